@@ -1,0 +1,110 @@
+// Values kept on the phone so that a cold start shows the right first screen
+// and rates before the network answers, mirrored in process-wide state.
+import { createStore } from 'zustand/vanilla';
+import { parseStoredInt, yozPreferences } from '../platform/preferences';
+
+export const YOZ_KEYS = {
+  sessionName: 'yoz_session_name',
+  sessionPhone: 'yoz_session_phone',
+  accountName: 'yoz_account_name',
+  accountPhone: 'yoz_account_phone',
+  rate2dNoon: 'yoz_rate_2d_noon',
+  rate2dEvening: 'yoz_rate_2d_evening',
+  rate3d: 'yoz_rate_3d',
+  rate3dTwat: 'yoz_rate_3d_twat',
+  lastActiveDay: 'yoz_last_active_day',
+} as const;
+
+export interface YozRates {
+  readonly rate2dNoon: number;
+  readonly rate2dEvening: number;
+  readonly rate3d: number;
+  readonly rate3dTwat: number;
+}
+
+export interface YozDeviceState {
+  readonly yozBackendReady: boolean;
+  readonly yozAccountName: string | null;
+  readonly yozAccountPhone: string | null;
+  readonly yozSessionName: string | null;
+  readonly yozSessionPhone: string | null;
+  readonly yozGatePassed: boolean;
+  readonly yozRate2dNoon: number;
+  readonly yozRate2dEvening: number;
+  readonly yozRate3d: number;
+  readonly yozRate3dTwat: number;
+  readonly yozRatesKnown: boolean;
+}
+
+export const YOZ_DEVICE_INITIAL: YozDeviceState = {
+  yozBackendReady: false,
+  yozAccountName: null,
+  yozAccountPhone: null,
+  yozSessionName: null,
+  yozSessionPhone: null,
+  yozGatePassed: false,
+  // Placeholders only; screens show rates when yozRatesKnown says they are real.
+  yozRate2dNoon: 0,
+  yozRate2dEvening: 0,
+  yozRate3d: 0,
+  yozRate3dTwat: 0,
+  yozRatesKnown: false,
+};
+
+export const yozDevice = createStore<YozDeviceState>(() => YOZ_DEVICE_INITIAL);
+
+export function yozDeviceState(): YozDeviceState {
+  return yozDevice.getState();
+}
+
+/** Stores the signed-in session; the globals change before the first wait. */
+export async function draftSessionSave(name: string | null, phone: string): Promise<void> {
+  yozDevice.setState({ yozSessionName: name, yozSessionPhone: phone });
+  const prefs = yozPreferences();
+  if (name === null) await prefs.remove(YOZ_KEYS.sessionName);
+  else await prefs.set(YOZ_KEYS.sessionName, name);
+  await prefs.set(YOZ_KEYS.sessionPhone, phone);
+}
+
+export async function draftSessionClear(): Promise<void> {
+  yozDevice.setState({ yozSessionName: null, yozSessionPhone: null });
+  const prefs = yozPreferences();
+  await prefs.remove(YOZ_KEYS.sessionName);
+  await prefs.remove(YOZ_KEYS.sessionPhone);
+}
+
+/** The account remembered on this device (registration, rename). */
+export async function draftAccountSave(name: string | null, phone: string): Promise<void> {
+  yozDevice.setState({ yozAccountName: name, yozAccountPhone: phone });
+  const prefs = yozPreferences();
+  if (name === null) await prefs.remove(YOZ_KEYS.accountName);
+  else await prefs.set(YOZ_KEYS.accountName, name);
+  await prefs.set(YOZ_KEYS.accountPhone, phone);
+}
+
+/** All four rates at once, in the order noon, evening, 3D, permutation. */
+export async function draftRatesSave(r: YozRates): Promise<void> {
+  yozDevice.setState({
+    yozRate2dNoon: r.rate2dNoon,
+    yozRate2dEvening: r.rate2dEvening,
+    yozRate3d: r.rate3d,
+    yozRate3dTwat: r.rate3dTwat,
+    yozRatesKnown: true,
+  });
+  const prefs = yozPreferences();
+  await prefs.set(YOZ_KEYS.rate2dNoon, String(r.rate2dNoon));
+  await prefs.set(YOZ_KEYS.rate2dEvening, String(r.rate2dEvening));
+  await prefs.set(YOZ_KEYS.rate3d, String(r.rate3d));
+  await prefs.set(YOZ_KEYS.rate3dTwat, String(r.rate3dTwat));
+}
+
+/** The stored rates when all four are present and well formed. */
+export async function draftRatesLoad(): Promise<YozRates | null> {
+  const prefs = yozPreferences();
+  const noon = parseStoredInt(await prefs.get(YOZ_KEYS.rate2dNoon));
+  const evening = parseStoredInt(await prefs.get(YOZ_KEYS.rate2dEvening));
+  const d3 = parseStoredInt(await prefs.get(YOZ_KEYS.rate3d));
+  const twat = parseStoredInt(await prefs.get(YOZ_KEYS.rate3dTwat));
+  if (noon === null || evening === null || d3 === null || twat === null) return null;
+  return { rate2dNoon: noon, rate2dEvening: evening, rate3d: d3, rate3dTwat: twat };
+}

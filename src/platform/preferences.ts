@@ -1,0 +1,57 @@
+// The phone's key-value store. It keeps texts only; integers are stored as
+// decimal text and parsed strictly on the way back.
+import { Preferences } from '@capacitor/preferences';
+
+export interface YozPreferences {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+const capacitorPreferences: YozPreferences = {
+  async get(key) {
+    return (await Preferences.get({ key })).value;
+  },
+  async set(key, value) {
+    await Preferences.set({ key, value });
+  },
+  async remove(key) {
+    await Preferences.remove({ key });
+  },
+};
+
+let current: YozPreferences = capacitorPreferences;
+
+export function yozPreferences(): YozPreferences {
+  return current;
+}
+
+/** Tests and the web preview hand in their own store; null restores the plugin. */
+export function setYozPreferences(p: YozPreferences | null): void {
+  current = p ?? capacitorPreferences;
+}
+
+/** An in-memory store, for tests. */
+export function memoryPreferences(initial: Record<string, string> = {}): YozPreferences & {
+  readonly data: Map<string, string>;
+} {
+  const data = new Map(Object.entries(initial));
+  return {
+    data,
+    async get(key) {
+      return data.get(key) ?? null;
+    },
+    async set(key, value) {
+      data.set(key, value);
+    },
+    async remove(key) {
+      data.delete(key);
+    },
+  };
+}
+
+/** Strict integer parse of a stored text: optional minus and digits only. */
+export function parseStoredInt(text: string | null): number | null {
+  if (text === null || !/^-?\d{1,15}$/.test(text)) return null;
+  return Number(text);
+}

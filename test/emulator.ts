@@ -1,0 +1,35 @@
+// What a test file needs to reach the emulators started by the global set-up.
+import { describe, inject } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+export const firestoreEmulator = inject('firestoreEmulator');
+export const authEmulator = inject('authEmulator');
+
+/** `describe` when the Firestore emulator runs, `describe.skip` when it cannot. */
+export const describeFirestore = firestoreEmulator ? describe : describe.skip;
+/** `describe` when both emulators run. */
+export const describeFirestoreAuth = firestoreEmulator && authEmulator ? describe : describe.skip;
+
+export function emulatorHostPort(address: string): { host: string; port: number } {
+  const [host, port] = address.split(':');
+  return { host: host ?? '127.0.0.1', port: Number(port) };
+}
+
+/** A project id of its own per test file keeps files that run in parallel apart. */
+export function testProjectId(name: string): string {
+  return `demo-yoz-${name.replace(/[^a-z0-9-]/gi, '-').toLowerCase()}`.slice(0, 30);
+}
+
+export async function wipeProject(projectId: string): Promise<void> {
+  if (!firestoreEmulator) return;
+  await fetch(
+    `http://${firestoreEmulator}/emulator/v1/projects/${projectId}/databases/(default)/documents`,
+    { method: 'DELETE' },
+  );
+}
+
+export const rulesText = readFileSync(
+  fileURLToPath(new URL('../firestore.rules', import.meta.url)),
+  'utf8',
+);
