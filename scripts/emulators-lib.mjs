@@ -75,6 +75,12 @@ const children = new Set();
 function track(child) {
   children.add(child);
   child.on('exit', () => children.delete(child));
+  // A watchdog of its own per child: it outlives a parent killed with SIGKILL.
+  const dog = spawn(process.execPath, [join(ROOT, 'scripts', 'watchdog.mjs'), String(process.pid), String(child.pid)], {
+    detached: true,
+    stdio: 'ignore',
+  });
+  dog.unref();
   return child;
 }
 

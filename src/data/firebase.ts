@@ -27,7 +27,11 @@ export function yozFirebaseApp(): FirebaseApp | null {
 }
 
 /** Binds the instances used by the loaders (start-up and tests). */
-export function setYozFirebase(next: { app?: FirebaseApp | null; db: Firestore | null; auth?: Auth | null }): void {
+export function setYozFirebase(next: {
+  app?: FirebaseApp | null;
+  db: Firestore | null;
+  auth?: Auth | null;
+}): void {
   app = next.app ?? null;
   db = next.db;
   auth = next.auth ?? null;

@@ -35,3 +35,36 @@ export interface YozWinner {
 
 export type YozGameType = '2d' | '3d';
 export type YozSession = 'noon' | 'evening' | 'draw';
+
+/** live/current as received; meaning of the phases and figures is the live card's. */
+export interface YozLiveDoc {
+  readonly exists: boolean;
+  readonly updatedAt: Date | null;
+  readonly session: 'noon' | 'evening' | null;
+  readonly set: string;
+  readonly val: string;
+  readonly twod: string;
+  readonly phase: string;
+  readonly frozen: Readonly<Record<string, unknown>> | null;
+  readonly confirm: Readonly<Record<string, unknown>> | null;
+}
+
+/** One active campaign with the defaults applied. */
+export interface YozCampaign {
+  readonly id: string;
+  readonly type: string;
+  readonly title: string;
+  readonly body: string;
+  readonly image: string;
+  readonly start: string;
+  readonly end: string;
+  readonly amount: number;
+  readonly budgetCap: number;
+  readonly budgetUsed: number;
+  readonly order: number;
+  readonly percent: number;
+  readonly minDeposit: number;
+  readonly maxDeposit: number;
+  readonly maxBonus: number;
+  readonly firstOnly: boolean;
+}

@@ -21,7 +21,11 @@ export const YOZ_BOOK_DEFAULTS: YozBookDefaults = {
 
 const HEAT_THRESHOLDS = [0.0, 0.25, 0.45, 0.65, 0.85, 1.0] as const;
 
-export function yozSessionKey(type: YozGameType | string, date: string, session: YozSession | string): string {
+export function yozSessionKey(
+  type: YozGameType | string,
+  date: string,
+  session: YozSession | string,
+): string {
   return `${date}_${type}_${session}`;
 }
 
@@ -35,15 +39,17 @@ export class YozSessionData {
   readonly complete: boolean;
   readonly defaults: YozBookDefaults;
 
-  constructor(init: {
-    totals?: YozAmountMap;
-    blocked?: Iterable<string>;
-    mine?: YozAmountMap;
-    limits?: YozAmountMap;
-    caps?: YozAmountMap;
-    complete?: boolean;
-    defaults?: YozBookDefaults;
-  } = {}) {
+  constructor(
+    init: {
+      totals?: YozAmountMap;
+      blocked?: Iterable<string>;
+      mine?: YozAmountMap;
+      limits?: YozAmountMap;
+      caps?: YozAmountMap;
+      complete?: boolean;
+      defaults?: YozBookDefaults;
+    } = {},
+  ) {
     this.totals = Object.freeze({ ...(init.totals ?? {}) });
     this.blocked = new Set(init.blocked ?? []);
     this.mine = Object.freeze({ ...(init.mine ?? {}) });

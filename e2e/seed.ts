@@ -1,0 +1,40 @@
+// The small world the browser tests start from, written over the emulator's REST API.
+const PROJECT = 'demo-yoz';
+
+type Value =
+  | { stringValue: string }
+  | { integerValue: string }
+  | { booleanValue: boolean }
+  | { mapValue: { fields: Record<string, Value> } };
+
+function toValue(v: unknown): Value {
+  if (typeof v === 'string') return { stringValue: v };
+  if (typeof v === 'number') return { integerValue: String(Math.trunc(v)) };
+  if (typeof v === 'boolean') return { booleanValue: v };
+  const fields: Record<string, Value> = {};
+  for (const [k, x] of Object.entries(v as Record<string, unknown>)) fields[k] = toValue(x);
+  return { mapValue: { fields } };
+}
+
+export async function writeDoc(firestore: string, path: string, data: Record<string, unknown>): Promise<void> {
+  const fields: Record<string, Value> = {};
+  for (const [k, v] of Object.entries(data)) fields[k] = toValue(v);
+  const r = await fetch(`http://${firestore}/v1/projects/${PROJECT}/databases/(default)/documents/${path}`, {
+    method: 'PATCH',
+    headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
+    body: JSON.stringify({ fields }),
+  });
+  if (!r.ok) throw new Error(`seed ${path}: ${r.status} ${await r.text()}`);
+}
+
+export async function seedMinimal(firestore: string): Promise<void> {
+  await writeDoc(firestore, 'settings/app', {
+    mult2dNoon: 85,
+    mult2dEvening: 85,
+    mult3d: 500,
+    multTwat: 10,
+    memberCount: 1234,
+  });
+  await writeDoc(firestore, 'results2d/2026-12-18', { noon: '47', evening: '12' });
+  await writeDoc(firestore, 'results2d/2026-12-17', { noon: '03', evening: '88' });
+}

@@ -1,0 +1,83 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launch, phone, shot, storeSession } from './browser';
+import { createAccount, persistSignIn } from './auth';
+import { writeDoc } from './seed';
+
+const appUrl = inject('appUrl');
+const deadBackendUrl = inject('deadBackendUrl');
+const firestore = inject('e2eFirestore');
+const auth = inject('e2eAuth');
+
+const AGREEMENT_TITLE = 'Yoz! မှ ကြိုဆိုပါတယ်';
+
+/** True when Burmese text is drawn with real glyphs from the bundled face, not boxes. */
+async function burmeseRenders(page: Page): Promise<{ faceLoaded: boolean; differsFromTofu: boolean }> {
+  return page.evaluate(async () => {
+    await document.fonts.ready;
+    const faceLoaded = [...document.fonts].some(
+      (f) => f.family.replace(/"/g, '') === 'Noto Sans Myanmar' && f.status === 'loaded',
+    );
+    const draw = (text: string) => {
+      const c = document.createElement('canvas');
+      c.width = 120;
+      c.height = 60;
+      const g = c.getContext('2d')!;
+      g.font = '40px "Noto Sans Myanmar"';
+      g.fillText(text, 10, 45);
+      return c.toDataURL();
+    };
+    // U+10FFFF has no glyph anywhere: it draws as the missing-glyph box.
+    const differsFromTofu = draw('မ') !== draw('\u{10FFFF}');
+    return { faceLoaded, differsFromTofu };
+  });
+}
+
+describe('start-up in the browser', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it.skipIf(!appUrl)('a new guest sees the terms agreement in Burmese', async () => {
+    const context = await phone(browser);
+    const page = await context.newPage();
+    await page.goto(appUrl!);
+    await page.getByText(AGREEMENT_TITLE).waitFor({ timeout: 20000 });
+    const r = await burmeseRenders(page);
+    expect(r.faceLoaded).toBe(true);
+    expect(r.differsFromTofu).toBe(true);
+    await shot(page, 'startup-agreement');
+    await context.close();
+  });
+
+  it.skipIf(!appUrl || !firestore || !auth)('a cold start with a stored session opens the home screen for that phone', async () => {
+    const context = await phone(browser);
+    const user = await createAccount(auth!, '09250000001@yoz.app', 'secret123');
+    await writeDoc(firestore!, `users/${user.uid}`, { phone: '09250000001', displayName: 'Ko Aung' });
+    await persistSignIn(context, appUrl!, user);
+    await storeSession(context, '09250000001', 'Ko Aung');
+    const page = await context.newPage();
+    await page.goto(appUrl!);
+    await page.getByTestId('home-phone').waitFor({ timeout: 20000 });
+    expect(await page.getByTestId('home-phone').textContent()).toContain('09250000001');
+    await shot(page, 'startup-home-stored-session');
+    await context.close();
+  });
+
+  it('with the backend unreachable the first screen still comes within the bounded waits', async () => {
+    const context = await phone(browser);
+    const page = await context.newPage();
+    const started = Date.now();
+    await page.goto(deadBackendUrl);
+    await page.getByText(AGREEMENT_TITLE).waitFor({ timeout: 30000 });
+    const ms = Date.now() - started;
+    // A guest start waits for the public load at most once (4 s).
+    expect(ms).toBeLessThan(4000 + 8000);
+    await shot(page, 'startup-backend-unreachable');
+    await context.close();
+  });
+});

@@ -1,0 +1,70 @@
+import { useState } from 'react';
+import { yozDevice } from '../data/device';
+import { yozLifecycle } from '../platform/lifecycle';
+import { YozMark } from '../ui/YozMark';
+import { CheckCircle } from '../ui/icons';
+import { AGREEMENT_TEXTS as T } from './gateTexts';
+import { yozReplaceAll } from './nav';
+import { HomeScreen } from './HomeScreen';
+
+/** Terms a guest accepts at every cold start before entering. */
+export function AgreementGateScreen({ onOpenTerms }: { onOpenTerms?: () => void }) {
+  const [declined, setDeclined] = useState(false);
+
+  const agree = () => {
+    yozDevice.setState({ yozGatePassed: true });
+    const s = yozDevice.getState();
+    yozReplaceAll(() => (
+      <HomeScreen name={s.yozSessionName} phone={s.yozSessionPhone} freshSignIn={false} />
+    ));
+  };
+
+  return (
+    <main className="yoz-screen yoz-agreement">
+      <div className="yoz-agreement__scroll">
+        <div className="yoz-agreement__disc">
+          <YozMark size={72} />
+        </div>
+        {declined ? (
+          <>
+            <p className="yoz-agreement__declined">{T.declined}</p>
+            <button
+              type="button"
+              className="yoz-btn yoz-btn--filled"
+              onClick={() => void yozLifecycle().exitApp()}
+            >
+              {T.closeApp}
+            </button>
+          </>
+        ) : (
+          <>
+            <h1 className="yoz-agreement__title">{T.title}</h1>
+            <section className="yoz-card yoz-agreement__card">
+              {[T.point1, T.point2, T.point3, T.point4].map((p) => (
+                <div className="yoz-agreement__point" key={p}>
+                  <CheckCircle size={20} />
+                  <p>{p}</p>
+                </div>
+              ))}
+              <button type="button" className="yoz-link" onClick={onOpenTerms}>
+                {T.termsLink}
+              </button>
+            </section>
+            <div className="yoz-agreement__actions">
+              <button
+                type="button"
+                className="yoz-btn yoz-btn--outlined"
+                onClick={() => setDeclined(true)}
+              >
+                {T.decline}
+              </button>
+              <button type="button" className="yoz-btn yoz-btn--filled" onClick={agree}>
+                {T.agree}
+              </button>
+            </div>
+          </>
+        )}
+      </div>
+    </main>
+  );
+}

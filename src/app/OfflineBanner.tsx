@@ -1,0 +1,58 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { yozConnectivity } from '../platform/network';
+import { yozLifecycle } from '../platform/lifecycle';
+import { yozIsOnline, yozShowToast } from '../ui/toast';
+import { OFFLINE_TEXT, ONLINE_TEXT } from './gateTexts';
+
+/** Reports loss and return of the network as toasts in its own overlay. */
+export function OfflineBanner({ children }: { children: ReactNode }) {
+  const overlay = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    let alive = true;
+    let offline = false;
+    let foreground = true;
+    let pending: string | null = null;
+
+    const showNextFrame = (text: string) => {
+      requestAnimationFrame(() => {
+        if (alive) yozShowToast(overlay.current, text);
+      });
+    };
+    const setOffline = (value: boolean) => {
+      if (!alive || value === offline) return;
+      offline = value;
+      const text = value ? OFFLINE_TEXT : ONLINE_TEXT;
+      if (foreground) showNextFrame(text);
+      else pending = text;
+    };
+    void yozIsOnline().then((online) => setOffline(!online));
+    const stopNet = yozConnectivity().onChange((types) => {
+      setOffline(types.length > 0 && types.every((t) => t === 'none'));
+    });
+    const stopLife = yozLifecycle().onActiveChange((active) => {
+      foreground = active;
+      if (!active) return;
+      void yozIsOnline().then((online) => {
+        setOffline(!online);
+        if (alive && pending !== null && foreground) {
+          const text = pending;
+          pending = null;
+          showNextFrame(text);
+        }
+      });
+    });
+    return () => {
+      alive = false;
+      stopNet();
+      stopLife();
+    };
+  }, []);
+
+  return (
+    <div className="yoz-root-overlay-host">
+      {children}
+      <div ref={overlay} id="yoz-root-overlay" className="yoz-overlay" />
+    </div>
+  );
+}

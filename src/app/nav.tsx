@@ -1,0 +1,180 @@
+// The navigation stack: push, pop and replace-all, with the slide transition
+// and the system back action. Pages stay mounted underneath so that popping
+// back keeps their state.
+import { createContext, useContext, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { createStore, useStore } from 'zustand';
+import { yozLifecycle } from '../platform/lifecycle';
+
+export type YozPageBuilder = () => ReactNode;
+
+interface YozPage {
+  readonly key: number;
+  readonly build: YozPageBuilder;
+}
+
+type Motion = 'idle' | 'push' | 'pop' | 'replace';
+
+interface NavState {
+  readonly pages: readonly YozPage[];
+  readonly motion: Motion;
+  /** Pages that leave when the running replace or pop ends. */
+  readonly leaving: readonly YozPage[];
+}
+
+let nextKey = 1;
+
+export const yozNavStore = createStore<NavState>(() => ({ pages: [], motion: 'idle', leaving: [] }));
+
+/** Slide timing: 300 ms; in on ease-out-cubic, back out on ease-in-cubic run backwards. */
+export const SLIDE_MS = 300;
+export const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
+// An ease-in-cubic curve played in reverse time is its mirror image:
+// cubic-bezier(0.55, 0.055, 0.675, 0.19) mirrored about (0.5, 0.5).
+export const EASE_IN_CUBIC_REVERSED = 'cubic-bezier(0.325, 0.81, 0.45, 0.945)';
+
+export function yozSetRoot(build: YozPageBuilder): void {
+  yozNavStore.setState({ pages: [{ key: nextKey++, build }], motion: 'idle', leaving: [] });
+}
+
+/** Opens a page over the current one with the slide transition (_SlideRoute). */
+export function yozPush(build: YozPageBuilder): void {
+  const s = yozNavStore.getState();
+  yozNavStore.setState({ pages: [...s.pages, { key: nextKey++, build }], motion: 'push', leaving: [] });
+}
+
+export function yozCanPop(): boolean {
+  return yozNavStore.getState().pages.length > 1;
+}
+
+/** Closes the top page; false when it is the only one. */
+export function yozPop(): boolean {
+  const s = yozNavStore.getState();
+  if (s.pages.length < 2) return false;
+  const top = s.pages[s.pages.length - 1]!;
+  yozNavStore.setState({ pages: s.pages.slice(0, -1), motion: 'pop', leaving: [top] });
+  return true;
+}
+
+/** Replaces the whole stack with one new page, which slides in over the old top. */
+export function yozReplaceAll(build: YozPageBuilder): void {
+  const s = yozNavStore.getState();
+  yozNavStore.setState({ pages: [{ key: nextKey++, build }], motion: 'replace', leaving: s.pages });
+}
+
+function settle(): void {
+  yozNavStore.setState({ motion: 'idle', leaving: [] });
+}
+
+// Back handlers registered by dialogs, sheets and gates; the newest decides first.
+type BackHandler = () => boolean;
+const backHandlers: BackHandler[] = [];
+
+/** A handler returns true when it consumed the back action. */
+export function yozOnBack(h: BackHandler): () => void {
+  backHandlers.push(h);
+  return () => {
+    const i = backHandlers.lastIndexOf(h);
+    if (i >= 0) backHandlers.splice(i, 1);
+  };
+}
+
+export function yozHandleBack(): void {
+  for (let i = backHandlers.length - 1; i >= 0; i--) {
+    if (backHandlers[i]!()) return;
+  }
+  if (!yozPop()) void yozLifecycle().exitApp();
+}
+
+const PageDepth = createContext<{ isTop: boolean }>({ isTop: true });
+export function useIsTopPage(): boolean {
+  return useContext(PageDepth).isTop;
+}
+
+function animate(el: HTMLElement | null, from: number, to: number, easing: string): Animation | null {
+  if (!el || typeof el.animate !== 'function') return null;
+  return el.animate(
+    [{ transform: `translateX(${from * 100}%)` }, { transform: `translateX(${to * 100}%)` }],
+    { duration: SLIDE_MS, easing, fill: 'both' },
+  );
+}
+
+export function YozNavigator() {
+  const { pages, motion, leaving } = useStore(yozNavStore);
+  const refs = useRef(new Map<number, HTMLDivElement>());
+
+  useLayoutEffect(() => {
+    if (motion === 'idle') return;
+    const top = pages[pages.length - 1];
+    const under = motion === 'replace' ? leaving[leaving.length - 1] : pages[pages.length - 2];
+    const get = (p: YozPage | undefined) => (p ? (refs.current.get(p.key) ?? null) : null);
+    const anims: (Animation | null)[] = [];
+    if (motion === 'push' || motion === 'replace') {
+      anims.push(animate(get(top), 1, 0, EASE_OUT_CUBIC), animate(get(under), 0, -1, EASE_OUT_CUBIC));
+    } else {
+      anims.push(
+        animate(get(leaving[0]), 0, 1, EASE_IN_CUBIC_REVERSED),
+        animate(get(top), -1, 0, EASE_IN_CUBIC_REVERSED),
+      );
+    }
+    const running = anims.filter((a): a is Animation => a !== null);
+    if (running.length === 0) {
+      settle();
+      return;
+    }
+    let done = false;
+    void Promise.all(running.map((a) => a.finished)).then(
+      () => {
+        if (!done) settle();
+      },
+      () => {},
+    );
+    return () => {
+      done = true;
+      for (const a of running) a.cancel();
+    };
+  }, [motion, pages, leaving]);
+
+  // Leaving pages are drawn where the animation needs them: under the new root
+  // on replace, above the uncovered page on pop.
+  const drawn: { page: YozPage; role: 'page' | 'leaving' }[] =
+    motion === 'replace'
+      ? [...leaving.map((page) => ({ page, role: 'leaving' as const })), ...pages.map((page) => ({ page, role: 'page' as const }))]
+      : [...pages.map((page) => ({ page, role: 'page' as const })), ...leaving.map((page) => ({ page, role: 'leaving' as const }))];
+  const topKey = pages[pages.length - 1]?.key;
+  const moving = new Set<number>();
+  if (motion !== 'idle') {
+    if (topKey !== undefined) moving.add(topKey);
+    const under = motion === 'replace' ? leaving[leaving.length - 1] : motion === 'push' ? pages[pages.length - 2] : leaving[0];
+    if (under) moving.add(under.key);
+  }
+
+  return (
+    <div className="yoz-nav">
+      {drawn.map(({ page, role }) => {
+        const visible = page.key === topKey || moving.has(page.key);
+        return (
+          <div
+            key={page.key}
+            ref={(el) => {
+              if (el) refs.current.set(page.key, el);
+              else refs.current.delete(page.key);
+            }}
+            className="yoz-page"
+            data-role={role}
+            aria-hidden={page.key !== topKey}
+            style={visible ? undefined : { visibility: 'hidden', transform: 'translateX(-100%)' }}
+          >
+            <PageDepth.Provider value={{ isTop: page.key === topKey && role === 'page' }}>
+              {page.build()}
+            </PageDepth.Provider>
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+/** Wires the platform's back action to the stack once. */
+export function yozBindBackAction(): () => void {
+  return yozLifecycle().onBack(yozHandleBack);
+}

@@ -1,0 +1,197 @@
+// The amount sheet's stake rules: at least 100 Ks a number, the player's cap on
+// each number (own pending stake included), the number's remaining room and the
+// balance. Pure: evaluated on every rebuild of the sheet.
+import type { YozSessionData } from '../data/sessionData';
+import type { YozGameType } from '../data/records';
+import { playEntry, type PlayEntry } from './playEntry';
+
+export const YOZ_MIN_STAKE = 100;
+
+/** Thousands commas: 12500 gives 12,500. */
+export function _fmtCount(n: number): string {
+  const digits = String(Math.trunc(n));
+  const neg = digits.startsWith('-');
+  const body = neg ? digits.slice(1) : digits;
+  let out = '';
+  for (let i = 0; i < body.length; i++) {
+    if (i > 0 && (body.length - i) % 3 === 0) out += ',';
+    out += body[i];
+  }
+  return neg ? `-${out}` : out;
+}
+
+/** Whole Kyat with the unit: 10000 gives 10,000 Ks. */
+export function _fmtKs(n: number): string {
+  return `${_fmtCount(n)} Ks`;
+}
+
+// Sheet texts.
+export const YOZ_AMT_TITLE_SEP = ' · ';
+export const YOZ_AMT_HINT = 'တစ်ကွက်အနည်းဆုံး (100 Ks) မှစ၍ ကစားနိုင်ပါတယ်။ ဂဏန်းတစ်ခုချင်း ထိုးကြေးပြင်နိုင်ပါတယ်';
+export const YOZ_AMT_COUNT_LABEL = 'အကွက်အရေအတွက်';
+export const YOZ_AMT_TOTAL_LABEL = 'ထိုးကြေးကျသင့်ငွေ';
+export const YOZ_AMT_BALANCE_LABEL = 'လက်ကျန်ငွေ';
+export const YOZ_AMT_BALANCE_NONE = '—';
+export const YOZ_AMT_BALANCE_WAIT = 'စောင့်ပါ…';
+export const YOZ_AMT_DELETE = 'Delete';
+export const YOZ_AMT_FIELD_SUFFIX = 'Ks';
+export const YOZ_AMT_RETRY = 'ပြန်ကြိုးစားပါ';
+export const YOZ_AMT_RETRYING = 'စစ်ဆေးနေပါတယ်…';
+export const YOZ_AMT_PLACE_PREFIX = 'ထိုးမည် · ';
+export const YOZ_AMT_PLACING = 'ထိုးနေပါတယ်…';
+
+// Problem line texts, in the order they are tried.
+export const YOZ_AMT_BALANCE_FAILED = 'လက်ကျန်ငွေ မရရှိပါ — ပြန်ကြိုးစားပါ';
+export const YOZ_AMT_BALANCE_CHECKING = 'လက်ကျန်ငွေ စစ်ဆေးနေပါတယ်…';
+export const YOZ_AMT_BELOW_MINIMUM = 'တစ်ကွက် အနည်းဆုံး 100 Ks ထိုးရပါမယ်';
+export const YOZ_AMT_OVER_CAP_PREFIX = 'သတ်မှတ်ပမာဏ (';
+export const YOZ_AMT_OVER_CAP_SUFFIX = ') ထက် ကျော်လွန်နေပါသည်';
+export const YOZ_AMT_ROOM_PREFIX = ' — ကျန်ရှိပမာဏ ';
+export const YOZ_AMT_ROOM_SUFFIX = ' သာ ထိုးနိုင်ပါတော့တယ်';
+export const YOZ_AMT_ROOM_FULL = ' — လက်ခံပမာဏ ပြည့်သွားပါပြီ';
+export const YOZ_AMT_BALANCE_SHORT = 'လက်ကျန်ငွေ မလုံလောက်ပါ';
+
+export function yozOverCapText(cap: number): string {
+  return YOZ_AMT_OVER_CAP_PREFIX + _fmtKs(cap) + YOZ_AMT_OVER_CAP_SUFFIX;
+}
+
+/** The over-room text for a label: the room left, or "full" when none is. */
+export function yozOverRoomText(label: string, room: number): string {
+  return room > 0
+    ? label + YOZ_AMT_ROOM_PREFIX + _fmtKs(room) + YOZ_AMT_ROOM_SUFFIX
+    : label + YOZ_AMT_ROOM_FULL;
+}
+
+/**
+ * An amount field's value: digits only, 0 when empty or not a number. A number too
+ * long to hold exactly is held at the largest exact integer, so the cap refuses it.
+ */
+export function yozAmountOf(text: string): number {
+  const t = typeof text === 'string' ? text.trim() : '';
+  if (!/^\d+$/.test(t)) return 0;
+  const v = Number(t);
+  return Number.isSafeInteger(v) ? v : Number.MAX_SAFE_INTEGER;
+}
+
+export interface YozAmountRow {
+  /** The number's label, padded to the game's width. */
+  readonly n: string;
+  readonly amt: number;
+}
+
+export interface YozAmountCheckInput {
+  readonly book: YozSessionData;
+  readonly kind: YozGameType;
+  /** The working rows in display order. */
+  readonly rows: readonly YozAmountRow[];
+  /** The wallet balance, absent until a wallet load has succeeded. */
+  readonly balance: number | null | undefined;
+  /** A wallet load has ended, successfully or not. */
+  readonly walletLoaded: boolean;
+  readonly placing?: boolean;
+}
+
+export interface YozAmountCheck {
+  readonly total: number;
+  readonly belowMinimum: boolean;
+  readonly overCap: boolean;
+  readonly overRoom: boolean;
+  readonly balanceAbsent: boolean;
+  readonly insufficient: boolean;
+  /** The place button is disabled. */
+  readonly disabled: boolean;
+  /** Every row was deleted: the sheet closes itself. */
+  readonly closeNow: boolean;
+  /** Labels whose amount is over the number's room (their field border turns red). */
+  readonly roomShort: ReadonlySet<string>;
+  /** The first problem, or null when none holds. */
+  readonly problem: string | null;
+  /** The retry button shows: the balance is absent and its load has ended. */
+  readonly offerRetry: boolean;
+}
+
+/** Evaluates the sheet's rows against the book and the balance, naming the first problem. */
+export function yozCheckAmounts(input: YozAmountCheckInput): YozAmountCheck {
+  const { book, kind, rows } = input;
+  let total = 0;
+  let belowMinimum = false;
+  let overCap = false;
+  let firstCap = 0;
+  let overRoom = false;
+  let roomLabel = '';
+  let roomLeft = 0;
+  const roomShort = new Set<string>();
+  for (const { n, amt } of rows) {
+    const a = Number.isSafeInteger(amt) ? amt : 0;
+    if (a < YOZ_MIN_STAKE) belowMinimum = true;
+    const cap = book.capFor(kind, n);
+    const own = book.mine[n] ?? 0;
+    if (cap < a + own && !overCap) {
+      overCap = true;
+      firstCap = cap;
+    }
+    const room = book.roomFor(kind, n);
+    if (room < a) {
+      roomShort.add(n);
+      if (!overRoom) {
+        overRoom = true;
+        roomLabel = n;
+        roomLeft = room;
+      }
+    }
+    total += a;
+  }
+  const balanceAbsent = typeof input.balance !== 'number' || !Number.isFinite(input.balance);
+  const balance = balanceAbsent ? 0 : (input.balance as number);
+  const short = !balanceAbsent && balance < total;
+  const insufficient = balanceAbsent || short;
+  const disabled =
+    belowMinimum || overCap || overRoom || insufficient || rows.length === 0 || !!input.placing;
+
+  let problem: string | null = null;
+  if (balanceAbsent) problem = input.walletLoaded ? YOZ_AMT_BALANCE_FAILED : YOZ_AMT_BALANCE_CHECKING;
+  else if (belowMinimum) problem = YOZ_AMT_BELOW_MINIMUM;
+  else if (overCap) problem = yozOverCapText(firstCap);
+  else if (overRoom) problem = yozOverRoomText(roomLabel, roomLeft);
+  else if (short) problem = YOZ_AMT_BALANCE_SHORT;
+
+  return {
+    total,
+    belowMinimum,
+    overCap,
+    overRoom,
+    balanceAbsent,
+    insufficient,
+    disabled,
+    closeNow: rows.length === 0,
+    roomShort,
+    problem,
+    offerRetry: balanceAbsent && input.walletLoaded,
+  };
+}
+
+export function yozAmountSheetTitle(title: string, sessionLabel: string): string {
+  return title + YOZ_AMT_TITLE_SEP + sessionLabel;
+}
+
+/** The balance info row: the amount, "—" once a load has failed, "wait" while loading. */
+export function yozAmountBalanceText(balance: number | null | undefined, walletLoaded: boolean): string {
+  if (typeof balance === 'number' && Number.isFinite(balance)) return _fmtKs(balance);
+  return walletLoaded ? YOZ_AMT_BALANCE_NONE : YOZ_AMT_BALANCE_WAIT;
+}
+
+export function yozPlaceButtonLabel(total: number, placing: boolean): string {
+  return placing ? YOZ_AMT_PLACING : YOZ_AMT_PLACE_PREFIX + _fmtKs(total);
+}
+
+/** What the place button sends: label to amount for every working row. */
+export function yozSheetBetMap(rows: readonly YozAmountRow[]): Record<string, number> {
+  const out: Record<string, number> = {};
+  for (const { n, amt } of rows) out[n] = amt;
+  return out;
+}
+
+/** The receipt's lines after a successful placement, in working order. */
+export function yozVoucherEntries(rows: readonly YozAmountRow[]): PlayEntry[] {
+  return rows.map(({ n, amt }) => playEntry(n, amt));
+}

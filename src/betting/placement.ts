@@ -1,0 +1,409 @@
+// Bet placement arithmetic: the checks before the transaction, the checks and
+// sums inside it, and the exact documents it writes. No Firebase here: the
+// transaction body calls these with what it read, and server timestamps come in
+// as an opaque value so the same code runs in tests.
+import { yozSessionKey, type YozSessionData } from '../data/sessionData';
+import type { YozGameType, YozSession } from '../data/records';
+import { _fmtCount, _fmtKs, YOZ_MIN_STAKE } from './amountChecks';
+import { YOZ_PICK_FIRST } from './quickPick';
+
+// Outcome texts.
+export const YOZ_PLACE_LOGIN_FIRST = 'Login အရင် ဝင်ပါ';
+export const YOZ_PLACE_OFFLINE = 'အင်တာနက် မရရှိပါ';
+export const YOZ_PLACE_CLOSED = 'ပိတ်သွားပါပြီ — ဒီ အလှည့် ထိုးချိန် ကုန်သွားပါပြီ';
+export const YOZ_PLACE_MIN_PREFIX = ' — တစ်ကွက် အနည်းဆုံး ';
+export const YOZ_PLACE_MIN_SUFFIX = ' ထိုးရပါမယ်';
+export const YOZ_PLACE_BLOCKED = ' — ဒီ ဂဏန်း ပိတ် ထား ပါ တယ်';
+export const YOZ_PLACE_ROOM_PREFIX = ' — ကျန်ရှိပမာဏ ';
+export const YOZ_PLACE_ROOM_SUFFIX = ' သာ ထိုးနိုင်ပါတော့တယ်';
+export const YOZ_PLACE_CAP_PREFIX = ' — သတ်မှတ်ပမာဏ (';
+export const YOZ_PLACE_CAP_SUFFIX = ') ထက် ကျော်လွန်နေပါသည်';
+export const YOZ_PLACE_BALANCE_SHORT = 'လက်ကျန်ငွေ မလုံလောက်ပါ';
+export const YOZ_PLACE_WRITE_FAILED = 'ထိုး လို့ မရ ပါ ဘူး — ဆက် သွယ် မှု ပြန် စစ် ပြီး ပြန် ကြိုး စား ပါ';
+
+// Receipt texts.
+export const YOZ_VOUCHER_TITLE = 'ထိုးပြီးပါပြီ';
+export const YOZ_VOUCHER_TITLE_SEP = ' · ';
+export const YOZ_VOUCHER_TOTAL = 'စုစုပေါင်း';
+export const YOZ_VOUCHER_BALANCE = 'လက်ကျန်ငွေ';
+export const YOZ_VOUCHER_CODE_PREFIX = 'Bet ကုဒ်: ';
+export const YOZ_VOUCHER_HISTORY = 'History မှာ ကြည့်ရန်';
+export const YOZ_VOUCHER_CLOSE = 'ပိတ်ရန်';
+
+export function yozPlaceMinText(label: string): string {
+  return label + YOZ_PLACE_MIN_PREFIX + _fmtKs(YOZ_MIN_STAKE) + YOZ_PLACE_MIN_SUFFIX;
+}
+
+export function yozPlaceBlockedText(label: string): string {
+  return label + YOZ_PLACE_BLOCKED;
+}
+
+export function yozPlaceRoomText(label: string, room: number): string {
+  return label + YOZ_PLACE_ROOM_PREFIX + _fmtKs(Math.max(room, 0)) + YOZ_PLACE_ROOM_SUFFIX;
+}
+
+export function yozPlaceCapText(label: string, cap: number): string {
+  return label + YOZ_PLACE_CAP_PREFIX + _fmtKs(cap) + YOZ_PLACE_CAP_SUFFIX;
+}
+
+/** The answer of a placement. */
+export class YozBetOutcome {
+  private constructor(
+    readonly ok: boolean,
+    readonly message: string,
+    readonly betId: string,
+    readonly balance: number,
+  ) {
+    Object.freeze(this);
+  }
+
+  static done(betId: string, balance: number): YozBetOutcome {
+    return new YozBetOutcome(true, '', betId, balance);
+  }
+
+  static fail(message: string): YozBetOutcome {
+    return new YozBetOutcome(false, message, '', 0);
+  }
+}
+
+export interface YozBetItem {
+  /** Zero-padded number label. */
+  readonly n: string;
+  readonly amt: number;
+}
+
+export type YozCheck<T> = ({ readonly ok: true } & T) | { readonly ok: false; readonly message: string };
+
+/** Steps 1 and 2: sign-in, then connectivity. Null when both hold. */
+export function yozPlaceAccessCheck(signedIn: boolean, online: boolean): string | null {
+  if (!signedIn) return YOZ_PLACE_LOGIN_FIRST;
+  if (!online) return YOZ_PLACE_OFFLINE;
+  return null;
+}
+
+export interface YozPreCheckInput {
+  /** The betting window of (kind, date, session), judged after the forced settings reload. */
+  readonly windowOpen: boolean;
+  /** The session book loaded just now, without the cache. */
+  readonly book: YozSessionData;
+  readonly kind: string;
+  readonly date: string;
+  readonly session: string;
+  /** Number label to amount, as the amount sheet sends it. */
+  readonly bets: Readonly<Record<string, number>>;
+  /** The freshly loaded wallet balance; absent counts as 0. */
+  readonly balance: number | null | undefined;
+}
+
+export interface YozPreChecked {
+  /** The lines sorted by number. */
+  readonly items: YozBetItem[];
+  readonly sum: number;
+  readonly kind: YozGameType;
+  readonly session: YozSession;
+}
+
+const DATE_KEY = /^\d{4}-\d{2}-\d{2}$/;
+
+function widthOf(kind: string): 2 | 3 | null {
+  if (kind === '2d') return 2;
+  if (kind === '3d') return 3;
+  return null;
+}
+
+function sessionFits(kind: string, session: string): boolean {
+  return kind === '3d' ? session === 'draw' : session === 'noon' || session === 'evening';
+}
+
+/** The bet lines sorted by number; null when a label or amount is not well formed. */
+function sortedItems(kind: string, bets: Readonly<Record<string, number>>): YozBetItem[] | null {
+  const width = widthOf(kind);
+  if (width === null) return null;
+  const label = new RegExp(`^\\d{${width}}$`);
+  const items: YozBetItem[] = [];
+  for (const [n, amt] of Object.entries(bets)) {
+    if (!label.test(n) || !Number.isSafeInteger(amt)) return null;
+    items.push({ n, amt });
+  }
+  return items.sort((a, b) => Number(a.n) - Number(b.n));
+}
+
+/**
+ * Steps 4 to 7 before the transaction: the window, then every number against the
+ * fresh book, then the balance. An incomplete book (a read failed part-way) might
+ * lack closures or totals, so it is refused rather than trusted.
+ */
+export function yozPlacePreCheck(
+  input: YozPreCheckInput,
+): YozCheck<YozPreChecked> {
+  const { book, kind } = input;
+  if (!input.windowOpen) return { ok: false, message: YOZ_PLACE_CLOSED };
+  if (Object.keys(input.bets).length === 0) return { ok: false, message: YOZ_PICK_FIRST };
+  const items = sortedItems(kind, input.bets);
+  if (!items || !sessionFits(kind, input.session) || !DATE_KEY.test(input.date)) {
+    return { ok: false, message: YOZ_PLACE_WRITE_FAILED };
+  }
+  if (!book.complete) return { ok: false, message: YOZ_PLACE_WRITE_FAILED };
+  let sum = 0;
+  for (const { n, amt } of items) {
+    if (amt < YOZ_MIN_STAKE) return { ok: false, message: yozPlaceMinText(n) };
+    if (book.blocked.has(n)) return { ok: false, message: yozPlaceBlockedText(n) };
+    if (Math.max(book.limitFor(kind, n) - (book.totals[n] ?? 0), 0) < amt) {
+      return { ok: false, message: yozPlaceRoomText(n, book.roomFor(kind, n)) };
+    }
+    const cap = book.capFor(kind, n);
+    if (cap < amt + (book.mine[n] ?? 0)) return { ok: false, message: yozPlaceCapText(n, cap) };
+    sum += amt;
+  }
+  const balance = typeof input.balance === 'number' && Number.isFinite(input.balance) ? input.balance : 0;
+  if (balance < sum) return { ok: false, message: YOZ_PLACE_BALANCE_SHORT };
+  return {
+    ok: true,
+    items,
+    sum,
+    kind: kind as YozGameType,
+    session: input.session as YozSession,
+  };
+}
+
+function isMap(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** A stored number of either kind, truncated; anything else counts as absent (0). */
+function storedInt(v: unknown): number {
+  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0;
+}
+
+export interface YozWalletNumbers {
+  readonly balance: number;
+  readonly bonus: number;
+}
+
+/** `balance` and `bonus` of a wallet document's data; a missing document or field gives 0. */
+export function yozReadWallet(data: unknown): YozWalletNumbers {
+  if (!isMap(data)) return { balance: 0, bonus: 0 };
+  return { balance: storedInt(data.balance), bonus: storedInt(data.bonus) };
+}
+
+/** The `amounts` map of a totals document's data, as stored; {} when missing. */
+export function yozReadTotalsAmounts(data: unknown): Record<string, unknown> {
+  if (!isMap(data) || !isMap(data.amounts)) return {};
+  return { ...data.amounts };
+}
+
+/**
+ * Balance and bonus after debiting `sum`. The bonus is the play-only part of the
+ * balance, so it drops by the stake and never ends above the new balance.
+ */
+export function yozDebit(wallet: YozWalletNumbers, sum: number): YozWalletNumbers {
+  const balance = wallet.balance - sum;
+  const lowered = sum < wallet.bonus ? wallet.bonus - sum : 0;
+  return { balance, bonus: Math.max(0, Math.min(lowered, balance)) };
+}
+
+/** The fresh totals with this bet's amounts added; entries of other numbers are kept as stored. */
+export function yozMergeTotals(
+  amounts: Readonly<Record<string, unknown>>,
+  items: readonly YozBetItem[],
+): Record<string, unknown> {
+  const merged: Record<string, unknown> = { ...amounts };
+  for (const { n, amt } of items) merged[n] = storedInt(amounts[n]) + amt;
+  return merged;
+}
+
+export interface YozTxnPlanInput {
+  readonly book: YozSessionData;
+  readonly kind: string;
+  /** The pre-checked lines, sorted by number. */
+  readonly items: readonly YozBetItem[];
+  /** Wallet read inside the transaction. */
+  readonly wallet: YozWalletNumbers;
+  /** `amounts` of the totals document read inside the transaction. */
+  readonly amounts: Readonly<Record<string, unknown>>;
+}
+
+export interface YozTxnPlan {
+  readonly sum: number;
+  readonly newBalance: number;
+  readonly newBonus: number;
+  readonly merged: Record<string, unknown>;
+}
+
+/**
+ * The transaction body's decision against what it just read: balance first, then
+ * each number's room against the fresh totals (limits from the book). Blocked
+ * numbers and caps were settled by the pre-check.
+ */
+export function yozPlaceTxnPlan(input: YozTxnPlanInput): YozCheck<YozTxnPlan> {
+  const { book, kind, items, wallet, amounts } = input;
+  const sum = items.reduce((s, it) => s + it.amt, 0);
+  if (wallet.balance < sum) return { ok: false, message: YOZ_PLACE_BALANCE_SHORT };
+  for (const { n, amt } of items) {
+    const room = book.limitFor(kind, n) - storedInt(amounts[n]);
+    if (room < amt) return { ok: false, message: yozPlaceRoomText(n, room) };
+  }
+  const after = yozDebit(wallet, sum);
+  return {
+    ok: true,
+    sum,
+    newBalance: after.balance,
+    newBonus: after.bonus,
+    merged: yozMergeTotals(amounts, items),
+  };
+}
+
+export interface YozBetProfile {
+  readonly phone: string;
+  readonly displayName: string;
+}
+
+/**
+ * Phone and name stored on the bet: the profile's fields, the phone falling back
+ * to the sign-in id with the sign-in e-mail domain (it begins with "@") removed.
+ */
+export function yozBetProfile(
+  usersData: unknown,
+  email: string | null | undefined,
+  domain: string,
+): YozBetProfile {
+  const data = isMap(usersData) ? usersData : {};
+  const displayName = typeof data.displayName === 'string' ? data.displayName : '';
+  if (typeof data.phone === 'string' && data.phone !== '') return { phone: data.phone, displayName };
+  const id = typeof email === 'string' ? email : '';
+  const cut =
+    domain !== '' && id.toLowerCase().endsWith(domain.toLowerCase())
+      ? id.slice(0, id.length - domain.length)
+      : id;
+  return { phone: cut, displayName };
+}
+
+export interface YozRates {
+  readonly noon?: number | null;
+  readonly evening?: number | null;
+  readonly '3d'?: number | null;
+  readonly twat?: number | null;
+}
+
+/** The multipliers frozen on a bet: only those actually known, truncated. */
+export function yozBetRates(rates: YozRates): Record<string, number> {
+  const out: Record<string, number> = {};
+  for (const key of ['noon', 'evening', '3d', 'twat'] as const) {
+    const v = rates[key];
+    if (typeof v === 'number' && Number.isFinite(v)) out[key] = Math.trunc(v);
+  }
+  return out;
+}
+
+export interface YozBetDoc<TS> {
+  readonly uid: string;
+  readonly phone: string;
+  readonly displayName: string;
+  readonly type: YozGameType;
+  readonly date: string;
+  readonly session: YozSession;
+  readonly items: { n: string; amt: number }[];
+  readonly total: number;
+  readonly rates: Record<string, number>;
+  readonly status: 'pending';
+  readonly payout: null;
+  readonly createdAt: TS;
+  readonly settledAt: null;
+}
+
+export interface YozBetDocInput<TS> {
+  readonly uid: string;
+  readonly profile: YozBetProfile;
+  readonly kind: YozGameType;
+  readonly date: string;
+  readonly session: YozSession;
+  readonly items: readonly YozBetItem[];
+  readonly rates: YozRates;
+  readonly serverTime: TS;
+}
+
+/** The `bets` document, born pending; lines in ascending numeric order. */
+export function yozBetDocument<TS>(p: YozBetDocInput<TS>): YozBetDoc<TS> {
+  const items = [...p.items]
+    .sort((a, b) => Number(a.n) - Number(b.n))
+    .map(({ n, amt }) => ({ n, amt }));
+  return {
+    uid: p.uid,
+    phone: p.profile.phone,
+    displayName: p.profile.displayName,
+    type: p.kind,
+    date: p.date,
+    session: p.session,
+    items,
+    total: items.reduce((s, it) => s + it.amt, 0),
+    rates: yozBetRates(p.rates),
+    status: 'pending',
+    payout: null,
+    createdAt: p.serverTime,
+    settledAt: null,
+  };
+}
+
+export interface YozBetLedgerDoc<TS> {
+  readonly uid: string;
+  readonly kind: 'bet';
+  readonly amount: number;
+  readonly balanceAfter: number;
+  readonly at: TS;
+  readonly by: string;
+  readonly ref: string;
+  readonly note: null;
+}
+
+/** The bet's ledger line (its id is the bet id): minus the total, with the session key. */
+export function yozBetLedgerDocument<TS>(p: {
+  readonly uid: string;
+  readonly total: number;
+  readonly balanceAfter: number;
+  readonly kind: YozGameType;
+  readonly date: string;
+  readonly session: YozSession;
+  readonly serverTime: TS;
+}): YozBetLedgerDoc<TS> {
+  return {
+    uid: p.uid,
+    kind: 'bet',
+    amount: -p.total,
+    balanceAfter: p.balanceAfter,
+    at: p.serverTime,
+    by: p.uid,
+    ref: yozSessionKey(p.kind, p.date, p.session),
+    note: null,
+  };
+}
+
+/** The wallet update of the bet (an update: the wallet document must exist). */
+export function yozBetWalletUpdate<TS>(
+  newBalance: number,
+  newBonus: number,
+  serverTime: TS,
+): { balance: number; bonus: number; updatedAt: TS } {
+  return { balance: newBalance, bonus: newBonus, updatedAt: serverTime };
+}
+
+/** The totals document, written with a plain set of exactly these two fields. */
+export function yozBetTotalsDocument<TS>(
+  merged: Record<string, unknown>,
+  serverTime: TS,
+): { amounts: Record<string, unknown>; updatedAt: TS } {
+  return { amounts: merged, updatedAt: serverTime };
+}
+
+/** "#" and the first six characters of the bet id in upper case. */
+export function yozVoucherCode(betId: string): string {
+  return `#${betId.slice(0, 6).toUpperCase()}`;
+}
+
+/** A receipt line's amount: thousands commas and " Ks". */
+export function yozVoucherAmount(amt: number): string {
+  return `${_fmtCount(amt)} Ks`;
+}
+
+export function yozVoucherHeading(title: string, sessionLabel: string): string {
+  return title + YOZ_VOUCHER_TITLE_SEP + sessionLabel;
+}

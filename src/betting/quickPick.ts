@@ -1,0 +1,325 @@
+// Quick-pick groups, digit rules and the reverse tool of the play boards. Pure:
+// selections are sets of number labels ("05", "705") in insertion order, and every
+// operation returns a new set so the screen can swap it in one rebuild.
+
+export type YozWidth = 2 | 3;
+
+/** The board label of a number: zero-padded to the game's width. */
+export function yozNumberLabel(n: number, width: YozWidth): string {
+  return String(n).padStart(width, '0');
+}
+
+// Texts of the tools row and the sheet.
+export const YOZ_QP_BUTTON = 'အမြန်ရွေး';
+export const YOZ_QP_TITLE = 'Quick Mode';
+export const YOZ_QP_CLOSE = '×';
+export const YOZ_REVERSE_BUTTON = 'R';
+export const YOZ_PICK_FIRST = 'အရင် ဂဏန်း ရွေးပါ';
+export const YOZ_QP_PILL_SEP = ' · ';
+export const YOZ_QP_PILL_NO_CHANGE = ' · ပြောင်းလဲမှု မရှိပါ';
+export const YOZ_QP_PILL_REMOVED = ' ကွက် ဖြုတ်ပြီး';
+export const YOZ_QP_PILL_ADDED = ' ကွက် ထည့်ပြီး';
+export const YOZ_REVERSE3_ADDED_PREFIX = 'ပတ်လည် ';
+export const YOZ_REVERSE3_ADDED_SUFFIX = ' ကွက် ထပ်ထည့်ပြီးပါပြီ';
+export const YOZ_REVERSE3_NOTHING = 'ပတ်လည် ထပ်ထည့်စရာ မရှိပါ';
+
+// Group labels (2D rows 1 to 3, then 3D).
+export const YOZ_QP_POWER = 'ပါဝါ';
+export const YOZ_QP_NAKHAT = 'နက္ခတ်';
+export const YOZ_QP_NYI_KO = 'ညီကို';
+export const YOZ_QP_THAI_POWER = 'ထိုင်းပါဝါ';
+export const YOZ_QP_THAI_NAKHAT = 'ထိုင်းနက္ခတ်';
+export const YOZ_QP_DOUBLES = 'အပူး';
+export const YOZ_QP_EVEN_EVEN = 'စုံစုံ';
+export const YOZ_QP_ODD_ODD = 'မမ';
+export const YOZ_QP_EVEN_ODD = 'စုံမ';
+export const YOZ_QP_ODD_EVEN = 'မစုံ';
+export const YOZ_QP_TRIPLES = 'ထွိုင်';
+export const YOZ_QP_HUNDREDS = 'ရာပြည့်';
+
+// Digit rule section labels.
+export const YOZ_QP_PAT_THEE = 'ပတ်သီး';
+export const YOZ_QP_HTEIK_SEE = 'ထိပ်စီး';
+export const YOZ_QP_NAUK_PATE = 'နောက်ပိတ်';
+export const YOZ_QP_BRAKE = 'ဘရိတ်';
+export const YOZ_QP_FRONT_PAIR = 'ရှေ့ပူး';
+export const YOZ_QP_BACK_PAIR = 'နောက်ပူး';
+
+export interface YozPickGroup {
+  readonly label: string;
+  readonly numbers: readonly string[];
+}
+
+export interface YozDigitRule {
+  readonly section: string;
+  readonly numbersFor: (d: number) => readonly string[];
+}
+
+function labels2(ns: readonly number[]): readonly string[] {
+  return Object.freeze(ns.map((n) => yozNumberLabel(n, 2)));
+}
+
+function labels3(ns: readonly number[]): readonly string[] {
+  return Object.freeze(ns.map((n) => yozNumberLabel(n, 3)));
+}
+
+function all2D(keep: (tens: number, units: number) => boolean): readonly string[] {
+  const out: number[] = [];
+  for (let n = 0; n < 100; n++) if (keep(Math.floor(n / 10), n % 10)) out.push(n);
+  return labels2(out);
+}
+
+const isEven = (d: number): boolean => d % 2 === 0;
+
+function group(label: string, numbers: readonly string[]): YozPickGroup {
+  return Object.freeze({ label, numbers });
+}
+
+export const YOZ_GROUP_POWER = group(YOZ_QP_POWER, labels2([5, 16, 27, 38, 49, 50, 61, 72, 83, 94]));
+export const YOZ_GROUP_NAKHAT = group(
+  YOZ_QP_NAKHAT,
+  labels2([7, 18, 24, 35, 42, 53, 69, 70, 81, 96]),
+);
+export const YOZ_GROUP_NYI_KO = group(
+  YOZ_QP_NYI_KO,
+  labels2([1, 9, 10, 12, 21, 23, 32, 34, 43, 45, 54, 56, 65, 67, 76, 78, 87, 89, 90, 98]),
+);
+export const YOZ_GROUP_THAI_POWER = group(
+  YOZ_QP_THAI_POWER,
+  labels2([9, 13, 26, 31, 47, 58, 62, 74, 85, 90]),
+);
+export const YOZ_GROUP_THAI_NAKHAT = group(
+  YOZ_QP_THAI_NAKHAT,
+  labels2([7, 19, 23, 32, 48, 56, 65, 70, 84, 91]),
+);
+export const YOZ_GROUP_DOUBLES = group(
+  YOZ_QP_DOUBLES,
+  all2D((t, u) => t === u),
+);
+export const YOZ_GROUP_EVEN_EVEN = group(
+  YOZ_QP_EVEN_EVEN,
+  all2D((t, u) => isEven(t) && isEven(u)),
+);
+export const YOZ_GROUP_ODD_ODD = group(
+  YOZ_QP_ODD_ODD,
+  all2D((t, u) => !isEven(t) && !isEven(u)),
+);
+export const YOZ_GROUP_EVEN_ODD = group(
+  YOZ_QP_EVEN_ODD,
+  all2D((t, u) => isEven(t) && !isEven(u)),
+);
+export const YOZ_GROUP_ODD_EVEN = group(
+  YOZ_QP_ODD_EVEN,
+  all2D((t, u) => !isEven(t) && isEven(u)),
+);
+
+export const YOZ_GROUP_TRIPLES = group(
+  YOZ_QP_TRIPLES,
+  labels3([0, 1, 2, 3, 4, 5, 6, 7, 8, 9].map((d) => d * 111)),
+);
+export const YOZ_GROUP_HUNDREDS = group(
+  YOZ_QP_HUNDREDS,
+  labels3([1, 2, 3, 4, 5, 6, 7, 8, 9].map((d) => d * 100)),
+);
+
+/** 2D sheet rows, top to bottom. */
+export const YOZ_GROUP_ROWS_2D: readonly (readonly YozPickGroup[])[] = Object.freeze([
+  Object.freeze([YOZ_GROUP_POWER, YOZ_GROUP_NAKHAT, YOZ_GROUP_NYI_KO]),
+  Object.freeze([YOZ_GROUP_THAI_POWER, YOZ_GROUP_THAI_NAKHAT, YOZ_GROUP_DOUBLES]),
+  Object.freeze([YOZ_GROUP_EVEN_EVEN, YOZ_GROUP_ODD_ODD, YOZ_GROUP_EVEN_ODD, YOZ_GROUP_ODD_EVEN]),
+]);
+
+export const YOZ_GROUP_ROWS_3D: readonly (readonly YozPickGroup[])[] = Object.freeze([
+  Object.freeze([YOZ_GROUP_TRIPLES, YOZ_GROUP_HUNDREDS]),
+]);
+
+const DIGITS = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9] as const;
+
+function validDigit(d: number): boolean {
+  return Number.isInteger(d) && d >= 0 && d <= 9;
+}
+
+/** Every 2D number with d as its tens or units digit (19 numbers, dd once). */
+export function patThee(d: number): readonly string[] {
+  if (!validDigit(d)) return [];
+  return all2D((t, u) => t === d || u === d);
+}
+
+/** Tens digit d: d0 to d9. */
+export function hteikSee(d: number): readonly string[] {
+  if (!validDigit(d)) return [];
+  return all2D((t) => t === d);
+}
+
+/** Units digit d: 0d to 9d. */
+export function naukPate(d: number): readonly string[] {
+  if (!validDigit(d)) return [];
+  return all2D((_t, u) => u === d);
+}
+
+/** The last digit of the digit sum is d. */
+export function brake(d: number): readonly string[] {
+  if (!validDigit(d)) return [];
+  return all2D((t, u) => (t + u) % 10 === d);
+}
+
+/** 3D: first two digits both d (dd0 to dd9). */
+export function frontPair(d: number): readonly string[] {
+  if (!validDigit(d)) return [];
+  return labels3(DIGITS.map((u) => d * 110 + u));
+}
+
+/** 3D: last two digits both d (0dd to 9dd). */
+export function backPair(d: number): readonly string[] {
+  if (!validDigit(d)) return [];
+  return labels3(DIGITS.map((h) => h * 100 + d * 11));
+}
+
+export const YOZ_DIGIT_RULES_2D: readonly YozDigitRule[] = Object.freeze([
+  Object.freeze({ section: YOZ_QP_PAT_THEE, numbersFor: patThee }),
+  Object.freeze({ section: YOZ_QP_HTEIK_SEE, numbersFor: hteikSee }),
+  Object.freeze({ section: YOZ_QP_NAUK_PATE, numbersFor: naukPate }),
+  Object.freeze({ section: YOZ_QP_BRAKE, numbersFor: brake }),
+]);
+
+export const YOZ_DIGIT_RULES_3D: readonly YozDigitRule[] = Object.freeze([
+  Object.freeze({ section: YOZ_QP_FRONT_PAIR, numbersFor: frontPair }),
+  Object.freeze({ section: YOZ_QP_BACK_PAIR, numbersFor: backPair }),
+]);
+
+export function yozQuickPickGroupRows(width: YozWidth): readonly (readonly YozPickGroup[])[] {
+  return width === 3 ? YOZ_GROUP_ROWS_3D : YOZ_GROUP_ROWS_2D;
+}
+
+export function yozQuickPickDigitRules(width: YozWidth): readonly YozDigitRule[] {
+  return width === 3 ? YOZ_DIGIT_RULES_3D : YOZ_DIGIT_RULES_2D;
+}
+
+export function yozGroupKey(label: string): string {
+  return `cat:${label}`;
+}
+
+export function yozDigitKey(section: string, d: number): string {
+  return `dig:${section}:${d}`;
+}
+
+/** The pill's name for a digit button: section, a space, the digit. */
+export function yozDigitReportLabel(section: string, d: number): string {
+  return `${section} ${d}`;
+}
+
+function allIn(selection: ReadonlySet<string>, numbers: readonly string[]): boolean {
+  return numbers.every((n) => selection.has(n));
+}
+
+/**
+ * Buttons drawn filled when the sheet opens: every group and digit button whose
+ * numbers are all selected. Computed once per opening; taps flip single keys.
+ */
+export function yozQuickPickHighlights(
+  selection: ReadonlySet<string>,
+  width: YozWidth,
+): Set<string> {
+  const keys = new Set<string>();
+  for (const row of yozQuickPickGroupRows(width)) {
+    for (const g of row) if (allIn(selection, g.numbers)) keys.add(yozGroupKey(g.label));
+  }
+  for (const rule of yozQuickPickDigitRules(width)) {
+    for (const d of DIGITS) {
+      if (allIn(selection, rule.numbersFor(d))) keys.add(yozDigitKey(rule.section, d));
+    }
+  }
+  return keys;
+}
+
+export interface YozToggleResult {
+  readonly selection: Set<string>;
+  readonly changed: number;
+  readonly pill: string;
+}
+
+/**
+ * One tap on a group or digit button: removes the numbers when the button was
+ * highlighted, else adds them; the pill reports how many cells moved.
+ */
+export function yozQuickPickToggle(
+  selection: ReadonlySet<string>,
+  numbers: readonly string[],
+  wasOn: boolean,
+  reportLabel: string,
+): YozToggleResult {
+  const next = new Set(selection);
+  for (const n of numbers) {
+    if (wasOn) next.delete(n);
+    else next.add(n);
+  }
+  const changed = Math.abs(next.size - selection.size);
+  let pill: string;
+  if (changed === 0) pill = reportLabel + YOZ_QP_PILL_NO_CHANGE;
+  else if (wasOn) pill = reportLabel + YOZ_QP_PILL_SEP + changed + YOZ_QP_PILL_REMOVED;
+  else pill = reportLabel + YOZ_QP_PILL_SEP + changed + YOZ_QP_PILL_ADDED;
+  return { selection: next, changed, pill };
+}
+
+function digitsOf(label: string, width: YozWidth): number[] | null {
+  if (label.length !== width) return null;
+  const ds: number[] = [];
+  for (const ch of label) {
+    const d = ch.charCodeAt(0) - 48;
+    if (d < 0 || d > 9) return null;
+    ds.push(d);
+  }
+  return ds;
+}
+
+/** 2D mirror: tens and units swapped ("05" gives "50"); null for a label that is not 2D. */
+export function yozMirror2D(label: string): string | null {
+  const ds = digitsOf(label, 2);
+  if (!ds) return null;
+  return `${ds[1]}${ds[0]}`;
+}
+
+/** The six digit orders htu, hut, thu, tuh, uht, uth (repeats kept); empty for a non-3D label. */
+export function yozDigitOrders3D(label: string): string[] {
+  const ds = digitsOf(label, 3);
+  if (!ds) return [];
+  const [h, t, u] = ds as [number, number, number];
+  return [`${h}${t}${u}`, `${h}${u}${t}`, `${t}${h}${u}`, `${t}${u}${h}`, `${u}${h}${t}`, `${u}${t}${h}`];
+}
+
+export interface YozReverseResult {
+  readonly selection: Set<string>;
+  /** How many labels the reverse added. */
+  readonly added: number;
+  /** Toast to show, or null for none. */
+  readonly toast: string | null;
+}
+
+/** 2D "R": adds the mirror of every selected number; the originals stay. */
+export function yozReverse2D(selection: ReadonlySet<string>): YozReverseResult {
+  if (selection.size === 0) return { selection: new Set(), added: 0, toast: YOZ_PICK_FIRST };
+  const next = new Set(selection);
+  for (const label of selection) {
+    const m = yozMirror2D(label);
+    if (m !== null) next.add(m);
+  }
+  return { selection: next, added: next.size - selection.size, toast: null };
+}
+
+/** 3D "R": adds every digit order of every selected number and reports the growth. */
+export function yozReverse3D(selection: ReadonlySet<string>): YozReverseResult {
+  if (selection.size === 0) return { selection: new Set(), added: 0, toast: YOZ_PICK_FIRST };
+  const next = new Set(selection);
+  for (const label of selection) {
+    for (const p of yozDigitOrders3D(label)) next.add(p);
+  }
+  const added = next.size - selection.size;
+  const toast =
+    added >= 1 ? YOZ_REVERSE3_ADDED_PREFIX + added + YOZ_REVERSE3_ADDED_SUFFIX : YOZ_REVERSE3_NOTHING;
+  return { selection: next, added, toast };
+}
+
+/** The play screens' `_applyReverse`, by board width. */
+export function yozApplyReverse(selection: ReadonlySet<string>, width: YozWidth): YozReverseResult {
+  return width === 3 ? yozReverse3D(selection) : yozReverse2D(selection);
+}

@@ -1,0 +1,6 @@
+export * from './clock';
+export * from './dates';
+export * from './format';
+export * from './state';
+export * from './trading';
+export * from './draw3d';

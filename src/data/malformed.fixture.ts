@@ -1,0 +1,93 @@
+// Test fixture: values of every kind a document field can hold, for checking
+// that readers and loaders survive fields of the wrong kind. Kept free of
+// Firebase so the pure reader tests can use it; the emulator tests add the
+// database's own value classes through `extra`.
+
+/** A labelled value; the label names the case in test output. */
+export type YozKindCase = readonly [label: string, value: unknown];
+
+/** Values the database can store and hand back, by kind. */
+export const YOZ_STORABLE_KINDS: readonly YozKindCase[] = [
+  ['null', null],
+  ['text', 'x7'],
+  ['empty text', ''],
+  ['blank text', '   '],
+  ['date-like text', '2026-11-02'],
+  ['time-like text', '12:30'],
+  ['integer', 42],
+  ['negative double', -3.9],
+  ['double', 4.7],
+  ['zero', 0],
+  ['NaN', Number.NaN],
+  ['huge number', 1e300],
+  ['huge negative', -1e300],
+  ['beyond safe integer', 2 ** 60],
+  ['true', true],
+  ['false', false],
+  ['empty list', []],
+  ['mixed list', [1, 'a', null, true, { n: 1 }, [2]]],
+  ['empty map', {}],
+  ['map', { a: 1, b: 'x', n: null, amt: 'ten', brand: 5 }],
+  ['nested map', { inner: { deeper: [1, 2] } }],
+];
+
+/** Values only the in-memory readers ever see. */
+export const YOZ_MEMORY_ONLY_KINDS: readonly YozKindCase[] = [
+  ['undefined', undefined],
+  ['Infinity', Number.POSITIVE_INFINITY],
+  ['-Infinity', Number.NEGATIVE_INFINITY],
+  ['JS Date', new Date(2026, 10, 2)],
+  ['class instance', new (class Thing {
+    x = 1;
+  })()],
+  ['function', () => 1],
+  ['symbol', Symbol('s')],
+  ['bigint', 10n],
+  ['fake timestamp with NaN', { seconds: Number.NaN, nanoseconds: 0, toDate: () => new Date(NaN) }],
+];
+
+export type YozDocData = Record<string, unknown>;
+
+/**
+ * Documents whose every field holds one wrong kind, one document per kind,
+ * plus documents that mix the kinds (each field a different kind), so a reader
+ * sees both uniform and scattered damage.
+ */
+export function yozMalformedDocs(
+  fields: readonly string[],
+  kinds: readonly YozKindCase[] = YOZ_STORABLE_KINDS,
+): Array<readonly [label: string, data: YozDocData]> {
+  const out: Array<readonly [string, YozDocData]> = [];
+  for (const [label, value] of kinds) {
+    out.push([`every field ${label}`, Object.fromEntries(fields.map((f) => [f, value]))]);
+  }
+  for (let shift = 0; shift < kinds.length; shift += 3) {
+    const data: YozDocData = {};
+    fields.forEach((f, i) => {
+      data[f] = kinds[(i + shift) % kinds.length]![1];
+    });
+    out.push([`mixed kinds from ${shift}`, data]);
+  }
+  return out;
+}
+
+/** The kinds of `kinds` that are not of the given kind (for "wrong kind keeps previous"). */
+export function yozKindsOtherThan(
+  kind: 'number' | 'text' | 'boolean' | 'list' | 'map',
+  kinds: readonly YozKindCase[] = YOZ_STORABLE_KINDS,
+): YozKindCase[] {
+  return kinds.filter(([, v]) => {
+    switch (kind) {
+      case 'number':
+        return typeof v !== 'number' || !Number.isFinite(v);
+      case 'text':
+        return typeof v !== 'string';
+      case 'boolean':
+        return typeof v !== 'boolean';
+      case 'list':
+        return !Array.isArray(v);
+      case 'map':
+        return typeof v !== 'object' || v === null || Array.isArray(v);
+    }
+  });
+}

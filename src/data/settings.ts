@@ -1,0 +1,313 @@
+// The operator's settings document settings/app as the app holds it: one
+// record with a built-in default for every field, and the pure step that takes
+// a freshly read document into it. The payout rates are the exception: they
+// live with the device state (device.ts) because they are also kept on the
+// phone, so the step hands them back instead of storing them.
+import {
+  YOZ_CALENDAR_DEFAULTS,
+  YOZ_NEXT_3D_LABEL_DEFAULT,
+  yozParseDate,
+  yozParseHhmmMinutes,
+  yozResolve3dDraw,
+  yozTimeLabel,
+  type YozCalendarState,
+} from '../calendar';
+import type { YozRates } from './device';
+import type { YozDay2D, YozHoliday } from './records';
+import {
+  yozFieldsOf,
+  yozReadBool,
+  yozReadInt,
+  yozReadList,
+  yozReadMap,
+  yozReadNonBlank,
+  yozReadText,
+} from './readers';
+
+/** [brand, number, name] of one of the operator's receiving accounts. */
+export type YozPayAccount = readonly [brand: string, number: string, name: string];
+/** [amount, weight] of one spin prize. */
+export type YozSpinPrize = readonly [amount: number, weight: number];
+
+export interface YozSettings {
+  readonly yozWithdrawOnceDaily: boolean;
+  readonly yozPaused: boolean;
+  readonly yozPauseLine1: string;
+  readonly yozPauseLine2: string;
+  readonly yozPauseReturn: string;
+  readonly yozMoneyOpenLabel: string;
+  readonly yozMoneyOpenMinutes: number;
+  readonly yozMoneyCloseLabel: string;
+  readonly yozMoneyCloseMinutes: number;
+  readonly yozDefaultLimit2d: number;
+  readonly yozDefaultLimit3d: number;
+  readonly yozDefaultCap2d: number;
+  readonly yozDefaultCap3d: number;
+  readonly yozWinnersCap2d: number;
+  readonly yozWinnersCap3d: number;
+  readonly yozContactViber: string;
+  readonly yozContactTelegram: string;
+  readonly yozContactFacebook: string;
+  readonly yozContactViberPhone: string;
+  readonly yozContactTelegramAcct: string;
+  readonly yozPayAccounts: readonly YozPayAccount[];
+  readonly yozTickerMessages: readonly string[];
+  readonly yozTickerOn: boolean;
+  readonly yozMembersOn: boolean;
+  readonly yozMemberCount: number;
+  readonly yozLatestVersion: string;
+  readonly yozLatestBuild: number;
+  readonly yozApkUrl: string;
+  readonly yozSpinOn: boolean;
+  readonly yozSpinPrizes: readonly YozSpinPrize[];
+  readonly yozNext3dDraw: string | null;
+  readonly yozCutoff3d: string;
+  readonly yozCutoff3dLabel: string;
+  readonly yozDraws3d: readonly string[];
+  readonly yozCutoff2dNoon: string;
+  readonly yozCutoff2dEvening: string;
+  readonly yozOpenMode2d: 'advance' | 'midnight';
+  readonly yozAdvanceFallback: string;
+  // Derived by the 3D draw schedule after every settings read.
+  readonly yozCurrent3dDrawDate: string | null;
+  readonly yozNext3DLabel: string;
+  readonly yozNext3DShort: string | null;
+}
+
+/** This build's version; the update check compares the operator's build with it. */
+export const YOZ_APP_VERSION = '1.0.2';
+export const YOZ_APP_BUILD = 3;
+
+/** Shown until the settings document supplies `ticker`. */
+export const YOZ_BUILTIN_TICKER: readonly string[] = Object.freeze([
+  'Yoz! မှ ကြိုဆိုပါတယ် — 2D ရလဒ်များကို 12:01 PM နှင့် 04:30 PM တို့တွင် တင်ပေးပါတယ်',
+  'ငွေဖြည့်/ငွေထုတ်များကို App တွင် ပြထားသော တရားဝင် အကောင့်များဖြင့်သာ ပြုလုပ်ပါ',
+]);
+
+/**
+ * Every default in one place. The ones the operator's contract does not fix
+ * are chosen so that a phone that has never read the settings shows nothing
+ * it cannot back up: no member count, no spin wheel, no update offer, no
+ * withdrawal limit the operator has not asked for, and the stricter 2D opening.
+ */
+export const YOZ_SETTINGS_DEFAULTS: YozSettings = Object.freeze({
+  yozWithdrawOnceDaily: false,
+  yozPaused: false,
+  yozPauseLine1: 'ခေတ္တနားထားပါတယ်',
+  yozPauseLine2: 'အကောင့်နှင့် လက်ကျန်ငွေ အားလုံး လုံခြုံပါတယ်',
+  yozPauseReturn: '',
+  yozMoneyOpenLabel: '08:00',
+  yozMoneyOpenMinutes: 480,
+  yozMoneyCloseLabel: '20:00',
+  yozMoneyCloseMinutes: 1200,
+  yozDefaultLimit2d: 20000,
+  yozDefaultLimit3d: 20000,
+  yozDefaultCap2d: 10000,
+  yozDefaultCap3d: 10000,
+  yozWinnersCap2d: 20,
+  yozWinnersCap3d: 20,
+  yozContactViber: '',
+  yozContactTelegram: '',
+  yozContactFacebook: '',
+  yozContactViberPhone: '',
+  yozContactTelegramAcct: '',
+  yozPayAccounts: Object.freeze([]) as readonly YozPayAccount[],
+  yozTickerMessages: YOZ_BUILTIN_TICKER,
+  yozTickerOn: true,
+  yozMembersOn: false,
+  yozMemberCount: 0,
+  yozLatestVersion: YOZ_APP_VERSION,
+  yozLatestBuild: YOZ_APP_BUILD,
+  yozApkUrl: '',
+  yozSpinOn: false,
+  yozSpinPrizes: Object.freeze([]) as readonly YozSpinPrize[],
+  yozNext3dDraw: YOZ_CALENDAR_DEFAULTS.next3dDraw,
+  yozCutoff3d: YOZ_CALENDAR_DEFAULTS.cutoff3d,
+  yozCutoff3dLabel: yozTimeLabel(YOZ_CALENDAR_DEFAULTS.cutoff3d),
+  yozDraws3d: YOZ_CALENDAR_DEFAULTS.draws3d,
+  yozCutoff2dNoon: YOZ_CALENDAR_DEFAULTS.cutoff2dNoon,
+  yozCutoff2dEvening: YOZ_CALENDAR_DEFAULTS.cutoff2dEvening,
+  yozOpenMode2d: YOZ_CALENDAR_DEFAULTS.openMode2d,
+  yozAdvanceFallback: YOZ_CALENDAR_DEFAULTS.advanceFallback,
+  yozCurrent3dDrawDate: null,
+  yozNext3DLabel: YOZ_NEXT_3D_LABEL_DEFAULT,
+  yozNext3DShort: null,
+});
+
+/** The largest winners list ever asked for, whatever the operator types. */
+export const YOZ_WINNERS_CAP_MAX = 500;
+
+export interface YozSettingsApplied {
+  readonly settings: YozSettings;
+  /** The multipliers that were numbers in this document (their globals change). */
+  readonly rates: Partial<YozRates>;
+  /** All four multipliers, only when every one was a number (then they are stored). */
+  readonly ratesAll: YozRates | null;
+}
+
+/** The calendar state the settings describe, over the given result and holiday lists. */
+export function yozCalendarFromSettings(
+  s: YozSettings,
+  lists: { readonly holidays: readonly YozHoliday[]; readonly days2d: readonly YozDay2D[] },
+): YozCalendarState {
+  return {
+    holidays: lists.holidays,
+    days2d: lists.days2d,
+    cutoff2dNoon: s.yozCutoff2dNoon,
+    cutoff2dEvening: s.yozCutoff2dEvening,
+    openMode2d: s.yozOpenMode2d,
+    advanceFallback: s.yozAdvanceFallback,
+    draws3d: s.yozDraws3d,
+    next3dDraw: s.yozNext3dDraw,
+    cutoff3d: s.yozCutoff3d,
+  };
+}
+
+function payAccounts(v: unknown): YozPayAccount[] {
+  const out: YozPayAccount[] = [];
+  for (const e of yozReadList(v) ?? []) {
+    const m = yozReadMap(e);
+    if (!m) continue;
+    const brand = yozReadText(m.brand);
+    const number = yozReadText(m.number);
+    const name = yozReadText(m.name);
+    if (brand === undefined || number === undefined || name === undefined) continue;
+    out.push(Object.freeze([brand, number, name] as const));
+  }
+  return out;
+}
+
+function spinPrizes(list: readonly unknown[]): YozSpinPrize[] {
+  const out: YozSpinPrize[] = [];
+  for (const e of list) {
+    const m = yozReadMap(e);
+    if (!m) continue;
+    const amount = yozReadInt(m.amount);
+    const weight = yozReadInt(m.weight);
+    if (amount === undefined || weight === undefined) continue;
+    out.push(Object.freeze([amount, weight] as const));
+  }
+  return out;
+}
+
+function draws3d(list: readonly unknown[]): string[] {
+  const kept = new Set<string>();
+  for (const e of list) {
+    if (typeof e === 'string' && e.length === 10 && yozParseDate(e)) kept.add(e);
+  }
+  return [...kept].sort();
+}
+
+/** A time text taken only when it contains ":", the calendar reads the rest leniently. */
+function colonText(v: unknown): string | undefined {
+  return typeof v === 'string' && v.includes(':') ? v : undefined;
+}
+
+/**
+ * Takes one read of settings/app into the previous settings and returns a new
+ * record; `prev` is not touched. Fields are taken in the document contract's
+ * order; a field that is missing or of the wrong kind keeps its previous value.
+ * `now` and the result/holiday lists are for recomputing the current 3D draw.
+ */
+export function yozApplySettings(
+  prev: YozSettings,
+  data: unknown,
+  ctx: {
+    readonly now: Date;
+    readonly holidays: readonly YozHoliday[];
+    readonly days2d: readonly YozDay2D[];
+  },
+): YozSettingsApplied {
+  const f = yozFieldsOf(data);
+  const s: { -readonly [K in keyof YozSettings]: YozSettings[K] } = { ...prev };
+
+  const noon = yozReadInt(f.mult2dNoon);
+  const evening = yozReadInt(f.mult2dEvening);
+  const d3 = yozReadInt(f.mult3d);
+  const twat = yozReadInt(f.multTwat);
+  const rates: { -readonly [K in keyof YozRates]?: number } = {};
+  if (noon !== undefined) rates.rate2dNoon = noon;
+  if (evening !== undefined) rates.rate2dEvening = evening;
+  if (d3 !== undefined) rates.rate3d = d3;
+  if (twat !== undefined) rates.rate3dTwat = twat;
+  const ratesAll =
+    noon !== undefined && evening !== undefined && d3 !== undefined && twat !== undefined
+      ? { rate2dNoon: noon, rate2dEvening: evening, rate3d: d3, rate3dTwat: twat }
+      : null;
+
+  s.yozWithdrawOnceDaily = yozReadBool(f.withdrawOnceDaily) ?? s.yozWithdrawOnceDaily;
+  s.yozPaused = yozReadBool(f.paused) ?? s.yozPaused;
+  s.yozPauseLine1 = yozReadNonBlank(f.pauseLine1) ?? s.yozPauseLine1;
+  s.yozPauseLine2 = yozReadNonBlank(f.pauseLine2) ?? s.yozPauseLine2;
+  s.yozPauseReturn = yozReadText(f.pauseReturn) ?? s.yozPauseReturn;
+
+  const openMin = yozParseHhmmMinutes(f.moneyOpen);
+  if (openMin !== null && typeof f.moneyOpen === 'string') {
+    s.yozMoneyOpenLabel = f.moneyOpen.trim();
+    s.yozMoneyOpenMinutes = openMin;
+  }
+  const closeMin = yozParseHhmmMinutes(f.moneyClose);
+  if (closeMin !== null && typeof f.moneyClose === 'string') {
+    s.yozMoneyCloseLabel = f.moneyClose.trim();
+    s.yozMoneyCloseMinutes = closeMin;
+  }
+
+  s.yozDefaultLimit2d = yozReadInt(f.defaultLimit2d) ?? s.yozDefaultLimit2d;
+  s.yozDefaultLimit3d = yozReadInt(f.defaultLimit3d) ?? s.yozDefaultLimit3d;
+  s.yozDefaultCap2d = yozReadInt(f.defaultCap2d) ?? s.yozDefaultCap2d;
+  s.yozDefaultCap3d = yozReadInt(f.defaultCap3d) ?? s.yozDefaultCap3d;
+  s.yozWinnersCap2d = yozReadInt(f.winnersCap2d) ?? s.yozWinnersCap2d;
+  s.yozWinnersCap3d = yozReadInt(f.winnersCap3d) ?? s.yozWinnersCap3d;
+
+  const contacts = yozReadMap(f.contacts);
+  if (contacts) {
+    const t = (v: unknown): string | undefined => yozReadText(v)?.trim();
+    s.yozContactViber = t(contacts.viber) ?? s.yozContactViber;
+    s.yozContactTelegram = t(contacts.telegram) ?? s.yozContactTelegram;
+    s.yozContactFacebook = t(contacts.facebook) ?? s.yozContactFacebook;
+    s.yozContactViberPhone = t(contacts.viberPhone) ?? s.yozContactViberPhone;
+    s.yozContactTelegramAcct = t(contacts.telegramAcct) ?? s.yozContactTelegramAcct;
+  }
+
+  const accounts = payAccounts(f.payAccounts);
+  if (accounts.length > 0) s.yozPayAccounts = Object.freeze(accounts);
+
+  const ticker = yozReadList(f.ticker);
+  if (ticker) {
+    s.yozTickerMessages = Object.freeze(
+      ticker.filter((e): e is string => typeof e === 'string' && e.trim() !== ''),
+    );
+  }
+  s.yozTickerOn = yozReadBool(f.tickerOn) ?? s.yozTickerOn;
+  s.yozMembersOn = yozReadBool(f.membersOn) ?? s.yozMembersOn;
+  s.yozMemberCount = yozReadInt(f.memberCount) ?? s.yozMemberCount;
+  s.yozLatestVersion = yozReadText(f.latestVersion) ?? s.yozLatestVersion;
+  s.yozLatestBuild = yozReadInt(f.latestBuild) ?? s.yozLatestBuild;
+  s.yozApkUrl = yozReadText(f.apkUrl) ?? s.yozApkUrl;
+  s.yozSpinOn = yozReadBool(f.spinOn) ?? s.yozSpinOn;
+  const prizes = yozReadList(f.spinPrizes);
+  if (prizes) s.yozSpinPrizes = Object.freeze(spinPrizes(prizes));
+
+  const next = yozReadText(f.next3dDraw);
+  if (next !== undefined) s.yozNext3dDraw = next === '' ? null : next;
+  const cut3d = yozReadText(f.cutoff3d);
+  if (cut3d !== undefined) {
+    s.yozCutoff3dLabel = yozTimeLabel(cut3d);
+    if (cut3d.includes(':')) s.yozCutoff3d = cut3d;
+  }
+  const draws = yozReadList(f.draws3d);
+  if (draws) s.yozDraws3d = Object.freeze(draws3d(draws));
+
+  const drawState = yozResolve3dDraw(ctx.now, yozCalendarFromSettings(s, ctx));
+  s.yozCurrent3dDrawDate = drawState.currentDrawDate;
+  if (drawState.next3DLabel !== null) s.yozNext3DLabel = drawState.next3DLabel;
+  if (drawState.next3DShort !== null) s.yozNext3DShort = drawState.next3DShort;
+
+  s.yozCutoff2dNoon = colonText(f.cutoff2dNoon) ?? s.yozCutoff2dNoon;
+  s.yozCutoff2dEvening = colonText(f.cutoff2dEvening) ?? s.yozCutoff2dEvening;
+  const mode = f.openMode2d;
+  if (mode === 'advance' || mode === 'midnight') s.yozOpenMode2d = mode;
+  s.yozAdvanceFallback = colonText(f.advanceFallback) ?? s.yozAdvanceFallback;
+
+  return { settings: Object.freeze(s), rates, ratesAll };
+}
