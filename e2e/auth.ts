@@ -12,7 +12,11 @@ interface SignedIn {
   email: string;
 }
 
-export async function createAccount(auth: string, email: string, password: string): Promise<SignedIn> {
+export async function createAccount(
+  auth: string,
+  email: string,
+  password: string,
+): Promise<SignedIn> {
   const base = `http://${auth}/identitytoolkit.googleapis.com/v1`;
   let r = await fetch(`${base}/accounts:signUp?key=${API_KEY}`, {
     method: 'POST',
@@ -27,12 +31,21 @@ export async function createAccount(auth: string, email: string, password: strin
     });
   }
   if (!r.ok) throw new Error(`auth emulator: ${r.status} ${await r.text()}`);
-  const j = (await r.json()) as { localId: string; idToken: string; refreshToken: string; email: string };
+  const j = (await r.json()) as {
+    localId: string;
+    idToken: string;
+    refreshToken: string;
+    email: string;
+  };
   return { uid: j.localId, idToken: j.idToken, refreshToken: j.refreshToken, email: j.email };
 }
 
 /** Leaves `user` signed in in the app's Auth persistence for the origin of appUrl. */
-export async function persistSignIn(context: BrowserContext, appUrl: string, user: SignedIn): Promise<void> {
+export async function persistSignIn(
+  context: BrowserContext,
+  appUrl: string,
+  user: SignedIn,
+): Promise<void> {
   const page = await context.newPage();
   await page.goto(new URL('blank.html', appUrl).toString());
   const now = Date.now();
@@ -41,8 +54,21 @@ export async function persistSignIn(context: BrowserContext, appUrl: string, use
     email: user.email,
     emailVerified: false,
     isAnonymous: false,
-    providerData: [{ providerId: 'password', uid: user.email, displayName: null, email: user.email, phoneNumber: null, photoURL: null }],
-    stsTokenManager: { refreshToken: user.refreshToken, accessToken: user.idToken, expirationTime: now + 3600_000 },
+    providerData: [
+      {
+        providerId: 'password',
+        uid: user.email,
+        displayName: null,
+        email: user.email,
+        phoneNumber: null,
+        photoURL: null,
+      },
+    ],
+    stsTokenManager: {
+      refreshToken: user.refreshToken,
+      accessToken: user.idToken,
+      expirationTime: now + 3600_000,
+    },
     createdAt: String(now),
     lastLoginAt: String(now),
     apiKey: API_KEY,
@@ -52,7 +78,8 @@ export async function persistSignIn(context: BrowserContext, appUrl: string, use
     ([key, v]) =>
       new Promise<void>((resolve, reject) => {
         const open = indexedDB.open('firebaseLocalStorageDb', 1);
-        open.onupgradeneeded = () => open.result.createObjectStore('firebaseLocalStorage', { keyPath: 'fbase_key' });
+        open.onupgradeneeded = () =>
+          open.result.createObjectStore('firebaseLocalStorage', { keyPath: 'fbase_key' });
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const tx = open.result.transaction('firebaseLocalStorage', 'readwrite');

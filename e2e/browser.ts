@@ -14,7 +14,9 @@ function chromiumPath(): string {
       // next
     }
   }
-  throw new Error('No chromium found on PATH; install it (apt-get install chromium) or set CHROMIUM_PATH.');
+  throw new Error(
+    'No chromium found on PATH; install it (apt-get install chromium) or set CHROMIUM_PATH.',
+  );
 }
 
 export async function launch(): Promise<Browser> {
@@ -50,7 +52,11 @@ export async function shot(page: Page, name: string): Promise<void> {
 }
 
 /** Stores a session phone the way the preferences plugin does on the web. */
-export async function storeSession(context: BrowserContext, phone: string, name: string | null): Promise<void> {
+export async function storeSession(
+  context: BrowserContext,
+  phone: string,
+  name: string | null,
+): Promise<void> {
   await context.addInitScript(
     ([p, n]) => {
       if (sessionStorage.getItem('yoz-seeded')) return;

@@ -33,7 +33,9 @@ async function start(project: TestProject, stops: Stoppable[]) {
   let firestore: string | null = null;
   let auth: string | null = null;
   if (reason) {
-    console.warn(`\n!!! FIRESTORE EMULATOR UNAVAILABLE — browser tests against the backend are SKIPPED: ${reason}\n`);
+    console.warn(
+      `\n!!! FIRESTORE EMULATOR UNAVAILABLE — browser tests against the backend are SKIPPED: ${reason}\n`,
+    );
   } else {
     const [f, a] = await Promise.all([emu.startFirestore(), emu.startAuth()]);
     stops.push(f, a);
@@ -42,11 +44,18 @@ async function start(project: TestProject, stops: Stoppable[]) {
     await seedMinimal(f.address);
   }
   // A backend that never answers: ports that nothing listens on.
-  const dead = { firestore: `127.0.0.1:${await emu.freePort()}`, auth: `127.0.0.1:${await emu.freePort()}` };
+  const dead = {
+    firestore: `127.0.0.1:${await emu.freePort()}`,
+    auth: `127.0.0.1:${await emu.freePort()}`,
+  };
   // One build at a time: parallel vite builds in one project trip over each other.
   await serve.buildApp({ env: serve.emulatorEnv(dead), outDir: 'dist-e2e/dead', quiet: true });
   if (firestore && auth) {
-    await serve.buildApp({ env: serve.emulatorEnv({ firestore, auth }), outDir: 'dist-e2e/live', quiet: true });
+    await serve.buildApp({
+      env: serve.emulatorEnv({ firestore, auth }),
+      outDir: 'dist-e2e/live',
+      quiet: true,
+    });
   }
   const deadServer = await serve.serveBuild({ outDir: 'dist-e2e/dead' });
   stops.push(deadServer);

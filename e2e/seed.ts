@@ -16,14 +16,21 @@ function toValue(v: unknown): Value {
   return { mapValue: { fields } };
 }
 
-export async function writeDoc(firestore: string, path: string, data: Record<string, unknown>): Promise<void> {
+export async function writeDoc(
+  firestore: string,
+  path: string,
+  data: Record<string, unknown>,
+): Promise<void> {
   const fields: Record<string, Value> = {};
   for (const [k, v] of Object.entries(data)) fields[k] = toValue(v);
-  const r = await fetch(`http://${firestore}/v1/projects/${PROJECT}/databases/(default)/documents/${path}`, {
-    method: 'PATCH',
-    headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
-    body: JSON.stringify({ fields }),
-  });
+  const r = await fetch(
+    `http://${firestore}/v1/projects/${PROJECT}/databases/(default)/documents/${path}`,
+    {
+      method: 'PATCH',
+      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
+      body: JSON.stringify({ fields }),
+    },
+  );
   if (!r.ok) throw new Error(`seed ${path}: ${r.status} ${await r.text()}`);
 }
 

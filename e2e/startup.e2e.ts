@@ -12,7 +12,9 @@ const auth = inject('e2eAuth');
 const AGREEMENT_TITLE = 'Yoz! မှ ကြိုဆိုပါတယ်';
 
 /** True when Burmese text is drawn with real glyphs from the bundled face, not boxes. */
-async function burmeseRenders(page: Page): Promise<{ faceLoaded: boolean; differsFromTofu: boolean }> {
+async function burmeseRenders(
+  page: Page,
+): Promise<{ faceLoaded: boolean; differsFromTofu: boolean }> {
   return page.evaluate(async () => {
     await document.fonts.ready;
     const faceLoaded = [...document.fonts].some(
@@ -54,19 +56,25 @@ describe('start-up in the browser', () => {
     await context.close();
   });
 
-  it.skipIf(!appUrl || !firestore || !auth)('a cold start with a stored session opens the home screen for that phone', async () => {
-    const context = await phone(browser);
-    const user = await createAccount(auth!, '09250000001@yoz.app', 'secret123');
-    await writeDoc(firestore!, `users/${user.uid}`, { phone: '09250000001', displayName: 'Ko Aung' });
-    await persistSignIn(context, appUrl!, user);
-    await storeSession(context, '09250000001', 'Ko Aung');
-    const page = await context.newPage();
-    await page.goto(appUrl!);
-    await page.getByTestId('home-phone').waitFor({ timeout: 20000 });
-    expect(await page.getByTestId('home-phone').textContent()).toContain('09250000001');
-    await shot(page, 'startup-home-stored-session');
-    await context.close();
-  });
+  it.skipIf(!appUrl || !firestore || !auth)(
+    'a cold start with a stored session opens the home screen for that phone',
+    async () => {
+      const context = await phone(browser);
+      const user = await createAccount(auth!, '09250000001@yoz.app', 'secret123');
+      await writeDoc(firestore!, `users/${user.uid}`, {
+        phone: '09250000001',
+        displayName: 'Ko Aung',
+      });
+      await persistSignIn(context, appUrl!, user);
+      await storeSession(context, '09250000001', 'Ko Aung');
+      const page = await context.newPage();
+      await page.goto(appUrl!);
+      await page.getByTestId('home-phone').waitFor({ timeout: 20000 });
+      expect(await page.getByTestId('home-phone').textContent()).toContain('09250000001');
+      await shot(page, 'startup-home-stored-session');
+      await context.close();
+    },
+  );
 
   it('with the backend unreachable the first screen still comes within the bounded waits', async () => {
     const context = await phone(browser);

@@ -11,10 +11,18 @@ stopOnSignals(async () => {
 });
 const backend = await startBackend();
 await run(process.execPath, ['--import', 'tsx', 'backoffice/cli.ts', 'seed-demo'], {
-  env: { FIRESTORE_EMULATOR_HOST: backend.firestore, FIREBASE_AUTH_EMULATOR_HOST: backend.auth, METADATA_SERVER_DETECTION: 'none' },
+  env: {
+    FIRESTORE_EMULATOR_HOST: backend.firestore,
+    FIREBASE_AUTH_EMULATOR_HOST: backend.auth,
+    METADATA_SERVER_DETECTION: 'none',
+  },
 });
-vite = spawn(process.execPath, [join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'), '--host', '127.0.0.1'], {
-  cwd: ROOT,
-  stdio: 'inherit',
-  env: { ...process.env, ...emulatorEnv(backend) },
-});
+vite = spawn(
+  process.execPath,
+  [join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'), '--host', '127.0.0.1'],
+  {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, ...emulatorEnv(backend) },
+  },
+);

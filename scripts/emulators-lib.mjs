@@ -17,7 +17,9 @@ const MAIN_CLASS = 'com.google.cloud.datastore.emulator.firestore.CloudFirestore
 export function findFirestoreJar() {
   const candidates = [];
   if (process.env.FIRESTORE_EMULATOR_JAR) candidates.push(process.env.FIRESTORE_EMULATOR_JAR);
-  candidates.push('/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar');
+  candidates.push(
+    '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar',
+  );
   const cache = join(homedir(), '.cache', 'firebase', 'emulators');
   if (existsSync(cache)) {
     for (const f of readdirSync(cache).sort().reverse()) {
@@ -38,7 +40,7 @@ export function firestoreMissingReason() {
     return 'Java is missing: install Java 17 or newer (for example `apt-get install openjdk-17-jre-headless`) to run the Firestore emulator.';
   }
   if (!findFirestoreJar()) {
-    return 'The Firestore emulator jar is missing: install Google\'s `google-cloud-cli-firestore-emulator` package, or set FIRESTORE_EMULATOR_JAR to the path of cloud-firestore-emulator.jar.';
+    return "The Firestore emulator jar is missing: install Google's `google-cloud-cli-firestore-emulator` package, or set FIRESTORE_EMULATOR_JAR to the path of cloud-firestore-emulator.jar.";
   }
   return null;
 }
@@ -58,7 +60,8 @@ export function freePort() {
 async function waitFor(url, ms, child, name) {
   const until = Date.now() + ms;
   while (Date.now() < until) {
-    if (child.exitCode !== null) throw new Error(`${name} exited early with code ${child.exitCode}`);
+    if (child.exitCode !== null)
+      throw new Error(`${name} exited early with code ${child.exitCode}`);
     try {
       const r = await fetch(url);
       if (r.status < 500) return;
@@ -76,10 +79,14 @@ function track(child) {
   children.add(child);
   child.on('exit', () => children.delete(child));
   // A watchdog of its own per child: it outlives a parent killed with SIGKILL.
-  const dog = spawn(process.execPath, [join(ROOT, 'scripts', 'watchdog.mjs'), String(process.pid), String(child.pid)], {
-    detached: true,
-    stdio: 'ignore',
-  });
+  const dog = spawn(
+    process.execPath,
+    [join(ROOT, 'scripts', 'watchdog.mjs'), String(process.pid), String(child.pid)],
+    {
+      detached: true,
+      stdio: 'ignore',
+    },
+  );
   dog.unref();
   return child;
 }
@@ -117,7 +124,16 @@ export async function startFirestore({ port, rules = join(ROOT, 'firestore.rules
   if (missing) throw new Error(missing);
   const jar = findFirestoreJar();
   const p = port ?? (await freePort());
-  const args = ['-Duser.language=en', '-Xss2m', '-cp', jar, MAIN_CLASS, 'start', '--host=127.0.0.1', `--port=${p}`];
+  const args = [
+    '-Duser.language=en',
+    '-Xss2m',
+    '-cp',
+    jar,
+    MAIN_CLASS,
+    'start',
+    '--host=127.0.0.1',
+    `--port=${p}`,
+  ];
   if (rules && existsSync(rules)) args.push(`--rules=${rules}`);
   hookExit();
   const child = track(spawn('java', args, { detached: true, stdio: ['ignore', 'pipe', 'pipe'] }));
@@ -139,18 +155,42 @@ export async function startAuth({ port, log } = {}) {
   mkdirSync(dir, { recursive: true });
   writeFileSync(
     join(dir, 'firebase.json'),
-    JSON.stringify({ emulators: { auth: { host: '127.0.0.1', port: p }, ui: { enabled: false }, singleProjectMode: false } }),
+    JSON.stringify({
+      emulators: {
+        auth: { host: '127.0.0.1', port: p },
+        ui: { enabled: false },
+        singleProjectMode: false,
+      },
+    }),
   );
   const bin = join(ROOT, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js');
   if (!existsSync(bin)) throw new Error('firebase-tools is missing: run `npm install` first.');
   hookExit();
   const child = track(
-    spawn(process.execPath, [bin, 'emulators:start', '--only', 'auth', '--project', PROJECT_ID, '--config', join(dir, 'firebase.json')], {
-      cwd: dir,
-      detached: true,
-      stdio: ['ignore', 'pipe', 'pipe'],
-      env: { ...process.env, NO_UPDATE_NOTIFIER: '1', FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true', CI: '1' },
-    }),
+    spawn(
+      process.execPath,
+      [
+        bin,
+        'emulators:start',
+        '--only',
+        'auth',
+        '--project',
+        PROJECT_ID,
+        '--config',
+        join(dir, 'firebase.json'),
+      ],
+      {
+        cwd: dir,
+        detached: true,
+        stdio: ['ignore', 'pipe', 'pipe'],
+        env: {
+          ...process.env,
+          NO_UPDATE_NOTIFIER: '1',
+          FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true',
+          CI: '1',
+        },
+      },
+    ),
   );
   if (log) {
     child.stdout.on('data', (d) => log(String(d)));
@@ -181,5 +221,7 @@ export async function stopAll() {
 
 /** Deletes every document of a project in the Firestore emulator. */
 export async function wipeFirestore(address, projectId = PROJECT_ID) {
-  await fetch(`http://${address}/emulator/v1/projects/${projectId}/databases/(default)/documents`, { method: 'DELETE' });
+  await fetch(`http://${address}/emulator/v1/projects/${projectId}/databases/(default)/documents`, {
+    method: 'DELETE',
+  });
 }

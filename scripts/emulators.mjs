@@ -1,5 +1,11 @@
 // `npm run emulators`: the local backend on 127.0.0.1 until Ctrl-C.
-import { firestoreMissingReason, startAuth, startFirestore, stopAll, PROJECT_ID } from './emulators-lib.mjs';
+import {
+  firestoreMissingReason,
+  startAuth,
+  startFirestore,
+  stopAll,
+  PROJECT_ID,
+} from './emulators-lib.mjs';
 
 export const FIRESTORE_PORT = Number(process.env.YOZ_FIRESTORE_PORT || 8080);
 export const AUTH_PORT = Number(process.env.YOZ_AUTH_PORT || 9099);

@@ -9,8 +9,14 @@ const VITE = join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
 
 export function run(cmd, args, opts = {}) {
   return new Promise((res, rej) => {
-    const c = spawn(cmd, args, { cwd: ROOT, stdio: opts.quiet ? 'ignore' : 'inherit', env: { ...process.env, ...opts.env } });
-    c.on('exit', (code) => (code === 0 ? res() : rej(new Error(`${cmd} ${args.join(' ')} exited with ${code}`))));
+    const c = spawn(cmd, args, {
+      cwd: ROOT,
+      stdio: opts.quiet ? 'ignore' : 'inherit',
+      env: { ...process.env, ...opts.env },
+    });
+    c.on('exit', (code) =>
+      code === 0 ? res() : rej(new Error(`${cmd} ${args.join(' ')} exited with ${code}`)),
+    );
   });
 }
 

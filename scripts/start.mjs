@@ -15,7 +15,9 @@ try {
     METADATA_SERVER_DETECTION: 'none',
   };
   console.log('Seeding the demo world…');
-  await run(process.execPath, ['--import', 'tsx', 'backoffice/cli.ts', 'seed-demo'], { env: adminEnv });
+  await run(process.execPath, ['--import', 'tsx', 'backoffice/cli.ts', 'seed-demo'], {
+    env: adminEnv,
+  });
   console.log('Building the app…');
   await buildApp({ env: emulatorEnv(backend), quiet: true });
   server = await serveBuild({ port: Number(process.env.PORT || 5173) });

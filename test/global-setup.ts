@@ -23,7 +23,9 @@ export default async function setup(project: TestProject) {
   if (!firestore) {
     reason = emu.firestoreMissingReason();
     if (reason) {
-      console.warn(`\n!!! FIRESTORE EMULATOR UNAVAILABLE — emulator tests are SKIPPED: ${reason}\n`);
+      console.warn(
+        `\n!!! FIRESTORE EMULATOR UNAVAILABLE — emulator tests are SKIPPED: ${reason}\n`,
+      );
     } else {
       jobs.push(
         emu.startFirestore().then((f: { address: string; stop: () => Promise<void> }) => {

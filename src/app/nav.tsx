@@ -23,7 +23,11 @@ interface NavState {
 
 let nextKey = 1;
 
-export const yozNavStore = createStore<NavState>(() => ({ pages: [], motion: 'idle', leaving: [] }));
+export const yozNavStore = createStore<NavState>(() => ({
+  pages: [],
+  motion: 'idle',
+  leaving: [],
+}));
 
 /** Slide timing: 300 ms; in on ease-out-cubic, back out on ease-in-cubic run backwards. */
 export const SLIDE_MS = 300;
@@ -39,7 +43,11 @@ export function yozSetRoot(build: YozPageBuilder): void {
 /** Opens a page over the current one with the slide transition (_SlideRoute). */
 export function yozPush(build: YozPageBuilder): void {
   const s = yozNavStore.getState();
-  yozNavStore.setState({ pages: [...s.pages, { key: nextKey++, build }], motion: 'push', leaving: [] });
+  yozNavStore.setState({
+    pages: [...s.pages, { key: nextKey++, build }],
+    motion: 'push',
+    leaving: [],
+  });
 }
 
 export function yozCanPop(): boolean {
@@ -90,7 +98,12 @@ export function useIsTopPage(): boolean {
   return useContext(PageDepth).isTop;
 }
 
-function animate(el: HTMLElement | null, from: number, to: number, easing: string): Animation | null {
+function animate(
+  el: HTMLElement | null,
+  from: number,
+  to: number,
+  easing: string,
+): Animation | null {
   if (!el || typeof el.animate !== 'function') return null;
   return el.animate(
     [{ transform: `translateX(${from * 100}%)` }, { transform: `translateX(${to * 100}%)` }],
@@ -109,7 +122,10 @@ export function YozNavigator() {
     const get = (p: YozPage | undefined) => (p ? (refs.current.get(p.key) ?? null) : null);
     const anims: (Animation | null)[] = [];
     if (motion === 'push' || motion === 'replace') {
-      anims.push(animate(get(top), 1, 0, EASE_OUT_CUBIC), animate(get(under), 0, -1, EASE_OUT_CUBIC));
+      anims.push(
+        animate(get(top), 1, 0, EASE_OUT_CUBIC),
+        animate(get(under), 0, -1, EASE_OUT_CUBIC),
+      );
     } else {
       anims.push(
         animate(get(leaving[0]), 0, 1, EASE_IN_CUBIC_REVERSED),
@@ -138,13 +154,24 @@ export function YozNavigator() {
   // on replace, above the uncovered page on pop.
   const drawn: { page: YozPage; role: 'page' | 'leaving' }[] =
     motion === 'replace'
-      ? [...leaving.map((page) => ({ page, role: 'leaving' as const })), ...pages.map((page) => ({ page, role: 'page' as const }))]
-      : [...pages.map((page) => ({ page, role: 'page' as const })), ...leaving.map((page) => ({ page, role: 'leaving' as const }))];
+      ? [
+          ...leaving.map((page) => ({ page, role: 'leaving' as const })),
+          ...pages.map((page) => ({ page, role: 'page' as const })),
+        ]
+      : [
+          ...pages.map((page) => ({ page, role: 'page' as const })),
+          ...leaving.map((page) => ({ page, role: 'leaving' as const })),
+        ];
   const topKey = pages[pages.length - 1]?.key;
   const moving = new Set<number>();
   if (motion !== 'idle') {
     if (topKey !== undefined) moving.add(topKey);
-    const under = motion === 'replace' ? leaving[leaving.length - 1] : motion === 'push' ? pages[pages.length - 2] : leaving[0];
+    const under =
+      motion === 'replace'
+        ? leaving[leaving.length - 1]
+        : motion === 'push'
+          ? pages[pages.length - 2]
+          : leaving[0];
     if (under) moving.add(under.key);
   }
 

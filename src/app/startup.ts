@@ -1,13 +1,22 @@
 // The start-up sequence: backend, device restore, bounded preloads, root.
 import { yozFetchProfile, type YozProfileFetch } from '../accounts/profile';
-import { draftRatesLoad, draftSessionClear, draftSessionSave, yozDevice, YOZ_KEYS } from '../data/device';
+import {
+  draftRatesLoad,
+  draftSessionClear,
+  draftSessionSave,
+  yozDevice,
+  YOZ_KEYS,
+} from '../data/device';
 import { yozAuthOrNull } from '../data/firebase';
 import { yozPreferences } from '../platform/preferences';
 
 export const YOZ_PRELOAD_WAIT_MS = 4000;
 
 /** Waits for the work at most `ms`; the work keeps running and fills its caches later. */
-export async function yozWaitAtMost(work: () => Promise<unknown>, ms = YOZ_PRELOAD_WAIT_MS): Promise<void> {
+export async function yozWaitAtMost(
+  work: () => Promise<unknown>,
+  ms = YOZ_PRELOAD_WAIT_MS,
+): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const run = (async () => {
     try {
@@ -49,7 +58,9 @@ export const yozStartupDeps: YozStartupDeps = {
 };
 
 /** Lets later subsystems hand their loaders to the start-up without an import cycle. */
-export function registerPreloads(p: Partial<Pick<YozStartupDeps, 'publicLoad' | 'sessionLoads'>>): void {
+export function registerPreloads(
+  p: Partial<Pick<YozStartupDeps, 'publicLoad' | 'sessionLoads'>>,
+): void {
   Object.assign(yozStartupDeps, p);
 }
 

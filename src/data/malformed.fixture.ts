@@ -37,9 +37,12 @@ export const YOZ_MEMORY_ONLY_KINDS: readonly YozKindCase[] = [
   ['Infinity', Number.POSITIVE_INFINITY],
   ['-Infinity', Number.NEGATIVE_INFINITY],
   ['JS Date', new Date(2026, 10, 2)],
-  ['class instance', new (class Thing {
-    x = 1;
-  })()],
+  [
+    'class instance',
+    new (class Thing {
+      x = 1;
+    })(),
+  ],
   ['function', () => 1],
   ['symbol', Symbol('s')],
   ['bigint', 10n],

@@ -128,7 +128,10 @@ export async function yozSessionLoad(
 }
 
 /** The cached 2D book of that date and session, or null; never loads. */
-export function yozSessionCached(date: string, session: YozSession | string): YozSessionData | null {
+export function yozSessionCached(
+  date: string,
+  session: YozSession | string,
+): YozSessionData | null {
   return cache.get(yozSessionKey('2d', date, session)) ?? null;
 }
 

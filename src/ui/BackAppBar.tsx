@@ -8,7 +8,10 @@ export function BackAppBar({ title, trailing }: { title?: string; trailing?: Rea
       <div className="yoz-appbar__lead">
         <button type="button" className="yoz-appbar__back" onClick={() => yozPop()}>
           <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-            <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
+            <path
+              fill="currentColor"
+              d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z"
+            />
           </svg>
           <span>Back</span>
         </button>

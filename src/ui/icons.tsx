@@ -1,4 +1,10 @@
-export function CheckCircle({ size = 20, color = 'var(--yoz-brand)' }: { size?: number; color?: string }) {
+export function CheckCircle({
+  size = 20,
+  color = 'var(--yoz-brand)',
+}: {
+  size?: number;
+  color?: string;
+}) {
   return (
     <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true" style={{ flex: 'none' }}>
       <path

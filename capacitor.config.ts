@@ -1,0 +1,17 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'app.yoz.player',
+  appName: 'Yoz!',
+  webDir: 'dist',
+  android: {
+    // The emulators of a local build speak plain HTTP on the host.
+    allowMixedContent: false,
+  },
+  plugins: {
+    PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+    LocalNotifications: { iconColor: '#FF0036' },
+  },
+};
+
+export default config;

@@ -1,0 +1,395 @@
+import { describe, expect, it } from 'vitest';
+import { Timestamp, GeoPoint, Bytes } from 'firebase/firestore';
+import { YOZ_MEMORY_ONLY_KINDS, YOZ_STORABLE_KINDS, yozMalformedDocs } from './malformed.fixture';
+import {
+  yozBannerFrom,
+  yozCampaignFrom,
+  yozClampSeconds,
+  yozDay2DFrom,
+  yozDay3DFrom,
+  yozFaqFrom,
+  yozFieldsOf,
+  yozGuideFrom,
+  yozHolidayFrom,
+  yozLiveDocFrom,
+  yozReadAmountMap,
+  yozReadBool,
+  yozReadDateId,
+  yozReadInt,
+  yozReadList,
+  yozReadMap,
+  yozReadNonBlank,
+  yozReadText,
+  yozReadTimestamp,
+  yozReadTrue,
+  yozToText,
+  yozWinnerFrom,
+} from './readers';
+
+const ts = Timestamp.fromDate(new Date(2026, 10, 2, 12, 1, 30));
+const ALL_KINDS = [
+  ...YOZ_STORABLE_KINDS,
+  ...YOZ_MEMORY_ONLY_KINDS,
+  ['timestamp', ts],
+  ['geopoint', new GeoPoint(16.8, 96.1)],
+  ['bytes', Bytes.fromUint8Array(new Uint8Array([1, 2]))],
+] as const;
+
+describe('yozReadInt', () => {
+  it.each([
+    [42, 42],
+    [4.7, 4],
+    [-3.9, -3],
+    [-0.5, 0],
+    [0, 0],
+    [2 ** 60, 2 ** 60],
+    [1e300, 1e300],
+    [Number.NaN, undefined],
+    [Number.POSITIVE_INFINITY, undefined],
+    ['42', undefined],
+    [true, undefined],
+    [null, undefined],
+    [[1], undefined],
+    [{ value: 1 }, undefined],
+  ])('%s reads as %s', (v, want) => {
+    const got = yozReadInt(v);
+    expect(got).toBe(want);
+    if (got !== undefined) expect(Object.is(got, -0)).toBe(false);
+  });
+});
+
+describe('scalar readers take only their own kind', () => {
+  it.each(ALL_KINDS)('%s', (_label, v) => {
+    expect(yozReadText(v)).toBe(typeof v === 'string' ? v : undefined);
+    expect(yozReadBool(v)).toBe(typeof v === 'boolean' ? v : undefined);
+    expect(yozReadTrue(v)).toBe(v === true);
+    expect(yozReadList(v)).toBe(Array.isArray(v) ? v : undefined);
+  });
+});
+
+describe('yozReadMap', () => {
+  it.each([
+    ['plain map', { a: 1 }, true],
+    ['empty map', {}, true],
+    ['null-prototype map', Object.create(null) as object, true],
+    ['list', [1], false],
+    ['null', null, false],
+    ['timestamp', ts, false],
+    ['geopoint', new GeoPoint(1, 2), false],
+    ['JS Date', new Date(), false],
+    ['text', 'a', false],
+  ])('%s → %s', (_l, v, isMap) => {
+    expect(yozReadMap(v) !== undefined).toBe(isMap);
+  });
+
+  it('gives an empty record for data that is not a map', () => {
+    expect(yozFieldsOf(undefined)).toEqual({});
+    expect(yozFieldsOf([1, 2])).toEqual({});
+  });
+});
+
+describe('yozReadTimestamp', () => {
+  it('reads a database timestamp to the millisecond', () => {
+    expect(yozReadTimestamp(ts)?.getTime()).toBe(new Date(2026, 10, 2, 12, 1, 30).getTime());
+  });
+  it.each([
+    ['JS Date', new Date()],
+    ['text date', '2026-11-02T12:00:00'],
+    ['seconds number', 1_700_000_000],
+    ['map shaped like a timestamp, no toDate', { seconds: 1, nanoseconds: 0 }],
+    ['NaN seconds', { seconds: Number.NaN, nanoseconds: 0, toDate: () => new Date() }],
+  ])('%s reads as absent', (_l, v) => {
+    expect(yozReadTimestamp(v)).toBeUndefined();
+  });
+});
+
+describe('yozToText converts what has a text form and drops the rest', () => {
+  it.each([
+    ['abc', 'abc'],
+    ['', ''],
+    [5, '5'],
+    [5.5, '5.5'],
+    [true, 'true'],
+    [Number.NaN, ''],
+    [null, ''],
+    [undefined, ''],
+    [[1], ''],
+    [{ a: 1 }, ''],
+    [ts, ''],
+  ])('%s → %j', (v, want) => {
+    expect(yozToText(v)).toBe(want);
+  });
+
+  it('keeps blank texts apart from non-blank ones', () => {
+    expect(yozReadNonBlank('  ')).toBeUndefined();
+    expect(yozReadNonBlank(' a ')).toBe(' a ');
+  });
+});
+
+describe('yozReadAmountMap', () => {
+  it('keeps numeric entries truncated and drops the rest', () => {
+    expect(
+      yozReadAmountMap({ '07': 1500.9, '08': '100', '09': null, '10': -2.5, '11': Number.NaN }),
+    ).toEqual({ '07': 1500, '10': -2 });
+  });
+  it('keeps a "__proto__" key as data', () => {
+    const m = JSON.parse('{"__proto__": 5, "01": 2}') as unknown;
+    const got = yozReadAmountMap(m)!;
+    expect(Object.getPrototypeOf(got)).toBe(Object.prototype);
+    expect(Object.keys(got).sort()).toEqual(['01', '__proto__']);
+  });
+  it.each([[null], [[1, 2]], ['x'], [ts]])('%s is not a map', (v) => {
+    expect(yozReadAmountMap(v)).toBeUndefined();
+  });
+});
+
+describe('document ids that must be dates', () => {
+  it.each([
+    ['2026-11-02', new Date(2026, 10, 2)],
+    ['2026-02-30', null],
+    ['2026-11-2', null],
+    ['index', null],
+    ['2026-11-02 ', null],
+    ['20261102', null],
+  ])('%s', (id, want) => {
+    const got = yozReadDateId(id);
+    if (want === null) expect(got).toBeNull();
+    else expect(got?.getTime()).toBe(want.getTime());
+  });
+});
+
+describe('record builders', () => {
+  it('builds a 2D day with only the text fields', () => {
+    const d = yozDay2DFrom('2026-10-30', {
+      noon: '90',
+      evening: 90,
+      setNoon: '1,234.56',
+      valNoon: null,
+      modernAm: '',
+    })!;
+    expect(d.date.getTime()).toBe(new Date(2026, 9, 30).getTime());
+    expect(d).toEqual({ date: d.date, noon: '90', setNoon: '1,234.56', modernAm: '' });
+    expect(yozDay2DFrom('index', { noon: '01' })).toBeNull();
+  });
+
+  it.each([
+    ['ok', '2026-10-16', { number: '781' }, '781'],
+    ['number as a number', '2026-10-16', { number: 781 }, null],
+    ['id not a date', 'latest', { number: '781' }, null],
+  ])('3D result: %s', (_l, id, data, want) => {
+    expect(yozDay3DFrom(id, data)?.number ?? null).toBe(want);
+  });
+
+  it.each([
+    ['ok', '2026-12-10', { name: 'Constitution Day' }, 'Constitution Day'],
+    ['name missing', '2026-12-10', {}, null],
+    ['name a list', '2026-12-10', { name: ['x'] }, null],
+    ['id not a date', 'x', { name: 'X' }, null],
+  ])('holiday: %s', (_l, id, data, want) => {
+    expect(yozHolidayFrom(id, data)?.name ?? null).toBe(want);
+  });
+
+  it('winner rows take their defaults', () => {
+    expect(yozWinnerFrom({ displayName: 123, payout: 85000.7, photoUrl: 5 })).toEqual({
+      displayName: '123',
+      payout: 85000,
+      photoUrl: '',
+      stake: 0,
+    });
+  });
+
+  it.each([
+    ['shown', { cat: 'A', q: 'Q', a: 'Ans', order: 2.9 }, { cat: 'A', q: 'Q', a: 'Ans', order: 2 }],
+    ['hidden', { cat: 'A', q: 'Q', a: 'Ans', visible: false }, null],
+    [
+      'visible not a boolean still shows',
+      { cat: 'A', q: 'Q', a: 'Ans', visible: 'no' },
+      { cat: 'A', q: 'Q', a: 'Ans', order: 0 },
+    ],
+    ['empty answer', { cat: 'A', q: 'Q', a: '' }, null],
+    ['numeric texts are converted', { cat: 1, q: 2, a: 3 }, { cat: '1', q: '2', a: '3', order: 0 }],
+    ['map answer counts as empty', { cat: 'A', q: 'Q', a: { t: 1 } }, null],
+  ])('faq: %s', (_l, data, want) => {
+    expect(yozFaqFrom(data)).toEqual(want);
+  });
+
+  it.each([
+    [0, 1],
+    [25, 10],
+    [4.9, 4],
+    ['5', 3],
+    [null, 3],
+    [Number.NaN, 3],
+    [-7, 1],
+  ])('announcement seconds %s → %s', (v, want) => {
+    expect(yozClampSeconds(v)).toBe(want);
+  });
+
+  it('guide and banner rows default their order to 99', () => {
+    expect(yozGuideFrom({ kind: 'deposit', image: 'AAA' })).toMatchObject({
+      order: 99,
+      caption: '',
+      on: false,
+      seconds: 3,
+    });
+    expect(yozGuideFrom({ kind: 'appOpen', on: 'true' }).on).toBe(false);
+    expect(yozBannerFrom({ img: 7, order: '1' })).toEqual({ img: '', order: 99 });
+  });
+
+  it('live document: a missing document is no feed, odd fields read as absent', () => {
+    expect(yozLiveDocFrom(false, { twod: '12' })).toMatchObject({ exists: false, twod: '' });
+    const live = yozLiveDocFrom(true, {
+      updatedAt: ts,
+      session: 'night',
+      set: 1234,
+      twod: '47',
+      phase: 'live',
+      frozen: ['x'],
+      confirm: { status: 'confirmed' },
+    });
+    expect(live).toEqual({
+      exists: true,
+      updatedAt: ts.toDate(),
+      session: null,
+      set: '',
+      val: '',
+      twod: '47',
+      phase: 'live',
+      frozen: null,
+      confirm: { status: 'confirmed' },
+    });
+  });
+});
+
+describe('campaign reader', () => {
+  const today = '2026-11-03';
+  const base = { type: 'claim', title: 'T', start: '2026-11-01', end: '2026-11-30' };
+
+  it('applies the defaults', () => {
+    const r = yozCampaignFrom('c1', { start: '2026-11-01', end: '2026-11-30' }, today);
+    expect(r).toEqual({
+      kind: 'keep',
+      campaign: {
+        id: 'c1',
+        type: 'info',
+        title: '',
+        body: '',
+        image: '',
+        start: '2026-11-01',
+        end: '2026-11-30',
+        amount: 0,
+        budgetCap: 0,
+        budgetUsed: 0,
+        order: 99,
+        percent: 0,
+        minDeposit: 0,
+        maxDeposit: 0,
+        maxBonus: 0,
+        firstOnly: false,
+      },
+    });
+  });
+
+  it.each([
+    ['archived', { ...base, archived: true }, 'skip'],
+    ['paused', { ...base, paused: true }, 'skip'],
+    ['paused as text does not hide', { ...base, paused: 'true' }, 'keep'],
+    ['not started', { ...base, start: '2026-11-04' }, 'skip'],
+    ['ended', { ...base, end: '2026-11-02' }, 'skip'],
+    ['last day', { ...base, end: today }, 'keep'],
+    ['no start', { ...base, start: null }, 'skip'],
+    ['amount as text', { ...base, amount: '500' }, 'bad'],
+    ['order NaN', { ...base, order: Number.NaN }, 'bad'],
+    ['amount null counts as absent', { ...base, amount: null }, 'keep'],
+    [
+      'bad number on a hidden campaign is not looked at',
+      { ...base, archived: true, amount: 'x' },
+      'skip',
+    ],
+  ])('%s → %s', (_l, data, kind) => {
+    expect(yozCampaignFrom('c', data, today).kind).toBe(kind);
+  });
+});
+
+describe('malformed documents never make a reader throw', () => {
+  const kinds = ALL_KINDS;
+  const day2dFields = [
+    'noon',
+    'evening',
+    'setNoon',
+    'valNoon',
+    'setEvening',
+    'valEvening',
+    'modernAm',
+    'internetAm',
+    'modernPm',
+    'internetPm',
+  ];
+  const docs = [
+    ...yozMalformedDocs(day2dFields, kinds),
+    ...yozMalformedDocs(['number', 'name', 'displayName', 'payout', 'stake', 'photoUrl'], kinds),
+    ...yozMalformedDocs(['cat', 'q', 'a', 'order', 'visible'], kinds),
+    ...yozMalformedDocs(
+      ['kind', 'order', 'image', 'caption', 'brand', 'on', 'title', 'body', 'seconds'],
+      kinds,
+    ),
+    ...yozMalformedDocs(['img', 'order'], kinds),
+    ...yozMalformedDocs(
+      [
+        'type',
+        'title',
+        'body',
+        'image',
+        'start',
+        'end',
+        'amount',
+        'budgetCap',
+        'budgetUsed',
+        'percent',
+        'minDeposit',
+        'maxDeposit',
+        'maxBonus',
+        'order',
+        'firstOnly',
+        'archived',
+        'paused',
+      ],
+      kinds,
+    ),
+    ...yozMalformedDocs(
+      ['updatedAt', 'session', 'set', 'val', 'twod', 'phase', 'frozen', 'confirm'],
+      kinds,
+    ),
+    ...kinds.map(([l, v]) => [`whole data ${l}`, v] as const),
+  ];
+
+  it.each(docs)('%s', (_label, data) => {
+    const d2 = yozDay2DFrom('2026-11-02', data);
+    expect(d2).not.toBeNull();
+    for (const v of Object.values(d2!).slice(1)) expect(typeof v).toBe('string');
+    const d3 = yozDay3DFrom('2026-11-02', data);
+    if (d3) expect(typeof d3.number).toBe('string');
+    const h = yozHolidayFrom('2026-11-02', data);
+    if (h) expect(typeof h.name).toBe('string');
+    const w = yozWinnerFrom(data);
+    expect(Number.isInteger(w.payout) && Number.isInteger(w.stake)).toBe(true);
+    expect(typeof w.displayName + typeof w.photoUrl).toBe('stringstring');
+    const f = yozFaqFrom(data);
+    if (f) expect(Number.isInteger(f.order)).toBe(true);
+    const g = yozGuideFrom(data);
+    expect(g.seconds).toBeGreaterThanOrEqual(1);
+    expect(g.seconds).toBeLessThanOrEqual(10);
+    expect(Number.isInteger(g.order)).toBe(true);
+    expect(typeof yozBannerFrom(data).img).toBe('string');
+    const c = yozCampaignFrom('c', data, '2026-11-02');
+    if (c.kind === 'keep') {
+      for (const k of ['amount', 'budgetCap', 'budgetUsed', 'order', 'percent'] as const) {
+        expect(Number.isInteger(c.campaign[k])).toBe(true);
+      }
+    }
+    const live = yozLiveDocFrom(true, data);
+    expect(typeof live.twod + typeof live.set + typeof live.phase).toBe('stringstringstring');
+    expect(live.updatedAt === null || !Number.isNaN(live.updatedAt.getTime())).toBe(true);
+    expect(yozReadAmountMap(data) ?? {}).toBeTypeOf('object');
+  });
+});

@@ -1,0 +1,405 @@
+import { describe, expect, it } from 'vitest';
+import { Timestamp } from 'firebase/firestore';
+import { YOZ_STORABLE_KINDS, yozKindsOtherThan } from './malformed.fixture';
+import { YOZ_SETTINGS_DEFAULTS, yozApplySettings, type YozSettings } from './settings';
+
+const now = new Date(2026, 10, 3, 10, 0);
+const ctx = { now, holidays: [], days2d: [] };
+const apply = (data: unknown, prev: YozSettings = YOZ_SETTINGS_DEFAULTS) =>
+  yozApplySettings(prev, data, ctx);
+
+describe('built-in settings', () => {
+  it('hold the contract defaults', () => {
+    expect(YOZ_SETTINGS_DEFAULTS).toMatchObject({
+      yozPaused: false,
+      yozPauseLine1: 'ခေတ္တနားထားပါတယ်',
+      yozPauseLine2: 'အကောင့်နှင့် လက်ကျန်ငွေ အားလုံး လုံခြုံပါတယ်',
+      yozPauseReturn: '',
+      yozMoneyOpenLabel: '08:00',
+      yozMoneyOpenMinutes: 480,
+      yozMoneyCloseLabel: '20:00',
+      yozMoneyCloseMinutes: 1200,
+      yozDefaultLimit2d: 20000,
+      yozDefaultLimit3d: 20000,
+      yozDefaultCap2d: 10000,
+      yozDefaultCap3d: 10000,
+      yozNext3dDraw: null,
+      yozCutoff3d: '14:00',
+      yozCutoff3dLabel: '02:00 PM',
+      yozDraws3d: [],
+      yozCutoff2dNoon: '11:50',
+      yozCutoff2dEvening: '15:50',
+      yozAdvanceFallback: '18:00',
+      yozNext3DLabel: '16 Nov 2026 (Monday)',
+      yozCurrent3dDrawDate: null,
+      yozNext3DShort: null,
+      yozPayAccounts: [],
+      yozSpinPrizes: [],
+    });
+    expect(YOZ_SETTINGS_DEFAULTS.yozTickerMessages).toHaveLength(2);
+  });
+});
+
+describe('a full settings document', () => {
+  const full = {
+    mult2dNoon: 85,
+    mult2dEvening: 85.9,
+    mult3d: 500,
+    multTwat: 100,
+    withdrawOnceDaily: true,
+    paused: true,
+    pauseLine1: 'L1',
+    pauseLine2: 'L2',
+    pauseReturn: 'back at 5',
+    moneyOpen: ' 07:30 ',
+    moneyClose: '21:15',
+    defaultLimit2d: 30000,
+    defaultLimit3d: 5000,
+    defaultCap2d: 2000,
+    defaultCap3d: 1000,
+    winnersCap2d: 10,
+    winnersCap3d: 5,
+    contacts: {
+      viber: ' https://viber.example ',
+      telegram: 'https://t.me/x',
+      facebook: 'https://fb.example',
+      viberPhone: ' 09 123 ',
+      telegramAcct: 'https://t.me/acct',
+    },
+    payAccounts: [
+      { brand: 'KBZPay', number: '0911', name: 'U Ba' },
+      { brand: 'WavePay', number: 911, name: 'Daw Hla' },
+      'not a map',
+      { brand: 'AYA Pay', number: '0922', name: 'U Mya' },
+    ],
+    ticker: [' one ', '', '   ', 5, 'two'],
+    tickerOn: false,
+    membersOn: true,
+    memberCount: 12345.6,
+    latestVersion: '1.0.3',
+    latestBuild: 4,
+    apkUrl: 'https://x/app.apk',
+    spinOn: true,
+    spinPrizes: [
+      { amount: 500, weight: 3 },
+      { amount: '100', weight: 1 },
+      { amount: 0, weight: 10.5 },
+    ],
+    next3dDraw: '2026-11-16',
+    cutoff3d: '13:30',
+    draws3d: [
+      '2026-12-01',
+      '2026-11-16',
+      '2026-11-16',
+      '2026-11-1',
+      '2026-02-30',
+      20261201,
+      '2026-11-01',
+    ],
+    cutoff2dNoon: '11:45',
+    cutoff2dEvening: '15:45',
+    openMode2d: 'advance',
+    advanceFallback: '17:00',
+  };
+
+  it('takes every field into its global', () => {
+    const { settings, rates, ratesAll } = apply(full);
+    expect(rates).toEqual({ rate2dNoon: 85, rate2dEvening: 85, rate3d: 500, rate3dTwat: 100 });
+    expect(ratesAll).toEqual(rates);
+    expect(settings).toEqual({
+      ...YOZ_SETTINGS_DEFAULTS,
+      yozWithdrawOnceDaily: true,
+      yozPaused: true,
+      yozPauseLine1: 'L1',
+      yozPauseLine2: 'L2',
+      yozPauseReturn: 'back at 5',
+      yozMoneyOpenLabel: '07:30',
+      yozMoneyOpenMinutes: 450,
+      yozMoneyCloseLabel: '21:15',
+      yozMoneyCloseMinutes: 1275,
+      yozDefaultLimit2d: 30000,
+      yozDefaultLimit3d: 5000,
+      yozDefaultCap2d: 2000,
+      yozDefaultCap3d: 1000,
+      yozWinnersCap2d: 10,
+      yozWinnersCap3d: 5,
+      yozContactViber: 'https://viber.example',
+      yozContactTelegram: 'https://t.me/x',
+      yozContactFacebook: 'https://fb.example',
+      yozContactViberPhone: '09 123',
+      yozContactTelegramAcct: 'https://t.me/acct',
+      yozPayAccounts: [
+        ['KBZPay', '0911', 'U Ba'],
+        ['AYA Pay', '0922', 'U Mya'],
+      ],
+      yozTickerMessages: [' one ', 'two'],
+      yozTickerOn: false,
+      yozMembersOn: true,
+      yozMemberCount: 12345,
+      yozLatestVersion: '1.0.3',
+      yozLatestBuild: 4,
+      yozApkUrl: 'https://x/app.apk',
+      yozSpinOn: true,
+      yozSpinPrizes: [
+        [500, 3],
+        [0, 10],
+      ],
+      yozNext3dDraw: '2026-11-16',
+      yozCutoff3d: '13:30',
+      yozCutoff3dLabel: '01:30 PM',
+      yozDraws3d: ['2026-11-01', '2026-11-16', '2026-12-01'],
+      yozCutoff2dNoon: '11:45',
+      yozCutoff2dEvening: '15:45',
+      yozOpenMode2d: 'advance',
+      yozAdvanceFallback: '17:00',
+      yozCurrent3dDrawDate: '2026-11-16',
+      yozNext3DLabel: '16 Nov 2026 (Mon)',
+      yozNext3DShort: 'Nov 16',
+    });
+  });
+
+  it('returns a new record and leaves the previous one alone', () => {
+    const prev = Object.freeze({ ...YOZ_SETTINGS_DEFAULTS });
+    const { settings } = apply(full, prev);
+    expect(settings).not.toBe(prev);
+    expect(prev).toEqual(YOZ_SETTINGS_DEFAULTS);
+    expect(Object.isFrozen(settings)).toBe(true);
+  });
+
+  it('an empty document changes nothing', () => {
+    const before = apply(full).settings;
+    expect(apply({}, before)).toEqual({ settings: before, rates: {}, ratesAll: null });
+  });
+});
+
+// Fields by kind: a value of any other kind must leave the previous value.
+const FIELD_KINDS: Array<[string, 'number' | 'text' | 'boolean' | 'list' | 'map']> = [
+  ['withdrawOnceDaily', 'boolean'],
+  ['paused', 'boolean'],
+  ['pauseLine1', 'text'],
+  ['pauseLine2', 'text'],
+  ['pauseReturn', 'text'],
+  ['moneyOpen', 'text'],
+  ['moneyClose', 'text'],
+  ['defaultLimit2d', 'number'],
+  ['defaultLimit3d', 'number'],
+  ['defaultCap2d', 'number'],
+  ['defaultCap3d', 'number'],
+  ['winnersCap2d', 'number'],
+  ['winnersCap3d', 'number'],
+  ['contacts', 'map'],
+  ['payAccounts', 'list'],
+  ['ticker', 'list'],
+  ['tickerOn', 'boolean'],
+  ['membersOn', 'boolean'],
+  ['memberCount', 'number'],
+  ['latestVersion', 'text'],
+  ['latestBuild', 'number'],
+  ['apkUrl', 'text'],
+  ['spinOn', 'boolean'],
+  ['spinPrizes', 'list'],
+  ['next3dDraw', 'text'],
+  ['cutoff3d', 'text'],
+  ['draws3d', 'list'],
+  ['cutoff2dNoon', 'text'],
+  ['cutoff2dEvening', 'text'],
+  ['openMode2d', 'text'],
+  ['advanceFallback', 'text'],
+];
+
+describe('a field of the wrong kind keeps the previous value', () => {
+  // A previous state that differs from the defaults everywhere it can.
+  const prev = apply({
+    paused: true,
+    pauseReturn: 'r',
+    withdrawOnceDaily: true,
+    moneyOpen: '09:00',
+    ticker: ['kept'],
+    spinPrizes: [{ amount: 1, weight: 1 }],
+    draws3d: ['2026-11-16'],
+    next3dDraw: '2026-12-01',
+    cutoff3d: '13:00',
+    payAccounts: [{ brand: 'b', number: 'n', name: 'm' }],
+    contacts: { viber: 'v' },
+    openMode2d: 'advance',
+  }).settings;
+  const cases = FIELD_KINDS.flatMap(([field, kind]) =>
+    [...yozKindsOtherThan(kind), ['timestamp', Timestamp.fromMillis(0)] as const].map(
+      ([label, value]) => [field, label, value] as const,
+    ),
+  );
+
+  it.each(cases)('%s = %s', (field, _label, value) => {
+    expect(apply({ [field]: value }, prev).settings).toEqual(prev);
+  });
+
+  it.each([['mult2dNoon'], ['mult2dEvening'], ['mult3d'], ['multTwat']])(
+    '%s of a wrong kind is not a rate',
+    (field) => {
+      for (const [, value] of yozKindsOtherThan('number')) {
+        expect(apply({ [field]: value }).rates).toEqual({});
+      }
+    },
+  );
+
+  it('a whole document of one wrong kind per field changes nothing', () => {
+    for (const [, value] of YOZ_STORABLE_KINDS) {
+      const data = Object.fromEntries(
+        FIELD_KINDS.filter(([, k]) => yozKindsOtherThan(k).some(([, v]) => v === value)).map(
+          ([f]) => [f, value],
+        ),
+      );
+      expect(apply(data, prev).settings).toEqual(prev);
+    }
+  });
+});
+
+describe('field rules', () => {
+  it.each([
+    [{ mult2dNoon: 80, mult3d: 400 }, { rate2dNoon: 80, rate3d: 400 }, false],
+    [
+      { mult2dNoon: 80, mult2dEvening: 80, mult3d: 400, multTwat: '90' },
+      { rate2dNoon: 80, rate2dEvening: 80, rate3d: 400 },
+      false,
+    ],
+    [
+      { mult2dNoon: 80, mult2dEvening: 80, mult3d: 400, multTwat: 90.2 },
+      { rate2dNoon: 80, rate2dEvening: 80, rate3d: 400, rate3dTwat: 90 },
+      true,
+    ],
+    [
+      { mult2dNoon: 0, mult2dEvening: 0, mult3d: 0, multTwat: 0 },
+      { rate2dNoon: 0, rate2dEvening: 0, rate3d: 0, rate3dTwat: 0 },
+      true,
+    ],
+  ])('multipliers %j', (data, rates, all) => {
+    const r = apply(data);
+    expect(r.rates).toEqual(rates);
+    expect(r.ratesAll !== null).toBe(all);
+  });
+
+  it.each([
+    ['08:05', '08:05', 485],
+    [' 8:05 ', '8:05', 485],
+    ['24:00', '08:00', 480],
+    ['7:60', '08:00', 480],
+    ['7:30:00', '08:00', 480],
+    ['0800', '08:00', 480],
+  ])('moneyOpen %j', (text, label, minutes) => {
+    const s = apply({ moneyOpen: text }).settings;
+    expect([s.yozMoneyOpenLabel, s.yozMoneyOpenMinutes]).toEqual([label, minutes]);
+  });
+
+  it('pause lines ignore blanks, the return line may be emptied', () => {
+    const prev = apply({ pauseLine1: 'a', pauseReturn: 'r' }).settings;
+    const s = apply({ pauseLine1: '  ', pauseLine2: '', pauseReturn: '' }, prev).settings;
+    expect([s.yozPauseLine1, s.yozPauseLine2, s.yozPauseReturn]).toEqual([
+      'a',
+      YOZ_SETTINGS_DEFAULTS.yozPauseLine2,
+      '',
+    ]);
+  });
+
+  it('contacts: only text entries, trimmed', () => {
+    const prev = apply({ contacts: { viber: 'v', telegram: 't' } }).settings;
+    const s = apply({ contacts: { viber: 7, telegram: '  t2 ', extra: 'x' } }, prev).settings;
+    expect([s.yozContactViber, s.yozContactTelegram]).toEqual(['v', 't2']);
+  });
+
+  it('pay accounts are replaced only by a list with a usable entry', () => {
+    const prev = apply({ payAccounts: [{ brand: 'KBZPay', number: '1', name: 'A' }] }).settings;
+    for (const v of [
+      [],
+      [{ brand: 'X', number: '1' }],
+      [null, 'x', { brand: 1, number: '1', name: 'n' }],
+    ]) {
+      expect(apply({ payAccounts: v }, prev).settings.yozPayAccounts).toEqual([
+        ['KBZPay', '1', 'A'],
+      ]);
+    }
+  });
+
+  it('ticker and spin prizes: any list replaces, even one that yields nothing', () => {
+    const prev = apply({ ticker: ['a'], spinPrizes: [{ amount: 1, weight: 1 }] }).settings;
+    const s = apply({ ticker: ['  ', 3], spinPrizes: [{ amount: 1 }] }, prev).settings;
+    expect(s.yozTickerMessages).toEqual([]);
+    expect(s.yozSpinPrizes).toEqual([]);
+  });
+
+  it.each([
+    ['2026-11-20', '2026-11-20'],
+    ['', null],
+  ])('next3dDraw %j sets %j', (text, want) => {
+    const prev = apply({ next3dDraw: '2026-12-01' }).settings;
+    expect(apply({ next3dDraw: text }, prev).settings.yozNext3dDraw).toBe(want);
+  });
+
+  it.each([
+    ['15:30', '15:30', '03:30 PM'],
+    ['2pm', '14:00', '2pm'],
+    [' 9:05', ' 9:05', '09:05 AM'],
+  ])('cutoff3d %j', (text, cutoff, label) => {
+    const s = apply({ cutoff3d: text }).settings;
+    expect([s.yozCutoff3d, s.yozCutoff3dLabel]).toEqual([cutoff, label]);
+  });
+
+  it.each([
+    ['cutoff2dNoon', 'noon', '11:50'],
+    ['cutoff2dNoon', '12:00', '12:00'],
+    ['advanceFallback', '1800', '18:00'],
+    ['advanceFallback', '19:', '19:'],
+  ])('%s %j (kept only with ":")', (field, text, want) => {
+    const s = apply({ [field]: text }).settings as unknown as Record<string, unknown>;
+    const global = field === 'cutoff2dNoon' ? 'yozCutoff2dNoon' : 'yozAdvanceFallback';
+    expect(s[global]).toBe(want);
+  });
+
+  it.each([
+    ['advance', 'advance'],
+    ['midnight', 'midnight'],
+    ['Advance', YOZ_SETTINGS_DEFAULTS.yozOpenMode2d],
+    ['', YOZ_SETTINGS_DEFAULTS.yozOpenMode2d],
+  ])('openMode2d %j', (text, want) => {
+    expect(apply({ openMode2d: text }).settings.yozOpenMode2d).toBe(want);
+  });
+});
+
+describe('the current 3D draw is recomputed after the 3D fields', () => {
+  it.each([
+    [
+      'calendar draw ahead',
+      { draws3d: ['2026-11-01', '2026-11-16'] },
+      '2026-11-16',
+      '16 Nov 2026 (Mon)',
+      'Nov 16',
+    ],
+    [
+      'override wins',
+      { draws3d: ['2026-11-16'], next3dDraw: '2026-12-01' },
+      '2026-12-01',
+      '01 Dec 2026 (Tue)',
+      'Dec 1',
+    ],
+    [
+      'override passed hides the calendar',
+      { draws3d: ['2026-11-16'], next3dDraw: '2026-11-02' },
+      null,
+      'prev label',
+      'prev short',
+    ],
+    ['empty calendar', { draws3d: [] }, null, 'prev label', 'prev short'],
+  ])('%s', (_l, data, current, label, short) => {
+    const prev = {
+      ...YOZ_SETTINGS_DEFAULTS,
+      yozNext3DLabel: 'prev label',
+      yozNext3DShort: 'prev short',
+      yozCurrent3dDrawDate: 'old',
+    };
+    const s = apply(data, prev).settings;
+    expect([s.yozCurrent3dDrawDate, s.yozNext3DLabel, s.yozNext3DShort]).toEqual([
+      current,
+      label,
+      short,
+    ]);
+  });
+});
