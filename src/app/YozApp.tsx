@@ -20,6 +20,10 @@ export function firstScreen() {
 /** The application frame: gates around the navigator, the watcher above every page. */
 export function YozApp() {
   useEffect(() => yozBindBackAction(), []);
+  // Read by the start-up benchmark.
+  useEffect(() => {
+    performance.mark('yoz:first-screen');
+  }, []);
   return (
     <IonApp>
       <OfflineBanner>

@@ -1,6 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setYozLifecycle } from '../platform/lifecycle';
-import { yozCanPop, yozHandleBack, yozNavStore, yozOnBack, yozPop, yozPush, yozReplaceAll, yozSetRoot } from './nav';
+import {
+  yozCanPop,
+  yozHandleBack,
+  yozNavStore,
+  yozOnBack,
+  yozPop,
+  yozPush,
+  yozReplaceAll,
+  yozSetRoot,
+} from './nav';
 
 const keys = () => yozNavStore.getState().pages.map((p) => p.build());
 

@@ -12,7 +12,9 @@ const RATES = {
   [YOZ_KEYS.rate3dTwat]: '10',
 };
 
-function deps(over: Partial<YozStartupDeps> = {}): YozStartupDeps & { signOut: ReturnType<typeof vi.fn> } {
+function deps(
+  over: Partial<YozStartupDeps> = {},
+): YozStartupDeps & { signOut: ReturnType<typeof vi.fn> } {
   return {
     currentUid: async () => 'u1',
     fetchProfile: async (): Promise<YozProfileFetch> => ({ kind: 'missing' }),
@@ -85,7 +87,9 @@ describe('session restore at start-up', () => {
     expect([s.yozSessionPhone, s.yozSessionName, s.yozGatePassed]).toEqual([phone, name, gate]);
     expect(prefs.data.get(YOZ_KEYS.sessionPhone) ?? null).toBe(phone);
     expect(prefs.data.get(YOZ_KEYS.sessionName) ?? null).toBe(name);
-    expect(d.signOut).toHaveBeenCalledTimes(profile.kind === 'found' && profile.data['banned'] === true ? 1 : 0);
+    expect(d.signOut).toHaveBeenCalledTimes(
+      profile.kind === 'found' && profile.data['banned'] === true ? 1 : 0,
+    );
   });
 
   it('no current user in the authentication service removes the stored session', async () => {
@@ -127,9 +131,15 @@ describe('stored rates', () => {
     { what: 'all four', stored: RATES, known: true },
     { what: 'three of four', stored: { ...RATES, [YOZ_KEYS.rate3dTwat]: undefined }, known: false },
     { what: 'one not an integer', stored: { ...RATES, [YOZ_KEYS.rate3d]: '5e2' }, known: false },
-    { what: 'one with a sign and a blank', stored: { ...RATES, [YOZ_KEYS.rate2dNoon]: ' 85' }, known: false },
+    {
+      what: 'one with a sign and a blank',
+      stored: { ...RATES, [YOZ_KEYS.rate2dNoon]: ' 85' },
+      known: false,
+    },
   ])('$what', async ({ stored, known }) => {
-    const clean = Object.fromEntries(Object.entries(stored).filter(([, v]) => v !== undefined)) as Record<string, string>;
+    const clean = Object.fromEntries(
+      Object.entries(stored).filter(([, v]) => v !== undefined),
+    ) as Record<string, string>;
     start(clean, false);
     await draftDeviceLoad(deps());
     const s = yozDevice.getState();
@@ -148,7 +158,9 @@ describe('bounded preloads', () => {
       const order: string[] = [];
       const never = () => new Promise<void>(() => order.push('public'));
       const wallet = vi.fn(async () => void order.push('wallet'));
-      const run = draftDeviceLoad(deps({ publicLoad: never, sessionLoads: [wallet, wallet], waitMs: 4000 }));
+      const run = draftDeviceLoad(
+        deps({ publicLoad: never, sessionLoads: [wallet, wallet], waitMs: 4000 }),
+      );
       await vi.advanceTimersByTimeAsync(3999);
       expect(wallet).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(1);
@@ -157,7 +169,9 @@ describe('bounded preloads', () => {
 
       start({}, false);
       wallet.mockClear();
-      const guest = draftDeviceLoad(deps({ publicLoad: never, sessionLoads: [wallet], waitMs: 4000 }));
+      const guest = draftDeviceLoad(
+        deps({ publicLoad: never, sessionLoads: [wallet], waitMs: 4000 }),
+      );
       await vi.advanceTimersByTimeAsync(4000);
       await guest;
       expect(wallet).not.toHaveBeenCalled();

@@ -274,7 +274,10 @@ function readPlain(m: RegExpExecArray, c: Cursor, width: YozWidth): Groups {
 /** One item at the cursor; the first form whose pattern matches decides. */
 function readItem(c: Cursor, width: YozWidth): Groups {
   const token = c.tokens[c.i++]!;
-  let m: RegExpExecArray | null;
+  // Every keyword form needs a Myanmar keyword, so bare digits (with an optional R)
+  // can only be plain: deciding that first spares long pastes three failing matches.
+  let m = PLAIN_RE.exec(token);
+  if (m) return readPlain(m, c, width);
   if (width === 3) {
     if ((m = NAMED_3D_RE.exec(token))) return readNamed3D(m, c);
     if ((m = PAIR_3D_RE.exec(token))) return readPair3D(m, c);
@@ -283,7 +286,6 @@ function readItem(c: Cursor, width: YozWidth): Groups {
     if ((m = KAT_RE.exec(token))) return readKat(m);
     if ((m = EVEN_ODD_KAT_RE.exec(token))) return readEvenOddKat(m, c);
   }
-  if ((m = PLAIN_RE.exec(token))) return readPlain(m, c, width);
   return null;
 }
 

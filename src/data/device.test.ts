@@ -48,8 +48,18 @@ describe('rates on the device', () => {
       await set(k, v);
     };
     await draftRatesSave({ rate2dNoon: 85, rate2dEvening: 80, rate3d: 500, rate3dTwat: 10 });
-    expect(order).toEqual([YOZ_KEYS.rate2dNoon, YOZ_KEYS.rate2dEvening, YOZ_KEYS.rate3d, YOZ_KEYS.rate3dTwat]);
-    expect(await draftRatesLoad()).toEqual({ rate2dNoon: 85, rate2dEvening: 80, rate3d: 500, rate3dTwat: 10 });
+    expect(order).toEqual([
+      YOZ_KEYS.rate2dNoon,
+      YOZ_KEYS.rate2dEvening,
+      YOZ_KEYS.rate3d,
+      YOZ_KEYS.rate3dTwat,
+    ]);
+    expect(await draftRatesLoad()).toEqual({
+      rate2dNoon: 85,
+      rate2dEvening: 80,
+      rate3d: 500,
+      rate3dTwat: 10,
+    });
     expect(yozDevice.getState().yozRatesKnown).toBe(true);
   });
 

@@ -1,9 +1,6 @@
 // Test fixture: one emulator project per test file, seeded with the rules
 // switched off, and a client bound to it the way the app binds its own.
-import {
-  initializeTestEnvironment,
-  type RulesTestEnvironment,
-} from '@firebase/rules-unit-testing';
+import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
 import {

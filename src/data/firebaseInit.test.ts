@@ -9,8 +9,13 @@ describe('backend initialisation', () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const config = yozReadBuildConfig({});
     // An app name that cannot be used makes initializeApp throw.
-    await _firebaseInit({ ...config, firebase: { ...config.firebase, apiKey: 42 as unknown as string } });
-    const line = debug.mock.calls.map((c) => String(c[0])).find((l) => l.startsWith('YOZ-FIREBASE'));
+    await _firebaseInit({
+      ...config,
+      firebase: { ...config.firebase, apiKey: 42 as unknown as string },
+    });
+    const line = debug.mock.calls
+      .map((c) => String(c[0]))
+      .find((l) => l.startsWith('YOZ-FIREBASE'));
     debug.mockRestore();
     expect(line).toMatch(/^YOZ-FIREBASE: init FAILED \S/);
     expect(yozDevice.getState().yozBackendReady).toBe(false);

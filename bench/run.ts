@@ -1,0 +1,143 @@
+// `npm run bench`: size and start-up figures for the production build, and the
+// timings of the hot pure code. Budgets live here, never in timed tests.
+import { gzipSync } from 'node:zlib';
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { build } from 'vite';
+import type { Browser } from 'playwright-core';
+// @ts-expect-error plain ESM scripts shared with the npm scripts
+import * as emu from '../scripts/emulators-lib.mjs';
+// @ts-expect-error plain ESM scripts shared with the npm scripts
+import * as serve from '../scripts/serve-lib.mjs';
+import { launch, phone } from '../e2e/browser';
+import { seedMinimal } from '../e2e/seed';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const RUNS = Number(process.env.BENCH_RUNS || 5);
+const rows: [string, string][] = [];
+const report = (name: string, value: string) => {
+  rows.push([name, value]);
+  console.log(`${name}: ${value}`);
+};
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)] ?? NaN;
+}
+
+async function buildFloor(): Promise<void> {
+  await build({
+    configFile: false,
+    logLevel: 'warn',
+    root: `${ROOT}bench/floor`,
+    plugins: [react()],
+    build: {
+      outDir: `${ROOT}dist-bench/floor`,
+      emptyOutDir: true,
+      target: 'es2022',
+      rolldownOptions: {
+        treeshake: {
+          moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id),
+        },
+      },
+    },
+  });
+}
+
+/** Cold start to the first screen with the CPU slowed 4×; also the JS it loaded. */
+async function coldStart(browser: Browser, url: string): Promise<{ ms: number; jsGzip: number }> {
+  const context = await phone(browser);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  let jsGzip = 0;
+  const pending: Promise<void>[] = [];
+  page.on('response', (r) => {
+    if (r.request().resourceType() !== 'script') return;
+    pending.push(
+      r.body().then(
+        (b) => void (jsGzip += gzipSync(b, { level: 9 }).length),
+        () => {},
+      ),
+    );
+  });
+  await page.goto(url);
+  await page.waitForFunction(
+    () => performance.getEntriesByName('yoz:first-screen').length > 0,
+    null,
+    {
+      timeout: 60000,
+    },
+  );
+  const ms = await page.evaluate(
+    () => performance.getEntriesByName('yoz:first-screen')[0]!.startTime,
+  );
+  await Promise.all(pending);
+  await context.close();
+  return { ms, jsGzip };
+}
+
+async function main() {
+  const stops: { stop: () => Promise<void> }[] = [];
+  try {
+    const missing = emu.firestoreMissingReason();
+    let backend = {
+      firestore: `127.0.0.1:${await emu.freePort()}`,
+      auth: `127.0.0.1:${await emu.freePort()}`,
+    };
+    if (missing) {
+      console.warn(`!!! ${missing} Start-up figures are taken against an unreachable backend.`);
+    } else {
+      const [f, a] = await Promise.all([emu.startFirestore(), emu.startAuth()]);
+      stops.push(f, a);
+      backend = { firestore: f.address, auth: a.address };
+      await seedMinimal(f.address);
+    }
+    await serve.buildApp({
+      env: serve.emulatorEnv(backend),
+      outDir: 'dist-bench/app',
+      quiet: true,
+    });
+    await buildFloor();
+    const app = await serve.serveBuild({ outDir: 'dist-bench/app' });
+    const floor = await serve.serveBuild({ outDir: 'dist-bench/floor' });
+    stops.push(app, floor);
+
+    const browser = await launch();
+    try {
+      const appRuns: number[] = [];
+      const floorRuns: number[] = [];
+      let jsGzip = 0;
+      // Alternate the two so that machine noise hits both alike.
+      for (let i = 0; i < RUNS; i++) {
+        const a = await coldStart(browser, app.url);
+        appRuns.push(a.ms);
+        jsGzip = a.jsGzip;
+        floorRuns.push((await coldStart(browser, floor.url)).ms);
+      }
+      report('first-screen JavaScript (gzip)', `${(jsGzip / 1024).toFixed(1)} KB`);
+      const a = median(appRuns);
+      const f = median(floorRuns);
+      report('cold start to first screen, CPU 4× slower (median)', `${a.toFixed(0)} ms`);
+      report('floor page (React + Ionic + Firebase), same conditions', `${f.toFixed(0)} ms`);
+      report('cold start ÷ floor', `${(a / f).toFixed(2)}`);
+    } finally {
+      await browser.close();
+    }
+
+    for (const extra of ['./publicLoad.ts', './pure.ts']) {
+      if (!existsSync(fileURLToPath(new URL(extra, import.meta.url)))) continue;
+      const mod = (await import(extra)) as {
+        benchmark?: (ctx: { firestore: string | null; report: typeof report }) => Promise<void>;
+      };
+      await mod.benchmark?.({ firestore: missing ? null : backend.firestore, report });
+    }
+  } finally {
+    await Promise.all(stops.map((s) => s.stop()));
+  }
+  console.log('\n' + rows.map(([k, v]) => `${k.padEnd(58)} ${v}`).join('\n'));
+}
+
+await main();
+process.exit(0);

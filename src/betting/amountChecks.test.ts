@@ -1,0 +1,221 @@
+import { describe, it, expect } from 'vitest';
+import { YozSessionData } from '../data/sessionData';
+import {
+  yozCheckAmounts,
+  yozAmountOf,
+  yozAmountBalanceText,
+  yozPlaceButtonLabel,
+  yozSheetBetMap,
+  yozVoucherEntries,
+  yozAmountSheetTitle,
+  _fmtKs,
+  _fmtCount,
+  YOZ_AMT_BALANCE_FAILED,
+  YOZ_AMT_BALANCE_CHECKING,
+  YOZ_AMT_BELOW_MINIMUM,
+  YOZ_AMT_OVER_CAP_PREFIX,
+  YOZ_AMT_OVER_CAP_SUFFIX,
+  YOZ_AMT_ROOM_PREFIX,
+  YOZ_AMT_ROOM_SUFFIX,
+  YOZ_AMT_ROOM_FULL,
+  YOZ_AMT_BALANCE_SHORT,
+  YOZ_AMT_BALANCE_NONE,
+  YOZ_AMT_BALANCE_WAIT,
+  YOZ_AMT_PLACE_PREFIX,
+  YOZ_AMT_PLACING,
+  YOZ_AMT_TITLE_SEP,
+  type YozAmountRow,
+} from './amountChecks';
+
+// Limits 20,000 and caps 10,000 by default; 05 has room 300, 07 is full, 09 carries
+// 4,000 of the player's own on a cap of 5,000, 11 has a cap of 2,000.
+const book = new YozSessionData({
+  totals: { '05': 19700, '07': 20000, '12': 100 },
+  mine: { '09': 4000 },
+  caps: { '09': 5000, '11': 2000 },
+});
+
+const rows = (...pairs: [string, number][]): YozAmountRow[] => pairs.map(([n, amt]) => ({ n, amt }));
+
+describe('yozCheckAmounts: the problem line', () => {
+  it.each<{
+    name: string;
+    rows: YozAmountRow[];
+    balance?: number | null;
+    loaded?: boolean;
+    problem: string | null;
+  }>([
+    {
+      name: 'minimum first, even with the balance short',
+      rows: rows(['01', 100], ['02', 50], ['03', 100]),
+      balance: 10,
+      problem: YOZ_AMT_BELOW_MINIMUM,
+    },
+    {
+      name: 'an emptied field counts as 0',
+      rows: rows(['01', yozAmountOf('')]),
+      problem: YOZ_AMT_BELOW_MINIMUM,
+    },
+    {
+      name: 'room left on the number',
+      rows: rows(['01', 100], ['05', 500]),
+      problem: '05' + YOZ_AMT_ROOM_PREFIX + '300 Ks' + YOZ_AMT_ROOM_SUFFIX,
+    },
+    { name: 'number full', rows: rows(['07', 100]), problem: '07' + YOZ_AMT_ROOM_FULL },
+    { name: 'own pending plus amount within the cap', rows: rows(['09', 1000]), problem: null },
+    {
+      name: 'own pending plus amount over the cap',
+      rows: rows(['09', 1100]),
+      problem: YOZ_AMT_OVER_CAP_PREFIX + '5,000 Ks' + YOZ_AMT_OVER_CAP_SUFFIX,
+    },
+    {
+      name: 'the cap of the first failing number is named',
+      rows: rows(['11', 2500], ['09', 1100]),
+      problem: YOZ_AMT_OVER_CAP_PREFIX + '2,000 Ks' + YOZ_AMT_OVER_CAP_SUFFIX,
+    },
+    {
+      name: 'the default cap applies without an own cap',
+      rows: rows(['40', 10001]),
+      balance: 1_000_000,
+      problem: YOZ_AMT_OVER_CAP_PREFIX + '10,000 Ks' + YOZ_AMT_OVER_CAP_SUFFIX,
+    },
+    {
+      name: 'cap before room',
+      rows: rows(['05', 500], ['11', 2500]),
+      problem: YOZ_AMT_OVER_CAP_PREFIX + '2,000 Ks' + YOZ_AMT_OVER_CAP_SUFFIX,
+    },
+    {
+      name: 'the first number over its room is named',
+      rows: rows(['07', 100], ['05', 500]),
+      problem: '07' + YOZ_AMT_ROOM_FULL,
+    },
+    {
+      name: 'balance below the total',
+      rows: rows(['01', 600], ['02', 500]),
+      balance: 1000,
+      problem: YOZ_AMT_BALANCE_SHORT,
+    },
+    { name: 'balance equal to the total', rows: rows(['01', 600], ['02', 400]), balance: 1000, problem: null },
+    {
+      name: 'balance absent after a finished load',
+      rows: rows(['01', 50]),
+      balance: null,
+      loaded: true,
+      problem: YOZ_AMT_BALANCE_FAILED,
+    },
+    {
+      name: 'balance absent while loading',
+      rows: rows(['01', 100]),
+      balance: undefined,
+      loaded: false,
+      problem: YOZ_AMT_BALANCE_CHECKING,
+    },
+  ])('$name', ({ rows, balance = 100_000, loaded = true, problem }) => {
+    const r = yozCheckAmounts({ book, kind: '2d', rows, balance, walletLoaded: loaded });
+    expect(r.problem).toBe(problem);
+    expect(r.disabled).toBe(problem !== null);
+  });
+});
+
+describe('yozCheckAmounts: state', () => {
+  it('sums the rows and marks the fields over their room', () => {
+    const r = yozCheckAmounts({
+      book,
+      kind: '2d',
+      rows: rows(['05', 500], ['07', 100], ['12', 100]),
+      balance: 5000,
+      walletLoaded: true,
+    });
+    expect(r.total).toBe(700);
+    expect([...r.roomShort]).toEqual(['05', '07']);
+  });
+
+  it('disables the button while placing without inventing a problem', () => {
+    const r = yozCheckAmounts({
+      book,
+      kind: '2d',
+      rows: rows(['01', 100]),
+      balance: 5000,
+      walletLoaded: true,
+      placing: true,
+    });
+    expect(r.disabled).toBe(true);
+    expect(r.problem).toBeNull();
+  });
+
+  it('closes the sheet once every row is deleted', () => {
+    const r = yozCheckAmounts({ book, kind: '2d', rows: [], balance: 5000, walletLoaded: true });
+    expect(r.closeNow).toBe(true);
+    expect(r.disabled).toBe(true);
+  });
+
+  it('offers the balance retry only after a load ended without a balance', () => {
+    const base = { book, kind: '2d' as const, rows: rows(['01', 100]) };
+    expect(yozCheckAmounts({ ...base, balance: null, walletLoaded: true }).offerRetry).toBe(true);
+    expect(yozCheckAmounts({ ...base, balance: null, walletLoaded: false }).offerRetry).toBe(false);
+    expect(yozCheckAmounts({ ...base, balance: 0, walletLoaded: true }).offerRetry).toBe(false);
+  });
+
+  it('uses the 3D defaults of the book for a 3D sheet', () => {
+    const b3 = new YozSessionData({
+      totals: { '123': 19000 },
+      defaults: { limit2d: 20000, limit3d: 20000, cap2d: 10000, cap3d: 3000 },
+    });
+    const r = yozCheckAmounts({
+      book: b3,
+      kind: '3d',
+      rows: rows(['123', 1500], ['456', 3500]),
+      balance: 10000,
+      walletLoaded: true,
+    });
+    expect(r.problem).toBe(YOZ_AMT_OVER_CAP_PREFIX + '3,000 Ks' + YOZ_AMT_OVER_CAP_SUFFIX);
+    expect([...r.roomShort]).toEqual(['123']);
+  });
+});
+
+describe('field and text helpers', () => {
+  it.each([
+    ['', 0],
+    ['abc', 0],
+    ['0', 0],
+    ['1500', 1500],
+    [' 200 ', 200],
+    ['12a', 0],
+    ['-5', 0],
+    ['99999999999999999999', Number.MAX_SAFE_INTEGER],
+  ])('yozAmountOf(%j) is %i', (text, value) => {
+    expect(yozAmountOf(text)).toBe(value);
+  });
+
+  it.each([
+    [0, '0'],
+    [999, '999'],
+    [1000, '1,000'],
+    [12500, '12,500'],
+    [1234567, '1,234,567'],
+  ])('_fmtCount(%i) is %s', (n, text) => {
+    expect(_fmtCount(n)).toBe(text);
+    expect(_fmtKs(n)).toBe(`${text} Ks`);
+  });
+
+  it('balance row and place button texts', () => {
+    expect(yozAmountBalanceText(12500, true)).toBe('12,500 Ks');
+    expect(yozAmountBalanceText(0, false)).toBe('0 Ks');
+    expect(yozAmountBalanceText(null, true)).toBe(YOZ_AMT_BALANCE_NONE);
+    expect(yozAmountBalanceText(undefined, false)).toBe(YOZ_AMT_BALANCE_WAIT);
+    expect(yozPlaceButtonLabel(3500, false)).toBe(YOZ_AMT_PLACE_PREFIX + '3,500 Ks');
+    expect(yozPlaceButtonLabel(3500, true)).toBe(YOZ_AMT_PLACING);
+    expect(yozAmountSheetTitle('2D Play', '12:01 PM')).toBe('2D Play' + YOZ_AMT_TITLE_SEP + '12:01 PM');
+  });
+
+  it('builds the bet map and the receipt lines in working order', () => {
+    const r = rows(['50', 100], ['05', 200]);
+    expect(yozSheetBetMap(r)).toEqual({ '50': 100, '05': 200 });
+    const entries = yozVoucherEntries(r);
+    expect(entries).toEqual([
+      { n: '50', amt: 100, reversed: false },
+      { n: '05', amt: 200, reversed: false },
+    ]);
+    expect(Object.isFrozen(entries[0])).toBe(true);
+  });
+});

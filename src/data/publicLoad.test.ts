@@ -1,0 +1,699 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Timestamp } from 'firebase/firestore';
+import { describeFirestore, testProjectId } from '../../test/emulator';
+import { setYozClock, yozDateStr, yozNextOpenDay } from '../calendar';
+import { memoryPreferences, setYozPreferences } from '../platform/preferences';
+import { YOZ_DEVICE_INITIAL, YOZ_KEYS, yozDevice } from './device';
+import {
+  YOZ_DB_KINDS,
+  openTestProject,
+  rulesDenyingReads,
+  seedOne,
+  type YozTestProject,
+} from './emulator.fixture';
+import { setYozFirebase } from './firebase';
+import { yozMalformedDocs } from './malformed.fixture';
+import {
+  _yozPublicLoadForget,
+  _yozPublicLoadInFlight,
+  _yozPublicLoadRun,
+  _yozPublicReads,
+  _yozPublicReadsReset,
+  _yozRatesMap,
+  yozBrandKey,
+  yozPublicLoad,
+  yozResultFor,
+} from './publicLoad';
+import {
+  YOZ_PUBLIC_INITIAL,
+  YOZ_SAMPLE_DAYS_2D,
+  _yozPublicReset,
+  yozPublic,
+  yozPublicState,
+} from './publicStore';
+import { YOZ_SETTINGS_DEFAULTS } from './settings';
+
+// Tuesday 2026-11-03, 10:00 local time.
+let clock = new Date(2026, 10, 3, 10, 0);
+const at = (ms: number) => (clock = new Date(new Date(2026, 10, 3, 10, 0).getTime() + ms));
+const ts = (y: number, m: number, d: number, h = 12) =>
+  Timestamp.fromDate(new Date(y, m - 1, d, h));
+
+function resetWorld(): ReturnType<typeof memoryPreferences> {
+  _yozPublicLoadForget();
+  _yozPublicReset();
+  _yozPublicReadsReset();
+  yozDevice.setState({ ...YOZ_DEVICE_INITIAL, yozBackendReady: true }, true);
+  at(0);
+  setYozClock(() => clock);
+  const prefs = memoryPreferences();
+  setYozPreferences(prefs);
+  return prefs;
+}
+
+/** The 2D days of the weekdays up to 2026-11-03, newest last. */
+function weekdaysBack(n: number): string[] {
+  const out: string[] = [];
+  const d = new Date(2026, 10, 3);
+  while (out.length < n) {
+    if (d.getDay() !== 0 && d.getDay() !== 6) out.unshift(yozDateStr(d));
+    d.setDate(d.getDate() - 1);
+  }
+  return out;
+}
+
+const SETTINGS = {
+  mult2dNoon: 85,
+  mult2dEvening: 85,
+  mult3d: 500,
+  multTwat: 100,
+  winnersCap2d: 3,
+  winnersCap3d: 5,
+  draws3d: ['2026-11-01', '2026-11-16'],
+  openMode2d: 'advance',
+  ticker: ['hello'],
+};
+
+function world(): Record<string, Record<string, unknown>> {
+  const docs: Record<string, Record<string, unknown>> = {};
+  for (const [i, date] of weekdaysBack(42).entries()) {
+    docs[`results2d/${date}`] = { noon: String(i % 100).padStart(2, '0'), evening: '11' };
+  }
+  // One day older than the 60-day window, a future day and ids that are not dates.
+  docs['results2d/2026-09-03'] = { noon: '99' };
+  docs['results2d/2026-11-04'] = { noon: '98' };
+  docs['results2d/2026-10-1'] = { noon: '97' };
+  docs['results2d/2026-10-index'] = { latest: '2026-11-03' };
+  docs['results3d/2025-11-02'] = { number: '100' };
+  docs['results3d/2025-11-03'] = { number: '101' };
+  docs['results3d/2026-10-16'] = { number: '781' };
+  docs['results3d/2026-11-01'] = { number: '123' };
+  docs['results3d/2026-10-01'] = { number: 701 };
+  docs['holidays/2026-11-02'] = { name: 'Yesterday' };
+  docs['holidays/2026-11-03'] = { name: 'Today' };
+  docs['holidays/2026-12-10'] = { name: 'Constitution Day' };
+  docs['holidays/2026-12-25'] = { name: 25 };
+  docs['holidays/2027-12-03'] = { name: 'Last day of the window' };
+  docs['holidays/2027-12-04'] = { name: 'Too far' };
+  docs['settings/app'] = SETTINGS;
+  const winners2d = [
+    ['A', 1000, ts(2026, 11, 1)],
+    ['B', 5000, ts(2026, 11, 2)],
+    ['C', 3000, ts(2026, 11, 3)],
+    ['D', 9000, ts(2026, 10, 1)],
+  ] as const;
+  for (const [name, payout, settledAt] of winners2d) {
+    docs[`winners/w2-${name}`] = { type: '2d', displayName: name, payout, stake: 100, settledAt };
+  }
+  docs['winners/w3-E'] = {
+    type: '3d',
+    displayName: 'E',
+    payout: 50000,
+    settledAt: ts(2026, 11, 1),
+  };
+  docs['winners/w3-F'] = { type: '3d', payout: 'lots', photoUrl: 'p', settledAt: ts(2026, 10, 16) };
+  docs['faq/1'] = { cat: 'Deposit', q: 'How?', a: 'Like this', order: 2 };
+  docs['faq/2'] = { cat: 'Play', q: 'What is 2D?', a: 'A game', order: 1 };
+  docs['faq/3'] = { cat: 'Deposit', q: 'When?', a: 'Any time', order: 1 };
+  docs['faq/4'] = { cat: 'Play', q: 'Hidden', a: 'x', visible: false };
+  docs['faq/5'] = { cat: 'Play', q: 'No answer', a: '' };
+  docs['campaigns/c-late'] = {
+    type: 'claim',
+    title: 'Late',
+    start: '2026-11-01',
+    end: '2026-11-30',
+    amount: 1000,
+    order: 5,
+  };
+  docs['campaigns/c-first'] = {
+    type: 'deposit',
+    start: '2026-10-01',
+    end: '2026-11-03',
+    percent: 10,
+    order: 1,
+    firstOnly: true,
+  };
+  docs['campaigns/c-future'] = { start: '2026-11-04', end: '2026-11-30' };
+  docs['campaigns/c-ended'] = { start: '2026-10-01', end: '2026-11-02' };
+  docs['campaigns/c-archived'] = { start: '2026-10-01', end: '2026-12-01', archived: true };
+  for (let i = 1; i <= 7; i++) docs[`banners/b${i}`] = { img: `IMG${i}`, order: 8 - i };
+  docs['banners/b-empty'] = { order: 0 };
+  docs['guides/open-1'] = { kind: 'appOpen', order: 1, on: true, title: 'First', seconds: 25 };
+  docs['guides/open-5'] = {
+    kind: 'appOpen',
+    order: 5,
+    on: true,
+    title: 'Second',
+    body: 'B',
+    image: 'PIC',
+    seconds: 0,
+  };
+  docs['guides/dep-2'] = { kind: 'deposit', order: 2, image: 'D2', caption: 'step two' };
+  docs['guides/dep-1'] = { kind: 'deposit', order: 1, image: 'D1' };
+  docs['guides/dep-noimg'] = { kind: 'deposit', order: 0 };
+  docs['guides/wd'] = { kind: 'withdraw', image: 'W1', caption: 7 };
+  docs['guides/ex'] = { kind: 'depositExample', brand: 'KBZ Pay', image: 'KBZ' };
+  docs['guides/ex-nobrand'] = { kind: 'depositExample', brand: '!!', image: 'X' };
+  docs['guides/other'] = { kind: 'tutorial', image: 'T' };
+  return docs;
+}
+
+describe('yozBrandKey and _yozRatesMap', () => {
+  it.each([
+    ['KBZ Pay', 'kbzpay'],
+    ['AYA-Pay 2', 'ayapay2'],
+    ['ဝေ Pay', 'pay'],
+    ['', ''],
+  ])('%j → %j', (t, want) => {
+    expect(yozBrandKey(t)).toBe(want);
+  });
+
+  it.each([
+    [
+      { noon: 85.5, evening: '85', d3: 500 },
+      { noon: 85, d3: 500 },
+    ],
+    [{ a: 'x' }, undefined],
+    [{}, undefined],
+    [[85, 90], undefined],
+    [null, undefined],
+    [85, undefined],
+  ])('%j → %j', (v, want) => {
+    expect(_yozRatesMap(v)).toEqual(want);
+  });
+});
+
+describe('yozResultFor reads the cached results', () => {
+  beforeEach(() => _yozPublicReset());
+  it.each([
+    ['2d', '2026-11-02', 'noon', '47'],
+    ['2d', '2026-11-02', 'evening', undefined],
+    ['2d', '2026-10-30', 'evening', '90'],
+    ['2d', '2026-10-31', 'noon', undefined],
+    ['3d', '2026-10-16', 'draw', '781'],
+    ['3d', '2026-10-17', 'draw', undefined],
+  ])('%s %s %s → %s', (type, date, session, want) => {
+    expect(yozResultFor(type, date, session)).toBe(want);
+  });
+});
+
+describe('before the backend is ready', () => {
+  it('does nothing', async () => {
+    resetWorld();
+    yozDevice.setState({ yozBackendReady: false });
+    setYozFirebase({ db: null });
+    await yozPublicLoad({ force: true });
+    expect(yozPublicState()).toBe(YOZ_PUBLIC_INITIAL);
+  });
+});
+
+describeFirestore('yozPublicLoad against the emulator', () => {
+  let p: YozTestProject;
+  let prefs: ReturnType<typeof memoryPreferences>;
+
+  beforeAll(async () => {
+    p = await openTestProject(testProjectId('public-load'));
+    setYozFirebase({ db: p.client().db });
+  });
+  afterAll(async () => {
+    setYozClock(null);
+    setYozPreferences(null);
+    setYozFirebase({ db: null });
+    await p.close();
+  });
+  beforeEach(async () => {
+    await p.clear();
+    prefs = resetWorld();
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('keeps the built-in contents when the database is empty', async () => {
+    await yozPublicLoad();
+    const s = yozPublicState();
+    expect(s.yozDays2D).toBe(YOZ_SAMPLE_DAYS_2D);
+    expect(s.yozDays3D).toBe(YOZ_PUBLIC_INITIAL.yozDays3D);
+    expect(s.yozHolidays).toBe(YOZ_PUBLIC_INITIAL.yozHolidays);
+    expect(s.yozFaqSections).toBeNull();
+    // A missing settings document is still a successful read.
+    expect(s.yozPublicLoadedAt).toBe(clock.getTime());
+    expect(s.yozSettingsLoaded).toBe(false);
+    expect(s.yozBanners).toEqual([]);
+    expect(s.yozBannersLoaded).toBe(true);
+    expect(s.yozCampaigns).toEqual([]);
+    expect(s.yozWinners2D).toEqual([]);
+    expect(yozDevice.getState().yozRatesKnown).toBe(false);
+  });
+
+  it('fills every cache from a seeded world', async () => {
+    await p.seed(world());
+    await yozPublicLoad();
+    const s = yozPublicState();
+
+    const days = weekdaysBack(42).reverse().slice(0, 30);
+    expect(s.yozDays2D.map((d) => yozDateStr(d.date))).toEqual(days);
+    expect(s.yozDays2D[0]).toEqual({ date: new Date(2026, 10, 3), noon: '41', evening: '11' });
+    expect(s.yozDays3D.map((d) => [yozDateStr(d.date), d.number])).toEqual([
+      ['2026-11-01', '123'],
+      ['2026-10-16', '781'],
+      ['2025-11-03', '101'],
+    ]);
+    expect(s.yozHolidays.map((h) => [yozDateStr(h.date), h.name])).toEqual([
+      ['2026-11-03', 'Today'],
+      ['2026-12-10', 'Constitution Day'],
+      ['2027-12-03', 'Last day of the window'],
+    ]);
+
+    expect(s.yozSettingsLoaded).toBe(true);
+    expect(s.yozTickerMessages).toEqual(['hello']);
+    expect(s.yozOpenMode2d).toBe('advance');
+    expect(s.yozDraws3d).toEqual(['2026-11-01', '2026-11-16']);
+    expect([s.yozCurrent3dDrawDate, s.yozNext3DLabel, s.yozNext3DShort]).toEqual([
+      '2026-11-16',
+      '16 Nov 2026 (Mon)',
+      'Nov 16',
+    ]);
+    expect(yozDevice.getState()).toMatchObject({
+      yozRate2dNoon: 85,
+      yozRate2dEvening: 85,
+      yozRate3d: 500,
+      yozRate3dTwat: 100,
+      yozRatesKnown: true,
+    });
+    expect([...prefs.data.entries()]).toEqual([
+      [YOZ_KEYS.rate2dNoon, '85'],
+      [YOZ_KEYS.rate2dEvening, '85'],
+      [YOZ_KEYS.rate3d, '500'],
+      [YOZ_KEYS.rate3dTwat, '100'],
+    ]);
+
+    // Cap 3: the three latest settled, then highest payout first.
+    expect(s.yozWinners2D.map((w) => w.displayName)).toEqual(['B', 'C', 'A']);
+    expect(s.yozWinners3D).toEqual([
+      { displayName: 'E', payout: 50000, photoUrl: '', stake: 0 },
+      { displayName: '', payout: 0, photoUrl: 'p', stake: 0 },
+    ]);
+
+    expect([...s.yozFaqSections!.entries()]).toEqual([
+      ['Play', [{ q: 'What is 2D?', a: 'A game' }]],
+      [
+        'Deposit',
+        [
+          { q: 'When?', a: 'Any time' },
+          { q: 'How?', a: 'Like this' },
+        ],
+      ],
+    ]);
+
+    expect(s.yozCampaigns.map((c) => c.id)).toEqual(['c-first', 'c-late']);
+    expect(s.yozCampaigns[0]).toMatchObject({ type: 'deposit', percent: 10, firstOnly: true });
+    expect(s.yozCampaigns[1]).toMatchObject({ type: 'claim', amount: 1000, order: 5 });
+
+    expect(s.yozBanners).toEqual(['IMG7', 'IMG6', 'IMG5', 'IMG4', 'IMG3']);
+    expect(s.yozBannersLoaded).toBe(true);
+
+    expect(s.yozDepositGuides).toEqual([
+      { image: 'D1', caption: '' },
+      { image: 'D2', caption: 'step two' },
+    ]);
+    expect(s.yozWithdrawGuides).toEqual([{ image: 'W1', caption: '' }]);
+    expect(s.yozDepositExampleImages).toEqual({ kbzpay: 'KBZ' });
+    expect([s.yozAppOpenOn, s.yozAppOpenTitle, s.yozAppOpenBody, s.yozAppOpenImage]).toEqual([
+      true,
+      'Second',
+      'B',
+      'PIC',
+    ]);
+    expect(s.yozAppOpenSeconds).toBe(1);
+  });
+
+  it('the calendar reads the loaded holidays and settings', async () => {
+    await p.seed({ 'holidays/2026-11-04': { name: 'Wednesday off' }, 'settings/app': SETTINGS });
+    await yozPublicLoad();
+    expect(yozDateStr(yozNextOpenDay(new Date(2026, 10, 3)))).toBe('2026-11-05');
+  });
+
+  it('replaces caches whole and never edits a list it handed out', async () => {
+    await p.seed(world());
+    await yozPublicLoad();
+    const first = yozPublicState();
+    const days = first.yozDays2D;
+    const copy = [...days];
+    await seedOne(p, 'results2d/2026-11-03', { noon: '00', evening: '00' });
+    await yozPublicLoad({ force: true });
+    expect(days).toEqual(copy);
+    expect(Object.isFrozen(days)).toBe(true);
+    expect(yozPublicState().yozDays2D).not.toBe(days);
+    expect(yozPublicState().yozDays2D[0]!.noon).toBe('00');
+  });
+
+  it('a settings document with two multipliers changes those two only', async () => {
+    yozDevice.setState({ yozRate2dEvening: 80, yozRate3dTwat: 90 });
+    await p.seed({ 'settings/app': { mult2dNoon: 85, mult3d: 500 } });
+    await yozPublicLoad();
+    expect(yozDevice.getState()).toMatchObject({
+      yozRate2dNoon: 85,
+      yozRate2dEvening: 80,
+      yozRate3d: 500,
+      yozRate3dTwat: 90,
+      yozRatesKnown: false,
+    });
+    expect(prefs.data.size).toBe(0);
+  });
+
+  it('settings survive a phone store that fails to save the rates', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    setYozPreferences({
+      get: async () => null,
+      set: async () => {
+        throw new Error('disk full');
+      },
+      remove: async () => {},
+    });
+    await p.seed({ 'settings/app': { ...SETTINGS, paused: true } });
+    await yozPublicLoad();
+    expect(yozPublicState().yozPaused).toBe(true);
+    expect(yozDevice.getState().yozRatesKnown).toBe(true);
+    expect(debug).toHaveBeenCalledWith('YOZ-PUBLIC: rates save FAILED Error: disk full');
+  });
+
+  it('an empty next3dDraw clears an operator-set draw', async () => {
+    await p.seed({ 'settings/app': { next3dDraw: '2026-12-01' } });
+    await yozPublicLoad();
+    expect(yozPublicState().yozCurrent3dDrawDate).toBe('2026-12-01');
+    await seedOne(p, 'settings/app', { next3dDraw: '' });
+    await yozPublicLoad({ force: true });
+    expect(yozPublicState().yozNext3dDraw).toBeNull();
+    expect(yozPublicState().yozCurrent3dDrawDate).toBeNull();
+  });
+
+  it('a campaign number of the wrong kind keeps the previous list', async () => {
+    await p.seed(world());
+    await yozPublicLoad();
+    const before = yozPublicState().yozCampaigns;
+    await seedOne(p, 'campaigns/c-bad', {
+      start: '2026-11-01',
+      end: '2026-11-30',
+      budgetCap: '5000',
+    });
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    await yozPublicLoad({ force: true });
+    expect(yozPublicState().yozCampaigns).toBe(before);
+    expect(
+      debug.mock.calls.some(([l]) => String(l).startsWith('YOZ-PUBLIC: campaigns load FAILED ')),
+    ).toBe(true);
+  });
+
+  it('a winners cap below 1 asks for none', async () => {
+    await p.seed({ ...world(), 'settings/app': { winnersCap2d: 0, winnersCap3d: -4 } });
+    await yozPublicLoad();
+    expect(yozPublicState().yozWinners2D).toEqual([]);
+    expect(yozPublicState().yozWinners3D).toEqual([]);
+  });
+
+  describe('malformed documents in every collection', () => {
+    const fields: Record<string, string[]> = {
+      results2d: [
+        'noon',
+        'evening',
+        'setNoon',
+        'valNoon',
+        'setEvening',
+        'valEvening',
+        'modernAm',
+        'internetAm',
+        'modernPm',
+        'internetPm',
+      ],
+      results3d: ['number'],
+      holidays: ['name'],
+      winners: ['displayName', 'payout', 'stake', 'photoUrl'],
+      faq: ['cat', 'q', 'a', 'order', 'visible'],
+      banners: ['img', 'order'],
+      guides: ['kind', 'order', 'image', 'caption', 'brand', 'on', 'title', 'body', 'seconds'],
+    };
+    const settingsFields = [
+      'mult2dNoon',
+      'mult2dEvening',
+      'mult3d',
+      'multTwat',
+      'withdrawOnceDaily',
+      'paused',
+      'pauseLine1',
+      'pauseLine2',
+      'pauseReturn',
+      'moneyOpen',
+      'moneyClose',
+      'defaultLimit2d',
+      'defaultLimit3d',
+      'defaultCap2d',
+      'defaultCap3d',
+      'winnersCap2d',
+      'winnersCap3d',
+      'contacts',
+      'payAccounts',
+      'ticker',
+      'tickerOn',
+      'membersOn',
+      'memberCount',
+      'latestVersion',
+      'latestBuild',
+      'apkUrl',
+      'spinOn',
+      'spinPrizes',
+      'next3dDraw',
+      'cutoff3d',
+      'draws3d',
+      'cutoff2dNoon',
+      'cutoff2dEvening',
+      'openMode2d',
+      'advanceFallback',
+    ];
+
+    function malformedWorld(): Record<string, Record<string, unknown>> {
+      const docs: Record<string, Record<string, unknown>> = {};
+      const dates = weekdaysBack(60).reverse();
+      for (const [col, fs] of Object.entries(fields)) {
+        yozMalformedDocs(fs, YOZ_DB_KINDS).forEach(([, data], i) => {
+          const id = col.startsWith('results') || col === 'holidays' ? dates[i]! : `m${i}`;
+          const extra =
+            col === 'winners' ? { type: i % 2 ? '3d' : '2d', settledAt: ts(2026, 11, 1) } : {};
+          docs[`${col}/${col === 'holidays' ? id.replace('2026', '2027') : id}`] = {
+            ...data,
+            ...extra,
+          };
+        });
+      }
+      yozMalformedDocs(
+        ['start', 'end', 'type', 'title', 'archived', 'paused', 'firstOnly'],
+        YOZ_DB_KINDS,
+      ).forEach(([, data], i) => {
+        docs[`campaigns/m${i}`] = { ...data, end: '2026-12-01' };
+      });
+      return docs;
+    }
+
+    it('no block throws and each falls back as documented', async () => {
+      const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+      await p.seed(malformedWorld());
+      await yozPublicLoad();
+      expect(debug).not.toHaveBeenCalled();
+      const s = yozPublicState();
+      // Days are built even when every field is of the wrong kind (they read as absent).
+      expect(s.yozDays2D).toHaveLength(30);
+      for (const d of s.yozDays2D) {
+        for (const [k, v] of Object.entries(d)) if (k !== 'date') expect(typeof v).toBe('string');
+      }
+      // Only documents whose number / name is a text survive.
+      for (const d of s.yozDays3D) expect(typeof d.number).toBe('string');
+      for (const h of s.yozHolidays) expect(typeof h.name).toBe('string');
+      for (const w of [...s.yozWinners2D, ...s.yozWinners3D]) {
+        expect(Number.isInteger(w.payout) && Number.isInteger(w.stake)).toBe(true);
+      }
+      for (const b of s.yozBanners) expect(typeof b).toBe('string');
+      expect(s.yozBanners.length).toBeLessThanOrEqual(5);
+      expect(s.yozAppOpenSeconds).toBeGreaterThanOrEqual(1);
+      expect(s.yozAppOpenSeconds).toBeLessThanOrEqual(10);
+      for (const c of s.yozCampaigns)
+        expect(c.start <= '2026-11-03' && c.end >= '2026-11-03').toBe(true);
+    });
+
+    it.each(yozMalformedDocs(settingsFields, YOZ_DB_KINDS))(
+      'settings: %s',
+      async (_label, data) => {
+        await p.seed({ 'settings/app': data });
+        await yozPublicLoad();
+        const s = yozPublicState();
+        expect(s.yozSettingsLoaded).toBe(true);
+        expect(typeof s.yozPaused).toBe('boolean');
+        expect(Number.isInteger(s.yozDefaultLimit2d)).toBe(true);
+        expect(Number.isInteger(s.yozMoneyOpenMinutes)).toBe(true);
+        expect(['advance', 'midnight']).toContain(s.yozOpenMode2d);
+        expect(s.yozCutoff2dNoon).toContain(':');
+        for (const m of s.yozTickerMessages) expect(typeof m).toBe('string');
+        for (const [a, w] of s.yozSpinPrizes)
+          expect(Number.isInteger(a) && Number.isInteger(w)).toBe(true);
+        for (const d of s.yozDraws3d) expect(d).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+        const dev = yozDevice.getState();
+        for (const r of [
+          dev.yozRate2dNoon,
+          dev.yozRate2dEvening,
+          dev.yozRate3d,
+          dev.yozRate3dTwat,
+        ]) {
+          expect(Number.isInteger(r)).toBe(true);
+        }
+      },
+    );
+  });
+
+  describe('the 45-second window and the shared run', () => {
+    beforeEach(async () => {
+      await p.seed(world());
+    });
+
+    async function oneRunReads(): Promise<number> {
+      _yozPublicReadsReset();
+      await _yozPublicLoadRun();
+      const n = _yozPublicReads();
+      _yozPublicReadsReset();
+      return n;
+    }
+
+    it('a second plain call within 45 seconds returns at once; at 45 seconds it reloads', async () => {
+      const perRun = await oneRunReads();
+      expect(perRun).toBeGreaterThan(50);
+      await yozPublicLoad();
+      expect(_yozPublicReads()).toBe(perRun);
+      at(44_999);
+      await yozPublicLoad();
+      expect(_yozPublicReads()).toBe(perRun);
+      at(45_000);
+      await yozPublicLoad();
+      expect(_yozPublicReads()).toBe(2 * perRun);
+      expect(yozPublicState().yozPublicLoadedAt).toBe(clock.getTime());
+    });
+
+    it('a forced call always reloads', async () => {
+      const perRun = await oneRunReads();
+      await yozPublicLoad();
+      at(1_000);
+      await yozPublicLoad({ force: true });
+      expect(_yozPublicReads()).toBe(2 * perRun);
+    });
+
+    it('a clock set back does not freeze the loads', async () => {
+      const perRun = await oneRunReads();
+      await yozPublicLoad();
+      at(-3_600_000);
+      await yozPublicLoad();
+      expect(_yozPublicReads()).toBe(2 * perRun);
+    });
+
+    it('plain calls share the run in flight', async () => {
+      const perRun = await oneRunReads();
+      const a = yozPublicLoad();
+      const b = yozPublicLoad();
+      expect(_yozPublicLoadInFlight()).toBe(true);
+      await Promise.all([a, b]);
+      expect(_yozPublicReads()).toBe(perRun);
+      expect(_yozPublicLoadInFlight()).toBe(false);
+    });
+
+    it('a forced call waits for the run in flight, then runs its own', async () => {
+      const perRun = await oneRunReads();
+      const order: string[] = [];
+      const plain = yozPublicLoad().then(() => order.push(`plain ${_yozPublicReads()}`));
+      const forced = yozPublicLoad({ force: true }).then(() =>
+        order.push(`forced ${_yozPublicReads()}`),
+      );
+      await Promise.all([plain, forced]);
+      expect(order).toEqual([`plain ${perRun}`, `forced ${2 * perRun}`]);
+    });
+
+    it('forced calls that waited together share the next run', async () => {
+      const perRun = await oneRunReads();
+      const first = yozPublicLoad();
+      const f1 = yozPublicLoad({ force: true });
+      const f2 = yozPublicLoad({ force: true });
+      const late = yozPublicLoad();
+      await Promise.all([first, f1, f2, late]);
+      expect(_yozPublicReads()).toBe(2 * perRun);
+    });
+  });
+});
+
+describeFirestore('yozPublicLoad when blocks fail', () => {
+  let p: YozTestProject;
+  let debug: ReturnType<typeof vi.spyOn>;
+
+  async function openDenying(name: string, collections: string[]): Promise<void> {
+    p = await openTestProject(testProjectId(`public-deny-${name}`), rulesDenyingReads(collections));
+    await p.clear();
+    await p.seed(world());
+    setYozFirebase({ db: p.client().db });
+  }
+
+  beforeEach(() => {
+    resetWorld();
+    debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+  });
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    setYozFirebase({ db: null });
+    await p.close();
+  });
+  afterAll(() => {
+    setYozClock(null);
+    setYozPreferences(null);
+  });
+
+  const logged = (prefix: string) =>
+    (debug.mock.calls as unknown[][]).filter(([l]) => String(l).startsWith(prefix));
+
+  it('a failing settings read marks the settings loaded, sets no time, and every call reruns', async () => {
+    await openDenying('settings', ['settings']);
+    await yozPublicLoad();
+    const s = yozPublicState();
+    expect(s.yozSettingsLoaded).toBe(true);
+    expect(s.yozPublicLoadedAt).toBeNull();
+    expect(s.yozTickerMessages).toBe(YOZ_SETTINGS_DEFAULTS.yozTickerMessages);
+    // The other blocks ran.
+    expect(s.yozDays2D).not.toBe(YOZ_SAMPLE_DAYS_2D);
+    expect(s.yozBanners).toHaveLength(5);
+    expect(logged('YOZ-PUBLIC: settings load FAILED ')).toHaveLength(1);
+    _yozPublicReadsReset();
+    await yozPublicLoad();
+    expect(_yozPublicReads()).toBeGreaterThan(0);
+  });
+
+  it('a failing 2D query keeps the samples and writes the debug line', async () => {
+    await openDenying('2d', ['results2d']);
+    await yozPublicLoad();
+    expect(yozPublicState().yozDays2D).toBe(YOZ_SAMPLE_DAYS_2D);
+    const lines = logged('YOZ-PUBLIC: 2d load FAILED ');
+    expect(lines).toHaveLength(1);
+    expect(String(lines[0]![0])).toMatch(/^YOZ-PUBLIC: 2d load FAILED .*permission/i);
+    expect(yozPublicState().yozSettingsLoaded).toBe(true);
+  });
+
+  it('failing winners, faq, banners and guides keep their caches; banners count as loaded', async () => {
+    yozPublic.setState({
+      yozWinners2D: [{ displayName: 'old', payout: 1, photoUrl: '', stake: 1 }],
+      yozBanners: ['OLD'],
+      yozDepositGuides: [{ image: 'OLD', caption: '' }],
+      yozAppOpenOn: true,
+    });
+    const before = yozPublicState();
+    await openDenying('rest', ['winners', 'faq', 'banners', 'guides']);
+    await yozPublicLoad();
+    const s = yozPublicState();
+    expect(s.yozWinners2D).toBe(before.yozWinners2D);
+    expect(s.yozWinners3D).toBe(before.yozWinners3D);
+    expect(s.yozFaqSections).toBeNull();
+    expect(s.yozBanners).toBe(before.yozBanners);
+    expect(s.yozBannersLoaded).toBe(true);
+    expect(s.yozDepositGuides).toBe(before.yozDepositGuides);
+    expect(s.yozAppOpenOn).toBe(true);
+    expect(s.yozCampaigns.length).toBeGreaterThan(0);
+  });
+});
