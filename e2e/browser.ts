@@ -47,6 +47,7 @@ export async function phone(browser: Browser): Promise<BrowserContext> {
 }
 
 export async function shot(page: Page, name: string): Promise<void> {
+  await settled(page);
   mkdirSync(SHOTS, { recursive: true });
   await page.screenshot({ path: `${SHOTS}${name}.png` });
 }
@@ -66,4 +67,12 @@ export async function storeSession(
     },
     [phone, name],
   );
+}
+
+/** Waits until no page is sliding in or out. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => document.querySelectorAll('.yoz-page[data-role="leaving"]').length === 0,
+  );
+  await page.waitForTimeout(50);
 }

@@ -53,6 +53,9 @@ describe('start-up in the browser', () => {
     expect(r.faceLoaded).toBe(true);
     expect(r.differsFromTofu).toBe(true);
     await shot(page, 'startup-agreement');
+    await page.getByText('သဘောတူပါတယ်').click();
+    await page.getByTestId('guest-card').waitFor();
+    await shot(page, 'home-guest');
     await context.close();
   });
 
@@ -69,8 +72,8 @@ describe('start-up in the browser', () => {
       await storeSession(context, '09250000001', 'Ko Aung');
       const page = await context.newPage();
       await page.goto(appUrl!);
-      await page.getByTestId('home-phone').waitFor({ timeout: 20000 });
-      expect(await page.getByTestId('home-phone').textContent()).toContain('09250000001');
+      await page.getByTestId('greeting-card').waitFor({ timeout: 20000 });
+      expect(await page.getByTestId('greeting-card').textContent()).toContain('09250000001');
       await shot(page, 'startup-home-stored-session');
       await context.close();
     },

@@ -158,6 +158,9 @@ export async function startAuth({ port, log } = {}) {
     JSON.stringify({
       emulators: {
         auth: { host: '127.0.0.1', port: p },
+        // Fixed hub and logging ports would let two runs knock each other over.
+        hub: { host: '127.0.0.1', port: await freePort() },
+        logging: { host: '127.0.0.1', port: await freePort() },
         ui: { enabled: false },
         singleProjectMode: false,
       },

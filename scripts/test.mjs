@@ -14,7 +14,14 @@ function vitest(args, jsonFile) {
   return new Promise((res) => {
     const c = spawn(
       process.execPath,
-      [VITEST, 'run', ...args, '--reporter=default', '--reporter=json', `--outputFile.json=${jsonFile}`],
+      [
+        VITEST,
+        'run',
+        ...args,
+        '--reporter=default',
+        '--reporter=json',
+        `--outputFile.json=${jsonFile}`,
+      ],
       { cwd: ROOT, stdio: 'inherit', env: { ...process.env, TZ: process.env.TZ || 'Asia/Yangon' } },
     );
     c.on('exit', (code) => res(code ?? 1));
@@ -25,7 +32,9 @@ function counts(jsonFile, code) {
   if (!existsSync(jsonFile)) return { passed: 0, failed: code === 0 ? 0 : 1, skipped: 0 };
   const j = JSON.parse(readFileSync(jsonFile, 'utf8'));
   // A suite that failed to load counts as one failure.
-  const broken = (j.testResults ?? []).filter((r) => r.status === 'failed' && (r.assertionResults ?? []).length === 0).length;
+  const broken = (j.testResults ?? []).filter(
+    (r) => r.status === 'failed' && (r.assertionResults ?? []).length === 0,
+  ).length;
   return {
     passed: j.numPassedTests ?? 0,
     failed: (j.numFailedTests ?? 0) + broken + (code !== 0 && !j.numFailedTests && !broken ? 1 : 0),

@@ -1,15 +1,19 @@
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { _firebaseInit } from '../data/firebaseInit';
-import { draftDeviceLoad } from './startup';
+import { yozPublicLoad } from '../data/publicLoad';
+import { draftDeviceLoad, registerPreloads } from './startup';
 import { yozSetRoot } from './nav';
 import { firstScreen, YozApp } from './YozApp';
 
 /** The process entry: start-up strictly in order, then the root. */
 export async function main(container: HTMLElement): Promise<void> {
   setupIonicReact({ mode: 'md', animated: true });
+  registerPreloads({ publicLoad: () => yozPublicLoad() });
   await _firebaseInit();
   await draftDeviceLoad();
-  yozSetRoot(firstScreen);
+  // Decided once: later sign-ins and sign-outs replace screens, not the root.
+  const first = firstScreen();
+  yozSetRoot(() => first);
   createRoot(container).render(<YozApp />);
 }

@@ -8,8 +8,6 @@ import {
   yozSheetBetMap,
   yozVoucherEntries,
   yozAmountSheetTitle,
-  _fmtKs,
-  _fmtCount,
   YOZ_AMT_BALANCE_FAILED,
   YOZ_AMT_BALANCE_CHECKING,
   YOZ_AMT_BELOW_MINIMUM,
@@ -35,7 +33,8 @@ const book = new YozSessionData({
   caps: { '09': 5000, '11': 2000 },
 });
 
-const rows = (...pairs: [string, number][]): YozAmountRow[] => pairs.map(([n, amt]) => ({ n, amt }));
+const rows = (...pairs: [string, number][]): YozAmountRow[] =>
+  pairs.map(([n, amt]) => ({ n, amt }));
 
 describe('yozCheckAmounts: the problem line', () => {
   it.each<{
@@ -95,7 +94,12 @@ describe('yozCheckAmounts: the problem line', () => {
       balance: 1000,
       problem: YOZ_AMT_BALANCE_SHORT,
     },
-    { name: 'balance equal to the total', rows: rows(['01', 600], ['02', 400]), balance: 1000, problem: null },
+    {
+      name: 'balance equal to the total',
+      rows: rows(['01', 600], ['02', 400]),
+      balance: 1000,
+      problem: null,
+    },
     {
       name: 'balance absent after a finished load',
       rows: rows(['01', 50]),
@@ -110,8 +114,16 @@ describe('yozCheckAmounts: the problem line', () => {
       loaded: false,
       problem: YOZ_AMT_BALANCE_CHECKING,
     },
-  ])('$name', ({ rows, balance = 100_000, loaded = true, problem }) => {
-    const r = yozCheckAmounts({ book, kind: '2d', rows, balance, walletLoaded: loaded });
+  ])('$name', (c) => {
+    const balance = 'balance' in c ? c.balance : 100_000;
+    const r = yozCheckAmounts({
+      book,
+      kind: '2d',
+      rows: c.rows,
+      balance,
+      walletLoaded: c.loaded ?? true,
+    });
+    const problem = c.problem;
     expect(r.problem).toBe(problem);
     expect(r.disabled).toBe(problem !== null);
   });
@@ -187,17 +199,6 @@ describe('field and text helpers', () => {
     expect(yozAmountOf(text)).toBe(value);
   });
 
-  it.each([
-    [0, '0'],
-    [999, '999'],
-    [1000, '1,000'],
-    [12500, '12,500'],
-    [1234567, '1,234,567'],
-  ])('_fmtCount(%i) is %s', (n, text) => {
-    expect(_fmtCount(n)).toBe(text);
-    expect(_fmtKs(n)).toBe(`${text} Ks`);
-  });
-
   it('balance row and place button texts', () => {
     expect(yozAmountBalanceText(12500, true)).toBe('12,500 Ks');
     expect(yozAmountBalanceText(0, false)).toBe('0 Ks');
@@ -205,7 +206,9 @@ describe('field and text helpers', () => {
     expect(yozAmountBalanceText(undefined, false)).toBe(YOZ_AMT_BALANCE_WAIT);
     expect(yozPlaceButtonLabel(3500, false)).toBe(YOZ_AMT_PLACE_PREFIX + '3,500 Ks');
     expect(yozPlaceButtonLabel(3500, true)).toBe(YOZ_AMT_PLACING);
-    expect(yozAmountSheetTitle('2D Play', '12:01 PM')).toBe('2D Play' + YOZ_AMT_TITLE_SEP + '12:01 PM');
+    expect(yozAmountSheetTitle('2D Play', '12:01 PM')).toBe(
+      '2D Play' + YOZ_AMT_TITLE_SEP + '12:01 PM',
+    );
   });
 
   it('builds the bet map and the receipt lines in working order', () => {

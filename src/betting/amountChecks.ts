@@ -3,27 +3,10 @@
 // balance. Pure: evaluated on every rebuild of the sheet.
 import type { YozSessionData } from '../data/sessionData';
 import type { YozGameType } from '../data/records';
+import { fmtKs } from '../calendar/format';
 import { playEntry, type PlayEntry } from './playEntry';
 
 export const YOZ_MIN_STAKE = 100;
-
-/** Thousands commas: 12500 gives 12,500. */
-export function _fmtCount(n: number): string {
-  const digits = String(Math.trunc(n));
-  const neg = digits.startsWith('-');
-  const body = neg ? digits.slice(1) : digits;
-  let out = '';
-  for (let i = 0; i < body.length; i++) {
-    if (i > 0 && (body.length - i) % 3 === 0) out += ',';
-    out += body[i];
-  }
-  return neg ? `-${out}` : out;
-}
-
-/** Whole Kyat with the unit: 10000 gives 10,000 Ks. */
-export function _fmtKs(n: number): string {
-  return `${_fmtCount(n)} Ks`;
-}
 
 // Sheet texts.
 export const YOZ_AMT_TITLE_SEP = ' · ';
@@ -52,13 +35,13 @@ export const YOZ_AMT_ROOM_FULL = ' — လက်ခံပမာဏ ပြည့�
 export const YOZ_AMT_BALANCE_SHORT = 'လက်ကျန်ငွေ မလုံလောက်ပါ';
 
 export function yozOverCapText(cap: number): string {
-  return YOZ_AMT_OVER_CAP_PREFIX + _fmtKs(cap) + YOZ_AMT_OVER_CAP_SUFFIX;
+  return YOZ_AMT_OVER_CAP_PREFIX + fmtKs(cap) + YOZ_AMT_OVER_CAP_SUFFIX;
 }
 
 /** The over-room text for a label: the room left, or "full" when none is. */
 export function yozOverRoomText(label: string, room: number): string {
   return room > 0
-    ? label + YOZ_AMT_ROOM_PREFIX + _fmtKs(room) + YOZ_AMT_ROOM_SUFFIX
+    ? label + YOZ_AMT_ROOM_PREFIX + fmtKs(room) + YOZ_AMT_ROOM_SUFFIX
     : label + YOZ_AMT_ROOM_FULL;
 }
 
@@ -149,7 +132,8 @@ export function yozCheckAmounts(input: YozAmountCheckInput): YozAmountCheck {
     belowMinimum || overCap || overRoom || insufficient || rows.length === 0 || !!input.placing;
 
   let problem: string | null = null;
-  if (balanceAbsent) problem = input.walletLoaded ? YOZ_AMT_BALANCE_FAILED : YOZ_AMT_BALANCE_CHECKING;
+  if (balanceAbsent)
+    problem = input.walletLoaded ? YOZ_AMT_BALANCE_FAILED : YOZ_AMT_BALANCE_CHECKING;
   else if (belowMinimum) problem = YOZ_AMT_BELOW_MINIMUM;
   else if (overCap) problem = yozOverCapText(firstCap);
   else if (overRoom) problem = yozOverRoomText(roomLabel, roomLeft);
@@ -175,13 +159,16 @@ export function yozAmountSheetTitle(title: string, sessionLabel: string): string
 }
 
 /** The balance info row: the amount, "—" once a load has failed, "wait" while loading. */
-export function yozAmountBalanceText(balance: number | null | undefined, walletLoaded: boolean): string {
-  if (typeof balance === 'number' && Number.isFinite(balance)) return _fmtKs(balance);
+export function yozAmountBalanceText(
+  balance: number | null | undefined,
+  walletLoaded: boolean,
+): string {
+  if (typeof balance === 'number' && Number.isFinite(balance)) return fmtKs(balance);
   return walletLoaded ? YOZ_AMT_BALANCE_NONE : YOZ_AMT_BALANCE_WAIT;
 }
 
 export function yozPlaceButtonLabel(total: number, placing: boolean): string {
-  return placing ? YOZ_AMT_PLACING : YOZ_AMT_PLACE_PREFIX + _fmtKs(total);
+  return placing ? YOZ_AMT_PLACING : YOZ_AMT_PLACE_PREFIX + fmtKs(total);
 }
 
 /** What the place button sends: label to amount for every working row. */

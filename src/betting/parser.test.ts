@@ -41,12 +41,36 @@ const range = (from: number, to: number, step = 1): number[] => {
 // The documented examples, inputs copied from the bet-list table.
 describe('parseBetList: documented examples', () => {
   it.each<{ input: string; width: 2 | 3; lines: Line[]; skipped: string[] }>([
-    { input: '58 1000, 73 500', width: 2, lines: [[[58], 1000], [[73], 500]], skipped: [] },
+    {
+      input: '58 1000, 73 500',
+      width: 2,
+      lines: [
+        [[58], 1000],
+        [[73], 500],
+      ],
+      skipped: [],
+    },
     { input: '58-1000', width: 2, lines: [[[58], 1000]], skipped: [] },
     { input: '58R 1000', width: 2, lines: [[[58, 85], 1000]], skipped: [] },
     { input: '58 R 1000', width: 2, lines: [[[58, 85], 1000]], skipped: [] },
-    { input: '58 1000R500', width: 2, lines: [[[58], 1000], [[85], 500]], skipped: [] },
-    { input: '55 1000R500', width: 2, lines: [[[55], 1000], [[55], 500]], skipped: [] },
+    {
+      input: '58 1000R500',
+      width: 2,
+      lines: [
+        [[58], 1000],
+        [[85], 500],
+      ],
+      skipped: [],
+    },
+    {
+      input: '55 1000R500',
+      width: 2,
+      lines: [
+        [[55], 1000],
+        [[55], 500],
+      ],
+      skipped: [],
+    },
     { input: '123ခွေ 1000', width: 2, lines: [[[12, 21, 13, 31, 23, 32], 1000]], skipped: [] },
     {
       input: '123ခွေပူး1000',
@@ -59,7 +83,10 @@ describe('parseBetList: documented examples', () => {
     {
       input: '123ခွေ1000R500',
       width: 2,
-      lines: [[[12, 13, 23], 1000], [[21, 31, 32], 500]],
+      lines: [
+        [[12, 13, 23], 1000],
+        [[21, 31, 32], 500],
+      ],
       skipped: [],
     },
     {
@@ -100,9 +127,19 @@ describe('parseBetList: further forms', () => {
     {
       input: `123${KP}1000R500`,
       width: 2,
-      lines: [[[12, 13, 23, 11, 22, 33], 1000], [[21, 31, 32], 500]],
+      lines: [
+        [[12, 13, 23, 11, 22, 33], 1000],
+        [[21, 31, 32], 500],
+      ],
     },
-    { input: `123${KP} 1000R500`, width: 2, lines: [[[12, 13, 23, 11, 22, 33], 1000], [[21, 31, 32], 500]] },
+    {
+      input: `123${KP} 1000R500`,
+      width: 2,
+      lines: [
+        [[12, 13, 23, 11, 22, 33], 1000],
+        [[21, 31, 32], 500],
+      ],
+    },
     { input: `012${K}500`, width: 2, lines: [[[1, 10, 2, 20, 12, 21], 500]] },
     { input: `123${K}`, width: 2, lines: [], skipped: [`123${K}`] },
     { input: `123${K} abc`, width: 2, lines: [], skipped: [`123${K} abc`] },
@@ -113,7 +150,10 @@ describe('parseBetList: further forms', () => {
     {
       input: `12${YOZ_KW_KAT}34=500R100`,
       width: 2,
-      lines: [[[13, 14, 23, 24], 500], [[31, 41, 32, 42], 100]],
+      lines: [
+        [[13, 14, 23, 24], 500],
+        [[31, 41, 32, 42], 100],
+      ],
     },
     { input: `1${YOZ_KW_KAT}2=300`, width: 2, lines: [[[12, 21], 300]] },
     { input: `11${YOZ_KW_KAT}34=500`, width: 2, lines: [], skipped: [`11${YOZ_KW_KAT}34=500`] },
@@ -123,7 +163,11 @@ describe('parseBetList: further forms', () => {
     { input: `12${YOZ_KW_KAT}34= 500`, width: 2, lines: [], skipped: [`12${YOZ_KW_KAT}34= 500`] },
     // even/odd kat
     { input: `1${YOZ_KW_EVEN_KAT}500`, width: 2, lines: [[[10, 12, 14, 16, 18], 500]] },
-    { input: `09${YOZ_KW_ODD_KAT} 200`, width: 2, lines: [[[1, 3, 5, 7, 9, 91, 93, 95, 97, 99], 200]] },
+    {
+      input: `09${YOZ_KW_ODD_KAT} 200`,
+      width: 2,
+      lines: [[[1, 3, 5, 7, 9, 91, 93, 95, 97, 99], 200]],
+    },
     { input: `1${YOZ_KW_EVEN_KAT} +500`, width: 2, lines: [[[10, 12, 14, 16, 18], 500]] },
     { input: `1${YOZ_KW_EVEN_KAT} abc`, width: 2, lines: [], skipped: [`1${YOZ_KW_EVEN_KAT} abc`] },
     { input: `1${YOZ_KW_EVEN_KAT}0`, width: 2, lines: [], skipped: [`1${YOZ_KW_EVEN_KAT}0`] },
@@ -147,7 +191,14 @@ describe('parseBetList: further forms', () => {
     { input: '58 0', width: 2, lines: [], skipped: ['58 0'] },
     { input: '58 1000R0', width: 2, lines: [], skipped: ['58 1000R0'] },
     { input: '58', width: 2, lines: [], skipped: ['58'] },
-    { input: '58 1000 73 500', width: 2, lines: [[[58], 1000], [[73], 500]] },
+    {
+      input: '58 1000 73 500',
+      width: 2,
+      lines: [
+        [[58], 1000],
+        [[73], 500],
+      ],
+    },
     { input: '58 - 1000', width: 2, lines: [[[58], 1000]] },
     { input: '58 99999999999999999999', width: 2, lines: [], skipped: ['58 99999999999999999999'] },
     { input: '58 9007199254740991', width: 2, lines: [[[58], 9007199254740991]] },
@@ -163,7 +214,12 @@ describe('parseBetList: further forms', () => {
     { input: `${YOZ_KW_TRIPLES}0`, width: 3, lines: [], skipped: [`${YOZ_KW_TRIPLES}0`] },
     { input: `5${YOZ_KW_BACK_PAIR} 500`, width: 3, lines: [[range(55, 955, 100), 500]] },
     { input: `1${YOZ_KW_FRONT_PAIR} 500`, width: 3, lines: [[range(110, 119), 500]] },
-    { input: `12${YOZ_KW_FRONT_PAIR}500`, width: 3, lines: [], skipped: [`12${YOZ_KW_FRONT_PAIR}500`] },
+    {
+      input: `12${YOZ_KW_FRONT_PAIR}500`,
+      width: 3,
+      lines: [],
+      skipped: [`12${YOZ_KW_FRONT_PAIR}500`],
+    },
     // each board reads only its own forms
     { input: `123${K} 1000`, width: 3, lines: [], skipped: [`123${K} 1000`] },
     { input: `${YOZ_KW_TRIPLES} 1000`, width: 2, lines: [], skipped: [`${YOZ_KW_TRIPLES} 1000`] },
@@ -173,7 +229,13 @@ describe('parseBetList: further forms', () => {
 
   it('splits on commas, semicolons and new lines, drops empty chunks and keeps text order', () => {
     const p = parseBetList(' 58 1000;;\r\n\n abc ,\n 73 500 ,, x y ;', 2);
-    expect(shape(p)).toEqual({ lines: [[[58], 1000], [[73], 500]], skipped: ['abc', 'x y'] });
+    expect(shape(p)).toEqual({
+      lines: [
+        [[58], 1000],
+        [[73], 500],
+      ],
+      skipped: ['abc', 'x y'],
+    });
   });
 
   it('keeps a chunk all or nothing', () => {
@@ -367,7 +429,8 @@ describe('paste guides', () => {
     const out: string[] = [];
     for (const { text, star } of yozGuideLines(guide)) {
       if (star) out.push(text.slice(2).split('  \u2192  ')[0]!);
-      else if (text.startsWith('(') && text.includes('  \u2192  ')) out.push(text.slice(1).split('  \u2192  ')[0]!);
+      else if (text.startsWith('(') && text.includes('  \u2192  '))
+        out.push(text.slice(1).split('  \u2192  ')[0]!);
     }
     return out;
   }

@@ -228,7 +228,8 @@ function readNamed3D(m: RegExpExecArray, c: Cursor): Groups {
   const amount = amountText === null ? null : parseWhole(amountText);
   if (amount === null || amount <= 0) return null;
   const ds = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9];
-  const numbers = m[1] === YOZ_KW_TRIPLES ? ds.map((d) => d * 111) : ds.slice(1).map((d) => d * 100);
+  const numbers =
+    m[1] === YOZ_KW_TRIPLES ? ds.map((d) => d * 111) : ds.slice(1).map((d) => d * 100);
   return [line(numbers, amount)];
 }
 
@@ -267,7 +268,8 @@ function readPlain(m: RegExpExecArray, c: Cursor, width: YozWidth): Groups {
     return [line([n], tok.amount), line([mirror2(n)], tok.reverse)];
   }
   if (!flag) return [line([n], tok.amount)];
-  const numbers = width === 2 ? [...new Set([n, mirror2(n)])].sort((a, b) => a - b) : permutationsOf3(n);
+  const numbers =
+    width === 2 ? [...new Set([n, mirror2(n)])].sort((a, b) => a - b) : permutationsOf3(n);
   return [line(numbers, tok.amount)];
 }
 

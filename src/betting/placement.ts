@@ -4,7 +4,8 @@
 // as an opaque value so the same code runs in tests.
 import { yozSessionKey, type YozSessionData } from '../data/sessionData';
 import type { YozGameType, YozSession } from '../data/records';
-import { _fmtCount, _fmtKs, YOZ_MIN_STAKE } from './amountChecks';
+import { fmtCount, fmtKs } from '../calendar/format';
+import { YOZ_MIN_STAKE } from './amountChecks';
 import { YOZ_PICK_FIRST } from './quickPick';
 
 // Outcome texts.
@@ -31,7 +32,7 @@ export const YOZ_VOUCHER_HISTORY = 'History မှာ ကြည့်ရန်';
 export const YOZ_VOUCHER_CLOSE = 'ပိတ်ရန်';
 
 export function yozPlaceMinText(label: string): string {
-  return label + YOZ_PLACE_MIN_PREFIX + _fmtKs(YOZ_MIN_STAKE) + YOZ_PLACE_MIN_SUFFIX;
+  return label + YOZ_PLACE_MIN_PREFIX + fmtKs(YOZ_MIN_STAKE) + YOZ_PLACE_MIN_SUFFIX;
 }
 
 export function yozPlaceBlockedText(label: string): string {
@@ -39,11 +40,11 @@ export function yozPlaceBlockedText(label: string): string {
 }
 
 export function yozPlaceRoomText(label: string, room: number): string {
-  return label + YOZ_PLACE_ROOM_PREFIX + _fmtKs(Math.max(room, 0)) + YOZ_PLACE_ROOM_SUFFIX;
+  return label + YOZ_PLACE_ROOM_PREFIX + fmtKs(Math.max(room, 0)) + YOZ_PLACE_ROOM_SUFFIX;
 }
 
 export function yozPlaceCapText(label: string, cap: number): string {
-  return label + YOZ_PLACE_CAP_PREFIX + _fmtKs(cap) + YOZ_PLACE_CAP_SUFFIX;
+  return label + YOZ_PLACE_CAP_PREFIX + fmtKs(cap) + YOZ_PLACE_CAP_SUFFIX;
 }
 
 /** The answer of a placement. */
@@ -72,7 +73,8 @@ export interface YozBetItem {
   readonly amt: number;
 }
 
-export type YozCheck<T> = ({ readonly ok: true } & T) | { readonly ok: false; readonly message: string };
+export type YozCheck<T> =
+  ({ readonly ok: true } & T) | { readonly ok: false; readonly message: string };
 
 /** Steps 1 and 2: sign-in, then connectivity. Null when both hold. */
 export function yozPlaceAccessCheck(signedIn: boolean, online: boolean): string | null {
@@ -133,9 +135,7 @@ function sortedItems(kind: string, bets: Readonly<Record<string, number>>): YozB
  * fresh book, then the balance. An incomplete book (a read failed part-way) might
  * lack closures or totals, so it is refused rather than trusted.
  */
-export function yozPlacePreCheck(
-  input: YozPreCheckInput,
-): YozCheck<YozPreChecked> {
+export function yozPlacePreCheck(input: YozPreCheckInput): YozCheck<YozPreChecked> {
   const { book, kind } = input;
   if (!input.windowOpen) return { ok: false, message: YOZ_PLACE_CLOSED };
   if (Object.keys(input.bets).length === 0) return { ok: false, message: YOZ_PICK_FIRST };
@@ -155,7 +155,8 @@ export function yozPlacePreCheck(
     if (cap < amt + (book.mine[n] ?? 0)) return { ok: false, message: yozPlaceCapText(n, cap) };
     sum += amt;
   }
-  const balance = typeof input.balance === 'number' && Number.isFinite(input.balance) ? input.balance : 0;
+  const balance =
+    typeof input.balance === 'number' && Number.isFinite(input.balance) ? input.balance : 0;
   if (balance < sum) return { ok: false, message: YOZ_PLACE_BALANCE_SHORT };
   return {
     ok: true,
@@ -269,7 +270,8 @@ export function yozBetProfile(
 ): YozBetProfile {
   const data = isMap(usersData) ? usersData : {};
   const displayName = typeof data.displayName === 'string' ? data.displayName : '';
-  if (typeof data.phone === 'string' && data.phone !== '') return { phone: data.phone, displayName };
+  if (typeof data.phone === 'string' && data.phone !== '')
+    return { phone: data.phone, displayName };
   const id = typeof email === 'string' ? email : '';
   const cut =
     domain !== '' && id.toLowerCase().endsWith(domain.toLowerCase())
@@ -401,7 +403,7 @@ export function yozVoucherCode(betId: string): string {
 
 /** A receipt line's amount: thousands commas and " Ks". */
 export function yozVoucherAmount(amt: number): string {
-  return `${_fmtCount(amt)} Ks`;
+  return `${fmtCount(amt)} Ks`;
 }
 
 export function yozVoucherHeading(title: string, sessionLabel: string): string {

@@ -120,20 +120,30 @@ describe('digit rules', () => {
     expect([...rule(d)]).toEqual(numbers);
   });
 
-  it.each([0, 1, 2, 3, 4, 5, 6, 7, 8, 9])('sizes for digit %i: 19, 10, 10, 10 (2D), 10, 10 (3D)', (d) => {
-    expect(YOZ_DIGIT_RULES_2D.map((r) => new Set(r.numbersFor(d)).size)).toEqual([19, 10, 10, 10]);
-    expect(YOZ_DIGIT_RULES_3D.map((r) => new Set(r.numbersFor(d)).size)).toEqual([10, 10]);
-  });
+  it.each([0, 1, 2, 3, 4, 5, 6, 7, 8, 9])(
+    'sizes for digit %i: 19, 10, 10, 10 (2D), 10, 10 (3D)',
+    (d) => {
+      expect(YOZ_DIGIT_RULES_2D.map((r) => new Set(r.numbersFor(d)).size)).toEqual([
+        19, 10, 10, 10,
+      ]);
+      expect(YOZ_DIGIT_RULES_3D.map((r) => new Set(r.numbersFor(d)).size)).toEqual([10, 10]);
+    },
+  );
 
   it.each([-1, 10, 1.5, Number.NaN])('gives nothing for a non-digit %s', (d) => {
-    for (const r of [...YOZ_DIGIT_RULES_2D, ...YOZ_DIGIT_RULES_3D]) expect(r.numbersFor(d)).toEqual([]);
+    for (const r of [...YOZ_DIGIT_RULES_2D, ...YOZ_DIGIT_RULES_3D])
+      expect(r.numbersFor(d)).toEqual([]);
   });
 });
 
 describe('3D groups', () => {
   it('triples and full hundreds (000 not among them)', () => {
-    expect([...YOZ_GROUP_TRIPLES.numbers]).toEqual(L3(0, 111, 222, 333, 444, 555, 666, 777, 888, 999));
-    expect([...YOZ_GROUP_HUNDREDS.numbers]).toEqual(L3(100, 200, 300, 400, 500, 600, 700, 800, 900));
+    expect([...YOZ_GROUP_TRIPLES.numbers]).toEqual(
+      L3(0, 111, 222, 333, 444, 555, 666, 777, 888, 999),
+    );
+    expect([...YOZ_GROUP_HUNDREDS.numbers]).toEqual(
+      L3(100, 200, 300, 400, 500, 600, 700, 800, 900),
+    );
     expect(YOZ_GROUP_ROWS_3D).toEqual([[YOZ_GROUP_TRIPLES, YOZ_GROUP_HUNDREDS]]);
   });
 
@@ -149,7 +159,10 @@ describe('sheet toggles', () => {
     const first = yozQuickPickToggle(new Set(['05']), YOZ_GROUP_POWER.numbers, false, YOZ_QP_POWER);
     expect(first.changed).toBe(9);
     expect(first.pill).toBe(YOZ_QP_POWER + YOZ_QP_PILL_SEP + '9' + YOZ_QP_PILL_ADDED);
-    expect([...first.selection]).toEqual(['05', ...YOZ_GROUP_POWER.numbers.filter((n) => n !== '05')]);
+    expect([...first.selection]).toEqual([
+      '05',
+      ...YOZ_GROUP_POWER.numbers.filter((n) => n !== '05'),
+    ]);
 
     const second = yozQuickPickToggle(first.selection, YOZ_GROUP_POWER.numbers, true, YOZ_QP_POWER);
     expect(second.changed).toBe(10);
@@ -205,9 +218,15 @@ describe('highlights on opening', () => {
 
 describe('reverse', () => {
   it.each<[string[], string[]]>([
-    [['12', '33'], ['12', '33', '21']],
+    [
+      ['12', '33'],
+      ['12', '33', '21'],
+    ],
     [['05'], ['05', '50']],
-    [['12', '21'], ['12', '21']],
+    [
+      ['12', '21'],
+      ['12', '21'],
+    ],
   ])('2D %j gives %j', (sel, out) => {
     const r = yozReverse2D(new Set(sel));
     expect([...r.selection]).toEqual(out);
@@ -217,8 +236,16 @@ describe('reverse', () => {
   it.each<[string[], string[], string]>([
     [['112'], ['112', '121', '211'], YOZ_REVERSE3_ADDED_PREFIX + '2' + YOZ_REVERSE3_ADDED_SUFFIX],
     [['777'], ['777'], YOZ_REVERSE3_NOTHING],
-    [['123'], ['123', '132', '213', '231', '312', '321'], YOZ_REVERSE3_ADDED_PREFIX + '5' + YOZ_REVERSE3_ADDED_SUFFIX],
-    [['007', '700'], ['007', '700', '070'], YOZ_REVERSE3_ADDED_PREFIX + '1' + YOZ_REVERSE3_ADDED_SUFFIX],
+    [
+      ['123'],
+      ['123', '132', '213', '231', '312', '321'],
+      YOZ_REVERSE3_ADDED_PREFIX + '5' + YOZ_REVERSE3_ADDED_SUFFIX,
+    ],
+    [
+      ['007', '700'],
+      ['007', '700', '070'],
+      YOZ_REVERSE3_ADDED_PREFIX + '1' + YOZ_REVERSE3_ADDED_SUFFIX,
+    ],
   ])('3D %j gives %j', (sel, out, toast) => {
     const r = yozReverse3D(new Set(sel));
     expect([...r.selection]).toEqual(out);

@@ -75,7 +75,10 @@ function group(label: string, numbers: readonly string[]): YozPickGroup {
   return Object.freeze({ label, numbers });
 }
 
-export const YOZ_GROUP_POWER = group(YOZ_QP_POWER, labels2([5, 16, 27, 38, 49, 50, 61, 72, 83, 94]));
+export const YOZ_GROUP_POWER = group(
+  YOZ_QP_POWER,
+  labels2([5, 16, 27, 38, 49, 50, 61, 72, 83, 94]),
+);
 export const YOZ_GROUP_NAKHAT = group(
   YOZ_QP_NAKHAT,
   labels2([7, 18, 24, 35, 42, 53, 69, 70, 81, 96]),
@@ -284,7 +287,14 @@ export function yozDigitOrders3D(label: string): string[] {
   const ds = digitsOf(label, 3);
   if (!ds) return [];
   const [h, t, u] = ds as [number, number, number];
-  return [`${h}${t}${u}`, `${h}${u}${t}`, `${t}${h}${u}`, `${t}${u}${h}`, `${u}${h}${t}`, `${u}${t}${h}`];
+  return [
+    `${h}${t}${u}`,
+    `${h}${u}${t}`,
+    `${t}${h}${u}`,
+    `${t}${u}${h}`,
+    `${u}${h}${t}`,
+    `${u}${t}${h}`,
+  ];
 }
 
 export interface YozReverseResult {
@@ -315,7 +325,9 @@ export function yozReverse3D(selection: ReadonlySet<string>): YozReverseResult {
   }
   const added = next.size - selection.size;
   const toast =
-    added >= 1 ? YOZ_REVERSE3_ADDED_PREFIX + added + YOZ_REVERSE3_ADDED_SUFFIX : YOZ_REVERSE3_NOTHING;
+    added >= 1
+      ? YOZ_REVERSE3_ADDED_PREFIX + added + YOZ_REVERSE3_ADDED_SUFFIX
+      : YOZ_REVERSE3_NOTHING;
   return { selection: next, added, toast };
 }
 

@@ -25,7 +25,7 @@ export const YOZ_STORABLE_KINDS: readonly YozKindCase[] = [
   ['true', true],
   ['false', false],
   ['empty list', []],
-  ['mixed list', [1, 'a', null, true, { n: 1 }, [2]]],
+  ['mixed list', [1, 'a', null, true, { n: 1 }, 2.5]],
   ['empty map', {}],
   ['map', { a: 1, b: 'x', n: null, amt: 'ten', brand: 5 }],
   ['nested map', { inner: { deeper: [1, 2] } }],
@@ -34,6 +34,7 @@ export const YOZ_STORABLE_KINDS: readonly YozKindCase[] = [
 /** Values only the in-memory readers ever see. */
 export const YOZ_MEMORY_ONLY_KINDS: readonly YozKindCase[] = [
   ['undefined', undefined],
+  ['nested list', [[1, 2], ['a']]],
   ['Infinity', Number.POSITIVE_INFINITY],
   ['-Infinity', Number.NEGATIVE_INFINITY],
   ['JS Date', new Date(2026, 10, 2)],

@@ -556,6 +556,7 @@ describeFirestore('yozPublicLoad against the emulator', () => {
       await _yozPublicLoadRun();
       const n = _yozPublicReads();
       _yozPublicReadsReset();
+      yozPublic.setState({ yozPublicLoadedAt: null });
       return n;
     }
 

@@ -51,7 +51,7 @@ const DAYS_2D_BACK = 60;
 const BANNERS_KEEP = 5;
 
 function logFailed(what: string, e: unknown): void {
-  console.debug(`YOZ-PUBLIC: ${what} load FAILED ` + String(e));
+  console.debug(`YOZ-PUBLIC: ${what} FAILED ` + String(e));
 }
 
 // Documents read by the loader, for the benchmark: one per returned query
@@ -335,7 +335,7 @@ export async function _yozPublicLoadRun(): Promise<void> {
     try {
       await run();
     } catch (e) {
-      logFailed(name, e);
+      logFailed(`${name} load`, e);
     }
   }
 }

@@ -34,7 +34,8 @@ describe('toast', () => {
 describe('online test', () => {
   afterEach(() => setYozConnectivity(null));
 
-  const monitor = (current: () => Promise<YozConnectionType[]>) => setYozConnectivity({ current, onChange: () => () => {} });
+  const monitor = (current: () => Promise<YozConnectionType[]>) =>
+    setYozConnectivity({ current, onChange: () => () => {} });
 
   it.each<[string, () => Promise<YozConnectionType[]>, boolean]>([
     ['wifi', async () => ['wifi'], true],

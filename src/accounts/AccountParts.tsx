@@ -1,0 +1,143 @@
+// Pieces shared by the sign-in and registration screens.
+import { useEffect, useId, useRef, type ReactNode, type RefObject } from 'react';
+import markPicture from '../assets/yoz_mark2_white.png';
+import { HomeScreen } from '../app/HomeScreen';
+import { yozPop, yozPush, yozReplaceAll } from '../app/nav';
+import { BackAppBar } from '../ui/BackAppBar';
+import { AccountIcon, type YozAccountIconName } from './accountIcons';
+import { yozAccountHooks } from './hooks';
+import type { YozFlowScreen } from './flows';
+import './accounts.css';
+
+/** True from mount until unmount: whether a flow may still touch the screen. */
+export function useShown(): RefObject<boolean> {
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return shown;
+}
+
+/** The flow's view of a screen: still shown, and how to end on a fresh home screen. */
+export function flowScreen(shown: RefObject<boolean>): YozFlowScreen {
+  return {
+    shown: () => shown.current === true,
+    goHome: (name, phone) =>
+      yozReplaceAll(() => <HomeScreen name={name} phone={phone} freshSignIn />),
+  };
+}
+
+export function AccountHeader({ discSize }: { discSize: number }) {
+  return (
+    <>
+      <div className="yoz-acc__top">
+        <button type="button" className="yoz-acc__back" aria-label="Back" onClick={() => yozPop()}>
+          <AccountIcon name="back" size={26} />
+        </button>
+      </div>
+      <div className="yoz-acc__disc" style={{ width: discSize, height: discSize }}>
+        <img src={markPicture} alt="Yoz!" width={discSize * 0.62} height={discSize * 0.62} />
+      </div>
+    </>
+  );
+}
+
+export interface AccountFieldProps {
+  readonly label: string;
+  readonly value: string;
+  readonly onChange: (v: string) => void;
+  readonly hint: string;
+  readonly icon: YozAccountIconName;
+  readonly error?: string | null;
+  readonly kind: 'text' | 'phone' | 'password';
+  /** Password fields only: masked while true, and the eye button flips it. */
+  readonly hidden?: boolean;
+  readonly onToggleHidden?: () => void;
+  readonly testId?: string;
+}
+
+export function AccountField(p: AccountFieldProps) {
+  const id = useId();
+  const errId = `${id}-err`;
+  const masked = p.kind === 'password' && p.hidden !== false;
+  return (
+    <div className="yoz-acc__field">
+      <label className="yoz-acc__label" htmlFor={id}>
+        {p.label}
+      </label>
+      <div className={`yoz-acc__box${p.error ? ' yoz-acc__box--error' : ''}`}>
+        <AccountIcon name={p.icon} />
+        <input
+          id={id}
+          data-testid={p.testId}
+          className="yoz-acc__input"
+          value={p.value}
+          placeholder={p.hint}
+          type={masked ? 'password' : 'text'}
+          inputMode={p.kind === 'phone' ? 'numeric' : 'text'}
+          pattern={p.kind === 'phone' ? '[0-9]*' : undefined}
+          autoComplete={p.kind === 'phone' ? 'tel' : p.kind === 'password' ? 'off' : 'nickname'}
+          autoCapitalize="off"
+          spellCheck={false}
+          aria-invalid={p.error ? true : undefined}
+          aria-describedby={p.error ? errId : undefined}
+          onChange={(e) => p.onChange(e.target.value)}
+        />
+        {p.kind === 'password' && (
+          <button
+            type="button"
+            className="yoz-acc__eye"
+            aria-label={masked ? 'Show' : 'Hide'}
+            aria-pressed={!masked}
+            onClick={p.onToggleHidden}
+          >
+            <AccountIcon name={masked ? 'eyeOff' : 'eye'} />
+          </button>
+        )}
+      </div>
+      {p.error && (
+        <p className="yoz-acc__field-error" id={errId} role="alert">
+          {p.error}
+        </p>
+      )}
+    </div>
+  );
+}
+
+export function GeneralError({ text }: { text?: string | null }) {
+  if (!text) return null;
+  return (
+    <p className="yoz-acc__general" role="alert" data-testid="general-error">
+      {text}
+    </p>
+  );
+}
+
+export function SubmitButton({ busy, children }: { busy: boolean; children: ReactNode }) {
+  return (
+    <button
+      type="submit"
+      className="yoz-btn yoz-btn--filled yoz-acc__submit"
+      disabled={busy}
+      aria-busy={busy}
+    >
+      {busy ? <span className="yoz-acc__spinner" role="progressbar" /> : children}
+    </button>
+  );
+}
+
+function ContactStandIn() {
+  return (
+    <main className="yoz-screen">
+      <BackAppBar title="Contact" />
+    </main>
+  );
+}
+
+export function openContact(): void {
+  if (yozAccountHooks.openContact) yozAccountHooks.openContact();
+  else yozPush(() => <ContactStandIn />);
+}

@@ -1,0 +1,232 @@
+// Sign-in and registration, apart from the screens that start them. A flow that
+// got the authentication service to accept an account either ends on the home
+// screen with the session stored, or signs that account out again: the app is
+// never left signed in to the service while it shows a guest.
+import { createUserWithEmailAndPassword, signInWithEmailAndPassword, signOut } from 'firebase/auth';
+import { doc, increment, setDoc } from 'firebase/firestore';
+import { draftAccountSave, draftSessionClear, draftSessionSave, yozDevice } from '../data/device';
+import { yozAuth, yozAuthOrNull, yozDb } from '../data/firebase';
+import {
+  yozFetchProfile,
+  yozNewProfile,
+  yozRecordLoginEvent,
+  yozRepairProfile,
+  yozTombstoneExists,
+  yozWithin,
+  type YozProfileFetch,
+} from './profile';
+import {
+  authErrorCode,
+  authIdForPhone,
+  registerAuthErrors,
+  signInErrorText,
+  type YozAccountErrors,
+} from './rules';
+import { ACCOUNT_TEXTS as T } from './texts';
+
+/** Bound on the registration writes: offline, a write would otherwise wait for ever. */
+export const YOZ_REGISTER_WRITE_TIMEOUT_MS = 10_000;
+
+/** What a flow needs from the screen that started it. */
+export interface YozFlowScreen {
+  /** Whether the screen is still on the navigation stack. */
+  shown(): boolean;
+  /** Replaces the navigation stack with a fresh signed-in home screen. */
+  goHome(name: string | null, phone: string): void;
+}
+
+export type YozFlowEnd =
+  | { readonly kind: 'home'; readonly name: string | null; readonly phone: string }
+  | { readonly kind: 'refused'; readonly errors: YozAccountErrors }
+  | { readonly kind: 'gone' };
+
+export interface YozSignInDeps {
+  fetchProfile(uid: string): Promise<YozProfileFetch>;
+}
+
+export const yozSignInDeps: YozSignInDeps = { fetchProfile: (uid) => yozFetchProfile(uid) };
+
+async function signOutQuietly(): Promise<void> {
+  try {
+    const auth = yozAuthOrNull();
+    if (auth) await signOut(auth);
+  } catch {
+    // signed out locally or not at all; nothing more can be done here
+  }
+}
+
+function nonEmptyText(v: unknown): string | null {
+  return typeof v === 'string' && v.length > 0 ? v : null;
+}
+
+/** The remembered account's name, when the typed phone is that account's. */
+function rememberedNameFor(phone: string): string | null {
+  const s = yozDevice.getState();
+  return s.yozAccountPhone === phone ? nonEmptyText(s.yozAccountName) : null;
+}
+
+/** One attempt; remembers whether it stored a session that must go again on abandon. */
+class Attempt {
+  private sessionStored = false;
+
+  constructor(private readonly screen: YozFlowScreen) {}
+
+  shown(): boolean {
+    return this.screen.shown();
+  }
+
+  /** Undoes the sign-in: the service and the stored session forget the account. */
+  async undo(): Promise<void> {
+    await signOutQuietly();
+    if (this.sessionStored) {
+      this.sessionStored = false;
+      try {
+        await draftSessionClear();
+      } catch {
+        // the in-memory session is cleared before the store is touched
+      }
+    }
+  }
+
+  /** The screen is gone: undo and end silently. */
+  async leave(): Promise<YozFlowEnd> {
+    await this.undo();
+    return { kind: 'gone' };
+  }
+
+  /** Refuses the account after the service accepted it. */
+  async refuse(errors: YozAccountErrors): Promise<YozFlowEnd> {
+    await this.undo();
+    return this.shown() ? { kind: 'refused', errors } : { kind: 'gone' };
+  }
+
+  /** Stores the session, records the login and opens the home screen. */
+  async finish(name: string | null, phone: string): Promise<YozFlowEnd> {
+    if (!this.shown()) return this.leave();
+    this.sessionStored = true;
+    await draftSessionSave(name, phone);
+    if (!this.shown()) return this.leave();
+    await yozRecordLoginEvent('login');
+    // Checked and navigated in one go: nothing can close the screen in between.
+    if (!this.shown()) return this.leave();
+    this.screen.goHome(name, phone);
+    return { kind: 'home', name, phone };
+  }
+}
+
+function backendOff(): YozFlowEnd | null {
+  return yozDevice.getState().yozBackendReady
+    ? null
+    : { kind: 'refused', errors: { general: T.noInternet } };
+}
+
+/** Signs in with a validated phone and password. */
+export async function yozSignIn(
+  phone: string,
+  password: string,
+  screen: YozFlowScreen,
+  deps: YozSignInDeps = yozSignInDeps,
+): Promise<YozFlowEnd> {
+  const off = backendOff();
+  if (off) return off;
+  let uid: string;
+  try {
+    const cred = await signInWithEmailAndPassword(yozAuth(), authIdForPhone(phone), password);
+    uid = cred.user.uid;
+  } catch (e) {
+    const errors = { general: signInErrorText(authErrorCode(e)) };
+    return screen.shown() ? { kind: 'refused', errors } : { kind: 'gone' };
+  }
+  const attempt = new Attempt(screen);
+  try {
+    return await checkAccount(attempt, uid, phone, deps);
+  } catch {
+    return attempt.refuse({ general: T.somethingWrong });
+  }
+}
+
+async function checkAccount(
+  attempt: Attempt,
+  uid: string,
+  phone: string,
+  deps: YozSignInDeps,
+): Promise<YozFlowEnd> {
+  const fetched = await deps.fetchProfile(uid);
+  if (!attempt.shown()) return attempt.leave();
+  // A read that failed says nothing about the account: neither banned nor
+  // missing can be ruled out, so it is refused rather than repaired.
+  if (fetched.kind === 'failed') return attempt.refuse({ general: T.cannotCheck });
+
+  let profile: Readonly<Record<string, unknown>> | null;
+  if (fetched.kind === 'found') {
+    profile = fetched.data;
+  } else {
+    let deleted: boolean;
+    try {
+      deleted = await yozTombstoneExists(uid);
+    } catch {
+      return attempt.refuse({ general: T.cannotCheck });
+    }
+    if (deleted) return attempt.refuse({ general: T.deleted });
+    if (!attempt.shown()) return attempt.leave();
+    const displayName = rememberedNameFor(phone) ?? '';
+    try {
+      const repaired = await yozRepairProfile(uid, { phone, displayName });
+      // A profile that appeared meanwhile is read, not replaced.
+      profile = repaired.kind === 'created' ? { phone, displayName } : repaired.data;
+    } catch {
+      profile = null;
+    }
+    if (!attempt.shown()) return attempt.leave();
+  }
+
+  if (profile?.['banned'] === true) return attempt.refuse({ general: T.suspended });
+  const name = nonEmptyText(profile?.['displayName']) ?? rememberedNameFor(phone);
+  return attempt.finish(name, phone);
+}
+
+/** Opens an account with validated fields and signs it in. */
+export async function yozRegister(
+  name: string,
+  phone: string,
+  password: string,
+  screen: YozFlowScreen,
+): Promise<YozFlowEnd> {
+  const off = backendOff();
+  if (off) return off;
+  const displayName = name.trim();
+  let uid: string;
+  try {
+    const cred = await createUserWithEmailAndPassword(yozAuth(), authIdForPhone(phone), password);
+    uid = cred.user.uid;
+  } catch (e) {
+    const errors = registerAuthErrors(authErrorCode(e));
+    return screen.shown() ? { kind: 'refused', errors } : { kind: 'gone' };
+  }
+  // From here on the account exists; the writes go on even when the screen is
+  // closed, so that the account is complete, and only the sign-in is undone.
+  const attempt = new Attempt(screen);
+  try {
+    await yozWithin(
+      setDoc(doc(yozDb(), 'users', uid), yozNewProfile(phone, displayName)),
+      YOZ_REGISTER_WRITE_TIMEOUT_MS,
+    );
+  } catch {
+    // The account stays without a profile; the next sign-in repairs it.
+    return attempt.refuse({ general: T.connectionDropped });
+  }
+  try {
+    await yozWithin(
+      setDoc(doc(yozDb(), 'settings', 'app'), { memberCount: increment(1) }, { merge: true }),
+      YOZ_REGISTER_WRITE_TIMEOUT_MS,
+    );
+  } catch {
+    // The member count is a display figure; a missed increment is not worth a failure.
+  }
+  try {
+    await draftAccountSave(displayName, phone);
+    return await attempt.finish(displayName, phone);
+  } catch {
+    return attempt.refuse({ general: T.somethingWrong });
+  }
+}

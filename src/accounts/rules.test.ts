@@ -1,0 +1,152 @@
+import { describe, expect, it } from 'vitest';
+import {
+  authErrorCode,
+  authIdForPhone,
+  digitsOnly,
+  isReservedDisplayName,
+  isValidPhone,
+  nameErrorFor,
+  passwordErrorFor,
+  phoneErrorFor,
+  registerAuthErrors,
+  signInErrorText,
+  validateRegister,
+} from './rules';
+import { ACCOUNT_TEXTS as T } from './texts';
+
+describe('phone numbers', () => {
+  it.each([
+    ['0912345678', true, null],
+    ['09123456789', true, null],
+    ['091234567', false, T.phoneLength],
+    ['091234567890', false, T.phoneLength],
+    ['', false, T.phoneLength],
+    ['0812345678', false, T.phonePrefix],
+    ['95912345678', false, T.phonePrefix],
+    ['9123456789', false, T.phonePrefix],
+  ])('%j: valid %s, error %j', (phone, valid, error) => {
+    expect(isValidPhone(phone)).toBe(valid);
+    expect(phoneErrorFor(phone)).toBe(error);
+  });
+
+  it.each([
+    ['09 123-456 789', '09123456789'],
+    ['+959123456789', '959123456789'],
+    ['၀၉၁၂၃', ''],
+  ])('the field keeps ASCII digits only: %j', (typed, kept) => {
+    expect(digitsOnly(typed)).toBe(kept);
+  });
+
+  it.each([
+    ['@yoz.app', '09123456789@yoz.app'],
+    ['yoz.app', '09123456789@yoz.app'],
+  ])('sign-in id with domain %j', (domain, id) => {
+    expect(authIdForPhone('09123456789', domain)).toBe(id);
+  });
+});
+
+describe('passwords', () => {
+  it.each([
+    ['12345', T.passwordShort],
+    ['', T.passwordShort],
+    ['123456', null],
+    ['123456789012345', null],
+    ['1234567890123456', T.passwordLong],
+    // Counted in characters, not UTF-16 units: five emoji are five characters.
+    ['😀😀😀😀😀', T.passwordShort],
+    ['😀😀😀😀😀😀', null],
+    ['စကားဝှက်', null],
+  ])('%j gets %j', (password, error) => {
+    expect(passwordErrorFor(password)).toBe(error);
+  });
+});
+
+describe('display names', () => {
+  it.each([
+    ['Admin', true],
+    ['  SUPPORT team  ', true],
+    ['Yoz Team Club', true],
+    ['my admin shop', true],
+    ['Official Mya', true],
+    ['YOZ! fan', true],
+    ['ယောဇ် အဖွဲ့', true],
+    ['စီမံခန့်ခွဲသူ', true],
+    ['အက်ဒမင်', true],
+    ['ဝန်ထမ်း ကို', true],
+    ['Mya Mya', false],
+    ['Yoz fan', false],
+    ['Yozteam', false],
+    ['ကိုကို', false],
+  ])('%j reserved: %s', (name, reserved) => {
+    expect(isReservedDisplayName(name)).toBe(reserved);
+    expect(nameErrorFor(name)).toBe(reserved ? T.nameReserved : null);
+  });
+
+  it.each(['', '   ', '\t\n'])('blank name %j asks for a name', (name) => {
+    expect(nameErrorFor(name)).toBe(T.nameEmpty);
+  });
+
+  it('registration checks every field at once, the confirmation exactly', () => {
+    expect(validateRegister(' ', '0812345678', '12345', '12345 ')).toEqual({
+      name: T.nameEmpty,
+      phone: T.phonePrefix,
+      password: T.passwordShort,
+      confirm: T.confirmMismatch,
+      general: null,
+    });
+    expect(validateRegister('Mya', '09123456789', 'secret1', 'secret1')).toEqual({
+      name: null,
+      phone: null,
+      password: null,
+      confirm: null,
+      general: null,
+    });
+  });
+});
+
+describe('service error codes', () => {
+  it.each([
+    [{ code: 'auth/wrong-password' }, 'wrong-password'],
+    [{ code: 'wrong-password' }, 'wrong-password'],
+    [{ code: 'auth/invalid-credential' }, 'invalid-credential'],
+    [{ code: 'permission-denied' }, 'permission-denied'],
+    [{ code: '' }, null],
+    [{ code: 42 }, null],
+    [new Error('boom'), null],
+    ['auth/wrong-password', null],
+    [null, null],
+  ])('%j has code %j', (error, code) => {
+    expect(authErrorCode(error)).toBe(code);
+  });
+
+  it.each([
+    ['invalid-credential', T.wrongCredentials],
+    ['wrong-password', T.wrongCredentials],
+    ['user-not-found', T.wrongCredentials],
+    ['user-disabled', T.disabled],
+    ['network-request-failed', T.noInternet],
+    ['too-many-requests', T.tooMany],
+    ['internal-error', T.somethingWrong],
+    [null, T.somethingWrong],
+  ])('sign-in refused with %j shows %j', (code, text) => {
+    expect(signInErrorText(code)).toBe(text);
+  });
+
+  it.each([
+    ['email-already-in-use', { phone: T.phoneTaken }],
+    ['network-request-failed', { general: T.noInternet }],
+    ['weak-password', { password: T.passwordShort }],
+    ['invalid-email', { general: T.somethingWrong }],
+    [null, { general: T.somethingWrong }],
+  ])('registration refused with %j marks %j', (code, errors) => {
+    expect(registerAuthErrors(code)).toEqual(errors);
+  });
+
+  it('prefixed and bare codes map alike', () => {
+    for (const code of ['wrong-password', 'user-disabled', 'too-many-requests']) {
+      expect(signInErrorText(authErrorCode({ code: `auth/${code}` }))).toBe(
+        signInErrorText(authErrorCode({ code })),
+      );
+    }
+  });
+});

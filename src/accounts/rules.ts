@@ -1,0 +1,139 @@
+// The account rules shared by sign-in, registration, rename and password change:
+// phone numbers, passwords, display names and the wording of service errors.
+import { yozBuildConfig } from '../data/config';
+import { ACCOUNT_TEXTS as T, RESERVED_NAME_PARTS } from './texts';
+
+export const PASSWORD_MIN = 6;
+export const PASSWORD_MAX = 15;
+
+/**
+ * The hidden e-mail id the authentication service knows the account by. The
+ * domain is part of every existing account's id, so it must never change.
+ */
+export function authIdForPhone(
+  phone: string,
+  domain: string = yozBuildConfig.signInDomain,
+): string {
+  return phone + (domain.startsWith('@') ? domain : `@${domain}`);
+}
+
+export function isValidPhone(phone: string): boolean {
+  return (phone.length === 10 || phone.length === 11) && phone.startsWith('09');
+}
+
+/** null when valid; the length message comes first, so an empty number gets it. */
+export function phoneErrorFor(phone: string): string | null {
+  if (phone.length !== 10 && phone.length !== 11) return T.phoneLength;
+  if (!phone.startsWith('09')) return T.phonePrefix;
+  return null;
+}
+
+/** Keeps only ASCII digits: the phone fields take nothing else. */
+export function digitsOnly(text: string): string {
+  return text.replace(/[^0-9]/g, '');
+}
+
+/** Length in characters as a person counts them, not UTF-16 units. */
+function charCount(text: string): number {
+  return Array.from(text).length;
+}
+
+export function passwordErrorFor(password: string): string | null {
+  const n = charCount(password);
+  if (n < PASSWORD_MIN) return T.passwordShort;
+  if (n > PASSWORD_MAX) return T.passwordLong;
+  return null;
+}
+
+/** Substring test, not whole words: "my admin shop" is refused too. */
+export function isReservedDisplayName(name: string): boolean {
+  const t = name.trim().toLowerCase();
+  return RESERVED_NAME_PARTS.some((part) => t.includes(part));
+}
+
+export function nameErrorFor(name: string): string | null {
+  if (name.trim() === '') return T.nameEmpty;
+  if (isReservedDisplayName(name)) return T.nameReserved;
+  return null;
+}
+
+export function confirmErrorFor(password: string, confirmation: string): string | null {
+  return confirmation === password ? null : T.confirmMismatch;
+}
+
+export interface YozAccountErrors {
+  readonly name?: string | null;
+  readonly phone?: string | null;
+  readonly password?: string | null;
+  readonly confirm?: string | null;
+  readonly general?: string | null;
+}
+
+export function hasFieldError(e: YozAccountErrors): boolean {
+  return Boolean(e.name || e.phone || e.password || e.confirm);
+}
+
+export function validateSignIn(phone: string, password: string): YozAccountErrors {
+  return { phone: phoneErrorFor(phone), password: passwordErrorFor(password), general: null };
+}
+
+export function validateRegister(
+  name: string,
+  phone: string,
+  password: string,
+  confirmation: string,
+): YozAccountErrors {
+  return {
+    name: nameErrorFor(name),
+    phone: phoneErrorFor(phone),
+    password: passwordErrorFor(password),
+    confirm: confirmErrorFor(password, confirmation),
+    general: null,
+  };
+}
+
+/**
+ * The code of a service error without its "auth/" prefix, so that both the
+ * SDK's "auth/wrong-password" and a bare "wrong-password" match; null when the
+ * failure carries no code.
+ */
+export function authErrorCode(error: unknown): string | null {
+  if (typeof error !== 'object' || error === null) return null;
+  const code = (error as { code?: unknown }).code;
+  if (typeof code !== 'string' || code === '') return null;
+  return code.startsWith('auth/') ? code.slice('auth/'.length) : code;
+}
+
+/** The general error of a refused sign-in. */
+export function signInErrorText(code: string | null): string {
+  switch (code) {
+    // Projects with e-mail enumeration protection answer invalid-credential for both.
+    case 'invalid-credential':
+    case 'invalid-login-credentials':
+    case 'wrong-password':
+    case 'user-not-found':
+      return T.wrongCredentials;
+    case 'user-disabled':
+      return T.disabled;
+    case 'network-request-failed':
+      return T.noInternet;
+    case 'too-many-requests':
+      return T.tooMany;
+    default:
+      return T.somethingWrong;
+  }
+}
+
+/** Where a refused account creation is reported. */
+export function registerAuthErrors(code: string | null): YozAccountErrors {
+  switch (code) {
+    case 'email-already-in-use':
+      return { phone: T.phoneTaken };
+    case 'network-request-failed':
+      return { general: T.noInternet };
+    case 'weak-password':
+      return { password: T.passwordShort };
+    default:
+      return { general: T.somethingWrong };
+  }
+}

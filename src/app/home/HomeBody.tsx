@@ -1,0 +1,151 @@
+import { useStore } from 'zustand';
+import { fmtCount } from '../../calendar';
+import { yozDevice } from '../../data/device';
+import { yozPublic } from '../../data/publicStore';
+import { Icon } from '../../ui/icons';
+import { HOME_TEXTS as T } from '../homeTexts';
+import { yozLive } from '../liveDoc';
+
+export interface HomeBodyActions {
+  openPlay2D(): void;
+  openPlay3D(): void;
+  openCalendar(): void;
+  openRank(): void;
+  openRegister(): void;
+  openProfile(): void;
+}
+
+/** "(85/80 ဆ)" when the rates are known, else "(—)". */
+export function yozRateSubtitle(rates: readonly number[], known: boolean): string {
+  return known ? `(${rates.join('/')}${T.rateUnit}` : T.rateUnknown;
+}
+
+export function GreetingCard({
+  name,
+  phone,
+  onOpen,
+}: {
+  name: string | null;
+  phone: string | null;
+  onOpen: () => void;
+}) {
+  if (!phone) {
+    return (
+      <button type="button" className="yoz-greeting" onClick={onOpen} data-testid="guest-card">
+        <span className="yoz-greeting__avatar">
+          <Icon name="person" size={34} color="#fff" />
+        </span>
+        <span className="yoz-greeting__lines">
+          <span className="yoz-greeting__first">{T.guestTitle}</span>
+          <span className="yoz-greeting__second">{T.guestAction}</span>
+        </span>
+      </button>
+    );
+  }
+  return (
+    <button type="button" className="yoz-greeting" onClick={onOpen} data-testid="greeting-card">
+      <span className="yoz-greeting__avatar">
+        <Icon name="person" size={34} color="#fff" />
+      </span>
+      <span className="yoz-greeting__lines">
+        <span className="yoz-greeting__first" data-testid="home-phone">
+          {name || phone}
+        </span>
+        <span className="yoz-greeting__second">
+          <Icon name="phone" size={16} color="#fff" /> {name ? phone : T.signedIn}
+        </span>
+      </span>
+    </button>
+  );
+}
+
+function MembersCard() {
+  const count = useStore(yozPublic, (s) => s.yozMemberCount);
+  return (
+    <div className="yoz-members" data-testid="members-card">
+      <Icon name="group" size={22} color="var(--yoz-brand)" />
+      <span className="yoz-members__label">{T.totalUsers}</span>
+      <span className="yoz-members__count">{fmtCount(count)}</span>
+      <span className="yoz-members__unit">{T.people}</span>
+    </div>
+  );
+}
+
+function LiveCardStandIn() {
+  const live = useStore(yozLive, (s) => s.yozLiveDoc);
+  return (
+    <section className="yoz-livecard" data-testid="live-card">
+      <span className="yoz-livecard__label">2D LIVE</span>
+      <span className="yoz-livecard__twod">{live.exists && live.twod ? live.twod : '--'}</span>
+      {live.exists && (live.set || live.val) && (
+        <span className="yoz-livecard__figures">
+          SET {live.set || '-'} · VALUE {live.val || '-'}
+        </span>
+      )}
+    </section>
+  );
+}
+
+export function HomeBody({
+  name,
+  phone,
+  actions,
+}: {
+  name: string | null;
+  phone: string | null;
+  actions: HomeBodyActions;
+}) {
+  const membersOn = useStore(yozPublic, (s) => s.yozMembersOn);
+  const d = useStore(yozDevice);
+  const rates2d = yozRateSubtitle([d.yozRate2dNoon, d.yozRate2dEvening], d.yozRatesKnown);
+  const rates3d = yozRateSubtitle([d.yozRate3d], d.yozRatesKnown);
+  return (
+    <div className="yoz-homebody">
+      <div className="yoz-homebody__header">
+        <div style={{ flex: 185 }}>
+          <GreetingCard
+            name={name}
+            phone={phone}
+            onOpen={phone ? actions.openProfile : actions.openRegister}
+          />
+        </div>
+        {membersOn && (
+          <div style={{ flex: 100 }}>
+            <MembersCard />
+          </div>
+        )}
+      </div>
+      <LiveCardStandIn />
+      <div className="yoz-tiles">
+        <button
+          type="button"
+          className="yoz-tile"
+          onClick={actions.openPlay2D}
+          data-testid="tile-2d"
+        >
+          <span className="yoz-tile__title">2D</span>
+          <span className="yoz-tile__sub">{rates2d}</span>
+        </button>
+        <button
+          type="button"
+          className="yoz-tile"
+          onClick={actions.openPlay3D}
+          data-testid="tile-3d"
+        >
+          <span className="yoz-tile__title">3D</span>
+          <span className="yoz-tile__sub">{rates3d}</span>
+        </button>
+      </div>
+      <div className="yoz-tiles">
+        <button type="button" className="yoz-tile yoz-tile--icon" onClick={actions.openCalendar}>
+          <Icon name="calendar" size={30} color="#fff" />
+          <span className="yoz-tile__title">Calendar</span>
+        </button>
+        <button type="button" className="yoz-tile yoz-tile--icon" onClick={actions.openRank}>
+          <Icon name="trophy" size={30} color="#fff" />
+          <span className="yoz-tile__title">Winners</span>
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,35 @@
+// What the home screen opens and reloads, filled in by the subsystems as they
+// arrive; the shell itself only knows the public loader.
+import type { ReactNode } from 'react';
+
+type Load = () => Promise<void>;
+
+export interface YozHomeHooks {
+  sessionLoads(): Load[];
+  walletLoads(): Load[];
+  betLoads(): Load[];
+  promoLoads(): Load[];
+  tabBody?: (
+    index: number,
+    ctx: {
+      signedIn: boolean;
+      name: string | null;
+      phone: string | null;
+      switchTab(i: number): void;
+    },
+  ) => ReactNode | null;
+  openPlay2D?: () => void;
+  openPlay3D?: () => void;
+  openCalendar?: () => void;
+  openRank?: () => void;
+  openContact?: () => void;
+  openInbox?: () => void;
+  openRegister?: () => void;
+}
+
+export const yozHomeHooks: YozHomeHooks = {
+  sessionLoads: () => [],
+  walletLoads: () => [],
+  betLoads: () => [],
+  promoLoads: () => [],
+};

@@ -1,0 +1,420 @@
+import { describe, it, expect } from 'vitest';
+import { YozSessionData } from '../data/sessionData';
+import {
+  YozBetOutcome,
+  yozPlaceAccessCheck,
+  yozPlacePreCheck,
+  yozPlaceTxnPlan,
+  yozDebit,
+  yozMergeTotals,
+  yozReadWallet,
+  yozReadTotalsAmounts,
+  yozBetProfile,
+  yozBetRates,
+  yozBetDocument,
+  yozBetLedgerDocument,
+  yozBetWalletUpdate,
+  yozBetTotalsDocument,
+  yozVoucherCode,
+  yozVoucherAmount,
+  yozVoucherHeading,
+  YOZ_PLACE_LOGIN_FIRST,
+  YOZ_PLACE_OFFLINE,
+  YOZ_PLACE_CLOSED,
+  YOZ_PLACE_MIN_PREFIX,
+  YOZ_PLACE_MIN_SUFFIX,
+  YOZ_PLACE_BLOCKED,
+  YOZ_PLACE_ROOM_PREFIX,
+  YOZ_PLACE_ROOM_SUFFIX,
+  YOZ_PLACE_CAP_PREFIX,
+  YOZ_PLACE_CAP_SUFFIX,
+  YOZ_PLACE_BALANCE_SHORT,
+  YOZ_PLACE_WRITE_FAILED,
+  YOZ_VOUCHER_TITLE_SEP,
+  type YozPreCheckInput,
+  type YozBetItem,
+} from './placement';
+import { YOZ_PICK_FIRST } from './quickPick';
+
+const minText = (n: string) => n + YOZ_PLACE_MIN_PREFIX + '100 Ks' + YOZ_PLACE_MIN_SUFFIX;
+const roomText = (n: string, room: string) =>
+  n + YOZ_PLACE_ROOM_PREFIX + room + YOZ_PLACE_ROOM_SUFFIX;
+const capText = (n: string, cap: string) => n + YOZ_PLACE_CAP_PREFIX + cap + YOZ_PLACE_CAP_SUFFIX;
+
+// 44 blocked; 05 has a limit of 1,000 with 600 taken; 09 carries 4,000 of the
+// player's own on a cap of 5,000.
+const book = new YozSessionData({
+  totals: { '05': 600, '12': 300 },
+  blocked: ['44'],
+  limits: { '05': 1000 },
+  mine: { '09': 4000 },
+  caps: { '09': 5000 },
+});
+
+const pre = (over: Partial<YozPreCheckInput>) =>
+  yozPlacePreCheck({
+    windowOpen: true,
+    book,
+    kind: '2d',
+    date: '2026-11-02',
+    session: 'evening',
+    bets: { '01': 100 },
+    balance: 100_000,
+    ...over,
+  });
+
+describe('access check', () => {
+  it.each([
+    [false, false, YOZ_PLACE_LOGIN_FIRST],
+    [false, true, YOZ_PLACE_LOGIN_FIRST],
+    [true, false, YOZ_PLACE_OFFLINE],
+    [true, true, null],
+  ])('signed in %s, online %s', (signedIn, online, message) => {
+    expect(yozPlaceAccessCheck(signedIn, online)).toBe(message);
+  });
+});
+
+describe('pre-check', () => {
+  it.each<[string, Partial<YozPreCheckInput>, string]>([
+    ['window closed', { windowOpen: false }, YOZ_PLACE_CLOSED],
+    ['nothing to place', { bets: {} }, YOZ_PICK_FIRST],
+    ['minimum, by sorted label', { bets: { '05': 100, '50': 99 } }, minText('50')],
+    [
+      'the first label in number order fails first',
+      { bets: { '50': 99, '44': 100 } },
+      '44' + YOZ_PLACE_BLOCKED,
+    ],
+    ['blocked', { bets: { '44': 500 } }, '44' + YOZ_PLACE_BLOCKED],
+    ['room left', { bets: { '05': 500 } }, roomText('05', '400 Ks')],
+    ['over the default room by 1', { bets: { '12': 19701 } }, roomText('12', '19,700 Ks')],
+    ['own pending over the cap', { bets: { '09': 1100 } }, capText('09', '5,000 Ks')],
+    ['balance short', { bets: { '01': 600, '02': 500 }, balance: 1000 }, YOZ_PLACE_BALANCE_SHORT],
+    ['balance absent counts as 0', { balance: undefined }, YOZ_PLACE_BALANCE_SHORT],
+    [
+      'an incomplete book is not trusted',
+      { book: new YozSessionData({ complete: false }) },
+      YOZ_PLACE_WRITE_FAILED,
+    ],
+    ['a label of the wrong width', { bets: { '5': 100 } }, YOZ_PLACE_WRITE_FAILED],
+    [
+      'a 2D label on a 3D bet',
+      { kind: '3d', session: 'draw', bets: { '05': 100 } },
+      YOZ_PLACE_WRITE_FAILED,
+    ],
+    ['an amount that is not a whole number', { bets: { '01': 150.5 } }, YOZ_PLACE_WRITE_FAILED],
+    ['an amount that is not a number', { bets: { '01': Number.NaN } }, YOZ_PLACE_WRITE_FAILED],
+    ['a session of the other game', { session: 'draw' }, YOZ_PLACE_WRITE_FAILED],
+    ['an unknown game', { kind: '4d' }, YOZ_PLACE_WRITE_FAILED],
+    ['a date that is not a date key', { date: '2026-11-2' }, YOZ_PLACE_WRITE_FAILED],
+  ])('%s', (_name, over, message) => {
+    expect(pre(over)).toEqual({ ok: false, message });
+  });
+
+  it('passes a bet that uses the exact room, the exact cap and the exact balance', () => {
+    const r = pre({ bets: { '09': 1000, '05': 400, '50': 100 }, balance: 1500 });
+    expect(r).toEqual({
+      ok: true,
+      items: [
+        { n: '05', amt: 400 },
+        { n: '09', amt: 1000 },
+        { n: '50', amt: 100 },
+      ],
+      sum: 1500,
+      kind: '2d',
+      session: 'evening',
+    });
+  });
+
+  it('checks a 3D bet with 3-digit labels', () => {
+    const r = pre({
+      kind: '3d',
+      session: 'draw',
+      bets: { '705': 200, '007': 100 },
+      book: new YozSessionData(),
+    });
+    expect(r.ok && r.items.map((i) => i.n)).toEqual(['007', '705']);
+  });
+});
+
+describe('in the transaction', () => {
+  const items: YozBetItem[] = [
+    { n: '05', amt: 300 },
+    { n: '12', amt: 200 },
+  ];
+
+  it.each<[string, { balance: number; bonus: number }, Record<string, unknown>, string]>([
+    ['balance short on the fresh wallet', { balance: 499, bonus: 0 }, {}, YOZ_PLACE_BALANCE_SHORT],
+    [
+      'room taken by others since the pre-check',
+      { balance: 5000, bonus: 0 },
+      { '05': 800 },
+      roomText('05', '200 Ks'),
+    ],
+    [
+      'over the fresh room by 1',
+      { balance: 5000, bonus: 0 },
+      { '05': 701 },
+      roomText('05', '299 Ks'),
+    ],
+    [
+      'fresh totals beyond the limit show no negative room',
+      { balance: 5000, bonus: 0 },
+      { '05': 1200 },
+      roomText('05', '0 Ks'),
+    ],
+  ])('%s', (_name, wallet, amounts, message) => {
+    expect(yozPlaceTxnPlan({ book, kind: '2d', items, wallet, amounts })).toEqual({
+      ok: false,
+      message,
+    });
+  });
+
+  it('plans the debit and the new totals when everything still fits', () => {
+    const r = yozPlaceTxnPlan({
+      book,
+      kind: '2d',
+      items,
+      wallet: { balance: 500, bonus: 200 },
+      amounts: { '05': 700, '99': 50 },
+    });
+    expect(r).toEqual({
+      ok: true,
+      sum: 500,
+      newBalance: 0,
+      newBonus: 0,
+      merged: { '05': 1000, '12': 200, '99': 50 },
+    });
+  });
+
+  it('takes limits from the book, not from the fresh totals', () => {
+    const r = yozPlaceTxnPlan({
+      book: new YozSessionData({ limits: { '05': 300 } }),
+      kind: '2d',
+      items: [{ n: '05', amt: 301 }],
+      wallet: { balance: 5000, bonus: 0 },
+      amounts: {},
+    });
+    expect(r).toEqual({ ok: false, message: roomText('05', '300 Ks') });
+  });
+});
+
+describe('balance and bonus after the debit', () => {
+  it.each<[number, number, number, number, number]>([
+    // balance, bonus, sum -> balance, bonus
+    [5000, 1500, 1000, 4000, 500],
+    [5000, 1500, 2000, 3000, 0],
+    [5000, 1500, 1500, 3500, 0],
+    [1000, 0, 1000, 0, 0],
+    [1000, 900, 500, 500, 400],
+    // a bonus above the balance (inconsistent wallet) never ends above the new balance
+    [1000, 5000, 300, 700, 700],
+    [1000, 1000, 1000, 0, 0],
+  ])('balance %i, bonus %i, bet %i', (balance, bonus, sum, newBalance, newBonus) => {
+    expect(yozDebit({ balance, bonus }, sum)).toEqual({ balance: newBalance, bonus: newBonus });
+  });
+});
+
+describe('reading the transaction documents', () => {
+  it.each<[unknown, { balance: number; bonus: number }]>([
+    [undefined, { balance: 0, bonus: 0 }],
+    [{}, { balance: 0, bonus: 0 }],
+    [
+      { balance: '5000', bonus: 10 },
+      { balance: 0, bonus: 10 },
+    ],
+    [
+      { balance: 5000.9, bonus: 99.5 },
+      { balance: 5000, bonus: 99 },
+    ],
+    [
+      { balance: Number.NaN, bonus: null },
+      { balance: 0, bonus: 0 },
+    ],
+  ])('wallet %j', (data, out) => {
+    expect(yozReadWallet(data)).toEqual(out);
+  });
+
+  it.each<[unknown, Record<string, unknown>]>([
+    [undefined, {}],
+    [{ amounts: [1, 2] }, {}],
+    [{ amounts: 'x' }, {}],
+    [{ amounts: { '05': 100, '06': 'junk' } }, { '05': 100, '06': 'junk' }],
+  ])('totals %j', (data, out) => {
+    expect(yozReadTotalsAmounts(data)).toEqual(out);
+  });
+
+  it('merges by adding, treating unreadable entries as 0 and keeping the others', () => {
+    const fresh = { '05': 300, '12': 50.7, '33': 'junk', '99': 'kept' };
+    const merged = yozMergeTotals(fresh, [
+      { n: '05', amt: 100 },
+      { n: '12', amt: 100 },
+      { n: '33', amt: 200 },
+      { n: '40', amt: 500 },
+    ]);
+    expect(merged).toEqual({ '05': 400, '12': 150, '33': 200, '40': 500, '99': 'kept' });
+    expect(fresh['05']).toBe(300);
+  });
+});
+
+describe('documents written', () => {
+  const SERVER_TIME = Object.freeze({ sentinel: 'serverTimestamp' });
+  const profile = { phone: '09123456789', displayName: 'Ko Ko' };
+
+  it('builds the bet exactly, lines in number order, only known rates', () => {
+    const doc = yozBetDocument({
+      uid: 'u1',
+      profile,
+      kind: '2d',
+      date: '2026-11-02',
+      session: 'noon',
+      items: [
+        { n: '50', amt: 200 },
+        { n: '05', amt: 100 },
+      ],
+      rates: { noon: 85, evening: 85.9, '3d': null },
+      serverTime: SERVER_TIME,
+    });
+    expect(doc).toEqual({
+      uid: 'u1',
+      phone: '09123456789',
+      displayName: 'Ko Ko',
+      type: '2d',
+      date: '2026-11-02',
+      session: 'noon',
+      items: [
+        { n: '05', amt: 100 },
+        { n: '50', amt: 200 },
+      ],
+      total: 300,
+      rates: { noon: 85, evening: 85 },
+      status: 'pending',
+      payout: null,
+      createdAt: SERVER_TIME,
+      settledAt: null,
+    });
+    expect(doc.createdAt).toBe(SERVER_TIME);
+  });
+
+  it.each([
+    [
+      { noon: 80, evening: 85, '3d': 500, twat: 10 },
+      { noon: 80, evening: 85, '3d': 500, twat: 10 },
+    ],
+    [{}, {}],
+    [{ noon: Number.NaN, twat: Number.POSITIVE_INFINITY, '3d': 0 }, { '3d': 0 }],
+  ])('rates %j', (rates, out) => {
+    expect(yozBetRates(rates)).toEqual(out);
+  });
+
+  it('builds the ledger line, the wallet update and the totals document', () => {
+    expect(
+      yozBetLedgerDocument({
+        uid: 'u1',
+        total: 300,
+        balanceAfter: 4700,
+        kind: '2d',
+        date: '2026-11-02',
+        session: 'evening',
+        serverTime: SERVER_TIME,
+      }),
+    ).toEqual({
+      uid: 'u1',
+      kind: 'bet',
+      amount: -300,
+      balanceAfter: 4700,
+      at: SERVER_TIME,
+      by: 'u1',
+      ref: '2026-11-02_2d_evening',
+      note: null,
+    });
+    expect(yozBetWalletUpdate(4700, 0, SERVER_TIME)).toEqual({
+      balance: 4700,
+      bonus: 0,
+      updatedAt: SERVER_TIME,
+    });
+    expect(yozBetTotalsDocument({ '05': 100 }, SERVER_TIME)).toEqual({
+      amounts: { '05': 100 },
+      updatedAt: SERVER_TIME,
+    });
+  });
+
+  it('keeps the voucher, the ledger and the wallet in agreement over one placement', () => {
+    const checked = yozPlacePreCheck({
+      windowOpen: true,
+      book,
+      kind: '2d',
+      date: '2026-11-02',
+      session: 'evening',
+      bets: { '12': 500, '01': 1000 },
+      balance: 5000,
+    });
+    if (!checked.ok) throw new Error(checked.message);
+    const plan = yozPlaceTxnPlan({
+      book,
+      kind: checked.kind,
+      items: checked.items,
+      wallet: { balance: 5000, bonus: 1500 },
+      amounts: { '12': 300 },
+    });
+    if (!plan.ok) throw new Error(plan.message);
+    const bet = yozBetDocument({
+      uid: 'u1',
+      profile,
+      kind: checked.kind,
+      date: '2026-11-02',
+      session: checked.session,
+      items: checked.items,
+      rates: {},
+      serverTime: SERVER_TIME,
+    });
+    const ledger = yozBetLedgerDocument({
+      uid: 'u1',
+      total: plan.sum,
+      balanceAfter: plan.newBalance,
+      kind: checked.kind,
+      date: '2026-11-02',
+      session: checked.session,
+      serverTime: SERVER_TIME,
+    });
+    expect(bet.total).toBe(1500);
+    expect(ledger.amount).toBe(-bet.total);
+    expect(ledger.balanceAfter).toBe(3500);
+    expect(plan.newBonus).toBe(0);
+    expect(plan.merged).toEqual({ '01': 1000, '12': 800 });
+  });
+});
+
+describe('profile on the bet', () => {
+  it.each<[unknown, string | null | undefined, { phone: string; displayName: string }]>([
+    [{ phone: '0911', displayName: 'A' }, 'x@yoz.app', { phone: '0911', displayName: 'A' }],
+    [{ displayName: 'A' }, '09222@yoz.app', { phone: '09222', displayName: 'A' }],
+    [{ phone: '', displayName: 7 }, '09222@YOZ.app', { phone: '09222', displayName: '' }],
+    [undefined, '09222@other.app', { phone: '09222@other.app', displayName: '' }],
+    [null, null, { phone: '', displayName: '' }],
+  ])('%j with %s', (data, email, out) => {
+    expect(yozBetProfile(data, email, '@yoz.app')).toEqual(out);
+  });
+});
+
+describe('outcome and receipt', () => {
+  it('builds frozen outcomes', () => {
+    const done = YozBetOutcome.done('abc', 4000);
+    expect({ ...done }).toEqual({ ok: true, message: '', betId: 'abc', balance: 4000 });
+    const fail = YozBetOutcome.fail(YOZ_PLACE_OFFLINE);
+    expect({ ...fail }).toEqual({ ok: false, message: YOZ_PLACE_OFFLINE, betId: '', balance: 0 });
+    expect(Object.isFrozen(done)).toBe(true);
+  });
+
+  it.each([
+    ['aB3dEf9xyz', '#AB3DEF'],
+    ['12345678', '#123456'],
+    ['ab', '#AB'],
+  ])('voucher code of %s is %s', (id, code) => {
+    expect(yozVoucherCode(id)).toBe(code);
+  });
+
+  it('formats the receipt lines', () => {
+    expect(yozVoucherAmount(12500)).toBe('12,500 Ks');
+    expect(yozVoucherHeading('3D Play', 'x')).toBe('3D Play' + YOZ_VOUCHER_TITLE_SEP + 'x');
+  });
+});

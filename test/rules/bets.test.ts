@@ -1,0 +1,285 @@
+import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
+import { Timestamp, serverTimestamp, type DocumentData } from 'firebase/firestore';
+import { describeFirestore } from '../emulator';
+import {
+  ALICE,
+  BOB,
+  allowed,
+  betPlan,
+  betWrites,
+  commit,
+  denied,
+  marketAt,
+  marketDate,
+  openRulesProject,
+  placeBetLikeTheApp,
+  saturdayFrom,
+  settingsDoc,
+  userDoc,
+  weekdayFrom,
+  type BetInput,
+  type BetPlan,
+  type Item,
+  type RulesProject,
+} from './support';
+
+const OPEN_2D = weekdayFrom(2);
+const DRAW = marketDate(6);
+const START = { balance: 50000, bonus: 1500 };
+
+function labels(width: 2 | 3, count: number, amt = 100): Item[] {
+  return Array.from({ length: count }, (_, i) => ({ n: String(i).padStart(width, '0'), amt }));
+}
+
+function input(extra: Partial<BetInput> = {}): BetInput {
+  return {
+    player: ALICE,
+    type: '2d',
+    date: OPEN_2D,
+    session: 'noon',
+    items: [
+      { n: '05', amt: 100 },
+      { n: '50', amt: 200 },
+    ],
+    ...START,
+    ...extra,
+  };
+}
+
+/** Sets the bet's total and keeps the ledger line and the wallet consistent with it. */
+function withTotal(pl: BetPlan, total: number): void {
+  const balance = START.balance - total;
+  pl.bet.total = total;
+  pl.ledger!.data.amount = -total;
+  pl.ledger!.data.balanceAfter = balance;
+  pl.wallet!.data.balance = balance;
+  pl.wallet!.data.bonus = total < START.bonus ? START.bonus - total : 0;
+}
+
+/** Replaces the lines and keeps total, ledger, wallet and totals consistent with them. */
+function withItems(pl: BetPlan, items: Item[]): void {
+  pl.bet.items = items;
+  const amounts: Record<string, number> = {};
+  for (const it of items) amounts[it.n] = (amounts[it.n] ?? 0) + it.amt;
+  pl.totals!.data.amounts = amounts;
+  withTotal(
+    pl,
+    items.reduce((s, it) => s + it.amt, 0),
+  );
+}
+
+/** The cut-off text that puts the close of `date` `minutes` from now (hours may pass 23). */
+function cutoffFromNow(date: string, minutes: number): string {
+  const [y, m, d] = date.split('-').map(Number) as [number, number, number];
+  const midnightUtc = Date.UTC(y, m - 1, d) - 390 * 60_000;
+  const total = Math.floor((Date.now() - midnightUtc) / 60_000) + minutes;
+  return `${String(Math.floor(total / 60)).padStart(2, '0')}:${String(total % 60).padStart(2, '0')}`;
+}
+
+describeFirestore('bet placement rules', () => {
+  let p: RulesProject;
+
+  beforeAll(async () => {
+    p = await openRulesProject('bets');
+  });
+  afterAll(async () => {
+    await p.close();
+  });
+  beforeEach(async () => {
+    await p.reset();
+    await p.seed({
+      'settings/app': settingsDoc({ draws3d: [DRAW] }),
+      'users/alice': userDoc(ALICE),
+      'users/bob': userDoc(BOB),
+      'wallets/alice': { ...START },
+      'wallets/bob': { ...START },
+    });
+  });
+
+  describe('the app’s own bet passes', () => {
+    it.each<[string, Partial<BetInput>, DocumentData?]>([
+      ['2D noon, two numbers', {}],
+      ['2D evening', { session: 'evening' }],
+      ['3D draw', { type: '3d', session: 'draw', date: DRAW, items: [{ n: '123', amt: 500 }] }],
+      [
+        'onto existing totals',
+        { amounts: { '05': 900, '77': 300 } },
+        { [`totals/${OPEN_2D}_2d_noon`]: { amounts: { '05': 900, '77': 300 } } },
+      ],
+      ['eight numbers, each checked', { items: labels(2, 8, 150) }],
+      ['nine numbers, the ninth bounded', { items: labels(2, 9, 150) }],
+      ['the whole 2D board', { items: labels(2, 100) }],
+      [
+        'a thousand 3D numbers',
+        { type: '3d', session: 'draw', date: DRAW, items: labels(3, 1000), balance: 200000, bonus: 0 },
+        { 'wallets/alice': { balance: 200000, bonus: 0 } },
+      ],
+      ['the whole balance', { items: [{ n: '07', amt: 50000 }] }],
+    ])('%s', async (_name, extra, docs) => {
+      if (docs) await p.seed(docs);
+      await allowed(commit(p.as(ALICE), betWrites(betPlan(input(extra)))));
+    });
+
+    it('inside a transaction that reads wallet and totals first', async () => {
+      await p.seed({ [`totals/${OPEN_2D}_2d_evening`]: { amounts: { '11': 100 } } });
+      const db = p.as(ALICE);
+      const one = { player: ALICE, type: '2d', date: OPEN_2D, session: 'evening' } as const;
+      await allowed(placeBetLikeTheApp(db, { ...one, items: [{ n: '11', amt: 300 }] }));
+      await allowed(placeBetLikeTheApp(db, { ...one, items: [{ n: '11', amt: 200 }, { n: '12', amt: 100 }] }));
+    });
+  });
+
+  describe('a tampered bet fails', () => {
+    it.each<[string, (pl: BetPlan) => void]>([
+      ['another player as owner', (pl) => (pl.bet.uid = BOB.uid)],
+      ['someone else’s phone as payee', (pl) => (pl.bet.phone = BOB.phone)],
+      ['born won', (pl) => (pl.bet.status = 'won')],
+      ['a payout set at birth', (pl) => (pl.bet.payout = 100000)],
+      ['settledAt set at birth', (pl) => (pl.bet.settledAt = serverTimestamp())],
+      ['placement time from the phone’s clock', (pl) => (pl.bet.createdAt = Timestamp.now())],
+      ['a forged rate', (pl) => (pl.bet.rates = { ...pl.bet.rates, noon: 900 })],
+      ['a rate left out', (pl) => delete pl.bet.rates.twat],
+      ['a field of its own', (pl) => (pl.bet.vip = true)],
+      ['a total below its lines', (pl) => withTotal(pl, 200)],
+      ['a total above its lines', (pl) => withTotal(pl, 400)],
+      ['a line under 100', (pl) => withItems(pl, [{ n: '05', amt: 99 }, { n: '50', amt: 201 }])],
+      ['a line with a fraction', (pl) => withItems(pl, [{ n: '05', amt: 100.5 }, { n: '50', amt: 199.5 }])],
+      ['one number twice', (pl) => withItems(pl, [{ n: '05', amt: 100 }, { n: '05', amt: 200 }])],
+      ['lines out of order', (pl) => withItems(pl, [{ n: '50', amt: 200 }, { n: '05', amt: 100 }])],
+      ['a one-digit 2D number', (pl) => withItems(pl, [{ n: '5', amt: 300 }])],
+      ['a 3D number on a 2D bet', (pl) => withItems(pl, [{ n: '005', amt: 300 }])],
+      ['no lines at all', (pl) => withItems(pl, [])],
+      ['a line with an extra key', (pl) => (pl.bet.items[0].r = true)],
+      ['the wallet left alone', (pl) => (pl.wallet = null)],
+      [
+        'a smaller debit than the total',
+        (pl) => {
+          pl.wallet!.data.balance += 100;
+          pl.ledger!.data.balanceAfter += 100;
+        },
+      ],
+      ['the play-only bonus kept', (pl) => (pl.wallet!.data.bonus = START.bonus)],
+      ['no ledger line', (pl) => (pl.ledger = null)],
+      ['a ledger line for less', (pl) => (pl.ledger!.data.amount = -100)],
+      ['a ledger balance that is not the wallet’s', (pl) => (pl.ledger!.data.balanceAfter = 99999)],
+      ['a ledger line of another session', (pl) => (pl.ledger!.data.ref = `${OPEN_2D}_2d_evening`)],
+      ['a ledger line with a note', (pl) => (pl.ledger!.data.note = 'x')],
+      ['a ledger line by someone else', (pl) => (pl.ledger!.data.by = BOB.uid)],
+      ['no totals', (pl) => (pl.totals = null)],
+      ['totals not raised', (pl) => (pl.totals!.data.amounts = {})],
+      ['totals raised by less', (pl) => (pl.totals!.data.amounts = { '05': 100, '50': 100 })],
+      [
+        'totals raising another number too',
+        (pl) => (pl.totals!.data.amounts = { ...pl.totals!.data.amounts, '77': 100 }),
+      ],
+    ])('%s', async (_name, tamper) => {
+      const pl = betPlan(input());
+      tamper(pl);
+      await denied(commit(p.as(ALICE), betWrites(pl)));
+    });
+
+    it('an id of the client’s choosing (the back office’s id space)', async () => {
+      await denied(commit(p.as(ALICE), betWrites(betPlan(input({ betId: 'win-abcdefghijklmnop' })))));
+    });
+
+    it('from a guest', async () => {
+      const pl = betPlan(input());
+      await denied(commit(p.as(null), betWrites(pl)));
+    });
+
+    it('from a suspended account', async () => {
+      await p.seed({ 'users/alice': userDoc(ALICE, { banned: true }) });
+      await denied(commit(p.as(ALICE), betWrites(betPlan(input()))));
+    });
+
+    it('paid from another player’s wallet', async () => {
+      const pl = betPlan({ ...input(), player: BOB });
+      await denied(commit(p.as(ALICE), betWrites(pl)));
+    });
+  });
+
+  describe('sessions, dates and the server’s clock', () => {
+    it.each<[string, Partial<BetInput>, DocumentData]>([
+      ['a past weekday', { date: weekdayFrom(-1, -1) }, {}],
+      ['a Saturday', { date: saturdayFrom(2) }, {}],
+      ['a holiday', {}, { [`holidays/${OPEN_2D}`]: { name: 'Holiday' } }],
+      ['a date that does not exist', { date: `${Number(marketDate(0).slice(0, 4)) + 1}-02-30` }, {}],
+      ['a 3D date off the draw calendar', { type: '3d', session: 'draw', date: marketDate(7), items: [{ n: '123', amt: 100 }] }, {}],
+      ['a 2D bet for the draw session', { session: 'draw' }, {}],
+      ['a 3D bet for the noon session', { type: '3d', session: 'noon', date: DRAW, items: [{ n: '123', amt: 100 }] }, {}],
+      ['rates not all set by the operator', {}, { 'settings/app': settingsDoc({ multTwat: null }) }],
+    ])('refused: %s', async (_name, extra, docs) => {
+      await p.seed(docs);
+      await denied(commit(p.as(ALICE), betWrites(betPlan(input(extra)))));
+    });
+
+    it('a draw set only as the next 3D draw takes bets', async () => {
+      const next = marketDate(9);
+      await p.seed({ 'settings/app': settingsDoc({ draws3d: [DRAW], next3dDraw: next }) });
+      const bet = input({ type: '3d', session: 'draw', date: next, items: [{ n: '007', amt: 100 }] });
+      await allowed(commit(p.as(ALICE), betWrites(betPlan(bet))));
+    });
+
+    // A phone with its clock turned back still thinks the session is open.
+    it.each<[string, 'noon' | 'evening', number, number, boolean]>([
+      ['noon closed two minutes ago', 'noon', -2, 10, false],
+      ['evening still open for ten minutes', 'evening', -2, 10, true],
+      ['noon open, evening closed', 'noon', 10, -2, true],
+      ['evening closed', 'evening', 10, -2, false],
+    ])('2D %s', async (_name, session, noonIn, eveningIn, ok) => {
+      const date = weekdayFrom(-1, -1);
+      await p.seed({
+        'settings/app': settingsDoc({
+          cutoff2dNoon: cutoffFromNow(date, noonIn),
+          cutoff2dEvening: cutoffFromNow(date, eveningIn),
+        }),
+      });
+      const write = commit(p.as(ALICE), betWrites(betPlan(input({ date, session }))));
+      await (ok ? allowed(write) : denied(write));
+    });
+
+    it.each<[string, number, boolean]>([
+      ['closed a minute ago', -1, false],
+      ['open for ten more minutes', 10, true],
+    ])('3D draw today %s', async (_name, inMinutes, ok) => {
+      const today = marketAt(0).date;
+      await p.seed({
+        'settings/app': settingsDoc({ draws3d: [today], cutoff3d: cutoffFromNow(today, inMinutes) }),
+      });
+      const bet = input({ type: '3d', session: 'draw', date: today, items: [{ n: '555', amt: 100 }] });
+      const write = commit(p.as(ALICE), betWrites(betPlan(bet)));
+      await (ok ? allowed(write) : denied(write));
+    });
+  });
+
+  describe('totals alone', () => {
+    const key = `${OPEN_2D}_2d_noon`;
+    const debit = (amount: number) => ({
+      path: 'wallets/alice',
+      op: 'update' as const,
+      data: { balance: START.balance - amount, bonus: START.bonus - amount, updatedAt: serverTimestamp() },
+    });
+
+    it.each<[string, DocumentData, number]>([
+      ['without any debit', { amounts: { '05': 100 }, updatedAt: serverTimestamp() }, 0],
+      ['dropping a number', { amounts: { '06': 100 }, updatedAt: serverTimestamp() }, 100],
+      ['with a field of its own', { amounts: { '05': 200 }, updatedAt: serverTimestamp(), x: 1 }, 100],
+      ['with the phone’s time', { amounts: { '05': 200 }, updatedAt: Timestamp.now() }, 100],
+      ['changing more numbers than the debit pays for', { amounts: { '05': 500, '06': 500 }, updatedAt: serverTimestamp() }, 100],
+    ])('are refused %s', async (_name, totals, amount) => {
+      await p.seed({ [`totals/${key}`]: { amounts: { '05': 100 } } });
+      const writes = [{ path: `totals/${key}`, op: 'set' as const, data: totals }];
+      await denied(commit(p.as(ALICE), amount > 0 ? [...writes, debit(amount)] : writes));
+    });
+
+    it('are refused once the session has closed', async () => {
+      const past = `${weekdayFrom(-1, -1)}_2d_noon`;
+      await denied(
+        commit(p.as(ALICE), [
+          { path: `totals/${past}`, op: 'set', data: { amounts: { '05': 100 }, updatedAt: serverTimestamp() } },
+          debit(100),
+        ]),
+      );
+    });
+  });
+});

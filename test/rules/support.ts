@@ -1,0 +1,319 @@
+// Shared pieces of the rules tests: one emulator project per file, clients signed
+// in the way the app signs in (the e-mail id is the phone plus the domain), and
+// the documents the app writes, built so that a case can tamper with them.
+import { expect } from 'vitest';
+import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import {
+  connectFirestoreEmulator,
+  doc,
+  initializeFirestore,
+  runTransaction,
+  serverTimestamp,
+  setDoc,
+  terminate,
+  writeBatch,
+  type DocumentData,
+  type Firestore,
+} from 'firebase/firestore';
+import { emulatorHostPort, firestoreEmulator, rulesText, testProjectId } from '../emulator';
+
+export const DOMAIN = 'yoz.app';
+
+export interface Player {
+  readonly uid: string;
+  readonly phone: string;
+}
+
+export const ALICE: Player = { uid: 'alice', phone: '09111111111' };
+export const BOB: Player = { uid: 'bob', phone: '0922222222' };
+
+export const RATES = { noon: 85, evening: 85, '3d': 500, twat: 10 } as const;
+
+export interface RulesProject {
+  readonly env: RulesTestEnvironment;
+  /** A client signed in as the player, or a guest for null. */
+  as(player: Player | null): Firestore;
+  seed(docs: Readonly<Record<string, DocumentData>>): Promise<void>;
+  reset(): Promise<void>;
+  close(): Promise<void>;
+}
+
+let apps = 0;
+
+export async function openRulesProject(name: string): Promise<RulesProject> {
+  const projectId = testProjectId(`rules-${name}`);
+  const { host, port } = emulatorHostPort(firestoreEmulator!);
+  const env = await initializeTestEnvironment({
+    projectId,
+    firestore: { host, port, rules: rulesText },
+  });
+  const open: Array<{ app: FirebaseApp; db: Firestore }> = [];
+  const cache = new Map<string, Firestore>();
+  return {
+    env,
+    as(player) {
+      const key = player ? player.uid : '';
+      const known = cache.get(key);
+      if (known) return known;
+      const app = initializeApp({ projectId, apiKey: 'demo-key' }, `rules-${name}-${++apps}`);
+      const db = initializeFirestore(app, {});
+      connectFirestoreEmulator(
+        db,
+        host,
+        port,
+        player
+          ? {
+              mockUserToken: {
+                sub: player.uid,
+                user_id: player.uid,
+                email: `${player.phone}@${DOMAIN}`,
+              },
+            }
+          : {},
+      );
+      open.push({ app, db });
+      cache.set(key, db);
+      return db;
+    },
+    async seed(docs) {
+      await env.withSecurityRulesDisabled(async (ctx) => {
+        const fs = ctx.firestore() as unknown as Firestore;
+        const entries = Object.entries(docs);
+        for (let i = 0; i < entries.length; i += 400) {
+          const batch = writeBatch(fs);
+          for (const [path, data] of entries.slice(i, i + 400)) batch.set(doc(fs, path), data);
+          await batch.commit();
+        }
+      });
+    },
+    async reset() {
+      await env.clearFirestore();
+    },
+    async close() {
+      for (const { app, db } of open) {
+        await terminate(db);
+        await deleteApp(app);
+      }
+      await env.cleanup();
+    },
+  };
+}
+
+export async function allowed(p: Promise<unknown>): Promise<void> {
+  await expect(p).resolves.not.toThrow();
+}
+
+export async function denied(p: Promise<unknown>): Promise<void> {
+  await expect(p).rejects.toMatchObject({ code: 'permission-denied' });
+}
+
+// ---------- the market's clock (UTC+06:30), independent of the machine's zone ----------
+
+const MARKET_OFFSET_MS = 390 * 60_000;
+
+function marketParts(ms: number): { date: string; hhmm: string; weekday: number } {
+  const d = new Date(ms + MARKET_OFFSET_MS);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return {
+    date: `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`,
+    hhmm: `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`,
+    weekday: d.getUTCDay(),
+  };
+}
+
+/** The market's date and time of day `minutes` from now. */
+export function marketAt(minutes: number): { date: string; hhmm: string } {
+  return marketParts(Date.now() + minutes * 60_000);
+}
+
+/** The market date `days` from today. */
+export function marketDate(days: number): string {
+  return marketParts(Date.now() + days * 86_400_000).date;
+}
+
+/** A Monday-to-Friday market date: the first at or after `days` from today (negative: before). */
+export function weekdayFrom(days: number, step: 1 | -1 = 1): string {
+  for (let i = 0; i < 10; i++) {
+    const p = marketParts(Date.now() + (days + i * step) * 86_400_000);
+    if (p.weekday >= 1 && p.weekday <= 5) return p.date;
+  }
+  throw new Error('no weekday found');
+}
+
+/** A Saturday at least `days` ahead. */
+export function saturdayFrom(days: number): string {
+  for (let i = 0; i < 8; i++) {
+    const p = marketParts(Date.now() + (days + i) * 86_400_000);
+    if (p.weekday === 6) return p.date;
+  }
+  throw new Error('no Saturday found');
+}
+
+// ---------- documents as the app writes them ----------
+
+export function settingsDoc(extra: DocumentData = {}): DocumentData {
+  return {
+    mult2dNoon: RATES.noon,
+    mult2dEvening: RATES.evening,
+    mult3d: RATES['3d'],
+    multTwat: RATES.twat,
+    spinOn: true,
+    spinPrizes: [
+      { amount: 0, weight: 50 },
+      { amount: 100, weight: 30 },
+      { amount: 500, weight: 15 },
+      { amount: 1000, weight: 5 },
+    ],
+    ...extra,
+  };
+}
+
+export function userDoc(p: Player, extra: DocumentData = {}): DocumentData {
+  return { phone: p.phone, displayName: 'Player', photoUrl: null, ...extra };
+}
+
+export interface Item {
+  n: string;
+  amt: number;
+}
+
+/** One write of a transaction or batch; a case may change or drop any of them. */
+export interface Write {
+  path: string;
+  op: 'set' | 'merge' | 'update';
+  data: DocumentData;
+}
+
+export async function commit(db: Firestore, writes: Array<Write | null>): Promise<void> {
+  const batch = writeBatch(db);
+  for (const w of writes) {
+    if (!w) continue;
+    const ref = doc(db, w.path);
+    if (w.op === 'update') batch.update(ref, w.data);
+    else if (w.op === 'merge') batch.set(ref, w.data, { merge: true });
+    else batch.set(ref, w.data);
+  }
+  await batch.commit();
+}
+
+export interface BetPlan {
+  betId: string;
+  bet: DocumentData;
+  ledger: Write | null;
+  wallet: Write | null;
+  totals: Write | null;
+}
+
+export interface BetInput {
+  player: Player;
+  type: '2d' | '3d';
+  date: string;
+  session: 'noon' | 'evening' | 'draw';
+  items: Item[];
+  /** Wallet and totals as read inside the transaction. */
+  balance: number;
+  bonus: number;
+  amounts?: Record<string, number>;
+  betId?: string;
+}
+
+/** A fresh 20-character id in the shape the client SDK generates. */
+export function autoId(): string {
+  const chars = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+  let s = '';
+  for (let i = 0; i < 20; i++) s += chars[Math.floor(Math.random() * chars.length)];
+  return s;
+}
+
+/** The four writes of the bet transaction, exactly as the placement lays them out. */
+export function betPlan(i: BetInput): BetPlan {
+  const betId = i.betId ?? autoId();
+  const total = i.items.reduce((s, it) => s + it.amt, 0);
+  const newBalance = i.balance - total;
+  const newBonus = total < i.bonus ? i.bonus - total : 0;
+  const merged: Record<string, number> = { ...(i.amounts ?? {}) };
+  for (const it of i.items) merged[it.n] = (merged[it.n] ?? 0) + it.amt;
+  const key = `${i.date}_${i.type}_${i.session}`;
+  return {
+    betId,
+    bet: {
+      uid: i.player.uid,
+      phone: i.player.phone,
+      displayName: 'Player',
+      type: i.type,
+      date: i.date,
+      session: i.session,
+      items: i.items.map((it) => ({ ...it })),
+      total,
+      rates: { ...RATES },
+      status: 'pending',
+      payout: null,
+      createdAt: serverTimestamp(),
+      settledAt: null,
+    },
+    ledger: {
+      path: `ledger/${betId}`,
+      op: 'set',
+      data: {
+        uid: i.player.uid,
+        kind: 'bet',
+        amount: -total,
+        balanceAfter: newBalance,
+        at: serverTimestamp(),
+        by: i.player.uid,
+        ref: key,
+        note: null,
+      },
+    },
+    wallet: {
+      path: `wallets/${i.player.uid}`,
+      op: 'update',
+      data: { balance: newBalance, bonus: newBonus, updatedAt: serverTimestamp() },
+    },
+    totals: {
+      path: `totals/${key}`,
+      op: 'set',
+      data: { amounts: merged, updatedAt: serverTimestamp() },
+    },
+  };
+}
+
+export function betWrites(plan: BetPlan): Array<Write | null> {
+  return [
+    { path: `bets/${plan.betId}`, op: 'set', data: plan.bet },
+    plan.ledger,
+    plan.wallet,
+    plan.totals,
+  ];
+}
+
+/** The bet transaction the way the app runs it: read wallet and totals, then write. */
+export async function placeBetLikeTheApp(
+  db: Firestore,
+  input: Omit<BetInput, 'balance' | 'bonus' | 'amounts'>,
+): Promise<string> {
+  const key = `${input.date}_${input.type}_${input.session}`;
+  const betId = input.betId ?? autoId();
+  await runTransaction(db, async (tx) => {
+    const w = await tx.get(doc(db, 'wallets', input.player.uid));
+    const t = await tx.get(doc(db, 'totals', key));
+    const wd = w.data() ?? {};
+    const plan = betPlan({
+      ...input,
+      betId,
+      balance: typeof wd.balance === 'number' ? wd.balance : 0,
+      bonus: typeof wd.bonus === 'number' ? wd.bonus : 0,
+      amounts: (t.data()?.amounts as Record<string, number> | undefined) ?? {},
+    });
+    tx.set(doc(db, 'bets', betId), plan.bet);
+    tx.set(doc(db, plan.ledger!.path), plan.ledger!.data);
+    tx.update(doc(db, plan.wallet!.path), plan.wallet!.data);
+    tx.set(doc(db, plan.totals!.path), plan.totals!.data);
+  });
+  return betId;
+}
+
+export async function setAs(db: Firestore, path: string, data: DocumentData): Promise<void> {
+  await setDoc(doc(db, path), data);
+}
