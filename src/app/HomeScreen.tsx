@@ -193,7 +193,11 @@ export function HomeScreen({ name, phone }: HomeScreenProps) {
             type="button"
             className="yoz-iconbtn"
             aria-label="Notifications"
-            onClick={hooks.openInbox ?? open('Notifications')}
+            onClick={
+              signedIn
+                ? (hooks.openInbox ?? open('Notifications'))
+                : (hooks.openSignInPrompt ?? open('Login'))
+            }
           >
             <Icon name="bell" size={26} color="#fff" />
           </button>

@@ -25,6 +25,8 @@ export interface YozHomeHooks {
   openContact?: () => void;
   openInbox?: () => void;
   openRegister?: () => void;
+  /** The guest's bell: the sign-in prompt. */
+  openSignInPrompt?: () => void;
 }
 
 export const yozHomeHooks: YozHomeHooks = {

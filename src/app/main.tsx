@@ -2,13 +2,16 @@ import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { _firebaseInit } from '../data/firebaseInit';
 import { yozPublicLoad } from '../data/publicLoad';
+import '../data/publicStore';
 import { draftDeviceLoad, registerPreloads } from './startup';
 import { yozSetRoot } from './nav';
 import { firstScreen, YozApp } from './YozApp';
+import { yozWireSubsystems } from './wiring';
 
 /** The process entry: start-up strictly in order, then the root. */
 export async function main(container: HTMLElement): Promise<void> {
   setupIonicReact({ mode: 'md', animated: true });
+  yozWireSubsystems();
   registerPreloads({ publicLoad: () => yozPublicLoad() });
   await _firebaseInit();
   await draftDeviceLoad();

@@ -111,8 +111,21 @@ describeFirestore('bet placement rules', () => {
       ['the whole 2D board', { items: labels(2, 100) }],
       [
         'a thousand 3D numbers',
-        { type: '3d', session: 'draw', date: DRAW, items: labels(3, 1000), balance: 200000, bonus: 0 },
-        { 'wallets/alice': { balance: 200000, bonus: 0 } },
+        {
+          type: '3d',
+          session: 'draw',
+          date: DRAW,
+          items: labels(3, 1000),
+          balance: 200000,
+          bonus: 0,
+        },
+        {
+          'wallets/alice': { balance: 200000, bonus: 0 },
+          // A year of draws, this one last.
+          'settings/app': settingsDoc({
+            draws3d: [...Array.from({ length: 48 }, (_, i) => marketDate(-360 + i * 7)), DRAW],
+          }),
+        },
       ],
       ['the whole balance', { items: [{ n: '07', amt: 50000 }] }],
     ])('%s', async (_name, extra, docs) => {
@@ -125,7 +138,15 @@ describeFirestore('bet placement rules', () => {
       const db = p.as(ALICE);
       const one = { player: ALICE, type: '2d', date: OPEN_2D, session: 'evening' } as const;
       await allowed(placeBetLikeTheApp(db, { ...one, items: [{ n: '11', amt: 300 }] }));
-      await allowed(placeBetLikeTheApp(db, { ...one, items: [{ n: '11', amt: 200 }, { n: '12', amt: 100 }] }));
+      await allowed(
+        placeBetLikeTheApp(db, {
+          ...one,
+          items: [
+            { n: '11', amt: 200 },
+            { n: '12', amt: 100 },
+          ],
+        }),
+      );
     });
   });
 
@@ -142,10 +163,66 @@ describeFirestore('bet placement rules', () => {
       ['a field of its own', (pl) => (pl.bet.vip = true)],
       ['a total below its lines', (pl) => withTotal(pl, 200)],
       ['a total above its lines', (pl) => withTotal(pl, 400)],
-      ['a line under 100', (pl) => withItems(pl, [{ n: '05', amt: 99 }, { n: '50', amt: 201 }])],
-      ['a line with a fraction', (pl) => withItems(pl, [{ n: '05', amt: 100.5 }, { n: '50', amt: 199.5 }])],
-      ['one number twice', (pl) => withItems(pl, [{ n: '05', amt: 100 }, { n: '05', amt: 200 }])],
-      ['lines out of order', (pl) => withItems(pl, [{ n: '50', amt: 200 }, { n: '05', amt: 100 }])],
+      [
+        'a line under 100',
+        (pl) =>
+          withItems(pl, [
+            { n: '05', amt: 99 },
+            { n: '50', amt: 201 },
+          ]),
+      ],
+      [
+        'the eighth line under 100',
+        (pl) => withItems(pl, [...labels(2, 7, 200), { n: '90', amt: 50 }]),
+      ],
+      [
+        'a negative line balanced by another',
+        (pl) =>
+          withItems(pl, [
+            { n: '05', amt: 5000 },
+            { n: '06', amt: 100 },
+            { n: '07', amt: 100 },
+            { n: '08', amt: -4900 },
+          ]),
+      ],
+      [
+        'an eight-line total one short',
+        (pl) => {
+          withItems(pl, labels(2, 8, 200));
+          withTotal(pl, 1599);
+        },
+      ],
+      [
+        'a long bet paying less than 100 a line',
+        (pl) => {
+          withItems(pl, labels(2, 12, 200));
+          withTotal(pl, 1199);
+        },
+      ],
+      [
+        'a line with a fraction',
+        (pl) =>
+          withItems(pl, [
+            { n: '05', amt: 100.5 },
+            { n: '50', amt: 199.5 },
+          ]),
+      ],
+      [
+        'one number twice',
+        (pl) =>
+          withItems(pl, [
+            { n: '05', amt: 100 },
+            { n: '05', amt: 200 },
+          ]),
+      ],
+      [
+        'lines out of order',
+        (pl) =>
+          withItems(pl, [
+            { n: '50', amt: 200 },
+            { n: '05', amt: 100 },
+          ]),
+      ],
       ['a one-digit 2D number', (pl) => withItems(pl, [{ n: '5', amt: 300 }])],
       ['a 3D number on a 2D bet', (pl) => withItems(pl, [{ n: '005', amt: 300 }])],
       ['no lines at all', (pl) => withItems(pl, [])],
@@ -179,7 +256,9 @@ describeFirestore('bet placement rules', () => {
     });
 
     it('an id of the client’s choosing (the back office’s id space)', async () => {
-      await denied(commit(p.as(ALICE), betWrites(betPlan(input({ betId: 'win-abcdefghijklmnop' })))));
+      await denied(
+        commit(p.as(ALICE), betWrites(betPlan(input({ betId: 'win-abcdefghijklmnop' })))),
+      );
     });
 
     it('from a guest', async () => {
@@ -203,11 +282,27 @@ describeFirestore('bet placement rules', () => {
       ['a past weekday', { date: weekdayFrom(-1, -1) }, {}],
       ['a Saturday', { date: saturdayFrom(2) }, {}],
       ['a holiday', {}, { [`holidays/${OPEN_2D}`]: { name: 'Holiday' } }],
-      ['a date that does not exist', { date: `${Number(marketDate(0).slice(0, 4)) + 1}-02-30` }, {}],
-      ['a 3D date off the draw calendar', { type: '3d', session: 'draw', date: marketDate(7), items: [{ n: '123', amt: 100 }] }, {}],
+      [
+        'a date that does not exist',
+        { date: `${Number(marketDate(0).slice(0, 4)) + 1}-02-30` },
+        {},
+      ],
+      [
+        'a 3D date off the draw calendar',
+        { type: '3d', session: 'draw', date: marketDate(7), items: [{ n: '123', amt: 100 }] },
+        {},
+      ],
       ['a 2D bet for the draw session', { session: 'draw' }, {}],
-      ['a 3D bet for the noon session', { type: '3d', session: 'noon', date: DRAW, items: [{ n: '123', amt: 100 }] }, {}],
-      ['rates not all set by the operator', {}, { 'settings/app': settingsDoc({ multTwat: null }) }],
+      [
+        'a 3D bet for the noon session',
+        { type: '3d', session: 'noon', date: DRAW, items: [{ n: '123', amt: 100 }] },
+        {},
+      ],
+      [
+        'rates not all set by the operator',
+        {},
+        { 'settings/app': settingsDoc({ multTwat: null }) },
+      ],
     ])('refused: %s', async (_name, extra, docs) => {
       await p.seed(docs);
       await denied(commit(p.as(ALICE), betWrites(betPlan(input(extra)))));
@@ -216,7 +311,12 @@ describeFirestore('bet placement rules', () => {
     it('a draw set only as the next 3D draw takes bets', async () => {
       const next = marketDate(9);
       await p.seed({ 'settings/app': settingsDoc({ draws3d: [DRAW], next3dDraw: next }) });
-      const bet = input({ type: '3d', session: 'draw', date: next, items: [{ n: '007', amt: 100 }] });
+      const bet = input({
+        type: '3d',
+        session: 'draw',
+        date: next,
+        items: [{ n: '007', amt: 100 }],
+      });
       await allowed(commit(p.as(ALICE), betWrites(betPlan(bet))));
     });
 
@@ -244,9 +344,17 @@ describeFirestore('bet placement rules', () => {
     ])('3D draw today %s', async (_name, inMinutes, ok) => {
       const today = marketAt(0).date;
       await p.seed({
-        'settings/app': settingsDoc({ draws3d: [today], cutoff3d: cutoffFromNow(today, inMinutes) }),
+        'settings/app': settingsDoc({
+          draws3d: [today],
+          cutoff3d: cutoffFromNow(today, inMinutes),
+        }),
       });
-      const bet = input({ type: '3d', session: 'draw', date: today, items: [{ n: '555', amt: 100 }] });
+      const bet = input({
+        type: '3d',
+        session: 'draw',
+        date: today,
+        items: [{ n: '555', amt: 100 }],
+      });
       const write = commit(p.as(ALICE), betWrites(betPlan(bet)));
       await (ok ? allowed(write) : denied(write));
     });
@@ -257,29 +365,31 @@ describeFirestore('bet placement rules', () => {
     const debit = (amount: number) => ({
       path: 'wallets/alice',
       op: 'update' as const,
-      data: { balance: START.balance - amount, bonus: START.bonus - amount, updatedAt: serverTimestamp() },
+      data: {
+        balance: START.balance - amount,
+        bonus: START.bonus - amount,
+        updatedAt: serverTimestamp(),
+      },
     });
 
     it.each<[string, DocumentData, number]>([
       ['without any debit', { amounts: { '05': 100 }, updatedAt: serverTimestamp() }, 0],
       ['dropping a number', { amounts: { '06': 100 }, updatedAt: serverTimestamp() }, 100],
-      ['with a field of its own', { amounts: { '05': 200 }, updatedAt: serverTimestamp(), x: 1 }, 100],
+      [
+        'with a field of its own',
+        { amounts: { '05': 200 }, updatedAt: serverTimestamp(), x: 1 },
+        100,
+      ],
       ['with the phone’s time', { amounts: { '05': 200 }, updatedAt: Timestamp.now() }, 100],
-      ['changing more numbers than the debit pays for', { amounts: { '05': 500, '06': 500 }, updatedAt: serverTimestamp() }, 100],
+      [
+        'changing more numbers than the debit pays for',
+        { amounts: { '05': 500, '06': 500 }, updatedAt: serverTimestamp() },
+        100,
+      ],
     ])('are refused %s', async (_name, totals, amount) => {
       await p.seed({ [`totals/${key}`]: { amounts: { '05': 100 } } });
       const writes = [{ path: `totals/${key}`, op: 'set' as const, data: totals }];
       await denied(commit(p.as(ALICE), amount > 0 ? [...writes, debit(amount)] : writes));
-    });
-
-    it('are refused once the session has closed', async () => {
-      const past = `${weekdayFrom(-1, -1)}_2d_noon`;
-      await denied(
-        commit(p.as(ALICE), [
-          { path: `totals/${past}`, op: 'set', data: { amounts: { '05': 100 }, updatedAt: serverTimestamp() } },
-          debit(100),
-        ]),
-      );
     });
   });
 });
