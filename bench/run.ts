@@ -11,7 +11,9 @@ import * as emu from '../scripts/emulators-lib.mjs';
 // @ts-expect-error plain ESM scripts shared with the npm scripts
 import * as serve from '../scripts/serve-lib.mjs';
 import { launch, phone } from '../e2e/browser';
-import { seedMinimal } from '../e2e/seed';
+import { seedMinimal, writeDoc } from '../e2e/seed';
+import { createAccount, persistSignIn } from '../e2e/auth';
+import type { BrowserContext } from 'playwright-core';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = Number(process.env.BENCH_RUNS || 5);
@@ -46,8 +48,13 @@ async function buildFloor(): Promise<void> {
 }
 
 /** Cold start to the first screen with the CPU slowed 4×; also the JS it loaded. */
-async function coldStart(browser: Browser, url: string): Promise<{ ms: number; jsGzip: number }> {
+async function coldStart(
+  browser: Browser,
+  url: string,
+  prepare?: (c: BrowserContext) => Promise<void>,
+): Promise<{ ms: number; jsGzip: number }> {
   const context = await phone(browser);
+  await prepare?.(context);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -73,6 +80,15 @@ async function coldStart(browser: Browser, url: string): Promise<{ ms: number; j
   const ms = await page.evaluate(
     () => performance.getEntriesByName('yoz:first-screen')[0]!.startTime,
   );
+  if (process.env.BENCH_MARKS) {
+    const marks = await page.evaluate(() =>
+      performance
+        .getEntriesByType('mark')
+        .map((m) => `${m.name} ${m.startTime.toFixed(0)}`)
+        .join(' · '),
+    );
+    console.log(marks);
+  }
   await Promise.all(pending);
   await context.close();
   return { ms, jsGzip };
@@ -122,11 +138,33 @@ async function main() {
       report('cold start to first screen, CPU 4× slower (median)', `${a.toFixed(0)} ms`);
       report('floor page (React + Ionic + Firebase), same conditions', `${f.toFixed(0)} ms`);
       report('cold start ÷ floor', `${(a / f).toFixed(2)}`);
+      if (!missing) {
+        // A signed-in player also waits for the profile re-read and the session preloads.
+        const user = await createAccount(backend.auth, '09770000001@yoz.app', 'bench1234');
+        await writeDoc(backend.firestore, `users/${user.uid}`, {
+          phone: '09770000001',
+          displayName: 'Bench',
+        });
+        const signedIn: number[] = [];
+        for (let i = 0; i < RUNS; i++) {
+          const r = await coldStart(browser, app.url, async (c) => {
+            await persistSignIn(c, app.url, user);
+            await c.addInitScript(() =>
+              localStorage.setItem('CapacitorStorage.yoz_session_phone', '09770000001'),
+            );
+          });
+          signedIn.push(r.ms);
+        }
+        report(
+          'cold start, signed-in player, CPU 4× slower (median)',
+          `${median(signedIn).toFixed(0)} ms`,
+        );
+      }
     } finally {
       await browser.close();
     }
 
-    for (const extra of ['./publicLoad.ts', './pure.ts']) {
+    for (const extra of ['./publicLoad.ts', './pure.ts', './placement.ts', './board.tsx']) {
       if (!existsSync(fileURLToPath(new URL(extra, import.meta.url)))) continue;
       const mod = (await import(extra)) as {
         benchmark?: (ctx: { firestore: string | null; report: typeof report }) => Promise<void>;

@@ -14,7 +14,9 @@ export async function main(container: HTMLElement): Promise<void> {
   yozWireSubsystems();
   registerPreloads({ publicLoad: () => yozPublicLoad() });
   await _firebaseInit();
+  performance.mark('yoz:backend-init');
   await draftDeviceLoad();
+  performance.mark('yoz:preloads');
   // Decided once: later sign-ins and sign-outs replace screens, not the root.
   const first = firstScreen();
   yozSetRoot(() => first);

@@ -315,29 +315,35 @@ async function loadGuides(): Promise<void> {
   });
 }
 
-/** One full run of every block, in order; each block fails on its own. */
+/**
+ * One full run of every block; each block fails on its own. The blocks run side
+ * by side (a cold start waits for this run), except that the winners follow the
+ * settings, whose caps they use; every block writes caches of its own.
+ */
 export async function _yozPublicLoadRun(): Promise<void> {
   const now = yozNow();
   const today = yozStartOfDay(now);
   const todayStr = yozTodayStr(now);
-  const blocks: Array<[string, () => Promise<void>]> = [
-    ['2d', () => load2d(today)],
-    ['3d', () => load3d(today)],
-    ['holidays', () => loadHolidays(today)],
-    ['settings', () => loadSettings()],
-    ['winners', () => loadWinners()],
-    ['faq', () => loadFaq()],
-    ['campaigns', () => loadCampaigns(todayStr)],
-    ['banners', () => loadBanners()],
-    ['guides', () => loadGuides()],
-  ];
-  for (const [name, run] of blocks) {
+  const guarded = (name: string, run: () => Promise<void>) => async () => {
     try {
       await run();
     } catch (e) {
       logFailed(`${name} load`, e);
     }
-  }
+  };
+  await Promise.all([
+    guarded('2d', () => load2d(today))(),
+    guarded('3d', () => load3d(today))(),
+    guarded('holidays', () => loadHolidays(today))(),
+    (async () => {
+      await guarded('settings', () => loadSettings())();
+      await guarded('winners', () => loadWinners())();
+    })(),
+    guarded('faq', () => loadFaq())(),
+    guarded('campaigns', () => loadCampaigns(todayStr))(),
+    guarded('banners', () => loadBanners())(),
+    guarded('guides', () => loadGuides())(),
+  ]);
 }
 
 // The run in flight, numbered so that a forced caller can tell a run that

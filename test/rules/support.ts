@@ -317,3 +317,110 @@ export async function placeBetLikeTheApp(
 export async function setAs(db: Firestore, path: string, data: DocumentData): Promise<void> {
   await setDoc(doc(db, path), data);
 }
+
+/** Named writes of one transaction, so that a case can change or drop one by name. */
+export type Writes = Record<string, Write | null>;
+
+export async function commitAll(db: Firestore, writes: Writes): Promise<void> {
+  await commit(db, Object.values(writes));
+}
+
+export interface ClaimInput {
+  player: Player;
+  campaignId: string;
+  amount: number;
+  title: string;
+  budgetUsed: number;
+  balance: number;
+  bonus: number;
+}
+
+/** The claim transaction's four writes. */
+export function claimWrites(i: ClaimInput): Writes {
+  const id = `${i.campaignId}_${i.player.uid}`;
+  return {
+    claim: {
+      path: `claims/${id}`,
+      op: 'set',
+      data: {
+        uid: i.player.uid,
+        campaignId: i.campaignId,
+        amount: i.amount,
+        at: serverTimestamp(),
+      },
+    },
+    campaign: {
+      path: `campaigns/${i.campaignId}`,
+      op: 'update',
+      data: { budgetUsed: i.budgetUsed + i.amount },
+    },
+    ledger: {
+      path: `ledger/${id}`,
+      op: 'set',
+      data: {
+        uid: i.player.uid,
+        kind: 'promo',
+        amount: i.amount,
+        balanceAfter: i.balance + i.amount,
+        at: serverTimestamp(),
+        by: i.player.uid,
+        note: i.title,
+      },
+    },
+    wallet: {
+      path: `wallets/${i.player.uid}`,
+      op: 'merge',
+      data: {
+        balance: i.balance + i.amount,
+        bonus: i.bonus + i.amount,
+        updatedAt: serverTimestamp(),
+        lastCreditId: id,
+      },
+    },
+  };
+}
+
+export interface SpinInput {
+  player: Player;
+  date: string;
+  prize: number;
+  balance: number;
+  bonus: number;
+}
+
+/** The spin transaction's writes: the spin, and for a prize the ledger line and the credit. */
+export function spinWrites(i: SpinInput): Writes {
+  const id = `${i.player.uid}_${i.date}`;
+  const w: Writes = {
+    spin: {
+      path: `spins/${id}`,
+      op: 'set',
+      data: { uid: i.player.uid, date: i.date, prize: i.prize, at: serverTimestamp() },
+    },
+  };
+  if (i.prize > 0) {
+    w.ledger = {
+      path: `ledger/${id}`,
+      op: 'set',
+      data: {
+        uid: i.player.uid,
+        kind: 'spin',
+        amount: i.prize,
+        balanceAfter: i.balance + i.prize,
+        at: serverTimestamp(),
+        by: i.player.uid,
+      },
+    };
+    w.wallet = {
+      path: `wallets/${i.player.uid}`,
+      op: 'merge',
+      data: {
+        balance: i.balance + i.prize,
+        bonus: i.bonus + i.prize,
+        updatedAt: serverTimestamp(),
+        lastCreditId: id,
+      },
+    };
+  }
+  return w;
+}

@@ -1,0 +1,79 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { YOZ_DEVICE_INITIAL, yozDevice } from '../data/device';
+import { yozHomeHooks } from './homeHooks';
+import { HomeScreen, TAB_WARM_MS } from './HomeScreen';
+
+vi.mock('../data/sessionBook', () => ({ yozPrefetchSessionData: async () => {} }));
+vi.mock('../data/publicLoad', () => ({ yozPublicLoad: vi.fn(async () => {}) }));
+
+const loads = {
+  wallet: vi.fn(async () => {}),
+  bets: vi.fn(async () => {}),
+  promo: vi.fn(async () => {}),
+};
+
+function tabs(): number[] {
+  return [...document.querySelectorAll('[data-testid^="tab-"]')].map((e) =>
+    Number(e.getAttribute('data-testid')!.slice(4)),
+  );
+}
+
+const tap = (label: string) => fireEvent.click(screen.getByRole('button', { name: label }));
+
+describe('home screen tabs', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    yozDevice.setState({ ...YOZ_DEVICE_INITIAL });
+    yozHomeHooks.walletLoads = () => [loads.wallet];
+    yozHomeHooks.betLoads = () => [loads.bets];
+    yozHomeHooks.promoLoads = () => [loads.promo];
+    Object.values(loads).forEach((l) => l.mockClear());
+  });
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+
+  const advance = async (ms: number) => {
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(ms);
+    });
+  };
+
+  it('warms one tab every 1.2 s while Home stays current, and stops when the user leaves', async () => {
+    render(<HomeScreen name={null} phone="09111111111" freshSignIn={false} />);
+    expect(tabs()).toEqual([0]);
+    await advance(20); // first frame
+    await advance(TAB_WARM_MS);
+    expect(tabs()).toEqual([0, 1]);
+    tap('Me');
+    expect(tabs()).toEqual([0, 1, 4]);
+    await advance(TAB_WARM_MS * 4);
+    expect(tabs()).toEqual([0, 1, 4]);
+  });
+
+  it('a tap on the current tab reloads its data without a fade', async () => {
+    render(<HomeScreen name="Mya" phone="09111111111" freshSignIn={false} />);
+    tap('Wallet');
+    expect(loads.wallet).toHaveBeenCalledTimes(1);
+    await advance(200);
+    tap('Wallet');
+    expect(loads.wallet).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('tab-1').className).not.toContain('fadein');
+    tap('History');
+    tap('Promo');
+    expect([loads.bets.mock.calls.length, loads.promo.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it('a guest opening Wallet, History or Promo triggers no reloads and sees the history preview', () => {
+    render(<HomeScreen name={null} phone={null} freshSignIn={false} />);
+    tap('Wallet');
+    tap('History');
+    tap('Promo');
+    expect(Object.values(loads).map((l) => l.mock.calls.length)).toEqual([0, 0, 0]);
+    expect(screen.getByTestId('history-preview')).toBeTruthy();
+    expect(screen.getByTestId('guest-card')).toBeTruthy();
+  });
+});

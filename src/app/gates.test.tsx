@@ -1,0 +1,89 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { _yozPublicReset, yozPublic } from '../data/publicStore';
+import { YOZ_SETTINGS_DEFAULTS } from '../data/settings';
+import { _resetAppOpenShown, AppOpenGate, yozPauseFromDoc } from './gates';
+import { yozHandleBack, yozSetRoot } from './nav';
+
+describe('pause state from the settings document alone', () => {
+  const builtIn = {
+    line1: YOZ_SETTINGS_DEFAULTS.yozPauseLine1,
+    line2: YOZ_SETTINGS_DEFAULTS.yozPauseLine2,
+  };
+  it.each([
+    ['missing document', undefined, { paused: false, ...builtIn, returnLine: '' }],
+    [
+      'paused with texts',
+      { paused: true, pauseLine1: 'A', pauseLine2: 'B', pauseReturn: 'R' },
+      { paused: true, line1: 'A', line2: 'B', returnLine: 'R' },
+    ],
+    [
+      'blank lines keep the built-in texts',
+      { paused: true, pauseLine1: '  ', pauseLine2: 3 },
+      { paused: true, ...builtIn, returnLine: '' },
+    ],
+    ['paused of the wrong kind', { paused: 'yes' }, { paused: false, ...builtIn, returnLine: '' }],
+  ])('%s', (_what, data, view) => {
+    expect(yozPauseFromDoc(data as Record<string, unknown> | undefined)).toEqual(view);
+  });
+});
+
+describe('app-open announcement', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    _resetAppOpenShown();
+    _yozPublicReset();
+    yozSetRoot(() => null);
+  });
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+
+  const frame = () => act(async () => void (await vi.advanceTimersByTimeAsync(20)));
+
+  it.each([
+    [0, 1000],
+    [25, 10000],
+  ])('seconds %i shows it for %i ms, blocking the back action meanwhile', async (seconds, ms) => {
+    yozPublic.setState({ yozAppOpenOn: true, yozAppOpenTitle: 'Hi', yozAppOpenSeconds: seconds });
+    render(<AppOpenGate>child</AppOpenGate>);
+    await frame();
+    expect(screen.getByTestId('app-open')).toBeTruthy();
+    yozHandleBack();
+    expect(screen.queryByTestId('app-open')).toBeTruthy();
+    await act(async () => void (await vi.advanceTimersByTimeAsync(ms - 30)));
+    expect(screen.queryByTestId('app-open')).toBeTruthy();
+    await act(async () => void (await vi.advanceTimersByTimeAsync(60)));
+    expect(screen.queryByTestId('app-open')).toBeNull();
+  });
+
+  it('is shown once per process and shows text as text', async () => {
+    yozPublic.setState({
+      yozAppOpenOn: true,
+      yozAppOpenTitle: '<img src=x onerror=alert(1)>',
+      yozAppOpenSeconds: 3,
+    });
+    const first = render(<AppOpenGate>child</AppOpenGate>);
+    await frame();
+    expect(screen.getByTestId('app-open').querySelector('img')).toBeNull();
+    expect(screen.getByText('<img src=x onerror=alert(1)>')).toBeTruthy();
+    fireEvent.click(screen.getByLabelText('Close'));
+    first.unmount();
+    render(<AppOpenGate>child</AppOpenGate>);
+    await frame();
+    expect(screen.queryByTestId('app-open')).toBeNull();
+  });
+
+  it('a picture-only announcement whose data is not base64 never shows', async () => {
+    yozPublic.setState({
+      yozAppOpenOn: true,
+      yozAppOpenImage: '%%%not base64%%%',
+      yozAppOpenSeconds: 3,
+    });
+    render(<AppOpenGate>child</AppOpenGate>);
+    await frame();
+    expect(screen.queryByTestId('app-open')).toBeNull();
+  });
+});

@@ -1,0 +1,244 @@
+// The amount sheet between picking and placing: every number with its amount,
+// the count, total and balance, the first problem in one red line, and the
+// place button. While a placement runs the sheet cannot be dismissed, so a
+// written bet always ends in its receipt and the screen's reloads.
+import { useEffect, useRef, useState } from 'react';
+import { useStore } from 'zustand';
+import { yozHomeHooks } from '../app/homeHooks';
+import type { YozGameType } from '../data/records';
+import type { YozSessionData } from '../data/sessionData';
+import { yozMoney, yozMoneyLoad, yozWalletLoad } from '../wallet/money';
+import {
+  YOZ_AMT_BALANCE_LABEL,
+  YOZ_AMT_COUNT_LABEL,
+  YOZ_AMT_DELETE,
+  YOZ_AMT_FIELD_SUFFIX,
+  YOZ_AMT_HINT,
+  YOZ_AMT_RETRY,
+  YOZ_AMT_RETRYING,
+  YOZ_AMT_TOTAL_LABEL,
+  YOZ_MIN_STAKE,
+  yozAmountBalanceText,
+  yozAmountOf,
+  yozAmountSheetTitle,
+  yozCheckAmounts,
+  yozPlaceButtonLabel,
+  yozSheetBetMap,
+  yozVoucherEntries,
+  type YozAmountRow,
+} from './amountChecks';
+import { fmtKs } from '../calendar';
+import { showBetVoucher } from './BetVoucher';
+import { SkippedBox } from './PasteSheet';
+import { YOZ_PLACE_WRITE_FAILED, YozBetOutcome } from './placement';
+import { yozPlaceBet } from './placeBet';
+import { yozOpenSheet, type YozSheetControl } from './sheets';
+
+export interface AmountSheetProps {
+  /** Proposed amount per label; a label without one starts at 100. */
+  readonly amounts: ReadonlyMap<string, number>;
+  /** Date key of the bet: the trading day (2D) or the draw date (3D). */
+  readonly date: string;
+  readonly session: 'noon' | 'evening' | 'draw';
+  readonly kind: YozGameType;
+  /** Passed on to the receipt: offer its history button. */
+  readonly showHistory: boolean;
+  /** The session's book: caps, the player's own stakes and each number's room. */
+  readonly book: YozSessionData;
+  /** The labels (zero-padded) in display order. */
+  readonly labels: readonly string[];
+  /** Runs when the receipt closes: true when the player chose the history. */
+  readonly onClose: (goToHistory: boolean) => void;
+  readonly sessionLabel: string;
+  readonly title: string;
+  /** Paste items that were not read, shown in the skipped box. */
+  readonly skipped?: readonly string[];
+}
+
+function ErrorIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width={18} height={18} aria-hidden="true" style={{ flex: 'none' }}>
+      <path
+        fill="currentColor"
+        d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm1 15h-2v-2h2v2zm0-4h-2V7h2v6z"
+      />
+    </svg>
+  );
+}
+
+function AmountSheet({ props, control }: { props: AmountSheetProps; control: YozSheetControl }) {
+  const [labels, setLabels] = useState<readonly string[]>(() => [...props.labels]);
+  const [fields, setFields] = useState<Readonly<Record<string, string>>>(() => {
+    const out: Record<string, string> = {};
+    for (const n of props.labels) out[n] = String(props.amounts.get(n) ?? YOZ_MIN_STAKE);
+    return out;
+  });
+  const [placing, setPlacing] = useState(false);
+  const [failure, setFailure] = useState('');
+  const [checking, setChecking] = useState(false);
+  const busy = useRef(false);
+  const balance = useStore(yozMoney, (s) => s.yozWalletBalance);
+  const walletLoaded = useStore(yozMoney, (s) => s.yozWalletLoaded);
+
+  const rows: YozAmountRow[] = labels.map((n) => ({ n, amt: yozAmountOf(fields[n] ?? '') }));
+  const check = yozCheckAmounts({
+    book: props.book,
+    kind: props.kind,
+    rows,
+    balance,
+    walletLoaded,
+    placing,
+  });
+
+  // Deleting the last row closes the sheet.
+  useEffect(() => {
+    if (check.closeNow) control.close();
+  }, [check.closeNow, control]);
+
+  const retry = () => {
+    setChecking(true);
+    void yozWalletLoad().finally(() => {
+      if (control.isOpen()) setChecking(false);
+    });
+  };
+
+  const place = async () => {
+    if (busy.current || check.disabled) return;
+    busy.current = true;
+    // What is sent is what the receipt shows, whatever the fields hold later.
+    const sent = rows;
+    const total = check.total;
+    control.setLocked(true);
+    setPlacing(true);
+    setFailure('');
+    let outcome: YozBetOutcome;
+    try {
+      outcome = await yozPlaceBet(props.date, yozSheetBetMap(sent), props.session, props.kind);
+    } catch {
+      outcome = YozBetOutcome.fail(YOZ_PLACE_WRITE_FAILED);
+    }
+    busy.current = false;
+    control.setLocked(false);
+    if (!control.isOpen()) return;
+    if (!outcome.ok) {
+      setPlacing(false);
+      setFailure(outcome.message);
+      return;
+    }
+    control.close();
+    void yozMoneyLoad();
+    for (const load of yozHomeHooks.betLoads()) void load();
+    showBetVoucher({
+      betId: outcome.betId,
+      showHistory: props.showHistory,
+      entries: yozVoucherEntries(sent),
+      balance: outcome.balance,
+      onClose: props.onClose,
+      sessionLabel: props.sessionLabel,
+      title: props.title,
+      total,
+    });
+  };
+
+  const height = labels.length < 5 ? labels.length * 54 : 270;
+  return (
+    <div className="yoz-amount" data-testid="amount-sheet">
+      <h2 className="yoz-amount__title">{yozAmountSheetTitle(props.title, props.sessionLabel)}</h2>
+      <p className="yoz-amount__hint">{YOZ_AMT_HINT}</p>
+      <div className="yoz-amount__rows" style={{ height }}>
+        {labels.map((n) => (
+          <div className="yoz-amount__row" key={n} data-testid={`amount-row-${n}`}>
+            <span className="yoz-amount__label">{n}</span>
+            <label
+              className={
+                check.roomShort.has(n) ? 'yoz-amount__field yoz-amount__field--over' : 'yoz-amount__field'
+              }
+            >
+              <input
+                type="text"
+                inputMode="numeric"
+                maxLength={12}
+                data-testid={`amount-field-${n}`}
+                value={fields[n] ?? ''}
+                disabled={placing}
+                aria-invalid={check.roomShort.has(n)}
+                onChange={(e) => {
+                  const v = e.target.value.replace(/\D/g, '');
+                  setFields((f) => ({ ...f, [n]: v }));
+                }}
+              />
+              <span className="yoz-amount__suffix">{YOZ_AMT_FIELD_SUFFIX}</span>
+            </label>
+            <button
+              type="button"
+              className="yoz-amount__delete"
+              data-testid={`amount-delete-${n}`}
+              disabled={placing}
+              onClick={() => setLabels((ls) => ls.filter((x) => x !== n))}
+            >
+              {YOZ_AMT_DELETE}
+            </button>
+          </div>
+        ))}
+      </div>
+      <div className="yoz-amount__info">
+        <div className="yoz-amount__info-row">
+          <span>{YOZ_AMT_COUNT_LABEL}</span>
+          <span data-testid="amount-count">{labels.length}</span>
+        </div>
+        <div className="yoz-amount__info-row">
+          <span>{YOZ_AMT_TOTAL_LABEL}</span>
+          <span className="yoz-amount__total" data-testid="amount-total">
+            {fmtKs(check.total)}
+          </span>
+        </div>
+        <div className="yoz-amount__info-row">
+          <span>{YOZ_AMT_BALANCE_LABEL}</span>
+          <span data-testid="amount-balance">{yozAmountBalanceText(balance, walletLoaded)}</span>
+        </div>
+      </div>
+      {check.problem !== null && (
+        <p className="yoz-amount__problem" role="alert" data-testid="amount-problem">
+          <ErrorIcon />
+          <span>{check.problem}</span>
+        </p>
+      )}
+      {failure !== '' && (
+        <p className="yoz-amount__problem" role="alert" data-testid="amount-failure">
+          <ErrorIcon />
+          <span>{failure}</span>
+        </p>
+      )}
+      {check.offerRetry && (
+        <button
+          type="button"
+          className="yoz-textbtn"
+          data-testid="amount-retry"
+          disabled={checking}
+          onClick={retry}
+        >
+          {checking ? YOZ_AMT_RETRYING : YOZ_AMT_RETRY}
+        </button>
+      )}
+      {props.skipped && props.skipped.length > 0 && <SkippedBox skipped={props.skipped} />}
+      <button
+        type="button"
+        className="yoz-amount__place"
+        data-testid="amount-place"
+        disabled={check.disabled}
+        onClick={() => void place()}
+      >
+        {yozPlaceButtonLabel(check.total, placing)}
+      </button>
+    </div>
+  );
+}
+
+/** `showPlayAmountSheet`: opens the sheet; returns its control. */
+export function showPlayAmountSheet(props: AmountSheetProps): YozSheetControl {
+  return yozOpenSheet((control) => <AmountSheet props={props} control={control} />, {
+    kind: 'dialog',
+    testId: 'amount-sheet-dialog',
+    className: 'yoz-sheet--amount',
+  });
+}

@@ -1,0 +1,124 @@
+// The receipt shown after a bet was written: the lines, the total, the balance
+// left and the short bet code.
+import { fmtKs, yozFmtStamp, yozNow } from '../calendar';
+import { CheckCircle } from '../ui/icons';
+import {
+  YOZ_VOUCHER_BALANCE,
+  YOZ_VOUCHER_CLOSE,
+  YOZ_VOUCHER_CODE_PREFIX,
+  YOZ_VOUCHER_HISTORY,
+  YOZ_VOUCHER_TITLE,
+  YOZ_VOUCHER_TOTAL,
+  yozVoucherAmount,
+  yozVoucherCode,
+  yozVoucherHeading,
+} from './placement';
+import type { PlayEntry } from './playEntry';
+import { yozOpenSheet, type YozSheetControl } from './sheets';
+
+export interface BetVoucherProps {
+  readonly betId: string;
+  /** Offer the history button. */
+  readonly showHistory: boolean;
+  readonly entries: readonly PlayEntry[];
+  /** The wallet balance after the bet. */
+  readonly balance: number;
+  /** Runs after the receipt closed: true when the player chose the history. */
+  readonly onClose: (goToHistory: boolean) => void;
+  readonly sessionLabel: string;
+  readonly title: string;
+  readonly total: number;
+}
+
+function BetVoucher({
+  props,
+  stamp,
+  finish,
+}: {
+  props: BetVoucherProps;
+  stamp: string;
+  finish: (goToHistory: boolean) => void;
+}) {
+  return (
+    <div className="yoz-voucher" data-testid="bet-voucher">
+      <div className="yoz-voucher__head">
+        <CheckCircle size={26} />
+        <span className="yoz-voucher__title">{YOZ_VOUCHER_TITLE}</span>
+      </div>
+      <div className="yoz-voucher__body">
+        <div className="yoz-voucher__heading">
+          {yozVoucherHeading(props.title, props.sessionLabel)}
+        </div>
+        <div className="yoz-voucher__stamp">{stamp}</div>
+        {props.entries.map((e, i) => (
+          <div className="yoz-voucher__row" key={`${e.n}-${i}`}>
+            <span>{e.n}</span>
+            <span>{yozVoucherAmount(e.amt)}</span>
+          </div>
+        ))}
+        <hr className="yoz-divider" />
+        <div className="yoz-voucher__row yoz-voucher__row--total">
+          <span>{YOZ_VOUCHER_TOTAL}</span>
+          <span>{fmtKs(props.total)}</span>
+        </div>
+        <div className="yoz-voucher__row">
+          <span>{YOZ_VOUCHER_BALANCE}</span>
+          <span className="yoz-voucher__balance">{fmtKs(props.balance)}</span>
+        </div>
+        <div className="yoz-voucher__code">
+          {YOZ_VOUCHER_CODE_PREFIX}
+          <span data-testid="bet-voucher-code">{yozVoucherCode(props.betId)}</span>
+        </div>
+      </div>
+      <div className="yoz-voucher__actions">
+        {props.showHistory && (
+          <button
+            type="button"
+            className="yoz-textbtn"
+            data-testid="bet-voucher-history"
+            onClick={() => finish(true)}
+          >
+            {YOZ_VOUCHER_HISTORY}
+          </button>
+        )}
+        <button
+          type="button"
+          className="yoz-btn yoz-btn--filled yoz-voucher__close"
+          data-testid="bet-voucher-close"
+          onClick={() => finish(false)}
+        >
+          {YOZ_VOUCHER_CLOSE}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * `_showBetVoucher`: opens the receipt. Every way out (its buttons, the back
+ * action, a tap outside) runs `onClose` once, so the board is always emptied
+ * and reloaded after a written bet.
+ */
+export function showBetVoucher(props: BetVoucherProps): YozSheetControl {
+  const stamp = yozFmtStamp(yozNow());
+  let done = false;
+  const finishWith = (control: YozSheetControl, goToHistory: boolean) => {
+    if (done) return;
+    done = true;
+    control.close();
+    props.onClose(goToHistory);
+  };
+  return yozOpenSheet(
+    (control) => (
+      <BetVoucher props={props} stamp={stamp} finish={(go) => finishWith(control, go)} />
+    ),
+    {
+      kind: 'dialog',
+      testId: 'bet-voucher-dialog',
+      className: 'yoz-sheet--voucher',
+      onDismiss: (control) => finishWith(control, false),
+    },
+  );
+}
+
+export const _showBetVoucher = showBetVoucher;

@@ -1,0 +1,97 @@
+// The 100-cell number board with heat bars. Cells are memoised on primitive
+// props and the grid takes taps by delegation, so a tap repaints only the cells
+// whose look changed.
+import { memo, type MouseEvent } from 'react';
+import type { YozSessionData } from '../data/sessionData';
+import { YOZ_HEAT_COLOURS, yozCellLook, type YozCellLook } from './play2d';
+
+let cellRenderProbe: ((label: string) => void) | null = null;
+
+/** Tests count cell renders through this; null switches it off. */
+export function _setCellRenderProbe(fn: ((label: string) => void) | null): void {
+  cellRenderProbe = fn;
+}
+
+interface CellProps {
+  readonly label: string;
+  readonly selected: boolean;
+  readonly greyed: boolean;
+  readonly heat: number;
+  readonly fraction: number;
+}
+
+const Cell = memo(function Cell({ label, selected, greyed, heat, fraction }: CellProps) {
+  cellRenderProbe?.(label);
+  const width = greyed && !selected ? 1 : fraction;
+  const colour = selected ? '#fff' : (YOZ_HEAT_COLOURS[greyed ? 5 : heat] ?? YOZ_HEAT_COLOURS[0]);
+  let cls = 'yoz-cell';
+  if (selected) cls += ' yoz-cell--on';
+  else if (greyed) cls += ' yoz-cell--grey';
+  return (
+    <button
+      type="button"
+      className={cls}
+      data-label={label}
+      data-testid={`cell-${label}`}
+      aria-pressed={selected}
+    >
+      <span className="yoz-cell__label">{label}</span>
+      <span className="yoz-cell__track">
+        <span
+          className="yoz-cell__bar"
+          style={{ width: `${Math.round(width * 1000) / 10}%`, background: colour }}
+        />
+      </span>
+    </button>
+  );
+});
+
+export interface NumberBoardProps {
+  /** The labels of the cells, in board order (100 of them). */
+  readonly labels: readonly string[];
+  readonly kind: '2d' | '3d';
+  /** The session's book; null until loaded (no heat, nothing closed). */
+  readonly book: YozSessionData | null;
+  readonly selection: ReadonlySet<string>;
+  /** The session or draw no longer takes bets: unselected cells are greyed. */
+  readonly passed: boolean;
+  /** A tap on a cell, with the look the cell had when tapped. */
+  readonly onTap: (label: string, look: YozCellLook) => void;
+}
+
+export function NumberBoard({ labels, kind, book, selection, passed, onTap }: NumberBoardProps) {
+  const onClick = (e: MouseEvent<HTMLDivElement>) => {
+    const cell = (e.target as HTMLElement).closest<HTMLElement>('[data-label]');
+    const label = cell?.dataset.label;
+    if (!label || !e.currentTarget.contains(cell)) return;
+    onTap(label, yozCellLook(book, kind, label, selection.has(label), passed));
+  };
+  return (
+    <div className="yoz-board" data-testid="number-board" onClick={onClick}>
+      {labels.map((label) => {
+        const selected = selection.has(label);
+        const look = yozCellLook(book, kind, label, selected, passed);
+        return (
+          <Cell
+            key={label}
+            label={label}
+            selected={selected}
+            greyed={look.greyed}
+            heat={look.heat}
+            fraction={look.fraction}
+          />
+        );
+      })}
+    </div>
+  );
+}
+
+/** The 2D board's labels, 00 to 99. */
+export const YOZ_BOARD_LABELS_2D: readonly string[] = Object.freeze(
+  Array.from({ length: 100 }, (_, i) => String(i).padStart(2, '0')),
+);
+
+/** The 3D board's labels of one hundreds page (page 7: 700 to 799). */
+export function yozBoardLabels3D(page: number): string[] {
+  return Array.from({ length: 100 }, (_, i) => String(page * 100 + i).padStart(3, '0'));
+}

@@ -1,0 +1,171 @@
+// The paste sheet: a pasted or typed bet list, read by the bet-list parser and
+// handed to the play screen's submit handler as number to amount.
+import { useState } from 'react';
+import { yozClipboard } from '../platform/clipboard';
+import { yozShowToast } from '../ui/toast';
+import {
+  YOZ_PASTE_CLIPBOARD_EMPTY,
+  YOZ_PASTE_CONFIRM,
+  YOZ_PASTE_FROM_CLIPBOARD,
+  YOZ_PASTE_GUIDE_TITLE,
+  YOZ_PASTE_GUIDE_STAR,
+  YOZ_PASTE_HINT,
+  YOZ_PASTE_LOGIN_FIRST,
+  YOZ_PASTE_NOTHING_READ,
+  YOZ_SKIPPED_BULLET,
+  YOZ_SKIPPED_FOOTER,
+  YOZ_SKIPPED_TITLE,
+  parseBetList,
+  yozGuideLines,
+  yozPasteAmounts,
+  yozPasteGuide,
+  yozPasteTitle,
+  type PasteParse,
+} from './parser';
+import type { YozWidth } from './quickPick';
+import { yozOpenSheet, type YozSheetControl } from './sheets';
+
+/** `_guideText`: one line per row, the leading star in red bold. */
+export function GuideText({ text }: { text: string }) {
+  return (
+    <div className="yoz-guide">
+      {yozGuideLines(text).map((l, i) =>
+        l.star ? (
+          <div className="yoz-guide__line" key={i}>
+            <b className="yoz-guide__star">{YOZ_PASTE_GUIDE_STAR}</b>
+            {l.text.slice(YOZ_PASTE_GUIDE_STAR.length)}
+          </div>
+        ) : (
+          <div className="yoz-guide__line" key={i}>
+            {l.text === '' ? '\u00a0' : l.text}
+          </div>
+        ),
+      )}
+    </div>
+  );
+}
+
+/** `_skippedBox`: the chunks that were not read. */
+export function SkippedBox({ skipped }: { skipped: readonly string[] }) {
+  return (
+    <div className="yoz-skipped" data-testid="skipped-box">
+      <div className="yoz-skipped__title">{YOZ_SKIPPED_TITLE}</div>
+      {skipped.map((s, i) => (
+        <div className="yoz-skipped__line" key={i}>
+          {YOZ_SKIPPED_BULLET + s}
+        </div>
+      ))}
+      <div className="yoz-skipped__footer">{YOZ_SKIPPED_FOOTER}</div>
+    </div>
+  );
+}
+
+export type YozPasteSubmit = (
+  amounts: Map<number, number>,
+  skipped: readonly string[],
+  close: () => void,
+) => void;
+
+export interface PasteSheetProps {
+  readonly width: YozWidth;
+  readonly signedIn: boolean;
+  readonly onSubmit: YozPasteSubmit;
+}
+
+function PasteSheet({ width, signedIn, onSubmit, control }: PasteSheetProps & { control: YozSheetControl }) {
+  const [text, setText] = useState('');
+  // The last confirm that read nothing; null hides the block.
+  const [nothing, setNothing] = useState<PasteParse | null>(null);
+
+  const fromClipboard = async () => {
+    const got = await yozClipboard().read();
+    if (!control.isOpen()) return;
+    if (got.trim() !== '') {
+      setText(got);
+      setNothing(null);
+    } else {
+      yozShowToast(null, YOZ_PASTE_CLIPBOARD_EMPTY);
+    }
+  };
+
+  const confirm = () => {
+    const parse = parseBetList(text, width);
+    if (parse.lines.length === 0) {
+      setNothing(parse);
+      return;
+    }
+    setNothing(null);
+    const active = document.activeElement;
+    if (active instanceof HTMLElement) active.blur();
+    onSubmit(yozPasteAmounts(parse), parse.skipped, () => control.close());
+  };
+
+  return (
+    <div className="yoz-paste">
+      <div className="yoz-paste__head">
+        <span className="yoz-paste__title">{yozPasteTitle(width)}</span>
+        <button
+          type="button"
+          className="yoz-paste__close"
+          aria-label="Close"
+          data-testid="paste-close"
+          onClick={() => control.close()}
+        >
+          ×
+        </button>
+      </div>
+      <div className="yoz-paste__body">
+        {nothing && (
+          <div className="yoz-paste__nothing" data-testid="paste-nothing">
+            <hr className="yoz-divider" />
+            <p className="yoz-paste__nothing-text" role="alert">
+              {YOZ_PASTE_NOTHING_READ}
+            </p>
+            {nothing.skipped.length > 0 && <SkippedBox skipped={nothing.skipped} />}
+          </div>
+        )}
+        <div className="yoz-paste__guide">
+          <div className="yoz-paste__guide-title">{YOZ_PASTE_GUIDE_TITLE}</div>
+          <GuideText text={yozPasteGuide(width)} />
+        </div>
+        {!signedIn && <p className="yoz-paste__login">{YOZ_PASTE_LOGIN_FIRST}</p>}
+        <textarea
+          className="yoz-paste__field"
+          data-testid="paste-text"
+          rows={3}
+          placeholder={YOZ_PASTE_HINT}
+          value={text}
+          onChange={(e) => {
+            setText(e.target.value);
+            setNothing(null);
+          }}
+        />
+        <button
+          type="button"
+          className="yoz-paste__clip"
+          data-testid="paste-clipboard"
+          onClick={() => void fromClipboard()}
+        >
+          {YOZ_PASTE_FROM_CLIPBOARD}
+        </button>
+        <button
+          type="button"
+          className="yoz-paste__confirm"
+          data-testid="paste-confirm"
+          onClick={confirm}
+        >
+          {YOZ_PASTE_CONFIRM}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** Opens the paste sheet of a board of the given width; returns its control. */
+export function showPasteSheet(props: PasteSheetProps): YozSheetControl {
+  return yozOpenSheet((control) => <PasteSheet {...props} control={control} />, {
+    kind: 'dialog',
+    testId: 'paste-sheet',
+    className: 'yoz-sheet--paste',
+  });
+}

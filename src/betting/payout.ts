@@ -1,0 +1,110 @@
+// Winnings of a bet line: the straight hit pays the session's multiplier, and in
+// 3D a near miss of the "twat" family pays the smaller twat multiplier. Shared by
+// the voucher detail and the back office's settlement, so both agree to the kyat.
+
+export type YozPayGame = '2d' | '3d';
+
+/** Multipliers by key: "noon", "evening", "3d", "twat". */
+export type YozPayRates = Readonly<Record<string, number>>;
+
+export const YOZ_RATE_KEYS = ['noon', 'evening', '3d', 'twat'] as const;
+
+const THREE_DIGITS = /^\d{3}$/;
+
+/**
+ * The near misses of a 3-digit label xyz: its other digit orders, and x followed
+ * by the last two digits plus or minus one (wrapping 00 and 99). Never the label
+ * itself; an empty set for anything but three digits.
+ */
+export function yozTwatFamily(label: string): Set<string> {
+  const family = new Set<string>();
+  if (!THREE_DIGITS.test(label)) return family;
+  const x = label.charAt(0);
+  const y = label.charAt(1);
+  const z = label.charAt(2);
+  for (const p of [x + y + z, x + z + y, y + x + z, y + z + x, z + x + y, z + y + x]) {
+    family.add(p);
+  }
+  const t = Number(y + z);
+  family.add(x + String((t + 99) % 100).padStart(2, '0'));
+  family.add(x + String((t + 1) % 100).padStart(2, '0'));
+  family.delete(label);
+  return family;
+}
+
+function rate(rates: YozPayRates, key: string): number {
+  const v = rates[key];
+  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0;
+}
+
+/**
+ * What one line wins against the result, in Ks. A missing rate pays nothing:
+ * callers fill the voucher's missing keys first (`yozMergeRates`).
+ */
+export function yozCellPayout(
+  game: YozPayGame | string,
+  session: string,
+  label: string,
+  result: string,
+  amount: number,
+  rates: YozPayRates,
+): number {
+  if (!Number.isFinite(amount) || amount <= 0 || result === '') return 0;
+  const amt = Math.trunc(amount);
+  if (label === result) {
+    if (game === '3d') return amt * rate(rates, '3d');
+    return amt * rate(rates, session === 'noon' ? 'noon' : 'evening');
+  }
+  if (game === '3d' && yozTwatFamily(label).has(result)) return amt * rate(rates, 'twat');
+  return 0;
+}
+
+export interface YozPayLine {
+  readonly n: string;
+  readonly amt: number;
+}
+
+export interface YozBetPayout {
+  /** Winnings of each line, in the order given. */
+  readonly lines: readonly number[];
+  readonly total: number;
+  /** Some line equals the result. */
+  readonly straight: boolean;
+  /** Some other line wins through the twat family. */
+  readonly twat: boolean;
+}
+
+/** The winnings of all lines of a bet. */
+export function yozBetPayout(
+  game: YozPayGame | string,
+  session: string,
+  items: readonly YozPayLine[],
+  result: string,
+  rates: YozPayRates,
+): YozBetPayout {
+  let total = 0;
+  let straight = false;
+  let twat = false;
+  const lines = items.map(({ n, amt }) => {
+    const won = yozCellPayout(game, session, n, result, amt, rates);
+    if (won > 0 && n === result) straight = true;
+    else if (won > 0) twat = true;
+    total += won;
+    return won;
+  });
+  return { lines, total, straight, twat };
+}
+
+/** The voucher's own rates, each missing or non-numeric key taken from the current ones. */
+export function yozMergeRates(
+  voucher: Readonly<Record<string, unknown>> | null | undefined,
+  current: YozPayRates,
+): Record<string, number> {
+  const out: Record<string, number> = {};
+  for (const key of YOZ_RATE_KEYS) {
+    const own = voucher?.[key];
+    if (typeof own === 'number' && Number.isFinite(own)) out[key] = Math.trunc(own);
+    else if (typeof current[key] === 'number') out[key] = Math.trunc(current[key]);
+  }
+  return out;
+}

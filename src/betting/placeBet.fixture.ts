@@ -1,0 +1,129 @@
+// Test fixture for the bet placement: an emulator project under the real rules,
+// players signed in the way the app signs them in (mock tokens carrying the
+// e-mail sign-in id, one client per player), seeding with the rules off, and a
+// dump of every document to prove what a placement wrote.
+import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import type { Auth } from 'firebase/auth';
+import {
+  Timestamp,
+  collection,
+  doc,
+  getDocs,
+  writeBatch,
+  type DocumentData,
+  type Firestore,
+} from 'firebase/firestore';
+import { emulatorHostPort, firestoreEmulator, rulesText } from '../../test/emulator';
+
+export const SIGN_IN_DOMAIN = 'yoz.app';
+export const RATES = { mult2dNoon: 85, mult2dEvening: 80, mult3d: 500, multTwat: 10 } as const;
+
+export interface BetPlayer {
+  readonly uid: string;
+  readonly phone: string;
+}
+
+export const COLLECTIONS = [
+  'bets',
+  'ledger',
+  'wallets',
+  'totals',
+  'blocked',
+  'users',
+  'settings',
+  'moneyRequests',
+] as const;
+
+export interface BetWorld {
+  readonly env: RulesTestEnvironment;
+  /** The player's own client (its own app instance). */
+  as(p: BetPlayer): Firestore;
+  guest(): Firestore;
+  /** Stands in for the authentication service of that player. */
+  authOf(p: BetPlayer | null): Auth | null;
+  seed(docs: Readonly<Record<string, DocumentData>>): Promise<void>;
+  /** Every document of the collections above, by path. */
+  dump(): Promise<Record<string, DocumentData>>;
+  clear(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export function emailOf(p: BetPlayer): string {
+  return `${p.phone}@${SIGN_IN_DOMAIN}`;
+}
+
+export async function openBetWorld(projectId: string, rules: string = rulesText): Promise<BetWorld> {
+  const { host, port } = emulatorHostPort(firestoreEmulator!);
+  const env = await initializeTestEnvironment({ projectId, firestore: { host, port, rules } });
+  const clients = new Map<string, Firestore>();
+  const admin = async <T>(fn: (fs: Firestore) => Promise<T>): Promise<T> => {
+    let out: T | undefined;
+    await env.withSecurityRulesDisabled(async (ctx) => {
+      out = await fn(ctx.firestore() as unknown as Firestore);
+    });
+    return out as T;
+  };
+  return {
+    env,
+    as(p) {
+      let db = clients.get(p.uid);
+      if (!db) {
+        db = env.authenticatedContext(p.uid, { email: emailOf(p) }).firestore() as unknown as Firestore;
+        clients.set(p.uid, db);
+      }
+      return db;
+    },
+    guest() {
+      let db = clients.get('');
+      if (!db) {
+        db = env.unauthenticatedContext().firestore() as unknown as Firestore;
+        clients.set('', db);
+      }
+      return db;
+    },
+    authOf(p) {
+      return p ? ({ currentUser: { uid: p.uid, email: emailOf(p) } } as unknown as Auth) : null;
+    },
+    async seed(docs) {
+      await admin(async (fs) => {
+        const entries = Object.entries(docs);
+        for (let i = 0; i < entries.length; i += 400) {
+          const batch = writeBatch(fs);
+          for (const [path, data] of entries.slice(i, i + 400)) batch.set(doc(fs, path), data);
+          await batch.commit();
+        }
+      });
+    },
+    async dump() {
+      return admin(async (fs) => {
+        const out: Record<string, DocumentData> = {};
+        for (const c of COLLECTIONS) {
+          const snap = await getDocs(collection(fs, c));
+          for (const d of snap.docs) out[`${c}/${d.id}`] = d.data();
+        }
+        return out;
+      });
+    },
+    async clear() {
+      await env.clearFirestore();
+    },
+    async close() {
+      await env.cleanup();
+    },
+  };
+}
+
+export function isTimestamp(v: unknown): v is Timestamp {
+  return v instanceof Timestamp || (typeof v === 'object' && v !== null && 'toMillis' in v);
+}
+
+/** The paths whose documents differ between two dumps. */
+export function changedPaths(
+  before: Record<string, DocumentData>,
+  after: Record<string, DocumentData>,
+): string[] {
+  const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
+  return [...keys]
+    .filter((k) => JSON.stringify(before[k] ?? null) !== JSON.stringify(after[k] ?? null))
+    .sort();
+}

@@ -1,0 +1,327 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Timestamp, collection, doc, getDoc, type DocumentData } from 'firebase/firestore';
+import { describeFirestore, testProjectId } from '../../test/emulator';
+import { setYozClock } from '../calendar';
+import { YOZ_DEVICE_INITIAL, yozDevice } from '../data/device';
+import { setYozFirebase } from '../data/firebase';
+import { _yozPublicLoadForget } from '../data/publicLoad';
+import { _yozPublicReset } from '../data/publicStore';
+import { _yozSessionCacheClear, yozSessionLoad } from '../data/sessionBook';
+import { YozSessionData, yozSessionKey } from '../data/sessionData';
+import { setYozConnectivity } from '../platform/network';
+import { memoryPreferences, setYozPreferences } from '../platform/preferences';
+import { YOZ_MONEY_INITIAL, yozMoney } from '../wallet/money';
+import {
+  YOZ_PLACE_BALANCE_SHORT,
+  YOZ_PLACE_CLOSED,
+  YOZ_PLACE_LOGIN_FIRST,
+  YOZ_PLACE_OFFLINE,
+  YOZ_PLACE_WRITE_FAILED,
+  yozBetProfile,
+  yozBetRates,
+  yozPlaceBlockedText,
+  yozPlaceCapText,
+  yozPlaceMinText,
+  yozPlaceRoomText,
+} from './placement';
+import {
+  yozKnownRates,
+  yozPlaceBet,
+  yozPlaceBetWith,
+  yozPlaceDeps,
+  yozRunBetTxn,
+  type YozBetTxn,
+  type YozPlaceDeps,
+} from './placeBet';
+import {
+  RATES,
+  changedPaths,
+  emailOf,
+  openBetWorld,
+  type BetPlayer,
+  type BetWorld,
+} from './placeBet.fixture';
+
+// Monday 2 January 2099: far enough ahead that the server's clock never closes it.
+const DATE = '2099-01-05';
+const KEY = yozSessionKey('2d', DATE, 'noon');
+const MORNING = new Date(2099, 0, 5, 9, 0);
+const ALICE: BetPlayer = { uid: 'alice', phone: '09111111111' };
+
+let clock = MORNING;
+let online = true;
+
+function resetApp(): void {
+  _yozPublicLoadForget();
+  _yozPublicReset();
+  _yozSessionCacheClear();
+  yozDevice.setState({ ...YOZ_DEVICE_INITIAL, yozBackendReady: true }, true);
+  yozMoney.setState(YOZ_MONEY_INITIAL, true);
+  clock = MORNING;
+  online = true;
+}
+
+function world(extra: Record<string, DocumentData> = {}): Record<string, DocumentData> {
+  return {
+    'settings/app': { ...RATES },
+    'users/alice': { phone: ALICE.phone, displayName: 'Alice', photoUrl: null },
+    'wallets/alice': { balance: 5000, bonus: 1500 },
+    [`blocked/${KEY}`]: { cells: ['13'], limits: { '44': 1000 }, caps: { '66': 600 } },
+    [`totals/${KEY}`]: { amounts: { '44': 800, '77': 300 } },
+    // Alice already has 400 pending on 66 this session.
+    'bets/oldBet': {
+      uid: 'alice',
+      type: '2d',
+      date: DATE,
+      session: 'noon',
+      status: 'pending',
+      items: [{ n: '66', amt: 400 }],
+      total: 400,
+    },
+    ...extra,
+  };
+}
+
+describeFirestore('yozPlaceBet against the emulator and the real rules', () => {
+  let w: BetWorld;
+
+  beforeAll(async () => {
+    w = await openBetWorld(testProjectId('place-bet'));
+    setYozPreferences(memoryPreferences());
+    setYozClock(() => clock);
+    setYozConnectivity({
+      current: async () => (online ? ['wifi'] : ['none']),
+      onChange: () => () => {},
+    });
+  });
+  afterAll(async () => {
+    setYozFirebase({ db: null });
+    setYozClock(null);
+    setYozConnectivity(null);
+    setYozPreferences(null);
+    await w.close();
+  });
+  beforeEach(async () => {
+    resetApp();
+    await w.clear();
+    setYozFirebase({ db: w.as(ALICE), auth: w.authOf(ALICE) });
+  });
+
+  it('writes exactly the bet, its ledger line, the wallet and the totals', async () => {
+    await w.seed(world());
+    const before = await w.dump();
+
+    const out = await yozPlaceBet(DATE, { '44': 200, '05': 1000 }, 'noon', '2d');
+
+    expect(out.message).toBe('');
+    expect(out.ok).toBe(true);
+    expect(out.balance).toBe(3800);
+    const after = await w.dump();
+    expect(changedPaths(before, after)).toEqual(
+      [`bets/${out.betId}`, `ledger/${out.betId}`, 'wallets/alice', `totals/${KEY}`].sort(),
+    );
+    const bet = after[`bets/${out.betId}`]!;
+    expect(bet.createdAt).toBeInstanceOf(Timestamp);
+    expect({ ...bet, createdAt: null }).toEqual({
+      uid: 'alice',
+      phone: ALICE.phone,
+      displayName: 'Alice',
+      type: '2d',
+      date: DATE,
+      session: 'noon',
+      items: [
+        { n: '05', amt: 1000 },
+        { n: '44', amt: 200 },
+      ],
+      total: 1200,
+      rates: { noon: 85, evening: 80, '3d': 500, twat: 10 },
+      status: 'pending',
+      payout: null,
+      createdAt: null,
+      settledAt: null,
+    });
+    const line = after[`ledger/${out.betId}`]!;
+    expect(line.at).toBeInstanceOf(Timestamp);
+    expect({ ...line, at: null }).toEqual({
+      uid: 'alice',
+      kind: 'bet',
+      amount: -1200,
+      balanceAfter: 3800,
+      at: null,
+      by: 'alice',
+      ref: KEY,
+      note: null,
+    });
+    const wallet = after['wallets/alice']!;
+    expect(wallet.updatedAt).toBeInstanceOf(Timestamp);
+    expect([wallet.balance, wallet.bonus]).toEqual([3800, 300]);
+    const totals = after[`totals/${KEY}`]!;
+    expect(Object.keys(totals).sort()).toEqual(['amounts', 'updatedAt']);
+    expect(totals.amounts).toEqual({ '05': 1000, '44': 1000, '77': 300 });
+    // The cache shows what the transaction committed.
+    expect(yozMoney.getState()).toMatchObject({ yozWalletBalance: 3800, yozWalletBonus: 300 });
+  });
+
+  it.each([
+    ['the stake equals the balance', { '07': 5000 }, 0, 0],
+    ['the stake is above the bonus', { '07': 2000 }, 3000, 0],
+    ['a 3D draw', { '381': 1000 }, 4000, 500],
+  ])('%s', async (_name, bets, balance, bonus) => {
+    const three = Object.keys(bets)[0]!.length === 3;
+    await w.seed(world(three ? { 'settings/app': { ...RATES, draws3d: [DATE] } } : {}));
+    const out = three
+      ? await yozPlaceBet(DATE, bets, 'draw', '3d')
+      : await yozPlaceBet(DATE, bets, 'noon', '2d');
+    expect(out).toMatchObject({ ok: true, balance });
+    const wallet = (await w.dump())['wallets/alice']!;
+    expect([wallet.balance, wallet.bonus]).toEqual([balance, bonus]);
+  });
+
+  type Case = {
+    readonly bets: Record<string, number>;
+    readonly message: string;
+    /** Changes the world before the call. */
+    readonly setup?: () => void | Promise<void>;
+    /** Runs after the pre-checks' book was read, before the transaction. */
+    readonly meanwhile?: (w: BetWorld) => Promise<void>;
+    readonly deps?: Partial<YozPlaceDeps>;
+    readonly docs?: Record<string, DocumentData>;
+  };
+
+  const failures: Array<[string, Case]> = [
+    [
+      'not signed in',
+      {
+        bets: { '05': 100 },
+        message: YOZ_PLACE_LOGIN_FIRST,
+        setup: () => setYozFirebase({ db: w.guest(), auth: null }),
+      },
+    ],
+    ['offline', { bets: { '05': 100 }, message: YOZ_PLACE_OFFLINE, setup: () => void (online = false) }],
+    [
+      'the noon window closed',
+      {
+        bets: { '05': 100 },
+        message: YOZ_PLACE_CLOSED,
+        setup: () => void (clock = new Date(2099, 0, 5, 11, 50)),
+      },
+    ],
+    ['below the minimum', { bets: { '05': 100, '50': 99 }, message: yozPlaceMinText('50') }],
+    ['a closed number', { bets: { '05': 100, '13': 100 }, message: yozPlaceBlockedText('13') }],
+    ['over the room', { bets: { '44': 300 }, message: yozPlaceRoomText('44', 200) }],
+    ['over the cap with own pending', { bets: { '66': 300 }, message: yozPlaceCapText('66', 600) }],
+    ['the balance short', { bets: { '05': 5100 }, message: YOZ_PLACE_BALANCE_SHORT }],
+    [
+      'an incomplete session book',
+      {
+        bets: { '05': 100 },
+        message: YOZ_PLACE_WRITE_FAILED,
+        deps: {
+          sessionLoad: async (k, d, s) => {
+            const book = await yozSessionLoad(k, d, s);
+            return new YozSessionData({ ...book, blocked: book.blocked, complete: false });
+          },
+        },
+      },
+    ],
+    [
+      'room taken by another player before the commit',
+      {
+        bets: { '44': 200 },
+        message: yozPlaceRoomText('44', 50),
+        meanwhile: (x) => x.seed({ [`totals/${KEY}`]: { amounts: { '44': 950, '77': 300 } } }),
+      },
+    ],
+    [
+      'balance spent elsewhere before the commit',
+      {
+        bets: { '05': 2000 },
+        message: YOZ_PLACE_BALANCE_SHORT,
+        meanwhile: (x) => x.seed({ 'wallets/alice': { balance: 1000, bonus: 0 } }),
+      },
+    ],
+    [
+      'the multipliers not all known (the rules refuse the write)',
+      {
+        bets: { '05': 100 },
+        message: YOZ_PLACE_WRITE_FAILED,
+        docs: { 'settings/app': { mult2dNoon: 85, mult2dEvening: 80, mult3d: 500 } },
+      },
+    ],
+  ];
+
+  it.each(failures)('%s: refused, nothing written', async (_name, c) => {
+    await w.seed(world(c.docs));
+    await c.setup?.();
+    let before = await w.dump();
+    const deps: YozPlaceDeps = {
+      ...yozPlaceDeps,
+      ...c.deps,
+      sessionLoad: async (k, d, s) => {
+        const book = await (c.deps?.sessionLoad ?? yozPlaceDeps.sessionLoad)(k, d, s);
+        if (c.meanwhile) {
+          await c.meanwhile(w);
+          before = await w.dump();
+        }
+        return book;
+      },
+    };
+    const out = await yozPlaceBetWith(deps, DATE, c.bets, 'noon', '2d');
+    expect(out).toMatchObject({ ok: false, message: c.message, betId: '', balance: 0 });
+    expect(changedPaths(before, await w.dump())).toEqual([]);
+  });
+
+  it('a run after a committed run answers with that bet and debits once', async () => {
+    await w.seed(world());
+    const db = w.as(ALICE);
+    const profile = yozBetProfile(
+      (await getDoc(doc(db, 'users', 'alice'))).data(),
+      emailOf(ALICE),
+      '@yoz.app',
+    );
+    const txn: YozBetTxn = {
+      db,
+      betId: doc(collection(db, 'bets')).id,
+      uid: 'alice',
+      kind: '2d',
+      date: DATE,
+      session: 'noon',
+      items: [{ n: '05', amt: 700 }],
+      book: await yozSessionLoad('2d', DATE, 'noon'),
+      profile,
+      rates: { noon: 85, evening: 80, '3d': 500, twat: 10 },
+    };
+    let runs = 0;
+    const first = await yozRunBetTxn(txn, () => runs++);
+    const afterFirst = await w.dump();
+    const again = await yozRunBetTxn(txn, () => runs++);
+
+    expect(first).toEqual({ ok: true, newBalance: 4300, newBonus: 800, replayed: false });
+    expect(again).toEqual({ ok: true, newBalance: 4300, newBonus: 800, replayed: true });
+    expect(runs).toBe(2);
+    const after = await w.dump();
+    expect(changedPaths(afterFirst, after)).toEqual([]);
+    expect(after['wallets/alice']).toMatchObject({ balance: 4300, bonus: 800 });
+    expect(after[`totals/${KEY}`]!.amounts).toMatchObject({ '05': 700 });
+    expect(Object.keys(after).filter((k) => k.startsWith('ledger/'))).toEqual([
+      `ledger/${txn.betId}`,
+    ]);
+  });
+});
+
+describe('the multipliers a bet stores', () => {
+  it.each([
+    ['a full set, zeros included', true, [85, 0, 500, 10], { noon: 85, evening: 0, '3d': 500, twat: 10 }],
+    ['placeholders only', false, [0, 0, 0, 0], {}],
+    ['a partial read', false, [85, 0, 500, 0], { noon: 85, '3d': 500 }],
+  ])('%s', (_name, known, [noon, evening, d3, twat], want) => {
+    yozDevice.setState({
+      yozRatesKnown: known,
+      yozRate2dNoon: noon!,
+      yozRate2dEvening: evening!,
+      yozRate3d: d3!,
+      yozRate3dTwat: twat!,
+    });
+    expect(yozBetRates(yozKnownRates())).toEqual(want);
+  });
+});

@@ -1,0 +1,269 @@
+// Turns a confirmed list of numbers and amounts into one bet: every check again
+// against fresh data, then one transaction that writes the bet, its ledger
+// line, the debited wallet and the session totals, or nothing at all.
+import {
+  collection,
+  doc,
+  getDoc,
+  runTransaction,
+  serverTimestamp,
+  type Firestore,
+  type Transaction,
+} from 'firebase/firestore';
+import { yozBetWindowOpen } from '../calendar';
+import { yozBuildConfig } from '../data/config';
+import { yozDevice } from '../data/device';
+import { yozAuthOrNull, yozDb } from '../data/firebase';
+import { yozPublicLoad } from '../data/publicLoad';
+import type { YozGameType, YozSession } from '../data/records';
+import { yozSessionLoad } from '../data/sessionBook';
+import { yozSessionKey, type YozSessionData } from '../data/sessionData';
+import { yozIsOnline } from '../ui/toast';
+import { yozMoney, yozWalletLoad, yozWalletSetAfterBet } from '../wallet/money';
+import {
+  YOZ_PLACE_CLOSED,
+  YOZ_PLACE_WRITE_FAILED,
+  YozBetOutcome,
+  yozBetDocument,
+  yozBetLedgerDocument,
+  yozBetProfile,
+  yozBetTotalsDocument,
+  yozBetWalletUpdate,
+  yozPlaceAccessCheck,
+  yozPlacePreCheck,
+  yozPlaceTxnPlan,
+  yozReadTotalsAmounts,
+  yozReadWallet,
+  type YozBetItem,
+  type YozBetProfile,
+  type YozRates,
+} from './placement';
+
+export { YozBetOutcome } from './placement';
+
+export interface YozPlaceUser {
+  readonly uid: string;
+  /** The sign-in id (phone and sign-in domain). */
+  readonly email: string | null;
+}
+
+/** What a placement reads and calls; the app's own wiring is `yozPlaceDeps`. */
+export interface YozPlaceDeps {
+  db(): Firestore;
+  user(): YozPlaceUser | null;
+  isOnline(): Promise<boolean>;
+  /** The forced public data reload (settings, rates, calendar). */
+  publicLoad(): Promise<void>;
+  walletLoad(): Promise<void>;
+  /** The wallet balance the load just left; null when unknown. */
+  balance(): number | null;
+  windowOpen(kind: string, date: string, session: string): boolean;
+  /** A fresh book, never the cached one. */
+  sessionLoad(kind: string, date: string, session: string): Promise<YozSessionData>;
+  /** Multipliers actually known; unknown ones are null. */
+  rates(): YozRates;
+  signInDomain(): string;
+  /** The transaction committed this balance and bonus for uid. */
+  committed(uid: string, balance: number, bonus: number): void;
+  /** Called at the start of every run of the transaction body (retries included). */
+  attempt?(): void;
+}
+
+/** Rates from the device state: all four once a full set is known, else only the ones read. */
+export function yozKnownRates(): YozRates {
+  const s = yozDevice.getState();
+  // 0 is the placeholder before any read; a real multiplier is never 0.
+  const pick = (v: number) => (s.yozRatesKnown || v !== 0 ? v : null);
+  return {
+    noon: pick(s.yozRate2dNoon),
+    evening: pick(s.yozRate2dEvening),
+    '3d': pick(s.yozRate3d),
+    twat: pick(s.yozRate3dTwat),
+  };
+}
+
+export const yozPlaceDeps: YozPlaceDeps = {
+  db: yozDb,
+  user() {
+    const u = yozAuthOrNull()?.currentUser;
+    return u ? { uid: u.uid, email: u.email ?? null } : null;
+  },
+  isOnline: yozIsOnline,
+  publicLoad: () => yozPublicLoad({ force: true }),
+  walletLoad: yozWalletLoad,
+  balance: () => yozMoney.getState().yozWalletBalance,
+  windowOpen: (kind, date, session) => yozBetWindowOpen(kind, date, session),
+  sessionLoad: (kind, date, session) => yozSessionLoad(kind, date, session),
+  rates: yozKnownRates,
+  signInDomain: () => yozBuildConfig.signInDomain,
+  committed(uid, balance, bonus) {
+    // A sign-out while the bet was committing must not leave this player's money on screen.
+    if (yozAuthOrNull()?.currentUser?.uid === uid) yozWalletSetAfterBet(balance, bonus);
+  },
+};
+
+/** Everything the transaction body needs, fixed before the first run. */
+export interface YozBetTxn {
+  readonly db: Firestore;
+  /** Taken once before the transaction, so that every run writes the same bet. */
+  readonly betId: string;
+  readonly uid: string;
+  readonly kind: YozGameType;
+  readonly date: string;
+  readonly session: YozSession;
+  /** Sorted by number. */
+  readonly items: readonly YozBetItem[];
+  /** Limits come from this book, not from inside the transaction. */
+  readonly book: YozSessionData;
+  readonly profile: YozBetProfile;
+  readonly rates: YozRates;
+}
+
+export type YozBetTxnResult =
+  | {
+      readonly ok: true;
+      readonly newBalance: number;
+      readonly newBonus: number;
+      /** The bet was already there: an earlier run committed it. */
+      readonly replayed: boolean;
+    }
+  | { readonly ok: false; readonly message: string };
+
+/**
+ * One run of the bet transaction. The client may run it again after a commit
+ * whose answer was lost; the bet id is then already taken, and the run answers
+ * with that bet instead of debiting a second time.
+ */
+export async function yozBetTxnBody(tx: Transaction, t: YozBetTxn): Promise<YozBetTxnResult> {
+  const { db, uid, betId, kind, date, session, items } = t;
+  const betRef = doc(db, 'bets', betId);
+  const walletRef = doc(db, 'wallets', uid);
+  const totalsRef = doc(db, 'totals', yozSessionKey(kind, date, session));
+  // All reads before any write; side by side to keep the transaction short.
+  const [prior, walletSnap, totalsSnap] = await Promise.all([
+    tx.get(betRef),
+    tx.get(walletRef),
+    tx.get(totalsRef),
+  ]);
+  const wallet = yozReadWallet(walletSnap.data());
+  if (prior.exists()) {
+    return { ok: true, newBalance: wallet.balance, newBonus: wallet.bonus, replayed: true };
+  }
+  const plan = yozPlaceTxnPlan({
+    book: t.book,
+    kind,
+    items,
+    wallet,
+    amounts: yozReadTotalsAmounts(totalsSnap.data()),
+  });
+  if (!plan.ok) return { ok: false, message: plan.message };
+  const now = serverTimestamp();
+  tx.set(
+    betRef,
+    yozBetDocument({
+      uid,
+      profile: t.profile,
+      kind,
+      date,
+      session,
+      items,
+      rates: t.rates,
+      serverTime: now,
+    }),
+  );
+  tx.set(
+    doc(db, 'ledger', betId),
+    yozBetLedgerDocument({
+      uid,
+      total: plan.sum,
+      balanceAfter: plan.newBalance,
+      kind,
+      date,
+      session,
+      serverTime: now,
+    }),
+  );
+  tx.update(walletRef, yozBetWalletUpdate(plan.newBalance, plan.newBonus, now));
+  tx.set(totalsRef, yozBetTotalsDocument(plan.merged, now));
+  return { ok: true, newBalance: plan.newBalance, newBonus: plan.newBonus, replayed: false };
+}
+
+/** Runs the bet transaction; each run starts from a clean answer. */
+export function yozRunBetTxn(t: YozBetTxn, attempt?: () => void): Promise<YozBetTxnResult> {
+  return runTransaction(t.db, (tx) => {
+    attempt?.();
+    return yozBetTxnBody(tx, t);
+  });
+}
+
+/** The domain as it ends the sign-in id: with its at-sign. */
+function atDomain(domain: string): string {
+  return domain === '' || domain.startsWith('@') ? domain : `@${domain}`;
+}
+
+/** `yozPlaceBet` with its collaborators handed in. */
+export async function yozPlaceBetWith(
+  deps: YozPlaceDeps,
+  dateKey: string,
+  bets: Readonly<Record<string, number>>,
+  session: string,
+  kind: string,
+): Promise<YozBetOutcome> {
+  const user = deps.user();
+  const refused = yozPlaceAccessCheck(user !== null, user ? await deps.isOnline() : true);
+  if (refused !== null || !user) return YozBetOutcome.fail(refused ?? YOZ_PLACE_WRITE_FAILED);
+  try {
+    await Promise.all([deps.publicLoad().catch(() => {}), deps.walletLoad().catch(() => {})]);
+    if (!deps.windowOpen(kind, dateKey, session)) return YozBetOutcome.fail(YOZ_PLACE_CLOSED);
+    const book = await deps.sessionLoad(kind, dateKey, session);
+    const checked = yozPlacePreCheck({
+      windowOpen: true,
+      book,
+      kind,
+      date: dateKey,
+      session,
+      bets,
+      balance: deps.balance(),
+    });
+    if (!checked.ok) return YozBetOutcome.fail(checked.message);
+
+    const db = deps.db();
+    const profileSnap = await getDoc(doc(db, 'users', user.uid));
+    const profile = yozBetProfile(profileSnap.data(), user.email, atDomain(deps.signInDomain()));
+    const betId = doc(collection(db, 'bets')).id;
+    const result = await yozRunBetTxn(
+      {
+        db,
+        betId,
+        uid: user.uid,
+        kind: checked.kind,
+        date: dateKey,
+        session: checked.session,
+        items: checked.items,
+        book,
+        profile,
+        rates: deps.rates(),
+      },
+      deps.attempt,
+    );
+    if (!result.ok) return YozBetOutcome.fail(result.message);
+    deps.committed(user.uid, result.newBalance, result.newBonus);
+    return YozBetOutcome.done(betId, result.newBalance);
+  } catch (e) {
+    console.debug(`YOZ-FIREBASE: bet FAILED ${e instanceof Error ? e.message : String(e)}`);
+    return YozBetOutcome.fail(YOZ_PLACE_WRITE_FAILED);
+  }
+}
+
+/**
+ * Places one bet: `bets` maps zero-padded number labels to amounts in Ks.
+ * Answers, never throws; on success the wallet cache holds the new balance.
+ */
+export function yozPlaceBet(
+  dateKey: string,
+  bets: Readonly<Record<string, number>>,
+  session: string,
+  kind: string,
+): Promise<YozBetOutcome> {
+  return yozPlaceBetWith(yozPlaceDeps, dateKey, bets, session, kind);
+}

@@ -1,0 +1,280 @@
+// What the 2D play screen decides from the calendar and the session book: the
+// notice line, the toasts for passed sessions and closed cells, the session
+// label, the stake and the play-again entries. Pure, so the screen only wires
+// these answers to its state.
+import {
+  yozAddDays,
+  yozDateLabel,
+  yozDateShort,
+  yozIsClosedDay,
+  yozLastOpenDay,
+  yozNextOpenDay,
+  yozResolve2dWindow,
+  yozSameDay,
+  yozStartOfDay,
+  type YozCalendarState,
+} from '../calendar';
+import type { YozSessionData } from '../data/sessionData';
+import type { PlayEntry } from './playEntry';
+import { yozNumberLabel } from './quickPick';
+
+// Screen texts.
+export const YOZ_PLAY_BUTTON = 'Play';
+export const YOZ_TOOL_KEYBOARD = 'Keyboard';
+export const YOZ_SELECTION_CLEAR = 'ရှင်းရန်';
+export const YOZ_SESSION_NOON_LABEL = '12:01 PM';
+export const YOZ_SESSION_EVENING_LABEL = '04:30 PM';
+export const YOZ_INITIAL_SKIPPED_PREFIX = 'ပိတ်ထားတဲ့ ဂဏန်း ';
+export const YOZ_INITIAL_SKIPPED_SUFFIX = ' ကွက် ထည့်မရပါ';
+export const YOZ_NOTICE_CLOSED_DAY_MIDNIGHT = 'ဒီနေ့ 2D ပိတ်ပါသည်';
+export const YOZ_NOTICE_ADVANCE_SUFFIX = ' အတွက် ကြိုထိုးလို့ရပါသည်';
+export const YOZ_NOTICE_DAY_DONE_MIDNIGHT = 'ဒီနေ့အတွက် ပိတ်ပါပြီ';
+export const YOZ_NOTICE_DAY_DONE_ADVANCE = 'ညနေ ရလာဒ် တင်ပြီးပါက မနက်ဖြန်အတွက် ကြိုတင် ကစားနိုင်ပါသည်';
+export const YOZ_NOTICE_NORMAL_PREFIX = 'ထိုးမည့်ရက်: ';
+export const YOZ_DAY_WORD_TOMORROW = 'မနက်ဖြန်';
+export const YOZ_DAY_WORD_NEXT_OPEN = 'နောက်ဖွင့်ရက်';
+export const YOZ_CLOSED_NOON_EVENING_OPEN = '12:01 PM အတွက် ပိတ်သွားပါပြီ၊ ညနေ (04:30 PM) အတွက် ကစားလို့ရပါသည်';
+export const YOZ_CLOSED_EVENING = '04:30 PM အတွက် ပိတ်သွားပါပြီ';
+export const YOZ_CLOSED_TODAY = 'ဒီနေ့အတွက် ပိတ်သွားပါပြီ';
+export const YOZ_CLOSED_EVENING_PREFIX = '04:30 PM အတွက် ပိတ်သွားပါပြီ၊ ';
+export const YOZ_CLOSED_TODAY_PREFIX = 'ဒီနေ့အတွက် ပိတ်သွားပါပြီ၊ ';
+export const YOZ_CLOSED_ADVANCE_MIDDLE = 'ညနေ ရလဒ် တင်ပြီးပါက ';
+export const YOZ_CLOSED_ADVANCE_SUFFIX = ' အတွက် ကစားလို့ရပါသည်';
+export const YOZ_CELL_BLOCKED = 'ဒီ ဂဏန်း ပိတ် ထား ပါ တယ်';
+export const YOZ_CELL_FULL = 'ဒီ ဂဏန်း လက်ခံပမာဏ ပြည့်သွားပါပြီ';
+export const YOZ_BALANCE_LABEL = 'လက်ကျန်ငွေ';
+export const YOZ_BALANCE_NONE = '—';
+export const YOZ_SELECTION_PREFIX = 'ရွေးထားသော ဂဏန်း: ';
+export const YOZ_SELECTION_SUFFIX = ' ကွက်';
+export const YOZ_STAKE_HINT = '100 Ks';
+export const YOZ_ADVANCE_LABEL_PREFIX = 'ကြိုထိုး · ';
+export const YOZ_ADVANCE_LABEL_OPEN = ' (';
+export const YOZ_ADVANCE_LABEL_CLOSE = ') · ';
+export const YOZ_PLAY_TITLE_2D = '2D Play';
+
+export const YOZ_STAKE_DEFAULT = 100;
+export const YOZ_STAKE_CHIPS: readonly number[] = Object.freeze([500, 1000, 5000, 10000]);
+
+export type YozSessionIndex = 0 | 1;
+
+export function yozSessionWord(index: YozSessionIndex): 'noon' | 'evening' {
+  return index === 1 ? 'evening' : 'noon';
+}
+
+export function yozSessionButtonLabel(index: YozSessionIndex): string {
+  return index === 1 ? YOZ_SESSION_EVENING_LABEL : YOZ_SESSION_NOON_LABEL;
+}
+
+/** The day and session the screen serves, as of `at` (the moment it was resolved). */
+export interface Yoz2dScreenWindow {
+  readonly at: Date;
+  readonly day: Date;
+  readonly dayKey: string;
+  readonly morningPassed: boolean;
+  readonly eveningPassed: boolean;
+  readonly sessionIndex: YozSessionIndex;
+  readonly isAdvance: boolean;
+}
+
+export function yozScreenWindow(now: Date, cal: YozCalendarState): Yoz2dScreenWindow {
+  const w = yozResolve2dWindow(now, cal);
+  return {
+    at: now,
+    day: w.day,
+    dayKey: w.dayKey,
+    morningPassed: !w.noonOpen,
+    eveningPassed: !w.eveningOpen,
+    sessionIndex: w.sessionIndex,
+    isAdvance: w.isAdvance,
+  };
+}
+
+export function yozSessionPassed(win: Yoz2dScreenWindow, index: YozSessionIndex): boolean {
+  return index === 1 ? win.eveningPassed : win.morningPassed;
+}
+
+export type YozNoticeState = 'closedDay' | 'normal' | 'dayDone';
+
+export function yozNoticeState(win: Yoz2dScreenWindow, cal: YozCalendarState): YozNoticeState {
+  // Today's calendar, not the chosen day's: on a weekend the day is already Monday.
+  if (yozIsClosedDay(yozStartOfDay(win.at), cal)) return 'closedDay';
+  if (win.isAdvance) return 'normal';
+  if (win.morningPassed && win.eveningPassed) return 'dayDone';
+  return 'normal';
+}
+
+export interface YozNotice {
+  readonly text: string;
+  readonly alert: boolean;
+}
+
+export function yozNotice(win: Yoz2dScreenWindow, cal: YozCalendarState): YozNotice {
+  const state = yozNoticeState(win, cal);
+  const midnight = cal.openMode2d === 'midnight';
+  const label = yozDateLabel(win.day);
+  switch (state) {
+    case 'closedDay':
+      return midnight
+        ? { text: YOZ_NOTICE_CLOSED_DAY_MIDNIGHT, alert: true }
+        : { text: label + YOZ_NOTICE_ADVANCE_SUFFIX, alert: false };
+    case 'dayDone':
+      return {
+        text: midnight ? YOZ_NOTICE_DAY_DONE_MIDNIGHT : YOZ_NOTICE_DAY_DONE_ADVANCE,
+        alert: true,
+      };
+    default:
+      return {
+        text: win.isAdvance ? label + YOZ_NOTICE_ADVANCE_SUFFIX : YOZ_NOTICE_NORMAL_PREFIX + label,
+        alert: false,
+      };
+  }
+}
+
+/** "Tomorrow" when d is the calendar day after now, else "the next open day". */
+export function yozDayWord(d: Date, now: Date): string {
+  return yozSameDay(d, yozAddDays(yozStartOfDay(now), 1))
+    ? YOZ_DAY_WORD_TOMORROW
+    : YOZ_DAY_WORD_NEXT_OPEN;
+}
+
+/** The toast for a tap on a passed session (button, board, Play or paste). */
+export function yozClosedMsg(
+  index: YozSessionIndex,
+  eveningPassed: boolean,
+  now: Date,
+  cal: YozCalendarState,
+): string {
+  if (index === 0 && !eveningPassed) return YOZ_CLOSED_NOON_EVENING_OPEN;
+  if (cal.openMode2d === 'midnight') return index === 1 ? YOZ_CLOSED_EVENING : YOZ_CLOSED_TODAY;
+  const next = yozNextOpenDay(yozLastOpenDay(now, cal), cal);
+  const prefix = index === 1 ? YOZ_CLOSED_EVENING_PREFIX : YOZ_CLOSED_TODAY_PREFIX;
+  return prefix + YOZ_CLOSED_ADVANCE_MIDDLE + yozDayWord(next, now) + YOZ_CLOSED_ADVANCE_SUFFIX;
+}
+
+/** Title and voucher label: the button label, prefixed with the day when betting ahead. */
+export function yozSessionLabel2d(win: Yoz2dScreenWindow, index: YozSessionIndex): string {
+  const button = yozSessionButtonLabel(index);
+  if (!win.isAdvance) return button;
+  return (
+    YOZ_ADVANCE_LABEL_PREFIX +
+    yozDayWord(win.day, win.at) +
+    YOZ_ADVANCE_LABEL_OPEN +
+    yozDateShort(win.day) +
+    YOZ_ADVANCE_LABEL_CLOSE +
+    button
+  );
+}
+
+/**
+ * The common stake: the field's digits as an integer, 100 when empty or not a
+ * number (0 stays 0). A number too long to hold exactly is held at the largest
+ * exact integer, so the amount sheet's cap refuses it.
+ */
+export function yozStakeKs(text: string): number {
+  const t = typeof text === 'string' ? text.trim() : '';
+  if (!/^\d+$/.test(t)) return YOZ_STAKE_DEFAULT;
+  const v = Number(t);
+  return Number.isSafeInteger(v) ? v : Number.MAX_SAFE_INTEGER;
+}
+
+/** Chip tap: the same value clears the field (back to 100), another writes its value. */
+export function yozChipTap(stakeText: string, chip: number): string {
+  return yozStakeKs(stakeText) === chip ? '' : String(chip);
+}
+
+export function yozSelectionText(count: number): string {
+  return YOZ_SELECTION_PREFIX + count + YOZ_SELECTION_SUFFIX;
+}
+
+export interface YozCellLook {
+  readonly closed: boolean;
+  readonly greyed: boolean;
+  readonly heat: number;
+  readonly fraction: number;
+}
+
+/** One board cell's state; without a book nothing is closed or hot. */
+export function yozCellLook(
+  book: YozSessionData | null,
+  kind: '2d' | '3d',
+  label: string,
+  selected: boolean,
+  passed: boolean,
+): YozCellLook {
+  const closed = book !== null && !selected && book.isClosed(kind, label);
+  return {
+    closed,
+    greyed: closed || (passed && !selected),
+    heat: book ? book.heatFor(kind, label) : 0,
+    fraction: book ? book.heatFractionFor(kind, label) : 0,
+  };
+}
+
+/**
+ * A tap on a greyed cell explains itself: a closed cell says blocked or full;
+ * an open cell of a passed session gets the passed text (`passedText`).
+ */
+export function yozGreyedCellToast(
+  book: YozSessionData | null,
+  label: string,
+  look: YozCellLook,
+  passed: boolean,
+  passedText: () => string,
+): string {
+  if (!passed || look.closed) {
+    return book !== null && book.blocked.has(label) ? YOZ_CELL_BLOCKED : YOZ_CELL_FULL;
+  }
+  return passedText();
+}
+
+export interface YozInitialApplied {
+  /** Label to amount of every accepted entry; a later duplicate wins. */
+  readonly amounts: Map<string, number>;
+  readonly skipped: number;
+}
+
+/** Play again: keeps entries that parse, fit the board and still have room. */
+export function yozAcceptInitialEntries(
+  entries: readonly PlayEntry[],
+  book: YozSessionData,
+  kind: '2d' | '3d',
+): YozInitialApplied {
+  const width = kind === '3d' ? 3 : 2;
+  const max = kind === '3d' ? 999 : 99;
+  const amounts = new Map<string, number>();
+  let skipped = 0;
+  for (const e of entries) {
+    const text = typeof e.n === 'string' ? e.n.trim() : '';
+    const n = /^\d+$/.test(text) ? Number(text) : NaN;
+    if (!Number.isInteger(n) || n < 0 || n > max) {
+      skipped++;
+      continue;
+    }
+    const label = yozNumberLabel(n, width);
+    if (book.blocked.has(label) || book.roomFor(kind, label) <= 0) {
+      skipped++;
+      continue;
+    }
+    amounts.set(label, e.amt);
+  }
+  return { amounts, skipped };
+}
+
+export function yozInitialSkippedText(k: number): string {
+  return YOZ_INITIAL_SKIPPED_PREFIX + k + YOZ_INITIAL_SKIPPED_SUFFIX;
+}
+
+/** Labels sorted by their number, for the amount sheet. */
+export function yozSortLabels(labels: Iterable<string>): string[] {
+  return [...labels].sort((a, b) => Number(a) - Number(b));
+}
+
+/** The heat scale of the board, index 0 to 5 (5 also marks a greyed cell). */
+export const YOZ_HEAT_COLOURS: readonly string[] = Object.freeze([
+  '#EEEEEE',
+  '#FFC7C7',
+  '#FF8A8A',
+  '#FF5252',
+  '#FF0036',
+  '#B71C1C',
+]);

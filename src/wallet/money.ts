@@ -1,0 +1,172 @@
+// The signed-in player's money state: wallet balance and play-only bonus, and
+// the money history of the last 30 days with the facts that gate new requests.
+// Loaders replace the state as a whole and never throw; the cached balance is a
+// display copy only, every stored balance is computed inside a transaction.
+import {
+  Timestamp,
+  collection,
+  doc,
+  getDoc,
+  getDocs,
+  limit,
+  orderBy,
+  query,
+  where,
+} from 'firebase/firestore';
+import { createStore } from 'zustand/vanilla';
+import { yozNow } from '../calendar/clock';
+import { yozDevice } from '../data/device';
+import { yozAuthOrNull, yozDb } from '../data/firebase';
+import { yozFieldsOf, yozReadInt } from '../data/readers';
+import {
+  YOZ_LEDGER_FETCH_MAX,
+  yozMoneyHistory,
+  yozMoneyStart,
+  type MoneyEntry,
+  type YozDocLike,
+} from './ledgerLines';
+
+export {
+  yozKindLabelBm,
+  type MoneyEntry,
+  type YozMoneyLineStatus,
+} from './ledgerLines';
+
+export interface YozMoneyState {
+  /** Null until a wallet load succeeds. */
+  readonly yozWalletBalance: number | null;
+  readonly yozWalletBonus: number;
+  /** A wallet load has ended, successfully or not. */
+  readonly yozWalletLoaded: boolean;
+  /** Newest first, at most 40 lines. */
+  readonly _yozMoneyEntries: readonly MoneyEntry[];
+  readonly yozWithdrewToday: boolean;
+  readonly yozPendingLabel: string | null;
+  readonly yozPendingDetail: string | null;
+}
+
+export const YOZ_MONEY_INITIAL: YozMoneyState = Object.freeze({
+  yozWalletBalance: null,
+  yozWalletBonus: 0,
+  yozWalletLoaded: false,
+  _yozMoneyEntries: Object.freeze([]) as readonly MoneyEntry[],
+  yozWithdrewToday: false,
+  yozPendingLabel: null,
+  yozPendingDetail: null,
+});
+
+export const yozMoney = createStore<YozMoneyState>(() => YOZ_MONEY_INITIAL);
+
+// Bumped by every sign-out reset: a load that started for the previous player
+// must not publish that player's money afterwards.
+let epoch = 0;
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+function currentUid(): string | null {
+  return yozAuthOrNull()?.currentUser?.uid ?? null;
+}
+
+/** Still the same player as when the load started. */
+function stillFor(uid: string, startedAt: number): boolean {
+  return epoch === startedAt && currentUid() === uid;
+}
+
+/** Reads the wallet: balance and bonus, or "—" (loaded, no balance) when the read fails. */
+export async function yozWalletLoad(): Promise<void> {
+  if (!yozDevice.getState().yozBackendReady) return;
+  const uid = currentUid();
+  if (!uid) {
+    yozMoney.setState({ yozWalletBalance: null, yozWalletBonus: 0, yozWalletLoaded: false });
+    return;
+  }
+  const startedAt = epoch;
+  try {
+    const snap = await getDoc(doc(yozDb(), 'wallets', uid));
+    const f = yozFieldsOf(snap.data());
+    if (!stillFor(uid, startedAt)) return;
+    yozMoney.setState({
+      yozWalletBalance: yozReadInt(f.balance) ?? 0,
+      yozWalletBonus: yozReadInt(f.bonus) ?? 0,
+      yozWalletLoaded: true,
+    });
+  } catch (e) {
+    console.debug(`YOZ-WALLET: load FAILED ${errorText(e)}`);
+    if (!stillFor(uid, startedAt)) return;
+    yozMoney.setState({ yozWalletBalance: null, yozWalletBonus: 0, yozWalletLoaded: true });
+  }
+}
+
+function docsOf(snap: { docs: ReadonlyArray<{ id: string; data(): unknown }> }): YozDocLike[] {
+  return snap.docs.map((d) => ({ id: d.id, data: d.data() }));
+}
+
+/**
+ * Rebuilds the money history from the ledger and the player's requests. Any
+ * failure keeps the previous history as it was; nothing is shown or logged.
+ */
+export async function yozMoneyLoad(): Promise<void> {
+  const uid = currentUid();
+  if (!uid) {
+    yozMoney.setState({
+      _yozMoneyEntries: YOZ_MONEY_INITIAL._yozMoneyEntries,
+      yozWithdrewToday: false,
+      yozPendingLabel: null,
+      yozPendingDetail: null,
+    });
+    return;
+  }
+  const startedAt = epoch;
+  try {
+    const db = yozDb();
+    const start = Timestamp.fromDate(yozMoneyStart(yozNow()));
+    const ledger = await getDocs(
+      query(
+        collection(db, 'ledger'),
+        where('uid', '==', uid),
+        where('at', '>=', start),
+        orderBy('at', 'desc'),
+        limit(YOZ_LEDGER_FETCH_MAX),
+      ),
+    );
+    const requests = collection(db, 'moneyRequests');
+    const pending = await getDocs(
+      query(requests, where('uid', '==', uid), where('status', '==', 'pending')),
+    );
+    const recent = await getDocs(
+      query(requests, where('uid', '==', uid), where('createdAt', '>=', start)),
+    );
+    const history = yozMoneyHistory({
+      ledger: docsOf(ledger),
+      pending: docsOf(pending),
+      recent: docsOf(recent),
+      balance: yozMoney.getState().yozWalletBalance,
+      now: yozNow(),
+    });
+    if (!stillFor(uid, startedAt)) return;
+    yozMoney.setState({
+      _yozMoneyEntries: history.entries,
+      yozWithdrewToday: history.withdrewToday,
+      yozPendingLabel: history.pendingLabel,
+      yozPendingDetail: history.pendingDetail,
+    });
+  } catch {
+    // The previous history stays.
+  }
+}
+
+/** The history load under the name the start-up list uses. */
+export const yozMoneyHistoryLoad = yozMoneyLoad;
+
+/** The balance and bonus a bet transaction just committed. */
+export function yozWalletSetAfterBet(balance: number, bonus: number): void {
+  yozMoney.setState({ yozWalletBalance: balance, yozWalletBonus: bonus, yozWalletLoaded: true });
+}
+
+/** Sign-out: forget the player's money so the next player never sees it. */
+export function yozMoneyReset(): void {
+  epoch++;
+  yozMoney.setState(YOZ_MONEY_INITIAL, true);
+}

@@ -1,0 +1,184 @@
+import { describe, expect, it } from 'vitest';
+import {
+  YozMoneyError,
+  yozDepositBonusCredit,
+  yozDepositBonusFor,
+  yozDepositCredit,
+  yozPickDepositBonus,
+  yozRefundCredit,
+  yozWalletState,
+  yozWinCredit,
+  yozWithdrawDebit,
+  yozWithdrawable,
+  type YozDepositCampaign,
+  type YozMoneyMove,
+  type YozMoveInput,
+  type YozWalletState,
+} from './moneyMoves';
+
+const by = 'office';
+const move = (amount: number, extra: Partial<YozMoveInput> = {}): YozMoveInput => ({
+  uid: 'u1',
+  amount,
+  by,
+  ...extra,
+});
+
+describe('money moves', () => {
+  it.each<
+    [
+      string,
+      (w: YozWalletState, i: YozMoveInput) => YozMoneyMove,
+      YozWalletState,
+      number,
+      YozWalletState,
+      string,
+      number,
+    ]
+  >([
+    [
+      'deposit keeps the bonus',
+      yozDepositCredit,
+      { balance: 1000, bonus: 300 },
+      5000,
+      { balance: 6000, bonus: 300 },
+      'deposit',
+      5000,
+    ],
+    [
+      'deposit bonus is play-only',
+      yozDepositBonusCredit,
+      { balance: 1000, bonus: 300 },
+      500,
+      { balance: 1500, bonus: 800 },
+      'bonus',
+      500,
+    ],
+    [
+      'withdrawal of the free part',
+      yozWithdrawDebit,
+      { balance: 10000, bonus: 2000 },
+      8000,
+      { balance: 2000, bonus: 2000 },
+      'withdraw',
+      -8000,
+    ],
+    [
+      'win is withdrawable',
+      yozWinCredit,
+      { balance: 0, bonus: 0 },
+      85000,
+      { balance: 85000, bonus: 0 },
+      'win',
+      85000,
+    ],
+    [
+      'refund comes back play-only',
+      yozRefundCredit,
+      { balance: 4000, bonus: 0 },
+      1000,
+      { balance: 5000, bonus: 1000 },
+      'refund',
+      1000,
+    ],
+    [
+      'refund never lifts the bonus above the balance',
+      yozRefundCredit,
+      { balance: -500, bonus: 0 },
+      1000,
+      { balance: 500, bonus: 500 },
+      'refund',
+      1000,
+    ],
+  ])('%s', (_name, build, wallet, amount, after, kind, signed) => {
+    const m = build(wallet, move(amount, { ref: 'k', note: 'n' }));
+    expect(m.wallet).toEqual(after);
+    expect(m.line).toEqual({
+      uid: 'u1',
+      kind,
+      amount: signed,
+      balanceAfter: after.balance,
+      by,
+      ref: 'k',
+      note: 'n',
+    });
+  });
+
+  it.each([[0], [-100], [100.5], [Number.NaN], [Number.MAX_SAFE_INTEGER + 2]])(
+    'refuses the amount %s',
+    (amount) => {
+      for (const build of [yozDepositCredit, yozWithdrawDebit, yozWinCredit, yozRefundCredit]) {
+        expect(() => build({ balance: 1e6, bonus: 0 }, move(amount))).toThrow(YozMoneyError);
+      }
+    },
+  );
+
+  it.each<[YozWalletState, number, boolean]>([
+    [{ balance: 10000, bonus: 2000 }, 8000, true],
+    [{ balance: 10000, bonus: 2000 }, 8001, false],
+    [{ balance: 1000, bonus: 3000 }, 3000, false],
+  ])('withdrawing from %o: %i allowed %s', (wallet, amount, ok) => {
+    const run = () => yozWithdrawDebit(wallet, move(amount));
+    if (ok) expect(run().wallet.balance).toBe(wallet.balance - amount);
+    else expect(run).toThrow(expect.objectContaining({ refusal: 'withdrawable' }));
+  });
+
+  it.each<[unknown, YozWalletState, number]>([
+    [undefined, { balance: 0, bonus: 0 }, 0],
+    [{ balance: 5000.9, bonus: '7' }, { balance: 5000, bonus: 0 }, 5000],
+    [{ balance: 1000, bonus: 3000 }, { balance: 1000, bonus: 3000 }, 0],
+  ])('reads the wallet %o', (data, wallet, free) => {
+    expect(yozWalletState(data)).toEqual(wallet);
+    expect(yozWithdrawable(yozWalletState(data))).toBe(free);
+  });
+});
+
+describe('deposit bonus', () => {
+  const base: YozDepositCampaign = {
+    id: 'dep10',
+    type: 'deposit',
+    start: '2026-11-01',
+    end: '2026-11-30',
+    percent: 10,
+    minDeposit: 5000,
+    maxDeposit: 50000,
+    maxBonus: 3000,
+    budgetCap: 0,
+    budgetUsed: 0,
+    firstOnly: false,
+    archived: false,
+    paused: false,
+  };
+  const ctx = { today: '2026-11-10', hasDeposit: false, alreadyPaid: new Set<string>() };
+
+  it.each<[string, Partial<YozDepositCampaign>, number, Partial<typeof ctx>, number]>([
+    ['ten percent', {}, 20000, {}, 2000],
+    ['rounded down', {}, 12345, {}, 1234],
+    ['at most the largest bonus', {}, 40000, {}, 3000],
+    ['counted up to the largest deposit', { maxBonus: 99999 }, 80000, {}, 5000],
+    ['no largest deposit below 1', { maxDeposit: 0, maxBonus: 99999 }, 80000, {}, 8000],
+    ['under the minimum', {}, 4999, {}, 0],
+    ['already paid to this player', {}, 20000, { alreadyPaid: new Set(['dep10']) }, 0],
+    ['first deposit only, after one', { firstOnly: true }, 20000, { hasDeposit: true }, 0],
+    ['first deposit only, the first', { firstOnly: true }, 20000, {}, 2000],
+    ['budget left', { budgetCap: 10000, budgetUsed: 8000 }, 20000, {}, 2000],
+    ['budget spent', { budgetCap: 10000, budgetUsed: 8001 }, 20000, {}, 0],
+    ['after its last day', {}, 20000, { today: '2026-12-01' }, 0],
+    ['paused', { paused: true }, 20000, {}, 0],
+    ['a claim campaign', { type: 'claim' }, 20000, {}, 0],
+  ])('%s', (_name, change, deposit, ctxChange, bonus) => {
+    expect(yozDepositBonusFor({ ...base, ...change }, deposit, { ...ctx, ...ctxChange })).toBe(
+      bonus,
+    );
+  });
+
+  it('the first campaign that pays wins', () => {
+    const spent = { ...base, id: 'a', budgetCap: 1, budgetUsed: 1 };
+    const five = { ...base, id: 'b', percent: 5 };
+    expect(yozPickDepositBonus([spent, five, base], 20000, ctx)).toEqual({
+      campaign: five,
+      bonus: 1000,
+    });
+    expect(yozPickDepositBonus([spent], 20000, ctx)).toBeNull();
+  });
+});

@@ -1,0 +1,202 @@
+// The wallet arithmetic of the operator's money moves: each builder takes the
+// wallet as read and answers the wallet after the move and its ledger line, so
+// the back office writes both in one transaction and the app can show the same
+// figures. Amounts are whole kyat; anything else is refused, never rounded.
+
+export interface YozWalletState {
+  /** The whole balance, the play-only bonus included. */
+  readonly balance: number;
+  /** The part credited by promotions, which must be staked before it can be withdrawn. */
+  readonly bonus: number;
+}
+
+export type YozOfficeKind = 'deposit' | 'withdraw' | 'win' | 'refund' | 'bonus' | 'adjust';
+
+/** A ledger line before its server timestamp `at` is added. */
+export interface YozLedgerDraft {
+  readonly uid: string;
+  readonly kind: YozOfficeKind;
+  /** Signed: positive credits the wallet. */
+  readonly amount: number;
+  readonly balanceAfter: number;
+  readonly by: string;
+  /** The session key for bet-related lines, else null. */
+  readonly ref: string | null;
+  readonly note: string | null;
+}
+
+export interface YozMoneyMove {
+  readonly wallet: YozWalletState;
+  readonly line: YozLedgerDraft;
+}
+
+export type YozMoneyRefusal = 'amount' | 'withdrawable';
+
+export class YozMoneyError extends Error {
+  constructor(
+    readonly refusal: YozMoneyRefusal,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'YozMoneyError';
+  }
+}
+
+export interface YozMoveInput {
+  readonly uid: string;
+  readonly amount: number;
+  /** Who caused the line: the operator's name for back-office lines. */
+  readonly by: string;
+  readonly ref?: string | null;
+  readonly note?: string | null;
+}
+
+function storedInt(v: unknown): number {
+  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0;
+}
+
+/** `balance` and `bonus` of a wallet document's data; missing counts as 0. */
+export function yozWalletState(data: unknown): YozWalletState {
+  if (typeof data !== 'object' || data === null) return { balance: 0, bonus: 0 };
+  const d = data as Record<string, unknown>;
+  return { balance: storedInt(d.balance), bonus: storedInt(d.bonus) };
+}
+
+/** What may be paid out: the balance less the play-only bonus, never below 0. */
+export function yozWithdrawable(w: YozWalletState): number {
+  return Math.max(0, w.balance - Math.max(0, w.bonus));
+}
+
+function requireAmount(amount: number): number {
+  if (!Number.isSafeInteger(amount) || amount <= 0) {
+    throw new YozMoneyError(
+      'amount',
+      `amount must be a whole number of kyat above 0, got ${amount}`,
+    );
+  }
+  return amount;
+}
+
+function line(
+  i: YozMoveInput,
+  kind: YozOfficeKind,
+  amount: number,
+  balanceAfter: number,
+): YozLedgerDraft {
+  return {
+    uid: i.uid,
+    kind,
+    amount,
+    balanceAfter,
+    by: i.by,
+    ref: i.ref ?? null,
+    note: i.note ?? null,
+  };
+}
+
+/** An approved deposit: real money, so the bonus stays as it was. */
+export function yozDepositCredit(w: YozWalletState, i: YozMoveInput): YozMoneyMove {
+  const amount = requireAmount(i.amount);
+  const balance = w.balance + amount;
+  return { wallet: { balance, bonus: w.bonus }, line: line(i, 'deposit', amount, balance) };
+}
+
+/** A deposit campaign's bonus: play-only, so it raises the bonus with the balance. */
+export function yozDepositBonusCredit(w: YozWalletState, i: YozMoveInput): YozMoneyMove {
+  const amount = requireAmount(i.amount);
+  const balance = w.balance + amount;
+  return {
+    wallet: { balance, bonus: Math.min(Math.max(0, w.bonus) + amount, balance) },
+    line: line(i, 'bonus', amount, balance),
+  };
+}
+
+/** A paid-out withdrawal: only the withdrawable part may leave. */
+export function yozWithdrawDebit(w: YozWalletState, i: YozMoveInput): YozMoneyMove {
+  const amount = requireAmount(i.amount);
+  const free = yozWithdrawable(w);
+  if (amount > free) {
+    throw new YozMoneyError(
+      'withdrawable',
+      `withdrawal of ${amount} Ks is more than the ${free} Ks that may be withdrawn`,
+    );
+  }
+  const balance = w.balance - amount;
+  return { wallet: { balance, bonus: w.bonus }, line: line(i, 'withdraw', -amount, balance) };
+}
+
+/** Winnings of a settled bet: withdrawable money. */
+export function yozWinCredit(w: YozWalletState, i: YozMoveInput): YozMoneyMove {
+  const amount = requireAmount(i.amount);
+  const balance = w.balance + amount;
+  return { wallet: { balance, bonus: w.bonus }, line: line(i, 'win', amount, balance) };
+}
+
+/**
+ * The stake of a voided bet given back. How much of the stake came out of the
+ * bonus is not recorded anywhere, so the refund comes back play-only: a void
+ * must never turn bonus money into money that can be withdrawn.
+ */
+export function yozRefundCredit(w: YozWalletState, i: YozMoveInput): YozMoneyMove {
+  const amount = requireAmount(i.amount);
+  const balance = w.balance + amount;
+  return {
+    wallet: { balance, bonus: Math.min(Math.max(0, w.bonus) + amount, balance) },
+    line: line(i, 'refund', amount, balance),
+  };
+}
+
+export interface YozDepositCampaign {
+  readonly id: string;
+  readonly type: string;
+  readonly start: string;
+  readonly end: string;
+  readonly percent: number;
+  readonly minDeposit: number;
+  readonly maxDeposit: number;
+  readonly maxBonus: number;
+  readonly budgetCap: number;
+  readonly budgetUsed: number;
+  readonly firstOnly: boolean;
+  readonly archived: boolean;
+  readonly paused: boolean;
+}
+
+export interface YozDepositBonusContext {
+  /** The deposit's date text (yyyy-MM-dd, market time). */
+  readonly today: string;
+  /** The player has deposited before. */
+  readonly hasDeposit: boolean;
+  /** Campaign ids whose bonus this player already received. */
+  readonly alreadyPaid: ReadonlySet<string>;
+}
+
+/** The bonus one live deposit campaign pays on a deposit, 0 when it pays none. */
+export function yozDepositBonusFor(
+  c: YozDepositCampaign,
+  deposit: number,
+  ctx: YozDepositBonusContext,
+): number {
+  if (c.type !== 'deposit' || c.archived || c.paused) return 0;
+  if (c.start === '' || c.end === '' || ctx.today < c.start || ctx.today > c.end) return 0;
+  if (ctx.alreadyPaid.has(c.id) || (c.firstOnly && ctx.hasDeposit)) return 0;
+  if (c.percent <= 0 || c.maxBonus <= 0 || deposit < c.minDeposit) return 0;
+  const base = c.maxDeposit >= 1 && deposit > c.maxDeposit ? c.maxDeposit : deposit;
+  const bonus = Math.min(Math.floor((c.percent * base) / 100), c.maxBonus);
+  if (bonus <= 0) return 0;
+  if (c.budgetCap >= 1 && c.budgetCap < bonus + c.budgetUsed) return 0;
+  return bonus;
+}
+
+/** The first campaign, in the given order, that pays a bonus on the deposit. */
+export function yozPickDepositBonus(
+  campaigns: readonly YozDepositCampaign[],
+  deposit: number,
+  ctx: YozDepositBonusContext,
+): { readonly campaign: YozDepositCampaign; readonly bonus: number } | null {
+  for (const c of campaigns) {
+    const bonus = yozDepositBonusFor(c, deposit, ctx);
+    if (bonus > 0) return { campaign: c, bonus };
+  }
+  return null;
+}

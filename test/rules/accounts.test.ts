@@ -1,0 +1,207 @@
+import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
+import {
+  Timestamp,
+  addDoc,
+  arrayUnion,
+  collection,
+  deleteDoc,
+  doc,
+  getDoc,
+  getDocs,
+  limit,
+  orderBy,
+  query,
+  serverTimestamp,
+  setDoc,
+  updateDoc,
+  type DocumentData,
+} from 'firebase/firestore';
+import { describeFirestore } from '../emulator';
+import {
+  ALICE,
+  BOB,
+  allowed,
+  denied,
+  openRulesProject,
+  userDoc,
+  type Player,
+  type RulesProject,
+} from './support';
+
+const CAROL: Player = { uid: 'carol', phone: '09333333333' };
+
+// Names the app refuses because they pose as the operator.
+const RESERVED = [
+  'admin',
+  'official',
+  'support',
+  'yoz!',
+  'yoz team',
+  'အဖွဲ့',
+  'စီမံခန့်ခွဲသူ',
+  'အက်ဒမင်',
+  'ဝန်ထမ်း',
+];
+
+function profile(p: Player, extra: DocumentData = {}): DocumentData {
+  return {
+    phone: p.phone,
+    displayName: 'Carol',
+    photoUrl: null,
+    createdAt: serverTimestamp(),
+    ...extra,
+  };
+}
+
+const PHOTO = `data:image/jpeg;base64,${Buffer.from('not really a jpeg').toString('base64')}`;
+
+describeFirestore('account rules', () => {
+  let p: RulesProject;
+
+  beforeAll(async () => {
+    p = await openRulesProject('accounts');
+  });
+  afterAll(async () => {
+    await p.close();
+  });
+  beforeEach(async () => {
+    await p.reset();
+    await p.seed({
+      'users/alice': userDoc(ALICE, {
+        createdAt: Timestamp.now(),
+        seenNotiIds: ['n1'],
+        promoSeen: ['c1'],
+        kickAt: Timestamp.fromMillis(Date.now() - 86_400_000),
+      }),
+      'users/bob': userDoc(BOB),
+      'users/bob/loginHistory/e1': { type: 'login', at: Timestamp.now() },
+      'deletedUsers/bob': { at: Timestamp.now() },
+    });
+  });
+
+  describe('creating the profile', () => {
+    it.each<[string, DocumentData]>([
+      ['registration', profile(CAROL)],
+      ['the sign-in repair without a remembered name', profile(CAROL, { displayName: '' })],
+    ])('%s passes', async (_name, data) => {
+      await allowed(setDoc(doc(p.as(CAROL), 'users/carol'), data));
+    });
+
+    it.each<[string, DocumentData]>([
+      ['another phone than the sign-in id', profile(CAROL, { phone: '09444444444' })],
+      ['a suspension cleared in advance', profile(CAROL, { banned: false })],
+      ['a deposit claimed in advance', profile(CAROL, { hasDeposit: true })],
+      ['a picture from elsewhere', profile(CAROL, { photoUrl: 'https://example.com/a.jpg' })],
+      ['the phone’s time', profile(CAROL, { createdAt: Timestamp.now() })],
+      ['a name of the wrong kind', profile(CAROL, { displayName: 5 })],
+    ])('registration with %s fails', async (_name, data) => {
+      await denied(setDoc(doc(p.as(CAROL), 'users/carol'), data));
+    });
+
+    it.each(RESERVED.map((r) => [r]))('a name containing %s fails', async (word) => {
+      const name = `  My ${word.toUpperCase()} shop `;
+      await denied(setDoc(doc(p.as(CAROL), 'users/carol'), profile(CAROL, { displayName: name })));
+    });
+
+    it('a deleted account cannot bring its profile back', async () => {
+      await p.env.withSecurityRulesDisabled(async (ctx) => {
+        await ctx.firestore().doc('users/bob').delete();
+      });
+      await denied(setDoc(doc(p.as(BOB), 'users/bob'), profile(BOB)));
+    });
+
+    it('the repair cannot overwrite an existing profile', async () => {
+      await denied(setDoc(doc(p.as(ALICE), 'users/alice'), profile(ALICE)));
+    });
+
+    it.each<[string, DocumentData]>([
+      ['a push token', { fcmToken: 'tok', fcmAt: serverTimestamp() }],
+      ['a broadcast read mark', { seenNotiIds: arrayUnion('n9') }],
+    ])('%s merged into a missing profile passes', async (_name, data) => {
+      await allowed(setDoc(doc(p.as(CAROL), 'users/carol'), data, { merge: true }));
+    });
+
+    it('a merge into a missing profile cannot set a back-office field', async () => {
+      await denied(setDoc(doc(p.as(CAROL), 'users/carol'), { hasDeposit: true }, { merge: true }));
+    });
+  });
+
+  describe('changing the profile', () => {
+    it.each<[string, DocumentData]>([
+      ['a rename', { displayName: 'Alice B' }],
+      ['a picture', { photoUrl: PHOTO }],
+      ['removing the picture', { photoUrl: '' }],
+      ['the activity stamp', { lastActiveAt: serverTimestamp() }],
+      ['a push token', { fcmToken: 'token-2', fcmAt: serverTimestamp() }],
+      ['a broadcast read mark', { seenNotiIds: arrayUnion('n2') }],
+      ['a put-off promotion', { promoSeen: arrayUnion('c2') }],
+      ['the password-change kick', { kickAt: serverTimestamp() }],
+    ])('%s passes', async (_name, change) => {
+      await allowed(updateDoc(doc(p.as(ALICE), 'users/alice'), change));
+    });
+
+    it.each<[string, DocumentData]>([
+      ['lifting a suspension', { banned: false }],
+      ['claiming a first deposit', { hasDeposit: true }],
+      ['marking every broadcast read', { notiSeenAt: serverTimestamp() }],
+      ['moving kickAt back', { kickAt: Timestamp.fromMillis(0) }],
+      ['changing the phone', { phone: '09555555555' }],
+      ['changing the creation time', { createdAt: serverTimestamp() }],
+      ['a reserved name', { displayName: 'Yoz Team' }],
+      ['a picture from elsewhere', { photoUrl: 'https://tracker.example/p.gif' }],
+      ['dropping old read marks', { seenNotiIds: ['n2'] }],
+      ['many read marks at once', { seenNotiIds: ['n1', 'a', 'b', 'c'] }],
+      ['the phone’s time as activity stamp', { lastActiveAt: Timestamp.now() }],
+    ])('%s fails', async (_name, change) => {
+      await denied(updateDoc(doc(p.as(ALICE), 'users/alice'), change));
+    });
+
+    it('another player’s profile can be neither read nor changed', async () => {
+      const db = p.as(ALICE);
+      await denied(getDoc(doc(db, 'users/bob')));
+      await denied(updateDoc(doc(db, 'users/bob'), { displayName: 'x' }));
+      await allowed(getDoc(doc(db, 'users/alice')));
+    });
+
+    it('a profile cannot be deleted by its owner', async () => {
+      await denied(deleteDoc(doc(p.as(ALICE), 'users/alice')));
+    });
+  });
+
+  describe('login history and tombstones', () => {
+    it.each<[string, DocumentData, boolean]>([
+      ['a login event', { type: 'login', at: serverTimestamp() }, true],
+      ['a logout event', { type: 'logout', at: serverTimestamp() }, true],
+      ['an event of another type', { type: 'hack', at: serverTimestamp() }, false],
+      ['an event with the phone’s time', { type: 'login', at: Timestamp.now() }, false],
+      [
+        'an event with a field of its own',
+        { type: 'login', at: serverTimestamp(), ip: '1' },
+        false,
+      ],
+    ])('%s', async (_name, data, ok) => {
+      const write = addDoc(collection(p.as(ALICE), 'users/alice/loginHistory'), data);
+      await (ok ? allowed(write) : denied(write));
+    });
+
+    it('the history is the owner’s alone', async () => {
+      const db = p.as(ALICE);
+      await denied(
+        addDoc(collection(db, 'users/bob/loginHistory'), { type: 'login', at: serverTimestamp() }),
+      );
+      await denied(getDocs(collection(db, 'users/bob/loginHistory')));
+      await allowed(
+        getDocs(
+          query(collection(db, 'users/alice/loginHistory'), orderBy('at', 'desc'), limit(30)),
+        ),
+      );
+    });
+
+    it('a tombstone is read by its owner only, and written by nobody', async () => {
+      await allowed(getDoc(doc(p.as(BOB), 'deletedUsers/bob')));
+      await allowed(getDoc(doc(p.as(ALICE), 'deletedUsers/alice')));
+      await denied(getDoc(doc(p.as(ALICE), 'deletedUsers/bob')));
+      await denied(setDoc(doc(p.as(ALICE), 'deletedUsers/alice'), { at: serverTimestamp() }));
+    });
+  });
+});
