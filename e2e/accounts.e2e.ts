@@ -45,6 +45,24 @@ describe.skipIf(!ready)('a player joins, comes back, and meets the gates', () =>
     expect(await again.getByTestId('greeting-card').textContent()).toContain('09420000123');
     await shot(again, 'home-cold-restart');
     await context.close();
+
+    // The app's data cleared: a new profile signs in again through the bell's prompt.
+    const fresh = await phone(browser);
+    const p2 = await fresh.newPage();
+    await p2.goto(appUrl!);
+    await p2.getByText('သဘောတူပါတယ်').click();
+    await p2.getByRole('button', { name: 'Notifications' }).click();
+    await p2.getByTestId('login-access-popup').waitFor();
+    await shot(p2, 'login-access-popup');
+    await p2.getByTestId('login-access-popup').locator('.yoz-acc-popup__btn').nth(1).click();
+    await p2.getByTestId('login-phone').fill('09420000123');
+    await p2.getByTestId('login-password').fill('secret12');
+    await shot(p2, 'login-filled');
+    await p2.getByTestId('login-screen').locator('button[type=submit]').click();
+    await p2.getByTestId('greeting-card').waitFor({ timeout: 20000 });
+    expect(await p2.getByTestId('greeting-card').textContent()).toContain('Ko Zaw');
+    await shot(p2, 'home-after-login');
+    await fresh.close();
   });
 
   it('the pause covers the open screen at once and clears again', async () => {

@@ -4,11 +4,13 @@ import { yozLifecycle } from '../platform/lifecycle';
 import { YozMark } from '../ui/YozMark';
 import { CheckCircle } from '../ui/icons';
 import { AGREEMENT_TEXTS as T } from './gateTexts';
-import { yozReplaceAll } from './nav';
+import { yozPush, yozReplaceAll } from './nav';
+import { yozHomeHooks } from './homeHooks';
+import { StandInScreen } from './home/StandInScreen';
 import { HomeScreen } from './HomeScreen';
 
 /** Terms a guest accepts at every cold start before entering. */
-export function AgreementGateScreen({ onOpenTerms }: { onOpenTerms?: () => void }) {
+export function AgreementGateScreen() {
   const [declined, setDeclined] = useState(false);
 
   const agree = () => {
@@ -46,7 +48,15 @@ export function AgreementGateScreen({ onOpenTerms }: { onOpenTerms?: () => void 
                   <p>{p}</p>
                 </div>
               ))}
-              <button type="button" className="yoz-link" onClick={onOpenTerms}>
+              <button
+                type="button"
+                className="yoz-link"
+                onClick={() =>
+                  (
+                    yozHomeHooks.openTerms ?? (() => yozPush(() => <StandInScreen title="Terms" />))
+                  )()
+                }
+              >
                 {T.termsLink}
               </button>
             </section>

@@ -25,6 +25,7 @@ export interface YozHomeHooks {
   openContact?: () => void;
   openInbox?: () => void;
   openRegister?: () => void;
+  openTerms?: () => void;
   /** The guest's bell: the sign-in prompt. */
   openSignInPrompt?: () => void;
 }

@@ -151,7 +151,9 @@ function AmountSheet({ props, control }: { props: AmountSheetProps; control: Yoz
             <span className="yoz-amount__label">{n}</span>
             <label
               className={
-                check.roomShort.has(n) ? 'yoz-amount__field yoz-amount__field--over' : 'yoz-amount__field'
+                check.roomShort.has(n)
+                  ? 'yoz-amount__field yoz-amount__field--over'
+                  : 'yoz-amount__field'
               }
             >
               <input

@@ -72,7 +72,12 @@ export interface PasteSheetProps {
   readonly onSubmit: YozPasteSubmit;
 }
 
-function PasteSheet({ width, signedIn, onSubmit, control }: PasteSheetProps & { control: YozSheetControl }) {
+function PasteSheet({
+  width,
+  signedIn,
+  onSubmit,
+  control,
+}: PasteSheetProps & { control: YozSheetControl }) {
   const [text, setText] = useState('');
   // The last confirm that read nothing; null hides the block.
   const [nothing, setNothing] = useState<PasteParse | null>(null);

@@ -157,11 +157,7 @@ function QuickPickSheet({
                       aria-pressed={on}
                       data-testid={`qp-digit-${SECTION_IDS[rule.section] ?? rule.section}-${d}`}
                       onClick={() =>
-                        toggle(
-                          rule.numbersFor(d),
-                          yozDigitReportLabel(rule.section, d),
-                          key,
-                        )
+                        toggle(rule.numbersFor(d), yozDigitReportLabel(rule.section, d), key)
                       }
                     >
                       {d}

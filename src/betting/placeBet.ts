@@ -65,8 +65,8 @@ export interface YozPlaceDeps {
   signInDomain(): string;
   /** The transaction committed this balance and bonus for uid. */
   committed(uid: string, balance: number, bonus: number): void;
-  /** Called at the start of every run of the transaction body (retries included). */
-  attempt?(): void;
+  /** Called at the start of every run of the transaction body: 1 for the first, 2 and up for retries. */
+  attempt?(run: number): void;
 }
 
 /** Rates from the device state: all four once a full set is known, else only the ones read. */
@@ -189,9 +189,13 @@ export async function yozBetTxnBody(tx: Transaction, t: YozBetTxn): Promise<YozB
 }
 
 /** Runs the bet transaction; each run starts from a clean answer. */
-export function yozRunBetTxn(t: YozBetTxn, attempt?: () => void): Promise<YozBetTxnResult> {
+export function yozRunBetTxn(
+  t: YozBetTxn,
+  attempt?: (run: number) => void,
+): Promise<YozBetTxnResult> {
+  let run = 0;
   return runTransaction(t.db, (tx) => {
-    attempt?.();
+    attempt?.(++run);
     return yozBetTxnBody(tx, t);
   });
 }

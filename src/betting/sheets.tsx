@@ -4,6 +4,7 @@
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { yozOnBack } from '../app/nav';
+import './betting.css';
 
 export const YOZ_SHEET_MS = 300;
 

@@ -24,13 +24,13 @@ import {
   yozMoneyStart,
   type MoneyEntry,
   type YozDocLike,
-} from './ledgerLines';
+} from './moneyLines';
 
 export {
   yozKindLabelBm,
   type MoneyEntry,
   type YozMoneyLineStatus,
-} from './ledgerLines';
+} from './moneyLines';
 
 export interface YozMoneyState {
   /** Null until a wallet load succeeds. */

@@ -1,0 +1,126 @@
+// Posting results and driving the live feed document.
+import { FieldValue } from 'firebase-admin/firestore';
+import { CommandError, type Ctx } from './context';
+import { isDateText, marketDateOf } from './market';
+
+export interface Result2dExtra {
+  readonly set?: string;
+  readonly val?: string;
+  readonly modern?: string;
+  readonly internet?: string;
+}
+
+export async function postResult2d(
+  ctx: Ctx,
+  date: string,
+  session: string,
+  twod: string,
+  extra: Result2dExtra = {},
+  notify = false,
+): Promise<void> {
+  if (!isDateText(date)) throw new CommandError(`not a date: ${date}`);
+  if (session !== 'noon' && session !== 'evening') throw new CommandError('session is noon or evening');
+  if (!/^\d{2}$/.test(twod)) throw new CommandError(`a 2D result is two digits, got ${twod}`);
+  const noon = session === 'noon';
+  const data: Record<string, string> = { [session]: twod };
+  if (extra.set !== undefined) data[noon ? 'setNoon' : 'setEvening'] = extra.set;
+  if (extra.val !== undefined) data[noon ? 'valNoon' : 'valEvening'] = extra.val;
+  if (extra.modern !== undefined) data[noon ? 'modernAm' : 'modernPm'] = extra.modern;
+  if (extra.internet !== undefined) data[noon ? 'internetAm' : 'internetPm'] = extra.internet;
+  const batch = ctx.db.batch();
+  batch.set(ctx.db.doc(`results2d/${date}`), data, { merge: true });
+  if (notify) {
+    batch.set(ctx.db.doc(`notis/result-2d-${date}-${session}`), {
+      uid: 'ALL',
+      at: ctx.stamp(),
+      kind: 'result',
+      title: `2D ${date} ${noon ? '12:01 PM' : '04:30 PM'}`,
+      body: twod,
+    });
+  }
+  await batch.commit();
+}
+
+export async function postResult3d(ctx: Ctx, date: string, number: string, notify = false): Promise<void> {
+  if (!isDateText(date)) throw new CommandError(`not a date: ${date}`);
+  if (!/^\d{3}$/.test(number)) throw new CommandError(`a 3D result is three digits, got ${number}`);
+  const batch = ctx.db.batch();
+  batch.set(ctx.db.doc(`results3d/${date}`), { number }, { merge: true });
+  if (notify) {
+    // The app opens the 3D page for ids beginning with "result-3d-".
+    batch.set(ctx.db.doc(`notis/result-3d-${date}`), {
+      uid: 'ALL',
+      at: ctx.stamp(),
+      kind: 'result',
+      title: `3D ${date}`,
+      body: number,
+    });
+  }
+  await batch.commit();
+}
+
+export interface LiveInput {
+  readonly session?: string;
+  readonly twod?: string;
+  readonly set?: string;
+  readonly val?: string;
+  readonly phase?: string;
+  /** Store the current figure as the session's frozen result. */
+  readonly freeze?: boolean;
+  readonly confirm?: boolean;
+  /** Confirm the frozen figure as corrected to this one. */
+  readonly correct?: string;
+  readonly clear?: boolean;
+}
+
+export async function setLive(ctx: Ctx, input: LiveInput): Promise<void> {
+  const ref = ctx.db.doc('live/current');
+  if (input.clear) {
+    await ref.delete();
+    return;
+  }
+  if (input.session !== undefined && input.session !== 'noon' && input.session !== 'evening') {
+    throw new CommandError('session is noon or evening');
+  }
+  for (const [name, v] of [['twod', input.twod], ['correct', input.correct]] as const) {
+    if (v !== undefined && !/^\d{2}$/.test(v)) throw new CommandError(`--${name} is two digits, got ${v}`);
+  }
+  await ctx.db.runTransaction(async (tx) => {
+    const cur = (await tx.get(ref)).data() ?? {};
+    const data: Record<string, unknown> = { updatedAt: ctx.stamp() };
+    for (const k of ['session', 'twod', 'set', 'val', 'phase'] as const) {
+      if (input[k] !== undefined) data[k] = input[k];
+    }
+    if (input.twod !== undefined && input.phase === undefined && !input.freeze) data.phase = 'live';
+    const pick = (k: 'session' | 'twod' | 'set' | 'val'): string => {
+      const v = input[k] ?? cur[k];
+      return typeof v === 'string' ? v : '';
+    };
+    if (input.freeze) {
+      const session = pick('session');
+      const twod = pick('twod');
+      if (!/^\d{2}$/.test(twod) || (session !== 'noon' && session !== 'evening')) {
+        throw new CommandError('nothing to freeze: the feed has no session and two-digit figure');
+      }
+      data.frozen = {
+        twod,
+        session,
+        date: marketDateOf(ctx.now()),
+        at: ctx.stamp(),
+        set: pick('set'),
+        val: pick('val'),
+      };
+      data.confirm = FieldValue.delete();
+      data.phase = input.phase ?? '';
+    }
+    if (input.confirm || input.correct !== undefined) {
+      const frozen = (data.frozen ?? cur.frozen) as { twod?: unknown } | undefined;
+      if (!frozen || typeof frozen.twod !== 'string') throw new CommandError('no frozen figure to confirm');
+      data.confirm =
+        input.correct !== undefined
+          ? { status: 'corrected', twod: input.correct }
+          : { status: 'confirmed', twod: frozen.twod };
+    }
+    tx.set(ref, data, { merge: true });
+  });
+}

@@ -1,0 +1,238 @@
+// The trusted side's review of one session's bets before anything is paid. The
+// security rules cannot loop, so a tampered app can get a bet past them whose
+// lines do not add up, that takes a closed number, that goes over a limit or a
+// cap, or that shares one debit with another bet. Each such bet is voided here
+// and its proven debit given back; the others are won or lost by their own
+// frozen rates.
+import { yozBetPayout, YOZ_RATE_KEYS } from '../src/betting/payout';
+import type { GameSession, GameType } from './market';
+
+export interface LedgerProof {
+  readonly kind: unknown;
+  readonly uid: unknown;
+  readonly amount: unknown;
+}
+
+export interface SessionBet {
+  readonly id: string;
+  readonly uid: string;
+  readonly status: string;
+  readonly items: unknown;
+  readonly total: unknown;
+  readonly rates: unknown;
+  /** Placement time, ms; null when not a timestamp. */
+  readonly createdAtMs: number | null;
+  /** The bet's own ledger line (same id), or null when there is none. */
+  readonly ledger: LedgerProof | null;
+  /** Other bets whose ledger lines were written in the same commit as this one's. */
+  readonly sameCommit: readonly string[];
+}
+
+export interface SessionTerms {
+  readonly type: GameType;
+  readonly session: GameSession;
+  readonly result: string;
+  readonly cutoffMs: number;
+  readonly blocked: ReadonlySet<string>;
+  readonly limits: Readonly<Record<string, number>>;
+  readonly caps: Readonly<Record<string, number>>;
+  readonly defaultLimit: number;
+  readonly defaultCap: number;
+  /** The multiplier sets a bet placed at that time may carry. */
+  readonly ratesAt: (createdAtMs: number) => ReadonlyArray<Readonly<Record<string, number>>>;
+}
+
+export type Decision =
+  | {
+      readonly id: string;
+      readonly uid: string;
+      readonly action: 'won' | 'lost';
+      readonly payout: number;
+      readonly stake: number;
+    }
+  | {
+      readonly id: string;
+      readonly uid: string;
+      readonly action: 'void';
+      readonly reason: string;
+      /** What the bet's ledger line shows was debited; 0 when no debit is proven. */
+      readonly refund: number;
+      /** Bets paid by the same single debit: only one of them gets it back. */
+      readonly sharesDebitWith: readonly string[];
+    };
+
+interface Line {
+  readonly n: string;
+  readonly amt: number;
+}
+
+function isMap(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** The lines when every one is well formed, else a reason. */
+function readLines(items: unknown, type: GameType): Line[] | string {
+  if (!Array.isArray(items) || items.length === 0) return 'no lines';
+  const label = type === '2d' ? /^\d{2}$/ : /^\d{3}$/;
+  const seen = new Set<string>();
+  const lines: Line[] = [];
+  for (const it of items) {
+    if (!isMap(it) || typeof it.n !== 'string' || !label.test(it.n)) return 'a malformed line';
+    if (typeof it.amt !== 'number' || !Number.isSafeInteger(it.amt) || it.amt < 100) {
+      return `line ${it.n} is not a whole amount of at least 100`;
+    }
+    if (seen.has(it.n)) return `number ${it.n} appears twice`;
+    seen.add(it.n);
+    lines.push({ n: it.n, amt: it.amt });
+  }
+  return lines;
+}
+
+function sameRates(a: Record<string, unknown>, b: Readonly<Record<string, number>>): boolean {
+  const keys = Object.keys(a);
+  return (
+    keys.length === YOZ_RATE_KEYS.length &&
+    YOZ_RATE_KEYS.every((k) => typeof a[k] === 'number' && a[k] === b[k])
+  );
+}
+
+/** The debit the bet's ledger line proves, in Ks (0 when none). */
+export function provenDebit(bet: SessionBet): number {
+  const l = bet.ledger;
+  if (!l || l.kind !== 'bet' || l.uid !== bet.uid) return 0;
+  return typeof l.amount === 'number' && Number.isSafeInteger(l.amount) && l.amount < 0
+    ? -l.amount
+    : 0;
+}
+
+function byTime(a: SessionBet, b: SessionBet): number {
+  const ta = a.createdAtMs ?? Number.MAX_SAFE_INTEGER;
+  const tb = b.createdAtMs ?? Number.MAX_SAFE_INTEGER;
+  return ta - tb || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
+}
+
+/**
+ * Decisions for the pending bets of the session, in placement order. Bets
+ * already won or lost keep their place in the session's totals; void ones do not.
+ */
+export function reviewSession(bets: readonly SessionBet[], t: SessionTerms): Decision[] {
+  const totals = new Map<string, number>();
+  const mine = new Map<string, number>();
+  const decisions: Decision[] = [];
+  const limitOf = (n: string) => t.limits[n] ?? t.defaultLimit;
+  const capOf = (n: string) => t.caps[n] ?? t.defaultCap;
+
+  for (const bet of [...bets].sort(byTime)) {
+    if (bet.status === 'void') continue;
+    const lines = readLines(bet.items, t.type);
+    const settled = bet.status === 'won' || bet.status === 'lost';
+    if (settled) {
+      if (typeof lines !== 'string') {
+        for (const { n, amt } of lines) {
+          totals.set(n, (totals.get(n) ?? 0) + amt);
+          mine.set(`${bet.uid} ${n}`, (mine.get(`${bet.uid} ${n}`) ?? 0) + amt);
+        }
+      }
+      continue;
+    }
+    if (bet.status !== 'pending') continue;
+
+    const voided = (reason: string): void => {
+      decisions.push({
+        id: bet.id,
+        uid: bet.uid,
+        action: 'void',
+        reason,
+        refund: provenDebit(bet),
+        sharesDebitWith: bet.sameCommit,
+      });
+    };
+
+    if (typeof lines === 'string') {
+      voided(lines);
+      continue;
+    }
+    const sum = lines.reduce((s, l) => s + l.amt, 0);
+    if (bet.total !== sum) {
+      voided(`the lines add up to ${sum}, not to the total ${String(bet.total)}`);
+      continue;
+    }
+    if (provenDebit(bet) !== sum) {
+      voided('no ledger line debiting the total');
+      continue;
+    }
+    if (bet.sameCommit.length > 0) {
+      voided(`one debit paid for several bets (${[bet.id, ...bet.sameCommit].join(', ')})`);
+      continue;
+    }
+    if (bet.createdAtMs === null || bet.createdAtMs >= t.cutoffMs) {
+      voided('placed after the cut-off');
+      continue;
+    }
+    const rates = bet.rates;
+    if (!isMap(rates) || !t.ratesAt(bet.createdAtMs).some((r) => sameRates(rates, r))) {
+      voided('rates other than those set at placement');
+      continue;
+    }
+    const closed = lines.find((l) => t.blocked.has(l.n));
+    if (closed) {
+      voided(`number ${closed.n} is closed`);
+      continue;
+    }
+    const over = lines.find((l) => (totals.get(l.n) ?? 0) + l.amt > limitOf(l.n));
+    if (over) {
+      voided(`number ${over.n} over its session limit of ${limitOf(over.n)}`);
+      continue;
+    }
+    const capped = lines.find((l) => (mine.get(`${bet.uid} ${l.n}`) ?? 0) + l.amt > capOf(l.n));
+    if (capped) {
+      voided(`number ${capped.n} over the player's cap of ${capOf(capped.n)}`);
+      continue;
+    }
+
+    for (const { n, amt } of lines) {
+      totals.set(n, (totals.get(n) ?? 0) + amt);
+      mine.set(`${bet.uid} ${n}`, (mine.get(`${bet.uid} ${n}`) ?? 0) + amt);
+    }
+    const won = yozBetPayout(
+      t.type,
+      t.session,
+      lines,
+      t.result,
+      rates as Readonly<Record<string, number>>,
+    ).total;
+    decisions.push({
+      id: bet.id,
+      uid: bet.uid,
+      action: won > 0 ? 'won' : 'lost',
+      payout: won,
+      stake: sum,
+    });
+  }
+  return decisions;
+}
+
+/** The session's closed numbers: `cells`, and for 2D the ten numbers of each head. */
+export function blockedNumbers(doc: Readonly<Record<string, unknown>> | undefined, type: GameType): Set<string> {
+  const out = new Set<string>();
+  if (!doc) return out;
+  if (Array.isArray(doc.cells)) for (const c of doc.cells) out.add(String(c));
+  if (type === '2d' && Array.isArray(doc.heads)) {
+    for (const h of doc.heads) {
+      if (typeof h === 'number' && Number.isFinite(h)) {
+        for (let d = 0; d <= 9; d++) out.add(`${Math.trunc(h)}${d}`);
+      }
+    }
+  }
+  return out;
+}
+
+/** The numeric entries of a map, truncated. */
+export function numberMap(v: unknown): Record<string, number> {
+  const out: Record<string, number> = {};
+  if (!isMap(v)) return out;
+  for (const [k, x] of Object.entries(v)) {
+    if (typeof x === 'number' && Number.isFinite(x)) out[k] = Math.trunc(x);
+  }
+  return out;
+}

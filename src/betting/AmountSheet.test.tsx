@@ -1,0 +1,169 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { yozHandleBack } from '../app/nav';
+import { YozSessionData } from '../data/sessionData';
+import { setYozLifecycle } from '../platform/lifecycle';
+import {
+  YOZ_AMT_BALANCE_FAILED,
+  YOZ_AMT_BALANCE_SHORT,
+  YOZ_AMT_BELOW_MINIMUM,
+  YOZ_AMT_PLACING,
+  YOZ_AMT_RETRY,
+  yozOverCapText,
+  yozOverRoomText,
+} from './amountChecks';
+import { YozBetOutcome } from './placement';
+
+vi.mock('../wallet/money', async () => {
+  const { createStore } = await import('zustand/vanilla');
+  return {
+    yozMoney: createStore(() => ({
+      yozWalletBalance: 10000 as number | null,
+      yozWalletBonus: 0,
+      yozWalletLoaded: true,
+    })),
+    yozWalletLoad: vi.fn(async () => {}),
+    yozMoneyLoad: vi.fn(async () => {}),
+  };
+});
+vi.mock('./placeBet', () => ({ yozPlaceBet: vi.fn() }));
+
+const money = await import('../wallet/money');
+const { yozPlaceBet } = await import('./placeBet');
+const { showPlayAmountSheet } = await import('./AmountSheet');
+const place = vi.mocked(yozPlaceBet);
+
+// 12 has 300 Ks of room left; the player already has 4,000 on 34, capped at 5,000.
+const book = new YozSessionData({
+  totals: { '12': 19700 },
+  mine: { '34': 4000 },
+  caps: { '34': 5000 },
+});
+
+function open(amounts: Record<string, number>, onClose = vi.fn()) {
+  act(() => {
+    showPlayAmountSheet({
+      amounts: new Map(Object.entries(amounts)),
+      date: '2026-11-03',
+      session: 'noon',
+      kind: '2d',
+      showHistory: true,
+      book,
+      labels: Object.keys(amounts),
+      onClose,
+      sessionLabel: '12:01 PM',
+      title: '2D Play',
+    });
+  });
+  return onClose;
+}
+
+const problem = () => screen.queryByTestId('amount-problem')?.textContent ?? null;
+const placeButton = () => screen.getByTestId('amount-place') as HTMLButtonElement;
+
+beforeEach(() => {
+  setYozLifecycle({
+    onActiveChange: () => () => {},
+    onBack: () => () => {},
+    exitApp: async () => {},
+  });
+  money.yozMoney.setState({ yozWalletBalance: 10000, yozWalletLoaded: true });
+  place.mockReset();
+});
+
+afterEach(async () => {
+  cleanup();
+  // Sheets live in their own roots; close any left open.
+  for (let i = 0; i < 5; i++) act(() => yozHandleBack());
+  await act(async () => {});
+  document.body.innerHTML = '';
+});
+
+describe('amount sheet checks', () => {
+  it.each([
+    [
+      'below the minimum, even with the balance short',
+      { '05': 100, '50': 50, '60': 100 },
+      100,
+      YOZ_AMT_BELOW_MINIMUM,
+    ],
+    ['own stake plus amount over the cap', { '34': 1100 }, 10000, yozOverCapText(5000)],
+    ['over the room left', { '12': 500 }, 10000, yozOverRoomText('12', 300)],
+    ['balance below the total', { '05': 3000, '06': 3000 }, 5000, YOZ_AMT_BALANCE_SHORT],
+    ['no balance after the load ended', { '05': 100 }, null, YOZ_AMT_BALANCE_FAILED],
+  ])('%s', (_name, amounts, balance, text) => {
+    money.yozMoney.setState({ yozWalletBalance: balance });
+    open(amounts);
+    expect(problem()).toBe(text);
+    expect(placeButton().disabled).toBe(true);
+  });
+
+  it('passes at the cap and the room, marks the short field and reacts to edits', () => {
+    open({ '34': 1000, '12': 300 });
+    expect(problem()).toBeNull();
+    expect(placeButton().disabled).toBe(false);
+    fireEvent.change(screen.getByTestId('amount-field-12'), { target: { value: '301' } });
+    expect(problem()).toBe(yozOverRoomText('12', 300));
+    expect(screen.getByTestId('amount-field-12').getAttribute('aria-invalid')).toBe('true');
+    fireEvent.change(screen.getByTestId('amount-field-12'), { target: { value: '' } });
+    expect(problem()).toBe(YOZ_AMT_BELOW_MINIMUM);
+  });
+
+  it('offers the balance retry only when the load ended without a balance', async () => {
+    money.yozMoney.setState({ yozWalletBalance: null, yozWalletLoaded: true });
+    open({ '05': 100 });
+    fireEvent.click(screen.getByRole('button', { name: YOZ_AMT_RETRY }));
+    await act(async () => {});
+    expect(money.yozWalletLoad).toHaveBeenCalled();
+  });
+
+  it('deleting every row closes the sheet', async () => {
+    open({ '05': 100 });
+    fireEvent.click(screen.getByTestId('amount-delete-05'));
+    await act(async () => {});
+    expect(screen.queryByTestId('amount-sheet')).toBeNull();
+  });
+});
+
+describe('placing', () => {
+  it('cannot be dismissed while the bet is being written, then shows the receipt', async () => {
+    let answer!: (o: YozBetOutcome) => void;
+    place.mockReturnValue(new Promise((res) => (answer = res)));
+    const onClose = open({ '05': 1000, '50': 500 });
+    fireEvent.click(placeButton());
+    expect(place).toHaveBeenCalledWith('2026-11-03', { '05': 1000, '50': 500 }, 'noon', '2d');
+    expect(placeButton().textContent).toBe(YOZ_AMT_PLACING);
+    expect(placeButton().disabled).toBe(true);
+    expect(problem()).toBeNull();
+
+    act(() => yozHandleBack());
+    fireEvent.click(screen.getByTestId('amount-sheet-dialog-backdrop'));
+    await act(async () => {});
+    expect(screen.queryByTestId('amount-sheet')).not.toBeNull();
+
+    await act(async () => answer(YozBetOutcome.done('abc12xyz', 8500)));
+    expect(screen.queryByTestId('amount-sheet')).toBeNull();
+    expect(screen.getByTestId('bet-voucher-code').textContent).toBe('#ABC12X');
+    expect(screen.getByTestId('bet-voucher').textContent).toContain('8,500 Ks');
+    expect(money.yozMoneyLoad).toHaveBeenCalled();
+
+    // Even the back action on the receipt ends in the screen's close callback.
+    act(() => yozHandleBack());
+    await act(async () => {});
+    expect(onClose).toHaveBeenCalledExactlyOnceWith(false);
+    expect(screen.queryByTestId('bet-voucher')).toBeNull();
+  });
+
+  it('a refused bet keeps the sheet with the reason, and it can be dismissed again', async () => {
+    place.mockResolvedValue(YozBetOutcome.fail('05 — refused'));
+    open({ '05': 1000 });
+    fireEvent.click(placeButton());
+    await act(async () => {});
+    expect(screen.getByTestId('amount-failure').textContent).toBe('05 — refused');
+    expect(placeButton().disabled).toBe(false);
+    fireEvent.click(screen.getByTestId('amount-sheet-dialog-backdrop'));
+    await act(async () => {});
+    expect(screen.queryByTestId('amount-sheet')).toBeNull();
+  });
+});

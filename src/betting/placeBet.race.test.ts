@@ -1,0 +1,184 @@
+// Many players betting on one session at once, each from its own client: the
+// totals never pass a limit, no wallet goes below zero, and every Kyat that
+// left a wallet is in a ledger line of a bet that is in the totals.
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { doc, getDoc, type DocumentData } from 'firebase/firestore';
+import { describeFirestore, testProjectId } from '../../test/emulator';
+import { setYozClock, yozBetWindowOpen } from '../calendar';
+import { YOZ_DEVICE_INITIAL, yozDevice } from '../data/device';
+import { setYozFirebase } from '../data/firebase';
+import { _yozPublicLoadForget, yozPublicLoad } from '../data/publicLoad';
+import { _yozPublicReset } from '../data/publicStore';
+import { _yozSessionCacheClear, yozSessionLoad } from '../data/sessionBook';
+import { yozSessionKey } from '../data/sessionData';
+import { yozReadInt } from '../data/readers';
+import { memoryPreferences, setYozPreferences } from '../platform/preferences';
+import {
+  YOZ_PLACE_BALANCE_SHORT,
+  YOZ_PLACE_ROOM_PREFIX,
+  YOZ_PLACE_ROOM_SUFFIX,
+  type YozBetOutcome,
+} from './placement';
+import { yozKnownRates, yozPlaceBetWith, type YozPlaceDeps } from './placeBet';
+import { RATES, SIGN_IN_DOMAIN, emailOf, openBetWorld, type BetPlayer, type BetWorld } from './placeBet.fixture';
+
+const DATE = '2099-01-06';
+const KEY = yozSessionKey('2d', DATE, 'evening');
+const PLAYERS = 20;
+const BETS_EACH = 10;
+const NUMBERS = ['00', '01', '02', '03', '04', '05', '06', '07', '08', '09'];
+const LIMIT = 1500;
+
+const players: BetPlayer[] = Array.from({ length: PLAYERS }, (_, i) => ({
+  uid: `racer${String(i).padStart(2, '0')}`,
+  phone: `0990000${String(i).padStart(4, '0')}`,
+}));
+
+/** Every fourth player is nearly broke, so balance refusals happen too. */
+function startBalance(i: number): number {
+  return i % 4 === 3 ? 700 : 4000;
+}
+
+/** A deterministic spread of one- and two-number bets of 100 to 400 Ks. */
+function betOf(i: number, j: number): Record<string, number> {
+  const a = NUMBERS[(i * 3 + j) % NUMBERS.length]!;
+  const amt = 100 * (1 + ((i + j) % 4));
+  if ((i + j) % 3 !== 0) return { [a]: amt };
+  const b = NUMBERS[(i * 3 + j + 5) % NUMBERS.length]!;
+  return { [a]: amt, [b]: 100 };
+}
+
+function isRoomText(message: string): boolean {
+  return NUMBERS.some(
+    (n) => message.startsWith(n + YOZ_PLACE_ROOM_PREFIX) && message.endsWith(YOZ_PLACE_ROOM_SUFFIX),
+  );
+}
+
+describeFirestore('bets placed at the same moment by many players', () => {
+  let w: BetWorld;
+
+  beforeAll(async () => {
+    w = await openBetWorld(testProjectId('place-bet-race'));
+    setYozPreferences(memoryPreferences());
+    _yozPublicLoadForget();
+    _yozPublicReset();
+    _yozSessionCacheClear();
+    yozDevice.setState({ ...YOZ_DEVICE_INITIAL, yozBackendReady: true }, true);
+    // Tuesday morning of the bet's day, before both cut-offs.
+    setYozClock(() => new Date(2099, 0, 6, 9, 0));
+    const docs: Record<string, DocumentData> = {
+      'settings/app': { ...RATES },
+      [`blocked/${KEY}`]: { limits: Object.fromEntries(NUMBERS.map((n) => [n, LIMIT])) },
+      [`totals/${KEY}`]: { amounts: { '00': 200, '55': 900 } },
+    };
+    players.forEach((p, i) => {
+      docs[`users/${p.uid}`] = { phone: p.phone, displayName: `Racer ${i}`, photoUrl: null };
+      docs[`wallets/${p.uid}`] = { balance: startBalance(i), bonus: i % 2 === 0 ? 500 : 0 };
+    });
+    await w.seed(docs);
+    // The books are read as a guest; the rates come from one forced load.
+    setYozFirebase({ db: w.guest(), auth: null });
+    await yozPublicLoad({ force: true });
+  });
+  afterAll(async () => {
+    setYozFirebase({ db: null });
+    setYozClock(null);
+    setYozPreferences(null);
+    await w.close();
+  });
+
+  it(`${PLAYERS} players × ${BETS_EACH} bets hold every invariant`, async () => {
+    let runs = 0;
+    let retries = 0;
+    const depsFor = (p: BetPlayer): YozPlaceDeps => {
+      const db = w.as(p);
+      let balance: number | null = null;
+      return {
+        db: () => db,
+        user: () => ({ uid: p.uid, email: emailOf(p) }),
+        isOnline: async () => true,
+        publicLoad: async () => {},
+        async walletLoad() {
+          balance = yozReadInt((await getDoc(doc(db, 'wallets', p.uid))).data()?.balance) ?? 0;
+        },
+        balance: () => balance,
+        windowOpen: (k, d, s) => yozBetWindowOpen(k, d, s),
+        sessionLoad: (k, d, s) => yozSessionLoad(k, d, s),
+        rates: yozKnownRates,
+        signInDomain: () => SIGN_IN_DOMAIN,
+        committed: () => {},
+        attempt: (run) => {
+          runs++;
+          if (run > 1) retries++;
+        },
+      };
+    };
+
+    const started = performance.now();
+    const calls = players.flatMap((p, i) => {
+      const deps = depsFor(p);
+      return Array.from({ length: BETS_EACH }, (_, j) => {
+        const bets = betOf(i, j);
+        return yozPlaceBetWith(deps, DATE, bets, 'evening', '2d').then(
+          (out): [BetPlayer, Record<string, number>, YozBetOutcome] => [p, bets, out],
+        );
+      });
+    });
+    const results = await Promise.all(calls);
+    const seconds = (performance.now() - started) / 1000;
+
+    const all = await w.dump();
+    const placed = results.filter(([, , o]) => o.ok);
+    const refused = results.filter(([, , o]) => !o.ok);
+    console.info(
+      `race: ${results.length} bets in ${seconds.toFixed(1)} s (${(results.length / seconds).toFixed(1)} bets/s), ` +
+        `${placed.length} placed, ${refused.length} refused, ${runs} transaction runs, ${retries} retries`,
+    );
+
+    // Every refusal is the room or the balance text.
+    for (const [, , o] of refused) {
+      expect(o.message === YOZ_PLACE_BALANCE_SHORT || isRoomText(o.message), o.message).toBe(true);
+    }
+    expect(placed.length).toBeGreaterThan(0);
+    expect(refused.some(([, , o]) => o.message === YOZ_PLACE_BALANCE_SHORT)).toBe(true);
+    expect(refused.some(([, , o]) => isRoomText(o.message))).toBe(true);
+
+    // Exactly the placed bets exist, each with its ledger line of the same id.
+    const betIds = Object.keys(all)
+      .filter((k) => k.startsWith('bets/'))
+      .map((k) => k.slice(5))
+      .sort();
+    expect(betIds).toEqual(placed.map(([, , o]) => o.betId).sort());
+    const ledgerIds = Object.keys(all)
+      .filter((k) => k.startsWith('ledger/'))
+      .map((k) => k.slice(7))
+      .sort();
+    expect(ledgerIds).toEqual(betIds);
+    for (const id of betIds) {
+      expect(all[`ledger/${id}`]!.amount).toBe(-all[`bets/${id}`]!.total);
+      expect(all[`ledger/${id}`]!.uid).toBe(all[`bets/${id}`]!.uid);
+    }
+
+    // The totals are the seed plus exactly the placed bets, and within the limits.
+    const amounts = all[`totals/${KEY}`]!.amounts as Record<string, number>;
+    const expected: Record<string, number> = { '00': 200, '55': 900 };
+    for (const [, bets] of placed) {
+      for (const [n, a] of Object.entries(bets)) expected[n] = (expected[n] ?? 0) + a;
+    }
+    expect(amounts).toEqual(expected);
+    for (const n of NUMBERS) expect(amounts[n] ?? 0).toBeLessThanOrEqual(LIMIT);
+
+    // No wallet below zero; each wallet moved by exactly its ledger lines.
+    players.forEach((p, i) => {
+      const wallet = all[`wallets/${p.uid}`]!;
+      expect(wallet.balance).toBeGreaterThanOrEqual(0);
+      expect(wallet.bonus).toBeGreaterThanOrEqual(0);
+      expect(wallet.bonus).toBeLessThanOrEqual(wallet.balance);
+      const lines = Object.entries(all).filter(
+        ([k, v]) => k.startsWith('ledger/') && v.uid === p.uid,
+      );
+      const moved = lines.reduce((s, [, v]) => s + (v.amount as number), 0);
+      expect(wallet.balance - startBalance(i)).toBe(moved);
+    });
+  }, 60_000);
+});
