@@ -36,7 +36,8 @@ export function parseArgs(argv: readonly string[], switches: readonly string[] =
       flags[name] = true;
     } else {
       const next = argv[i + 1];
-      if (next === undefined || next.startsWith('--')) throw new UsageError(`--${name} needs a value`);
+      if (next === undefined || next.startsWith('--'))
+        throw new UsageError(`--${name} needs a value`);
       flags[name] = next;
       i++;
     }
@@ -57,7 +58,9 @@ export function flagOn(args: ParsedArgs, name: string): boolean {
 export function wholeKs(text: string | undefined, what: string): number {
   const t = (text ?? '').replace(/,/g, '');
   if (!/^\d+$/.test(t) || Number(t) <= 0 || !Number.isSafeInteger(Number(t))) {
-    throw new UsageError(`${what} must be a whole number of kyat above 0, got ${text ?? 'nothing'}`);
+    throw new UsageError(
+      `${what} must be a whole number of kyat above 0, got ${text ?? 'nothing'}`,
+    );
   }
   return Number(t);
 }

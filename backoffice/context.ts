@@ -65,7 +65,9 @@ export async function accountPhone(ctx: Ctx, uid: string): Promise<string> {
       ? email.slice(0, email.length - suffix.length)
       : '';
   if (!PHONE.test(phone)) {
-    throw new CommandError(`the sign-in id of ${uid} (${email ?? 'none'}) is not a phone at ${suffix}`);
+    throw new CommandError(
+      `the sign-in id of ${uid} (${email ?? 'none'}) is not a phone at ${suffix}`,
+    );
   }
   return phone;
 }

@@ -112,7 +112,9 @@ export function sessionKey(date: string, type: GameType, session: GameSession): 
 }
 
 export function validSession(type: string, session: string): boolean {
-  return type === '3d' ? session === 'draw' : type === '2d' && (session === 'noon' || session === 'evening');
+  return type === '3d'
+    ? session === 'draw'
+    : type === '2d' && (session === 'noon' || session === 'evening');
 }
 
 /** Monday to Friday and not in the holiday set. */

@@ -2,7 +2,12 @@
 // its ledger line in the same transaction) or reject one. The payee of a
 // withdrawal is the account's own sign-in phone, never the phone the app wrote
 // into the request.
-import type { DocumentData, DocumentSnapshot, Firestore, Transaction } from 'firebase-admin/firestore';
+import type {
+  DocumentData,
+  DocumentSnapshot,
+  Firestore,
+  Transaction,
+} from 'firebase-admin/firestore';
 import {
   yozDepositBonusCredit,
   yozDepositCredit,
@@ -108,8 +113,10 @@ export interface ApproveOutcome {
 function pendingRequest(snap: DocumentSnapshot, id: string): DocumentData {
   if (!snap.exists) throw new CommandError(`no request ${id}`);
   const r = snap.data()!;
-  if (r.status !== 'pending') throw new CommandError(`request ${id} is ${String(r.status)}, not pending`);
-  if (typeof r.uid !== 'string' || r.uid === '') throw new CommandError(`request ${id} has no owner`);
+  if (r.status !== 'pending')
+    throw new CommandError(`request ${id} is ${String(r.status)}, not pending`);
+  if (typeof r.uid !== 'string' || r.uid === '')
+    throw new CommandError(`request ${id} has no owner`);
   return r;
 }
 
@@ -228,7 +235,12 @@ async function approveDeposit(
   let bonus = 0;
   if (pick) {
     const title = text(ordered.find((c) => c.id === pick.campaign.id)?.get('title'));
-    const b = yozDepositBonusCredit(after, { uid, amount: pick.bonus, by: ctx.by, note: title || null });
+    const b = yozDepositBonusCredit(after, {
+      uid,
+      amount: pick.bonus,
+      by: ctx.by,
+      note: title || null,
+    });
     after = b.wallet;
     bonus = pick.bonus;
     tx.create(db.doc(`ledger/bonus-${id}`), { ...b.line, at: stamp });
@@ -279,7 +291,9 @@ async function approveWithdraw(
 ): Promise<ApproveOutcome> {
   const db = ctx.db;
   if (typeof r.amountRequested === 'number' && amount > r.amountRequested) {
-    throw new CommandError(`request ${id} asked for ${fmtKs(r.amountRequested)}; never pay out more`);
+    throw new CommandError(
+      `request ${id} asked for ${fmtKs(r.amountRequested)}; never pay out more`,
+    );
   }
   const walletRef = db.doc(`wallets/${uid}`);
   const [wallet, settings, today] = await Promise.all([
@@ -292,8 +306,13 @@ async function approveWithdraw(
         .where('at', '>=', marketMidnight(marketDateOf(ctx.now()))),
     ),
   ]);
-  if (settings.get('withdrawOnceDaily') === true && today.docs.some((d) => d.get('kind') === 'withdraw')) {
-    throw new CommandError(`request ${id}: a withdrawal was already paid out today and the once-a-day rule is on`);
+  if (
+    settings.get('withdrawOnceDaily') === true &&
+    today.docs.some((d) => d.get('kind') === 'withdraw')
+  ) {
+    throw new CommandError(
+      `request ${id}: a withdrawal was already paid out today and the once-a-day rule is on`,
+    );
   }
   const stamp = ctx.stamp();
   const method = text(r.method);
@@ -342,10 +361,15 @@ export async function rejectRequest(ctx: Ctx, id: string, reason: string): Promi
 
 export function printApproval(ctx: Ctx, o: ApproveOutcome): void {
   if (o.kind === 'deposit') {
-    ctx.out(`Approved deposit ${o.id}: ${fmtKs(o.amount)} credited to ${o.uid}; balance ${fmtKs(o.balanceAfter)}.`);
-    if (o.bonus > 0) ctx.out(`  Deposit bonus ${fmtKs(o.bonus)} from campaign ${o.bonusCampaign} (play-only).`);
+    ctx.out(
+      `Approved deposit ${o.id}: ${fmtKs(o.amount)} credited to ${o.uid}; balance ${fmtKs(o.balanceAfter)}.`,
+    );
+    if (o.bonus > 0)
+      ctx.out(`  Deposit bonus ${fmtKs(o.bonus)} from campaign ${o.bonusCampaign} (play-only).`);
   } else {
-    ctx.out(`Approved withdrawal ${o.id}: ${fmtKs(o.amount)} debited from ${o.uid}; balance ${fmtKs(o.balanceAfter)}.`);
+    ctx.out(
+      `Approved withdrawal ${o.id}: ${fmtKs(o.amount)} debited from ${o.uid}; balance ${fmtKs(o.balanceAfter)}.`,
+    );
     ctx.out(`  PAY ${fmtKs(o.amount)} by ${o.method} to the account phone ${o.payTo}.`);
   }
 }

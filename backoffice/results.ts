@@ -19,7 +19,8 @@ export async function postResult2d(
   notify = false,
 ): Promise<void> {
   if (!isDateText(date)) throw new CommandError(`not a date: ${date}`);
-  if (session !== 'noon' && session !== 'evening') throw new CommandError('session is noon or evening');
+  if (session !== 'noon' && session !== 'evening')
+    throw new CommandError('session is noon or evening');
   if (!/^\d{2}$/.test(twod)) throw new CommandError(`a 2D result is two digits, got ${twod}`);
   const noon = session === 'noon';
   const data: Record<string, string> = { [session]: twod };
@@ -41,7 +42,12 @@ export async function postResult2d(
   await batch.commit();
 }
 
-export async function postResult3d(ctx: Ctx, date: string, number: string, notify = false): Promise<void> {
+export async function postResult3d(
+  ctx: Ctx,
+  date: string,
+  number: string,
+  notify = false,
+): Promise<void> {
   if (!isDateText(date)) throw new CommandError(`not a date: ${date}`);
   if (!/^\d{3}$/.test(number)) throw new CommandError(`a 3D result is three digits, got ${number}`);
   const batch = ctx.db.batch();
@@ -82,8 +88,12 @@ export async function setLive(ctx: Ctx, input: LiveInput): Promise<void> {
   if (input.session !== undefined && input.session !== 'noon' && input.session !== 'evening') {
     throw new CommandError('session is noon or evening');
   }
-  for (const [name, v] of [['twod', input.twod], ['correct', input.correct]] as const) {
-    if (v !== undefined && !/^\d{2}$/.test(v)) throw new CommandError(`--${name} is two digits, got ${v}`);
+  for (const [name, v] of [
+    ['twod', input.twod],
+    ['correct', input.correct],
+  ] as const) {
+    if (v !== undefined && !/^\d{2}$/.test(v))
+      throw new CommandError(`--${name} is two digits, got ${v}`);
   }
   await ctx.db.runTransaction(async (tx) => {
     const cur = (await tx.get(ref)).data() ?? {};
@@ -115,7 +125,8 @@ export async function setLive(ctx: Ctx, input: LiveInput): Promise<void> {
     }
     if (input.confirm || input.correct !== undefined) {
       const frozen = (data.frozen ?? cur.frozen) as { twod?: unknown } | undefined;
-      if (!frozen || typeof frozen.twod !== 'string') throw new CommandError('no frozen figure to confirm');
+      if (!frozen || typeof frozen.twod !== 'string')
+        throw new CommandError('no frozen figure to confirm');
       data.confirm =
         input.correct !== undefined
           ? { status: 'corrected', twod: input.correct }

@@ -74,9 +74,7 @@ async function loadSessionBets(
     .where('session', '==', session)
     .get();
   const docs = snap.docs;
-  const ledgers = docs.length
-    ? await db.getAll(...docs.map((d) => db.doc(`ledger/${d.id}`)))
-    : [];
+  const ledgers = docs.length ? await db.getAll(...docs.map((d) => db.doc(`ledger/${d.id}`))) : [];
   const out: SessionBet[] = [];
   for (let i = 0; i < docs.length; i++) {
     const d = docs[i]!;
@@ -88,7 +86,11 @@ async function loadSessionBets(
     if (data.status === 'pending' && at && uid) {
       // Every app write carries exactly one bet line; two bet lines of one player
       // with one commit time are two bets paid by one debit.
-      const twins = await db.collection('ledger').where('uid', '==', uid).where('at', '==', at).get();
+      const twins = await db
+        .collection('ledger')
+        .where('uid', '==', uid)
+        .where('at', '==', at)
+        .get();
       sameCommit = twins.docs
         .filter((t) => t.id !== d.id && t.get('kind') === 'bet')
         .map((t) => t.id);
@@ -120,7 +122,9 @@ export async function settleSession(ctx: Ctx, input: SettleInput): Promise<Settl
   const settings = (await db.doc('settings/app').get()).data() ?? {};
   const cutoff = sessionCutoff(settings, type, session, date);
   if (ctx.now() < cutoff) {
-    throw new CommandError(`${key} is still open until ${cutoff.toISOString()}; settle after the cut-off`);
+    throw new CommandError(
+      `${key} is still open until ${cutoff.toISOString()}; settle after the cut-off`,
+    );
   }
   const blockedDoc = (await db.doc(`blocked/${key}`).get()).data();
   const ratesAt = await ratesTimeline(db, settings);
@@ -197,7 +201,12 @@ function tally(
 }
 
 /** Applies one decision in its own transaction; null when the bet was no longer pending. */
-async function applyDecision(ctx: Ctx, key: string, type: GameType, d: Decision): Promise<number | null> {
+async function applyDecision(
+  ctx: Ctx,
+  key: string,
+  type: GameType,
+  d: Decision,
+): Promise<number | null> {
   const db = ctx.db;
   const betRef = db.doc(`bets/${d.id}`);
   const walletRef = db.doc(`wallets/${d.uid}`);
@@ -210,7 +219,10 @@ async function applyDecision(ctx: Ctx, key: string, type: GameType, d: Decision)
       return 0;
     }
     if (d.action === 'won') {
-      const [wallet, user] = await Promise.all([tx.get(walletRef), tx.get(db.doc(`users/${d.uid}`))]);
+      const [wallet, user] = await Promise.all([
+        tx.get(walletRef),
+        tx.get(db.doc(`users/${d.uid}`)),
+      ]);
       const move = yozWinCredit(yozWalletState(wallet.data()), {
         uid: d.uid,
         amount: d.payout,

@@ -42,24 +42,26 @@ export interface SessionTerms {
   readonly ratesAt: (createdAtMs: number) => ReadonlyArray<Readonly<Record<string, number>>>;
 }
 
-export type Decision =
-  | {
-      readonly id: string;
-      readonly uid: string;
-      readonly action: 'won' | 'lost';
-      readonly payout: number;
-      readonly stake: number;
-    }
-  | {
-      readonly id: string;
-      readonly uid: string;
-      readonly action: 'void';
-      readonly reason: string;
-      /** What the bet's ledger line shows was debited; 0 when no debit is proven. */
-      readonly refund: number;
-      /** Bets paid by the same single debit: only one of them gets it back. */
-      readonly sharesDebitWith: readonly string[];
-    };
+export interface Settled<A extends 'won' | 'lost'> {
+  readonly id: string;
+  readonly uid: string;
+  readonly action: A;
+  readonly payout: number;
+  readonly stake: number;
+}
+
+export interface Voided {
+  readonly id: string;
+  readonly uid: string;
+  readonly action: 'void';
+  readonly reason: string;
+  /** What the bet's ledger line shows was debited; 0 when no debit is proven. */
+  readonly refund: number;
+  /** Bets paid by the same single debit: only one of them gets it back. */
+  readonly sharesDebitWith: readonly string[];
+}
+
+export type Decision = Settled<'won'> | Settled<'lost'> | Voided;
 
 interface Line {
   readonly n: string;
@@ -201,19 +203,17 @@ export function reviewSession(bets: readonly SessionBet[], t: SessionTerms): Dec
       t.result,
       rates as Readonly<Record<string, number>>,
     ).total;
-    decisions.push({
-      id: bet.id,
-      uid: bet.uid,
-      action: won > 0 ? 'won' : 'lost',
-      payout: won,
-      stake: sum,
-    });
+    const base = { id: bet.id, uid: bet.uid, payout: won, stake: sum };
+    decisions.push(won > 0 ? { ...base, action: 'won' } : { ...base, action: 'lost' });
   }
   return decisions;
 }
 
 /** The session's closed numbers: `cells`, and for 2D the ten numbers of each head. */
-export function blockedNumbers(doc: Readonly<Record<string, unknown>> | undefined, type: GameType): Set<string> {
+export function blockedNumbers(
+  doc: Readonly<Record<string, unknown>> | undefined,
+  type: GameType,
+): Set<string> {
   const out = new Set<string>();
   if (!doc) return out;
   if (Array.isArray(doc.cells)) for (const c of doc.cells) out.add(String(c));

@@ -42,7 +42,7 @@ describe.skipIf(!ready)('a player joins, comes back, and meets the gates', () =>
     const again = await context.newPage();
     await again.goto(appUrl!);
     await again.getByTestId('greeting-card').waitFor({ timeout: 20000 });
-    expect(await again.getByTestId('greeting-card').textContent()).toContain('09420000123');
+    expect(await again.getByTestId('greeting-card').textContent()).toContain('Ko Zaw');
     await shot(again, 'home-cold-restart');
     await context.close();
 

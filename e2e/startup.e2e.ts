@@ -69,7 +69,7 @@ describe('start-up in the browser', () => {
         displayName: 'Ko Aung',
       });
       await persistSignIn(context, appUrl!, user);
-      await storeSession(context, '09250000001', 'Ko Aung');
+      await storeSession(context, '09250000001', null);
       const page = await context.newPage();
       await page.goto(appUrl!);
       await page.getByTestId('greeting-card').waitFor({ timeout: 20000 });

@@ -10,7 +10,7 @@ import { yozPublicLoad } from '../data/publicLoad';
 import { yozPrefetchSessionData } from '../data/sessionBook';
 import { Icon, type YozIconName } from '../ui/icons';
 import markPicture from '../assets/yoz_mark2_white.png';
-import { yozHomeHooks } from './homeHooks';
+import { yozHomeControl, yozHomeHooks } from './homeHooks';
 import { HOME_TEXTS } from './homeTexts';
 import { HistoryPreview } from './home/HistoryPreview';
 import { HomeBody, type HomeBodyActions } from './home/HomeBody';
@@ -135,6 +135,18 @@ export function HomeScreen({ name, phone }: HomeScreenProps) {
     else if (index === 2) void together(hooks.betLoads()).then(rebuild);
     else if (index === 3) void together(hooks.promoLoads()).then(rebuild);
   };
+
+  const switchRef = useRef(onTabTap);
+  useEffect(() => {
+    switchRef.current = onTabTap;
+  });
+  useEffect(() => {
+    const mine = (i: number) => switchRef.current(i);
+    yozHomeControl.switchTab = mine;
+    return () => {
+      if (yozHomeControl.switchTab === mine) yozHomeControl.switchTab = null;
+    };
+  }, []);
 
   const refresh = async () => {
     if (refreshing) return;

@@ -36,3 +36,6 @@ export const yozHomeHooks: YozHomeHooks = {
   betLoads: () => [],
   promoLoads: () => [],
 };
+
+/** The live home screen's own controls, for screens opened over it. */
+export const yozHomeControl: { switchTab: ((index: number) => void) | null } = { switchTab: null };

@@ -1,6 +1,6 @@
 // The paste sheet: a pasted or typed bet list, read by the bet-list parser and
 // handed to the play screen's submit handler as number to amount.
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { yozClipboard } from '../platform/clipboard';
 import { yozShowToast } from '../ui/toast';
 import {
@@ -81,6 +81,12 @@ function PasteSheet({
   const [text, setText] = useState('');
   // The last confirm that read nothing; null hides the block.
   const [nothing, setNothing] = useState<PasteParse | null>(null);
+  const nothingRef = useRef<HTMLDivElement>(null);
+
+  // The block sits above the guide, out of sight after a confirm at the bottom.
+  useEffect(() => {
+    if (nothing) nothingRef.current?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' });
+  }, [nothing]);
 
   const fromClipboard = async () => {
     const got = await yozClipboard().read();
@@ -121,7 +127,7 @@ function PasteSheet({
       </div>
       <div className="yoz-paste__body">
         {nothing && (
-          <div className="yoz-paste__nothing" data-testid="paste-nothing">
+          <div className="yoz-paste__nothing" data-testid="paste-nothing" ref={nothingRef}>
             <hr className="yoz-divider" />
             <p className="yoz-paste__nothing-text" role="alert">
               {YOZ_PASTE_NOTHING_READ}

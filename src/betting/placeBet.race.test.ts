@@ -27,16 +27,16 @@ const KEY = yozSessionKey('2d', DATE, 'evening');
 const PLAYERS = 20;
 const BETS_EACH = 10;
 const NUMBERS = ['00', '01', '02', '03', '04', '05', '06', '07', '08', '09'];
-const LIMIT = 1500;
+const LIMIT = 800;
 
 const players: BetPlayer[] = Array.from({ length: PLAYERS }, (_, i) => ({
   uid: `racer${String(i).padStart(2, '0')}`,
   phone: `0990000${String(i).padStart(4, '0')}`,
 }));
 
-/** Every fourth player is nearly broke, so balance refusals happen too. */
+/** Every fourth player has less than most bets cost, so balance refusals happen too. */
 function startBalance(i: number): number {
-  return i % 4 === 3 ? 700 : 4000;
+  return i % 4 === 3 ? 250 : 4000;
 }
 
 /** A deterministic spread of one- and two-number bets of 100 to 400 Ks. */
@@ -90,6 +90,7 @@ describeFirestore('bets placed at the same moment by many players', () => {
   it(`${PLAYERS} players × ${BETS_EACH} bets hold every invariant`, async () => {
     let runs = 0;
     let retries = 0;
+    let mostRuns = 0;
     const depsFor = (p: BetPlayer): YozPlaceDeps => {
       const db = w.as(p);
       let balance: number | null = null;
@@ -110,6 +111,7 @@ describeFirestore('bets placed at the same moment by many players', () => {
         attempt: (run) => {
           runs++;
           if (run > 1) retries++;
+          mostRuns = Math.max(mostRuns, run);
         },
       };
     };
@@ -132,7 +134,7 @@ describeFirestore('bets placed at the same moment by many players', () => {
     const refused = results.filter(([, , o]) => !o.ok);
     console.info(
       `race: ${results.length} bets in ${seconds.toFixed(1)} s (${(results.length / seconds).toFixed(1)} bets/s), ` +
-        `${placed.length} placed, ${refused.length} refused, ${runs} transaction runs, ${retries} retries`,
+        `${placed.length} placed, ${refused.length} refused, ${runs} transaction runs, ${retries} retries (at most ${mostRuns} runs for one bet)`,
     );
 
     // Every refusal is the room or the balance text.

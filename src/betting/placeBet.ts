@@ -129,12 +129,22 @@ export type YozBetTxnResult =
     }
   | { readonly ok: false; readonly message: string };
 
+/** The documents one run read, as stored. */
+export interface YozBetTxnRead {
+  readonly wallet: unknown;
+  readonly totals: unknown;
+}
+
 /**
  * One run of the bet transaction. The client may run it again after a commit
  * whose answer was lost; the bet id is then already taken, and the run answers
  * with that bet instead of debiting a second time.
  */
-export async function yozBetTxnBody(tx: Transaction, t: YozBetTxn): Promise<YozBetTxnResult> {
+export async function yozBetTxnBody(
+  tx: Transaction,
+  t: YozBetTxn,
+  onRead?: (read: YozBetTxnRead) => void,
+): Promise<YozBetTxnResult> {
   const { db, uid, betId, kind, date, session, items } = t;
   const betRef = doc(db, 'bets', betId);
   const walletRef = doc(db, 'wallets', uid);
@@ -145,6 +155,7 @@ export async function yozBetTxnBody(tx: Transaction, t: YozBetTxn): Promise<YozB
     tx.get(walletRef),
     tx.get(totalsRef),
   ]);
+  onRead?.({ wallet: walletSnap.data(), totals: totalsSnap.data() });
   const wallet = yozReadWallet(walletSnap.data());
   if (prior.exists()) {
     return { ok: true, newBalance: wallet.balance, newBonus: wallet.bonus, replayed: true };
@@ -188,16 +199,115 @@ export async function yozBetTxnBody(tx: Transaction, t: YozBetTxn): Promise<YozB
   return { ok: true, newBalance: plan.newBalance, newBonus: plan.newBonus, replayed: false };
 }
 
-/** Runs the bet transaction; each run starts from a clean answer. */
+/** Runs of one bet transaction at most, and of those at most this many after network trouble. */
+export const YOZ_BET_RUNS = 25;
+export const YOZ_BET_NETWORK_RUNS = 5;
+
+// A commit that lost a race to another commit on the same documents.
+const CONFLICT = new Set(['aborted', 'failed-precondition', 'already-exists']);
+// Trouble on the way, worth another try (the client's own list of passing errors).
+const TRANSIENT = new Set([
+  'cancelled',
+  'unknown',
+  'deadline-exceeded',
+  'resource-exhausted',
+  'internal',
+  'unavailable',
+  'unauthenticated',
+]);
+
+function codeOf(e: unknown): string {
+  const code = (e as { code?: unknown } | null)?.code;
+  return typeof code === 'string' ? code : '';
+}
+
+function sameData(a: unknown, b: unknown): boolean {
+  return JSON.stringify(a ?? null) === JSON.stringify(b ?? null);
+}
+
+/** Full-jitter backoff, so that runs refused together do not meet again at once. */
+function backoffMs(run: number): number {
+  return Math.random() * Math.min(50 * 2 ** run, 2000);
+}
+
+/** A refused commit whose wallet and totals had not moved: the rules mean it. */
+class YozBetRefused extends Error {
+  constructor(readonly refusal: unknown) {
+    super('the rules refused the bet');
+    this.name = 'YozBetRefused';
+  }
+}
+
+/**
+ * Runs the bet transaction, each run from a clean answer, always with the same
+ * bet id. The retrying is done here rather than by the client, whose first
+ * retry waits a second: many players on one session make conflicts common.
+ * The rules judge a commit against the documents as they are at commit time,
+ * so a commit built on a wallet or totals that another bet changed meanwhile
+ * can come back as a permission refusal instead of a conflict. Such a refusal
+ * is run again; when that run finds the wallet and the totals as the refused
+ * run found them, the refusal was meant and is final.
+ */
 export function yozRunBetTxn(
   t: YozBetTxn,
   attempt?: (run: number) => void,
 ): Promise<YozBetTxnResult> {
-  let run = 0;
-  return runTransaction(t.db, (tx) => {
-    attempt?.(++run);
-    return yozBetTxnBody(tx, t);
+  // One player's bets all move the same wallet, so two of them can never both
+  // commit at once: the device runs them one after another instead of racing
+  // itself into refusals.
+  const before = lanes.get(t.uid) ?? Promise.resolve();
+  const mine = before.then(() => runBetTxn(t, attempt));
+  const lane = mine.then(
+    () => {},
+    () => {},
+  );
+  lanes.set(t.uid, lane);
+  void lane.then(() => {
+    if (lanes.get(t.uid) === lane) lanes.delete(t.uid);
   });
+  return mine;
+}
+
+const lanes = new Map<string, Promise<void>>();
+
+async function runBetTxn(
+  t: YozBetTxn,
+  attempt?: (run: number) => void,
+): Promise<YozBetTxnResult> {
+  let network = 0;
+  let refused: YozBetTxnRead | null = null;
+  let refusedError: unknown = null;
+  for (let run = 1; ; run++) {
+    let read: YozBetTxnRead | null = null;
+    try {
+      return await runTransaction(
+        t.db,
+        (tx) => {
+          attempt?.(run);
+          return yozBetTxnBody(tx, t, (r) => {
+            read = r;
+            if (refused && sameData(r.wallet, refused.wallet) && sameData(r.totals, refused.totals)) {
+              throw new YozBetRefused(refusedError);
+            }
+          });
+        },
+        { maxAttempts: 1 },
+      );
+    } catch (e) {
+      if (e instanceof YozBetRefused || run >= YOZ_BET_RUNS) throw e;
+      const code = codeOf(e);
+      const seen = read as YozBetTxnRead | null;
+      if (TRANSIENT.has(code)) {
+        if (++network >= YOZ_BET_NETWORK_RUNS) throw e;
+      } else if (code === 'permission-denied' && seen) {
+        refused = seen;
+        refusedError = e;
+      } else if (!CONFLICT.has(code)) {
+        throw e;
+      }
+      await new Promise((res) => setTimeout(res, backoffMs(run)));
+    }
+  }
 }
 
 /** The domain as it ends the sign-in id: with its at-sign. */

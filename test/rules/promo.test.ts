@@ -156,8 +156,8 @@ describeFirestore('promotion rules', () => {
         'lowering budgetUsed',
         { c: { path: 'campaigns/welcome', op: 'update', data: { budgetUsed: 0 } } },
       ],
-      ['a ledger promo line', { l: claimWrites(claim()).ledger }],
-      ['a credit citing an old claim', { w: claimWrites(claim()).wallet }],
+      ['a ledger promo line', { l: claimWrites(claim()).ledger ?? null }],
+      ['a credit citing an old claim', { w: claimWrites(claim()).wallet ?? null }],
     ])('without a new claim, %s fails', async (_name, writes) => {
       await p.seed({ 'claims/old_alice': { uid: 'alice', campaignId: 'old', amount: 1000 } });
       if (writes.w) writes.w.data.lastCreditId = 'old_alice';

@@ -3,6 +3,7 @@ import { fmtCount } from '../../calendar';
 import { yozDevice } from '../../data/device';
 import { yozPublic } from '../../data/publicStore';
 import { Icon } from '../../ui/icons';
+import { BalanceWidget } from '../../wallet/BalanceWidget';
 import { HOME_TEXTS as T } from '../homeTexts';
 import { yozLive } from '../liveDoc';
 
@@ -52,7 +53,7 @@ export function GreetingCard({
           {name || phone}
         </span>
         <span className="yoz-greeting__second">
-          <Icon name="phone" size={16} color="#fff" /> {name ? phone : T.signedIn}
+          <Icon name="wallet" size={16} color="#fff" /> <BalanceWidget style={{ color: '#fff' }} />
         </span>
       </span>
     </button>

@@ -1,0 +1,37 @@
+// Posting a notification document: to one player (by uid or phone) or to all.
+import { CommandError, PHONE, uidOfPhone, type Ctx } from './context';
+
+export interface NotifyInput {
+  /** A uid, a phone number or "ALL". */
+  readonly to: string;
+  readonly title: string;
+  readonly body: string;
+  readonly kind?: string;
+  readonly id?: string;
+}
+
+export async function notify(ctx: Ctx, input: NotifyInput): Promise<string> {
+  if (input.title.trim() === '') throw new CommandError('a notification needs a --title');
+  const uid =
+    input.to === 'ALL' ? 'ALL' : PHONE.test(input.to) ? await uidOfPhone(ctx, input.to) : input.to;
+  if (uid !== 'ALL') {
+    try {
+      await ctx.auth.getUser(uid);
+    } catch {
+      throw new CommandError(`no account ${uid}`);
+    }
+  }
+  const col = ctx.db.collection('notis');
+  const ref = input.id ? col.doc(input.id) : col.doc();
+  const data: Record<string, unknown> = {
+    uid,
+    at: ctx.stamp(),
+    kind: input.kind ?? 'announce',
+    title: input.title,
+    body: input.body,
+  };
+  // Broadcasts are marked read per player in the users document, never here.
+  if (uid !== 'ALL') data.read = false;
+  await ref.create(data);
+  return ref.id;
+}

@@ -1,0 +1,189 @@
+// Setting one field of settings/app from the command line: each known field has
+// a kind, and a value that the app would ignore (or that the rules could not
+// use) is refused here rather than written.
+import { FieldValue, type Firestore } from 'firebase-admin/firestore';
+import { UsageError } from './args';
+import { CommandError, type Ctx } from './context';
+import { isDateText, parseHhmm } from './market';
+import { RATE_FIELDS, ratesOfSettings } from './rateHistory';
+
+type Kind =
+  | 'whole'
+  | 'bool'
+  | 'text'
+  | 'hhmm'
+  | 'date-or-empty'
+  | 'mode'
+  | 'contacts'
+  | 'payAccounts'
+  | 'texts'
+  | 'dates'
+  | 'spinPrizes';
+
+export const SETTING_KINDS: Readonly<Record<string, Kind>> = {
+  mult2dNoon: 'whole',
+  mult2dEvening: 'whole',
+  mult3d: 'whole',
+  multTwat: 'whole',
+  withdrawOnceDaily: 'bool',
+  paused: 'bool',
+  pauseLine1: 'text',
+  pauseLine2: 'text',
+  pauseReturn: 'text',
+  moneyOpen: 'hhmm',
+  moneyClose: 'hhmm',
+  defaultLimit2d: 'whole',
+  defaultLimit3d: 'whole',
+  defaultCap2d: 'whole',
+  defaultCap3d: 'whole',
+  winnersCap2d: 'whole',
+  winnersCap3d: 'whole',
+  contacts: 'contacts',
+  payAccounts: 'payAccounts',
+  ticker: 'texts',
+  tickerOn: 'bool',
+  membersOn: 'bool',
+  memberCount: 'whole',
+  latestVersion: 'text',
+  latestBuild: 'whole',
+  apkUrl: 'text',
+  spinOn: 'bool',
+  spinPrizes: 'spinPrizes',
+  next3dDraw: 'date-or-empty',
+  cutoff3d: 'hhmm',
+  draws3d: 'dates',
+  cutoff2dNoon: 'hhmm',
+  cutoff2dEvening: 'hhmm',
+  openMode2d: 'mode',
+  advanceFallback: 'hhmm',
+};
+
+/** The rules look at this many spin prizes, so the wheel may not have more. */
+export const MAX_SPIN_PRIZES = 12;
+
+function json(raw: string): unknown {
+  try {
+    return JSON.parse(raw);
+  } catch {
+    throw new UsageError(`not JSON: ${raw}`);
+  }
+}
+
+function isMap(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** The stored value for `field` from its command-line text. */
+export function parseSettingValue(field: string, raw: string): unknown {
+  const kind = SETTING_KINDS[field];
+  if (!kind) throw new UsageError(`unknown settings field ${field}`);
+  switch (kind) {
+    case 'whole': {
+      const t = raw.replace(/,/g, '');
+      if (!/^\d+$/.test(t) || !Number.isSafeInteger(Number(t))) {
+        throw new UsageError(`${field} is a whole number, got ${raw}`);
+      }
+      return Number(t);
+    }
+    case 'bool':
+      if (raw !== 'true' && raw !== 'false') throw new UsageError(`${field} is true or false`);
+      return raw === 'true';
+    case 'text':
+      return raw;
+    case 'hhmm':
+      if (parseHhmm(raw) === null) throw new UsageError(`${field} is a time HH:MM, got ${raw}`);
+      return raw.trim();
+    case 'date-or-empty':
+      if (raw !== '' && !isDateText(raw))
+        throw new UsageError(`${field} is a date yyyy-MM-dd or ""`);
+      return raw;
+    case 'mode':
+      if (raw !== 'advance' && raw !== 'midnight')
+        throw new UsageError(`${field} is advance or midnight`);
+      return raw;
+    case 'contacts': {
+      const v = json(raw);
+      if (!isMap(v) || !Object.values(v).every((x) => typeof x === 'string')) {
+        throw new UsageError('contacts is a JSON map of texts');
+      }
+      return v;
+    }
+    case 'payAccounts': {
+      const v = json(raw);
+      const ok =
+        Array.isArray(v) &&
+        v.length > 0 &&
+        v.every(
+          (a) =>
+            isMap(a) &&
+            ['brand', 'number', 'name'].every((k) => typeof a[k] === 'string' && a[k] !== ''),
+        );
+      if (!ok)
+        throw new UsageError('payAccounts is a JSON list of {"brand","number","name"} texts');
+      return v;
+    }
+    case 'texts': {
+      const v = json(raw);
+      if (!Array.isArray(v) || !v.every((x) => typeof x === 'string')) {
+        throw new UsageError(`${field} is a JSON list of texts`);
+      }
+      return v;
+    }
+    case 'dates': {
+      const v = json(raw);
+      if (!Array.isArray(v) || !v.every(isDateText)) {
+        throw new UsageError(`${field} is a JSON list of dates yyyy-MM-dd`);
+      }
+      return [...new Set(v as string[])].sort();
+    }
+    case 'spinPrizes': {
+      const v = json(raw);
+      const whole = (x: unknown) => typeof x === 'number' && Number.isSafeInteger(x) && x >= 0;
+      const ok =
+        Array.isArray(v) &&
+        v.length <= MAX_SPIN_PRIZES &&
+        v.every((p) => isMap(p) && whole(p.amount) && whole(p.weight)) &&
+        v.some((p) => (p as { weight: number }).weight > 0);
+      if (!ok) {
+        throw new UsageError(
+          `spinPrizes is a JSON list of at most ${MAX_SPIN_PRIZES} {"amount","weight"} whole numbers, some weight above 0`,
+        );
+      }
+      return v;
+    }
+  }
+}
+
+export const DELETE: unique symbol = Symbol('delete');
+
+/**
+ * Writes one field; a change of a multiplier also records the new set of four in
+ * rateHistory, in the same batch, so settlement knows which rates were in force.
+ */
+export async function setSetting(
+  ctx: Ctx,
+  field: string,
+  value: unknown | typeof DELETE,
+): Promise<void> {
+  const db: Firestore = ctx.db;
+  const ref = db.doc('settings/app');
+  await db.runTransaction(async (tx) => {
+    const cur = (await tx.get(ref)).data() ?? {};
+    const stored = value === DELETE ? FieldValue.delete() : value;
+    tx.set(ref, { [field]: stored }, { merge: true });
+    if (RATE_FIELDS.includes(field)) {
+      const next = { ...cur };
+      if (value === DELETE) delete next[field];
+      else next[field] = value;
+      const rates = ratesOfSettings(next);
+      if (rates) tx.create(db.collection('rateHistory').doc(), { ...rates, from: ctx.stamp() });
+    }
+  });
+}
+
+export async function showSettings(ctx: Ctx): Promise<void> {
+  const snap = await ctx.db.doc('settings/app').get();
+  if (!snap.exists) throw new CommandError('settings/app does not exist (seed-demo writes one)');
+  const data = snap.data()!;
+  for (const k of Object.keys(data).sort()) ctx.out(`${k} = ${JSON.stringify(data[k])}`);
+}

@@ -1,0 +1,233 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { yozHandleBack } from '../app/nav';
+import {
+  YOZ_CALENDAR_DEFAULTS,
+  setYozCalendarSource,
+  setYozClock,
+  type YozCalendarState,
+} from '../calendar';
+import { YozSessionData } from '../data/sessionData';
+import { setYozClipboard } from '../platform/clipboard';
+import { setYozLifecycle } from '../platform/lifecycle';
+import { _setCellRenderProbe } from './NumberBoard';
+import { YOZ_PASTE_CLIPBOARD_EMPTY } from './parser';
+import { YOZ_CELL_BLOCKED, YOZ_NOTICE_DAY_DONE_MIDNIGHT } from './play2d';
+import { YozBetOutcome } from './placement';
+
+vi.mock('../data/sessionBook', () => ({
+  yozSessionLoad: vi.fn(),
+  yozSessionCached: vi.fn(() => null),
+}));
+vi.mock('../data/publicLoad', () => ({ yozPublicLoad: vi.fn(async () => {}) }));
+vi.mock('../accounts/LoginAccessPopup', () => ({ showLoginAccessPopup: vi.fn() }));
+vi.mock('./placeBet', () => ({ yozPlaceBet: vi.fn() }));
+vi.mock('../wallet/money', async () => {
+  const { createStore } = await import('zustand/vanilla');
+  return {
+    yozMoney: createStore(() => ({
+      yozWalletBalance: 50000 as number | null,
+      yozWalletBonus: 0,
+      yozWalletLoaded: true,
+    })),
+    yozWalletLoad: vi.fn(async () => {}),
+    yozMoneyLoad: vi.fn(async () => {}),
+  };
+});
+
+const books = await import('../data/sessionBook');
+const { yozPlaceBet } = await import('./placeBet');
+const { showLoginAccessPopup } = await import('../accounts/LoginAccessPopup');
+const { Play2DScreen } = await import('./Play2DScreen');
+const sessionLoad = vi.mocked(books.yozSessionLoad);
+const place = vi.mocked(yozPlaceBet);
+
+const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
+const CAL: YozCalendarState = { ...YOZ_CALENDAR_DEFAULTS, openMode2d: 'midnight' };
+let now = at(2026, 11, 3, 9); // a Tuesday morning
+let onActive: ((active: boolean) => void) | null = null;
+
+const book = new YozSessionData({ blocked: ['44'], totals: { '12': 5000 } });
+
+const text = (id: string) => screen.getByTestId(id).textContent;
+const pressed = (id: string) => screen.getByTestId(id).getAttribute('aria-pressed');
+const toast = () => document.querySelector('.yoz-toast')?.textContent ?? null;
+const flush = () => act(async () => {});
+
+async function openScreen(props: { signedIn?: boolean; onShowMyVouchers?: () => void } = {}) {
+  render(
+    <Play2DScreen signedIn={props.signedIn ?? true} onShowMyVouchers={props.onShowMyVouchers} />,
+  );
+  await flush();
+}
+
+beforeEach(() => {
+  now = at(2026, 11, 3, 9);
+  setYozClock(() => now);
+  setYozCalendarSource(() => CAL);
+  setYozLifecycle({
+    onActiveChange: (cb) => {
+      onActive = cb;
+      return () => (onActive = null);
+    },
+    onBack: () => () => {},
+    exitApp: async () => {},
+  });
+  sessionLoad.mockReset();
+  sessionLoad.mockResolvedValue(book);
+  place.mockReset();
+  vi.mocked(showLoginAccessPopup).mockClear();
+});
+
+afterEach(async () => {
+  _setCellRenderProbe(null);
+  cleanup();
+  for (let i = 0; i < 5; i++) act(() => yozHandleBack());
+  await flush();
+  document.body.innerHTML = '';
+  vi.useRealTimers();
+  setYozClock(null);
+  setYozCalendarSource(null);
+  setYozClipboard(null);
+  setYozLifecycle(null);
+});
+
+describe('number board', () => {
+  it('a tap repaints only the tapped cell; typing a stake repaints none', async () => {
+    await openScreen();
+    const renders: string[] = [];
+    _setCellRenderProbe((label) => renders.push(label));
+
+    fireEvent.click(screen.getByTestId('cell-05'));
+    expect(renders).toEqual(['05']);
+    expect(pressed('cell-05')).toBe('true');
+    expect(text('selection-count')).toContain('1');
+
+    renders.length = 0;
+    fireEvent.click(screen.getByTestId('cell-05'));
+    fireEvent.click(screen.getByTestId('cell-71'));
+    expect(renders).toEqual(['05', '71']);
+
+    renders.length = 0;
+    fireEvent.change(screen.getByTestId('stake-field'), { target: { value: '5x00' } });
+    expect((screen.getByTestId('stake-field') as HTMLInputElement).value).toBe('500');
+    fireEvent.click(screen.getByTestId('cell-44'));
+    expect(toast()).toBe(YOZ_CELL_BLOCKED);
+    expect(renders).toEqual([]);
+  });
+});
+
+describe('from the board to the receipt', () => {
+  it('quick pick, stake chip, Play, place, then history empties the board and reloads', async () => {
+    const toHistory = vi.fn();
+    place.mockResolvedValue(YozBetOutcome.done('k9x2ab77', 40000));
+    await openScreen({ onShowMyVouchers: toHistory });
+
+    fireEvent.click(screen.getByTestId('quick-pick-button'));
+    fireEvent.click(screen.getByTestId('qp-group-power'));
+    expect(text('qp-pill')).toContain('10');
+    fireEvent.click(screen.getByTestId('qp-close'));
+    await flush();
+    expect(screen.queryByTestId('quick-pick-sheet')).toBeNull();
+    expect(pressed('cell-94')).toBe('true');
+
+    fireEvent.click(screen.getByTestId('stake-chip-1000'));
+    fireEvent.click(screen.getByTestId('play-button'));
+    expect(screen.getAllByTestId(/^amount-row-/).map((r) => r.dataset.testid)).toEqual(
+      ['05', '16', '27', '38', '49', '50', '61', '72', '83', '94'].map((n) => `amount-row-${n}`),
+    );
+    fireEvent.click(screen.getByTestId('amount-place'));
+    await flush();
+    const bets = place.mock.calls[0]![1];
+    expect(Object.values(bets)).toEqual(Array(10).fill(1000));
+    expect(place.mock.calls[0]).toEqual(['2026-11-03', bets, 'noon', '2d']);
+    expect(text('bet-voucher-code')).toBe('#K9X2AB');
+
+    sessionLoad.mockClear();
+    fireEvent.click(screen.getByTestId('bet-voucher-history'));
+    await flush();
+    expect(text('selection-count')).toContain('0');
+    expect(sessionLoad).toHaveBeenCalledWith('2d', '2026-11-03', 'noon', { useCache: false });
+    expect(toHistory).toHaveBeenCalledOnce();
+  });
+});
+
+describe('paste sheet', () => {
+  it('reads nothing and stays, then turns a list into amount rows with the rest skipped', async () => {
+    setYozClipboard({ read: async () => '  ', write: async () => {} });
+    await openScreen();
+    fireEvent.click(screen.getByTestId('paste-button'));
+    fireEvent.click(screen.getByTestId('paste-clipboard'));
+    await flush();
+    expect(toast()).toBe(YOZ_PASTE_CLIPBOARD_EMPTY);
+
+    const field = screen.getByTestId('paste-text');
+    fireEvent.change(field, { target: { value: 'hello' } });
+    fireEvent.click(screen.getByTestId('paste-confirm'));
+    expect(screen.getByTestId('paste-nothing').textContent).toContain('hello');
+    expect(screen.queryByTestId('amount-sheet')).toBeNull();
+
+    fireEvent.change(field, { target: { value: '58 1000, 73R 500\nzz 1' } });
+    expect(screen.queryByTestId('paste-nothing')).toBeNull();
+    fireEvent.click(screen.getByTestId('paste-confirm'));
+    const amount = (n: string) =>
+      (screen.getByTestId(`amount-field-${n}`) as HTMLInputElement).value;
+    expect(screen.getAllByTestId(/^amount-row-/).map((r) => r.dataset.testid)).toEqual([
+      'amount-row-37',
+      'amount-row-58',
+      'amount-row-73',
+    ]);
+    expect([amount('37'), amount('58'), amount('73')]).toEqual(['500', '1000', '500']);
+    expect(screen.getByTestId('amount-sheet').textContent).toContain('• zz 1');
+    // The board's selection is not touched by a paste.
+    expect(text('selection-count')).toContain('0');
+
+    place.mockResolvedValue(YozBetOutcome.done('p1', 48000));
+    fireEvent.click(screen.getByTestId('amount-place'));
+    await flush();
+    fireEvent.click(screen.getByTestId('bet-voucher-close'));
+    await flush();
+    expect(screen.queryByTestId('paste-sheet')).toBeNull();
+  });
+
+  it('a guest gets the sign-in prompt from Play and from the paste confirm', async () => {
+    await openScreen({ signedIn: false });
+    expect(text('play2d-screen')).toContain('—');
+    fireEvent.click(screen.getByTestId('play-button'));
+    fireEvent.click(screen.getByTestId('paste-button'));
+    fireEvent.change(screen.getByTestId('paste-text'), { target: { value: '58 1000' } });
+    fireEvent.click(screen.getByTestId('paste-confirm'));
+    expect(showLoginAccessPopup).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId('paste-sheet')).not.toBeNull();
+    expect(screen.queryByTestId('amount-sheet')).toBeNull();
+  });
+});
+
+describe('window boundary', () => {
+  it('re-arms on return to the foreground when the background timer never fired', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    now = at(2026, 11, 3, 11);
+    await openScreen();
+    expect(pressed('session-noon')).toBe('true');
+
+    // Past the noon cut-off while the WebView slept: no timer ran.
+    now = at(2026, 11, 3, 12);
+    await flush();
+    expect(pressed('session-noon')).toBe('true');
+
+    sessionLoad.mockClear();
+    act(() => onActive?.(true));
+    await flush();
+    expect(screen.getByTestId('session-noon').className).toContain('yoz-session--passed');
+    expect(pressed('session-evening')).toBe('true');
+    expect(sessionLoad).toHaveBeenCalledWith('2d', '2026-11-03', 'evening', { useCache: false });
+
+    // The timer armed on return fires at the evening cut-off.
+    now = at(2026, 11, 3, 15, 51);
+    act(() => vi.advanceTimersByTime(4 * 3600 * 1000));
+    await flush();
+    expect(text('play-notice')).toBe(YOZ_NOTICE_DAY_DONE_MIDNIGHT);
+    expect(screen.getByTestId('session-evening').className).toContain('yoz-session--passed');
+  });
+});
