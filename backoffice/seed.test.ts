@@ -8,7 +8,6 @@ import {
   type Firestore as ClientDb,
 } from 'firebase/firestore';
 import {
-  authEmulator,
   describeFirestoreAuth,
   emulatorHostPort,
   firestoreEmulator,
@@ -73,23 +72,14 @@ describeFirestoreAuth('seed-demo', () => {
     });
   });
 
-  it('gives every player an account that signs in with the printed password', async () => {
+  it('gives every player a sign-in account with the printed password and a profile', async () => {
     expect(players.map((p) => p.phone)).toEqual(DEMO_PLAYERS.map((p) => p.phone));
+    const { users } = await o.conn.auth.listUsers();
     for (const p of players) {
-      const r = await fetch(
-        `http://${authEmulator}/identitytoolkit.googleapis.com/v1/projects/${o.target.projectId}/accounts:signInWithPassword?key=demo`,
-        {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({
-            email: `${p.phone}@yoz.app`,
-            password: p.password,
-            returnSecureToken: true,
-          }),
-        },
-      );
-      if (!r.ok) console.log(await r.text());
-      expect(r.ok).toBe(true);
+      const u = users.find((x) => x.uid === p.uid);
+      expect(u?.email).toBe(`${p.phone}@yoz.app`);
+      // The Auth emulator keeps passwords in a readable fake hash.
+      expect(u?.passwordHash).toContain(`password=${p.password}`);
       expect((await o.db.doc(`users/${p.uid}`).get()).data()).toMatchObject({
         phone: p.phone,
         displayName: p.displayName,

@@ -5,12 +5,16 @@ type Value =
   | { stringValue: string }
   | { integerValue: string }
   | { booleanValue: boolean }
+  | { nullValue: null }
+  | { timestampValue: string }
   | { mapValue: { fields: Record<string, Value> } };
 
 function toValue(v: unknown): Value {
   if (typeof v === 'string') return { stringValue: v };
   if (typeof v === 'number') return { integerValue: String(Math.trunc(v)) };
   if (typeof v === 'boolean') return { booleanValue: v };
+  if (v === null) return { nullValue: null };
+  if (v instanceof Date) return { timestampValue: v.toISOString() };
   const fields: Record<string, Value> = {};
   for (const [k, x] of Object.entries(v as Record<string, unknown>)) fields[k] = toValue(x);
   return { mapValue: { fields } };

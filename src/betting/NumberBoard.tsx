@@ -33,6 +33,7 @@ const Cell = memo(function Cell({ label, selected, greyed, heat, fraction }: Cel
       className={cls}
       data-label={label}
       data-testid={`cell-${label}`}
+      data-heat={heat}
       aria-pressed={selected}
     >
       <span className="yoz-cell__label">{label}</span>

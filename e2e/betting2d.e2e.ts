@@ -1,0 +1,153 @@
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launch, phone, settled, shot, storeSession } from './browser';
+import { createAccount, persistSignIn } from './auth';
+import { writeDoc } from './seed';
+
+const run = promisify(execFile);
+const appUrl = inject('appUrl');
+const firestore = inject('e2eFirestore');
+const auth = inject('e2eAuth');
+const ready = Boolean(appUrl && firestore && auth);
+
+/** The operator's console against the test emulators. */
+async function console_(...args: string[]): Promise<string> {
+  const { stdout } = await run(process.execPath, ['--import', 'tsx', 'backoffice/cli.ts', ...args], {
+    env: {
+      ...process.env,
+      FIRESTORE_EMULATOR_HOST: firestore!,
+      FIREBASE_AUTH_EMULATOR_HOST: auth!,
+      METADATA_SERVER_DETECTION: 'none',
+    },
+  });
+  return stdout;
+}
+
+function yangonDate(offsetDays: number): string {
+  const d = new Date(Date.now() + offsetDays * 86400_000);
+  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Yangon' }).format(d);
+}
+
+async function signedInPlayer(browser: Browser, phoneNo: string, name: string): Promise<{ context: BrowserContext; uid: string }> {
+  const context = await phone(browser);
+  const user = await createAccount(auth!, `${phoneNo}@yoz.app`, 'secret12');
+  await writeDoc(firestore!, `users/${user.uid}`, { phone: phoneNo, displayName: name });
+  await persistSignIn(context, appUrl!, user);
+  await storeSession(context, phoneNo, name);
+  return { context, uid: user.uid };
+}
+
+async function open2d(page: Page): Promise<void> {
+  await page.goto(appUrl!);
+  await page.getByTestId('tile-2d').click();
+  await page.getByTestId('play2d-screen').waitFor();
+  await settled(page);
+  // The board is ready once the book has loaded and a session takes bets.
+  await page.waitForFunction(() => !document.querySelector('[data-testid="cell-12"]')?.classList.contains('yoz-cell--grey'));
+}
+
+async function placeFromSheet(page: Page, name: string): Promise<string> {
+  await page.getByTestId('amount-sheet').waitFor();
+  await page.waitForFunction(() => !(document.querySelector('[data-testid="amount-place"]') as HTMLButtonElement | null)?.disabled);
+  await page.waitForTimeout(350); // the sheet's opening animation
+  await shot(page, `${name}-amount-sheet`);
+  await page.getByTestId('amount-place').click();
+  const outcome = await Promise.race([
+    page.getByTestId('bet-voucher').waitFor({ timeout: 20000 }).then(() => 'placed'),
+    page.getByTestId('amount-failure').waitFor({ timeout: 20000 }).then(() => page.getByTestId('amount-failure').textContent()),
+  ]);
+  expect(outcome).toBe('placed');
+  const code = (await page.getByTestId('bet-voucher-code').textContent()) ?? '';
+  await page.waitForTimeout(350);
+  await page.screenshot({ path: new URL(`./screenshots/${name}-receipt.png`, import.meta.url).pathname });
+  await page.getByTestId('bet-voucher-close').click();
+  await page.getByTestId('bet-voucher').waitFor({ state: 'detached' });
+  return code;
+}
+
+describe.skipIf(!ready)('2D betting end to end', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launch();
+    // Advance mode with every recent evening posted keeps some 2D session open at any hour.
+    await writeDoc(firestore!, 'settings/app', {
+      mult2dNoon: 85,
+      mult2dEvening: 85,
+      mult3d: 500,
+      multTwat: 10,
+      memberCount: 1234,
+      openMode2d: 'advance',
+    });
+    for (let i = 0; i <= 6; i++) {
+      await writeDoc(firestore!, `results2d/${yangonDate(-i)}`, { noon: '11', evening: '22' });
+    }
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('a funded player bets by tap, quick pick and pasted list; a second player sees the heat', async () => {
+    const a = await signedInPlayer(browser, '09500000001', 'Ma Hla');
+    await writeDoc(firestore!, 'moneyRequests/e2e-deposit-1', {
+      uid: a.uid,
+      phone: '09500000001',
+      displayName: 'Ma Hla',
+      kind: 'deposit',
+      amountRequested: 50000,
+      amountConfirmed: null,
+      method: 'KBZPay',
+      senderNumber: '09500000001',
+      refCode: '123456',
+      status: 'pending',
+      rejectReason: null,
+      handledAt: null,
+      handledBy: null,
+      cancelledAt: null,
+      createdAt: new Date(),
+    });
+    await console_('approve', 'e2e-deposit-1');
+
+    const page = await a.context.newPage();
+    await open2d(page);
+    await page.getByTestId('cell-12').click();
+    await page.getByTestId('cell-34').click();
+    await page.getByTestId('quick-pick-button').click();
+    await page.getByTestId('quick-pick-sheet').waitFor();
+    await page.getByTestId('qp-group-doubles').click();
+    await page.waitForTimeout(350);
+    await shot(page, 'bet2d-quick-pick');
+    await page.getByTestId('qp-close').click();
+    await page.getByTestId('quick-pick-sheet').waitFor({ state: 'detached' });
+    await page.getByTestId('stake-chip-1000').click();
+    await shot(page, 'bet2d-board');
+    await page.getByTestId('play-button').click();
+    const first = await placeFromSheet(page, 'bet2d-tap');
+    expect(first).toContain('#');
+
+    await page.getByTestId('paste-button').click();
+    await page.getByTestId('paste-text').fill('56 500\n78 700');
+    await page.waitForTimeout(350);
+    await shot(page, 'bet2d-paste-sheet');
+    await page.getByTestId('paste-confirm').click();
+    const second = await placeFromSheet(page, 'bet2d-paste');
+    expect(second).toContain('#');
+    expect(second).not.toBe(first);
+
+    // A second player's board shows the new totals as heat.
+    const b = await signedInPlayer(browser, '09500000002', 'Ko Min');
+    const other = await b.context.newPage();
+    await open2d(other);
+    const heat = await other.evaluate(() =>
+      Object.fromEntries(['12', '33', '56', '45'].map((n) => [n, document.querySelector(`[data-testid="cell-${n}"]`)?.getAttribute('data-heat')])),
+    );
+    expect(Number(heat['12'])).toBeGreaterThan(0);
+    expect(Number(heat['33'])).toBeGreaterThan(0);
+    expect(Number(heat['56'])).toBeGreaterThan(0);
+    expect(heat['45']).toBe('0');
+    await shot(other, 'bet2d-second-player-heat');
+    await a.context.close();
+    await b.context.close();
+  });
+});

@@ -1,0 +1,41 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { BalanceWidget, yozBalanceWidget } from './BalanceWidget';
+import { YOZ_MONEY_INITIAL, yozMoney, yozMoneyReset, type YozMoneyState } from './money';
+
+afterEach(() => {
+  cleanup();
+  yozMoneyReset();
+});
+
+describe('the live balance text', () => {
+  it.each<[string, Partial<YozMoneyState>, string]>([
+    ['a known balance', { yozWalletBalance: 12500, yozWalletLoaded: true }, '12,500 Ks'],
+    ['a zero balance', { yozWalletBalance: 0, yozWalletLoaded: true }, '0 Ks'],
+    ['a load that ended without one', { yozWalletBalance: null, yozWalletLoaded: true }, '—'],
+  ])('%s', (_name, state, text) => {
+    yozMoney.setState({ ...YOZ_MONEY_INITIAL, ...state }, true);
+    render(<BalanceWidget />);
+    expect(screen.getByTestId('yoz-balance').textContent).toBe(text);
+  });
+
+  it('spins, 15 by 15 with a stroke of 2 in the text colour, until the first load ends', () => {
+    render(yozBalanceWidget({ color: 'rgb(255, 255, 255)', fontWeight: 700 }));
+    const spinner = screen.getByRole('progressbar');
+    expect([spinner.getAttribute('width'), spinner.getAttribute('height')]).toEqual(['15', '15']);
+    expect(spinner.querySelector('circle')!.getAttribute('stroke-width')).toBe('2');
+    expect(spinner.style.color).toBe('rgb(255, 255, 255)');
+    expect(screen.getByTestId('yoz-balance').style.fontWeight).toBe('700');
+  });
+
+  it('follows the wallet cache as it changes', () => {
+    render(<BalanceWidget />);
+    act(() => yozMoney.setState({ yozWalletBalance: 5000, yozWalletLoaded: true }));
+    expect(screen.getByTestId('yoz-balance').textContent).toBe('5,000 Ks');
+    act(() => yozMoney.setState({ yozWalletBalance: 3800 }));
+    expect(screen.getByTestId('yoz-balance').textContent).toBe('3,800 Ks');
+    act(() => yozMoneyReset());
+    expect(screen.queryByRole('progressbar')).not.toBeNull();
+  });
+});

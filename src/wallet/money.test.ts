@@ -1,0 +1,242 @@
+import { afterAll, beforeAll, beforeEach, expect, it, vi } from 'vitest';
+import { Timestamp, type DocumentData } from 'firebase/firestore';
+import { describeFirestore, testProjectId } from '../../test/emulator';
+import { openBetWorld, type BetPlayer, type BetWorld } from '../betting/placeBet.fixture';
+import { setYozClock } from '../calendar';
+import { YOZ_DEVICE_INITIAL, yozDevice } from '../data/device';
+import { setYozFirebase } from '../data/firebase';
+import {
+  YOZ_MONEY_INITIAL,
+  yozMoney,
+  yozMoneyLoad,
+  yozMoneyReset,
+  yozWalletLoad,
+  type YozMoneyState,
+} from './money';
+import { YOZ_LABEL_DEPOSIT, YOZ_LABEL_WITHDRAW } from './moneyLines';
+
+const ALICE: BetPlayer = { uid: 'alice', phone: '09111111111' };
+const BOB: BetPlayer = { uid: 'bob', phone: '0922222222' };
+// Tuesday 3 November 2026, 10:00 local time.
+const NOW = new Date(2026, 10, 3, 10, 0);
+const at = (y: number, m: number, d: number, h = 12, min = 0) =>
+  Timestamp.fromDate(new Date(y, m - 1, d, h, min));
+
+function request(uid: string, fields: DocumentData): DocumentData {
+  return {
+    uid,
+    phone: '',
+    displayName: '',
+    kind: 'deposit',
+    amountRequested: 5000,
+    amountConfirmed: null,
+    method: 'KBZPay',
+    senderNumber: null,
+    refCode: null,
+    status: 'pending',
+    rejectReason: null,
+    createdAt: at(2026, 11, 2, 11, 5),
+    handledAt: null,
+    handledBy: null,
+    cancelledAt: null,
+    ...fields,
+  };
+}
+
+function moneyOf(s: YozMoneyState) {
+  return {
+    lines: s._yozMoneyEntries.map((e) => [e.title, e.amount, e.balanceAfter, e.status]),
+    withdrewToday: s.yozWithdrewToday,
+    pending: [s.yozPendingLabel, s.yozPendingDetail],
+  };
+}
+
+describeFirestore('money loads against the emulator and the real rules', () => {
+  let w: BetWorld;
+
+  beforeAll(async () => {
+    w = await openBetWorld(testProjectId('wallet-money'));
+    setYozClock(() => NOW);
+  });
+  afterAll(async () => {
+    setYozFirebase({ db: null });
+    setYozClock(null);
+    await w.close();
+  });
+  beforeEach(async () => {
+    await w.clear();
+    yozMoneyReset();
+    yozDevice.setState({ ...YOZ_DEVICE_INITIAL, yozBackendReady: true }, true);
+    setYozFirebase({ db: w.as(ALICE), auth: w.authOf(ALICE) });
+  });
+
+  it.each<[string, DocumentData | null, [number | null, number, boolean]]>([
+    ['a funded wallet', { balance: 12500, bonus: 1500.7 }, [12500, 1500, true]],
+    ['no wallet document yet', null, [0, 0, true]],
+    ['a balance written as text', { balance: '12500', bonus: 300 }, [0, 300, true]],
+  ])('wallet load: %s', async (_name, wallet, want) => {
+    if (wallet) await w.seed({ 'wallets/alice': wallet });
+    await yozWalletLoad();
+    const s = yozMoney.getState();
+    expect([s.yozWalletBalance, s.yozWalletBonus, s.yozWalletLoaded]).toEqual(want);
+  });
+
+  it('wallet load: a refused read shows "—", not a balance, and is logged', async () => {
+    await w.seed({ 'wallets/alice': { balance: 5000, bonus: 0 } });
+    yozMoney.setState({ yozWalletBalance: 5000, yozWalletBonus: 100 });
+    // Bob's client asking for Alice's wallet: the rules refuse it.
+    setYozFirebase({ db: w.as(BOB), auth: w.authOf(ALICE) });
+    const log = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    await yozWalletLoad();
+    const s = yozMoney.getState();
+    expect([s.yozWalletBalance, s.yozWalletBonus, s.yozWalletLoaded]).toEqual([null, 0, true]);
+    expect(log.mock.calls.some(([m]) => String(m).startsWith('YOZ-WALLET: load FAILED '))).toBe(
+      true,
+    );
+    log.mockRestore();
+  });
+
+  it('wallet load: a guest has no balance and no finished load; no backend, nothing at all', async () => {
+    yozMoney.setState({ yozWalletBalance: 700, yozWalletBonus: 5, yozWalletLoaded: true });
+    setYozFirebase({ db: w.guest(), auth: null });
+    await yozWalletLoad();
+    let s = yozMoney.getState();
+    expect([s.yozWalletBalance, s.yozWalletBonus, s.yozWalletLoaded]).toEqual([null, 0, false]);
+
+    yozMoney.setState({ yozWalletBalance: 700 });
+    yozDevice.setState({ yozBackendReady: false });
+    setYozFirebase({ db: w.as(ALICE), auth: w.authOf(ALICE) });
+    await yozWalletLoad();
+    s = yozMoney.getState();
+    expect(s.yozWalletBalance).toBe(700);
+  });
+
+  it('a sign-out while a load runs: the first player’s money never shows', async () => {
+    await w.seed({
+      'wallets/alice': { balance: 9000, bonus: 0 },
+      'ledger/l1': {
+        uid: 'alice',
+        kind: 'deposit',
+        amount: 9000,
+        balanceAfter: 9000,
+        at: at(2026, 11, 1),
+      },
+    });
+    const wallet = yozWalletLoad();
+    const money = yozMoneyLoad();
+    yozMoneyReset();
+    await Promise.all([wallet, money]);
+    expect(yozMoney.getState()).toEqual(YOZ_MONEY_INITIAL);
+  });
+
+  it('money load: the last 30 days of the ledger and the requests, newest first', async () => {
+    await w.seed({
+      'wallets/alice': { balance: 12000, bonus: 0 },
+      'ledger/dep': {
+        uid: 'alice',
+        kind: 'deposit',
+        amount: 20000,
+        balanceAfter: 20000,
+        at: at(2026, 10, 20),
+      },
+      'ledger/wd': {
+        uid: 'alice',
+        kind: 'withdraw',
+        amount: -8000,
+        balanceAfter: 12000,
+        at: at(2026, 11, 3, 0, 5),
+      },
+      'ledger/xfer': {
+        uid: 'alice',
+        kind: 'transfer',
+        amount: 1,
+        balanceAfter: 12001,
+        at: at(2026, 10, 28),
+      },
+      // Older than 30 days, and someone else's: neither is listed.
+      'ledger/old': {
+        uid: 'alice',
+        kind: 'win',
+        amount: 500,
+        balanceAfter: 500,
+        at: at(2026, 10, 3, 23, 0),
+      },
+      'ledger/bob': {
+        uid: 'bob',
+        kind: 'deposit',
+        amount: 1,
+        balanceAfter: 1,
+        at: at(2026, 11, 2),
+      },
+      // Pending for 45 days: still listed and still blocking.
+      'moneyRequests/pendingOld': request('alice', { createdAt: at(2026, 9, 19, 8, 0) }),
+      'moneyRequests/rej': request('alice', {
+        kind: 'withdraw',
+        status: 'rejected',
+        rejectReason: '',
+        createdAt: at(2026, 11, 1),
+      }),
+      'moneyRequests/can': request('alice', {
+        kind: 'withdraw',
+        amountRequested: 20000,
+        status: 'cancelled',
+        createdAt: at(2026, 10, 25),
+      }),
+      'moneyRequests/ok': request('alice', { status: 'approved', createdAt: at(2026, 11, 2) }),
+      'moneyRequests/bobs': request('bob', {}),
+    });
+    await yozWalletLoad();
+    await yozMoneyLoad();
+    expect(moneyOf(yozMoney.getState())).toEqual({
+      lines: [
+        [YOZ_LABEL_WITHDRAW, -8000, 12000, ''],
+        [YOZ_LABEL_WITHDRAW, -5000, 12000, 'rejected'],
+        ['transfer', 1, 12001, ''],
+        [YOZ_LABEL_WITHDRAW, -20000, 12000, 'cancelled'],
+        [YOZ_LABEL_DEPOSIT, 20000, 20000, ''],
+        [YOZ_LABEL_DEPOSIT, 5000, 17000, 'pending'],
+      ],
+      withdrewToday: true,
+      pending: [YOZ_LABEL_DEPOSIT, 'KBZPay · 5,000 Ks'],
+    });
+    expect(yozMoney.getState()._yozMoneyEntries.at(-1)!.requestId).toBe('pendingOld');
+  });
+
+  it('money load: a field of the wrong kind keeps the previous history', async () => {
+    await w.seed({
+      'ledger/good': {
+        uid: 'alice',
+        kind: 'deposit',
+        amount: 100,
+        balanceAfter: 100,
+        at: at(2026, 11, 1),
+      },
+    });
+    await yozMoneyLoad();
+    const before = yozMoney.getState();
+    expect(before._yozMoneyEntries).toHaveLength(1);
+    await w.seed({
+      'ledger/bad': {
+        uid: 'alice',
+        kind: 'deposit',
+        amount: '100',
+        balanceAfter: 0,
+        at: at(2026, 11, 2),
+      },
+      'moneyRequests/p': request('alice', {}),
+    });
+    await yozMoneyLoad();
+    expect(yozMoney.getState()).toBe(before);
+  });
+
+  it('money load: a guest gets an empty history', async () => {
+    yozMoney.setState({ yozWithdrewToday: true, yozPendingLabel: YOZ_LABEL_DEPOSIT });
+    setYozFirebase({ db: w.guest(), auth: null });
+    await yozMoneyLoad();
+    expect(moneyOf(yozMoney.getState())).toEqual({
+      lines: [],
+      withdrewToday: false,
+      pending: [null, null],
+    });
+  });
+});
