@@ -196,7 +196,7 @@ export async function main(argv: readonly string[]): Promise<number> {
   try {
     args = parseArgs(argv, SWITCHES);
   } catch (e) {
-    console.error(`${(e as Error).message}\n\n${USAGE}`);
+    console.error(`${(e as Error).message} (npm run backoffice -- --help lists the commands)`);
     return 2;
   }
   if (flagOn(args, 'help') || args.positional.length === 0) {
@@ -219,7 +219,7 @@ export async function main(argv: readonly string[]): Promise<number> {
     return 0;
   } catch (e) {
     if (e instanceof UsageError) {
-      console.error(`${e.message}\n\n${USAGE}`);
+      console.error(`${e.message} (npm run backoffice -- --help lists the commands)`);
       return 2;
     }
     if (e instanceof CommandError) {

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
 import { Timestamp } from 'firebase-admin/firestore';
 import { describeFirestore, describeFirestoreAuth } from '../test/emulator';
 import { approveRequest, listRequests, rejectRequest } from './requests';

@@ -201,7 +201,7 @@ describeFirestore('settling a session', () => {
     expect(await ledgerSum(o.db, 'u2')).toBe(-300 + 3 * 8500);
   });
 
-  it.each<[string, Date, Record<string, unknown>, RegExp]>([
+  it.each<[string, Date, Record<string, Record<string, unknown>>, RegExp]>([
     ['before the cut-off', mm(DAY, '11:49'), {}, /still open/],
     ['without a result', AFTER_NOON, { [`results2d/${DAY}`]: { evening: '12' } }, /no 2d result/],
   ])('refuses to settle %s', async (_name, at, docs, message) => {

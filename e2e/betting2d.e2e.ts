@@ -14,14 +14,18 @@ const ready = Boolean(appUrl && firestore && auth);
 
 /** The operator's console against the test emulators. */
 async function console_(...args: string[]): Promise<string> {
-  const { stdout } = await run(process.execPath, ['--import', 'tsx', 'backoffice/cli.ts', ...args], {
-    env: {
-      ...process.env,
-      FIRESTORE_EMULATOR_HOST: firestore!,
-      FIREBASE_AUTH_EMULATOR_HOST: auth!,
-      METADATA_SERVER_DETECTION: 'none',
+  const { stdout } = await run(
+    process.execPath,
+    ['--import', 'tsx', 'backoffice/cli.ts', ...args],
+    {
+      env: {
+        ...process.env,
+        FIRESTORE_EMULATOR_HOST: firestore!,
+        FIREBASE_AUTH_EMULATOR_HOST: auth!,
+        METADATA_SERVER_DETECTION: 'none',
+      },
     },
-  });
+  );
   return stdout;
 }
 
@@ -30,7 +34,11 @@ function yangonDate(offsetDays: number): string {
   return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Yangon' }).format(d);
 }
 
-async function signedInPlayer(browser: Browser, phoneNo: string, name: string): Promise<{ context: BrowserContext; uid: string }> {
+async function signedInPlayer(
+  browser: Browser,
+  phoneNo: string,
+  name: string,
+): Promise<{ context: BrowserContext; uid: string }> {
   const context = await phone(browser);
   const user = await createAccount(auth!, `${phoneNo}@yoz.app`, 'secret12');
   await writeDoc(firestore!, `users/${user.uid}`, { phone: phoneNo, displayName: name });
@@ -45,23 +53,37 @@ async function open2d(page: Page): Promise<void> {
   await page.getByTestId('play2d-screen').waitFor();
   await settled(page);
   // The board is ready once the book has loaded and a session takes bets.
-  await page.waitForFunction(() => !document.querySelector('[data-testid="cell-12"]')?.classList.contains('yoz-cell--grey'));
+  await page.waitForFunction(
+    () => !document.querySelector('[data-testid="cell-12"]')?.classList.contains('yoz-cell--grey'),
+  );
 }
 
 async function placeFromSheet(page: Page, name: string): Promise<string> {
   await page.getByTestId('amount-sheet').waitFor();
-  await page.waitForFunction(() => !(document.querySelector('[data-testid="amount-place"]') as HTMLButtonElement | null)?.disabled);
+  await page.waitForFunction(
+    () =>
+      !(document.querySelector('[data-testid="amount-place"]') as HTMLButtonElement | null)
+        ?.disabled,
+  );
   await page.waitForTimeout(350); // the sheet's opening animation
   await shot(page, `${name}-amount-sheet`);
   await page.getByTestId('amount-place').click();
   const outcome = await Promise.race([
-    page.getByTestId('bet-voucher').waitFor({ timeout: 20000 }).then(() => 'placed'),
-    page.getByTestId('amount-failure').waitFor({ timeout: 20000 }).then(() => page.getByTestId('amount-failure').textContent()),
+    page
+      .getByTestId('bet-voucher')
+      .waitFor({ timeout: 20000 })
+      .then(() => 'placed'),
+    page
+      .getByTestId('amount-failure')
+      .waitFor({ timeout: 20000 })
+      .then(() => page.getByTestId('amount-failure').textContent()),
   ]);
   expect(outcome).toBe('placed');
   const code = (await page.getByTestId('bet-voucher-code').textContent()) ?? '';
   await page.waitForTimeout(350);
-  await page.screenshot({ path: new URL(`./screenshots/${name}-receipt.png`, import.meta.url).pathname });
+  await page.screenshot({
+    path: new URL(`./screenshots/${name}-receipt.png`, import.meta.url).pathname,
+  });
   await page.getByTestId('bet-voucher-close').click();
   await page.getByTestId('bet-voucher').waitFor({ state: 'detached' });
   return code;
@@ -139,8 +161,22 @@ describe.skipIf(!ready)('2D betting end to end', () => {
     const b = await signedInPlayer(browser, '09500000002', 'Ko Min');
     const other = await b.context.newPage();
     await open2d(other);
+    await other
+      .waitForFunction(
+        () =>
+          Number(document.querySelector('[data-testid="cell-12"]')?.getAttribute('data-heat')) > 0,
+        null,
+        { timeout: 10000 },
+      )
+      .catch(() => {});
+    await shot(other, 'bet2d-second-player-heat');
     const heat = await other.evaluate(() =>
-      Object.fromEntries(['12', '33', '56', '45'].map((n) => [n, document.querySelector(`[data-testid="cell-${n}"]`)?.getAttribute('data-heat')])),
+      Object.fromEntries(
+        ['12', '33', '56', '45'].map((n) => [
+          n,
+          document.querySelector(`[data-testid="cell-${n}"]`)?.getAttribute('data-heat'),
+        ]),
+      ),
     );
     expect(Number(heat['12'])).toBeGreaterThan(0);
     expect(Number(heat['33'])).toBeGreaterThan(0);

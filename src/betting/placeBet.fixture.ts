@@ -5,7 +5,6 @@
 import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import type { Auth } from 'firebase/auth';
 import {
-  Timestamp,
   collection,
   doc,
   getDocs,
@@ -52,7 +51,10 @@ export function emailOf(p: BetPlayer): string {
   return `${p.phone}@${SIGN_IN_DOMAIN}`;
 }
 
-export async function openBetWorld(projectId: string, rules: string = TMPPATCH(rulesText)): Promise<BetWorld> {
+export async function openBetWorld(
+  projectId: string,
+  rules: string = rulesText,
+): Promise<BetWorld> {
   const { host, port } = emulatorHostPort(firestoreEmulator!);
   const env = await initializeTestEnvironment({ projectId, firestore: { host, port, rules } });
   const clients = new Map<string, Firestore>();
@@ -68,7 +70,9 @@ export async function openBetWorld(projectId: string, rules: string = TMPPATCH(r
     as(p) {
       let db = clients.get(p.uid);
       if (!db) {
-        db = env.authenticatedContext(p.uid, { email: emailOf(p) }).firestore() as unknown as Firestore;
+        db = env
+          .authenticatedContext(p.uid, { email: emailOf(p) })
+          .firestore() as unknown as Firestore;
         clients.set(p.uid, db);
       }
       return db;
@@ -113,10 +117,6 @@ export async function openBetWorld(projectId: string, rules: string = TMPPATCH(r
   };
 }
 
-export function isTimestamp(v: unknown): v is Timestamp {
-  return v instanceof Timestamp || (typeof v === 'object' && v !== null && 'toMillis' in v);
-}
-
 /** The paths whose documents differ between two dumps. */
 export function changedPaths(
   before: Record<string, DocumentData>,
@@ -126,8 +126,4 @@ export function changedPaths(
   return [...keys]
     .filter((k) => JSON.stringify(before[k] ?? null) !== JSON.stringify(after[k] ?? null))
     .sort();
-}
-
-function TMPPATCH(r: string): string {
-  return r.replace("allow read: if signedIn() && resource.data.uid == request.auth.uid;\n      allow create: if signedIn() && validNewBet", "allow get: if signedIn() && (resource == null || resource.data.uid == request.auth.uid);\n      allow list: if signedIn() && resource.data.uid == request.auth.uid;\n      allow create: if signedIn() && validNewBet");
 }

@@ -20,7 +20,14 @@ import {
   type YozBetOutcome,
 } from './placement';
 import { yozKnownRates, yozPlaceBetWith, type YozPlaceDeps } from './placeBet';
-import { RATES, SIGN_IN_DOMAIN, emailOf, openBetWorld, type BetPlayer, type BetWorld } from './placeBet.fixture';
+import {
+  RATES,
+  SIGN_IN_DOMAIN,
+  emailOf,
+  openBetWorld,
+  type BetPlayer,
+  type BetWorld,
+} from './placeBet.fixture';
 
 const DATE = '2099-01-06';
 const KEY = yozSessionKey('2d', DATE, 'evening');

@@ -197,7 +197,10 @@ describeFirestore('yozPlaceBet against the emulator and the real rules', () => {
         setup: () => setYozFirebase({ db: w.guest(), auth: null }),
       },
     ],
-    ['offline', { bets: { '05': 100 }, message: YOZ_PLACE_OFFLINE, setup: () => void (online = false) }],
+    [
+      'offline',
+      { bets: { '05': 100 }, message: YOZ_PLACE_OFFLINE, setup: () => void (online = false) },
+    ],
     [
       'the noon window closed',
       {
@@ -311,7 +314,12 @@ describeFirestore('yozPlaceBet against the emulator and the real rules', () => {
 
 describe('the multipliers a bet stores', () => {
   it.each([
-    ['a full set, zeros included', true, [85, 0, 500, 10], { noon: 85, evening: 0, '3d': 500, twat: 10 }],
+    [
+      'a full set, zeros included',
+      true,
+      [85, 0, 500, 10],
+      { noon: 85, evening: 0, '3d': 500, twat: 10 },
+    ],
     ['placeholders only', false, [0, 0, 0, 0], {}],
     ['a partial read', false, [85, 0, 500, 0], { noon: 85, '3d': 500 }],
   ])('%s', (_name, known, [noon, evening, d3, twat], want) => {

@@ -270,10 +270,7 @@ export function yozRunBetTxn(
 
 const lanes = new Map<string, Promise<void>>();
 
-async function runBetTxn(
-  t: YozBetTxn,
-  attempt?: (run: number) => void,
-): Promise<YozBetTxnResult> {
+async function runBetTxn(t: YozBetTxn, attempt?: (run: number) => void): Promise<YozBetTxnResult> {
   let network = 0;
   let refused: YozBetTxnRead | null = null;
   let refusedError: unknown = null;
@@ -286,7 +283,11 @@ async function runBetTxn(
           attempt?.(run);
           return yozBetTxnBody(tx, t, (r) => {
             read = r;
-            if (refused && sameData(r.wallet, refused.wallet) && sameData(r.totals, refused.totals)) {
+            if (
+              refused &&
+              sameData(r.wallet, refused.wallet) &&
+              sameData(r.totals, refused.totals)
+            ) {
               throw new YozBetRefused(refusedError);
             }
           });

@@ -48,4 +48,4 @@ export function yozReadBuildConfig(env: Env): YozBuildConfig {
   };
 }
 
-export const yozBuildConfig: YozBuildConfig = yozReadBuildConfig(import.meta.env as Env);
+export const yozBuildConfig: YozBuildConfig = yozReadBuildConfig((import.meta.env ?? {}) as Env);

@@ -26,11 +26,7 @@ import {
   type YozDocLike,
 } from './moneyLines';
 
-export {
-  yozKindLabelBm,
-  type MoneyEntry,
-  type YozMoneyLineStatus,
-} from './moneyLines';
+export { yozKindLabelBm, type MoneyEntry, type YozMoneyLineStatus } from './moneyLines';
 
 export interface YozMoneyState {
   /** Null until a wallet load succeeds. */

@@ -1,10 +1,21 @@
 import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
-import { Timestamp, serverTimestamp, type DocumentData } from 'firebase/firestore';
+import {
+  Timestamp,
+  collection,
+  doc,
+  getDoc,
+  getDocs,
+  query,
+  serverTimestamp,
+  where,
+  type DocumentData,
+} from 'firebase/firestore';
 import { describeFirestore } from '../emulator';
 import {
   ALICE,
   BOB,
   allowed,
+  autoId,
   betPlan,
   betWrites,
   commit,
@@ -148,6 +159,27 @@ describeFirestore('bet placement rules', () => {
         }),
       );
     });
+  });
+
+  it('a player reads a fresh bet id, their own bets, and not another’s', async () => {
+    const mine = betPlan(input());
+    await allowed(commit(p.as(ALICE), betWrites(mine)));
+    const theirs = betPlan({ ...input(), player: BOB });
+    await allowed(commit(p.as(BOB), betWrites(theirs)));
+    const db = p.as(ALICE);
+    await allowed(getDoc(doc(db, `bets/${autoId()}`)));
+    await allowed(getDoc(doc(db, `bets/${mine.betId}`)));
+    await denied(getDoc(doc(db, `bets/${theirs.betId}`)));
+    await allowed(
+      getDocs(
+        query(
+          collection(db, 'bets'),
+          where('uid', '==', 'alice'),
+          where('status', '==', 'pending'),
+        ),
+      ),
+    );
+    await denied(getDocs(query(collection(db, 'bets'), where('status', '==', 'pending'))));
   });
 
   describe('a tampered bet fails', () => {

@@ -10,7 +10,6 @@ import {
   initializeFirestore,
   runTransaction,
   serverTimestamp,
-  setDoc,
   terminate,
   writeBatch,
   type DocumentData,
@@ -312,10 +311,6 @@ export async function placeBetLikeTheApp(
     tx.set(doc(db, plan.totals!.path), plan.totals!.data);
   });
   return betId;
-}
-
-export async function setAs(db: Firestore, path: string, data: DocumentData): Promise<void> {
-  await setDoc(doc(db, path), data);
 }
 
 /** Named writes of one transaction, so that a case can change or drop one by name. */
