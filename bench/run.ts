@@ -52,7 +52,7 @@ async function coldStart(
   browser: Browser,
   url: string,
   prepare?: (c: BrowserContext) => Promise<void>,
-): Promise<{ ms: number; jsGzip: number }> {
+): Promise<{ ms: number; jsGzip: number; againMs: number }> {
   const context = await phone(browser);
   await prepare?.(context);
   const page = await context.newPage();
@@ -90,8 +90,24 @@ async function coldStart(
     console.log(marks);
   }
   await Promise.all(pending);
+  // The same phone opening the app again: its caches and local database exist.
+  await page.close();
+  const again = await context.newPage();
+  const cdp2 = await context.newCDPSession(again);
+  await cdp2.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await again.goto(url);
+  await again.waitForFunction(
+    () => performance.getEntriesByName('yoz:first-screen').length > 0,
+    null,
+    {
+      timeout: 60000,
+    },
+  );
+  const againMs = await again.evaluate(
+    () => performance.getEntriesByName('yoz:first-screen')[0]!.startTime,
+  );
   await context.close();
-  return { ms, jsGzip };
+  return { ms, jsGzip, againMs };
 }
 
 async function main() {
@@ -124,13 +140,18 @@ async function main() {
     try {
       const appRuns: number[] = [];
       const floorRuns: number[] = [];
+      const appAgain: number[] = [];
+      const floorAgain: number[] = [];
       let jsGzip = 0;
       // Alternate the two so that machine noise hits both alike.
       for (let i = 0; i < RUNS; i++) {
         const a = await coldStart(browser, app.url);
         appRuns.push(a.ms);
+        appAgain.push(a.againMs);
         jsGzip = a.jsGzip;
-        floorRuns.push((await coldStart(browser, floor.url)).ms);
+        const f = await coldStart(browser, floor.url);
+        floorRuns.push(f.ms);
+        floorAgain.push(f.againMs);
       }
       report('first-screen JavaScript (gzip)', `${(jsGzip / 1024).toFixed(1)} KB`);
       const a = median(appRuns);
@@ -138,6 +159,11 @@ async function main() {
       report('cold start to first screen, CPU 4× slower (median)', `${a.toFixed(0)} ms`);
       report('floor page (React + Ionic + Firebase), same conditions', `${f.toFixed(0)} ms`);
       report('cold start ÷ floor', `${(a / f).toFixed(2)}`);
+      const a2 = median(appAgain);
+      const f2 = median(floorAgain);
+      report('second start on the same phone (median)', `${a2.toFixed(0)} ms`);
+      report('floor page, second start', `${f2.toFixed(0)} ms`);
+      report('second start ÷ floor', `${(a2 / f2).toFixed(2)}`);
       if (!missing) {
         // A signed-in player also waits for the profile re-read and the session preloads.
         const user = await createAccount(backend.auth, '09770000001@yoz.app', 'bench1234');

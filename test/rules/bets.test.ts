@@ -164,7 +164,7 @@ describeFirestore('bet placement rules', () => {
   it('a player reads a fresh bet id, their own bets, and not another’s', async () => {
     const mine = betPlan(input());
     await allowed(commit(p.as(ALICE), betWrites(mine)));
-    const theirs = betPlan({ ...input(), player: BOB });
+    const theirs = betPlan({ ...input({ session: 'evening' }), player: BOB });
     await allowed(commit(p.as(BOB), betWrites(theirs)));
     const db = p.as(ALICE);
     await allowed(getDoc(doc(db, `bets/${autoId()}`)));
