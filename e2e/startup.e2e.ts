@@ -66,7 +66,6 @@ describe('start-up in the browser', () => {
       const user = await createAccount(auth!, '09250000001@yoz.app', 'secret123');
       await writeDoc(firestore!, `users/${user.uid}`, {
         phone: '09250000001',
-        displayName: 'Ko Aung',
       });
       await persistSignIn(context, appUrl!, user);
       await storeSession(context, '09250000001', null);

@@ -2,7 +2,7 @@
 // totals never pass a limit, no wallet goes below zero, and every Kyat that
 // left a wallet is in a ledger line of a bet that is in the totals.
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { doc, getDoc, type DocumentData } from 'firebase/firestore';
+import { doc, getDoc, type DocumentData, type Timestamp } from 'firebase/firestore';
 import { describeFirestore, testProjectId } from '../../test/emulator';
 import { setYozClock, yozBetWindowOpen } from '../calendar';
 import { YOZ_DEVICE_INITIAL, yozDevice } from '../data/device';
@@ -35,6 +35,12 @@ const PLAYERS = 20;
 const BETS_EACH = 10;
 const NUMBERS = ['00', '01', '02', '03', '04', '05', '06', '07', '08', '09'];
 const LIMIT = 800;
+
+/** A bet's commit time in microseconds (one player's bets commit one after another). */
+function placedAt(bet: DocumentData): number {
+  const t = bet.createdAt as Timestamp;
+  return t.seconds * 1e6 + Math.floor(t.nanoseconds / 1000);
+}
 
 const players: BetPlayer[] = Array.from({ length: PLAYERS }, (_, i) => ({
   uid: `racer${String(i).padStart(2, '0')}`,
@@ -188,6 +194,12 @@ describeFirestore('bets placed at the same moment by many players', () => {
       );
       const moved = lines.reduce((s, [, v]) => s + (v.amount as number), 0);
       expect(wallet.balance - startBalance(i)).toBe(moved);
+      // The last debit names the player's last bet, and only a placed bet.
+      const last = betIds
+        .filter((id) => all[`bets/${id}`]!.uid === p.uid)
+        .sort((a, b) => placedAt(all[`bets/${a}`]!) - placedAt(all[`bets/${b}`]!))
+        .at(-1);
+      expect(wallet.lastDebitId).toBe(last);
     });
   }, 60_000);
 });

@@ -155,6 +155,8 @@ describeFirestore('yozPlaceBet against the emulator and the real rules', () => {
     const wallet = after['wallets/alice']!;
     expect(wallet.updatedAt).toBeInstanceOf(Timestamp);
     expect([wallet.balance, wallet.bonus]).toEqual([3800, 300]);
+    // The debit names its bet.
+    expect(wallet.lastDebitId).toBe(out.betId);
     const totals = after[`totals/${KEY}`]!;
     expect(Object.keys(totals).sort()).toEqual(['amounts', 'updatedAt']);
     expect(totals.amounts).toEqual({ '05': 1000, '44': 1000, '77': 300 });
@@ -304,7 +306,11 @@ describeFirestore('yozPlaceBet against the emulator and the real rules', () => {
     expect(runs).toBe(2);
     const after = await w.dump();
     expect(changedPaths(afterFirst, after)).toEqual([]);
-    expect(after['wallets/alice']).toMatchObject({ balance: 4300, bonus: 800 });
+    expect(after['wallets/alice']).toMatchObject({
+      balance: 4300,
+      bonus: 800,
+      lastDebitId: txn.betId,
+    });
     expect(after[`totals/${KEY}`]!.amounts).toMatchObject({ '05': 700 });
     expect(Object.keys(after).filter((k) => k.startsWith('ledger/'))).toEqual([
       `ledger/${txn.betId}`,

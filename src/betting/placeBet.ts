@@ -194,7 +194,7 @@ export async function yozBetTxnBody(
       serverTime: now,
     }),
   );
-  tx.update(walletRef, yozBetWalletUpdate(plan.newBalance, plan.newBonus, now));
+  tx.update(walletRef, yozBetWalletUpdate(betId, plan.newBalance, plan.newBonus, now));
   tx.set(totalsRef, yozBetTotalsDocument(plan.merged, now));
   return { ok: true, newBalance: plan.newBalance, newBonus: plan.newBonus, replayed: false };
 }

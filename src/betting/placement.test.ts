@@ -327,10 +327,11 @@ describe('documents written', () => {
       ref: '2026-11-02_2d_evening',
       note: null,
     });
-    expect(yozBetWalletUpdate(4700, 0, SERVER_TIME)).toEqual({
+    expect(yozBetWalletUpdate('bet1', 4700, 0, SERVER_TIME)).toEqual({
       balance: 4700,
       bonus: 0,
       updatedAt: SERVER_TIME,
+      lastDebitId: 'bet1',
     });
     expect(yozBetTotalsDocument({ '05': 100 }, SERVER_TIME)).toEqual({
       amounts: { '05': 100 },

@@ -379,13 +379,17 @@ export function yozBetLedgerDocument<TS>(p: {
   };
 }
 
-/** The wallet update of the bet (an update: the wallet document must exist). */
+/**
+ * The wallet update of the bet (an update: the wallet document must exist). The
+ * debit names its bet, so that the rules can hold one debit to one new bet.
+ */
 export function yozBetWalletUpdate<TS>(
+  betId: string,
   newBalance: number,
   newBonus: number,
   serverTime: TS,
-): { balance: number; bonus: number; updatedAt: TS } {
-  return { balance: newBalance, bonus: newBonus, updatedAt: serverTime };
+): { balance: number; bonus: number; updatedAt: TS; lastDebitId: string } {
+  return { balance: newBalance, bonus: newBonus, updatedAt: serverTime, lastDebitId: betId };
 }
 
 /** The totals document, written with a plain set of exactly these two fields. */

@@ -268,7 +268,12 @@ export function betPlan(i: BetInput): BetPlan {
     wallet: {
       path: `wallets/${i.player.uid}`,
       op: 'update',
-      data: { balance: newBalance, bonus: newBonus, updatedAt: serverTimestamp() },
+      data: {
+        balance: newBalance,
+        bonus: newBonus,
+        updatedAt: serverTimestamp(),
+        lastDebitId: betId,
+      },
     },
     totals: {
       path: `totals/${key}`,
