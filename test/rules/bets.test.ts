@@ -32,6 +32,7 @@ import {
   type BetPlan,
   type Item,
   type RulesProject,
+  type Write,
 } from './support';
 
 const OPEN_2D = weekdayFrom(2);
@@ -142,6 +143,13 @@ describeFirestore('bet placement rules', () => {
     ])('%s', async (_name, extra, docs) => {
       if (docs) await p.seed(docs);
       await allowed(commit(p.as(ALICE), betWrites(betPlan(input(extra)))));
+    });
+
+    it('two bets in two writes, each debit naming its own bet', async () => {
+      const db = p.as(ALICE);
+      await allowed(commit(db, betWrites(betPlan(input()))));
+      const after = { balance: START.balance - 300, bonus: START.bonus - 300 };
+      await allowed(commit(db, betWrites(betPlan(input({ session: 'evening', ...after })))));
     });
 
     it('inside a transaction that reads wallet and totals first', async () => {
@@ -309,6 +317,104 @@ describeFirestore('bet placement rules', () => {
     });
   });
 
+  describe('one debit pays for exactly one new bet', () => {
+    // Bets already in the database: one of Alice's and one of Bob's, 300 Ks each.
+    const OLD = autoId();
+    const BOBS = autoId();
+
+    beforeEach(async () => {
+      const mine = betPlan(input({ betId: OLD }));
+      const theirs = betPlan({ ...input({ betId: BOBS }), player: BOB });
+      await p.seed({
+        [`bets/${OLD}`]: mine.bet,
+        [`ledger/${OLD}`]: mine.ledger!.data,
+        [`bets/${BOBS}`]: theirs.bet,
+        [`ledger/${BOBS}`]: theirs.ledger!.data,
+      });
+    });
+
+    /** Alice's wallet debited by `amount` and naming `id`, with nothing else in the write. */
+    function bareDebit(id: string, amount: number): Write {
+      return {
+        path: 'wallets/alice',
+        op: 'update',
+        data: {
+          balance: START.balance - amount,
+          bonus: amount < START.bonus ? START.bonus - amount : 0,
+          updatedAt: serverTimestamp(),
+          lastDebitId: id,
+        },
+      };
+    }
+
+    /** The app's bet with its wallet debit moved to `amount` (ledger balance kept in step). */
+    function debitedBy(amount: number): Array<Write | null> {
+      const pl = betPlan(input());
+      pl.wallet = bareDebit(pl.betId, amount);
+      pl.ledger!.data.balanceAfter = START.balance - amount;
+      return betWrites(pl);
+    }
+
+    it.each<[string, () => Array<Write | null>]>([
+      [
+        'two bets in one write sharing one debit',
+        () => {
+          const first = betPlan(input());
+          const second = betPlan(input({ session: 'evening' }));
+          return [...betWrites(first), ...betWrites({ ...second, wallet: null })];
+        },
+      ],
+      [
+        'two bets in one write, the debit naming the second',
+        () => {
+          const first = betPlan(input());
+          const second = betPlan(input({ session: 'evening' }));
+          return [...betWrites({ ...first, wallet: null }), ...betWrites(second)];
+        },
+      ],
+      ['a debit naming a bet that already existed', () => [bareDebit(OLD, 300)]],
+      [
+        'a new bet whose debit names an older bet',
+        () => {
+          const pl = betPlan(input());
+          pl.wallet!.data.lastDebitId = OLD;
+          return betWrites(pl);
+        },
+      ],
+      ['a debit naming another player’s bet', () => [bareDebit(BOBS, 300)]],
+      [
+        'a new bet whose debit names another player’s bet',
+        () => {
+          const pl = betPlan(input());
+          pl.wallet!.data.lastDebitId = BOBS;
+          return betWrites(pl);
+        },
+      ],
+      ['a debit larger than the named bet’s total', () => debitedBy(400)],
+      ['a debit smaller than the named bet’s total', () => debitedBy(200)],
+      [
+        'a bet created without the wallet naming it',
+        () => {
+          const pl = betPlan(input());
+          delete pl.wallet!.data.lastDebitId;
+          return betWrites(pl);
+        },
+      ],
+      [
+        'a bet whose wallet names an id never written',
+        () => {
+          const pl = betPlan(input());
+          pl.wallet!.data.lastDebitId = autoId();
+          return betWrites(pl);
+        },
+      ],
+      ['a debit naming an id never written', () => [bareDebit(autoId(), 300)]],
+      ['a debit naming a path instead of an id', () => [bareDebit(`${OLD}/x`, 300)]],
+    ])('refused: %s', async (_name, writes) => {
+      await denied(commit(p.as(ALICE), writes()));
+    });
+  });
+
   describe('sessions, dates and the server’s clock', () => {
     it.each<[string, Partial<BetInput>, DocumentData]>([
       ['a past weekday', { date: weekdayFrom(-1, -1) }, {}],
@@ -392,17 +498,12 @@ describeFirestore('bet placement rules', () => {
     });
   });
 
-  describe('totals alone', () => {
+  // A debit now needs a bet of its own, so a tampered totals write rides on an
+  // honest bet of another session.
+  describe('totals beside the bet', () => {
     const key = `${OPEN_2D}_2d_noon`;
-    const debit = (amount: number) => ({
-      path: 'wallets/alice',
-      op: 'update' as const,
-      data: {
-        balance: START.balance - amount,
-        bonus: START.bonus - amount,
-        updatedAt: serverTimestamp(),
-      },
-    });
+    const debit = (amount: number) =>
+      betWrites(betPlan(input({ session: 'evening', items: [{ n: '05', amt: amount }] })));
 
     it.each<[string, DocumentData, number]>([
       ['without any debit', { amounts: { '05': 100 }, updatedAt: serverTimestamp() }, 0],
@@ -421,7 +522,15 @@ describeFirestore('bet placement rules', () => {
     ])('are refused %s', async (_name, totals, amount) => {
       await p.seed({ [`totals/${key}`]: { amounts: { '05': 100 } } });
       const writes = [{ path: `totals/${key}`, op: 'set' as const, data: totals }];
-      await denied(commit(p.as(ALICE), amount > 0 ? [...writes, debit(amount)] : writes));
+      await denied(commit(p.as(ALICE), amount > 0 ? [...writes, ...debit(amount)] : writes));
+    });
+
+    it('of another session are still taken at 100 Ks per changed number (a known gap)', async () => {
+      await p.seed({ [`totals/${key}`]: { amounts: { '05': 100 } } });
+      const totals = { amounts: { '05': 500, '06': 500 }, updatedAt: serverTimestamp() };
+      await allowed(
+        commit(p.as(ALICE), [{ path: `totals/${key}`, op: 'set', data: totals }, ...debit(200)]),
+      );
     });
   });
 });

@@ -173,6 +173,23 @@ describeFirestore('money rules', () => {
         { balance: 11000, bonus: 3000, updatedAt: serverTimestamp(), lastCreditId: 'gift_alice' },
       ],
       [
+        'a debit naming no bet',
+        'wallets/alice',
+        'update',
+        { balance: 9700, bonus: 1700, updatedAt: serverTimestamp() },
+      ],
+      [
+        'a debit naming a bet that does not exist',
+        'wallets/alice',
+        'update',
+        {
+          balance: 9700,
+          bonus: 1700,
+          updatedAt: serverTimestamp(),
+          lastDebitId: 'AbCdEfGhIjKlMnOpQrSt',
+        },
+      ],
+      [
         'a debit that frees the bonus',
         'wallets/alice',
         'update',
