@@ -1,5 +1,7 @@
 // What a test file needs to reach the emulators started by the global set-up.
 import { describe, inject } from 'vitest';
+import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import { doc, writeBatch, type Firestore } from 'firebase/firestore';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
@@ -33,3 +35,19 @@ export const rulesText = readFileSync(
   fileURLToPath(new URL('../firestore.rules', import.meta.url)),
   'utf8',
 );
+
+/** Writes documents by path with the rules off, in batches the emulator accepts. */
+export async function seedWithRulesOff(
+  env: RulesTestEnvironment,
+  docs: Record<string, Record<string, unknown>>,
+): Promise<void> {
+  await env.withSecurityRulesDisabled(async (ctx) => {
+    const fs = ctx.firestore() as unknown as Firestore;
+    const entries = Object.entries(docs);
+    for (let i = 0; i < entries.length; i += 400) {
+      const batch = writeBatch(fs);
+      for (const [path, data] of entries.slice(i, i + 400)) batch.set(doc(fs, path), data);
+      await batch.commit();
+    }
+  });
+}

@@ -12,10 +12,14 @@ import {
   initializeFirestore,
   setDoc,
   terminate,
-  writeBatch,
   type Firestore,
 } from 'firebase/firestore';
-import { emulatorHostPort, firestoreEmulator, rulesText } from '../../test/emulator';
+import {
+  emulatorHostPort,
+  firestoreEmulator,
+  rulesText,
+  seedWithRulesOff,
+} from '../../test/emulator';
 import { YOZ_STORABLE_KINDS, type YozKindCase } from './malformed.fixture';
 
 /** Storable kinds plus the database's own value classes. */
@@ -78,15 +82,7 @@ export async function openTestProject(
       return { db, auth };
     },
     async seed(docs) {
-      await env.withSecurityRulesDisabled(async (ctx) => {
-        const fs = ctx.firestore() as unknown as Firestore;
-        const entries = Object.entries(docs);
-        for (let i = 0; i < entries.length; i += 400) {
-          const batch = writeBatch(fs);
-          for (const [path, data] of entries.slice(i, i + 400)) batch.set(doc(fs, path), data);
-          await batch.commit();
-        }
-      });
+      await seedWithRulesOff(env, docs);
     },
     async clear() {
       await env.clearFirestore();

@@ -15,7 +15,13 @@ import {
   type DocumentData,
   type Firestore,
 } from 'firebase/firestore';
-import { emulatorHostPort, firestoreEmulator, rulesText, testProjectId } from '../emulator';
+import {
+  emulatorHostPort,
+  firestoreEmulator,
+  rulesText,
+  testProjectId,
+  seedWithRulesOff,
+} from '../emulator';
 
 export const DOMAIN = 'yoz.app';
 
@@ -76,15 +82,7 @@ export async function openRulesProject(name: string): Promise<RulesProject> {
       return db;
     },
     async seed(docs) {
-      await env.withSecurityRulesDisabled(async (ctx) => {
-        const fs = ctx.firestore() as unknown as Firestore;
-        const entries = Object.entries(docs);
-        for (let i = 0; i < entries.length; i += 400) {
-          const batch = writeBatch(fs);
-          for (const [path, data] of entries.slice(i, i + 400)) batch.set(doc(fs, path), data);
-          await batch.commit();
-        }
-      });
+      await seedWithRulesOff(env, docs);
     },
     async reset() {
       await env.clearFirestore();
