@@ -1,9 +1,10 @@
 // The trusted side's review of one session's bets before anything is paid. The
 // security rules cannot loop, so a tampered app can get a bet past them whose
-// lines do not add up, that takes a closed number, that goes over a limit or a
-// cap, or that shares one debit with another bet. Each such bet is voided here
-// and its proven debit given back; the others are won or lost by their own
-// frozen rates.
+// lines do not add up, that takes a closed number, or that goes over a limit or a
+// cap. A bet sharing one debit with another is refused by the rules now (the
+// debit names its bet), but bets placed under earlier rules may still be
+// pending, so that is checked here too. Each such bet is voided here and its
+// proven debit given back; the others are won or lost by their own frozen rates.
 import { yozBetPayout, YOZ_RATE_KEYS } from '../src/betting/payout';
 import type { GameSession, GameType } from './market';
 

@@ -17,7 +17,9 @@ const MAIN_CLASS = 'com.google.cloud.datastore.emulator.firestore.CloudFirestore
 export function findFirestoreJar() {
   // An explicit setting is the only place looked at, so a machine can be told it has none.
   if (process.env.FIRESTORE_EMULATOR_JAR) {
-    return existsSync(process.env.FIRESTORE_EMULATOR_JAR) ? process.env.FIRESTORE_EMULATOR_JAR : null;
+    return existsSync(process.env.FIRESTORE_EMULATOR_JAR)
+      ? process.env.FIRESTORE_EMULATOR_JAR
+      : null;
   }
   const candidates = [];
   candidates.push(

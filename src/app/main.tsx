@@ -6,7 +6,7 @@ import '../data/publicStore';
 import { draftDeviceLoad, registerPreloads } from './startup';
 import { yozSetRoot } from './nav';
 import { firstScreen, YozApp } from './YozApp';
-import { yozWireSubsystems } from './wiring';
+import { yozPrefetchScreens, yozWireSubsystems } from './wiring';
 
 /** The process entry: start-up strictly in order, then the root. */
 export async function main(container: HTMLElement): Promise<void> {
@@ -21,4 +21,5 @@ export async function main(container: HTMLElement): Promise<void> {
   const first = firstScreen();
   yozSetRoot(() => first);
   createRoot(container).render(<YozApp />);
+  yozPrefetchScreens();
 }
