@@ -58,13 +58,13 @@ async function coldStart(
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  let jsGzip = 0;
+  const gzipByUrl = new Map<string, number>();
   const pending: Promise<void>[] = [];
   page.on('response', (r) => {
     if (r.request().resourceType() !== 'script') return;
     pending.push(
       r.body().then(
-        (b) => void (jsGzip += gzipSync(b, { level: 9 }).length),
+        (b) => void gzipByUrl.set(r.url(), gzipSync(b, { level: 9 }).length),
         () => {},
       ),
     );
@@ -89,7 +89,17 @@ async function coldStart(
     );
     console.log(marks);
   }
+  // Only the scripts requested before the first screen count; screens fetched
+  // afterwards while idle do not.
+  const early = await page.evaluate(() => {
+    const mark = performance.getEntriesByName('yoz:first-screen')[0]!.startTime;
+    return performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime <= mark)
+      .map((e) => e.name);
+  });
   await Promise.all(pending);
+  const jsGzip = early.reduce((sum, u) => sum + (gzipByUrl.get(u) ?? 0), 0);
   // The same phone opening the app again: its caches and local database exist.
   await page.close();
   const again = await context.newPage();
