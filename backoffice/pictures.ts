@@ -114,8 +114,8 @@ export interface PictureSpec {
 }
 
 /** A demo picture as base64 PNG text. */
-export function demoPicture(spec: PictureSpec): string {
-  const { width: w, height: h } = spec;
+export function demoPicture(pic: PictureSpec): string {
+  const { width: w, height: h } = pic;
   const px = new Uint8Array(w * h * 3);
   const put = (x: number, y: number, c: Rgb, alpha = 1) => {
     if (x < 0 || y < 0 || x >= w || y >= h) return;
@@ -128,12 +128,12 @@ export function demoPicture(spec: PictureSpec): string {
       put(
         x,
         y,
-        [0, 1, 2].map((k) => spec.from[k]! + (spec.to[k]! - spec.from[k]!) * t) as unknown as Rgb,
+        [0, 1, 2].map((k) => pic.from[k]! + (pic.to[k]! - pic.from[k]!) * t) as unknown as Rgb,
       );
     }
   }
   // Soft circles, placed by a small deterministic generator.
-  let s = (spec.seed ?? 7) >>> 0;
+  let s = (pic.seed ?? 7) >>> 0;
   const rnd = () => (s = (Math.imul(s, 1664525) + 1013904223) >>> 0) / 2 ** 32;
   for (let n = 0; n < 5; n++) {
     const cx = rnd() * w;
@@ -145,13 +145,13 @@ export function demoPicture(spec: PictureSpec): string {
       }
     }
   }
-  const lines = spec.caption.toUpperCase().split('\n');
+  const lines = pic.caption.toUpperCase().split('\n');
   const longest = Math.max(...lines.map((l) => l.length), 1);
   const scale = Math.max(
     1,
     Math.floor(Math.min((w * 0.85) / (longest * 6), (h * 0.7) / (lines.length * 9))),
   );
-  const ink = spec.ink ?? [255, 255, 255];
+  const ink = pic.ink ?? [255, 255, 255];
   const top = Math.floor((h - lines.length * 9 * scale + 2 * scale) / 2);
   lines.forEach((text, li) => {
     const left = Math.floor((w - text.length * 6 * scale + scale) / 2);

@@ -282,7 +282,7 @@ async function ensureAccount(ctx: Ctx, p: DemoPlayerSpec): Promise<string> {
 function storyOf(
   cal: DemoCalendar,
   docs: Record<string, Doc>,
-  players: Record<'A' | 'B' | 'C', { uid: string; spec: DemoPlayerSpec }>,
+  players: Record<'A' | 'B' | 'C', { uid: string; def: DemoPlayerSpec }>,
 ): Event[] {
   const rnd = demoRandom(`story ${cal.today}`);
   const at = (date: string, hh: number, mm: number) => marketInstant(date, hh * 60 + mm);
@@ -299,8 +299,8 @@ function storyOf(
       run: async (ctx) => {
         const t = ctx.now();
         await ctx.db.doc(`users/${who.uid}`).set({
-          phone: who.spec.phone,
-          displayName: who.spec.displayName,
+          phone: who.def.phone,
+          displayName: who.def.displayName,
           photoUrl: null,
           createdAt: Timestamp.fromDate(t),
         });
@@ -316,8 +316,8 @@ function storyOf(
         const id = await requestLikeTheApp(
           ctx,
           who.uid,
-          who.spec.phone,
-          who.spec.displayName,
+          who.def.phone,
+          who.def.displayName,
           'deposit',
           amount,
           method,
@@ -342,7 +342,7 @@ function storyOf(
     ev.push({
       at: at(date, 10, i),
       run: (ctx) =>
-        placeLikeTheApp(ctx, A.uid, A.spec.phone, A.spec.displayName, '2d', date, 'noon', [
+        placeLikeTheApp(ctx, A.uid, A.def.phone, A.def.displayName, '2d', date, 'noon', [
           { n: a1, amt: 500 },
           { n: a2, amt: 300 },
         ]).then(() => undefined),
@@ -356,8 +356,8 @@ function storyOf(
         placeLikeTheApp(
           ctx,
           B.uid,
-          B.spec.phone,
-          B.spec.displayName,
+          B.def.phone,
+          B.def.displayName,
           '2d',
           date,
           'evening',
@@ -384,7 +384,7 @@ function storyOf(
     ev.push({
       at: at(lastDraw, 10, 30),
       run: (ctx) =>
-        placeLikeTheApp(ctx, A.uid, A.spec.phone, A.spec.displayName, '3d', lastDraw, 'draw', [
+        placeLikeTheApp(ctx, A.uid, A.def.phone, A.def.displayName, '3d', lastDraw, 'draw', [
           { n: result, amt: 100 },
           ...(near[0] ? [{ n: near[0], amt: 200 }] : []),
           ...(other !== result && other !== near[0] ? [{ n: other, amt: 100 }] : []),
@@ -393,7 +393,7 @@ function storyOf(
     ev.push({
       at: at(lastDraw, 11, 0),
       run: (ctx) =>
-        placeLikeTheApp(ctx, B.uid, B.spec.phone, B.spec.displayName, '3d', lastDraw, 'draw', [
+        placeLikeTheApp(ctx, B.uid, B.def.phone, B.def.displayName, '3d', lastDraw, 'draw', [
           { n: label((Number(result) + 123) % 1000, 3), amt: 300 },
         ]).then(() => undefined),
     });
@@ -419,8 +419,8 @@ function storyOf(
       const id = await requestLikeTheApp(
         ctx,
         B.uid,
-        B.spec.phone,
-        B.spec.displayName,
+        B.def.phone,
+        B.def.displayName,
         'withdraw',
         5000,
         'WavePay',
@@ -435,8 +435,8 @@ function storyOf(
       const id = await requestLikeTheApp(
         ctx,
         B.uid,
-        B.spec.phone,
-        B.spec.displayName,
+        B.def.phone,
+        B.def.displayName,
         'withdraw',
         3000,
         'KBZPay',
@@ -456,8 +456,8 @@ function storyOf(
       const id = await requestLikeTheApp(
         ctx,
         C.uid,
-        C.spec.phone,
-        C.spec.displayName,
+        C.def.phone,
+        C.def.displayName,
         'deposit',
         5000,
         'AYA Pay',
@@ -494,9 +494,8 @@ export async function seedDemo(
   const docs = demoPublicDocs(now, cal, 1200 + DEMO_PLAYERS.length);
   await writeAll(db, docs);
 
-  const players = {} as Record<'A' | 'B' | 'C', { uid: string; spec: DemoPlayerSpec }>;
-  for (const spec of DEMO_PLAYERS)
-    players[spec.key] = { uid: await ensureAccount(ctx, spec), spec };
+  const players = {} as Record<'A' | 'B' | 'C', { uid: string; def: DemoPlayerSpec }>;
+  for (const def of DEMO_PLAYERS) players[def.key] = { uid: await ensureAccount(ctx, def), def };
 
   for (const e of storyOf(cal, docs, players)) await e.run(ctxAt(ctx, e.at));
 
@@ -506,30 +505,21 @@ export async function seedDemo(
   await requestLikeTheApp(
     ctx,
     B.uid,
-    B.spec.phone,
-    B.spec.displayName,
+    B.def.phone,
+    B.def.displayName,
     'deposit',
     10000,
     'KBZPay',
     '908172',
   );
   const open = openSession2d(now, cal, settings);
-  await placeLikeTheApp(
-    ctx,
-    A.uid,
-    A.spec.phone,
-    A.spec.displayName,
-    '2d',
-    open.date,
-    open.session,
-    [
-      { n: '27', amt: 1000 },
-      { n: '72', amt: 500 },
-    ],
-  );
+  await placeLikeTheApp(ctx, A.uid, A.def.phone, A.def.displayName, '2d', open.date, open.session, [
+    { n: '27', amt: 1000 },
+    { n: '72', amt: 500 },
+  ]);
   const draw = openDraw(now, cal, settings);
   if (draw) {
-    await placeLikeTheApp(ctx, A.uid, A.spec.phone, A.spec.displayName, '3d', draw, 'draw', [
+    await placeLikeTheApp(ctx, A.uid, A.def.phone, A.def.displayName, '3d', draw, 'draw', [
       { n: '381', amt: 500 },
     ]);
     await db.doc(`blocked/${sessionKey(draw, '3d', 'draw')}`).set({ cells: ['777'] });
@@ -544,11 +534,11 @@ export async function seedDemo(
   await writeLive(db, cal, docs, now);
 
   const out: SeededPlayer[] = [];
-  for (const spec of DEMO_PLAYERS) {
-    const w = (await db.doc(`wallets/${players[spec.key].uid}`).get()).data() ?? {};
+  for (const def of DEMO_PLAYERS) {
+    const w = (await db.doc(`wallets/${players[def.key].uid}`).get()).data() ?? {};
     out.push({
-      ...spec,
-      uid: players[spec.key].uid,
+      ...def,
+      uid: players[def.key].uid,
       balance: Number(w.balance ?? 0),
       bonus: Number(w.bonus ?? 0),
     });
