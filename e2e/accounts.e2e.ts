@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launch, phone, settled, shot } from './browser';
-import { writeDoc } from './seed';
+import { E2E_SETTINGS, writeDoc } from './seed';
 
 const appUrl = inject('appUrl');
 const firestore = inject('e2eFirestore');
@@ -73,11 +73,7 @@ describe.skipIf(!ready)('a player joins, comes back, and meets the gates', () =>
     await page.getByTestId('guest-card').waitFor();
     await settled(page);
     await writeDoc(firestore!, 'settings/app', {
-      mult2dNoon: 85,
-      mult2dEvening: 85,
-      mult3d: 500,
-      multTwat: 10,
-      memberCount: 1234,
+      ...E2E_SETTINGS,
       paused: true,
       pauseReturn: '10:00 AM မှာ ပြန်ဖွင့်ပါမယ်',
     });
@@ -86,11 +82,7 @@ describe.skipIf(!ready)('a player joins, comes back, and meets the gates', () =>
     // It absorbs touches: the home screen underneath cannot be reached.
     await expect(page.getByTestId('guest-card').click({ timeout: 1000 })).rejects.toThrow();
     await writeDoc(firestore!, 'settings/app', {
-      mult2dNoon: 85,
-      mult2dEvening: 85,
-      mult3d: 500,
-      multTwat: 10,
-      memberCount: 1234,
+      ...E2E_SETTINGS,
       paused: false,
     });
     await page.getByTestId('pause-screen').waitFor({ state: 'detached', timeout: 10000 });

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launch, phone, settled, shot, storeSession } from './browser';
 import { createAccount, persistSignIn } from './auth';
-import { writeDoc } from './seed';
+import { E2E_SETTINGS, writeDoc } from './seed';
 
 const run = promisify(execFile);
 const appUrl = inject('appUrl');
@@ -95,11 +95,7 @@ describe.skipIf(!ready)('2D betting end to end', () => {
     browser = await launch();
     // Advance mode with every recent evening posted keeps some 2D session open at any hour.
     await writeDoc(firestore!, 'settings/app', {
-      mult2dNoon: 85,
-      mult2dEvening: 85,
-      mult3d: 500,
-      multTwat: 10,
-      memberCount: 1234,
+      ...E2E_SETTINGS,
       openMode2d: 'advance',
     });
     for (let i = 0; i <= 6; i++) {

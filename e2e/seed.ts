@@ -38,14 +38,17 @@ export async function writeDoc(
   if (!r.ok) throw new Error(`seed ${path}: ${r.status} ${await r.text()}`);
 }
 
+/** The settings document the browser tests start from. */
+export const E2E_SETTINGS = {
+  mult2dNoon: 85,
+  mult2dEvening: 85,
+  mult3d: 500,
+  multTwat: 10,
+  memberCount: 1234,
+} as const;
+
 export async function seedMinimal(firestore: string): Promise<void> {
-  await writeDoc(firestore, 'settings/app', {
-    mult2dNoon: 85,
-    mult2dEvening: 85,
-    mult3d: 500,
-    multTwat: 10,
-    memberCount: 1234,
-  });
+  await writeDoc(firestore, 'settings/app', E2E_SETTINGS);
   await writeDoc(firestore, 'results2d/2026-12-18', { noon: '47', evening: '12' });
   await writeDoc(firestore, 'results2d/2026-12-17', { noon: '03', evening: '88' });
 }
