@@ -90,6 +90,34 @@ describe.skipIf(!ready)('a player joins, comes back, and meets the gates', () =>
     await context.close();
   });
 
+  it('pulling the home tab down reloads the public data', async () => {
+    await writeDoc(firestore!, 'settings/app', {
+      ...E2E_SETTINGS,
+      membersOn: true,
+      memberCount: 1234,
+    });
+    const context = await phone(browser);
+    const page = await context.newPage();
+    await page.goto(appUrl!);
+    await page.getByText('သဘောတူပါတယ်').click();
+    await page.getByTestId('members-card').getByText('1,234').waitFor();
+    await settled(page);
+    await writeDoc(firestore!, 'settings/app', {
+      ...E2E_SETTINGS,
+      membersOn: true,
+      memberCount: 1300,
+    });
+    const box = (await page.getByTestId('guest-card').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 10);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 410, { steps: 20 });
+    await page.mouse.up();
+    await page.getByTestId('members-card').getByText('1,300').waitFor({ timeout: 10000 });
+    await shot(page, 'home-after-pull-to-refresh');
+    await writeDoc(firestore!, 'settings/app', E2E_SETTINGS);
+    await context.close();
+  });
+
   it('going offline and back shows the two connectivity toasts', async () => {
     const context = await phone(browser);
     const page = await context.newPage();
