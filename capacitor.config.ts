@@ -4,10 +4,6 @@ const config: CapacitorConfig = {
   appId: 'app.yoz.player',
   appName: 'Yoz!',
   webDir: 'dist',
-  android: {
-    // The emulators of a local build speak plain HTTP on the host.
-    allowMixedContent: false,
-  },
   plugins: {
     PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
     LocalNotifications: { iconColor: '#FF0036' },
