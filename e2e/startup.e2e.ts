@@ -78,6 +78,27 @@ describe('start-up in the browser', () => {
     },
   );
 
+  it('with the backend unreachable a stored session still opens its home screen', async () => {
+    const context = await phone(browser);
+    // A player signed in earlier on this phone; neither service answers now.
+    await persistSignIn(context, deadBackendUrl, {
+      uid: 'u-offline',
+      idToken: 'stale',
+      refreshToken: 'stale',
+      email: '09111111111@yoz.app',
+    });
+    await storeSession(context, '09111111111', 'Mya');
+    const page = await context.newPage();
+    const started = Date.now();
+    await page.goto(deadBackendUrl);
+    await page.getByTestId('greeting-card').waitFor({ timeout: 40000 });
+    // The profile re-read and up to four preloads, each bounded.
+    expect(Date.now() - started).toBeLessThan(4 * 4000 + 8000);
+    expect(await page.getByTestId('greeting-card').textContent()).toContain('Mya');
+    await shot(page, 'startup-offline-stored-session');
+    await context.close();
+  });
+
   it('with the backend unreachable the first screen still comes within the bounded waits', async () => {
     const context = await phone(browser);
     const page = await context.newPage();
