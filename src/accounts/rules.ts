@@ -1,6 +1,6 @@
 // The account rules shared by sign-in, registration, rename and password change:
 // phone numbers, passwords, display names and the wording of service errors.
-import { yozBuildConfig } from '../data/config';
+import { yozAtDomain, yozBuildConfig } from '../data/config';
 import { ACCOUNT_TEXTS as T, RESERVED_NAME_PARTS } from './texts';
 
 export const PASSWORD_MIN = 6;
@@ -14,7 +14,7 @@ export function authIdForPhone(
   phone: string,
   domain: string = yozBuildConfig.signInDomain,
 ): string {
-  return phone + (domain.startsWith('@') ? domain : `@${domain}`);
+  return phone + yozAtDomain(domain);
 }
 
 export function isValidPhone(phone: string): boolean {

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { yozDevice } from '../data/device';
 import { yozDb } from '../data/firebase';
 import { yozPublic } from '../data/publicStore';
+import { yozReadBool, yozReadNonBlank, yozReadTextOr } from '../data/readers';
 import { YOZ_SETTINGS_DEFAULTS } from '../data/settings';
 import { CheckCircle } from '../ui/icons';
 import pausePicture from '../assets/pause_maintenance.png';
@@ -22,17 +23,14 @@ const BUILT_IN_PAUSE: YozPauseView = {
   returnLine: '',
 };
 
-const nonBlank = (v: unknown): string | null =>
-  typeof v === 'string' && v.trim() !== '' ? v : null;
-
 /** The pause state from the settings document alone: a missing document is not paused. */
 export function yozPauseFromDoc(data: Readonly<Record<string, unknown>> | undefined): YozPauseView {
   if (!data) return BUILT_IN_PAUSE;
   return {
-    paused: typeof data['paused'] === 'boolean' ? data['paused'] : false,
-    line1: nonBlank(data['pauseLine1']) ?? BUILT_IN_PAUSE.line1,
-    line2: nonBlank(data['pauseLine2']) ?? BUILT_IN_PAUSE.line2,
-    returnLine: typeof data['pauseReturn'] === 'string' ? data['pauseReturn'] : '',
+    paused: yozReadBool(data['paused']) ?? false,
+    line1: yozReadNonBlank(data['pauseLine1']) ?? BUILT_IN_PAUSE.line1,
+    line2: yozReadNonBlank(data['pauseLine2']) ?? BUILT_IN_PAUSE.line2,
+    returnLine: yozReadTextOr(data['pauseReturn'], ''),
   };
 }
 

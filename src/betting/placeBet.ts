@@ -11,7 +11,7 @@ import {
   type Transaction,
 } from 'firebase/firestore';
 import { yozBetWindowOpen } from '../calendar';
-import { yozBuildConfig } from '../data/config';
+import { yozAtDomain, yozBuildConfig } from '../data/config';
 import { yozDevice } from '../data/device';
 import { yozAuthOrNull, yozDb } from '../data/firebase';
 import { yozPublicLoad } from '../data/publicLoad';
@@ -311,11 +311,6 @@ async function runBetTxn(t: YozBetTxn, attempt?: (run: number) => void): Promise
   }
 }
 
-/** The domain as it ends the sign-in id: with its at-sign. */
-function atDomain(domain: string): string {
-  return domain === '' || domain.startsWith('@') ? domain : `@${domain}`;
-}
-
 /** `yozPlaceBet` with its collaborators handed in. */
 export async function yozPlaceBetWith(
   deps: YozPlaceDeps,
@@ -344,7 +339,7 @@ export async function yozPlaceBetWith(
 
     const db = deps.db();
     const profileSnap = await getDoc(doc(db, 'users', user.uid));
-    const profile = yozBetProfile(profileSnap.data(), user.email, atDomain(deps.signInDomain()));
+    const profile = yozBetProfile(profileSnap.data(), user.email, yozAtDomain(deps.signInDomain()));
     const betId = doc(collection(db, 'bets')).id;
     const result = await yozRunBetTxn(
       {

@@ -21,6 +21,11 @@ function clean(v: string | undefined): string | undefined {
   return t ? t : undefined;
 }
 
+/** The sign-in domain as it ends a sign-in id: with its at-sign (a setting may omit it). */
+export function yozAtDomain(domain: string): string {
+  return domain === '' || domain.startsWith('@') ? domain : `@${domain}`;
+}
+
 export function yozReadBuildConfig(env: Env): YozBuildConfig {
   const projectId = clean(env.VITE_FIREBASE_PROJECT_ID) ?? 'demo-yoz';
   // demo- projects exist only in the emulators; a real project opts in explicitly.
