@@ -112,6 +112,7 @@ export default tseslint.config(
       'src/data/records.ts',
       'src/data/sessionData.ts',
       'src/data/readers.ts',
+      'src/data/log.ts',
     ],
     rules: {
       'no-restricted-imports': [

@@ -38,6 +38,7 @@ import {
   type YozBetProfile,
   type YozRates,
 } from './placement';
+import { yozLogFailed } from '../data/log';
 
 export { YozBetOutcome } from './placement';
 
@@ -360,7 +361,7 @@ export async function yozPlaceBetWith(
     deps.committed(user.uid, result.newBalance, result.newBonus);
     return YozBetOutcome.done(betId, result.newBalance);
   } catch (e) {
-    console.debug(`YOZ-FIREBASE: bet FAILED ${e instanceof Error ? e.message : String(e)}`);
+    yozLogFailed('YOZ-FIREBASE', 'bet', e);
     return YozBetOutcome.fail(YOZ_PLACE_WRITE_FAILED);
   }
 }

@@ -10,17 +10,13 @@ import {
 import { yozBuildConfig, type YozBuildConfig } from './config';
 import { yozDevice } from './device';
 import { setYozFirebase } from './firebase';
+import { yozLogFailed } from './log';
 
 export const YOZ_CACHE_BYTES = 10485760;
 
 function hostPort(address: string): [string, number] {
   const i = address.lastIndexOf(':');
   return [address.slice(0, i), Number(address.slice(i + 1))];
-}
-
-export function errorText(e: unknown): string {
-  if (e instanceof Error) return e.message;
-  return String(e);
 }
 
 /** Brings up the hosted services; never fails outward. */
@@ -36,7 +32,7 @@ export async function _firebaseInit(config: YozBuildConfig = yozBuildConfig): Pr
     }
     setYozFirebase({ app, db: null, auth });
   } catch (e) {
-    console.debug(`YOZ-FIREBASE: init FAILED ${errorText(e)}`);
+    yozLogFailed('YOZ-FIREBASE', 'init', e);
     return;
   }
   yozDevice.setState({ yozBackendReady: true });

@@ -43,6 +43,7 @@ import {
 } from './readers';
 import type { YozCampaign, YozDay2D, YozDay3D, YozHoliday, YozWinner } from './records';
 import { YOZ_WINNERS_CAP_MAX, yozApplySettings } from './settings';
+import { yozLogFailed } from './log';
 
 /** A successful settings read within this many milliseconds makes a plain call a no-op. */
 export const YOZ_PUBLIC_FRESH_MS = 45_000;
@@ -51,7 +52,7 @@ const DAYS_2D_BACK = 60;
 const BANNERS_KEEP = 5;
 
 function logFailed(what: string, e: unknown): void {
-  console.debug(`YOZ-PUBLIC: ${what} FAILED ` + String(e));
+  yozLogFailed('YOZ-PUBLIC', what, e);
 }
 
 // Documents read by the loader, for the benchmark: one per returned query

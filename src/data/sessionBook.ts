@@ -16,6 +16,7 @@ import {
 } from './readers';
 import type { YozGameType, YozSession } from './records';
 import { YozSessionData, yozSessionKey, type YozBookDefaults } from './sessionData';
+import { yozLogFailed } from './log';
 
 const cache = new Map<string, YozSessionData>();
 
@@ -112,7 +113,7 @@ export async function yozSessionLoad(
     }
   } catch (e) {
     complete = false;
-    console.debug(`YOZ-FIREBASE: session ${key} load FAILED ` + String(e));
+    yozLogFailed('YOZ-FIREBASE', `session ${key} load`, e);
   }
   const book = new YozSessionData({
     totals,

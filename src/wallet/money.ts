@@ -25,6 +25,7 @@ import {
   type MoneyEntry,
   type YozDocLike,
 } from './moneyLines';
+import { yozLogFailed } from '../data/log';
 
 export { yozKindLabelBm, type MoneyEntry, type YozMoneyLineStatus } from './moneyLines';
 
@@ -57,10 +58,6 @@ export const yozMoney = createStore<YozMoneyState>(() => YOZ_MONEY_INITIAL);
 // must not publish that player's money afterwards.
 let epoch = 0;
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 function currentUid(): string | null {
   return yozAuthOrNull()?.currentUser?.uid ?? null;
 }
@@ -89,7 +86,7 @@ export async function yozWalletLoad(): Promise<void> {
       yozWalletLoaded: true,
     });
   } catch (e) {
-    console.debug(`YOZ-WALLET: load FAILED ${errorText(e)}`);
+    yozLogFailed('YOZ-WALLET', 'load', e);
     if (!stillFor(uid, startedAt)) return;
     yozMoney.setState({ yozWalletBalance: null, yozWalletBonus: 0, yozWalletLoaded: true });
   }
