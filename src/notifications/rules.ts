@@ -242,7 +242,7 @@ function rowOf(d: YozNotiDoc, targeted: boolean, unread: boolean): YozInboxRow {
   };
 }
 
-const TRAILING_MARKS = /[\s\u2705\uFE0F]+$/u;
+const TRAILING_MARKS = /(?:\s|\u2705|\uFE0F)+$/u;
 
 /**
  * A result-like body loses its trailing check mark; a "result" body then shows
