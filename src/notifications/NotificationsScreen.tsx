@@ -45,16 +45,14 @@ export function yozNotiTimeText(at: YozStamp | null): string {
 }
 
 export function NotificationsScreen({ uid, createdAt, onKind, close }: NotificationsScreenProps) {
-  const [rows, setRows] = useState<readonly YozInboxRow[] | null>(null);
+  // A guest's inbox is empty from the start; a player's fills once read.
+  const [rows, setRows] = useState<readonly YozInboxRow[] | null>(uid ? null : []);
   const alive = useRef(true);
 
   useEffect(() => {
     alive.current = true;
     void yozClearShadeNotis();
-    if (!uid) {
-      setRows([]);
-      return;
-    }
+    if (!uid) return;
     void (async () => {
       let loaded: YozInboxRow[];
       try {
