@@ -6,7 +6,6 @@ import { YozSessionData } from '../data/sessionData';
 import { setYozLifecycle } from '../platform/lifecycle';
 import {
   YOZ_AMT_BALANCE_FAILED,
-  YOZ_AMT_BALANCE_SHORT,
   YOZ_AMT_BELOW_MINIMUM,
   YOZ_AMT_PLACING,
   YOZ_AMT_RETRY,
@@ -14,6 +13,7 @@ import {
   yozOverRoomText,
 } from './amountChecks';
 import { YozBetOutcome } from './placement';
+import { YOZ_TEXT_BALANCE_SHORT } from '../rules/texts';
 
 vi.mock('../wallet/money', async () => {
   const { createStore } = await import('zustand/vanilla');
@@ -90,7 +90,7 @@ describe('amount sheet checks', () => {
     ],
     ['own stake plus amount over the cap', { '34': 1100 }, 10000, yozOverCapText(5000)],
     ['over the room left', { '12': 500 }, 10000, yozOverRoomText('12', 300)],
-    ['balance below the total', { '05': 3000, '06': 3000 }, 5000, YOZ_AMT_BALANCE_SHORT],
+    ['balance below the total', { '05': 3000, '06': 3000 }, 5000, YOZ_TEXT_BALANCE_SHORT],
     ['no balance after the load ended', { '05': 100 }, null, YOZ_AMT_BALANCE_FAILED],
   ])('%s', (_name, amounts, balance, text) => {
     money.yozMoney.setState({ yozWalletBalance: balance });

@@ -15,9 +15,15 @@ import { yozAtDomain, yozBuildConfig } from '../data/config';
 import { yozDevice } from '../data/device';
 import { yozAuthOrNull, yozDb } from '../data/firebase';
 import { yozPublicLoad } from '../data/publicLoad';
-import type { YozGameType, YozSession } from '../data/records';
 import { yozSessionLoad } from '../data/sessionBook';
-import { yozSessionKey, type YozSessionData } from '../data/sessionData';
+import type { YozSessionData } from '../data/sessionData';
+import {
+  yozIsGameType,
+  yozSessionFits,
+  yozSessionKey,
+  type YozGameType,
+  type YozSession,
+} from '../rules/game';
 import { yozIsOnline } from '../ui/toast';
 import { yozMoney, yozWalletLoad, yozWalletSetAfterBet } from '../wallet/money';
 import {
@@ -60,7 +66,7 @@ export interface YozPlaceDeps {
   balance(): number | null;
   windowOpen(kind: string, date: string, session: string): boolean;
   /** A fresh book, never the cached one. */
-  sessionLoad(kind: string, date: string, session: string): Promise<YozSessionData>;
+  sessionLoad(kind: YozGameType, date: string, session: YozSession): Promise<YozSessionData>;
   /** Multipliers actually known; unknown ones are null. */
   rates(): YozRates;
   signInDomain(): string;
@@ -326,6 +332,9 @@ export async function yozPlaceBetWith(
   try {
     await Promise.all([deps.publicLoad().catch(() => {}), deps.walletLoad().catch(() => {})]);
     if (!deps.windowOpen(kind, dateKey, session)) return YozBetOutcome.fail(YOZ_PLACE_CLOSED);
+    if (!yozIsGameType(kind) || !yozSessionFits(kind, session)) {
+      return YozBetOutcome.fail(YOZ_PLACE_WRITE_FAILED);
+    }
     const book = await deps.sessionLoad(kind, dateKey, session);
     const checked = yozPlacePreCheck({
       windowOpen: true,
