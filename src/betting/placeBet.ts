@@ -42,7 +42,7 @@ import {
   yozReadWallet,
   type YozBetItem,
   type YozBetProfile,
-  type YozRates,
+  type YozVoucherRates,
 } from './placement';
 import { yozLogFailed } from '../data/log';
 
@@ -68,7 +68,7 @@ export interface YozPlaceDeps {
   /** A fresh book, never the cached one. */
   sessionLoad(kind: YozGameType, date: string, session: YozSession): Promise<YozSessionData>;
   /** Multipliers actually known; unknown ones are null. */
-  rates(): YozRates;
+  rates(): YozVoucherRates;
   signInDomain(): string;
   /** The transaction committed this balance and bonus for uid. */
   committed(uid: string, balance: number, bonus: number): void;
@@ -77,7 +77,7 @@ export interface YozPlaceDeps {
 }
 
 /** Rates from the device state: all four once a full set is known, else only the ones read. */
-export function yozKnownRates(): YozRates {
+export function yozKnownRates(): YozVoucherRates {
   const s = yozDevice.getState();
   // 0 is the placeholder before any read; a real multiplier is never 0.
   const pick = (v: number) => (s.yozRatesKnown || v !== 0 ? v : null);
@@ -123,7 +123,7 @@ export interface YozBetTxn {
   /** Limits come from this book, not from inside the transaction. */
   readonly book: YozSessionData;
   readonly profile: YozBetProfile;
-  readonly rates: YozRates;
+  readonly rates: YozVoucherRates;
 }
 
 export type YozBetTxnResult =

@@ -282,7 +282,8 @@ export function yozBetProfile(
   return { phone: cut, displayName };
 }
 
-export interface YozRates {
+/** The multipliers a new bet freezes on itself, by voucher key; unknown ones absent. */
+export interface YozVoucherRates {
   readonly noon?: number | null;
   readonly evening?: number | null;
   readonly '3d'?: number | null;
@@ -290,7 +291,7 @@ export interface YozRates {
 }
 
 /** The multipliers frozen on a bet: only those actually known, truncated. */
-export function yozBetRates(rates: YozRates): Record<string, number> {
+export function yozBetRates(rates: YozVoucherRates): Record<string, number> {
   const out: Record<string, number> = {};
   for (const key of ['noon', 'evening', '3d', 'twat'] as const) {
     const v = rates[key];
@@ -322,7 +323,7 @@ export interface YozBetDocInput<TS> {
   readonly date: string;
   readonly session: YozSession;
   readonly items: readonly YozBetItem[];
-  readonly rates: YozRates;
+  readonly rates: YozVoucherRates;
   readonly serverTime: TS;
 }
 
