@@ -130,6 +130,7 @@ export default tseslint.config(
       'src/wallet/register.ts',
       'src/accounts/flows.ts',
       'src/accounts/profile.ts',
+      'src/accounts/signOut.ts',
     ],
     rules: {
       'no-restricted-imports': [
