@@ -1,7 +1,7 @@
 // The 2D play screen: picks numbers for one session of one trading day and
 // opens the amount sheet. It never writes to the database; it reads the
 // session book and the calendar and decides what may be tapped.
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { createStore, useStore, type StoreApi } from 'zustand';
 import { showLoginAccessPopup } from '../accounts/LoginAccessPopup';
 import { yozPop } from '../app/nav';
@@ -11,6 +11,7 @@ import { yozSessionCached, yozSessionLoad } from '../data/sessionBook';
 import { yozSessionKey, type YozSessionData } from '../data/sessionData';
 import { yozLifecycle } from '../platform/lifecycle';
 import { BackAppBar } from '../ui/BackAppBar';
+import { useFitOneLine } from '../ui/fitText';
 import { Icon } from '../ui/icons';
 import { yozShowToast } from '../ui/toast';
 import { BalanceWidget } from '../wallet/BalanceWidget';
@@ -405,6 +406,21 @@ function SwapIcon() {
 
 const MemoBoard = memo(NumberBoard);
 
+/** The window notice: one line, scaled down to fit. */
+function NoticeLine({ text, alert }: { text: string; alert: boolean }) {
+  const ref = useRef<HTMLParagraphElement>(null);
+  useFitOneLine(ref, text);
+  return (
+    <p
+      ref={ref}
+      className={alert ? 'yoz-play__notice yoz-play__notice--alert' : 'yoz-play__notice'}
+      data-testid="play-notice"
+    >
+      {text}
+    </p>
+  );
+}
+
 export function Play2DScreen(props: Play2DScreenProps) {
   const [model] = useState(() => new Play2DModel(props));
   useEffect(() => {
@@ -441,14 +457,7 @@ export function Play2DScreen(props: Play2DScreenProps) {
             );
           })}
         </div>
-        <p
-          className={
-            s.notice.alert ? 'yoz-play__notice yoz-play__notice--alert' : 'yoz-play__notice'
-          }
-          data-testid="play-notice"
-        >
-          {s.notice.text}
-        </p>
+        <NoticeLine text={s.notice.text} alert={s.notice.alert} />
         <div className="yoz-play__toprow">
           <div className="yoz-play__balance">
             <span>{YOZ_BALANCE_LABEL}</span>
