@@ -1,14 +1,12 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { yozConnectivity } from '../platform/network';
 import { yozLifecycle } from '../platform/lifecycle';
 import { yozIsOnline, yozShowToast } from '../ui/toast';
 import { YOZ_TEXT_OFFLINE } from '../rules/texts';
 import { ONLINE_TEXT } from './gateTexts';
 
-/** Reports loss and return of the network as toasts in its own overlay. */
+/** Reports loss and return of the network as toasts. */
 export function OfflineBanner({ children }: { children: ReactNode }) {
-  const overlay = useRef<HTMLDivElement>(null);
-
   useEffect(() => {
     let alive = true;
     let offline = false;
@@ -17,7 +15,7 @@ export function OfflineBanner({ children }: { children: ReactNode }) {
 
     const showNextFrame = (text: string) => {
       requestAnimationFrame(() => {
-        if (alive) yozShowToast(overlay.current, text);
+        if (alive) yozShowToast(text);
       });
     };
     const setOffline = (value: boolean) => {
@@ -50,10 +48,5 @@ export function OfflineBanner({ children }: { children: ReactNode }) {
     };
   }, []);
 
-  return (
-    <div className="yoz-root-overlay-host">
-      {children}
-      <div ref={overlay} id="yoz-root-overlay" className="yoz-overlay" />
-    </div>
-  );
+  return <>{children}</>;
 }

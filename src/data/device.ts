@@ -1,6 +1,7 @@
 // Values kept on the phone so that a cold start shows the right first screen
 // and rates before the network answers, mirrored in process-wide state.
-import { createStore } from 'zustand/vanilla';
+import { createStore, useStore } from 'zustand';
+import { useShallow } from 'zustand/react/shallow';
 import { parseStoredInt, yozPreferences } from '../platform/preferences';
 
 export const YOZ_KEYS = {
@@ -56,6 +57,28 @@ export const yozDevice = createStore<YozDeviceState>(() => YOZ_DEVICE_INITIAL);
 
 export function yozDeviceState(): YozDeviceState {
   return yozDevice.getState();
+}
+
+/** The stored session: a phone means signed in. */
+export function useSession(): { readonly name: string | null; readonly phone: string | null } {
+  return useStore(
+    yozDevice,
+    useShallow((s) => ({ name: s.yozSessionName, phone: s.yozSessionPhone })),
+  );
+}
+
+/** The four multipliers and whether they are real yet. */
+export function useRates(): YozStoredRates & { readonly known: boolean } {
+  return useStore(
+    yozDevice,
+    useShallow((s) => ({
+      rate2dNoon: s.yozRate2dNoon,
+      rate2dEvening: s.yozRate2dEvening,
+      rate3d: s.yozRate3d,
+      rate3dTwat: s.yozRate3dTwat,
+      known: s.yozRatesKnown,
+    })),
+  );
 }
 
 /** Stores the signed-in session; the globals change before the first wait. */

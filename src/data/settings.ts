@@ -23,6 +23,7 @@ import {
   yozReadMap,
   yozReadNonBlank,
   yozReadText,
+  yozReadTextOr,
 } from './readers';
 
 /** [brand, number, name] of one of the operator's receiving accounts. */
@@ -311,4 +312,25 @@ export function yozApplySettings(
   s.yozAdvanceFallback = colonText(f.advanceFallback) ?? s.yozAdvanceFallback;
 
   return { settings: Object.freeze(s), rates, ratesAll };
+}
+
+export interface YozPauseView {
+  readonly paused: boolean;
+  readonly line1: string;
+  readonly line2: string;
+  readonly returnLine: string;
+}
+
+/**
+ * The pause fields from one read of settings/app alone, over the built-in
+ * texts (not over the previous values): a missing document is not paused.
+ */
+export function yozPauseFromDoc(data: unknown): YozPauseView {
+  const f = yozFieldsOf(data);
+  return {
+    paused: yozReadBool(f.paused) ?? false,
+    line1: yozReadNonBlank(f.pauseLine1) ?? YOZ_SETTINGS_DEFAULTS.yozPauseLine1,
+    line2: yozReadNonBlank(f.pauseLine2) ?? YOZ_SETTINGS_DEFAULTS.yozPauseLine2,
+    returnLine: yozReadTextOr(f.pauseReturn, ''),
+  };
 }
