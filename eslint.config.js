@@ -126,6 +126,7 @@ export default tseslint.config(
       '**/*.test.ts',
       '**/*.fixture.ts',
       'src/betting/placeBet.ts',
+      'src/betting/playScreenModel.ts',
       'src/wallet/money.ts',
       'src/accounts/flows.ts',
       'src/accounts/profile.ts',
