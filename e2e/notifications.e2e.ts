@@ -79,7 +79,7 @@ describe.skipIf(!ready)('notifications from the operator', () => {
     await context.close();
   });
 
-  it('a running app obeys a kick and a suspension at once', async () => {
+  it('a kick from the operator signs a running app out at once', async () => {
     const { context, uid } = await signedInPlayer(browser, '09430000222', 'Ko Aung', {
       kickAt: new Date(Date.now() - 60_000),
     });
