@@ -131,6 +131,8 @@ export default tseslint.config(
       'src/accounts/flows.ts',
       'src/accounts/profile.ts',
       'src/accounts/signOut.ts',
+      'src/accounts/account.ts',
+      'src/accounts/activity.ts',
     ],
     rules: {
       'no-restricted-imports': [

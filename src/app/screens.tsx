@@ -34,6 +34,10 @@ export interface YozScreenParams {
   /** The kind callback gets the tapped row's kind and id, after the inbox has closed. */
   inbox: { readonly onKind: (kind: string, docId: string) => void };
   terms: void;
+  faq: void;
+  profile: void;
+  changePassword: void;
+  loginHistory: void;
 }
 
 export type YozScreenId = keyof YozScreenParams;
@@ -78,6 +82,13 @@ const SCREENS: { readonly [K in YozScreenId]: Loader<YozScreenParams[K]> } = {
       />
     )),
   terms: titleOnly('Terms'),
+  faq: titleOnly('App Guide'),
+  profile: () =>
+    import('../accounts/ProfileDetailScreen').then((m) => () => <m.ProfileDetailScreen />),
+  changePassword: () =>
+    import('../accounts/ChangePasswordScreen').then((m) => () => <m.ChangePasswordScreen />),
+  loginHistory: () =>
+    import('../accounts/LoginHistoryScreen').then((m) => () => <m.LoginHistoryScreen />),
 };
 
 type Args<K extends YozScreenId> = YozScreenParams[K] extends void

@@ -5,7 +5,7 @@
 //   wallet: { ..., body: lazy(() => import('../wallet/WalletTab')) },
 //
 // A tab without a body shows nothing but its pull-to-refresh.
-import type { ComponentType } from 'react';
+import { lazy, type ComponentType } from 'react';
 import { createStore, useStore } from 'zustand';
 import type { YozIconName } from '../ui/icons';
 import type { YozLoadGroup } from './loads';
@@ -49,7 +49,14 @@ export const YOZ_TABS: readonly YozTabSlot[] = [
     guestBody: HistoryPreview,
   },
   { id: 'promo', label: 'Promo', icon: 'offer', loads: 'promo', pull: 'public', body: null },
-  { id: 'me', label: 'Me', icon: 'person', loads: null, pull: null, body: null },
+  {
+    id: 'me',
+    label: 'Me',
+    icon: 'person',
+    loads: null,
+    pull: null,
+    body: lazy(() => import('../accounts/MeTab')),
+  },
 ];
 
 export function yozTabIndex(id: YozTabId): number {
