@@ -24,9 +24,18 @@ const Z = '0'.repeat(64);
 describe('thresholds', () => {
   it.each<[number[], string[] | null]>([
     [[1], [F]],
-    [[1, 1], ['7' + F.slice(1), F]],
-    [[0, 1, 0], ['', F, F]],
-    [[3, 1], ['B' + F.slice(1), F]],
+    [
+      [1, 1],
+      ['7' + F.slice(1), F],
+    ],
+    [
+      [0, 1, 0],
+      ['', F, F],
+    ],
+    [
+      [3, 1],
+      ['B' + F.slice(1), F],
+    ],
     [[0, 0], null],
     [[], null],
     [[-1, 2], null],
@@ -59,7 +68,11 @@ describe('stored prize lists', () => {
     ['the console’s list', good, true],
     ['no list', undefined, false],
     ['an empty list', [], false],
-    ['all weights 0', yozSpinEntries([{ amount: 1, weight: 0 }]) ?? [{ amount: 1, weight: 0, upTo: '' }], false],
+    [
+      'all weights 0',
+      yozSpinEntries([{ amount: 1, weight: 0 }]) ?? [{ amount: 1, weight: 0, upTo: '' }],
+      false,
+    ],
     ['thresholds missing', good.map(({ amount, weight }) => ({ amount, weight })), false],
     ['a threshold edited by hand', [{ ...good[0]!, upTo: F }, good[1]], false],
     ['weights edited without thresholds', [{ ...good[0]!, weight: 1 }, good[1]], false],
@@ -103,7 +116,9 @@ describe('the draw', () => {
   });
 
   it('gives two players different draws at the same millisecond', async () => {
-    const entries = yozSpinEntries(Array.from({ length: 8 }, (_, i) => ({ amount: i, weight: 1 })))!;
+    const entries = yozSpinEntries(
+      Array.from({ length: 8 }, (_, i) => ({ amount: i, weight: 1 })),
+    )!;
     const seen = new Set<number>();
     for (let i = 0; i < 40; i++) {
       seen.add((await yozDrawFor(nodeHasher, `p${i}`, 1_797_000_000_000, entries))!.index);

@@ -110,54 +110,92 @@ export type YozClaimResult =
   | { readonly kind: 'ok'; readonly amount: number }
   | { readonly kind: 'claimed' | 'paused' | 'budget' | 'closed' | 'error' };
 
-/** Claims a claim campaign for the signed-in player. Never throws. */
-export async function yozClaimCampaign(campaignId: string): Promise<YozClaimResult> {
+// A transaction that lost a race can come back refused by the rules (they judge
+// its writes against the winner's data) instead of being retried by the client.
+// Running it again reads the new data: a claim that truly does not fit any more
+// then ends as "budget" without writing, and one that fits goes through.
+const RACE_ATTEMPTS = 5;
+
+async function retryingRaces<T>(run: () => Promise<T>): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await run();
+    } catch (e) {
+      const code = (e as { code?: unknown }).code;
+      const raced = code === 'permission-denied' || code === 'aborted';
+      if (!raced || attempt >= RACE_ATTEMPTS) throw e;
+      await new Promise((r) => setTimeout(r, 20 + Math.random() * 80 * attempt));
+    }
+  }
+}
+
+/** Who acts: the signed-in player by default; tests hand in several players at once. */
+export interface YozPromoActor {
+  readonly db: Firestore;
+  readonly uid: string;
+}
+
+function actor(given: YozPromoActor | undefined): YozPromoActor | null {
+  if (given) return given;
   const uid = currentUid();
-  if (!uid) return { kind: 'error' };
-  const db = yozDb();
+  return uid ? { db: yozDb(), uid } : null;
+}
+
+/** Claims a claim campaign for the signed-in player. Never throws. */
+export async function yozClaimCampaign(
+  campaignId: string,
+  as?: YozPromoActor,
+): Promise<YozClaimResult> {
+  const who = actor(as);
+  if (!who) return { kind: 'error' };
+  const { db, uid } = who;
   const today = yozPromoToday();
   const claimId = `${campaignId}_${uid}`;
   try {
-    const result = await runTransaction(db, async (tx): Promise<YozClaimResult> => {
-      const campRef = doc(db, 'campaigns', campaignId);
-      const claimRef = doc(db, 'claims', claimId);
-      const walletRef = doc(db, 'wallets', uid);
-      const camp = await tx.get(campRef);
-      const claim = await tx.get(claimRef);
-      if (claim.exists()) return { kind: 'claimed' };
-      if (!camp.exists()) return { kind: 'error' };
-      const check = yozClaimCheck(camp.data(), today);
-      if (check.kind !== 'ok') return check;
-      const w = yozFieldsOf((await tx.get(walletRef)).data());
-      const balance = yozReadInt(w.balance) ?? 0;
-      const bonus = yozReadInt(w.bonus) ?? 0;
-      const { amount } = check;
-      tx.set(claimRef, { uid, campaignId, amount, at: serverTimestamp() });
-      tx.update(campRef, { budgetUsed: check.budgetUsed + amount });
-      tx.set(doc(db, 'ledger', claimId), {
-        uid,
-        kind: 'promo',
-        amount,
-        balanceAfter: balance + amount,
-        at: serverTimestamp(),
-        by: uid,
-        note: check.title,
-      });
-      tx.set(
-        walletRef,
-        {
-          balance: balance + amount,
-          bonus: bonus + amount,
-          updatedAt: serverTimestamp(),
-          lastCreditId: claimId,
-        },
-        { merge: true },
-      );
-      return { kind: 'ok', amount };
-    });
+    const result = await retryingRaces(() =>
+      runTransaction(db, async (tx): Promise<YozClaimResult> => {
+        const campRef = doc(db, 'campaigns', campaignId);
+        const claimRef = doc(db, 'claims', claimId);
+        const walletRef = doc(db, 'wallets', uid);
+        const camp = await tx.get(campRef);
+        const claim = await tx.get(claimRef);
+        if (claim.exists()) return { kind: 'claimed' };
+        if (!camp.exists()) return { kind: 'error' };
+        const check = yozClaimCheck(camp.data(), today);
+        if (check.kind !== 'ok') return check;
+        const w = yozFieldsOf((await tx.get(walletRef)).data());
+        const balance = yozReadInt(w.balance) ?? 0;
+        const bonus = yozReadInt(w.bonus) ?? 0;
+        const { amount } = check;
+        tx.set(claimRef, { uid, campaignId, amount, at: serverTimestamp() });
+        tx.update(campRef, { budgetUsed: check.budgetUsed + amount });
+        tx.set(doc(db, 'ledger', claimId), {
+          uid,
+          kind: 'promo',
+          amount,
+          balanceAfter: balance + amount,
+          at: serverTimestamp(),
+          by: uid,
+          note: check.title,
+        });
+        tx.set(
+          walletRef,
+          {
+            balance: balance + amount,
+            bonus: bonus + amount,
+            updatedAt: serverTimestamp(),
+            lastCreditId: claimId,
+          },
+          { merge: true },
+        );
+        return { kind: 'ok', amount };
+      }),
+    );
     if (result.kind === 'ok' || result.kind === 'claimed') {
       const s = yozPromo.getState();
-      yozPromo.setState({ yozClaimedCampaignIds: new Set([...s.yozClaimedCampaignIds, campaignId]) });
+      yozPromo.setState({
+        yozClaimedCampaignIds: new Set([...s.yozClaimedCampaignIds, campaignId]),
+      });
     }
     return result;
   } catch (e) {
@@ -195,6 +233,7 @@ export type YozSpinResult =
 
 interface SpinDeps {
   readonly hasher?: YozHasher;
+  readonly as?: YozPromoActor;
 }
 
 /**
@@ -204,10 +243,10 @@ interface SpinDeps {
  * day never changes. Never throws.
  */
 export async function yozSpinCommit(deps: SpinDeps = {}): Promise<YozSpinResult> {
-  const uid = currentUid();
-  if (!uid) return { kind: 'error' };
+  const who = actor(deps.as);
+  if (!who) return { kind: 'error' };
+  const { db, uid } = who;
   const hasher = deps.hasher ?? yozWebHasher;
-  const db = yozDb();
   const date = yozPromoToday();
   const id = `${uid}_${date}`;
   const spinRef = doc(db, 'spins', id);
@@ -230,35 +269,37 @@ export async function yozSpinCommit(deps: SpinDeps = {}): Promise<YozSpinResult>
     const draw = await yozDrawFor(hasher, uid, at.toMillis(), entries);
     if (!draw) throw new Error('no prize for the ticket');
     const prize = draw.prize;
-    const recorded = await runTransaction(db, async (tx) => {
-      if ((await tx.get(spinRef)).exists()) return false;
-      const walletRef = doc(db, 'wallets', uid);
-      const w = yozFieldsOf((await tx.get(walletRef)).data());
-      const balance = yozReadInt(w.balance) ?? 0;
-      const bonus = yozReadInt(w.bonus) ?? 0;
-      tx.set(spinRef, { uid, date, prize, at: serverTimestamp() });
-      if (prize > 0) {
-        tx.set(doc(db, 'ledger', id), {
-          uid,
-          kind: 'spin',
-          amount: prize,
-          balanceAfter: balance + prize,
-          at: serverTimestamp(),
-          by: uid,
-        });
-        tx.set(
-          walletRef,
-          {
-            balance: balance + prize,
-            bonus: bonus + prize,
-            updatedAt: serverTimestamp(),
-            lastCreditId: id,
-          },
-          { merge: true },
-        );
-      }
-      return true;
-    });
+    const recorded = await retryingRaces(() =>
+      runTransaction(db, async (tx) => {
+        if ((await tx.get(spinRef)).exists()) return false;
+        const walletRef = doc(db, 'wallets', uid);
+        const w = yozFieldsOf((await tx.get(walletRef)).data());
+        const balance = yozReadInt(w.balance) ?? 0;
+        const bonus = yozReadInt(w.bonus) ?? 0;
+        tx.set(spinRef, { uid, date, prize, at: serverTimestamp() });
+        if (prize > 0) {
+          tx.set(doc(db, 'ledger', id), {
+            uid,
+            kind: 'spin',
+            amount: prize,
+            balanceAfter: balance + prize,
+            at: serverTimestamp(),
+            by: uid,
+          });
+          tx.set(
+            walletRef,
+            {
+              balance: balance + prize,
+              bonus: bonus + prize,
+              updatedAt: serverTimestamp(),
+              lastCreditId: id,
+            },
+            { merge: true },
+          );
+        }
+        return true;
+      }),
+    );
     yozPromo.setState({ yozSpunToday: true });
     if (!recorded) return { kind: 'used' };
     return { kind: 'ok', prize, index: draw.index, amounts: entries.map((e) => e.amount) };

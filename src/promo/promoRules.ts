@@ -21,7 +21,12 @@ export function yozMarketDateOf(t: Date): string {
 export const YOZ_NOTE_MAX = 300;
 
 export type YozClaimCheck =
-  | { readonly kind: 'ok'; readonly amount: number; readonly budgetUsed: number; readonly title: string }
+  | {
+      readonly kind: 'ok';
+      readonly amount: number;
+      readonly budgetUsed: number;
+      readonly title: string;
+    }
   | { readonly kind: 'paused' }
   | { readonly kind: 'budget' }
   /** Archived, not a claim campaign, or outside its dates. */
@@ -71,7 +76,8 @@ export function yozPopupCampaign(
 /** The red line of a deposit campaign's card. */
 export function yozDepositLine(c: YozCampaign): string {
   let s = `${T.depositPrefix}${c.percent}${T.depositPercent}${fmtKs(c.minDeposit)}${T.depositMaxBonus}${fmtKs(c.maxBonus)}`;
-  if (c.maxDeposit >= 1) s += `${T.depositMaxDeposit}${fmtKs(c.maxDeposit)}${T.depositMaxDepositEnd}`;
+  if (c.maxDeposit >= 1)
+    s += `${T.depositMaxDeposit}${fmtKs(c.maxDeposit)}${T.depositMaxDepositEnd}`;
   if (c.firstOnly) s += T.depositFirstOnly;
   return s;
 }
