@@ -115,6 +115,10 @@ export function HomeScreen({ name, phone }: HomeScreenProps) {
 
   useEffect(() => {
     tabRef.current = tab;
+    yozHomeControl.currentTab = tab;
+    return () => {
+      yozHomeControl.currentTab = -1;
+    };
   }, [tab]);
 
   useEffect(() => {

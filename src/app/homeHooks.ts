@@ -38,4 +38,8 @@ export const yozHomeHooks: YozHomeHooks = {
 };
 
 /** The live home screen's own controls, for screens opened over it. */
-export const yozHomeControl: { switchTab: ((index: number) => void) | null } = { switchTab: null };
+export const yozHomeControl: {
+  switchTab: ((index: number) => void) | null;
+  /** The tab the live home screen shows, -1 without one. */
+  currentTab: number;
+} = { switchTab: null, currentTab: -1 };

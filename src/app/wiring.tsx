@@ -3,6 +3,7 @@
 // first screen does not show are loaded on first use, keeping start-up lean;
 // they are fetched in the background once the app is idle.
 import { yozDevice } from '../data/device';
+import { yozRegisterPromo } from '../promo/register';
 import { yozRegisterMoneyLoads } from '../wallet/register';
 import { yozHomeControl, yozHomeHooks } from './homeHooks';
 import { yozPush } from './nav';
@@ -12,6 +13,7 @@ const betting = () => import('../betting/Play2DScreen');
 
 export function yozWireSubsystems(): void {
   yozRegisterMoneyLoads();
+  yozRegisterPromo();
   yozHomeHooks.openRegister = () =>
     void accounts().then(({ RegisterScreen }) => yozPush(() => <RegisterScreen />));
   yozHomeHooks.openSignInPrompt = () =>
