@@ -318,9 +318,14 @@ export function PromoTab({ env }: { env: YozPromoTabEnv }) {
   };
 
   // The pop-up: considered once per home screen, after the first promotions
-  // reload that a tap on the tab started.
+  // reload that a tap on the tab started. The shell hands in a new env on every
+  // rebuild, so the effect reads it through a ref and waits only on the loads.
+  const envRef = useRef(env);
   useEffect(() => {
-    if (ui.tapLoads === 0 || popupTried.current || !env.promoTabShown()) return;
+    envRef.current = env;
+  });
+  useEffect(() => {
+    if (ui.tapLoads === 0 || popupTried.current || !envRef.current.promoTabShown()) return;
     popupTried.current = true;
     const p = yozPromo.getState();
     const c = yozPopupCampaign(
@@ -330,10 +335,11 @@ export function PromoTab({ env }: { env: YozPromoTabEnv }) {
     );
     if (!c) return;
     const t = setTimeout(() => {
-      if (env.promoTabShown()) setDialog({ kind: 'popup', campaign: c });
+      if (alive.current && envRef.current.promoTabShown())
+        setDialog({ kind: 'popup', campaign: c });
     }, PROMO_POPUP_DELAY_MS);
     return () => clearTimeout(t);
-  }, [ui.tapLoads, env]);
+  }, [ui.tapLoads]);
 
   const commit = async (): Promise<YozWheelStop | null> => {
     if (!env.signedIn()) return null;
