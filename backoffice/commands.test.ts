@@ -11,7 +11,7 @@ import { ratesTimeline } from './rateHistory';
 import { postResult2d, postResult3d, setLive } from './results';
 import { DELETE, parseSettingValue, setSetting } from './settingsField';
 import { data, mm, openOffice, type Office } from './testkit';
-import { yozSpinEntries } from '../src/promo/draw';
+import { yozSpinEntries } from '../src/rules/spinDraw';
 
 describe('choosing the database', () => {
   const key = join(mkdtempSync(join(tmpdir(), 'yoz-')), 'key.json');

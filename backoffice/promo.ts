@@ -1,11 +1,12 @@
 // The console's promotions: campaigns (create, pause, resume, archive, show
 // budget use) and the spin's prize list with the thresholds the app and the
 // security rules draw against.
-import { yozSpinEntries, yozSpinEntriesFrom, YOZ_SPIN_MAX_PRIZES } from '../src/promo/draw';
-import { yozPictureSrc } from '../src/promo/promoRules';
+import { yozSpinEntries, yozSpinEntriesFrom, YOZ_SPIN_MAX_PRIZES } from '../src/rules/spinDraw';
+import { yozPictureSrc } from '../src/rules/promo';
 import { UsageError } from './args';
 import { CommandError, type Ctx } from './context';
-import { fmtKs, isDateText } from './market';
+import { fmtKs } from '../src/rules/kyat';
+import { isDateText } from './market';
 
 /** Claim ids are "<campaign>_<uid>", so a campaign id carries no "_" (nor "/"). */
 const CAMPAIGN_ID = /^[A-Za-z0-9-]{1,60}$/;

@@ -2,49 +2,28 @@
 // pop-up, the claim and the spin with their answers. Every document text is
 // rendered as text; pictures only from https or data URIs.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { createPortal } from 'react-dom';
 import { useStore } from 'zustand';
-import { yozOnBack } from '../app/nav';
+import { yozRunLoads } from '../app/loads';
+import { openSignInPrompt } from '../app/screens';
+import { yozHomeTabShown, yozTabIndex, type YozTabProps } from '../app/tabs';
 import { fmtKs, yozDateShort, yozParseDate } from '../calendar';
 import { yozPublicLoad } from '../data/publicLoad';
 import { yozPublic } from '../data/publicStore';
 import type { YozCampaign } from '../data/records';
 import { ToggleButton } from '../ui/ToggleButton';
+import { yozOverlay } from '../ui/overlay';
 import { yozIsOnline, yozShowToast } from '../ui/toast';
 import { yozClaimCampaign, yozMarkPromoSeen, yozPromo, yozSpinCommit } from './promo';
-import {
-  yozDepositLine,
-  yozHasRoom,
-  yozPictureSrc,
-  yozPopupCampaign,
-  yozPrizesLine,
-  yozSpinOffered,
-} from './promoRules';
+import { yozHasRoom, yozPictureSrc, yozPopupCampaign } from '../rules/promo';
+import { yozDepositLine, yozPrizesLine, yozSpinOffered } from './promoView';
 import { yozPromoUi } from './promoUi';
 import { SpinWheel, type YozWheelStop } from './SpinWheel';
 import { PROMO_TEXTS as T } from './texts';
 import './promo.css';
 
-/** What the tab needs from the shell. */
-export interface YozPromoTabEnv {
-  signedIn(): boolean;
-  /** The guest's sign-in prompt. */
-  signIn(): void;
-  /** The Promo tab is the one shown. */
-  promoTabShown(): boolean;
-  /** The wallet and money history loads. */
-  walletLoads(): Array<() => Promise<void>>;
-}
-
 export const PROMO_POPUP_DELAY_MS = 350;
 
-type Dialog =
-  | { readonly kind: 'popup'; readonly campaign: YozCampaign }
-  | { readonly kind: 'result'; readonly prize: number };
-
-async function together(loads: ReadonlyArray<() => Promise<void>>): Promise<void> {
-  await Promise.all(loads.map((l) => l().catch(() => {})));
-}
+const promoTabShown = () => yozHomeTabShown.getState().tab === yozTabIndex('promo');
 
 // ---------- icons ----------
 
@@ -95,50 +74,19 @@ function dateShort(text: string): string {
 
 // ---------- dialogs ----------
 
-function DialogFrame({ children, onClose }: { children: ReactNode; onClose(): void }) {
-  const closeRef = useRef(onClose);
-  useEffect(() => {
-    closeRef.current = onClose;
-  });
-  // The system back action closes the dialog first.
-  useEffect(
-    () =>
-      yozOnBack(() => {
-        closeRef.current();
-        return true;
-      }),
-    [],
-  );
-  return createPortal(
-    <div className="yoz-promo-dialog" onClick={onClose} data-testid="promo-dialog">
-      <div
-        className="yoz-promo-dialog__box"
-        role="dialog"
-        aria-modal="true"
-        onClick={(e) => e.stopPropagation()}
-      >
-        {children}
-      </div>
-    </div>,
-    document.body,
-  );
-}
-
 function CampaignPopup({
   campaign,
   claimable,
   onLater,
   onClaim,
-  onClose,
 }: {
   campaign: YozCampaign;
   claimable: boolean;
   onLater(): void;
   onClaim(): void;
-  onClose(): void;
 }) {
   return (
-    <DialogFrame onClose={onClose}>
+    <>
       <div className="yoz-promo-dialog__title">
         <PromoIcon name="celebration" color="var(--yoz-brand)" />
         <strong>{campaign.title}</strong>
@@ -161,14 +109,14 @@ function CampaignPopup({
           {T.claimNow}
         </button>
       </div>
-    </DialogFrame>
+    </>
   );
 }
 
 function SpinResult({ prize, onClose }: { prize: number; onClose(): void }) {
   const won = prize >= 1;
   return (
-    <DialogFrame onClose={onClose}>
+    <>
       <div className="yoz-promo-dialog__title yoz-promo-dialog__title--centre">
         <strong data-testid="spin-result-title">{won ? T.wonTitle : T.blank}</strong>
       </div>
@@ -180,8 +128,16 @@ function SpinResult({ prize, onClose }: { prize: number; onClose(): void }) {
           {T.ok}
         </button>
       </div>
-    </DialogFrame>
+    </>
   );
+}
+
+function showDialog(render: (close: () => void) => ReactNode): void {
+  yozOverlay.open((h) => render(h.close), {
+    kind: 'dialog',
+    testId: 'promo-dialog',
+    className: 'yoz-promo-dialog__box',
+  });
 }
 
 // ---------- cards ----------
@@ -263,16 +219,18 @@ function InfoCard({ c, bonusReceived }: { c: YozCampaign; bonusReceived: boolean
 
 // ---------- the tab ----------
 
-export function PromoTab({ env }: { env: YozPromoTabEnv }) {
+export default function PromoTab({ signedIn }: YozTabProps) {
   const campaigns = useStore(yozPublic, (s) => s.yozCampaigns);
   const spinOn = useStore(yozPublic, (s) => s.yozSpinOn);
   const prizes = useStore(yozPublic, (s) => s.yozSpinPrizes);
   const promo = useStore(yozPromo);
   const ui = useStore(yozPromoUi);
-  const [dialog, setDialog] = useState<Dialog | null>(null);
   const popupTried = useRef(false);
   const alive = useRef(true);
-  const signedIn = env.signedIn();
+  const signedInRef = useRef(signedIn);
+  useEffect(() => {
+    signedInRef.current = signedIn;
+  });
   const offered = yozSpinOffered(spinOn, prizes);
   const page = offered ? ui.page : 0;
 
@@ -284,10 +242,10 @@ export function PromoTab({ env }: { env: YozPromoTabEnv }) {
   }, []);
 
   const claim = async (c: YozCampaign) => {
-    if (!env.signedIn() || yozPromoUi.getState().claimingId === c.id) return;
+    if (!signedInRef.current || yozPromoUi.getState().claimingId === c.id) return;
     yozPromoUi.setState({ claimingId: c.id });
     if (!(await yozIsOnline())) {
-      yozShowToast(null, T.offline);
+      yozShowToast(T.offline);
       yozPromoUi.setState({ claimingId: null });
       return;
     }
@@ -297,35 +255,30 @@ export function PromoTab({ env }: { env: YozPromoTabEnv }) {
     switch (r.kind) {
       case 'ok':
         // The amount the transaction credited, not the cached card's.
-        yozShowToast(null, `${T.claimOkPrefix}${fmtKs(r.amount)}${T.claimOkSuffix}`);
-        await together([...env.walletLoads(), () => yozPublicLoad()]);
+        yozShowToast(`${T.claimOkPrefix}${fmtKs(r.amount)}${T.claimOkSuffix}`);
+        await Promise.all([yozRunLoads('wallet'), yozPublicLoad().catch(() => {})]);
         break;
       case 'claimed':
-        yozShowToast(null, T.claimedAlready);
+        yozShowToast(T.claimedAlready);
         break;
       case 'paused':
       case 'closed':
-        yozShowToast(null, T.paused);
+        yozShowToast(T.paused);
         await yozPublicLoad().catch(() => {});
         break;
       case 'budget':
-        yozShowToast(null, T.full);
+        yozShowToast(T.full);
         await yozPublicLoad().catch(() => {});
         break;
       default:
-        yozShowToast(null, T.claimError);
+        yozShowToast(T.claimError);
     }
   };
 
-  // The pop-up: considered once per home screen, after the first promotions
-  // reload that a tap on the tab started. The shell hands in a new env on every
-  // rebuild, so the effect reads it through a ref and waits only on the loads.
-  const envRef = useRef(env);
+  // The pop-up: considered once per home screen (the tab lives as long as it),
+  // after the first promotions reload that a tap on the tab started.
   useEffect(() => {
-    envRef.current = env;
-  });
-  useEffect(() => {
-    if (ui.tapLoads === 0 || popupTried.current || !envRef.current.promoTabShown()) return;
+    if (ui.tapLoads === 0 || popupTried.current || !promoTabShown()) return;
     popupTried.current = true;
     const p = yozPromo.getState();
     const c = yozPopupCampaign(
@@ -335,24 +288,49 @@ export function PromoTab({ env }: { env: YozPromoTabEnv }) {
     );
     if (!c) return;
     const t = setTimeout(() => {
-      if (alive.current && envRef.current.promoTabShown())
-        setDialog({ kind: 'popup', campaign: c });
+      if (!alive.current || !promoTabShown()) return;
+      const claimable = yozPromoUi.getState().claimingId !== c.id;
+      showDialog((close) => (
+        <CampaignPopup
+          campaign={c}
+          claimable={claimable}
+          onLater={() => {
+            close();
+            void yozMarkPromoSeen(c.id);
+          }}
+          onClaim={() => {
+            close();
+            void claim(c);
+          }}
+        />
+      ));
     }, PROMO_POPUP_DELAY_MS);
     return () => clearTimeout(t);
   }, [ui.tapLoads]);
 
+  // Opening the tab shows its first page again.
+  useEffect(
+    () =>
+      yozHomeTabShown.subscribe((s, before) => {
+        if (s.tab === yozTabIndex('promo') && before.tab !== s.tab) {
+          yozPromoUi.setState({ page: 0 });
+        }
+      }),
+    [],
+  );
+
   const commit = async (): Promise<YozWheelStop | null> => {
-    if (!env.signedIn()) return null;
+    if (!signedInRef.current) return null;
     if (!(await yozIsOnline())) {
-      yozShowToast(null, T.offline);
+      yozShowToast(T.offline);
       return null;
     }
     const r = await yozSpinCommit();
     if (r.kind !== 'ok') {
-      if (r.kind === 'error') yozShowToast(null, T.claimError);
+      if (r.kind === 'error') yozShowToast(T.claimError);
       return null;
     }
-    if (r.prize > 0) await together(env.walletLoads());
+    if (r.prize > 0) await yozRunLoads('wallet');
     // The wheel shows the cached list; it stops on the drawn entry when the
     // lists agree, else on the first segment of the same amount.
     const amounts = yozPublic.getState().yozSpinPrizes.map(([a]) => a);
@@ -360,8 +338,6 @@ export function PromoTab({ env }: { env: YozPromoTabEnv }) {
     const index = same ? r.index : Math.max(0, amounts.indexOf(r.prize));
     return { prize: r.prize, index };
   };
-
-  const popupClaimable = dialog?.kind === 'popup' && ui.claimingId !== dialog.campaign.id;
 
   return (
     <div className="yoz-promo" data-testid="promo-tab">
@@ -391,10 +367,11 @@ export function PromoTab({ env }: { env: YozPromoTabEnv }) {
               amounts={prizes.map(([a]) => a)}
               signedIn={signedIn}
               spunToday={promo.yozSpunToday}
-              onSignIn={env.signIn}
+              onSignIn={() => void openSignInPrompt()}
               commit={commit}
               onResult={(prize) => {
-                if (alive.current) setDialog({ kind: 'result', prize });
+                if (alive.current)
+                  showDialog((close) => <SpinResult prize={prize} onClose={close} />);
               }}
             />
             <p className="yoz-spincard__prizes">{yozPrizesLine(prizes.map(([a]) => a))}</p>
@@ -415,31 +392,13 @@ export function PromoTab({ env }: { env: YozPromoTabEnv }) {
                 claimed={promo.yozClaimedCampaignIds.has(c.id)}
                 claiming={ui.claimingId === c.id}
                 onClaim={() => void claim(c)}
-                onSignIn={env.signIn}
+                onSignIn={() => void openSignInPrompt()}
               />
             ) : (
               <InfoCard key={c.id} c={c} bonusReceived={promo.yozDepositBonusIds.has(c.id)} />
             ),
           )}
         </section>
-      )}
-      {dialog?.kind === 'popup' && (
-        <CampaignPopup
-          campaign={dialog.campaign}
-          claimable={popupClaimable}
-          onClose={() => setDialog(null)}
-          onLater={() => {
-            setDialog(null);
-            void yozMarkPromoSeen(dialog.campaign.id);
-          }}
-          onClaim={() => {
-            setDialog(null);
-            void claim(dialog.campaign);
-          }}
-        />
-      )}
-      {dialog?.kind === 'result' && (
-        <SpinResult prize={dialog.prize} onClose={() => setDialog(null)} />
       )}
     </div>
   );

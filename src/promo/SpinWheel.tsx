@@ -4,8 +4,8 @@
 // says; it never picks a prize itself.
 import { useEffect, useRef, useState } from 'react';
 import markPicture from '../assets/yoz_mark2_white.png';
-import { YOZ_SPIN_MS, yozEaseOutCubic, yozSegmentAt, yozWheelEnd } from './draw';
-import { yozPrizeLabel } from './promoRules';
+import { YOZ_SPIN_MS, yozEaseOutCubic, yozSegmentAt, yozWheelEnd } from '../rules/spinDraw';
+import { yozPrizeLabel } from './promoView';
 import { PROMO_TEXTS as T } from './texts';
 
 export const WHEEL_SIDE = 232;

@@ -7,7 +7,7 @@ import { openTestProject, type YozTestProject } from '../data/emulator.fixture';
 import { setYozFirebase } from '../data/firebase';
 import { yozPublic, _yozPublicReset } from '../data/publicStore';
 import type { YozCampaign } from '../data/records';
-import { yozDrawFor, yozSpinEntries, yozWebHasher } from './draw';
+import { yozDrawFor, yozSpinEntries, yozWebHasher } from '../rules/spinDraw';
 import {
   yozClaimCampaign,
   yozMarkPromoSeen,
@@ -18,7 +18,7 @@ import {
   yozSpinCommit,
   type YozPromoActor,
 } from './promo';
-import { yozMarketDateOf } from './promoRules';
+import { yozMarketDateOf } from '../rules/promo';
 
 const DAY = 86_400_000;
 const today = () => yozMarketDateOf(new Date());

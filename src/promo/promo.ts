@@ -24,8 +24,8 @@ import {
   yozWebHasher,
   type YozHasher,
   type YozSpinEntry,
-} from './draw';
-import { yozClaimCheck, yozMarketDateOf } from './promoRules';
+} from '../rules/spinDraw';
+import { yozClaimCheck, yozMarketDateOf } from '../rules/promo';
 
 export interface YozPromoState {
   readonly yozClaimedCampaignIds: ReadonlySet<string>;

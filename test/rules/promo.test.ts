@@ -10,7 +10,12 @@ import {
   type DocumentData,
   type Firestore,
 } from 'firebase/firestore';
-import { yozDrawFor, yozSpinEntries, yozWebHasher, type YozSpinEntry } from '../../src/promo/draw';
+import {
+  yozDrawFor,
+  yozSpinEntries,
+  yozWebHasher,
+  type YozSpinEntry,
+} from '../../src/rules/spinDraw';
 import { describeFirestore } from '../emulator';
 import {
   ALICE,

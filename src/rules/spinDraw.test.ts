@@ -12,7 +12,7 @@ import {
   yozWebHasher,
   yozWheelEnd,
   type YozHasher,
-} from './draw';
+} from './spinDraw';
 
 const nodeHasher: YozHasher = {
   sha256Hex: async (t) => createHash('sha256').update(t, 'utf8').digest('hex').toUpperCase(),

@@ -1,11 +1,9 @@
 // What a campaign allows, decided from its document: the claim's checks (run
 // inside the claim transaction on the campaign read there, and mirrored by the
-// security rules), the card's state, the pop-up's choice, the deposit line and
-// the pictures a campaign may show. No React, no Firebase here.
-import { fmtKs } from '../calendar/format';
+// security rules), the card's budget test, the pop-up's choice and the
+// pictures a campaign may show. The console validates with the same checks.
 import type { YozCampaign } from '../data/records';
 import { yozFieldsOf, yozReadInt, yozReadTrue, yozToText, yozToTextOr } from '../data/readers';
-import { PROMO_TEXTS as T } from './texts';
 
 /** The market's clock runs at UTC+06:30 all year, whatever the phone's zone. */
 export const YOZ_MARKET_OFFSET_MINUTES = 390;
@@ -73,15 +71,6 @@ export function yozPopupCampaign(
   );
 }
 
-/** The red line of a deposit campaign's card. */
-export function yozDepositLine(c: YozCampaign): string {
-  let s = `${T.depositPrefix}${c.percent}${T.depositPercent}${fmtKs(c.minDeposit)}${T.depositMaxBonus}${fmtKs(c.maxBonus)}`;
-  if (c.maxDeposit >= 1)
-    s += `${T.depositMaxDeposit}${fmtKs(c.maxDeposit)}${T.depositMaxDepositEnd}`;
-  if (c.firstOnly) s += T.depositFirstOnly;
-  return s;
-}
-
 const DATA_URI = /^data:image\/(png|jpeg|jpg|gif|webp);base64,[A-Za-z0-9+/]+={0,2}$/;
 const BARE_BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
 
@@ -105,22 +94,4 @@ export function yozPictureSrc(image: string): string | null {
   if (DATA_URI.test(compact)) return compact;
   if (compact.length >= 16 && BARE_BASE64.test(compact)) return `data:image/jpeg;base64,${compact}`;
   return null;
-}
-
-/** The wheel's label of a prize: plain digits, or the blank's word. */
-export function yozPrizeLabel(amount: number): string {
-  return amount === 0 ? T.blank : String(amount);
-}
-
-/** The prize list under the wheel. */
-export function yozPrizesLine(amounts: readonly number[]): string {
-  return T.prizesLabel + amounts.map((a) => (a === 0 ? T.blank : fmtKs(a))).join(' · ');
-}
-
-/** Whether the tab offers the spin: switched on and some weight above 0. */
-export function yozSpinOffered(
-  on: boolean,
-  prizes: ReadonlyArray<readonly [amount: number, weight: number]>,
-): boolean {
-  return on && prizes.some(([, w]) => w > 0);
 }
