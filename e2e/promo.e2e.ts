@@ -128,7 +128,9 @@ describe.skipIf(!ready)('promotions end to end', () => {
 
     // The pop-up offers the claim campaign once the promotions have loaded.
     await page.getByRole('button', { name: 'Promo' }).click();
-    await page.getByTestId('promo-dialog').waitFor({ timeout: 15000 });
+    await page
+      .locator('[data-testid="promo-dialog"][data-state="open"]')
+      .waitFor({ timeout: 15000 });
     await shot(page, 'promo-popup');
     await page.getByTestId('popup-claim').click();
     await page.getByText('ရယူပြီးပါပြီ', { exact: true }).waitFor({ timeout: 15000 });
@@ -150,6 +152,7 @@ describe.skipIf(!ready)('promotions end to end', () => {
     );
     await shot(page, 'promo-spinning');
     await page.getByTestId('spin-result-title').waitFor({ timeout: 20000 });
+    await page.locator('[data-testid="promo-dialog"][data-state="open"]').waitFor();
     const stoppedOn = Number(await page.getByTestId('spin-wheel').getAttribute('data-stopped-on'));
     const prize = await storedInt(`spins/${user.uid}_${yangonDate(0)}`, 'prize');
     expect(prize).not.toBeNull();
