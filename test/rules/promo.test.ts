@@ -239,6 +239,16 @@ describeFirestore('promotion rules', () => {
       );
     });
 
+    it('the twelfth and last entry the rules look at can be drawn and paid', async () => {
+      const twelve = yozSpinEntries(
+        Array.from({ length: 12 }, (_, i) => ({ amount: 100 * (i + 1), weight: i === 11 ? 1 : 0 })),
+      )!;
+      await p.seed({ 'settings/app': settingsDoc({ spinPrizes: twelve }) });
+      await ticket();
+      await denied(commitAll(p.as(ALICE), spinWrites(spin({ prize: 1100 }))));
+      await allowed(commitAll(p.as(ALICE), spinWrites(spin({ prize: 1200 }))));
+    });
+
     it('every other prize of the wheel is refused', async () => {
       const ms = await ticket();
       const prize = await drawnPrize(ALICE, ms);
