@@ -328,6 +328,8 @@ export default function PromoTab({ signedIn }: YozTabProps) {
     const r = await yozSpinCommit();
     if (r.kind !== 'ok') {
       if (r.kind === 'error') yozShowToast(T.claimError);
+      // The wheel was switched off or emptied since the settings were read.
+      if (r.kind === 'off') void yozPublicLoad({ force: true }).catch(() => {});
       return null;
     }
     if (r.prize > 0) await yozRunLoads('wallet');

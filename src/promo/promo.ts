@@ -64,13 +64,18 @@ async function idsWithDoc(db: Firestore, coll: string, ids: string[], uid: strin
   return found;
 }
 
+let loadedFor: string | null = null;
+
 /** Fills the promotion state; each part fails on its own and keeps its old value. */
 export async function yozPromoLoad(): Promise<void> {
   const uid = currentUid();
   if (!uid) {
-    yozPromo.setState(YOZ_PROMO_INITIAL, true);
+    yozPromoReset();
     return;
   }
+  // Another player's marks never carry over, even when a part of the load fails.
+  if (loadedFor !== uid) yozPromo.setState(YOZ_PROMO_INITIAL, true);
+  loadedFor = uid;
   const db = yozDb();
   const campaigns = yozPublic.getState().yozCampaigns;
   const ofType = (t: string) => campaigns.filter((c) => c.type === t).map((c) => c.id);
@@ -103,6 +108,7 @@ export async function yozPromoLoad(): Promise<void> {
 
 /** Sign-out: the next player starts from nothing. */
 export function yozPromoReset(): void {
+  loadedFor = null;
   yozPromo.setState(YOZ_PROMO_INITIAL, true);
 }
 
