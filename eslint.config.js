@@ -128,7 +128,6 @@ export default tseslint.config(
       '**/*.fixture.ts',
       'src/betting/placeBet.ts',
       'src/wallet/money.ts',
-      'src/wallet/register.ts',
       'src/accounts/flows.ts',
       'src/accounts/profile.ts',
       'src/promo/promo.ts',
