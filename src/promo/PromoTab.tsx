@@ -250,8 +250,9 @@ export default function PromoTab({ signedIn }: YozTabProps) {
       return;
     }
     const r = await yozClaimCampaign(c.id);
-    if (!alive.current) return;
+    // Cleared even when the tab has gone: the state outlives this home screen.
     yozPromoUi.setState({ claimingId: null });
+    if (!alive.current) return;
     switch (r.kind) {
       case 'ok':
         // The amount the transaction credited, not the cached card's.
