@@ -2,7 +2,8 @@ import { useEffect, type ReactNode } from 'react';
 import { yozConnectivity } from '../platform/network';
 import { yozLifecycle } from '../platform/lifecycle';
 import { yozIsOnline, yozShowToast } from '../ui/toast';
-import { OFFLINE_TEXT, ONLINE_TEXT } from './gateTexts';
+import { YOZ_TEXT_OFFLINE } from '../rules/texts';
+import { ONLINE_TEXT } from './gateTexts';
 
 /** Reports loss and return of the network as toasts. */
 export function OfflineBanner({ children }: { children: ReactNode }) {
@@ -20,7 +21,7 @@ export function OfflineBanner({ children }: { children: ReactNode }) {
     const setOffline = (value: boolean) => {
       if (!alive || value === offline) return;
       offline = value;
-      const text = value ? OFFLINE_TEXT : ONLINE_TEXT;
+      const text = value ? YOZ_TEXT_OFFLINE : ONLINE_TEXT;
       if (foreground) showNextFrame(text);
       else pending = text;
     };

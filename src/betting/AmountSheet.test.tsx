@@ -7,7 +7,6 @@ import { setYozLifecycle } from '../platform/lifecycle';
 import { YozOverlayHost, yozOverlay } from '../ui/overlay';
 import {
   YOZ_AMT_BALANCE_FAILED,
-  YOZ_AMT_BALANCE_SHORT,
   YOZ_AMT_BELOW_MINIMUM,
   YOZ_AMT_PLACING,
   YOZ_AMT_RETRY,
@@ -15,6 +14,7 @@ import {
   yozOverRoomText,
 } from './amountChecks';
 import { YozBetOutcome } from './placement';
+import { YOZ_TEXT_BALANCE_SHORT } from '../rules/texts';
 
 vi.mock('../wallet/money', async () => {
   const { createStore, useStore } = await import('zustand');
@@ -96,7 +96,7 @@ describe('amount sheet checks', () => {
     ],
     ['own stake plus amount over the cap', { '34': 1100 }, 10000, yozOverCapText(5000)],
     ['over the room left', { '12': 500 }, 10000, yozOverRoomText('12', 300)],
-    ['balance below the total', { '05': 3000, '06': 3000 }, 5000, YOZ_AMT_BALANCE_SHORT],
+    ['balance below the total', { '05': 3000, '06': 3000 }, 5000, YOZ_TEXT_BALANCE_SHORT],
     ['no balance after the load ended', { '05': 100 }, null, YOZ_AMT_BALANCE_FAILED],
   ])('%s', (_name, amounts, balance, text) => {
     money.yozMoney.setState({ yozWalletBalance: balance });

@@ -16,7 +16,8 @@ export const YOZ_KEYS = {
   lastActiveDay: 'yoz_last_active_day',
 } as const;
 
-export interface YozRates {
+/** The four multipliers as the device keeps them between starts. */
+export interface YozStoredRates {
   readonly rate2dNoon: number;
   readonly rate2dEvening: number;
   readonly rate3d: number;
@@ -67,7 +68,7 @@ export function useSession(): { readonly name: string | null; readonly phone: st
 }
 
 /** The four multipliers and whether they are real yet. */
-export function useRates(): YozRates & { readonly known: boolean } {
+export function useRates(): YozStoredRates & { readonly known: boolean } {
   return useStore(
     yozDevice,
     useShallow((s) => ({
@@ -106,7 +107,7 @@ export async function draftAccountSave(name: string | null, phone: string): Prom
 }
 
 /** All four rates at once, in the order noon, evening, 3D, permutation. */
-export async function draftRatesSave(r: YozRates): Promise<void> {
+export async function draftRatesSave(r: YozStoredRates): Promise<void> {
   yozDevice.setState({
     yozRate2dNoon: r.rate2dNoon,
     yozRate2dEvening: r.rate2dEvening,
@@ -122,7 +123,7 @@ export async function draftRatesSave(r: YozRates): Promise<void> {
 }
 
 /** The stored rates when all four are present and well formed. */
-export async function draftRatesLoad(): Promise<YozRates | null> {
+export async function draftRatesLoad(): Promise<YozStoredRates | null> {
   const prefs = yozPreferences();
   const noon = parseStoredInt(await prefs.get(YOZ_KEYS.rate2dNoon));
   const evening = parseStoredInt(await prefs.get(YOZ_KEYS.rate2dEvening));
