@@ -1,4 +1,4 @@
-// Every text the sign-in, registration and sign-in-required screens show, exactly as the product words them.
+// Every text the sign-in, registration and sign-in-required screens show.
 export const ACCOUNT_TEXTS = {
   phoneLength: 'ဖုန်းနံပါတ်မှားနေပါတယ်',
   phonePrefix: 'ဖုန်းနံပါတ်သည် 09 ဖြင့် စရပါမည်',

@@ -237,7 +237,7 @@ function AmountSheet({ props, control }: { props: AmountSheetProps; control: Yoz
   );
 }
 
-/** `showPlayAmountSheet`: opens the sheet; returns its control. */
+/** Opens the amount sheet over the play screen; returns its handle. */
 export function showPlayAmountSheet(props: AmountSheetProps): YozOverlayHandle {
   return yozOverlay.open((control) => <AmountSheet props={props} control={control} />, {
     kind: 'dialog',

@@ -96,7 +96,7 @@ function BetVoucher({
 }
 
 /**
- * `_showBetVoucher`: opens the receipt. Every way out (its buttons, the back
+ * Opens the receipt. Every way out (its buttons, the back
  * action, a tap outside) runs `onClose` once, so the board is always emptied
  * and reloaded after a written bet.
  */
@@ -121,5 +121,3 @@ export function showBetVoucher(props: BetVoucherProps): YozOverlayHandle {
     },
   );
 }
-
-export const _showBetVoucher = showBetVoucher;
