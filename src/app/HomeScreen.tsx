@@ -11,6 +11,7 @@ import { yozPrefetchSessionData } from '../data/sessionBook';
 import { Icon } from '../ui/icons';
 import markPicture from '../assets/yoz_mark2_white.png';
 import { HomeBody, type HomeBodyActions } from './home/HomeBody';
+import './home/home.css';
 import { yozStartLiveListener } from './liveDoc';
 import { yozRunLoads } from './loads';
 import { useIsTopPage } from './nav';

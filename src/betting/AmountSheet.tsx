@@ -32,6 +32,7 @@ import { showBetVoucher } from './BetVoucher';
 import { SkippedBox } from './PasteSheet';
 import { YOZ_PLACE_WRITE_FAILED, YozBetOutcome } from './placement';
 import { yozPlaceBet } from './placeBet';
+import { Icon } from '../ui/icons';
 import { yozOverlay, type YozOverlayHandle } from '../ui/overlay';
 import './betting.css';
 
@@ -54,17 +55,6 @@ export interface AmountSheetProps {
   readonly title: string;
   /** Paste items that were not read, shown in the skipped box. */
   readonly skipped?: readonly string[];
-}
-
-function ErrorIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width={18} height={18} aria-hidden="true" style={{ flex: 'none' }}>
-      <path
-        fill="currentColor"
-        d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm1 15h-2v-2h2v2zm0-4h-2V7h2v6z"
-      />
-    </svg>
-  );
 }
 
 function AmountSheet({ props, control }: { props: AmountSheetProps; control: YozOverlayHandle }) {
@@ -202,13 +192,13 @@ function AmountSheet({ props, control }: { props: AmountSheetProps; control: Yoz
       </div>
       {check.problem !== null && (
         <p className="yoz-amount__problem" role="alert" data-testid="amount-problem">
-          <ErrorIcon />
+          <Icon name="error" size={18} />
           <span>{check.problem}</span>
         </p>
       )}
       {failure !== '' && (
         <p className="yoz-amount__problem" role="alert" data-testid="amount-failure">
-          <ErrorIcon />
+          <Icon name="error" size={18} />
           <span>{failure}</span>
         </p>
       )}

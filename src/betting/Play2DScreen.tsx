@@ -29,17 +29,6 @@ import './betting.css';
 
 export type { Play2DScreenProps } from './play2dModel';
 
-function SwapIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width={20} height={20} aria-hidden="true">
-      <path
-        fill="currentColor"
-        d="M6.99 11 3 15l3.99 4v-3H14v-2H6.99v-3zM21 9l-3.99-4v3H10v2h7.01v3L21 9z"
-      />
-    </svg>
-  );
-}
-
 const MemoBoard = memo(NumberBoard);
 
 /** The window notice: one line, scaled down to fit. */
@@ -135,7 +124,7 @@ export function Play2DScreen(props: Play2DScreenProps) {
             data-testid="reverse-button"
             onClick={model.reverse}
           >
-            <SwapIcon />
+            <Icon name="swap" size={20} />
             <span>{YOZ_REVERSE_BUTTON}</span>
           </button>
         </div>
@@ -169,7 +158,7 @@ export function Play2DScreen(props: Play2DScreenProps) {
             <button
               type="button"
               key={v}
-              className={stake === v ? 'yoz-chip yoz-chip--on' : 'yoz-chip'}
+              className={stake === v ? 'yoz-play__chip yoz-play__chip--on' : 'yoz-play__chip'}
               aria-pressed={stake === v}
               data-testid={`stake-chip-${v}`}
               onClick={() => model.tapChip(v)}
