@@ -127,10 +127,10 @@ export default tseslint.config(
       '**/*.fixture.ts',
       'src/betting/placeBet.ts',
       'src/betting/playScreenModel.ts',
-      'src/betting/play2dModel.ts',
       'src/wallet/money.ts',
       'src/accounts/flows.ts',
       'src/accounts/profile.ts',
+      'src/accounts/signOut.ts',
     ],
     rules: {
       'no-restricted-imports': [

@@ -88,7 +88,7 @@ describeFirestore('yozPlaceBet against the emulator and the real rules', () => {
     w = await openBetWorld(testProjectId('place-bet'));
     setYozPreferences(memoryPreferences());
     setYozClock(() => clock);
-    // As the app's start-up wires it: the calendar follows the loaded settings.
+    // As the app does at start: the calendar follows the loaded settings.
     setYozCalendarSource(() => yozCalendarFromPublic());
     setYozConnectivity({
       current: async () => (online ? ['wifi'] : ['none']),

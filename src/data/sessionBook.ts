@@ -17,8 +17,8 @@ import {
 import type { YozGameType, YozSession } from './records';
 import { YozSessionData, yozSessionKey, type YozBookDefaults } from './sessionData';
 import { yozLogFailed } from './log';
-import { yozSharedLoad } from './sharedLoad';
 import { yozBlockedFrom } from '../rules/blocked';
+import { yozSharedLoad } from './sharedLoad';
 
 const cache = new Map<string, YozSessionData>();
 
