@@ -41,7 +41,7 @@ export interface AmountSheetProps {
   /** Date key of the bet: the trading day (2D) or the draw date (3D). */
   readonly date: string;
   readonly session: 'noon' | 'evening' | 'draw';
-  readonly kind: YozGameType;
+  readonly type: YozGameType;
   /** Passed on to the receipt: offer its history button. */
   readonly showHistory: boolean;
   /** The session's book: caps, the player's own stakes and each number's room. */
@@ -84,7 +84,7 @@ function AmountSheet({ props, control }: { props: AmountSheetProps; control: Yoz
   const rows: YozAmountRow[] = labels.map((n) => ({ n, amt: yozAmountOf(fields[n] ?? '') }));
   const check = yozCheckAmounts({
     book: props.book,
-    kind: props.kind,
+    type: props.type,
     rows,
     balance,
     walletLoaded,
@@ -114,7 +114,7 @@ function AmountSheet({ props, control }: { props: AmountSheetProps; control: Yoz
     setFailure('');
     let outcome: YozBetOutcome;
     try {
-      outcome = await yozPlaceBet(props.date, yozSheetBetMap(sent), props.session, props.kind);
+      outcome = await yozPlaceBet(props.date, yozSheetBetMap(sent), props.session, props.type);
     } catch {
       outcome = YozBetOutcome.fail(YOZ_PLACE_WRITE_FAILED);
     }

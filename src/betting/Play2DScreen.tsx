@@ -373,7 +373,7 @@ class Play2DModel {
         amounts,
         date: s.win.dayKey,
         session: yozSessionWord(s.sessionIndex),
-        kind: '2d',
+        type: '2d',
         showHistory: this.props.onShowMyVouchers !== undefined,
         book,
         labels,
@@ -538,7 +538,7 @@ export function Play2DScreen(props: Play2DScreenProps) {
         <MemoBoard
           key={s.sessionIndex}
           labels={YOZ_BOARD_LABELS_2D}
-          kind="2d"
+          type="2d"
           book={book}
           selection={s.selection}
           passed={passed}

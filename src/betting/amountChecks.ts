@@ -67,7 +67,7 @@ export interface YozAmountRow {
 
 export interface YozAmountCheckInput {
   readonly book: YozSessionData;
-  readonly kind: YozGameType;
+  readonly type: YozGameType;
   /** The working rows in display order. */
   readonly rows: readonly YozAmountRow[];
   /** The wallet balance, absent until a wallet load has succeeded. */
@@ -98,7 +98,7 @@ export interface YozAmountCheck {
 
 /** Evaluates the sheet's rows against the book and the balance, naming the first problem. */
 export function yozCheckAmounts(input: YozAmountCheckInput): YozAmountCheck {
-  const { book, kind, rows } = input;
+  const { book, type, rows } = input;
   let total = 0;
   let belowMinimum = false;
   let overCap = false;
@@ -110,13 +110,13 @@ export function yozCheckAmounts(input: YozAmountCheckInput): YozAmountCheck {
   for (const { n, amt } of rows) {
     const a = Number.isSafeInteger(amt) ? amt : 0;
     if (a < YOZ_MIN_STAKE) belowMinimum = true;
-    const cap = book.capFor(kind, n);
+    const cap = book.capFor(type, n);
     const own = book.mine[n] ?? 0;
     if (cap < a + own && !overCap) {
       overCap = true;
       firstCap = cap;
     }
-    const room = book.roomFor(kind, n);
+    const room = book.roomFor(type, n);
     if (room < a) {
       roomShort.add(n);
       if (!overRoom) {

@@ -15,6 +15,7 @@ import {
   type YozCalendarState,
 } from '../calendar';
 import type { YozSessionData } from '../data/sessionData';
+import type { YozGameType } from '../rules/game';
 import type { PlayEntry } from './playEntry';
 import { yozNumberLabel } from './quickPick';
 
@@ -196,17 +197,17 @@ export interface YozCellLook {
 /** One board cell's state; without a book nothing is closed or hot. */
 export function yozCellLook(
   book: YozSessionData | null,
-  kind: '2d' | '3d',
+  type: YozGameType,
   label: string,
   selected: boolean,
   passed: boolean,
 ): YozCellLook {
-  const closed = book !== null && !selected && book.isClosed(kind, label);
+  const closed = book !== null && !selected && book.isClosed(type, label);
   return {
     closed,
     greyed: closed || (passed && !selected),
-    heat: book ? book.heatFor(kind, label) : 0,
-    fraction: book ? book.heatFractionFor(kind, label) : 0,
+    heat: book ? book.heatFor(type, label) : 0,
+    fraction: book ? book.heatFractionFor(type, label) : 0,
   };
 }
 
@@ -237,10 +238,10 @@ export interface YozInitialApplied {
 export function yozAcceptInitialEntries(
   entries: readonly PlayEntry[],
   book: YozSessionData,
-  kind: '2d' | '3d',
+  type: YozGameType,
 ): YozInitialApplied {
-  const width = kind === '3d' ? 3 : 2;
-  const max = kind === '3d' ? 999 : 99;
+  const width = type === '3d' ? 3 : 2;
+  const max = type === '3d' ? 999 : 99;
   const amounts = new Map<string, number>();
   let skipped = 0;
   for (const e of entries) {
@@ -251,7 +252,7 @@ export function yozAcceptInitialEntries(
       continue;
     }
     const label = yozNumberLabel(n, width);
-    if (book.blocked.has(label) || book.roomFor(kind, label) <= 0) {
+    if (book.blocked.has(label) || book.roomFor(type, label) <= 0) {
       skipped++;
       continue;
     }
