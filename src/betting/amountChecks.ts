@@ -17,7 +17,7 @@ export { YOZ_MIN_STAKE };
 
 // Sheet texts.
 export const YOZ_AMT_TITLE_SEP = ' · ';
-export const YOZ_AMT_HINT = 'တစ်ကွက်အနည်းဆုံး (100 Ks) မှစ၍ ကစားနိုင်ပါတယ်။ ဂဏန်းတစ်ခုချင်း ထိုးကြေးပြင်နိုင်ပါတယ်';
+export const YOZ_AMT_HINT = `တစ်ကွက်အနည်းဆုံး (${fmtKs(YOZ_MIN_STAKE)}) မှစ၍ ကစားနိုင်ပါတယ်။ ဂဏန်းတစ်ခုချင်း ထိုးကြေးပြင်နိုင်ပါတယ်`;
 export const YOZ_AMT_COUNT_LABEL = 'အကွက်အရေအတွက်';
 export const YOZ_AMT_TOTAL_LABEL = 'ထိုးကြေးကျသင့်ငွေ';
 export const YOZ_AMT_BALANCE_LABEL = 'လက်ကျန်ငွေ';
@@ -33,7 +33,7 @@ export const YOZ_AMT_PLACING = 'ထိုးနေပါတယ်…';
 // Problem line texts, in the order they are tried.
 export const YOZ_AMT_BALANCE_FAILED = 'လက်ကျန်ငွေ မရရှိပါ — ပြန်ကြိုးစားပါ';
 export const YOZ_AMT_BALANCE_CHECKING = 'လက်ကျန်ငွေ စစ်ဆေးနေပါတယ်…';
-export const YOZ_AMT_BELOW_MINIMUM = 'တစ်ကွက် အနည်းဆုံး 100 Ks ထိုးရပါမယ်';
+export const YOZ_AMT_BELOW_MINIMUM = `တစ်ကွက် အနည်းဆုံး ${fmtKs(YOZ_MIN_STAKE)} ထိုးရပါမယ်`;
 export const YOZ_AMT_OVER_CAP_PREFIX = 'သတ်မှတ်ပမာဏ (';
 export const YOZ_AMT_ROOM_FULL = ' — လက်ခံပမာဏ ပြည့်သွားပါပြီ';
 
