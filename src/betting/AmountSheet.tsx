@@ -9,7 +9,6 @@ import type { YozGameType } from '../data/records';
 import type { YozSessionData } from '../data/sessionData';
 import { yozMoney, yozMoneyLoad, yozWalletLoad } from '../wallet/money';
 import {
-  YOZ_AMT_BALANCE_LABEL,
   YOZ_AMT_COUNT_LABEL,
   YOZ_AMT_DELETE,
   YOZ_AMT_FIELD_SUFFIX,
@@ -34,6 +33,7 @@ import { YOZ_PLACE_WRITE_FAILED, YozBetOutcome } from './placement';
 import { yozPlaceBet } from './placeBet';
 import { yozOverlay, type YozOverlayHandle } from '../ui/overlay';
 import './betting.css';
+import { YOZ_TEXT_BALANCE } from '../rules/texts';
 
 export interface AmountSheetProps {
   /** Proposed amount per label; a label without one starts at 100. */
@@ -196,7 +196,7 @@ function AmountSheet({ props, control }: { props: AmountSheetProps; control: Yoz
           </span>
         </div>
         <div className="yoz-amount__info-row">
-          <span>{YOZ_AMT_BALANCE_LABEL}</span>
+          <span>{YOZ_TEXT_BALANCE}</span>
           <span data-testid="amount-balance">{yozAmountBalanceText(balance, walletLoaded)}</span>
         </div>
       </div>

@@ -21,7 +21,6 @@ import { YOZ_PASTE_WAIT } from './parser';
 import { showPasteSheet } from './PasteSheet';
 import type { PlayEntry } from './playEntry';
 import {
-  YOZ_BALANCE_LABEL,
   YOZ_BALANCE_NONE,
   YOZ_PLAY_BUTTON,
   YOZ_PLAY_TITLE_2D,
@@ -58,6 +57,7 @@ import {
 import { showQuickPickSheet } from './QuickPickSheet';
 import type { YozOverlayHandle } from '../ui/overlay';
 import './betting.css';
+import { YOZ_TEXT_BALANCE } from '../rules/texts';
 
 export interface Play2DScreenProps {
   /** A player is signed in: "Play" and the paste sheet proceed, the balance shows. */
@@ -451,7 +451,7 @@ export function Play2DScreen(props: Play2DScreenProps) {
         </p>
         <div className="yoz-play__toprow">
           <div className="yoz-play__balance">
-            <span>{YOZ_BALANCE_LABEL}</span>
+            <span>{YOZ_TEXT_BALANCE}</span>
             {props.signedIn ? (
               <BalanceWidget className="yoz-play__balance-value" />
             ) : (

@@ -20,7 +20,6 @@ export const YOZ_AMT_TITLE_SEP = ' · ';
 export const YOZ_AMT_HINT = `တစ်ကွက်အနည်းဆုံး (${fmtKs(YOZ_MIN_STAKE)}) မှစ၍ ကစားနိုင်ပါတယ်။ ဂဏန်းတစ်ခုချင်း ထိုးကြေးပြင်နိုင်ပါတယ်`;
 export const YOZ_AMT_COUNT_LABEL = 'အကွက်အရေအတွက်';
 export const YOZ_AMT_TOTAL_LABEL = 'ထိုးကြေးကျသင့်ငွေ';
-export const YOZ_AMT_BALANCE_LABEL = 'လက်ကျန်ငွေ';
 export const YOZ_AMT_BALANCE_NONE = '—';
 export const YOZ_AMT_BALANCE_WAIT = 'စောင့်ပါ…';
 export const YOZ_AMT_DELETE = 'Delete';

@@ -43,7 +43,6 @@ export const YOZ_CLOSED_ADVANCE_MIDDLE = 'ညနေ ရလဒ် တင်ပြ
 export const YOZ_CLOSED_ADVANCE_SUFFIX = ' အတွက် ကစားလို့ရပါသည်';
 export const YOZ_CELL_BLOCKED = 'ဒီ ဂဏန်း ပိတ် ထား ပါ တယ်';
 export const YOZ_CELL_FULL = 'ဒီ ဂဏန်း လက်ခံပမာဏ ပြည့်သွားပါပြီ';
-export const YOZ_BALANCE_LABEL = 'လက်ကျန်ငွေ';
 export const YOZ_BALANCE_NONE = '—';
 export const YOZ_SELECTION_PREFIX = 'ရွေးထားသော ဂဏန်း: ';
 export const YOZ_SELECTION_SUFFIX = ' ကွက်';

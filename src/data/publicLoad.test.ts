@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Timestamp } from 'firebase/firestore';
 import { describeFirestore, testProjectId } from '../../test/emulator';
-import { setYozClock, yozDateStr, yozNextOpenDay } from '../calendar';
+import { setYozCalendarSource, setYozClock, yozDateStr, yozNextOpenDay } from '../calendar';
 import { memoryPreferences, setYozPreferences } from '../platform/preferences';
 import { YOZ_DEVICE_INITIAL, YOZ_KEYS, yozDevice } from './device';
 import {
@@ -28,6 +28,7 @@ import {
   YOZ_PUBLIC_INITIAL,
   YOZ_SAMPLE_DAYS_2D,
   _yozPublicReset,
+  yozCalendarFromPublic,
   yozPublic,
   yozPublicState,
 } from './publicStore';
@@ -216,8 +217,11 @@ describeFirestore('yozPublicLoad against the emulator', () => {
   beforeAll(async () => {
     p = await openTestProject(testProjectId('public-load'));
     setYozFirebase({ db: p.client().db });
+    // As the app's start does: the calendar reads what the loader stored.
+    setYozCalendarSource(() => yozCalendarFromPublic());
   });
   afterAll(async () => {
+    setYozCalendarSource(null);
     setYozClock(null);
     setYozPreferences(null);
     setYozFirebase({ db: null });
