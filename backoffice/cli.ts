@@ -8,6 +8,7 @@ import { CommandError, liveCtx, signInDomainFrom, type Ctx } from './context';
 import { yozSessionFits } from '../src/rules/game';
 import type { GameSession, GameType } from './market';
 import { notify } from './notify';
+import { adminMessenger, sendPushes, type Messenger } from './push';
 import {
   approveRequest,
   listRequests,
@@ -98,6 +99,7 @@ export async function runCommand(
   ctx: Ctx,
   args: ParsedArgs,
   seedTarget?: Parameters<typeof seedDemo>[1],
+  messenger: Messenger | null = null,
 ): Promise<void> {
   const command = args.positional[0];
   switch (command) {
@@ -203,7 +205,23 @@ export async function runCommand(
         kind: flagText(args, 'kind'),
         id: flagText(args, 'id'),
       });
-      ctx.out(`Posted notis/${id} to ${to}: ${JSON.stringify(flagText(args, 'title') ?? '')}.`);
+      const posted = await ctx.db.collection('notis').doc(id).get();
+      if (!messenger) {
+        ctx.out(
+          `Posted notis/${id} to ${to}: ${JSON.stringify(flagText(args, 'title') ?? '')}; pushes skipped (emulators have no push service).`,
+        );
+        return;
+      }
+      const r = await sendPushes(ctx, messenger, {
+        uid: String(posted.get('uid')),
+        id,
+        title: String(posted.get('title') ?? ''),
+        body: String(posted.get('body') ?? ''),
+        kind: String(posted.get('kind') ?? ''),
+      });
+      ctx.out(
+        `Posted notis/${id} to ${to}: ${JSON.stringify(flagText(args, 'title') ?? '')}; pushes to ${r.tokens} devices: ${r.sent} sent, ${r.failed} failed, ${r.removed} gone tokens removed.`,
+      );
       return;
     }
     default:
@@ -235,7 +253,8 @@ export async function main(argv: readonly string[]): Promise<number> {
       by: flagText(args, 'by') ?? process.env.YOZ_OPERATOR ?? 'backoffice',
       signInDomain: signInDomainFrom(process.env),
     });
-    await runCommand(ctx, args, target);
+    const messenger = target.emulator ? null : await adminMessenger(conn.app);
+    await runCommand(ctx, args, target, messenger);
     return 0;
   } catch (e) {
     if (e instanceof UsageError) {

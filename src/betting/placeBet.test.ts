@@ -88,7 +88,7 @@ describeFirestore('yozPlaceBet against the emulator and the real rules', () => {
     w = await openBetWorld(testProjectId('place-bet'));
     setYozPreferences(memoryPreferences());
     setYozClock(() => clock);
-    // The app sets this at start; the betting window reads the loaded settings through it.
+    // As the app does at start: the calendar follows the loaded settings.
     setYozCalendarSource(() => yozCalendarFromPublic());
     setYozConnectivity({
       current: async () => (online ? ['wifi'] : ['none']),

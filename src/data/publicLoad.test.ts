@@ -334,8 +334,13 @@ describeFirestore('yozPublicLoad against the emulator', () => {
 
   it('the calendar reads the loaded holidays and settings', async () => {
     await p.seed({ 'holidays/2026-11-04': { name: 'Wednesday off' }, 'settings/app': SETTINGS });
-    await yozPublicLoad();
-    expect(yozDateStr(yozNextOpenDay(new Date(2026, 10, 3)))).toBe('2026-11-05');
+    setYozCalendarSource(() => yozCalendarFromPublic());
+    try {
+      await yozPublicLoad();
+      expect(yozDateStr(yozNextOpenDay(new Date(2026, 10, 3)))).toBe('2026-11-05');
+    } finally {
+      setYozCalendarSource(null);
+    }
   });
 
   it('replaces caches whole and never edits a list it handed out', async () => {
