@@ -9,7 +9,6 @@ import type { YozGameType } from '../data/records';
 import type { YozSessionData } from '../data/sessionData';
 import { yozMoney, yozMoneyLoad, yozWalletLoad } from '../wallet/money';
 import {
-  YOZ_AMT_BALANCE_LABEL,
   YOZ_AMT_COUNT_LABEL,
   YOZ_AMT_DELETE,
   YOZ_AMT_FIELD_SUFFIX,
@@ -35,6 +34,7 @@ import { yozPlaceBet } from './placeBet';
 import { Icon } from '../ui/icons';
 import { yozOverlay, type YozOverlayHandle } from '../ui/overlay';
 import './betting.css';
+import { YOZ_TEXT_BALANCE } from '../rules/texts';
 
 export interface AmountSheetProps {
   /** Proposed amount per label; a label without one starts at 100. */
@@ -42,7 +42,7 @@ export interface AmountSheetProps {
   /** Date key of the bet: the trading day (2D) or the draw date (3D). */
   readonly date: string;
   readonly session: 'noon' | 'evening' | 'draw';
-  readonly kind: YozGameType;
+  readonly type: YozGameType;
   /** Passed on to the receipt: offer its history button. */
   readonly showHistory: boolean;
   /** The session's book: caps, the player's own stakes and each number's room. */
@@ -74,7 +74,7 @@ function AmountSheet({ props, control }: { props: AmountSheetProps; control: Yoz
   const rows: YozAmountRow[] = labels.map((n) => ({ n, amt: yozAmountOf(fields[n] ?? '') }));
   const check = yozCheckAmounts({
     book: props.book,
-    kind: props.kind,
+    type: props.type,
     rows,
     balance,
     walletLoaded,
@@ -104,7 +104,7 @@ function AmountSheet({ props, control }: { props: AmountSheetProps; control: Yoz
     setFailure('');
     let outcome: YozBetOutcome;
     try {
-      outcome = await yozPlaceBet(props.date, yozSheetBetMap(sent), props.session, props.kind);
+      outcome = await yozPlaceBet(props.date, yozSheetBetMap(sent), props.session, props.type);
     } catch {
       outcome = YozBetOutcome.fail(YOZ_PLACE_WRITE_FAILED);
     }
@@ -186,7 +186,7 @@ function AmountSheet({ props, control }: { props: AmountSheetProps; control: Yoz
           </span>
         </div>
         <div className="yoz-amount__info-row">
-          <span>{YOZ_AMT_BALANCE_LABEL}</span>
+          <span>{YOZ_TEXT_BALANCE}</span>
           <span data-testid="amount-balance">{yozAmountBalanceText(balance, walletLoaded)}</span>
         </div>
       </div>

@@ -10,7 +10,6 @@ import { Icon } from '../ui/icons';
 import { BalanceWidget } from '../wallet/BalanceWidget';
 import { NumberBoard, YOZ_BOARD_LABELS_2D } from './NumberBoard';
 import {
-  YOZ_BALANCE_LABEL,
   YOZ_BALANCE_NONE,
   YOZ_PLAY_BUTTON,
   YOZ_SELECTION_CLEAR,
@@ -26,6 +25,7 @@ import {
 import { Play2DModel, play2dBook, type Play2DScreenProps } from './play2dModel';
 import { YOZ_QP_BUTTON, YOZ_REVERSE_BUTTON } from './quickPick';
 import './betting.css';
+import { YOZ_TEXT_BALANCE } from '../rules/texts';
 
 export type { Play2DScreenProps } from './play2dModel';
 
@@ -85,7 +85,7 @@ export function Play2DScreen(props: Play2DScreenProps) {
         <NoticeLine text={s.notice.text} alert={s.notice.alert} />
         <div className="yoz-play__toprow">
           <div className="yoz-play__balance">
-            <span>{YOZ_BALANCE_LABEL}</span>
+            <span>{YOZ_TEXT_BALANCE}</span>
             {props.signedIn ? (
               <BalanceWidget className="yoz-play__balance-value" />
             ) : (
@@ -172,7 +172,7 @@ export function Play2DScreen(props: Play2DScreenProps) {
         <MemoBoard
           key={s.sessionIndex}
           labels={YOZ_BOARD_LABELS_2D}
-          kind="2d"
+          type="2d"
           book={book}
           selection={s.selection}
           passed={passed}

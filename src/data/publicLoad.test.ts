@@ -216,8 +216,11 @@ describeFirestore('yozPublicLoad against the emulator', () => {
   beforeAll(async () => {
     p = await openTestProject(testProjectId('public-load'));
     setYozFirebase({ db: p.client().db });
+    // As the app's start does: the calendar reads what the loader stored.
+    setYozCalendarSource(() => yozCalendarFromPublic());
   });
   afterAll(async () => {
+    setYozCalendarSource(null);
     setYozClock(null);
     setYozPreferences(null);
     setYozFirebase({ db: null });
