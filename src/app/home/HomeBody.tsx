@@ -5,7 +5,7 @@ import { yozPublic } from '../../data/publicStore';
 import { Icon } from '../../ui/icons';
 import { BalanceWidget } from '../../wallet/BalanceWidget';
 import { HOME_TEXTS as T } from '../homeTexts';
-import { yozLive } from '../liveDoc';
+import { LiveHomeCard } from '../../results/LiveHomeCard';
 
 export interface HomeBodyActions {
   openPlay2D(): void;
@@ -72,21 +72,6 @@ function MembersCard() {
   );
 }
 
-function LiveCardStandIn() {
-  const live = useStore(yozLive, (s) => s.yozLiveDoc);
-  return (
-    <section className="yoz-livecard" data-testid="live-card">
-      <span className="yoz-livecard__label">2D LIVE</span>
-      <span className="yoz-livecard__twod">{live.exists && live.twod ? live.twod : '--'}</span>
-      {live.exists && (live.set || live.val) && (
-        <span className="yoz-livecard__figures">
-          SET {live.set || '-'} · VALUE {live.val || '-'}
-        </span>
-      )}
-    </section>
-  );
-}
-
 export function HomeBody({
   name,
   phone,
@@ -116,7 +101,7 @@ export function HomeBody({
           </div>
         )}
       </div>
-      <LiveCardStandIn />
+      <LiveHomeCard />
       <div className="yoz-tiles">
         <button
           type="button"
