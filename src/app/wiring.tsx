@@ -9,6 +9,7 @@ import { yozPush } from './nav';
 
 const accounts = () => import('./lazyAccounts');
 const betting = () => import('../betting/Play2DScreen');
+const results = () => import('../results/screens');
 
 export function yozWireSubsystems(): void {
   yozRegisterMoneyLoads();
@@ -16,6 +17,10 @@ export function yozWireSubsystems(): void {
     void accounts().then(({ RegisterScreen }) => yozPush(() => <RegisterScreen />));
   yozHomeHooks.openSignInPrompt = () =>
     void accounts().then(({ showLoginAccessPopup }) => showLoginAccessPopup());
+  yozHomeHooks.openCalendar = () =>
+    void results().then(({ CalendarScreen }) => yozPush(() => <CalendarScreen />));
+  yozHomeHooks.openRank = () =>
+    void results().then(({ RankWinnersScreen }) => yozPush(() => <RankWinnersScreen />));
   yozHomeHooks.openPlay2D = () =>
     void betting().then(({ Play2DScreen }) =>
       yozPush(() => (
@@ -32,6 +37,7 @@ export function yozPrefetchScreens(): void {
   const go = () => {
     void accounts().catch(() => {});
     void betting().catch(() => {});
+    void results().catch(() => {});
   };
   if ('requestIdleCallback' in window) window.requestIdleCallback(go, { timeout: 3000 });
   else setTimeout(go, 1500);
