@@ -2,6 +2,7 @@
 // modules import none of them (and no import cycle forms). Screens that the
 // first screen does not show are loaded on first use, keeping start-up lean;
 // they are fetched in the background once the app is idle.
+import { yozAccountHooks } from '../accounts/hooks';
 import { yozDevice } from '../data/device';
 import { yozRegisterMoneyLoads } from '../wallet/register';
 import { yozHomeControl, yozHomeHooks } from './homeHooks';
@@ -10,6 +11,7 @@ import { yozPush } from './nav';
 const accounts = () => import('./lazyAccounts');
 const betting = () => import('../betting/Play2DScreen');
 const results = () => import('../results/screens');
+const info = () => import('../info/screens');
 
 export function yozWireSubsystems(): void {
   yozRegisterMoneyLoads();
@@ -21,6 +23,12 @@ export function yozWireSubsystems(): void {
     void results().then(({ CalendarScreen }) => yozPush(() => <CalendarScreen />));
   yozHomeHooks.openRank = () =>
     void results().then(({ RankWinnersScreen }) => yozPush(() => <RankWinnersScreen />));
+  const openContact = () =>
+    void info().then(({ ContactScreen }) => yozPush(() => <ContactScreen />));
+  yozHomeHooks.openContact = openContact;
+  yozAccountHooks.openContact = openContact;
+  yozHomeHooks.openTerms = () =>
+    void info().then(({ TermsPolicyScreen }) => yozPush(() => <TermsPolicyScreen />));
   yozHomeHooks.openPlay2D = () =>
     void betting().then(({ Play2DScreen }) =>
       yozPush(() => (
@@ -38,6 +46,7 @@ export function yozPrefetchScreens(): void {
     void accounts().catch(() => {});
     void betting().catch(() => {});
     void results().catch(() => {});
+    void info().catch(() => {});
   };
   if ('requestIdleCallback' in window) window.requestIdleCallback(go, { timeout: 3000 });
   else setTimeout(go, 1500);
