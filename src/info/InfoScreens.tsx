@@ -3,11 +3,10 @@
 // as text.
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { useStore } from 'zustand';
 import { YOZ_MIN_STAKE } from '../betting/amountChecks';
-import { yozDevice } from '../data/device';
+import { useRates, yozDevice } from '../data/device';
 import { yozPublicLoad } from '../data/publicLoad';
-import { yozPublic, type YozGuidePicture } from '../data/publicStore';
+import { usePublic, yozPublic, type YozGuidePicture } from '../data/publicStore';
 import { BackAppBar } from '../ui/BackAppBar';
 import { Icon } from '../ui/icons';
 import { MoreIcon, type YozMoreIconName } from '../ui/moreIcons';
@@ -111,10 +110,13 @@ function FaqRow({ q, a, values }: { q: string; a: string; values: YozFaqValues }
 
 export function FaqScreen() {
   useOpeningLoad();
-  const loaded = useStore(yozPublic, (s) => s.yozFaqSections);
+  const loaded = usePublic((s) => s.yozFaqSections);
   // Subscribed so that answers follow the rates and settings as they load.
-  useStore(yozDevice, (s) => s.yozRatesKnown && s.yozRate2dNoon);
-  useStore(yozPublic, (s) => s.yozMoneyOpenLabel + s.yozMoneyCloseLabel + s.yozCutoff3dLabel);
+  useRates();
+  usePublic(
+    (s) =>
+      `${s.yozMoneyOpenLabel} ${s.yozMoneyCloseLabel} ${s.yozCutoff3dLabel} ${s.yozCutoff2dNoon} ${s.yozCutoff2dEvening}`,
+  );
   const sections: readonly YozFaqSection[] = loaded
     ? [...loaded].map(([name, pairs]) => ({ name, pairs }))
     : YOZ_BUILTIN_FAQ;
@@ -155,7 +157,7 @@ function GuidePicture({ image }: { image: string }) {
 
 export function GuideScreen({ deposit }: { deposit: boolean }) {
   const done = useOpeningLoad();
-  const list: readonly YozGuidePicture[] = useStore(yozPublic, (s) =>
+  const list: readonly YozGuidePicture[] = usePublic((s) =>
     deposit ? s.yozDepositGuides : s.yozWithdrawGuides,
   );
   return (
@@ -241,7 +243,7 @@ function ContactRow({
 }
 
 export function ContactScreen() {
-  const c = useStore(yozPublic);
+  const c = usePublic((s) => s);
   return (
     <main className="yoz-screen yoz-info" data-testid="contact-screen">
       <BackAppBar title={T.contactTitle} />

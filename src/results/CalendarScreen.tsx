@@ -2,11 +2,10 @@
 // and the market holidays. It only reads the public caches and asks the
 // public loader to refresh them.
 import { useEffect, useRef, useState } from 'react';
-import { useStore } from 'zustand';
-import { yozPush } from '../app/nav';
+import { openScreen } from '../app/screens';
 import { yozDateLabel, yozNow } from '../calendar';
 import { yozPublicLoad } from '../data/publicLoad';
-import { yozPublic } from '../data/publicStore';
+import { usePublic } from '../data/publicStore';
 import type { YozDay2D } from '../data/records';
 import { BackAppBar } from '../ui/BackAppBar';
 import { MoreIcon } from '../ui/moreIcons';
@@ -124,8 +123,8 @@ function DayBlock({ day, first }: { day: YozDay2D; first: boolean }) {
 }
 
 export function CalendarScreen({ open3d = false }: { open3d?: boolean }) {
-  const days2d = useStore(yozPublic, (s) => s.yozDays2D);
-  const days3d = useStore(yozPublic, (s) => s.yozDays3D);
+  const days2d = usePublic((s) => s.yozDays2D);
+  const days3d = usePublic((s) => s.yozDays3D);
   const [show3d, setShow3d] = useState(open3d);
   const [pageIndex, setPageIndex] = useState(0);
   const content = useRef<HTMLIonContentElement>(null);
@@ -156,7 +155,7 @@ export function CalendarScreen({ open3d = false }: { open3d?: boolean }) {
                 type="button"
                 className="yoz-cal__holidays"
                 data-testid="cal-holidays"
-                onClick={() => yozPush(() => <SetHolidaysScreen />)}
+                onClick={() => void openScreen('holidays')}
               >
                 <MoreIcon name="calendarOff" color="var(--yoz-brand)" />
                 <span>{T.holidays}</span>
@@ -212,7 +211,7 @@ export function CalendarScreen({ open3d = false }: { open3d?: boolean }) {
 }
 
 export function SetHolidaysScreen() {
-  const holidays = useStore(yozPublic, (s) => s.yozHolidays);
+  const holidays = usePublic((s) => s.yozHolidays);
   return (
     <main className="yoz-screen yoz-cal" data-testid="holidays-screen">
       <BackAppBar title={T.holidays} />

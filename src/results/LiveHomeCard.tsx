@@ -2,8 +2,7 @@
 // its own one-second timer, so a tick or a snapshot redraws this card only,
 // never the home tab around it.
 import { useEffect, useState } from 'react';
-import { useStore } from 'zustand';
-import { yozLive } from '../app/liveDoc';
+import { useLiveDoc } from '../app/liveDoc';
 import { yozNow } from '../calendar';
 import type { YozLiveDoc } from '../data/records';
 import { LiveBlinkNumber, LiveDot } from '../ui/animated';
@@ -81,7 +80,7 @@ export function LiveCardFace({ doc, now }: { doc: YozLiveDoc | null; now: Date }
 
 /** `_LiveHomeCard`: the live document from the home screen's listener, redrawn every second. */
 export function LiveHomeCard() {
-  const doc = useStore(yozLive, (s) => s.yozLiveDoc);
+  const doc = useLiveDoc();
   const [, setTick] = useState(0);
   const hasTime = doc.updatedAt !== null;
   useEffect(() => {

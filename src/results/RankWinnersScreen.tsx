@@ -1,10 +1,9 @@
 // The biggest recent winners, 2D and 3D: a podium for the first three and a
 // table of the rest, from the public winners caches.
 import { useEffect, useState } from 'react';
-import { useStore } from 'zustand';
 import { fmtCount } from '../calendar';
 import { yozPublicLoad } from '../data/publicLoad';
-import { yozPublic } from '../data/publicStore';
+import { usePublic } from '../data/publicStore';
 import type { YozWinner } from '../data/records';
 import { BackAppBar } from '../ui/BackAppBar';
 import { Icon } from '../ui/icons';
@@ -105,7 +104,7 @@ function Table({ rest }: { rest: readonly YozWinner[] }) {
 
 export function RankWinnersScreen() {
   const [show3d, setShow3d] = useState(false);
-  const list = useStore(yozPublic, (s) => (show3d ? s.yozWinners3D : s.yozWinners2D));
+  const list = usePublic((s) => (show3d ? s.yozWinners3D : s.yozWinners2D));
   useEffect(() => {
     void yozPublicLoad().catch(() => {});
   }, []);

@@ -1,7 +1,6 @@
-import { useStore } from 'zustand';
 import { fmtCount } from '../../calendar';
-import { yozDevice } from '../../data/device';
-import { yozPublic } from '../../data/publicStore';
+import { useRates } from '../../data/device';
+import { useMembers } from '../../data/publicStore';
 import { Icon } from '../../ui/icons';
 import { BalanceWidget } from '../../wallet/BalanceWidget';
 import { HOME_TEXTS as T } from '../homeTexts';
@@ -61,7 +60,7 @@ export function GreetingCard({
 }
 
 function MembersCard() {
-  const count = useStore(yozPublic, (s) => s.yozMemberCount);
+  const { count } = useMembers();
   return (
     <div className="yoz-members" data-testid="members-card">
       <Icon name="group" size={22} color="var(--yoz-brand)" />
@@ -81,10 +80,10 @@ export function HomeBody({
   phone: string | null;
   actions: HomeBodyActions;
 }) {
-  const membersOn = useStore(yozPublic, (s) => s.yozMembersOn);
-  const d = useStore(yozDevice);
-  const rates2d = yozRateSubtitle([d.yozRate2dNoon, d.yozRate2dEvening], d.yozRatesKnown);
-  const rates3d = yozRateSubtitle([d.yozRate3d], d.yozRatesKnown);
+  const { on: membersOn } = useMembers();
+  const r = useRates();
+  const rates2d = yozRateSubtitle([r.rate2dNoon, r.rate2dEvening], r.known);
+  const rates3d = yozRateSubtitle([r.rate3d], r.known);
   return (
     <div className="yoz-homebody">
       <div className="yoz-homebody__header">
