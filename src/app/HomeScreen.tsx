@@ -10,6 +10,7 @@ import { yozPublicLoad } from '../data/publicLoad';
 import { yozPrefetchSessionData } from '../data/sessionBook';
 import { Icon } from '../ui/icons';
 import markPicture from '../assets/yoz_mark2_white.png';
+import { UpdateButton } from '../info/InAppUpdate';
 import { HomeBody, type HomeBodyActions } from './home/HomeBody';
 import { yozStartLiveListener } from './liveDoc';
 import { yozRunLoads } from './loads';
@@ -30,7 +31,7 @@ export const TAB_WARM_MS = 1200;
 type Reload = () => Promise<void>;
 
 /** The main screen: title bar, five lazily built tabs, the live feed listener. */
-export function HomeScreen({ name, phone }: HomeScreenProps) {
+export function HomeScreen({ name, phone, freshSignIn = false }: HomeScreenProps) {
   const signedIn = phone !== null;
   const [tab, setTab] = useState(0);
   const [previous, setPrevious] = useState(0);
@@ -72,6 +73,22 @@ export function HomeScreen({ name, phone }: HomeScreenProps) {
       clearTimeout(warmTimer);
     };
   }, [signedIn]);
+
+  // After a fresh sign-in, the coach-mark tour once for this home screen.
+  const coachDone = useRef(false);
+  useEffect(() => {
+    if (!signedIn || !freshSignIn) return;
+    let alive = true;
+    const frame = requestAnimationFrame(() => {
+      void import('./home/CoachMarkTour').then((m) => {
+        if (alive) m._startCoachMarks(coachDone);
+      });
+    });
+    return () => {
+      alive = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [signedIn, freshSignIn]);
 
   useEffect(() => {
     tabRef.current = tab;
@@ -130,7 +147,9 @@ export function HomeScreen({ name, phone }: HomeScreenProps) {
   };
   const bodyFor = (i: number): ReactNode => {
     const slot = YOZ_TABS[i]!;
-    if (slot.id === 'home') return <HomeBody name={name} phone={phone} actions={actions} />;
+    if (slot.id === 'home') {
+      return <HomeBody name={name} phone={phone} actions={actions} shown={isTop && tab === i} />;
+    }
     const Body = signedIn ? slot.body : (slot.guestBody ?? slot.body);
     if (!Body) return null;
     return (
@@ -148,10 +167,12 @@ export function HomeScreen({ name, phone }: HomeScreenProps) {
             type="button"
             className="yoz-iconbtn"
             aria-label="Contact"
+            data-coach="contact"
             onClick={() => void openScreen('contact')}
           >
             <Icon name="chat" size={28} color="#fff" />
           </button>
+          <UpdateButton />
         </div>
         <img className="yoz-home__mark" src={markPicture} alt="Yoz!" height={40} />
         <div className="yoz-home__barside yoz-home__barside--end">
@@ -172,6 +193,7 @@ export function HomeScreen({ name, phone }: HomeScreenProps) {
             type="button"
             className="yoz-iconbtn"
             aria-label="Notifications"
+            data-coach="bell"
             onClick={() => void (signedIn ? openScreen('inbox') : openSignInPrompt())}
           >
             <Icon name="bell" size={26} color="#fff" />

@@ -5,6 +5,7 @@ import { Icon } from '../../ui/icons';
 import { BalanceWidget } from '../../wallet/BalanceWidget';
 import { HOME_TEXTS as T } from '../homeTexts';
 import { LiveHomeCard } from '../../results/LiveHomeCard';
+import { HomeDecorations } from './HomeDecorations';
 
 export interface HomeBodyActions {
   openPlay2D(): void;
@@ -75,10 +76,13 @@ export function HomeBody({
   name,
   phone,
   actions,
+  shown = true,
 }: {
   name: string | null;
   phone: string | null;
   actions: HomeBodyActions;
+  /** The home tab is the one on screen (the decorations run only then). */
+  shown?: boolean;
 }) {
   const { on: membersOn } = useMembers();
   const r = useRates();
@@ -100,6 +104,7 @@ export function HomeBody({
           </div>
         )}
       </div>
+      <HomeDecorations shown={shown} />
       <LiveHomeCard />
       <div className="yoz-tiles">
         <button
