@@ -38,13 +38,7 @@ export async function yozOpenUpdateLink(): Promise<void> {
   if (!ok) yozShowToast(T.noLink);
 }
 
-function ProgressDialog({
-  store,
-  onCancel,
-}: {
-  store: StoreApi<Progress>;
-  onCancel: () => void;
-}) {
+function ProgressDialog({ store, onCancel }: { store: StoreApi<Progress>; onCancel: () => void }) {
   const p = useStore(store);
   return (
     <div className="yoz-update" data-testid="update-dialog">
