@@ -74,19 +74,23 @@ export function HomeScreen({ name, phone, freshSignIn = false }: HomeScreenProps
     };
   }, [signedIn]);
 
-  // After a fresh sign-in, the coach-mark tour once for this home screen.
+  // After a fresh sign-in, the coach-mark tour once for this home screen,
+  // measured on this screen once it has slid into place.
   const coachDone = useRef(false);
+  const mainRef = useRef<HTMLElement>(null);
   useEffect(() => {
     if (!signedIn || !freshSignIn) return;
     let alive = true;
-    const frame = requestAnimationFrame(() => {
-      void import('./home/CoachMarkTour').then((m) => {
-        if (alive) m._startCoachMarks(coachDone);
+    let cancel = () => {};
+    void import('./home/CoachMarkTour').then((m) => {
+      if (!alive) return;
+      cancel = m.yozWhenSettled(() => {
+        if (alive && mainRef.current) m._startCoachMarks(coachDone, mainRef.current);
       });
     });
     return () => {
       alive = false;
-      cancelAnimationFrame(frame);
+      cancel();
     };
   }, [signedIn, freshSignIn]);
 
@@ -160,7 +164,7 @@ export function HomeScreen({ name, phone, freshSignIn = false }: HomeScreenProps
   };
 
   return (
-    <main className="yoz-screen yoz-home" data-testid="home" aria-hidden={!isTop}>
+    <main ref={mainRef} className="yoz-screen yoz-home" data-testid="home" aria-hidden={!isTop}>
       <header className="yoz-appbar yoz-home__bar">
         <div className="yoz-home__barside">
           <button

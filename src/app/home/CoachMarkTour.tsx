@@ -3,6 +3,7 @@
 // back action nor a tap outside ends it; only its own button does.
 import { useState } from 'react';
 import { yozOverlay } from '../../ui/overlay';
+import { yozNavStore } from '../nav';
 import { YOZ_COACH_STEPS, YOZ_DECO_TEXTS } from './decoTexts';
 import './decorations.css';
 
@@ -92,4 +93,20 @@ export function _startCoachMarks(done: { current: boolean }, root?: ParentNode):
     onDismiss: () => {},
   });
   return true;
+}
+
+/** Runs `cb` on the frame after the page transitions have ended; returns a cancel. */
+export function yozWhenSettled(cb: () => void): () => void {
+  let frame = 0;
+  let unsub = () => {};
+  const go = () => {
+    unsub();
+    frame = requestAnimationFrame(cb);
+  };
+  if (yozNavStore.getState().motion === 'idle') go();
+  else unsub = yozNavStore.subscribe((s) => s.motion === 'idle' && go());
+  return () => {
+    unsub();
+    cancelAnimationFrame(frame);
+  };
 }
