@@ -9,6 +9,11 @@ import { launch, phone } from '../e2e/browser';
 import { E2E_SETTINGS, writeDoc } from '../e2e/seed';
 
 const WINDOW_MS = 5000;
+// Two 1×1 pictures, bare base64 as the operator stores banners.
+const BANNERS = [
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPj/HwADBwIAMCbHYQAAAABJRU5ErkJggg==',
+];
 const FRAME_BUDGET_MS = 16;
 
 interface Sample {
@@ -113,6 +118,9 @@ export async function benchmark({
       await page.context().close();
     }
     // Ticker and carousel running (the live card steady): with and without the ticker.
+    for (const [i, img] of BANNERS.entries()) {
+      await writeDoc(firestore, `banners/bench-${i}`, { img, order: i });
+    }
     await writeDoc(firestore, 'settings/app', { ...E2E_SETTINGS, tickerOn: true });
     {
       const { page, cdp } = await homePage(browser, appUrl);
@@ -125,6 +133,10 @@ export async function benchmark({
       await quiet.page.context().close();
       const cost = Math.max(0, running.taskMsPerSecond - without.taskMsPerSecond);
       report('ticker main-thread time per second, CPU 4× slower', `${cost.toFixed(1)} ms/s`);
+      report(
+        'home main-thread time per second, carousel only',
+        `${without.taskMsPerSecond.toFixed(1)} ms/s`,
+      );
     }
   } finally {
     await browser.close();

@@ -51,6 +51,30 @@ export function TickerStrip({
     return () => ro.disconnect();
   }, [text]);
 
+  // One infinite transform animation per cycle width, with plain pixel
+  // keyframes so the compositor can run it; pausing keeps its position.
+  const run = useRef<HTMLDivElement>(null);
+  const anim = useRef<Animation | null>(null);
+  useLayoutEffect(() => {
+    const el = run.current;
+    if (!el || size.cycle <= 0 || typeof el.animate !== 'function') return;
+    const a = el.animate(
+      [{ transform: 'translate3d(0, 0, 0)' }, { transform: `translate3d(${-size.cycle}px, 0, 0)` }],
+      { duration: yozTickerSeconds(size.cycle) * 1000, iterations: Infinity, easing: 'linear' },
+    );
+    anim.current = a;
+    return () => {
+      a.cancel();
+      anim.current = null;
+    };
+  }, [size.cycle]);
+  useLayoutEffect(() => {
+    const a = anim.current;
+    if (!a) return;
+    if (running) a.play();
+    else a.pause();
+  }, [running, size.cycle]);
+
   const copies = size.cycle > 0 ? Math.ceil(size.strip / size.cycle) + 1 : 1;
   return (
     <div className="yoz-ticker" data-testid="ticker">
@@ -59,14 +83,10 @@ export function TickerStrip({
       </span>
       <div className="yoz-ticker__clip" ref={clip}>
         <div
+          ref={run}
           className="yoz-ticker__run"
           data-testid="ticker-run"
           data-running={running ? 'true' : 'false'}
-          style={{
-            animationDuration: `${yozTickerSeconds(size.cycle)}s`,
-            animationPlayState: running && size.cycle > 0 ? 'running' : 'paused',
-            ['--yoz-ticker-cycle' as string]: `${size.cycle}px`,
-          }}
         >
           {Array.from({ length: copies }, (_, i) => (
             <span

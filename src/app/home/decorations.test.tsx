@@ -59,7 +59,6 @@ describe('ticker and carousel', () => {
     );
     rerender(<HomeDecorations shown={false} />);
     expect(screen.getByTestId('ticker-run').dataset.running).toBe('false');
-    expect(screen.getByTestId('ticker-run').style.animationPlayState).toBe('paused');
     await tick(CAROUSEL_PAGE_MS * 3);
     expect(page()).toBe(CAROUSEL_START_PAGE + 1);
     rerender(<HomeDecorations shown />);
