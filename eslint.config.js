@@ -120,16 +120,20 @@ export default tseslint.config(
       'src/betting/**/*.ts',
       'src/wallet/**/*.ts',
       'src/accounts/**/*.ts',
+      'src/promo/**/*.ts',
       'src/data/{readers,records,sessionData,settings,log}.ts',
     ],
     ignores: [
       '**/*.test.ts',
       '**/*.fixture.ts',
       'src/betting/placeBet.ts',
+      'src/betting/playScreenModel.ts',
       'src/wallet/money.ts',
-      'src/wallet/register.ts',
       'src/accounts/flows.ts',
       'src/accounts/profile.ts',
+      'src/accounts/signOut.ts',
+      'src/promo/promo.ts',
+      'src/promo/promoUi.ts',
     ],
     rules: {
       'no-restricted-imports': [

@@ -8,6 +8,7 @@ import { CommandError, liveCtx, signInDomainFrom, type Ctx } from './context';
 import { yozSessionFits } from '../src/rules/game';
 import type { GameSession, GameType } from './market';
 import { notify } from './notify';
+import { adminMessenger, sendPushes, type Messenger } from './push';
 import {
   approveRequest,
   listRequests,
@@ -15,6 +16,15 @@ import {
   printRequests,
   rejectRequest,
 } from './requests';
+import {
+  campaignUse,
+  createCampaign,
+  parsePrizeWords,
+  printCampaignUse,
+  printSpinPrizes,
+  setCampaignFlag,
+  setSpinPrizes,
+} from './promo';
 import { postResult2d, postResult3d, setLive } from './results';
 import { printSeeded, seedDemo } from './seed';
 import { printSettleReport, settleSession } from './settle';
@@ -26,8 +36,9 @@ export const USAGE = `Yoz! back office
 
 Commands
   seed-demo [--reset]                     fill an empty emulator with a demo world
-  result 2d <date> <noon|evening> <NN> [--set S] [--val V] [--modern M] [--internet I] [--notify]
-  result 3d <date> <NNN> [--notify]       post a result (date yyyy-MM-dd)
+  result 2d <date> <noon|evening> <NN> [--set S] [--val V] [--modern M] [--internet I] [--notify] [--force]
+  result 3d <date> <NNN> [--notify]       post a result (date yyyy-MM-dd); refused before the
+                                          draw (12:01, 16:30, 3D 15:30 market time) unless --force
   live [--session noon|evening] [--twod NN] [--set S] [--val V] [--phase P]
        [--freeze] [--confirm] [--correct NN] [--clear]
   requests [--all]                        list pending (or all) money requests
@@ -38,6 +49,14 @@ Commands
   settings [<field> <value> | <field> --delete]
                                           show settings/app or set one field
   notify <uid|phone|ALL> --title T [--body B] [--kind K] [--id ID]
+  campaign create <id> --type claim|deposit|info --title T --start D --end D
+       [--body B] [--image https-or-data-uri] [--order N]
+       claim: --amount N --budget N
+       deposit: --percent P --max-bonus N [--min-deposit N] [--max-deposit N] [--budget N] [--first-only]
+  campaign pause|resume|archive <id>
+  campaign show [<id>]                    budget used, claims or bonuses paid
+  spin-prizes [amount:weight ...] [--on|--off]
+                                          show or set the wheel's prizes (0 is a blank)
 
 Options for every command
   --credentials <key.json>  use a real project (or GOOGLE_APPLICATION_CREDENTIALS)
@@ -57,7 +76,19 @@ const SWITCHES = [
   'dry-run',
   'delete',
   'help',
+  'force',
+  'first-only',
+  'on',
+  'off',
 ];
+
+function optionalWhole(args: ParsedArgs, name: string): number | undefined {
+  const v = flagText(args, name);
+  if (v === undefined) return undefined;
+  const t = v.replace(/,/g, '');
+  if (!/^\d{1,12}$/.test(t)) throw new UsageError(`--${name} must be a whole number, got ${v}`);
+  return Number(t);
+}
 
 function need(args: ParsedArgs, i: number, what: string): string {
   const v = args.positional[i];
@@ -79,10 +110,24 @@ function gameAndSession(args: ParsedArgs): {
   return { type, date, session: session as GameSession, next: type === '3d' ? 3 : 4 };
 }
 
+/** One line naming what a `live` command changed in live/current. */
+export function liveSummary(input: Parameters<typeof setLive>[1]): string {
+  if (input.clear) return 'Cleared live/current.';
+  const parts: string[] = [];
+  for (const k of ['session', 'twod', 'set', 'val', 'phase'] as const) {
+    if (input[k] !== undefined) parts.push(`${k} ${input[k]}`);
+  }
+  if (input.freeze) parts.push('froze the current figure');
+  if (input.correct !== undefined) parts.push(`corrected the frozen figure to ${input.correct}`);
+  else if (input.confirm) parts.push('confirmed the frozen figure');
+  return `Updated live/current: ${parts.length > 0 ? parts.join(', ') : 'the time stamp only'}.`;
+}
+
 export async function runCommand(
   ctx: Ctx,
   args: ParsedArgs,
   seedTarget?: Parameters<typeof seedDemo>[1],
+  messenger: Messenger | null = null,
 ): Promise<void> {
   const command = args.positional[0];
   switch (command) {
@@ -95,6 +140,7 @@ export async function runCommand(
     case 'result': {
       const g = gameAndSession(args);
       const figure = need(args, g.next, 'result figure');
+      const resultOptions = { notify: flagOn(args, 'notify'), force: flagOn(args, 'force') };
       if (g.type === '2d') {
         await postResult2d(
           ctx,
@@ -107,10 +153,10 @@ export async function runCommand(
             modern: flagText(args, 'modern'),
             internet: flagText(args, 'internet'),
           },
-          flagOn(args, 'notify'),
+          resultOptions,
         );
       } else {
-        await postResult3d(ctx, g.date, figure, flagOn(args, 'notify'));
+        await postResult3d(ctx, g.date, figure, resultOptions);
       }
       ctx.out(
         `Posted ${g.type} ${g.date} ${g.session}: ${figure}. Settle it with: settle ${g.type} ${g.date}${g.type === '2d' ? ` ${g.session}` : ''}`,
@@ -118,7 +164,7 @@ export async function runCommand(
       return;
     }
     case 'live': {
-      await setLive(ctx, {
+      const input = {
         session: flagText(args, 'session'),
         twod: flagText(args, 'twod'),
         set: flagText(args, 'set'),
@@ -128,8 +174,9 @@ export async function runCommand(
         confirm: flagOn(args, 'confirm'),
         correct: flagText(args, 'correct'),
         clear: flagOn(args, 'clear'),
-      });
-      ctx.out('live/current updated.');
+      };
+      await setLive(ctx, input);
+      ctx.out(liveSummary(input));
       return;
     }
     case 'requests':
@@ -150,8 +197,9 @@ export async function runCommand(
     }
     case 'reject': {
       const id = need(args, 1, 'request id');
-      await rejectRequest(ctx, id, flagText(args, 'reason') ?? '');
-      ctx.out(`Rejected ${id}.`);
+      const reason = flagText(args, 'reason') ?? '';
+      await rejectRequest(ctx, id, reason);
+      ctx.out(`Rejected ${id}: ${reason.trim()}.`);
       return;
     }
     case 'settle': {
@@ -177,14 +225,82 @@ export async function runCommand(
       return;
     }
     case 'notify': {
+      const to = need(args, 1, 'uid, phone or ALL');
       const id = await notify(ctx, {
-        to: need(args, 1, 'uid, phone or ALL'),
+        to,
         title: flagText(args, 'title') ?? '',
         body: flagText(args, 'body') ?? '',
         kind: flagText(args, 'kind'),
         id: flagText(args, 'id'),
       });
-      ctx.out(`Posted notis/${id}.`);
+      const posted = await ctx.db.collection('notis').doc(id).get();
+      if (!messenger) {
+        ctx.out(
+          `Posted notis/${id} to ${to}: ${JSON.stringify(flagText(args, 'title') ?? '')}; pushes skipped (emulators have no push service).`,
+        );
+        return;
+      }
+      const r = await sendPushes(ctx, messenger, {
+        uid: String(posted.get('uid')),
+        id,
+        title: String(posted.get('title') ?? ''),
+        body: String(posted.get('body') ?? ''),
+        kind: String(posted.get('kind') ?? ''),
+      });
+      ctx.out(
+        `Posted notis/${id} to ${to}: ${JSON.stringify(flagText(args, 'title') ?? '')}; pushes to ${r.tokens} devices: ${r.sent} sent, ${r.failed} failed, ${r.removed} gone tokens removed.`,
+      );
+      return;
+    }
+    case 'campaign': {
+      const verb = need(args, 1, 'create, pause, resume, archive or show');
+      if (verb === 'show') {
+        printCampaignUse(ctx, await campaignUse(ctx, args.positional[2]));
+        return;
+      }
+      const id = need(args, 2, 'campaign id');
+      if (verb === 'pause' || verb === 'resume' || verb === 'archive') {
+        await setCampaignFlag(ctx, id, verb);
+        ctx.out(`Campaign ${id}: ${verb}d.`);
+        return;
+      }
+      if (verb !== 'create')
+        throw new UsageError(`campaign ${verb}? create, pause, resume, archive or show`);
+      await createCampaign(ctx, {
+        id,
+        type: flagText(args, 'type') ?? '',
+        title: flagText(args, 'title') ?? '',
+        body: flagText(args, 'body'),
+        image: flagText(args, 'image'),
+        start: flagText(args, 'start') ?? '',
+        end: flagText(args, 'end') ?? '',
+        order: optionalWhole(args, 'order'),
+        amount: optionalWhole(args, 'amount'),
+        budgetCap: optionalWhole(args, 'budget'),
+        percent: optionalWhole(args, 'percent'),
+        minDeposit: optionalWhole(args, 'min-deposit'),
+        maxDeposit: optionalWhole(args, 'max-deposit'),
+        maxBonus: optionalWhole(args, 'max-bonus'),
+        firstOnly: flagOn(args, 'first-only'),
+      });
+      ctx.out(`Created campaign ${id}.`);
+      return;
+    }
+    case 'spin-prizes': {
+      const words = args.positional.slice(1);
+      if (flagOn(args, 'on') && flagOn(args, 'off'))
+        throw new UsageError('--on or --off, not both');
+      const on = flagOn(args, 'on') ? true : flagOn(args, 'off') ? false : undefined;
+      if (words.length === 0 && on === undefined) {
+        await printSpinPrizes(ctx);
+        return;
+      }
+      if (words.length === 0) {
+        await setSetting(ctx, 'spinOn', on);
+      } else {
+        await setSpinPrizes(ctx, parsePrizeWords(words), on);
+      }
+      await printSpinPrizes(ctx);
       return;
     }
     default:
@@ -216,7 +332,8 @@ export async function main(argv: readonly string[]): Promise<number> {
       by: flagText(args, 'by') ?? process.env.YOZ_OPERATOR ?? 'backoffice',
       signInDomain: signInDomainFrom(process.env),
     });
-    await runCommand(ctx, args, target);
+    const messenger = target.emulator ? null : await adminMessenger(conn.app);
+    await runCommand(ctx, args, target, messenger);
     return 0;
   } catch (e) {
     if (e instanceof UsageError) {

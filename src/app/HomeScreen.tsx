@@ -9,6 +9,12 @@ import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { yozPublicLoad } from '../data/publicLoad';
 import { yozPrefetchSessionData } from '../data/sessionBook';
 import { Icon } from '../ui/icons';
+import {
+  NotiBell,
+  useHomeNotifications,
+  useNotiTapRouting,
+  yozOpenInbox,
+} from '../notifications/home';
 import markPicture from '../assets/yoz_mark2_white.png';
 import { UpdateButton } from '../info/InAppUpdate';
 import { HomeBody, type HomeBodyActions } from './home/HomeBody';
@@ -16,7 +22,7 @@ import { yozStartLiveListener } from './liveDoc';
 import { yozRunLoads } from './loads';
 import { useIsTopPage } from './nav';
 import { openScreen, openSignInPrompt } from './screens';
-import { useHomeTabRequest, YOZ_TABS, type YozTabPull } from './tabs';
+import { useHomeTabRequest, yozHomeTabShown, YOZ_TABS, type YozTabPull } from './tabs';
 
 export interface HomeScreenProps {
   readonly name: string | null;
@@ -40,6 +46,8 @@ export function HomeScreen({ name, phone, freshSignIn = false }: HomeScreenProps
   const [refreshing, setRefreshing] = useState(false);
   const tabRef = useRef(0);
   const isTop = useIsTopPage();
+  useHomeNotifications(signedIn);
+  useNotiTapRouting(signedIn, isTop);
 
   const reloadPublic = async () => {
     await yozPublicLoad({ force: true }).catch(() => {});
@@ -96,6 +104,8 @@ export function HomeScreen({ name, phone, freshSignIn = false }: HomeScreenProps
 
   useEffect(() => {
     tabRef.current = tab;
+    yozHomeTabShown.setState({ tab });
+    return () => yozHomeTabShown.setState({ tab: -1 });
   }, [tab]);
 
   useEffect(() => {
@@ -193,15 +203,10 @@ export function HomeScreen({ name, phone, freshSignIn = false }: HomeScreenProps
               <Icon name="refresh" size={26} color="#fff" />
             )}
           </button>
-          <button
-            type="button"
-            className="yoz-iconbtn"
-            aria-label="Notifications"
-            data-coach="bell"
-            onClick={() => void (signedIn ? openScreen('inbox') : openSignInPrompt())}
-          >
-            <Icon name="bell" size={26} color="#fff" />
-          </button>
+          <NotiBell
+            signedIn={signedIn}
+            onClick={() => (signedIn ? yozOpenInbox() : void openSignInPrompt())}
+          />
         </div>
       </header>
       <div className="yoz-home__tabs">

@@ -65,7 +65,10 @@ export function CoachMarkTour({
 
 /** The window rectangle of a title-bar target, or null when it is not laid out. */
 export function _rectOf(key: string, root: ParentNode = document): CoachMarkStep['rect'] | null {
-  const el = root.querySelector<HTMLElement>(`[data-coach="${key}"]`);
+  // The bell belongs to the notifications and carries their test id.
+  const el =
+    root.querySelector<HTMLElement>(`[data-coach="${key}"]`) ??
+    (key === 'bell' ? root.querySelector<HTMLElement>('[data-testid="bell"]') : null);
   if (!el) return null;
   const b = el.getBoundingClientRect();
   if (b.width <= 0 || b.height <= 0) return null;
