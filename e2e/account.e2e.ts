@@ -20,6 +20,7 @@ async function openMe(page: Page): Promise<void> {
 
 /** Signs in through the screens, as a second player on the same phone would. */
 async function signInByScreens(page: Page, phoneNo: string, password: string): Promise<void> {
+  await settled(page);
   await page.getByTestId('bell').click();
   await page.getByTestId('login-access-popup').waitFor();
   await page.getByTestId('login-access-popup').locator('.yoz-acc-popup__btn').nth(1).click();

@@ -69,7 +69,7 @@ export function ChangePasswordScreen() {
     <main className="yoz-screen" data-testid="change-password-screen">
       <BackAppBar title={M.cpTitle} />
       <form
-        className="yoz-profile"
+        className="yoz-pw"
         onSubmit={(e) => {
           e.preventDefault();
           void submit();

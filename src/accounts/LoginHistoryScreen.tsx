@@ -33,7 +33,7 @@ export function LoginHistoryScreen() {
   return (
     <main className="yoz-screen" data-testid="login-history-screen">
       <BackAppBar title={M.historyTitle} />
-      <div className="yoz-profile yoz-history">
+      <div className="yoz-history">
         {state.kind === 'loading' ? (
           <div className="yoz-history__spinner" role="progressbar" />
         ) : state.kind === 'failed' ? (
