@@ -1,6 +1,7 @@
 // The account rules shared by sign-in, registration, rename and password change:
 // phone numbers, passwords, display names and the wording of service errors.
 import { yozAtDomain, yozBuildConfig } from '../data/config';
+import { yozHasFormatChar, yozNameKey } from '../rules/nameText';
 import { ACCOUNT_TEXTS as T, RESERVED_NAME_PARTS } from './texts';
 
 export const PASSWORD_MIN = 6;
@@ -45,15 +46,20 @@ export function passwordErrorFor(password: string): string | null {
   return null;
 }
 
-/** Substring test, not whole words: "my admin shop" is refused too. */
+/**
+ * Substring test, not whole words: "my admin shop" is refused too. Compared
+ * without format characters and compatibility forms, so "Ad\u200Bmin" and
+ * full-width letters do not slip through.
+ */
 export function isReservedDisplayName(name: string): boolean {
-  const t = name.trim().toLowerCase();
+  const t = yozNameKey(name);
   return RESERVED_NAME_PARTS.some((part) => t.includes(part));
 }
 
 export function nameErrorFor(name: string): string | null {
   if (name.trim() === '') return T.nameEmpty;
-  if (isReservedDisplayName(name)) return T.nameReserved;
+  // The database refuses names holding invisible format characters.
+  if (isReservedDisplayName(name) || yozHasFormatChar(name)) return T.nameReserved;
   return null;
 }
 
