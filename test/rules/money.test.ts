@@ -319,6 +319,16 @@ describeFirestore('money rules', () => {
       await denied(deleteDoc(doc(p.as(ALICE), path)));
     });
 
+    it('a request made before the markers existed is cancelled in the app’s batch too', async () => {
+      await p.env.withSecurityRulesDisabled(async (ctx) => {
+        await ctx.firestore().doc(openRequestPath('alice')).delete();
+      });
+      await p.seed({ 'moneyRequests/oldAliceRequest1': { ...PENDING, refCode: '444444' } });
+      await allowed(
+        commitAll(p.as(ALICE), cancelWrites('oldAliceRequest1', 'transferRefs/kbzpay_444444')),
+      );
+    });
+
     it('a marker left behind by a decided request may be removed', async () => {
       await p.seed({ 'moneyRequests/pendingAliceReq01': { ...PENDING, status: 'approved' } });
       await allowed(deleteDoc(doc(p.as(ALICE), openRequestPath('alice'))));
