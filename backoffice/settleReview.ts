@@ -64,7 +64,7 @@ export interface Voided {
 
 export type Decision = Settled<'won'> | Settled<'lost'> | Voided;
 
-interface Line {
+export interface Line {
   readonly n: string;
   readonly amt: number;
 }
@@ -74,7 +74,7 @@ function isMap(v: unknown): v is Record<string, unknown> {
 }
 
 /** The lines when every one is well formed, else a reason. */
-function readLines(items: unknown, type: GameType): Line[] | string {
+export function readLines(items: unknown, type: GameType): Line[] | string {
   if (!Array.isArray(items) || items.length === 0) return 'no lines';
   const label = type === '2d' ? /^\d{2}$/ : /^\d{3}$/;
   const seen = new Set<string>();
