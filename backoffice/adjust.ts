@@ -9,7 +9,7 @@ import {
   YozMoneyError,
 } from '../src/wallet/moneyMoves';
 import { CommandError, PHONE, uidOfPhone, type Ctx } from './context';
-import { fmtKs } from './market';
+import { fmtKs } from '../src/rules/kyat';
 
 export interface AdjustInput {
   /** A uid or the account's phone. */

@@ -6,7 +6,8 @@ import { flagOn, flagText, parseArgs, UsageError, wholeKs, type ParsedArgs } fro
 import { adjustWallet, printAdjust } from './adjust';
 import { connect, describeTarget, resolveTarget, type Target } from './connect';
 import { CommandError, ctxAt, liveCtx, signInDomainFrom, type Ctx } from './context';
-import { isDateText, marketInstant, validSession, type GameSession, type GameType } from './market';
+import { yozSessionFits } from '../src/rules/game';
+import { isDateText, marketInstant, type GameSession, type GameType } from './market';
 import { notify } from './notify';
 import {
   approveRequest,
@@ -84,7 +85,7 @@ function gameAndSession(args: ParsedArgs): {
   if (type !== '2d' && type !== '3d') throw new UsageError(`game is 2d or 3d, got ${type}`);
   const date = need(args, 2, 'date');
   const session = type === '3d' ? 'draw' : need(args, 3, 'noon or evening');
-  if (!validSession(type, session)) throw new UsageError(`no session ${type} ${session}`);
+  if (!yozSessionFits(type, session)) throw new UsageError(`no session ${type} ${session}`);
   return { type, date, session: session as GameSession, next: type === '3d' ? 3 : 4 };
 }
 

@@ -21,12 +21,14 @@ import {
 } from '../src/wallet/moneyMoves';
 import { openRequestPath, transferRefId, TRANSFER_REFS } from '../src/wallet/requestMarkers';
 import { accountPhone, CommandError, type Ctx } from './context';
-import { fmtKs, marketDateOf, marketMidnight } from './market';
+import { fmtKs } from '../src/rules/kyat';
+import {
+  YOZ_LABEL_DEPOSIT as DEPOSIT_LABEL,
+  YOZ_LABEL_WITHDRAW as WITHDRAW_LABEL,
+} from '../src/rules/money';
+import { marketDateOf, marketMidnight } from './market';
 import { printable } from './printable';
 import { saveReceipt } from './receipts';
-
-const DEPOSIT_LABEL = 'ငွေဖြည့်';
-const WITHDRAW_LABEL = 'ငွေထုတ်';
 
 export interface RequestRow {
   readonly id: string;

@@ -2,16 +2,12 @@
 // `settle` reports. Only bets whose lines are all well formed and sum to their
 // total count: settlement voids the others, so their stakes hold no room.
 import type { DocumentData } from 'firebase-admin/firestore';
+import { yozReadAmountMap } from '../src/data/readers';
+import { yozSessionFits, yozSessionKey } from '../src/rules/game';
+import { fmtKs } from '../src/rules/kyat';
 import { CommandError, type Ctx } from './context';
-import {
-  fmtKs,
-  isDateText,
-  sessionKey,
-  validSession,
-  type GameSession,
-  type GameType,
-} from './market';
-import { numberMap, readLines } from './settleReview';
+import { isDateText, type GameSession, type GameType } from './market';
+import { readLines } from './settleReview';
 
 export interface TotalsFromBets {
   readonly amounts: Record<string, number>;
@@ -57,7 +53,7 @@ export function totalsDifferences(
   stored: unknown,
   fromBets: Readonly<Record<string, number>>,
 ): TotalsDifference[] {
-  const have = numberMap(stored);
+  const have = yozReadAmountMap(stored) ?? {};
   const keys = [...new Set([...Object.keys(have), ...Object.keys(fromBets)])].sort();
   const out: TotalsDifference[] = [];
   for (const n of keys) {
@@ -94,10 +90,10 @@ function betLike(id: string, d: DocumentData): BetLike {
  */
 export async function repairTotals(ctx: Ctx, input: RepairInput): Promise<RepairReport> {
   const { type, date, session } = input;
-  if (!validSession(type, session)) throw new CommandError(`no session ${type} ${session}`);
+  if (!yozSessionFits(type, session)) throw new CommandError(`no session ${type} ${session}`);
   if (!isDateText(date)) throw new CommandError(`not a date: ${date}`);
   const db = ctx.db;
-  const key = sessionKey(date, type, session);
+  const key = yozSessionKey(type, date, session);
   const ref = db.doc(`totals/${key}`);
   return db.runTransaction(async (tx) => {
     const stored = await tx.get(ref);

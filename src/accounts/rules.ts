@@ -1,8 +1,9 @@
 // The account rules shared by sign-in, registration, rename and password change:
 // phone numbers, passwords, display names and the wording of service errors.
 import { yozAtDomain, yozBuildConfig } from '../data/config';
-import { yozHasFormatChar, yozNameKey } from '../rules/nameText';
-import { ACCOUNT_TEXTS as T, RESERVED_NAME_PARTS } from './texts';
+import { YOZ_PHONE_PATTERN, yozIsReservedName } from '../rules/accounts';
+import { yozHasFormatChar } from '../rules/nameText';
+import { ACCOUNT_TEXTS as T } from './texts';
 
 export const PASSWORD_MIN = 6;
 export const PASSWORD_MAX = 15;
@@ -19,7 +20,7 @@ export function authIdForPhone(
 }
 
 export function isValidPhone(phone: string): boolean {
-  return (phone.length === 10 || phone.length === 11) && phone.startsWith('09');
+  return YOZ_PHONE_PATTERN.test(phone);
 }
 
 /** null when valid; the length message comes first, so an empty number gets it. */
@@ -47,14 +48,10 @@ export function passwordErrorFor(password: string): string | null {
 }
 
 /**
- * Substring test, not whole words: "my admin shop" is refused too. Compared
- * without format characters and compatibility forms, so "Ad\u200Bmin" and
- * full-width letters do not slip through.
+ * Substring test, not whole words: "my admin shop" is refused too; compared
+ * without format characters and compatibility forms.
  */
-export function isReservedDisplayName(name: string): boolean {
-  const t = yozNameKey(name);
-  return RESERVED_NAME_PARTS.some((part) => t.includes(part));
-}
+export const isReservedDisplayName = yozIsReservedName;
 
 export function nameErrorFor(name: string): string | null {
   if (name.trim() === '') return T.nameEmpty;

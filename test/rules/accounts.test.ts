@@ -16,6 +16,7 @@ import {
   updateDoc,
   type DocumentData,
 } from 'firebase/firestore';
+import { YOZ_RESERVED_NAME_PARTS } from '../../src/rules/accounts';
 import { describeFirestore, rulesText } from '../emulator';
 import { yozReadBuildConfig } from '../../src/data/config';
 import { YOZ_NAME_FORMAT_CHARS, yozFormatCharsForRules } from '../../src/rules/nameText';
@@ -26,18 +27,7 @@ const CAROL: Player = { uid: 'carol', phone: '09333333333' };
 const ELSEWHERE: Player = { uid: 'eve', phone: BOB.phone, email: `${BOB.phone}@evil.example` };
 const NOT_A_PHONE: Player = { uid: 'mallory', phone: '0933333333x', email: 'mallory@yoz.app' };
 
-// Names the app refuses because they pose as the operator.
-const RESERVED = [
-  'admin',
-  'official',
-  'support',
-  'yoz!',
-  'yoz team',
-  'အဖွဲ့',
-  'စီမံခန့်ခွဲသူ',
-  'အက်ဒမင်',
-  'ဝန်ထမ်း',
-];
+const RESERVED = YOZ_RESERVED_NAME_PARTS;
 
 function profile(p: Player, extra: DocumentData = {}): DocumentData {
   return {
