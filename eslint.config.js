@@ -127,7 +127,6 @@ export default tseslint.config(
       '**/*.fixture.ts',
       'src/betting/placeBet.ts',
       'src/wallet/money.ts',
-      'src/wallet/register.ts',
       'src/accounts/flows.ts',
       'src/accounts/profile.ts',
     ],
