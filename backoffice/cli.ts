@@ -9,6 +9,7 @@ import { CommandError, ctxAt, liveCtx, signInDomainFrom, type Ctx } from './cont
 import { yozSessionFits } from '../src/rules/game';
 import { isDateText, marketInstant, type GameSession, type GameType } from './market';
 import { notify } from './notify';
+import { adminMessenger, sendPushes, type Messenger } from './push';
 import {
   approveRequest,
   listRequests,
@@ -108,6 +109,7 @@ export async function runCommand(
   ctx: Ctx,
   args: ParsedArgs,
   seedTarget?: Parameters<typeof seedDemo>[1],
+  messenger: Messenger | null = null,
 ): Promise<void> {
   const command = args.positional[0];
   switch (command) {
@@ -239,7 +241,23 @@ export async function runCommand(
         kind: flagText(args, 'kind'),
         id: flagText(args, 'id'),
       });
-      ctx.out(`Posted notis/${id} to ${to}: ${JSON.stringify(flagText(args, 'title') ?? '')}.`);
+      const posted = await ctx.db.collection('notis').doc(id).get();
+      if (!messenger) {
+        ctx.out(
+          `Posted notis/${id} to ${to}: ${JSON.stringify(flagText(args, 'title') ?? '')}; pushes skipped (emulators have no push service).`,
+        );
+        return;
+      }
+      const r = await sendPushes(ctx, messenger, {
+        uid: String(posted.get('uid')),
+        id,
+        title: String(posted.get('title') ?? ''),
+        body: String(posted.get('body') ?? ''),
+        kind: String(posted.get('kind') ?? ''),
+      });
+      ctx.out(
+        `Posted notis/${id} to ${to}: ${JSON.stringify(flagText(args, 'title') ?? '')}; pushes to ${r.tokens} devices: ${r.sent} sent, ${r.failed} failed, ${r.removed} gone tokens removed.`,
+      );
       return;
     }
     default:
@@ -297,7 +315,8 @@ export async function main(argv: readonly string[]): Promise<number> {
     });
     const ctx = now ? ctxAt(live, now) : live;
     if (now) console.error(`[backoffice] acting as of ${now.toISOString()}`);
-    await runCommand(ctx, args, target);
+    const messenger = target.emulator ? null : await adminMessenger(conn.app);
+    await runCommand(ctx, args, target, messenger);
     return 0;
   } catch (e) {
     if (e instanceof UsageError) {

@@ -205,7 +205,9 @@ describeFirestore('commands against the emulator', () => {
     await run(['live', '--clear']);
     expect(o.lines.at(-1)).toBe('Cleared live/current.');
     await run(['notify', 'ALL', '--title', 'Holiday']);
-    expect(o.lines.at(-1)).toMatch(/^Posted notis\/\S+ to ALL: "Holiday"\.$/);
+    expect(o.lines.at(-1)).toMatch(
+      /^Posted notis\/\S+ to ALL: "Holiday"; pushes skipped \(emulators have no push service\)\.$/,
+    );
   });
 
   it('drives the live feed: running figure, frozen result, confirmation, correction', async () => {
