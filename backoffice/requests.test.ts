@@ -458,6 +458,11 @@ describeFirestoreAuth('paying out withdrawals', () => {
     expect(big).toContain('withdrawable 25,000 Ks of balance 30,000 Ks');
     expect(big).toContain('more than may be withdrawn');
     expect(o.lines.find((l) => l.startsWith('"w2"'))).not.toContain('more than may be withdrawn');
+    await seed(o, { [`deletedUsers/${uid}`]: { at: Timestamp.now() } });
+    const [first] = await listRequests(o.at(NOW));
+    o.lines.length = 0;
+    printRequests(o.at(NOW), [first!]);
+    expect(o.lines[0]).toContain('account deleted');
   });
 
   it('never pays out the play-only bonus', async () => {

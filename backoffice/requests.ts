@@ -54,6 +54,8 @@ export interface RequestRow {
   readonly sameTransfer: readonly string[];
   /** Withdrawals: what the wallet holds now and what of it may be paid out. */
   readonly wallet: { readonly balance: number; readonly withdrawable: number } | null;
+  /** The account has a deletedUsers tombstone. */
+  readonly deleted: boolean;
 }
 
 function text(v: unknown): string {
@@ -144,6 +146,7 @@ export async function listRequests(ctx: Ctx, opts: ListOptions = {}): Promise<Re
       sameTransfer:
         tid && refCode ? await depositsCiting((x) => x.get(), db, d.id, tid, refCode) : [],
       wallet,
+      deleted: uid !== '' && (await db.doc(`deletedUsers/${uid}`).get()).exists,
     });
   }
   return rows.sort((a, b) => (a.createdAt?.getTime() ?? 0) - (b.createdAt?.getTime() ?? 0));
@@ -188,6 +191,7 @@ export function printRequests(ctx: Ctx, rows: readonly RequestRow[]): void {
     if (r.phoneOk && r.kind === 'deposit' && r.senderNumber !== r.accountPhone) {
       warn.push('sent from another phone');
     }
+    if (r.deleted) warn.push('account deleted');
     if (r.wallet && r.amountRequested > r.wallet.withdrawable) {
       warn.push('more than may be withdrawn');
     }
