@@ -1,5 +1,6 @@
 // Builds the app twice (against the emulators, and against a backend that does
 // not answer), starts the emulators and serves both builds.
+import { createServer, type Socket } from 'node:net';
 import type { TestProject } from 'vitest/node';
 // @ts-expect-error plain ESM scripts shared with the npm scripts
 import * as emu from '../scripts/emulators-lib.mjs';
@@ -11,6 +12,7 @@ declare module 'vitest' {
   export interface ProvidedContext {
     appUrl: string | null;
     deadBackendUrl: string;
+    hangingBackendUrl: string;
     e2eFirestore: string | null;
     e2eAuth: string | null;
   }
@@ -48,6 +50,9 @@ async function start(project: TestProject, stops: Stoppable[]) {
     firestore: `127.0.0.1:${await emu.freePort()}`,
     auth: `127.0.0.1:${await emu.freePort()}`,
   };
+  // A backend that takes every connection and never answers a byte.
+  const hanging = await hangingServer();
+  stops.push(hanging);
   // One build at a time: parallel vite builds in one project trip over each other.
   await serve.buildApp({ env: serve.emulatorEnv(dead), outDir: 'dist-e2e/dead', quiet: true });
   if (firestore && auth) {
@@ -57,7 +62,14 @@ async function start(project: TestProject, stops: Stoppable[]) {
       quiet: true,
     });
   }
+  await serve.buildApp({
+    env: serve.emulatorEnv({ firestore: hanging.address, auth: hanging.address }),
+    outDir: 'dist-e2e/hanging',
+    quiet: true,
+  });
   const deadServer = await serve.serveBuild({ outDir: 'dist-e2e/dead' });
+  const hangingApp = await serve.serveBuild({ outDir: 'dist-e2e/hanging' });
+  stops.push(hangingApp);
   stops.push(deadServer);
   let appUrl: string | null = null;
   if (firestore) {
@@ -67,9 +79,29 @@ async function start(project: TestProject, stops: Stoppable[]) {
   }
   project.provide('appUrl', appUrl);
   project.provide('deadBackendUrl', deadServer.url);
+  project.provide('hangingBackendUrl', hangingApp.url);
   project.provide('e2eFirestore', firestore);
   project.provide('e2eAuth', auth);
   return async () => {
     await Promise.all(stops.map((s) => s.stop()));
+  };
+}
+
+/** A TCP server on 127.0.0.1 that accepts connections, reads nothing back and never answers. */
+async function hangingServer(): Promise<{ address: string; stop: () => Promise<void> }> {
+  const sockets = new Set<Socket>();
+  const server = createServer((socket) => {
+    sockets.add(socket);
+    socket.on('error', () => {});
+    socket.on('close', () => sockets.delete(socket));
+  });
+  await new Promise<void>((res) => server.listen(0, '127.0.0.1', res));
+  const port = (server.address() as { port: number }).port;
+  return {
+    address: `127.0.0.1:${port}`,
+    stop: async () => {
+      for (const s of sockets) s.destroy();
+      await new Promise<void>((res) => server.close(() => res()));
+    },
   };
 }

@@ -6,6 +6,10 @@ import { writeDoc } from './seed';
 
 const appUrl = inject('appUrl');
 const deadBackendUrl = inject('deadBackendUrl');
+const hangingBackendUrl = inject('hangingBackendUrl');
+// The first screen against a backend that never answers: the auth and local
+// database waits (1.5 s + 1 s) and the page itself, with room for a busy machine.
+const HANGING_BOUND_MS = 10_000;
 const firestore = inject('e2eFirestore');
 const auth = inject('e2eAuth');
 
@@ -109,6 +113,54 @@ describe('start-up in the browser', () => {
     // A guest start waits for the public load at most once (4 s).
     expect(ms).toBeLessThan(4000 + 8000);
     await shot(page, 'startup-backend-unreachable');
+    await context.close();
+  });
+
+  it('a backend that accepts and never answers: a stored session sees its home screen within the bound', async () => {
+    const context = await phone(browser);
+    await persistSignIn(context, hangingBackendUrl, {
+      uid: 'u-hanging',
+      idToken: 'stale',
+      refreshToken: 'stale',
+      email: '09111111112@yoz.app',
+    });
+    await storeSession(context, '09111111112', 'Hla');
+    const page = await context.newPage();
+    const started = Date.now();
+    await page.goto(hangingBackendUrl);
+    // The splash is painted by the page itself, before any script has run.
+    const splash = await page.evaluate(() => {
+      const el = document.getElementById('yoz-splash');
+      return el ? getComputedStyle(el).backgroundColor : null;
+    });
+    expect(splash === null || splash === 'rgb(255, 0, 54)').toBe(true);
+    await page.getByTestId('greeting-card').waitFor({ timeout: 60000 });
+    expect(Date.now() - started).toBeLessThan(HANGING_BOUND_MS);
+    expect(await page.getByTestId('greeting-card').textContent()).toContain('Hla');
+    await shot(page, 'startup-hanging-stored-session');
+    await context.close();
+  });
+
+  it('a backend that accepts and never answers: a guest sees the agreement within the bound', async () => {
+    const context = await phone(browser);
+    const page = await context.newPage();
+    const started = Date.now();
+    await page.goto(hangingBackendUrl);
+    await page.getByText(AGREEMENT_TITLE).waitFor({ timeout: 60000 });
+    expect(Date.now() - started).toBeLessThan(HANGING_BOUND_MS);
+    await context.close();
+  });
+
+  it('the splash in the brand colour is painted before any script runs', async () => {
+    const context = await phone(browser);
+    const page = await context.newPage();
+    await page.route('**/*.js', (route) => route.abort());
+    await page.goto(deadBackendUrl);
+    const bg = await page.evaluate(
+      () => getComputedStyle(document.getElementById('yoz-splash')!).backgroundColor,
+    );
+    expect(bg).toBe('rgb(255, 0, 54)');
+    await shot(page, 'startup-splash');
     await context.close();
   });
 });

@@ -8,6 +8,14 @@ import { yozBindBackAction, YozNavigator } from './nav';
 import { OfflineBanner } from './OfflineBanner';
 import { YozOverlayHost } from '../ui/overlay';
 
+/** Fades out the splash that index.html paints before any script runs. */
+function yozHideSplash(): void {
+  const splash = document.getElementById('yoz-splash');
+  if (!splash) return;
+  splash.classList.add('yoz-splash--gone');
+  setTimeout(() => splash.remove(), 200);
+}
+
 /** The first screen, chosen once when the root is built. */
 export function firstScreen() {
   const s = yozDevice.getState();
@@ -27,6 +35,7 @@ export function YozApp() {
   // Read by the start-up benchmark.
   useEffect(() => {
     performance.mark('yoz:first-screen');
+    yozHideSplash();
   }, []);
   return (
     <IonApp>

@@ -3,23 +3,34 @@ import { createRoot } from 'react-dom/client';
 import { setYozCalendarSource } from '../calendar';
 import { yozFirebaseInit } from '../data/firebaseInit';
 import { yozCalendarFromPublic } from '../data/publicStore';
-import { yozStartupLoad } from './startup';
-import { yozSetRoot } from './nav';
+import { yozStartupConfirm, yozStartupDecide, yozStartupDeps } from './startup';
+import { yozReplaceAll, yozSetRoot } from './nav';
 import { yozPrefetchScreens } from './screens';
 import { firstScreen, YozApp } from './YozApp';
 
-/** The process entry: start-up strictly in order, then the root. */
+/**
+ * The process entry: the backend, the first screen from what the device has,
+ * then the server's confirmation and the loads behind the screen.
+ */
 export async function main(container: HTMLElement): Promise<void> {
   setupIonicReact({ mode: 'md', animated: true });
   // The market calendar follows the settings and results the public loader keeps.
   setYozCalendarSource(() => yozCalendarFromPublic());
   await yozFirebaseInit();
   performance.mark('yoz:backend-init');
-  await yozStartupLoad();
-  performance.mark('yoz:preloads');
+  const deps = {
+    ...yozStartupDeps,
+    replaceScreen: () => {
+      const next = firstScreen();
+      yozReplaceAll(() => next);
+    },
+  };
+  const decision = await yozStartupDecide(deps);
+  performance.mark('yoz:decided');
   // Decided once: later sign-ins and sign-outs replace screens, not the root.
   const first = firstScreen();
   yozSetRoot(() => first);
   createRoot(container).render(<YozApp />);
+  void yozStartupConfirm(decision, deps).then(() => performance.mark('yoz:preloads'));
   yozPrefetchScreens();
 }

@@ -2,7 +2,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { YOZ_DEVICE_INITIAL, YOZ_KEYS, yozDevice } from '../data/device';
 import { memoryPreferences, setYozPreferences } from '../platform/preferences';
 import type { YozProfileFetch } from '../accounts/profile';
-import { yozStartupLoad, yozWaitAtMost, type YozStartupDeps } from './startup';
+import {
+  yozStartupConfirm,
+  yozStartupDecide,
+  yozWaitAtMost,
+  type YozAuthKnown,
+  type YozStartupDeps,
+} from './startup';
 
 const SESSION = { [YOZ_KEYS.sessionPhone]: '09123456789', [YOZ_KEYS.sessionName]: 'Mya' };
 const RATES = {
@@ -12,18 +18,31 @@ const RATES = {
   [YOZ_KEYS.rate3dTwat]: '10',
 };
 
-function deps(
-  over: Partial<YozStartupDeps> = {},
-): YozStartupDeps & { signOut: ReturnType<typeof vi.fn> } {
+type Deps = YozStartupDeps & {
+  signOut: ReturnType<typeof vi.fn>;
+  replaceScreen: ReturnType<typeof vi.fn>;
+};
+
+function deps(over: Partial<YozStartupDeps> = {}): Deps {
   return {
-    currentUid: async () => 'u1',
+    authState: async (): Promise<YozAuthKnown> => ({ kind: 'user', uid: 'u1' }),
+    cachedProfile: async (): Promise<YozProfileFetch> => ({ kind: 'missing' }),
     fetchProfile: async (): Promise<YozProfileFetch> => ({ kind: 'missing' }),
     signOut: vi.fn(async () => {}),
+    replaceScreen: vi.fn(),
     publicLoad: async () => {},
-    sessionLoads: [],
-    waitMs: 50,
+    authWaitMs: 50,
+    cachedProfileWaitMs: 50,
     ...over,
-  } as YozStartupDeps & { signOut: ReturnType<typeof vi.fn> };
+  } as Deps;
+}
+
+/** Decides the first screen, then lets the server confirm it. */
+async function startUp(d: YozStartupDeps) {
+  const decision = await yozStartupDecide(d);
+  const first = { ...yozDevice.getState() };
+  await yozStartupConfirm(decision, d);
+  return first;
 }
 
 function start(stored: Record<string, string>, backendReady = true) {
@@ -35,94 +54,246 @@ function start(stored: Record<string, string>, backendReady = true) {
 
 const found = (data: Record<string, unknown>): YozProfileFetch => ({ kind: 'found', data });
 
-describe('session restore at start-up', () => {
+const FAILED: YozProfileFetch = { kind: 'failed', error: new Error('offline') };
+const NEVER = () => new Promise<never>(() => {});
+const MYA = found({ phone: '09123456789', displayName: 'Mya' });
+
+describe('start-up decisions: first screen from the device, then the server', () => {
   beforeEach(() => setYozPreferences(null));
 
+  // first: what the first screen shows (phone or null = agreement);
+  // after: the session once the server answered; replaced: whether the screen was replaced.
   it.each([
     {
-      what: 'profile refreshes name and phone',
-      stored: SESSION,
-      profile: found({ phone: '09999999999', displayName: 'Aye' }),
-      phone: '09999999999',
-      name: 'Aye',
-      gate: true,
+      what: 'no stored session, nobody signed in',
+      stored: {},
+      auth: 'none',
+      cached: FAILED,
+      server: FAILED,
+      first: null,
+      after: null,
+      replaced: false,
     },
     {
-      what: 'empty profile phone keeps the stored phone',
+      what: 'stored session, service says nobody: cleared before the first screen',
       stored: SESSION,
-      profile: found({ phone: '', displayName: 'Aye' }),
-      phone: '09123456789',
-      name: 'Aye',
-      gate: true,
+      auth: 'none',
+      cached: FAILED,
+      server: FAILED,
+      first: null,
+      after: null,
+      replaced: false,
     },
     {
-      what: 'a profile that could not be read keeps the stored session',
+      what: 'stored session, cached profile not banned, server agrees',
       stored: SESSION,
-      profile: { kind: 'failed', error: new Error('offline') } as YozProfileFetch,
-      phone: '09123456789',
-      name: 'Mya',
-      gate: true,
+      auth: 'user',
+      cached: MYA,
+      server: MYA,
+      first: '09123456789',
+      after: '09123456789',
+      replaced: false,
     },
     {
-      what: 'a banned profile signs out and clears the session',
+      what: 'stored session, cached profile banned: signed out before the first screen',
       stored: SESSION,
-      profile: found({ phone: '09123456789', banned: true }),
-      phone: null,
-      name: null,
-      gate: false,
+      auth: 'user',
+      cached: found({ phone: '09123456789', banned: true }),
+      server: FAILED,
+      first: null,
+      after: null,
+      replaced: false,
     },
     {
       what: 'banned must be exactly true',
       stored: SESSION,
-      profile: found({ phone: '09123456789', banned: 'true' }),
-      phone: '09123456789',
-      name: 'Mya',
-      gate: true,
+      auth: 'user',
+      cached: found({ phone: '09123456789', banned: 'true' }),
+      server: FAILED,
+      first: '09123456789',
+      after: '09123456789',
+      replaced: false,
     },
-  ])('$what', async ({ stored, profile, phone, name, gate }) => {
+    {
+      what: 'stored session, no cached profile, server fails: the session stands',
+      stored: SESSION,
+      auth: 'user',
+      cached: { kind: 'missing' },
+      server: FAILED,
+      first: '09123456789',
+      after: '09123456789',
+      replaced: false,
+    },
+    {
+      what: 'cached profile not banned, server says banned: signed out, screen replaced',
+      stored: SESSION,
+      auth: 'user',
+      cached: MYA,
+      server: found({ phone: '09123456789', banned: true }),
+      first: '09123456789',
+      after: null,
+      replaced: true,
+    },
+    {
+      what: 'no cached profile, server says banned',
+      stored: SESSION,
+      auth: 'user',
+      cached: FAILED,
+      server: found({ banned: true }),
+      first: '09123456789',
+      after: null,
+      replaced: true,
+    },
+    {
+      what: 'cached profile of another phone: that phone from the first screen',
+      stored: SESSION,
+      auth: 'user',
+      cached: found({ phone: '09999999999' }),
+      server: found({ phone: '09999999999' }),
+      first: '09999999999',
+      after: '09999999999',
+      replaced: false,
+    },
+    {
+      what: 'server gives another phone: the screen is rebuilt for it',
+      stored: SESSION,
+      auth: 'user',
+      cached: MYA,
+      server: found({ phone: '09999999999' }),
+      first: '09123456789',
+      after: '09999999999',
+      replaced: true,
+    },
+    {
+      what: 'empty profile phone keeps the stored phone',
+      stored: SESSION,
+      auth: 'user',
+      cached: found({ phone: '' }),
+      server: found({ phone: '' }),
+      first: '09123456789',
+      after: '09123456789',
+      replaced: false,
+    },
+    {
+      what: 'service too slow, server later says nobody: screen replaced',
+      stored: SESSION,
+      auth: 'late-none',
+      cached: MYA,
+      server: MYA,
+      first: '09123456789',
+      after: null,
+      replaced: true,
+    },
+    {
+      what: 'service too slow, later the same user: home rebuilt for its streams',
+      stored: SESSION,
+      auth: 'late-user',
+      cached: MYA,
+      server: MYA,
+      first: '09123456789',
+      after: '09123456789',
+      replaced: true,
+    },
+    {
+      what: 'service never answers: the stored session stands',
+      stored: SESSION,
+      auth: 'never',
+      cached: MYA,
+      server: MYA,
+      first: '09123456789',
+      after: '09123456789',
+      replaced: false,
+    },
+  ] as const)('$what', async ({ stored, auth, cached, server, first, after, replaced }) => {
     const prefs = start(stored);
-    const d = deps({ fetchProfile: async () => profile });
-    await yozStartupLoad(d);
+    let release: (a: YozAuthKnown) => void = () => {};
+    const late = new Promise<YozAuthKnown>((res) => (release = res));
+    const d = deps({
+      authState: async () => {
+        if (auth === 'none') return { kind: 'none' };
+        if (auth === 'user') return { kind: 'user', uid: 'u1' };
+        return late;
+      },
+      cachedProfile: async () => cached,
+      fetchProfile: async () => server,
+    });
+    const decision = await yozStartupDecide(d);
+    const shown = yozDevice.getState();
+    expect([shown.yozSessionPhone, shown.yozGatePassed]).toEqual([first, first !== null]);
+    if (auth === 'late-none') release({ kind: 'none' });
+    if (auth === 'late-user') release({ kind: 'user', uid: 'u1' });
+    const confirmed = yozStartupConfirm(decision, d);
+    if (auth !== 'never') await confirmed;
+    else await new Promise((r) => setTimeout(r, 20));
     const s = yozDevice.getState();
-    expect([s.yozSessionPhone, s.yozSessionName, s.yozGatePassed]).toEqual([phone, name, gate]);
-    expect(prefs.data.get(YOZ_KEYS.sessionPhone) ?? null).toBe(phone);
-    expect(prefs.data.get(YOZ_KEYS.sessionName) ?? null).toBe(name);
-    expect(d.signOut).toHaveBeenCalledTimes(
-      profile.kind === 'found' && profile.data['banned'] === true ? 1 : 0,
-    );
+    expect([s.yozSessionPhone, s.yozGatePassed]).toEqual([after, after !== null]);
+    expect(prefs.data.get(YOZ_KEYS.sessionPhone) ?? null).toBe(after);
+    expect(d.replaceScreen).toHaveBeenCalledTimes(replaced ? 1 : 0);
+    const banned = [cached, server].some((p) => p.kind === 'found' && p.data['banned'] === true);
+    expect(d.signOut).toHaveBeenCalledTimes(banned ? 1 : 0);
   });
 
-  it('no current user in the authentication service removes the stored session', async () => {
+  it('the first screen never waits for the server: a hanging service and profile read', async () => {
+    start(SESSION);
+    const d = deps({ authState: NEVER, fetchProfile: NEVER, authWaitMs: 30 });
+    const t0 = Date.now();
+    await yozStartupDecide(d);
+    expect(Date.now() - t0).toBeLessThan(1000);
+    expect(yozDevice.getState().yozGatePassed).toBe(true);
+  });
+
+  it('a hanging local database does not hold up the first screen', async () => {
+    start(SESSION);
+    await yozStartupDecide(deps({ cachedProfile: NEVER, cachedProfileWaitMs: 30 }));
+    expect(yozDevice.getState().yozSessionPhone).toBe('09123456789');
+  });
+
+  it('a player who moved on before the server answered is left alone', async () => {
+    start(SESSION);
+    let answer: (p: YozProfileFetch) => void = () => {};
+    const d = deps({
+      fetchProfile: () => new Promise((res) => (answer = res)),
+    });
+    const decision = await yozStartupDecide(d);
+    const confirmed = yozStartupConfirm(decision, d);
+    await new Promise((r) => setTimeout(r, 10));
+    // Signed out by hand meanwhile.
+    yozDevice.setState({ yozSessionPhone: null, yozSessionName: null });
+    answer(found({ phone: '09999999999' }));
+    await confirmed;
+    expect(yozDevice.getState().yozSessionPhone).toBeNull();
+    expect(d.replaceScreen).not.toHaveBeenCalled();
+  });
+
+  it('no current user removes the stored session but keeps the remembered account', async () => {
     const prefs = start({ ...SESSION, [YOZ_KEYS.accountPhone]: '09123456789' });
-    await yozStartupLoad(deps({ currentUid: async () => null }));
+    await startUp(deps({ authState: async () => ({ kind: 'none' }) }));
     expect(yozDevice.getState().yozGatePassed).toBe(false);
     expect(prefs.data.has(YOZ_KEYS.sessionPhone)).toBe(false);
     expect(prefs.data.has(YOZ_KEYS.sessionName)).toBe(false);
-    // The remembered account is not part of the session.
     expect(yozDevice.getState().yozAccountPhone).toBe('09123456789');
   });
 
   it('a failed backend initialisation keeps the stored session and skips the backend work', async () => {
     const prefs = start(SESSION, false);
-    const currentUid = vi.fn(async () => null);
-    const publicLoad = vi.fn(async () => {});
-    await yozStartupLoad(deps({ currentUid, publicLoad }));
-    expect(currentUid).not.toHaveBeenCalled();
-    expect(yozDevice.getState().yozSessionPhone).toBe('09123456789');
+    const authState = vi.fn(async (): Promise<YozAuthKnown> => ({ kind: 'none' }));
+    await startUp(deps({ authState }));
+    expect(authState).not.toHaveBeenCalled();
     expect(yozDevice.getState().yozGatePassed).toBe(true);
     expect(prefs.data.get(YOZ_KEYS.sessionPhone)).toBe('09123456789');
   });
 
-  it('a banned sign-out that throws still clears the session', async () => {
-    start(SESSION);
-    const d = deps({
-      fetchProfile: async () => found({ banned: true }),
-      signOut: vi.fn(async () => {
+  it('a banned sign-out that throws or hangs still clears the session', async () => {
+    for (const signOut of [
+      vi.fn(async () => {
         throw new Error('network');
       }),
-    });
-    await yozStartupLoad(d);
-    expect(yozDevice.getState().yozSessionPhone).toBeNull();
+      vi.fn(NEVER),
+    ]) {
+      start(SESSION);
+      await yozStartupDecide(deps({ cachedProfile: async () => found({ banned: true }), signOut }));
+      expect(yozDevice.getState().yozSessionPhone).toBeNull();
+    }
   });
 });
 
@@ -141,7 +312,7 @@ describe('stored rates', () => {
       Object.entries(stored).filter(([, v]) => v !== undefined),
     ) as Record<string, string>;
     start(clean, false);
-    await yozStartupLoad(deps());
+    await yozStartupDecide(deps());
     const s = yozDevice.getState();
     expect(s.yozRatesKnown).toBe(known);
     expect([s.yozRate2dNoon, s.yozRate2dEvening, s.yozRate3d, s.yozRate3dTwat]).toEqual(
@@ -151,30 +322,18 @@ describe('stored rates', () => {
 });
 
 describe('bounded preloads', () => {
-  it('a preload that never ends is waited for at most the bound, session loads only with a session', async () => {
+  it('the confirmation waits for the public load at most the bound', async () => {
     vi.useFakeTimers();
     try {
-      start(SESSION, false);
-      const order: string[] = [];
-      const never = () => new Promise<void>(() => order.push('public'));
-      const wallet = vi.fn(async () => void order.push('wallet'));
-      const run = yozStartupLoad(
-        deps({ publicLoad: never, sessionLoads: [wallet, wallet], waitMs: 4000 }),
-      );
+      start({});
+      let done = false;
+      const d = deps({ authState: async () => ({ kind: 'none' }), publicLoad: NEVER });
+      const decision = await yozStartupDecide(d);
+      void yozStartupConfirm(decision, d).then(() => (done = true));
       await vi.advanceTimersByTimeAsync(3999);
-      expect(wallet).not.toHaveBeenCalled();
+      expect(done).toBe(false);
       await vi.advanceTimersByTimeAsync(1);
-      await run;
-      expect(order).toEqual(['public', 'wallet', 'wallet']);
-
-      start({}, false);
-      wallet.mockClear();
-      const guest = yozStartupLoad(
-        deps({ publicLoad: never, sessionLoads: [wallet], waitMs: 4000 }),
-      );
-      await vi.advanceTimersByTimeAsync(4000);
-      await guest;
-      expect(wallet).not.toHaveBeenCalled();
+      expect(done).toBe(true);
     } finally {
       vi.useRealTimers();
     }

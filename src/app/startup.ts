@@ -1,5 +1,12 @@
-// The start-up sequence: backend, device restore, bounded preloads, root.
-import { yozFetchProfile, type YozProfileFetch } from '../accounts/profile';
+// The start-up sequence. The first screen is decided from what the device
+// already has (the stored session, the signed-in user the authentication
+// service restores, the profile in the local database) within short bounds,
+// and drawn at once; the server is asked right after, and a different answer
+// replaces the screen.
+import { getDocFromCache, doc } from 'firebase/firestore';
+import { yozFetchProfile, yozWithin, type YozProfileFetch } from '../accounts/profile';
+import { yozSignOutReset } from '../accounts/signOut';
+import { yozGuardStandDown } from '../accounts/guard';
 import {
   draftRatesLoad,
   draftSessionClear,
@@ -7,11 +14,15 @@ import {
   yozDevice,
   YOZ_KEYS,
 } from '../data/device';
-import { yozAuthOrNull } from '../data/firebase';
+import { yozAuthOrNull, yozDb } from '../data/firebase';
 import { yozPublicLoad } from '../data/publicLoad';
 import { yozPreferences } from '../platform/preferences';
-import { YOZ_LOADS } from './loads';
 
+/** How long the first screen waits for the authentication service to restore its user. */
+export const YOZ_AUTH_WAIT_MS = 1500;
+/** How long the first screen waits for the profile in the local database. */
+export const YOZ_CACHED_PROFILE_WAIT_MS = 1000;
+/** The bound of each background preload the start-up waits for before confirming. */
 export const YOZ_PRELOAD_WAIT_MS = 4000;
 
 /** Waits for the work at most `ms`; the work keeps running and fills its caches later. */
@@ -31,80 +42,139 @@ export async function yozWaitAtMost(
   clearTimeout(timer);
 }
 
+/** The signed-in user as far as it is known: a uid, surely nobody, or not known yet. */
+export type YozAuthKnown =
+  { readonly kind: 'user'; readonly uid: string } | { readonly kind: 'none' };
+export type YozAuthAnswer = YozAuthKnown | { readonly kind: 'unknown' };
+
 export interface YozStartupDeps {
-  /** The signed-in user of the authentication service, after its state is ready. */
-  currentUid(): Promise<string | null>;
+  /** The authentication service's user once its state is ready (which may take a server round trip). */
+  authState(): Promise<YozAuthKnown>;
+  /** users/{uid} from the local database only. */
+  cachedProfile(uid: string): Promise<YozProfileFetch>;
+  /** users/{uid} from the server, bounded. */
   fetchProfile(uid: string): Promise<YozProfileFetch>;
+  /** Signs out and forgets the player on this device. */
   signOut(): Promise<void>;
+  /** Builds the first screen again from the device state, replacing what is shown. */
+  replaceScreen(): void;
   publicLoad(): Promise<void>;
-  /** Wallet, money history and promotions, run one after another for a stored session. */
-  sessionLoads: ReadonlyArray<() => Promise<void>>;
-  waitMs: number;
+  authWaitMs: number;
+  cachedProfileWaitMs: number;
 }
 
 export const yozStartupDeps: YozStartupDeps = {
-  async currentUid() {
+  async authState() {
     const auth = yozAuthOrNull();
-    if (!auth) return null;
+    if (!auth) return { kind: 'none' };
     await auth.authStateReady();
-    return auth.currentUser?.uid ?? null;
+    const uid = auth.currentUser?.uid;
+    return uid ? { kind: 'user', uid } : { kind: 'none' };
+  },
+  async cachedProfile(uid) {
+    try {
+      const snap = await getDocFromCache(doc(yozDb(), 'users', uid));
+      return snap.exists() ? { kind: 'found', data: snap.data() } : { kind: 'missing' };
+    } catch (error) {
+      // Not in the local database: nothing is known yet.
+      return { kind: 'failed', error };
+    }
   },
   fetchProfile: yozFetchProfile,
-  async signOut() {
-    await yozAuthOrNull()?.signOut();
-  },
+  signOut: yozSignOutReset,
+  replaceScreen: () => {},
   publicLoad: () => yozPublicLoad(),
-  sessionLoads: YOZ_LOADS.session,
-  waitMs: YOZ_PRELOAD_WAIT_MS,
+  authWaitMs: YOZ_AUTH_WAIT_MS,
+  cachedProfileWaitMs: YOZ_CACHED_PROFILE_WAIT_MS,
 };
 
 function nonEmptyText(v: unknown): string | null {
   return typeof v === 'string' && v.length > 0 ? v : null;
 }
 
+async function within<T>(work: Promise<T>, ms: number, late: T): Promise<T> {
+  try {
+    return await yozWithin(work, ms);
+  } catch {
+    return late;
+  }
+}
+
 /**
- * The start-up sequence after the backend is set up: restores the device state
- * and the session, then runs the bounded preloads. Only a failing preferences
- * store escapes.
+ * What a profile says about the session: banned signs out, a phone and a
+ * name refresh it. A profile that could not be read keeps the session.
+ * Returns whether the player was signed out.
  */
-export async function yozStartupLoad(deps: YozStartupDeps = yozStartupDeps): Promise<void> {
+async function applyProfile(profile: YozProfileFetch, deps: YozStartupDeps): Promise<boolean> {
+  const data = profile.kind === 'found' ? profile.data : null;
+  if (data?.['banned'] === true) {
+    // Bounded: the first screen may be waiting; signed out locally below either way.
+    await within(
+      deps.signOut().catch(() => undefined),
+      deps.authWaitMs,
+      undefined,
+    );
+    await draftSessionClear();
+    return true;
+  }
+  const phone = nonEmptyText(data?.['phone']);
+  const name = nonEmptyText(data?.['displayName']);
+  const s = yozDevice.getState();
+  const nextPhone = phone ?? s.yozSessionPhone;
+  const nextName = name ?? s.yozSessionName;
+  if (nextPhone !== null) {
+    if (nextPhone !== s.yozSessionPhone || nextName !== s.yozSessionName)
+      await draftSessionSave(nextName, nextPhone);
+  } else if (name !== null) yozDevice.setState({ yozSessionName: name });
+  return false;
+}
+
+/** What the first screen was drawn from, for the confirmation that follows it. */
+export interface YozStartupDecision {
+  /** The authentication service's answer within its bound. */
+  readonly auth: YozAuthAnswer;
+  /** The auth state, still on its way when the first screen was decided. */
+  readonly authLater: Promise<YozAuthKnown>;
+}
+
+/**
+ * Restores the device state and decides the first screen from what the device
+ * has, each wait short and bounded: never waits for the server's answers.
+ * Only a failing preferences store escapes.
+ */
+export async function yozStartupDecide(
+  deps: YozStartupDeps = yozStartupDeps,
+): Promise<YozStartupDecision> {
   const prefs = yozPreferences();
+  const [accountName, accountPhone, sessionName, sessionPhone] = await Promise.all([
+    prefs.get(YOZ_KEYS.accountName),
+    prefs.get(YOZ_KEYS.accountPhone),
+    prefs.get(YOZ_KEYS.sessionName),
+    prefs.get(YOZ_KEYS.sessionPhone),
+  ]);
   yozDevice.setState({
-    yozAccountName: await prefs.get(YOZ_KEYS.accountName),
-    yozAccountPhone: await prefs.get(YOZ_KEYS.accountPhone),
-    yozSessionName: await prefs.get(YOZ_KEYS.sessionName),
-    yozSessionPhone: await prefs.get(YOZ_KEYS.sessionPhone),
+    yozAccountName: accountName,
+    yozAccountPhone: accountPhone,
+    yozSessionName: sessionName,
+    yozSessionPhone: sessionPhone,
   });
 
+  let auth: YozAuthAnswer = { kind: 'unknown' };
+  let authLater: Promise<YozAuthKnown> = Promise.resolve({ kind: 'none' });
   if (yozDevice.getState().yozBackendReady) {
-    let uid: string | null = null;
-    try {
-      uid = await deps.currentUid();
-    } catch {
-      uid = null;
+    // A failing auth service counts as nobody signed in, as it always has.
+    authLater = deps.authState().catch((): YozAuthKnown => ({ kind: 'none' }));
+    auth = await within<YozAuthAnswer>(authLater, deps.authWaitMs, { kind: 'unknown' });
+    if (auth.kind === 'none') await draftSessionClear();
+    else if (auth.kind === 'user') {
+      const cached = await within<YozProfileFetch>(
+        deps.cachedProfile(auth.uid).catch((error: unknown) => ({ kind: 'failed', error })),
+        deps.cachedProfileWaitMs,
+        { kind: 'failed', error: new Error('local database slow') },
+      );
+      await applyProfile(cached, deps);
     }
-    if (uid) {
-      const profile = await deps.fetchProfile(uid);
-      const data = profile.kind === 'found' ? profile.data : null;
-      if (data?.['banned'] === true) {
-        try {
-          await deps.signOut();
-        } catch {
-          // signed out locally below either way
-        }
-        await draftSessionClear();
-      } else {
-        const phone = nonEmptyText(data?.['phone']);
-        const name = nonEmptyText(data?.['displayName']);
-        const s = yozDevice.getState();
-        const nextPhone = phone ?? s.yozSessionPhone;
-        const nextName = name ?? s.yozSessionName;
-        if (nextPhone !== null) await draftSessionSave(nextName, nextPhone);
-        else if (name !== null) yozDevice.setState({ yozSessionName: name });
-      }
-    } else {
-      await draftSessionClear();
-    }
+    // Unknown: the stored session stands until the server confirms it.
   }
 
   yozDevice.setState({ yozGatePassed: yozDevice.getState().yozSessionPhone !== null });
@@ -119,9 +189,52 @@ export async function yozStartupLoad(deps: YozStartupDeps = yozStartupDeps): Pro
       yozRatesKnown: true,
     });
   }
+  return { auth, authLater };
+}
 
-  await yozWaitAtMost(deps.publicLoad, deps.waitMs);
-  if (yozDevice.getState().yozSessionPhone !== null) {
-    for (const load of deps.sessionLoads) await yozWaitAtMost(load, deps.waitMs);
+/**
+ * Runs right after the first screen: starts the public load, then asks the
+ * server about the session. Banned, signed out elsewhere or another phone
+ * replaces the screen; so does an auth state that came only after the first
+ * screen (the home screen starts its player's streams and loads when built).
+ * Nothing is replaced when the player moved on by themselves meanwhile.
+ */
+export async function yozStartupConfirm(
+  decision: YozStartupDecision,
+  deps: YozStartupDeps = yozStartupDeps,
+): Promise<void> {
+  const publicRun = yozWaitAtMost(deps.publicLoad);
+  try {
+    await confirmSession(decision, deps);
+  } finally {
+    await publicRun;
   }
+}
+
+async function confirmSession(decision: YozStartupDecision, deps: YozStartupDeps): Promise<void> {
+  if (!yozDevice.getState().yozBackendReady) return;
+  const shownPhone = yozDevice.getState().yozSessionPhone;
+  const stillShown = () => yozDevice.getState().yozSessionPhone === shownPhone;
+  const auth = decision.auth.kind === 'unknown' ? await decision.authLater : decision.auth;
+  if (!stillShown()) return;
+  if (auth.kind === 'none') {
+    if (shownPhone !== null) {
+      await draftSessionClear();
+      yozDevice.setState({ yozGatePassed: false });
+      yozGuardStandDown();
+      deps.replaceScreen();
+    }
+    return;
+  }
+  // The home screen drawn before the service knew its user starts the player's
+  // streams and loads only when built: build it again now.
+  if (decision.auth.kind === 'unknown' && shownPhone !== null) deps.replaceScreen();
+  const profile = await deps.fetchProfile(auth.uid);
+  if (!stillShown()) return;
+  // The live screen's own guard must not answer the same ban with a second sign-out.
+  if (profile.kind === 'found' && profile.data['banned'] === true) yozGuardStandDown();
+  const signedOut = await applyProfile(profile, deps);
+  const now = yozDevice.getState().yozSessionPhone;
+  yozDevice.setState({ yozGatePassed: now !== null });
+  if (signedOut || now !== shownPhone) deps.replaceScreen();
 }
