@@ -168,6 +168,27 @@ describeFirestore('commands against the emulator', () => {
     await expect(postResult3d(ctx, '18-11-2026', '381')).rejects.toThrow(/not a date/);
   });
 
+  it('a posted result lands in its month or year digest in the same batch, field by field', async () => {
+    const ctx = o.at(mm('2026-11-18', '17:00'));
+    await o.db.doc('digests/2d-2026-11').set({ days: { '2026-11-17': { noon: '11' } } });
+    await postResult2d(ctx, '2026-11-18', 'noon', '45', { set: '1,432.15' });
+    await postResult2d(ctx, '2026-11-18', 'evening', '07');
+    await postResult3d(ctx, '2026-11-16', '381');
+    const month = (await data(o.db, 'digests/2d-2026-11'))!;
+    expect(month.days).toEqual({
+      '2026-11-17': { noon: '11' },
+      '2026-11-18': await data(o.db, 'results2d/2026-11-18'),
+    });
+    expect((await data(o.db, 'digests/3d-2026'))!.days).toEqual({
+      '2026-11-16': { number: '381' },
+    });
+    // A refused post writes neither the day nor its digest.
+    await expect(postResult2d(ctx, '2026-12-01', 'noon', '4', {}, { force: true })).rejects.toThrow(
+      /two digits/,
+    );
+    expect(await data(o.db, 'digests/2d-2026-12')).toBeUndefined();
+  });
+
   // Market time: 12:01 noon, 16:30 evening, 15:30 the 3D draw.
   it.each<[string, string[], string, boolean]>([
     ['noon a minute before its draw', ['2d', '2026-11-18', 'noon', '45'], '12:00', false],

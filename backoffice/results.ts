@@ -3,6 +3,7 @@ import { FieldValue } from 'firebase-admin/firestore';
 import { CommandError, type Ctx } from './context';
 import { YOZ_RESULT_TIMES, type YozGameType, type YozSession } from '../src/rules/game';
 import { isDateText, marketClockOf, marketDateOf, marketInstant } from './market';
+import { YOZ_DIGESTS, yozDigest2dId, yozDigest3dId } from '../src/rules/digests';
 
 export interface ResultOptions {
   /** Also post the result notification. */
@@ -57,6 +58,12 @@ export async function postResult2d(
   if (extra.internet !== undefined) data[noon ? 'internetAm' : 'internetPm'] = extra.internet;
   const batch = ctx.db.batch();
   batch.set(ctx.db.doc(`results2d/${date}`), data, { merge: true });
+  // The month's digest, merged field by field like the day itself.
+  batch.set(
+    ctx.db.doc(`${YOZ_DIGESTS}/${yozDigest2dId(date)}`),
+    { days: { [date]: data } },
+    { merge: true },
+  );
   if (notify) {
     batch.set(ctx.db.doc(`notis/result-2d-${date}-${session}`), {
       uid: 'ALL',
@@ -80,6 +87,11 @@ export async function postResult3d(
   requireDrawn(ctx, '3d', date, 'draw', force);
   const batch = ctx.db.batch();
   batch.set(ctx.db.doc(`results3d/${date}`), { number }, { merge: true });
+  batch.set(
+    ctx.db.doc(`${YOZ_DIGESTS}/${yozDigest3dId(date)}`),
+    { days: { [date]: { number } } },
+    { merge: true },
+  );
   if (notify) {
     // The app opens the 3D page for ids beginning with "result-3d-".
     batch.set(ctx.db.doc(`notis/result-3d-${date}`), {

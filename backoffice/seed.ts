@@ -3,6 +3,7 @@
 // through the console's own money code (approvals, settlement), the app's own
 // bet document builders, and claims and spins laid out as the app writes them,
 // so the wallets, ledger lines, winners and totals all agree with each other.
+import { YOZ_DIGESTS, yozDigestsOf } from '../src/rules/digests';
 import { Timestamp, type Firestore } from 'firebase-admin/firestore';
 import { yozTwatFamily } from '../src/betting/payout';
 import {
@@ -493,6 +494,9 @@ export async function seedDemo(
   const now = ctx.now();
   const cal = demoCalendar(now);
   const docs = demoPublicDocs(now, cal, 1200 + DEMO_PLAYERS.length);
+  // The digests the app reads instead of the day documents.
+  for (const [id, digest] of Object.entries(yozDigestsOf(docs)))
+    docs[`${YOZ_DIGESTS}/${id}`] = digest;
   await writeAll(db, docs);
 
   const players = {} as Record<'A' | 'B' | 'C', { uid: string; def: DemoPlayerSpec }>;

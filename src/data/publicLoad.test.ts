@@ -13,7 +13,9 @@ import {
 } from './emulator.fixture';
 import { setYozFirebase } from './firebase';
 import { yozMalformedDocs } from './malformed.fixture';
+import { yozDigestsOf } from '../rules/digests';
 import {
+  _yozDigestsForget,
   _yozPublicLoadForget,
   _yozPublicLoadInFlight,
   _yozPublicLoadRun,
@@ -43,6 +45,7 @@ const ts = (y: number, m: number, d: number, h = 12) =>
 
 function resetWorld(): ReturnType<typeof memoryPreferences> {
   _yozPublicLoadForget();
+  _yozDigestsForget();
   _yozPublicReset();
   _yozPublicReadsReset();
   yozDevice.setState({ ...YOZ_DEVICE_INITIAL, yozBackendReady: true }, true);
@@ -329,6 +332,52 @@ describeFirestore('yozPublicLoad against the emulator', () => {
       'PIC',
     ]);
     expect(s.yozAppOpenSeconds).toBe(1);
+  });
+
+  it('the digests give the same days as the range queries, in a handful of reads', async () => {
+    const w = world();
+    await p.seed(w);
+    await yozPublicLoad();
+    const pick = () => {
+      const s = yozPublicState();
+      return [s.yozDays2D, s.yozDays3D, s.yozHolidays];
+    };
+    const ranged = pick();
+    const rangedReads = _yozPublicReads();
+    const digests = Object.fromEntries(
+      Object.entries(yozDigestsOf(w)).map(([id, d]) => [`digests/${id}`, d]),
+    );
+    await p.seed(digests);
+    resetWorld();
+    await yozPublicLoad();
+    expect(pick()).toEqual(ranged);
+    // The day documents inside the windows come from at most 3 + 2 + 1 digests instead.
+    const windows: Record<string, [string, string]> = {
+      results2d: ['2026-09-04', '2026-11-03'],
+      results3d: ['2025-11-03', '2026-11-03'],
+      holidays: ['2026-11-03', '2027-12-03'],
+    };
+    const inWindows = Object.keys(w).filter((k) => {
+      const [col, id] = k.split('/') as [string, string];
+      const win = windows[col];
+      return win !== undefined && id >= win[0] && id <= win[1];
+    }).length;
+    expect(_yozPublicReads()).toBeLessThanOrEqual(rangedReads - inWindows + 6);
+
+    // A digest missing a day this run has already read is stale: the range query answers.
+    await seedOne(p, 'results2d/2026-11-04', { noon: '77' });
+    at(86_400_000 + 3_600_000);
+    await yozPublicLoad({ force: true });
+    expect(yozDateStr(yozPublicState().yozDays2D[0]!.date)).toBe('2026-11-04');
+    await seedOne(p, 'digests/2d-2026-11', { days: {} });
+    await seedOne(p, 'results2d/2026-11-05', { noon: '78' });
+    at(2 * 86_400_000 + 3_600_000);
+    await yozPublicLoad({ force: true });
+    expect(
+      yozPublicState()
+        .yozDays2D.slice(0, 2)
+        .map((d) => d.noon),
+    ).toEqual(['78', '77']);
   });
 
   it('the calendar reads the loaded holidays and settings', async () => {

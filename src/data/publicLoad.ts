@@ -43,6 +43,7 @@ import type { YozCampaign, YozDay2D, YozDay3D, YozHoliday, YozWinner } from './r
 import { YOZ_WINNERS_CAP_MAX, yozApplySettings } from './settings';
 import { yozLogFailed } from './log';
 import { yozSharedLoad } from './sharedLoad';
+import { YOZ_DIGESTS, YOZ_DIGEST_HOLIDAYS, yozDigest2dIds, yozDigest3dIds } from '../rules/digests';
 
 /** A successful settings read within this many milliseconds makes a plain call a no-op. */
 export const YOZ_PUBLIC_FRESH_MS = 45_000;
@@ -107,19 +108,76 @@ function byOrder<T extends { readonly order: number }>(a: T, b: T): number {
   return a.order - b.order;
 }
 
+type DayDocs = ReadonlyArray<{ readonly id: string; readonly data: Record<string, unknown> }>;
+
+function isMap(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+// The newest day this process has read of each kind: a digest without it is stale.
+const newestKnown = { '2d': '', '3d': '', holidays: '' };
+
+export function _yozDigestsForget(): void {
+  newestKnown['2d'] = newestKnown['3d'] = newestKnown.holidays = '';
+}
+
+/**
+ * The days from..to out of the digests, or null when a digest is missing,
+ * malformed or older than the newest day already read: then the range query
+ * over the day documents answers instead.
+ */
+async function daysFromDigests(
+  kind: keyof typeof newestKnown,
+  ids: readonly string[],
+  from: string,
+  to: string,
+): Promise<DayDocs | null> {
+  const snaps = await Promise.all(ids.map((id) => readDoc(doc(yozDb(), YOZ_DIGESTS, id))));
+  const out: Array<{ id: string; data: Record<string, unknown> }> = [];
+  let newest = '';
+  for (const snap of snaps) {
+    const days = snap.exists() ? snap.data()['days'] : undefined;
+    if (!isMap(days)) return null;
+    for (const [date, data] of Object.entries(days)) {
+      if (!isMap(data)) continue;
+      if (date > newest) newest = date;
+      if (date >= from && date <= to) out.push({ id: date, data });
+    }
+  }
+  if (newest < newestKnown[kind]) return null;
+  return out;
+}
+
+/** The day documents from..to: from the digests when they are whole, else by a range query. */
+async function readDays(
+  kind: keyof typeof newestKnown,
+  col: string,
+  digestIds: readonly string[],
+  from: string,
+  to: string,
+): Promise<DayDocs> {
+  let days = await daysFromDigests(kind, digestIds, from, to);
+  if (!days) {
+    const snap = await readQuery(
+      query(
+        collection(yozDb(), col),
+        where(documentId(), '>=', from),
+        where(documentId(), '<=', to),
+      ),
+    );
+    days = snap.docs.map((d) => ({ id: d.id, data: d.data() }));
+  }
+  for (const d of days) if (d.id > newestKnown[kind]) newestKnown[kind] = d.id;
+  return days;
+}
+
 async function load2d(today: Date): Promise<void> {
-  const db = yozDb();
   const from = yozDateStr(yozAddDays(today, -DAYS_2D_BACK));
-  const snap = await readQuery(
-    query(
-      collection(db, 'results2d'),
-      where(documentId(), '>=', from),
-      where(documentId(), '<=', yozDateStr(today)),
-    ),
-  );
+  const to = yozDateStr(today);
+  const docs = await readDays('2d', 'results2d', yozDigest2dIds(from, to), from, to);
   const days: YozDay2D[] = [];
-  for (const d of snap.docs) {
-    const day = yozDay2DFrom(d.id, d.data());
+  for (const d of docs) {
+    const day = yozDay2DFrom(d.id, d.data);
     if (day) days.push(day);
   }
   days.sort(newestFirst);
@@ -128,16 +186,12 @@ async function load2d(today: Date): Promise<void> {
 }
 
 async function load3d(today: Date): Promise<void> {
-  const snap = await readQuery(
-    query(
-      collection(yozDb(), 'results3d'),
-      where(documentId(), '>=', yozDateStr(yozAddYears(today, -1))),
-      where(documentId(), '<=', yozDateStr(today)),
-    ),
-  );
+  const from = yozDateStr(yozAddYears(today, -1));
+  const to = yozDateStr(today);
+  const docs = await readDays('3d', 'results3d', yozDigest3dIds(from, to), from, to);
   const days: YozDay3D[] = [];
-  for (const d of snap.docs) {
-    const day = yozDay3DFrom(d.id, d.data());
+  for (const d of docs) {
+    const day = yozDay3DFrom(d.id, d.data);
     if (day) days.push(day);
   }
   days.sort(newestFirst);
@@ -145,16 +199,12 @@ async function load3d(today: Date): Promise<void> {
 }
 
 async function loadHolidays(today: Date): Promise<void> {
-  const snap = await readQuery(
-    query(
-      collection(yozDb(), 'holidays'),
-      where(documentId(), '>=', yozDateStr(today)),
-      where(documentId(), '<=', yozDateStr(yozAddMonths(today, 13))),
-    ),
-  );
+  const from = yozDateStr(today);
+  const to = yozDateStr(yozAddMonths(today, 13));
+  const docs = await readDays('holidays', 'holidays', [YOZ_DIGEST_HOLIDAYS], from, to);
   const rows: YozHoliday[] = [];
-  for (const d of snap.docs) {
-    const h = yozHolidayFrom(d.id, d.data());
+  for (const d of docs) {
+    const h = yozHolidayFrom(d.id, d.data);
     if (h) rows.push(h);
   }
   rows.sort((a, b) => a.date.getTime() - b.date.getTime());
