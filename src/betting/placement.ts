@@ -7,6 +7,7 @@ import type { YozGameType, YozSession } from '../data/records';
 import { fmtCount, fmtKs } from '../calendar/format';
 import { YOZ_MIN_STAKE } from './amountChecks';
 import { YOZ_PICK_FIRST } from './quickPick';
+import { yozWalletState, type YozWalletState } from '../wallet/moneyMoves';
 
 // Outcome texts.
 export const YOZ_PLACE_LOGIN_FIRST = 'Login အရင် ဝင်ပါ';
@@ -21,6 +22,18 @@ export const YOZ_PLACE_CAP_PREFIX = ' — သတ်မှတ်ပမာဏ (';
 export const YOZ_PLACE_CAP_SUFFIX = ') ထက် ကျော်လွန်နေပါသည်';
 export const YOZ_PLACE_BALANCE_SHORT = 'လက်ကျန်ငွေ မလုံလောက်ပါ';
 export const YOZ_PLACE_WRITE_FAILED = 'ထိုး လို့ မရ ပါ ဘူး — ဆက် သွယ် မှု ပြန် စစ် ပြီး ပြန် ကြိုး စား ပါ';
+/** The wallet could not be read, so the balance is unknown (not short). */
+export const YOZ_PLACE_WALLET_UNREAD = 'လက်ကျန်ငွေ မရရှိပါ — ပြန်ကြိုးစားပါ';
+/** Every run of the transaction lost a race with other players' bets. */
+export const YOZ_PLACE_BUSY = 'ထိုးသူ များနေပါတယ် — ခဏနေ ပြန်ထိုးပါ';
+/** The server turned the bet down for a reason the app could not see beforehand. */
+export const YOZ_PLACE_REFUSED = 'ဒီ Bet ကို လက်မခံပါ — ဂဏန်းနှင့် ထိုးကြေး ပြန်စစ်ပြီး ထိုးပါ';
+/** The answer of a commit was lost: the bet may be in, and no second one is placed. */
+export const YOZ_PLACE_CHECKING = 'Bet ဝင်မဝင် စစ်ဆေးနေပါတယ်… ငွေ နှစ်ခါ မဖြတ်ပါ';
+/** The check found the bet written after all. */
+export const YOZ_PLACE_FOUND_PLACED = 'စစ်ဆေးပြီးပါပြီ — Bet ဝင်ပြီးပါပြီ';
+/** The check found no bet: nothing was taken. */
+export const YOZ_PLACE_FOUND_MISSING = 'Bet မဝင်ပါ — ငွေ မဖြတ်ပါ။ ပြန်ထိုးနိုင်ပါတယ်';
 
 // Receipt texts.
 export const YOZ_VOUCHER_TITLE = 'ထိုးပြီးပါပြီ';
@@ -47,23 +60,31 @@ export function yozPlaceCapText(label: string, cap: number): string {
   return label + YOZ_PLACE_CAP_PREFIX + fmtKs(cap) + YOZ_PLACE_CAP_SUFFIX;
 }
 
-/** The answer of a placement. */
+/**
+ * The answer of a placement: placed, not placed, or still checking (the commit's
+ * answer was lost; `betId` names the bet that may be in, and a check follows).
+ */
 export class YozBetOutcome {
   private constructor(
     readonly ok: boolean,
     readonly message: string,
     readonly betId: string,
     readonly balance: number,
+    readonly checking: boolean,
   ) {
     Object.freeze(this);
   }
 
   static done(betId: string, balance: number): YozBetOutcome {
-    return new YozBetOutcome(true, '', betId, balance);
+    return new YozBetOutcome(true, '', betId, balance, false);
   }
 
   static fail(message: string): YozBetOutcome {
-    return new YozBetOutcome(false, message, '', 0);
+    return new YozBetOutcome(false, message, '', 0, false);
+  }
+
+  static unknown(betId: string): YozBetOutcome {
+    return new YozBetOutcome(false, YOZ_PLACE_CHECKING, betId, 0, true);
   }
 }
 
@@ -93,7 +114,7 @@ export interface YozPreCheckInput {
   readonly session: string;
   /** Number label to amount, as the amount sheet sends it. */
   readonly bets: Readonly<Record<string, number>>;
-  /** The freshly loaded wallet balance; absent counts as 0. */
+  /** The freshly loaded wallet balance; absent when the wallet could not be read. */
   readonly balance: number | null | undefined;
 }
 
@@ -155,9 +176,10 @@ export function yozPlacePreCheck(input: YozPreCheckInput): YozCheck<YozPreChecke
     if (cap < amt + (book.mine[n] ?? 0)) return { ok: false, message: yozPlaceCapText(n, cap) };
     sum += amt;
   }
-  const balance =
-    typeof input.balance === 'number' && Number.isFinite(input.balance) ? input.balance : 0;
-  if (balance < sum) return { ok: false, message: YOZ_PLACE_BALANCE_SHORT };
+  if (typeof input.balance !== 'number' || !Number.isFinite(input.balance)) {
+    return { ok: false, message: YOZ_PLACE_WALLET_UNREAD };
+  }
+  if (input.balance < sum) return { ok: false, message: YOZ_PLACE_BALANCE_SHORT };
   return {
     ok: true,
     items,
@@ -176,16 +198,10 @@ function storedInt(v: unknown): number {
   return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0;
 }
 
-export interface YozWalletNumbers {
-  readonly balance: number;
-  readonly bonus: number;
-}
+export type YozWalletNumbers = YozWalletState;
 
 /** `balance` and `bonus` of a wallet document's data; a missing document or field gives 0. */
-export function yozReadWallet(data: unknown): YozWalletNumbers {
-  if (!isMap(data)) return { balance: 0, bonus: 0 };
-  return { balance: storedInt(data.balance), bonus: storedInt(data.bonus) };
-}
+export const yozReadWallet = yozWalletState;
 
 /** The `amounts` map of a totals document's data, as stored; {} when missing. */
 export function yozReadTotalsAmounts(data: unknown): Record<string, unknown> {
@@ -222,27 +238,38 @@ export interface YozTxnPlanInput {
   readonly wallet: YozWalletNumbers;
   /** `amounts` of the totals document read inside the transaction. */
   readonly amounts: Readonly<Record<string, unknown>>;
+  /** `amounts` of the player's own stakes document of the session, read inside the transaction. */
+  readonly stakes: Readonly<Record<string, unknown>>;
 }
 
 export interface YozTxnPlan {
   readonly sum: number;
   readonly newBalance: number;
   readonly newBonus: number;
+  /** How much of the stake came out of the play-only bonus. */
+  readonly bonusUsed: number;
   readonly merged: Record<string, unknown>;
+  /** The player's stakes of the session with this bet added. */
+  readonly stakesMerged: Record<string, unknown>;
 }
 
 /**
  * The transaction body's decision against what it just read: balance first, then
- * each number's room against the fresh totals (limits from the book). Blocked
- * numbers and caps were settled by the pre-check.
+ * each number's room against the fresh totals and the player's cap against the
+ * player's own stakes of the session (limits and caps from the book). Blocked
+ * numbers were settled by the pre-check. The own stakes live in one document
+ * every bet of the player rewrites, so two devices of one player cannot both
+ * pass a cap.
  */
 export function yozPlaceTxnPlan(input: YozTxnPlanInput): YozCheck<YozTxnPlan> {
-  const { book, kind, items, wallet, amounts } = input;
+  const { book, kind, items, wallet, amounts, stakes } = input;
   const sum = items.reduce((s, it) => s + it.amt, 0);
   if (wallet.balance < sum) return { ok: false, message: YOZ_PLACE_BALANCE_SHORT };
   for (const { n, amt } of items) {
     const room = book.limitFor(kind, n) - storedInt(amounts[n]);
     if (room < amt) return { ok: false, message: yozPlaceRoomText(n, room) };
+    const cap = book.capFor(kind, n);
+    if (cap < storedInt(stakes[n]) + amt) return { ok: false, message: yozPlaceCapText(n, cap) };
   }
   const after = yozDebit(wallet, sum);
   return {
@@ -250,7 +277,9 @@ export function yozPlaceTxnPlan(input: YozTxnPlanInput): YozCheck<YozTxnPlan> {
     sum,
     newBalance: after.balance,
     newBonus: after.bonus,
+    bonusUsed: Math.max(0, wallet.bonus) - after.bonus,
     merged: yozMergeTotals(amounts, items),
+    stakesMerged: yozMergeTotals(stakes, items),
   };
 }
 
@@ -311,6 +340,8 @@ export interface YozBetDoc<TS> {
   readonly payout: null;
   readonly createdAt: TS;
   readonly settledAt: null;
+  /** How much of `total` came out of the play-only bonus (refunded as bonus on a void). */
+  readonly bonusUsed: number;
 }
 
 export interface YozBetDocInput<TS> {
@@ -321,6 +352,7 @@ export interface YozBetDocInput<TS> {
   readonly session: YozSession;
   readonly items: readonly YozBetItem[];
   readonly rates: YozRates;
+  readonly bonusUsed: number;
   readonly serverTime: TS;
 }
 
@@ -343,6 +375,7 @@ export function yozBetDocument<TS>(p: YozBetDocInput<TS>): YozBetDoc<TS> {
     payout: null,
     createdAt: p.serverTime,
     settledAt: null,
+    bonusUsed: p.bonusUsed,
   };
 }
 
@@ -394,6 +427,19 @@ export function yozBetWalletUpdate<TS>(
 
 /** The totals document, written with a plain set of exactly these two fields. */
 export function yozBetTotalsDocument<TS>(
+  merged: Record<string, unknown>,
+  serverTime: TS,
+): { amounts: Record<string, unknown>; updatedAt: TS } {
+  return { amounts: merged, updatedAt: serverTime };
+}
+
+/** The id of a player's stakes document of one session. */
+export function yozStakesId(sessionKey: string, uid: string): string {
+  return `${sessionKey}_${uid}`;
+}
+
+/** The player's stakes document: plain set of exactly these two fields, like the totals. */
+export function yozBetStakesDocument<TS>(
   merged: Record<string, unknown>,
   serverTime: TS,
 ): { amounts: Record<string, unknown>; updatedAt: TS } {
