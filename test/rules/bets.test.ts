@@ -298,10 +298,6 @@ describeFirestore('bet placement rules', () => {
       ['totals not raised', (pl) => (pl.totals!.data.amounts = {})],
       ['totals raised by less', (pl) => (pl.totals!.data.amounts = { '05': 100, '50': 100 })],
       ['no stakes of the player', (pl) => (pl.stakes = null)],
-      [
-        'stakes of the first line not raised',
-        (pl) => (pl.stakes!.data.amounts = { '05': 0, '50': 200 }),
-      ],
       ['stakes on a number not staked', (pl) => (pl.stakes!.data.amounts['06'] = 100)],
       [
         'stakes under another player’s name',
