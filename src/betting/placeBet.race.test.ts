@@ -24,12 +24,14 @@ import {
   RATES,
   SIGN_IN_DOMAIN,
   emailOf,
+  nextTradingDay,
+  onDate,
   openBetWorld,
   type BetPlayer,
   type BetWorld,
 } from './placeBet.fixture';
 
-const DATE = '2099-01-06';
+const DATE = nextTradingDay();
 const KEY = yozSessionKey('2d', DATE, 'evening');
 const PLAYERS = 20;
 const BETS_EACH = 10;
@@ -78,7 +80,7 @@ describeFirestore('bets placed at the same moment by many players', () => {
     _yozSessionCacheClear();
     yozDevice.setState({ ...YOZ_DEVICE_INITIAL, yozBackendReady: true }, true);
     // Tuesday morning of the bet's day, before both cut-offs.
-    setYozClock(() => new Date(2099, 0, 6, 9, 0));
+    setYozClock(() => onDate(DATE, 9, 0));
     const docs: Record<string, DocumentData> = {
       'settings/app': { ...RATES },
       [`blocked/${KEY}`]: { limits: Object.fromEntries(NUMBERS.map((n) => [n, LIMIT])) },

@@ -16,6 +16,7 @@ import {
   YOZ_PLACE_CLOSED,
   YOZ_PLACE_LOGIN_FIRST,
   YOZ_PLACE_OFFLINE,
+  YOZ_PLACE_REFUSED,
   YOZ_PLACE_WRITE_FAILED,
   yozBetProfile,
   yozBetRates,
@@ -37,15 +38,17 @@ import {
   RATES,
   changedPaths,
   emailOf,
+  nextTradingDay,
+  onDate,
   openBetWorld,
   type BetPlayer,
   type BetWorld,
 } from './placeBet.fixture';
 
-// Monday 2 January 2099: far enough ahead that the server's clock never closes it.
-const DATE = '2099-01-05';
+// The next trading day: the server's clock never finds it closed.
+const DATE = nextTradingDay();
 const KEY = yozSessionKey('2d', DATE, 'noon');
-const MORNING = new Date(2099, 0, 5, 9, 0);
+const MORNING = onDate(DATE, 9, 0);
 const ALICE: BetPlayer = { uid: 'alice', phone: '09111111111' };
 
 let clock = MORNING;
@@ -118,7 +121,13 @@ describeFirestore('yozPlaceBet against the emulator and the real rules', () => {
     expect(out.balance).toBe(3800);
     const after = await w.dump();
     expect(changedPaths(before, after)).toEqual(
-      [`bets/${out.betId}`, `ledger/${out.betId}`, 'wallets/alice', `totals/${KEY}`].sort(),
+      [
+        `bets/${out.betId}`,
+        `ledger/${out.betId}`,
+        'wallets/alice',
+        `totals/${KEY}`,
+        `stakes/${KEY}_alice`,
+      ].sort(),
     );
     const bet = after[`bets/${out.betId}`]!;
     expect(bet.createdAt).toBeInstanceOf(Timestamp);
@@ -139,6 +148,8 @@ describeFirestore('yozPlaceBet against the emulator and the real rules', () => {
       payout: null,
       createdAt: null,
       settledAt: null,
+      // 1,200 of the 1,500 bonus paid for it.
+      bonusUsed: 1200,
     });
     const line = after[`ledger/${out.betId}`]!;
     expect(line.at).toBeInstanceOf(Timestamp);
@@ -160,6 +171,7 @@ describeFirestore('yozPlaceBet against the emulator and the real rules', () => {
     const totals = after[`totals/${KEY}`]!;
     expect(Object.keys(totals).sort()).toEqual(['amounts', 'updatedAt']);
     expect(totals.amounts).toEqual({ '05': 1000, '44': 1000, '77': 300 });
+    expect(after[`stakes/${KEY}_alice`]!.amounts).toEqual({ '05': 1000, '44': 200 });
     // The cache shows what the transaction committed.
     expect(yozMoney.getState()).toMatchObject({ yozWalletBalance: 3800, yozWalletBonus: 300 });
   });
@@ -208,7 +220,7 @@ describeFirestore('yozPlaceBet against the emulator and the real rules', () => {
       {
         bets: { '05': 100 },
         message: YOZ_PLACE_CLOSED,
-        setup: () => void (clock = new Date(2099, 0, 5, 11, 50)),
+        setup: () => void (clock = onDate(DATE, 11, 50)),
       },
     ],
     ['below the minimum', { bets: { '05': 100, '50': 99 }, message: yozPlaceMinText('50') }],
@@ -249,7 +261,7 @@ describeFirestore('yozPlaceBet against the emulator and the real rules', () => {
       'the multipliers not all known (the rules refuse the write)',
       {
         bets: { '05': 100 },
-        message: YOZ_PLACE_WRITE_FAILED,
+        message: YOZ_PLACE_REFUSED,
         docs: { 'settings/app': { mult2dNoon: 85, mult2dEvening: 80, mult3d: 500 } },
       },
     ],
