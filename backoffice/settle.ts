@@ -4,7 +4,12 @@
 // with a ledger line and listed in `winners`; voided bets get their proven
 // debit back with a ledger line.
 import type { DocumentData, Firestore } from 'firebase-admin/firestore';
-import { yozRefundCredit, yozWalletState, yozWinCredit } from '../src/wallet/moneyMoves';
+import {
+  yozRefundBonusPart,
+  yozRefundCredit,
+  yozWalletState,
+  yozWinCredit,
+} from '../src/wallet/moneyMoves';
 import { CommandError, type Ctx } from './context';
 import {
   fmtKs,
@@ -261,6 +266,7 @@ async function applyDecision(
         by: ctx.by,
         ref: key,
         note: `void: ${d.reason}`,
+        bonusPart: yozRefundBonusPart(bet.get('bonusUsed'), refund),
       });
       tx.set(walletRef, { ...move.wallet, updatedAt: stamp }, { merge: true });
       tx.create(db.doc(`ledger/refund-${d.id}`), { ...move.line, at: stamp });
