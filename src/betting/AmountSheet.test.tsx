@@ -13,7 +13,7 @@ import {
   yozOverCapText,
   yozOverRoomText,
 } from './amountChecks';
-import { YozBetOutcome } from './placement';
+import { YOZ_PLACE_CHECKING, YOZ_PLACE_FOUND_MISSING, YozBetOutcome } from './placement';
 
 vi.mock('../wallet/money', async () => {
   const { createStore } = await import('zustand/vanilla');
@@ -27,7 +27,16 @@ vi.mock('../wallet/money', async () => {
     yozMoneyLoad: vi.fn(async () => {}),
   };
 });
-vi.mock('./placeBet', () => ({ yozPlaceBet: vi.fn() }));
+let checked: ((betId: string, found: 'placed' | 'missing') => void) | null = null;
+vi.mock('./placeBet', () => ({
+  yozPlaceBet: vi.fn(),
+  yozOnBetChecked: (fn: (betId: string, found: 'placed' | 'missing') => void) => {
+    checked = fn;
+    return () => {
+      if (checked === fn) checked = null;
+    };
+  },
+}));
 
 const money = await import('../wallet/money');
 const { yozPlaceBet } = await import('./placeBet');
@@ -124,6 +133,27 @@ describe('amount sheet checks', () => {
     await act(async () => {});
     expect(screen.queryByTestId('amount-sheet')).toBeNull();
   });
+
+  // The answer was lost: the sheet says it is checking, then follows the check.
+  it.each<['placed' | 'missing', boolean]>([
+    ['placed', true],
+    ['missing', false],
+  ])('a bet still being checked, then found %s', async (found, voucher) => {
+    place.mockResolvedValue(YozBetOutcome.unknown('ABC12XYZ'));
+    open({ '05': 1000 });
+    fireEvent.click(placeButton());
+    await act(async () => {});
+    expect(screen.getByTestId('amount-failure').textContent).toBe(YOZ_PLACE_CHECKING);
+    await act(async () => checked?.('ABC12XYZ', found));
+    await act(async () => {});
+    if (voucher) {
+      expect(screen.queryByTestId('amount-sheet')).toBeNull();
+      expect(screen.getByTestId('bet-voucher-code').textContent).toBe('#ABC12X');
+    } else {
+      expect(screen.getByTestId('amount-failure').textContent).toBe(YOZ_PLACE_FOUND_MISSING);
+      expect(placeButton().disabled).toBe(false);
+    }
+  });
 });
 
 describe('placing', () => {
@@ -165,5 +195,26 @@ describe('placing', () => {
     fireEvent.click(screen.getByTestId('amount-sheet-dialog-backdrop'));
     await act(async () => {});
     expect(screen.queryByTestId('amount-sheet')).toBeNull();
+  });
+
+  // The answer was lost: the sheet says it is checking, then follows the check.
+  it.each<['placed' | 'missing', boolean]>([
+    ['placed', true],
+    ['missing', false],
+  ])('a bet still being checked, then found %s', async (found, voucher) => {
+    place.mockResolvedValue(YozBetOutcome.unknown('ABC12XYZ'));
+    open({ '05': 1000 });
+    fireEvent.click(placeButton());
+    await act(async () => {});
+    expect(screen.getByTestId('amount-failure').textContent).toBe(YOZ_PLACE_CHECKING);
+    await act(async () => checked?.('ABC12XYZ', found));
+    await act(async () => {});
+    if (voucher) {
+      expect(screen.queryByTestId('amount-sheet')).toBeNull();
+      expect(screen.getByTestId('bet-voucher-code').textContent).toBe('#ABC12X');
+    } else {
+      expect(screen.getByTestId('amount-failure').textContent).toBe(YOZ_PLACE_FOUND_MISSING);
+      expect(placeButton().disabled).toBe(false);
+    }
   });
 });

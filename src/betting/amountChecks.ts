@@ -34,6 +34,9 @@ export const YOZ_AMT_ROOM_SUFFIX = ' သာ ထိုးနိုင်ပါတ
 export const YOZ_AMT_ROOM_FULL = ' — လက်ခံပမာဏ ပြည့်သွားပါပြီ';
 export const YOZ_AMT_BALANCE_SHORT = 'လက်ကျန်ငွေ မလုံလောက်ပါ';
 
+/** A number the operator closed: the same text the placement gives. */
+export const YOZ_AMT_CLOSED_SUFFIX = ' — ဒီ ဂဏန်း ပိတ် ထား ပါ တယ်';
+
 export function yozOverCapText(cap: number): string {
   return YOZ_AMT_OVER_CAP_PREFIX + fmtKs(cap) + YOZ_AMT_OVER_CAP_SUFFIX;
 }
@@ -79,6 +82,8 @@ export interface YozAmountCheck {
   readonly belowMinimum: boolean;
   readonly overCap: boolean;
   readonly overRoom: boolean;
+  /** A row's number is closed by the operator: shown at once, never sent. */
+  readonly closed: boolean;
   readonly balanceAbsent: boolean;
   readonly insufficient: boolean;
   /** The place button is disabled. */
@@ -103,10 +108,12 @@ export function yozCheckAmounts(input: YozAmountCheckInput): YozAmountCheck {
   let overRoom = false;
   let roomLabel = '';
   let roomLeft = 0;
+  let closedLabel: string | null = null;
   const roomShort = new Set<string>();
   for (const { n, amt } of rows) {
     const a = Number.isSafeInteger(amt) ? amt : 0;
     if (a < YOZ_MIN_STAKE) belowMinimum = true;
+    if (closedLabel === null && book.blocked.has(n)) closedLabel = n;
     const cap = book.capFor(kind, n);
     const own = book.mine[n] ?? 0;
     if (cap < a + own && !overCap) {
@@ -128,13 +135,21 @@ export function yozCheckAmounts(input: YozAmountCheckInput): YozAmountCheck {
   const balance = balanceAbsent ? 0 : (input.balance as number);
   const short = !balanceAbsent && balance < total;
   const insufficient = balanceAbsent || short;
+  const closed = closedLabel !== null;
   const disabled =
-    belowMinimum || overCap || overRoom || insufficient || rows.length === 0 || !!input.placing;
+    belowMinimum ||
+    closed ||
+    overCap ||
+    overRoom ||
+    insufficient ||
+    rows.length === 0 ||
+    !!input.placing;
 
   let problem: string | null = null;
   if (balanceAbsent)
     problem = input.walletLoaded ? YOZ_AMT_BALANCE_FAILED : YOZ_AMT_BALANCE_CHECKING;
   else if (belowMinimum) problem = YOZ_AMT_BELOW_MINIMUM;
+  else if (closedLabel !== null) problem = closedLabel + YOZ_AMT_CLOSED_SUFFIX;
   else if (overCap) problem = yozOverCapText(firstCap);
   else if (overRoom) problem = yozOverRoomText(roomLabel, roomLeft);
   else if (short) problem = YOZ_AMT_BALANCE_SHORT;
@@ -144,6 +159,7 @@ export function yozCheckAmounts(input: YozAmountCheckInput): YozAmountCheck {
     belowMinimum,
     overCap,
     overRoom,
+    closed,
     balanceAbsent,
     insufficient,
     disabled,

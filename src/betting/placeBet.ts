@@ -24,6 +24,7 @@ import { yozMoney, yozWalletLoad, yozWalletSetAfterBet } from '../wallet/money';
 import {
   YOZ_PLACE_BUSY,
   YOZ_PLACE_CLOSED,
+  YOZ_PLACE_FOUND_PLACED,
   YOZ_PLACE_REFUSED,
   YOZ_PLACE_WRITE_FAILED,
   YozBetOutcome,
@@ -49,6 +50,7 @@ import {
   yozUnresolvedFor,
   yozUnresolvedKeep,
   yozUnresolvedOf,
+  yozUnresolvedRestore,
   yozVoucherKey,
 } from './unresolvedBets';
 
@@ -464,6 +466,34 @@ export async function yozResolveUnresolvedBets(
   return out;
 }
 
+let restored: Promise<void> | null = null;
+
+/** The device's copy of unresolved bets, read once per process. */
+function restoreOnce(): Promise<void> {
+  restored ??= yozUnresolvedRestore().catch(() => {});
+  return restored;
+}
+
+/**
+ * Start-up, for a stored session: bets whose answer an earlier run of the app
+ * lost are read once the backend answers; a placed one is told in a toast.
+ * Never throws, never holds up the first screen.
+ */
+export async function yozResumeUnresolvedBets(
+  deps: YozPlaceDeps = yozPlaceDeps,
+  told: (text: string) => void = () => {},
+): Promise<void> {
+  try {
+    await restoreOnce();
+    const user = deps.user();
+    if (!user || yozUnresolvedOf(user.uid).length === 0) return;
+    const found = await yozResolveUnresolvedBets(deps.db(), user.uid);
+    if (found.some((f) => f.found === 'placed')) told(YOZ_PLACE_FOUND_PLACED);
+  } catch (e) {
+    yozLogFailed('YOZ-FIREBASE', 'bet check', e);
+  }
+}
+
 /** `yozPlaceBet` with its collaborators handed in. */
 export async function yozPlaceBetWith(
   deps: YozPlaceDeps,
@@ -526,6 +556,7 @@ async function placeSignedIn(
     if (!checked.ok) return YozBetOutcome.fail(checked.message);
 
     db = deps.db();
+    await restoreOnce();
     const voucher = yozVoucherKey(
       yozSessionKey(checked.kind, dateKey, checked.session),
       checked.items,

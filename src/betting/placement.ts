@@ -5,7 +5,7 @@
 import { yozSessionKey, type YozSessionData } from '../data/sessionData';
 import type { YozGameType, YozSession } from '../data/records';
 import { fmtCount, fmtKs } from '../calendar/format';
-import { YOZ_MIN_STAKE } from './amountChecks';
+import { YOZ_AMT_CLOSED_SUFFIX, YOZ_MIN_STAKE } from './amountChecks';
 import { YOZ_PICK_FIRST } from './quickPick';
 import { yozWalletState, type YozWalletState } from '../wallet/moneyMoves';
 
@@ -15,7 +15,7 @@ export const YOZ_PLACE_OFFLINE = 'အင်တာနက် မရရှိပါ
 export const YOZ_PLACE_CLOSED = 'ပိတ်သွားပါပြီ — ဒီ အလှည့် ထိုးချိန် ကုန်သွားပါပြီ';
 export const YOZ_PLACE_MIN_PREFIX = ' — တစ်ကွက် အနည်းဆုံး ';
 export const YOZ_PLACE_MIN_SUFFIX = ' ထိုးရပါမယ်';
-export const YOZ_PLACE_BLOCKED = ' — ဒီ ဂဏန်း ပိတ် ထား ပါ တယ်';
+export const YOZ_PLACE_BLOCKED = YOZ_AMT_CLOSED_SUFFIX;
 export const YOZ_PLACE_ROOM_PREFIX = ' — ကျန်ရှိပမာဏ ';
 export const YOZ_PLACE_ROOM_SUFFIX = ' သာ ထိုးနိုင်ပါတော့တယ်';
 export const YOZ_PLACE_CAP_PREFIX = ' — သတ်မှတ်ပမာဏ (';
