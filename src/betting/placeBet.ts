@@ -82,6 +82,8 @@ export interface YozPlaceDeps {
   committed(uid: string, balance: number, bonus: number): void;
   /** Called at the start of every run of the transaction body: 1 for the first, 2 and up for retries. */
   attempt?(run: number): void;
+  /** Called when a run hands its writes to the client, just before the commit goes out. */
+  committing?(): void;
   /** The whole placement's bound; YOZ_PLACE_BOUND_MS unless a test says otherwise. */
   boundMs?: number;
 }
@@ -162,6 +164,8 @@ export interface YozBetFlight {
   maybeIn: boolean;
   /** The placement gave up waiting: no run may hand over writes any more. */
   expired: boolean;
+  /** Told when a run hands over its writes. */
+  committing?: () => void;
 }
 
 class YozBetExpired extends Error {
@@ -241,7 +245,10 @@ export async function yozBetTxnBody(
   tx.update(walletRef, yozBetWalletUpdate(betId, plan.newBalance, plan.newBonus, now));
   tx.set(totalsRef, yozBetTotalsDocument(plan.merged, now));
   tx.set(stakesRef, yozBetStakesDocument(plan.stakesMerged, now));
-  if (flight) flight.maybeIn = true;
+  if (flight) {
+    flight.maybeIn = true;
+    flight.committing?.();
+  }
   return { ok: true, newBalance: plan.newBalance, newBonus: plan.newBonus, replayed: false };
 }
 
@@ -505,8 +512,12 @@ export async function yozPlaceBetWith(
   const user = deps.user();
   const refused = yozPlaceAccessCheck(user !== null, user ? await deps.isOnline() : true);
   if (refused !== null || !user) return YozBetOutcome.fail(refused ?? YOZ_PLACE_WRITE_FAILED);
-  const flight: YozBetFlight = { maybeIn: false, expired: false };
-  const sent: { betId: string } = { betId: '' };
+  const flight: YozBetFlight = {
+    maybeIn: false,
+    expired: false,
+    committing: () => deps.committing?.(),
+  };
+  const sent: { betId: string; reused: boolean } = { betId: '', reused: false };
   const work = placeSignedIn(deps, user, dateKey, bets, session, kind, flight, sent);
   let timer: ReturnType<typeof setTimeout> | undefined;
   const bound = new Promise<null>((res) => {
@@ -518,7 +529,8 @@ export async function yozPlaceBetWith(
   // Out of time. Synchronously with this line no run may hand over writes any
   // more, so "not placed" is true when no commit went out unanswered.
   flight.expired = true;
-  if (!flight.maybeIn) return YozBetOutcome.fail(YOZ_PLACE_WRITE_FAILED);
+  // An id reused from a press whose answer was lost is as unknown as that press.
+  if (!flight.maybeIn && !sent.reused) return YozBetOutcome.fail(YOZ_PLACE_WRITE_FAILED);
   const db = deps.db();
   void work.then((late) => {
     // The placement itself may still end; when it does, that is the answer.
@@ -536,7 +548,7 @@ async function placeSignedIn(
   session: string,
   kind: string,
   flight: YozBetFlight,
-  sent: { betId: string },
+  sent: { betId: string; reused: boolean },
 ): Promise<YozBetOutcome> {
   let betId = '';
   let db: Firestore | null = null;
@@ -565,6 +577,7 @@ async function placeSignedIn(
     const earlier = yozUnresolvedFor(user.uid, voucher);
     betId = earlier?.id ?? doc(collection(db, 'bets')).id;
     sent.betId = betId;
+    sent.reused = earlier !== null;
     if (!earlier) await yozUnresolvedKeep({ id: betId, uid: user.uid, voucher, at: Date.now() });
     const profileSnap = await getDoc(doc(db, 'users', user.uid));
     const profile = yozBetProfile(profileSnap.data(), user.email, yozAtDomain(deps.signInDomain()));
@@ -593,7 +606,7 @@ async function placeSignedIn(
     return YozBetOutcome.done(betId, result.newBalance);
   } catch (e) {
     yozLogFailed('YOZ-FIREBASE', 'bet', e);
-    if (flight.maybeIn && db && betId) {
+    if ((flight.maybeIn || sent.reused) && db && betId && !definite(e)) {
       // The answer of a commit was lost: the bet may be in. Say so, and find out.
       void yozWatchBet(db, betId);
       return YozBetOutcome.unknown(betId);
@@ -609,6 +622,11 @@ async function placeSignedIn(
     }
     return YozBetOutcome.fail(YOZ_PLACE_WRITE_FAILED);
   }
+}
+
+/** An error after which nothing of this placement can have been written. */
+function definite(e: unknown): boolean {
+  return e instanceof YozBetRefused || e instanceof YozBetBusy || codeOf(e) === 'permission-denied';
 }
 
 /** After a refusal for balance or room the sheet shows fresh figures. */
