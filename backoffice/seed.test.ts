@@ -1,3 +1,4 @@
+import { nextTradingDay } from '../src/betting/placeBet.fixture';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { deleteApp, initializeApp } from 'firebase/app';
@@ -14,7 +15,7 @@ import {
   rulesText,
 } from '../test/emulator';
 import { betPlan, betWrites, commit } from '../test/rules/support';
-import { addDays, weekdayOf } from './market';
+import { yozBetDocument } from '../src/betting/placement';
 import { DEMO_PLAYERS, seedDemo, type SeededPlayer } from './seed';
 import { ledgerSum, mm, openOffice, type Office } from './testkit';
 
@@ -111,15 +112,44 @@ describeFirestoreAuth('seed-demo', () => {
     expect(kinds).toEqual(new Set(['deposit', 'bonus', 'bet', 'win', 'promo', 'spin', 'withdraw']));
   });
 
+  it('lays out its bets as the app does: the same fields, whole rates, the debit naming its bet', async () => {
+    const a = players[0]!;
+    const pending = (
+      await o.db.collection('bets').where('uid', '==', a.uid).where('status', '==', 'pending').get()
+    ).docs;
+    expect(pending.length).toBeGreaterThan(0);
+    const appKeys = Object.keys(
+      yozBetDocument({
+        uid: 'u',
+        profile: { phone: '', displayName: '' },
+        kind: '2d',
+        date: '2026-11-18',
+        session: 'noon',
+        items: [],
+        rates: {},
+        bonusUsed: 0,
+        serverTime: null,
+      }),
+    ).sort();
+    for (const bet of pending) {
+      expect(Object.keys(bet.data()).sort()).toEqual(appKeys);
+      for (const r of Object.values(bet.get('rates') as Record<string, number>)) {
+        expect(Number.isInteger(r)).toBe(true);
+      }
+    }
+    const lastDebit = (await o.db.doc(`wallets/${a.uid}`).get()).get('lastDebitId');
+    expect(pending.map((b) => b.id)).toContain(lastDebit);
+  });
+
   it('refuses to seed over an existing world', async () => {
     await expect(seedDemo(o.at(NOW), o.target)).rejects.toThrow(/--reset/);
   });
 
   it('hands the app a world its own writes work in, under the real rules', async () => {
     const a = players[0]!;
-    // The rules judge by the server's real clock, not by NOW: bet on a far weekday.
-    let date = '2099-01-05';
-    while (weekdayOf(date) === 0 || weekdayOf(date) === 6) date = addDays(date, 1);
+    // The rules judge by the server's real clock, not by NOW, and take bets only
+    // for today and the next trading day: bet on the next weekday after today.
+    const date = nextTradingDay();
     const session = 'noon';
     const env: RulesTestEnvironment = await initializeTestEnvironment({
       projectId: o.target.projectId,

@@ -108,7 +108,7 @@ describeFirestore('settling a session', () => {
     const honest = await bet('u1', '2d', 'noon', [{ n: '45', amt: 100 }]);
     // Forged rates: a tampered app debited 300 but froze a rate of 900.
     const forged = await bet('u2', '2d', 'noon', [{ n: '45', amt: 300 }]);
-    // 120 of its stake came from the bonus; the cheap one's record predates the field.
+    // Told as 120 of its stake from the bonus (the placement wrote 300).
     await o.db
       .doc(`bets/${forged}`)
       .update({ rates: { noon: 900, evening: 80, '3d': 500, twat: 10 }, bonusUsed: 120 });
@@ -141,8 +141,8 @@ describeFirestore('settling a session', () => {
     const after = await data(o.db, 'wallets/u2');
     expect(after).toMatchObject({
       balance: Number(before?.balance) + 500,
-      // The bonus part back as bonus, everything else withdrawable.
-      bonus: Number(before?.bonus) + 120,
+      // Each bet's recorded bonus part back as bonus (120 + 200), the rest withdrawable.
+      bonus: Number(before?.bonus) + 320,
     });
     expect(await data(o.db, `winners/${forged}`)).toBeUndefined();
   });

@@ -3,15 +3,7 @@
 // "not placed" is never said of a bet that went in, and the press ends within
 // its bound as placed, not placed, or still checking.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { deleteApp, initializeApp } from 'firebase/app';
-import {
-  connectFirestoreEmulator,
-  doc,
-  getDoc,
-  initializeFirestore,
-  terminate,
-  type Firestore,
-} from 'firebase/firestore';
+import { doc, getDoc, type Firestore } from 'firebase/firestore';
 import {
   describeFirestore,
   emulatorHostPort,
@@ -27,7 +19,7 @@ import { _yozSessionCacheClear, yozSessionLoad } from '../data/sessionBook';
 import { yozSessionKey } from '../data/sessionData';
 import { yozReadInt } from '../data/readers';
 import { memoryPreferences, setYozPreferences } from '../platform/preferences';
-import { openFaultProxy, type FaultProxy } from './faultProxy.fixture';
+import { clientThrough, openFaultProxy, type FaultProxy } from '../../test/faultProxy';
 import {
   YOZ_PLACE_CHECKING,
   YOZ_PLACE_WRITE_FAILED,
@@ -57,22 +49,9 @@ const STAKE = 500;
 const BOUND_MS = 6000;
 
 const sleep = (ms: number) => new Promise((res) => setTimeout(res, ms));
-let apps = 0;
-
-/** A client of its own (its own connections), reaching the emulator through the proxy. */
+/** A client of its own, reaching the emulator through the proxy. */
 function proxiedClient(port: number): { db: Firestore; close(): Promise<void> } {
-  const app = initializeApp({ projectId: PROJECT, apiKey: 'demo-key' }, `faults-${++apps}`);
-  const db = initializeFirestore(app, {});
-  connectFirestoreEmulator(db, '127.0.0.1', port, {
-    mockUserToken: { sub: ALICE.uid, user_id: ALICE.uid, email: emailOf(ALICE) },
-  });
-  return {
-    db,
-    async close() {
-      await terminate(db).catch(() => {});
-      await deleteApp(app).catch(() => {});
-    },
-  };
+  return clientThrough(PROJECT, port, { uid: ALICE.uid, email: emailOf(ALICE) });
 }
 
 interface Fault {

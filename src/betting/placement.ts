@@ -2,25 +2,28 @@
 // sums inside it, and the exact documents it writes. No Firebase here: the
 // transaction body calls these with what it read, and server timestamps come in
 // as an opaque value so the same code runs in tests.
-import { yozSessionKey, type YozSessionData } from '../data/sessionData';
-import type { YozGameType, YozSession } from '../data/records';
-import { fmtCount, fmtKs } from '../calendar/format';
-import { YOZ_AMT_CLOSED_SUFFIX, YOZ_MIN_STAKE } from './amountChecks';
+import type { YozSessionData } from '../data/sessionData';
+import { yozIsGameType, yozSessionKey, type YozGameType, type YozSession } from '../rules/game';
+import { fmtCount, fmtKs } from '../rules/kyat';
+import { yozWalletState, type YozWalletState } from '../rules/money';
+import { YOZ_MIN_STAKE } from '../rules/stakes';
+import {
+  YOZ_TEXT_BALANCE_SHORT,
+  YOZ_TEXT_CLOSED_SUFFIX,
+  YOZ_TEXT_OFFLINE,
+  YOZ_TEXT_OVER_CAP_SUFFIX,
+  YOZ_TEXT_ROOM_PREFIX,
+  YOZ_TEXT_ROOM_SUFFIX,
+} from '../rules/texts';
 import { YOZ_PICK_FIRST } from './quickPick';
-import { yozWalletState, type YozWalletState } from '../wallet/moneyMoves';
 
 // Outcome texts.
 export const YOZ_PLACE_LOGIN_FIRST = 'Login အရင် ဝင်ပါ';
-export const YOZ_PLACE_OFFLINE = 'အင်တာနက် မရရှိပါ';
 export const YOZ_PLACE_CLOSED = 'ပိတ်သွားပါပြီ — ဒီ အလှည့် ထိုးချိန် ကုန်သွားပါပြီ';
 export const YOZ_PLACE_MIN_PREFIX = ' — တစ်ကွက် အနည်းဆုံး ';
 export const YOZ_PLACE_MIN_SUFFIX = ' ထိုးရပါမယ်';
-export const YOZ_PLACE_BLOCKED = YOZ_AMT_CLOSED_SUFFIX;
-export const YOZ_PLACE_ROOM_PREFIX = ' — ကျန်ရှိပမာဏ ';
-export const YOZ_PLACE_ROOM_SUFFIX = ' သာ ထိုးနိုင်ပါတော့တယ်';
+export const YOZ_PLACE_BLOCKED = YOZ_TEXT_CLOSED_SUFFIX;
 export const YOZ_PLACE_CAP_PREFIX = ' — သတ်မှတ်ပမာဏ (';
-export const YOZ_PLACE_CAP_SUFFIX = ') ထက် ကျော်လွန်နေပါသည်';
-export const YOZ_PLACE_BALANCE_SHORT = 'လက်ကျန်ငွေ မလုံလောက်ပါ';
 export const YOZ_PLACE_WRITE_FAILED = 'ထိုး လို့ မရ ပါ ဘူး — ဆက် သွယ် မှု ပြန် စစ် ပြီး ပြန် ကြိုး စား ပါ';
 /** The wallet could not be read, so the balance is unknown (not short). */
 export const YOZ_PLACE_WALLET_UNREAD = 'လက်ကျန်ငွေ မရရှိပါ — ပြန်ကြိုးစားပါ';
@@ -53,11 +56,11 @@ export function yozPlaceBlockedText(label: string): string {
 }
 
 export function yozPlaceRoomText(label: string, room: number): string {
-  return label + YOZ_PLACE_ROOM_PREFIX + fmtKs(Math.max(room, 0)) + YOZ_PLACE_ROOM_SUFFIX;
+  return label + YOZ_TEXT_ROOM_PREFIX + fmtKs(Math.max(room, 0)) + YOZ_TEXT_ROOM_SUFFIX;
 }
 
 export function yozPlaceCapText(label: string, cap: number): string {
-  return label + YOZ_PLACE_CAP_PREFIX + fmtKs(cap) + YOZ_PLACE_CAP_SUFFIX;
+  return label + YOZ_PLACE_CAP_PREFIX + fmtKs(cap) + YOZ_TEXT_OVER_CAP_SUFFIX;
 }
 
 /**
@@ -100,7 +103,7 @@ export type YozCheck<T> =
 /** Steps 1 and 2: sign-in, then connectivity. Null when both hold. */
 export function yozPlaceAccessCheck(signedIn: boolean, online: boolean): string | null {
   if (!signedIn) return YOZ_PLACE_LOGIN_FIRST;
-  if (!online) return YOZ_PLACE_OFFLINE;
+  if (!online) return YOZ_TEXT_OFFLINE;
   return null;
 }
 
@@ -161,7 +164,12 @@ export function yozPlacePreCheck(input: YozPreCheckInput): YozCheck<YozPreChecke
   if (!input.windowOpen) return { ok: false, message: YOZ_PLACE_CLOSED };
   if (Object.keys(input.bets).length === 0) return { ok: false, message: YOZ_PICK_FIRST };
   const items = sortedItems(kind, input.bets);
-  if (!items || !sessionFits(kind, input.session) || !DATE_KEY.test(input.date)) {
+  if (
+    !yozIsGameType(kind) ||
+    !items ||
+    !sessionFits(kind, input.session) ||
+    !DATE_KEY.test(input.date)
+  ) {
     return { ok: false, message: YOZ_PLACE_WRITE_FAILED };
   }
   if (!book.complete) return { ok: false, message: YOZ_PLACE_WRITE_FAILED };
@@ -179,12 +187,12 @@ export function yozPlacePreCheck(input: YozPreCheckInput): YozCheck<YozPreChecke
   if (typeof input.balance !== 'number' || !Number.isFinite(input.balance)) {
     return { ok: false, message: YOZ_PLACE_WALLET_UNREAD };
   }
-  if (input.balance < sum) return { ok: false, message: YOZ_PLACE_BALANCE_SHORT };
+  if (input.balance < sum) return { ok: false, message: YOZ_TEXT_BALANCE_SHORT };
   return {
     ok: true,
     items,
     sum,
-    kind: kind as YozGameType,
+    kind,
     session: input.session as YozSession,
   };
 }
@@ -231,7 +239,7 @@ export function yozMergeTotals(
 
 export interface YozTxnPlanInput {
   readonly book: YozSessionData;
-  readonly kind: string;
+  readonly kind: YozGameType;
   /** The pre-checked lines, sorted by number. */
   readonly items: readonly YozBetItem[];
   /** Wallet read inside the transaction. */
@@ -264,7 +272,7 @@ export interface YozTxnPlan {
 export function yozPlaceTxnPlan(input: YozTxnPlanInput): YozCheck<YozTxnPlan> {
   const { book, kind, items, wallet, amounts, stakes } = input;
   const sum = items.reduce((s, it) => s + it.amt, 0);
-  if (wallet.balance < sum) return { ok: false, message: YOZ_PLACE_BALANCE_SHORT };
+  if (wallet.balance < sum) return { ok: false, message: YOZ_TEXT_BALANCE_SHORT };
   for (const { n, amt } of items) {
     const room = book.limitFor(kind, n) - storedInt(amounts[n]);
     if (room < amt) return { ok: false, message: yozPlaceRoomText(n, room) };
@@ -309,7 +317,8 @@ export function yozBetProfile(
   return { phone: cut, displayName };
 }
 
-export interface YozRates {
+/** The multipliers a new bet freezes on itself, by voucher key; unknown ones absent. */
+export interface YozVoucherRates {
   readonly noon?: number | null;
   readonly evening?: number | null;
   readonly '3d'?: number | null;
@@ -317,7 +326,7 @@ export interface YozRates {
 }
 
 /** The multipliers frozen on a bet: only those actually known, truncated. */
-export function yozBetRates(rates: YozRates): Record<string, number> {
+export function yozBetRates(rates: YozVoucherRates): Record<string, number> {
   const out: Record<string, number> = {};
   for (const key of ['noon', 'evening', '3d', 'twat'] as const) {
     const v = rates[key];
@@ -351,7 +360,7 @@ export interface YozBetDocInput<TS> {
   readonly date: string;
   readonly session: YozSession;
   readonly items: readonly YozBetItem[];
-  readonly rates: YozRates;
+  readonly rates: YozVoucherRates;
   readonly bonusUsed: number;
   readonly serverTime: TS;
 }

@@ -2,6 +2,13 @@
 // network faults: connections cut, answers lost on the way back, or the backend
 // frozen (nothing moves either way until it thaws).
 import net from 'node:net';
+import { deleteApp, initializeApp } from 'firebase/app';
+import {
+  connectFirestoreEmulator,
+  initializeFirestore,
+  terminate,
+  type Firestore,
+} from 'firebase/firestore';
 
 export interface FaultProxy {
   readonly port: number;
@@ -88,6 +95,28 @@ export async function openFaultProxy(host: string, port: number): Promise<FaultP
     async close() {
       cut();
       await new Promise<void>((res) => server.close(() => res()));
+    },
+  };
+}
+
+let apps = 0;
+
+/** A client app of its own (its own connections), signed in by a mock token, through `port`. */
+export function clientThrough(
+  projectId: string,
+  port: number,
+  user: { uid: string; email: string },
+): { db: Firestore; close(): Promise<void> } {
+  const app = initializeApp({ projectId, apiKey: 'demo-key' }, `through-${port}-${++apps}`);
+  const db = initializeFirestore(app, {});
+  connectFirestoreEmulator(db, '127.0.0.1', port, {
+    mockUserToken: { sub: user.uid, user_id: user.uid, email: user.email },
+  });
+  return {
+    db,
+    async close() {
+      await terminate(db).catch(() => {});
+      await deleteApp(app).catch(() => {});
     },
   };
 }
