@@ -23,7 +23,7 @@ import {
   openRulesProject,
   settingsDoc,
   userDoc,
-  weekdayFrom,
+  nextWeekday,
   type Item,
   type Player,
   type RulesProject,
@@ -52,7 +52,7 @@ function closeOf(date: string, hhmm: string): number {
 
 describeFirestore('what the rules repeat of the app', () => {
   let p: RulesProject;
-  const OPEN_2D = weekdayFrom(2);
+  const OPEN_2D = nextWeekday();
 
   beforeAll(async () => {
     p = await openRulesProject('pinned');
