@@ -4,7 +4,7 @@
 import type { YozSessionData } from '../data/sessionData';
 import type { YozGameType } from '../rules/game';
 import { fmtKs } from '../rules/kyat';
-import { YOZ_MIN_STAKE } from '../rules/stakes';
+import { YOZ_MIN_STAKE, yozJudgeLine } from '../rules/stakes';
 import {
   YOZ_TEXT_BALANCE_SHORT,
   YOZ_TEXT_OVER_CAP_SUFFIX,
@@ -118,18 +118,23 @@ export function yozCheckAmounts(input: YozAmountCheckInput): YozAmountCheck {
     if (a < YOZ_MIN_STAKE) belowMinimum = true;
     if (closedLabel === null && book.blocked.has(n)) closedLabel = n;
     const cap = book.capFor(kind, n);
-    const own = book.mine[n] ?? 0;
-    if (cap < a + own && !overCap) {
+    const line = yozJudgeLine({
+      amt: a,
+      staked: book.totals[n] ?? 0,
+      limit: book.limitFor(kind, n),
+      own: book.mine[n] ?? 0,
+      cap,
+    });
+    if (line.overCap && !overCap) {
       overCap = true;
       firstCap = cap;
     }
-    const room = book.roomFor(kind, n);
-    if (room < a) {
+    if (line.overRoom) {
       roomShort.add(n);
       if (!overRoom) {
         overRoom = true;
         roomLabel = n;
-        roomLeft = room;
+        roomLeft = line.room;
       }
     }
     total += a;

@@ -6,7 +6,7 @@ import type { YozSessionData } from '../data/sessionData';
 import { yozIsGameType, yozSessionKey, type YozGameType, type YozSession } from '../rules/game';
 import { fmtCount, fmtKs } from '../rules/kyat';
 import { yozWalletState, type YozWalletState } from '../rules/money';
-import { YOZ_MIN_STAKE } from '../rules/stakes';
+import { YOZ_MIN_STAKE, yozJudgeLine } from '../rules/stakes';
 import {
   YOZ_TEXT_BALANCE_SHORT,
   YOZ_TEXT_CLOSED_SUFFIX,
@@ -177,11 +177,16 @@ export function yozPlacePreCheck(input: YozPreCheckInput): YozCheck<YozPreChecke
   for (const { n, amt } of items) {
     if (amt < YOZ_MIN_STAKE) return { ok: false, message: yozPlaceMinText(n) };
     if (book.blocked.has(n)) return { ok: false, message: yozPlaceBlockedText(n) };
-    if (Math.max(book.limitFor(kind, n) - (book.totals[n] ?? 0), 0) < amt) {
-      return { ok: false, message: yozPlaceRoomText(n, book.roomFor(kind, n)) };
-    }
     const cap = book.capFor(kind, n);
-    if (cap < amt + (book.mine[n] ?? 0)) return { ok: false, message: yozPlaceCapText(n, cap) };
+    const line = yozJudgeLine({
+      amt,
+      staked: book.totals[n] ?? 0,
+      limit: book.limitFor(kind, n),
+      own: book.mine[n] ?? 0,
+      cap,
+    });
+    if (line.overRoom) return { ok: false, message: yozPlaceRoomText(n, line.room) };
+    if (line.overCap) return { ok: false, message: yozPlaceCapText(n, cap) };
     sum += amt;
   }
   if (typeof input.balance !== 'number' || !Number.isFinite(input.balance)) {
@@ -274,10 +279,16 @@ export function yozPlaceTxnPlan(input: YozTxnPlanInput): YozCheck<YozTxnPlan> {
   const sum = items.reduce((s, it) => s + it.amt, 0);
   if (wallet.balance < sum) return { ok: false, message: YOZ_TEXT_BALANCE_SHORT };
   for (const { n, amt } of items) {
-    const room = book.limitFor(kind, n) - storedInt(amounts[n]);
-    if (room < amt) return { ok: false, message: yozPlaceRoomText(n, room) };
     const cap = book.capFor(kind, n);
-    if (cap < storedInt(stakes[n]) + amt) return { ok: false, message: yozPlaceCapText(n, cap) };
+    const line = yozJudgeLine({
+      amt,
+      staked: storedInt(amounts[n]),
+      limit: book.limitFor(kind, n),
+      own: storedInt(stakes[n]),
+      cap,
+    });
+    if (line.overRoom) return { ok: false, message: yozPlaceRoomText(n, line.room) };
+    if (line.overCap) return { ok: false, message: yozPlaceCapText(n, cap) };
   }
   const after = yozDebit(wallet, sum);
   return {
