@@ -10,6 +10,8 @@ import {
   YOZ_TEXT_OVER_CAP_SUFFIX,
   YOZ_TEXT_ROOM_PREFIX,
   YOZ_TEXT_ROOM_SUFFIX,
+  YOZ_TEXT_CLOSED_SUFFIX,
+  YOZ_TEXT_WALLET_UNREAD,
 } from '../rules/texts';
 import { playEntry, type PlayEntry } from './playEntry';
 
@@ -31,14 +33,14 @@ export const YOZ_AMT_PLACE_PREFIX = 'ထိုးမည် · ';
 export const YOZ_AMT_PLACING = 'ထိုးနေပါတယ်…';
 
 // Problem line texts, in the order they are tried.
-export const YOZ_AMT_BALANCE_FAILED = 'လက်ကျန်ငွေ မရရှိပါ — ပြန်ကြိုးစားပါ';
+export const YOZ_AMT_BALANCE_FAILED = YOZ_TEXT_WALLET_UNREAD;
 export const YOZ_AMT_BALANCE_CHECKING = 'လက်ကျန်ငွေ စစ်ဆေးနေပါတယ်…';
 export const YOZ_AMT_BELOW_MINIMUM = 'တစ်ကွက် အနည်းဆုံး 100 Ks ထိုးရပါမယ်';
 export const YOZ_AMT_OVER_CAP_PREFIX = 'သတ်မှတ်ပမာဏ (';
 export const YOZ_AMT_ROOM_FULL = ' — လက်ခံပမာဏ ပြည့်သွားပါပြီ';
 
 /** A number the operator closed: the same text the placement gives. */
-export const YOZ_AMT_CLOSED_SUFFIX = ' — ဒီ ဂဏန်း ပိတ် ထား ပါ တယ်';
+export const YOZ_AMT_CLOSED_SUFFIX = YOZ_TEXT_CLOSED_SUFFIX;
 
 export function yozOverCapText(cap: number): string {
   return YOZ_AMT_OVER_CAP_PREFIX + fmtKs(cap) + YOZ_TEXT_OVER_CAP_SUFFIX;
