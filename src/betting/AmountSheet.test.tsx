@@ -33,6 +33,15 @@ vi.mock('../wallet/money', async () => {
     yozMoneyLoad: vi.fn(async () => {}),
   };
 });
+// After a refusal the sheet asks for the book the placement just reloaded.
+const freshBook = vi.hoisted(() => ({ current: null as unknown }));
+vi.mock('../data/sessionBook', async () => {
+  const { YozSessionData: Book } = await import('../data/sessionData');
+  return {
+    yozSessionLoad: vi.fn(async () => freshBook.current ?? new Book({ complete: false })),
+  };
+});
+
 let checked: ((betId: string, found: 'placed' | 'missing') => void) | null = null;
 vi.mock('./placeBet', () => ({
   yozPlaceBet: vi.fn(),
@@ -189,6 +198,18 @@ describe('placing', () => {
     await act(async () => {});
     expect(onClose).toHaveBeenCalledExactlyOnceWith(false);
     expect(screen.queryByTestId('bet-voucher')).toBeNull();
+  });
+
+  it('a refusal for room shows the fresh room the placement found', async () => {
+    freshBook.current = new YozSessionData({ totals: { '05': 19800 } });
+    place.mockResolvedValue(YozBetOutcome.fail('05 — room'));
+    open({ '05': 1000 });
+    fireEvent.click(placeButton());
+    await act(async () => {});
+    await act(async () => {});
+    expect(problem()).toBe(yozOverRoomText('05', 200));
+    expect(placeButton().disabled).toBe(true);
+    freshBook.current = null;
   });
 
   it('a refused bet keeps the sheet with the reason, and it can be dismissed again', async () => {

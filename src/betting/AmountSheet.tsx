@@ -7,6 +7,7 @@ import { useStore } from 'zustand';
 import { yozRunLoads } from '../app/loads';
 import type { YozGameType } from '../data/records';
 import type { YozSessionData } from '../data/sessionData';
+import { yozSessionLoad } from '../data/sessionBook';
 import { yozMoney, yozMoneyLoad, yozWalletLoad } from '../wallet/money';
 import {
   YOZ_AMT_BALANCE_LABEL,
@@ -86,12 +87,14 @@ function AmountSheet({ props, control }: { props: AmountSheetProps; control: Yoz
   const busy = useRef(false);
   // The bet whose answer was lost and is being looked up, with what it showed.
   const pending = useRef<{ betId: string; sent: YozAmountRow[]; total: number } | null>(null);
+  // The book the sheet judges by; a refused placement brings a fresher one.
+  const [book, setBook] = useState(props.book);
   const balance = useStore(yozMoney, (s) => s.yozWalletBalance);
   const walletLoaded = useStore(yozMoney, (s) => s.yozWalletLoaded);
 
   const rows: YozAmountRow[] = labels.map((n) => ({ n, amt: yozAmountOf(fields[n] ?? '') }));
   const check = yozCheckAmounts({
-    book: props.book,
+    book,
     kind: props.kind,
     rows,
     balance,
@@ -173,6 +176,15 @@ function AmountSheet({ props, control }: { props: AmountSheetProps; control: Yoz
     if (!outcome.ok) {
       setPlacing(false);
       setFailure(outcome.message);
+      // The placement reloaded the wallet and the book after a refusal: show
+      // the room and balance as they are now, not as they were at opening.
+      if (!outcome.checking) {
+        void yozSessionLoad(props.kind, props.date, props.session, { useCache: true }).then(
+          (fresh) => {
+            if (control.isOpen() && fresh.complete) setBook(fresh);
+          },
+        );
+      }
       return;
     }
     control.close();
