@@ -132,7 +132,7 @@ export async function placeLikeTheApp(
     const bet = yozBetDocument({
       uid,
       profile: { phone, displayName },
-      kind: type,
+      type: type,
       date,
       session,
       items,
@@ -152,7 +152,7 @@ export async function placeLikeTheApp(
         uid,
         total: bet.total,
         balanceAfter: after.balance,
-        kind: type,
+        type: type,
         date,
         session,
         serverTime: stamp,

@@ -5,7 +5,7 @@
 //   wallet: { ..., body: lazy(() => import('../wallet/WalletTab')) },
 //
 // A tab without a body shows nothing but its pull-to-refresh.
-import type { ComponentType } from 'react';
+import { lazy, type ComponentType } from 'react';
 import { createStore, useStore } from 'zustand';
 import type { YozIconName } from '../ui/icons';
 import type { YozLoadGroup } from './loads';
@@ -48,13 +48,23 @@ export const YOZ_TABS: readonly YozTabSlot[] = [
     body: null,
     guestBody: HistoryPreview,
   },
-  { id: 'promo', label: 'Promo', icon: 'offer', loads: 'promo', pull: 'public', body: null },
+  {
+    id: 'promo',
+    label: 'Promo',
+    icon: 'offer',
+    loads: 'promo',
+    pull: 'public',
+    body: lazy(() => import('../promo/PromoTab')),
+  },
   { id: 'me', label: 'Me', icon: 'person', loads: null, pull: null, body: null },
 ];
 
 export function yozTabIndex(id: YozTabId): number {
   return YOZ_TABS.findIndex((t) => t.id === id);
 }
+
+/** The tab the live home screen shows; -1 while there is none. */
+export const yozHomeTabShown = createStore<{ readonly tab: number }>(() => ({ tab: -1 }));
 
 interface HomeTabRequest {
   readonly tab: number;

@@ -78,9 +78,9 @@ export interface YozPlaceDeps {
   walletLoad(): Promise<void>;
   /** The wallet balance the load just left; null when unknown. */
   balance(): number | null;
-  windowOpen(kind: string, date: string, session: string): boolean;
+  windowOpen(type: string, date: string, session: string): boolean;
   /** A fresh book, never the cached one. */
-  sessionLoad(kind: YozGameType, date: string, session: YozSession): Promise<YozSessionData>;
+  sessionLoad(type: YozGameType, date: string, session: YozSession): Promise<YozSessionData>;
   /** Multipliers actually known; unknown ones are null. */
   rates(): YozVoucherRates;
   signInDomain(): string;
@@ -117,8 +117,8 @@ export const yozPlaceDeps: YozPlaceDeps = {
   publicLoad: () => yozPublicLoad({ force: true }),
   walletLoad: yozWalletLoad,
   balance: () => yozMoney.getState().yozWalletBalance,
-  windowOpen: (kind, date, session) => yozBetWindowOpen(kind, date, session),
-  sessionLoad: (kind, date, session) => yozSessionLoad(kind, date, session),
+  windowOpen: (type, date, session) => yozBetWindowOpen(type, date, session),
+  sessionLoad: (type, date, session) => yozSessionLoad(type, date, session),
   rates: yozKnownRates,
   signInDomain: () => yozBuildConfig.signInDomain,
   committed(uid, balance, bonus) {
@@ -133,7 +133,7 @@ export interface YozBetTxn {
   /** Taken once before the transaction, so that every run writes the same bet. */
   readonly betId: string;
   readonly uid: string;
-  readonly kind: YozGameType;
+  readonly type: YozGameType;
   readonly date: string;
   readonly session: YozSession;
   /** Sorted by number. */
@@ -192,8 +192,8 @@ export async function yozBetTxnBody(
   onRead?: (read: YozBetTxnRead) => void,
   flight?: YozBetFlight,
 ): Promise<YozBetTxnResult> {
-  const { db, uid, betId, kind, date, session, items } = t;
-  const key = yozSessionKey(kind, date, session);
+  const { db, uid, betId, type, date, session, items } = t;
+  const key = yozSessionKey(type, date, session);
   const betRef = doc(db, 'bets', betId);
   const walletRef = doc(db, 'wallets', uid);
   const totalsRef = doc(db, 'totals', key);
@@ -212,7 +212,7 @@ export async function yozBetTxnBody(
   }
   const plan = yozPlaceTxnPlan({
     book: t.book,
-    kind,
+    type,
     items,
     wallet,
     amounts: yozReadTotalsAmounts(totalsSnap.data()),
@@ -227,7 +227,7 @@ export async function yozBetTxnBody(
     yozBetDocument({
       uid,
       profile: t.profile,
-      kind,
+      type,
       date,
       session,
       items,
@@ -242,7 +242,7 @@ export async function yozBetTxnBody(
       uid,
       total: plan.sum,
       balanceAfter: plan.newBalance,
-      kind,
+      type,
       date,
       session,
       serverTime: now,
@@ -513,7 +513,7 @@ export async function yozPlaceBetWith(
   dateKey: string,
   bets: Readonly<Record<string, number>>,
   session: string,
-  kind: string,
+  type: string,
 ): Promise<YozBetOutcome> {
   const user = deps.user();
   const refused = yozPlaceAccessCheck(user !== null, user ? await deps.isOnline() : true);
@@ -524,7 +524,7 @@ export async function yozPlaceBetWith(
     committing: () => deps.committing?.(),
   };
   const sent: { betId: string; reused: boolean } = { betId: '', reused: false };
-  const work = placeSignedIn(deps, user, dateKey, bets, session, kind, flight, sent);
+  const work = placeSignedIn(deps, user, dateKey, bets, session, type, flight, sent);
   let timer: ReturnType<typeof setTimeout> | undefined;
   const bound = new Promise<null>((res) => {
     timer = setTimeout(() => res(null), deps.boundMs ?? YOZ_PLACE_BOUND_MS);
@@ -552,7 +552,7 @@ async function placeSignedIn(
   dateKey: string,
   bets: Readonly<Record<string, number>>,
   session: string,
-  kind: string,
+  type: string,
   flight: YozBetFlight,
   sent: { betId: string; reused: boolean },
 ): Promise<YozBetOutcome> {
@@ -560,15 +560,15 @@ async function placeSignedIn(
   let db: Firestore | null = null;
   try {
     await Promise.all([deps.publicLoad().catch(() => {}), deps.walletLoad().catch(() => {})]);
-    if (!deps.windowOpen(kind, dateKey, session)) return YozBetOutcome.fail(YOZ_PLACE_CLOSED);
-    if (!yozIsGameType(kind) || !yozSessionFits(kind, session)) {
+    if (!deps.windowOpen(type, dateKey, session)) return YozBetOutcome.fail(YOZ_PLACE_CLOSED);
+    if (!yozIsGameType(type) || !yozSessionFits(type, session)) {
       return YozBetOutcome.fail(YOZ_PLACE_WRITE_FAILED);
     }
-    const book = await deps.sessionLoad(kind, dateKey, session);
+    const book = await deps.sessionLoad(type, dateKey, session);
     const checked = yozPlacePreCheck({
       windowOpen: true,
       book,
-      kind,
+      type,
       date: dateKey,
       session,
       bets,
@@ -579,7 +579,7 @@ async function placeSignedIn(
     db = deps.db();
     await restoreOnce();
     const voucher = yozVoucherKey(
-      yozSessionKey(checked.kind, dateKey, checked.session),
+      yozSessionKey(checked.type, dateKey, checked.session),
       checked.items,
     );
     // A voucher whose last answer was lost goes out again under the same id.
@@ -595,7 +595,7 @@ async function placeSignedIn(
         db,
         betId,
         uid: user.uid,
-        kind: checked.kind,
+        type: checked.type,
         date: dateKey,
         session: checked.session,
         items: checked.items,
@@ -609,7 +609,7 @@ async function placeSignedIn(
     await yozUnresolvedDrop(betId);
     if (!result.ok) {
       if (!flight.expired) {
-        await reloadAfterRefusal(deps, checked.kind, dateKey, checked.session);
+        await reloadAfterRefusal(deps, checked.type, dateKey, checked.session);
       }
       return YozBetOutcome.fail(result.message);
     }
@@ -628,7 +628,7 @@ async function placeSignedIn(
       // The server's clock is the one the rules judge by: a refusal just at the
       // cut-off is the session closing, not a fault.
       await Promise.resolve(deps.publicLoad()).catch(() => {});
-      if (!deps.windowOpen(kind, dateKey, session)) return YozBetOutcome.fail(YOZ_PLACE_CLOSED);
+      if (!deps.windowOpen(type, dateKey, session)) return YozBetOutcome.fail(YOZ_PLACE_CLOSED);
       return YozBetOutcome.fail(YOZ_PLACE_REFUSED);
     }
     return YozBetOutcome.fail(YOZ_PLACE_WRITE_FAILED);
@@ -643,13 +643,13 @@ function definite(e: unknown): boolean {
 /** After a refusal for balance or room the sheet shows fresh figures. */
 async function reloadAfterRefusal(
   deps: YozPlaceDeps,
-  kind: YozGameType,
+  type: YozGameType,
   dateKey: string,
   session: YozSession,
 ): Promise<void> {
   await Promise.all([
     deps.walletLoad().catch(() => {}),
-    deps.sessionLoad(kind, dateKey, session).catch(() => {}),
+    deps.sessionLoad(type, dateKey, session).catch(() => {}),
   ]);
 }
 
@@ -662,7 +662,7 @@ export function yozPlaceBet(
   dateKey: string,
   bets: Readonly<Record<string, number>>,
   session: string,
-  kind: string,
+  type: string,
 ): Promise<YozBetOutcome> {
-  return yozPlaceBetWith(yozPlaceDeps, dateKey, bets, session, kind);
+  return yozPlaceBetWith(yozPlaceDeps, dateKey, bets, session, type);
 }

@@ -35,7 +35,6 @@ export const YOZ_PLACE_FOUND_MISSING = 'Bet မဝင်ပါ — ငွေ မ
 export const YOZ_VOUCHER_TITLE = 'ထိုးပြီးပါပြီ';
 export const YOZ_VOUCHER_TITLE_SEP = ' · ';
 export const YOZ_VOUCHER_TOTAL = 'စုစုပေါင်း';
-export const YOZ_VOUCHER_BALANCE = 'လက်ကျန်ငွေ';
 export const YOZ_VOUCHER_CODE_PREFIX = 'Bet ကုဒ်: ';
 export const YOZ_VOUCHER_HISTORY = 'History မှာ ကြည့်ရန်';
 export const YOZ_VOUCHER_CLOSE = 'ပိတ်ရန်';

@@ -69,11 +69,11 @@ export function yozPlaceAccessCheck(signedIn: boolean, online: boolean): string 
 }
 
 export interface YozPreCheckInput {
-  /** The betting window of (kind, date, session), judged after the forced settings reload. */
+  /** The betting window of (type, date, session), judged after the forced settings reload. */
   readonly windowOpen: boolean;
   /** The session book loaded just now, without the cache. */
   readonly book: YozSessionData;
-  readonly kind: string;
+  readonly type: string;
   readonly date: string;
   readonly session: string;
   /** Number label to amount, as the amount sheet sends it. */
@@ -86,25 +86,25 @@ export interface YozPreChecked {
   /** The lines sorted by number. */
   readonly items: YozBetItem[];
   readonly sum: number;
-  readonly kind: YozGameType;
+  readonly type: YozGameType;
   readonly session: YozSession;
 }
 
 const DATE_KEY = /^\d{4}-\d{2}-\d{2}$/;
 
-function widthOf(kind: string): 2 | 3 | null {
-  if (kind === '2d') return 2;
-  if (kind === '3d') return 3;
+function widthOf(type: string): 2 | 3 | null {
+  if (type === '2d') return 2;
+  if (type === '3d') return 3;
   return null;
 }
 
-function sessionFits(kind: string, session: string): boolean {
-  return kind === '3d' ? session === 'draw' : session === 'noon' || session === 'evening';
+function sessionFits(type: string, session: string): boolean {
+  return type === '3d' ? session === 'draw' : session === 'noon' || session === 'evening';
 }
 
 /** The bet lines sorted by number; null when a label or amount is not well formed. */
-function sortedItems(kind: string, bets: Readonly<Record<string, number>>): YozBetItem[] | null {
-  const width = widthOf(kind);
+function sortedItems(type: string, bets: Readonly<Record<string, number>>): YozBetItem[] | null {
+  const width = widthOf(type);
   if (width === null) return null;
   const label = new RegExp(`^\\d{${width}}$`);
   const items: YozBetItem[] = [];
@@ -121,14 +121,14 @@ function sortedItems(kind: string, bets: Readonly<Record<string, number>>): YozB
  * lack closures or totals, so it is refused rather than trusted.
  */
 export function yozPlacePreCheck(input: YozPreCheckInput): YozCheck<YozPreChecked> {
-  const { book, kind } = input;
+  const { book, type } = input;
   if (!input.windowOpen) return { ok: false, message: YOZ_PLACE_CLOSED };
   if (Object.keys(input.bets).length === 0) return { ok: false, message: YOZ_PICK_FIRST };
-  const items = sortedItems(kind, input.bets);
+  const items = sortedItems(type, input.bets);
   if (
-    !yozIsGameType(kind) ||
+    !yozIsGameType(type) ||
     !items ||
-    !sessionFits(kind, input.session) ||
+    !sessionFits(type, input.session) ||
     !DATE_KEY.test(input.date)
   ) {
     return { ok: false, message: YOZ_PLACE_WRITE_FAILED };
@@ -138,11 +138,11 @@ export function yozPlacePreCheck(input: YozPreCheckInput): YozCheck<YozPreChecke
   for (const { n, amt } of items) {
     if (amt < YOZ_MIN_STAKE) return { ok: false, message: yozPlaceMinText(n) };
     if (book.blocked.has(n)) return { ok: false, message: yozPlaceBlockedText(n) };
-    const cap = book.capFor(kind, n);
+    const cap = book.capFor(type, n);
     const line = yozJudgeLine({
       amt,
       staked: book.totals[n] ?? 0,
-      limit: book.limitFor(kind, n),
+      limit: book.limitFor(type, n),
       own: book.mine[n] ?? 0,
       cap,
     });
@@ -158,7 +158,7 @@ export function yozPlacePreCheck(input: YozPreCheckInput): YozCheck<YozPreChecke
     ok: true,
     items,
     sum,
-    kind,
+    type,
     session: input.session as YozSession,
   };
 }
@@ -205,7 +205,7 @@ export function yozMergeTotals(
 
 export interface YozTxnPlanInput {
   readonly book: YozSessionData;
-  readonly kind: YozGameType;
+  readonly type: YozGameType;
   /** The pre-checked lines, sorted by number. */
   readonly items: readonly YozBetItem[];
   /** Wallet read inside the transaction. */
@@ -236,15 +236,15 @@ export interface YozTxnPlan {
  * pass a cap.
  */
 export function yozPlaceTxnPlan(input: YozTxnPlanInput): YozCheck<YozTxnPlan> {
-  const { book, kind, items, wallet, amounts, stakes } = input;
+  const { book, type, items, wallet, amounts, stakes } = input;
   const sum = items.reduce((s, it) => s + it.amt, 0);
   if (wallet.balance < sum) return { ok: false, message: YOZ_TEXT_BALANCE_SHORT };
   for (const { n, amt } of items) {
-    const cap = book.capFor(kind, n);
+    const cap = book.capFor(type, n);
     const line = yozJudgeLine({
       amt,
       staked: storedInt(amounts[n]),
-      limit: book.limitFor(kind, n),
+      limit: book.limitFor(type, n),
       own: storedInt(stakes[n]),
       cap,
     });
@@ -328,7 +328,7 @@ export interface YozBetDoc<TS> {
 export interface YozBetDocInput<TS> {
   readonly uid: string;
   readonly profile: YozBetProfile;
-  readonly kind: YozGameType;
+  readonly type: YozGameType;
   readonly date: string;
   readonly session: YozSession;
   readonly items: readonly YozBetItem[];
@@ -346,7 +346,7 @@ export function yozBetDocument<TS>(p: YozBetDocInput<TS>): YozBetDoc<TS> {
     uid: p.uid,
     phone: p.profile.phone,
     displayName: p.profile.displayName,
-    type: p.kind,
+    type: p.type,
     date: p.date,
     session: p.session,
     items,
@@ -376,7 +376,7 @@ export function yozBetLedgerDocument<TS>(p: {
   readonly uid: string;
   readonly total: number;
   readonly balanceAfter: number;
-  readonly kind: YozGameType;
+  readonly type: YozGameType;
   readonly date: string;
   readonly session: YozSession;
   readonly serverTime: TS;
@@ -388,7 +388,7 @@ export function yozBetLedgerDocument<TS>(p: {
     balanceAfter: p.balanceAfter,
     at: p.serverTime,
     by: p.uid,
-    ref: yozSessionKey(p.kind, p.date, p.session),
+    ref: yozSessionKey(p.type, p.date, p.session),
     note: null,
   };
 }
