@@ -119,6 +119,9 @@ describeFirestore('bets placed at the same moment by many players', () => {
         rates: yozKnownRates,
         signInDomain: () => SIGN_IN_DOMAIN,
         committed: () => {},
+        // Ten bets of one player fired at once wait in that player's lane, which a
+        // phone (one press at a time) never does: the bound is not what is measured.
+        boundMs: 120_000,
         attempt: (run) => {
           runs++;
           if (run > 1) retries++;
