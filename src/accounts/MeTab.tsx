@@ -7,6 +7,8 @@ import { yozOverlay } from '../ui/overlay';
 import { replaceWithScreen } from '../app/screens';
 import { ME_TEXTS as M } from './meTexts';
 import { yozSignOutByPlayer } from './account';
+import { usePublic } from '../data/publicStore';
+import { yozUpdateAvailable } from '../info/update';
 import './me.css';
 
 function MeRow({
@@ -69,6 +71,31 @@ export function yozConfirmLogout(): void {
   );
 }
 
+/** The version row: a tap starts the update when a newer build is offered. */
+function VersionRow() {
+  const build = usePublic((s) => s.yozLatestBuild);
+  const apkUrl = usePublic((s) => s.yozApkUrl);
+  const latest = usePublic((s) => s.yozLatestVersion);
+  if (!yozUpdateAvailable(build, apkUrl)) {
+    return (
+      <MeRow
+        icon="update"
+        label={M.version}
+        trailing={<span className="yoz-me__latest">{M.latest}</span>}
+      />
+    );
+  }
+  return (
+    <MeRow
+      icon="update"
+      label={M.version}
+      testId="me-update"
+      trailing={<span className="yoz-me__pill">{`${M.updatePill}${latest}`}</span>}
+      onTap={() => void import('../info/InAppUpdate').then((m) => m.yozStartInAppUpdate())}
+    />
+  );
+}
+
 /** The Me tab: the account, help, the version and sign-out. */
 export default function MeTab({ signedIn, name, phone }: YozTabProps) {
   return (
@@ -96,11 +123,7 @@ export default function MeTab({ signedIn, name, phone }: YozTabProps) {
         )}
         <MeRow icon="book" label={M.guide} onTap={() => void openScreen('faq')} />
         <MeRow icon="document" label={M.terms} onTap={() => void openScreen('terms')} />
-        <MeRow
-          icon="update"
-          label={M.version}
-          trailing={<span className="yoz-me__latest">{M.latest}</span>}
-        />
+        <VersionRow />
       </div>
       {signedIn && (
         <button

@@ -7,6 +7,8 @@ import { yozStartupConfirm, yozStartupDecide, yozStartupDeps } from './startup';
 import { yozReplaceAll, yozSetRoot } from './nav';
 import { yozPrefetchScreens } from './screens';
 import { firstScreen, YozApp } from './YozApp';
+import { yozResumeUnresolvedBets } from '../betting/placeBet';
+import { yozShowToast } from '../ui/toast';
 
 /**
  * The process entry: the backend, the first screen from what the device has,
@@ -33,4 +35,6 @@ export async function main(container: HTMLElement): Promise<void> {
   createRoot(container).render(<YozApp />);
   void yozStartupConfirm(decision, deps).then(() => performance.mark('yoz:preloads'));
   yozPrefetchScreens();
+  // A bet whose answer was lost last time is looked up in the background.
+  void yozResumeUnresolvedBets(undefined, (text) => yozShowToast(null, text));
 }
