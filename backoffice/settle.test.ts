@@ -85,6 +85,10 @@ describeFirestore('settling a session', () => {
       stake: 600,
       photoUrl: '',
     });
+    // The app's list of the newest winners holds the same row.
+    expect((await data(o.db, 'digests/winners-2d'))!.rows).toEqual([
+      await data(o.db, `winners/${win}`),
+    ]);
     expect(await data(o.db, `ledger/win-${lose}`)).toBeUndefined();
     // Every kyat of the wallet is explained by a ledger line.
     expect(await ledgerSum(o.db, 'u1')).toBe(-700 + 42500);

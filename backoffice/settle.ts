@@ -3,6 +3,7 @@
 // it, so a second run (or two at once) never pays twice. Winners are credited
 // with a ledger line and listed in `winners`; voided bets get their proven
 // debit back with a ledger line.
+import { refreshWinnersDigest } from './digests';
 import type { DocumentData, Firestore } from 'firebase-admin/firestore';
 import { yozBlockedFrom } from '../src/rules/blocked';
 import { yozSessionFits, yozSessionKey } from '../src/rules/game';
@@ -175,6 +176,7 @@ export async function settleSession(ctx: Ctx, input: SettleInput): Promise<Settl
     }
   });
   await Promise.all(workers);
+  if (report.won > 0) await refreshWinnersDigest(db, type);
   return report;
 }
 

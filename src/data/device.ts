@@ -15,6 +15,8 @@ export const YOZ_KEYS = {
   rate3dTwat: 'yoz_rate_3d_twat',
   lastActiveDay: 'yoz_last_active_day',
   unresolvedBets: 'yoz_unresolved_bets',
+  /** The settings stamp and document counts the FAQ, guides and banners were last read under. */
+  infoMark: 'yoz_info_mark',
 } as const;
 
 /** The four multipliers as the device keeps them between starts. */

@@ -1,6 +1,23 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Timestamp } from 'firebase/firestore';
-import { describeFirestore, testProjectId } from '../../test/emulator';
+import {
+  Timestamp,
+  collection,
+  connectFirestoreEmulator,
+  getDocs,
+  initializeFirestore,
+  memoryLocalCache,
+  memoryLruGarbageCollector,
+  query,
+  terminate,
+  where,
+} from 'firebase/firestore';
+import { deleteApp, initializeApp } from 'firebase/app';
+import {
+  describeFirestore,
+  emulatorHostPort,
+  firestoreEmulator,
+  testProjectId,
+} from '../../test/emulator';
 import { setYozCalendarSource, setYozClock, yozDateStr, yozNextOpenDay } from '../calendar';
 import { memoryPreferences, setYozPreferences } from '../platform/preferences';
 import { YOZ_DEVICE_INITIAL, YOZ_KEYS, yozDevice } from './device';
@@ -378,6 +395,66 @@ describeFirestore('yozPublicLoad against the emulator', () => {
         .yozDays2D.slice(0, 2)
         .map((d) => d.noon),
     ).toEqual(['78', '77']);
+  });
+
+  it('FAQ, guides and banners come from the local copy while the settings stamp stands', async () => {
+    // A client whose local cache keeps what it read, as the phone's persistent one does.
+    const app = initializeApp({ projectId: p.projectId, apiKey: 'demo-key' }, 'public-lru');
+    const db = initializeFirestore(app, {
+      localCache: memoryLocalCache({ garbageCollector: memoryLruGarbageCollector() }),
+    });
+    const { host, port } = emulatorHostPort(firestoreEmulator!);
+    connectFirestoreEmulator(db, host, port);
+    setYozFirebase({ db });
+    try {
+      const w = world();
+      const info = Object.keys(w).filter((k) => /^(faq|guides|banners)\//.test(k)).length;
+      await p.seed({ ...w, 'settings/app': { ...SETTINGS, infoStamp: 7 } });
+      await yozPublicLoad();
+      const first = _yozPublicReads();
+      const pick = () => {
+        const s = yozPublicState();
+        return [s.yozFaqSections, s.yozBanners, s.yozDepositGuides, s.yozAppOpenTitle];
+      };
+      const loaded = pick();
+      expect(JSON.parse(prefs.data.get(YOZ_KEYS.infoMark)!)).toMatchObject({ stamp: 7 });
+
+      _yozPublicReadsReset();
+      await yozPublicLoad({ force: true });
+      expect(pick()).toEqual(loaded);
+      expect(_yozPublicReads()).toBe(first - info);
+
+      // A raised stamp reads them from the server again.
+      await seedOne(p, 'faq/9', { cat: 'Play', q: 'New?', a: 'Yes', order: 9 });
+      await seedOne(p, 'settings/app', { ...SETTINGS, infoStamp: 8 });
+      await yozPublicLoad({ force: true });
+      expect(yozPublicState().yozFaqSections?.get('Play')?.at(-1)).toEqual({ q: 'New?', a: 'Yes' });
+      expect(JSON.parse(prefs.data.get(YOZ_KEYS.infoMark)!)).toMatchObject({ stamp: 8 });
+    } finally {
+      setYozFirebase({ db: p.client().db });
+      await terminate(db);
+      await deleteApp(app);
+    }
+  });
+
+  it("the winners come from the console's list when it holds enough of them", async () => {
+    await p.seed(world());
+    await yozPublicLoad();
+    const ranged = [yozPublicState().yozWinners2D, yozPublicState().yozWinners3D];
+    const rows = async (type: string) =>
+      (await getDocs(query(collection(p.client().db, 'winners'), where('type', '==', type)))).docs
+        .map((d) => d.data())
+        .sort(
+          (a, b) =>
+            (b['settledAt'] as Timestamp).toMillis() - (a['settledAt'] as Timestamp).toMillis(),
+        );
+    await p.seed({
+      'digests/winners-2d': { rows: await rows('2d') },
+      'digests/winners-3d': { rows: await rows('3d') },
+    });
+    resetWorld();
+    await yozPublicLoad();
+    expect([yozPublicState().yozWinners2D, yozPublicState().yozWinners3D]).toEqual(ranged);
   });
 
   it('the calendar reads the loaded holidays and settings', async () => {

@@ -7,6 +7,7 @@ import {
   documentId,
   getDoc,
   getDocs,
+  getDocsFromCache,
   limit,
   orderBy,
   query,
@@ -25,7 +26,9 @@ import {
   yozStartOfDay,
   yozTodayStr,
 } from '../calendar';
-import { draftRatesSave, yozDevice, type YozDeviceState } from './device';
+import { draftRatesSave, yozDevice, YOZ_KEYS, type YozDeviceState } from './device';
+import { yozPreferences } from '../platform/preferences';
+import { yozReadInt } from './readers';
 import { yozDb } from './firebase';
 import { yozPublic, type YozFaqPair, type YozGuidePicture } from './publicStore';
 import {
@@ -43,7 +46,14 @@ import type { YozCampaign, YozDay2D, YozDay3D, YozHoliday, YozWinner } from './r
 import { YOZ_WINNERS_CAP_MAX, yozApplySettings } from './settings';
 import { yozLogFailed } from './log';
 import { yozSharedLoad } from './sharedLoad';
-import { YOZ_DIGESTS, YOZ_DIGEST_HOLIDAYS, yozDigest2dIds, yozDigest3dIds } from '../rules/digests';
+import {
+  YOZ_DIGESTS,
+  YOZ_DIGEST_HOLIDAYS,
+  YOZ_WINNERS_DIGEST_ROWS,
+  yozDigest2dIds,
+  yozDigest3dIds,
+  yozWinnersDigestId,
+} from '../rules/digests';
 
 /** A successful settings read within this many milliseconds makes a plain call a no-op. */
 export const YOZ_PUBLIC_FRESH_MS = 45_000;
@@ -221,6 +231,7 @@ async function loadSettings(): Promise<void> {
   }
   yozPublic.setState({ yozPublicLoadedAt: yozNow().getTime() });
   if (!snap.exists()) return;
+  info.stamp = yozReadInt(snap.data()['infoStamp']);
   const prev = yozPublic.getState();
   const applied = yozApplySettings(prev, snap.data(), {
     now: yozNow(),
@@ -249,15 +260,25 @@ async function loadSettings(): Promise<void> {
 async function winnersOf(type: '2d' | '3d', cap: number): Promise<YozWinner[]> {
   // A cap below 1 asks for no winners; the ceiling keeps a typo from reading the collection.
   if (cap < 1) return [];
-  const snap = await readQuery(
-    query(
-      collection(yozDb(), 'winners'),
-      where('type', '==', type),
-      orderBy('settledAt', 'desc'),
-      limit(Math.min(cap, YOZ_WINNERS_CAP_MAX)),
-    ),
-  );
-  const rows = snap.docs.map((d) => yozWinnerFrom(d.data()));
+  const n = Math.min(cap, YOZ_WINNERS_CAP_MAX);
+  // The console's list of the newest winners, when it holds enough of them.
+  const digest = await readDoc(doc(yozDb(), YOZ_DIGESTS, yozWinnersDigestId(type)));
+  const listed = digest.exists() ? digest.data()['rows'] : undefined;
+  let data: Array<Record<string, unknown>>;
+  if (Array.isArray(listed) && (listed.length >= n || listed.length < YOZ_WINNERS_DIGEST_ROWS)) {
+    data = listed.slice(0, n).filter(isMap);
+  } else {
+    const snap = await readQuery(
+      query(
+        collection(yozDb(), 'winners'),
+        where('type', '==', type),
+        orderBy('settledAt', 'desc'),
+        limit(n),
+      ),
+    );
+    data = snap.docs.map((d) => d.data());
+  }
+  const rows = data.map((d) => yozWinnerFrom(d));
   rows.sort((a, b) => b.payout - a.payout);
   return rows;
 }
@@ -270,8 +291,79 @@ async function loadWinners(): Promise<void> {
   yozPublic.setState({ yozWinners3D: Object.freeze(w3) });
 }
 
+type InfoCol = 'faq' | 'guides' | 'banners';
+const INFO_COLS: readonly InfoCol[] = ['faq', 'guides', 'banners'];
+
+/** What the FAQ, guides and banners were last read from the server under. */
+interface InfoMark {
+  readonly stamp: number;
+  readonly counts: Readonly<Record<InfoCol, number>>;
+}
+
+// This run's view of the info collections: the stamp the settings carry, the
+// device's mark, and how each block read its collection.
+const info: {
+  stamp: number | undefined;
+  mark: InfoMark | null;
+  read: Partial<Record<InfoCol, { server: boolean; size: number }>>;
+} = { stamp: undefined, mark: null, read: {} };
+
+function parseMark(text: string | null): InfoMark | null {
+  if (!text) return null;
+  try {
+    const v = JSON.parse(text) as { stamp?: unknown; counts?: Record<string, unknown> };
+    const stamp = yozReadInt(v.stamp);
+    const counts = {} as Record<InfoCol, number>;
+    for (const c of INFO_COLS) {
+      const n = yozReadInt(v.counts?.[c]);
+      if (n === undefined) return null;
+      counts[c] = n;
+    }
+    return stamp === undefined ? null : { stamp, counts };
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A whole info collection: from the local database when the settings stamp is
+ * the one it was last read under and the local copy is complete, else from
+ * the server.
+ */
+async function readInfo(col: InfoCol): Promise<QuerySnapshot> {
+  const q = query(collection(yozDb(), col));
+  const { stamp, mark } = info;
+  if (stamp !== undefined && mark?.stamp === stamp) {
+    try {
+      const cached = await getDocsFromCache(q);
+      if (cached.size === mark.counts[col]) {
+        info.read[col] = { server: false, size: cached.size };
+        return cached;
+      }
+    } catch {
+      // not in the local database: ask the server
+    }
+  }
+  const snap = await readQuery(q);
+  info.read[col] = { server: !snap.metadata.fromCache, size: snap.size };
+  return snap;
+}
+
+/** After the three blocks: remember the stamp when all three came whole from the server. */
+async function saveInfoMark(): Promise<void> {
+  const prefs = yozPreferences();
+  const { stamp, read } = info;
+  if (INFO_COLS.every((c) => read[c] && !read[c].server)) return;
+  if (stamp === undefined || !INFO_COLS.every((c) => read[c])) {
+    await prefs.remove(YOZ_KEYS.infoMark);
+    return;
+  }
+  const counts = Object.fromEntries(INFO_COLS.map((c) => [c, read[c]!.size]));
+  await prefs.set(YOZ_KEYS.infoMark, JSON.stringify({ stamp, counts }));
+}
+
 async function loadFaq(): Promise<void> {
-  const snap = await readQuery(query(collection(yozDb(), 'faq')));
+  const snap = await readInfo('faq');
   if (snap.empty) return;
   const rows: YozFaqRow[] = [];
   for (const d of snap.docs) {
@@ -303,7 +395,7 @@ async function loadCampaigns(today: string): Promise<void> {
 
 async function loadBanners(): Promise<void> {
   try {
-    const snap = await readQuery(query(collection(yozDb(), 'banners')));
+    const snap = await readInfo('banners');
     const rows = snap.docs.map((d) => yozBannerFrom(d.data()));
     rows.sort(byOrder);
     const imgs: string[] = [];
@@ -319,7 +411,7 @@ async function loadBanners(): Promise<void> {
 }
 
 async function loadGuides(): Promise<void> {
-  const snap = await readQuery(query(collection(yozDb(), 'guides')));
+  const snap = await readInfo('guides');
   const rows = snap.docs.map((d) => yozGuideFrom(d.data()));
   rows.sort(byOrder);
   let on = false;
@@ -358,8 +450,8 @@ async function loadGuides(): Promise<void> {
 
 /**
  * One full run of every block; each block fails on its own. The blocks run side
- * by side (a cold start waits for this run), except that the winners follow the
- * settings, whose caps they use; every block writes caches of its own.
+ * by side, except that the winners (their caps) and the FAQ, guides and banners
+ * (the stamp) follow the settings; every block writes caches of its own.
  */
 export async function _yozPublicLoadRun(): Promise<void> {
   const now = yozNow();
@@ -372,18 +464,28 @@ export async function _yozPublicLoadRun(): Promise<void> {
       logFailed(`${name} load`, e);
     }
   };
+  info.stamp = undefined;
+  info.read = {};
+  const markRead = yozPreferences()
+    .get(YOZ_KEYS.infoMark)
+    .then(parseMark, () => null);
+  const settings = guarded('settings', () => loadSettings())();
   await Promise.all([
     guarded('2d', () => load2d(today))(),
     guarded('3d', () => load3d(today))(),
     guarded('holidays', () => loadHolidays(today))(),
-    (async () => {
-      await guarded('settings', () => loadSettings())();
-      await guarded('winners', () => loadWinners())();
-    })(),
-    guarded('faq', () => loadFaq())(),
+    settings.then(guarded('winners', () => loadWinners())),
     guarded('campaigns', () => loadCampaigns(todayStr))(),
-    guarded('banners', () => loadBanners())(),
-    guarded('guides', () => loadGuides())(),
+    // The info collections follow the settings, whose stamp says whether the local copy will do.
+    Promise.all([settings, markRead]).then(async ([, mark]) => {
+      info.mark = mark;
+      await Promise.all([
+        guarded('faq', () => loadFaq())(),
+        guarded('banners', () => loadBanners())(),
+        guarded('guides', () => loadGuides())(),
+      ]);
+      await guarded('info mark', () => saveInfoMark())();
+    }),
   ]);
 }
 

@@ -62,3 +62,11 @@ export function yozDigestsOf(
   }
   return out;
 }
+
+/** The newest winners of a game, newest first, as the console lists them after each settlement. */
+export function yozWinnersDigestId(type: '2d' | '3d'): string {
+  return `winners-${type}`;
+}
+
+/** How many winners a winners digest holds at most. */
+export const YOZ_WINNERS_DIGEST_ROWS = 100;

@@ -52,6 +52,8 @@ export const YOZ_SETTINGS_FIELDS = Object.freeze({
   cutoff2dEvening: 'hhmm',
   openMode2d: 'mode',
   advanceFallback: 'hhmm',
+  /** Raised by the operator after changing faq, guides or banners; the app re-reads them then. */
+  infoStamp: 'whole',
 } as const satisfies Record<string, YozSettingKind>);
 
 export type YozSettingsField = keyof typeof YOZ_SETTINGS_FIELDS;

@@ -1,0 +1,17 @@
+// The winners digests: after a settlement the newest winners of the game are
+// listed in one document, which the app reads instead of one per winner.
+import type { Firestore } from 'firebase-admin/firestore';
+import { YOZ_DIGESTS, YOZ_WINNERS_DIGEST_ROWS, yozWinnersDigestId } from '../src/rules/digests';
+
+export async function refreshWinnersDigest(db: Firestore, type: '2d' | '3d'): Promise<void> {
+  const snap = await db
+    .collection('winners')
+    .where('type', '==', type)
+    .orderBy('settledAt', 'desc')
+    .limit(YOZ_WINNERS_DIGEST_ROWS)
+    .get();
+  await db.doc(`${YOZ_DIGESTS}/${yozWinnersDigestId(type)}`).set({
+    rows: snap.docs.map((d) => d.data()),
+    at: new Date(),
+  });
+}
