@@ -15,6 +15,8 @@ import {
   doc,
   initializeFirestore,
   terminate,
+  memoryLocalCache,
+  memoryLruGarbageCollector,
   writeBatch,
   type Firestore,
 } from 'firebase/firestore';
@@ -25,6 +27,12 @@ import { setYozFirebase } from '../src/data/firebase';
 import { _yozPublicReads, _yozPublicReadsReset, yozPublicLoad } from '../src/data/publicLoad';
 import { _yozPublicReset } from '../src/data/publicStore';
 import { YOZ_DEFAULT_CAP, YOZ_DEFAULT_LIMIT } from '../src/rules/stakes';
+import {
+  YOZ_DIGESTS,
+  YOZ_WINNERS_DIGEST_ROWS,
+  yozDigestsOf,
+  yozWinnersDigestId,
+} from '../src/rules/digests';
 
 const PROJECT_ID = 'demo-yoz-bench-public';
 
@@ -73,6 +81,7 @@ function world(today: Date): Record<string, Record<string, unknown>> {
     docs[`holidays/${yozDateStr(yozAddDays(today, i))}`] = { name: `Holiday ${i}` };
   }
   docs['settings/app'] = {
+    infoStamp: 1,
     mult2dNoon: 85,
     mult2dEvening: 85,
     mult3d: 500,
@@ -188,13 +197,27 @@ function world(today: Date): Record<string, Record<string, unknown>> {
       order: i,
     };
   }
+  // What the console keeps beside them: the result and holiday digests, and the
+  // newest winners of each game.
+  for (const [id, digest] of Object.entries(yozDigestsOf(docs)))
+    docs[`${YOZ_DIGESTS}/${id}`] = digest;
+  for (const type of ['2d', '3d'] as const) {
+    const rows = Object.values(docs)
+      .filter((d) => d['type'] === type && d['settledAt'] instanceof Timestamp)
+      .sort(
+        (a, b) =>
+          (b['settledAt'] as Timestamp).toMillis() - (a['settledAt'] as Timestamp).toMillis(),
+      )
+      .slice(0, YOZ_WINNERS_DIGEST_ROWS);
+    docs[`${YOZ_DIGESTS}/${yozWinnersDigestId(type)}`] = { rows };
+  }
   return docs;
 }
 
 /** Seeds the world into its own project, then times one forced load after a warm-up load. */
 export async function benchPublicLoad(
   firestoreAddress: string,
-): Promise<{ ms: number; reads: number }> {
+): Promise<{ ms: number; reads: number; firstReads: number }> {
   const i = firestoreAddress.lastIndexOf(':');
   const host = firestoreAddress.slice(0, i);
   const port = Number(firestoreAddress.slice(i + 1));
@@ -204,7 +227,10 @@ export async function benchPublicLoad(
     firestore: { host, port, rules },
   });
   const app = initializeApp({ projectId: PROJECT_ID, apiKey: 'bench' }, 'bench-public-load');
-  const db = initializeFirestore(app, {});
+  // A local cache that keeps what it read, as the phone's persistent one does.
+  const db = initializeFirestore(app, {
+    localCache: memoryLocalCache({ garbageCollector: memoryLruGarbageCollector() }),
+  });
   connectFirestoreEmulator(db, host, port);
   try {
     await env.clearFirestore();
@@ -222,14 +248,17 @@ export async function benchPublicLoad(
     setYozFirebase({ app, db });
     yozDevice.setState({ ...YOZ_DEVICE_INITIAL, yozBackendReady: true }, true);
     _yozPublicReset();
-    // The warm-up opens the connection, so the timed run measures the load itself.
+    // The warm-up opens the connection, so the timed run measures the load itself;
+    // it is also a new phone's first load.
+    _yozPublicReadsReset();
     await yozPublicLoad({ force: true });
+    const firstReads = _yozPublicReads();
     _yozPublicReset();
     _yozPublicReadsReset();
     const t0 = performance.now();
     await yozPublicLoad({ force: true });
     const ms = performance.now() - t0;
-    return { ms, reads: _yozPublicReads() };
+    return { ms, reads: _yozPublicReads(), firstReads };
   } finally {
     setYozFirebase({ db: null });
     setYozPreferences(null);
@@ -251,7 +280,8 @@ export async function benchmark(ctx: {
     ctx.report('public data load', 'skipped (no Firestore emulator)');
     return;
   }
-  const { ms, reads } = await benchPublicLoad(ctx.firestore);
+  const { ms, reads, firstReads } = await benchPublicLoad(ctx.firestore);
   ctx.report('public data load, forced, seeded emulator', `${ms.toFixed(0)} ms`);
-  ctx.report('public data load, documents read', String(reads));
+  ctx.report('public data load, documents read', `${reads} (budget 25)`);
+  ctx.report('public data load on a new phone, documents read', String(firstReads));
 }
