@@ -196,7 +196,17 @@ export function YozNavigator() {
             className="yoz-page"
             data-role={role}
             aria-hidden={page.key !== topKey}
-            style={visible ? undefined : { visibility: 'hidden', transform: 'translateX(-100%)' }}
+            // A covered page is neither laid out nor painted: its timers and
+            // animations cost the page on top nothing but their own scripts.
+            style={
+              visible
+                ? undefined
+                : {
+                    visibility: 'hidden',
+                    transform: 'translateX(-100%)',
+                    contentVisibility: 'hidden',
+                  }
+            }
           >
             <PageDepth.Provider value={{ isTop: page.key === topKey && role === 'page' }}>
               {page.build()}

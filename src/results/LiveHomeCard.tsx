@@ -1,6 +1,7 @@
 // The home tab's live 2D card. It reads the live document on its own and runs
 // its own one-second timer, so a tick or a snapshot redraws this card only,
 // never the home tab around it.
+import { useIsTopPage } from '../app/nav';
 import { useEffect, useState } from 'react';
 import { useLiveDoc } from '../app/liveDoc';
 import { yozNow } from '../calendar';
@@ -83,12 +84,14 @@ export function LiveHomeCard() {
   const doc = useLiveDoc();
   const [, setTick] = useState(0);
   const hasTime = doc.updatedAt !== null;
+  // Under another screen the card is not seen; it redraws when uncovered.
+  const isTop = useIsTopPage();
   useEffect(() => {
     // Only a document with a write time can go stale by itself.
-    if (!hasTime) return;
+    if (!hasTime || !isTop) return;
     const t = setInterval(() => setTick((n) => n + 1), LIVE_TICK_MS);
     return () => clearInterval(t);
-  }, [hasTime]);
+  }, [hasTime, isTop]);
   // Every redraw (a snapshot or a tick) asks the clock afresh.
   return <LiveCardFace doc={doc} now={yozNow()} />;
 }

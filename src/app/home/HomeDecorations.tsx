@@ -1,5 +1,6 @@
 // The ticker and banner block under the home tab's header row. Both run only
 // while the home tab is the one shown and the app is in the foreground.
+import { useIsTopPage } from '../nav';
 import { useEffect, useState } from 'react';
 import { usePublic } from '../../data/publicStore';
 import { yozLifecycle } from '../../platform/lifecycle';
@@ -23,7 +24,9 @@ export function HomeDecorations({ shown }: { shown: boolean }) {
   const banners = usePublic((s) => s.yozBanners);
   const bannersLoaded = usePublic((s) => s.yozBannersLoaded);
   const active = useAppActive();
-  const running = shown && active;
+  // Covered by another screen: nothing moves, so its taps find the page idle.
+  const isTop = useIsTopPage();
+  const running = shown && active && isTop;
   const ticker = tickerOn && messages.length > 0;
   const carousel = !bannersLoaded || banners.length > 0;
   if (!ticker && !carousel) return null;

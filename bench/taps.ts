@@ -1,0 +1,212 @@
+// Taps and pastes in chromium with the CPU slowed 4× and real touch input: a tap
+// on a 2D board cell, from the touch to the next paint (Event Timing), against
+// a plain page of 100 buttons and no app code; and a pasted list of 10,000
+// lines, from the confirm to the amount sheet painted, with the longest task.
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { launch, phone } from '../e2e/browser';
+
+const TAPS = 40;
+const PASTE_LINES = 10_000;
+const PASTE_RUNS = 4;
+
+function pct(xs: number[], p: number): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(s.length * p))] ?? NaN;
+}
+
+// Strings, so the bundler's helpers never reach the page.
+const OBSERVE = `(() => {
+  window.__events = new Map();
+  window.__long = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (!e.interactionId) continue;
+      const prev = window.__events.get(e.interactionId) ?? 0;
+      window.__events.set(e.interactionId, Math.max(prev, e.duration));
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: false });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__long.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask' });
+})()`;
+
+async function throttled(page: Page): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return cdp;
+}
+
+/** Taps each locator's centre in turn; the duration of each interaction (16 when under the threshold). */
+async function tapDurations(page: Page, testIds: string[]): Promise<number[]> {
+  await page.evaluate(OBSERVE);
+  const out: number[] = [];
+  for (const id of testIds) {
+    const box = await page.getByTestId(id).boundingBox();
+    if (!box) throw new Error(`${id} is not on screen`);
+    const before = (await page.evaluate('window.__events.size')) as number;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    // The entry arrives after the next paint.
+    await page
+      .waitForFunction(`window.__events.size > ${before}`, null, { timeout: 1500 })
+      .catch(() => {});
+    const entries = (await page.evaluate('[...window.__events.values()]')) as number[];
+    out.push(entries.length > before ? entries[entries.length - 1]! : 16);
+    await new Promise((r) => setTimeout(r, 150));
+  }
+  return out;
+}
+
+async function floorTaps(browser: Browser): Promise<number[]> {
+  const context = await phone(browser);
+  const page = await context.newPage();
+  const buttons = Array.from(
+    { length: 100 },
+    (_, i) =>
+      `<button data-testid="cell-${String(i).padStart(2, '0')}" onclick="this.classList.toggle('on')">${String(i).padStart(2, '0')}</button>`,
+  ).join('');
+  await page.setContent(
+    `<!doctype html><meta name="viewport" content="width=device-width"><style>body{display:grid;grid-template-columns:repeat(5,1fr);gap:6px;margin:8px}button{height:56px}.on{background:#ff0036;color:#fff}</style>${buttons}`,
+  );
+  await throttled(page);
+  const r = await tapDurations(page, cellIds());
+  await context.close();
+  return r;
+}
+
+function cellIds(): string[] {
+  // Cells in the first rows, which are on screen without scrolling.
+  return Array.from({ length: TAPS }, (_, i) => String((i * 7) % 30).padStart(2, '0')).map(
+    (n) => `cell-${n}`,
+  );
+}
+
+async function openBoard(browser: Browser, appUrl: string): Promise<Page> {
+  const context = await phone(browser);
+  const page = await context.newPage();
+  await page.goto(appUrl);
+  await page.getByText('သဘောတူပါတယ်').click();
+  await page.getByTestId('tile-2d').click();
+  await page.getByTestId('play2d-screen').waitFor();
+  await page.getByTestId('cell-00').waitFor();
+  // Let the start-up loads and the slide settle.
+  await new Promise((r) => setTimeout(r, 3000));
+  await throttled(page);
+  return page;
+}
+
+async function appTaps(browser: Browser, appUrl: string): Promise<number[]> {
+  const page = await openBoard(browser, appUrl);
+  const r = await tapDurations(page, cellIds());
+  await page.context().close();
+  return r;
+}
+
+/** Confirm to the amount sheet painted, and the longest task in between. */
+async function pasteOnce(page: Page, text: string): Promise<{ ms: number; longest: number }> {
+  await page.getByTestId('paste-button').click();
+  await page.getByTestId('paste-text').waitFor();
+  // One input event with the whole text, as a paste gives.
+  await page.evaluate((t) => {
+    const field = document.querySelector('[data-testid="paste-text"]') as HTMLTextAreaElement;
+    const set = Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')!.set!;
+    set.call(field, t);
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+  }, text);
+  await page.evaluate(`(() => {
+    window.__long = [];
+    window.__pasteStart = 0;
+    window.__pasteDone = new Promise((resolve) => {
+      document.addEventListener('click', (e) => {
+        if (e.target.closest && e.target.closest('[data-testid="paste-confirm"]'))
+          window.__pasteStart = e.timeStamp;
+      }, { capture: true, once: true });
+      const seen = () => {
+        if (!document.querySelector('[data-testid="amount-sheet"]')) return false;
+        // Painted: the frame after the one that drew it.
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())));
+        return true;
+      };
+      const mo = new MutationObserver(() => { if (seen()) mo.disconnect(); });
+      mo.observe(document.body, { childList: true, subtree: true });
+    });
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__long.push(e.duration);
+    }).observe({ type: 'longtask' });
+  })()`);
+  const box = (await page.getByTestId('paste-confirm').boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  const end = (await page.evaluate(
+    `Promise.race([window.__pasteDone, new Promise((r) => setTimeout(() => r(-1), 20000))])`,
+  )) as number;
+  // A board that takes no bets now (the market closed) opens no amount sheet.
+  if (end < 0) throw new Error('no amount sheet opened (is the 2D market open now?)');
+  const start = (await page.evaluate('window.__pasteStart')) as number;
+  const longest = (await page.evaluate('Math.max(0, ...window.__long)')) as number;
+  // Close the sheet for the next run.
+  await page.keyboard.press('Escape').catch(() => {});
+  await page.goBack().catch(() => {});
+  return { ms: end - start, longest };
+}
+
+async function appPaste(
+  browser: Browser,
+  appUrl: string,
+): Promise<{ ms: number[]; longest: number[] }> {
+  const lines = Array.from(
+    { length: PASTE_LINES },
+    (_, i) => `${String(i % 100).padStart(2, '0')} ${100 * ((i % 9) + 1)}`,
+  ).join('\n');
+  const ms: number[] = [];
+  const longest: number[] = [];
+  for (let i = 0; i < PASTE_RUNS; i++) {
+    const page = await openBoard(browser, appUrl);
+    const r = await pasteOnce(page, lines);
+    ms.push(r.ms);
+    longest.push(r.longest);
+    await page.context().close();
+  }
+  return { ms, longest };
+}
+
+export async function benchmark(ctx: {
+  appUrl: string;
+  report: (name: string, value: string) => void;
+}): Promise<void> {
+  const browser = await launch();
+  try {
+    const floor = await floorTaps(browser);
+    const app = await appTaps(browser, ctx.appUrl);
+    const fm = pct(floor, 0.5);
+    const am = pct(app, 0.5);
+    ctx.report(
+      '2D board tap to next paint, CPU 4× slower (median / p95)',
+      `${am.toFixed(0)} / ${pct(app, 0.95).toFixed(0)} ms (budget 40 / 60 ms)`,
+    );
+    ctx.report(
+      'plain page of 100 buttons, same (median / p95)',
+      `${fm.toFixed(0)} / ${pct(floor, 0.95).toFixed(0)} ms`,
+    );
+    ctx.report('board tap ÷ floor (median)', (am / fm).toFixed(2));
+    const paste = await appPaste(browser, ctx.appUrl).catch((e: unknown) => {
+      ctx.report('paste', `failed: ${String(e).split('\n')[0]}`);
+      return null;
+    });
+    if (!paste) return;
+    ctx.report(
+      `paste of ${PASTE_LINES.toLocaleString('en-US')} lines, confirm to amount sheet painted (median of ${PASTE_RUNS})`,
+      `${pct(paste.ms, 0.5).toFixed(0)} ms (budget 150 ms)`,
+    );
+    ctx.report(
+      'paste, longest task (worst run)',
+      `${Math.max(...paste.longest).toFixed(0)} ms (budget 100 ms)`,
+    );
+  } finally {
+    await browser.close();
+  }
+}
+
+// `node --import tsx bench/taps.ts <app url>` measures a build that is already served.
+if (process.argv[1]?.endsWith('taps.ts') && process.argv[2]) {
+  await benchmark({ appUrl: process.argv[2], report: (k, v) => console.log(`${k}: ${v}`) });
+  process.exit(0);
+}
