@@ -11,6 +11,8 @@ import { yozInboxLoad, yozMarkMessageOnlyRead, yozMarkPushNotiRead, yozMarkRowRe
 import { yozPushForget } from './push';
 
 const ts = (s: number) => new Timestamp(s, 0);
+// Events, not times: generous so a loaded machine does not fail a correct run.
+const WAIT = { timeout: 10_000 };
 const CREATED = 1_790_000_000;
 
 function noti(uid: string, at: number, kind: string, extra: Record<string, unknown> = {}) {
@@ -134,7 +136,8 @@ describeFirestore('inbox, unread counts and read marks against the real rules', 
     const signals: string[] = [];
     const stop = yozStartBadgeListeners('alice', ts(CREATED), { onSignal: (s) => signals.push(s) });
     try {
-      await vi.waitFor(() => expect(yozUnread.getState().total).toBeGreaterThan(0));
+      // The kick must come after the stream has seen the account as it started.
+      await vi.waitFor(() => expect(yozUnread.getState().accountSynced).toBe(true), WAIT);
       expect(signals).toEqual([]);
       await p.seed({ 'users/alice': { ...profile, kickAt: ts(CREATED + 9) } });
       await vi.waitFor(() => expect(signals).toEqual(['kicked']));
