@@ -3,7 +3,12 @@
 // lists and maps, so a screen that took a list while a load runs keeps a
 // consistent one. Screens subscribe with zustand.
 import { createStore } from 'zustand/vanilla';
-import { YOZ_BUILTIN_HOLIDAYS, setYozCalendarSource, type YozCalendarState } from '../calendar';
+import {
+  YOZ_BUILTIN_HOLIDAYS,
+  setYozCalendarSource,
+  yozMarketInstant,
+  type YozCalendarState,
+} from '../calendar';
 import type { YozCampaign, YozDay2D, YozDay3D, YozHoliday, YozWinner } from './records';
 import { YOZ_SETTINGS_DEFAULTS, yozCalendarFromSettings, type YozSettings } from './settings';
 
@@ -43,12 +48,12 @@ export interface YozPublicState extends YozSettings {
 }
 
 function day2d(y: number, m: number, d: number, noon: string, evening?: string): YozDay2D {
-  const date = new Date(y, m - 1, d);
+  const date = yozMarketInstant(y, m, d);
   return Object.freeze(evening === undefined ? { date, noon } : { date, noon, evening });
 }
 
 function day3d(y: number, m: number, d: number, number: string): YozDay3D {
-  return Object.freeze({ date: new Date(y, m - 1, d), number });
+  return Object.freeze({ date: yozMarketInstant(y, m, d), number });
 }
 
 /** Shown until the first load that returns 2D result documents. */

@@ -103,7 +103,7 @@ export function yozReadAmountMap(v: unknown): Readonly<Record<string, number>> |
   return Object.freeze(Object.fromEntries(out));
 }
 
-/** A document id that must be a date: strict yyyy-MM-dd, local midnight. */
+/** A document id that must be a date: strict yyyy-MM-dd, its market midnight. */
 export function yozReadDateId(id: unknown): Date | null {
   return yozParseDate(id);
 }

@@ -5,7 +5,9 @@
 // phone, so the step hands them back instead of storing them.
 import {
   YOZ_CALENDAR_DEFAULTS,
+  YOZ_DEFAULT_CUTOFFS,
   YOZ_NEXT_3D_LABEL_DEFAULT,
+  yozHhmmOr,
   yozParseDate,
   yozParseHhmmMinutes,
   yozResolve3dDraw,
@@ -199,14 +201,18 @@ function draws3d(list: readonly unknown[]): string[] {
 }
 
 /** A time text taken only when it contains ":", the calendar reads the rest leniently. */
-function colonText(v: unknown): string | undefined {
-  return typeof v === 'string' && v.includes(':') ? v : undefined;
+// A time setting as the security rules read it: a value they cannot read
+// ("23:59:00", "23:59 PM", a number) counts as their default, never as the last
+// one seen; a field the read did not carry keeps the last one, like every field.
+function cutoffText(v: unknown, prev: string, fallback: string): string {
+  return v === undefined ? prev : yozHhmmOr(v, fallback);
 }
 
 /**
  * Takes one read of settings/app into the previous settings and returns a new
  * record; `prev` is not touched. Fields are taken in the document contract's
- * order; a field that is missing or of the wrong kind keeps its previous value.
+ * order; a field that is missing or of the wrong kind keeps its previous value
+ * (the time settings excepted: an unreadable one is the rules' default).
  * `now` and the result/holiday lists are for recomputing the current 3D draw.
  */
 export function yozApplySettings(
@@ -290,11 +296,8 @@ export function yozApplySettings(
 
   const next = yozReadText(f.next3dDraw);
   if (next !== undefined) s.yozNext3dDraw = next === '' ? null : next;
-  const cut3d = yozReadText(f.cutoff3d);
-  if (cut3d !== undefined) {
-    s.yozCutoff3dLabel = yozTimeLabel(cut3d);
-    if (cut3d.includes(':')) s.yozCutoff3d = cut3d;
-  }
+  s.yozCutoff3d = cutoffText(f.cutoff3d, s.yozCutoff3d, YOZ_DEFAULT_CUTOFFS.draw);
+  s.yozCutoff3dLabel = yozTimeLabel(s.yozCutoff3d);
   const draws = yozReadList(f.draws3d);
   if (draws) s.yozDraws3d = Object.freeze(draws3d(draws));
 
@@ -303,11 +306,11 @@ export function yozApplySettings(
   if (drawState.next3DLabel !== null) s.yozNext3DLabel = drawState.next3DLabel;
   if (drawState.next3DShort !== null) s.yozNext3DShort = drawState.next3DShort;
 
-  s.yozCutoff2dNoon = colonText(f.cutoff2dNoon) ?? s.yozCutoff2dNoon;
-  s.yozCutoff2dEvening = colonText(f.cutoff2dEvening) ?? s.yozCutoff2dEvening;
+  s.yozCutoff2dNoon = cutoffText(f.cutoff2dNoon, s.yozCutoff2dNoon, YOZ_DEFAULT_CUTOFFS.noon);
+  s.yozCutoff2dEvening = cutoffText(f.cutoff2dEvening, s.yozCutoff2dEvening, YOZ_DEFAULT_CUTOFFS.evening);
   const mode = f.openMode2d;
   if (mode === 'advance' || mode === 'midnight') s.yozOpenMode2d = mode;
-  s.yozAdvanceFallback = colonText(f.advanceFallback) ?? s.yozAdvanceFallback;
+  s.yozAdvanceFallback = cutoffText(f.advanceFallback, s.yozAdvanceFallback, YOZ_DEFAULT_CUTOFFS.advance);
 
   return { settings: Object.freeze(s), rates, ratesAll };
 }
