@@ -6,12 +6,18 @@ import { yozDevice } from '../data/device';
 import { yozRegisterMoneyLoads } from '../wallet/register';
 import { yozHomeControl, yozHomeHooks } from './homeHooks';
 import { yozPush } from './nav';
+import { yozServerClockResumed } from '../data/serverClock';
+import { yozLifecycle } from '../platform/lifecycle';
 
 const accounts = () => import('./lazyAccounts');
 const betting = () => import('../betting/Play2DScreen');
 
 export function yozWireSubsystems(): void {
   yozRegisterMoneyLoads();
+  // A phone's clock may have been changed while the app was away.
+  yozLifecycle().onActiveChange((active) => {
+    if (active) yozServerClockResumed();
+  });
   yozHomeHooks.openRegister = () =>
     void accounts().then(({ RegisterScreen }) => yozPush(() => <RegisterScreen />));
   yozHomeHooks.openSignInPrompt = () =>

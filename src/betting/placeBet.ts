@@ -39,6 +39,7 @@ import {
   type YozRates,
 } from './placement';
 import { yozLogFailed } from '../data/log';
+import { yozLearnServerClock, yozServerClockWanted } from '../data/serverClock';
 
 export { YozBetOutcome } from './placement';
 
@@ -342,6 +343,7 @@ export async function yozPlaceBetWith(
     const profileSnap = await getDoc(doc(db, 'users', user.uid));
     const profile = yozBetProfile(profileSnap.data(), user.email, yozAtDomain(deps.signInDomain()));
     const betId = doc(collection(db, 'bets')).id;
+    const sent = Date.now();
     const result = await yozRunBetTxn(
       {
         db,
@@ -358,6 +360,10 @@ export async function yozPlaceBetWith(
       deps.attempt,
     );
     if (!result.ok) return YozBetOutcome.fail(result.message);
+    // The bet's createdAt is the server's clock at the commit.
+    if (!result.replayed && yozServerClockWanted()) {
+      void yozLearnServerClock(doc(db, 'bets', betId), 'createdAt', sent, Date.now());
+    }
     deps.committed(user.uid, result.newBalance, result.newBonus);
     return YozBetOutcome.done(betId, result.newBalance);
   } catch (e) {

@@ -307,10 +307,18 @@ export function yozApplySettings(
   if (drawState.next3DShort !== null) s.yozNext3DShort = drawState.next3DShort;
 
   s.yozCutoff2dNoon = cutoffText(f.cutoff2dNoon, s.yozCutoff2dNoon, YOZ_DEFAULT_CUTOFFS.noon);
-  s.yozCutoff2dEvening = cutoffText(f.cutoff2dEvening, s.yozCutoff2dEvening, YOZ_DEFAULT_CUTOFFS.evening);
+  s.yozCutoff2dEvening = cutoffText(
+    f.cutoff2dEvening,
+    s.yozCutoff2dEvening,
+    YOZ_DEFAULT_CUTOFFS.evening,
+  );
   const mode = f.openMode2d;
   if (mode === 'advance' || mode === 'midnight') s.yozOpenMode2d = mode;
-  s.yozAdvanceFallback = cutoffText(f.advanceFallback, s.yozAdvanceFallback, YOZ_DEFAULT_CUTOFFS.advance);
+  s.yozAdvanceFallback = cutoffText(
+    f.advanceFallback,
+    s.yozAdvanceFallback,
+    YOZ_DEFAULT_CUTOFFS.advance,
+  );
 
   return { settings: Object.freeze(s), rates, ratesAll };
 }
