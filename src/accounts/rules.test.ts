@@ -32,8 +32,12 @@ describe('phone numbers', () => {
   it.each([
     ['09 123-456 789', '09123456789'],
     ['+959123456789', '959123456789'],
-    ['၀၉၁၂၃', ''],
-  ])('the field keeps ASCII digits only: %j', (typed, kept) => {
+    ['၀၉၁၂၃', '09123'],
+    ['၀၉ ၁၂၃ ၄၅၆ ၇၈၉', '09123456789'],
+    ['09\u200B123\u200C456789', '09123456789'],
+    // Too long stays too long (the length message shows), never cut to a valid number.
+    ['091234567890123', '091234567890'],
+  ])('the field keeps the digits, Myanmar digits as 0-9: %j', (typed, kept) => {
     expect(digitsOnly(typed)).toBe(kept);
   });
 

@@ -1,5 +1,6 @@
 // The account rules shared by sign-in, registration, rename and password change:
 // phone numbers, passwords, display names and the wording of service errors.
+import { yozDigitFieldText } from '../betting/digits';
 import { yozAtDomain, yozBuildConfig } from '../data/config';
 import { ACCOUNT_TEXTS as T, RESERVED_NAME_PARTS } from './texts';
 
@@ -28,9 +29,13 @@ export function phoneErrorFor(phone: string): string | null {
   return null;
 }
 
-/** Keeps only ASCII digits: the phone fields take nothing else. */
+/**
+ * Keeps only the digits (Myanmar digits read as 0-9): the phone fields take
+ * nothing else. A number longer than 11 digits stays too long, so the field's
+ * length message shows instead of a shortened number.
+ */
 export function digitsOnly(text: string): string {
-  return text.replace(/[^0-9]/g, '');
+  return yozDigitFieldText(text, 11);
 }
 
 /** Length in characters as a person counts them, not UTF-16 units. */

@@ -1,6 +1,7 @@
 // The 2D play screen: picks numbers for one session of one trading day and
 // opens the amount sheet. It never writes to the database; it reads the
 // session book and the calendar and decides what may be tapped.
+import { YOZ_STAKE_MAX_DIGITS, yozDigitFieldText } from './digits';
 import { memo, useEffect, useState } from 'react';
 import { createStore, useStore, type StoreApi } from 'zustand';
 import { showLoginAccessPopup } from '../accounts/LoginAccessPopup';
@@ -259,7 +260,7 @@ class Play2DModel {
   };
 
   readonly setStake = (text: string): void => {
-    this.store.setState({ stakeText: text.replace(/\D/g, '') });
+    this.store.setState({ stakeText: yozDigitFieldText(text, YOZ_STAKE_MAX_DIGITS) });
   };
 
   readonly tapChip = (value: number): void => {
@@ -513,7 +514,6 @@ export function Play2DScreen(props: Play2DScreenProps) {
             <input
               type="text"
               inputMode="numeric"
-              maxLength={9}
               placeholder={YOZ_STAKE_HINT}
               value={s.stakeText}
               data-testid="stake-field"

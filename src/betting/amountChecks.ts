@@ -4,6 +4,7 @@
 import type { YozSessionData } from '../data/sessionData';
 import type { YozGameType } from '../data/records';
 import { fmtKs } from '../calendar/format';
+import { YOZ_AMOUNT_MAX_DIGITS } from './digits';
 import { playEntry, type PlayEntry } from './playEntry';
 
 export const YOZ_MIN_STAKE = 100;
@@ -52,6 +53,7 @@ export function yozOverRoomText(label: string, room: number): string {
 export function yozAmountOf(text: string): number {
   const t = typeof text === 'string' ? text.trim() : '';
   if (!/^\d+$/.test(t)) return 0;
+  if (t.length > YOZ_AMOUNT_MAX_DIGITS) return Number.MAX_SAFE_INTEGER;
   const v = Number(t);
   return Number.isSafeInteger(v) ? v : Number.MAX_SAFE_INTEGER;
 }

@@ -1,4 +1,10 @@
-import { addDoc, collection, serverTimestamp, type Firestore } from 'firebase/firestore';
+import {
+  addDoc,
+  collection,
+  serverTimestamp,
+  type DocumentReference,
+  type Firestore,
+} from 'firebase/firestore';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { describeFirestore, testProjectId } from '../../test/emulator';
 import {
@@ -61,7 +67,7 @@ describeFirestore('learning the offset from a write read back', () => {
   afterAll(() => p.close());
   afterEach(() => yozForgetServerClock());
 
-  async function write(): Promise<[Awaited<ReturnType<typeof addDoc>>, number, number]> {
+  async function write(): Promise<[DocumentReference, number, number]> {
     const sent = Date.now();
     const ref = await addDoc(collection(db, 'probe'), { at: serverTimestamp() });
     return [ref, sent, Date.now()];
