@@ -90,6 +90,18 @@ describe('display names', () => {
     expect(nameErrorFor(name)).toBe(T.nameEmpty);
   });
 
+  // The rules refuse a display name over 100 characters: refused here before any account exists.
+  it.each([
+    ['100 letters', 'a'.repeat(100), null],
+    ['101 letters', 'a'.repeat(101), T.nameLong],
+    ['100 letters with blanks around', `  ${'a'.repeat(100)}  `, null],
+    ['100 Burmese letters', 'က'.repeat(100), null],
+    ['101 Burmese letters', 'က'.repeat(101), T.nameLong],
+  ])('%s', (_label, name, error) => {
+    expect(nameErrorFor(name)).toBe(error);
+    expect(validateRegister(name, '09123456789', '123456', '123456').name).toBe(error);
+  });
+
   it('registration checks every field at once, the confirmation exactly', () => {
     expect(validateRegister(' ', '0812345678', '12345', '12345 ')).toEqual({
       name: T.nameEmpty,

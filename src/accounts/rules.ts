@@ -56,8 +56,14 @@ export function isReservedDisplayName(name: string): boolean {
   return RESERVED_NAME_PARTS.some((part) => t.includes(part));
 }
 
+/** The longest display name the security rules accept. */
+export const NAME_MAX = 100;
+
 export function nameErrorFor(name: string): string | null {
   if (name.trim() === '') return T.nameEmpty;
+  // Counted in UTF-16 units, never fewer than the rules count, so a name that
+  // passes here is never refused after the account already exists.
+  if (name.trim().length > NAME_MAX) return T.nameLong;
   if (isReservedDisplayName(name)) return T.nameReserved;
   return null;
 }

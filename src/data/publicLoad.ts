@@ -36,7 +36,7 @@ import {
   yozFaqFrom,
   yozGuideFrom,
   yozHolidayFrom,
-  yozReadInt,
+  yozReadAmount,
   yozReadMap,
   yozWinnerFrom,
   type YozFaqRow,
@@ -92,7 +92,7 @@ export function _yozRatesMap(value: unknown): Readonly<Record<string, number>> |
   if (!m) return undefined;
   const out: Array<[string, number]> = [];
   for (const [k, v] of Object.entries(m)) {
-    const n = yozReadInt(v);
+    const n = yozReadAmount(v);
     if (n !== undefined) out.push([String(k), n]);
   }
   return out.length > 0 ? Object.freeze(Object.fromEntries(out)) : undefined;

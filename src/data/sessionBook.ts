@@ -8,6 +8,7 @@ import { yozAuthOrNull, yozDb } from './firebase';
 import { yozPublic } from './publicStore';
 import {
   yozFieldsOf,
+  yozReadAmount,
   yozReadAmountMap,
   yozReadInt,
   yozReadList,
@@ -43,7 +44,8 @@ export function yozBlockedCells(type: string, cells: unknown, heads: unknown): s
   if (type === '2d') {
     for (const h of yozReadList(heads) ?? []) {
       const head = yozReadInt(h);
-      if (head === undefined) continue;
+      // A head is a tens digit; anything else closes no 2D number.
+      if (head === undefined || head < 0 || head > 9) continue;
       for (let digit = 0; digit <= 9; digit++) out.push(`${head}${digit}`);
     }
   }
@@ -56,7 +58,7 @@ export function yozAddBetItems(mine: Map<string, number>, items: unknown): void 
     const m = yozReadMap(e);
     if (!m) continue;
     const n = yozToText(m.n);
-    const amt = yozReadInt(m.amt);
+    const amt = yozReadAmount(m.amt);
     if (n === '' || amt === undefined) continue;
     mine.set(n, (mine.get(n) ?? 0) + amt);
   }
@@ -92,7 +94,8 @@ export async function yozSessionLoad(
     const b = await getDoc(doc(db, 'blocked', key));
     if (b.exists()) {
       const f = yozFieldsOf(b.data());
-      blocked.push(...yozBlockedCells(type, f.cells, f.heads));
+      // One by one: a document may hold tens of thousands of heads.
+      for (const cell of yozBlockedCells(type, f.cells, f.heads)) blocked.push(cell);
       limits = yozReadAmountMap(f.limits) ?? {};
       caps = yozReadAmountMap(f.caps) ?? {};
     }
@@ -122,7 +125,8 @@ export async function yozSessionLoad(
     limits,
     caps,
     complete,
-    defaults: bookDefaults(),
+    // Read when asked: a change of the settings' defaults reaches a cached book.
+    defaults: bookDefaults,
   });
   cache.set(key, book);
   return book;

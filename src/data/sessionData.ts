@@ -37,7 +37,7 @@ export class YozSessionData {
   readonly caps: YozAmountMap;
   /** False when a read failed part-way: the book may lack totals, closures or the player's stakes. */
   readonly complete: boolean;
-  readonly defaults: YozBookDefaults;
+  readonly #defaults: () => YozBookDefaults;
 
   constructor(
     init: {
@@ -47,7 +47,8 @@ export class YozSessionData {
       limits?: YozAmountMap;
       caps?: YozAmountMap;
       complete?: boolean;
-      defaults?: YozBookDefaults;
+      /** Fixed defaults, or a reader asked each time a default is needed. */
+      defaults?: YozBookDefaults | (() => YozBookDefaults);
     } = {},
   ) {
     this.totals = Object.freeze({ ...(init.totals ?? {}) });
@@ -56,8 +57,14 @@ export class YozSessionData {
     this.limits = Object.freeze({ ...(init.limits ?? {}) });
     this.caps = Object.freeze({ ...(init.caps ?? {}) });
     this.complete = init.complete ?? true;
-    this.defaults = init.defaults ?? YOZ_BOOK_DEFAULTS;
+    const d = init.defaults ?? YOZ_BOOK_DEFAULTS;
+    this.#defaults = typeof d === 'function' ? d : () => d;
     Object.freeze(this);
+  }
+
+  /** The default limits and caps as they stand now. */
+  get defaults(): YozBookDefaults {
+    return this.#defaults();
   }
 
   limitFor(type: YozGameType | string, n: string): number {

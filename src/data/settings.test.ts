@@ -135,15 +135,13 @@ describe('a full settings document', () => {
       yozTickerMessages: [' one ', 'two'],
       yozTickerOn: false,
       yozMembersOn: true,
-      yozMemberCount: 12345,
+      yozMemberCount: YOZ_SETTINGS_DEFAULTS.yozMemberCount,
       yozLatestVersion: '1.0.3',
       yozLatestBuild: 4,
       yozApkUrl: 'https://x/app.apk',
       yozSpinOn: true,
-      yozSpinPrizes: [
-        [500, 3],
-        [0, 10],
-      ],
+      // A fractional weight is no number the app can use: that prize drops.
+      yozSpinPrizes: [[500, 3]],
       yozNext3dDraw: '2026-11-16',
       yozCutoff3d: '13:30',
       yozCutoff3dLabel: '01:30 PM',
@@ -259,9 +257,15 @@ describe('field rules', () => {
       false,
     ],
     [
+      // The rules truncate a multiplier with int(); the app reads it the same way.
       { mult2dNoon: 80, mult2dEvening: 80, mult3d: 400, multTwat: 90.2 },
       { rate2dNoon: 80, rate2dEvening: 80, rate3d: 400, rate3dTwat: 90 },
       true,
+    ],
+    [
+      { mult2dNoon: -80, mult2dEvening: 80, mult3d: 2 ** 60, multTwat: 90 },
+      { rate2dEvening: 80, rate3dTwat: 90 },
+      false,
     ],
     [
       { mult2dNoon: 0, mult2dEvening: 0, mult3d: 0, multTwat: 0 },

@@ -19,6 +19,8 @@ import type { YozDay2D, YozHoliday } from './records';
 import {
   yozFieldsOf,
   yozReadBool,
+  yozReadAmount,
+  yozReadRate,
   yozReadInt,
   yozReadList,
   yozReadMap,
@@ -184,8 +186,8 @@ function spinPrizes(list: readonly unknown[]): YozSpinPrize[] {
   for (const e of list) {
     const m = yozReadMap(e);
     if (!m) continue;
-    const amount = yozReadInt(m.amount);
-    const weight = yozReadInt(m.weight);
+    const amount = yozReadAmount(m.amount);
+    const weight = yozReadAmount(m.weight);
     if (amount === undefined || weight === undefined) continue;
     out.push(Object.freeze([amount, weight] as const));
   }
@@ -227,10 +229,10 @@ export function yozApplySettings(
   const f = yozFieldsOf(data);
   const s: { -readonly [K in keyof YozSettings]: YozSettings[K] } = { ...prev };
 
-  const noon = yozReadInt(f.mult2dNoon);
-  const evening = yozReadInt(f.mult2dEvening);
-  const d3 = yozReadInt(f.mult3d);
-  const twat = yozReadInt(f.multTwat);
+  const noon = yozReadRate(f.mult2dNoon);
+  const evening = yozReadRate(f.mult2dEvening);
+  const d3 = yozReadRate(f.mult3d);
+  const twat = yozReadRate(f.multTwat);
   const rates: { -readonly [K in keyof YozRates]?: number } = {};
   if (noon !== undefined) rates.rate2dNoon = noon;
   if (evening !== undefined) rates.rate2dEvening = evening;
@@ -258,10 +260,10 @@ export function yozApplySettings(
     s.yozMoneyCloseMinutes = closeMin;
   }
 
-  s.yozDefaultLimit2d = yozReadInt(f.defaultLimit2d) ?? s.yozDefaultLimit2d;
-  s.yozDefaultLimit3d = yozReadInt(f.defaultLimit3d) ?? s.yozDefaultLimit3d;
-  s.yozDefaultCap2d = yozReadInt(f.defaultCap2d) ?? s.yozDefaultCap2d;
-  s.yozDefaultCap3d = yozReadInt(f.defaultCap3d) ?? s.yozDefaultCap3d;
+  s.yozDefaultLimit2d = yozReadAmount(f.defaultLimit2d) ?? s.yozDefaultLimit2d;
+  s.yozDefaultLimit3d = yozReadAmount(f.defaultLimit3d) ?? s.yozDefaultLimit3d;
+  s.yozDefaultCap2d = yozReadAmount(f.defaultCap2d) ?? s.yozDefaultCap2d;
+  s.yozDefaultCap3d = yozReadAmount(f.defaultCap3d) ?? s.yozDefaultCap3d;
   s.yozWinnersCap2d = yozReadInt(f.winnersCap2d) ?? s.yozWinnersCap2d;
   s.yozWinnersCap3d = yozReadInt(f.winnersCap3d) ?? s.yozWinnersCap3d;
 
@@ -286,7 +288,7 @@ export function yozApplySettings(
   }
   s.yozTickerOn = yozReadBool(f.tickerOn) ?? s.yozTickerOn;
   s.yozMembersOn = yozReadBool(f.membersOn) ?? s.yozMembersOn;
-  s.yozMemberCount = yozReadInt(f.memberCount) ?? s.yozMemberCount;
+  s.yozMemberCount = yozReadAmount(f.memberCount) ?? s.yozMemberCount;
   s.yozLatestVersion = yozReadText(f.latestVersion) ?? s.yozLatestVersion;
   s.yozLatestBuild = yozReadInt(f.latestBuild) ?? s.yozLatestBuild;
   s.yozApkUrl = yozReadText(f.apkUrl) ?? s.yozApkUrl;
