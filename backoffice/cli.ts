@@ -5,7 +5,8 @@ import { pathToFileURL } from 'node:url';
 import { flagOn, flagText, parseArgs, UsageError, wholeKs, type ParsedArgs } from './args';
 import { connect, describeTarget, resolveTarget } from './connect';
 import { CommandError, liveCtx, signInDomainFrom, type Ctx } from './context';
-import { validSession, type GameSession, type GameType } from './market';
+import { yozSessionFits } from '../src/rules/game';
+import type { GameSession, GameType } from './market';
 import { notify } from './notify';
 import {
   approveRequest,
@@ -25,8 +26,9 @@ export const USAGE = `Yoz! back office
 
 Commands
   seed-demo [--reset]                     fill an empty emulator with a demo world
-  result 2d <date> <noon|evening> <NN> [--set S] [--val V] [--modern M] [--internet I] [--notify]
-  result 3d <date> <NNN> [--notify]       post a result (date yyyy-MM-dd)
+  result 2d <date> <noon|evening> <NN> [--set S] [--val V] [--modern M] [--internet I] [--notify] [--force]
+  result 3d <date> <NNN> [--notify]       post a result (date yyyy-MM-dd); refused before the
+                                          draw (12:01, 16:30, 3D 15:30 market time) unless --force
   live [--session noon|evening] [--twod NN] [--set S] [--val V] [--phase P]
        [--freeze] [--confirm] [--correct NN] [--clear]
   requests [--all]                        list pending (or all) money requests
@@ -56,6 +58,7 @@ const SWITCHES = [
   'dry-run',
   'delete',
   'help',
+  'force',
 ];
 
 function need(args: ParsedArgs, i: number, what: string): string {
@@ -74,8 +77,21 @@ function gameAndSession(args: ParsedArgs): {
   if (type !== '2d' && type !== '3d') throw new UsageError(`game is 2d or 3d, got ${type}`);
   const date = need(args, 2, 'date');
   const session = type === '3d' ? 'draw' : need(args, 3, 'noon or evening');
-  if (!validSession(type, session)) throw new UsageError(`no session ${type} ${session}`);
+  if (!yozSessionFits(type, session)) throw new UsageError(`no session ${type} ${session}`);
   return { type, date, session: session as GameSession, next: type === '3d' ? 3 : 4 };
+}
+
+/** One line naming what a `live` command changed in live/current. */
+export function liveSummary(input: Parameters<typeof setLive>[1]): string {
+  if (input.clear) return 'Cleared live/current.';
+  const parts: string[] = [];
+  for (const k of ['session', 'twod', 'set', 'val', 'phase'] as const) {
+    if (input[k] !== undefined) parts.push(`${k} ${input[k]}`);
+  }
+  if (input.freeze) parts.push('froze the current figure');
+  if (input.correct !== undefined) parts.push(`corrected the frozen figure to ${input.correct}`);
+  else if (input.confirm) parts.push('confirmed the frozen figure');
+  return `Updated live/current: ${parts.length > 0 ? parts.join(', ') : 'the time stamp only'}.`;
 }
 
 export async function runCommand(
@@ -94,6 +110,7 @@ export async function runCommand(
     case 'result': {
       const g = gameAndSession(args);
       const figure = need(args, g.next, 'result figure');
+      const resultOptions = { notify: flagOn(args, 'notify'), force: flagOn(args, 'force') };
       if (g.type === '2d') {
         await postResult2d(
           ctx,
@@ -106,10 +123,10 @@ export async function runCommand(
             modern: flagText(args, 'modern'),
             internet: flagText(args, 'internet'),
           },
-          flagOn(args, 'notify'),
+          resultOptions,
         );
       } else {
-        await postResult3d(ctx, g.date, figure, flagOn(args, 'notify'));
+        await postResult3d(ctx, g.date, figure, resultOptions);
       }
       ctx.out(
         `Posted ${g.type} ${g.date} ${g.session}: ${figure}. Settle it with: settle ${g.type} ${g.date}${g.type === '2d' ? ` ${g.session}` : ''}`,
@@ -117,7 +134,7 @@ export async function runCommand(
       return;
     }
     case 'live': {
-      await setLive(ctx, {
+      const input = {
         session: flagText(args, 'session'),
         twod: flagText(args, 'twod'),
         set: flagText(args, 'set'),
@@ -127,8 +144,9 @@ export async function runCommand(
         confirm: flagOn(args, 'confirm'),
         correct: flagText(args, 'correct'),
         clear: flagOn(args, 'clear'),
-      });
-      ctx.out('live/current updated.');
+      };
+      await setLive(ctx, input);
+      ctx.out(liveSummary(input));
       return;
     }
     case 'requests':
@@ -149,8 +167,9 @@ export async function runCommand(
     }
     case 'reject': {
       const id = need(args, 1, 'request id');
-      await rejectRequest(ctx, id, flagText(args, 'reason') ?? '');
-      ctx.out(`Rejected ${id}.`);
+      const reason = flagText(args, 'reason') ?? '';
+      await rejectRequest(ctx, id, reason);
+      ctx.out(`Rejected ${id}: ${reason.trim()}.`);
       return;
     }
     case 'settle': {
@@ -176,14 +195,15 @@ export async function runCommand(
       return;
     }
     case 'notify': {
+      const to = need(args, 1, 'uid, phone or ALL');
       const id = await notify(ctx, {
-        to: need(args, 1, 'uid, phone or ALL'),
+        to,
         title: flagText(args, 'title') ?? '',
         body: flagText(args, 'body') ?? '',
         kind: flagText(args, 'kind'),
         id: flagText(args, 'id'),
       });
-      ctx.out(`Posted notis/${id}.`);
+      ctx.out(`Posted notis/${id} to ${to}: ${JSON.stringify(flagText(args, 'title') ?? '')}.`);
       return;
     }
     default:

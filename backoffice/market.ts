@@ -18,8 +18,10 @@ import {
 
 export const MARKET_OFFSET_MINUTES = YOZ_MARKET_OFFSET_MINUTES;
 
-export type GameType = '2d' | '3d';
-export type GameSession = 'noon' | 'evening' | 'draw';
+import type { YozGameType, YozSession } from '../src/rules/game';
+
+export type GameType = YozGameType;
+export type GameSession = YozSession;
 
 function dayOf(date: string): Date {
   const d = yozMarketDay(date);
@@ -92,22 +94,8 @@ export function sessionCutoff(
   return marketInstant(date, minutes);
 }
 
-export function sessionKey(date: string, type: GameType, session: GameSession): string {
-  return `${date}_${type}_${session}`;
-}
-
-export function validSession(type: string, session: string): boolean {
-  return type === '3d'
-    ? session === 'draw'
-    : type === '2d' && (session === 'noon' || session === 'evening');
-}
-
 /** Monday to Friday and not in the holiday set. */
 export function isTradingDay(date: string, holidays: ReadonlySet<string>): boolean {
   weekdayOf(date);
   return yozIsTradingDayKey(date, holidays);
-}
-
-export function fmtKs(n: number): string {
-  return `${Math.trunc(n).toLocaleString('en-US')} Ks`;
 }

@@ -2,7 +2,8 @@
 // phone numbers, passwords, display names and the wording of service errors.
 import { yozDigitFieldText } from '../betting/digits';
 import { yozAtDomain, yozBuildConfig } from '../data/config';
-import { ACCOUNT_TEXTS as T, RESERVED_NAME_PARTS } from './texts';
+import { YOZ_PHONE_PATTERN, yozIsReservedName } from '../rules/accounts';
+import { ACCOUNT_TEXTS as T } from './texts';
 
 export const PASSWORD_MIN = 6;
 export const PASSWORD_MAX = 15;
@@ -19,7 +20,7 @@ export function authIdForPhone(
 }
 
 export function isValidPhone(phone: string): boolean {
-  return (phone.length === 10 || phone.length === 11) && phone.startsWith('09');
+  return YOZ_PHONE_PATTERN.test(phone);
 }
 
 /** null when valid; the length message comes first, so an empty number gets it. */
@@ -51,10 +52,7 @@ export function passwordErrorFor(password: string): string | null {
 }
 
 /** Substring test, not whole words: "my admin shop" is refused too. */
-export function isReservedDisplayName(name: string): boolean {
-  const t = name.trim().toLowerCase();
-  return RESERVED_NAME_PARTS.some((part) => t.includes(part));
-}
+export const isReservedDisplayName = yozIsReservedName;
 
 /** The longest display name the security rules accept. */
 export const NAME_MAX = 100;

@@ -3,6 +3,7 @@
 // chunk it cannot read lands in `skipped`, nothing throws.
 import { yozNormalizeDigits } from './digits';
 import type { YozWidth } from './quickPick';
+import { yozMirror2DNumber, yozPermutations3D } from '../rules/digits';
 
 export interface PasteLine {
   readonly numbers: readonly number[];
@@ -49,7 +50,7 @@ const WHOLE_RE = /^[+-]?\d+$/;
 const DASH_RE = /(\d)\s*-\s*(\d)/g;
 const CHUNK_RE = /[,\n;]+/;
 // Digit groups joined by single separators: "1,000", "10.000", "1၊000", "1,00".
-const GROUPED_RE = /\d+(?:[,.\u104A]\d+)+/g;
+const GROUPED_RE = /(?<!\d)\d+(?:[,.\u104A]\d+)+/g;
 const THOUSANDS_RE = /^\d{1,3}(?:[,.\u104A]\d{3})+$/;
 const SHORT_GROUPS_RE = /^\d{1,3}(?:[,.\u104A]\d{1,3})+$/;
 // Stand-ins for the separators of a malformed grouped number, so that the chunk
@@ -119,20 +120,7 @@ function allDistinct(ds: readonly number[]): boolean {
 }
 
 /** The distinct digit orders of a 3-digit number, ascending. */
-export function permutationsOf3(n: number): number[] {
-  const h = Math.floor(n / 100) % 10;
-  const t = Math.floor(n / 10) % 10;
-  const u = n % 10;
-  const all = [
-    h * 100 + t * 10 + u,
-    h * 100 + u * 10 + t,
-    t * 100 + h * 10 + u,
-    t * 100 + u * 10 + h,
-    u * 100 + h * 10 + t,
-    u * 100 + t * 10 + h,
-  ];
-  return [...new Set(all)].sort((a, b) => a - b);
-}
+export const permutationsOf3 = yozPermutations3D;
 
 /** Both directions of every pair in order (di dj, dj di), then dd for each digit when asked. */
 export function khwayPairs(digits: readonly number[], withDoubles: boolean): number[] {
@@ -183,10 +171,6 @@ export function kwKatNumbers(digits: readonly number[], even: boolean): number[]
   const start = even ? 0 : 1;
   for (const c of digits) for (let u = start; u < 10; u += 2) out.push(c * 10 + u);
   return out;
-}
-
-function mirror2(n: number): number {
-  return (n % 10) * 10 + Math.floor(n / 10);
 }
 
 /** Reading position inside one chunk's tokens. */
@@ -300,11 +284,13 @@ function readPlain(m: RegExpExecArray, c: Cursor, width: YozWidth): Groups {
   if (!tok) return null;
   if (tok.reverse !== null) {
     if (width !== 2 || flag) return null;
-    return [line([n], tok.amount), line([mirror2(n)], tok.reverse)];
+    return [line([n], tok.amount), line([yozMirror2DNumber(n)], tok.reverse)];
   }
   if (!flag) return [line([n], tok.amount)];
   const numbers =
-    width === 2 ? [...new Set([n, mirror2(n)])].sort((a, b) => a - b) : permutationsOf3(n);
+    width === 2
+      ? [...new Set([n, yozMirror2DNumber(n)])].sort((a, b) => a - b)
+      : permutationsOf3(n);
   return [line(numbers, tok.amount)];
 }
 

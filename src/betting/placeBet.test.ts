@@ -1,21 +1,19 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp, collection, doc, getDoc, type DocumentData } from 'firebase/firestore';
 import { describeFirestore, testProjectId } from '../../test/emulator';
-import { setYozClock } from '../calendar';
+import { setYozCalendarSource, setYozClock } from '../calendar';
 import { YOZ_DEVICE_INITIAL, yozDevice } from '../data/device';
 import { setYozFirebase } from '../data/firebase';
 import { _yozPublicLoadForget } from '../data/publicLoad';
-import { _yozPublicReset } from '../data/publicStore';
+import { _yozPublicReset, yozCalendarFromPublic } from '../data/publicStore';
 import { _yozSessionCacheClear, yozSessionLoad } from '../data/sessionBook';
 import { YozSessionData, yozSessionKey } from '../data/sessionData';
 import { setYozConnectivity } from '../platform/network';
 import { memoryPreferences, setYozPreferences } from '../platform/preferences';
 import { YOZ_MONEY_INITIAL, yozMoney } from '../wallet/money';
 import {
-  YOZ_PLACE_BALANCE_SHORT,
   YOZ_PLACE_CLOSED,
   YOZ_PLACE_LOGIN_FIRST,
-  YOZ_PLACE_OFFLINE,
   YOZ_PLACE_WRITE_FAILED,
   yozBetProfile,
   yozBetRates,
@@ -41,6 +39,7 @@ import {
   type BetPlayer,
   type BetWorld,
 } from './placeBet.fixture';
+import { YOZ_TEXT_BALANCE_SHORT, YOZ_TEXT_OFFLINE } from '../rules/texts';
 
 // Monday 2 January 2099: far enough ahead that the server's clock never closes it.
 const DATE = '2099-01-05';
@@ -89,6 +88,8 @@ describeFirestore('yozPlaceBet against the emulator and the real rules', () => {
     w = await openBetWorld(testProjectId('place-bet'));
     setYozPreferences(memoryPreferences());
     setYozClock(() => clock);
+    // As the app does at start: the calendar follows the loaded settings.
+    setYozCalendarSource(() => yozCalendarFromPublic());
     setYozConnectivity({
       current: async () => (online ? ['wifi'] : ['none']),
       onChange: () => () => {},
@@ -97,6 +98,7 @@ describeFirestore('yozPlaceBet against the emulator and the real rules', () => {
   afterAll(async () => {
     setYozFirebase({ db: null });
     setYozClock(null);
+    setYozCalendarSource(null);
     setYozConnectivity(null);
     setYozPreferences(null);
     await w.close();
@@ -201,7 +203,7 @@ describeFirestore('yozPlaceBet against the emulator and the real rules', () => {
     ],
     [
       'offline',
-      { bets: { '05': 100 }, message: YOZ_PLACE_OFFLINE, setup: () => void (online = false) },
+      { bets: { '05': 100 }, message: YOZ_TEXT_OFFLINE, setup: () => void (online = false) },
     ],
     [
       'the noon window closed',
@@ -215,7 +217,7 @@ describeFirestore('yozPlaceBet against the emulator and the real rules', () => {
     ['a closed number', { bets: { '05': 100, '13': 100 }, message: yozPlaceBlockedText('13') }],
     ['over the room', { bets: { '44': 300 }, message: yozPlaceRoomText('44', 200) }],
     ['over the cap with own pending', { bets: { '66': 300 }, message: yozPlaceCapText('66', 600) }],
-    ['the balance short', { bets: { '05': 5100 }, message: YOZ_PLACE_BALANCE_SHORT }],
+    ['the balance short', { bets: { '05': 5100 }, message: YOZ_TEXT_BALANCE_SHORT }],
     [
       'an incomplete session book',
       {
@@ -241,7 +243,7 @@ describeFirestore('yozPlaceBet against the emulator and the real rules', () => {
       'balance spent elsewhere before the commit',
       {
         bets: { '05': 2000 },
-        message: YOZ_PLACE_BALANCE_SHORT,
+        message: YOZ_TEXT_BALANCE_SHORT,
         meanwhile: (x) => x.seed({ 'wallets/alice': { balance: 1000, bonus: 0 } }),
       },
     ],

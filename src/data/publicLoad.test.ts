@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Timestamp } from 'firebase/firestore';
 import { describeFirestore, testProjectId } from '../../test/emulator';
-import { setYozClock, yozDateStr, yozNextOpenDay } from '../calendar';
+import { setYozCalendarSource, setYozClock, yozDateStr, yozNextOpenDay } from '../calendar';
 import { memoryPreferences, setYozPreferences } from '../platform/preferences';
 import { YOZ_DEVICE_INITIAL, YOZ_KEYS, yozDevice } from './device';
 import {
@@ -28,10 +28,13 @@ import {
   YOZ_PUBLIC_INITIAL,
   YOZ_SAMPLE_DAYS_2D,
   _yozPublicReset,
+  yozCalendarFromPublic,
   yozPublic,
   yozPublicState,
 } from './publicStore';
 import { YOZ_SETTINGS_DEFAULTS } from './settings';
+import { YOZ_SETTINGS_FIELDS } from '../rules/settingsFields';
+import { YOZ_DAY2D_FIELDS } from './readers';
 
 // Tuesday 2026-11-03, 10:00 local time.
 let clock = new Date(2026, 10, 3, 10, 0);
@@ -325,8 +328,13 @@ describeFirestore('yozPublicLoad against the emulator', () => {
 
   it('the calendar reads the loaded holidays and settings', async () => {
     await p.seed({ 'holidays/2026-11-04': { name: 'Wednesday off' }, 'settings/app': SETTINGS });
-    await yozPublicLoad();
-    expect(yozDateStr(yozNextOpenDay(new Date(2026, 10, 3)))).toBe('2026-11-05');
+    setYozCalendarSource(() => yozCalendarFromPublic());
+    try {
+      await yozPublicLoad();
+      expect(yozDateStr(yozNextOpenDay(new Date(2026, 10, 3)))).toBe('2026-11-05');
+    } finally {
+      setYozCalendarSource(null);
+    }
   });
 
   it('replaces caches whole and never edits a list it handed out', async () => {
@@ -409,18 +417,7 @@ describeFirestore('yozPublicLoad against the emulator', () => {
 
   describe('malformed documents in every collection', () => {
     const fields: Record<string, string[]> = {
-      results2d: [
-        'noon',
-        'evening',
-        'setNoon',
-        'valNoon',
-        'setEvening',
-        'valEvening',
-        'modernAm',
-        'internetAm',
-        'modernPm',
-        'internetPm',
-      ],
+      results2d: [...YOZ_DAY2D_FIELDS],
       results3d: ['number'],
       holidays: ['name'],
       winners: ['displayName', 'payout', 'stake', 'photoUrl'],
@@ -428,43 +425,7 @@ describeFirestore('yozPublicLoad against the emulator', () => {
       banners: ['img', 'order'],
       guides: ['kind', 'order', 'image', 'caption', 'brand', 'on', 'title', 'body', 'seconds'],
     };
-    const settingsFields = [
-      'mult2dNoon',
-      'mult2dEvening',
-      'mult3d',
-      'multTwat',
-      'withdrawOnceDaily',
-      'paused',
-      'pauseLine1',
-      'pauseLine2',
-      'pauseReturn',
-      'moneyOpen',
-      'moneyClose',
-      'defaultLimit2d',
-      'defaultLimit3d',
-      'defaultCap2d',
-      'defaultCap3d',
-      'winnersCap2d',
-      'winnersCap3d',
-      'contacts',
-      'payAccounts',
-      'ticker',
-      'tickerOn',
-      'membersOn',
-      'memberCount',
-      'latestVersion',
-      'latestBuild',
-      'apkUrl',
-      'spinOn',
-      'spinPrizes',
-      'next3dDraw',
-      'cutoff3d',
-      'draws3d',
-      'cutoff2dNoon',
-      'cutoff2dEvening',
-      'openMode2d',
-      'advanceFallback',
-    ];
+    const settingsFields = Object.keys(YOZ_SETTINGS_FIELDS);
 
     function malformedWorld(): Record<string, Record<string, unknown>> {
       const docs: Record<string, Record<string, unknown>> = {};

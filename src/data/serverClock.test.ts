@@ -76,18 +76,21 @@ describeFirestore('learning the offset from a write read back', () => {
   it('learns once per start, again after a resume', async () => {
     expect(yozServerClockWanted()).toBe(true);
     const [ref, sent, ack] = await write();
-    // Pretend the phone runs 10 minutes behind the emulator (which uses this machine's clock).
-    expect(await yozLearnServerClock(ref, 'at', sent - 600_000, ack - 600_000)).toBe(true);
+    // Pretend the phone runs 10 minutes behind the emulator (which uses this
+    // machine's clock), with a round trip short enough to learn from; the
+    // server's stamp lies within the real round trip.
+    const rtt = ack - sent;
+    expect(await yozLearnServerClock(ref, 'at', ack - 600_100, ack - 600_000)).toBe(true);
     const offset = yozServerOffsetMs()!;
-    expect(Math.abs(offset - 600_000)).toBeLessThan(2000);
+    expect(Math.abs(offset - 600_000)).toBeLessThanOrEqual(rtt + 1000);
     expect(yozServerClockWanted()).toBe(false);
     // Learned: a later write does not read back again.
     const [ref2, s2, a2] = await write();
     expect(await yozLearnServerClock(ref2, 'at', s2, a2)).toBe(false);
     expect(yozServerOffsetMs()).toBe(offset);
     yozServerClockResumed();
-    expect(await yozLearnServerClock(ref2, 'at', s2, a2)).toBe(true);
-    expect(Math.abs(yozServerOffsetMs()!)).toBeLessThan(2000);
+    expect(await yozLearnServerClock(ref2, 'at', a2 - 100, a2)).toBe(true);
+    expect(Math.abs(yozServerOffsetMs()!)).toBeLessThanOrEqual(a2 - s2 + 1000);
   });
 
   it.each([

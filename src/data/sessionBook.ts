@@ -10,7 +10,6 @@ import {
   yozFieldsOf,
   yozReadAmount,
   yozReadAmountMap,
-  yozReadInt,
   yozReadList,
   yozReadMap,
   yozToText,
@@ -18,6 +17,8 @@ import {
 import type { YozGameType, YozSession } from './records';
 import { YozSessionData, yozSessionKey, type YozBookDefaults } from './sessionData';
 import { yozLogFailed } from './log';
+import { yozBlockedFrom } from '../rules/blocked';
+import { yozSharedLoad } from './sharedLoad';
 
 const cache = new Map<string, YozSessionData>();
 
@@ -34,23 +35,7 @@ function bookDefaults(): YozBookDefaults {
   };
 }
 
-/** The numbers a `blocked` document closes: its cells and, for 2D, every head's ten. */
-export function yozBlockedCells(type: string, cells: unknown, heads: unknown): string[] {
-  const out: string[] = [];
-  for (const c of yozReadList(cells) ?? []) {
-    const t = yozToText(c);
-    if (t !== '') out.push(t);
-  }
-  if (type === '2d') {
-    for (const h of yozReadList(heads) ?? []) {
-      const head = yozReadInt(h);
-      // A head is a tens digit; anything else closes no 2D number.
-      if (head === undefined || head < 0 || head > 9) continue;
-      for (let digit = 0; digit <= 9; digit++) out.push(`${head}${digit}`);
-    }
-  }
-  return out;
-}
+export { yozBlockedCells } from '../rules/blocked';
 
 /** Adds the items of one pending bet into `mine`. */
 export function yozAddBetItems(mine: Map<string, number>, items: unknown): void {
@@ -64,22 +49,39 @@ export function yozAddBetItems(mine: Map<string, number>, items: unknown): void 
   }
 }
 
+interface BookOf {
+  readonly type: YozGameType;
+  readonly date: string;
+  readonly session: YozSession;
+}
+
+const keyOf = (b: BookOf) => yozSessionKey(b.type, b.date, b.session);
+
+// Loads of one book at the same time share a read; a cached book counts as fresh.
+const sharedBook = yozSharedLoad(readBook, {
+  keyOf,
+  fresh: (b) => {
+    const hit = cache.get(keyOf(b));
+    return hit ? { value: hit } : null;
+  },
+});
+
 /**
  * The book of one session. With `useCache` a cached book is returned as is.
  * Never fails outward: a read that fails ends the collecting, and the book of
  * what was read so far is cached and returned with `complete` false.
  */
 export async function yozSessionLoad(
-  type: YozGameType | string,
+  type: YozGameType,
   date: string,
-  session: YozSession | string,
+  session: YozSession,
   { useCache = false }: { useCache?: boolean } = {},
 ): Promise<YozSessionData> {
+  return sharedBook({ type, date, session }, { force: !useCache });
+}
+
+async function readBook({ type, date, session }: BookOf): Promise<YozSessionData> {
   const key = yozSessionKey(type, date, session);
-  if (useCache) {
-    const hit = cache.get(key);
-    if (hit) return hit;
-  }
   let totals: Readonly<Record<string, number>> = {};
   const blocked: string[] = [];
   let limits: Readonly<Record<string, number>> = {};
@@ -93,11 +95,11 @@ export async function yozSessionLoad(
 
     const b = await getDoc(doc(db, 'blocked', key));
     if (b.exists()) {
-      const f = yozFieldsOf(b.data());
+      const read = yozBlockedFrom(type, b.data());
       // One by one: a document may hold tens of thousands of heads.
-      for (const cell of yozBlockedCells(type, f.cells, f.heads)) blocked.push(cell);
-      limits = yozReadAmountMap(f.limits) ?? {};
-      caps = yozReadAmountMap(f.caps) ?? {};
+      for (const cell of read.blocked) blocked.push(cell);
+      limits = read.limits;
+      caps = read.caps;
     }
 
     const uid = yozAuthOrNull()?.currentUser?.uid;
@@ -133,10 +135,7 @@ export async function yozSessionLoad(
 }
 
 /** The cached 2D book of that date and session, or null; never loads. */
-export function yozSessionCached(
-  date: string,
-  session: YozSession | string,
-): YozSessionData | null {
+export function yozSessionCached(date: string, session: YozSession): YozSessionData | null {
   return cache.get(yozSessionKey('2d', date, session)) ?? null;
 }
 
@@ -162,4 +161,5 @@ export async function yozPrefetchSessionData(): Promise<void> {
 /** Empties the cache (tests only; the app never clears it). */
 export function _yozSessionCacheClear(): void {
   cache.clear();
+  sharedBook.forget();
 }
