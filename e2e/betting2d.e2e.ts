@@ -5,6 +5,13 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launch, phone, settled, shot, storeSession } from './browser';
 import { createAccount, persistSignIn } from './auth';
 import { E2E_SETTINGS, writeDoc } from './seed';
+import {
+  YOZ_CALENDAR_DEFAULTS,
+  yozIsClosedDay,
+  yozMarketDateKey,
+  yozMarketParts,
+  yozParseDate,
+} from '../src/calendar';
 
 const run = promisify(execFile);
 const appUrl = inject('appUrl');
@@ -38,13 +45,35 @@ async function signedInPlayer(
   browser: Browser,
   phoneNo: string,
   name: string,
+  zone?: string,
 ): Promise<{ context: BrowserContext; uid: string }> {
-  const context = await phone(browser);
+  const context = await phone(browser, zone);
   const user = await createAccount(auth!, `${phoneNo}@yoz.app`, 'secret12');
   await writeDoc(firestore!, `users/${user.uid}`, { phone: phoneNo, displayName: name });
   await persistSignIn(context, appUrl!, user);
   await storeSession(context, phoneNo, name);
   return { context, uid: user.uid };
+}
+
+async function fund(uid: string, phoneNo: string, name: string, id: string): Promise<void> {
+  await writeDoc(firestore!, `moneyRequests/${id}`, {
+    uid,
+    phone: phoneNo,
+    displayName: name,
+    kind: 'deposit',
+    amountRequested: 50000,
+    amountConfirmed: null,
+    method: 'KBZPay',
+    senderNumber: phoneNo,
+    refCode: '123456',
+    status: 'pending',
+    rejectReason: null,
+    handledAt: null,
+    handledBy: null,
+    cancelledAt: null,
+    createdAt: new Date(),
+  });
+  await console_('approve', id);
 }
 
 async function open2d(page: Page): Promise<void> {
@@ -127,24 +156,7 @@ describe.skipIf(!ready)('2D betting end to end', () => {
 
   it('a funded player bets by tap, quick pick and pasted list; a second player sees the heat', async () => {
     const a = await signedInPlayer(browser, '09500000001', 'Ma Hla');
-    await writeDoc(firestore!, 'moneyRequests/e2e-deposit-1', {
-      uid: a.uid,
-      phone: '09500000001',
-      displayName: 'Ma Hla',
-      kind: 'deposit',
-      amountRequested: 50000,
-      amountConfirmed: null,
-      method: 'KBZPay',
-      senderNumber: '09500000001',
-      refCode: '123456',
-      status: 'pending',
-      rejectReason: null,
-      handledAt: null,
-      handledBy: null,
-      cancelledAt: null,
-      createdAt: new Date(),
-    });
-    await console_('approve', 'e2e-deposit-1');
+    await fund(a.uid, '09500000001', 'Ma Hla', 'e2e-deposit-1');
 
     const page = await a.context.newPage();
     await open2d(page);
@@ -202,3 +214,67 @@ describe.skipIf(!ready)('2D betting end to end', () => {
     await b.context.close();
   });
 });
+
+// A phone set to Thailand's zone (half an hour ahead of the market) keeps the
+// market's cut-offs: a bet just before the evening close is taken, and the
+// session shows closed at the close, not half an hour later.
+describe.skipIf(!ready)('2D betting on a phone in another zone', () => {
+  let browser: Browser;
+  const now = new Date();
+  const today = yozMarketDateKey(now);
+  // Same-day sessions exist only on a trading day (the built-in holidays count).
+  const tradingToday = !yozIsClosedDay(now, YOZ_CALENDAR_DEFAULTS);
+  const minute = yozMarketParts(now)!.hour * 60 + yozMarketParts(now)!.minute;
+  // The evening close a few minutes from now; room before midnight for the wait.
+  const fits = minute >= 10 && minute <= 23 * 60 + 50;
+  const hhmm = (m: number) =>
+    `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
+
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it.skipIf(!tradingToday || !fits)(
+    'a bet just before the cut-off is taken; the session shows closed just after',
+    async () => {
+      const close = minute + 3;
+      await writeDoc(firestore!, 'settings/app', {
+        ...E2E_SETTINGS,
+        openMode2d: 'midnight',
+        cutoff2dNoon: hhmm(minute - 5),
+        cutoff2dEvening: hhmm(close),
+      });
+      const a = await signedInPlayer(browser, '09500000011', 'Ma Thida', 'Asia/Bangkok');
+      await fund(a.uid, '09500000011', 'Ma Thida', 'e2e-deposit-bkk');
+      const page = await a.context.newPage();
+      expect(await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone)).toBe(
+        'Asia/Bangkok',
+      );
+      await open2d(page);
+      await page.getByTestId('cell-45').click();
+      await page.getByTestId('stake-chip-1000').click();
+      await page.getByTestId('play-button').click();
+      expect(await placeFromSheet(page, 'bet2d-bangkok')).toContain('#');
+
+      // At the market's close (not 30 minutes later, as the phone's own zone would say).
+      const closeAt = marketInstantOf(today, close).getTime();
+      await page.waitForFunction(
+        () =>
+          document.querySelector('[data-testid="cell-12"]')?.classList.contains('yoz-cell--grey'),
+        null,
+        { timeout: closeAt - Date.now() + 60_000 },
+      );
+      expect(Date.now()).toBeLessThan(closeAt + 60_000);
+      await shot(page, 'bet2d-bangkok-closed');
+      await a.context.close();
+    },
+    420_000,
+  );
+});
+
+function marketInstantOf(date: string, minutes: number): Date {
+  return new Date(yozParseDate(date)!.getTime() + minutes * 60_000);
+}
