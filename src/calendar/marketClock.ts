@@ -113,7 +113,9 @@ export function yozIsTradingDayKey(date: string, holidays: ReadonlySet<string>):
 
 // ---------- times of day ----------
 
-const HHMM = /^([01]?\d|2[0-3]):([0-5]\d)$/;
+/** The pattern the security rules match (after trim): the same grammar, pinned by a test. */
+export const YOZ_HHMM_RULES_PATTERN = '^([01]?[0-9]|2[0-3]):[0-5][0-9]$';
+const HHMM = new RegExp(YOZ_HHMM_RULES_PATTERN);
 
 /**
  * The one reader of a time-of-day setting: H:MM or HH:MM, hours 0-23 and
@@ -123,12 +125,11 @@ const HHMM = /^([01]?\d|2[0-3]):([0-5]\d)$/;
  */
 export function yozParseHhmm(text: unknown): number | null {
   if (typeof text !== 'string') return null;
-  const m = HHMM.exec(text.trim());
-  return m ? Number(m[1]) * 60 + Number(m[2]) : null;
+  const t = text.trim();
+  if (!HHMM.test(t)) return null;
+  const [h, m] = t.split(':');
+  return Number(h) * 60 + Number(m);
 }
-
-/** The pattern the security rules match (after trim), kept here so a test can pin it. */
-export const YOZ_HHMM_RULES_PATTERN = '^([01]?[0-9]|2[0-3]):[0-5][0-9]$';
 
 /** A time setting as the rules read it: the text when readable, else the fallback. */
 export function yozHhmmOr(text: unknown, fallback: string): string {
