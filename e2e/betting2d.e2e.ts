@@ -256,6 +256,7 @@ describe.skipIf(!ready)('2D betting on a phone in another zone', () => {
       await open2d(page);
       await page.getByTestId('cell-45').click();
       await page.getByTestId('stake-chip-1000').click();
+      await page.getByTestId('play2d-screen').getByText('50,000 Ks').waitFor();
       await page.getByTestId('play-button').click();
       expect(await placeFromSheet(page, 'bet2d-bangkok')).toContain('#');
 
