@@ -12,7 +12,8 @@
 import type { ReactNode } from 'react';
 import { yozDevice } from '../data/device';
 import type { PlayEntry } from '../betting/playEntry';
-import { yozPush, yozReplaceAll } from './nav';
+import { yozAuthOrNull } from '../data/firebase';
+import { yozPop, yozPush, yozReplaceAll } from './nav';
 import { yozShowHomeTab } from './tabs';
 
 export interface YozScreenParams {
@@ -26,11 +27,17 @@ export interface YozScreenParams {
   /** Play again: numbers and amounts preloaded once the book is in. */
   play2d: { readonly initialEntries?: readonly PlayEntry[] } | void;
   play3d: void;
-  calendar: void;
+  /** The results calendar, on its 2D page unless told otherwise. */
+  calendar: { readonly page?: '2d' | '3d' } | void;
+  holidays: void;
   rank: void;
   contact: void;
-  inbox: void;
+  /** The kind callback gets the tapped row's kind and id, after the inbox has closed. */
+  inbox: { readonly onKind: (kind: string, docId: string) => void };
   terms: void;
+  faq: void;
+  /** The deposit (true) or withdrawal picture guide. */
+  guide: { readonly deposit: boolean };
 }
 
 export type YozScreenId = keyof YozScreenParams;
@@ -40,7 +47,7 @@ type Loader<P> = () => Promise<Build<P>>;
 
 /** A screen that exists only as its title bar until it is built. */
 const titleOnly =
-  (title: string): Loader<void> =>
+  <P = void,>(title: string): Loader<P> =>
   () =>
     import('./home/StandInScreen').then((m) => () => <m.StandInScreen title={title} />);
 
@@ -59,11 +66,28 @@ const SCREENS: { readonly [K in YozScreenId]: Loader<YozScreenParams[K]> } = {
       />
     )),
   play3d: titleOnly('3D'),
-  calendar: titleOnly('Calendar'),
-  rank: titleOnly('Winners'),
-  contact: titleOnly('Contact'),
-  inbox: titleOnly('Notifications'),
-  terms: titleOnly('Terms'),
+  calendar: () =>
+    import('../results/screens').then((m) => (p) => (
+      <m.CalendarScreen open3d={p ? p.page === '3d' : false} />
+    )),
+  holidays: () => import('../results/screens').then((m) => () => <m.SetHolidaysScreen />),
+  rank: () => import('../results/screens').then((m) => () => <m.RankWinnersScreen />),
+  contact: () => import('../info/screens').then((m) => () => <m.ContactScreen />),
+  inbox: () =>
+    Promise.all([
+      import('../notifications/NotificationsScreen'),
+      import('../notifications/home'),
+    ]).then(([m, h]) => (p) => (
+      <m.NotificationsScreen
+        uid={yozAuthOrNull()?.currentUser?.uid ?? null}
+        createdAt={h.yozAccountCreatedAt()}
+        onKind={p.onKind}
+        close={() => void yozPop()}
+      />
+    )),
+  terms: () => import('../info/screens').then((m) => () => <m.TermsPolicyScreen />),
+  faq: () => import('../info/screens').then((m) => () => <m.FaqScreen />),
+  guide: () => import('../info/screens').then((m) => (p) => <m.GuideScreen deposit={p.deposit} />),
 };
 
 type Args<K extends YozScreenId> = YozScreenParams[K] extends void

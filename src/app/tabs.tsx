@@ -5,7 +5,7 @@
 //   wallet: { ..., body: lazy(() => import('../wallet/WalletTab')) },
 //
 // A tab without a body shows nothing but its pull-to-refresh.
-import type { ComponentType } from 'react';
+import { lazy, type ComponentType } from 'react';
 import { createStore, useStore } from 'zustand';
 import type { YozIconName } from '../ui/icons';
 import type { YozLoadGroup } from './loads';
@@ -48,7 +48,14 @@ export const YOZ_TABS: readonly YozTabSlot[] = [
     body: null,
     guestBody: HistoryPreview,
   },
-  { id: 'promo', label: 'Promo', icon: 'offer', loads: 'promo', pull: 'public', body: null },
+  {
+    id: 'promo',
+    label: 'Promo',
+    icon: 'offer',
+    loads: 'promo',
+    pull: 'public',
+    body: lazy(() => import('../promo/PromoTab')),
+  },
   { id: 'me', label: 'Me', icon: 'person', loads: null, pull: null, body: null },
 ];
 
@@ -56,8 +63,13 @@ export function yozTabIndex(id: YozTabId): number {
   return YOZ_TABS.findIndex((t) => t.id === id);
 }
 
+/** The tab the live home screen shows; -1 while there is none. */
+export const yozHomeTabShown = createStore<{ readonly tab: number }>(() => ({ tab: -1 }));
+
 interface HomeTabRequest {
   readonly tab: number;
+  /** A view inside the tab, for tabs that have more than one (the History tab's money view). */
+  readonly view?: string;
   /** Counts the requests, so that asking for the current tab again is seen too. */
   readonly seq: number;
 }
@@ -70,7 +82,7 @@ export function useHomeTabRequest(): HomeTabRequest {
 }
 
 /** Shows the tab as a tap on it does (screens over the home screen, notification taps). */
-export function yozShowHomeTab(tab: YozTabId | number): void {
+export function yozShowHomeTab(tab: YozTabId | number, view?: string): void {
   const index = typeof tab === 'number' ? tab : yozTabIndex(tab);
-  yozHomeTabRequest.setState((s) => ({ tab: index, seq: s.seq + 1 }));
+  yozHomeTabRequest.setState((s) => ({ tab: index, view, seq: s.seq + 1 }));
 }
