@@ -347,13 +347,13 @@ export function yozCampaignFrom(id: string, data: unknown, today: string): YozCa
   };
 }
 
-/** Rates stored on a voucher: the numeric entries of a map, truncated; undefined when none. */
+/** Rates stored on a voucher: its whole multipliers of 0 or more; undefined when none. */
 export function yozReadRatesMap(value: unknown): Readonly<Record<string, number>> | undefined {
   const m = yozReadMap(value);
   if (!m) return undefined;
   const out: Array<[string, number]> = [];
   for (const [k, v] of Object.entries(m)) {
-    const n = yozReadInt(v);
+    const n = yozReadAmount(v);
     if (n !== undefined) out.push([String(k), n]);
   }
   return out.length > 0 ? Object.freeze(Object.fromEntries(out)) : undefined;
