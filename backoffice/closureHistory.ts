@@ -50,12 +50,18 @@ export function stateAt(
   same: (a: Fields, b: Fields) => boolean,
 ): Fields | null {
   if (currentSinceMs !== null && currentSinceMs <= ms) return current;
-  let last: Change | undefined;
-  for (const c of changes) {
-    if (c.atMs <= ms) last = c;
-    else return c.before;
+  const later = changes.filter((c) => c.atMs > ms);
+  if (later.length === 0) {
+    const done = changes.filter((c) => c.atMs <= ms);
+    return done.length > 0 && done.some((c) => same(c.after, current)) ? current : null;
   }
-  return last && same(last.after, current) ? current : null;
+  // Changes stamped at the same moment chain one into the next: the state
+  // before them is the "before" that no other one of them left behind.
+  let first = later[0]!;
+  for (const c of later) if (c.atMs < first.atMs) first = c;
+  const ties = later.filter((c) => c.atMs === first.atMs);
+  const head = ties.find((c) => !ties.some((o) => o !== c && same(o.after, c.before)));
+  return (head ?? first).before;
 }
 
 function sameBy(read: (f: Fields) => unknown): (a: Fields, b: Fields) => boolean {
