@@ -106,7 +106,7 @@ describeFirestore('settling a session', () => {
     expect(await data(o.db, `winners/${id}`)).toMatchObject({ type: '3d', stake: 600 });
   });
 
-  it('voids tampered bets, gives back the proven debit as play-only money, and pays the honest one', async () => {
+  it('voids tampered bets, gives back the proven debit, and pays the honest one', async () => {
     const honest = await bet('u1', '2d', 'noon', [{ n: '45', amt: 100 }]);
     // Lines worth 5,000 on the winning number, paid for as 200.
     const cheap = await bet('u2', '2d', 'noon', [{ n: '07', amt: 200 }], '10:05');

@@ -1,10 +1,8 @@
-import { execFile } from 'node:child_process';
-import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch, phone, settled, shot, storeSession } from './browser';
-import { createAccount, persistSignIn } from './auth';
+import type { Browser, Page } from 'playwright-core';
+import { launch, settled, shot } from './browser';
 import { E2E_SETTINGS, writeDoc } from './seed';
+import { operator as console_, yangonDate, signedInPlayer } from './operator';
 import {
   YOZ_CALENDAR_DEFAULTS,
   yozIsClosedDay,
@@ -13,47 +11,10 @@ import {
   yozParseDate,
 } from '../src/calendar';
 
-const run = promisify(execFile);
 const appUrl = inject('appUrl');
 const firestore = inject('e2eFirestore');
 const auth = inject('e2eAuth');
 const ready = Boolean(appUrl && firestore && auth);
-
-/** The operator's console against the test emulators. */
-async function console_(...args: string[]): Promise<string> {
-  const { stdout } = await run(
-    process.execPath,
-    ['--import', 'tsx', 'backoffice/cli.ts', ...args],
-    {
-      env: {
-        ...process.env,
-        FIRESTORE_EMULATOR_HOST: firestore!,
-        FIREBASE_AUTH_EMULATOR_HOST: auth!,
-        METADATA_SERVER_DETECTION: 'none',
-      },
-    },
-  );
-  return stdout;
-}
-
-function yangonDate(offsetDays: number): string {
-  const d = new Date(Date.now() + offsetDays * 86400_000);
-  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Yangon' }).format(d);
-}
-
-async function signedInPlayer(
-  browser: Browser,
-  phoneNo: string,
-  name: string,
-  zone?: string,
-): Promise<{ context: BrowserContext; uid: string }> {
-  const context = await phone(browser, zone);
-  const user = await createAccount(auth!, `${phoneNo}@yoz.app`, 'secret12');
-  await writeDoc(firestore!, `users/${user.uid}`, { phone: phoneNo, displayName: name });
-  await persistSignIn(context, appUrl!, user);
-  await storeSession(context, phoneNo, name);
-  return { context, uid: user.uid };
-}
 
 async function fund(uid: string, phoneNo: string, name: string, id: string): Promise<void> {
   await writeDoc(firestore!, `moneyRequests/${id}`, {
@@ -156,7 +117,24 @@ describe.skipIf(!ready)('2D betting end to end', () => {
 
   it('a funded player bets by tap, quick pick and pasted list; a second player sees the heat', async () => {
     const a = await signedInPlayer(browser, '09500000001', 'Ma Hla');
-    await fund(a.uid, '09500000001', 'Ma Hla', 'e2e-deposit-1');
+    await writeDoc(firestore!, 'moneyRequests/e2e-deposit-1', {
+      uid: a.uid,
+      phone: '09500000001',
+      displayName: 'Ma Hla',
+      kind: 'deposit',
+      amountRequested: 50000,
+      amountConfirmed: null,
+      method: 'KBZPay',
+      senderNumber: '09500000001',
+      refCode: '123456',
+      status: 'pending',
+      rejectReason: null,
+      handledAt: null,
+      handledBy: null,
+      cancelledAt: null,
+      createdAt: new Date(),
+    });
+    await console_('approve', 'e2e-deposit-1');
 
     const page = await a.context.newPage();
     await open2d(page);
@@ -247,7 +225,7 @@ describe.skipIf(!ready)('2D betting on a phone in another zone', () => {
         cutoff2dNoon: hhmm(minute - 5),
         cutoff2dEvening: hhmm(close),
       });
-      const a = await signedInPlayer(browser, '09500000011', 'Ma Thida', 'Asia/Bangkok');
+      const a = await signedInPlayer(browser, '09500000011', 'Ma Thida', {}, 'Asia/Bangkok');
       await fund(a.uid, '09500000011', 'Ma Thida', 'e2e-deposit-bkk');
       const page = await a.context.newPage();
       expect(await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone)).toBe(

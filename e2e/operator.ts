@@ -33,8 +33,9 @@ export async function signedInPlayer(
   phoneNo: string,
   name: string,
   profile: Record<string, unknown> = {},
+  zone?: string,
 ): Promise<{ context: BrowserContext; uid: string }> {
-  const context = await phone(browser);
+  const context = await phone(browser, zone);
   const user = await createAccount(inject('e2eAuth')!, `${phoneNo}@yoz.app`, 'secret12');
   await writeDoc(inject('e2eFirestore')!, `users/${user.uid}`, {
     phone: phoneNo,
@@ -44,4 +45,10 @@ export async function signedInPlayer(
   await persistSignIn(context, inject('appUrl')!, user);
   await storeSession(context, phoneNo, name);
   return { context, uid: user.uid };
+}
+
+/** The market's date (Myanmar time) `offsetDays` from now, as yyyy-MM-dd. */
+export function yangonDate(offsetDays: number): string {
+  const d = new Date(Date.now() + offsetDays * 86400_000);
+  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Yangon' }).format(d);
 }

@@ -9,6 +9,8 @@ import { yozStartupLoad } from './startup';
 import { yozSetRoot } from './nav';
 import { yozPrefetchScreens } from './screens';
 import { firstScreen, YozApp } from './YozApp';
+import { yozResumeUnresolvedBets } from '../betting/placeBet';
+import { yozShowToast } from '../ui/toast';
 
 /** The process entry: start-up strictly in order, then the root. */
 export async function main(container: HTMLElement): Promise<void> {
@@ -29,4 +31,6 @@ export async function main(container: HTMLElement): Promise<void> {
   yozSetRoot(() => first);
   createRoot(container).render(<YozApp />);
   yozPrefetchScreens();
+  // A bet whose answer was lost last time is looked up in the background.
+  void yozResumeUnresolvedBets(undefined, (text) => yozShowToast(null, text));
 }
