@@ -34,14 +34,14 @@ export async function launch(): Promise<Browser> {
   });
 }
 
-/** A phone-sized context in the market's time zone. */
-export async function phone(browser: Browser): Promise<BrowserContext> {
+/** A phone-sized context, by default in the market's time zone. */
+export async function phone(browser: Browser, timezoneId = 'Asia/Yangon'): Promise<BrowserContext> {
   return browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
-    timezoneId: 'Asia/Yangon',
+    timezoneId,
     locale: 'en-US',
   });
 }

@@ -2,6 +2,7 @@
 // the count, total and balance, the first problem in one red line, and the
 // place button. While a placement runs the sheet cannot be dismissed, so a
 // written bet always ends in its receipt and the screen's reloads.
+import { YOZ_AMOUNT_MAX_DIGITS, yozDigitFieldText } from './digits';
 import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { yozRunLoads } from '../app/loads';
@@ -200,13 +201,12 @@ function AmountSheet({ props, control }: { props: AmountSheetProps; control: Yoz
               <input
                 type="text"
                 inputMode="numeric"
-                maxLength={12}
                 data-testid={`amount-field-${n}`}
                 value={fields[n] ?? ''}
                 disabled={placing}
                 aria-invalid={check.roomShort.has(n)}
                 onChange={(e) => {
-                  const v = e.target.value.replace(/\D/g, '');
+                  const v = yozDigitFieldText(e.target.value, YOZ_AMOUNT_MAX_DIGITS);
                   setFields((f) => ({ ...f, [n]: v }));
                 }}
               />

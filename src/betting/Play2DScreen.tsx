@@ -147,7 +147,6 @@ export function Play2DScreen(props: Play2DScreenProps) {
             <input
               type="text"
               inputMode="numeric"
-              maxLength={9}
               placeholder={YOZ_STAKE_HINT}
               value={s.stakeText}
               data-testid="stake-field"
