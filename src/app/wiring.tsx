@@ -4,6 +4,7 @@
 // they are fetched in the background once the app is idle.
 import { yozDevice } from '../data/device';
 import { yozRegisterMoneyLoads } from '../wallet/register';
+import { yozRegisterWalletTabs } from '../wallet/walletTabs';
 import { yozHomeControl, yozHomeHooks } from './homeHooks';
 import { yozPush } from './nav';
 
@@ -12,6 +13,7 @@ const betting = () => import('../betting/Play2DScreen');
 
 export function yozWireSubsystems(): void {
   yozRegisterMoneyLoads();
+  yozRegisterWalletTabs();
   yozHomeHooks.openRegister = () =>
     void accounts().then(({ RegisterScreen }) => yozPush(() => <RegisterScreen />));
   yozHomeHooks.openSignInPrompt = () =>

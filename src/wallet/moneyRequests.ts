@@ -1,0 +1,108 @@
+// The player's own writes on money requests: add a deposit or withdrawal
+// request (with the markers that keep one request open per player and one
+// request per transfer), and cancel a request that is still pending.
+import {
+  collection,
+  doc,
+  runTransaction,
+  serverTimestamp,
+  writeBatch,
+  type FieldValue,
+} from 'firebase/firestore';
+import { yozDb } from '../data/firebase';
+import { yozOpenRequestPath, yozReceiptPath, yozTransferRefPath } from './requestPaths';
+
+export type YozRequestKind = 'deposit' | 'withdraw';
+
+export interface YozRequestDraft {
+  readonly uid: string;
+  /** The account's sign-in phone. */
+  readonly phone: string;
+  readonly displayName: string;
+  readonly kind: YozRequestKind;
+  readonly amount: number;
+  readonly method: string;
+  /** Deposits only. */
+  readonly senderNumber?: string;
+  /** Deposits only: the last six digits of the transfer number. */
+  readonly refCode?: string;
+}
+
+/** The request document as it is created: every field, pending, nothing handled yet. */
+export function yozMoneyRequestDoc(
+  d: YozRequestDraft,
+  now: FieldValue = serverTimestamp(),
+): Record<string, unknown> {
+  const deposit = d.kind === 'deposit';
+  return {
+    uid: d.uid,
+    phone: d.phone,
+    displayName: d.displayName,
+    kind: d.kind,
+    amountRequested: d.amount,
+    amountConfirmed: null,
+    method: d.method,
+    senderNumber: deposit ? (d.senderNumber ?? '').trim() : null,
+    refCode: deposit ? (d.refCode ?? '').trim() : null,
+    status: 'pending',
+    rejectReason: null,
+    createdAt: now,
+    handledAt: null,
+    handledBy: null,
+    cancelledAt: null,
+  };
+}
+
+/**
+ * Writes the request in one batch with the player's open-request marker and,
+ * for a deposit, the transfer's marker and the receipt picture. The rules
+ * refuse the whole batch when a request is already open or the transfer was
+ * already filed. Answers the new request's id.
+ */
+export async function yozAddMoneyRequest(
+  d: YozRequestDraft,
+  receipt: string | null = null,
+): Promise<string> {
+  const db = yozDb();
+  const ref = doc(collection(db, 'moneyRequests'));
+  const now = serverTimestamp();
+  const batch = writeBatch(db);
+  batch.set(ref, yozMoneyRequestDoc(d, now));
+  batch.set(doc(db, yozOpenRequestPath(d.uid)), { requestId: ref.id, createdAt: now });
+  if (d.kind === 'deposit') {
+    batch.set(doc(db, yozTransferRefPath(d.method, (d.refCode ?? '').trim())), {
+      uid: d.uid,
+      requestId: ref.id,
+      createdAt: now,
+    });
+    if (receipt) {
+      batch.set(doc(db, yozReceiptPath(ref.id)), { uid: d.uid, image: receipt, createdAt: now });
+    }
+  }
+  await batch.commit();
+  return ref.id;
+}
+
+export class YozNotPendingError extends Error {
+  constructor(id: string, status: unknown) {
+    super(`request ${id} is ${String(status)}, not pending`);
+    this.name = 'YozNotPendingError';
+  }
+}
+
+/**
+ * Cancels the player's request only while its stored status is pending: read
+ * and write in one transaction, so a cancel racing the operator's approval
+ * never leaves both. The open-request marker goes in the same write.
+ */
+export async function yozCancelMoneyRequest(uid: string, id: string): Promise<void> {
+  const db = yozDb();
+  const ref = doc(db, 'moneyRequests', id);
+  await runTransaction(db, async (tx) => {
+    const snap = await tx.get(ref);
+    const status = snap.exists() ? snap.get('status') : undefined;
+    if (status !== 'pending' || snap.get('uid') !== uid) throw new YozNotPendingError(id, status);
+    tx.update(ref, { status: 'cancelled', cancelledAt: serverTimestamp() });
+    tx.delete(doc(db, yozOpenRequestPath(uid)));
+  });
+}
