@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
+import { describe, it } from 'vitest';
 import {
   Timestamp,
   addDoc,
@@ -17,16 +17,7 @@ import {
   type DocumentData,
 } from 'firebase/firestore';
 import { describeFirestore } from '../emulator';
-import {
-  ALICE,
-  BOB,
-  allowed,
-  denied,
-  openRulesProject,
-  userDoc,
-  type Player,
-  type RulesProject,
-} from './support';
+import { ALICE, BOB, allowed, denied, useRulesProject, userDoc, type Player } from './support';
 
 const CAROL: Player = { uid: 'carol', phone: '09333333333' };
 
@@ -56,28 +47,17 @@ function profile(p: Player, extra: DocumentData = {}): DocumentData {
 const PHOTO = `data:image/jpeg;base64,${Buffer.from('not really a jpeg').toString('base64')}`;
 
 describeFirestore('account rules', () => {
-  let p: RulesProject;
-
-  beforeAll(async () => {
-    p = await openRulesProject('accounts');
-  });
-  afterAll(async () => {
-    await p.close();
-  });
-  beforeEach(async () => {
-    await p.reset();
-    await p.seed({
-      'users/alice': userDoc(ALICE, {
-        createdAt: Timestamp.now(),
-        seenNotiIds: ['n1'],
-        promoSeen: ['c1'],
-        kickAt: Timestamp.fromMillis(Date.now() - 86_400_000),
-      }),
-      'users/bob': userDoc(BOB),
-      'users/bob/loginHistory/e1': { type: 'login', at: Timestamp.now() },
-      'deletedUsers/bob': { at: Timestamp.now() },
-    });
-  });
+  const p = useRulesProject('accounts', () => ({
+    'users/alice': userDoc(ALICE, {
+      createdAt: Timestamp.now(),
+      seenNotiIds: ['n1'],
+      promoSeen: ['c1'],
+      kickAt: Timestamp.fromMillis(Date.now() - 86_400_000),
+    }),
+    'users/bob': userDoc(BOB),
+    'users/bob/loginHistory/e1': { type: 'login', at: Timestamp.now() },
+    'deletedUsers/bob': { at: Timestamp.now() },
+  }));
 
   describe('creating the profile', () => {
     it.each<[string, DocumentData]>([

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
+import { describe, it } from 'vitest';
 import {
   Timestamp,
   addDoc,
@@ -20,10 +20,9 @@ import {
   allowed,
   commit,
   denied,
-  openRulesProject,
+  useRulesProject,
   settingsDoc,
   userDoc,
-  type RulesProject,
 } from './support';
 
 function depositRequest(extra: DocumentData = {}): DocumentData {
@@ -54,28 +53,17 @@ function withdrawRequest(extra: DocumentData = {}): DocumentData {
 const PENDING = { ...depositRequest(), createdAt: Timestamp.now() };
 
 describeFirestore('money rules', () => {
-  let p: RulesProject;
-
-  beforeAll(async () => {
-    p = await openRulesProject('money');
-  });
-  afterAll(async () => {
-    await p.close();
-  });
-  beforeEach(async () => {
-    await p.reset();
-    await p.seed({
-      'settings/app': settingsDoc(),
-      'users/alice': userDoc(ALICE),
-      'wallets/alice': { balance: 10000, bonus: 2000 },
-      'wallets/bob': { balance: 500, bonus: 0 },
-      'moneyRequests/pendingAliceReq01': PENDING,
-      'moneyRequests/rejectedAliceRq01': { ...PENDING, status: 'rejected', rejectReason: 'no' },
-      'moneyRequests/pendingBobRequest1': { ...PENDING, uid: BOB.uid, phone: BOB.phone },
-      'ledger/deposit-x': { uid: 'alice', kind: 'deposit', amount: 5000, balanceAfter: 10000 },
-      'ledger/deposit-y': { uid: 'bob', kind: 'deposit', amount: 500, balanceAfter: 500 },
-    });
-  });
+  const p = useRulesProject('money', () => ({
+    'settings/app': settingsDoc(),
+    'users/alice': userDoc(ALICE),
+    'wallets/alice': { balance: 10000, bonus: 2000 },
+    'wallets/bob': { balance: 500, bonus: 0 },
+    'moneyRequests/pendingAliceReq01': PENDING,
+    'moneyRequests/rejectedAliceRq01': { ...PENDING, status: 'rejected', rejectReason: 'no' },
+    'moneyRequests/pendingBobRequest1': { ...PENDING, uid: BOB.uid, phone: BOB.phone },
+    'ledger/deposit-x': { uid: 'alice', kind: 'deposit', amount: 5000, balanceAfter: 10000 },
+    'ledger/deposit-y': { uid: 'bob', kind: 'deposit', amount: 500, balanceAfter: 500 },
+  }));
 
   describe('requests', () => {
     it.each<[string, DocumentData]>([

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
+import { describe, it } from 'vitest';
 import { Timestamp, doc, getDoc, serverTimestamp, type DocumentData } from 'firebase/firestore';
 import { describeFirestore } from '../emulator';
 import {
@@ -10,12 +10,11 @@ import {
   denied,
   marketAt,
   marketDate,
-  openRulesProject,
+  useRulesProject,
   settingsDoc,
   spinWrites,
   userDoc,
   type ClaimInput,
-  type RulesProject,
   type SpinInput,
   type Writes,
 } from './support';
@@ -48,24 +47,13 @@ function spin(extra: Partial<SpinInput> = {}): SpinInput {
 }
 
 describeFirestore('promotion rules', () => {
-  let p: RulesProject;
-
-  beforeAll(async () => {
-    p = await openRulesProject('promo');
-  });
-  afterAll(async () => {
-    await p.close();
-  });
-  beforeEach(async () => {
-    await p.reset();
-    await p.seed({
-      'settings/app': settingsDoc(),
-      'campaigns/welcome': { ...CAMPAIGN },
-      'users/alice': userDoc(ALICE),
-      'users/bob': userDoc(BOB),
-      'wallets/alice': { ...WALLET },
-    });
-  });
+  const p = useRulesProject('promo', () => ({
+    'settings/app': settingsDoc(),
+    'campaigns/welcome': { ...CAMPAIGN },
+    'users/alice': userDoc(ALICE),
+    'users/bob': userDoc(BOB),
+    'wallets/alice': { ...WALLET },
+  }));
 
   describe('claims', () => {
     it('the app’s claim passes', async () => {

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
+import { describe, it } from 'vitest';
 import {
   Timestamp,
   collection,
@@ -15,16 +15,7 @@ import {
   type DocumentData,
 } from 'firebase/firestore';
 import { describeFirestore } from '../emulator';
-import {
-  ALICE,
-  BOB,
-  allowed,
-  denied,
-  openRulesProject,
-  settingsDoc,
-  userDoc,
-  type RulesProject,
-} from './support';
+import { ALICE, BOB, allowed, denied, useRulesProject, settingsDoc, userDoc } from './support';
 
 const PUBLIC = [
   'settings/app',
@@ -44,19 +35,10 @@ const PUBLIC = [
 const at = Timestamp.fromMillis(Date.now() - 60_000);
 
 describeFirestore('public documents and notifications', () => {
-  let p: RulesProject;
-
-  beforeAll(async () => {
-    p = await openRulesProject('public');
-  });
-  afterAll(async () => {
-    await p.close();
-  });
-  beforeEach(async () => {
-    await p.reset();
+  const p = useRulesProject('public', () => {
     const docs: Record<string, DocumentData> = {};
     for (const path of PUBLIC) docs[path] = { x: 1 };
-    await p.seed({
+    return {
       ...docs,
       'settings/app': settingsDoc({ memberCount: 41 }),
       'users/alice': userDoc(ALICE, { createdAt: Timestamp.now() }),
@@ -65,7 +47,7 @@ describeFirestore('public documents and notifications', () => {
       'notis/toAlice': { uid: 'alice', at, kind: 'money', title: 'Paid', body: 'ok' },
       'notis/toBob': { uid: 'bob', at, kind: 'money', title: 'Paid', body: 'ok' },
       'notis/result-3d-x': { uid: 'ALL', at, kind: 'result', title: '3D', body: '123' },
-    });
+    };
   });
 
   describe('public collections', () => {

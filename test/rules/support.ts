@@ -1,7 +1,7 @@
 // Shared pieces of the rules tests: one emulator project per file, clients signed
 // in the way the app signs in (the e-mail id is the phone plus the domain), and
 // the documents the app writes, built so that a case can tamper with them.
-import { expect } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
 import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
@@ -94,6 +94,41 @@ export async function openRulesProject(name: string): Promise<RulesProject> {
       }
       await env.cleanup();
     },
+  };
+}
+
+/**
+ * The rules project of one test file, opened before its cases and closed after them,
+ * and wiped and seeded with `fixture()` before each case. Call it inside the file's
+ * `describeFirestore` block; the fixture runs afresh each time, so it may read the clock.
+ */
+export function useRulesProject(
+  name: string,
+  fixture: () => Readonly<Record<string, DocumentData>> = () => ({}),
+): RulesProject {
+  let project: RulesProject | undefined;
+  const open = (): RulesProject => {
+    if (!project) throw new Error(`rules project ${name} is not open yet`);
+    return project;
+  };
+  beforeAll(async () => {
+    project = await openRulesProject(name);
+  });
+  afterAll(async () => {
+    await project?.close();
+  });
+  beforeEach(async () => {
+    await open().reset();
+    await open().seed(fixture());
+  });
+  return {
+    get env() {
+      return open().env;
+    },
+    as: (player) => open().as(player),
+    seed: (docs) => open().seed(docs),
+    reset: () => open().reset(),
+    close: () => open().close(),
   };
 }
 
