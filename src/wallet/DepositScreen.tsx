@@ -29,6 +29,7 @@ import {
 } from './flowParts';
 import { yozMoney, yozMoneyLoad } from './money';
 import { yozAddMoneyRequest } from './moneyRequests';
+import { YOZ_RECEIPT_MAX_CHARS, YOZ_RECEIPT_PREFIX } from './receiptPath';
 import {
   YOZ_DEPOSIT_MIN,
   YOZ_QUICK_AMOUNTS,
@@ -122,7 +123,11 @@ export function DepositScreen({ displayName, phone, onShowStatus }: DepositScree
     setPicking(true);
     try {
       const pic = await yozCamera().pick(source);
-      if (alive.current && pic) setReceipt(pic);
+      if (!alive.current || pic === null) return;
+      if (!pic.startsWith(YOZ_RECEIPT_PREFIX) || pic.length > YOZ_RECEIPT_MAX_CHARS) {
+        throw new Error('picture does not fit a receipt');
+      }
+      setReceipt(pic);
     } catch {
       if (alive.current) yozShowToast(null, R.failed);
     } finally {

@@ -10,7 +10,13 @@ import {
   type FieldValue,
 } from 'firebase/firestore';
 import { yozDb } from '../data/firebase';
-import { yozOpenRequestPath, yozReceiptPath, yozTransferRefPath } from './requestPaths';
+import { yozReceiptPath } from './receiptPath';
+import {
+  openRequestMarker,
+  openRequestPath,
+  transferRefMarker,
+  transferRefPath,
+} from './requestMarkers';
 
 export type YozRequestKind = 'deposit' | 'withdraw';
 
@@ -68,13 +74,10 @@ export async function yozAddMoneyRequest(
   const now = serverTimestamp();
   const batch = writeBatch(db);
   batch.set(ref, yozMoneyRequestDoc(d, now));
-  batch.set(doc(db, yozOpenRequestPath(d.uid)), { requestId: ref.id, createdAt: now });
+  batch.set(doc(db, openRequestPath(d.uid)), openRequestMarker(ref.id, now));
   if (d.kind === 'deposit') {
-    batch.set(doc(db, yozTransferRefPath(d.method, (d.refCode ?? '').trim())), {
-      uid: d.uid,
-      requestId: ref.id,
-      createdAt: now,
-    });
+    const marker = transferRefPath(d.method, (d.refCode ?? '').trim());
+    if (marker) batch.set(doc(db, marker), transferRefMarker(ref.id, d.uid, now));
     if (receipt) {
       batch.set(doc(db, yozReceiptPath(ref.id)), { uid: d.uid, image: receipt, createdAt: now });
     }
@@ -103,6 +106,17 @@ export async function yozCancelMoneyRequest(uid: string, id: string): Promise<vo
     const status = snap.exists() ? snap.get('status') : undefined;
     if (status !== 'pending' || snap.get('uid') !== uid) throw new YozNotPendingError(id, status);
     tx.update(ref, { status: 'cancelled', cancelledAt: serverTimestamp() });
-    tx.delete(doc(db, yozOpenRequestPath(uid)));
+    tx.delete(doc(db, openRequestPath(uid)));
+    // A cancelled deposit credited nothing: its transfer may be filed again.
+    const method = snap.get('method');
+    const refCode = snap.get('refCode');
+    if (
+      snap.get('kind') === 'deposit' &&
+      typeof method === 'string' &&
+      typeof refCode === 'string'
+    ) {
+      const marker = transferRefPath(method, refCode);
+      if (marker) tx.delete(doc(db, marker));
+    }
   });
 }
