@@ -84,7 +84,7 @@ describeFirestore('money requests the player writes', () => {
   }
 
   /** What the operator's approval leaves: the request handled, the open marker gone. */
-  async function handleAsOperator(id: string, status: string) {
+  async function handleAsOperator(id: string, status: string, keepMarker = false) {
     await p.env.withSecurityRulesDisabled(async (ctx) => {
       const adminDb = ctx.firestore() as unknown as Firestore;
       await updateDoc(doc(adminDb, `moneyRequests/${id}`), {
@@ -92,7 +92,7 @@ describeFirestore('money requests the player writes', () => {
         handledAt: Timestamp.now(),
         handledBy: 'op',
       });
-      await deleteDoc(doc(adminDb, openRequestPath(ALICE.uid)));
+      if (!keepMarker) await deleteDoc(doc(adminDb, openRequestPath(ALICE.uid)));
     });
   }
 
@@ -157,6 +157,13 @@ describeFirestore('money requests the player writes', () => {
       await handleAsOperator(id, 'approved');
       await denied(yozAddMoneyRequest(DEPOSIT));
       await expect(yozAddMoneyRequest({ ...DEPOSIT, refCode: '123457' })).resolves.toBeTruthy();
+    });
+
+    it('a marker left behind by a handled request does not lock the player out', async () => {
+      const id = await yozAddMoneyRequest(WITHDRAW);
+      await handleAsOperator(id, 'rejected', true);
+      const next = await yozAddMoneyRequest(WITHDRAW);
+      expect(await stored(openRequestPath(ALICE.uid))).toMatchObject({ requestId: next });
     });
 
     it.each([

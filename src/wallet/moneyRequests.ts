@@ -3,7 +3,9 @@
 // request per transfer), and cancel a request that is still pending.
 import {
   collection,
+  deleteDoc,
   doc,
+  getDoc,
   runTransaction,
   serverTimestamp,
   writeBatch,
@@ -70,6 +72,7 @@ export async function yozAddMoneyRequest(
   receipt: string | null = null,
 ): Promise<string> {
   const db = yozDb();
+  await yozClearStaleOpenMarker(d.uid);
   const ref = doc(collection(db, 'moneyRequests'));
   const now = serverTimestamp();
   const batch = writeBatch(db);
@@ -84,6 +87,24 @@ export async function yozAddMoneyRequest(
   }
   await batch.commit();
   return ref.id;
+}
+
+/**
+ * Removes the player's open-request marker when the request it names is no
+ * longer pending: a request handled without removing it must not lock the
+ * player out of every later request.
+ */
+export async function yozClearStaleOpenMarker(uid: string): Promise<void> {
+  const db = yozDb();
+  const marker = doc(db, openRequestPath(uid));
+  const m = await getDoc(marker);
+  if (!m.exists()) return;
+  const id = m.get('requestId');
+  if (typeof id === 'string' && id !== '') {
+    const r = await getDoc(doc(db, 'moneyRequests', id));
+    if (r.exists() && r.get('status') === 'pending') return;
+  }
+  await deleteDoc(marker);
 }
 
 export class YozNotPendingError extends Error {
