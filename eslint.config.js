@@ -16,6 +16,22 @@ const firebaseSetupNames = [
   'connectAuthEmulator',
 ];
 
+const pureForbidden = [
+  'react',
+  'react-dom',
+  'react/*',
+  'react-dom/*',
+  '@ionic/*',
+  'firebase',
+  'firebase/*',
+  '@firebase/*',
+  'zustand',
+  'zustand/*',
+  '@capacitor/*',
+  '@capawesome/*',
+  '@capawesome-team/*',
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -94,25 +110,28 @@ export default tseslint.config(
       ],
     },
   },
-  // Pure domain modules: no React, no Firebase, no plugins.
+  // Pure modules: no React, no Firebase, no plugins. src/rules/ and src/calendar/
+  // are pure as folders; in the feature folders every plain .ts module is pure
+  // except the few that talk to the backend, so a new module is fenced by default.
   {
     files: [
+      'src/rules/**/*.ts',
       'src/calendar/**/*.ts',
-      'src/betting/parser.ts',
-      'src/betting/quickPick.ts',
-      'src/betting/amountChecks.ts',
-      'src/betting/placement.ts',
-      'src/betting/payout.ts',
-      'src/betting/playEntry.ts',
-      'src/wallet/ledgerLines.ts',
-      'src/wallet/moneyLines.ts',
-      'src/accounts/rules.ts',
-      'src/accounts/texts.ts',
-      'src/betting/play2d.ts',
-      'src/data/records.ts',
-      'src/data/sessionData.ts',
-      'src/data/readers.ts',
-      'src/data/log.ts',
+      'src/betting/**/*.ts',
+      'src/wallet/**/*.ts',
+      'src/accounts/**/*.ts',
+      'src/data/{readers,records,sessionData,settings,log}.ts',
+    ],
+    ignores: [
+      '**/*.test.ts',
+      '**/*.fixture.ts',
+      'src/betting/placeBet.ts',
+      'src/wallet/money.ts',
+      'src/wallet/register.ts',
+      'src/wallet/moneyRequests.ts',
+      'src/wallet/walletActions.ts',
+      'src/accounts/flows.ts',
+      'src/accounts/profile.ts',
     ],
     rules: {
       'no-restricted-imports': [
@@ -120,19 +139,33 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: [
-                'react',
-                'react-dom',
-                'react/*',
-                '@ionic/*',
-                'firebase',
-                'firebase/*',
-                '@firebase/*',
-                'zustand',
-                'zustand/*',
-                '@capacitor/*',
-              ],
+              group: pureForbidden,
               message: 'Pure modules import no UI, Firebase or platform code.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  // The console runs on firebase-admin: from the app it takes pure modules and
+  // data readers only, never UI, plugins or the client SDK.
+  {
+    files: ['backoffice/**/*.ts'],
+    ignores: ['backoffice/**/*.test.ts', 'backoffice/testkit.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: pureForbidden,
+              message: 'The console uses firebase-admin and the app’s pure modules only.',
+            },
+            {
+              regex:
+                '^(\\.\\./)+src/(?!(rules|calendar)(/|$)|data/(readers|records|sessionData)$|betting/(payout|parser|placement|quickPick)$|wallet/(moneyMoves|moneyLines)$)',
+              message:
+                'The console imports only pure modules and data readers of the app (src/rules, src/calendar, readers and arithmetic).',
             },
           ],
         },

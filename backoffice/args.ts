@@ -1,6 +1,7 @@
-// A small argument reader: positional words, `--name value`, `--name=value` and
-// switches that take no value. A value is never guessed from the next word of a
-// switch, so `--dry-run 45` keeps 45 positional.
+// The console's command line, read by node:util's parseArgs: positional words,
+// `--name value`, `--name=value` and switches that take no value. A value is never
+// guessed from the next word of a switch, so `--dry-run 45` keeps 45 positional.
+import { parseArgs as nodeParseArgs, type ParseArgsConfig } from 'node:util';
 
 export interface ParsedArgs {
   readonly positional: readonly string[];
@@ -14,35 +15,40 @@ export class UsageError extends Error {
   }
 }
 
-export function parseArgs(argv: readonly string[], switches: readonly string[] = []): ParsedArgs {
-  const positional: string[] = [];
-  const flags: Record<string, string | true> = {};
-  for (let i = 0; i < argv.length; i++) {
-    const word = argv[i]!;
-    if (word === '--') {
-      positional.push(...argv.slice(i + 1));
-      break;
-    }
-    if (!word.startsWith('--') || word === '--') {
-      positional.push(word);
-      continue;
-    }
+/** The option names written before a lone `--`, and whether each came as `--name=value`. */
+function optionNames(argv: readonly string[]): Array<[name: string, inline: boolean]> {
+  const names: Array<[string, boolean]> = [];
+  for (const word of argv) {
+    if (word === '--') break;
+    if (!word.startsWith('--')) continue;
     const eq = word.indexOf('=');
     const name = eq >= 0 ? word.slice(2, eq) : word.slice(2);
     if (name === '') throw new UsageError(`bad option ${word}`);
-    if (eq >= 0) {
-      flags[name] = word.slice(eq + 1);
-    } else if (switches.includes(name)) {
-      flags[name] = true;
-    } else {
-      const next = argv[i + 1];
-      if (next === undefined || next.startsWith('--'))
-        throw new UsageError(`--${name} needs a value`);
-      flags[name] = next;
-      i++;
-    }
+    names.push([name, eq >= 0]);
   }
-  return { positional, flags };
+  return names;
+}
+
+export function parseArgs(argv: readonly string[], switches: readonly string[] = []): ParsedArgs {
+  const options: NonNullable<ParseArgsConfig['options']> = {};
+  for (const [name, inline] of optionNames(argv)) {
+    // `--dry-run=true` is read as a text, which flagOn accepts.
+    const isSwitch = switches.includes(name) && !inline && options[name]?.type !== 'string';
+    options[name] = { type: isSwitch ? 'boolean' : 'string' };
+  }
+  let parsed;
+  try {
+    parsed = nodeParseArgs({ args: [...argv], options, strict: true, allowPositionals: true });
+  } catch (e) {
+    const name = /'(--[^' ]+)/.exec((e as Error).message)?.[1];
+    throw new UsageError(name ? `${name} needs a value` : (e as Error).message);
+  }
+  const flags: Record<string, string | true> = {};
+  for (const [name, v] of Object.entries(parsed.values)) {
+    if (typeof v === 'string') flags[name] = v;
+    else if (v === true) flags[name] = true;
+  }
+  return { positional: parsed.positionals, flags };
 }
 
 export function flagText(args: ParsedArgs, name: string): string | undefined {

@@ -5,7 +5,8 @@ import { pathToFileURL } from 'node:url';
 import { flagOn, flagText, parseArgs, UsageError, wholeKs, type ParsedArgs } from './args';
 import { connect, describeTarget, resolveTarget } from './connect';
 import { CommandError, liveCtx, signInDomainFrom, type Ctx } from './context';
-import { validSession, type GameSession, type GameType } from './market';
+import { yozSessionFits } from '../src/rules/game';
+import type { GameSession, GameType } from './market';
 import { notify } from './notify';
 import {
   approveRequest,
@@ -74,7 +75,7 @@ function gameAndSession(args: ParsedArgs): {
   if (type !== '2d' && type !== '3d') throw new UsageError(`game is 2d or 3d, got ${type}`);
   const date = need(args, 2, 'date');
   const session = type === '3d' ? 'draw' : need(args, 3, 'noon or evening');
-  if (!validSession(type, session)) throw new UsageError(`no session ${type} ${session}`);
+  if (!yozSessionFits(type, session)) throw new UsageError(`no session ${type} ${session}`);
   return { type, date, session: session as GameSession, next: type === '3d' ? 3 : 4 };
 }
 

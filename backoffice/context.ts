@@ -3,6 +3,7 @@
 // past days through the same code that handles today's money.
 import { FieldValue, Timestamp, type Firestore } from 'firebase-admin/firestore';
 import type { Auth } from 'firebase-admin/auth';
+import { YOZ_PHONE_PATTERN } from '../src/rules/accounts';
 
 export interface Ctx {
   readonly db: Firestore;
@@ -49,7 +50,8 @@ export class CommandError extends Error {
   }
 }
 
-export const PHONE = /^09\d{8,9}$/;
+/** The sign-in phone's form, as the app and the security rules take it. */
+export const PHONE = YOZ_PHONE_PATTERN;
 
 /** The phone of an account, from its sign-in id: never from a document a client wrote. */
 export async function accountPhone(ctx: Ctx, uid: string): Promise<string> {

@@ -13,6 +13,7 @@ import {
   type GameSession,
 } from './market';
 import { demoPicture } from './pictures';
+import { YOZ_DEFAULT_CAP, YOZ_DEFAULT_LIMIT } from '../src/rules/stakes';
 
 export type Doc = Record<string, unknown>;
 
@@ -171,10 +172,10 @@ export function demoSettings(cal: DemoCalendar, memberCount: number): Doc {
     pauseReturn: '',
     moneyOpen: '08:00',
     moneyClose: '20:00',
-    defaultLimit2d: 20000,
-    defaultLimit3d: 20000,
-    defaultCap2d: 10000,
-    defaultCap3d: 10000,
+    defaultLimit2d: YOZ_DEFAULT_LIMIT,
+    defaultLimit3d: YOZ_DEFAULT_LIMIT,
+    defaultCap2d: YOZ_DEFAULT_CAP,
+    defaultCap3d: YOZ_DEFAULT_CAP,
     winnersCap2d: 10,
     winnersCap3d: 10,
     contacts: {
@@ -296,8 +297,10 @@ export function demoPublicDocs(
   docs['guides/app-open'] = {
     kind: 'appOpen',
     on: true,
-    title: 'Welcome to Yoz!',
-    body: 'This is a demo world. Sign in with a demo player from the seed output, or register your own.',
+    title: 'Yoz! မှ ကြိုဆိုပါတယ်',
+    body:
+      'ဒီ App ကို စမ်းသပ်ရန် Demo အနေဖြင့် ပြင်ဆင်ထားပါတယ်။ Demo ကစားသူ အကောင့်တစ်ခုဖြင့် Login ဝင်ပါ၊ သို့မဟုတ် အကောင့်သစ် ဖွင့်ပါ။\n' +
+      'This is a demo world. Sign in with a demo player from the seed output, or register your own.',
     seconds: 3,
     order: 1,
   };

@@ -7,8 +7,10 @@ export const MARKET_OFFSET_MINUTES = 390;
 const OFFSET_MS = MARKET_OFFSET_MINUTES * 60_000;
 const DAY_MS = 86_400_000;
 
-export type GameType = '2d' | '3d';
-export type GameSession = 'noon' | 'evening' | 'draw';
+import type { YozGameType, YozSession } from '../src/rules/game';
+
+export type GameType = YozGameType;
+export type GameSession = YozSession;
 
 const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
 
@@ -107,22 +109,8 @@ export function sessionCutoff(
   return marketInstant(date, minutes);
 }
 
-export function sessionKey(date: string, type: GameType, session: GameSession): string {
-  return `${date}_${type}_${session}`;
-}
-
-export function validSession(type: string, session: string): boolean {
-  return type === '3d'
-    ? session === 'draw'
-    : type === '2d' && (session === 'noon' || session === 'evening');
-}
-
 /** Monday to Friday and not in the holiday set. */
 export function isTradingDay(date: string, holidays: ReadonlySet<string>): boolean {
   const wd = weekdayOf(date);
   return wd >= 1 && wd <= 5 && !holidays.has(date);
-}
-
-export function fmtKs(n: number): string {
-  return `${Math.trunc(n).toLocaleString('en-US')} Ks`;
 }

@@ -2,17 +2,15 @@
 // through the console is recorded, so settlement can tell a bet's frozen rates
 // from forged ones even after the operator has changed them.
 import type { Firestore } from 'firebase-admin/firestore';
+import { YOZ_RATE_KEYS } from '../src/betting/payout';
+import { YOZ_RATE_FIELDS } from '../src/rules/settingsFields';
 
 export type Rates = Readonly<Record<string, number>>;
 
-const FIELDS = [
-  ['noon', 'mult2dNoon'],
-  ['evening', 'mult2dEvening'],
-  ['3d', 'mult3d'],
-  ['twat', 'multTwat'],
-] as const;
+// A voucher's rate key beside the settings field it is frozen from.
+const FIELDS = YOZ_RATE_KEYS.map((key, i) => [key, YOZ_RATE_FIELDS[i]!] as const);
 
-export const RATE_FIELDS: readonly string[] = FIELDS.map(([, f]) => f);
+export const RATE_FIELDS: readonly string[] = YOZ_RATE_FIELDS;
 
 /** The four multipliers of a settings document as a bet freezes them, or null. */
 export function ratesOfSettings(s: Readonly<Record<string, unknown>>): Rates | null {

@@ -18,10 +18,12 @@ import {
   YozMoneyError,
 } from '../src/wallet/moneyMoves';
 import { accountPhone, CommandError, type Ctx } from './context';
-import { fmtKs, marketDateOf, marketMidnight } from './market';
-
-const DEPOSIT_LABEL = 'ငွေဖြည့်';
-const WITHDRAW_LABEL = 'ငွေထုတ်';
+import { fmtKs } from '../src/rules/kyat';
+import {
+  YOZ_LABEL_DEPOSIT as DEPOSIT_LABEL,
+  YOZ_LABEL_WITHDRAW as WITHDRAW_LABEL,
+} from '../src/rules/money';
+import { marketDateOf, marketMidnight } from './market';
 
 export interface RequestRow {
   readonly id: string;

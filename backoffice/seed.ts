@@ -1,10 +1,23 @@
 // seed-demo: fills an empty emulator with a complete demo world. The public
 // documents come from demoWorld; the players' history is replayed day by day
-// through the console's own money code (approvals, settlement) and through
-// writes laid out exactly as the app writes its bets, claims and spins, so the
-// wallets, ledger lines, winners and totals all agree with each other.
+// through the console's own money code (approvals, settlement), the app's own
+// bet document builders, and claims and spins laid out as the app writes them,
+// so the wallets, ledger lines, winners and totals all agree with each other.
 import { Timestamp, type Firestore } from 'firebase-admin/firestore';
 import { yozTwatFamily } from '../src/betting/payout';
+import {
+  yozBetDocument,
+  yozBetLedgerDocument,
+  yozBetTotalsDocument,
+  yozBetWalletUpdate,
+  yozDebit,
+  yozMergeTotals,
+  yozReadTotalsAmounts,
+} from '../src/betting/placement';
+import { yozFieldsOf, yozReadInt } from '../src/data/readers';
+import { yozSessionKey } from '../src/rules/game';
+import { fmtKs } from '../src/rules/kyat';
+import { yozWalletState } from '../src/rules/money';
 import { CommandError, ctxAt, type Ctx } from './context';
 import type { Target } from './connect';
 import {
@@ -16,14 +29,7 @@ import {
   type DemoCalendar,
   type Doc,
 } from './demoWorld';
-import {
-  addDays,
-  fmtKs,
-  marketInstant,
-  sessionKey,
-  type GameSession,
-  type GameType,
-} from './market';
+import { addDays, marketInstant, type GameSession, type GameType } from './market';
 import { approveRequest, rejectRequest } from './requests';
 import { settleSession } from './settle';
 
@@ -89,7 +95,10 @@ interface Line {
   amt: number;
 }
 
-/** The bet transaction of the app: bet, ledger line, debited wallet, session totals. */
+/**
+ * The bet transaction of the app, built with the app's own document builders:
+ * bet, ledger line, debited wallet (naming its bet), session totals.
+ */
 export async function placeLikeTheApp(
   ctx: Ctx,
   uid: string,
@@ -101,63 +110,55 @@ export async function placeLikeTheApp(
   items: Line[],
 ): Promise<string> {
   const db = ctx.db;
-  const key = sessionKey(date, type, session);
+  const key = yozSessionKey(type, date, session);
   const betRef = db.collection('bets').doc();
-  const sorted = [...items].sort((a, b) => Number(a.n) - Number(b.n));
-  const total = sorted.reduce((s, l) => s + l.amt, 0);
   await db.runTransaction(async (tx) => {
     const [wallet, totals, settings] = await Promise.all([
       tx.get(db.doc(`wallets/${uid}`)),
       tx.get(db.doc(`totals/${key}`)),
       tx.get(db.doc('settings/app')),
     ]);
-    const balance = Number(wallet.get('balance') ?? 0);
-    const bonus = Number(wallet.get('bonus') ?? 0);
-    if (balance < total)
-      throw new CommandError(`demo bet of ${total} is more than the balance ${balance}`);
-    const newBalance = balance - total;
-    const lowered = total < bonus ? bonus - total : 0;
-    const amounts: Record<string, number> = {
-      ...((totals.get('amounts') as Record<string, number>) ?? {}),
-    };
-    for (const l of sorted) amounts[l.n] = (amounts[l.n] ?? 0) + l.amt;
+    const before = yozWalletState(wallet.data());
+    const total = items.reduce((sum, l) => sum + l.amt, 0);
+    if (before.balance < total)
+      throw new CommandError(`demo bet of ${total} is more than the balance ${before.balance}`);
+    const after = yozDebit(before, total);
+    const s = yozFieldsOf(settings.data());
     const stamp = ctx.stamp();
-    tx.set(betRef, {
+    const bet = yozBetDocument({
       uid,
-      phone,
-      displayName,
-      type,
+      profile: { phone, displayName },
+      kind: type,
       date,
       session,
-      items: sorted,
-      total,
+      items,
       rates: {
-        noon: settings.get('mult2dNoon'),
-        evening: settings.get('mult2dEvening'),
-        '3d': settings.get('mult3d'),
-        twat: settings.get('multTwat'),
+        noon: yozReadInt(s.mult2dNoon),
+        evening: yozReadInt(s.mult2dEvening),
+        '3d': yozReadInt(s.mult3d),
+        twat: yozReadInt(s.multTwat),
       },
-      status: 'pending',
-      payout: null,
-      createdAt: stamp,
-      settledAt: null,
+      serverTime: stamp,
     });
-    tx.set(db.doc(`ledger/${betRef.id}`), {
-      uid,
-      kind: 'bet',
-      amount: -total,
-      balanceAfter: newBalance,
-      at: stamp,
-      by: uid,
-      ref: key,
-      note: null,
-    });
-    tx.update(db.doc(`wallets/${uid}`), {
-      balance: newBalance,
-      bonus: Math.min(lowered, newBalance),
-      updatedAt: stamp,
-    });
-    tx.set(db.doc(`totals/${key}`), { amounts, updatedAt: stamp });
+    tx.set(betRef, bet);
+    tx.set(
+      db.doc(`ledger/${betRef.id}`),
+      yozBetLedgerDocument({
+        uid,
+        total: bet.total,
+        balanceAfter: after.balance,
+        kind: type,
+        date,
+        session,
+        serverTime: stamp,
+      }),
+    );
+    tx.update(
+      db.doc(`wallets/${uid}`),
+      yozBetWalletUpdate(betRef.id, after.balance, after.bonus, stamp),
+    );
+    const merged = yozMergeTotals(yozReadTotalsAmounts(totals.data()), bet.items);
+    tx.set(db.doc(`totals/${key}`), yozBetTotalsDocument(merged, stamp));
   });
   return betRef.id;
 }
@@ -522,15 +523,15 @@ export async function seedDemo(
     await placeLikeTheApp(ctx, A.uid, A.def.phone, A.def.displayName, '3d', draw, 'draw', [
       { n: '381', amt: 500 },
     ]);
-    await db.doc(`blocked/${sessionKey(draw, '3d', 'draw')}`).set({ cells: ['777'] });
+    await db.doc(`blocked/${yozSessionKey('3d', draw, 'draw')}`).set({ cells: ['777'] });
   }
-  await db.doc(`blocked/${sessionKey(open.date, '2d', 'noon')}`).set({
+  await db.doc(`blocked/${yozSessionKey('2d', open.date, 'noon')}`).set({
     cells: ['00'],
     heads: [9],
     limits: { '55': 5000 },
     caps: { '55': 2000 },
   });
-  await db.doc(`blocked/${sessionKey(open.date, '2d', 'evening')}`).set({ cells: ['00', '99'] });
+  await db.doc(`blocked/${yozSessionKey('2d', open.date, 'evening')}`).set({ cells: ['00', '99'] });
   await writeLive(db, cal, docs, now);
 
   const out: SeededPlayer[] = [];

@@ -6,57 +6,16 @@ import { UsageError } from './args';
 import { CommandError, type Ctx } from './context';
 import { isDateText, parseHhmm } from './market';
 import { RATE_FIELDS, ratesOfSettings } from './rateHistory';
+import { yozReadMap } from '../src/data/readers';
+import {
+  YOZ_OPEN_MODES,
+  YOZ_PAY_ACCOUNT_FIELDS,
+  YOZ_SETTINGS_FIELDS,
+  type YozSettingKind,
+} from '../src/rules/settingsFields';
 
-type Kind =
-  | 'whole'
-  | 'bool'
-  | 'text'
-  | 'hhmm'
-  | 'date-or-empty'
-  | 'mode'
-  | 'contacts'
-  | 'payAccounts'
-  | 'texts'
-  | 'dates'
-  | 'spinPrizes';
-
-export const SETTING_KINDS: Readonly<Record<string, Kind>> = {
-  mult2dNoon: 'whole',
-  mult2dEvening: 'whole',
-  mult3d: 'whole',
-  multTwat: 'whole',
-  withdrawOnceDaily: 'bool',
-  paused: 'bool',
-  pauseLine1: 'text',
-  pauseLine2: 'text',
-  pauseReturn: 'text',
-  moneyOpen: 'hhmm',
-  moneyClose: 'hhmm',
-  defaultLimit2d: 'whole',
-  defaultLimit3d: 'whole',
-  defaultCap2d: 'whole',
-  defaultCap3d: 'whole',
-  winnersCap2d: 'whole',
-  winnersCap3d: 'whole',
-  contacts: 'contacts',
-  payAccounts: 'payAccounts',
-  ticker: 'texts',
-  tickerOn: 'bool',
-  membersOn: 'bool',
-  memberCount: 'whole',
-  latestVersion: 'text',
-  latestBuild: 'whole',
-  apkUrl: 'text',
-  spinOn: 'bool',
-  spinPrizes: 'spinPrizes',
-  next3dDraw: 'date-or-empty',
-  cutoff3d: 'hhmm',
-  draws3d: 'dates',
-  cutoff2dNoon: 'hhmm',
-  cutoff2dEvening: 'hhmm',
-  openMode2d: 'mode',
-  advanceFallback: 'hhmm',
-};
+/** The kind of every settings/app field: the app's own list. */
+export const SETTING_KINDS: Readonly<Record<string, YozSettingKind>> = YOZ_SETTINGS_FIELDS;
 
 /** The rules look at this many spin prizes, so the wheel may not have more. */
 export const MAX_SPIN_PRIZES = 12;
@@ -69,8 +28,8 @@ function json(raw: string): unknown {
   }
 }
 
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
+function isMap(v: unknown): v is Readonly<Record<string, unknown>> {
+  return yozReadMap(v) !== undefined;
 }
 
 /** The stored value for `field` from its command-line text. */
@@ -98,8 +57,8 @@ export function parseSettingValue(field: string, raw: string): unknown {
         throw new UsageError(`${field} is a date yyyy-MM-dd or ""`);
       return raw;
     case 'mode':
-      if (raw !== 'advance' && raw !== 'midnight')
-        throw new UsageError(`${field} is advance or midnight`);
+      if (!(YOZ_OPEN_MODES as readonly string[]).includes(raw))
+        throw new UsageError(`${field} is ${YOZ_OPEN_MODES.join(' or ')}`);
       return raw;
     case 'contacts': {
       const v = json(raw);
@@ -116,7 +75,7 @@ export function parseSettingValue(field: string, raw: string): unknown {
         v.every(
           (a) =>
             isMap(a) &&
-            ['brand', 'number', 'name'].every((k) => typeof a[k] === 'string' && a[k] !== ''),
+            YOZ_PAY_ACCOUNT_FIELDS.every((k) => typeof a[k] === 'string' && a[k] !== ''),
         );
       if (!ok)
         throw new UsageError('payAccounts is a JSON list of {"brand","number","name"} texts');

@@ -4,24 +4,14 @@
 // with a ledger line and listed in `winners`; voided bets get their proven
 // debit back with a ledger line.
 import type { DocumentData, Firestore } from 'firebase-admin/firestore';
+import { yozBlockedFrom } from '../src/rules/blocked';
+import { yozSessionFits, yozSessionKey } from '../src/rules/game';
+import { fmtKs } from '../src/rules/kyat';
+import { yozBookDefaultsOf, yozDefaultCap, yozDefaultLimit } from '../src/rules/stakes';
 import { yozRefundCredit, yozWalletState, yozWinCredit } from '../src/wallet/moneyMoves';
 import { CommandError, type Ctx } from './context';
-import {
-  fmtKs,
-  isDateText,
-  sessionCutoff,
-  sessionKey,
-  validSession,
-  type GameSession,
-  type GameType,
-} from './market';
-import {
-  blockedNumbers,
-  numberMap,
-  reviewSession,
-  type Decision,
-  type SessionBet,
-} from './settleReview';
+import { isDateText, sessionCutoff, type GameSession, type GameType } from './market';
+import { reviewSession, type Decision, type SessionBet } from './settleReview';
 import { ratesTimeline } from './rateHistory';
 
 export interface SettleInput {
@@ -112,10 +102,10 @@ async function loadSessionBets(
 
 export async function settleSession(ctx: Ctx, input: SettleInput): Promise<SettleReport> {
   const { type, date, session } = input;
-  if (!validSession(type, session)) throw new CommandError(`no session ${type} ${session}`);
+  if (!yozSessionFits(type, session)) throw new CommandError(`no session ${type} ${session}`);
   if (!isDateText(date)) throw new CommandError(`not a date: ${date}`);
   const db = ctx.db;
-  const key = sessionKey(date, type, session);
+  const key = yozSessionKey(type, date, session);
   const result = await postedResult(db, type, date, session);
   if (result === null) throw new CommandError(`no ${type} result posted for ${key}`);
 
@@ -126,7 +116,8 @@ export async function settleSession(ctx: Ctx, input: SettleInput): Promise<Settl
       `${key} is still open until ${cutoff.toISOString()}; settle after the cut-off`,
     );
   }
-  const blockedDoc = (await db.doc(`blocked/${key}`).get()).data();
+  const closures = yozBlockedFrom(type, (await db.doc(`blocked/${key}`).get()).data());
+  const defaults = yozBookDefaultsOf(settings);
   const ratesAt = await ratesTimeline(db, settings);
   const bets = await loadSessionBets(db, type, date, session);
   const decisions = reviewSession(bets, {
@@ -134,11 +125,9 @@ export async function settleSession(ctx: Ctx, input: SettleInput): Promise<Settl
     session,
     result,
     cutoffMs: cutoff.getTime(),
-    blocked: blockedNumbers(blockedDoc, type),
-    limits: numberMap(blockedDoc?.limits),
-    caps: numberMap(blockedDoc?.caps),
-    defaultLimit: intOr(settings[type === '2d' ? 'defaultLimit2d' : 'defaultLimit3d'], 20000),
-    defaultCap: intOr(settings[type === '2d' ? 'defaultCap2d' : 'defaultCap3d'], 10000),
+    ...closures,
+    defaultLimit: yozDefaultLimit(defaults, type),
+    defaultCap: yozDefaultCap(defaults, type),
     ratesAt,
   });
 
@@ -172,10 +161,6 @@ export async function settleSession(ctx: Ctx, input: SettleInput): Promise<Settl
   });
   await Promise.all(workers);
   return report;
-}
-
-function intOr(v: unknown, fallback: number): number {
-  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : fallback;
 }
 
 function tally(

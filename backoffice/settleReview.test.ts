@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { blockedNumbers, reviewSession, type SessionBet, type SessionTerms } from './settleReview';
+import { yozBlockedFrom } from '../src/rules/blocked';
+import { reviewSession, type SessionBet, type SessionTerms } from './settleReview';
 
 const RATES = { noon: 85, evening: 85, '3d': 500, twat: 10 };
 const CUTOFF = Date.UTC(2026, 10, 2, 5, 20);
@@ -193,7 +194,7 @@ describe('reviewSession', () => {
   });
 });
 
-describe('blockedNumbers', () => {
+describe('the closed numbers settlement reads', () => {
   it.each<[Record<string, unknown> | undefined, '2d' | '3d', string[]]>([
     [undefined, '2d', []],
     [
@@ -203,6 +204,6 @@ describe('blockedNumbers', () => {
     ],
     [{ cells: ['777'], heads: [3] }, '3d', ['777']],
   ])('%o for %s', (doc, type, numbers) => {
-    expect([...blockedNumbers(doc, type)].sort()).toEqual(numbers.sort());
+    expect([...yozBlockedFrom(type, doc).blocked].sort()).toEqual(numbers.sort());
   });
 });

@@ -6,6 +6,9 @@
 // pending, so that is checked here too. Each such bet is voided here and its
 // proven debit given back; the others are won or lost by their own frozen rates.
 import { yozBetPayout, YOZ_RATE_KEYS } from '../src/betting/payout';
+import { yozReadMap } from '../src/data/readers';
+import { yozGameWidth } from '../src/rules/game';
+import { YOZ_MIN_STAKE } from '../src/rules/stakes';
 import type { GameSession, GameType } from './market';
 
 export interface LedgerProof {
@@ -69,20 +72,17 @@ interface Line {
   readonly amt: number;
 }
 
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 /** The lines when every one is well formed, else a reason. */
 function readLines(items: unknown, type: GameType): Line[] | string {
   if (!Array.isArray(items) || items.length === 0) return 'no lines';
-  const label = type === '2d' ? /^\d{2}$/ : /^\d{3}$/;
+  const label = new RegExp(`^\\d{${yozGameWidth(type)}}$`);
   const seen = new Set<string>();
   const lines: Line[] = [];
-  for (const it of items) {
-    if (!isMap(it) || typeof it.n !== 'string' || !label.test(it.n)) return 'a malformed line';
-    if (typeof it.amt !== 'number' || !Number.isSafeInteger(it.amt) || it.amt < 100) {
-      return `line ${it.n} is not a whole amount of at least 100`;
+  for (const raw of items) {
+    const it = yozReadMap(raw);
+    if (!it || typeof it.n !== 'string' || !label.test(it.n)) return 'a malformed line';
+    if (typeof it.amt !== 'number' || !Number.isSafeInteger(it.amt) || it.amt < YOZ_MIN_STAKE) {
+      return `line ${it.n} is not a whole amount of at least ${YOZ_MIN_STAKE}`;
     }
     if (seen.has(it.n)) return `number ${it.n} appears twice`;
     seen.add(it.n);
@@ -91,7 +91,10 @@ function readLines(items: unknown, type: GameType): Line[] | string {
   return lines;
 }
 
-function sameRates(a: Record<string, unknown>, b: Readonly<Record<string, number>>): boolean {
+function sameRates(
+  a: Readonly<Record<string, unknown>>,
+  b: Readonly<Record<string, number>>,
+): boolean {
   const keys = Object.keys(a);
   return (
     keys.length === YOZ_RATE_KEYS.length &&
@@ -172,8 +175,8 @@ export function reviewSession(bets: readonly SessionBet[], t: SessionTerms): Dec
       voided('placed after the cut-off');
       continue;
     }
-    const rates = bet.rates;
-    if (!isMap(rates) || !t.ratesAt(bet.createdAtMs).some((r) => sameRates(rates, r))) {
+    const rates = yozReadMap(bet.rates);
+    if (!rates || !t.ratesAt(bet.createdAtMs).some((r) => sameRates(rates, r))) {
       voided('rates other than those set at placement');
       continue;
     }
@@ -208,32 +211,4 @@ export function reviewSession(bets: readonly SessionBet[], t: SessionTerms): Dec
     decisions.push(won > 0 ? { ...base, action: 'won' } : { ...base, action: 'lost' });
   }
   return decisions;
-}
-
-/** The session's closed numbers: `cells`, and for 2D the ten numbers of each head. */
-export function blockedNumbers(
-  doc: Readonly<Record<string, unknown>> | undefined,
-  type: GameType,
-): Set<string> {
-  const out = new Set<string>();
-  if (!doc) return out;
-  if (Array.isArray(doc.cells)) for (const c of doc.cells) out.add(String(c));
-  if (type === '2d' && Array.isArray(doc.heads)) {
-    for (const h of doc.heads) {
-      if (typeof h === 'number' && Number.isFinite(h)) {
-        for (let d = 0; d <= 9; d++) out.add(`${Math.trunc(h)}${d}`);
-      }
-    }
-  }
-  return out;
-}
-
-/** The numeric entries of a map, truncated. */
-export function numberMap(v: unknown): Record<string, number> {
-  const out: Record<string, number> = {};
-  if (!isMap(v)) return out;
-  for (const [k, x] of Object.entries(v)) {
-    if (typeof x === 'number' && Number.isFinite(x)) out[k] = Math.trunc(x);
-  }
-  return out;
 }

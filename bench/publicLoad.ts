@@ -24,6 +24,7 @@ import { YOZ_DEVICE_INITIAL, yozDevice } from '../src/data/device';
 import { setYozFirebase } from '../src/data/firebase';
 import { _yozPublicReads, _yozPublicReadsReset, yozPublicLoad } from '../src/data/publicLoad';
 import { _yozPublicReset } from '../src/data/publicStore';
+import { YOZ_DEFAULT_CAP, YOZ_DEFAULT_LIMIT } from '../src/rules/stakes';
 
 const PROJECT_ID = 'demo-yoz-bench-public';
 
@@ -80,10 +81,10 @@ function world(today: Date): Record<string, Record<string, unknown>> {
     paused: false,
     moneyOpen: '08:00',
     moneyClose: '20:00',
-    defaultLimit2d: 20000,
-    defaultLimit3d: 20000,
-    defaultCap2d: 10000,
-    defaultCap3d: 10000,
+    defaultLimit2d: YOZ_DEFAULT_LIMIT,
+    defaultLimit3d: YOZ_DEFAULT_LIMIT,
+    defaultCap2d: YOZ_DEFAULT_CAP,
+    defaultCap3d: YOZ_DEFAULT_CAP,
     winnersCap2d: 20,
     winnersCap3d: 20,
     contacts: {

@@ -36,7 +36,7 @@ export async function benchmark(ctx: {
   parseBetList(text2, 2);
   ctx.report(
     'paste parser, 10,000 lines, first call',
-    `${(performance.now() - first).toFixed(1)} ms`,
+    `${(performance.now() - first).toFixed(1)} ms (budget 1000 ms)`,
   );
   ctx.report(
     'paste parser, 10,000 lines 2D (best of 15)',

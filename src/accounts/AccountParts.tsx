@@ -1,11 +1,9 @@
 // Pieces shared by the sign-in and registration screens.
 import { useEffect, useId, useRef, type ReactNode, type RefObject } from 'react';
 import markPicture from '../assets/yoz_mark2_white.png';
-import { HomeScreen } from '../app/HomeScreen';
-import { yozPop, yozPush, yozReplaceAll } from '../app/nav';
-import { BackAppBar } from '../ui/BackAppBar';
+import { yozPop } from '../app/nav';
+import { openScreen, replaceWithScreen } from '../app/screens';
 import { AccountIcon, type YozAccountIconName } from './accountIcons';
-import { yozAccountHooks } from './hooks';
 import type { YozFlowScreen } from './flows';
 import './accounts.css';
 
@@ -25,8 +23,7 @@ export function useShown(): RefObject<boolean> {
 export function flowScreen(shown: RefObject<boolean>): YozFlowScreen {
   return {
     shown: () => shown.current === true,
-    goHome: (name, phone) =>
-      yozReplaceAll(() => <HomeScreen name={name} phone={phone} freshSignIn />),
+    goHome: (name, phone) => void replaceWithScreen('home', { name, phone, freshSignIn: true }),
   };
 }
 
@@ -129,15 +126,7 @@ export function SubmitButton({ busy, children }: { busy: boolean; children: Reac
   );
 }
 
-function ContactStandIn() {
-  return (
-    <main className="yoz-screen">
-      <BackAppBar title="Contact" />
-    </main>
-  );
-}
-
+/** "Forgot password?": there is no self-service reset, the contact screen helps. */
 export function openContact(): void {
-  if (yozAccountHooks.openContact) yozAccountHooks.openContact();
-  else yozPush(() => <ContactStandIn />);
+  void openScreen('contact');
 }

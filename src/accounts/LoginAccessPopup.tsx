@@ -1,6 +1,6 @@
 // The sign-in-required dialog that guests get instead of an account feature.
-import { createRoot } from 'react-dom/client';
-import { yozOnBack, yozPush } from '../app/nav';
+import { yozPush } from '../app/nav';
+import { yozOverlay, type YozOverlayHandle } from '../ui/overlay';
 import { AccountIcon, ShieldQuestion } from './accountIcons';
 import { LoginScreen } from './LoginScreen';
 import { RegisterScreen } from './RegisterScreen';
@@ -50,30 +50,9 @@ function LoginAccessDialog({ close }: { close: () => void }) {
 }
 
 /**
- * Opens the dialog over the given element (the page's overlay host by
- * default). Closes on its close button, a tap outside and the back action;
- * returns a function that closes it too.
+ * Opens the dialog through the overlay host. Closes on its close button, a tap
+ * outside and the back action; the handle closes it too.
  */
-export function showLoginAccessPopup(context?: HTMLElement | null): () => void {
-  const host = document.createElement('div');
-  host.className = 'yoz-acc-popup-host';
-  (context ?? document.body).appendChild(host);
-  const root = createRoot(host);
-  let open = true;
-  const close = () => {
-    if (!open) return;
-    open = false;
-    unBack();
-    // Unmounting inside the click that closes it is not allowed; wait a tick.
-    queueMicrotask(() => {
-      root.unmount();
-      host.remove();
-    });
-  };
-  const unBack = yozOnBack(() => {
-    close();
-    return true;
-  });
-  root.render(<LoginAccessDialog close={close} />);
-  return close;
+export function showLoginAccessPopup(): YozOverlayHandle {
+  return yozOverlay.open((h) => <LoginAccessDialog close={h.close} />, { kind: 'plain' });
 }

@@ -1,7 +1,8 @@
 // The account rules shared by sign-in, registration, rename and password change:
 // phone numbers, passwords, display names and the wording of service errors.
 import { yozAtDomain, yozBuildConfig } from '../data/config';
-import { ACCOUNT_TEXTS as T, RESERVED_NAME_PARTS } from './texts';
+import { YOZ_PHONE_PATTERN, yozIsReservedName } from '../rules/accounts';
+import { ACCOUNT_TEXTS as T } from './texts';
 
 export const PASSWORD_MIN = 6;
 export const PASSWORD_MAX = 15;
@@ -18,7 +19,7 @@ export function authIdForPhone(
 }
 
 export function isValidPhone(phone: string): boolean {
-  return (phone.length === 10 || phone.length === 11) && phone.startsWith('09');
+  return YOZ_PHONE_PATTERN.test(phone);
 }
 
 /** null when valid; the length message comes first, so an empty number gets it. */
@@ -46,10 +47,7 @@ export function passwordErrorFor(password: string): string | null {
 }
 
 /** Substring test, not whole words: "my admin shop" is refused too. */
-export function isReservedDisplayName(name: string): boolean {
-  const t = name.trim().toLowerCase();
-  return RESERVED_NAME_PARTS.some((part) => t.includes(part));
-}
+export const isReservedDisplayName = yozIsReservedName;
 
 export function nameErrorFor(name: string): string | null {
   if (name.trim() === '') return T.nameEmpty;

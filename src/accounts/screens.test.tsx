@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { YOZ_DEVICE_INITIAL, yozDevice } from '../data/device';
 import { yozNavStore, yozSetRoot } from '../app/nav';
+import { YozOverlayHost } from '../ui/overlay';
 import { ACCOUNT_TEXTS as T } from './texts';
 import type { YozFlowEnd } from './flows';
 
@@ -155,6 +156,7 @@ describe('sign-in-required dialog', () => {
     [T.popupSignIn, 'login-screen'],
   ])('%j closes the dialog and opens its screen', async (label, testId) => {
     yozSetRoot(() => <main data-testid="home" />);
+    render(<YozOverlayHost />);
     await act(async () => {
       showLoginAccessPopup();
     });
@@ -169,6 +171,7 @@ describe('sign-in-required dialog', () => {
 
   it('the close button and a tap outside dismiss it without opening anything', async () => {
     yozSetRoot(() => <main data-testid="home" />);
+    render(<YozOverlayHost />);
     await act(async () => {
       showLoginAccessPopup();
     });

@@ -36,18 +36,5 @@ export const ACCOUNT_TEXTS = {
   popupSignIn: 'Account ရှိပါက Login ဝင်ပါ',
 } as const;
 
-/** Parts of a display name that would pose as the operator (compared lower-cased). */
-export const RESERVED_NAME_PARTS: readonly string[] = [
-  'admin',
-  'official',
-  'support',
-  'yoz!',
-  'yoz team',
-  'အဖွဲ့',
-  'စီမံခန့်ခွဲသူ',
-  'အက်ဒမင်',
-  'ဝန်ထမ်း',
-];
-
 /** The masking character of the password fields. */
 export const PASSWORD_MASK = '•';

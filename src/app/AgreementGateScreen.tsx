@@ -4,10 +4,7 @@ import { yozLifecycle } from '../platform/lifecycle';
 import { YozMark } from '../ui/YozMark';
 import { CheckCircle } from '../ui/icons';
 import { AGREEMENT_TEXTS as T } from './gateTexts';
-import { yozPush, yozReplaceAll } from './nav';
-import { yozHomeHooks } from './homeHooks';
-import { StandInScreen } from './home/StandInScreen';
-import { HomeScreen } from './HomeScreen';
+import { openScreen, replaceWithScreen } from './screens';
 
 /** Terms a guest accepts at every cold start before entering. */
 export function AgreementGateScreen() {
@@ -16,9 +13,7 @@ export function AgreementGateScreen() {
   const agree = () => {
     yozDevice.setState({ yozGatePassed: true });
     const s = yozDevice.getState();
-    yozReplaceAll(() => (
-      <HomeScreen name={s.yozSessionName} phone={s.yozSessionPhone} freshSignIn={false} />
-    ));
+    void replaceWithScreen('home', { name: s.yozSessionName, phone: s.yozSessionPhone });
   };
 
   return (
@@ -48,15 +43,7 @@ export function AgreementGateScreen() {
                   <p>{p}</p>
                 </div>
               ))}
-              <button
-                type="button"
-                className="yoz-link"
-                onClick={() =>
-                  (
-                    yozHomeHooks.openTerms ?? (() => yozPush(() => <StandInScreen title="Terms" />))
-                  )()
-                }
-              >
+              <button type="button" className="yoz-link" onClick={() => void openScreen('terms')}>
                 {T.termsLink}
               </button>
             </section>

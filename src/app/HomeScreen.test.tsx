@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { YOZ_DEVICE_INITIAL, yozDevice } from '../data/device';
-import { yozHomeHooks } from './homeHooks';
+import { YOZ_LOADS } from './loads';
 import { HomeScreen, TAB_WARM_MS } from './HomeScreen';
 
 vi.mock('../data/sessionBook', () => ({ yozPrefetchSessionData: async () => {} }));
@@ -26,9 +26,10 @@ describe('home screen tabs', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     yozDevice.setState({ ...YOZ_DEVICE_INITIAL });
-    yozHomeHooks.walletLoads = () => [loads.wallet];
-    yozHomeHooks.betLoads = () => [loads.bets];
-    yozHomeHooks.promoLoads = () => [loads.promo];
+    YOZ_LOADS.session = [];
+    YOZ_LOADS.wallet = [loads.wallet];
+    YOZ_LOADS.bets = [loads.bets];
+    YOZ_LOADS.promo = [loads.promo];
     Object.values(loads).forEach((l) => l.mockClear());
   });
   afterEach(() => {
@@ -43,7 +44,7 @@ describe('home screen tabs', () => {
   };
 
   it('warms one tab every 1.2 s while Home stays current, and stops when the user leaves', async () => {
-    render(<HomeScreen name={null} phone="09111111111" freshSignIn={false} />);
+    render(<HomeScreen name={null} phone="09111111111" />);
     expect(tabs()).toEqual([0]);
     await advance(20); // first frame
     await advance(TAB_WARM_MS);
@@ -55,7 +56,7 @@ describe('home screen tabs', () => {
   });
 
   it('a tap on the current tab reloads its data without a fade', async () => {
-    render(<HomeScreen name="Mya" phone="09111111111" freshSignIn={false} />);
+    render(<HomeScreen name="Mya" phone="09111111111" />);
     tap('Wallet');
     expect(loads.wallet).toHaveBeenCalledTimes(1);
     await advance(200);
@@ -68,7 +69,7 @@ describe('home screen tabs', () => {
   });
 
   it('a guest opening Wallet, History or Promo triggers no reloads and sees the history preview', () => {
-    render(<HomeScreen name={null} phone={null} freshSignIn={false} />);
+    render(<HomeScreen name={null} phone={null} />);
     tap('Wallet');
     tap('History');
     tap('Promo');

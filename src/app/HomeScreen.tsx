@@ -5,57 +5,29 @@ import {
   IonSpinner,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { yozPublicLoad } from '../data/publicLoad';
 import { yozPrefetchSessionData } from '../data/sessionBook';
-import { Icon, type YozIconName } from '../ui/icons';
+import { Icon } from '../ui/icons';
 import markPicture from '../assets/yoz_mark2_white.png';
-import { yozHomeControl, yozHomeHooks } from './homeHooks';
-import { HOME_TEXTS } from './homeTexts';
-import { HistoryPreview } from './home/HistoryPreview';
 import { HomeBody, type HomeBodyActions } from './home/HomeBody';
-import { StandInScreen } from './home/StandInScreen';
 import { yozStartLiveListener } from './liveDoc';
-import { useIsTopPage, yozPush } from './nav';
+import { yozRunLoads } from './loads';
+import { useIsTopPage } from './nav';
+import { openScreen, openSignInPrompt } from './screens';
+import { useHomeTabRequest, YOZ_TABS, type YozTabPull } from './tabs';
 
 export interface HomeScreenProps {
   readonly name: string | null;
   readonly phone: string | null;
-  readonly freshSignIn: boolean;
+  /** Set by the sign-in and registration screens; the coach-mark tour starts on it. */
+  readonly freshSignIn?: boolean;
 }
-
-interface TabDef {
-  readonly label: string;
-  readonly icon: YozIconName;
-}
-
-export const HOME_TABS: readonly TabDef[] = [
-  { label: 'Home', icon: 'home' },
-  { label: 'Wallet', icon: 'wallet' },
-  { label: 'History', icon: 'receipt' },
-  { label: 'Promo', icon: 'offer' },
-  { label: 'Me', icon: 'person' },
-];
 
 export const TAB_FADE_MS = 150;
 export const TAB_WARM_MS = 1200;
 
 type Reload = () => Promise<void>;
-
-/** Runs loads side by side; each loader handles its own failures. */
-async function together(loads: readonly Reload[]): Promise<void> {
-  await Promise.all(loads.map((l) => l().catch(() => {})));
-}
-
-function TabPlaceholder({ tab }: { tab: TabDef }) {
-  return (
-    <div className="yoz-placeholder">
-      <Icon name={tab.icon} size={56} color="#757575" />
-      <strong>{tab.label}</strong>
-      <p>{HOME_TEXTS.placeholderLine}</p>
-    </div>
-  );
-}
 
 /** The main screen: title bar, five lazily built tabs, the live feed listener. */
 export function HomeScreen({ name, phone }: HomeScreenProps) {
@@ -65,36 +37,24 @@ export function HomeScreen({ name, phone }: HomeScreenProps) {
   const [fading, setFading] = useState(false);
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
   const [refreshing, setRefreshing] = useState(false);
-  const [, setTick] = useState(0);
   const tabRef = useRef(0);
   const isTop = useIsTopPage();
-  // A state update after the screen has gone is a no-op, so no liveness check is needed.
-  const rebuild = useCallback(() => setTick((t) => t + 1), []);
 
-  const hooks = yozHomeHooks;
-  const reloadPublic = useCallback(async () => {
+  const reloadPublic = async () => {
     await yozPublicLoad({ force: true }).catch(() => {});
-    rebuild();
-  }, [rebuild]);
-  const reloadWallet = useCallback(async () => {
-    await together(hooks.walletLoads());
-    rebuild();
-  }, [hooks, rebuild]);
-  const reloadAll = useCallback(async () => {
-    await together([
-      () => yozPublicLoad({ force: true }),
-      ...(signedIn ? hooks.sessionLoads() : []),
-    ]);
-    rebuild();
-  }, [hooks, signedIn, rebuild]);
+  };
+  const reloadWallet = () => yozRunLoads('wallet');
+  const reloadAll = async () => {
+    await Promise.all([reloadPublic(), signedIn ? yozRunLoads('session') : undefined]);
+  };
 
   useEffect(() => {
     let alive = true;
-    if (signedIn) void together(hooks.sessionLoads()).then(rebuild);
+    if (signedIn) void yozRunLoads('session');
     const stopLive = yozStartLiveListener();
     let warmTimer: ReturnType<typeof setTimeout> | undefined;
     const warm = (i: number) => {
-      if (i > 4 || !alive) return;
+      if (i >= YOZ_TABS.length || !alive) return;
       warmTimer = setTimeout(() => {
         if (!alive || tabRef.current !== 0) return;
         setBuilt((b) => (b.has(i) ? b : new Set([...b, i])));
@@ -111,7 +71,7 @@ export function HomeScreen({ name, phone }: HomeScreenProps) {
       cancelAnimationFrame(frame);
       clearTimeout(warmTimer);
     };
-  }, [signedIn, hooks, rebuild]);
+  }, [signedIn]);
 
   useEffect(() => {
     tabRef.current = tab;
@@ -130,23 +90,22 @@ export function HomeScreen({ name, phone }: HomeScreenProps) {
       setFading(true);
     }
     setBuilt((b) => (b.has(index) ? b : new Set([...b, index])));
-    if (!signedIn) return;
-    if (index === 1) void reloadWallet();
-    else if (index === 2) void together(hooks.betLoads()).then(rebuild);
-    else if (index === 3) void together(hooks.promoLoads()).then(rebuild);
+    const loads = YOZ_TABS[index]?.loads;
+    if (signedIn && loads) void yozRunLoads(loads);
   };
 
-  const switchRef = useRef(onTabTap);
+  // Tabs asked for from screens over this one; requests older than this screen are not its own.
+  const request = useHomeTabRequest();
+  const handled = useRef(request.seq);
+  const tapRef = useRef(onTabTap);
   useEffect(() => {
-    switchRef.current = onTabTap;
+    tapRef.current = onTabTap;
   });
   useEffect(() => {
-    const mine = (i: number) => switchRef.current(i);
-    yozHomeControl.switchTab = mine;
-    return () => {
-      if (yozHomeControl.switchTab === mine) yozHomeControl.switchTab = null;
-    };
-  }, []);
+    if (request.seq <= handled.current) return;
+    handled.current = request.seq;
+    tapRef.current(request.tab);
+  }, [request]);
 
   const refresh = async () => {
     if (refreshing) return;
@@ -155,22 +114,30 @@ export function HomeScreen({ name, phone }: HomeScreenProps) {
     setRefreshing(false);
   };
 
-  const open = (title: string) => () => yozPush(() => <StandInScreen title={title} />);
   const actions: HomeBodyActions = {
-    openPlay2D: hooks.openPlay2D ?? open('2D'),
-    openPlay3D: hooks.openPlay3D ?? open('3D'),
-    openCalendar: hooks.openCalendar ?? open('Calendar'),
-    openRank: hooks.openRank ?? open('Winners'),
-    openRegister: hooks.openRegister ?? open('Register'),
-    openProfile: () => onTabTap(4),
+    openPlay2D: () => void openScreen('play2d'),
+    openPlay3D: () => void openScreen('play3d'),
+    openCalendar: () => void openScreen('calendar'),
+    openRank: () => void openScreen('rank'),
+    openRegister: () => void openScreen('register'),
+    openProfile: () => onTabTap(YOZ_TABS.findIndex((t) => t.id === 'me')),
   };
 
-  const pullActions: (Reload | null)[] = [reloadAll, reloadWallet, reloadAll, reloadPublic, null];
+  const pulls: Record<Exclude<YozTabPull, null>, Reload> = {
+    all: reloadAll,
+    wallet: reloadWallet,
+    public: reloadPublic,
+  };
   const bodyFor = (i: number): ReactNode => {
-    if (i === 0) return <HomeBody name={name} phone={phone} actions={actions} />;
-    if (i === 2 && !signedIn) return <HistoryPreview />;
-    const custom = hooks.tabBody?.(i, { signedIn, name, phone, switchTab: onTabTap });
-    return custom ?? <TabPlaceholder tab={HOME_TABS[i]!} />;
+    const slot = YOZ_TABS[i]!;
+    if (slot.id === 'home') return <HomeBody name={name} phone={phone} actions={actions} />;
+    const Body = signedIn ? slot.body : (slot.guestBody ?? slot.body);
+    if (!Body) return null;
+    return (
+      <Suspense fallback={null}>
+        <Body signedIn={signedIn} name={name} phone={phone} />
+      </Suspense>
+    );
   };
 
   return (
@@ -181,7 +148,7 @@ export function HomeScreen({ name, phone }: HomeScreenProps) {
             type="button"
             className="yoz-iconbtn"
             aria-label="Contact"
-            onClick={hooks.openContact ?? open('Contact')}
+            onClick={() => void openScreen('contact')}
           >
             <Icon name="chat" size={28} color="#fff" />
           </button>
@@ -205,11 +172,7 @@ export function HomeScreen({ name, phone }: HomeScreenProps) {
             type="button"
             className="yoz-iconbtn"
             aria-label="Notifications"
-            onClick={
-              signedIn
-                ? (hooks.openInbox ?? open('Notifications'))
-                : (hooks.openSignInPrompt ?? open('Login'))
-            }
+            onClick={() => void (signedIn ? openScreen('inbox') : openSignInPrompt())}
           >
             <Icon name="bell" size={26} color="#fff" />
           </button>
@@ -218,7 +181,8 @@ export function HomeScreen({ name, phone }: HomeScreenProps) {
       <div className="yoz-home__tabs">
         {[...built].sort().map((i) => {
           const current = i === tab;
-          const pull = pullActions[i];
+          const pullKind = YOZ_TABS[i]!.pull;
+          const pull = pullKind ? pulls[pullKind] : null;
           const cls = current
             ? fading
               ? 'yoz-tabbody yoz-tabbody--current yoz-tabbody--fadein'
@@ -253,10 +217,10 @@ export function HomeScreen({ name, phone }: HomeScreenProps) {
         })}
       </div>
       <nav className="yoz-bottomnav">
-        {HOME_TABS.map((t, i) => (
+        {YOZ_TABS.map((t, i) => (
           <button
             type="button"
-            key={t.label}
+            key={t.id}
             className={
               i === tab ? 'yoz-bottomnav__item yoz-bottomnav__item--on' : 'yoz-bottomnav__item'
             }

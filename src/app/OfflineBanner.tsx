@@ -1,13 +1,12 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { yozConnectivity } from '../platform/network';
 import { yozLifecycle } from '../platform/lifecycle';
 import { yozIsOnline, yozShowToast } from '../ui/toast';
-import { OFFLINE_TEXT, ONLINE_TEXT } from './gateTexts';
+import { YOZ_TEXT_OFFLINE } from '../rules/texts';
+import { ONLINE_TEXT } from './gateTexts';
 
-/** Reports loss and return of the network as toasts in its own overlay. */
+/** Reports loss and return of the network as toasts. */
 export function OfflineBanner({ children }: { children: ReactNode }) {
-  const overlay = useRef<HTMLDivElement>(null);
-
   useEffect(() => {
     let alive = true;
     let offline = false;
@@ -16,13 +15,13 @@ export function OfflineBanner({ children }: { children: ReactNode }) {
 
     const showNextFrame = (text: string) => {
       requestAnimationFrame(() => {
-        if (alive) yozShowToast(overlay.current, text);
+        if (alive) yozShowToast(text);
       });
     };
     const setOffline = (value: boolean) => {
       if (!alive || value === offline) return;
       offline = value;
-      const text = value ? OFFLINE_TEXT : ONLINE_TEXT;
+      const text = value ? YOZ_TEXT_OFFLINE : ONLINE_TEXT;
       if (foreground) showNextFrame(text);
       else pending = text;
     };
@@ -49,10 +48,5 @@ export function OfflineBanner({ children }: { children: ReactNode }) {
     };
   }, []);
 
-  return (
-    <div className="yoz-root-overlay-host">
-      {children}
-      <div ref={overlay} id="yoz-root-overlay" className="yoz-overlay" />
-    </div>
-  );
+  return <>{children}</>;
 }

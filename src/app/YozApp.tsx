@@ -6,18 +6,22 @@ import { AppOpenGate, PauseGate } from './gates';
 import { HomeScreen } from './HomeScreen';
 import { yozBindBackAction, YozNavigator } from './nav';
 import { OfflineBanner } from './OfflineBanner';
+import { YozOverlayHost } from '../ui/overlay';
 
 /** The first screen, chosen once when the root is built. */
 export function firstScreen() {
   const s = yozDevice.getState();
   return s.yozGatePassed ? (
-    <HomeScreen name={s.yozSessionName} phone={s.yozSessionPhone} freshSignIn={false} />
+    <HomeScreen name={s.yozSessionName} phone={s.yozSessionPhone} />
   ) : (
     <AgreementGateScreen />
   );
 }
 
-/** The application frame: gates around the navigator, the watcher above every page. */
+/**
+ * The application frame: the connectivity watcher, then the gates around the
+ * navigator and the one overlay host, so that the pause covers every sheet too.
+ */
 export function YozApp() {
   useEffect(() => yozBindBackAction(), []);
   // Read by the start-up benchmark.
@@ -30,7 +34,7 @@ export function YozApp() {
         <PauseGate>
           <AppOpenGate>
             <YozNavigator />
-            <div id="yoz-page-overlay" className="yoz-overlay" />
+            <YozOverlayHost />
           </AppOpenGate>
         </PauseGate>
       </OfflineBanner>

@@ -13,5 +13,4 @@ export const AGREEMENT_TEXTS = {
   closeApp: 'App ပိတ်ရန်',
 } as const;
 
-export const OFFLINE_TEXT = 'အင်တာနက် မရရှိပါ';
 export const ONLINE_TEXT = 'အင်တာနက် ရရှိပါပြီ';

@@ -3,7 +3,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { _yozPublicReset, yozPublic } from '../data/publicStore';
 import { YOZ_SETTINGS_DEFAULTS } from '../data/settings';
-import { _resetAppOpenShown, AppOpenGate, yozPauseFromDoc } from './gates';
+import { yozPauseFromDoc } from '../data/settings';
+import { _resetAppOpenShown, AppOpenGate } from './gates';
 import { yozHandleBack, yozSetRoot } from './nav';
 
 describe('pause state from the settings document alone', () => {

@@ -1,72 +1,28 @@
-import { doc, onSnapshot } from 'firebase/firestore';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { yozDevice } from '../data/device';
-import { yozDb } from '../data/firebase';
-import { yozPublic } from '../data/publicStore';
-import { yozReadBool, yozReadNonBlank, yozReadTextOr } from '../data/readers';
-import { YOZ_SETTINGS_DEFAULTS } from '../data/settings';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useAppOpen, usePauseView, usePublic } from '../data/publicStore';
+import type { YozPauseView } from '../data/settings';
+import { yozWatchPause } from '../data/settingsWatch';
 import { CheckCircle } from '../ui/icons';
 import pausePicture from '../assets/pause_maintenance.png';
 import { yozOnBack } from './nav';
 
-export interface YozPauseView {
-  readonly paused: boolean;
-  readonly line1: string;
-  readonly line2: string;
-  readonly returnLine: string;
-}
-
-const BUILT_IN_PAUSE: YozPauseView = {
-  paused: false,
-  line1: YOZ_SETTINGS_DEFAULTS.yozPauseLine1,
-  line2: YOZ_SETTINGS_DEFAULTS.yozPauseLine2,
-  returnLine: '',
-};
-
-/** The pause state from the settings document alone: a missing document is not paused. */
-export function yozPauseFromDoc(data: Readonly<Record<string, unknown>> | undefined): YozPauseView {
-  if (!data) return BUILT_IN_PAUSE;
-  return {
-    paused: yozReadBool(data['paused']) ?? false,
-    line1: yozReadNonBlank(data['pauseLine1']) ?? BUILT_IN_PAUSE.line1,
-    line2: yozReadNonBlank(data['pauseLine2']) ?? BUILT_IN_PAUSE.line2,
-    returnLine: yozReadTextOr(data['pauseReturn'], ''),
-  };
-}
-
-/** Covers the whole app while the operator has paused the service. */
+/**
+ * Covers the whole app while the operator has paused the service. Everything
+ * underneath (pages, sheets, dialogs, toasts) stays in place but is inert.
+ */
 export function PauseGate({ children }: { children: ReactNode }) {
-  const [view, setView] = useState<YozPauseView>(() => {
-    const s = yozPublic.getState();
-    return {
-      paused: s.yozPaused,
-      line1: s.yozPauseLine1,
-      line2: s.yozPauseLine2,
-      returnLine: s.yozPauseReturn,
-    };
-  });
+  const view = usePauseView();
 
-  useEffect(() => {
-    if (!yozDevice.getState().yozBackendReady) return;
-    let stop = () => {};
-    try {
-      stop = onSnapshot(
-        doc(yozDb(), 'settings', 'app'),
-        (snap) => setView(yozPauseFromDoc(snap.data())),
-        () => {},
-      );
-    } catch {
-      // no database: keep the values from start-up
-    }
-    return () => stop();
-  }, []);
+  useEffect(() => yozWatchPause(), []);
 
   // While paused the back action does nothing.
-  useEffect(() => (view.paused ? yozOnBack(() => true) : undefined), [view.paused]);
+  useEffect(() => (view.paused ? yozOnBack(() => true, 'gate') : undefined), [view.paused]);
 
   return (
     <>
-      {children}
+      <div className="yoz-pause-under" inert={view.paused} aria-hidden={view.paused || undefined}>
+        {children}
+      </div>
       {view.paused && <ServicePauseScreen view={view} />}
     </>
   );
@@ -117,16 +73,15 @@ export function AppOpenGate({ children }: { children: ReactNode }) {
   const [visible, setVisible] = useState(false);
   const [pictureFailed, setPictureFailed] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const [content] = useState(() => {
-    const s = yozPublic.getState();
-    return {
-      title: s.yozAppOpenTitle,
-      body: s.yozAppOpenBody,
-      picture: decodePicture(s.yozAppOpenImage),
-      seconds: Math.min(10, Math.max(1, s.yozAppOpenSeconds)),
-    };
+  const open = useAppOpen();
+  const picture = useMemo(() => decodePicture(open.image), [open.image]);
+  const hasText = open.title.trim() !== '' || open.body.trim() !== '';
+  const paused = usePublic((s) => s.yozPaused);
+  // What the first frame decides on; the announcement itself shows the live texts.
+  const latest = useRef({ open, picture, hasText, paused });
+  useEffect(() => {
+    latest.current = { open, picture, hasText, paused };
   });
-  const hasText = content.title.trim() !== '' || content.body.trim() !== '';
 
   const close = () => {
     if (timer.current) clearTimeout(timer.current);
@@ -138,19 +93,19 @@ export function AppOpenGate({ children }: { children: ReactNode }) {
     const frame = requestAnimationFrame(() => {
       if (yozAppOpenShown) return;
       yozAppOpenShown = true;
-      const s = yozPublic.getState();
-      if (!s.yozAppOpenOn || s.yozPaused) return;
-      if (!hasText && !content.picture) return;
+      const { open: now, picture: pic, hasText: text, paused: off } = latest.current;
+      if (!now.on || off) return;
+      if (!text && !pic) return;
       setVisible(true);
-      timer.current = setTimeout(close, content.seconds * 1000);
+      timer.current = setTimeout(close, Math.min(10, Math.max(1, now.seconds)) * 1000);
     });
     return () => {
       cancelAnimationFrame(frame);
       if (timer.current) clearTimeout(timer.current);
     };
-  }, [content, hasText]);
+  }, []);
 
-  useEffect(() => (visible ? yozOnBack(() => true) : undefined), [visible]);
+  useEffect(() => (visible ? yozOnBack(() => true, 'gate') : undefined), [visible]);
 
   const onPictureError = () => {
     if (pictureFailed) return;
@@ -160,7 +115,7 @@ export function AppOpenGate({ children }: { children: ReactNode }) {
     });
   };
 
-  const withPicture = content.picture !== null && !pictureFailed;
+  const withPicture = picture !== null && !pictureFailed;
   return (
     <>
       {children}
@@ -173,23 +128,18 @@ export function AppOpenGate({ children }: { children: ReactNode }) {
         >
           {withPicture ? (
             <>
-              <img
-                className="yoz-appopen__img"
-                src={content.picture!}
-                alt=""
-                onError={onPictureError}
-              />
+              <img className="yoz-appopen__img" src={picture!} alt="" onError={onPictureError} />
               {hasText && (
                 <div className="yoz-appopen__panel">
-                  {content.title && <h2>{content.title}</h2>}
-                  {content.body && <p>{content.body}</p>}
+                  {open.title && <h2>{open.title}</h2>}
+                  {open.body && <p>{open.body}</p>}
                 </div>
               )}
             </>
           ) : (
             <div className="yoz-appopen__text">
-              {content.title && <h2>{content.title}</h2>}
-              {content.body && <p>{content.body}</p>}
+              {open.title && <h2>{open.title}</h2>}
+              {open.body && <p>{open.body}</p>}
             </div>
           )}
           <button

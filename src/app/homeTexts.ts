@@ -1,6 +1,5 @@
 // Texts of the home screen, exactly as the product shows them.
 export const HOME_TEXTS = {
-  placeholderLine: '(အသေးစိတ်ကို ဒီအပိုင်း ရောက်မှ ဆောက်ပါမယ်)',
   rateUnit: ' ဆ)',
   rateUnknown: '(—)',
   balance: 'Balance',

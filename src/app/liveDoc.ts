@@ -1,6 +1,6 @@
 // The last snapshot of the live result feed, kept while the home screen listens.
 import { doc, onSnapshot } from 'firebase/firestore';
-import { createStore } from 'zustand/vanilla';
+import { createStore, useStore } from 'zustand';
 import { yozDevice } from '../data/device';
 import { yozDb } from '../data/firebase';
 import { yozLiveDocFrom } from '../data/readers';
@@ -9,6 +9,10 @@ import type { YozLiveDoc } from '../data/records';
 export const yozLive = createStore<{ yozLiveDoc: YozLiveDoc }>(() => ({
   yozLiveDoc: yozLiveDocFrom(false, undefined),
 }));
+
+export function useLiveDoc(): YozLiveDoc {
+  return useStore(yozLive, (s) => s.yozLiveDoc);
+}
 
 /** Listens to live/current; returns the unsubscribe. Errors of the stream are ignored. */
 export function yozStartLiveListener(): () => void {

@@ -1,21 +1,21 @@
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import { _firebaseInit } from '../data/firebaseInit';
-import { yozPublicLoad } from '../data/publicLoad';
-import '../data/publicStore';
-import { draftDeviceLoad, registerPreloads } from './startup';
+import { setYozCalendarSource } from '../calendar';
+import { yozFirebaseInit } from '../data/firebaseInit';
+import { yozCalendarFromPublic } from '../data/publicStore';
+import { yozStartupLoad } from './startup';
 import { yozSetRoot } from './nav';
+import { yozPrefetchScreens } from './screens';
 import { firstScreen, YozApp } from './YozApp';
-import { yozPrefetchScreens, yozWireSubsystems } from './wiring';
 
 /** The process entry: start-up strictly in order, then the root. */
 export async function main(container: HTMLElement): Promise<void> {
   setupIonicReact({ mode: 'md', animated: true });
-  yozWireSubsystems();
-  registerPreloads({ publicLoad: () => yozPublicLoad() });
-  await _firebaseInit();
+  // The market calendar follows the settings and results the public loader keeps.
+  setYozCalendarSource(() => yozCalendarFromPublic());
+  await yozFirebaseInit();
   performance.mark('yoz:backend-init');
-  await draftDeviceLoad();
+  await yozStartupLoad();
   performance.mark('yoz:preloads');
   // Decided once: later sign-ins and sign-outs replace screens, not the root.
   const first = firstScreen();

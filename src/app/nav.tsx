@@ -73,22 +73,29 @@ function settle(): void {
   yozNavStore.setState({ motion: 'idle', leaving: [] });
 }
 
-// Back handlers registered by dialogs, sheets and gates; the newest decides first.
+// The one place the system back action is handled. Handlers come from
+// overlays and gates; a gate's handler (the pause, the announcement) decides
+// before any overlay's, and among equals the newest decides first.
 type BackHandler = () => boolean;
-const backHandlers: BackHandler[] = [];
+export type YozBackLayer = 'overlay' | 'gate';
+const backHandlers: { readonly h: BackHandler; readonly layer: YozBackLayer }[] = [];
 
 /** A handler returns true when it consumed the back action. */
-export function yozOnBack(h: BackHandler): () => void {
-  backHandlers.push(h);
+export function yozOnBack(h: BackHandler, layer: YozBackLayer = 'overlay'): () => void {
+  const entry = { h, layer };
+  backHandlers.push(entry);
   return () => {
-    const i = backHandlers.lastIndexOf(h);
+    const i = backHandlers.lastIndexOf(entry);
     if (i >= 0) backHandlers.splice(i, 1);
   };
 }
 
 export function yozHandleBack(): void {
-  for (let i = backHandlers.length - 1; i >= 0; i--) {
-    if (backHandlers[i]!()) return;
+  for (const layer of ['gate', 'overlay'] as const) {
+    for (let i = backHandlers.length - 1; i >= 0; i--) {
+      const e = backHandlers[i]!;
+      if (e.layer === layer && e.h()) return;
+    }
   }
   if (!yozPop()) void yozLifecycle().exitApp();
 }

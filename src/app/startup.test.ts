@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { YOZ_DEVICE_INITIAL, YOZ_KEYS, yozDevice } from '../data/device';
 import { memoryPreferences, setYozPreferences } from '../platform/preferences';
 import type { YozProfileFetch } from '../accounts/profile';
-import { draftDeviceLoad, yozWaitAtMost, type YozStartupDeps } from './startup';
+import { yozStartupLoad, yozWaitAtMost, type YozStartupDeps } from './startup';
 
 const SESSION = { [YOZ_KEYS.sessionPhone]: '09123456789', [YOZ_KEYS.sessionName]: 'Mya' };
 const RATES = {
@@ -82,7 +82,7 @@ describe('session restore at start-up', () => {
   ])('$what', async ({ stored, profile, phone, name, gate }) => {
     const prefs = start(stored);
     const d = deps({ fetchProfile: async () => profile });
-    await draftDeviceLoad(d);
+    await yozStartupLoad(d);
     const s = yozDevice.getState();
     expect([s.yozSessionPhone, s.yozSessionName, s.yozGatePassed]).toEqual([phone, name, gate]);
     expect(prefs.data.get(YOZ_KEYS.sessionPhone) ?? null).toBe(phone);
@@ -94,7 +94,7 @@ describe('session restore at start-up', () => {
 
   it('no current user in the authentication service removes the stored session', async () => {
     const prefs = start({ ...SESSION, [YOZ_KEYS.accountPhone]: '09123456789' });
-    await draftDeviceLoad(deps({ currentUid: async () => null }));
+    await yozStartupLoad(deps({ currentUid: async () => null }));
     expect(yozDevice.getState().yozGatePassed).toBe(false);
     expect(prefs.data.has(YOZ_KEYS.sessionPhone)).toBe(false);
     expect(prefs.data.has(YOZ_KEYS.sessionName)).toBe(false);
@@ -106,7 +106,7 @@ describe('session restore at start-up', () => {
     const prefs = start(SESSION, false);
     const currentUid = vi.fn(async () => null);
     const publicLoad = vi.fn(async () => {});
-    await draftDeviceLoad(deps({ currentUid, publicLoad }));
+    await yozStartupLoad(deps({ currentUid, publicLoad }));
     expect(currentUid).not.toHaveBeenCalled();
     expect(yozDevice.getState().yozSessionPhone).toBe('09123456789');
     expect(yozDevice.getState().yozGatePassed).toBe(true);
@@ -121,7 +121,7 @@ describe('session restore at start-up', () => {
         throw new Error('network');
       }),
     });
-    await draftDeviceLoad(d);
+    await yozStartupLoad(d);
     expect(yozDevice.getState().yozSessionPhone).toBeNull();
   });
 });
@@ -141,7 +141,7 @@ describe('stored rates', () => {
       Object.entries(stored).filter(([, v]) => v !== undefined),
     ) as Record<string, string>;
     start(clean, false);
-    await draftDeviceLoad(deps());
+    await yozStartupLoad(deps());
     const s = yozDevice.getState();
     expect(s.yozRatesKnown).toBe(known);
     expect([s.yozRate2dNoon, s.yozRate2dEvening, s.yozRate3d, s.yozRate3dTwat]).toEqual(
@@ -158,7 +158,7 @@ describe('bounded preloads', () => {
       const order: string[] = [];
       const never = () => new Promise<void>(() => order.push('public'));
       const wallet = vi.fn(async () => void order.push('wallet'));
-      const run = draftDeviceLoad(
+      const run = yozStartupLoad(
         deps({ publicLoad: never, sessionLoads: [wallet, wallet], waitMs: 4000 }),
       );
       await vi.advanceTimersByTimeAsync(3999);
@@ -169,7 +169,7 @@ describe('bounded preloads', () => {
 
       start({}, false);
       wallet.mockClear();
-      const guest = draftDeviceLoad(
+      const guest = yozStartupLoad(
         deps({ publicLoad: never, sessionLoads: [wallet], waitMs: 4000 }),
       );
       await vi.advanceTimersByTimeAsync(4000);

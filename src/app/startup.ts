@@ -8,7 +8,9 @@ import {
   YOZ_KEYS,
 } from '../data/device';
 import { yozAuthOrNull } from '../data/firebase';
+import { yozPublicLoad } from '../data/publicLoad';
 import { yozPreferences } from '../platform/preferences';
+import { YOZ_LOADS } from './loads';
 
 export const YOZ_PRELOAD_WAIT_MS = 4000;
 
@@ -51,25 +53,21 @@ export const yozStartupDeps: YozStartupDeps = {
   async signOut() {
     await yozAuthOrNull()?.signOut();
   },
-  // Filled in as the loaders are registered (see registerPreloads).
-  publicLoad: async () => {},
-  sessionLoads: [],
+  publicLoad: () => yozPublicLoad(),
+  sessionLoads: YOZ_LOADS.session,
   waitMs: YOZ_PRELOAD_WAIT_MS,
 };
-
-/** Lets later subsystems hand their loaders to the start-up without an import cycle. */
-export function registerPreloads(
-  p: Partial<Pick<YozStartupDeps, 'publicLoad' | 'sessionLoads'>>,
-): void {
-  Object.assign(yozStartupDeps, p);
-}
 
 function nonEmptyText(v: unknown): string | null {
   return typeof v === 'string' && v.length > 0 ? v : null;
 }
 
-/** Restores the device state and the session; only a failing preferences store escapes. */
-export async function draftDeviceLoad(deps: YozStartupDeps = yozStartupDeps): Promise<void> {
+/**
+ * The start-up sequence after the backend is set up: restores the device state
+ * and the session, then runs the bounded preloads. Only a failing preferences
+ * store escapes.
+ */
+export async function yozStartupLoad(deps: YozStartupDeps = yozStartupDeps): Promise<void> {
   const prefs = yozPreferences();
   yozDevice.setState({
     yozAccountName: await prefs.get(YOZ_KEYS.accountName),

@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { yozHandleBack } from '../app/nav';
 import { YozSessionData } from '../data/sessionData';
 import { setYozLifecycle } from '../platform/lifecycle';
+import { YozOverlayHost, yozOverlay } from '../ui/overlay';
 import {
   YOZ_AMT_BALANCE_FAILED,
-  YOZ_AMT_BALANCE_SHORT,
   YOZ_AMT_BELOW_MINIMUM,
   YOZ_AMT_PLACING,
   YOZ_AMT_RETRY,
@@ -14,15 +14,21 @@ import {
   yozOverRoomText,
 } from './amountChecks';
 import { YozBetOutcome } from './placement';
+import { YOZ_TEXT_BALANCE_SHORT } from '../rules/texts';
 
 vi.mock('../wallet/money', async () => {
-  const { createStore } = await import('zustand/vanilla');
+  const { createStore, useStore } = await import('zustand');
+  const yozMoney = createStore(() => ({
+    yozWalletBalance: 10000 as number | null,
+    yozWalletBonus: 0,
+    yozWalletLoaded: true,
+  }));
   return {
-    yozMoney: createStore(() => ({
-      yozWalletBalance: 10000 as number | null,
-      yozWalletBonus: 0,
-      yozWalletLoaded: true,
-    })),
+    yozMoney,
+    useWalletBalance: () => ({
+      balance: useStore(yozMoney, (s) => s.yozWalletBalance),
+      loaded: useStore(yozMoney, (s) => s.yozWalletLoaded),
+    }),
     yozWalletLoad: vi.fn(async () => {}),
     yozMoneyLoad: vi.fn(async () => {}),
   };
@@ -70,12 +76,12 @@ beforeEach(() => {
   });
   money.yozMoney.setState({ yozWalletBalance: 10000, yozWalletLoaded: true });
   place.mockReset();
+  render(<YozOverlayHost />);
 });
 
 afterEach(async () => {
+  act(() => yozOverlay.closeUnlocked());
   cleanup();
-  // Sheets live in their own roots; close any left open.
-  for (let i = 0; i < 5; i++) act(() => yozHandleBack());
   await act(async () => {});
   document.body.innerHTML = '';
 });
@@ -90,7 +96,7 @@ describe('amount sheet checks', () => {
     ],
     ['own stake plus amount over the cap', { '34': 1100 }, 10000, yozOverCapText(5000)],
     ['over the room left', { '12': 500 }, 10000, yozOverRoomText('12', 300)],
-    ['balance below the total', { '05': 3000, '06': 3000 }, 5000, YOZ_AMT_BALANCE_SHORT],
+    ['balance below the total', { '05': 3000, '06': 3000 }, 5000, YOZ_TEXT_BALANCE_SHORT],
     ['no balance after the load ended', { '05': 100 }, null, YOZ_AMT_BALANCE_FAILED],
   ])('%s', (_name, amounts, balance, text) => {
     money.yozMoney.setState({ yozWalletBalance: balance });

@@ -4,7 +4,7 @@
 // written bet always ends in its receipt and the screen's reloads.
 import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
-import { yozHomeHooks } from '../app/homeHooks';
+import { yozRunLoads } from '../app/loads';
 import type { YozGameType } from '../data/records';
 import type { YozSessionData } from '../data/sessionData';
 import { yozMoney, yozMoneyLoad, yozWalletLoad } from '../wallet/money';
@@ -32,7 +32,8 @@ import { showBetVoucher } from './BetVoucher';
 import { SkippedBox } from './PasteSheet';
 import { YOZ_PLACE_WRITE_FAILED, YozBetOutcome } from './placement';
 import { yozPlaceBet } from './placeBet';
-import { yozOpenSheet, type YozSheetControl } from './sheets';
+import { yozOverlay, type YozOverlayHandle } from '../ui/overlay';
+import './betting.css';
 
 export interface AmountSheetProps {
   /** Proposed amount per label; a label without one starts at 100. */
@@ -66,7 +67,7 @@ function ErrorIcon() {
   );
 }
 
-function AmountSheet({ props, control }: { props: AmountSheetProps; control: YozSheetControl }) {
+function AmountSheet({ props, control }: { props: AmountSheetProps; control: YozOverlayHandle }) {
   const [labels, setLabels] = useState<readonly string[]>(() => [...props.labels]);
   const [fields, setFields] = useState<Readonly<Record<string, string>>>(() => {
     const out: Record<string, string> = {};
@@ -127,7 +128,7 @@ function AmountSheet({ props, control }: { props: AmountSheetProps; control: Yoz
     }
     control.close();
     void yozMoneyLoad();
-    for (const load of yozHomeHooks.betLoads()) void load();
+    void yozRunLoads('bets');
     showBetVoucher({
       betId: outcome.betId,
       showHistory: props.showHistory,
@@ -237,8 +238,8 @@ function AmountSheet({ props, control }: { props: AmountSheetProps; control: Yoz
 }
 
 /** `showPlayAmountSheet`: opens the sheet; returns its control. */
-export function showPlayAmountSheet(props: AmountSheetProps): YozSheetControl {
-  return yozOpenSheet((control) => <AmountSheet props={props} control={control} />, {
+export function showPlayAmountSheet(props: AmountSheetProps): YozOverlayHandle {
+  return yozOverlay.open((control) => <AmountSheet props={props} control={control} />, {
     kind: 'dialog',
     testId: 'amount-sheet-dialog',
     className: 'yoz-sheet--amount',

@@ -14,7 +14,8 @@ import {
   yozVoucherHeading,
 } from './placement';
 import type { PlayEntry } from './playEntry';
-import { yozOpenSheet, type YozSheetControl } from './sheets';
+import { yozOverlay, type YozOverlayHandle } from '../ui/overlay';
+import './betting.css';
 
 export interface BetVoucherProps {
   readonly betId: string;
@@ -99,16 +100,16 @@ function BetVoucher({
  * action, a tap outside) runs `onClose` once, so the board is always emptied
  * and reloaded after a written bet.
  */
-export function showBetVoucher(props: BetVoucherProps): YozSheetControl {
+export function showBetVoucher(props: BetVoucherProps): YozOverlayHandle {
   const stamp = yozFmtStamp(yozNow());
   let done = false;
-  const finishWith = (control: YozSheetControl, goToHistory: boolean) => {
+  const finishWith = (control: YozOverlayHandle, goToHistory: boolean) => {
     if (done) return;
     done = true;
     control.close();
     props.onClose(goToHistory);
   };
-  return yozOpenSheet(
+  return yozOverlay.open(
     (control) => (
       <BetVoucher props={props} stamp={stamp} finish={(go) => finishWith(control, go)} />
     ),

@@ -23,7 +23,8 @@ import {
   type PasteParse,
 } from './parser';
 import type { YozWidth } from './quickPick';
-import { yozOpenSheet, type YozSheetControl } from './sheets';
+import { yozOverlay, type YozOverlayHandle } from '../ui/overlay';
+import './betting.css';
 
 /** `_guideText`: one line per row, the leading star in red bold. */
 export function GuideText({ text }: { text: string }) {
@@ -77,7 +78,7 @@ function PasteSheet({
   signedIn,
   onSubmit,
   control,
-}: PasteSheetProps & { control: YozSheetControl }) {
+}: PasteSheetProps & { control: YozOverlayHandle }) {
   const [text, setText] = useState('');
   // The last confirm that read nothing; null hides the block.
   const [nothing, setNothing] = useState<PasteParse | null>(null);
@@ -95,7 +96,7 @@ function PasteSheet({
       setText(got);
       setNothing(null);
     } else {
-      yozShowToast(null, YOZ_PASTE_CLIPBOARD_EMPTY);
+      yozShowToast(YOZ_PASTE_CLIPBOARD_EMPTY);
     }
   };
 
@@ -173,8 +174,8 @@ function PasteSheet({
 }
 
 /** Opens the paste sheet of a board of the given width; returns its control. */
-export function showPasteSheet(props: PasteSheetProps): YozSheetControl {
-  return yozOpenSheet((control) => <PasteSheet {...props} control={control} />, {
+export function showPasteSheet(props: PasteSheetProps): YozOverlayHandle {
+  return yozOverlay.open((control) => <PasteSheet {...props} control={control} />, {
     kind: 'dialog',
     testId: 'paste-sheet',
     className: 'yoz-sheet--paste',

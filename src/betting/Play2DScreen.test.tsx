@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { yozHandleBack } from '../app/nav';
 import {
   YOZ_CALENDAR_DEFAULTS,
   setYozCalendarSource,
@@ -11,6 +10,7 @@ import {
 import { YozSessionData } from '../data/sessionData';
 import { setYozClipboard } from '../platform/clipboard';
 import { setYozLifecycle } from '../platform/lifecycle';
+import { YozOverlayHost, yozOverlay } from '../ui/overlay';
 import { _setCellRenderProbe } from './NumberBoard';
 import { YOZ_PASTE_CLIPBOARD_EMPTY } from './parser';
 import { YOZ_CELL_BLOCKED, YOZ_NOTICE_DAY_DONE_MIDNIGHT } from './play2d';
@@ -24,13 +24,18 @@ vi.mock('../data/publicLoad', () => ({ yozPublicLoad: vi.fn(async () => {}) }));
 vi.mock('../accounts/LoginAccessPopup', () => ({ showLoginAccessPopup: vi.fn() }));
 vi.mock('./placeBet', () => ({ yozPlaceBet: vi.fn() }));
 vi.mock('../wallet/money', async () => {
-  const { createStore } = await import('zustand/vanilla');
+  const { createStore, useStore } = await import('zustand');
+  const yozMoney = createStore(() => ({
+    yozWalletBalance: 50000 as number | null,
+    yozWalletBonus: 0,
+    yozWalletLoaded: true,
+  }));
   return {
-    yozMoney: createStore(() => ({
-      yozWalletBalance: 50000 as number | null,
-      yozWalletBonus: 0,
-      yozWalletLoaded: true,
-    })),
+    yozMoney,
+    useWalletBalance: () => ({
+      balance: useStore(yozMoney, (s) => s.yozWalletBalance),
+      loaded: useStore(yozMoney, (s) => s.yozWalletLoaded),
+    }),
     yozWalletLoad: vi.fn(async () => {}),
     yozMoneyLoad: vi.fn(async () => {}),
   };
@@ -57,7 +62,10 @@ const flush = () => act(async () => {});
 
 async function openScreen(props: { signedIn?: boolean; onShowMyVouchers?: () => void } = {}) {
   render(
-    <Play2DScreen signedIn={props.signedIn ?? true} onShowMyVouchers={props.onShowMyVouchers} />,
+    <>
+      <Play2DScreen signedIn={props.signedIn ?? true} onShowMyVouchers={props.onShowMyVouchers} />
+      <YozOverlayHost />
+    </>,
   );
   await flush();
 }
@@ -82,8 +90,8 @@ beforeEach(() => {
 
 afterEach(async () => {
   _setCellRenderProbe(null);
+  act(() => yozOverlay.closeUnlocked());
   cleanup();
-  for (let i = 0; i < 5; i++) act(() => yozHandleBack());
   await flush();
   document.body.innerHTML = '';
   vi.useRealTimers();

@@ -56,7 +56,7 @@ import {
   yozNumberLabel,
 } from './quickPick';
 import { showQuickPickSheet } from './QuickPickSheet';
-import type { YozSheetControl } from './sheets';
+import type { YozOverlayHandle } from '../ui/overlay';
 import './betting.css';
 
 export interface Play2DScreenProps {
@@ -105,7 +105,7 @@ class Play2DModel {
   private boundaryAt: Date | null = null;
   private unActive: (() => void) | null = null;
   private initialApplied = false;
-  private readonly sheets = new Set<YozSheetControl>();
+  private readonly sheets = new Set<YozOverlayHandle>();
 
   constructor(private readonly props: Play2DScreenProps) {
     this.store = createStore<Play2DState>(() => ({
@@ -151,7 +151,7 @@ class Play2DModel {
     this.sheets.clear();
   }
 
-  private track(c: YozSheetControl): YozSheetControl {
+  private track(c: YozOverlayHandle): YozOverlayHandle {
     this.sheets.add(c);
     return c;
   }
@@ -216,7 +216,7 @@ class Play2DModel {
       amounts.set(n, amt);
     }
     this.store.setState({ selection, amounts });
-    if (r.skipped > 0) yozShowToast(null, yozInitialSkippedText(r.skipped));
+    if (r.skipped > 0) yozShowToast(yozInitialSkippedText(r.skipped));
   }
 
   private closedMsg(index: YozSessionIndex): string {
@@ -246,7 +246,7 @@ class Play2DModel {
 
   readonly tapSession = (index: YozSessionIndex): void => {
     if (yozSessionPassed(this.s.win, index)) {
-      yozShowToast(null, this.closedMsg(index));
+      yozShowToast(this.closedMsg(index));
       return;
     }
     const s = this.s;
@@ -273,7 +273,7 @@ class Play2DModel {
   readonly reverse = (): void => {
     const r = yozApplyReverse(this.s.selection, 2);
     if (this.s.selection.size > 0) this.store.setState({ selection: r.selection });
-    if (r.toast) yozShowToast(null, r.toast);
+    if (r.toast) yozShowToast(r.toast);
   };
 
   readonly quickPick = (): void => {
@@ -309,12 +309,12 @@ class Play2DModel {
     }
     const s = this.s;
     if (this.passed()) {
-      yozShowToast(null, this.closedMsg(s.sessionIndex));
+      yozShowToast(this.closedMsg(s.sessionIndex));
       return;
     }
     const book = currentBook(s);
     if (!book) {
-      yozShowToast(null, YOZ_PASTE_WAIT);
+      yozShowToast(YOZ_PASTE_WAIT);
       return;
     }
     const amounts = new Map<string, number>();
@@ -336,16 +336,16 @@ class Play2DModel {
     }
     const s = this.s;
     if (this.passed()) {
-      yozShowToast(null, this.closedMsg(s.sessionIndex));
+      yozShowToast(this.closedMsg(s.sessionIndex));
       return;
     }
     if (s.selection.size === 0) {
-      yozShowToast(null, YOZ_PICK_FIRST);
+      yozShowToast(YOZ_PICK_FIRST);
       return;
     }
     const book = currentBook(s);
     if (!book) {
-      yozShowToast(null, YOZ_PASTE_WAIT);
+      yozShowToast(YOZ_PASTE_WAIT);
       return;
     }
     const labels = yozSortLabels(s.selection);

@@ -1,7 +1,8 @@
 // The quick pick sheet: named groups and digit rules that add or remove whole
 // sets of numbers on the opening board, with a short pill reporting each tap.
 import { useEffect, useRef, useState } from 'react';
-import { yozOpenSheet, type YozSheetControl } from './sheets';
+import { yozOverlay, type YozOverlayHandle } from '../ui/overlay';
+import './betting.css';
 import {
   YOZ_QP_BACK_PAIR,
   YOZ_QP_BRAKE,
@@ -73,7 +74,7 @@ function QuickPickSheet({
   getSelection,
   setSelection,
   control,
-}: QuickPickSheetProps & { control: YozSheetControl }) {
+}: QuickPickSheetProps & { control: YozOverlayHandle }) {
   // Highlights come from the selection only once, at opening; afterwards a
   // button changes only when it is tapped.
   const [keys, setKeys] = useState(() => yozQuickPickHighlights(getSelection(), width));
@@ -182,8 +183,8 @@ function QuickPickSheet({
 }
 
 /** `_quickPick`: opens the sheet over the play screen; returns its control. */
-export function showQuickPickSheet(props: QuickPickSheetProps): YozSheetControl {
-  return yozOpenSheet((control) => <QuickPickSheet {...props} control={control} />, {
+export function showQuickPickSheet(props: QuickPickSheetProps): YozOverlayHandle {
+  return yozOverlay.open((control) => <QuickPickSheet {...props} control={control} />, {
     kind: 'bottom',
     testId: 'quick-pick-sheet',
     className: 'yoz-sheet--quickpick',

@@ -12,11 +12,7 @@ import {
   YOZ_AMT_BALANCE_CHECKING,
   YOZ_AMT_BELOW_MINIMUM,
   YOZ_AMT_OVER_CAP_PREFIX,
-  YOZ_AMT_OVER_CAP_SUFFIX,
-  YOZ_AMT_ROOM_PREFIX,
-  YOZ_AMT_ROOM_SUFFIX,
   YOZ_AMT_ROOM_FULL,
-  YOZ_AMT_BALANCE_SHORT,
   YOZ_AMT_BALANCE_NONE,
   YOZ_AMT_BALANCE_WAIT,
   YOZ_AMT_PLACE_PREFIX,
@@ -24,6 +20,12 @@ import {
   YOZ_AMT_TITLE_SEP,
   type YozAmountRow,
 } from './amountChecks';
+import {
+  YOZ_TEXT_BALANCE_SHORT,
+  YOZ_TEXT_OVER_CAP_SUFFIX,
+  YOZ_TEXT_ROOM_PREFIX,
+  YOZ_TEXT_ROOM_SUFFIX,
+} from '../rules/texts';
 
 // Limits 20,000 and caps 10,000 by default; 05 has room 300, 07 is full, 09 carries
 // 4,000 of the player's own on a cap of 5,000, 11 has a cap of 2,000.
@@ -58,30 +60,30 @@ describe('yozCheckAmounts: the problem line', () => {
     {
       name: 'room left on the number',
       rows: rows(['01', 100], ['05', 500]),
-      problem: '05' + YOZ_AMT_ROOM_PREFIX + '300 Ks' + YOZ_AMT_ROOM_SUFFIX,
+      problem: '05' + YOZ_TEXT_ROOM_PREFIX + '300 Ks' + YOZ_TEXT_ROOM_SUFFIX,
     },
     { name: 'number full', rows: rows(['07', 100]), problem: '07' + YOZ_AMT_ROOM_FULL },
     { name: 'own pending plus amount within the cap', rows: rows(['09', 1000]), problem: null },
     {
       name: 'own pending plus amount over the cap',
       rows: rows(['09', 1100]),
-      problem: YOZ_AMT_OVER_CAP_PREFIX + '5,000 Ks' + YOZ_AMT_OVER_CAP_SUFFIX,
+      problem: YOZ_AMT_OVER_CAP_PREFIX + '5,000 Ks' + YOZ_TEXT_OVER_CAP_SUFFIX,
     },
     {
       name: 'the cap of the first failing number is named',
       rows: rows(['11', 2500], ['09', 1100]),
-      problem: YOZ_AMT_OVER_CAP_PREFIX + '2,000 Ks' + YOZ_AMT_OVER_CAP_SUFFIX,
+      problem: YOZ_AMT_OVER_CAP_PREFIX + '2,000 Ks' + YOZ_TEXT_OVER_CAP_SUFFIX,
     },
     {
       name: 'the default cap applies without an own cap',
       rows: rows(['40', 10001]),
       balance: 1_000_000,
-      problem: YOZ_AMT_OVER_CAP_PREFIX + '10,000 Ks' + YOZ_AMT_OVER_CAP_SUFFIX,
+      problem: YOZ_AMT_OVER_CAP_PREFIX + '10,000 Ks' + YOZ_TEXT_OVER_CAP_SUFFIX,
     },
     {
       name: 'cap before room',
       rows: rows(['05', 500], ['11', 2500]),
-      problem: YOZ_AMT_OVER_CAP_PREFIX + '2,000 Ks' + YOZ_AMT_OVER_CAP_SUFFIX,
+      problem: YOZ_AMT_OVER_CAP_PREFIX + '2,000 Ks' + YOZ_TEXT_OVER_CAP_SUFFIX,
     },
     {
       name: 'the first number over its room is named',
@@ -92,7 +94,7 @@ describe('yozCheckAmounts: the problem line', () => {
       name: 'balance below the total',
       rows: rows(['01', 600], ['02', 500]),
       balance: 1000,
-      problem: YOZ_AMT_BALANCE_SHORT,
+      problem: YOZ_TEXT_BALANCE_SHORT,
     },
     {
       name: 'balance equal to the total',
@@ -180,7 +182,7 @@ describe('yozCheckAmounts: state', () => {
       balance: 10000,
       walletLoaded: true,
     });
-    expect(r.problem).toBe(YOZ_AMT_OVER_CAP_PREFIX + '3,000 Ks' + YOZ_AMT_OVER_CAP_SUFFIX);
+    expect(r.problem).toBe(YOZ_AMT_OVER_CAP_PREFIX + '3,000 Ks' + YOZ_TEXT_OVER_CAP_SUFFIX);
     expect([...r.roomShort]).toEqual(['123']);
   });
 });

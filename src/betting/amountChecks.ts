@@ -2,11 +2,18 @@
 // each number (own pending stake included), the number's remaining room and the
 // balance. Pure: evaluated on every rebuild of the sheet.
 import type { YozSessionData } from '../data/sessionData';
-import type { YozGameType } from '../data/records';
-import { fmtKs } from '../calendar/format';
+import type { YozGameType } from '../rules/game';
+import { fmtKs } from '../rules/kyat';
+import { YOZ_MIN_STAKE } from '../rules/stakes';
+import {
+  YOZ_TEXT_BALANCE_SHORT,
+  YOZ_TEXT_OVER_CAP_SUFFIX,
+  YOZ_TEXT_ROOM_PREFIX,
+  YOZ_TEXT_ROOM_SUFFIX,
+} from '../rules/texts';
 import { playEntry, type PlayEntry } from './playEntry';
 
-export const YOZ_MIN_STAKE = 100;
+export { YOZ_MIN_STAKE };
 
 // Sheet texts.
 export const YOZ_AMT_TITLE_SEP = ' · ';
@@ -28,20 +35,16 @@ export const YOZ_AMT_BALANCE_FAILED = 'လက်ကျန်ငွေ မရရ�
 export const YOZ_AMT_BALANCE_CHECKING = 'လက်ကျန်ငွေ စစ်ဆေးနေပါတယ်…';
 export const YOZ_AMT_BELOW_MINIMUM = 'တစ်ကွက် အနည်းဆုံး 100 Ks ထိုးရပါမယ်';
 export const YOZ_AMT_OVER_CAP_PREFIX = 'သတ်မှတ်ပမာဏ (';
-export const YOZ_AMT_OVER_CAP_SUFFIX = ') ထက် ကျော်လွန်နေပါသည်';
-export const YOZ_AMT_ROOM_PREFIX = ' — ကျန်ရှိပမာဏ ';
-export const YOZ_AMT_ROOM_SUFFIX = ' သာ ထိုးနိုင်ပါတော့တယ်';
 export const YOZ_AMT_ROOM_FULL = ' — လက်ခံပမာဏ ပြည့်သွားပါပြီ';
-export const YOZ_AMT_BALANCE_SHORT = 'လက်ကျန်ငွေ မလုံလောက်ပါ';
 
 export function yozOverCapText(cap: number): string {
-  return YOZ_AMT_OVER_CAP_PREFIX + fmtKs(cap) + YOZ_AMT_OVER_CAP_SUFFIX;
+  return YOZ_AMT_OVER_CAP_PREFIX + fmtKs(cap) + YOZ_TEXT_OVER_CAP_SUFFIX;
 }
 
 /** The over-room text for a label: the room left, or "full" when none is. */
 export function yozOverRoomText(label: string, room: number): string {
   return room > 0
-    ? label + YOZ_AMT_ROOM_PREFIX + fmtKs(room) + YOZ_AMT_ROOM_SUFFIX
+    ? label + YOZ_TEXT_ROOM_PREFIX + fmtKs(room) + YOZ_TEXT_ROOM_SUFFIX
     : label + YOZ_AMT_ROOM_FULL;
 }
 
@@ -137,7 +140,7 @@ export function yozCheckAmounts(input: YozAmountCheckInput): YozAmountCheck {
   else if (belowMinimum) problem = YOZ_AMT_BELOW_MINIMUM;
   else if (overCap) problem = yozOverCapText(firstCap);
   else if (overRoom) problem = yozOverRoomText(roomLabel, roomLeft);
-  else if (short) problem = YOZ_AMT_BALANCE_SHORT;
+  else if (short) problem = YOZ_TEXT_BALANCE_SHORT;
 
   return {
     total,

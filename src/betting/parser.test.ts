@@ -394,17 +394,13 @@ describe('parseBetList never throws', () => {
     expect(parseBetList(undefined as unknown as string, 2)).toEqual({ lines: [], skipped: [] });
   });
 
-  it('reads 10,000 lines quickly and completely', () => {
+  // Its speed is measured by `npm run bench`.
+  it('reads 10,000 lines completely', () => {
     const rows: string[] = [];
     for (let i = 0; i < 10000; i++) rows.push(`${String(i % 100).padStart(2, '0')} ${100 + i}`);
-    const text = rows.join('\n');
-    const t0 = performance.now();
-    const p = parseBetList(text, 2);
-    const ms = performance.now() - t0;
+    const p = parseBetList(rows.join('\n'), 2);
     expect(p.lines).toHaveLength(10000);
     expect(p.skipped).toEqual([]);
-    // A wide bound: catches a quadratic slip, not machine speed.
-    expect(ms).toBeLessThan(1000);
   });
 });
 

@@ -2,6 +2,7 @@
 // "123<kat>456=500R100" and friends. Pure and total: any text gives a result, every
 // chunk it cannot read lands in `skipped`, nothing throws.
 import type { YozWidth } from './quickPick';
+import { yozMirror2DNumber, yozPermutations3D } from '../rules/digits';
 
 export interface PasteLine {
   readonly numbers: readonly number[];
@@ -84,20 +85,7 @@ function allDistinct(ds: readonly number[]): boolean {
 }
 
 /** The distinct digit orders of a 3-digit number, ascending. */
-export function permutationsOf3(n: number): number[] {
-  const h = Math.floor(n / 100) % 10;
-  const t = Math.floor(n / 10) % 10;
-  const u = n % 10;
-  const all = [
-    h * 100 + t * 10 + u,
-    h * 100 + u * 10 + t,
-    t * 100 + h * 10 + u,
-    t * 100 + u * 10 + h,
-    u * 100 + h * 10 + t,
-    u * 100 + t * 10 + h,
-  ];
-  return [...new Set(all)].sort((a, b) => a - b);
-}
+export const permutationsOf3 = yozPermutations3D;
 
 /** Both directions of every pair in order (di dj, dj di), then dd for each digit when asked. */
 export function khwayPairs(digits: readonly number[], withDoubles: boolean): number[] {
@@ -148,10 +136,6 @@ export function kwKatNumbers(digits: readonly number[], even: boolean): number[]
   const start = even ? 0 : 1;
   for (const c of digits) for (let u = start; u < 10; u += 2) out.push(c * 10 + u);
   return out;
-}
-
-function mirror2(n: number): number {
-  return (n % 10) * 10 + Math.floor(n / 10);
 }
 
 /** Reading position inside one chunk's tokens. */
@@ -265,11 +249,13 @@ function readPlain(m: RegExpExecArray, c: Cursor, width: YozWidth): Groups {
   if (!tok) return null;
   if (tok.reverse !== null) {
     if (width !== 2 || flag) return null;
-    return [line([n], tok.amount), line([mirror2(n)], tok.reverse)];
+    return [line([n], tok.amount), line([yozMirror2DNumber(n)], tok.reverse)];
   }
   if (!flag) return [line([n], tok.amount)];
   const numbers =
-    width === 2 ? [...new Set([n, mirror2(n)])].sort((a, b) => a - b) : permutationsOf3(n);
+    width === 2
+      ? [...new Set([n, yozMirror2DNumber(n)])].sort((a, b) => a - b)
+      : permutationsOf3(n);
   return [line(numbers, tok.amount)];
 }
 

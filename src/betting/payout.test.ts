@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { YozGameType } from '../rules/game';
 import { yozBetPayout, yozCellPayout, yozMergeRates, yozTwatFamily } from './payout';
 
 const RATES = { noon: 85, evening: 80, '3d': 500, twat: 10 };
@@ -19,7 +20,7 @@ describe('yozTwatFamily', () => {
 });
 
 describe('yozCellPayout', () => {
-  it.each<[string, string, string, string, string, number, number]>([
+  it.each<[string, YozGameType, string, string, string, number, number]>([
     ['2D noon hit', '2d', 'noon', '45', '45', 1000, 85000],
     ['2D evening hit', '2d', 'evening', '45', '45', 1000, 80000],
     ['2D miss', '2d', 'noon', '45', '54', 1000, 0],

@@ -1,8 +1,10 @@
 // Winnings of a bet line: the straight hit pays the session's multiplier, and in
 // 3D a near miss of the "twat" family pays the smaller twat multiplier. Shared by
 // the voucher detail and the back office's settlement, so both agree to the kyat.
+import { yozDigitOrders3D } from '../rules/digits';
+import type { YozGameType } from '../rules/game';
 
-export type YozPayGame = '2d' | '3d';
+export type YozPayGame = YozGameType;
 
 /** Multipliers by key: "noon", "evening", "3d", "twat". */
 export type YozPayRates = Readonly<Record<string, number>>;
@@ -20,12 +22,8 @@ export function yozTwatFamily(label: string): Set<string> {
   const family = new Set<string>();
   if (!THREE_DIGITS.test(label)) return family;
   const x = label.charAt(0);
-  const y = label.charAt(1);
-  const z = label.charAt(2);
-  for (const p of [x + y + z, x + z + y, y + x + z, y + z + x, z + x + y, z + y + x]) {
-    family.add(p);
-  }
-  const t = Number(y + z);
+  for (const p of yozDigitOrders3D(label)) family.add(p);
+  const t = Number(label.slice(1));
   family.add(x + String((t + 99) % 100).padStart(2, '0'));
   family.add(x + String((t + 1) % 100).padStart(2, '0'));
   family.delete(label);
@@ -42,7 +40,7 @@ function rate(rates: YozPayRates, key: string): number {
  * callers fill the voucher's missing keys first (`yozMergeRates`).
  */
 export function yozCellPayout(
-  game: YozPayGame | string,
+  game: YozGameType,
   session: string,
   label: string,
   result: string,
@@ -76,7 +74,7 @@ export interface YozBetPayout {
 
 /** The winnings of all lines of a bet. */
 export function yozBetPayout(
-  game: YozPayGame | string,
+  game: YozGameType,
   session: string,
   items: readonly YozPayLine[],
   result: string,

@@ -13,12 +13,7 @@ import { _yozSessionCacheClear, yozSessionLoad } from '../data/sessionBook';
 import { yozSessionKey } from '../data/sessionData';
 import { yozReadInt } from '../data/readers';
 import { memoryPreferences, setYozPreferences } from '../platform/preferences';
-import {
-  YOZ_PLACE_BALANCE_SHORT,
-  YOZ_PLACE_ROOM_PREFIX,
-  YOZ_PLACE_ROOM_SUFFIX,
-  type YozBetOutcome,
-} from './placement';
+import { type YozBetOutcome } from './placement';
 import { yozKnownRates, yozPlaceBetWith, type YozPlaceDeps } from './placeBet';
 import {
   RATES,
@@ -28,6 +23,7 @@ import {
   type BetPlayer,
   type BetWorld,
 } from './placeBet.fixture';
+import { YOZ_TEXT_BALANCE_SHORT, YOZ_TEXT_ROOM_PREFIX, YOZ_TEXT_ROOM_SUFFIX } from '../rules/texts';
 
 const DATE = '2099-01-06';
 const KEY = yozSessionKey('2d', DATE, 'evening');
@@ -63,7 +59,7 @@ function betOf(i: number, j: number): Record<string, number> {
 
 function isRoomText(message: string): boolean {
   return NUMBERS.some(
-    (n) => message.startsWith(n + YOZ_PLACE_ROOM_PREFIX) && message.endsWith(YOZ_PLACE_ROOM_SUFFIX),
+    (n) => message.startsWith(n + YOZ_TEXT_ROOM_PREFIX) && message.endsWith(YOZ_TEXT_ROOM_SUFFIX),
   );
 }
 
@@ -152,10 +148,10 @@ describeFirestore('bets placed at the same moment by many players', () => {
 
     // Every refusal is the room or the balance text.
     for (const [, , o] of refused) {
-      expect(o.message === YOZ_PLACE_BALANCE_SHORT || isRoomText(o.message), o.message).toBe(true);
+      expect(o.message === YOZ_TEXT_BALANCE_SHORT || isRoomText(o.message), o.message).toBe(true);
     }
     expect(placed.length).toBeGreaterThan(0);
-    expect(refused.some(([, , o]) => o.message === YOZ_PLACE_BALANCE_SHORT)).toBe(true);
+    expect(refused.some(([, , o]) => o.message === YOZ_TEXT_BALANCE_SHORT)).toBe(true);
     expect(refused.some(([, , o]) => isRoomText(o.message))).toBe(true);
 
     // Exactly the placed bets exist, each with its ledger line of the same id.

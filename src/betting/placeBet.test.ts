@@ -12,10 +12,8 @@ import { setYozConnectivity } from '../platform/network';
 import { memoryPreferences, setYozPreferences } from '../platform/preferences';
 import { YOZ_MONEY_INITIAL, yozMoney } from '../wallet/money';
 import {
-  YOZ_PLACE_BALANCE_SHORT,
   YOZ_PLACE_CLOSED,
   YOZ_PLACE_LOGIN_FIRST,
-  YOZ_PLACE_OFFLINE,
   YOZ_PLACE_WRITE_FAILED,
   yozBetProfile,
   yozBetRates,
@@ -41,6 +39,7 @@ import {
   type BetPlayer,
   type BetWorld,
 } from './placeBet.fixture';
+import { YOZ_TEXT_BALANCE_SHORT, YOZ_TEXT_OFFLINE } from '../rules/texts';
 
 // Monday 2 January 2099: far enough ahead that the server's clock never closes it.
 const DATE = '2099-01-05';
@@ -201,7 +200,7 @@ describeFirestore('yozPlaceBet against the emulator and the real rules', () => {
     ],
     [
       'offline',
-      { bets: { '05': 100 }, message: YOZ_PLACE_OFFLINE, setup: () => void (online = false) },
+      { bets: { '05': 100 }, message: YOZ_TEXT_OFFLINE, setup: () => void (online = false) },
     ],
     [
       'the noon window closed',
@@ -215,7 +214,7 @@ describeFirestore('yozPlaceBet against the emulator and the real rules', () => {
     ['a closed number', { bets: { '05': 100, '13': 100 }, message: yozPlaceBlockedText('13') }],
     ['over the room', { bets: { '44': 300 }, message: yozPlaceRoomText('44', 200) }],
     ['over the cap with own pending', { bets: { '66': 300 }, message: yozPlaceCapText('66', 600) }],
-    ['the balance short', { bets: { '05': 5100 }, message: YOZ_PLACE_BALANCE_SHORT }],
+    ['the balance short', { bets: { '05': 5100 }, message: YOZ_TEXT_BALANCE_SHORT }],
     [
       'an incomplete session book',
       {
@@ -241,7 +240,7 @@ describeFirestore('yozPlaceBet against the emulator and the real rules', () => {
       'balance spent elsewhere before the commit',
       {
         bets: { '05': 2000 },
-        message: YOZ_PLACE_BALANCE_SHORT,
+        message: YOZ_TEXT_BALANCE_SHORT,
         meanwhile: (x) => x.seed({ 'wallets/alice': { balance: 1000, bonus: 0 } }),
       },
     ],

@@ -15,9 +15,15 @@ import { yozAtDomain, yozBuildConfig } from '../data/config';
 import { yozDevice } from '../data/device';
 import { yozAuthOrNull, yozDb } from '../data/firebase';
 import { yozPublicLoad } from '../data/publicLoad';
-import type { YozGameType, YozSession } from '../data/records';
 import { yozSessionLoad } from '../data/sessionBook';
-import { yozSessionKey, type YozSessionData } from '../data/sessionData';
+import type { YozSessionData } from '../data/sessionData';
+import {
+  yozIsGameType,
+  yozSessionFits,
+  yozSessionKey,
+  type YozGameType,
+  type YozSession,
+} from '../rules/game';
 import { yozIsOnline } from '../ui/toast';
 import { yozMoney, yozWalletLoad, yozWalletSetAfterBet } from '../wallet/money';
 import {
@@ -36,7 +42,7 @@ import {
   yozReadWallet,
   type YozBetItem,
   type YozBetProfile,
-  type YozRates,
+  type YozVoucherRates,
 } from './placement';
 import { yozLogFailed } from '../data/log';
 
@@ -60,9 +66,9 @@ export interface YozPlaceDeps {
   balance(): number | null;
   windowOpen(kind: string, date: string, session: string): boolean;
   /** A fresh book, never the cached one. */
-  sessionLoad(kind: string, date: string, session: string): Promise<YozSessionData>;
+  sessionLoad(kind: YozGameType, date: string, session: YozSession): Promise<YozSessionData>;
   /** Multipliers actually known; unknown ones are null. */
-  rates(): YozRates;
+  rates(): YozVoucherRates;
   signInDomain(): string;
   /** The transaction committed this balance and bonus for uid. */
   committed(uid: string, balance: number, bonus: number): void;
@@ -71,7 +77,7 @@ export interface YozPlaceDeps {
 }
 
 /** Rates from the device state: all four once a full set is known, else only the ones read. */
-export function yozKnownRates(): YozRates {
+export function yozKnownRates(): YozVoucherRates {
   const s = yozDevice.getState();
   // 0 is the placeholder before any read; a real multiplier is never 0.
   const pick = (v: number) => (s.yozRatesKnown || v !== 0 ? v : null);
@@ -117,7 +123,7 @@ export interface YozBetTxn {
   /** Limits come from this book, not from inside the transaction. */
   readonly book: YozSessionData;
   readonly profile: YozBetProfile;
-  readonly rates: YozRates;
+  readonly rates: YozVoucherRates;
 }
 
 export type YozBetTxnResult =
@@ -326,6 +332,9 @@ export async function yozPlaceBetWith(
   try {
     await Promise.all([deps.publicLoad().catch(() => {}), deps.walletLoad().catch(() => {})]);
     if (!deps.windowOpen(kind, dateKey, session)) return YozBetOutcome.fail(YOZ_PLACE_CLOSED);
+    if (!yozIsGameType(kind) || !yozSessionFits(kind, session)) {
+      return YozBetOutcome.fail(YOZ_PLACE_WRITE_FAILED);
+    }
     const book = await deps.sessionLoad(kind, dateKey, session);
     const checked = yozPlacePreCheck({
       windowOpen: true,

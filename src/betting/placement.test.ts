@@ -19,27 +19,30 @@ import {
   yozVoucherAmount,
   yozVoucherHeading,
   YOZ_PLACE_LOGIN_FIRST,
-  YOZ_PLACE_OFFLINE,
   YOZ_PLACE_CLOSED,
   YOZ_PLACE_MIN_PREFIX,
   YOZ_PLACE_MIN_SUFFIX,
   YOZ_PLACE_BLOCKED,
-  YOZ_PLACE_ROOM_PREFIX,
-  YOZ_PLACE_ROOM_SUFFIX,
   YOZ_PLACE_CAP_PREFIX,
-  YOZ_PLACE_CAP_SUFFIX,
-  YOZ_PLACE_BALANCE_SHORT,
   YOZ_PLACE_WRITE_FAILED,
   YOZ_VOUCHER_TITLE_SEP,
   type YozPreCheckInput,
   type YozBetItem,
 } from './placement';
 import { YOZ_PICK_FIRST } from './quickPick';
+import {
+  YOZ_TEXT_BALANCE_SHORT,
+  YOZ_TEXT_OFFLINE,
+  YOZ_TEXT_OVER_CAP_SUFFIX,
+  YOZ_TEXT_ROOM_PREFIX,
+  YOZ_TEXT_ROOM_SUFFIX,
+} from '../rules/texts';
 
 const minText = (n: string) => n + YOZ_PLACE_MIN_PREFIX + '100 Ks' + YOZ_PLACE_MIN_SUFFIX;
 const roomText = (n: string, room: string) =>
-  n + YOZ_PLACE_ROOM_PREFIX + room + YOZ_PLACE_ROOM_SUFFIX;
-const capText = (n: string, cap: string) => n + YOZ_PLACE_CAP_PREFIX + cap + YOZ_PLACE_CAP_SUFFIX;
+  n + YOZ_TEXT_ROOM_PREFIX + room + YOZ_TEXT_ROOM_SUFFIX;
+const capText = (n: string, cap: string) =>
+  n + YOZ_PLACE_CAP_PREFIX + cap + YOZ_TEXT_OVER_CAP_SUFFIX;
 
 // 44 blocked; 05 has a limit of 1,000 with 600 taken; 09 carries 4,000 of the
 // player's own on a cap of 5,000.
@@ -67,7 +70,7 @@ describe('access check', () => {
   it.each([
     [false, false, YOZ_PLACE_LOGIN_FIRST],
     [false, true, YOZ_PLACE_LOGIN_FIRST],
-    [true, false, YOZ_PLACE_OFFLINE],
+    [true, false, YOZ_TEXT_OFFLINE],
     [true, true, null],
   ])('signed in %s, online %s', (signedIn, online, message) => {
     expect(yozPlaceAccessCheck(signedIn, online)).toBe(message);
@@ -88,8 +91,8 @@ describe('pre-check', () => {
     ['room left', { bets: { '05': 500 } }, roomText('05', '400 Ks')],
     ['over the default room by 1', { bets: { '12': 19701 } }, roomText('12', '19,700 Ks')],
     ['own pending over the cap', { bets: { '09': 1100 } }, capText('09', '5,000 Ks')],
-    ['balance short', { bets: { '01': 600, '02': 500 }, balance: 1000 }, YOZ_PLACE_BALANCE_SHORT],
-    ['balance absent counts as 0', { balance: undefined }, YOZ_PLACE_BALANCE_SHORT],
+    ['balance short', { bets: { '01': 600, '02': 500 }, balance: 1000 }, YOZ_TEXT_BALANCE_SHORT],
+    ['balance absent counts as 0', { balance: undefined }, YOZ_TEXT_BALANCE_SHORT],
     [
       'an incomplete book is not trusted',
       { book: new YozSessionData({ complete: false }) },
@@ -143,7 +146,7 @@ describe('in the transaction', () => {
   ];
 
   it.each<[string, { balance: number; bonus: number }, Record<string, unknown>, string]>([
-    ['balance short on the fresh wallet', { balance: 499, bonus: 0 }, {}, YOZ_PLACE_BALANCE_SHORT],
+    ['balance short on the fresh wallet', { balance: 499, bonus: 0 }, {}, YOZ_TEXT_BALANCE_SHORT],
     [
       'room taken by others since the pre-check',
       { balance: 5000, bonus: 0 },
@@ -401,8 +404,8 @@ describe('outcome and receipt', () => {
   it('builds frozen outcomes', () => {
     const done = YozBetOutcome.done('abc', 4000);
     expect({ ...done }).toEqual({ ok: true, message: '', betId: 'abc', balance: 4000 });
-    const fail = YozBetOutcome.fail(YOZ_PLACE_OFFLINE);
-    expect({ ...fail }).toEqual({ ok: false, message: YOZ_PLACE_OFFLINE, betId: '', balance: 0 });
+    const fail = YozBetOutcome.fail(YOZ_TEXT_OFFLINE);
+    expect({ ...fail }).toEqual({ ok: false, message: YOZ_TEXT_OFFLINE, betId: '', balance: 0 });
     expect(Object.isFrozen(done)).toBe(true);
   });
 

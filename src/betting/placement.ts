@@ -2,24 +2,27 @@
 // sums inside it, and the exact documents it writes. No Firebase here: the
 // transaction body calls these with what it read, and server timestamps come in
 // as an opaque value so the same code runs in tests.
-import { yozSessionKey, type YozSessionData } from '../data/sessionData';
-import type { YozGameType, YozSession } from '../data/records';
-import { fmtCount, fmtKs } from '../calendar/format';
-import { YOZ_MIN_STAKE } from './amountChecks';
+import type { YozSessionData } from '../data/sessionData';
+import { yozIsGameType, yozSessionKey, type YozGameType, type YozSession } from '../rules/game';
+import { fmtCount, fmtKs } from '../rules/kyat';
+import { yozWalletState, type YozWalletState } from '../rules/money';
+import { YOZ_MIN_STAKE } from '../rules/stakes';
+import {
+  YOZ_TEXT_BALANCE_SHORT,
+  YOZ_TEXT_OFFLINE,
+  YOZ_TEXT_OVER_CAP_SUFFIX,
+  YOZ_TEXT_ROOM_PREFIX,
+  YOZ_TEXT_ROOM_SUFFIX,
+} from '../rules/texts';
 import { YOZ_PICK_FIRST } from './quickPick';
 
 // Outcome texts.
 export const YOZ_PLACE_LOGIN_FIRST = 'Login အရင် ဝင်ပါ';
-export const YOZ_PLACE_OFFLINE = 'အင်တာနက် မရရှိပါ';
 export const YOZ_PLACE_CLOSED = 'ပိတ်သွားပါပြီ — ဒီ အလှည့် ထိုးချိန် ကုန်သွားပါပြီ';
 export const YOZ_PLACE_MIN_PREFIX = ' — တစ်ကွက် အနည်းဆုံး ';
 export const YOZ_PLACE_MIN_SUFFIX = ' ထိုးရပါမယ်';
 export const YOZ_PLACE_BLOCKED = ' — ဒီ ဂဏန်း ပိတ် ထား ပါ တယ်';
-export const YOZ_PLACE_ROOM_PREFIX = ' — ကျန်ရှိပမာဏ ';
-export const YOZ_PLACE_ROOM_SUFFIX = ' သာ ထိုးနိုင်ပါတော့တယ်';
 export const YOZ_PLACE_CAP_PREFIX = ' — သတ်မှတ်ပမာဏ (';
-export const YOZ_PLACE_CAP_SUFFIX = ') ထက် ကျော်လွန်နေပါသည်';
-export const YOZ_PLACE_BALANCE_SHORT = 'လက်ကျန်ငွေ မလုံလောက်ပါ';
 export const YOZ_PLACE_WRITE_FAILED = 'ထိုး လို့ မရ ပါ ဘူး — ဆက် သွယ် မှု ပြန် စစ် ပြီး ပြန် ကြိုး စား ပါ';
 
 // Receipt texts.
@@ -40,11 +43,11 @@ export function yozPlaceBlockedText(label: string): string {
 }
 
 export function yozPlaceRoomText(label: string, room: number): string {
-  return label + YOZ_PLACE_ROOM_PREFIX + fmtKs(Math.max(room, 0)) + YOZ_PLACE_ROOM_SUFFIX;
+  return label + YOZ_TEXT_ROOM_PREFIX + fmtKs(Math.max(room, 0)) + YOZ_TEXT_ROOM_SUFFIX;
 }
 
 export function yozPlaceCapText(label: string, cap: number): string {
-  return label + YOZ_PLACE_CAP_PREFIX + fmtKs(cap) + YOZ_PLACE_CAP_SUFFIX;
+  return label + YOZ_PLACE_CAP_PREFIX + fmtKs(cap) + YOZ_TEXT_OVER_CAP_SUFFIX;
 }
 
 /** The answer of a placement. */
@@ -79,7 +82,7 @@ export type YozCheck<T> =
 /** Steps 1 and 2: sign-in, then connectivity. Null when both hold. */
 export function yozPlaceAccessCheck(signedIn: boolean, online: boolean): string | null {
   if (!signedIn) return YOZ_PLACE_LOGIN_FIRST;
-  if (!online) return YOZ_PLACE_OFFLINE;
+  if (!online) return YOZ_TEXT_OFFLINE;
   return null;
 }
 
@@ -140,7 +143,12 @@ export function yozPlacePreCheck(input: YozPreCheckInput): YozCheck<YozPreChecke
   if (!input.windowOpen) return { ok: false, message: YOZ_PLACE_CLOSED };
   if (Object.keys(input.bets).length === 0) return { ok: false, message: YOZ_PICK_FIRST };
   const items = sortedItems(kind, input.bets);
-  if (!items || !sessionFits(kind, input.session) || !DATE_KEY.test(input.date)) {
+  if (
+    !yozIsGameType(kind) ||
+    !items ||
+    !sessionFits(kind, input.session) ||
+    !DATE_KEY.test(input.date)
+  ) {
     return { ok: false, message: YOZ_PLACE_WRITE_FAILED };
   }
   if (!book.complete) return { ok: false, message: YOZ_PLACE_WRITE_FAILED };
@@ -157,12 +165,12 @@ export function yozPlacePreCheck(input: YozPreCheckInput): YozCheck<YozPreChecke
   }
   const balance =
     typeof input.balance === 'number' && Number.isFinite(input.balance) ? input.balance : 0;
-  if (balance < sum) return { ok: false, message: YOZ_PLACE_BALANCE_SHORT };
+  if (balance < sum) return { ok: false, message: YOZ_TEXT_BALANCE_SHORT };
   return {
     ok: true,
     items,
     sum,
-    kind: kind as YozGameType,
+    kind,
     session: input.session as YozSession,
   };
 }
@@ -176,16 +184,10 @@ function storedInt(v: unknown): number {
   return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0;
 }
 
-export interface YozWalletNumbers {
-  readonly balance: number;
-  readonly bonus: number;
-}
+export type YozWalletNumbers = YozWalletState;
 
 /** `balance` and `bonus` of a wallet document's data; a missing document or field gives 0. */
-export function yozReadWallet(data: unknown): YozWalletNumbers {
-  if (!isMap(data)) return { balance: 0, bonus: 0 };
-  return { balance: storedInt(data.balance), bonus: storedInt(data.bonus) };
-}
+export const yozReadWallet = yozWalletState;
 
 /** The `amounts` map of a totals document's data, as stored; {} when missing. */
 export function yozReadTotalsAmounts(data: unknown): Record<string, unknown> {
@@ -215,7 +217,7 @@ export function yozMergeTotals(
 
 export interface YozTxnPlanInput {
   readonly book: YozSessionData;
-  readonly kind: string;
+  readonly kind: YozGameType;
   /** The pre-checked lines, sorted by number. */
   readonly items: readonly YozBetItem[];
   /** Wallet read inside the transaction. */
@@ -239,7 +241,7 @@ export interface YozTxnPlan {
 export function yozPlaceTxnPlan(input: YozTxnPlanInput): YozCheck<YozTxnPlan> {
   const { book, kind, items, wallet, amounts } = input;
   const sum = items.reduce((s, it) => s + it.amt, 0);
-  if (wallet.balance < sum) return { ok: false, message: YOZ_PLACE_BALANCE_SHORT };
+  if (wallet.balance < sum) return { ok: false, message: YOZ_TEXT_BALANCE_SHORT };
   for (const { n, amt } of items) {
     const room = book.limitFor(kind, n) - storedInt(amounts[n]);
     if (room < amt) return { ok: false, message: yozPlaceRoomText(n, room) };
@@ -280,7 +282,8 @@ export function yozBetProfile(
   return { phone: cut, displayName };
 }
 
-export interface YozRates {
+/** The multipliers a new bet freezes on itself, by voucher key; unknown ones absent. */
+export interface YozVoucherRates {
   readonly noon?: number | null;
   readonly evening?: number | null;
   readonly '3d'?: number | null;
@@ -288,7 +291,7 @@ export interface YozRates {
 }
 
 /** The multipliers frozen on a bet: only those actually known, truncated. */
-export function yozBetRates(rates: YozRates): Record<string, number> {
+export function yozBetRates(rates: YozVoucherRates): Record<string, number> {
   const out: Record<string, number> = {};
   for (const key of ['noon', 'evening', '3d', 'twat'] as const) {
     const v = rates[key];
@@ -320,7 +323,7 @@ export interface YozBetDocInput<TS> {
   readonly date: string;
   readonly session: YozSession;
   readonly items: readonly YozBetItem[];
-  readonly rates: YozRates;
+  readonly rates: YozVoucherRates;
   readonly serverTime: TS;
 }
 

@@ -1,6 +1,7 @@
 // Quick-pick groups, digit rules and the reverse tool of the play boards. Pure:
 // selections are sets of number labels ("05", "705") in insertion order, and every
 // operation returns a new set so the screen can swap it in one rebuild.
+import { yozDigitOrders3D, yozMirror2D } from '../rules/digits';
 
 export type YozWidth = 2 | 3;
 
@@ -264,38 +265,7 @@ export function yozQuickPickToggle(
   return { selection: next, changed, pill };
 }
 
-function digitsOf(label: string, width: YozWidth): number[] | null {
-  if (label.length !== width) return null;
-  const ds: number[] = [];
-  for (const ch of label) {
-    const d = ch.charCodeAt(0) - 48;
-    if (d < 0 || d > 9) return null;
-    ds.push(d);
-  }
-  return ds;
-}
-
-/** 2D mirror: tens and units swapped ("05" gives "50"); null for a label that is not 2D. */
-export function yozMirror2D(label: string): string | null {
-  const ds = digitsOf(label, 2);
-  if (!ds) return null;
-  return `${ds[1]}${ds[0]}`;
-}
-
-/** The six digit orders htu, hut, thu, tuh, uht, uth (repeats kept); empty for a non-3D label. */
-export function yozDigitOrders3D(label: string): string[] {
-  const ds = digitsOf(label, 3);
-  if (!ds) return [];
-  const [h, t, u] = ds as [number, number, number];
-  return [
-    `${h}${t}${u}`,
-    `${h}${u}${t}`,
-    `${t}${h}${u}`,
-    `${t}${u}${h}`,
-    `${u}${h}${t}`,
-    `${u}${t}${h}`,
-  ];
-}
+export { yozDigitOrders3D, yozMirror2D };
 
 export interface YozReverseResult {
   readonly selection: Set<string>;

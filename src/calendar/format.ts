@@ -112,22 +112,5 @@ export function yozTimeLabel(hhmm: string): string {
   return `${pad(hour12(h), 2)}:${pad(min, 2)} ${ampm(h)}`;
 }
 
-/** 1234567 gives 1,234,567. Fractions are truncated, non-finite values count as 0. */
-export function fmtCount(n: number): string {
-  if (typeof n !== 'number' || !Number.isFinite(n)) return '0';
-  const whole = Math.trunc(n);
-  if (whole === 0) return '0';
-  // BigInt keeps plain digits where String() would switch to 1e+21 notation.
-  const digits = BigInt(Math.abs(whole)).toString();
-  let out = '';
-  for (let i = 0; i < digits.length; i++) {
-    if (i > 0 && (digits.length - i) % 3 === 0) out += ',';
-    out += digits[i];
-  }
-  return whole < 0 ? `-${out}` : out;
-}
-
-/** 10000 gives 10,000 Ks */
-export function fmtKs(n: number): string {
-  return `${fmtCount(n)} Ks`;
-}
+// Kyat amounts are formatted in one place; re-exported for the calendar's callers.
+export { fmtCount, fmtKs } from '../rules/kyat';

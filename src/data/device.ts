@@ -1,6 +1,7 @@
 // Values kept on the phone so that a cold start shows the right first screen
 // and rates before the network answers, mirrored in process-wide state.
-import { createStore } from 'zustand/vanilla';
+import { createStore, useStore } from 'zustand';
+import { useShallow } from 'zustand/react/shallow';
 import { parseStoredInt, yozPreferences } from '../platform/preferences';
 
 export const YOZ_KEYS = {
@@ -15,7 +16,8 @@ export const YOZ_KEYS = {
   lastActiveDay: 'yoz_last_active_day',
 } as const;
 
-export interface YozRates {
+/** The four multipliers as the device keeps them between starts. */
+export interface YozStoredRates {
   readonly rate2dNoon: number;
   readonly rate2dEvening: number;
   readonly rate3d: number;
@@ -57,6 +59,28 @@ export function yozDeviceState(): YozDeviceState {
   return yozDevice.getState();
 }
 
+/** The stored session: a phone means signed in. */
+export function useSession(): { readonly name: string | null; readonly phone: string | null } {
+  return useStore(
+    yozDevice,
+    useShallow((s) => ({ name: s.yozSessionName, phone: s.yozSessionPhone })),
+  );
+}
+
+/** The four multipliers and whether they are real yet. */
+export function useRates(): YozRates & { readonly known: boolean } {
+  return useStore(
+    yozDevice,
+    useShallow((s) => ({
+      rate2dNoon: s.yozRate2dNoon,
+      rate2dEvening: s.yozRate2dEvening,
+      rate3d: s.yozRate3d,
+      rate3dTwat: s.yozRate3dTwat,
+      known: s.yozRatesKnown,
+    })),
+  );
+}
+
 /** Stores the signed-in session; the globals change before the first wait. */
 export async function draftSessionSave(name: string | null, phone: string): Promise<void> {
   yozDevice.setState({ yozSessionName: name, yozSessionPhone: phone });
@@ -83,7 +107,7 @@ export async function draftAccountSave(name: string | null, phone: string): Prom
 }
 
 /** All four rates at once, in the order noon, evening, 3D, permutation. */
-export async function draftRatesSave(r: YozRates): Promise<void> {
+export async function draftRatesSave(r: YozStoredRates): Promise<void> {
   yozDevice.setState({
     yozRate2dNoon: r.rate2dNoon,
     yozRate2dEvening: r.rate2dEvening,
@@ -99,7 +123,7 @@ export async function draftRatesSave(r: YozRates): Promise<void> {
 }
 
 /** The stored rates when all four are present and well formed. */
-export async function draftRatesLoad(): Promise<YozRates | null> {
+export async function draftRatesLoad(): Promise<YozStoredRates | null> {
   const prefs = yozPreferences();
   const noon = parseStoredInt(await prefs.get(YOZ_KEYS.rate2dNoon));
   const evening = parseStoredInt(await prefs.get(YOZ_KEYS.rate2dEvening));

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { yozReadBuildConfig } from './config';
 import { YOZ_DEVICE_INITIAL, yozDevice } from './device';
-import { _firebaseInit } from './firebaseInit';
+import { yozFirebaseInit } from './firebaseInit';
 
 describe('backend initialisation', () => {
   it('a failure is logged in the usual form and leaves the backend not ready', async () => {
@@ -9,7 +9,7 @@ describe('backend initialisation', () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const config = yozReadBuildConfig({});
     // An app name that cannot be used makes initializeApp throw.
-    await _firebaseInit({
+    await yozFirebaseInit({
       ...config,
       firebase: { ...config.firebase, apiKey: 42 as unknown as string },
     });

@@ -20,7 +20,7 @@ function hostPort(address: string): [string, number] {
 }
 
 /** Brings up the hosted services; never fails outward. */
-export async function _firebaseInit(config: YozBuildConfig = yozBuildConfig): Promise<void> {
+export async function yozFirebaseInit(config: YozBuildConfig = yozBuildConfig): Promise<void> {
   let app;
   let auth;
   try {

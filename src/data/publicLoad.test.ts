@@ -32,6 +32,8 @@ import {
   yozPublicState,
 } from './publicStore';
 import { YOZ_SETTINGS_DEFAULTS } from './settings';
+import { YOZ_SETTINGS_FIELDS } from '../rules/settingsFields';
+import { YOZ_DAY2D_FIELDS } from './readers';
 
 // Tuesday 2026-11-03, 10:00 local time.
 let clock = new Date(2026, 10, 3, 10, 0);
@@ -412,18 +414,7 @@ describeFirestore('yozPublicLoad against the emulator', () => {
 
   describe('malformed documents in every collection', () => {
     const fields: Record<string, string[]> = {
-      results2d: [
-        'noon',
-        'evening',
-        'setNoon',
-        'valNoon',
-        'setEvening',
-        'valEvening',
-        'modernAm',
-        'internetAm',
-        'modernPm',
-        'internetPm',
-      ],
+      results2d: [...YOZ_DAY2D_FIELDS],
       results3d: ['number'],
       holidays: ['name'],
       winners: ['displayName', 'payout', 'stake', 'photoUrl'],
@@ -431,43 +422,7 @@ describeFirestore('yozPublicLoad against the emulator', () => {
       banners: ['img', 'order'],
       guides: ['kind', 'order', 'image', 'caption', 'brand', 'on', 'title', 'body', 'seconds'],
     };
-    const settingsFields = [
-      'mult2dNoon',
-      'mult2dEvening',
-      'mult3d',
-      'multTwat',
-      'withdrawOnceDaily',
-      'paused',
-      'pauseLine1',
-      'pauseLine2',
-      'pauseReturn',
-      'moneyOpen',
-      'moneyClose',
-      'defaultLimit2d',
-      'defaultLimit3d',
-      'defaultCap2d',
-      'defaultCap3d',
-      'winnersCap2d',
-      'winnersCap3d',
-      'contacts',
-      'payAccounts',
-      'ticker',
-      'tickerOn',
-      'membersOn',
-      'memberCount',
-      'latestVersion',
-      'latestBuild',
-      'apkUrl',
-      'spinOn',
-      'spinPrizes',
-      'next3dDraw',
-      'cutoff3d',
-      'draws3d',
-      'cutoff2dNoon',
-      'cutoff2dEvening',
-      'openMode2d',
-      'advanceFallback',
-    ];
+    const settingsFields = Object.keys(YOZ_SETTINGS_FIELDS);
 
     function malformedWorld(): Record<string, Record<string, unknown>> {
       const docs: Record<string, Record<string, unknown>> = {};

@@ -1,11 +1,17 @@
 // The process-wide caches of everything that is the same for every player.
 // Only the public loader writes them, and always by handing in complete new
 // lists and maps, so a screen that took a list while a load runs keeps a
-// consistent one. Screens subscribe with zustand.
-import { createStore } from 'zustand/vanilla';
-import { YOZ_BUILTIN_HOLIDAYS, setYozCalendarSource, type YozCalendarState } from '../calendar';
+// consistent one. Screens subscribe through the hooks below.
+import { createStore, useStore } from 'zustand';
+import { useShallow } from 'zustand/react/shallow';
+import { YOZ_BUILTIN_HOLIDAYS, type YozCalendarState } from '../calendar';
 import type { YozCampaign, YozDay2D, YozDay3D, YozHoliday, YozWinner } from './records';
-import { YOZ_SETTINGS_DEFAULTS, yozCalendarFromSettings, type YozSettings } from './settings';
+import {
+  YOZ_SETTINGS_DEFAULTS,
+  yozCalendarFromSettings,
+  type YozPauseView,
+  type YozSettings,
+} from './settings';
 
 export interface YozFaqPair {
   readonly q: string;
@@ -97,6 +103,53 @@ export function yozPublicState(): YozPublicState {
   return yozPublic.getState();
 }
 
+/** One value of the public caches, re-rendering only when it changes. */
+export function usePublic<T>(select: (s: YozPublicState) => T): T {
+  return useStore(yozPublic, select);
+}
+
+export function usePauseView(): YozPauseView {
+  return useStore(
+    yozPublic,
+    useShallow((s) => ({
+      paused: s.yozPaused,
+      line1: s.yozPauseLine1,
+      line2: s.yozPauseLine2,
+      returnLine: s.yozPauseReturn,
+    })),
+  );
+}
+
+export interface YozAppOpenView {
+  readonly on: boolean;
+  readonly title: string;
+  readonly body: string;
+  /** Base64 text. */
+  readonly image: string;
+  readonly seconds: number;
+}
+
+export function useAppOpen(): YozAppOpenView {
+  return useStore(
+    yozPublic,
+    useShallow((s) => ({
+      on: s.yozAppOpenOn,
+      title: s.yozAppOpenTitle,
+      body: s.yozAppOpenBody,
+      image: s.yozAppOpenImage,
+      seconds: s.yozAppOpenSeconds,
+    })),
+  );
+}
+
+/** The member count card: shown or not, and the count. */
+export function useMembers(): { readonly on: boolean; readonly count: number } {
+  return useStore(
+    yozPublic,
+    useShallow((s) => ({ on: s.yozMembersOn, count: s.yozMemberCount })),
+  );
+}
+
 /** Back to the built-in contents (tests). */
 export function _yozPublicReset(): void {
   yozPublic.setState(YOZ_PUBLIC_INITIAL, true);
@@ -116,5 +169,3 @@ export function yozCalendarFromPublic(s: YozPublicState = yozPublic.getState()):
   }
   return calView;
 }
-
-setYozCalendarSource(() => yozCalendarFromPublic());

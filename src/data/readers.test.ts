@@ -390,6 +390,8 @@ describe('malformed documents never make a reader throw', () => {
     const live = yozLiveDocFrom(true, data);
     expect(typeof live.twod + typeof live.set + typeof live.phase).toBe('stringstringstring');
     expect(live.updatedAt === null || !Number.isNaN(live.updatedAt.getTime())).toBe(true);
-    expect(yozReadAmountMap(data) ?? {}).toBeTypeOf('object');
+    for (const v of Object.values(yozReadAmountMap(data) ?? {})) {
+      expect(Number.isInteger(v)).toBe(true);
+    }
   });
 });

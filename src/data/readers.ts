@@ -116,7 +116,8 @@ export function yozFieldsOf(data: unknown): YozFields {
 // ---------------------------------------------------------------------------
 // Records of the public collections.
 
-const DAY2D_FIELDS = [
+/** The text fields of a results2d document. */
+export const YOZ_DAY2D_FIELDS = [
   'noon',
   'evening',
   'setNoon',
@@ -135,7 +136,7 @@ export function yozDay2DFrom(id: string, data: unknown): YozDay2D | null {
   if (!date) return null;
   const f = yozFieldsOf(data);
   const day: { -readonly [K in keyof YozDay2D]: YozDay2D[K] } = { date };
-  for (const k of DAY2D_FIELDS) {
+  for (const k of YOZ_DAY2D_FIELDS) {
     const t = yozReadText(f[k]);
     if (t !== undefined) day[k] = t;
   }

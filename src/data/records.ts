@@ -33,8 +33,7 @@ export interface YozWinner {
   readonly stake: number;
 }
 
-export type YozGameType = '2d' | '3d';
-export type YozSession = 'noon' | 'evening' | 'draw';
+export type { YozGameType, YozSession } from '../rules/game';
 
 /** live/current as received; meaning of the phases and figures is the live card's. */
 export interface YozLiveDoc {

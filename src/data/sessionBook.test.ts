@@ -19,11 +19,12 @@ import {
   yozSessionCached,
   yozSessionLoad,
 } from './sessionBook';
+import type { YozGameType } from '../rules/game';
 
 const KEY_NOON = '2026-11-02_2d_noon';
 
 describe('blocked cells and bet items', () => {
-  it.each([
+  it.each<[YozGameType, unknown, unknown, string[]]>([
     [
       '2d',
       ['05', 7, null, { x: 1 }],

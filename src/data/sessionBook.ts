@@ -17,6 +17,7 @@ import {
 import type { YozGameType, YozSession } from './records';
 import { YozSessionData, yozSessionKey, type YozBookDefaults } from './sessionData';
 import { yozLogFailed } from './log';
+import { yozBlockedFrom } from '../rules/blocked';
 
 const cache = new Map<string, YozSessionData>();
 
@@ -33,22 +34,7 @@ function bookDefaults(): YozBookDefaults {
   };
 }
 
-/** The numbers a `blocked` document closes: its cells and, for 2D, every head's ten. */
-export function yozBlockedCells(type: string, cells: unknown, heads: unknown): string[] {
-  const out: string[] = [];
-  for (const c of yozReadList(cells) ?? []) {
-    const t = yozToText(c);
-    if (t !== '') out.push(t);
-  }
-  if (type === '2d') {
-    for (const h of yozReadList(heads) ?? []) {
-      const head = yozReadInt(h);
-      if (head === undefined) continue;
-      for (let digit = 0; digit <= 9; digit++) out.push(`${head}${digit}`);
-    }
-  }
-  return out;
-}
+export { yozBlockedCells } from '../rules/blocked';
 
 /** Adds the items of one pending bet into `mine`. */
 export function yozAddBetItems(mine: Map<string, number>, items: unknown): void {
@@ -68,9 +54,9 @@ export function yozAddBetItems(mine: Map<string, number>, items: unknown): void 
  * what was read so far is cached and returned with `complete` false.
  */
 export async function yozSessionLoad(
-  type: YozGameType | string,
+  type: YozGameType,
   date: string,
-  session: YozSession | string,
+  session: YozSession,
   { useCache = false }: { useCache?: boolean } = {},
 ): Promise<YozSessionData> {
   const key = yozSessionKey(type, date, session);
@@ -91,10 +77,10 @@ export async function yozSessionLoad(
 
     const b = await getDoc(doc(db, 'blocked', key));
     if (b.exists()) {
-      const f = yozFieldsOf(b.data());
-      blocked.push(...yozBlockedCells(type, f.cells, f.heads));
-      limits = yozReadAmountMap(f.limits) ?? {};
-      caps = yozReadAmountMap(f.caps) ?? {};
+      const read = yozBlockedFrom(type, b.data());
+      blocked.push(...read.blocked);
+      limits = read.limits;
+      caps = read.caps;
     }
 
     const uid = yozAuthOrNull()?.currentUser?.uid;
@@ -129,10 +115,7 @@ export async function yozSessionLoad(
 }
 
 /** The cached 2D book of that date and session, or null; never loads. */
-export function yozSessionCached(
-  date: string,
-  session: YozSession | string,
-): YozSessionData | null {
+export function yozSessionCached(date: string, session: YozSession): YozSessionData | null {
   return cache.get(yozSessionKey('2d', date, session)) ?? null;
 }
 

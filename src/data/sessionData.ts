@@ -1,33 +1,20 @@
 // One session's book: totals, closed numbers, limits, caps and the player's own
 // pending stakes. Pure: used by the screens, the amount sheet and inside the
 // bet transaction.
-import type { YozGameType, YozSession } from './records';
+import type { YozGameType } from '../rules/game';
+import {
+  YOZ_BOOK_DEFAULTS,
+  yozDefaultCap,
+  yozDefaultLimit,
+  type YozBookDefaults,
+} from '../rules/stakes';
+
+export { yozSessionKey } from '../rules/game';
+export { YOZ_BOOK_DEFAULTS, type YozBookDefaults };
 
 export type YozAmountMap = Readonly<Record<string, number>>;
 
-export interface YozBookDefaults {
-  readonly limit2d: number;
-  readonly limit3d: number;
-  readonly cap2d: number;
-  readonly cap3d: number;
-}
-
-export const YOZ_BOOK_DEFAULTS: YozBookDefaults = {
-  limit2d: 20000,
-  limit3d: 20000,
-  cap2d: 10000,
-  cap3d: 10000,
-};
-
 const HEAT_THRESHOLDS = [0.0, 0.25, 0.45, 0.65, 0.85, 1.0] as const;
-
-export function yozSessionKey(
-  type: YozGameType | string,
-  date: string,
-  session: YozSession | string,
-): string {
-  return `${date}_${type}_${session}`;
-}
 
 export class YozSessionData {
   readonly totals: YozAmountMap;
@@ -60,34 +47,34 @@ export class YozSessionData {
     Object.freeze(this);
   }
 
-  limitFor(type: YozGameType | string, n: string): number {
+  limitFor(type: YozGameType, n: string): number {
     const own = this.limits[n];
     if (own !== undefined) return own;
-    return type === '3d' ? this.defaults.limit3d : this.defaults.limit2d;
+    return yozDefaultLimit(this.defaults, type);
   }
 
-  capFor(type: YozGameType | string, n: string): number {
+  capFor(type: YozGameType, n: string): number {
     const own = this.caps[n];
     if (own !== undefined) return own;
-    return type === '3d' ? this.defaults.cap3d : this.defaults.cap2d;
+    return yozDefaultCap(this.defaults, type);
   }
 
-  roomFor(type: YozGameType | string, n: string): number {
+  roomFor(type: YozGameType, n: string): number {
     return Math.max(0, this.limitFor(type, n) - (this.totals[n] ?? 0));
   }
 
-  isClosed(type: YozGameType | string, n: string): boolean {
+  isClosed(type: YozGameType, n: string): boolean {
     return this.blocked.has(n) || this.roomFor(type, n) < 1;
   }
 
-  heatFractionFor(type: YozGameType | string, n: string): number {
+  heatFractionFor(type: YozGameType, n: string): number {
     const limit = this.limitFor(type, n);
     if (limit <= 0) return 0;
     const x = (this.totals[n] ?? 0) / limit;
     return Math.min(1, Math.max(0, x));
   }
 
-  heatFor(type: YozGameType | string, n: string): number {
+  heatFor(type: YozGameType, n: string): number {
     const x = this.heatFractionFor(type, n);
     if (x <= 0) return 0;
     let level = 1;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from 'firebase/firestore';
 import { YOZ_STORABLE_KINDS, yozKindsOtherThan } from './malformed.fixture';
+import { YOZ_DEFAULT_CAP, YOZ_DEFAULT_LIMIT } from '../rules/stakes';
 import { YOZ_SETTINGS_DEFAULTS, yozApplySettings, type YozSettings } from './settings';
 
 const now = new Date(2026, 10, 3, 10, 0);
@@ -19,10 +20,10 @@ describe('built-in settings', () => {
       yozMoneyOpenMinutes: 480,
       yozMoneyCloseLabel: '20:00',
       yozMoneyCloseMinutes: 1200,
-      yozDefaultLimit2d: 20000,
-      yozDefaultLimit3d: 20000,
-      yozDefaultCap2d: 10000,
-      yozDefaultCap3d: 10000,
+      yozDefaultLimit2d: YOZ_DEFAULT_LIMIT,
+      yozDefaultLimit3d: YOZ_DEFAULT_LIMIT,
+      yozDefaultCap2d: YOZ_DEFAULT_CAP,
+      yozDefaultCap3d: YOZ_DEFAULT_CAP,
       yozNext3dDraw: null,
       yozCutoff3d: '14:00',
       yozCutoff3dLabel: '02:00 PM',

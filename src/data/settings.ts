@@ -12,7 +12,8 @@ import {
   yozTimeLabel,
   type YozCalendarState,
 } from '../calendar';
-import type { YozRates } from './device';
+import { YOZ_BOOK_DEFAULTS } from '../rules/stakes';
+import type { YozStoredRates } from './device';
 import type { YozDay2D, YozHoliday } from './records';
 import {
   yozFieldsOf,
@@ -22,6 +23,7 @@ import {
   yozReadMap,
   yozReadNonBlank,
   yozReadText,
+  yozReadTextOr,
 } from './readers';
 
 /** [brand, number, name] of one of the operator's receiving accounts. */
@@ -100,10 +102,10 @@ export const YOZ_SETTINGS_DEFAULTS: YozSettings = Object.freeze({
   yozMoneyOpenMinutes: 480,
   yozMoneyCloseLabel: '20:00',
   yozMoneyCloseMinutes: 1200,
-  yozDefaultLimit2d: 20000,
-  yozDefaultLimit3d: 20000,
-  yozDefaultCap2d: 10000,
-  yozDefaultCap3d: 10000,
+  yozDefaultLimit2d: YOZ_BOOK_DEFAULTS.limit2d,
+  yozDefaultLimit3d: YOZ_BOOK_DEFAULTS.limit3d,
+  yozDefaultCap2d: YOZ_BOOK_DEFAULTS.cap2d,
+  yozDefaultCap3d: YOZ_BOOK_DEFAULTS.cap3d,
   yozWinnersCap2d: 20,
   yozWinnersCap3d: 20,
   yozContactViber: '',
@@ -140,9 +142,9 @@ export const YOZ_WINNERS_CAP_MAX = 500;
 export interface YozSettingsApplied {
   readonly settings: YozSettings;
   /** The multipliers that were numbers in this document (their globals change). */
-  readonly rates: Partial<YozRates>;
+  readonly rates: Partial<YozStoredRates>;
   /** All four multipliers, only when every one was a number (then they are stored). */
-  readonly ratesAll: YozRates | null;
+  readonly ratesAll: YozStoredRates | null;
 }
 
 /** The calendar state the settings describe, over the given result and holiday lists. */
@@ -225,7 +227,7 @@ export function yozApplySettings(
   const evening = yozReadInt(f.mult2dEvening);
   const d3 = yozReadInt(f.mult3d);
   const twat = yozReadInt(f.multTwat);
-  const rates: { -readonly [K in keyof YozRates]?: number } = {};
+  const rates: { -readonly [K in keyof YozStoredRates]?: number } = {};
   if (noon !== undefined) rates.rate2dNoon = noon;
   if (evening !== undefined) rates.rate2dEvening = evening;
   if (d3 !== undefined) rates.rate3d = d3;
@@ -310,4 +312,25 @@ export function yozApplySettings(
   s.yozAdvanceFallback = colonText(f.advanceFallback) ?? s.yozAdvanceFallback;
 
   return { settings: Object.freeze(s), rates, ratesAll };
+}
+
+export interface YozPauseView {
+  readonly paused: boolean;
+  readonly line1: string;
+  readonly line2: string;
+  readonly returnLine: string;
+}
+
+/**
+ * The pause fields from one read of settings/app alone, over the built-in
+ * texts (not over the previous values): a missing document is not paused.
+ */
+export function yozPauseFromDoc(data: unknown): YozPauseView {
+  const f = yozFieldsOf(data);
+  return {
+    paused: yozReadBool(f.paused) ?? false,
+    line1: yozReadNonBlank(f.pauseLine1) ?? YOZ_SETTINGS_DEFAULTS.yozPauseLine1,
+    line2: yozReadNonBlank(f.pauseLine2) ?? YOZ_SETTINGS_DEFAULTS.yozPauseLine2,
+    returnLine: yozReadTextOr(f.pauseReturn, ''),
+  };
 }

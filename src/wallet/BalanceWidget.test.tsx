@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { BalanceWidget, yozBalanceWidget } from './BalanceWidget';
+import { BalanceWidget } from './BalanceWidget';
 import { YOZ_MONEY_INITIAL, yozMoney, yozMoneyReset, type YozMoneyState } from './money';
 
 afterEach(() => {
@@ -21,7 +21,7 @@ describe('the live balance text', () => {
   });
 
   it('spins, 15 by 15 with a stroke of 2 in the text colour, until the first load ends', () => {
-    render(yozBalanceWidget({ color: 'rgb(255, 255, 255)', fontWeight: 700 }));
+    render(<BalanceWidget style={{ color: 'rgb(255, 255, 255)', fontWeight: 700 }} />);
     const spinner = screen.getByRole('progressbar');
     expect([spinner.getAttribute('width'), spinner.getAttribute('height')]).toEqual(['15', '15']);
     expect(spinner.querySelector('circle')!.getAttribute('stroke-width')).toBe('2');

@@ -1,8 +1,7 @@
 // The live balance text of headers, play screens, the wallet tab and the profile.
 import type { CSSProperties } from 'react';
-import { useStore } from 'zustand';
 import { fmtKs } from '../calendar/format';
-import { yozMoney } from './money';
+import { useWalletBalance } from './money';
 
 export const YOZ_BALANCE_UNKNOWN = '—';
 
@@ -48,8 +47,7 @@ export interface BalanceWidgetProps {
 
 /** The balance in Ks; "—" when a load ended without one; a spinner before the first load ends. */
 export function BalanceWidget({ style, className }: BalanceWidgetProps) {
-  const balance = useStore(yozMoney, (s) => s.yozWalletBalance);
-  const loaded = useStore(yozMoney, (s) => s.yozWalletLoaded);
+  const { balance, loaded } = useWalletBalance();
   const cls = className ? `yoz-balance ${className}` : 'yoz-balance';
   if (balance !== null) {
     return (
@@ -70,9 +68,4 @@ export function BalanceWidget({ style, className }: BalanceWidgetProps) {
       <SmallSpinner color={typeof style?.color === 'string' ? style.color : undefined} />
     </span>
   );
-}
-
-/** The balance text in the given style. */
-export function yozBalanceWidget(style?: CSSProperties) {
-  return <BalanceWidget style={style} />;
 }

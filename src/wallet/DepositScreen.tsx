@@ -112,7 +112,7 @@ export function DepositScreen({ displayName, phone, onShowStatus }: DepositScree
   const copyNumber = async (n: string) => {
     try {
       await yozClipboard().write(n);
-      yozShowToast(null, T.copied);
+      yozShowToast(T.copied);
     } catch {
       // Nothing copied; the number stays on screen.
     }
@@ -129,7 +129,7 @@ export function DepositScreen({ displayName, phone, onShowStatus }: DepositScree
       }
       setReceipt(pic);
     } catch {
-      if (alive.current) yozShowToast(null, R.failed);
+      if (alive.current) yozShowToast(R.failed);
     } finally {
       if (alive.current) setPicking(false);
     }
@@ -144,7 +144,7 @@ export function DepositScreen({ displayName, phone, onShowStatus }: DepositScree
   const fail = (text: string) => {
     if (!alive.current) return;
     setSubmitting(false);
-    yozShowToast(null, text);
+    yozShowToast(text);
   };
 
   const submit = async () => {

@@ -2,9 +2,11 @@
 // the money history, and the cancel of a pending request.
 import { useEffect, useRef } from 'react';
 import { useStore } from 'zustand';
+import type { ReactNode } from 'react';
+import type { YozTabProps } from '../app/tabs';
 import { fmtKs } from '../calendar/format';
 import { ToggleButton } from '../ui/ToggleButton';
-import { yozMoney, type MoneyEntry } from './money';
+import { useMoney, type MoneyEntry } from './money';
 import { yozCancelPendingRequest, yozMoneyPage } from './walletActions';
 import { WIcon } from './walletIcons';
 import { WALLET_TEXTS as T } from './texts';
@@ -95,7 +97,7 @@ export function MoneyRow({
 }
 
 export function MoneyHistoryList() {
-  const entries = useStore(yozMoney, (s) => s._yozMoneyEntries);
+  const entries = useMoney((s) => s._yozMoneyEntries);
   const pendingOnly = useStore(yozMoneyPage, (s) => s.pendingOnly);
   const alive = useRef(true);
   useEffect(() => {
@@ -139,7 +141,7 @@ export function MoneyHistoryList() {
 }
 
 /** The history tab: plays and money, switched by two toggles. */
-export function HistoryTab({ plays }: { plays: React.ReactNode }) {
+export function HistoryTab({ plays = null }: Partial<YozTabProps> & { plays?: ReactNode }) {
   const page = useStore(yozMoneyPage, (s) => s.historyPage);
   return (
     <div className="yoz-history" data-testid="history-tab">
@@ -159,3 +161,5 @@ export function HistoryTab({ plays }: { plays: React.ReactNode }) {
     </div>
   );
 }
+
+export default HistoryTab;

@@ -1,26 +1,19 @@
 // The wallet tab: the greeting card with the balance, the withdrawable split
 // when a bonus is held, the pending banner, the two money buttons, the guides
 // and the notice.
-import { useStore } from 'zustand';
 import { GreetingCard } from '../app/home/HomeBody';
 import { fmtKs } from '../calendar/format';
-import { yozPublic } from '../data/publicStore';
+import { usePublic } from '../data/publicStore';
+import { openScreen } from '../app/screens';
+import { yozShowHomeTab, type YozTabProps } from '../app/tabs';
 import { Icon } from '../ui/icons';
-import { yozMoney } from './money';
+import { useMoney } from './money';
 import { yozWithdrawable } from './moneyMoves';
 import { yozOpenMoneyStatus, yozWalletAction } from './walletActions';
 import { WIcon } from './walletIcons';
 import { WALLET_TEXTS as T } from './texts';
 import { yozTimeLabel } from '../calendar/format';
 import './wallet.css';
-
-export interface WalletTabProps {
-  readonly name: string | null;
-  readonly phone: string | null;
-  readonly onOpenProfile: () => void;
-  readonly onOpenRegister: () => void;
-  readonly onOpenGuide: (deposit: boolean) => void;
-}
 
 function GuideRow({ text, onTap }: { text: string; onTap: () => void }) {
   return (
@@ -32,20 +25,14 @@ function GuideRow({ text, onTap }: { text: string; onTap: () => void }) {
   );
 }
 
-export function WalletTab({
-  name,
-  phone,
-  onOpenProfile,
-  onOpenRegister,
-  onOpenGuide,
-}: WalletTabProps) {
+export function WalletTab({ name, phone }: YozTabProps) {
   const signedIn = phone !== null;
-  const balance = useStore(yozMoney, (s) => s.yozWalletBalance);
-  const bonus = useStore(yozMoney, (s) => s.yozWalletBonus);
-  const pendingLabel = useStore(yozMoney, (s) => s.yozPendingLabel);
-  const pendingDetail = useStore(yozMoney, (s) => s.yozPendingDetail);
-  const openLabel = useStore(yozPublic, (s) => s.yozMoneyOpenLabel);
-  const closeLabel = useStore(yozPublic, (s) => s.yozMoneyCloseLabel);
+  const balance = useMoney((s) => s.yozWalletBalance);
+  const bonus = useMoney((s) => s.yozWalletBonus);
+  const pendingLabel = useMoney((s) => s.yozPendingLabel);
+  const pendingDetail = useMoney((s) => s.yozPendingDetail);
+  const openLabel = usePublic((s) => s.yozMoneyOpenLabel);
+  const closeLabel = usePublic((s) => s.yozMoneyCloseLabel);
   return (
     <div className="yoz-wallet" data-testid="wallet-tab">
       <div className="yoz-homebody__header">
@@ -53,7 +40,7 @@ export function WalletTab({
           <GreetingCard
             name={name}
             phone={phone}
-            onOpen={signedIn ? onOpenProfile : onOpenRegister}
+            onOpen={signedIn ? () => yozShowHomeTab('me') : () => void openScreen('register')}
           />
         </div>
       </div>
@@ -104,9 +91,12 @@ export function WalletTab({
         </button>
       </div>
       <div className="yoz-wcard">
-        <GuideRow text={T.depositGuide} onTap={() => onOpenGuide(true)} />
+        <GuideRow text={T.depositGuide} onTap={() => void openScreen('guide', { deposit: true })} />
         <div className="yoz-wdivider" />
-        <GuideRow text={T.withdrawGuide} onTap={() => onOpenGuide(false)} />
+        <GuideRow
+          text={T.withdrawGuide}
+          onTap={() => void openScreen('guide', { deposit: false })}
+        />
       </div>
       <div className="yoz-wcard yoz-wnotice">
         <h4>
@@ -129,3 +119,5 @@ export function WalletTab({
     </div>
   );
 }
+
+export default WalletTab;

@@ -142,7 +142,7 @@ export function WithdrawScreen({
     });
     if (m.yozWalletBalance !== null) setBalance(m.yozWalletBalance);
     if (gate.kind === 'daily') yozShowDailyLimitDialog();
-    else if (gate.kind === 'noBalance') yozShowToast(null, T.balanceMissing);
+    else if (gate.kind === 'noBalance') yozShowToast(T.balanceMissing);
     else if (gate.kind === 'bonusLimit') {
       yozShowBonusLimitDialog(gate.bonus, gate.withdrawable, backHome);
     }
@@ -152,7 +152,7 @@ export function WithdrawScreen({
   const continueForm = async () => {
     if (checking) return;
     if (methods.length === 0) {
-      yozShowToast(null, T.noAccounts);
+      yozShowToast(T.noAccounts);
       return;
     }
     const e = yozWithdrawAmountError(amount, balance, reloadingBalance);
@@ -168,7 +168,7 @@ export function WithdrawScreen({
   const fail = (text: string) => {
     if (!alive.current) return;
     setSubmitting(false);
-    yozShowToast(null, text);
+    yozShowToast(text);
   };
 
   const submit = async () => {

@@ -1,8 +1,8 @@
-// The wallet's dialogs. They open through the app's sheet host, close on the
+// The wallet's dialogs. They open through the app's overlay host, close on the
 // back action and on a tap outside, and answer through promises where the
 // caller waits for the player's choice.
 import type { ReactNode } from 'react';
-import { yozOpenSheet } from '../betting/sheets';
+import { yozOverlay } from '../ui/overlay';
 import { fmtKs } from '../calendar/format';
 import { WIcon as Icon } from './walletIcons';
 import { WALLET_TEXTS as T } from './texts';
@@ -10,7 +10,7 @@ import { yozHoursText, yozPendingText } from './moneyRules';
 import './wallet.css';
 
 function dialog(testId: string, build: (close: () => void) => ReactNode): void {
-  yozOpenSheet((c) => <div className="yoz-wdlg">{build(() => c.close())}</div>, {
+  yozOverlay.open((c) => <div className="yoz-wdlg">{build(() => c.close())}</div>, {
     kind: 'dialog',
     testId,
     className: 'yoz-wdlg-panel',
@@ -89,7 +89,7 @@ export function yozConfirmCancel(): Promise<boolean> {
       answered = true;
       resolve(v);
     };
-    yozOpenSheet(
+    yozOverlay.open(
       (c) => (
         <div className="yoz-wdlg">
           <h2 className="yoz-wdlg__title">{T.cancelTitle}</h2>

@@ -13,7 +13,7 @@ import {
   query,
   where,
 } from 'firebase/firestore';
-import { createStore } from 'zustand/vanilla';
+import { createStore, useStore } from 'zustand';
 import { yozNow } from '../calendar/clock';
 import { yozDevice } from '../data/device';
 import { yozAuthOrNull, yozDb } from '../data/firebase';
@@ -53,6 +53,18 @@ export const YOZ_MONEY_INITIAL: YozMoneyState = Object.freeze({
 });
 
 export const yozMoney = createStore<YozMoneyState>(() => YOZ_MONEY_INITIAL);
+
+/** The balance in Ks (null until a wallet load succeeds) and whether a load has ended. */
+export function useWalletBalance(): { readonly balance: number | null; readonly loaded: boolean } {
+  const balance = useStore(yozMoney, (s) => s.yozWalletBalance);
+  const loaded = useStore(yozMoney, (s) => s.yozWalletLoaded);
+  return { balance, loaded };
+}
+
+/** One value of the money state, re-rendering only when it changes. */
+export function useMoney<T>(select: (s: YozMoneyState) => T): T {
+  return useStore(yozMoney, select);
+}
 
 // Bumped by every sign-out reset: a load that started for the previous player
 // must not publish that player's money afterwards.
@@ -151,7 +163,6 @@ export async function yozMoneyLoad(): Promise<void> {
 }
 
 /** The history load under the name the start-up list uses. */
-export const yozMoneyHistoryLoad = yozMoneyLoad;
 
 /** The balance and bonus a bet transaction just committed. */
 export function yozWalletSetAfterBet(balance: number, bonus: number): void {

@@ -1,15 +1,16 @@
 // The money history built from ledger lines and money requests: one list of
 // lines, newest first, and the two facts that gate new requests. Pure: the
 // loader hands in the documents it read and the clock.
-import { fmtCount, yozFmtStamp } from '../calendar/format';
+import { yozFmtStamp } from '../calendar/format';
+import { fmtCount } from '../rules/kyat';
+import { YOZ_LABEL_DEPOSIT, YOZ_LABEL_WITHDRAW } from '../rules/money';
 import { yozFieldsOf, yozReadTimestamp, type YozFields } from '../data/readers';
 
 export const YOZ_MONEY_DAYS = 30;
 export const YOZ_LEDGER_FETCH_MAX = 300;
 export const YOZ_MONEY_LINES_MAX = 40;
 
-export const YOZ_LABEL_DEPOSIT = 'ငွေဖြည့်';
-export const YOZ_LABEL_WITHDRAW = 'ငွေထုတ်';
+export { YOZ_LABEL_DEPOSIT, YOZ_LABEL_WITHDRAW };
 
 const KIND_LABELS: Readonly<Record<string, string>> = Object.freeze({
   deposit: YOZ_LABEL_DEPOSIT,

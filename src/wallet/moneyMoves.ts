@@ -2,13 +2,9 @@
 // wallet as read and answers the wallet after the move and its ledger line, so
 // the back office writes both in one transaction and the app can show the same
 // figures. Amounts are whole kyat; anything else is refused, never rounded.
+import type { YozWalletState } from '../rules/money';
 
-export interface YozWalletState {
-  /** The whole balance, the play-only bonus included. */
-  readonly balance: number;
-  /** The part credited by promotions, which must be staked before it can be withdrawn. */
-  readonly bonus: number;
-}
+export { yozWalletState, type YozWalletState } from '../rules/money';
 
 export type YozOfficeKind = 'deposit' | 'withdraw' | 'win' | 'refund' | 'bonus' | 'adjust';
 
@@ -49,17 +45,6 @@ export interface YozMoveInput {
   readonly by: string;
   readonly ref?: string | null;
   readonly note?: string | null;
-}
-
-function storedInt(v: unknown): number {
-  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0;
-}
-
-/** `balance` and `bonus` of a wallet document's data; missing counts as 0. */
-export function yozWalletState(data: unknown): YozWalletState {
-  if (typeof data !== 'object' || data === null) return { balance: 0, bonus: 0 };
-  const d = data as Record<string, unknown>;
-  return { balance: storedInt(d.balance), bonus: storedInt(d.bonus) };
 }
 
 /** What may be paid out: the balance less the play-only bonus, never below 0. */

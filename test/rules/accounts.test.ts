@@ -16,23 +16,13 @@ import {
   updateDoc,
   type DocumentData,
 } from 'firebase/firestore';
+import { YOZ_RESERVED_NAME_PARTS } from '../../src/rules/accounts';
 import { describeFirestore } from '../emulator';
 import { ALICE, BOB, allowed, denied, useRulesProject, userDoc, type Player } from './support';
 
 const CAROL: Player = { uid: 'carol', phone: '09333333333' };
 
-// Names the app refuses because they pose as the operator.
-const RESERVED = [
-  'admin',
-  'official',
-  'support',
-  'yoz!',
-  'yoz team',
-  'အဖွဲ့',
-  'စီမံခန့်ခွဲသူ',
-  'အက်ဒမင်',
-  'ဝန်ထမ်း',
-];
+const RESERVED = YOZ_RESERVED_NAME_PARTS;
 
 function profile(p: Player, extra: DocumentData = {}): DocumentData {
   return {

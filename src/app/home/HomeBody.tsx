@@ -1,11 +1,10 @@
-import { useStore } from 'zustand';
 import { fmtCount } from '../../calendar';
-import { yozDevice } from '../../data/device';
-import { yozPublic } from '../../data/publicStore';
+import { useRates } from '../../data/device';
+import { useMembers } from '../../data/publicStore';
 import { Icon } from '../../ui/icons';
 import { BalanceWidget } from '../../wallet/BalanceWidget';
 import { HOME_TEXTS as T } from '../homeTexts';
-import { yozLive } from '../liveDoc';
+import { useLiveDoc } from '../liveDoc';
 
 export interface HomeBodyActions {
   openPlay2D(): void;
@@ -61,7 +60,7 @@ export function GreetingCard({
 }
 
 function MembersCard() {
-  const count = useStore(yozPublic, (s) => s.yozMemberCount);
+  const { count } = useMembers();
   return (
     <div className="yoz-members" data-testid="members-card">
       <Icon name="group" size={22} color="var(--yoz-brand)" />
@@ -73,7 +72,7 @@ function MembersCard() {
 }
 
 function LiveCardStandIn() {
-  const live = useStore(yozLive, (s) => s.yozLiveDoc);
+  const live = useLiveDoc();
   return (
     <section className="yoz-livecard" data-testid="live-card">
       <span className="yoz-livecard__label">2D LIVE</span>
@@ -96,10 +95,10 @@ export function HomeBody({
   phone: string | null;
   actions: HomeBodyActions;
 }) {
-  const membersOn = useStore(yozPublic, (s) => s.yozMembersOn);
-  const d = useStore(yozDevice);
-  const rates2d = yozRateSubtitle([d.yozRate2dNoon, d.yozRate2dEvening], d.yozRatesKnown);
-  const rates3d = yozRateSubtitle([d.yozRate3d], d.yozRatesKnown);
+  const { on: membersOn } = useMembers();
+  const r = useRates();
+  const rates2d = yozRateSubtitle([r.rate2dNoon, r.rate2dEvening], r.known);
+  const rates3d = yozRateSubtitle([r.rate3d], r.known);
   return (
     <div className="yoz-homebody">
       <div className="yoz-homebody__header">

@@ -1,15 +1,10 @@
 import { BackAppBar } from '../../ui/BackAppBar';
-import { HOME_TEXTS } from '../homeTexts';
 
-/** What a tile opens until its screen is built. */
+/** What a tile opens until its screen is built: the title bar and an empty page. */
 export function StandInScreen({ title }: { title: string }) {
   return (
     <main className="yoz-screen" data-testid={`standin-${title}`}>
       <BackAppBar title={title} />
-      <div className="yoz-placeholder">
-        <strong>{title}</strong>
-        <p>{HOME_TEXTS.placeholderLine}</p>
-      </div>
     </main>
   );
 }

@@ -1,8 +1,8 @@
 // What the wallet tab's buttons do, the jump to the pending request, and the
 // cancel of a pending request.
 import { createStore } from 'zustand/vanilla';
-import { yozHomeControl, yozHomeHooks } from '../app/homeHooks';
-import { yozPush } from '../app/nav';
+import { openScreen, openSignInPrompt } from '../app/screens';
+import { yozShowHomeTab } from '../app/tabs';
 import { yozNow } from '../calendar/clock';
 import { yozTimeLabel } from '../calendar/format';
 import { yozDevice } from '../data/device';
@@ -42,20 +42,18 @@ export function yozMoneyHourLabels(): { open: string; close: string } {
 
 /** The money page of the history tab with the pending filter on. */
 export function yozOpenMoneyStatus(): void {
-  yozHomeControl.switchTab?.(2);
+  yozShowHomeTab('history');
   yozMoneyPage.setState({ historyPage: 1, pendingOnly: true });
 }
 
 export type YozWalletAction = 'deposit' | 'withdraw';
-
-const screens = () => import('./screens');
 
 /** The deposit or withdraw button: sign-in, one pending request, the money hours, then the flow. */
 export function yozWalletAction(action: YozWalletAction): void {
   const d = yozDevice.getState();
   const phone = d.yozSessionPhone;
   if (phone === null) {
-    yozHomeHooks.openSignInPrompt?.();
+    void openSignInPrompt();
     return;
   }
   const m = yozMoney.getState();
@@ -70,20 +68,16 @@ export function yozWalletAction(action: YozWalletAction): void {
   }
   void yozPublicLoad({ force: true }).catch(() => {});
   const name = d.yozSessionName ?? '';
-  void screens().then(({ DepositScreen, WithdrawScreen }) =>
-    yozPush(() =>
-      action === 'deposit' ? (
-        <DepositScreen displayName={name} phone={phone} onShowStatus={yozOpenMoneyStatus} />
-      ) : (
-        <WithdrawScreen
-          displayName={name}
-          phone={phone}
-          balance={yozMoney.getState().yozWalletBalance}
-          onShowStatus={yozOpenMoneyStatus}
-        />
-      ),
-    ),
-  );
+  if (action === 'deposit') {
+    void openScreen('deposit', { displayName: name, phone, onShowStatus: yozOpenMoneyStatus });
+  } else {
+    void openScreen('withdraw', {
+      displayName: name,
+      phone,
+      balance: yozMoney.getState().yozWalletBalance,
+      onShowStatus: yozOpenMoneyStatus,
+    });
+  }
 }
 
 /** Asks, then cancels the request while it is still pending, and reloads the history. */
@@ -99,7 +93,7 @@ export async function yozCancelPendingRequest(
     await yozCancelMoneyRequest(uid, id);
     await yozMoneyLoad();
   } catch {
-    yozShowToast(null, T.cancelFailed);
+    yozShowToast(T.cancelFailed);
     // A request the operator handled meanwhile shows its new state.
     void yozMoneyLoad();
   }

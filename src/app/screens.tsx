@@ -1,0 +1,127 @@
+// The screen registry: every screen of the app opens by id, from a tile, a
+// notification tap or a deep link alike:
+//
+//   void openScreen('play2d');                       // slides in over the current page
+//   void openScreen('play2d', { initialEntries });   // with its parameters
+//   void replaceWithScreen('home', { name, phone }); // replaces the whole stack
+//
+// Adding a screen: add its id and parameters to `YozScreenParams` (`void` when
+// it takes none) and one line to `SCREENS` that imports its module lazily and
+// builds it. The module is fetched on first use (and in the background once
+// the app is idle, see `yozPrefetchScreens`), so the start-up chunk stays lean.
+import type { ReactNode } from 'react';
+import { yozDevice } from '../data/device';
+import type { PlayEntry } from '../betting/playEntry';
+import { yozPush, yozReplaceAll } from './nav';
+import { yozShowHomeTab } from './tabs';
+
+export interface YozScreenParams {
+  home: {
+    readonly name: string | null;
+    readonly phone: string | null;
+    readonly freshSignIn?: boolean;
+  };
+  register: void;
+  login: void;
+  /** Play again: numbers and amounts preloaded once the book is in. */
+  play2d: { readonly initialEntries?: readonly PlayEntry[] } | void;
+  play3d: void;
+  calendar: void;
+  rank: void;
+  contact: void;
+  inbox: void;
+  terms: void;
+  deposit: {
+    readonly displayName: string;
+    readonly phone: string;
+    readonly onShowStatus: () => void;
+  };
+  withdraw: {
+    readonly displayName: string;
+    readonly phone: string;
+    readonly balance: number | null;
+    readonly onShowStatus: () => void;
+  };
+  /** The deposit or withdraw picture guide. */
+  guide: { readonly deposit: boolean };
+}
+
+export type YozScreenId = keyof YozScreenParams;
+
+type Build<P> = (params: P) => ReactNode;
+type Loader<P> = () => Promise<Build<P>>;
+
+/** A screen that exists only as its title bar until it is built. */
+const titleOnly =
+  (title: string): Loader<void> =>
+  () =>
+    import('./home/StandInScreen').then((m) => () => <m.StandInScreen title={title} />);
+
+const signedIn = () => yozDevice.getState().yozSessionPhone !== null;
+
+const SCREENS: { readonly [K in YozScreenId]: Loader<YozScreenParams[K]> } = {
+  home: () => import('./HomeScreen').then((m) => (p) => <m.HomeScreen {...p} />),
+  register: () => import('../accounts/RegisterScreen').then((m) => () => <m.RegisterScreen />),
+  login: () => import('../accounts/LoginScreen').then((m) => () => <m.LoginScreen />),
+  play2d: () =>
+    import('../betting/Play2DScreen').then((m) => (p) => (
+      <m.Play2DScreen
+        signedIn={signedIn()}
+        onShowMyVouchers={() => yozShowHomeTab('history')}
+        initialEntries={p ? p.initialEntries : undefined}
+      />
+    )),
+  play3d: titleOnly('3D'),
+  calendar: titleOnly('Calendar'),
+  rank: titleOnly('Winners'),
+  contact: titleOnly('Contact'),
+  inbox: titleOnly('Notifications'),
+  terms: titleOnly('Terms'),
+  deposit: () => import('../wallet/DepositScreen').then((m) => (p) => <m.DepositScreen {...p} />),
+  withdraw: () =>
+    import('../wallet/WithdrawScreen').then((m) => (p) => <m.WithdrawScreen {...p} />),
+  guide: () =>
+    import('./home/StandInScreen').then((m) => (p) => (
+      <m.StandInScreen title={p.deposit ? 'ငွေဖြည့်နည်း' : 'ငွေထုတ်နည်း'} />
+    )),
+};
+
+type Args<K extends YozScreenId> = YozScreenParams[K] extends void
+  ? [params?: YozScreenParams[K]]
+  : [params: YozScreenParams[K]];
+
+async function build<K extends YozScreenId>(id: K, params: YozScreenParams[K]): Promise<ReactNode> {
+  const make = await (SCREENS[id] as Loader<YozScreenParams[K]>)();
+  return make(params);
+}
+
+/** Opens the screen over the current page with the slide transition. */
+export async function openScreen<K extends YozScreenId>(id: K, ...args: Args<K>): Promise<void> {
+  const node = await build(id, args[0] as YozScreenParams[K]);
+  yozPush(() => node);
+}
+
+/** Replaces the whole stack with the screen (after sign-in, sign-out, the agreement). */
+export async function replaceWithScreen<K extends YozScreenId>(
+  id: K,
+  ...args: Args<K>
+): Promise<void> {
+  const node = await build(id, args[0] as YozScreenParams[K]);
+  yozReplaceAll(() => node);
+}
+
+/** Fetches the screens a player is likely to open next while the first one shows. */
+export function yozPrefetchScreens(ids: readonly YozScreenId[] = ['register', 'play2d']): void {
+  const go = () => {
+    for (const id of ids) void SCREENS[id]().catch(() => {});
+    void import('../accounts/LoginAccessPopup').catch(() => {});
+  };
+  if ('requestIdleCallback' in window) window.requestIdleCallback(go, { timeout: 3000 });
+  else setTimeout(go, 1500);
+}
+
+/** The sign-in-required dialog, for a guest who taps an account feature. */
+export async function openSignInPrompt(): Promise<void> {
+  const m = await import('../accounts/LoginAccessPopup');
+  m.showLoginAccessPopup();
+}

@@ -1,0 +1,83 @@
+// The home screen's five tabs: what each shows and reloads, and which one is
+// current. A subsystem fills its tab by giving the slot a `body` (a lazily
+// imported component, one line):
+//
+//   wallet: { ..., body: lazy(() => import('../wallet/WalletTab')) },
+//
+// A tab without a body shows nothing but its pull-to-refresh.
+import { lazy, type ComponentType } from 'react';
+import { createStore, useStore } from 'zustand';
+import type { YozIconName } from '../ui/icons';
+import type { YozLoadGroup } from './loads';
+import { HistoryPreview } from './home/HistoryPreview';
+
+export type YozTabId = 'home' | 'wallet' | 'history' | 'promo' | 'me';
+
+/** What a tab's body is told. */
+export interface YozTabProps {
+  readonly signedIn: boolean;
+  readonly name: string | null;
+  readonly phone: string | null;
+}
+
+/** What a pull on the tab reloads: everything, the wallet, the public data or nothing. */
+export type YozTabPull = 'all' | 'wallet' | 'public' | null;
+
+export interface YozTabSlot {
+  readonly id: YozTabId;
+  readonly label: string;
+  readonly icon: YozIconName;
+  /** Run when a signed-in player taps the tab. */
+  readonly loads: YozLoadGroup | null;
+  readonly pull: YozTabPull;
+  /** Lazily imported with `lazy(() => import(…))`; the home screen suspends around it. */
+  readonly body: ComponentType<YozTabProps> | null;
+  /** What a guest sees instead of the body. */
+  readonly guestBody?: ComponentType<YozTabProps>;
+}
+
+export const YOZ_TABS: readonly YozTabSlot[] = [
+  { id: 'home', label: 'Home', icon: 'home', loads: null, pull: 'all', body: null },
+  {
+    id: 'wallet',
+    label: 'Wallet',
+    icon: 'wallet',
+    loads: 'wallet',
+    pull: 'wallet',
+    body: lazy(() => import('../wallet/WalletTab')),
+  },
+  {
+    id: 'history',
+    label: 'History',
+    icon: 'receipt',
+    loads: 'bets',
+    pull: 'all',
+    body: lazy(() => import('../wallet/MoneyHistory')),
+    guestBody: HistoryPreview,
+  },
+  { id: 'promo', label: 'Promo', icon: 'offer', loads: 'promo', pull: 'public', body: null },
+  { id: 'me', label: 'Me', icon: 'person', loads: null, pull: null, body: null },
+];
+
+export function yozTabIndex(id: YozTabId): number {
+  return YOZ_TABS.findIndex((t) => t.id === id);
+}
+
+interface HomeTabRequest {
+  readonly tab: number;
+  /** Counts the requests, so that asking for the current tab again is seen too. */
+  readonly seq: number;
+}
+
+/** Tabs asked for from outside the home screen; the live home screen follows them. */
+export const yozHomeTabRequest = createStore<HomeTabRequest>(() => ({ tab: 0, seq: 0 }));
+
+export function useHomeTabRequest(): HomeTabRequest {
+  return useStore(yozHomeTabRequest);
+}
+
+/** Shows the tab as a tap on it does (screens over the home screen, notification taps). */
+export function yozShowHomeTab(tab: YozTabId | number): void {
+  const index = typeof tab === 'number' ? tab : yozTabIndex(tab);
+  yozHomeTabRequest.setState((s) => ({ tab: index, seq: s.seq + 1 }));
+}

@@ -1,0 +1,28 @@
+// The two games and their sessions, as documents name them: a bet's, a
+// winner's and a session key's `type` is "2d" or "3d".
+
+export type YozGameType = '2d' | '3d';
+export type YozSession = 'noon' | 'evening' | 'draw';
+
+export const YOZ_GAME_TYPES: readonly YozGameType[] = ['2d', '3d'];
+
+export function yozIsGameType(v: unknown): v is YozGameType {
+  return v === '2d' || v === '3d';
+}
+
+/** Digits of a number label: two for 2D, three for 3D. */
+export function yozGameWidth(type: YozGameType): 2 | 3 {
+  return type === '3d' ? 3 : 2;
+}
+
+/** 2D plays noon and evening; 3D has one draw. */
+export function yozSessionFits(type: string, session: string): session is YozSession {
+  return type === '3d'
+    ? session === 'draw'
+    : type === '2d' && (session === 'noon' || session === 'evening');
+}
+
+/** The session key of totals/ and blocked/: date, type and session, e.g. 2026-11-02_2d_noon. */
+export function yozSessionKey(type: YozGameType, date: string, session: YozSession): string {
+  return `${date}_${type}_${session}`;
+}

@@ -1,0 +1,10 @@
+// Texts that more than one screen or step shows word for word.
+
+/** The connection is gone (a toast, or the answer of a step that needs the network). */
+export const YOZ_TEXT_OFFLINE = 'အင်တာနက် မရရှိပါ';
+export const YOZ_TEXT_BALANCE_SHORT = 'လက်ကျန်ငွေ မလုံလောက်ပါ';
+/** Number label, then this, the room left in Ks, then the suffix. */
+export const YOZ_TEXT_ROOM_PREFIX = ' — ကျန်ရှိပမာဏ ';
+export const YOZ_TEXT_ROOM_SUFFIX = ' သာ ထိုးနိုင်ပါတော့တယ်';
+/** After "(" and the cap in Ks. */
+export const YOZ_TEXT_OVER_CAP_SUFFIX = ') ထက် ကျော်လွန်နေပါသည်';

@@ -1,0 +1,93 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { yozHandleBack, yozOnBack, yozSetRoot } from '../app/nav';
+import { setYozLifecycle } from '../platform/lifecycle';
+import { TOAST_FADE_MS, TOAST_SHOW_MS, YozOverlayHost, yozOverlay, yozShowToast } from './overlay';
+
+const toasts = () => [...document.querySelectorAll('.yoz-toast')].map((e) => e.textContent);
+
+beforeEach(() => {
+  yozSetRoot(() => null);
+  setYozLifecycle({ onActiveChange: () => () => {}, onBack: () => () => {}, exitApp: vi.fn() });
+  render(<YozOverlayHost />);
+});
+
+afterEach(() => {
+  act(() => yozOverlay.closeUnlocked());
+  cleanup();
+  vi.useRealTimers();
+  setYozLifecycle(null);
+});
+
+describe('toast', () => {
+  it('a newer toast removes the older at once, and stays for the full time itself', () => {
+    vi.useFakeTimers();
+    act(() => yozShowToast('first'));
+    act(() => vi.advanceTimersByTime(1500));
+    act(() => yozShowToast('second'));
+    expect(toasts()).toEqual(['second']);
+    act(() => vi.advanceTimersByTime(TOAST_SHOW_MS - 1));
+    expect(toasts()).toEqual(['second']);
+    act(() => vi.advanceTimersByTime(1 + TOAST_FADE_MS));
+    expect(toasts()).toEqual([]);
+  });
+
+  it('shows markup as text', () => {
+    act(() => yozShowToast('<b>x</b>'));
+    expect(toasts()).toEqual(['<b>x</b>']);
+    expect(document.querySelector('.yoz-toast b')).toBeNull();
+  });
+});
+
+describe('sheets and dialogs', () => {
+  const openSheet = (options: Parameters<typeof yozOverlay.open>[1]) => {
+    let h!: ReturnType<typeof yozOverlay.open>;
+    act(() => {
+      h = yozOverlay.open(() => <p>inside</p>, options);
+    });
+    return h;
+  };
+
+  it.each([
+    ['the back action', () => yozHandleBack()],
+    ['a tap outside', () => fireEvent.click(screen.getByTestId('s-backdrop'))],
+  ])('%s closes an open sheet, and does nothing while it is locked', async (_what, dismiss) => {
+    const h = openSheet({ kind: 'bottom', testId: 's' });
+    h.setLocked(true);
+    act(dismiss);
+    expect(screen.getByTestId('s').textContent).toBe('inside');
+    h.setLocked(false);
+    act(dismiss);
+    await act(() => h.closed);
+    expect(screen.queryByTestId('s')).toBeNull();
+    expect(h.isOpen()).toBe(false);
+  });
+
+  it('a dismissal runs onDismiss instead of closing; the newest overlay takes the back action', async () => {
+    const onDismiss = vi.fn();
+    const under = openSheet({ kind: 'dialog', testId: 'under', onDismiss });
+    const top = openSheet({ kind: 'dialog', testId: 'top' });
+    act(() => yozHandleBack());
+    await act(() => top.closed);
+    expect(onDismiss).not.toHaveBeenCalled();
+    act(() => yozHandleBack());
+    expect(onDismiss).toHaveBeenCalledWith(under);
+    expect(screen.getByTestId('under')).toBeTruthy();
+  });
+
+  it('a gate takes the back action before any overlay; with nothing open it reaches the app', async () => {
+    const exitApp = vi.fn(async () => {});
+    setYozLifecycle({ onActiveChange: () => () => {}, onBack: () => () => {}, exitApp });
+    const offGate = yozOnBack(() => true, 'gate');
+    const h = openSheet({ kind: 'plain', testId: 'p' });
+    act(() => yozHandleBack());
+    expect(h.isOpen()).toBe(true);
+    offGate();
+    act(() => yozHandleBack());
+    await act(() => h.closed);
+    expect(exitApp).not.toHaveBeenCalled();
+    act(() => yozHandleBack());
+    expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+});
