@@ -19,9 +19,10 @@ vi.mock('../data/publicLoad', () => ({
   yozBrandKey: (t: string) => t.toLowerCase().replace(/[^a-z0-9]/g, ''),
 }));
 const cancel = vi.fn(async (_uid: string, _id: string) => {});
+const add = vi.fn(async (..._args: unknown[]) => 'newRequestId');
 vi.mock('./moneyRequests', () => ({
   yozCancelMoneyRequest: (uid: string, id: string) => cancel(uid, id),
-  yozAddMoneyRequest: vi.fn(),
+  yozAddMoneyRequest: (...args: unknown[]) => add(...args),
 }));
 vi.mock('../data/firebase', () => ({
   yozAuthOrNull: () => ({ currentUser: { uid: 'alice' } }),
@@ -37,6 +38,9 @@ vi.mock('./money', async (original) => ({
 }));
 
 const { WalletTab } = await import('./WalletTab');
+const { DepositScreen } = await import('./DepositScreen');
+const { setYozClipboard } = await import('../platform/clipboard');
+const { setYozCamera } = await import('../platform/camera');
 const { MoneyHistoryList } = await import('./MoneyHistory');
 const { WithdrawScreen } = await import('./WithdrawScreen');
 const { yozWalletAction } = await import('./walletActions');
@@ -68,6 +72,7 @@ beforeEach(() => {
   signInPrompt.mockClear();
   opened.mockClear();
   cancel.mockClear();
+  add.mockClear();
 });
 afterEach(() => {
   act(() => yozOverlay.closeUnlocked());
@@ -260,5 +265,108 @@ describe('withdraw form', () => {
       await new Promise((r) => requestAnimationFrame(() => r(null)));
     });
     expect(screen.getByTestId('daily-limit-dialog').textContent).toContain(T.dailyLimit);
+  });
+});
+
+describe('deposit flow', () => {
+  const RECEIPT = 'data:image/jpeg;base64,/9j/AAAA';
+
+  async function openDeposit() {
+    yozPublic.setState({
+      yozPayAccounts: [['KBZPay', '09790000001', 'Yoz KBZ']],
+      yozSettingsLoaded: true,
+    });
+    render(<DepositScreen displayName="Mya" phone={PHONE} onShowStatus={() => {}} />);
+    await act(async () => {});
+  }
+
+  const next = async () => {
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('deposit-next'));
+    });
+  };
+  const type = (id: string, v: string) =>
+    fireEvent.change(screen.getByTestId(id), { target: { value: v } });
+
+  it('one account is one selected card; its number is copied with the toast', async () => {
+    const written: string[] = [];
+    setYozClipboard({ read: async () => '', write: async (t) => void written.push(t) });
+    await openDeposit();
+    const cards = screen.getAllByTestId('pay-card');
+    expect(cards).toHaveLength(1);
+    expect(cards[0]!.getAttribute('aria-pressed')).toBe('true');
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('pay-copy'));
+    });
+    expect(written).toEqual(['09790000001']);
+    expect(screen.getByRole('status').textContent).toBe(T.copied);
+    setYozClipboard(null);
+  });
+
+  it('checks the amount and the transfer number before the review', async () => {
+    await openDeposit();
+    await next();
+    type('amount-input', '2999');
+    type('ref-input', '12345');
+    await next();
+    expect(screen.getByTestId('amount-error').textContent).toBe(
+      'အနည်းဆုံး 3,000 Ks ကနေ စပြီး သွင်းရပါမယ်',
+    );
+    expect(screen.getByTestId('ref-error').textContent).toBe(T.refInvalid);
+    type('amount-input', '3000');
+    type('ref-input', '1234567');
+    expect((screen.getByTestId('ref-input') as HTMLInputElement).value).toBe('123456');
+    await next();
+    expect(screen.getByTestId('deposit-step-review').textContent).toContain('3,000 Ks');
+  });
+
+  it('refuses after the money hours close and while a request is pending, then files the request', async () => {
+    setYozCamera({ pick: async () => RECEIPT });
+    await openDeposit();
+    await next();
+    type('amount-input', '၁၀၀၀၀');
+    type('ref-input', '654321');
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('receipt-gallery'));
+    });
+    expect(screen.getByTestId('receipt-preview').getAttribute('src')).toBe(RECEIPT);
+    await next();
+    const confirm = async () => {
+      await act(async () => {
+        fireEvent.click(screen.getByTestId('deposit-confirm'));
+      });
+    };
+
+    setYozClock(() => OUTSIDE);
+    await confirm();
+    expect(screen.getByRole('status').textContent).toBe(
+      'ငွေသွင်း - ငွေထုတ်ချိန် (08:00 AM မှ 08:00 PM) အတွင်းသာ ဝန်ဆောင်မှုပေးပါသည်',
+    );
+    setYozClock(() => INSIDE);
+    yozMoney.setState({ yozPendingLabel: 'ငွေထုတ်', yozPendingDetail: 'WavePay · 3,000 Ks' });
+    await confirm();
+    expect(screen.getByRole('status').textContent).toBe(
+      'ငွေထုတ် တောင်းဆိုချက် (WavePay · 3,000 Ks) ကို စစ်ဆေး အတည်ပြုပေးပါမယ်',
+    );
+    expect(add).not.toHaveBeenCalled();
+    expect(screen.getByTestId('deposit-step-review')).toBeTruthy();
+
+    yozMoney.setState({ yozPendingLabel: null, yozPendingDetail: null });
+    await confirm();
+    expect(add).toHaveBeenCalledWith(
+      {
+        uid: 'alice',
+        phone: PHONE,
+        displayName: 'Mya',
+        kind: 'deposit',
+        amount: 10000,
+        method: 'KBZPay',
+        senderNumber: PHONE,
+        refCode: '654321',
+      },
+      RECEIPT,
+    );
+    expect(screen.getByTestId('deposit-done').textContent).toContain('10,000 Ks');
+    setYozCamera(null);
   });
 });
