@@ -68,7 +68,7 @@ export function useSession(): { readonly name: string | null; readonly phone: st
 }
 
 /** The four multipliers and whether they are real yet. */
-export function useRates(): YozRates & { readonly known: boolean } {
+export function useRates(): YozStoredRates & { readonly known: boolean } {
   return useStore(
     yozDevice,
     useShallow((s) => ({
