@@ -163,7 +163,7 @@ export default tseslint.config(
             },
             {
               regex:
-                '^(\\.\\./)+src/(?!(rules|calendar)(/|$)|data/(readers|records|sessionData)$|betting/(payout|parser|placement|quickPick)$|wallet/(moneyMoves|moneyLines)$)',
+                '^(\\.\\./)+src/(?!(rules|calendar)(/|$)|data/(readers|records|sessionData)$|betting/(payout|parser|placement|quickPick)$|wallet/(moneyMoves|moneyLines|requestMarkers)$)',
               message:
                 'The console imports only pure modules and data readers of the app (src/rules, src/calendar, readers and arithmetic).',
             },

@@ -64,7 +64,7 @@ describeFirestore('approving and rejecting deposits', () => {
       'users/u1': { phone: '09111111111', displayName: 'Player' },
       'wallets/u1': { balance: 1000, bonus: 200 },
       'moneyRequests/dep1': request('u1'),
-      'moneyRequests/dep2': request('u1', { amountRequested: 5000 }),
+      'moneyRequests/dep2': request('u1', { amountRequested: 5000, refCode: '222222' }),
       'moneyRequests/gone': request('u1', { status: 'cancelled' }),
     });
   });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { YOZ_NAME_FORMAT_CHARS } from '../rules/nameText';
 import {
   authErrorCode,
   authIdForPhone,
@@ -77,9 +78,18 @@ describe('display names', () => {
     ['Yoz fan', false],
     ['Yozteam', false],
     ['ကိုကို', false],
+    ['Yoz Ad\u200Bmin', true],
+    ['Sup\u00ADport', true],
+    ['ＡＤＭＩＮ', true],
+    ['Ｙｏｚ Ｔｅａｍ', true],
   ])('%j reserved: %s', (name, reserved) => {
     expect(isReservedDisplayName(name)).toBe(reserved);
     expect(nameErrorFor(name)).toBe(reserved ? T.nameReserved : null);
+  });
+
+  // The database refuses these, so the form refuses them first.
+  it.each(YOZ_NAME_FORMAT_CHARS.map((c) => [c]))('a name holding %j cannot be used', (c) => {
+    expect(nameErrorFor(`Mya${c}Mya`)).toBe(T.nameReserved);
   });
 
   it.each(['', '   ', '\t\n'])('blank name %j asks for a name', (name) => {

@@ -2,6 +2,7 @@
 // phone numbers, passwords, display names and the wording of service errors.
 import { yozAtDomain, yozBuildConfig } from '../data/config';
 import { YOZ_PHONE_PATTERN, yozIsReservedName } from '../rules/accounts';
+import { yozHasFormatChar } from '../rules/nameText';
 import { ACCOUNT_TEXTS as T } from './texts';
 
 export const PASSWORD_MIN = 6;
@@ -46,12 +47,16 @@ export function passwordErrorFor(password: string): string | null {
   return null;
 }
 
-/** Substring test, not whole words: "my admin shop" is refused too. */
+/**
+ * Substring test, not whole words: "my admin shop" is refused too; compared
+ * without format characters and compatibility forms.
+ */
 export const isReservedDisplayName = yozIsReservedName;
 
 export function nameErrorFor(name: string): string | null {
   if (name.trim() === '') return T.nameEmpty;
-  if (isReservedDisplayName(name)) return T.nameReserved;
+  // The database refuses names holding invisible format characters.
+  if (isReservedDisplayName(name) || yozHasFormatChar(name)) return T.nameReserved;
   return null;
 }
 

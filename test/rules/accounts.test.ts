@@ -1,4 +1,4 @@
-import { describe, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   Timestamp,
   addDoc,
@@ -17,10 +17,15 @@ import {
   type DocumentData,
 } from 'firebase/firestore';
 import { YOZ_RESERVED_NAME_PARTS } from '../../src/rules/accounts';
-import { describeFirestore } from '../emulator';
+import { describeFirestore, rulesText } from '../emulator';
+import { yozReadBuildConfig } from '../../src/data/config';
+import { YOZ_NAME_FORMAT_CHARS, yozFormatCharsForRules } from '../../src/rules/nameText';
 import { ALICE, BOB, allowed, denied, useRulesProject, userDoc, type Player } from './support';
 
 const CAROL: Player = { uid: 'carol', phone: '09333333333' };
+// Accounts the app never makes: another domain naming Bob's phone, a sign-in id that is no phone.
+const ELSEWHERE: Player = { uid: 'eve', phone: BOB.phone, email: `${BOB.phone}@evil.example` };
+const NOT_A_PHONE: Player = { uid: 'mallory', phone: '0933333333x', email: 'mallory@yoz.app' };
 
 const RESERVED = YOZ_RESERVED_NAME_PARTS;
 
@@ -66,6 +71,29 @@ describeFirestore('account rules', () => {
       ['a name of the wrong kind', profile(CAROL, { displayName: 5 })],
     ])('registration with %s fails', async (_name, data) => {
       await denied(setDoc(doc(p.as(CAROL), 'users/carol'), data));
+    });
+
+    it.each<[string, Player]>([
+      ['another sign-in domain', ELSEWHERE],
+      ['a sign-in id that is not a phone', NOT_A_PHONE],
+    ])('a profile for an account at %s fails', async (_name, who) => {
+      await denied(setDoc(doc(p.as(who), `users/${who.uid}`), profile(who)));
+    });
+
+    it.each<[string, string]>([
+      ['a reserved word split by a zero-width space', 'Yoz Ad\u200Bmin'],
+      ...YOZ_NAME_FORMAT_CHARS.map((c): [string, string] => [
+        `U+${c.codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0')}`,
+        `Mya${c}Mya`,
+      ]),
+    ])('a name with %s fails', async (_name, displayName) => {
+      await denied(setDoc(doc(p.as(CAROL), 'users/carol'), profile(CAROL, { displayName })));
+    });
+
+    it('a Burmese name passes', async () => {
+      await allowed(
+        setDoc(doc(p.as(CAROL), 'users/carol'), profile(CAROL, { displayName: 'မြမြ ဦး' })),
+      );
     });
 
     it.each(RESERVED.map((r) => [r]))('a name containing %s fails', async (word) => {
@@ -118,6 +146,7 @@ describeFirestore('account rules', () => {
       ['changing the phone', { phone: '09555555555' }],
       ['changing the creation time', { createdAt: serverTimestamp() }],
       ['a reserved name', { displayName: 'Yoz Team' }],
+      ['a reserved name behind a soft hyphen', { displayName: 'Sup\u00ADport' }],
       ['a picture from elsewhere', { photoUrl: 'https://tracker.example/p.gif' }],
       ['dropping old read marks', { seenNotiIds: ['n2'] }],
       ['many read marks at once', { seenNotiIds: ['n1', 'a', 'b', 'c'] }],
@@ -131,6 +160,25 @@ describeFirestore('account rules', () => {
       await denied(getDoc(doc(db, 'users/bob')));
       await denied(updateDoc(doc(db, 'users/bob'), { displayName: 'x' }));
       await allowed(getDoc(doc(db, 'users/alice')));
+    });
+
+    it.each<[string, Player, () => Promise<void>]>([
+      ['a deleted account', BOB, async () => {}],
+      [
+        'a suspended account',
+        ALICE,
+        () => p.seed({ 'users/alice': userDoc(ALICE, { banned: true }) }),
+      ],
+    ])('%s cannot change its profile or add to its history', async (_name, who, arrange) => {
+      await arrange();
+      const db = p.as(who);
+      await denied(updateDoc(doc(db, `users/${who.uid}`), { lastActiveAt: serverTimestamp() }));
+      await denied(
+        addDoc(collection(db, `users/${who.uid}/loginHistory`), {
+          type: 'login',
+          at: serverTimestamp(),
+        }),
+      );
     });
 
     it('a profile cannot be deleted by its owner', async () => {
@@ -172,6 +220,17 @@ describeFirestore('account rules', () => {
       await allowed(getDoc(doc(p.as(ALICE), 'deletedUsers/alice')));
       await denied(getDoc(doc(p.as(ALICE), 'deletedUsers/bob')));
       await denied(setDoc(doc(p.as(ALICE), 'deletedUsers/alice'), { at: serverTimestamp() }));
+    });
+  });
+
+  describe('what the rules repeat', () => {
+    it('refuses the same format characters the app refuses', () => {
+      expect(rulesText).toContain(yozFormatCharsForRules().replaceAll('\\', '\\\\'));
+    });
+
+    it('accepts accounts only at the app’s own sign-in domain', () => {
+      const domain = yozReadBuildConfig({}).signInDomain.replaceAll('.', '[.]');
+      expect(rulesText).toContain(`@${domain}$')`);
     });
   });
 });

@@ -10,12 +10,23 @@ import {
   orderBy,
   query,
   setDoc,
+  serverTimestamp,
   updateDoc,
   where,
+  writeBatch,
   type DocumentData,
 } from 'firebase/firestore';
 import { describeFirestore } from '../emulator';
-import { ALICE, BOB, allowed, denied, useRulesProject, settingsDoc, userDoc } from './support';
+import {
+  ALICE,
+  BOB,
+  allowed,
+  denied,
+  useRulesProject,
+  settingsDoc,
+  userDoc,
+  type Player,
+} from './support';
 
 const PUBLIC = [
   'settings/app',
@@ -69,20 +80,46 @@ describeFirestore('public documents and notifications', () => {
   });
 
   describe('member count', () => {
-    it('registration adds one', async () => {
-      await allowed(
-        setDoc(doc(p.as(ALICE), 'settings/app'), { memberCount: increment(1) }, { merge: true }),
+    const CAROL: Player = { uid: 'carol', phone: '09333333333' };
+    const profile = { phone: CAROL.phone, displayName: 'Carol', photoUrl: null };
+
+    function registration(bump: DocumentData, extra: DocumentData = {}) {
+      const db = p.as(CAROL);
+      const batch = writeBatch(db);
+      batch.set(doc(db, 'users/carol'), { ...profile, createdAt: serverTimestamp(), ...extra });
+      batch.set(doc(db, 'settings/app'), bump, { merge: true });
+      return batch.commit();
+    }
+
+    it('registration adds one in the write that creates the profile', async () => {
+      await allowed(registration({ memberCount: increment(1) }));
+    });
+
+    it.each<[string, DocumentData]>([
+      ['adding two', { memberCount: increment(2) }],
+      ['setting a number', { memberCount: 1000 }],
+      ['adding one and changing a rate', { memberCount: increment(1), mult2dNoon: 900 }],
+    ])('registration %s fails', async (_name, bump) => {
+      await denied(registration(bump));
+    });
+
+    it('a profile with the phone’s time cannot add one either', async () => {
+      await denied(registration({ memberCount: increment(1) }, { createdAt: Timestamp.now() }));
+    });
+
+    it.each<[string, Player]>([
+      ['an account made a moment ago', ALICE],
+      ['an old account', BOB],
+    ])('adding one from %s, without a new profile, fails', async (_name, who) => {
+      await denied(
+        setDoc(doc(p.as(who), 'settings/app'), { memberCount: increment(1) }, { merge: true }),
       );
     });
 
-    it.each<[string, DocumentData, 'alice' | 'bob']>([
-      ['adding two', { memberCount: increment(2) }, 'alice'],
-      ['setting a number', { memberCount: 1000 }, 'alice'],
-      ['adding one and changing a rate', { memberCount: increment(1), mult2dNoon: 900 }, 'alice'],
-      ['adding one from an old account', { memberCount: increment(1) }, 'bob'],
-    ])('%s fails', async (_name, data, who) => {
+    it('an account adds one once', async () => {
+      await allowed(registration({ memberCount: increment(1) }));
       await denied(
-        setDoc(doc(p.as(who === 'alice' ? ALICE : BOB), 'settings/app'), data, { merge: true }),
+        setDoc(doc(p.as(CAROL), 'settings/app'), { memberCount: increment(1) }, { merge: true }),
       );
     });
 

@@ -28,6 +28,8 @@ export const DOMAIN = 'yoz.app';
 export interface Player {
   readonly uid: string;
   readonly phone: string;
+  /** The sign-in id, when it is not the phone at the app's domain. */
+  readonly email?: string;
 }
 
 export const ALICE: Player = { uid: 'alice', phone: '09111111111' };
@@ -72,7 +74,7 @@ export async function openRulesProject(name: string): Promise<RulesProject> {
               mockUserToken: {
                 sub: player.uid,
                 user_id: player.uid,
-                email: `${player.phone}@${DOMAIN}`,
+                email: player.email ?? `${player.phone}@${DOMAIN}`,
               },
             }
           : {},
@@ -213,7 +215,7 @@ export interface Item {
 /** One write of a transaction or batch; a case may change or drop any of them. */
 export interface Write {
   path: string;
-  op: 'set' | 'merge' | 'update';
+  op: 'set' | 'merge' | 'update' | 'delete';
   data: DocumentData;
 }
 
@@ -222,7 +224,8 @@ export async function commit(db: Firestore, writes: Array<Write | null>): Promis
   for (const w of writes) {
     if (!w) continue;
     const ref = doc(db, w.path);
-    if (w.op === 'update') batch.update(ref, w.data);
+    if (w.op === 'delete') batch.delete(ref);
+    else if (w.op === 'update') batch.update(ref, w.data);
     else if (w.op === 'merge') batch.set(ref, w.data, { merge: true });
     else batch.set(ref, w.data);
   }
