@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -252,7 +252,15 @@ describe.skipIf(!ready)('the wallet end to end', () => {
     await page.getByTestId('money-lock-dialog').getByText('ပိတ်ရန်').click();
     await page.getByTestId('money-lock-dialog').waitFor({ state: 'detached' });
 
-    // The operator approves; pulling the tab down shows the money.
+    // The operator sees the request with its picture saved to a file, approves
+    // it, and pulling the tab down shows the money.
+    const pictures = mkdtempSync(join(tmpdir(), 'yoz-pictures-'));
+    const listing = await console_('requests', '--pictures', pictures);
+    expect(listing).toContain(deposit.id);
+    const saved = join(pictures, `${deposit.id}.jpg`);
+    expect(listing).toContain(saved);
+    expect(existsSync(saved)).toBe(true);
+    expect([...readFileSync(saved).subarray(0, 2)]).toEqual([0xff, 0xd8]);
     await console_('approve', deposit.id);
     await pullDown(page, 'wallet-tab');
     await expect
