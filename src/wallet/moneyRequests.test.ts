@@ -3,7 +3,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp, deleteDoc, doc, getDoc, updateDoc, type Firestore } from 'firebase/firestore';
 import type { Auth } from 'firebase/auth';
-import { describeFirestore } from '../../test/emulator';
+import { connect } from '../../backoffice/connect';
+import { liveCtx } from '../../backoffice/context';
+import { approveRequest } from '../../backoffice/requests';
+import { describeFirestore, firestoreEmulator } from '../../test/emulator';
 import { ALICE, denied, settingsDoc, useRulesProject, userDoc } from '../../test/rules/support';
 import { setYozFirebase } from '../data/firebase';
 import {
@@ -205,6 +208,40 @@ describeFirestore('money requests the player writes', () => {
         expect(await stored(`moneyRequests/${id}`)).toMatchObject({ status, cancelledAt: null });
       },
     );
+
+    it('a cancel racing the operator’s approval leaves one outcome, never both', async () => {
+      const office = connect({
+        projectId: p.env.projectId,
+        emulator: true,
+        firestoreHost: firestoreEmulator!,
+        authHost: '127.0.0.1:9',
+        credentials: null,
+      });
+      const ctx = liveCtx(office.db, office.auth, { by: 'op', out: () => {} });
+      try {
+        for (let round = 0; round < 4; round++) {
+          const id = await yozAddMoneyRequest({ ...DEPOSIT, refCode: `10000${round}` });
+          const [cancelled, approved] = await Promise.allSettled([
+            yozCancelMoneyRequest(ALICE.uid, id),
+            approveRequest(ctx, id),
+          ]);
+          const r = await stored(`moneyRequests/${id}`);
+          const credited = await stored(`ledger/deposit-${id}`);
+          expect([cancelled.status, approved.status].sort()).toEqual(['fulfilled', 'rejected']);
+          if (cancelled.status === 'fulfilled') {
+            expect(r).toMatchObject({ status: 'cancelled' });
+            expect(credited).toBeUndefined();
+          } else {
+            expect(r).toMatchObject({ status: 'approved' });
+            expect(credited).toMatchObject({ amount: DEPOSIT.amount });
+          }
+          // Whichever won, the player may file the next request.
+          expect(await stored(openRequestPath(ALICE.uid))).toBeUndefined();
+        }
+      } finally {
+        await office.close();
+      }
+    });
 
     it('a cancel that skips the transaction is still refused by the rules once handled', async () => {
       const id = await yozAddMoneyRequest(WITHDRAW);
