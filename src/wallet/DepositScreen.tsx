@@ -28,7 +28,7 @@ import {
   StepLabel,
 } from './flowParts';
 import { yozMoney, yozMoneyLoad } from './money';
-import { yozAddMoneyRequest } from './moneyRequests';
+import { yozAddMoneyRequest, yozTransferRefTaken } from './moneyRequests';
 import { YOZ_RECEIPT_MAX_CHARS, YOZ_RECEIPT_PREFIX } from './receiptPath';
 import {
   YOZ_DEPOSIT_MIN,
@@ -163,6 +163,8 @@ export function DepositScreen({ displayName, phone, onShowStatus }: DepositScree
       if (m.yozPendingLabel !== null) {
         return fail(yozPendingText(m.yozPendingLabel, m.yozPendingDetail ?? ''));
       }
+      // One transfer is credited once: say so rather than fail as if offline.
+      if (await yozTransferRefTaken(account[0], refText)) return fail(R.refUsed);
       await yozAddMoneyRequest(
         {
           uid,

@@ -13,6 +13,7 @@ import {
   YozNotPendingError,
   yozAddMoneyRequest,
   yozCancelMoneyRequest,
+  yozTransferRefTaken,
   type YozRequestDraft,
 } from './moneyRequests';
 import { YOZ_RECEIPT_MAX_CHARS, YOZ_RECEIPT_PREFIX, yozReceiptPath } from './receiptPath';
@@ -160,6 +161,22 @@ describeFirestore('money requests the player writes', () => {
       await handleAsOperator(id, 'approved');
       await denied(yozAddMoneyRequest(DEPOSIT));
       await expect(yozAddMoneyRequest({ ...DEPOSIT, refCode: '123457' })).resolves.toBeTruthy();
+    });
+
+    it('tells a filed transfer from a free one, whoever filed it', async () => {
+      await p.seed({
+        [transferRefPath('KBZ Pay', '777777')!]: {
+          requestId: 'someoneElsesRequest1',
+          uid: 'bob',
+          createdAt: Timestamp.now(),
+        },
+      });
+      const mine = await yozAddMoneyRequest(DEPOSIT);
+      expect(await yozTransferRefTaken('KBZ Pay', '777777')).toBe(true);
+      expect(await yozTransferRefTaken('KBZ Pay', '123456')).toBe(true);
+      expect(await yozTransferRefTaken('KBZ Pay', '123457')).toBe(false);
+      expect(await yozTransferRefTaken('WavePay', '123456')).toBe(false);
+      expect(mine).toBeTruthy();
     });
 
     it('a marker left behind by a handled request does not lock the player out', async () => {

@@ -107,6 +107,21 @@ export async function yozClearStaleOpenMarker(uid: string): Promise<void> {
   await deleteDoc(marker);
 }
 
+/**
+ * The transfer was already filed (by this player or another): its marker
+ * exists. Another player's marker cannot be read, and that refusal says the same.
+ */
+export async function yozTransferRefTaken(brand: string, reference: string): Promise<boolean> {
+  const path = transferRefPath(brand, reference.trim());
+  if (path === null) return false;
+  try {
+    return (await getDoc(doc(yozDb(), path))).exists();
+  } catch (e) {
+    if ((e as { code?: unknown }).code === 'permission-denied') return true;
+    throw e;
+  }
+}
+
 export class YozNotPendingError extends Error {
   constructor(id: string, status: unknown) {
     super(`request ${id} is ${String(status)}, not pending`);

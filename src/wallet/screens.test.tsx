@@ -6,7 +6,7 @@ import { YOZ_DEVICE_INITIAL, yozDevice } from '../data/device';
 import { _yozPublicReset, yozPublic } from '../data/publicStore';
 import { YozOverlayHost, yozOverlay } from '../ui/overlay';
 import { YOZ_MONEY_INITIAL, yozMoney, type MoneyEntry } from './money';
-import { WALLET_TEXTS as T } from './texts';
+import { RECEIPT_TEXTS as R, WALLET_TEXTS as T } from './texts';
 
 const signInPrompt = vi.fn(async () => {});
 const opened = vi.fn(async (..._args: unknown[]) => {});
@@ -20,9 +20,11 @@ vi.mock('../data/publicLoad', () => ({
 }));
 const cancel = vi.fn(async (_uid: string, _id: string) => {});
 const add = vi.fn(async (..._args: unknown[]) => 'newRequestId');
+const taken = vi.fn(async (_brand: string, _ref: string) => false);
 vi.mock('./moneyRequests', () => ({
   yozCancelMoneyRequest: (uid: string, id: string) => cancel(uid, id),
   yozAddMoneyRequest: (...args: unknown[]) => add(...args),
+  yozTransferRefTaken: (brand: string, ref: string) => taken(brand, ref),
 }));
 vi.mock('../data/firebase', () => ({
   yozAuthOrNull: () => ({ currentUser: { uid: 'alice' } }),
@@ -352,6 +354,12 @@ describe('deposit flow', () => {
     expect(screen.getByTestId('deposit-step-review')).toBeTruthy();
 
     yozMoney.setState({ yozPendingLabel: null, yozPendingDetail: null });
+    taken.mockResolvedValueOnce(true);
+    await confirm();
+    expect(taken).toHaveBeenLastCalledWith('KBZPay', '654321');
+    expect(screen.getByRole('status').textContent).toBe(R.refUsed);
+    expect(add).not.toHaveBeenCalled();
+
     await confirm();
     expect(add).toHaveBeenCalledWith(
       {

@@ -115,4 +115,6 @@ export const RECEIPT_TEXTS = {
   gallery: WALLET_TEXTS.galleryPick,
   remove: 'ဖျက်ရန်',
   failed: 'ပုံ တင်လို့ မရပါ — ပြန်စမ်းကြည့်ပါ။',
+  /** The transfer number was already filed with this brand. */
+  refUsed: 'ဒီ ငွေလွှဲအမှတ်ကို အသုံးပြုပြီးသားပါ — ငွေလွှဲအမှတ် ပြန်စစ်ပါ',
 } as const;
