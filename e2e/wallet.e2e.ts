@@ -211,8 +211,8 @@ describe.skipIf(!ready)('the wallet end to end', () => {
     await page.getByTestId('deposit-step-form').waitFor();
     await page.getByTestId('amount-input').pressSequentially('၅၀၀၀၀');
     expect(await page.getByTestId('amount-input').inputValue()).toBe('50,000');
-    await page.getByTestId('ref-input').pressSequentially('1234567');
-    expect(await page.getByTestId('ref-input').inputValue()).toBe('123456');
+    await page.getByTestId('ref-input').pressSequentially('4802159');
+    expect(await page.getByTestId('ref-input').inputValue()).toBe('480215');
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('receipt-gallery').click();
     await (await chooser).setFiles(receiptPng());
