@@ -126,12 +126,13 @@ export default tseslint.config(
       '**/*.test.ts',
       '**/*.fixture.ts',
       'src/betting/placeBet.ts',
+      'src/betting/playScreenModel.ts',
       'src/wallet/money.ts',
-      'src/wallet/register.ts',
       'src/wallet/moneyRequests.ts',
       'src/wallet/walletActions.ts',
       'src/accounts/flows.ts',
       'src/accounts/profile.ts',
+      'src/accounts/signOut.ts',
     ],
     rules: {
       'no-restricted-imports': [

@@ -9,6 +9,7 @@ import { CommandError, ctxAt, liveCtx, signInDomainFrom, type Ctx } from './cont
 import { yozSessionFits } from '../src/rules/game';
 import { isDateText, marketInstant, type GameSession, type GameType } from './market';
 import { notify } from './notify';
+import { adminMessenger, sendPushes, type Messenger } from './push';
 import {
   approveRequest,
   listRequests,
@@ -28,8 +29,9 @@ export const USAGE = `Yoz! back office
 
 Commands
   seed-demo [--reset]                     fill an empty emulator with a demo world
-  result 2d <date> <noon|evening> <NN> [--set S] [--val V] [--modern M] [--internet I] [--notify]
-  result 3d <date> <NNN> [--notify]       post a result (date yyyy-MM-dd)
+  result 2d <date> <noon|evening> <NN> [--set S] [--val V] [--modern M] [--internet I] [--notify] [--force]
+  result 3d <date> <NNN> [--notify]       post a result (date yyyy-MM-dd); refused before the
+                                          draw (12:01, 16:30, 3D 15:30 market time) unless --force
   live [--session noon|evening] [--twod NN] [--set S] [--val V] [--phase P]
        [--freeze] [--confirm] [--correct NN] [--clear]
   requests [--all] [--pictures DIR]      list pending (or all) money requests; receipt
@@ -67,6 +69,7 @@ const SWITCHES = [
   'dry-run',
   'delete',
   'help',
+  'force',
 ];
 
 function need(args: ParsedArgs, i: number, what: string): string {
@@ -89,10 +92,24 @@ function gameAndSession(args: ParsedArgs): {
   return { type, date, session: session as GameSession, next: type === '3d' ? 3 : 4 };
 }
 
+/** One line naming what a `live` command changed in live/current. */
+export function liveSummary(input: Parameters<typeof setLive>[1]): string {
+  if (input.clear) return 'Cleared live/current.';
+  const parts: string[] = [];
+  for (const k of ['session', 'twod', 'set', 'val', 'phase'] as const) {
+    if (input[k] !== undefined) parts.push(`${k} ${input[k]}`);
+  }
+  if (input.freeze) parts.push('froze the current figure');
+  if (input.correct !== undefined) parts.push(`corrected the frozen figure to ${input.correct}`);
+  else if (input.confirm) parts.push('confirmed the frozen figure');
+  return `Updated live/current: ${parts.length > 0 ? parts.join(', ') : 'the time stamp only'}.`;
+}
+
 export async function runCommand(
   ctx: Ctx,
   args: ParsedArgs,
   seedTarget?: Parameters<typeof seedDemo>[1],
+  messenger: Messenger | null = null,
 ): Promise<void> {
   const command = args.positional[0];
   switch (command) {
@@ -105,6 +122,7 @@ export async function runCommand(
     case 'result': {
       const g = gameAndSession(args);
       const figure = need(args, g.next, 'result figure');
+      const resultOptions = { notify: flagOn(args, 'notify'), force: flagOn(args, 'force') };
       if (g.type === '2d') {
         await postResult2d(
           ctx,
@@ -117,10 +135,10 @@ export async function runCommand(
             modern: flagText(args, 'modern'),
             internet: flagText(args, 'internet'),
           },
-          flagOn(args, 'notify'),
+          resultOptions,
         );
       } else {
-        await postResult3d(ctx, g.date, figure, flagOn(args, 'notify'));
+        await postResult3d(ctx, g.date, figure, resultOptions);
       }
       ctx.out(
         `Posted ${g.type} ${g.date} ${g.session}: ${figure}. Settle it with: settle ${g.type} ${g.date}${g.type === '2d' ? ` ${g.session}` : ''}`,
@@ -128,7 +146,7 @@ export async function runCommand(
       return;
     }
     case 'live': {
-      await setLive(ctx, {
+      const input = {
         session: flagText(args, 'session'),
         twod: flagText(args, 'twod'),
         set: flagText(args, 'set'),
@@ -138,8 +156,9 @@ export async function runCommand(
         confirm: flagOn(args, 'confirm'),
         correct: flagText(args, 'correct'),
         clear: flagOn(args, 'clear'),
-      });
-      ctx.out('live/current updated.');
+      };
+      await setLive(ctx, input);
+      ctx.out(liveSummary(input));
       return;
     }
     case 'requests':
@@ -186,8 +205,9 @@ export async function runCommand(
     }
     case 'reject': {
       const id = need(args, 1, 'request id');
-      await rejectRequest(ctx, id, flagText(args, 'reason') ?? '');
-      ctx.out(`Rejected ${id}.`);
+      const reason = flagText(args, 'reason') ?? '';
+      await rejectRequest(ctx, id, reason);
+      ctx.out(`Rejected ${id}: ${reason.trim()}.`);
       return;
     }
     case 'settle': {
@@ -213,14 +233,31 @@ export async function runCommand(
       return;
     }
     case 'notify': {
+      const to = need(args, 1, 'uid, phone or ALL');
       const id = await notify(ctx, {
-        to: need(args, 1, 'uid, phone or ALL'),
+        to,
         title: flagText(args, 'title') ?? '',
         body: flagText(args, 'body') ?? '',
         kind: flagText(args, 'kind'),
         id: flagText(args, 'id'),
       });
-      ctx.out(`Posted notis/${id}.`);
+      const posted = await ctx.db.collection('notis').doc(id).get();
+      if (!messenger) {
+        ctx.out(
+          `Posted notis/${id} to ${to}: ${JSON.stringify(flagText(args, 'title') ?? '')}; pushes skipped (emulators have no push service).`,
+        );
+        return;
+      }
+      const r = await sendPushes(ctx, messenger, {
+        uid: String(posted.get('uid')),
+        id,
+        title: String(posted.get('title') ?? ''),
+        body: String(posted.get('body') ?? ''),
+        kind: String(posted.get('kind') ?? ''),
+      });
+      ctx.out(
+        `Posted notis/${id} to ${to}: ${JSON.stringify(flagText(args, 'title') ?? '')}; pushes to ${r.tokens} devices: ${r.sent} sent, ${r.failed} failed, ${r.removed} gone tokens removed.`,
+      );
       return;
     }
     default:
@@ -278,7 +315,8 @@ export async function main(argv: readonly string[]): Promise<number> {
     });
     const ctx = now ? ctxAt(live, now) : live;
     if (now) console.error(`[backoffice] acting as of ${now.toISOString()}`);
-    await runCommand(ctx, args, target);
+    const messenger = target.emulator ? null : await adminMessenger(conn.app);
+    await runCommand(ctx, args, target, messenger);
     return 0;
   } catch (e) {
     if (e instanceof UsageError) {

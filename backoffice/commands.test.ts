@@ -143,10 +143,10 @@ describeFirestore('commands against the emulator', () => {
       'noon',
       '45',
       { set: '1,432.15', val: '22,105.33' },
-      true,
+      { notify: true },
     );
-    await postResult2d(ctx, '2026-11-18', 'evening', '07');
-    await postResult3d(ctx, '2026-11-16', '381', true);
+    await postResult2d(ctx, '2026-11-18', 'evening', '07', {}, { force: true });
+    await postResult3d(ctx, '2026-11-16', '381', { notify: true });
     expect(await data(o.db, 'results2d/2026-11-18')).toEqual({
       noon: '45',
       setNoon: '1,432.15',
@@ -165,6 +165,49 @@ describeFirestore('commands against the emulator', () => {
     });
     await expect(postResult2d(ctx, '2026-11-18', 'noon', '4')).rejects.toThrow(/two digits/);
     await expect(postResult3d(ctx, '18-11-2026', '381')).rejects.toThrow(/not a date/);
+  });
+
+  // Market time: 12:01 noon, 16:30 evening, 15:30 the 3D draw.
+  it.each<[string, string[], string, boolean]>([
+    ['noon a minute before its draw', ['2d', '2026-11-18', 'noon', '45'], '12:00', false],
+    ['noon at its draw', ['2d', '2026-11-18', 'noon', '45'], '12:01', true],
+    ['evening at noon', ['2d', '2026-11-18', 'evening', '07'], '12:02', false],
+    ['a later day', ['2d', '2026-11-19', 'noon', '45'], '23:59', false],
+    ['3D before its draw', ['3d', '2026-11-16', '381'], '15:29', false],
+    ['3D after its draw', ['3d', '2026-11-16', '381'], '15:30', true],
+  ])('a result for %s is posted only once drawn', async (_name, words, clock, taken) => {
+    await o.wipe();
+    const at = o.at(mm(words[0] === '3d' ? '2026-11-16' : '2026-11-18', clock));
+    const run = (extra: string[]) =>
+      runCommand(at, parseArgs(['result', ...words, ...extra], ['force', 'notify']));
+    const path = words[0] === '3d' ? `results3d/${words[1]}` : `results2d/${words[1]}`;
+    if (taken) {
+      await run([]);
+    } else {
+      await expect(run([])).rejects.toThrow(/--force/);
+      expect(await data(o.db, path)).toBeUndefined();
+      await run(['--force']);
+    }
+    expect(await data(o.db, path)).toBeDefined();
+    expect(o.lines.at(-1)).toMatch(/^Posted /);
+  });
+
+  it('every command that changes something says what in one line', async () => {
+    await o.wipe();
+    const run = (argv: string[]) =>
+      runCommand(o.at(mm('2026-11-18', '12:01')), parseArgs(argv, ['freeze', 'confirm', 'clear']));
+    await run(['live', '--session', 'noon', '--twod', '44']);
+    expect(o.lines.at(-1)).toBe('Updated live/current: session noon, twod 44.');
+    await run(['live', '--freeze', '--confirm']);
+    expect(o.lines.at(-1)).toBe(
+      'Updated live/current: froze the current figure, confirmed the frozen figure.',
+    );
+    await run(['live', '--clear']);
+    expect(o.lines.at(-1)).toBe('Cleared live/current.');
+    await run(['notify', 'ALL', '--title', 'Holiday']);
+    expect(o.lines.at(-1)).toMatch(
+      /^Posted notis\/\S+ to ALL: "Holiday"; pushes skipped \(emulators have no push service\)\.$/,
+    );
   });
 
   it('drives the live feed: running figure, frozen result, confirmation, correction', async () => {

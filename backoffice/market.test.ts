@@ -71,6 +71,13 @@ describe('arguments', () => {
     expect(a.flags).toEqual({ 'dry-run': true, by: 'ops' });
   });
 
+  it('keeps a word after a switch positional, and everything after a lone --', () => {
+    const a = parseArgs(['settle', '--dry-run', '45', '--', '--by', 'x'], ['dry-run']);
+    expect(a.positional).toEqual(['settle', '45', '--by', 'x']);
+    expect(a.flags).toEqual({ 'dry-run': true });
+    expect(parseArgs(['x', '--notify=true'], ['notify']).flags).toEqual({ notify: 'true' });
+  });
+
   it.each([[['--amount']], [['--amount', '--x']], [['--=1']]])('refuses %j', (argv) => {
     expect(() => parseArgs(argv)).toThrow(UsageError);
   });

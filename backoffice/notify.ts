@@ -21,6 +21,10 @@ export async function notify(ctx: Ctx, input: NotifyInput): Promise<string> {
       throw new CommandError(`no account ${uid}`);
     }
   }
+  // The id travels in pushes and becomes a document path on the phones.
+  if (input.id !== undefined && !/^[A-Za-z0-9_-]{1,128}$/.test(input.id)) {
+    throw new CommandError('--id takes letters, digits, "-" and "_" only (at most 128)');
+  }
   const col = ctx.db.collection('notis');
   const ref = input.id ? col.doc(input.id) : col.doc();
   const data: Record<string, unknown> = {

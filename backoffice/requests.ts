@@ -512,11 +512,13 @@ export async function rejectRequest(ctx: Ctx, id: string, reason: string): Promi
 
 export function printApproval(ctx: Ctx, o: ApproveOutcome): void {
   if (o.kind === 'deposit') {
+    const bonus =
+      o.bonus > 0
+        ? ` and a play-only bonus of ${fmtKs(o.bonus)} from campaign ${o.bonusCampaign}`
+        : '';
     ctx.out(
-      `Approved deposit ${o.id}: ${fmtKs(o.amount)} credited to ${o.uid}; balance ${fmtKs(o.balanceAfter)}.`,
+      `Approved deposit ${o.id}: ${fmtKs(o.amount)}${bonus} credited to ${o.uid}; balance ${fmtKs(o.balanceAfter)}.`,
     );
-    if (o.bonus > 0)
-      ctx.out(`  Deposit bonus ${fmtKs(o.bonus)} from campaign ${o.bonusCampaign} (play-only).`);
   } else {
     ctx.out(
       `Approved withdrawal ${o.id}: ${fmtKs(o.amount)} debited from ${o.uid}; balance ${fmtKs(o.balanceAfter)}.`,

@@ -1,7 +1,33 @@
 // Posting results and driving the live feed document.
 import { FieldValue } from 'firebase-admin/firestore';
 import { CommandError, type Ctx } from './context';
-import { isDateText, marketDateOf } from './market';
+import { YOZ_RESULT_TIMES, type YozGameType, type YozSession } from '../src/rules/game';
+import { isDateText, marketClockOf, marketDateOf, marketInstant } from './market';
+
+export interface ResultOptions {
+  /** Also post the result notification. */
+  readonly notify?: boolean;
+  /** Post a result before the session's draw time. */
+  readonly force?: boolean;
+}
+
+/** A result may be posted once its session has been drawn, by the market's clock. */
+function requireDrawn(
+  ctx: Ctx,
+  type: YozGameType,
+  date: string,
+  session: YozSession,
+  force: boolean | undefined,
+): void {
+  const hhmm = YOZ_RESULT_TIMES[session];
+  const [h, m] = hhmm.split(':').map(Number) as [number, number];
+  const drawn = marketInstant(date, h * 60 + m);
+  const now = ctx.now();
+  if (force || now >= drawn) return;
+  throw new CommandError(
+    `${type} ${date} ${session} is drawn at ${hhmm} market time, and it is ${marketDateOf(now)} ${marketClockOf(now)} there now; add --force to post it anyway`,
+  );
+}
 
 export interface Result2dExtra {
   readonly set?: string;
@@ -16,12 +42,13 @@ export async function postResult2d(
   session: string,
   twod: string,
   extra: Result2dExtra = {},
-  notify = false,
+  { notify = false, force }: ResultOptions = {},
 ): Promise<void> {
   if (!isDateText(date)) throw new CommandError(`not a date: ${date}`);
   if (session !== 'noon' && session !== 'evening')
     throw new CommandError('session is noon or evening');
   if (!/^\d{2}$/.test(twod)) throw new CommandError(`a 2D result is two digits, got ${twod}`);
+  requireDrawn(ctx, '2d', date, session, force);
   const noon = session === 'noon';
   const data: Record<string, string> = { [session]: twod };
   if (extra.set !== undefined) data[noon ? 'setNoon' : 'setEvening'] = extra.set;
@@ -46,10 +73,11 @@ export async function postResult3d(
   ctx: Ctx,
   date: string,
   number: string,
-  notify = false,
+  { notify = false, force }: ResultOptions = {},
 ): Promise<void> {
   if (!isDateText(date)) throw new CommandError(`not a date: ${date}`);
   if (!/^\d{3}$/.test(number)) throw new CommandError(`a 3D result is three digits, got ${number}`);
+  requireDrawn(ctx, '3d', date, 'draw', force);
   const batch = ctx.db.batch();
   batch.set(ctx.db.doc(`results3d/${date}`), { number }, { merge: true });
   if (notify) {

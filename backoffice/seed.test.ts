@@ -14,6 +14,7 @@ import {
   rulesText,
 } from '../test/emulator';
 import { betPlan, betWrites, commit } from '../test/rules/support';
+import { yozBetDocument } from '../src/betting/placement';
 import { addDays, weekdayOf } from './market';
 import { DEMO_PLAYERS, seedDemo, type SeededPlayer } from './seed';
 import { ledgerSum, mm, openOffice, type Office } from './testkit';
@@ -109,6 +110,34 @@ describeFirestoreAuth('seed-demo', () => {
     expect(new Set(requests)).toEqual(new Set(['approved', 'rejected', 'cancelled', 'pending']));
     const kinds = new Set((await o.db.collection('ledger').get()).docs.map((d) => d.get('kind')));
     expect(kinds).toEqual(new Set(['deposit', 'bonus', 'bet', 'win', 'promo', 'spin', 'withdraw']));
+  });
+
+  it('lays out its bets as the app does: the same fields, whole rates, the debit naming its bet', async () => {
+    const a = players[0]!;
+    const pending = (
+      await o.db.collection('bets').where('uid', '==', a.uid).where('status', '==', 'pending').get()
+    ).docs;
+    expect(pending.length).toBeGreaterThan(0);
+    const appKeys = Object.keys(
+      yozBetDocument({
+        uid: 'u',
+        profile: { phone: '', displayName: '' },
+        kind: '2d',
+        date: '2026-11-18',
+        session: 'noon',
+        items: [],
+        rates: {},
+        serverTime: null,
+      }),
+    ).sort();
+    for (const bet of pending) {
+      expect(Object.keys(bet.data()).sort()).toEqual(appKeys);
+      for (const r of Object.values(bet.get('rates') as Record<string, number>)) {
+        expect(Number.isInteger(r)).toBe(true);
+      }
+    }
+    const lastDebit = (await o.db.doc(`wallets/${a.uid}`).get()).get('lastDebitId');
+    expect(pending.map((b) => b.id)).toContain(lastDebit);
   });
 
   it('refuses to seed over an existing world', async () => {

@@ -270,9 +270,10 @@ function maskedPhone(bet: DocumentData | undefined): string {
 }
 
 export function printSettleReport(ctx: Ctx, r: SettleReport, dryRun: boolean): void {
-  ctx.out(`${dryRun ? 'Would settle' : 'Settled'} ${r.key} (result ${r.result}):`);
-  ctx.out(`  won ${r.won}, lost ${r.lost}, void ${r.voided.length}, already settled ${r.skipped}`);
-  ctx.out(`  winnings ${fmtKs(r.paid)}, refunds ${fmtKs(r.refunded)}`);
+  ctx.out(
+    `${dryRun ? 'Would settle' : 'Settled'} ${r.key} (result ${r.result}): won ${r.won}, lost ${r.lost}, ` +
+      `void ${r.voided.length}, already settled ${r.skipped}; winnings ${fmtKs(r.paid)}, refunds ${fmtKs(r.refunded)}.`,
+  );
   for (const v of r.voided) {
     ctx.out(`  VOID ${v.id} (player ${v.uid}): ${v.reason}; refund ${fmtKs(v.refund)}`);
   }

@@ -65,7 +65,7 @@ async function placeFromSheet(page: Page, name: string): Promise<string> {
       !(document.querySelector('[data-testid="amount-place"]') as HTMLButtonElement | null)
         ?.disabled,
   );
-  await page.waitForTimeout(350); // the sheet's opening animation
+  await page.locator('[data-testid="amount-sheet-dialog"][data-state="open"]').waitFor();
   await shot(page, `${name}-amount-sheet`);
   await page.getByTestId('amount-place').click();
   const outcome = await Promise.race([
@@ -80,7 +80,7 @@ async function placeFromSheet(page: Page, name: string): Promise<string> {
   ]);
   expect(outcome).toBe('placed');
   const code = (await page.getByTestId('bet-voucher-code').textContent()) ?? '';
-  await page.waitForTimeout(350);
+  await page.locator('[data-testid="bet-voucher-dialog"][data-state="open"]').waitFor();
   await page.screenshot({
     path: new URL(`./screenshots/${name}-receipt.png`, import.meta.url).pathname,
   });
@@ -152,8 +152,8 @@ describe.skipIf(!ready)('2D betting end to end', () => {
     await page.getByTestId('cell-34').click();
     await page.getByTestId('quick-pick-button').click();
     await page.getByTestId('quick-pick-sheet').waitFor();
+    await page.locator('[data-testid="quick-pick-sheet"][data-state="open"]').waitFor();
     await page.getByTestId('qp-group-doubles').click();
-    await page.waitForTimeout(350);
     await shot(page, 'bet2d-quick-pick');
     await page.getByTestId('qp-close').click();
     await page.getByTestId('quick-pick-sheet').waitFor({ state: 'detached' });
@@ -164,8 +164,8 @@ describe.skipIf(!ready)('2D betting end to end', () => {
     expect(first).toContain('#');
 
     await page.getByTestId('paste-button').click();
+    await page.locator('[data-testid="paste-sheet"][data-state="open"]').waitFor();
     await page.getByTestId('paste-text').fill('56 500\n78 700');
-    await page.waitForTimeout(350);
     await shot(page, 'bet2d-paste-sheet');
     await page.getByTestId('paste-confirm').click();
     const second = await placeFromSheet(page, 'bet2d-paste');

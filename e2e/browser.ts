@@ -69,10 +69,15 @@ export async function storeSession(
   );
 }
 
-/** Waits until no page is sliding in or out. */
+/** Waits until no page is sliding in or out and every finite animation has ended. */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(
-    () => document.querySelectorAll('.yoz-page[data-role="leaving"]').length === 0,
+    () =>
+      document.querySelectorAll('.yoz-page[data-role="leaving"]').length === 0 &&
+      document
+        .getAnimations()
+        .every(
+          (a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity,
+        ),
   );
-  await page.waitForTimeout(50);
 }

@@ -9,7 +9,13 @@ let vite = null;
 stopOnSignals(async () => {
   vite?.kill('SIGTERM');
 });
-const backend = await startBackend();
+let backend;
+try {
+  backend = await startBackend();
+} catch (e) {
+  console.error(String(e instanceof Error ? e.message : e));
+  process.exit(1);
+}
 await run(process.execPath, ['--import', 'tsx', 'backoffice/cli.ts', 'seed-demo'], {
   env: {
     FIRESTORE_EMULATOR_HOST: backend.firestore,

@@ -62,20 +62,61 @@ export function freePort() {
   });
 }
 
-async function waitFor(url, ms, child, name) {
+/** Whether nothing listens on `port` of 127.0.0.1 yet. */
+export function portFree(port) {
+  return new Promise((res) => {
+    const srv = createServer();
+    srv.unref();
+    srv.once('error', () => res(false));
+    srv.listen(port, '127.0.0.1', () => srv.close(() => res(true)));
+  });
+}
+
+/**
+ * Stops with one sentence when `port` is taken: which port, what wanted it and
+ * the setting that chooses another. Seeding or serving into whatever answers
+ * there would fail much later, or write into someone else's emulator.
+ */
+export async function requirePortFree(port, what, setting) {
+  if (await portFree(port)) return;
+  throw new Error(
+    `Port ${port} for the ${what} is already in use on 127.0.0.1. Stop what runs there, ` +
+      `or choose another port with ${setting}, for example: ${setting}=${port + 1} npm start`,
+  );
+}
+
+// Each emulator is up only when it answers as itself: the Firestore emulator says
+// "Ok" at its root and speaks Firestore's error format for a document read; the
+// Auth emulator describes itself at its root.
+async function isFirestoreEmulator(base) {
+  const root = await fetch(`${base}/`);
+  if (root.status !== 200 || (await root.text()).trim() !== 'Ok') return false;
+  const r = await fetch(
+    `${base}/v1/projects/${PROJECT_ID}/databases/(default)/documents/yoz-probe/none`,
+  );
+  const body = await r.json().catch(() => null);
+  return typeof body?.error?.status === 'string' || typeof body?.name === 'string';
+}
+
+async function isAuthEmulator(base) {
+  const r = await fetch(`${base}/`);
+  const body = await r.json().catch(() => null);
+  return body?.authEmulator?.ready === true;
+}
+
+async function waitFor(base, ms, child, name, identify) {
   const until = Date.now() + ms;
   while (Date.now() < until) {
     if (child.exitCode !== null)
       throw new Error(`${name} exited early with code ${child.exitCode}`);
     try {
-      const r = await fetch(url);
-      if (r.status < 500) return;
+      if (await identify(base)) return;
     } catch {
       // not up yet
     }
     await new Promise((r) => setTimeout(r, 200));
   }
-  throw new Error(`${name} did not answer at ${url} within ${ms / 1000} s`);
+  throw new Error(`${name} did not answer at ${base} within ${ms / 1000} s`);
 }
 
 const children = new Set();
@@ -149,7 +190,7 @@ export async function startFirestore({ port, rules = join(ROOT, 'firestore.rules
     child.stdout.resume();
     child.stderr.resume();
   }
-  await waitFor(`http://127.0.0.1:${p}/`, 60000, child, 'Firestore emulator');
+  await waitFor(`http://127.0.0.1:${p}`, 60000, child, 'Firestore emulator', isFirestoreEmulator);
   return { host: '127.0.0.1', port: p, address: `127.0.0.1:${p}`, stop: () => stopChild(child) };
 }
 
@@ -207,7 +248,7 @@ export async function startAuth({ port, log } = {}) {
     child.stdout.resume();
     child.stderr.resume();
   }
-  await waitFor(`http://127.0.0.1:${p}/`, 90000, child, 'Auth emulator');
+  await waitFor(`http://127.0.0.1:${p}`, 90000, child, 'Auth emulator', isAuthEmulator);
   return { host: '127.0.0.1', port: p, address: `127.0.0.1:${p}`, stop: () => stopChild(child) };
 }
 

@@ -1,6 +1,7 @@
 // `npm run emulators`: the local backend on 127.0.0.1 until Ctrl-C.
 import {
   firestoreMissingReason,
+  requirePortFree,
   startAuth,
   startFirestore,
   stopAll,
@@ -17,6 +18,8 @@ export async function startBackend({ quiet = false } = {}) {
     console.error(missing);
     process.exit(1);
   }
+  await requirePortFree(FIRESTORE_PORT, 'Firestore emulator', 'YOZ_FIRESTORE_PORT');
+  await requirePortFree(AUTH_PORT, 'Auth emulator', 'YOZ_AUTH_PORT');
   const log = process.env.YOZ_EMULATOR_LOG ? (t) => process.stdout.write(t) : undefined;
   const [fs, auth] = await Promise.all([
     startFirestore({ port: FIRESTORE_PORT, log }),

@@ -1,13 +1,15 @@
 // `npm start`: emulators, demo data, the production build served on 127.0.0.1.
 import { startBackend, stopOnSignals } from './emulators.mjs';
 import { buildApp, emulatorEnv, run, serveBuild } from './serve-lib.mjs';
-import { stopAll } from './emulators-lib.mjs';
+import { requirePortFree, stopAll } from './emulators-lib.mjs';
 
 let server = null;
 stopOnSignals(async () => {
   await server?.stop();
 });
+const PORT = Number(process.env.PORT || 5173);
 try {
+  await requirePortFree(PORT, 'app', 'PORT');
   const backend = await startBackend();
   const adminEnv = {
     FIRESTORE_EMULATOR_HOST: backend.firestore,
@@ -20,7 +22,7 @@ try {
   });
   console.log('Building the app…');
   await buildApp({ env: emulatorEnv(backend), quiet: true });
-  server = await serveBuild({ port: Number(process.env.PORT || 5173) });
+  server = await serveBuild({ port: PORT });
   console.log(`\nYoz! is running at ${server.url}  (Ctrl-C stops the app and the emulators)`);
 } catch (e) {
   console.error(String(e instanceof Error ? e.message : e));

@@ -9,6 +9,12 @@ import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { yozPublicLoad } from '../data/publicLoad';
 import { yozPrefetchSessionData } from '../data/sessionBook';
 import { Icon } from '../ui/icons';
+import {
+  NotiBell,
+  useHomeNotifications,
+  useNotiTapRouting,
+  yozOpenInbox,
+} from '../notifications/home';
 import markPicture from '../assets/yoz_mark2_white.png';
 import { HomeBody, type HomeBodyActions } from './home/HomeBody';
 import { yozStartLiveListener } from './liveDoc';
@@ -39,6 +45,8 @@ export function HomeScreen({ name, phone }: HomeScreenProps) {
   const [refreshing, setRefreshing] = useState(false);
   const tabRef = useRef(0);
   const isTop = useIsTopPage();
+  useHomeNotifications(signedIn);
+  useNotiTapRouting(signedIn, isTop);
 
   const reloadPublic = async () => {
     await yozPublicLoad({ force: true }).catch(() => {});
@@ -168,14 +176,10 @@ export function HomeScreen({ name, phone }: HomeScreenProps) {
               <Icon name="refresh" size={26} color="#fff" />
             )}
           </button>
-          <button
-            type="button"
-            className="yoz-iconbtn"
-            aria-label="Notifications"
-            onClick={() => void (signedIn ? openScreen('inbox') : openSignInPrompt())}
-          >
-            <Icon name="bell" size={26} color="#fff" />
-          </button>
+          <NotiBell
+            signedIn={signedIn}
+            onClick={() => (signedIn ? yozOpenInbox() : void openSignInPrompt())}
+          />
         </div>
       </header>
       <div className="yoz-home__tabs">

@@ -12,7 +12,8 @@
 import type { ReactNode } from 'react';
 import { yozDevice } from '../data/device';
 import type { PlayEntry } from '../betting/playEntry';
-import { yozPush, yozReplaceAll } from './nav';
+import { yozAuthOrNull } from '../data/firebase';
+import { yozPop, yozPush, yozReplaceAll } from './nav';
 import { yozShowHomeTab } from './tabs';
 
 export interface YozScreenParams {
@@ -26,10 +27,12 @@ export interface YozScreenParams {
   /** Play again: numbers and amounts preloaded once the book is in. */
   play2d: { readonly initialEntries?: readonly PlayEntry[] } | void;
   play3d: void;
-  calendar: void;
+  /** The results calendar, on its 2D page unless told otherwise. */
+  calendar: { readonly page?: '2d' | '3d' } | void;
   rank: void;
   contact: void;
-  inbox: void;
+  /** The kind callback gets the tapped row's kind and id, after the inbox has closed. */
+  inbox: { readonly onKind: (kind: string, docId: string) => void };
   terms: void;
   deposit: {
     readonly displayName: string;
@@ -53,7 +56,7 @@ type Loader<P> = () => Promise<Build<P>>;
 
 /** A screen that exists only as its title bar until it is built. */
 const titleOnly =
-  (title: string): Loader<void> =>
+  <P = void,>(title: string): Loader<P> =>
   () =>
     import('./home/StandInScreen').then((m) => () => <m.StandInScreen title={title} />);
 
@@ -72,10 +75,21 @@ const SCREENS: { readonly [K in YozScreenId]: Loader<YozScreenParams[K]> } = {
       />
     )),
   play3d: titleOnly('3D'),
-  calendar: titleOnly('Calendar'),
+  calendar: titleOnly<YozScreenParams['calendar']>('Calendar'),
   rank: titleOnly('Winners'),
   contact: titleOnly('Contact'),
-  inbox: titleOnly('Notifications'),
+  inbox: () =>
+    Promise.all([
+      import('../notifications/NotificationsScreen'),
+      import('../notifications/home'),
+    ]).then(([m, h]) => (p) => (
+      <m.NotificationsScreen
+        uid={yozAuthOrNull()?.currentUser?.uid ?? null}
+        createdAt={h.yozAccountCreatedAt()}
+        onKind={p.onKind}
+        close={() => void yozPop()}
+      />
+    )),
   terms: titleOnly('Terms'),
   deposit: () => import('../wallet/DepositScreen').then((m) => (p) => <m.DepositScreen {...p} />),
   withdraw: () =>

@@ -65,6 +65,8 @@ export function yozTabIndex(id: YozTabId): number {
 
 interface HomeTabRequest {
   readonly tab: number;
+  /** A view inside the tab, for tabs that have more than one (the History tab's money view). */
+  readonly view?: string;
   /** Counts the requests, so that asking for the current tab again is seen too. */
   readonly seq: number;
 }
@@ -77,7 +79,7 @@ export function useHomeTabRequest(): HomeTabRequest {
 }
 
 /** Shows the tab as a tap on it does (screens over the home screen, notification taps). */
-export function yozShowHomeTab(tab: YozTabId | number): void {
+export function yozShowHomeTab(tab: YozTabId | number, view?: string): void {
   const index = typeof tab === 'number' ? tab : yozTabIndex(tab);
-  yozHomeTabRequest.setState((s) => ({ tab: index, seq: s.seq + 1 }));
+  yozHomeTabRequest.setState((s) => ({ tab: index, view, seq: s.seq + 1 }));
 }

@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp, collection, doc, getDoc, type DocumentData } from 'firebase/firestore';
 import { describeFirestore, testProjectId } from '../../test/emulator';
-import { setYozClock } from '../calendar';
+import { setYozCalendarSource, setYozClock } from '../calendar';
 import { YOZ_DEVICE_INITIAL, yozDevice } from '../data/device';
 import { setYozFirebase } from '../data/firebase';
 import { _yozPublicLoadForget } from '../data/publicLoad';
-import { _yozPublicReset } from '../data/publicStore';
+import { _yozPublicReset, yozCalendarFromPublic } from '../data/publicStore';
 import { _yozSessionCacheClear, yozSessionLoad } from '../data/sessionBook';
 import { YozSessionData, yozSessionKey } from '../data/sessionData';
 import { setYozConnectivity } from '../platform/network';
@@ -88,6 +88,8 @@ describeFirestore('yozPlaceBet against the emulator and the real rules', () => {
     w = await openBetWorld(testProjectId('place-bet'));
     setYozPreferences(memoryPreferences());
     setYozClock(() => clock);
+    // As the app does at start: the calendar follows the loaded settings.
+    setYozCalendarSource(() => yozCalendarFromPublic());
     setYozConnectivity({
       current: async () => (online ? ['wifi'] : ['none']),
       onChange: () => () => {},
@@ -96,6 +98,7 @@ describeFirestore('yozPlaceBet against the emulator and the real rules', () => {
   afterAll(async () => {
     setYozFirebase({ db: null });
     setYozClock(null);
+    setYozCalendarSource(null);
     setYozConnectivity(null);
     setYozPreferences(null);
     await w.close();

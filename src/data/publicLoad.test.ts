@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Timestamp } from 'firebase/firestore';
 import { describeFirestore, testProjectId } from '../../test/emulator';
-import { setYozClock, yozDateStr, yozNextOpenDay } from '../calendar';
+import { setYozCalendarSource, setYozClock, yozDateStr, yozNextOpenDay } from '../calendar';
 import { memoryPreferences, setYozPreferences } from '../platform/preferences';
 import { YOZ_DEVICE_INITIAL, YOZ_KEYS, yozDevice } from './device';
 import {
@@ -28,6 +28,7 @@ import {
   YOZ_PUBLIC_INITIAL,
   YOZ_SAMPLE_DAYS_2D,
   _yozPublicReset,
+  yozCalendarFromPublic,
   yozPublic,
   yozPublicState,
 } from './publicStore';
@@ -330,8 +331,13 @@ describeFirestore('yozPublicLoad against the emulator', () => {
 
   it('the calendar reads the loaded holidays and settings', async () => {
     await p.seed({ 'holidays/2026-11-04': { name: 'Wednesday off' }, 'settings/app': SETTINGS });
-    await yozPublicLoad();
-    expect(yozDateStr(yozNextOpenDay(new Date(2026, 10, 3)))).toBe('2026-11-05');
+    setYozCalendarSource(() => yozCalendarFromPublic());
+    try {
+      await yozPublicLoad();
+      expect(yozDateStr(yozNextOpenDay(new Date(2026, 10, 3)))).toBe('2026-11-05');
+    } finally {
+      setYozCalendarSource(null);
+    }
   });
 
   it('replaces caches whole and never edits a list it handed out', async () => {

@@ -44,6 +44,7 @@ import {
 import type { YozCampaign, YozDay2D, YozDay3D, YozHoliday, YozWinner } from './records';
 import { YOZ_WINNERS_CAP_MAX, yozApplySettings } from './settings';
 import { yozLogFailed } from './log';
+import { yozSharedLoad } from './sharedLoad';
 
 /** A successful settings read within this many milliseconds makes a plain call a no-op. */
 export const YOZ_PUBLIC_FRESH_MS = 45_000;
@@ -347,23 +348,15 @@ export async function _yozPublicLoadRun(): Promise<void> {
   ]);
 }
 
-// The run in flight, numbered so that a forced caller can tell a run that
-// started after it asked from the one it had to wait for.
-let inFlight: { readonly id: number; readonly promise: Promise<void> } | null = null;
-let lastRunId = 0;
-
-function startRun(): Promise<void> {
-  const id = ++lastRunId;
-  const promise = (async () => {
-    try {
-      await _yozPublicLoadRun();
-    } finally {
-      if (inFlight?.id === id) inFlight = null;
-    }
-  })();
-  inFlight = { id, promise };
-  return promise;
-}
+const sharedRun = yozSharedLoad<'public', void>(() => _yozPublicLoadRun(), {
+  fresh: () => {
+    const at = yozPublic.getState().yozPublicLoadedAt;
+    if (at === null) return null;
+    // A clock set back makes the last read look fresh for ever; count it as stale.
+    const age = yozNow().getTime() - at;
+    return age >= 0 && age < YOZ_PUBLIC_FRESH_MS ? { value: undefined } : null;
+  },
+});
 
 /**
  * Refreshes the public caches. A plain call is skipped within 45 seconds of the
@@ -373,32 +366,15 @@ function startRun(): Promise<void> {
  */
 export async function yozPublicLoad({ force = false }: { force?: boolean } = {}): Promise<void> {
   if (!yozDevice.getState().yozBackendReady) return;
-  const at = yozPublic.getState().yozPublicLoadedAt;
-  if (!force && at !== null) {
-    // A clock set back makes the last read look fresh for ever; count it as stale.
-    const age = yozNow().getTime() - at;
-    if (age >= 0 && age < YOZ_PUBLIC_FRESH_MS) return;
-  }
-  const running = inFlight;
-  if (running) {
-    if (!force) return running.promise;
-    try {
-      await running.promise;
-    } catch {
-      // That run's failure belongs to its own callers.
-    }
-    const later = inFlight as { readonly id: number; readonly promise: Promise<void> } | null;
-    if (later && later.id > running.id) return later.promise;
-  }
-  return startRun();
+  return sharedRun('public', { force });
 }
 
 /** Whether a run is in flight (tests and the start-up wait). */
 export function _yozPublicLoadInFlight(): boolean {
-  return inFlight !== null;
+  return sharedRun.inFlight('public');
 }
 
 /** Forgets the run in flight (tests only; the run itself goes on). */
 export function _yozPublicLoadForget(): void {
-  inFlight = null;
+  sharedRun.forget();
 }

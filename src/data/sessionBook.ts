@@ -18,6 +18,7 @@ import type { YozGameType, YozSession } from './records';
 import { YozSessionData, yozSessionKey, type YozBookDefaults } from './sessionData';
 import { yozLogFailed } from './log';
 import { yozBlockedFrom } from '../rules/blocked';
+import { yozSharedLoad } from './sharedLoad';
 
 const cache = new Map<string, YozSessionData>();
 
@@ -48,6 +49,23 @@ export function yozAddBetItems(mine: Map<string, number>, items: unknown): void 
   }
 }
 
+interface BookOf {
+  readonly type: YozGameType;
+  readonly date: string;
+  readonly session: YozSession;
+}
+
+const keyOf = (b: BookOf) => yozSessionKey(b.type, b.date, b.session);
+
+// Loads of one book at the same time share a read; a cached book counts as fresh.
+const sharedBook = yozSharedLoad(readBook, {
+  keyOf,
+  fresh: (b) => {
+    const hit = cache.get(keyOf(b));
+    return hit ? { value: hit } : null;
+  },
+});
+
 /**
  * The book of one session. With `useCache` a cached book is returned as is.
  * Never fails outward: a read that fails ends the collecting, and the book of
@@ -59,11 +77,11 @@ export async function yozSessionLoad(
   session: YozSession,
   { useCache = false }: { useCache?: boolean } = {},
 ): Promise<YozSessionData> {
+  return sharedBook({ type, date, session }, { force: !useCache });
+}
+
+async function readBook({ type, date, session }: BookOf): Promise<YozSessionData> {
   const key = yozSessionKey(type, date, session);
-  if (useCache) {
-    const hit = cache.get(key);
-    if (hit) return hit;
-  }
   let totals: Readonly<Record<string, number>> = {};
   const blocked: string[] = [];
   let limits: Readonly<Record<string, number>> = {};
@@ -141,4 +159,5 @@ export async function yozPrefetchSessionData(): Promise<void> {
 /** Empties the cache (tests only; the app never clears it). */
 export function _yozSessionCacheClear(): void {
   cache.clear();
+  sharedBook.forget();
 }

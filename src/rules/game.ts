@@ -22,6 +22,13 @@ export function yozSessionFits(type: string, session: string): session is YozSes
     : type === '2d' && (session === 'noon' || session === 'evening');
 }
 
+/** When each session's result is drawn, market time (HH:MM). */
+export const YOZ_RESULT_TIMES: Readonly<Record<YozSession, string>> = Object.freeze({
+  noon: '12:01',
+  evening: '16:30',
+  draw: '15:30',
+});
+
 /** The session key of totals/ and blocked/: date, type and session, e.g. 2026-11-02_2d_noon. */
 export function yozSessionKey(type: YozGameType, date: string, session: YozSession): string {
   return `${date}_${type}_${session}`;

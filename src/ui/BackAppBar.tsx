@@ -1,8 +1,11 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { yozPop } from '../app/nav';
+import { useFitOneLine } from './fitText';
 
 /** The title bar of secondary screens: "Back" at the left, the title centred. */
 export function BackAppBar({ title, trailing }: { title?: string; trailing?: ReactNode }) {
+  const titleRef = useRef<HTMLHeadingElement>(null);
+  useFitOneLine(titleRef, title ?? '');
   return (
     <header className="yoz-appbar" role="banner">
       <div className="yoz-appbar__lead">
@@ -16,7 +19,11 @@ export function BackAppBar({ title, trailing }: { title?: string; trailing?: Rea
           <span>Back</span>
         </button>
       </div>
-      {title !== undefined && <h1 className="yoz-appbar__title">{title}</h1>}
+      {title !== undefined && (
+        <h1 className="yoz-appbar__title" ref={titleRef}>
+          {title}
+        </h1>
+      )}
       {trailing !== undefined ? (
         <div className="yoz-appbar__trail">{trailing}</div>
       ) : (
@@ -25,5 +32,3 @@ export function BackAppBar({ title, trailing }: { title?: string; trailing?: Rea
     </header>
   );
 }
-
-export const _backAppBar = BackAppBar;

@@ -19,5 +19,3 @@ export function ToggleButton({
     </button>
   );
 }
-
-export const _toggleButton = ToggleButton;

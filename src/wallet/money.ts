@@ -26,6 +26,7 @@ import {
   type YozDocLike,
 } from './moneyLines';
 import { yozLogFailed } from '../data/log';
+import { yozStaleGuard } from '../data/sharedLoad';
 
 export { yozKindLabelBm, type MoneyEntry, type YozMoneyLineStatus } from './moneyLines';
 
@@ -68,15 +69,15 @@ export function useMoney<T>(select: (s: YozMoneyState) => T): T {
 
 // Bumped by every sign-out reset: a load that started for the previous player
 // must not publish that player's money afterwards.
-let epoch = 0;
+const signOuts = yozStaleGuard();
 
 function currentUid(): string | null {
   return yozAuthOrNull()?.currentUser?.uid ?? null;
 }
 
 /** Still the same player as when the load started. */
-function stillFor(uid: string, startedAt: number): boolean {
-  return epoch === startedAt && currentUid() === uid;
+function stillFor(uid: string, sameSession: () => boolean): boolean {
+  return sameSession() && currentUid() === uid;
 }
 
 /** Reads the wallet: balance and bonus, or "—" (loaded, no balance) when the read fails. */
@@ -87,7 +88,7 @@ export async function yozWalletLoad(): Promise<void> {
     yozMoney.setState({ yozWalletBalance: null, yozWalletBonus: 0, yozWalletLoaded: false });
     return;
   }
-  const startedAt = epoch;
+  const startedAt = signOuts.mark();
   try {
     const snap = await getDoc(doc(yozDb(), 'wallets', uid));
     const f = yozFieldsOf(snap.data());
@@ -123,7 +124,7 @@ export async function yozMoneyLoad(): Promise<void> {
     });
     return;
   }
-  const startedAt = epoch;
+  const startedAt = signOuts.mark();
   try {
     const db = yozDb();
     const start = Timestamp.fromDate(yozMoneyStart(yozNow()));
@@ -162,8 +163,6 @@ export async function yozMoneyLoad(): Promise<void> {
   }
 }
 
-/** The history load under the name the start-up list uses. */
-
 /** The balance and bonus a bet transaction just committed. */
 export function yozWalletSetAfterBet(balance: number, bonus: number): void {
   yozMoney.setState({ yozWalletBalance: balance, yozWalletBonus: bonus, yozWalletLoaded: true });
@@ -171,6 +170,6 @@ export function yozWalletSetAfterBet(balance: number, bonus: number): void {
 
 /** Sign-out: forget the player's money so the next player never sees it. */
 export function yozMoneyReset(): void {
-  epoch++;
+  signOuts.bump();
   yozMoney.setState(YOZ_MONEY_INITIAL, true);
 }

@@ -1,0 +1,68 @@
+// The account guard: the operator can suspend, delete or force a new sign-in,
+// and a running app obeys as soon as the player's users document says so.
+import { replaceWithScreen } from '../app/screens';
+import { yozOverlay } from '../ui/overlay';
+import { yozAuthOrNull } from '../data/firebase';
+import { yozTombstoneExists } from './profile';
+import { yozSignOutReset } from './signOut';
+import { GUARD_TEXTS } from './guardTexts';
+import type { YozAccountSignal } from '../notifications/badges';
+import './guard.css';
+
+// One forced sign-out per home screen; a new home screen arms it again.
+let armedFor = 0;
+let firedFor = -1;
+
+/** Called by each home screen as it starts; returns its generation. */
+export function yozGuardArm(): number {
+  return ++armedFor;
+}
+
+/** Whether the home screen of that generation is still the live one. */
+function live(gen: number): boolean {
+  return gen === armedFor;
+}
+
+/** Shows the message in a dialog that only its button closes, then signs out. */
+export async function yozForceSignOut(gen: number, message: string): Promise<void> {
+  if (!live(gen) || firedFor === gen) return;
+  firedFor = gen;
+  try {
+    const h = yozOverlay.open(
+      (h) => (
+        <div className="yoz-guard" data-testid="forced-signout">
+          <p className="yoz-guard__text">{message}</p>
+          <button type="button" className="yoz-guard__ok" onClick={() => h.close()}>
+            {GUARD_TEXTS.ok}
+          </button>
+        </div>
+      ),
+      { kind: 'dialog', locked: true, testId: 'forced-signout-dialog' },
+    );
+    await h.closed;
+  } catch {
+    // No dialog: sign out all the same.
+  }
+  await yozSignOutReset();
+  if (live(gen)) await replaceWithScreen('home', { name: null, phone: null });
+}
+
+/** The users document is gone: a tombstone means the account was deleted. */
+export async function yozCheckDeletedTombstone(gen: number): Promise<void> {
+  const uid = yozAuthOrNull()?.currentUser?.uid;
+  if (!uid || !live(gen)) return;
+  let deleted = false;
+  try {
+    deleted = await yozTombstoneExists(uid);
+  } catch {
+    return; // A failed read keeps the player signed in.
+  }
+  if (deleted) await yozForceSignOut(gen, GUARD_TEXTS.deleted);
+}
+
+/** What the account stream's signals mean for the home screen of generation `gen`. */
+export function yozGuardSignal(gen: number, signal: Exclude<YozAccountSignal, 'none'>): void {
+  if (signal === 'banned') void yozForceSignOut(gen, GUARD_TEXTS.suspended);
+  else if (signal === 'kicked') void yozForceSignOut(gen, GUARD_TEXTS.kicked);
+  else void yozCheckDeletedTombstone(gen);
+}

@@ -1,0 +1,26 @@
+// Every way out of an account ends here: forced, deleted, the player's own,
+// and the password change. Each step ignores its own failure, so the app
+// always ends signed out, with nothing of the player left for the next one.
+import { signOut } from 'firebase/auth';
+import { yozAuthOrNull } from '../data/firebase';
+import { draftSessionClear, yozDevice } from '../data/device';
+import { _yozSessionCacheClear } from '../data/sessionBook';
+import { yozUnreadReset } from '../notifications/badges';
+import { yozPushForget } from '../notifications/push';
+import { yozMoneyReset } from '../wallet/money';
+
+/**
+ * Forgets the player everywhere on this device: the push token (while still
+ * signed in, so the profile can be cleared too), the sign-in, then every
+ * per-player cache and the stored session.
+ */
+export async function yozSignOutReset(): Promise<void> {
+  const auth = yozAuthOrNull();
+  const uid = auth?.currentUser?.uid ?? null;
+  await yozPushForget(uid).catch(() => undefined);
+  if (auth && yozDevice.getState().yozBackendReady) await signOut(auth).catch(() => undefined);
+  yozMoneyReset();
+  _yozSessionCacheClear();
+  await yozUnreadReset();
+  await draftSessionClear().catch(() => undefined);
+}

@@ -1,0 +1,136 @@
+import { useEffect, useRef, useState } from 'react';
+import { yozClockLabel, yozDateShort } from '../calendar/format';
+import { BackAppBar } from '../ui/BackAppBar';
+import { Icon, type YozIconName } from '../ui/icons';
+import { yozMarkMessageOnlyRead, yozInboxLoad, yozMarkRowRead } from './inbox';
+import { yozClearShadeNotis } from './push';
+import {
+  yozNotiBody,
+  yozNotiIcon,
+  yozIsMessageOnly,
+  type YozInboxRow,
+  type YozStamp,
+} from './rules';
+import { NOTI_TEXTS } from './texts';
+import './notifications.css';
+
+export interface NotificationsScreenProps {
+  /** The signed-in player, or null for a guest (who sees the empty list). */
+  readonly uid: string | null;
+  readonly createdAt: YozStamp | null;
+  /** Called one task after the inbox has closed, with the tapped row's kind. */
+  readonly onKind: (kind: string, docId: string) => void;
+  /** Closes the inbox (the navigator's pop). */
+  readonly close: () => void;
+}
+
+const ICONS: Record<ReturnType<typeof yozNotiIcon>, YozIconName> = {
+  trophy: 'trophy',
+  clock: 'clock',
+  wallet: 'wallet',
+  megaphone: 'megaphone',
+  chat: 'chat',
+  flame: 'flame',
+  bell: 'bell',
+};
+
+function stampDate(at: YozStamp): Date {
+  return new Date(at.seconds * 1000 + Math.floor(at.nanoseconds / 1e6));
+}
+
+export function yozNotiTimeText(at: YozStamp | null): string {
+  if (!at) return '';
+  const d = stampDate(at);
+  return `${yozDateShort(d)} · ${yozClockLabel(d)}`;
+}
+
+export function NotificationsScreen({ uid, createdAt, onKind, close }: NotificationsScreenProps) {
+  // A guest's inbox is empty from the start; a player's fills once read.
+  const [rows, setRows] = useState<readonly YozInboxRow[] | null>(uid ? null : []);
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    void yozClearShadeNotis();
+    if (!uid) return;
+    void (async () => {
+      let loaded: YozInboxRow[];
+      try {
+        loaded = await yozInboxLoad(uid, createdAt);
+      } catch {
+        if (alive.current) setRows([]);
+        return;
+      }
+      if (!alive.current) return;
+      setRows(loaded);
+      const marked = await yozMarkMessageOnlyRead(uid, loaded);
+      if (alive.current) setRows(marked);
+    })();
+    return () => {
+      alive.current = false;
+    };
+  }, [uid, createdAt]);
+
+  const tap = (row: YozInboxRow, index: number) => {
+    if (uid && row.docId !== '') void yozMarkRowRead(uid, row);
+    setRows((cur) => (cur ? cur.map((r, i) => (i === index ? { ...r, unread: false } : r)) : cur));
+    if (row.kind === '' || yozIsMessageOnly(row.kind)) return;
+    close();
+    // The next screen is opened after the inbox has gone.
+    setTimeout(() => onKind(row.kind, row.docId), 0);
+  };
+
+  return (
+    <main className="yoz-screen yoz-inbox" data-testid="inbox">
+      <BackAppBar title={NOTI_TEXTS.title} />
+      <div className="yoz-inbox__body">
+        {rows === null ? (
+          <div className="yoz-inbox__spinner" role="progressbar" aria-label="loading" />
+        ) : rows.length === 0 ? (
+          <p className="yoz-inbox__empty">{NOTI_TEXTS.empty}</p>
+        ) : (
+          <ul className="yoz-inbox__list">
+            {rows.map((r, i) => (
+              <li key={`${r.targeted ? 'o' : 'b'}-${r.docId}-${i}`}>
+                <InboxRow row={r} onTap={() => tap(r, i)} />
+              </li>
+            ))}
+          </ul>
+        )}
+      </div>
+    </main>
+  );
+}
+
+function InboxRow({ row, onTap }: { row: YozInboxRow; onTap: () => void }) {
+  const body = yozNotiBody(row.kind, row.body);
+  return (
+    <button
+      type="button"
+      className={`yoz-inbox__row${row.unread ? ' yoz-inbox__row--unread' : ''}`}
+      data-testid={`noti-${row.docId}`}
+      data-unread={row.unread ? 'true' : 'false'}
+      onClick={onTap}
+    >
+      <span className="yoz-inbox__disc" aria-hidden="true">
+        <Icon name={ICONS[yozNotiIcon(row.kind)]} size={22} />
+      </span>
+      <span className="yoz-inbox__text">
+        <span className="yoz-inbox__title">{row.title}</span>
+        {body.text !== '' && (
+          <span className="yoz-inbox__msg">
+            {body.text}
+            {body.tick && (
+              <span className="yoz-inbox__tick" aria-label="✓">
+                {'  '}
+                <Icon name="checkCircle" size={14} />
+              </span>
+            )}
+          </span>
+        )}
+        <span className="yoz-inbox__time">{yozNotiTimeText(row.at)}</span>
+      </span>
+      {row.unread && <span className="yoz-inbox__dot" aria-label="unread" />}
+    </button>
+  );
+}

@@ -1,0 +1,107 @@
+// What the home screen does with notifications: registers the push token,
+// keeps the three streams and the bell's count, and acts on a tapped
+// notification by opening the screen it is about.
+import { useEffect, useRef } from 'react';
+import { yozAuthOrNull } from '../data/firebase';
+import { yozGuardArm, yozGuardSignal } from '../accounts/guard';
+import { openScreen, openSignInPrompt } from '../app/screens';
+import { yozShowHomeTab } from '../app/tabs';
+import { Icon } from '../ui/icons';
+import { useUnreadTotal, yozStartBadgeListeners } from './badges';
+import { yozMarkPushNotiRead } from './inbox';
+import { useNotiTapKind, yozPushRegister, yozSetNotiTap, yozTakeNotiTap } from './push';
+import { yozNotiRoute, yozRouteNeedsSignIn, type YozStamp } from './rules';
+import './notifications.css';
+
+/** The account's creation time, from the sign-in record; null when unknown. */
+export function yozAccountCreatedAt(): YozStamp | null {
+  const t = yozAuthOrNull()?.currentUser?.metadata.creationTime;
+  const ms = t ? Date.parse(t) : NaN;
+  if (!Number.isFinite(ms)) return null;
+  return { seconds: Math.floor(ms / 1000), nanoseconds: (ms % 1000) * 1e6 };
+}
+
+/** Registers pushes and, for a signed-in player, runs the streams while the home screen lives. */
+export function useHomeNotifications(signedIn: boolean): void {
+  useEffect(() => {
+    void yozPushRegister();
+    const uid = yozAuthOrNull()?.currentUser?.uid;
+    if (!signedIn || !uid) return;
+    const gen = yozGuardArm();
+    return yozStartBadgeListeners(uid, yozAccountCreatedAt(), {
+      onSignal: (s) => yozGuardSignal(gen, s),
+    });
+  }, [signedIn]);
+}
+
+/** Opens the inbox; a tapped row hands its kind back through the tap values. */
+export function yozOpenInbox(): void {
+  void openScreen('inbox', {
+    onKind: (kind, docId) => yozSetNotiTap(kind, kind === 'result' && docId ? docId : undefined),
+  });
+}
+
+/** Acts on the tap values: runs on each change and once after the first frame. */
+export function useNotiTapRouting(signedIn: boolean, active: boolean): void {
+  const kind = useNotiTapKind();
+  const live = useRef({ signedIn, active });
+  useEffect(() => {
+    live.current = { signedIn, active };
+  });
+  useEffect(() => {
+    const act = () => {
+      if (!live.current.active) return;
+      const tap = yozTakeNotiTap();
+      if (tap.kind === null) return;
+      const id = tap.id ?? '';
+      const uid = yozAuthOrNull()?.currentUser?.uid;
+      if (id !== '' && uid && live.current.signedIn) void yozMarkPushNotiRead(uid, id, tap.kind);
+      const route = yozNotiRoute(tap.kind, id);
+      if (yozRouteNeedsSignIn(route) && !live.current.signedIn) {
+        void openSignInPrompt();
+        return;
+      }
+      switch (route.to) {
+        case 'calendar':
+          void openScreen('calendar', { page: route.page });
+          return;
+        case 'moneyHistory':
+          yozShowHomeTab('history', 'money');
+          return;
+        case 'play2d':
+          void openScreen('play2d');
+          return;
+        case 'promoTab':
+          yozShowHomeTab('promo');
+          return;
+        case 'inbox':
+          yozOpenInbox();
+          return;
+      }
+    };
+    const frame = requestAnimationFrame(act);
+    return () => cancelAnimationFrame(frame);
+  }, [kind, active]);
+}
+
+/** The title bar's bell; the count shows in full, only for a signed-in player. */
+export function NotiBell({ signedIn, onClick }: { signedIn: boolean; onClick: () => void }) {
+  const total = useUnreadTotal();
+  const shown = signedIn && total > 0;
+  return (
+    <button
+      type="button"
+      className="yoz-iconbtn yoz-bell"
+      aria-label="Notifications"
+      data-testid="bell"
+      onClick={onClick}
+    >
+      <Icon name="bell" size={28} color="#fff" />
+      {shown && (
+        <span className="yoz-bell__count" data-testid="bell-count">
+          {total}
+        </span>
+      )}
+    </button>
+  );
+}

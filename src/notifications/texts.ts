@@ -1,0 +1,5 @@
+// The inbox's own words.
+export const NOTI_TEXTS = {
+  title: 'Notifications',
+  empty: 'အသိပေးချက် မရှိသေးပါ',
+} as const;
