@@ -34,8 +34,13 @@ export function saveReceipt(dir: string, id: string, image: unknown): string {
   const name = id.replace(/[^A-Za-z0-9_-]/g, '');
   if (name === '') return '(no usable file name, not saved)';
   const target = resolve(dir);
-  mkdirSync(target, { recursive: true });
   const file = join(target, `${name}.jpg`);
-  writeFileSync(file, bytes);
+  try {
+    mkdirSync(target, { recursive: true });
+    writeFileSync(file, bytes);
+  } catch (e) {
+    // The listing matters more than the picture: say why and go on.
+    return `(not saved: ${(e as Error).message.replace(/\s+/g, ' ')})`;
+  }
   return file;
 }

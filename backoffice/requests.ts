@@ -155,7 +155,7 @@ export function printRequests(ctx: Ctx, rows: readonly RequestRow[]): void {
       printable(r.status, 12),
       printable(r.kind, 10),
       fmtKs(r.amountRequested),
-      `brand ${printable(r.method, 30)}`,
+      `brand ${printable(r.method, 60)}`,
     ];
     if (r.kind === 'deposit') {
       parts.push(`ref ${printable(r.refCode, 20)}`, `from ${printable(r.senderNumber, 20)}`);
@@ -524,7 +524,7 @@ export function printApproval(ctx: Ctx, o: ApproveOutcome): void {
       `Approved withdrawal ${o.id}: ${fmtKs(o.amount)} debited from ${o.uid}; balance ${fmtKs(o.balanceAfter)}.`,
     );
     ctx.out(
-      `  PAY ${fmtKs(o.amount)} by ${printable(o.method, 30)} to the account phone ${o.payTo}.`,
+      `  PAY ${fmtKs(o.amount)} by ${printable(o.method, 60)} to the account phone ${o.payTo}.`,
     );
   }
 }

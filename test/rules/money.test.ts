@@ -63,6 +63,7 @@ function withdrawRequest(extra: DocumentData = {}): DocumentData {
 const PAY_ACCOUNTS = [
   { brand: 'KBZPay', number: '09777777777', name: 'Yoz Ltd' },
   { brand: 'AYA Pay', number: '09888888888', name: 'Yoz Ltd' },
+  { brand: 'ဝေ့ ပေး', number: '09666666666', name: 'Yoz Ltd' },
 ];
 
 const PENDING = { ...depositRequest(), createdAt: Timestamp.now() };
@@ -139,6 +140,8 @@ describeFirestore('money rules', () => {
     it.each<[string, DocumentData]>([
       ['deposit', depositRequest()],
       ['deposit to the second brand', depositRequest({ method: 'AYA Pay' })],
+      // The rules compute the transfer id as the app does, marks of Burmese letters kept.
+      ['deposit to a brand named in Burmese', depositRequest({ method: 'ဝေ့ ပေး' })],
       ['withdrawal of the least amount', withdrawRequest({ amountRequested: 3000 })],
       ['withdrawal of all that may be withdrawn', withdrawRequest({ amountRequested: 8000 })],
       // The rejected request's transfer was freed by the rejection.
