@@ -41,6 +41,7 @@ export function WalletTab({ name, phone }: YozTabProps) {
             name={name}
             phone={phone}
             onOpen={signedIn ? () => yozShowHomeTab('me') : () => void openScreen('register')}
+            testIdPrefix="wallet-"
           />
         </div>
       </div>

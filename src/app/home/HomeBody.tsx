@@ -24,14 +24,22 @@ export function GreetingCard({
   name,
   phone,
   onOpen,
+  testIdPrefix = '',
 }: {
   name: string | null;
   phone: string | null;
   onOpen: () => void;
+  /** Another tab's copy of the card keeps its own test ids. */
+  testIdPrefix?: string;
 }) {
   if (!phone) {
     return (
-      <button type="button" className="yoz-greeting" onClick={onOpen} data-testid="guest-card">
+      <button
+        type="button"
+        className="yoz-greeting"
+        onClick={onOpen}
+        data-testid={`${testIdPrefix}guest-card`}
+      >
         <span className="yoz-greeting__avatar">
           <Icon name="person" size={34} color="#fff" />
         </span>
@@ -43,12 +51,17 @@ export function GreetingCard({
     );
   }
   return (
-    <button type="button" className="yoz-greeting" onClick={onOpen} data-testid="greeting-card">
+    <button
+      type="button"
+      className="yoz-greeting"
+      onClick={onOpen}
+      data-testid={`${testIdPrefix}greeting-card`}
+    >
       <span className="yoz-greeting__avatar">
         <Icon name="person" size={34} color="#fff" />
       </span>
       <span className="yoz-greeting__lines">
-        <span className="yoz-greeting__first" data-testid="home-phone">
+        <span className="yoz-greeting__first" data-testid={`${testIdPrefix}home-phone`}>
           {name || phone}
         </span>
         <span className="yoz-greeting__second">
