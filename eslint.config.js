@@ -120,6 +120,7 @@ export default tseslint.config(
       'src/betting/**/*.ts',
       'src/wallet/**/*.ts',
       'src/accounts/**/*.ts',
+      'src/promo/**/*.ts',
       'src/data/{readers,records,sessionData,settings,log}.ts',
     ],
     ignores: [
@@ -133,6 +134,8 @@ export default tseslint.config(
       'src/accounts/flows.ts',
       'src/accounts/profile.ts',
       'src/accounts/signOut.ts',
+      'src/promo/promo.ts',
+      'src/promo/promoUi.ts',
     ],
     rules: {
       'no-restricted-imports': [

@@ -17,6 +17,15 @@ import {
   printRequests,
   rejectRequest,
 } from './requests';
+import {
+  campaignUse,
+  createCampaign,
+  parsePrizeWords,
+  printCampaignUse,
+  printSpinPrizes,
+  setCampaignFlag,
+  setSpinPrizes,
+} from './promo';
 import { postResult2d, postResult3d, setLive } from './results';
 import { printSeeded, seedDemo } from './seed';
 import { printSettleReport, settleSession } from './settle';
@@ -48,6 +57,14 @@ Commands
   settings [<field> <value> | <field> --delete]
                                           show settings/app or set one field
   notify <uid|phone|ALL> --title T [--body B] [--kind K] [--id ID]
+  campaign create <id> --type claim|deposit|info --title T --start D --end D
+       [--body B] [--image https-or-data-uri] [--order N]
+       claim: --amount N --budget N
+       deposit: --percent P --max-bonus N [--min-deposit N] [--max-deposit N] [--budget N] [--first-only]
+  campaign pause|resume|archive <id>
+  campaign show [<id>]                    budget used, claims or bonuses paid
+  spin-prizes [amount:weight ...] [--on|--off]
+                                          show or set the wheel's prizes (0 is a blank)
 
 Options for every command
   --credentials <key.json>  use a real project (or GOOGLE_APPLICATION_CREDENTIALS)
@@ -70,7 +87,18 @@ const SWITCHES = [
   'delete',
   'help',
   'force',
+  'first-only',
+  'on',
+  'off',
 ];
+
+function optionalWhole(args: ParsedArgs, name: string): number | undefined {
+  const v = flagText(args, name);
+  if (v === undefined) return undefined;
+  const t = v.replace(/,/g, '');
+  if (!/^\d{1,12}$/.test(t)) throw new UsageError(`--${name} must be a whole number, got ${v}`);
+  return Number(t);
+}
 
 function need(args: ParsedArgs, i: number, what: string): string {
   const v = args.positional[i];
@@ -258,6 +286,57 @@ export async function runCommand(
       ctx.out(
         `Posted notis/${id} to ${to}: ${JSON.stringify(flagText(args, 'title') ?? '')}; pushes to ${r.tokens} devices: ${r.sent} sent, ${r.failed} failed, ${r.removed} gone tokens removed.`,
       );
+      return;
+    }
+    case 'campaign': {
+      const verb = need(args, 1, 'create, pause, resume, archive or show');
+      if (verb === 'show') {
+        printCampaignUse(ctx, await campaignUse(ctx, args.positional[2]));
+        return;
+      }
+      const id = need(args, 2, 'campaign id');
+      if (verb === 'pause' || verb === 'resume' || verb === 'archive') {
+        await setCampaignFlag(ctx, id, verb);
+        ctx.out(`Campaign ${id}: ${verb}d.`);
+        return;
+      }
+      if (verb !== 'create')
+        throw new UsageError(`campaign ${verb}? create, pause, resume, archive or show`);
+      await createCampaign(ctx, {
+        id,
+        type: flagText(args, 'type') ?? '',
+        title: flagText(args, 'title') ?? '',
+        body: flagText(args, 'body'),
+        image: flagText(args, 'image'),
+        start: flagText(args, 'start') ?? '',
+        end: flagText(args, 'end') ?? '',
+        order: optionalWhole(args, 'order'),
+        amount: optionalWhole(args, 'amount'),
+        budgetCap: optionalWhole(args, 'budget'),
+        percent: optionalWhole(args, 'percent'),
+        minDeposit: optionalWhole(args, 'min-deposit'),
+        maxDeposit: optionalWhole(args, 'max-deposit'),
+        maxBonus: optionalWhole(args, 'max-bonus'),
+        firstOnly: flagOn(args, 'first-only'),
+      });
+      ctx.out(`Created campaign ${id}.`);
+      return;
+    }
+    case 'spin-prizes': {
+      const words = args.positional.slice(1);
+      if (flagOn(args, 'on') && flagOn(args, 'off'))
+        throw new UsageError('--on or --off, not both');
+      const on = flagOn(args, 'on') ? true : flagOn(args, 'off') ? false : undefined;
+      if (words.length === 0 && on === undefined) {
+        await printSpinPrizes(ctx);
+        return;
+      }
+      if (words.length === 0) {
+        await setSetting(ctx, 'spinOn', on);
+      } else {
+        await setSpinPrizes(ctx, parsePrizeWords(words), on);
+      }
+      await printSpinPrizes(ctx);
       return;
     }
     default:

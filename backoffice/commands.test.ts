@@ -11,6 +11,7 @@ import { ratesTimeline } from './rateHistory';
 import { postResult2d, postResult3d, setLive } from './results';
 import { DELETE, parseSettingValue, setSetting } from './settingsField';
 import { data, mm, openOffice, type Office } from './testkit';
+import { yozSpinEntries } from '../src/rules/spinDraw';
 
 describe('choosing the database', () => {
   const key = join(mkdtempSync(join(tmpdir(), 'yoz-')), 'key.json');
@@ -69,10 +70,10 @@ describe('settings values', () => {
     [
       'spinPrizes',
       '[{"amount":0,"weight":3},{"amount":100,"weight":1}]',
-      [
+      yozSpinEntries([
         { amount: 0, weight: 3 },
         { amount: 100, weight: 1 },
-      ],
+      ]),
     ],
     [
       'payAccounts',

@@ -14,6 +14,7 @@ import {
 } from './market';
 import { demoPicture } from './pictures';
 import { YOZ_DEFAULT_CAP, YOZ_DEFAULT_LIMIT } from '../src/rules/stakes';
+import { yozSpinEntries } from '../src/rules/spinDraw';
 
 export type Doc = Record<string, unknown>;
 
@@ -44,12 +45,13 @@ export const DEMO_PAY_ACCOUNTS = [
   { brand: 'AYA Pay', number: '09777555666', name: 'Yoz Demo Co.' },
 ];
 
-export const DEMO_SPIN_PRIZES = [
+// With the thresholds the app and the rules draw against.
+export const DEMO_SPIN_PRIZES = yozSpinEntries([
   { amount: 0, weight: 50 },
   { amount: 100, weight: 30 },
   { amount: 500, weight: 15 },
   { amount: 1000, weight: 5 },
-];
+])!;
 
 /** Fixed-date closures of the exchange, with a weekend day moved to the Monday after. */
 export function exchangeHolidays(fromYear: number, toYear: number): Map<string, string> {

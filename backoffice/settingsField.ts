@@ -6,6 +6,7 @@ import { UsageError } from './args';
 import { CommandError, type Ctx } from './context';
 import { isDateText, parseHhmm } from './market';
 import { RATE_FIELDS, ratesOfSettings } from './rateHistory';
+import { YOZ_SPIN_MAX_PRIZES, yozSpinEntries } from '../src/rules/spinDraw';
 import { yozReadMap } from '../src/data/readers';
 import {
   YOZ_OPEN_MODES,
@@ -18,7 +19,7 @@ import {
 export const SETTING_KINDS: Readonly<Record<string, YozSettingKind>> = YOZ_SETTINGS_FIELDS;
 
 /** The rules look at this many spin prizes, so the wheel may not have more. */
-export const MAX_SPIN_PRIZES = 12;
+export const MAX_SPIN_PRIZES = YOZ_SPIN_MAX_PRIZES;
 
 function json(raw: string): unknown {
   try {
@@ -108,7 +109,8 @@ export function parseSettingValue(field: string, raw: string): unknown {
           `spinPrizes is a JSON list of at most ${MAX_SPIN_PRIZES} {"amount","weight"} whole numbers, some weight above 0`,
         );
       }
-      return v;
+      // With the thresholds the app and the rules draw against.
+      return yozSpinEntries(v as Array<{ amount: number; weight: number }>);
     }
   }
 }

@@ -7,6 +7,7 @@ import { draftSessionClear, yozDevice } from '../data/device';
 import { _yozSessionCacheClear } from '../data/sessionBook';
 import { yozUnreadReset } from '../notifications/badges';
 import { yozPushForget } from '../notifications/push';
+import { yozPromoReset } from '../promo/promo';
 import { yozMoneyReset } from '../wallet/money';
 
 /**
@@ -20,6 +21,7 @@ export async function yozSignOutReset(): Promise<void> {
   await yozPushForget(uid).catch(() => undefined);
   if (auth && yozDevice.getState().yozBackendReady) await signOut(auth).catch(() => undefined);
   yozMoneyReset();
+  yozPromoReset();
   _yozSessionCacheClear();
   await yozUnreadReset();
   await draftSessionClear().catch(() => undefined);

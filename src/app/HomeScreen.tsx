@@ -21,7 +21,7 @@ import { yozStartLiveListener } from './liveDoc';
 import { yozRunLoads } from './loads';
 import { useIsTopPage } from './nav';
 import { openScreen, openSignInPrompt } from './screens';
-import { useHomeTabRequest, YOZ_TABS, type YozTabPull } from './tabs';
+import { useHomeTabRequest, yozHomeTabShown, YOZ_TABS, type YozTabPull } from './tabs';
 
 export interface HomeScreenProps {
   readonly name: string | null;
@@ -83,6 +83,8 @@ export function HomeScreen({ name, phone }: HomeScreenProps) {
 
   useEffect(() => {
     tabRef.current = tab;
+    yozHomeTabShown.setState({ tab });
+    return () => yozHomeTabShown.setState({ tab: -1 });
   }, [tab]);
 
   useEffect(() => {

@@ -1,6 +1,8 @@
 // What the shell reloads, by occasion. A subsystem with data of its own adds
 // its loader to the lists it belongs to; every loader catches and logs its
 // own failures.
+import { yozPromoLoad } from '../promo/promo';
+import { yozPromoTabLoad } from '../promo/promoUi';
 import { yozMoneyLoad, yozWalletLoad } from '../wallet/money';
 
 export type YozLoad = () => Promise<void>;
@@ -13,13 +15,13 @@ export const YOZ_LOADS: Record<YozLoadGroup, YozLoad[]> = {
    * first, the history shows the balance beside pending requests), side by
    * side when the home screen opens and on a full pull.
    */
-  session: [yozWalletLoad, yozMoneyLoad],
+  session: [yozWalletLoad, yozMoneyLoad, yozPromoLoad],
   /** The Wallet tab's tap and pull. */
   wallet: [yozWalletLoad, yozMoneyLoad],
   /** The History tab's tap, and after a bet was placed. */
   bets: [],
   /** The Promo tab's tap. */
-  promo: [],
+  promo: [yozPromoTabLoad],
 };
 
 /** Runs a group's loads side by side. */

@@ -55,13 +55,23 @@ export const YOZ_TABS: readonly YozTabSlot[] = [
     body: lazy(() => import('../wallet/MoneyHistory')),
     guestBody: HistoryPreview,
   },
-  { id: 'promo', label: 'Promo', icon: 'offer', loads: 'promo', pull: 'public', body: null },
+  {
+    id: 'promo',
+    label: 'Promo',
+    icon: 'offer',
+    loads: 'promo',
+    pull: 'public',
+    body: lazy(() => import('../promo/PromoTab')),
+  },
   { id: 'me', label: 'Me', icon: 'person', loads: null, pull: null, body: null },
 ];
 
 export function yozTabIndex(id: YozTabId): number {
   return YOZ_TABS.findIndex((t) => t.id === id);
 }
+
+/** The tab the live home screen shows; -1 while there is none. */
+export const yozHomeTabShown = createStore<{ readonly tab: number }>(() => ({ tab: -1 }));
 
 interface HomeTabRequest {
   readonly tab: number;

@@ -1,5 +1,21 @@
-import { describe, it } from 'vitest';
-import { Timestamp, doc, getDoc, serverTimestamp, type DocumentData } from 'firebase/firestore';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  Timestamp,
+  deleteDoc,
+  doc,
+  getDoc,
+  serverTimestamp,
+  setDoc,
+  updateDoc,
+  type DocumentData,
+  type Firestore,
+} from 'firebase/firestore';
+import {
+  yozDrawFor,
+  yozSpinEntries,
+  yozWebHasher,
+  type YozSpinEntry,
+} from '../../src/rules/spinDraw';
 import { describeFirestore } from '../emulator';
 import {
   ALICE,
@@ -10,11 +26,13 @@ import {
   denied,
   marketAt,
   marketDate,
-  useRulesProject,
+  openRulesProject,
   settingsDoc,
   spinWrites,
   userDoc,
   type ClaimInput,
+  type Player,
+  type RulesProject,
   type SpinInput,
   type Writes,
 } from './support';
@@ -42,18 +60,34 @@ function claim(extra: Partial<ClaimInput> = {}): ClaimInput {
   };
 }
 
-function spin(extra: Partial<SpinInput> = {}): SpinInput {
-  return { player: ALICE, date: marketAt(0).date, prize: 500, ...WALLET, ...extra };
-}
+// The console's prize list: the weights with their thresholds.
+const PRIZES = [
+  { amount: 0, weight: 50 },
+  { amount: 100, weight: 30 },
+  { amount: 500, weight: 15 },
+  { amount: 1000, weight: 5 },
+];
+const ENTRIES: YozSpinEntry[] = yozSpinEntries(PRIZES)!;
 
 describeFirestore('promotion rules', () => {
-  const p = useRulesProject('promo', () => ({
-    'settings/app': settingsDoc(),
-    'campaigns/welcome': { ...CAMPAIGN },
-    'users/alice': userDoc(ALICE),
-    'users/bob': userDoc(BOB),
-    'wallets/alice': { ...WALLET },
-  }));
+  let p: RulesProject;
+
+  beforeAll(async () => {
+    p = await openRulesProject('promo');
+  });
+  afterAll(async () => {
+    await p.close();
+  });
+  beforeEach(async () => {
+    await p.reset();
+    await p.seed({
+      'settings/app': settingsDoc({ spinPrizes: ENTRIES }),
+      'campaigns/welcome': { ...CAMPAIGN },
+      'users/alice': userDoc(ALICE),
+      'users/bob': userDoc(BOB),
+      'wallets/alice': { ...WALLET },
+    });
+  });
 
   describe('claims', () => {
     it('the app’s claim passes', async () => {
@@ -163,42 +197,178 @@ describeFirestore('promotion rules', () => {
   });
 
   describe('spins', () => {
-    it.each<[string, Partial<SpinInput>]>([
-      ['a prize', {}],
-      ['the top prize', { prize: 1000 }],
-      ['a blank, which touches no money', { prize: 0 }],
-    ])('the app’s spin with %s passes', async (_name, extra) => {
-      await allowed(commitAll(p.as(ALICE), spinWrites(spin(extra))));
+    // The ticket's server time decides the prize; these read it back and work
+    // out the one prize the rules accept, the way the app does.
+    async function ticket(player: Player = ALICE, date = marketAt(0).date): Promise<number> {
+      const db = p.as(player);
+      const ref = doc(db, `spinTickets/${player.uid}_${date}`);
+      await setDoc(ref, { uid: player.uid, date, at: serverTimestamp() });
+      return ((await getDoc(ref)).get('at') as Timestamp).toMillis();
+    }
+
+    async function drawnPrize(player: Player, ms: number, entries = ENTRIES): Promise<number> {
+      return (await yozDrawFor(yozWebHasher, player.uid, ms, entries))!.prize;
+    }
+
+    function spin(extra: Partial<SpinInput> = {}): SpinInput {
+      return { player: ALICE, date: marketAt(0).date, prize: 500, ...WALLET, ...extra };
+    }
+
+    it('the app’s ticket and its drawn prize pass; a blank touches no money', async () => {
+      const ms = await ticket();
+      const prize = await drawnPrize(ALICE, ms);
+      await allowed(commitAll(p.as(ALICE), spinWrites(spin({ prize }))));
     });
 
-    it('the app’s spin creates a missing wallet', async () => {
-      await allowed(commitAll(p.as(BOB), spinWrites(spin({ player: BOB, balance: 0, bonus: 0 }))));
+    it.each<[string, number]>([
+      ['blank', 0],
+      ['prize', 700],
+    ])('the one %s the ticket draws is paid, on a missing wallet too', async (_name, amount) => {
+      // A wheel of a single weighted entry draws it for every ticket.
+      const only = yozSpinEntries([
+        { amount: 100, weight: 0 },
+        { amount, weight: 1 },
+      ])!;
+      await p.seed({ 'settings/app': settingsDoc({ spinPrizes: only }) });
+      await ticket(BOB);
+      await allowed(
+        commitAll(
+          p.as(BOB),
+          spinWrites(spin({ player: BOB, prize: amount, balance: 0, bonus: 0 })),
+        ),
+      );
     });
 
-    it('a second spin on the same market day fails', async () => {
-      await allowed(commitAll(p.as(ALICE), spinWrites(spin({ prize: 0 }))));
-      await denied(commitAll(p.as(ALICE), spinWrites(spin({ prize: 100 }))));
+    it('the twelfth and last entry the rules look at can be drawn and paid', async () => {
+      const twelve = yozSpinEntries(
+        Array.from({ length: 12 }, (_, i) => ({ amount: 100 * (i + 1), weight: i === 11 ? 1 : 0 })),
+      )!;
+      await p.seed({ 'settings/app': settingsDoc({ spinPrizes: twelve }) });
+      await ticket();
+      await denied(commitAll(p.as(ALICE), spinWrites(spin({ prize: 1100 }))));
+      await allowed(commitAll(p.as(ALICE), spinWrites(spin({ prize: 1200 }))));
     });
 
-    it.each<[string, Partial<SpinInput>, DocumentData?]>([
-      ['for tomorrow (a phone clock run ahead)', { date: marketDate(1) }],
-      ['for yesterday', { date: marketDate(-1) }],
-      ['of a prize the wheel does not have', { prize: 700 }],
+    it('every other prize of the wheel is refused', async () => {
+      const ms = await ticket();
+      const prize = await drawnPrize(ALICE, ms);
+      for (const other of [0, 100, 500, 1000, 700].filter((a) => a !== prize)) {
+        await denied(commitAll(p.as(ALICE), spinWrites(spin({ prize: other }))));
+      }
+      await allowed(commitAll(p.as(ALICE), spinWrites(spin({ prize }))));
+    });
+
+    it('a prize drawn against thresholds the operator did not store is refused', async () => {
+      const ms = await ticket();
+      const fair = await drawnPrize(ALICE, ms);
+      // The player's own idea of the weights: everything on the top prize.
+      const mine = yozSpinEntries(
+        PRIZES.map((e) => ({ ...e, weight: e.amount === 1000 ? 1 : 0 })),
+      )!;
+      const forged = await drawnPrize(ALICE, ms, mine);
+      if (forged !== fair)
+        await denied(commitAll(p.as(ALICE), spinWrites(spin({ prize: forged }))));
+      expect(forged).toBe(1000);
+    });
+
+    it('a spin without a ticket is refused, whatever its prize', async () => {
+      for (const prize of [0, 100, 500, 1000]) {
+        await denied(commitAll(p.as(ALICE), spinWrites(spin({ prize }))));
+      }
+    });
+
+    it('one ticket and one spin a market day', async () => {
+      const ms = await ticket();
+      const date = marketAt(0).date;
+      const ref = doc(p.as(ALICE), `spinTickets/alice_${date}`);
+      await denied(setDoc(ref, { uid: 'alice', date, at: serverTimestamp() }));
+      const prize = await drawnPrize(ALICE, ms);
+      await allowed(commitAll(p.as(ALICE), spinWrites(spin({ prize }))));
+      await denied(commitAll(p.as(ALICE), spinWrites(spin({ prize }))));
+    });
+
+    it.each<[string, (db: Firestore) => Promise<unknown>, DocumentData?]>([
       [
-        'of a prize whose weight is 0',
-        { prize: 5000 },
-        settingsDoc({
-          spinPrizes: [
-            { amount: 0, weight: 1 },
-            { amount: 5000, weight: 0 },
-          ],
-        }),
+        'for tomorrow (a phone clock run ahead)',
+        (db) =>
+          setDoc(doc(db, `spinTickets/alice_${marketDate(1)}`), {
+            uid: 'alice',
+            date: marketDate(1),
+            at: serverTimestamp(),
+          }),
       ],
-      ['while the wheel is off', {}, settingsDoc({ spinOn: false })],
-      ['of another player', { player: BOB }],
-    ])('a spin %s fails', async (_name, extra, settings) => {
+      [
+        'with the phone’s time',
+        (db) =>
+          setDoc(doc(db, `spinTickets/alice_${marketAt(0).date}`), {
+            uid: 'alice',
+            date: marketAt(0).date,
+            at: Timestamp.fromMillis(Date.now() - 5000),
+          }),
+      ],
+      [
+        'for another player',
+        (db) =>
+          setDoc(doc(db, `spinTickets/bob_${marketAt(0).date}`), {
+            uid: 'bob',
+            date: marketAt(0).date,
+            at: serverTimestamp(),
+          }),
+      ],
+      [
+        'while the wheel is off',
+        (db) =>
+          setDoc(doc(db, `spinTickets/alice_${marketAt(0).date}`), {
+            uid: 'alice',
+            date: marketAt(0).date,
+            at: serverTimestamp(),
+          }),
+        settingsDoc({ spinOn: false, spinPrizes: ENTRIES }),
+      ],
+    ])('a ticket %s is refused', async (_name, write, settings) => {
       if (settings) await p.seed({ 'settings/app': settings });
-      await denied(commitAll(p.as(ALICE), spinWrites(spin(extra))));
+      await denied(write(p.as(ALICE)));
+    });
+
+    it('a ticket is never rewritten or removed', async () => {
+      await ticket();
+      const ref = doc(p.as(ALICE), `spinTickets/alice_${marketAt(0).date}`);
+      await denied(updateDoc(ref, { at: serverTimestamp() }));
+      await denied(deleteDoc(ref));
+    });
+
+    it.each<[string, DocumentData]>([
+      ['without a profile', { 'users/alice': null }],
+      ['suspended', { 'users/alice': userDoc(ALICE, { banned: true }) }],
+      ['deleted (tombstone, sign-in still working)', { 'deletedUsers/alice': { at: 1 } }],
+    ])('an account %s gets no ticket and no claim', async (_name, docs) => {
+      const seed: Record<string, DocumentData> = {};
+      for (const [k, v] of Object.entries(docs)) if (v) seed[k] = v;
+      if (docs['users/alice'] === null) {
+        await p.reset();
+        await p.seed({
+          'settings/app': settingsDoc({ spinPrizes: ENTRIES }),
+          'campaigns/welcome': { ...CAMPAIGN },
+          'wallets/alice': { ...WALLET },
+        });
+      }
+      await p.seed(seed);
+      const date = marketAt(0).date;
+      await denied(
+        setDoc(doc(p.as(ALICE), `spinTickets/alice_${date}`), {
+          uid: 'alice',
+          date,
+          at: serverTimestamp(),
+        }),
+      );
+      await denied(commitAll(p.as(ALICE), claimWrites(claim())));
+    });
+
+    it('an account deleted after taking its ticket is not paid', async () => {
+      const ms = await ticket();
+      await p.seed({ 'deletedUsers/alice': { at: 1 } });
+      const prize = await drawnPrize(ALICE, ms);
+      await denied(commitAll(p.as(ALICE), spinWrites(spin({ prize }))));
     });
 
     it.each<[string, (w: Writes) => void]>([
@@ -216,12 +386,18 @@ describeFirestore('promotion rules', () => {
       ['the phone’s time', (w) => (w.spin!.data.at = Timestamp.now())],
       ['a ledger line with a note', (w) => (w.ledger!.data.note = 'x')],
     ])('a spin with %s fails', async (_name, tamper) => {
-      const w = spinWrites(spin());
+      const only = yozSpinEntries([{ amount: 500, weight: 1 }])!;
+      await p.seed({ 'settings/app': settingsDoc({ spinPrizes: only }) });
+      await ticket();
+      const w = spinWrites(spin({ prize: 500 }));
       tamper(w);
       await denied(commitAll(p.as(ALICE), w));
     });
 
     it('a blank with a credit fails', async () => {
+      const only = yozSpinEntries([{ amount: 0, weight: 1 }])!;
+      await p.seed({ 'settings/app': settingsDoc({ spinPrizes: only }) });
+      await ticket();
       const w = spinWrites(spin({ prize: 0 }));
       w.wallet = {
         path: 'wallets/alice',
@@ -236,9 +412,14 @@ describeFirestore('promotion rules', () => {
       await denied(commitAll(p.as(ALICE), w));
     });
 
-    it('a spin from a suspended account fails', async () => {
-      await p.seed({ 'users/alice': userDoc(ALICE, { banned: true }) });
-      await denied(commitAll(p.as(ALICE), spinWrites(spin())));
+    it('a player reads their own ticket and spin, and not another’s', async () => {
+      const date = marketAt(0).date;
+      await p.seed({ [`spinTickets/bob_${date}`]: { uid: 'bob', date, at: Timestamp.now() } });
+      const db = p.as(ALICE);
+      await allowed(getDoc(doc(db, `spinTickets/alice_${date}`)));
+      await allowed(getDoc(doc(db, `spins/alice_${date}`)));
+      await denied(getDoc(doc(db, `spinTickets/bob_${date}`)));
+      await denied(getDoc(doc(db, `spins/bob_${date}`)));
     });
   });
 });

@@ -1,0 +1,316 @@
+// The signed-in player's promotion state and the two money moves of the
+// promotions: the claim of a claim campaign and the daily spin. Each credit is
+// one transaction that reads before it writes; the claim's checks run on the
+// campaign document read inside it, so a paused or full campaign writes nothing.
+import {
+  arrayUnion,
+  doc,
+  getDoc,
+  getDocFromServer,
+  runTransaction,
+  serverTimestamp,
+  updateDoc,
+  type Firestore,
+} from 'firebase/firestore';
+import { createStore } from 'zustand/vanilla';
+import { yozNow } from '../calendar/clock';
+import { yozAuthOrNull, yozDb } from '../data/firebase';
+import { yozLogFailed } from '../data/log';
+import { yozPublic } from '../data/publicStore';
+import { yozFieldsOf, yozReadInt, yozReadList } from '../data/readers';
+import {
+  yozDrawFor,
+  yozSpinEntriesFrom,
+  yozWebHasher,
+  type YozHasher,
+  type YozSpinEntry,
+} from '../rules/spinDraw';
+import { yozClaimCheck, yozMarketDateOf } from '../rules/promo';
+
+export interface YozPromoState {
+  readonly yozClaimedCampaignIds: ReadonlySet<string>;
+  readonly yozDepositBonusIds: ReadonlySet<string>;
+  readonly yozPromoSeenIds: ReadonlySet<string>;
+  /** Today's spin document exists. */
+  readonly yozSpunToday: boolean;
+}
+
+const EMPTY: ReadonlySet<string> = Object.freeze(new Set<string>());
+
+export const YOZ_PROMO_INITIAL: YozPromoState = Object.freeze({
+  yozClaimedCampaignIds: EMPTY,
+  yozDepositBonusIds: EMPTY,
+  yozPromoSeenIds: EMPTY,
+  yozSpunToday: false,
+});
+
+export const yozPromo = createStore<YozPromoState>(() => YOZ_PROMO_INITIAL);
+
+function currentUid(): string | null {
+  return yozAuthOrNull()?.currentUser?.uid ?? null;
+}
+
+/** The market's date by the app's clock. */
+export function yozPromoToday(): string {
+  return yozMarketDateOf(yozNow());
+}
+
+async function idsWithDoc(db: Firestore, coll: string, ids: string[], uid: string) {
+  const found = new Set<string>();
+  // One after another: a player has a handful of campaigns at most.
+  for (const id of ids) {
+    if ((await getDoc(doc(db, coll, `${id}_${uid}`))).exists()) found.add(id);
+  }
+  return found;
+}
+
+let loadedFor: string | null = null;
+
+/** Fills the promotion state; each part fails on its own and keeps its old value. */
+export async function yozPromoLoad(): Promise<void> {
+  const uid = currentUid();
+  if (!uid) {
+    yozPromoReset();
+    return;
+  }
+  // Another player's marks never carry over, even when a part of the load fails.
+  if (loadedFor !== uid) yozPromo.setState(YOZ_PROMO_INITIAL, true);
+  loadedFor = uid;
+  const db = yozDb();
+  const campaigns = yozPublic.getState().yozCampaigns;
+  const ofType = (t: string) => campaigns.filter((c) => c.type === t).map((c) => c.id);
+  try {
+    const claimed = await idsWithDoc(db, 'claims', ofType('claim'), uid);
+    yozPromo.setState({ yozClaimedCampaignIds: claimed });
+  } catch (e) {
+    yozLogFailed('YOZ-PROMO', 'claims', e);
+  }
+  try {
+    const paid = await idsWithDoc(db, 'depositBonuses', ofType('deposit'), uid);
+    yozPromo.setState({ yozDepositBonusIds: paid });
+  } catch (e) {
+    yozLogFailed('YOZ-PROMO', 'depositBonuses', e);
+  }
+  try {
+    const spun = await getDoc(doc(db, 'spins', `${uid}_${yozPromoToday()}`));
+    yozPromo.setState({ yozSpunToday: spun.exists() });
+  } catch (e) {
+    yozLogFailed('YOZ-PROMO', 'spin', e);
+  }
+  try {
+    const user = await getDoc(doc(db, 'users', uid));
+    const list = yozReadList(yozFieldsOf(user.data()).promoSeen);
+    if (list) yozPromo.setState({ yozPromoSeenIds: new Set(list.map((e) => String(e))) });
+  } catch (e) {
+    yozLogFailed('YOZ-PROMO', 'seen', e);
+  }
+}
+
+/** Sign-out: the next player starts from nothing. */
+export function yozPromoReset(): void {
+  loadedFor = null;
+  yozPromo.setState(YOZ_PROMO_INITIAL, true);
+}
+
+export type YozClaimResult =
+  | { readonly kind: 'ok'; readonly amount: number }
+  | { readonly kind: 'claimed' | 'paused' | 'budget' | 'closed' | 'error' };
+
+// A transaction that lost a race can come back refused by the rules (they judge
+// its writes against the winner's data) instead of being retried by the client.
+// Running it again reads the new data: a claim that truly does not fit any more
+// then ends as "budget" without writing, and one that fits goes through.
+const RACE_ATTEMPTS = 5;
+
+async function retryingRaces<T>(run: () => Promise<T>): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await run();
+    } catch (e) {
+      const code = (e as { code?: unknown }).code;
+      const raced = code === 'permission-denied' || code === 'aborted';
+      if (!raced || attempt >= RACE_ATTEMPTS) throw e;
+      await new Promise((r) => setTimeout(r, 20 + Math.random() * 80 * attempt));
+    }
+  }
+}
+
+/** Who acts: the signed-in player by default; tests hand in several players at once. */
+export interface YozPromoActor {
+  readonly db: Firestore;
+  readonly uid: string;
+}
+
+function actor(given: YozPromoActor | undefined): YozPromoActor | null {
+  if (given) return given;
+  const uid = currentUid();
+  return uid ? { db: yozDb(), uid } : null;
+}
+
+/** Claims a claim campaign for the signed-in player. Never throws. */
+export async function yozClaimCampaign(
+  campaignId: string,
+  as?: YozPromoActor,
+): Promise<YozClaimResult> {
+  const who = actor(as);
+  if (!who) return { kind: 'error' };
+  const { db, uid } = who;
+  const today = yozPromoToday();
+  const claimId = `${campaignId}_${uid}`;
+  try {
+    const result = await retryingRaces(() =>
+      runTransaction(db, async (tx): Promise<YozClaimResult> => {
+        const campRef = doc(db, 'campaigns', campaignId);
+        const claimRef = doc(db, 'claims', claimId);
+        const walletRef = doc(db, 'wallets', uid);
+        const camp = await tx.get(campRef);
+        const claim = await tx.get(claimRef);
+        if (claim.exists()) return { kind: 'claimed' };
+        if (!camp.exists()) return { kind: 'error' };
+        const check = yozClaimCheck(camp.data(), today);
+        if (check.kind !== 'ok') return check;
+        const w = yozFieldsOf((await tx.get(walletRef)).data());
+        const balance = yozReadInt(w.balance) ?? 0;
+        const bonus = yozReadInt(w.bonus) ?? 0;
+        const { amount } = check;
+        tx.set(claimRef, { uid, campaignId, amount, at: serverTimestamp() });
+        tx.update(campRef, { budgetUsed: check.budgetUsed + amount });
+        tx.set(doc(db, 'ledger', claimId), {
+          uid,
+          kind: 'promo',
+          amount,
+          balanceAfter: balance + amount,
+          at: serverTimestamp(),
+          by: uid,
+          note: check.title,
+        });
+        tx.set(
+          walletRef,
+          {
+            balance: balance + amount,
+            bonus: bonus + amount,
+            updatedAt: serverTimestamp(),
+            lastCreditId: claimId,
+          },
+          { merge: true },
+        );
+        return { kind: 'ok', amount };
+      }),
+    );
+    if (result.kind === 'ok' || result.kind === 'claimed') {
+      const s = yozPromo.getState();
+      yozPromo.setState({
+        yozClaimedCampaignIds: new Set([...s.yozClaimedCampaignIds, campaignId]),
+      });
+    }
+    return result;
+  } catch (e) {
+    yozLogFailed('YOZ-PROMO', 'claim', e);
+    return { kind: 'error' };
+  }
+}
+
+/** Records a pop-up the player put off; the in-memory mark stays even when the write fails. */
+export async function yozMarkPromoSeen(campaignId: string): Promise<void> {
+  const s = yozPromo.getState();
+  yozPromo.setState({ yozPromoSeenIds: new Set([...s.yozPromoSeenIds, campaignId]) });
+  const uid = currentUid();
+  if (!uid) return;
+  try {
+    await updateDoc(doc(yozDb(), 'users', uid), { promoSeen: arrayUnion(campaignId) });
+  } catch (e) {
+    yozLogFailed('YOZ-PROMO', 'seen', e);
+  }
+}
+
+export type YozSpinResult =
+  /** A spin was recorded now: the prize (0 for a blank) and the entry it came from. */
+  | {
+      readonly kind: 'ok';
+      readonly prize: number;
+      readonly index: number;
+      readonly amounts: readonly number[];
+    }
+  /** Today's spin was used already (maybe from another device). */
+  | { readonly kind: 'used' }
+  /** No usable prize list (off, empty, all weights 0, or thresholds missing): nothing written. */
+  | { readonly kind: 'off' }
+  | { readonly kind: 'error' };
+
+interface SpinDeps {
+  readonly hasher?: YozHasher;
+  readonly as?: YozPromoActor;
+}
+
+/**
+ * The daily spin: a ticket stamped by the server, then the credit of the prize
+ * that the ticket's hash draws. A ticket left by an earlier attempt (a crash or
+ * a lost connection between the two writes) is used again, so the prize of the
+ * day never changes. Never throws.
+ */
+export async function yozSpinCommit(deps: SpinDeps = {}): Promise<YozSpinResult> {
+  const who = actor(deps.as);
+  if (!who) return { kind: 'error' };
+  const { db, uid } = who;
+  const hasher = deps.hasher ?? yozWebHasher;
+  const date = yozPromoToday();
+  const id = `${uid}_${date}`;
+  const spinRef = doc(db, 'spins', id);
+  const ticketRef = doc(db, 'spinTickets', id);
+  try {
+    const settings = yozFieldsOf((await getDocFromServer(doc(db, 'settings', 'app'))).data());
+    const entries: YozSpinEntry[] | null =
+      settings.spinOn === true ? yozSpinEntriesFrom(settings.spinPrizes) : null;
+    if (!entries) return { kind: 'off' };
+    if ((await getDocFromServer(spinRef)).exists()) {
+      yozPromo.setState({ yozSpunToday: true });
+      return { kind: 'used' };
+    }
+    await runTransaction(db, async (tx) => {
+      if ((await tx.get(ticketRef)).exists()) return;
+      tx.set(ticketRef, { uid, date, at: serverTimestamp() });
+    });
+    const at = (await getDocFromServer(ticketRef)).get('at') as { toMillis(): number } | undefined;
+    if (!at || typeof at.toMillis !== 'function') throw new Error('ticket without a time');
+    const draw = await yozDrawFor(hasher, uid, at.toMillis(), entries);
+    if (!draw) throw new Error('no prize for the ticket');
+    const prize = draw.prize;
+    const recorded = await retryingRaces(() =>
+      runTransaction(db, async (tx) => {
+        if ((await tx.get(spinRef)).exists()) return false;
+        const walletRef = doc(db, 'wallets', uid);
+        const w = yozFieldsOf((await tx.get(walletRef)).data());
+        const balance = yozReadInt(w.balance) ?? 0;
+        const bonus = yozReadInt(w.bonus) ?? 0;
+        tx.set(spinRef, { uid, date, prize, at: serverTimestamp() });
+        if (prize > 0) {
+          tx.set(doc(db, 'ledger', id), {
+            uid,
+            kind: 'spin',
+            amount: prize,
+            balanceAfter: balance + prize,
+            at: serverTimestamp(),
+            by: uid,
+          });
+          tx.set(
+            walletRef,
+            {
+              balance: balance + prize,
+              bonus: bonus + prize,
+              updatedAt: serverTimestamp(),
+              lastCreditId: id,
+            },
+            { merge: true },
+          );
+        }
+        return true;
+      }),
+    );
+    yozPromo.setState({ yozSpunToday: true });
+    if (!recorded) return { kind: 'used' };
+    return { kind: 'ok', prize, index: draw.index, amounts: entries.map((e) => e.amount) };
+  } catch (e) {
+    yozLogFailed('YOZ-PROMO', 'spin', e);
+    return { kind: 'error' };
+  }
+}

@@ -1,0 +1,97 @@
+// What a campaign allows, decided from its document: the claim's checks (run
+// inside the claim transaction on the campaign read there, and mirrored by the
+// security rules), the card's budget test, the pop-up's choice and the
+// pictures a campaign may show. The console validates with the same checks.
+import type { YozCampaign } from '../data/records';
+import { yozFieldsOf, yozReadInt, yozReadTrue, yozToText, yozToTextOr } from '../data/readers';
+
+/** The market's clock runs at UTC+06:30 all year, whatever the phone's zone. */
+export const YOZ_MARKET_OFFSET_MINUTES = 390;
+
+/** The market's date (yyyy-MM-dd) at the instant `t`. */
+export function yozMarketDateOf(t: Date): string {
+  const d = new Date(t.getTime() + YOZ_MARKET_OFFSET_MINUTES * 60_000);
+  const p = (n: number, w: number) => String(n).padStart(w, '0');
+  return `${p(d.getUTCFullYear(), 4)}-${p(d.getUTCMonth() + 1, 2)}-${p(d.getUTCDate(), 2)}`;
+}
+
+/** The longest ledger note the rules take. */
+export const YOZ_NOTE_MAX = 300;
+
+export type YozClaimCheck =
+  | {
+      readonly kind: 'ok';
+      readonly amount: number;
+      readonly budgetUsed: number;
+      readonly title: string;
+    }
+  | { readonly kind: 'paused' }
+  | { readonly kind: 'budget' }
+  /** Archived, not a claim campaign, or outside its dates. */
+  | { readonly kind: 'closed' };
+
+/**
+ * Whether campaigns/{id} as read now pays a claim on `today`, and how much.
+ * A number field of the wrong kind counts as 0, so such a campaign is "budget".
+ */
+export function yozClaimCheck(data: unknown, today: string): YozClaimCheck {
+  const f = yozFieldsOf(data);
+  if (yozReadTrue(f.paused)) return { kind: 'paused' };
+  if (yozReadTrue(f.archived) || yozToTextOr(f.type, 'info') !== 'claim') return { kind: 'closed' };
+  const start = typeof f.start === 'string' ? f.start : '';
+  const end = typeof f.end === 'string' ? f.end : '';
+  if (start === '' || end === '' || today < start || today > end) return { kind: 'closed' };
+  const amount = yozReadInt(f.amount) ?? 0;
+  const cap = yozReadInt(f.budgetCap) ?? 0;
+  const used = yozReadInt(f.budgetUsed) ?? 0;
+  if (amount < 1 || cap < amount + used) return { kind: 'budget' };
+  return {
+    kind: 'ok',
+    amount,
+    budgetUsed: used,
+    title: yozToText(f.title).slice(0, YOZ_NOTE_MAX),
+  };
+}
+
+/** The card's budget test: another claim still fits. */
+export function yozHasRoom(c: Pick<YozCampaign, 'amount' | 'budgetCap' | 'budgetUsed'>): boolean {
+  return c.budgetCap >= c.budgetUsed + c.amount;
+}
+
+/** The campaign the pop-up offers: the first claim campaign with room, not claimed, not put off. */
+export function yozPopupCampaign(
+  campaigns: readonly YozCampaign[],
+  claimed: ReadonlySet<string>,
+  seen: ReadonlySet<string>,
+): YozCampaign | null {
+  return (
+    campaigns.find(
+      (c) => c.type === 'claim' && yozHasRoom(c) && !claimed.has(c.id) && !seen.has(c.id),
+    ) ?? null
+  );
+}
+
+const DATA_URI = /^data:image\/(png|jpeg|jpg|gif|webp);base64,[A-Za-z0-9+/]+={0,2}$/;
+const BARE_BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
+
+/**
+ * The address a campaign picture may be shown from: an https address, an image
+ * data URI, or the bare base64 the operator stores (made a data URI). Anything
+ * else (http, javascript:, other data types, stray characters) shows nothing.
+ */
+export function yozPictureSrc(image: string): string | null {
+  const t = image.trim();
+  if (t === '') return null;
+  if (/^https:\/\//i.test(t)) {
+    try {
+      const u = new URL(t);
+      return u.protocol === 'https:' ? u.href : null;
+    } catch {
+      return null;
+    }
+  }
+  const compact = t.replace(/\s+/g, '');
+  if (DATA_URI.test(compact)) return compact;
+  if (compact.length >= 16 && BARE_BASE64.test(compact)) return `data:image/jpeg;base64,${compact}`;
+  return null;
+}
