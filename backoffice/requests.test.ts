@@ -451,6 +451,20 @@ describeFirestoreAuth('paying out withdrawals', () => {
     );
   });
 
+  it('lists a withdrawal with what the wallet may pay out, and warns above it', async () => {
+    o.lines.length = 0;
+    printRequests(o.at(NOW), await listRequests(o.at(NOW)));
+    const big = o.lines.find((l) => l.startsWith('"big"'))!;
+    expect(big).toContain('withdrawable 25,000 Ks of balance 30,000 Ks');
+    expect(big).toContain('more than may be withdrawn');
+    expect(o.lines.find((l) => l.startsWith('"w2"'))).not.toContain('more than may be withdrawn');
+    await seed(o, { [`deletedUsers/${uid}`]: { at: Timestamp.now() } });
+    const [first] = await listRequests(o.at(NOW));
+    o.lines.length = 0;
+    printRequests(o.at(NOW), [first!]);
+    expect(o.lines[0]).toContain('account deleted');
+  });
+
   it('never pays out the play-only bonus', async () => {
     await expect(approveRequest(o.at(NOW), 'big')).rejects.toThrow(/may be withdrawn/);
     expect(await data(o.db, `wallets/${uid}`)).toEqual({ balance: 30000, bonus: 5000 });

@@ -15,6 +15,7 @@ import {
   yozDepositCredit,
   yozPickDepositBonus,
   yozWalletState,
+  yozWithdrawable,
   yozWithdrawDebit,
   type YozDepositCampaign,
   YozMoneyError,
@@ -51,6 +52,10 @@ export interface RequestRow {
   readonly picture: string | null;
   /** Other requests, pending or approved, that cite the same transfer. */
   readonly sameTransfer: readonly string[];
+  /** Withdrawals: what the wallet holds now and what of it may be paid out. */
+  readonly wallet: { readonly balance: number; readonly withdrawable: number } | null;
+  /** The account has a deletedUsers tombstone. */
+  readonly deleted: boolean;
 }
 
 function text(v: unknown): string {
@@ -118,6 +123,11 @@ export async function listRequests(ctx: Ctx, opts: ListOptions = {}): Promise<Re
       const receipt = await db.doc(`receipts/${d.id}`).get();
       if (receipt.exists) picture = saveReceipt(opts.pictureDir, d.id, receipt.get('image'));
     }
+    let wallet: RequestRow['wallet'] = null;
+    if (kind === 'withdraw' && uid !== '') {
+      const w = yozWalletState((await db.doc(`wallets/${uid}`).get()).data());
+      wallet = { balance: w.balance, withdrawable: yozWithdrawable(w) };
+    }
     rows.push({
       id: d.id,
       uid,
@@ -135,6 +145,8 @@ export async function listRequests(ctx: Ctx, opts: ListOptions = {}): Promise<Re
       picture,
       sameTransfer:
         tid && refCode ? await depositsCiting((x) => x.get(), db, d.id, tid, refCode) : [],
+      wallet,
+      deleted: uid !== '' && (await db.doc(`deletedUsers/${uid}`).get()).exists,
     });
   }
   return rows.sort((a, b) => (a.createdAt?.getTime() ?? 0) - (b.createdAt?.getTime() ?? 0));
@@ -167,12 +179,21 @@ export function printRequests(ctx: Ctx, rows: readonly RequestRow[]): void {
       r.createdAt ? r.createdAt.toISOString() : '-',
     );
     if (r.kind === 'deposit') parts.push(`picture ${r.picture ?? 'none'}`);
+    if (r.wallet) {
+      parts.push(
+        `withdrawable ${fmtKs(r.wallet.withdrawable)} of balance ${fmtKs(r.wallet.balance)}`,
+      );
+    }
     const warn: string[] = [];
     if (r.phoneOk && r.requestPhone !== r.accountPhone) {
       warn.push(`request names phone ${printable(r.requestPhone, 20)}`);
     }
     if (r.phoneOk && r.kind === 'deposit' && r.senderNumber !== r.accountPhone) {
       warn.push('sent from another phone');
+    }
+    if (r.deleted) warn.push('account deleted');
+    if (r.wallet && r.amountRequested > r.wallet.withdrawable) {
+      warn.push('more than may be withdrawn');
     }
     if (r.sameTransfer.length > 0) {
       warn.push(`same transfer as ${r.sameTransfer.map((x) => printable(x, 40)).join(', ')}`);

@@ -16,7 +16,7 @@ import {
   updateDoc,
   type DocumentData,
 } from 'firebase/firestore';
-import { YOZ_RESERVED_NAME_PARTS } from '../../src/rules/accounts';
+import { YOZ_PHONE_PATTERN, YOZ_RESERVED_NAME_PARTS } from '../../src/rules/accounts';
 import { describeFirestore, rulesText } from '../emulator';
 import { yozReadBuildConfig } from '../../src/data/config';
 import { YOZ_NAME_FORMAT_CHARS, yozFormatCharsForRules } from '../../src/rules/nameText';
@@ -228,9 +228,10 @@ describeFirestore('account rules', () => {
       expect(rulesText).toContain(yozFormatCharsForRules().replaceAll('\\', '\\\\'));
     });
 
-    it('accepts accounts only at the app’s own sign-in domain', () => {
+    it('accepts accounts only with the app’s phone form at its own sign-in domain', () => {
+      const phone = YOZ_PHONE_PATTERN.source.replace(/\$$/, '').replaceAll('\\d', '[0-9]');
       const domain = yozReadBuildConfig({}).signInDomain.replaceAll('.', '[.]');
-      expect(rulesText).toContain(`@${domain}$')`);
+      expect(rulesText).toContain(`'${phone}@${domain}$'`);
     });
   });
 });
