@@ -4,8 +4,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { yozPop } from '../app/nav';
-import { yozNow } from '../calendar/clock';
-import { fmtCount, fmtKs, yozTodayStr } from '../calendar/format';
+import { fmtCount, fmtKs } from '../calendar/format';
+import { yozUnread } from '../notifications/badges';
+import { yozPromo, yozPromoToday } from '../promo/promo';
 import { yozAuthOrNull } from '../data/firebase';
 import { yozBrandKey, yozPublicLoad } from '../data/publicLoad';
 import { yozPublic } from '../data/publicStore';
@@ -71,6 +72,9 @@ export function DepositScreen({ displayName, phone, onShowStatus }: DepositScree
   const accounts = useStore(yozPublic, (s) => s.yozPayAccounts);
   const exampleImages = useStore(yozPublic, (s) => s.yozDepositExampleImages);
   const campaigns = useStore(yozPublic, (s) => s.yozCampaigns);
+  // Campaigns whose bonus this player already had, and whether any deposit was credited.
+  const bonusesPaid = useStore(yozPromo, (s) => s.yozDepositBonusIds);
+  const hasDeposit = useStore(yozUnread, (s) => s.yozHasDeposit);
   const [step, setStep] = useState(0);
   const [selected, setSelected] = useState(0);
   const [amountText, setAmountText] = useState('');
@@ -94,9 +98,9 @@ export function DepositScreen({ displayName, phone, onShowStatus }: DepositScree
   const amount = yozAmountOf(amountText);
   const sender = phone;
   const bonus = yozExpectedDepositBonus(amount, campaigns, {
-    today: yozTodayStr(yozNow()),
-    hasDeposit: false,
-    paid: new Set(),
+    today: yozPromoToday(),
+    hasDeposit,
+    paid: bonusesPaid,
   });
 
   const reloadAccounts = () => {

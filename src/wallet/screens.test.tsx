@@ -43,6 +43,7 @@ const { WalletTab } = await import('./WalletTab');
 const { DepositScreen } = await import('./DepositScreen');
 const { setYozClipboard } = await import('../platform/clipboard');
 const { setYozCamera } = await import('../platform/camera');
+const { yozPromo, YOZ_PROMO_INITIAL } = await import('../promo/promo');
 const { MoneyHistoryList } = await import('./MoneyHistory');
 const { WithdrawScreen } = await import('./WithdrawScreen');
 const { yozWalletAction } = await import('./walletActions');
@@ -320,6 +321,44 @@ describe('deposit flow', () => {
     expect((screen.getByTestId('ref-input') as HTMLInputElement).value).toBe('123456');
     await next();
     expect(screen.getByTestId('deposit-step-review').textContent).toContain('3,000 Ks');
+  });
+
+  it.each([
+    ['a live 10% campaign estimates its bonus', new Set<string>(), '1,000 Ks'],
+    ['a campaign already paid to this player estimates nothing', new Set(['dep10']), null],
+  ])('%s', async (_, paid, shown) => {
+    yozPromo.setState({ ...YOZ_PROMO_INITIAL, yozDepositBonusIds: paid });
+    yozPublic.setState({
+      yozCampaigns: [
+        {
+          id: 'dep10',
+          type: 'deposit',
+          title: 'Deposit 10%',
+          body: '',
+          image: '',
+          start: '2026-12-01',
+          end: '2026-12-31',
+          amount: 0,
+          budgetCap: 0,
+          budgetUsed: 0,
+          order: 1,
+          percent: 10,
+          minDeposit: 3000,
+          maxDeposit: 0,
+          maxBonus: 5000,
+          firstOnly: false,
+        },
+      ],
+    });
+    await openDeposit();
+    await next();
+    type('amount-input', '10000');
+    type('ref-input', '111222');
+    await next();
+    const review = screen.getByTestId('deposit-step-review').textContent!;
+    if (shown) expect(review).toContain(`${T.rowBonus}${shown}`);
+    else expect(review).not.toContain(T.rowBonus);
+    yozPromo.setState(YOZ_PROMO_INITIAL, true);
   });
 
   it('refuses after the money hours close and while a request is pending, then files the request', async () => {
