@@ -29,6 +29,7 @@ export interface YozScreenParams {
   play3d: void;
   /** The results calendar, on its 2D page unless told otherwise. */
   calendar: { readonly page?: '2d' | '3d' } | void;
+  holidays: void;
   rank: void;
   contact: void;
   /** The kind callback gets the tapped row's kind and id, after the inbox has closed. */
@@ -45,7 +46,8 @@ export interface YozScreenParams {
     readonly balance: number | null;
     readonly onShowStatus: () => void;
   };
-  /** The deposit or withdraw picture guide. */
+  faq: void;
+  /** The deposit (true) or withdrawal picture guide. */
   guide: { readonly deposit: boolean };
 }
 
@@ -75,9 +77,13 @@ const SCREENS: { readonly [K in YozScreenId]: Loader<YozScreenParams[K]> } = {
       />
     )),
   play3d: titleOnly('3D'),
-  calendar: titleOnly<YozScreenParams['calendar']>('Calendar'),
-  rank: titleOnly('Winners'),
-  contact: titleOnly('Contact'),
+  calendar: () =>
+    import('../results/screens').then((m) => (p) => (
+      <m.CalendarScreen open3d={p ? p.page === '3d' : false} />
+    )),
+  holidays: () => import('../results/screens').then((m) => () => <m.SetHolidaysScreen />),
+  rank: () => import('../results/screens').then((m) => () => <m.RankWinnersScreen />),
+  contact: () => import('../info/screens').then((m) => () => <m.ContactScreen />),
   inbox: () =>
     Promise.all([
       import('../notifications/NotificationsScreen'),
@@ -90,14 +96,12 @@ const SCREENS: { readonly [K in YozScreenId]: Loader<YozScreenParams[K]> } = {
         close={() => void yozPop()}
       />
     )),
-  terms: titleOnly('Terms'),
   deposit: () => import('../wallet/DepositScreen').then((m) => (p) => <m.DepositScreen {...p} />),
   withdraw: () =>
     import('../wallet/WithdrawScreen').then((m) => (p) => <m.WithdrawScreen {...p} />),
-  guide: () =>
-    import('./home/StandInScreen').then((m) => (p) => (
-      <m.StandInScreen title={p.deposit ? 'ငွေဖြည့်နည်း' : 'ငွေထုတ်နည်း'} />
-    )),
+  terms: () => import('../info/screens').then((m) => () => <m.TermsPolicyScreen />),
+  faq: () => import('../info/screens').then((m) => () => <m.FaqScreen />),
+  guide: () => import('../info/screens').then((m) => (p) => <m.GuideScreen deposit={p.deposit} />),
 };
 
 type Args<K extends YozScreenId> = YozScreenParams[K] extends void
