@@ -7,7 +7,8 @@ type Value =
   | { booleanValue: boolean }
   | { nullValue: null }
   | { timestampValue: string }
-  | { mapValue: { fields: Record<string, Value> } };
+  | { mapValue: { fields: Record<string, Value> } }
+  | { arrayValue: { values: Value[] } };
 
 function toValue(v: unknown): Value {
   if (typeof v === 'string') return { stringValue: v };
@@ -15,6 +16,7 @@ function toValue(v: unknown): Value {
   if (typeof v === 'boolean') return { booleanValue: v };
   if (v === null) return { nullValue: null };
   if (v instanceof Date) return { timestampValue: v.toISOString() };
+  if (Array.isArray(v)) return { arrayValue: { values: v.map(toValue) } };
   const fields: Record<string, Value> = {};
   for (const [k, x] of Object.entries(v as Record<string, unknown>)) fields[k] = toValue(x);
   return { mapValue: { fields } };

@@ -16,7 +16,9 @@ import {
   yozOpenInbox,
 } from '../notifications/home';
 import markPicture from '../assets/yoz_mark2_white.png';
+import { UpdateButton } from '../info/InAppUpdate';
 import { HomeBody, type HomeBodyActions } from './home/HomeBody';
+import './home/home.css';
 import { yozStartLiveListener } from './liveDoc';
 import { yozRunLoads } from './loads';
 import { useIsTopPage } from './nav';
@@ -36,7 +38,7 @@ export const TAB_WARM_MS = 1200;
 type Reload = () => Promise<void>;
 
 /** The main screen: title bar, five lazily built tabs, the live feed listener. */
-export function HomeScreen({ name, phone }: HomeScreenProps) {
+export function HomeScreen({ name, phone, freshSignIn = false }: HomeScreenProps) {
   const signedIn = phone !== null;
   const [tab, setTab] = useState(0);
   const [previous, setPrevious] = useState(0);
@@ -80,6 +82,26 @@ export function HomeScreen({ name, phone }: HomeScreenProps) {
       clearTimeout(warmTimer);
     };
   }, [signedIn]);
+
+  // After a fresh sign-in, the coach-mark tour once for this home screen,
+  // measured on this screen once it has slid into place.
+  const coachDone = useRef(false);
+  const mainRef = useRef<HTMLElement>(null);
+  useEffect(() => {
+    if (!signedIn || !freshSignIn) return;
+    let alive = true;
+    let cancel = () => {};
+    void import('./home/CoachMarkTour').then((m) => {
+      if (!alive) return;
+      cancel = m.yozWhenSettled(() => {
+        if (alive && mainRef.current) m._startCoachMarks(coachDone, mainRef.current);
+      });
+    });
+    return () => {
+      alive = false;
+      cancel();
+    };
+  }, [signedIn, freshSignIn]);
 
   useEffect(() => {
     tabRef.current = tab;
@@ -140,7 +162,9 @@ export function HomeScreen({ name, phone }: HomeScreenProps) {
   };
   const bodyFor = (i: number): ReactNode => {
     const slot = YOZ_TABS[i]!;
-    if (slot.id === 'home') return <HomeBody name={name} phone={phone} actions={actions} />;
+    if (slot.id === 'home') {
+      return <HomeBody name={name} phone={phone} actions={actions} shown={isTop && tab === i} />;
+    }
     const Body = signedIn ? slot.body : (slot.guestBody ?? slot.body);
     if (!Body) return null;
     return (
@@ -151,17 +175,19 @@ export function HomeScreen({ name, phone }: HomeScreenProps) {
   };
 
   return (
-    <main className="yoz-screen yoz-home" data-testid="home" aria-hidden={!isTop}>
+    <main ref={mainRef} className="yoz-screen yoz-home" data-testid="home" aria-hidden={!isTop}>
       <header className="yoz-appbar yoz-home__bar">
         <div className="yoz-home__barside">
           <button
             type="button"
             className="yoz-iconbtn"
             aria-label="Contact"
+            data-coach="contact"
             onClick={() => void openScreen('contact')}
           >
             <Icon name="chat" size={28} color="#fff" />
           </button>
+          <UpdateButton />
         </div>
         <img className="yoz-home__mark" src={markPicture} alt="Yoz!" height={40} />
         <div className="yoz-home__barside yoz-home__barside--end">

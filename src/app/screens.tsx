@@ -29,11 +29,15 @@ export interface YozScreenParams {
   play3d: void;
   /** The results calendar, on its 2D page unless told otherwise. */
   calendar: { readonly page?: '2d' | '3d' } | void;
+  holidays: void;
   rank: void;
   contact: void;
   /** The kind callback gets the tapped row's kind and id, after the inbox has closed. */
   inbox: { readonly onKind: (kind: string, docId: string) => void };
   terms: void;
+  faq: void;
+  /** The deposit (true) or withdrawal picture guide. */
+  guide: { readonly deposit: boolean };
 }
 
 export type YozScreenId = keyof YozScreenParams;
@@ -62,9 +66,13 @@ const SCREENS: { readonly [K in YozScreenId]: Loader<YozScreenParams[K]> } = {
       />
     )),
   play3d: titleOnly('3D'),
-  calendar: titleOnly<YozScreenParams['calendar']>('Calendar'),
-  rank: titleOnly('Winners'),
-  contact: titleOnly('Contact'),
+  calendar: () =>
+    import('../results/screens').then((m) => (p) => (
+      <m.CalendarScreen open3d={p ? p.page === '3d' : false} />
+    )),
+  holidays: () => import('../results/screens').then((m) => () => <m.SetHolidaysScreen />),
+  rank: () => import('../results/screens').then((m) => () => <m.RankWinnersScreen />),
+  contact: () => import('../info/screens').then((m) => () => <m.ContactScreen />),
   inbox: () =>
     Promise.all([
       import('../notifications/NotificationsScreen'),
@@ -77,7 +85,9 @@ const SCREENS: { readonly [K in YozScreenId]: Loader<YozScreenParams[K]> } = {
         close={() => void yozPop()}
       />
     )),
-  terms: titleOnly('Terms'),
+  terms: () => import('../info/screens').then((m) => () => <m.TermsPolicyScreen />),
+  faq: () => import('../info/screens').then((m) => () => <m.FaqScreen />),
+  guide: () => import('../info/screens').then((m) => (p) => <m.GuideScreen deposit={p.deposit} />),
 };
 
 type Args<K extends YozScreenId> = YozScreenParams[K] extends void

@@ -10,7 +10,6 @@ import { Icon } from '../ui/icons';
 import { BalanceWidget } from '../wallet/BalanceWidget';
 import { NumberBoard, YOZ_BOARD_LABELS_2D } from './NumberBoard';
 import {
-  YOZ_BALANCE_LABEL,
   YOZ_BALANCE_NONE,
   YOZ_PLAY_BUTTON,
   YOZ_SELECTION_CLEAR,
@@ -26,19 +25,9 @@ import {
 import { Play2DModel, play2dBook, type Play2DScreenProps } from './play2dModel';
 import { YOZ_QP_BUTTON, YOZ_REVERSE_BUTTON } from './quickPick';
 import './betting.css';
+import { YOZ_TEXT_BALANCE } from '../rules/texts';
 
 export type { Play2DScreenProps } from './play2dModel';
-
-function SwapIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width={20} height={20} aria-hidden="true">
-      <path
-        fill="currentColor"
-        d="M6.99 11 3 15l3.99 4v-3H14v-2H6.99v-3zM21 9l-3.99-4v3H10v2h7.01v3L21 9z"
-      />
-    </svg>
-  );
-}
 
 const MemoBoard = memo(NumberBoard);
 
@@ -96,7 +85,7 @@ export function Play2DScreen(props: Play2DScreenProps) {
         <NoticeLine text={s.notice.text} alert={s.notice.alert} />
         <div className="yoz-play__toprow">
           <div className="yoz-play__balance">
-            <span>{YOZ_BALANCE_LABEL}</span>
+            <span>{YOZ_TEXT_BALANCE}</span>
             {props.signedIn ? (
               <BalanceWidget className="yoz-play__balance-value" />
             ) : (
@@ -135,7 +124,7 @@ export function Play2DScreen(props: Play2DScreenProps) {
             data-testid="reverse-button"
             onClick={model.reverse}
           >
-            <SwapIcon />
+            <Icon name="swap" size={20} />
             <span>{YOZ_REVERSE_BUTTON}</span>
           </button>
         </div>
@@ -169,7 +158,7 @@ export function Play2DScreen(props: Play2DScreenProps) {
             <button
               type="button"
               key={v}
-              className={stake === v ? 'yoz-chip yoz-chip--on' : 'yoz-chip'}
+              className={stake === v ? 'yoz-play__chip yoz-play__chip--on' : 'yoz-play__chip'}
               aria-pressed={stake === v}
               data-testid={`stake-chip-${v}`}
               onClick={() => model.tapChip(v)}
@@ -183,7 +172,7 @@ export function Play2DScreen(props: Play2DScreenProps) {
         <MemoBoard
           key={s.sessionIndex}
           labels={YOZ_BOARD_LABELS_2D}
-          kind="2d"
+          type="2d"
           book={book}
           selection={s.selection}
           passed={passed}

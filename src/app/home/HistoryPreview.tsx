@@ -20,7 +20,7 @@ export function HistoryPreview() {
       <article className="yoz-card yoz-preview__voucher">
         <header>
           <strong>{T.sampleVoucher}</strong>
-          <span className="yoz-chip yoz-chip--won">won</span>
+          <span className="yoz-preview__chip yoz-preview__chip--won">won</span>
         </header>
         <p>2D 12:01 PM · {T.sampleDay}</p>
         <p>

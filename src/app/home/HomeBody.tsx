@@ -4,7 +4,8 @@ import { useMembers } from '../../data/publicStore';
 import { Icon } from '../../ui/icons';
 import { BalanceWidget } from '../../wallet/BalanceWidget';
 import { HOME_TEXTS as T } from '../homeTexts';
-import { useLiveDoc } from '../liveDoc';
+import { LiveHomeCard } from '../../results/LiveHomeCard';
+import { HomeDecorations } from './HomeDecorations';
 
 export interface HomeBodyActions {
   openPlay2D(): void;
@@ -71,29 +72,17 @@ function MembersCard() {
   );
 }
 
-function LiveCardStandIn() {
-  const live = useLiveDoc();
-  return (
-    <section className="yoz-livecard" data-testid="live-card">
-      <span className="yoz-livecard__label">2D LIVE</span>
-      <span className="yoz-livecard__twod">{live.exists && live.twod ? live.twod : '--'}</span>
-      {live.exists && (live.set || live.val) && (
-        <span className="yoz-livecard__figures">
-          SET {live.set || '-'} · VALUE {live.val || '-'}
-        </span>
-      )}
-    </section>
-  );
-}
-
 export function HomeBody({
   name,
   phone,
   actions,
+  shown = true,
 }: {
   name: string | null;
   phone: string | null;
   actions: HomeBodyActions;
+  /** The home tab is the one on screen (the decorations run only then). */
+  shown?: boolean;
 }) {
   const { on: membersOn } = useMembers();
   const r = useRates();
@@ -115,7 +104,8 @@ export function HomeBody({
           </div>
         )}
       </div>
-      <LiveCardStandIn />
+      <HomeDecorations shown={shown} />
+      <LiveHomeCard />
       <div className="yoz-tiles">
         <button
           type="button"
