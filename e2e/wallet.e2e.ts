@@ -184,6 +184,12 @@ describe.skipIf(!ready)('the wallet end to end', () => {
     await page.getByTestId('register-confirm').fill('secret12');
     await page.getByTestId('register-screen').locator('button[type=submit]').click();
     await page.getByTestId('greeting-card').waitFor({ timeout: 20000 });
+    // A fresh registration gets the coach-mark tour first; step through it.
+    await page.getByTestId('coach-tour').waitFor({ timeout: 20000 });
+    while (await page.getByTestId('coach-next').isVisible()) {
+      await page.getByTestId('coach-next').click();
+    }
+    await page.getByTestId('coach-tour').waitFor({ state: 'detached' });
 
     // The wallet tab of a new player: nothing yet.
     await openTab(page, 'Wallet');

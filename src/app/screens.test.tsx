@@ -14,12 +14,12 @@ describe('screen registry', () => {
     await openScreen('terms');
     expect(pages()).toHaveLength(2);
     render(<>{pages()[1]!.build()}</>);
-    expect(screen.getByTestId('standin-Terms').textContent).toContain('Terms');
+    expect(screen.getByTestId('terms-screen').textContent).toContain('Terms');
     cleanup();
 
-    await replaceWithScreen('rank');
+    await replaceWithScreen('terms');
     expect(pages()).toHaveLength(1);
     render(<>{pages()[0]!.build()}</>);
-    expect(screen.getByTestId('standin-Winners')).toBeTruthy();
+    expect(screen.getByTestId('terms-screen')).toBeTruthy();
   });
 });
