@@ -134,6 +134,8 @@ export default tseslint.config(
       'src/accounts/flows.ts',
       'src/accounts/profile.ts',
       'src/accounts/signOut.ts',
+      'src/accounts/account.ts',
+      'src/accounts/activity.ts',
       'src/promo/promo.ts',
       'src/promo/promoUi.ts',
     ],

@@ -8,6 +8,7 @@ import { connect, describeTarget, resolveTarget, type Target } from './connect';
 import { CommandError, ctxAt, liveCtx, signInDomainFrom, type Ctx } from './context';
 import { yozSessionFits } from '../src/rules/game';
 import { isDateText, marketInstant, type GameSession, type GameType } from './market';
+import { deleteAccount, kickAccount, setBanned } from './accounts';
 import { notify } from './notify';
 import { adminMessenger, sendPushes, type Messenger } from './push';
 import {
@@ -57,6 +58,9 @@ Commands
   settings [<field> <value> | <field> --delete]
                                           show settings/app or set one field
   notify <uid|phone|ALL> --title T [--body B] [--kind K] [--id ID]
+  ban <uid|phone> / unban <uid|phone>     suspend an account, or lift the suspension
+  kick <uid|phone>                        sign out every running copy of the app
+  delete-account <uid|phone>              tombstone, profile removed, sign-in disabled
   campaign create <id> --type claim|deposit|info --title T --start D --end D
        [--body B] [--image https-or-data-uri] [--order N]
        claim: --amount N --budget N
@@ -258,6 +262,22 @@ export async function runCommand(
       const value = parseSettingValue(field, need(args, 2, 'value'));
       await setSetting(ctx, field, value);
       ctx.out(`Set ${field} = ${JSON.stringify(value)}.`);
+      return;
+    }
+    case 'ban':
+    case 'unban': {
+      const uid = await setBanned(ctx, need(args, 1, 'uid or phone'), command === 'ban');
+      ctx.out(command === 'ban' ? `Suspended ${uid}.` : `Lifted the suspension of ${uid}.`);
+      return;
+    }
+    case 'kick': {
+      const uid = await kickAccount(ctx, need(args, 1, 'uid or phone'));
+      ctx.out(`Moved kickAt of ${uid}: its running apps sign out.`);
+      return;
+    }
+    case 'delete-account': {
+      const uid = await deleteAccount(ctx, need(args, 1, 'uid or phone'));
+      ctx.out(`Deleted ${uid}: tombstone written, profile removed, sign-in disabled.`);
       return;
     }
     case 'notify': {

@@ -9,6 +9,7 @@ import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { yozPublicLoad } from '../data/publicLoad';
 import { yozPrefetchSessionData } from '../data/sessionBook';
 import { Icon } from '../ui/icons';
+import { yozStampLastActive } from '../accounts/activity';
 import {
   NotiBell,
   useHomeNotifications,
@@ -60,7 +61,10 @@ export function HomeScreen({ name, phone, freshSignIn = false }: HomeScreenProps
 
   useEffect(() => {
     let alive = true;
-    if (signedIn) void yozRunLoads('session');
+    if (signedIn) {
+      void yozRunLoads('session');
+      void yozStampLastActive();
+    }
     const stopLive = yozStartLiveListener();
     let warmTimer: ReturnType<typeof setTimeout> | undefined;
     const warm = (i: number) => {
@@ -152,7 +156,7 @@ export function HomeScreen({ name, phone, freshSignIn = false }: HomeScreenProps
     openCalendar: () => void openScreen('calendar'),
     openRank: () => void openScreen('rank'),
     openRegister: () => void openScreen('register'),
-    openProfile: () => onTabTap(YOZ_TABS.findIndex((t) => t.id === 'me')),
+    openProfile: () => void openScreen('profile'),
   };
 
   const pulls: Record<Exclude<YozTabPull, null>, Reload> = {

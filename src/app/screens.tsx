@@ -49,6 +49,9 @@ export interface YozScreenParams {
   faq: void;
   /** The deposit (true) or withdrawal picture guide. */
   guide: { readonly deposit: boolean };
+  profile: void;
+  changePassword: void;
+  loginHistory: void;
 }
 
 export type YozScreenId = keyof YozScreenParams;
@@ -102,6 +105,12 @@ const SCREENS: { readonly [K in YozScreenId]: Loader<YozScreenParams[K]> } = {
   terms: () => import('../info/screens').then((m) => () => <m.TermsPolicyScreen />),
   faq: () => import('../info/screens').then((m) => () => <m.FaqScreen />),
   guide: () => import('../info/screens').then((m) => (p) => <m.GuideScreen deposit={p.deposit} />),
+  profile: () =>
+    import('../accounts/ProfileDetailScreen').then((m) => () => <m.ProfileDetailScreen />),
+  changePassword: () =>
+    import('../accounts/ChangePasswordScreen').then((m) => () => <m.ChangePasswordScreen />),
+  loginHistory: () =>
+    import('../accounts/LoginHistoryScreen').then((m) => () => <m.LoginHistoryScreen />),
 };
 
 type Args<K extends YozScreenId> = YozScreenParams[K] extends void

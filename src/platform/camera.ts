@@ -6,9 +6,14 @@ import { Capacitor } from '@capacitor/core';
 
 export type YozPictureSource = 'camera' | 'gallery';
 
+export interface YozPictureLimits {
+  /** Longest side of the stored picture, in pixels. */
+  readonly maxSide?: number;
+}
+
 export interface YozCamera {
   /** A "data:image/jpeg;base64,…" text, or null when the player cancelled. */
-  pick(source: YozPictureSource): Promise<string | null>;
+  pick(source: YozPictureSource, limits?: YozPictureLimits): Promise<string | null>;
 }
 
 /** Longest side of a stored picture: a receipt's figures stay legible. */
@@ -34,9 +39,12 @@ function loadImage(src: string): Promise<HTMLImageElement> {
 }
 
 /** Redraws any picture the browser can read as a JPEG within the size and length limits. */
-export async function yozShrinkPicture(src: string): Promise<string> {
+export async function yozShrinkPicture(
+  src: string,
+  maxSide: number = YOZ_PICTURE_MAX_SIDE,
+): Promise<string> {
   const img = await loadImage(src);
-  let side = YOZ_PICTURE_MAX_SIDE;
+  let side = maxSide;
   let quality = YOZ_PICTURE_QUALITY;
   for (let i = 0; i < 6; i++) {
     const { w, h } = yozFitWithin(img.naturalWidth, img.naturalHeight, side);
@@ -61,18 +69,19 @@ export async function yozShrinkPicture(src: string): Promise<string> {
 }
 
 const capacitorCamera: YozCamera = {
-  async pick(source) {
+  async pick(source, limits) {
+    const side = limits?.maxSide ?? YOZ_PICTURE_MAX_SIDE;
     try {
       const photo = await Camera.getPhoto({
         source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
         resultType: CameraResultType.DataUrl,
         quality: Math.round(YOZ_PICTURE_QUALITY * 100),
-        width: YOZ_PICTURE_MAX_SIDE,
+        width: side,
         correctOrientation: true,
         allowEditing: false,
       });
       if (!photo.dataUrl) return null;
-      return await yozShrinkPicture(photo.dataUrl);
+      return await yozShrinkPicture(photo.dataUrl, side);
     } catch (e) {
       // The plugin reports a cancel as an error with this text.
       if (/cancel/i.test(String((e as Error)?.message ?? e))) return null;
@@ -92,7 +101,8 @@ function readFile(file: File): Promise<string> {
 
 /** The browser's stand-in: a file input, with the camera hint for "camera". */
 export const webCamera: YozCamera = {
-  pick(source) {
+  pick(source, limits) {
+    const side = limits?.maxSide ?? YOZ_PICTURE_MAX_SIDE;
     return new Promise<string | null>((resolve, reject) => {
       const input = document.createElement('input');
       input.type = 'file';
@@ -109,7 +119,9 @@ export const webCamera: YozCamera = {
       };
       input.addEventListener('change', () => {
         const file = input.files?.[0];
-        finish(file ? readFile(file).then(yozShrinkPicture) : Promise.resolve(null));
+        finish(
+          file ? readFile(file).then((d) => yozShrinkPicture(d, side)) : Promise.resolve(null),
+        );
       });
       input.addEventListener('cancel', () => finish(Promise.resolve(null)));
       document.body.appendChild(input);

@@ -2,6 +2,8 @@ import { fmtCount } from '../../calendar';
 import { useRates } from '../../data/device';
 import { useMembers } from '../../data/publicStore';
 import { Icon } from '../../ui/icons';
+import { ProfileAvatar } from '../../accounts/ProfileAvatar';
+import { useProfilePhoto } from '../../notifications/badges';
 import { BalanceWidget } from '../../wallet/BalanceWidget';
 import { HOME_TEXTS as T } from '../homeTexts';
 import { LiveHomeCard } from '../../results/LiveHomeCard';
@@ -26,13 +28,17 @@ export function GreetingCard({
   phone,
   onOpen,
   testIdPrefix = '',
+  showPhone = false,
 }: {
   name: string | null;
   phone: string | null;
   onOpen: () => void;
   /** Another tab's copy of the card keeps its own test ids. */
   testIdPrefix?: string;
+  /** The Me tab's form: the phone under the name instead of the balance. */
+  showPhone?: boolean;
 }) {
+  const photo = useProfilePhoto();
   if (!phone) {
     return (
       <button
@@ -51,6 +57,7 @@ export function GreetingCard({
       </button>
     );
   }
+  const first = name || phone;
   return (
     <button
       type="button"
@@ -58,16 +65,27 @@ export function GreetingCard({
       onClick={onOpen}
       data-testid={`${testIdPrefix}greeting-card`}
     >
-      <span className="yoz-greeting__avatar">
-        <Icon name="person" size={34} color="#fff" />
-      </span>
+      <ProfileAvatar photo={photo} size={60} />
       <span className="yoz-greeting__lines">
         <span className="yoz-greeting__first" data-testid={`${testIdPrefix}home-phone`}>
-          {name || phone}
+          {first}
         </span>
-        <span className="yoz-greeting__second">
-          <Icon name="wallet" size={16} color="#fff" /> <BalanceWidget style={{ color: '#fff' }} />
-        </span>
+        {showPhone ? (
+          <span className="yoz-greeting__second">
+            {first === phone ? (
+              T.signedIn
+            ) : (
+              <>
+                <Icon name="phone" size={16} color="#fff" /> {phone}
+              </>
+            )}
+          </span>
+        ) : (
+          <span className="yoz-greeting__second">
+            <Icon name="wallet" size={16} color="#fff" />{' '}
+            <BalanceWidget style={{ color: '#fff' }} />
+          </span>
+        )}
       </span>
     </button>
   );
