@@ -277,16 +277,16 @@ describe.skipIf(!ready)('the wallet end to end', () => {
     await page.getByTestId('pending-banner').waitFor({ state: 'detached' });
     await shot(page, 'wallet-09-approved');
 
-    // A bet of 1,000 on 12.
+    // A bet of 1,000 on 71, a number the 2D test leaves alone.
     await openTab(page, 'Home');
     await page.getByTestId('tile-2d').click();
     await page.getByTestId('play2d-screen').waitFor();
     await settled(page);
     await page.waitForFunction(
       () =>
-        !document.querySelector('[data-testid="cell-12"]')?.classList.contains('yoz-cell--grey'),
+        !document.querySelector('[data-testid="cell-71"]')?.classList.contains('yoz-cell--grey'),
     );
-    await page.getByTestId('cell-12').click();
+    await page.getByTestId('cell-71').click();
     await page.getByTestId('stake-chip-1000').click();
     await page.getByTestId('play-button').click();
     await page.getByTestId('amount-sheet').waitFor();
