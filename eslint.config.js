@@ -129,6 +129,8 @@ export default tseslint.config(
       'src/betting/placeBet.ts',
       'src/betting/playScreenModel.ts',
       'src/wallet/money.ts',
+      'src/wallet/moneyRequests.ts',
+      'src/wallet/walletActions.ts',
       'src/accounts/flows.ts',
       'src/accounts/profile.ts',
       'src/accounts/signOut.ts',

@@ -35,6 +35,17 @@ export interface YozScreenParams {
   /** The kind callback gets the tapped row's kind and id, after the inbox has closed. */
   inbox: { readonly onKind: (kind: string, docId: string) => void };
   terms: void;
+  deposit: {
+    readonly displayName: string;
+    readonly phone: string;
+    readonly onShowStatus: () => void;
+  };
+  withdraw: {
+    readonly displayName: string;
+    readonly phone: string;
+    readonly balance: number | null;
+    readonly onShowStatus: () => void;
+  };
   faq: void;
   /** The deposit (true) or withdrawal picture guide. */
   guide: { readonly deposit: boolean };
@@ -88,6 +99,9 @@ const SCREENS: { readonly [K in YozScreenId]: Loader<YozScreenParams[K]> } = {
         close={() => void yozPop()}
       />
     )),
+  deposit: () => import('../wallet/DepositScreen').then((m) => (p) => <m.DepositScreen {...p} />),
+  withdraw: () =>
+    import('../wallet/WithdrawScreen').then((m) => (p) => <m.WithdrawScreen {...p} />),
   terms: () => import('../info/screens').then((m) => () => <m.TermsPolicyScreen />),
   faq: () => import('../info/screens').then((m) => () => <m.FaqScreen />),
   guide: () => import('../info/screens').then((m) => (p) => <m.GuideScreen deposit={p.deposit} />),

@@ -38,14 +38,21 @@ export interface YozTabSlot {
 
 export const YOZ_TABS: readonly YozTabSlot[] = [
   { id: 'home', label: 'Home', icon: 'home', loads: null, pull: 'all', body: null },
-  { id: 'wallet', label: 'Wallet', icon: 'wallet', loads: 'wallet', pull: 'wallet', body: null },
+  {
+    id: 'wallet',
+    label: 'Wallet',
+    icon: 'wallet',
+    loads: 'wallet',
+    pull: 'wallet',
+    body: lazy(() => import('../wallet/WalletTab')),
+  },
   {
     id: 'history',
     label: 'History',
     icon: 'receipt',
     loads: 'bets',
     pull: 'all',
-    body: null,
+    body: lazy(() => import('../wallet/MoneyHistory')),
     guestBody: HistoryPreview,
   },
   {
