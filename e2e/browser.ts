@@ -34,9 +34,15 @@ export async function launch(): Promise<Browser> {
   });
 }
 
-/** A phone-sized context in the market's time zone. */
-export async function phone(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
+/**
+ * A phone-sized context in the market's time zone. The home screen's close
+ * countdown pop-up depends on the time of day, so it stays off unless asked for.
+ */
+export async function phone(
+  browser: Browser,
+  { countdownPopup = false }: { countdownPopup?: boolean } = {},
+): Promise<BrowserContext> {
+  const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -44,6 +50,12 @@ export async function phone(browser: Browser): Promise<BrowserContext> {
     timezoneId: 'Asia/Yangon',
     locale: 'en-US',
   });
+  if (!countdownPopup) {
+    await context.addInitScript(() => {
+      (window as { yozNoCountdownPopup?: boolean }).yozNoCountdownPopup = true;
+    });
+  }
+  return context;
 }
 
 export async function shot(page: Page, name: string): Promise<void> {

@@ -81,6 +81,17 @@ export function HomeScreen({ name, phone }: HomeScreenProps) {
     };
   }, [signedIn]);
 
+  // The close-countdown pop-up, considered once per process, while this screen is on top.
+  const topRef = useRef(isTop);
+  useEffect(() => {
+    topRef.current = isTop;
+  });
+  useEffect(() => {
+    void import('../betting/Countdowns')
+      .then((m) => m.yozMaybeShowCountdownPopup(() => topRef.current))
+      .catch(() => {});
+  }, []);
+
   useEffect(() => {
     tabRef.current = tab;
     yozHomeTabShown.setState({ tab });

@@ -45,7 +45,7 @@ export const YOZ_TABS: readonly YozTabSlot[] = [
     icon: 'receipt',
     loads: 'bets',
     pull: 'all',
-    body: null,
+    body: lazy(() => import('../betting/HistoryTab')),
     guestBody: HistoryPreview,
   },
   {
