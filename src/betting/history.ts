@@ -17,6 +17,7 @@ import { yozNow } from '../calendar';
 import { yozAuthOrNull, yozDb } from '../data/firebase';
 import { yozLogFailed } from '../data/log';
 import { yozResultFor } from '../data/publicLoad';
+import { yozPublic } from '../data/publicStore';
 import { yozSortVouchers, yozVoucherFromDoc, type PlayVoucher } from './voucher';
 
 /** Bets read per page. */
@@ -132,6 +133,21 @@ export async function yozBetsLoadMore(deps: YozBetsDeps = yozBetsDeps): Promise<
     return 0;
   }
 }
+
+// Results posted after the bets were read show up as soon as the public data
+// brings them, without reading the bets again.
+yozPublic.subscribe((next, prev) => {
+  if (next.yozDays2D === prev.yozDays2D && next.yozDays3D === prev.yozDays3D) return;
+  const s = yozBets.getState();
+  let changed = false;
+  const vouchers = s.vouchers.map((v) => {
+    const result = yozResultFor(v.game, v.date, v.session) ?? null;
+    if (result === v.result || result === '') return v;
+    changed = true;
+    return Object.freeze({ ...v, result });
+  });
+  if (changed) yozBets.setState({ vouchers });
+});
 
 /** Sign-out: the next player starts from an empty list. */
 export function yozBetsReset(): void {
