@@ -237,6 +237,8 @@ describe.skipIf(!ready)('3D betting end to end', () => {
     const context = await phone(browser, { countdownPopup: true });
     const page = await context.newPage();
     await page.goto(appUrl!);
+    // A new guest agrees to the terms; the home screen then opens with the pop-up.
+    await page.locator('.yoz-agreement__actions .yoz-btn--filled').click();
     await page.locator('[data-testid="countdown-popup-dialog"][data-state="open"]').waitFor();
     await settled(page);
     await shot(page, 'countdown-popup');

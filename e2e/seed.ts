@@ -7,6 +7,7 @@ type Value =
   | { booleanValue: boolean }
   | { nullValue: null }
   | { timestampValue: string }
+  | { arrayValue: { values: Value[] } }
   | { mapValue: { fields: Record<string, Value> } };
 
 function toValue(v: unknown): Value {
@@ -15,6 +16,7 @@ function toValue(v: unknown): Value {
   if (typeof v === 'boolean') return { booleanValue: v };
   if (v === null) return { nullValue: null };
   if (v instanceof Date) return { timestampValue: v.toISOString() };
+  if (Array.isArray(v)) return { arrayValue: { values: v.map(toValue) } };
   const fields: Record<string, Value> = {};
   for (const [k, x] of Object.entries(v as Record<string, unknown>)) fields[k] = toValue(x);
   return { mapValue: { fields } };
