@@ -187,7 +187,10 @@ describe.skipIf(!ready)('3D betting end to end', () => {
         ),
       null,
       { timeout: 20000 },
-    );
+    ).catch(async (e: unknown) => {
+      await shot(page, 'bet3d-history-failed');
+      throw e;
+    });
     await settled(page);
     await shot(page, 'bet3d-history');
     const outcomes = await page.getByTestId('voucher-outcome').allTextContents();
