@@ -133,6 +133,8 @@ export default tseslint.config(
       'src/accounts/flows.ts',
       'src/accounts/profile.ts',
       'src/accounts/signOut.ts',
+      'src/accounts/account.ts',
+      'src/accounts/activity.ts',
       'src/promo/promo.ts',
       'src/promo/promoUi.ts',
     ],
@@ -166,7 +168,7 @@ export default tseslint.config(
             },
             {
               regex:
-                '^(\\.\\./)+src/(?!(rules|calendar)(/|$)|data/(readers|records|sessionData)$|betting/(payout|parser|placement|quickPick)$|wallet/(moneyMoves|moneyLines)$)',
+                '^(\\.\\./)+src/(?!(rules|calendar)(/|$)|data/(readers|records|sessionData)$|betting/(payout|parser|placement|quickPick)$|wallet/(moneyMoves|moneyLines|requestMarkers)$)',
               message:
                 'The console imports only pure modules and data readers of the app (src/rules, src/calendar, readers and arithmetic).',
             },

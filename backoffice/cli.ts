@@ -3,10 +3,12 @@
 import { realpathSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import { flagOn, flagText, parseArgs, UsageError, wholeKs, type ParsedArgs } from './args';
-import { connect, describeTarget, resolveTarget } from './connect';
-import { CommandError, liveCtx, signInDomainFrom, type Ctx } from './context';
+import { adjustWallet, printAdjust } from './adjust';
+import { connect, describeTarget, resolveTarget, type Target } from './connect';
+import { CommandError, ctxAt, liveCtx, signInDomainFrom, type Ctx } from './context';
 import { yozSessionFits } from '../src/rules/game';
-import type { GameSession, GameType } from './market';
+import { isDateText, marketInstant, type GameSession, type GameType } from './market';
+import { deleteAccount, kickAccount, setBanned } from './accounts';
 import { notify } from './notify';
 import { adminMessenger, sendPushes, type Messenger } from './push';
 import {
@@ -29,6 +31,7 @@ import { postResult2d, postResult3d, setLive } from './results';
 import { printSeeded, seedDemo } from './seed';
 import { printSettleReport, settleSession } from './settle';
 import { DELETE, parseSettingValue, setSetting, showSettings } from './settingsField';
+import { printRepairReport, repairTotals } from './totals';
 
 export const USAGE = `Yoz! back office
 
@@ -41,14 +44,23 @@ Commands
                                           draw (12:01, 16:30, 3D 15:30 market time) unless --force
   live [--session noon|evening] [--twod NN] [--set S] [--val V] [--phase P]
        [--freeze] [--confirm] [--correct NN] [--clear]
-  requests [--all]                        list pending (or all) money requests
+  requests [--all] [--pictures DIR]      list pending (or all) money requests; receipt
+                                          pictures are saved to DIR (default ./receipts)
   approve <requestId> [--amount N]        approve a deposit or pay out a withdrawal
   reject <requestId> --reason "text"      reject a request
+  credit <uid|phone> <amount> --reason "text"
+  debit <uid|phone> <amount> --reason "text"
+                                          correct a wallet by hand, with its ledger line
   settle 2d <date> <noon|evening> [--dry-run]
   settle 3d <date> [--dry-run]            settle a session's pending bets
+  repair-totals 2d <date> <noon|evening> [--dry-run]
+  repair-totals 3d <date> [--dry-run]     rebuild a session's totals from its pending bets
   settings [<field> <value> | <field> --delete]
                                           show settings/app or set one field
   notify <uid|phone|ALL> --title T [--body B] [--kind K] [--id ID]
+  ban <uid|phone> / unban <uid|phone>     suspend an account, or lift the suspension
+  kick <uid|phone>                        sign out every running copy of the app
+  delete-account <uid|phone>              tombstone, profile removed, sign-in disabled
   campaign create <id> --type claim|deposit|info --title T --start D --end D
        [--body B] [--image https-or-data-uri] [--order N]
        claim: --amount N --budget N
@@ -62,6 +74,8 @@ Options for every command
   --credentials <key.json>  use a real project (or GOOGLE_APPLICATION_CREDENTIALS)
   --project <id>            project id (emulators default: demo-yoz)
   --by <name>               operator name written on ledger lines (default YOZ_OPERATOR or "backoffice")
+  --now <time>              emulators only: act as of this moment, an ISO time with its zone
+                            or "yyyy-MM-ddTHH:MM" in market time (UTC+06:30)
 
 Without credentials the console uses the emulators at FIRESTORE_EMULATOR_HOST
 (default 127.0.0.1:8080) and FIREBASE_AUTH_EMULATOR_HOST (default 127.0.0.1:9099).`;
@@ -180,8 +194,34 @@ export async function runCommand(
       return;
     }
     case 'requests':
-      printRequests(ctx, await listRequests(ctx, { all: flagOn(args, 'all') }));
+      printRequests(
+        ctx,
+        await listRequests(ctx, {
+          all: flagOn(args, 'all'),
+          pictureDir: flagText(args, 'pictures') ?? 'receipts',
+        }),
+      );
       return;
+    case 'credit':
+    case 'debit': {
+      const who = need(args, 1, 'uid or phone');
+      const amount = wholeKs(need(args, 2, 'amount'), 'amount');
+      printAdjust(
+        ctx,
+        await adjustWallet(ctx, {
+          who,
+          amount,
+          reason: flagText(args, 'reason') ?? '',
+          direction: command,
+        }),
+      );
+      return;
+    }
+    case 'repair-totals': {
+      const g = gameAndSession(args);
+      printRepairReport(ctx, await repairTotals(ctx, { ...g, dryRun: flagOn(args, 'dry-run') }));
+      return;
+    }
     case 'approve': {
       const id = need(args, 1, 'request id');
       const amount = flagText(args, 'amount');
@@ -222,6 +262,22 @@ export async function runCommand(
       const value = parseSettingValue(field, need(args, 2, 'value'));
       await setSetting(ctx, field, value);
       ctx.out(`Set ${field} = ${JSON.stringify(value)}.`);
+      return;
+    }
+    case 'ban':
+    case 'unban': {
+      const uid = await setBanned(ctx, need(args, 1, 'uid or phone'), command === 'ban');
+      ctx.out(command === 'ban' ? `Suspended ${uid}.` : `Lifted the suspension of ${uid}.`);
+      return;
+    }
+    case 'kick': {
+      const uid = await kickAccount(ctx, need(args, 1, 'uid or phone'));
+      ctx.out(`Moved kickAt of ${uid}: its running apps sign out.`);
+      return;
+    }
+    case 'delete-account': {
+      const uid = await deleteAccount(ctx, need(args, 1, 'uid or phone'));
+      ctx.out(`Deleted ${uid}: tombstone written, profile removed, sign-in disabled.`);
       return;
     }
     case 'notify': {
@@ -308,6 +364,29 @@ export async function runCommand(
   }
 }
 
+/**
+ * The moment given by --now: an ISO time with its zone, or a market-time
+ * "yyyy-MM-ddTHH:MM". Only against the emulators: a real project's money moves
+ * at the real time.
+ */
+export function nowOption(args: ParsedArgs, target: Target): Date | null {
+  const text = flagText(args, 'now');
+  if (text === undefined) return null;
+  if (!target.emulator) throw new UsageError('--now is for the emulators only');
+  const local = /^(\d{4}-\d{2}-\d{2})[T ]([01]\d|2[0-3]):([0-5]\d)$/.exec(text);
+  const ms = local
+    ? isDateText(local[1])
+      ? marketInstant(local[1], +local[2]! * 60 + +local[3]!).getTime()
+      : NaN
+    : /^\d{4}-\d{2}-\d{2}T.*(Z|[+-]\d{2}:\d{2})$/.test(text)
+      ? Date.parse(text)
+      : NaN;
+  if (!Number.isFinite(ms)) {
+    throw new UsageError(`--now takes an ISO time with its zone or yyyy-MM-ddTHH:MM, got ${text}`);
+  }
+  return new Date(ms);
+}
+
 export async function main(argv: readonly string[]): Promise<number> {
   let args: ParsedArgs;
   try {
@@ -327,11 +406,14 @@ export async function main(argv: readonly string[]): Promise<number> {
       project: flagText(args, 'project'),
     });
     console.error(`[backoffice] target: ${describeTarget(target)}`);
+    const now = nowOption(args, target);
     conn = connect(target);
-    const ctx = liveCtx(conn.db, conn.auth, {
+    const live = liveCtx(conn.db, conn.auth, {
       by: flagText(args, 'by') ?? process.env.YOZ_OPERATOR ?? 'backoffice',
       signInDomain: signInDomainFrom(process.env),
     });
+    const ctx = now ? ctxAt(live, now) : live;
+    if (now) console.error(`[backoffice] acting as of ${now.toISOString()}`);
     const messenger = target.emulator ? null : await adminMessenger(conn.app);
     await runCommand(ctx, args, target, messenger);
     return 0;

@@ -6,6 +6,8 @@ import type {
   DocumentData,
   DocumentSnapshot,
   Firestore,
+  Query,
+  QuerySnapshot,
   Transaction,
 } from 'firebase-admin/firestore';
 import {
@@ -13,10 +15,12 @@ import {
   yozDepositCredit,
   yozPickDepositBonus,
   yozWalletState,
+  yozWithdrawable,
   yozWithdrawDebit,
   type YozDepositCampaign,
   YozMoneyError,
 } from '../src/wallet/moneyMoves';
+import { openRequestPath, transferRefId, TRANSFER_REFS } from '../src/wallet/requestMarkers';
 import { accountPhone, CommandError, type Ctx } from './context';
 import { fmtKs } from '../src/rules/kyat';
 import {
@@ -24,6 +28,8 @@ import {
   YOZ_LABEL_WITHDRAW as WITHDRAW_LABEL,
 } from '../src/rules/money';
 import { marketDateOf, marketMidnight } from './market';
+import { printable } from './printable';
+import { saveReceipt } from './receipts';
 
 export interface RequestRow {
   readonly id: string;
@@ -33,11 +39,23 @@ export interface RequestRow {
   readonly method: string;
   readonly status: string;
   readonly createdAt: Date | null;
+  readonly displayName: string;
   /** The phone written in the request by the app. */
   readonly requestPhone: string;
+  /** Deposits: the phone the player says the money came from. */
+  readonly senderNumber: string | null;
   /** The account's sign-in phone, or an explanation when it cannot be found. */
   readonly accountPhone: string;
+  readonly phoneOk: boolean;
   readonly refCode: string | null;
+  /** The file the receipt picture was saved to, when the deposit has one. */
+  readonly picture: string | null;
+  /** Other requests, pending or approved, that cite the same transfer. */
+  readonly sameTransfer: readonly string[];
+  /** Withdrawals: what the wallet holds now and what of it may be paid out. */
+  readonly wallet: { readonly balance: number; readonly withdrawable: number } | null;
+  /** The account has a deletedUsers tombstone. */
+  readonly deleted: boolean;
 }
 
 function text(v: unknown): string {
@@ -50,51 +68,137 @@ function dateOf(v: unknown): Date | null {
     : null;
 }
 
-export async function listRequests(ctx: Ctx, opts: { all?: boolean } = {}): Promise<RequestRow[]> {
+/** Pending or approved deposits, other than `id`, citing the transfer `tid`. */
+async function depositsCiting(
+  read: (q: Query) => Promise<QuerySnapshot>,
+  db: Firestore,
+  id: string,
+  tid: string,
+  refCode: string,
+): Promise<string[]> {
+  const ref = tid.slice(tid.indexOf('_') + 1);
+  const spellings = [...new Set([refCode, ref])];
+  const snaps = await Promise.all(
+    spellings.map((r) => read(db.collection('moneyRequests').where('refCode', '==', r))),
+  );
+  const out = new Set<string>();
+  for (const d of snaps.flatMap((q) => q.docs)) {
+    const x = d.data();
+    if (d.id === id || x.kind !== 'deposit') continue;
+    if (x.status !== 'pending' && x.status !== 'approved') continue;
+    if (transferRefId(text(x.method), text(x.refCode)) === tid) out.add(d.id);
+  }
+  return [...out].sort();
+}
+
+export interface ListOptions {
+  readonly all?: boolean;
+  /** Where receipt pictures are saved; none are saved without it. */
+  readonly pictureDir?: string;
+}
+
+export async function listRequests(ctx: Ctx, opts: ListOptions = {}): Promise<RequestRow[]> {
+  const db = ctx.db;
   const q = opts.all
-    ? ctx.db.collection('moneyRequests')
-    : ctx.db.collection('moneyRequests').where('status', '==', 'pending');
+    ? db.collection('moneyRequests')
+    : db.collection('moneyRequests').where('status', '==', 'pending');
   const snap = await q.get();
   const rows: RequestRow[] = [];
   for (const d of snap.docs) {
     const r = d.data();
     const uid = text(r.uid);
     let phone: string;
+    let phoneOk = true;
     try {
       phone = await accountPhone(ctx, uid);
     } catch (e) {
       phone = `?? ${(e as Error).message}`;
+      phoneOk = false;
+    }
+    const kind = text(r.kind);
+    const refCode = typeof r.refCode === 'string' ? r.refCode : null;
+    const tid = kind === 'deposit' && refCode ? transferRefId(text(r.method), refCode) : null;
+    let picture: string | null = null;
+    if (kind === 'deposit' && opts.pictureDir) {
+      const receipt = await db.doc(`receipts/${d.id}`).get();
+      if (receipt.exists) picture = saveReceipt(opts.pictureDir, d.id, receipt.get('image'));
+    }
+    let wallet: RequestRow['wallet'] = null;
+    if (kind === 'withdraw' && uid !== '') {
+      const w = yozWalletState((await db.doc(`wallets/${uid}`).get()).data());
+      wallet = { balance: w.balance, withdrawable: yozWithdrawable(w) };
     }
     rows.push({
       id: d.id,
       uid,
-      kind: text(r.kind),
+      kind,
       amountRequested: typeof r.amountRequested === 'number' ? r.amountRequested : 0,
       method: text(r.method),
       status: text(r.status),
       createdAt: dateOf(r.createdAt),
+      displayName: text(r.displayName),
       requestPhone: text(r.phone),
+      senderNumber: typeof r.senderNumber === 'string' ? r.senderNumber : null,
       accountPhone: phone,
-      refCode: typeof r.refCode === 'string' ? r.refCode : null,
+      phoneOk,
+      refCode,
+      picture,
+      sameTransfer:
+        tid && refCode ? await depositsCiting((x) => x.get(), db, d.id, tid, refCode) : [],
+      wallet,
+      deleted: uid !== '' && (await db.doc(`deletedUsers/${uid}`).get()).exists,
     });
   }
   return rows.sort((a, b) => (a.createdAt?.getTime() ?? 0) - (b.createdAt?.getTime() ?? 0));
 }
 
+/**
+ * One line per request. Everything the player wrote is printed as quoted,
+ * escaped data; the account phone comes from the sign-in id.
+ */
 export function printRequests(ctx: Ctx, rows: readonly RequestRow[]): void {
   if (rows.length === 0) {
     ctx.out('No requests.');
     return;
   }
   for (const r of rows) {
-    const when = r.createdAt ? r.createdAt.toISOString() : '-';
-    const ref = r.kind === 'deposit' ? ` ref ${r.refCode ?? '-'}` : '';
-    const warn =
-      r.requestPhone !== r.accountPhone ? ` (request says ${r.requestPhone || 'nothing'})` : '';
-    ctx.out(
-      `${r.id}  ${r.status.padEnd(9)} ${r.kind.padEnd(8)} ${fmtKs(r.amountRequested).padStart(12)}  ` +
-        `${r.method}${ref}  account ${r.accountPhone}${warn}  ${when}`,
+    const parts = [
+      printable(r.id, 40),
+      printable(r.status, 12),
+      printable(r.kind, 10),
+      fmtKs(r.amountRequested),
+      `brand ${printable(r.method, 60)}`,
+    ];
+    if (r.kind === 'deposit') {
+      parts.push(`ref ${printable(r.refCode, 20)}`, `from ${printable(r.senderNumber, 20)}`);
+    }
+    parts.push(
+      r.phoneOk ? `account ${r.accountPhone}` : `account ${printable(r.accountPhone, 120)}`,
+      `name ${printable(r.displayName, 40)}`,
+      `uid ${printable(r.uid, 40)}`,
+      r.createdAt ? r.createdAt.toISOString() : '-',
     );
+    if (r.kind === 'deposit') parts.push(`picture ${r.picture ?? 'none'}`);
+    if (r.wallet) {
+      parts.push(
+        `withdrawable ${fmtKs(r.wallet.withdrawable)} of balance ${fmtKs(r.wallet.balance)}`,
+      );
+    }
+    const warn: string[] = [];
+    if (r.phoneOk && r.requestPhone !== r.accountPhone) {
+      warn.push(`request names phone ${printable(r.requestPhone, 20)}`);
+    }
+    if (r.phoneOk && r.kind === 'deposit' && r.senderNumber !== r.accountPhone) {
+      warn.push('sent from another phone');
+    }
+    if (r.deleted) warn.push('account deleted');
+    if (r.wallet && r.amountRequested > r.wallet.withdrawable) {
+      warn.push('more than may be withdrawn');
+    }
+    if (r.sameTransfer.length > 0) {
+      warn.push(`same transfer as ${r.sameTransfer.map((x) => printable(x, 40)).join(', ')}`);
+    }
+    ctx.out(parts.join('  ') + (warn.length ? `  !! ${warn.join('; ')}` : ''));
   }
 }
 
@@ -194,6 +298,55 @@ export async function approveRequest(
   }
 }
 
+/** Reads the player's open-request marker; removes it when it names this request. */
+async function openMarkerCloser(
+  ctx: Ctx,
+  tx: Transaction,
+  id: string,
+  uid: string,
+): Promise<() => void> {
+  const ref = ctx.db.doc(openRequestPath(uid));
+  const marker = await tx.get(ref);
+  return () => {
+    if (marker.exists && marker.get('requestId') === id) tx.delete(ref);
+  };
+}
+
+/**
+ * One transfer is credited once: refuses the deposit when the transfer's
+ * marker names another request, or another pending or approved deposit cites
+ * the same brand and reference. Answers the writer of the marker, which an
+ * approval keeps for good.
+ */
+async function transferGuard(
+  ctx: Ctx,
+  tx: Transaction,
+  id: string,
+  r: DocumentData,
+  uid: string,
+): Promise<() => void> {
+  const db = ctx.db;
+  const refCode = text(r.refCode);
+  const tid = transferRefId(text(r.method), refCode);
+  if (tid === null) throw new CommandError(`deposit ${id} cites no transfer reference`);
+  const ref = db.doc(`${TRANSFER_REFS}/${tid}`);
+  const marker = await tx.get(ref);
+  const holder = marker.exists ? text(marker.get('requestId')) : '';
+  if (holder !== '' && holder !== id) {
+    throw new CommandError(`deposit ${id}: transfer ${tid} is already cited by request ${holder}`);
+  }
+  const others = await depositsCiting((q) => tx.get(q), db, id, tid, refCode);
+  if (others.length > 0) {
+    throw new CommandError(
+      `deposit ${id}: transfer ${tid} is also cited by ${others.join(', ')}, pending or approved; ` +
+        'reject the duplicate first',
+    );
+  }
+  return () => {
+    if (!marker.exists) tx.set(ref, { requestId: id, uid, createdAt: ctx.stamp() });
+  };
+}
+
 async function approveDeposit(
   ctx: Ctx,
   tx: Transaction,
@@ -205,6 +358,8 @@ async function approveDeposit(
   const db = ctx.db;
   const walletRef = db.doc(`wallets/${uid}`);
   const userRef = db.doc(`users/${uid}`);
+  const keepTransfer = await transferGuard(ctx, tx, id, r, uid);
+  const closeOpen = await openMarkerCloser(ctx, tx, id, uid);
   const campaigns = await tx.get(db.collection('campaigns').where('type', '==', 'deposit'));
   const [wallet, user, ...paid] = await Promise.all([
     tx.get(walletRef),
@@ -260,6 +415,8 @@ async function approveDeposit(
   }
   tx.set(walletRef, { ...after, updatedAt: stamp }, { merge: true });
   tx.set(userRef, { hasDeposit: true }, { merge: true });
+  keepTransfer();
+  closeOpen();
   notice(
     tx,
     db,
@@ -298,6 +455,7 @@ async function approveWithdraw(
     );
   }
   const walletRef = db.doc(`wallets/${uid}`);
+  const closeOpen = await openMarkerCloser(ctx, tx, id, uid);
   const [wallet, settings, today] = await Promise.all([
     tx.get(walletRef),
     tx.get(db.doc('settings/app')),
@@ -332,6 +490,7 @@ async function approveWithdraw(
   });
   tx.create(db.doc(`ledger/withdraw-${id}`), { ...move.line, at: stamp });
   tx.update(walletRef, { ...move.wallet, updatedAt: stamp });
+  closeOpen();
   notice(tx, db, ctx, id, uid, WITHDRAW_LABEL, `${fmtKs(amount)} → ${method} ${payTo} ✅`);
   return {
     id,
@@ -353,8 +512,19 @@ export async function rejectRequest(ctx: Ctx, id: string, reason: string): Promi
   const ref = db.doc(`moneyRequests/${id}`);
   await db.runTransaction(async (tx) => {
     const r = pendingRequest(await tx.get(ref), id);
+    const uid = r.uid as string;
+    const closeOpen = await openMarkerCloser(ctx, tx, id, uid);
+    // A rejected deposit credited nothing: its transfer may be cited again by a
+    // corrected request.
+    const tid = r.kind === 'deposit' ? transferRefId(text(r.method), text(r.refCode)) : null;
+    const transferRef = tid ? db.doc(`${TRANSFER_REFS}/${tid}`) : null;
+    const transfer = transferRef ? await tx.get(transferRef) : null;
     const stamp = ctx.stamp();
     tx.update(ref, { status: 'rejected', rejectReason: why, handledAt: stamp, handledBy: ctx.by });
+    closeOpen();
+    if (transferRef && transfer?.exists && transfer.get('requestId') === id) {
+      tx.delete(transferRef);
+    }
     const label = r.kind === 'deposit' ? DEPOSIT_LABEL : WITHDRAW_LABEL;
     const amount = typeof r.amountRequested === 'number' ? fmtKs(r.amountRequested) : '';
     notice(tx, db, ctx, id, r.uid as string, label, `${amount} — ${why}`);
@@ -374,6 +544,8 @@ export function printApproval(ctx: Ctx, o: ApproveOutcome): void {
     ctx.out(
       `Approved withdrawal ${o.id}: ${fmtKs(o.amount)} debited from ${o.uid}; balance ${fmtKs(o.balanceAfter)}.`,
     );
-    ctx.out(`  PAY ${fmtKs(o.amount)} by ${o.method} to the account phone ${o.payTo}.`);
+    ctx.out(
+      `  PAY ${fmtKs(o.amount)} by ${printable(o.method, 60)} to the account phone ${o.payTo}.`,
+    );
   }
 }

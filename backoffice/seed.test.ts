@@ -122,7 +122,7 @@ describeFirestoreAuth('seed-demo', () => {
       yozBetDocument({
         uid: 'u',
         profile: { phone: '', displayName: '' },
-        kind: '2d',
+        type: '2d',
         date: '2026-11-18',
         session: 'noon',
         items: [],

@@ -128,7 +128,7 @@ export async function placeLikeTheApp(
     const bet = yozBetDocument({
       uid,
       profile: { phone, displayName },
-      kind: type,
+      type: type,
       date,
       session,
       items,
@@ -147,7 +147,7 @@ export async function placeLikeTheApp(
         uid,
         total: bet.total,
         balanceAfter: after.balance,
-        kind: type,
+        type: type,
         date,
         session,
         serverTime: stamp,

@@ -13,6 +13,7 @@ import { CommandError, type Ctx } from './context';
 import { isDateText, sessionCutoff, type GameSession, type GameType } from './market';
 import { reviewSession, type Decision, type SessionBet } from './settleReview';
 import { ratesTimeline } from './rateHistory';
+import { totalsDifferences, totalsOfBets, type TotalsDifference } from './totals';
 
 export interface SettleInput {
   readonly type: GameType;
@@ -31,6 +32,8 @@ export interface SettleReport {
   readonly refunded: number;
   /** Bets another run had already settled by the time this one got to them. */
   readonly skipped: number;
+  /** Numbers whose stored totals disagree with the session's bets (repair-totals rebuilds them). */
+  readonly totalsOff: readonly TotalsDifference[];
 }
 
 function millisOf(v: unknown): number | null {
@@ -120,6 +123,12 @@ export async function settleSession(ctx: Ctx, input: SettleInput): Promise<Settl
   const defaults = yozBookDefaultsOf(settings);
   const ratesAt = await ratesTimeline(db, settings);
   const bets = await loadSessionBets(db, type, date, session);
+  // Every bet of the session raised the totals when it was placed, whatever
+  // settlement later made of it.
+  const totalsOff = totalsDifferences(
+    (await db.doc(`totals/${key}`).get()).get('amounts'),
+    totalsOfBets(type, bets, () => true).amounts,
+  );
   const decisions = reviewSession(bets, {
     type,
     session,
@@ -140,6 +149,7 @@ export async function settleSession(ctx: Ctx, input: SettleInput): Promise<Settl
     paid: 0,
     refunded: 0,
     skipped: 0,
+    totalsOff,
   };
   if (input.dryRun) {
     for (const d of decisions) tally(report, d, d.action === 'void' ? d.refund : 0);
@@ -266,5 +276,11 @@ export function printSettleReport(ctx: Ctx, r: SettleReport, dryRun: boolean): v
   );
   for (const v of r.voided) {
     ctx.out(`  VOID ${v.id} (player ${v.uid}): ${v.reason}; refund ${fmtKs(v.refund)}`);
+  }
+  if (r.totalsOff.length > 0) {
+    ctx.out(`  TOTALS of ${r.key} disagree with its bets on ${r.totalsOff.length} numbers:`);
+    for (const t of r.totalsOff) {
+      ctx.out(`    ${t.n}: stored ${fmtKs(t.stored)}, bets ${fmtKs(t.bets)}`);
+    }
   }
 }

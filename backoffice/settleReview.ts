@@ -67,13 +67,13 @@ export interface Voided {
 
 export type Decision = Settled<'won'> | Settled<'lost'> | Voided;
 
-interface Line {
+export interface Line {
   readonly n: string;
   readonly amt: number;
 }
 
 /** The lines when every one is well formed, else a reason. */
-function readLines(items: unknown, type: GameType): Line[] | string {
+export function readLines(items: unknown, type: GameType): Line[] | string {
   if (!Array.isArray(items) || items.length === 0) return 'no lines';
   const label = new RegExp(`^\\d{${yozGameWidth(type)}}$`);
   const seen = new Set<string>();

@@ -60,7 +60,7 @@ export async function benchmark({
       }, []);
       return React.createElement(Board, {
         labels: YOZ_BOARD_LABELS_2D,
-        kind: '2d',
+        type: '2d',
         book,
         selection,
         passed: false,

@@ -202,12 +202,26 @@ async function main() {
       await browser.close();
     }
 
-    for (const extra of ['./publicLoad.ts', './pure.ts', './placement.ts', './board.tsx']) {
+    for (const extra of [
+      './publicLoad.ts',
+      './pure.ts',
+      './placement.ts',
+      './board.tsx',
+      './homeFrames.ts',
+    ]) {
       if (!existsSync(fileURLToPath(new URL(extra, import.meta.url)))) continue;
       const mod = (await import(extra)) as {
-        benchmark?: (ctx: { firestore: string | null; report: typeof report }) => Promise<void>;
+        benchmark?: (ctx: {
+          firestore: string | null;
+          appUrl: string;
+          report: typeof report;
+        }) => Promise<void>;
       };
-      await mod.benchmark?.({ firestore: missing ? null : backend.firestore, report });
+      await mod.benchmark?.({
+        firestore: missing ? null : backend.firestore,
+        appUrl: app.url,
+        report,
+      });
     }
   } finally {
     await Promise.all(stops.map((s) => s.stop()));

@@ -166,10 +166,11 @@ describe.skipIf(!ready)('3D betting end to end', () => {
     const second = await placeFromSheet(page, 'bet3d-paste');
     expect(second).not.toBe(first);
 
-    // The operator closes the draw, posts 123 and settles.
-    await console_('settings', 'cutoff3d', '00:00');
-    await console_('result', '3d', today, '123', '--force');
-    const report = await console_('settle', '3d', today);
+    // The operator posts 123 and settles.
+    // The console acts at the draw's cut-off, after every bet of the test.
+    const closeMoment = `${today}T23:59`;
+    await console_('result', '3d', today, '123', '--now', closeMoment);
+    const report = await console_('settle', '3d', today, '--now', closeMoment);
     expect(report).toMatch(/won/i);
 
     // Home, the History tab, and a pull to bring in the settled bets and the result.
@@ -179,18 +180,21 @@ describe.skipIf(!ready)('3D betting end to end', () => {
     await page.getByRole('button', { name: 'History' }).click();
     await page.getByTestId('play-history').waitFor();
     await pullToRefresh(page);
-    await page.waitForFunction(
-      () =>
-        document.querySelectorAll('[data-testid="voucher-card"] .yoz-vstatus--won').length === 2 &&
-        [...document.querySelectorAll('[data-testid="voucher-outcome"]')].some((e) =>
-          e.textContent?.includes('123'),
-        ),
-      null,
-      { timeout: 20000 },
-    ).catch(async (e: unknown) => {
-      await shot(page, 'bet3d-history-failed');
-      throw e;
-    });
+    await page
+      .waitForFunction(
+        () =>
+          document.querySelectorAll('[data-testid="voucher-card"] .yoz-vstatus--won').length ===
+            2 &&
+          [...document.querySelectorAll('[data-testid="voucher-outcome"]')].some((e) =>
+            e.textContent?.includes('123'),
+          ),
+        null,
+        { timeout: 20000 },
+      )
+      .catch(async (e: unknown) => {
+        await shot(page, 'bet3d-history-failed');
+        throw e;
+      });
     await settled(page);
     await shot(page, 'bet3d-history');
     const outcomes = await page.getByTestId('voucher-outcome').allTextContents();

@@ -97,18 +97,21 @@ describe.skipIf(!ready)('overlays under the pause, and the layout of small piece
     await page.getByTestId('play2d-screen').waitFor();
     await settled(page);
 
+    await page.evaluate(() => document.fonts.ready);
+    // The whole text fits its box (the old line was cut with an ellipsis).
+    await page.waitForFunction(
+      () => {
+        const el = document.querySelector('[data-testid="play-notice"]') as HTMLElement | null;
+        return el !== null && el.textContent !== '' && el.scrollWidth <= el.clientWidth;
+      },
+      null,
+      { timeout: 5000 },
+    );
     const notice = await page.getByTestId('play-notice').evaluate((el) => {
       const range = document.createRange();
       range.selectNodeContents(el);
-      return {
-        text: el.textContent ?? '',
-        overflow: el.scrollWidth - el.clientWidth,
-        lines: range.getClientRects().length,
-        fontSize: parseFloat(getComputedStyle(el).fontSize),
-      };
+      return { lines: range.getClientRects().length };
     });
-    expect(notice.text.length).toBeGreaterThan(0);
-    expect(notice.overflow).toBeLessThanOrEqual(0);
     expect(notice.lines).toBe(1);
 
     await page.getByTestId('session-noon').click();

@@ -7,8 +7,8 @@ type Value =
   | { booleanValue: boolean }
   | { nullValue: null }
   | { timestampValue: string }
-  | { arrayValue: { values: Value[] } }
-  | { mapValue: { fields: Record<string, Value> } };
+  | { mapValue: { fields: Record<string, Value> } }
+  | { arrayValue: { values: Value[] } };
 
 function toValue(v: unknown): Value {
   if (typeof v === 'string') return { stringValue: v };

@@ -61,7 +61,7 @@ window.yozBenchSheet = async () => {
       amounts: new Map(labels.map((n) => [n, 100])),
       date: '2026-12-16',
       session: 'draw',
-      kind: '3d',
+      type: '3d',
       showHistory: false,
       book: new YozSessionData({}),
       labels,

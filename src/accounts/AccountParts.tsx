@@ -3,7 +3,7 @@ import { useEffect, useId, useRef, type ReactNode, type RefObject } from 'react'
 import markPicture from '../assets/yoz_mark2_white.png';
 import { yozPop } from '../app/nav';
 import { openScreen, replaceWithScreen } from '../app/screens';
-import { AccountIcon, type YozAccountIconName } from './accountIcons';
+import { Icon, type YozIconName } from '../ui/icons';
 import type { YozFlowScreen } from './flows';
 import './accounts.css';
 
@@ -32,7 +32,7 @@ export function AccountHeader({ discSize }: { discSize: number }) {
     <>
       <div className="yoz-acc__top">
         <button type="button" className="yoz-acc__back" aria-label="Back" onClick={() => yozPop()}>
-          <AccountIcon name="back" size={26} />
+          <Icon name="back" size={26} />
         </button>
       </div>
       <div className="yoz-acc__disc" style={{ width: discSize, height: discSize }}>
@@ -47,7 +47,7 @@ export interface AccountFieldProps {
   readonly value: string;
   readonly onChange: (v: string) => void;
   readonly hint: string;
-  readonly icon: YozAccountIconName;
+  readonly icon: YozIconName;
   readonly error?: string | null;
   readonly kind: 'text' | 'phone' | 'password';
   /** Password fields only: masked while true, and the eye button flips it. */
@@ -66,7 +66,7 @@ export function AccountField(p: AccountFieldProps) {
         {p.label}
       </label>
       <div className={`yoz-acc__box${p.error ? ' yoz-acc__box--error' : ''}`}>
-        <AccountIcon name={p.icon} />
+        <Icon name={p.icon} size={22} />
         <input
           id={id}
           data-testid={p.testId}
@@ -91,7 +91,7 @@ export function AccountField(p: AccountFieldProps) {
             aria-pressed={!masked}
             onClick={p.onToggleHidden}
           >
-            <AccountIcon name={masked ? 'eyeOff' : 'eye'} />
+            <Icon name={masked ? 'eyeOff' : 'eye'} size={22} />
           </button>
         )}
       </div>

@@ -1,7 +1,7 @@
 // The sign-in-required dialog that guests get instead of an account feature.
 import { yozPush } from '../app/nav';
 import { yozOverlay, type YozOverlayHandle } from '../ui/overlay';
-import { AccountIcon, ShieldQuestion } from './accountIcons';
+import { Icon, ShieldQuestion } from '../ui/icons';
 import { LoginScreen } from './LoginScreen';
 import { RegisterScreen } from './RegisterScreen';
 import { ACCOUNT_TEXTS as T } from './texts';
@@ -18,7 +18,7 @@ function LoginAccessDialog({ close }: { close: () => void }) {
         onClick={(e) => e.stopPropagation()}
       >
         <button type="button" className="yoz-acc-popup__close" aria-label="Close" onClick={close}>
-          <AccountIcon name="close" />
+          <Icon name="close" size={22} />
         </button>
         <ShieldQuestion size={76} />
         <h2 className="yoz-acc-popup__title" id="yoz-acc-popup-title">

@@ -3,7 +3,7 @@
 // screen with the session stored, or signs that account out again: the app is
 // never left signed in to the service while it shows a guest.
 import { createUserWithEmailAndPassword, signInWithEmailAndPassword, signOut } from 'firebase/auth';
-import { doc, increment, setDoc } from 'firebase/firestore';
+import { doc, increment, writeBatch } from 'firebase/firestore';
 import { draftAccountSave, draftSessionClear, draftSessionSave, yozDevice } from '../data/device';
 import { yozAuth, yozAuthOrNull, yozDb } from '../data/firebase';
 import {
@@ -207,21 +207,16 @@ export async function yozRegister(
   // closed, so that the account is complete, and only the sign-in is undone.
   const attempt = new Attempt(screen);
   try {
-    await yozWithin(
-      setDoc(doc(yozDb(), 'users', uid), yozNewProfile(phone, displayName)),
-      YOZ_REGISTER_WRITE_TIMEOUT_MS,
-    );
+    // The member count rises only in the write that creates the profile, so
+    // one account counts once.
+    const db = yozDb();
+    const batch = writeBatch(db);
+    batch.set(doc(db, 'users', uid), yozNewProfile(phone, displayName));
+    batch.set(doc(db, 'settings', 'app'), { memberCount: increment(1) }, { merge: true });
+    await yozWithin(batch.commit(), YOZ_REGISTER_WRITE_TIMEOUT_MS);
   } catch {
     // The account stays without a profile; the next sign-in repairs it.
     return attempt.refuse({ general: T.connectionDropped });
-  }
-  try {
-    await yozWithin(
-      setDoc(doc(yozDb(), 'settings', 'app'), { memberCount: increment(1) }, { merge: true }),
-      YOZ_REGISTER_WRITE_TIMEOUT_MS,
-    );
-  } catch {
-    // The member count is a display figure; a missed increment is not worth a failure.
   }
   try {
     await draftAccountSave(displayName, phone);

@@ -18,6 +18,14 @@ export function yozGuardArm(): number {
   return ++armedFor;
 }
 
+/**
+ * The password change signs this app out through its own road; the kick it
+ * writes must not start a second, forced one on the same home screen.
+ */
+export function yozGuardStandDown(): void {
+  firedFor = armedFor;
+}
+
 /** Whether the home screen of that generation is still the live one. */
 function live(gen: number): boolean {
   return gen === armedFor;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { YOZ_NAME_FORMAT_CHARS } from '../rules/nameText';
 import {
   authErrorCode,
   authIdForPhone,
@@ -11,8 +12,15 @@ import {
   registerAuthErrors,
   signInErrorText,
   validateRegister,
+  validatePasswordChange,
+  hasPasswordFieldError,
+  reauthErrors,
+  passwordUpdateErrors,
+  renameErrorFor,
+  renameEnabled,
 } from './rules';
 import { ACCOUNT_TEXTS as T } from './texts';
+import { ME_TEXTS as M } from './meTexts';
 
 describe('phone numbers', () => {
   it.each([
@@ -77,9 +85,18 @@ describe('display names', () => {
     ['Yoz fan', false],
     ['Yozteam', false],
     ['ကိုကို', false],
+    ['Yoz Ad\u200Bmin', true],
+    ['Sup\u00ADport', true],
+    ['ＡＤＭＩＮ', true],
+    ['Ｙｏｚ Ｔｅａｍ', true],
   ])('%j reserved: %s', (name, reserved) => {
     expect(isReservedDisplayName(name)).toBe(reserved);
     expect(nameErrorFor(name)).toBe(reserved ? T.nameReserved : null);
+  });
+
+  // The database refuses these, so the form refuses them first.
+  it.each(YOZ_NAME_FORMAT_CHARS.map((c) => [c]))('a name holding %j cannot be used', (c) => {
+    expect(nameErrorFor(`Mya${c}Mya`)).toBe(T.nameReserved);
   });
 
   it.each(['', '   ', '\t\n'])('blank name %j asks for a name', (name) => {
@@ -148,5 +165,68 @@ describe('service error codes', () => {
         signInErrorText(authErrorCode({ code })),
       );
     }
+  });
+});
+
+describe('password change', () => {
+  it.each([
+    ['all good', 'old123', 'new456', 'new456', {}],
+    ['current too short', 'old', 'new456', 'new456', { current: T.passwordShort }],
+    ['new too long', 'old123', 'n'.repeat(16), 'n'.repeat(16), { next: T.passwordLong }],
+    ['new equals current', 'same12', 'same12', 'same12', { next: M.cpSame }],
+    ['confirmation differs', 'old123', 'new456', 'new457', { confirm: M.cpMismatch }],
+    [
+      'short new and a differing confirmation',
+      'old123',
+      'abc',
+      'abcd',
+      { next: T.passwordShort, confirm: M.cpMismatch },
+    ],
+  ])('%s', (_n, current, next, confirm, want) => {
+    const e = validatePasswordChange(current, next, confirm);
+    expect({
+      current: e.current ?? undefined,
+      next: e.next ?? undefined,
+      confirm: e.confirm ?? undefined,
+    }).toEqual({ current: undefined, next: undefined, confirm: undefined, ...want });
+    expect(hasPasswordFieldError(e)).toBe(Object.keys(want).length > 0);
+  });
+
+  it.each([
+    ['wrong-password', { current: M.cpWrongCurrent }],
+    ['invalid-credential', { current: M.cpWrongCurrent }],
+    ['network-request-failed', { general: T.noInternet }],
+    ['too-many-requests', { general: T.tooMany }],
+    ['user-token-expired', { general: T.somethingWrong }],
+    [null, { general: T.somethingWrong }],
+  ])('re-authentication refused with %s', (code, want) => {
+    expect(reauthErrors(code)).toEqual(want);
+  });
+
+  it.each([
+    ['weak-password', { next: M.cpWeak }],
+    ['network-request-failed', { general: T.noInternet }],
+    ['requires-recent-login', { general: T.somethingWrong }],
+  ])('update refused with %s', (code, want) => {
+    expect(passwordUpdateErrors(code)).toEqual(want);
+  });
+});
+
+describe('rename', () => {
+  it.each([
+    ['   ', T.nameEmpty],
+    ['Our SUPPORT desk', T.nameReserved],
+    ['  Ko Zaw  ', null],
+  ])('%j → %j', (name, want) => {
+    expect(renameErrorFor(name)).toBe(want);
+  });
+
+  it.each([
+    ['Ko Zaw', 'Ko Zaw', false],
+    ['Ko Zaw  ', 'Ko Zaw', false],
+    ['Ko Zaw Min', 'Ko Zaw', true],
+    ['', 'Ko Zaw', true],
+  ])('text %j with %j saved: button on %s', (text, saved, on) => {
+    expect(renameEnabled(text, saved)).toBe(on);
   });
 });

@@ -2,7 +2,9 @@
 // phone numbers, passwords, display names and the wording of service errors.
 import { yozAtDomain, yozBuildConfig } from '../data/config';
 import { YOZ_PHONE_PATTERN, yozIsReservedName } from '../rules/accounts';
+import { yozHasFormatChar } from '../rules/nameText';
 import { ACCOUNT_TEXTS as T } from './texts';
+import { ME_TEXTS as M } from './meTexts';
 
 export const PASSWORD_MIN = 6;
 export const PASSWORD_MAX = 15;
@@ -46,12 +48,16 @@ export function passwordErrorFor(password: string): string | null {
   return null;
 }
 
-/** Substring test, not whole words: "my admin shop" is refused too. */
+/**
+ * Substring test, not whole words: "my admin shop" is refused too; compared
+ * without format characters and compatibility forms.
+ */
 export const isReservedDisplayName = yozIsReservedName;
 
 export function nameErrorFor(name: string): string | null {
   if (name.trim() === '') return T.nameEmpty;
-  if (isReservedDisplayName(name)) return T.nameReserved;
+  // The database refuses names holding invisible format characters.
+  if (isReservedDisplayName(name) || yozHasFormatChar(name)) return T.nameReserved;
   return null;
 }
 
@@ -134,4 +140,68 @@ export function registerAuthErrors(code: string | null): YozAccountErrors {
     default:
       return { general: T.somethingWrong };
   }
+}
+
+export interface YozPasswordChangeErrors {
+  readonly current?: string | null;
+  readonly next?: string | null;
+  readonly confirm?: string | null;
+  readonly general?: string | null;
+}
+
+export function hasPasswordFieldError(e: YozPasswordChangeErrors): boolean {
+  return Boolean(e.current || e.next || e.confirm);
+}
+
+/** Checked before the service is asked anything: lengths, a new password, the same twice. */
+export function validatePasswordChange(
+  current: string,
+  next: string,
+  confirmation: string,
+): YozPasswordChangeErrors {
+  const nextLength = passwordErrorFor(next);
+  return {
+    current: passwordErrorFor(current),
+    next: nextLength ?? (next === current ? M.cpSame : null),
+    confirm: confirmation === next ? null : M.cpMismatch,
+    general: null,
+  };
+}
+
+/** Where a refused re-authentication is reported. */
+export function reauthErrors(code: string | null): YozPasswordChangeErrors {
+  switch (code) {
+    case 'wrong-password':
+    case 'invalid-credential':
+    case 'invalid-login-credentials':
+      return { current: M.cpWrongCurrent };
+    case 'network-request-failed':
+      return { general: T.noInternet };
+    case 'too-many-requests':
+      return { general: T.tooMany };
+    default:
+      return { general: T.somethingWrong };
+  }
+}
+
+/** Where a refused password update is reported. */
+export function passwordUpdateErrors(code: string | null): YozPasswordChangeErrors {
+  switch (code) {
+    case 'weak-password':
+      return { next: M.cpWeak };
+    case 'network-request-failed':
+      return { general: T.noInternet };
+    default:
+      return { general: T.somethingWrong };
+  }
+}
+
+/** The rename's check: the same as registration's, on the trimmed name. */
+export function renameErrorFor(name: string): string | null {
+  return nameErrorFor(name.trim());
+}
+
+/** Whether the change button may be pressed: the trimmed text differs from what is saved. */
+export function renameEnabled(text: string, saved: string): boolean {
+  return text.trim() !== saved;
 }

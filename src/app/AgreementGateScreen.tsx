@@ -5,6 +5,7 @@ import { YozMark } from '../ui/YozMark';
 import { CheckCircle } from '../ui/icons';
 import { AGREEMENT_TEXTS as T } from './gateTexts';
 import { openScreen, replaceWithScreen } from './screens';
+import './gates.css';
 
 /** Terms a guest accepts at every cold start before entering. */
 export function AgreementGateScreen() {

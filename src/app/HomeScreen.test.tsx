@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { YOZ_DEVICE_INITIAL, yozDevice } from '../data/device';
 import { YOZ_LOADS } from './loads';
+import { yozShowHomeTab } from './tabs';
 import { HomeScreen, TAB_WARM_MS } from './HomeScreen';
 
 vi.mock('../data/sessionBook', () => ({ yozPrefetchSessionData: async () => {} }));
@@ -76,5 +77,16 @@ describe('home screen tabs', () => {
     expect(Object.values(loads).map((l) => l.mock.calls.length)).toEqual([0, 0, 0]);
     expect(screen.getByTestId('history-preview')).toBeTruthy();
     expect(screen.getByTestId('guest-card')).toBeTruthy();
+  });
+
+  it('a tab asked for from a screen above switches the live home screen; an older request does not', async () => {
+    yozShowHomeTab('promo');
+    render(<HomeScreen name="Mya" phone="09111111111" />);
+    const current = () => screen.getByRole('button', { current: 'page' }).textContent;
+    expect(current()).toBe('Home');
+    act(() => yozShowHomeTab('history'));
+    expect(current()).toBe('History');
+    expect(loads.bets).toHaveBeenCalledTimes(1);
+    expect(loads.promo).not.toHaveBeenCalled();
   });
 });

@@ -9,6 +9,7 @@ import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { yozPublicLoad } from '../data/publicLoad';
 import { yozPrefetchSessionData } from '../data/sessionBook';
 import { Icon } from '../ui/icons';
+import { yozStampLastActive } from '../accounts/activity';
 import {
   NotiBell,
   useHomeNotifications,
@@ -16,7 +17,9 @@ import {
   yozOpenInbox,
 } from '../notifications/home';
 import markPicture from '../assets/yoz_mark2_white.png';
+import { UpdateButton } from '../info/InAppUpdate';
 import { HomeBody, type HomeBodyActions } from './home/HomeBody';
+import './home/home.css';
 import { yozStartLiveListener } from './liveDoc';
 import { yozRunLoads } from './loads';
 import { useIsTopPage } from './nav';
@@ -36,7 +39,7 @@ export const TAB_WARM_MS = 1200;
 type Reload = () => Promise<void>;
 
 /** The main screen: title bar, five lazily built tabs, the live feed listener. */
-export function HomeScreen({ name, phone }: HomeScreenProps) {
+export function HomeScreen({ name, phone, freshSignIn = false }: HomeScreenProps) {
   const signedIn = phone !== null;
   const [tab, setTab] = useState(0);
   const [previous, setPrevious] = useState(0);
@@ -58,7 +61,10 @@ export function HomeScreen({ name, phone }: HomeScreenProps) {
 
   useEffect(() => {
     let alive = true;
-    if (signedIn) void yozRunLoads('session');
+    if (signedIn) {
+      void yozRunLoads('session');
+      void yozStampLastActive();
+    }
     const stopLive = yozStartLiveListener();
     let warmTimer: ReturnType<typeof setTimeout> | undefined;
     const warm = (i: number) => {
@@ -91,6 +97,26 @@ export function HomeScreen({ name, phone }: HomeScreenProps) {
       .then((m) => m.yozMaybeShowCountdownPopup(() => topRef.current))
       .catch(() => {});
   }, []);
+
+  // After a fresh sign-in, the coach-mark tour once for this home screen,
+  // measured on this screen once it has slid into place.
+  const coachDone = useRef(false);
+  const mainRef = useRef<HTMLElement>(null);
+  useEffect(() => {
+    if (!signedIn || !freshSignIn) return;
+    let alive = true;
+    let cancel = () => {};
+    void import('./home/CoachMarkTour').then((m) => {
+      if (!alive) return;
+      cancel = m.yozWhenSettled(() => {
+        if (alive && mainRef.current) m._startCoachMarks(coachDone, mainRef.current);
+      });
+    });
+    return () => {
+      alive = false;
+      cancel();
+    };
+  }, [signedIn, freshSignIn]);
 
   useEffect(() => {
     tabRef.current = tab;
@@ -141,7 +167,7 @@ export function HomeScreen({ name, phone }: HomeScreenProps) {
     openCalendar: () => void openScreen('calendar'),
     openRank: () => void openScreen('rank'),
     openRegister: () => void openScreen('register'),
-    openProfile: () => onTabTap(YOZ_TABS.findIndex((t) => t.id === 'me')),
+    openProfile: () => void openScreen('profile'),
   };
 
   const pulls: Record<Exclude<YozTabPull, null>, Reload> = {
@@ -151,7 +177,9 @@ export function HomeScreen({ name, phone }: HomeScreenProps) {
   };
   const bodyFor = (i: number): ReactNode => {
     const slot = YOZ_TABS[i]!;
-    if (slot.id === 'home') return <HomeBody name={name} phone={phone} actions={actions} />;
+    if (slot.id === 'home') {
+      return <HomeBody name={name} phone={phone} actions={actions} shown={isTop && tab === i} />;
+    }
     const Body = signedIn ? slot.body : (slot.guestBody ?? slot.body);
     if (!Body) return null;
     return (
@@ -162,17 +190,19 @@ export function HomeScreen({ name, phone }: HomeScreenProps) {
   };
 
   return (
-    <main className="yoz-screen yoz-home" data-testid="home" aria-hidden={!isTop}>
+    <main ref={mainRef} className="yoz-screen yoz-home" data-testid="home" aria-hidden={!isTop}>
       <header className="yoz-appbar yoz-home__bar">
         <div className="yoz-home__barside">
           <button
             type="button"
             className="yoz-iconbtn"
             aria-label="Contact"
+            data-coach="contact"
             onClick={() => void openScreen('contact')}
           >
             <Icon name="chat" size={28} color="#fff" />
           </button>
+          <UpdateButton />
         </div>
         <img className="yoz-home__mark" src={markPicture} alt="Yoz!" height={40} />
         <div className="yoz-home__barside yoz-home__barside--end">

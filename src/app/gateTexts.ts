@@ -1,4 +1,4 @@
-// Texts of the terms agreement and the connectivity watcher, exactly as the product shows them.
+// Texts of the terms agreement and the connectivity watcher.
 export const AGREEMENT_TEXTS = {
   title: 'Yoz! မှ ကြိုဆိုပါတယ်',
   point1:

@@ -2,9 +2,10 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useAppOpen, usePauseView, usePublic } from '../data/publicStore';
 import type { YozPauseView } from '../data/settings';
 import { yozWatchPause } from '../data/settingsWatch';
-import { CheckCircle } from '../ui/icons';
+import { CheckCircle, Icon } from '../ui/icons';
 import pausePicture from '../assets/pause_maintenance.png';
 import { yozOnBack } from './nav';
+import './gates.css';
 
 /**
  * Covers the whole app while the operator has paused the service. Everything
@@ -149,12 +150,7 @@ export function AppOpenGate({ children }: { children: ReactNode }) {
             aria-label="Close"
             onClick={close}
           >
-            <svg viewBox="0 0 24 24" width="30" height="30" aria-hidden="true">
-              <path
-                fill="#fff"
-                d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
-              />
-            </svg>
+            <Icon name="close" size={30} color="#fff" />
           </button>
         </div>
       )}

@@ -1,4 +1,4 @@
-// Texts of the home screen, exactly as the product shows them.
+// Texts of the home screen.
 export const HOME_TEXTS = {
   rateUnit: ' ဆ)',
   rateUnknown: '(—)',

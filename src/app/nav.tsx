@@ -40,7 +40,7 @@ export function yozSetRoot(build: YozPageBuilder): void {
   yozNavStore.setState({ pages: [{ key: nextKey++, build }], motion: 'idle', leaving: [] });
 }
 
-/** Opens a page over the current one with the slide transition (_SlideRoute). */
+/** Opens a page over the current one with the slide transition. */
 export function yozPush(build: YozPageBuilder): void {
   const s = yozNavStore.getState();
   yozNavStore.setState({

@@ -33,23 +33,24 @@ export interface YozScreenParams {
   voucher: { readonly voucher: PlayVoucher };
   /** The results calendar, on its 2D page unless told otherwise. */
   calendar: { readonly page?: '2d' | '3d' } | void;
+  holidays: void;
   rank: void;
   contact: void;
   /** The kind callback gets the tapped row's kind and id, after the inbox has closed. */
   inbox: { readonly onKind: (kind: string, docId: string) => void };
   terms: void;
+  faq: void;
+  /** The deposit (true) or withdrawal picture guide. */
+  guide: { readonly deposit: boolean };
+  profile: void;
+  changePassword: void;
+  loginHistory: void;
 }
 
 export type YozScreenId = keyof YozScreenParams;
 
 type Build<P> = (params: P) => ReactNode;
 type Loader<P> = () => Promise<Build<P>>;
-
-/** A screen that exists only as its title bar until it is built. */
-const titleOnly =
-  <P = void,>(title: string): Loader<P> =>
-  () =>
-    import('./home/StandInScreen').then((m) => () => <m.StandInScreen title={title} />);
 
 const signedIn = () => yozDevice.getState().yozSessionPhone !== null;
 
@@ -77,9 +78,13 @@ const SCREENS: { readonly [K in YozScreenId]: Loader<YozScreenParams[K]> } = {
     import('../betting/VoucherDetailScreen').then((m) => (p) => (
       <m.VoucherDetailScreen voucher={p.voucher} signedIn={signedIn()} />
     )),
-  calendar: titleOnly<YozScreenParams['calendar']>('Calendar'),
-  rank: titleOnly('Winners'),
-  contact: titleOnly('Contact'),
+  calendar: () =>
+    import('../results/screens').then((m) => (p) => (
+      <m.CalendarScreen open3d={p ? p.page === '3d' : false} />
+    )),
+  holidays: () => import('../results/screens').then((m) => () => <m.SetHolidaysScreen />),
+  rank: () => import('../results/screens').then((m) => () => <m.RankWinnersScreen />),
+  contact: () => import('../info/screens').then((m) => () => <m.ContactScreen />),
   inbox: () =>
     Promise.all([
       import('../notifications/NotificationsScreen'),
@@ -92,7 +97,15 @@ const SCREENS: { readonly [K in YozScreenId]: Loader<YozScreenParams[K]> } = {
         close={() => void yozPop()}
       />
     )),
-  terms: titleOnly('Terms'),
+  terms: () => import('../info/screens').then((m) => () => <m.TermsPolicyScreen />),
+  faq: () => import('../info/screens').then((m) => () => <m.FaqScreen />),
+  guide: () => import('../info/screens').then((m) => (p) => <m.GuideScreen deposit={p.deposit} />),
+  profile: () =>
+    import('../accounts/ProfileDetailScreen').then((m) => () => <m.ProfileDetailScreen />),
+  changePassword: () =>
+    import('../accounts/ChangePasswordScreen').then((m) => () => <m.ChangePasswordScreen />),
+  loginHistory: () =>
+    import('../accounts/LoginHistoryScreen').then((m) => () => <m.LoginHistoryScreen />),
 };
 
 type Args<K extends YozScreenId> = YozScreenParams[K] extends void

@@ -56,7 +56,14 @@ export const YOZ_TABS: readonly YozTabSlot[] = [
     pull: 'public',
     body: lazy(() => import('../promo/PromoTab')),
   },
-  { id: 'me', label: 'Me', icon: 'person', loads: null, pull: null, body: null },
+  {
+    id: 'me',
+    label: 'Me',
+    icon: 'person',
+    loads: null,
+    pull: null,
+    body: lazy(() => import('../accounts/MeTab')),
+  },
 ];
 
 export function yozTabIndex(id: YozTabId): number {

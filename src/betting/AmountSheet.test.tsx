@@ -53,7 +53,7 @@ function open(amounts: Record<string, number>, onClose = vi.fn()) {
       amounts: new Map(Object.entries(amounts)),
       date: '2026-11-03',
       session: 'noon',
-      kind: '2d',
+      type: '2d',
       showHistory: true,
       book,
       labels: Object.keys(amounts),

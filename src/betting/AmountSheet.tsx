@@ -10,7 +10,6 @@ import type { YozGameType } from '../data/records';
 import type { YozSessionData } from '../data/sessionData';
 import { yozMoney, yozMoneyLoad, yozWalletLoad } from '../wallet/money';
 import {
-  YOZ_AMT_BALANCE_LABEL,
   YOZ_AMT_COUNT_LABEL,
   YOZ_AMT_DELETE,
   YOZ_AMT_FIELD_SUFFIX,
@@ -33,8 +32,10 @@ import { showBetVoucher } from './BetVoucher';
 import { SkippedBox } from './PasteSheet';
 import { YOZ_PLACE_WRITE_FAILED, YozBetOutcome } from './placement';
 import { yozPlaceBet } from './placeBet';
+import { Icon } from '../ui/icons';
 import { yozOverlay, type YozOverlayHandle } from '../ui/overlay';
 import './betting.css';
+import { YOZ_TEXT_BALANCE } from '../rules/texts';
 
 export interface AmountSheetProps {
   /** Proposed amount per label; a label without one starts at 100. */
@@ -42,7 +43,7 @@ export interface AmountSheetProps {
   /** Date key of the bet: the trading day (2D) or the draw date (3D). */
   readonly date: string;
   readonly session: 'noon' | 'evening' | 'draw';
-  readonly kind: YozGameType;
+  readonly type: YozGameType;
   /** Passed on to the receipt: offer its history button. */
   readonly showHistory: boolean;
   /** The session's book: caps, the player's own stakes and each number's room. */
@@ -55,17 +56,6 @@ export interface AmountSheetProps {
   readonly title: string;
   /** Paste items that were not read, shown in the skipped box. */
   readonly skipped?: readonly string[];
-}
-
-function ErrorIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width={18} height={18} aria-hidden="true" style={{ flex: 'none' }}>
-      <path
-        fill="currentColor"
-        d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm1 15h-2v-2h2v2zm0-4h-2V7h2v6z"
-      />
-    </svg>
-  );
 }
 
 const ROW_HEIGHT = 54;
@@ -143,7 +133,7 @@ function AmountSheet({ props, control }: { props: AmountSheetProps; control: Yoz
   const rows: YozAmountRow[] = labels.map((n) => ({ n, amt: yozAmountOf(fields[n] ?? '') }));
   const check = yozCheckAmounts({
     book: props.book,
-    kind: props.kind,
+    type: props.type,
     rows,
     balance,
     walletLoaded,
@@ -173,7 +163,7 @@ function AmountSheet({ props, control }: { props: AmountSheetProps; control: Yoz
     setFailure('');
     let outcome: YozBetOutcome;
     try {
-      outcome = await yozPlaceBet(props.date, yozSheetBetMap(sent), props.session, props.kind);
+      outcome = await yozPlaceBet(props.date, yozSheetBetMap(sent), props.session, props.type);
     } catch {
       outcome = YozBetOutcome.fail(YOZ_PLACE_WRITE_FAILED);
     }
@@ -257,19 +247,19 @@ function AmountSheet({ props, control }: { props: AmountSheetProps; control: Yoz
           </span>
         </div>
         <div className="yoz-amount__info-row">
-          <span>{YOZ_AMT_BALANCE_LABEL}</span>
+          <span>{YOZ_TEXT_BALANCE}</span>
           <span data-testid="amount-balance">{yozAmountBalanceText(balance, walletLoaded)}</span>
         </div>
       </div>
       {check.problem !== null && (
         <p className="yoz-amount__problem" role="alert" data-testid="amount-problem">
-          <ErrorIcon />
+          <Icon name="error" size={18} />
           <span>{check.problem}</span>
         </p>
       )}
       {failure !== '' && (
         <p className="yoz-amount__problem" role="alert" data-testid="amount-failure">
-          <ErrorIcon />
+          <Icon name="error" size={18} />
           <span>{failure}</span>
         </p>
       )}
@@ -298,7 +288,7 @@ function AmountSheet({ props, control }: { props: AmountSheetProps; control: Yoz
   );
 }
 
-/** `showPlayAmountSheet`: opens the sheet; returns its control. */
+/** Opens the amount sheet over the play screen; returns its handle. */
 export function showPlayAmountSheet(props: AmountSheetProps): YozOverlayHandle {
   return yozOverlay.open((control) => <AmountSheet props={props} control={control} />, {
     kind: 'dialog',

@@ -3,7 +3,6 @@
 import { fmtKs, yozFmtStamp, yozNow } from '../calendar';
 import { CheckCircle } from '../ui/icons';
 import {
-  YOZ_VOUCHER_BALANCE,
   YOZ_VOUCHER_CLOSE,
   YOZ_VOUCHER_CODE_PREFIX,
   YOZ_VOUCHER_HISTORY,
@@ -16,6 +15,7 @@ import {
 import type { PlayEntry } from './playEntry';
 import { yozOverlay, type YozOverlayHandle } from '../ui/overlay';
 import './betting.css';
+import { YOZ_TEXT_BALANCE } from '../rules/texts';
 
 export interface BetVoucherProps {
   readonly betId: string;
@@ -63,7 +63,7 @@ function BetVoucher({
           <span>{fmtKs(props.total)}</span>
         </div>
         <div className="yoz-voucher__row">
-          <span>{YOZ_VOUCHER_BALANCE}</span>
+          <span>{YOZ_TEXT_BALANCE}</span>
           <span className="yoz-voucher__balance">{fmtKs(props.balance)}</span>
         </div>
         <div className="yoz-voucher__code">
@@ -96,7 +96,7 @@ function BetVoucher({
 }
 
 /**
- * `_showBetVoucher`: opens the receipt. Every way out (its buttons, the back
+ * Opens the receipt. Every way out (its buttons, the back
  * action, a tap outside) runs `onClose` once, so the board is always emptied
  * and reloaded after a written bet.
  */
@@ -121,5 +121,3 @@ export function showBetVoucher(props: BetVoucherProps): YozOverlayHandle {
     },
   );
 }
-
-export const _showBetVoucher = showBetVoucher;

@@ -3,6 +3,7 @@
 // whose look changed.
 import { memo, type MouseEvent } from 'react';
 import type { YozSessionData } from '../data/sessionData';
+import type { YozGameType } from '../rules/game';
 import { YOZ_HEAT_COLOURS, yozCellLook, type YozCellLook } from './play2d';
 
 let cellRenderProbe: ((label: string) => void) | null = null;
@@ -50,7 +51,7 @@ const Cell = memo(function Cell({ label, selected, greyed, heat, fraction }: Cel
 export interface NumberBoardProps {
   /** The labels of the cells, in board order (100 of them). */
   readonly labels: readonly string[];
-  readonly kind: '2d' | '3d';
+  readonly type: YozGameType;
   /** The session's book; null until loaded (no heat, nothing closed). */
   readonly book: YozSessionData | null;
   readonly selection: ReadonlySet<string>;
@@ -60,18 +61,18 @@ export interface NumberBoardProps {
   readonly onTap: (label: string, look: YozCellLook) => void;
 }
 
-export function NumberBoard({ labels, kind, book, selection, passed, onTap }: NumberBoardProps) {
+export function NumberBoard({ labels, type, book, selection, passed, onTap }: NumberBoardProps) {
   const onClick = (e: MouseEvent<HTMLDivElement>) => {
     const cell = (e.target as HTMLElement).closest<HTMLElement>('[data-label]');
     const label = cell?.dataset.label;
     if (!label || !e.currentTarget.contains(cell)) return;
-    onTap(label, yozCellLook(book, kind, label, selection.has(label), passed));
+    onTap(label, yozCellLook(book, type, label, selection.has(label), passed));
   };
   return (
     <div className="yoz-board" data-testid="number-board" onClick={onClick}>
       {labels.map((label) => {
         const selected = selection.has(label);
-        const look = yozCellLook(book, kind, label, selected, passed);
+        const look = yozCellLook(book, type, label, selected, passed);
         return (
           <Cell
             key={label}

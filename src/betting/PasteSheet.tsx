@@ -26,7 +26,7 @@ import type { YozWidth } from './quickPick';
 import { yozOverlay, type YozOverlayHandle } from '../ui/overlay';
 import './betting.css';
 
-/** `_guideText`: one line per row, the leading star in red bold. */
+/** The guide: one line per row, the leading star in red bold. */
 export function GuideText({ text }: { text: string }) {
   return (
     <div className="yoz-guide">
@@ -46,7 +46,7 @@ export function GuideText({ text }: { text: string }) {
   );
 }
 
-/** `_skippedBox`: the chunks that were not read. */
+/** The chunks that were not read. */
 export function SkippedBox({ skipped }: { skipped: readonly string[] }) {
   return (
     <div className="yoz-skipped" data-testid="skipped-box">
@@ -173,7 +173,7 @@ function PasteSheet({
   );
 }
 
-/** Opens the paste sheet of a board of the given width; returns its control. */
+/** Opens the paste sheet of a board of the given width; returns its handle. */
 export function showPasteSheet(props: PasteSheetProps): YozOverlayHandle {
   return yozOverlay.open((control) => <PasteSheet {...props} control={control} />, {
     kind: 'dialog',

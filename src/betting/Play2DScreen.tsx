@@ -69,7 +69,7 @@ export function Play2DScreen(props: Play2DScreenProps) {
         <MemoBoard
           key={s.sessionIndex}
           labels={YOZ_BOARD_LABELS_2D}
-          kind="2d"
+          type="2d"
           book={book}
           selection={s.selection}
           passed={passed}

@@ -64,7 +64,7 @@ export function Play3DScreen(props: Play3DScreenProps) {
         <MemoBoard
           key={s.page}
           labels={labels}
-          kind="3d"
+          type="3d"
           book={book}
           selection={s.selection}
           passed={s.win.closed}

@@ -5,7 +5,6 @@ import { useFitOneLine } from '../ui/fitText';
 import { Icon } from '../ui/icons';
 import { BalanceWidget } from '../wallet/BalanceWidget';
 import {
-  YOZ_BALANCE_LABEL,
   YOZ_BALANCE_NONE,
   YOZ_PLAY_BUTTON,
   YOZ_SELECTION_CLEAR,
@@ -16,17 +15,7 @@ import {
   yozStakeKs,
 } from './play2d';
 import { YOZ_QP_BUTTON, YOZ_REVERSE_BUTTON } from './quickPick';
-
-function SwapIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width={20} height={20} aria-hidden="true">
-      <path
-        fill="currentColor"
-        d="M6.99 11 3 15l3.99 4v-3H14v-2H6.99v-3zM21 9l-3.99-4v3H10v2h7.01v3L21 9z"
-      />
-    </svg>
-  );
-}
+import { YOZ_TEXT_BALANCE } from '../rules/texts';
 
 /** The window notice: one line, scaled down to fit. */
 export function NoticeLine({ text, alert }: { text: string; alert: boolean }) {
@@ -62,7 +51,7 @@ export function PlayRows(p: PlayRowsProps) {
     <>
       <div className="yoz-play__toprow">
         <div className="yoz-play__balance">
-          <span>{YOZ_BALANCE_LABEL}</span>
+          <span>{YOZ_TEXT_BALANCE}</span>
           {p.signedIn ? (
             <BalanceWidget className="yoz-play__balance-value" />
           ) : (
@@ -96,7 +85,7 @@ export function PlayRows(p: PlayRowsProps) {
           data-testid="reverse-button"
           onClick={p.onReverse}
         >
-          <SwapIcon />
+          <Icon name="swap" size={20} />
           <span>{YOZ_REVERSE_BUTTON}</span>
         </button>
       </div>
@@ -130,7 +119,7 @@ export function PlayRows(p: PlayRowsProps) {
           <button
             type="button"
             key={v}
-            className={stake === v ? 'yoz-chip yoz-chip--on' : 'yoz-chip'}
+            className={stake === v ? 'yoz-play__chip yoz-play__chip--on' : 'yoz-play__chip'}
             aria-pressed={stake === v}
             data-testid={`stake-chip-${v}`}
             onClick={() => p.onChip(v)}

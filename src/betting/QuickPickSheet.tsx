@@ -182,7 +182,7 @@ function QuickPickSheet({
   );
 }
 
-/** `_quickPick`: opens the sheet over the play screen; returns its control. */
+/** Opens the quick-pick sheet over the play screen; returns its handle. */
 export function showQuickPickSheet(props: QuickPickSheetProps): YozOverlayHandle {
   return yozOverlay.open((control) => <QuickPickSheet {...props} control={control} />, {
     kind: 'bottom',

@@ -120,7 +120,7 @@ describe('yozCheckAmounts: the problem line', () => {
     const balance = 'balance' in c ? c.balance : 100_000;
     const r = yozCheckAmounts({
       book,
-      kind: '2d',
+      type: '2d',
       rows: c.rows,
       balance,
       walletLoaded: c.loaded ?? true,
@@ -135,7 +135,7 @@ describe('yozCheckAmounts: state', () => {
   it('sums the rows and marks the fields over their room', () => {
     const r = yozCheckAmounts({
       book,
-      kind: '2d',
+      type: '2d',
       rows: rows(['05', 500], ['07', 100], ['12', 100]),
       balance: 5000,
       walletLoaded: true,
@@ -147,7 +147,7 @@ describe('yozCheckAmounts: state', () => {
   it('disables the button while placing without inventing a problem', () => {
     const r = yozCheckAmounts({
       book,
-      kind: '2d',
+      type: '2d',
       rows: rows(['01', 100]),
       balance: 5000,
       walletLoaded: true,
@@ -158,13 +158,13 @@ describe('yozCheckAmounts: state', () => {
   });
 
   it('closes the sheet once every row is deleted', () => {
-    const r = yozCheckAmounts({ book, kind: '2d', rows: [], balance: 5000, walletLoaded: true });
+    const r = yozCheckAmounts({ book, type: '2d', rows: [], balance: 5000, walletLoaded: true });
     expect(r.closeNow).toBe(true);
     expect(r.disabled).toBe(true);
   });
 
   it('offers the balance retry only after a load ended without a balance', () => {
-    const base = { book, kind: '2d' as const, rows: rows(['01', 100]) };
+    const base = { book, type: '2d' as const, rows: rows(['01', 100]) };
     expect(yozCheckAmounts({ ...base, balance: null, walletLoaded: true }).offerRetry).toBe(true);
     expect(yozCheckAmounts({ ...base, balance: null, walletLoaded: false }).offerRetry).toBe(false);
     expect(yozCheckAmounts({ ...base, balance: 0, walletLoaded: true }).offerRetry).toBe(false);
@@ -177,7 +177,7 @@ describe('yozCheckAmounts: state', () => {
     });
     const r = yozCheckAmounts({
       book: b3,
-      kind: '3d',
+      type: '3d',
       rows: rows(['123', 1500], ['456', 3500]),
       balance: 10000,
       walletLoaded: true,

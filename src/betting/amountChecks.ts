@@ -17,10 +17,9 @@ export { YOZ_MIN_STAKE };
 
 // Sheet texts.
 export const YOZ_AMT_TITLE_SEP = ' · ';
-export const YOZ_AMT_HINT = 'တစ်ကွက်အနည်းဆုံး (100 Ks) မှစ၍ ကစားနိုင်ပါတယ်။ ဂဏန်းတစ်ခုချင်း ထိုးကြေးပြင်နိုင်ပါတယ်';
+export const YOZ_AMT_HINT = `တစ်ကွက်အနည်းဆုံး (${fmtKs(YOZ_MIN_STAKE)}) မှစ၍ ကစားနိုင်ပါတယ်။ ဂဏန်းတစ်ခုချင်း ထိုးကြေးပြင်နိုင်ပါတယ်`;
 export const YOZ_AMT_COUNT_LABEL = 'အကွက်အရေအတွက်';
 export const YOZ_AMT_TOTAL_LABEL = 'ထိုးကြေးကျသင့်ငွေ';
-export const YOZ_AMT_BALANCE_LABEL = 'လက်ကျန်ငွေ';
 export const YOZ_AMT_BALANCE_NONE = '—';
 export const YOZ_AMT_BALANCE_WAIT = 'စောင့်ပါ…';
 export const YOZ_AMT_DELETE = 'Delete';
@@ -33,7 +32,7 @@ export const YOZ_AMT_PLACING = 'ထိုးနေပါတယ်…';
 // Problem line texts, in the order they are tried.
 export const YOZ_AMT_BALANCE_FAILED = 'လက်ကျန်ငွေ မရရှိပါ — ပြန်ကြိုးစားပါ';
 export const YOZ_AMT_BALANCE_CHECKING = 'လက်ကျန်ငွေ စစ်ဆေးနေပါတယ်…';
-export const YOZ_AMT_BELOW_MINIMUM = 'တစ်ကွက် အနည်းဆုံး 100 Ks ထိုးရပါမယ်';
+export const YOZ_AMT_BELOW_MINIMUM = `တစ်ကွက် အနည်းဆုံး ${fmtKs(YOZ_MIN_STAKE)} ထိုးရပါမယ်`;
 export const YOZ_AMT_OVER_CAP_PREFIX = 'သတ်မှတ်ပမာဏ (';
 export const YOZ_AMT_ROOM_FULL = ' — လက်ခံပမာဏ ပြည့်သွားပါပြီ';
 
@@ -67,7 +66,7 @@ export interface YozAmountRow {
 
 export interface YozAmountCheckInput {
   readonly book: YozSessionData;
-  readonly kind: YozGameType;
+  readonly type: YozGameType;
   /** The working rows in display order. */
   readonly rows: readonly YozAmountRow[];
   /** The wallet balance, absent until a wallet load has succeeded. */
@@ -98,7 +97,7 @@ export interface YozAmountCheck {
 
 /** Evaluates the sheet's rows against the book and the balance, naming the first problem. */
 export function yozCheckAmounts(input: YozAmountCheckInput): YozAmountCheck {
-  const { book, kind, rows } = input;
+  const { book, type, rows } = input;
   let total = 0;
   let belowMinimum = false;
   let overCap = false;
@@ -110,13 +109,13 @@ export function yozCheckAmounts(input: YozAmountCheckInput): YozAmountCheck {
   for (const { n, amt } of rows) {
     const a = Number.isSafeInteger(amt) ? amt : 0;
     if (a < YOZ_MIN_STAKE) belowMinimum = true;
-    const cap = book.capFor(kind, n);
+    const cap = book.capFor(type, n);
     const own = book.mine[n] ?? 0;
     if (cap < a + own && !overCap) {
       overCap = true;
       firstCap = cap;
     }
-    const room = book.roomFor(kind, n);
+    const room = book.roomFor(type, n);
     if (room < a) {
       roomShort.add(n);
       if (!overRoom) {

@@ -4,8 +4,6 @@
 import { yozDigitOrders3D } from '../rules/digits';
 import type { YozGameType } from '../rules/game';
 
-export type YozPayGame = YozGameType;
-
 /** Multipliers by key: "noon", "evening", "3d", "twat". */
 export type YozPayRates = Readonly<Record<string, number>>;
 
@@ -40,7 +38,7 @@ function rate(rates: YozPayRates, key: string): number {
  * callers fill the voucher's missing keys first (`yozMergeRates`).
  */
 export function yozCellPayout(
-  game: YozGameType,
+  type: YozGameType,
   session: string,
   label: string,
   result: string,
@@ -50,10 +48,10 @@ export function yozCellPayout(
   if (!Number.isFinite(amount) || amount <= 0 || result === '') return 0;
   const amt = Math.trunc(amount);
   if (label === result) {
-    if (game === '3d') return amt * rate(rates, '3d');
+    if (type === '3d') return amt * rate(rates, '3d');
     return amt * rate(rates, session === 'noon' ? 'noon' : 'evening');
   }
-  if (game === '3d' && yozTwatFamily(label).has(result)) return amt * rate(rates, 'twat');
+  if (type === '3d' && yozTwatFamily(label).has(result)) return amt * rate(rates, 'twat');
   return 0;
 }
 
@@ -74,7 +72,7 @@ export interface YozBetPayout {
 
 /** The winnings of all lines of a bet. */
 export function yozBetPayout(
-  game: YozGameType,
+  type: YozGameType,
   session: string,
   items: readonly YozPayLine[],
   result: string,
@@ -84,7 +82,7 @@ export function yozBetPayout(
   let straight = false;
   let twat = false;
   const lines = items.map(({ n, amt }) => {
-    const won = yozCellPayout(game, session, n, result, amt, rates);
+    const won = yozCellPayout(type, session, n, result, amt, rates);
     if (won > 0 && n === result) straight = true;
     else if (won > 0) twat = true;
     total += won;

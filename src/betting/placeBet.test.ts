@@ -290,7 +290,7 @@ describeFirestore('yozPlaceBet against the emulator and the real rules', () => {
       db,
       betId: doc(collection(db, 'bets')).id,
       uid: 'alice',
-      kind: '2d',
+      type: '2d',
       date: DATE,
       session: 'noon',
       items: [{ n: '05', amt: 700 }],

@@ -64,9 +64,9 @@ export interface YozPlaceDeps {
   walletLoad(): Promise<void>;
   /** The wallet balance the load just left; null when unknown. */
   balance(): number | null;
-  windowOpen(kind: string, date: string, session: string): boolean;
+  windowOpen(type: string, date: string, session: string): boolean;
   /** A fresh book, never the cached one. */
-  sessionLoad(kind: YozGameType, date: string, session: YozSession): Promise<YozSessionData>;
+  sessionLoad(type: YozGameType, date: string, session: YozSession): Promise<YozSessionData>;
   /** Multipliers actually known; unknown ones are null. */
   rates(): YozVoucherRates;
   signInDomain(): string;
@@ -99,8 +99,8 @@ export const yozPlaceDeps: YozPlaceDeps = {
   publicLoad: () => yozPublicLoad({ force: true }),
   walletLoad: yozWalletLoad,
   balance: () => yozMoney.getState().yozWalletBalance,
-  windowOpen: (kind, date, session) => yozBetWindowOpen(kind, date, session),
-  sessionLoad: (kind, date, session) => yozSessionLoad(kind, date, session),
+  windowOpen: (type, date, session) => yozBetWindowOpen(type, date, session),
+  sessionLoad: (type, date, session) => yozSessionLoad(type, date, session),
   rates: yozKnownRates,
   signInDomain: () => yozBuildConfig.signInDomain,
   committed(uid, balance, bonus) {
@@ -115,7 +115,7 @@ export interface YozBetTxn {
   /** Taken once before the transaction, so that every run writes the same bet. */
   readonly betId: string;
   readonly uid: string;
-  readonly kind: YozGameType;
+  readonly type: YozGameType;
   readonly date: string;
   readonly session: YozSession;
   /** Sorted by number. */
@@ -152,10 +152,10 @@ export async function yozBetTxnBody(
   t: YozBetTxn,
   onRead?: (read: YozBetTxnRead) => void,
 ): Promise<YozBetTxnResult> {
-  const { db, uid, betId, kind, date, session, items } = t;
+  const { db, uid, betId, type, date, session, items } = t;
   const betRef = doc(db, 'bets', betId);
   const walletRef = doc(db, 'wallets', uid);
-  const totalsRef = doc(db, 'totals', yozSessionKey(kind, date, session));
+  const totalsRef = doc(db, 'totals', yozSessionKey(type, date, session));
   // All reads before any write; side by side to keep the transaction short.
   const [prior, walletSnap, totalsSnap] = await Promise.all([
     tx.get(betRef),
@@ -169,7 +169,7 @@ export async function yozBetTxnBody(
   }
   const plan = yozPlaceTxnPlan({
     book: t.book,
-    kind,
+    type,
     items,
     wallet,
     amounts: yozReadTotalsAmounts(totalsSnap.data()),
@@ -181,7 +181,7 @@ export async function yozBetTxnBody(
     yozBetDocument({
       uid,
       profile: t.profile,
-      kind,
+      type,
       date,
       session,
       items,
@@ -195,7 +195,7 @@ export async function yozBetTxnBody(
       uid,
       total: plan.sum,
       balanceAfter: plan.newBalance,
-      kind,
+      type,
       date,
       session,
       serverTime: now,
@@ -324,22 +324,22 @@ export async function yozPlaceBetWith(
   dateKey: string,
   bets: Readonly<Record<string, number>>,
   session: string,
-  kind: string,
+  type: string,
 ): Promise<YozBetOutcome> {
   const user = deps.user();
   const refused = yozPlaceAccessCheck(user !== null, user ? await deps.isOnline() : true);
   if (refused !== null || !user) return YozBetOutcome.fail(refused ?? YOZ_PLACE_WRITE_FAILED);
   try {
     await Promise.all([deps.publicLoad().catch(() => {}), deps.walletLoad().catch(() => {})]);
-    if (!deps.windowOpen(kind, dateKey, session)) return YozBetOutcome.fail(YOZ_PLACE_CLOSED);
-    if (!yozIsGameType(kind) || !yozSessionFits(kind, session)) {
+    if (!deps.windowOpen(type, dateKey, session)) return YozBetOutcome.fail(YOZ_PLACE_CLOSED);
+    if (!yozIsGameType(type) || !yozSessionFits(type, session)) {
       return YozBetOutcome.fail(YOZ_PLACE_WRITE_FAILED);
     }
-    const book = await deps.sessionLoad(kind, dateKey, session);
+    const book = await deps.sessionLoad(type, dateKey, session);
     const checked = yozPlacePreCheck({
       windowOpen: true,
       book,
-      kind,
+      type,
       date: dateKey,
       session,
       bets,
@@ -356,7 +356,7 @@ export async function yozPlaceBetWith(
         db,
         betId,
         uid: user.uid,
-        kind: checked.kind,
+        type: checked.type,
         date: dateKey,
         session: checked.session,
         items: checked.items,
@@ -383,7 +383,7 @@ export function yozPlaceBet(
   dateKey: string,
   bets: Readonly<Record<string, number>>,
   session: string,
-  kind: string,
+  type: string,
 ): Promise<YozBetOutcome> {
-  return yozPlaceBetWith(yozPlaceDeps, dateKey, bets, session, kind);
+  return yozPlaceBetWith(yozPlaceDeps, dateKey, bets, session, type);
 }

@@ -58,7 +58,7 @@ const pre = (over: Partial<YozPreCheckInput>) =>
   yozPlacePreCheck({
     windowOpen: true,
     book,
-    kind: '2d',
+    type: '2d',
     date: '2026-11-02',
     session: 'evening',
     bets: { '01': 100 },
@@ -101,13 +101,13 @@ describe('pre-check', () => {
     ['a label of the wrong width', { bets: { '5': 100 } }, YOZ_PLACE_WRITE_FAILED],
     [
       'a 2D label on a 3D bet',
-      { kind: '3d', session: 'draw', bets: { '05': 100 } },
+      { type: '3d', session: 'draw', bets: { '05': 100 } },
       YOZ_PLACE_WRITE_FAILED,
     ],
     ['an amount that is not a whole number', { bets: { '01': 150.5 } }, YOZ_PLACE_WRITE_FAILED],
     ['an amount that is not a number', { bets: { '01': Number.NaN } }, YOZ_PLACE_WRITE_FAILED],
     ['a session of the other game', { session: 'draw' }, YOZ_PLACE_WRITE_FAILED],
-    ['an unknown game', { kind: '4d' }, YOZ_PLACE_WRITE_FAILED],
+    ['an unknown game', { type: '4d' }, YOZ_PLACE_WRITE_FAILED],
     ['a date that is not a date key', { date: '2026-11-2' }, YOZ_PLACE_WRITE_FAILED],
   ])('%s', (_name, over, message) => {
     expect(pre(over)).toEqual({ ok: false, message });
@@ -123,14 +123,14 @@ describe('pre-check', () => {
         { n: '50', amt: 100 },
       ],
       sum: 1500,
-      kind: '2d',
+      type: '2d',
       session: 'evening',
     });
   });
 
   it('checks a 3D bet with 3-digit labels', () => {
     const r = pre({
-      kind: '3d',
+      type: '3d',
       session: 'draw',
       bets: { '705': 200, '007': 100 },
       book: new YozSessionData(),
@@ -166,7 +166,7 @@ describe('in the transaction', () => {
       roomText('05', '0 Ks'),
     ],
   ])('%s', (_name, wallet, amounts, message) => {
-    expect(yozPlaceTxnPlan({ book, kind: '2d', items, wallet, amounts })).toEqual({
+    expect(yozPlaceTxnPlan({ book, type: '2d', items, wallet, amounts })).toEqual({
       ok: false,
       message,
     });
@@ -175,7 +175,7 @@ describe('in the transaction', () => {
   it('plans the debit and the new totals when everything still fits', () => {
     const r = yozPlaceTxnPlan({
       book,
-      kind: '2d',
+      type: '2d',
       items,
       wallet: { balance: 500, bonus: 200 },
       amounts: { '05': 700, '99': 50 },
@@ -192,7 +192,7 @@ describe('in the transaction', () => {
   it('takes limits from the book, not from the fresh totals', () => {
     const r = yozPlaceTxnPlan({
       book: new YozSessionData({ limits: { '05': 300 } }),
-      kind: '2d',
+      type: '2d',
       items: [{ n: '05', amt: 301 }],
       wallet: { balance: 5000, bonus: 0 },
       amounts: {},
@@ -267,7 +267,7 @@ describe('documents written', () => {
     const doc = yozBetDocument({
       uid: 'u1',
       profile,
-      kind: '2d',
+      type: '2d',
       date: '2026-11-02',
       session: 'noon',
       items: [
@@ -315,7 +315,7 @@ describe('documents written', () => {
         uid: 'u1',
         total: 300,
         balanceAfter: 4700,
-        kind: '2d',
+        type: '2d',
         date: '2026-11-02',
         session: 'evening',
         serverTime: SERVER_TIME,
@@ -346,7 +346,7 @@ describe('documents written', () => {
     const checked = yozPlacePreCheck({
       windowOpen: true,
       book,
-      kind: '2d',
+      type: '2d',
       date: '2026-11-02',
       session: 'evening',
       bets: { '12': 500, '01': 1000 },
@@ -355,7 +355,7 @@ describe('documents written', () => {
     if (!checked.ok) throw new Error(checked.message);
     const plan = yozPlaceTxnPlan({
       book,
-      kind: checked.kind,
+      type: checked.type,
       items: checked.items,
       wallet: { balance: 5000, bonus: 1500 },
       amounts: { '12': 300 },
@@ -364,7 +364,7 @@ describe('documents written', () => {
     const bet = yozBetDocument({
       uid: 'u1',
       profile,
-      kind: checked.kind,
+      type: checked.type,
       date: '2026-11-02',
       session: checked.session,
       items: checked.items,
@@ -375,7 +375,7 @@ describe('documents written', () => {
       uid: 'u1',
       total: plan.sum,
       balanceAfter: plan.newBalance,
-      kind: checked.kind,
+      type: checked.type,
       date: '2026-11-02',
       session: checked.session,
       serverTime: SERVER_TIME,

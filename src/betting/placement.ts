@@ -29,7 +29,6 @@ export const YOZ_PLACE_WRITE_FAILED = 'ထိုး လို့ မရ ပါ �
 export const YOZ_VOUCHER_TITLE = 'ထိုးပြီးပါပြီ';
 export const YOZ_VOUCHER_TITLE_SEP = ' · ';
 export const YOZ_VOUCHER_TOTAL = 'စုစုပေါင်း';
-export const YOZ_VOUCHER_BALANCE = 'လက်ကျန်ငွေ';
 export const YOZ_VOUCHER_CODE_PREFIX = 'Bet ကုဒ်: ';
 export const YOZ_VOUCHER_HISTORY = 'History မှာ ကြည့်ရန်';
 export const YOZ_VOUCHER_CLOSE = 'ပိတ်ရန်';
@@ -87,11 +86,11 @@ export function yozPlaceAccessCheck(signedIn: boolean, online: boolean): string 
 }
 
 export interface YozPreCheckInput {
-  /** The betting window of (kind, date, session), judged after the forced settings reload. */
+  /** The betting window of (type, date, session), judged after the forced settings reload. */
   readonly windowOpen: boolean;
   /** The session book loaded just now, without the cache. */
   readonly book: YozSessionData;
-  readonly kind: string;
+  readonly type: string;
   readonly date: string;
   readonly session: string;
   /** Number label to amount, as the amount sheet sends it. */
@@ -104,25 +103,25 @@ export interface YozPreChecked {
   /** The lines sorted by number. */
   readonly items: YozBetItem[];
   readonly sum: number;
-  readonly kind: YozGameType;
+  readonly type: YozGameType;
   readonly session: YozSession;
 }
 
 const DATE_KEY = /^\d{4}-\d{2}-\d{2}$/;
 
-function widthOf(kind: string): 2 | 3 | null {
-  if (kind === '2d') return 2;
-  if (kind === '3d') return 3;
+function widthOf(type: string): 2 | 3 | null {
+  if (type === '2d') return 2;
+  if (type === '3d') return 3;
   return null;
 }
 
-function sessionFits(kind: string, session: string): boolean {
-  return kind === '3d' ? session === 'draw' : session === 'noon' || session === 'evening';
+function sessionFits(type: string, session: string): boolean {
+  return type === '3d' ? session === 'draw' : session === 'noon' || session === 'evening';
 }
 
 /** The bet lines sorted by number; null when a label or amount is not well formed. */
-function sortedItems(kind: string, bets: Readonly<Record<string, number>>): YozBetItem[] | null {
-  const width = widthOf(kind);
+function sortedItems(type: string, bets: Readonly<Record<string, number>>): YozBetItem[] | null {
+  const width = widthOf(type);
   if (width === null) return null;
   const label = new RegExp(`^\\d{${width}}$`);
   const items: YozBetItem[] = [];
@@ -139,14 +138,14 @@ function sortedItems(kind: string, bets: Readonly<Record<string, number>>): YozB
  * lack closures or totals, so it is refused rather than trusted.
  */
 export function yozPlacePreCheck(input: YozPreCheckInput): YozCheck<YozPreChecked> {
-  const { book, kind } = input;
+  const { book, type } = input;
   if (!input.windowOpen) return { ok: false, message: YOZ_PLACE_CLOSED };
   if (Object.keys(input.bets).length === 0) return { ok: false, message: YOZ_PICK_FIRST };
-  const items = sortedItems(kind, input.bets);
+  const items = sortedItems(type, input.bets);
   if (
-    !yozIsGameType(kind) ||
+    !yozIsGameType(type) ||
     !items ||
-    !sessionFits(kind, input.session) ||
+    !sessionFits(type, input.session) ||
     !DATE_KEY.test(input.date)
   ) {
     return { ok: false, message: YOZ_PLACE_WRITE_FAILED };
@@ -156,10 +155,10 @@ export function yozPlacePreCheck(input: YozPreCheckInput): YozCheck<YozPreChecke
   for (const { n, amt } of items) {
     if (amt < YOZ_MIN_STAKE) return { ok: false, message: yozPlaceMinText(n) };
     if (book.blocked.has(n)) return { ok: false, message: yozPlaceBlockedText(n) };
-    if (Math.max(book.limitFor(kind, n) - (book.totals[n] ?? 0), 0) < amt) {
-      return { ok: false, message: yozPlaceRoomText(n, book.roomFor(kind, n)) };
+    if (Math.max(book.limitFor(type, n) - (book.totals[n] ?? 0), 0) < amt) {
+      return { ok: false, message: yozPlaceRoomText(n, book.roomFor(type, n)) };
     }
-    const cap = book.capFor(kind, n);
+    const cap = book.capFor(type, n);
     if (cap < amt + (book.mine[n] ?? 0)) return { ok: false, message: yozPlaceCapText(n, cap) };
     sum += amt;
   }
@@ -170,7 +169,7 @@ export function yozPlacePreCheck(input: YozPreCheckInput): YozCheck<YozPreChecke
     ok: true,
     items,
     sum,
-    kind,
+    type,
     session: input.session as YozSession,
   };
 }
@@ -217,7 +216,7 @@ export function yozMergeTotals(
 
 export interface YozTxnPlanInput {
   readonly book: YozSessionData;
-  readonly kind: YozGameType;
+  readonly type: YozGameType;
   /** The pre-checked lines, sorted by number. */
   readonly items: readonly YozBetItem[];
   /** Wallet read inside the transaction. */
@@ -239,11 +238,11 @@ export interface YozTxnPlan {
  * numbers and caps were settled by the pre-check.
  */
 export function yozPlaceTxnPlan(input: YozTxnPlanInput): YozCheck<YozTxnPlan> {
-  const { book, kind, items, wallet, amounts } = input;
+  const { book, type, items, wallet, amounts } = input;
   const sum = items.reduce((s, it) => s + it.amt, 0);
   if (wallet.balance < sum) return { ok: false, message: YOZ_TEXT_BALANCE_SHORT };
   for (const { n, amt } of items) {
-    const room = book.limitFor(kind, n) - storedInt(amounts[n]);
+    const room = book.limitFor(type, n) - storedInt(amounts[n]);
     if (room < amt) return { ok: false, message: yozPlaceRoomText(n, room) };
   }
   const after = yozDebit(wallet, sum);
@@ -319,7 +318,7 @@ export interface YozBetDoc<TS> {
 export interface YozBetDocInput<TS> {
   readonly uid: string;
   readonly profile: YozBetProfile;
-  readonly kind: YozGameType;
+  readonly type: YozGameType;
   readonly date: string;
   readonly session: YozSession;
   readonly items: readonly YozBetItem[];
@@ -336,7 +335,7 @@ export function yozBetDocument<TS>(p: YozBetDocInput<TS>): YozBetDoc<TS> {
     uid: p.uid,
     phone: p.profile.phone,
     displayName: p.profile.displayName,
-    type: p.kind,
+    type: p.type,
     date: p.date,
     session: p.session,
     items,
@@ -365,7 +364,7 @@ export function yozBetLedgerDocument<TS>(p: {
   readonly uid: string;
   readonly total: number;
   readonly balanceAfter: number;
-  readonly kind: YozGameType;
+  readonly type: YozGameType;
   readonly date: string;
   readonly session: YozSession;
   readonly serverTime: TS;
@@ -377,7 +376,7 @@ export function yozBetLedgerDocument<TS>(p: {
     balanceAfter: p.balanceAfter,
     at: p.serverTime,
     by: p.uid,
-    ref: yozSessionKey(p.kind, p.date, p.session),
+    ref: yozSessionKey(p.type, p.date, p.session),
     note: null,
   };
 }

@@ -15,6 +15,7 @@ import {
   type YozCalendarState,
 } from '../calendar';
 import type { YozSessionData } from '../data/sessionData';
+import type { YozGameType } from '../rules/game';
 import type { PlayEntry } from './playEntry';
 import { yozNumberLabel } from './quickPick';
 
@@ -42,7 +43,6 @@ export const YOZ_CLOSED_ADVANCE_MIDDLE = 'ညနေ ရလဒ် တင်ပြ
 export const YOZ_CLOSED_ADVANCE_SUFFIX = ' အတွက် ကစားလို့ရပါသည်';
 export const YOZ_CELL_BLOCKED = 'ဒီ ဂဏန်း ပိတ် ထား ပါ တယ်';
 export const YOZ_CELL_FULL = 'ဒီ ဂဏန်း လက်ခံပမာဏ ပြည့်သွားပါပြီ';
-export const YOZ_BALANCE_LABEL = 'လက်ကျန်ငွေ';
 export const YOZ_BALANCE_NONE = '—';
 export const YOZ_SELECTION_PREFIX = 'ရွေးထားသော ဂဏန်း: ';
 export const YOZ_SELECTION_SUFFIX = ' ကွက်';
@@ -196,17 +196,17 @@ export interface YozCellLook {
 /** One board cell's state; without a book nothing is closed or hot. */
 export function yozCellLook(
   book: YozSessionData | null,
-  kind: '2d' | '3d',
+  type: YozGameType,
   label: string,
   selected: boolean,
   passed: boolean,
 ): YozCellLook {
-  const closed = book !== null && !selected && book.isClosed(kind, label);
+  const closed = book !== null && !selected && book.isClosed(type, label);
   return {
     closed,
     greyed: closed || (passed && !selected),
-    heat: book ? book.heatFor(kind, label) : 0,
-    fraction: book ? book.heatFractionFor(kind, label) : 0,
+    heat: book ? book.heatFor(type, label) : 0,
+    fraction: book ? book.heatFractionFor(type, label) : 0,
   };
 }
 
@@ -237,10 +237,10 @@ export interface YozInitialApplied {
 export function yozAcceptInitialEntries(
   entries: readonly PlayEntry[],
   book: YozSessionData,
-  kind: '2d' | '3d',
+  type: YozGameType,
 ): YozInitialApplied {
-  const width = kind === '3d' ? 3 : 2;
-  const max = kind === '3d' ? 999 : 99;
+  const width = type === '3d' ? 3 : 2;
+  const max = type === '3d' ? 999 : 99;
   const amounts = new Map<string, number>();
   let skipped = 0;
   for (const e of entries) {
@@ -251,7 +251,7 @@ export function yozAcceptInitialEntries(
       continue;
     }
     const label = yozNumberLabel(n, width);
-    if (book.blocked.has(label) || book.roomFor(kind, label) <= 0) {
+    if (book.blocked.has(label) || book.roomFor(type, label) <= 0) {
       skipped++;
       continue;
     }

@@ -266,7 +266,7 @@ export class Play2DModel extends YozPlayScreenModel<Play2DState> {
         amounts,
         date: s.win.dayKey,
         session: yozSessionWord(s.sessionIndex),
-        kind: '2d',
+        type: '2d',
         showHistory: this.props.onShowMyVouchers !== undefined,
         book,
         labels,

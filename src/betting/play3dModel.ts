@@ -252,7 +252,7 @@ export class Play3DModel extends YozPlayScreenModel<Play3DState> {
         amounts,
         date: s.win.drawDate ?? '',
         session: 'draw',
-        kind: '3d',
+        type: '3d',
         showHistory: this.props.onShowHistory !== undefined,
         book,
         labels,

@@ -301,7 +301,7 @@ export function yozReverse3D(selection: ReadonlySet<string>): YozReverseResult {
   return { selection: next, added, toast };
 }
 
-/** The play screens' `_applyReverse`, by board width. */
+/** The play screens' reverse (R) tool, by board width. */
 export function yozApplyReverse(selection: ReadonlySet<string>, width: YozWidth): YozReverseResult {
   return width === 3 ? yozReverse3D(selection) : yozReverse2D(selection);
 }

@@ -19,7 +19,6 @@ import {
   _yozPublicLoadRun,
   _yozPublicReads,
   _yozPublicReadsReset,
-  _yozRatesMap,
   yozBrandKey,
   yozPublicLoad,
   yozResultFor,
@@ -34,7 +33,7 @@ import {
 } from './publicStore';
 import { YOZ_SETTINGS_DEFAULTS } from './settings';
 import { YOZ_SETTINGS_FIELDS } from '../rules/settingsFields';
-import { YOZ_DAY2D_FIELDS } from './readers';
+import { YOZ_DAY2D_FIELDS, yozReadRatesMap } from './readers';
 
 // Tuesday 2026-11-03, 10:00 local time.
 let clock = new Date(2026, 10, 3, 10, 0);
@@ -161,7 +160,7 @@ function world(): Record<string, Record<string, unknown>> {
   return docs;
 }
 
-describe('yozBrandKey and _yozRatesMap', () => {
+describe('yozBrandKey and yozReadRatesMap', () => {
   it.each([
     ['KBZ Pay', 'kbzpay'],
     ['AYA-Pay 2', 'ayapay2'],
@@ -182,7 +181,7 @@ describe('yozBrandKey and _yozRatesMap', () => {
     [null, undefined],
     [85, undefined],
   ])('%j → %j', (v, want) => {
-    expect(_yozRatesMap(v)).toEqual(want);
+    expect(yozReadRatesMap(v)).toEqual(want);
   });
 });
 
@@ -217,8 +216,11 @@ describeFirestore('yozPublicLoad against the emulator', () => {
   beforeAll(async () => {
     p = await openTestProject(testProjectId('public-load'));
     setYozFirebase({ db: p.client().db });
+    // As the app's start does: the calendar reads what the loader stored.
+    setYozCalendarSource(() => yozCalendarFromPublic());
   });
   afterAll(async () => {
+    setYozCalendarSource(null);
     setYozClock(null);
     setYozPreferences(null);
     setYozFirebase({ db: null });

@@ -36,8 +36,6 @@ import {
   yozFaqFrom,
   yozGuideFrom,
   yozHolidayFrom,
-  yozReadInt,
-  yozReadMap,
   yozWinnerFrom,
   type YozFaqRow,
 } from './readers';
@@ -87,19 +85,10 @@ export function yozBrandKey(text: string): string {
     .replace(/[^a-z0-9]/g, '');
 }
 
-/** Rates stored on a voucher: the numeric entries of a map, truncated; undefined when none. */
-export function _yozRatesMap(value: unknown): Readonly<Record<string, number>> | undefined {
-  const m = yozReadMap(value);
-  if (!m) return undefined;
-  const out: Array<[string, number]> = [];
-  for (const [k, v] of Object.entries(m)) {
-    const n = yozReadInt(v);
-    if (n !== undefined) out.push([String(k), n]);
-  }
-  return out.length > 0 ? Object.freeze(Object.fromEntries(out)) : undefined;
-}
-
-/** The posted result of one session, from the cached result lists; undefined when unknown. */
+/**
+ * The posted result of one session, from the cached result lists; undefined
+ * when unknown (the play history shows it beside each voucher).
+ */
 export function yozResultFor(type: string, date: string, session: string): string | undefined {
   const s = yozPublic.getState();
   if (type === '2d') {

@@ -24,6 +24,8 @@ import {
   yozReadTrue,
   yozToText,
   yozWinnerFrom,
+  YOZ_CAMPAIGN_NUMBERS,
+  YOZ_DAY2D_FIELDS,
 } from './readers';
 
 const ts = Timestamp.fromDate(new Date(2026, 10, 2, 12, 1, 30));
@@ -313,20 +315,8 @@ describe('campaign reader', () => {
 
 describe('malformed documents never make a reader throw', () => {
   const kinds = ALL_KINDS;
-  const day2dFields = [
-    'noon',
-    'evening',
-    'setNoon',
-    'valNoon',
-    'setEvening',
-    'valEvening',
-    'modernAm',
-    'internetAm',
-    'modernPm',
-    'internetPm',
-  ];
   const docs = [
-    ...yozMalformedDocs(day2dFields, kinds),
+    ...yozMalformedDocs([...YOZ_DAY2D_FIELDS], kinds),
     ...yozMalformedDocs(['number', 'name', 'displayName', 'payout', 'stake', 'photoUrl'], kinds),
     ...yozMalformedDocs(['cat', 'q', 'a', 'order', 'visible'], kinds),
     ...yozMalformedDocs(
@@ -342,14 +332,7 @@ describe('malformed documents never make a reader throw', () => {
         'image',
         'start',
         'end',
-        'amount',
-        'budgetCap',
-        'budgetUsed',
-        'percent',
-        'minDeposit',
-        'maxDeposit',
-        'maxBonus',
-        'order',
+        ...YOZ_CAMPAIGN_NUMBERS,
         'firstOnly',
         'archived',
         'paused',

@@ -257,7 +257,8 @@ export type YozCampaignRead =
   /** A number field holds something else: the caller fails the whole selection. */
   | { readonly kind: 'bad'; readonly field: string };
 
-const CAMPAIGN_NUMBERS = [
+/** The number fields of a campaigns document. */
+export const YOZ_CAMPAIGN_NUMBERS = [
   'amount',
   'budgetCap',
   'budgetUsed',
@@ -279,7 +280,7 @@ export function yozCampaignFrom(id: string, data: unknown, today: string): YozCa
   const start = yozToText(f.start);
   const end = yozToText(f.end);
   if (start === '' || end === '' || !(start <= today && today <= end)) return { kind: 'skip' };
-  const nums: Record<(typeof CAMPAIGN_NUMBERS)[number], number> = {
+  const nums: Record<(typeof YOZ_CAMPAIGN_NUMBERS)[number], number> = {
     amount: 0,
     budgetCap: 0,
     budgetUsed: 0,
@@ -289,7 +290,7 @@ export function yozCampaignFrom(id: string, data: unknown, today: string): YozCa
     maxBonus: 0,
     order: 99,
   };
-  for (const k of CAMPAIGN_NUMBERS) {
+  for (const k of YOZ_CAMPAIGN_NUMBERS) {
     const raw = f[k];
     if (raw === undefined || raw === null) continue;
     const n = yozReadInt(raw);
@@ -310,4 +311,16 @@ export function yozCampaignFrom(id: string, data: unknown, today: string): YozCa
       firstOnly: yozReadTrue(f.firstOnly),
     }),
   };
+}
+
+/** Rates stored on a voucher: the numeric entries of a map, truncated; undefined when none. */
+export function yozReadRatesMap(value: unknown): Readonly<Record<string, number>> | undefined {
+  const m = yozReadMap(value);
+  if (!m) return undefined;
+  const out: Array<[string, number]> = [];
+  for (const [k, v] of Object.entries(m)) {
+    const n = yozReadInt(v);
+    if (n !== undefined) out.push([String(k), n]);
+  }
+  return out.length > 0 ? Object.freeze(Object.fromEntries(out)) : undefined;
 }

@@ -60,6 +60,8 @@ export interface YozSettings {
   readonly yozLatestVersion: string;
   readonly yozLatestBuild: number;
   readonly yozApkUrl: string;
+  /** Hex SHA-256 of the package at `yozApkUrl`; '' when the operator gave none. */
+  readonly yozApkSha256: string;
   readonly yozSpinOn: boolean;
   readonly yozSpinPrizes: readonly YozSpinPrize[];
   readonly yozNext3dDraw: string | null;
@@ -121,6 +123,7 @@ export const YOZ_SETTINGS_DEFAULTS: YozSettings = Object.freeze({
   yozLatestVersion: YOZ_APP_VERSION,
   yozLatestBuild: YOZ_APP_BUILD,
   yozApkUrl: '',
+  yozApkSha256: '',
   yozSpinOn: false,
   yozSpinPrizes: Object.freeze([]) as readonly YozSpinPrize[],
   yozNext3dDraw: YOZ_CALENDAR_DEFAULTS.next3dDraw,
@@ -286,6 +289,7 @@ export function yozApplySettings(
   s.yozLatestVersion = yozReadText(f.latestVersion) ?? s.yozLatestVersion;
   s.yozLatestBuild = yozReadInt(f.latestBuild) ?? s.yozLatestBuild;
   s.yozApkUrl = yozReadText(f.apkUrl) ?? s.yozApkUrl;
+  s.yozApkSha256 = yozReadText(f.apkSha256)?.trim() ?? s.yozApkSha256;
   s.yozSpinOn = yozReadBool(f.spinOn) ?? s.yozSpinOn;
   const prizes = yozReadList(f.spinPrizes);
   if (prizes) s.yozSpinPrizes = Object.freeze(spinPrizes(prizes));

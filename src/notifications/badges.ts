@@ -97,13 +97,17 @@ export function yozAccountStep(
   w: YozAccountWatch,
   exists: boolean,
   data: unknown,
+  /** false for a snapshot from the device's cache, which may be older than the app. */
+  fromServer = true,
 ): {
   watch: YozAccountWatch;
   signal: YozAccountSignal;
   photoUrl: string;
   hasDeposit: boolean;
 } {
-  if (!exists) return { watch: w, signal: 'missing', photoUrl: '', hasDeposit: false };
+  if (!exists) {
+    return { watch: w, signal: fromServer ? 'missing' : 'none', photoUrl: '', hasDeposit: false };
+  }
   const f = yozFieldsOf(data);
   const seenAt = yozStampOf(f.notiSeenAt) ?? w.seen.notiSeenAt;
   const list = yozReadList(f.seenNotiIds);
@@ -115,6 +119,8 @@ export function yozAccountStep(
   let watch: YozAccountWatch = { ...w, seen: { notiSeenAt: seenAt, seenNotiIds: ids } };
   if (f.banned === true) return { watch, signal: 'banned', photoUrl, hasDeposit };
   const kick = yozStampOf(f.kickAt);
+  // The baseline is what the server says when this app starts, never an old cached copy.
+  if (!fromServer) return { watch, signal: 'none', photoUrl, hasDeposit };
   if (watch.first) {
     watch = { ...watch, first: false, kickBaseline: kick ?? watch.kickBaseline };
   } else if (kick) {
@@ -132,6 +138,8 @@ export function yozAccountStep(
 export interface YozBadgeHooks {
   /** The guard's answer to a suspension, a forced sign-out or a missing profile. */
   onSignal(signal: Exclude<YozAccountSignal, 'none'>): void;
+  /** After each account snapshot has been taken in. */
+  onAccountSeen?(): void;
 }
 
 /**
@@ -162,8 +170,9 @@ export function yozStartBadgeListeners(
 
   const onAccount = (s: DocumentSnapshot) => {
     if (!live) return;
-    const step = yozAccountStep(watch, s.exists(), s.data());
+    const step = yozAccountStep(watch, s.exists(), s.data(), !s.metadata.fromCache);
     watch = step.watch;
+    hooks.onAccountSeen?.();
     if (step.signal !== 'none') {
       hooks.onSignal(step.signal);
       if (step.signal === 'missing') return;

@@ -42,6 +42,7 @@ export const YOZ_SETTINGS_FIELDS = Object.freeze({
   latestVersion: 'text',
   latestBuild: 'whole',
   apkUrl: 'text',
+  apkSha256: 'text',
   spinOn: 'bool',
   spinPrizes: 'spinPrizes',
   next3dDraw: 'date-or-empty',

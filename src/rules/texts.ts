@@ -2,6 +2,8 @@
 
 /** The connection is gone (a toast, or the answer of a step that needs the network). */
 export const YOZ_TEXT_OFFLINE = 'အင်တာနက် မရရှိပါ';
+/** The wallet balance's label. */
+export const YOZ_TEXT_BALANCE = 'လက်ကျန်ငွေ';
 export const YOZ_TEXT_BALANCE_SHORT = 'လက်ကျန်ငွေ မလုံလောက်ပါ';
 /** Number label, then this, the room left in Ks, then the suffix. */
 export const YOZ_TEXT_ROOM_PREFIX = ' — ကျန်ရှိပမာဏ ';

@@ -7,7 +7,7 @@ const MIN_SCALE = 0.5;
 /**
  * Keeps the element's text on one line: at its style-sheet size when it fits,
  * otherwise scaled down to the box's width. Re-measures when the text or the
- * box's width changes.
+ * box's width changes, and when a web font finishes loading.
  */
 export function useFitOneLine(ref: RefObject<HTMLElement | null>, text: string): void {
   useLayoutEffect(() => {
@@ -24,14 +24,22 @@ export function useFitOneLine(ref: RefObject<HTMLElement | null>, text: string):
       el.style.fontSize = `${Math.floor(base * scale * 0.98 * 10) / 10}px`;
     };
     fit();
-    if (typeof ResizeObserver !== 'function') return;
-    let lastWidth = el.clientWidth;
-    const ro = new ResizeObserver(() => {
-      if (el.clientWidth === lastWidth) return;
-      lastWidth = el.clientWidth;
-      fit();
-    });
-    ro.observe(el);
-    return () => ro.disconnect();
+    // A web font arriving later changes the text's width, not the box's.
+    const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
+    fonts?.addEventListener?.('loadingdone', fit);
+    let ro: ResizeObserver | null = null;
+    if (typeof ResizeObserver === 'function') {
+      let lastWidth = el.clientWidth;
+      ro = new ResizeObserver(() => {
+        if (el.clientWidth === lastWidth) return;
+        lastWidth = el.clientWidth;
+        fit();
+      });
+      ro.observe(el);
+    }
+    return () => {
+      fonts?.removeEventListener?.('loadingdone', fit);
+      ro?.disconnect();
+    };
   }, [ref, text]);
 }

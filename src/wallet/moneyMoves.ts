@@ -131,6 +131,32 @@ export function yozRefundCredit(w: YozWalletState, i: YozMoveInput): YozMoneyMov
   };
 }
 
+/** The operator's manual credit: withdrawable money, the bonus unchanged. */
+export function yozAdjustCredit(w: YozWalletState, i: YozMoveInput): YozMoneyMove {
+  const amount = requireAmount(i.amount);
+  const balance = w.balance + amount;
+  return { wallet: { balance, bonus: w.bonus }, line: line(i, 'adjust', amount, balance) };
+}
+
+/**
+ * The operator's manual debit: never below 0; the bonus is never left above
+ * the balance.
+ */
+export function yozAdjustDebit(w: YozWalletState, i: YozMoveInput): YozMoneyMove {
+  const amount = requireAmount(i.amount);
+  if (amount > w.balance) {
+    throw new YozMoneyError(
+      'amount',
+      `debit of ${amount} Ks is more than the balance of ${w.balance} Ks`,
+    );
+  }
+  const balance = w.balance - amount;
+  return {
+    wallet: { balance, bonus: Math.max(0, Math.min(w.bonus, balance)) },
+    line: line(i, 'adjust', -amount, balance),
+  };
+}
+
 export interface YozDepositCampaign {
   readonly id: string;
   readonly type: string;

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   Timestamp,
   addDoc,
@@ -16,20 +16,16 @@ import {
   updateDoc,
   type DocumentData,
 } from 'firebase/firestore';
-import { YOZ_RESERVED_NAME_PARTS } from '../../src/rules/accounts';
-import { describeFirestore } from '../emulator';
-import {
-  ALICE,
-  BOB,
-  allowed,
-  denied,
-  openRulesProject,
-  userDoc,
-  type Player,
-  type RulesProject,
-} from './support';
+import { YOZ_PHONE_PATTERN, YOZ_RESERVED_NAME_PARTS } from '../../src/rules/accounts';
+import { describeFirestore, rulesText } from '../emulator';
+import { yozReadBuildConfig } from '../../src/data/config';
+import { YOZ_NAME_FORMAT_CHARS, yozFormatCharsForRules } from '../../src/rules/nameText';
+import { ALICE, BOB, allowed, denied, useRulesProject, userDoc, type Player } from './support';
 
 const CAROL: Player = { uid: 'carol', phone: '09333333333' };
+// Accounts the app never makes: another domain naming Bob's phone, a sign-in id that is no phone.
+const ELSEWHERE: Player = { uid: 'eve', phone: BOB.phone, email: `${BOB.phone}@evil.example` };
+const NOT_A_PHONE: Player = { uid: 'mallory', phone: '0933333333x', email: 'mallory@yoz.app' };
 
 const RESERVED = YOZ_RESERVED_NAME_PARTS;
 
@@ -46,28 +42,17 @@ function profile(p: Player, extra: DocumentData = {}): DocumentData {
 const PHOTO = `data:image/jpeg;base64,${Buffer.from('not really a jpeg').toString('base64')}`;
 
 describeFirestore('account rules', () => {
-  let p: RulesProject;
-
-  beforeAll(async () => {
-    p = await openRulesProject('accounts');
-  });
-  afterAll(async () => {
-    await p.close();
-  });
-  beforeEach(async () => {
-    await p.reset();
-    await p.seed({
-      'users/alice': userDoc(ALICE, {
-        createdAt: Timestamp.now(),
-        seenNotiIds: ['n1'],
-        promoSeen: ['c1'],
-        kickAt: Timestamp.fromMillis(Date.now() - 86_400_000),
-      }),
-      'users/bob': userDoc(BOB),
-      'users/bob/loginHistory/e1': { type: 'login', at: Timestamp.now() },
-      'deletedUsers/bob': { at: Timestamp.now() },
-    });
-  });
+  const p = useRulesProject('accounts', () => ({
+    'users/alice': userDoc(ALICE, {
+      createdAt: Timestamp.now(),
+      seenNotiIds: ['n1'],
+      promoSeen: ['c1'],
+      kickAt: Timestamp.fromMillis(Date.now() - 86_400_000),
+    }),
+    'users/bob': userDoc(BOB),
+    'users/bob/loginHistory/e1': { type: 'login', at: Timestamp.now() },
+    'deletedUsers/bob': { at: Timestamp.now() },
+  }));
 
   describe('creating the profile', () => {
     it.each<[string, DocumentData]>([
@@ -86,6 +71,29 @@ describeFirestore('account rules', () => {
       ['a name of the wrong kind', profile(CAROL, { displayName: 5 })],
     ])('registration with %s fails', async (_name, data) => {
       await denied(setDoc(doc(p.as(CAROL), 'users/carol'), data));
+    });
+
+    it.each<[string, Player]>([
+      ['another sign-in domain', ELSEWHERE],
+      ['a sign-in id that is not a phone', NOT_A_PHONE],
+    ])('a profile for an account at %s fails', async (_name, who) => {
+      await denied(setDoc(doc(p.as(who), `users/${who.uid}`), profile(who)));
+    });
+
+    it.each<[string, string]>([
+      ['a reserved word split by a zero-width space', 'Yoz Ad\u200Bmin'],
+      ...YOZ_NAME_FORMAT_CHARS.map((c): [string, string] => [
+        `U+${c.codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0')}`,
+        `Mya${c}Mya`,
+      ]),
+    ])('a name with %s fails', async (_name, displayName) => {
+      await denied(setDoc(doc(p.as(CAROL), 'users/carol'), profile(CAROL, { displayName })));
+    });
+
+    it('a Burmese name passes', async () => {
+      await allowed(
+        setDoc(doc(p.as(CAROL), 'users/carol'), profile(CAROL, { displayName: 'မြမြ ဦး' })),
+      );
     });
 
     it.each(RESERVED.map((r) => [r]))('a name containing %s fails', async (word) => {
@@ -138,6 +146,7 @@ describeFirestore('account rules', () => {
       ['changing the phone', { phone: '09555555555' }],
       ['changing the creation time', { createdAt: serverTimestamp() }],
       ['a reserved name', { displayName: 'Yoz Team' }],
+      ['a reserved name behind a soft hyphen', { displayName: 'Sup\u00ADport' }],
       ['a picture from elsewhere', { photoUrl: 'https://tracker.example/p.gif' }],
       ['dropping old read marks', { seenNotiIds: ['n2'] }],
       ['many read marks at once', { seenNotiIds: ['n1', 'a', 'b', 'c'] }],
@@ -151,6 +160,25 @@ describeFirestore('account rules', () => {
       await denied(getDoc(doc(db, 'users/bob')));
       await denied(updateDoc(doc(db, 'users/bob'), { displayName: 'x' }));
       await allowed(getDoc(doc(db, 'users/alice')));
+    });
+
+    it.each<[string, Player, () => Promise<void>]>([
+      ['a deleted account', BOB, async () => {}],
+      [
+        'a suspended account',
+        ALICE,
+        () => p.seed({ 'users/alice': userDoc(ALICE, { banned: true }) }),
+      ],
+    ])('%s cannot change its profile or add to its history', async (_name, who, arrange) => {
+      await arrange();
+      const db = p.as(who);
+      await denied(updateDoc(doc(db, `users/${who.uid}`), { lastActiveAt: serverTimestamp() }));
+      await denied(
+        addDoc(collection(db, `users/${who.uid}/loginHistory`), {
+          type: 'login',
+          at: serverTimestamp(),
+        }),
+      );
     });
 
     it('a profile cannot be deleted by its owner', async () => {
@@ -192,6 +220,18 @@ describeFirestore('account rules', () => {
       await allowed(getDoc(doc(p.as(ALICE), 'deletedUsers/alice')));
       await denied(getDoc(doc(p.as(ALICE), 'deletedUsers/bob')));
       await denied(setDoc(doc(p.as(ALICE), 'deletedUsers/alice'), { at: serverTimestamp() }));
+    });
+  });
+
+  describe('what the rules repeat', () => {
+    it('refuses the same format characters the app refuses', () => {
+      expect(rulesText).toContain(yozFormatCharsForRules().replaceAll('\\', '\\\\'));
+    });
+
+    it('accepts accounts only with the app’s phone form at its own sign-in domain', () => {
+      const phone = YOZ_PHONE_PATTERN.source.replace(/\$$/, '').replaceAll('\\d', '[0-9]');
+      const domain = yozReadBuildConfig({}).signInDomain.replaceAll('.', '[.]');
+      expect(rulesText).toContain(`'${phone}@${domain}$'`);
     });
   });
 });

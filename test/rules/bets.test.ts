@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
+import { beforeEach, describe, it } from 'vitest';
 import {
   Timestamp,
   collection,
@@ -22,7 +22,7 @@ import {
   denied,
   marketAt,
   marketDate,
-  openRulesProject,
+  useRulesProject,
   placeBetLikeTheApp,
   saturdayFrom,
   settingsDoc,
@@ -31,7 +31,6 @@ import {
   type BetInput,
   type BetPlan,
   type Item,
-  type RulesProject,
   type Write,
 } from './support';
 
@@ -89,24 +88,13 @@ function cutoffFromNow(date: string, minutes: number): string {
 }
 
 describeFirestore('bet placement rules', () => {
-  let p: RulesProject;
-
-  beforeAll(async () => {
-    p = await openRulesProject('bets');
-  });
-  afterAll(async () => {
-    await p.close();
-  });
-  beforeEach(async () => {
-    await p.reset();
-    await p.seed({
-      'settings/app': settingsDoc({ draws3d: [DRAW] }),
-      'users/alice': userDoc(ALICE),
-      'users/bob': userDoc(BOB),
-      'wallets/alice': { ...START },
-      'wallets/bob': { ...START },
-    });
-  });
+  const p = useRulesProject('bets', () => ({
+    'settings/app': settingsDoc({ draws3d: [DRAW] }),
+    'users/alice': userDoc(ALICE),
+    'users/bob': userDoc(BOB),
+    'wallets/alice': { ...START },
+    'wallets/bob': { ...START },
+  }));
 
   describe('the app’s own bet passes', () => {
     it.each<[string, Partial<BetInput>, DocumentData?]>([

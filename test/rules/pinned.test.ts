@@ -2,7 +2,7 @@
 // minimum stake, the cut-off defaults, the reserved display names and the
 // sign-in phone's form. Each is checked here against the same constant the app
 // uses, at its boundary, so changing one side without the other fails.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { doc, serverTimestamp, setDoc, type DocumentData } from 'firebase/firestore';
 import { YOZ_CALENDAR_DEFAULTS } from '../../src/calendar';
 import {
@@ -20,13 +20,12 @@ import {
   betWrites,
   commit,
   denied,
-  openRulesProject,
   settingsDoc,
+  useRulesProject,
   userDoc,
   weekdayFrom,
   type Item,
   type Player,
-  type RulesProject,
 } from './support';
 
 const START = { balance: 1_000_000, bonus: 0 };
@@ -51,18 +50,8 @@ function closeOf(date: string, hhmm: string): number {
 }
 
 describeFirestore('what the rules repeat of the app', () => {
-  let p: RulesProject;
+  const p = useRulesProject('pinned');
   const OPEN_2D = weekdayFrom(2);
-
-  beforeAll(async () => {
-    p = await openRulesProject('pinned');
-  });
-  afterAll(async () => {
-    await p.close();
-  });
-  beforeEach(async () => {
-    await p.reset();
-  });
 
   async function seedWorld(settings: DocumentData = {}): Promise<void> {
     await p.seed({

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   Timestamp,
   deleteDoc,
@@ -26,13 +26,12 @@ import {
   denied,
   marketAt,
   marketDate,
-  openRulesProject,
+  useRulesProject,
   settingsDoc,
   spinWrites,
   userDoc,
   type ClaimInput,
   type Player,
-  type RulesProject,
   type SpinInput,
   type Writes,
 } from './support';
@@ -70,24 +69,13 @@ const PRIZES = [
 const ENTRIES: YozSpinEntry[] = yozSpinEntries(PRIZES)!;
 
 describeFirestore('promotion rules', () => {
-  let p: RulesProject;
-
-  beforeAll(async () => {
-    p = await openRulesProject('promo');
-  });
-  afterAll(async () => {
-    await p.close();
-  });
-  beforeEach(async () => {
-    await p.reset();
-    await p.seed({
-      'settings/app': settingsDoc({ spinPrizes: ENTRIES }),
-      'campaigns/welcome': { ...CAMPAIGN },
-      'users/alice': userDoc(ALICE),
-      'users/bob': userDoc(BOB),
-      'wallets/alice': { ...WALLET },
-    });
-  });
+  const p = useRulesProject('promo', () => ({
+    'settings/app': settingsDoc({ spinPrizes: ENTRIES }),
+    'campaigns/welcome': { ...CAMPAIGN },
+    'users/alice': userDoc(ALICE),
+    'users/bob': userDoc(BOB),
+    'wallets/alice': { ...WALLET },
+  }));
 
   describe('claims', () => {
     it('the app’s claim passes', async () => {

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
+import { describe, it } from 'vitest';
 import {
   Timestamp,
   collection,
@@ -10,8 +10,10 @@ import {
   orderBy,
   query,
   setDoc,
+  serverTimestamp,
   updateDoc,
   where,
+  writeBatch,
   type DocumentData,
 } from 'firebase/firestore';
 import { describeFirestore } from '../emulator';
@@ -20,10 +22,10 @@ import {
   BOB,
   allowed,
   denied,
-  openRulesProject,
+  useRulesProject,
   settingsDoc,
   userDoc,
-  type RulesProject,
+  type Player,
 } from './support';
 
 const PUBLIC = [
@@ -44,19 +46,10 @@ const PUBLIC = [
 const at = Timestamp.fromMillis(Date.now() - 60_000);
 
 describeFirestore('public documents and notifications', () => {
-  let p: RulesProject;
-
-  beforeAll(async () => {
-    p = await openRulesProject('public');
-  });
-  afterAll(async () => {
-    await p.close();
-  });
-  beforeEach(async () => {
-    await p.reset();
+  const p = useRulesProject('public', () => {
     const docs: Record<string, DocumentData> = {};
     for (const path of PUBLIC) docs[path] = { x: 1 };
-    await p.seed({
+    return {
       ...docs,
       'settings/app': settingsDoc({ memberCount: 41 }),
       'users/alice': userDoc(ALICE, { createdAt: Timestamp.now() }),
@@ -65,7 +58,7 @@ describeFirestore('public documents and notifications', () => {
       'notis/toAlice': { uid: 'alice', at, kind: 'money', title: 'Paid', body: 'ok' },
       'notis/toBob': { uid: 'bob', at, kind: 'money', title: 'Paid', body: 'ok' },
       'notis/result-3d-x': { uid: 'ALL', at, kind: 'result', title: '3D', body: '123' },
-    });
+    };
   });
 
   describe('public collections', () => {
@@ -87,20 +80,46 @@ describeFirestore('public documents and notifications', () => {
   });
 
   describe('member count', () => {
-    it('registration adds one', async () => {
-      await allowed(
-        setDoc(doc(p.as(ALICE), 'settings/app'), { memberCount: increment(1) }, { merge: true }),
+    const CAROL: Player = { uid: 'carol', phone: '09333333333' };
+    const profile = { phone: CAROL.phone, displayName: 'Carol', photoUrl: null };
+
+    function registration(bump: DocumentData, extra: DocumentData = {}) {
+      const db = p.as(CAROL);
+      const batch = writeBatch(db);
+      batch.set(doc(db, 'users/carol'), { ...profile, createdAt: serverTimestamp(), ...extra });
+      batch.set(doc(db, 'settings/app'), bump, { merge: true });
+      return batch.commit();
+    }
+
+    it('registration adds one in the write that creates the profile', async () => {
+      await allowed(registration({ memberCount: increment(1) }));
+    });
+
+    it.each<[string, DocumentData]>([
+      ['adding two', { memberCount: increment(2) }],
+      ['setting a number', { memberCount: 1000 }],
+      ['adding one and changing a rate', { memberCount: increment(1), mult2dNoon: 900 }],
+    ])('registration %s fails', async (_name, bump) => {
+      await denied(registration(bump));
+    });
+
+    it('a profile with the phone’s time cannot add one either', async () => {
+      await denied(registration({ memberCount: increment(1) }, { createdAt: Timestamp.now() }));
+    });
+
+    it.each<[string, Player]>([
+      ['an account made a moment ago', ALICE],
+      ['an old account', BOB],
+    ])('adding one from %s, without a new profile, fails', async (_name, who) => {
+      await denied(
+        setDoc(doc(p.as(who), 'settings/app'), { memberCount: increment(1) }, { merge: true }),
       );
     });
 
-    it.each<[string, DocumentData, 'alice' | 'bob']>([
-      ['adding two', { memberCount: increment(2) }, 'alice'],
-      ['setting a number', { memberCount: 1000 }, 'alice'],
-      ['adding one and changing a rate', { memberCount: increment(1), mult2dNoon: 900 }, 'alice'],
-      ['adding one from an old account', { memberCount: increment(1) }, 'bob'],
-    ])('%s fails', async (_name, data, who) => {
+    it('an account adds one once', async () => {
+      await allowed(registration({ memberCount: increment(1) }));
       await denied(
-        setDoc(doc(p.as(who === 'alice' ? ALICE : BOB), 'settings/app'), data, { merge: true }),
+        setDoc(doc(p.as(CAROL), 'settings/app'), { memberCount: increment(1) }, { merge: true }),
       );
     });
 

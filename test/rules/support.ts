@@ -1,7 +1,7 @@
 // Shared pieces of the rules tests: one emulator project per file, clients signed
 // in the way the app signs in (the e-mail id is the phone plus the domain), and
 // the documents the app writes, built so that a case can tamper with them.
-import { expect } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
 import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
@@ -28,6 +28,8 @@ export const DOMAIN = 'yoz.app';
 export interface Player {
   readonly uid: string;
   readonly phone: string;
+  /** The sign-in id, when it is not the phone at the app's domain. */
+  readonly email?: string;
 }
 
 export const ALICE: Player = { uid: 'alice', phone: '09111111111' };
@@ -72,7 +74,7 @@ export async function openRulesProject(name: string): Promise<RulesProject> {
               mockUserToken: {
                 sub: player.uid,
                 user_id: player.uid,
-                email: `${player.phone}@${DOMAIN}`,
+                email: player.email ?? `${player.phone}@${DOMAIN}`,
               },
             }
           : {},
@@ -94,6 +96,41 @@ export async function openRulesProject(name: string): Promise<RulesProject> {
       }
       await env.cleanup();
     },
+  };
+}
+
+/**
+ * The rules project of one test file, opened before its cases and closed after them,
+ * and wiped and seeded with `fixture()` before each case. Call it inside the file's
+ * `describeFirestore` block; the fixture runs afresh each time, so it may read the clock.
+ */
+export function useRulesProject(
+  name: string,
+  fixture: () => Readonly<Record<string, DocumentData>> = () => ({}),
+): RulesProject {
+  let project: RulesProject | undefined;
+  const open = (): RulesProject => {
+    if (!project) throw new Error(`rules project ${name} is not open yet`);
+    return project;
+  };
+  beforeAll(async () => {
+    project = await openRulesProject(name);
+  });
+  afterAll(async () => {
+    await project?.close();
+  });
+  beforeEach(async () => {
+    await open().reset();
+    await open().seed(fixture());
+  });
+  return {
+    get env() {
+      return open().env;
+    },
+    as: (player) => open().as(player),
+    seed: (docs) => open().seed(docs),
+    reset: () => open().reset(),
+    close: () => open().close(),
   };
 }
 
@@ -178,7 +215,7 @@ export interface Item {
 /** One write of a transaction or batch; a case may change or drop any of them. */
 export interface Write {
   path: string;
-  op: 'set' | 'merge' | 'update';
+  op: 'set' | 'merge' | 'update' | 'delete';
   data: DocumentData;
 }
 
@@ -187,7 +224,8 @@ export async function commit(db: Firestore, writes: Array<Write | null>): Promis
   for (const w of writes) {
     if (!w) continue;
     const ref = doc(db, w.path);
-    if (w.op === 'update') batch.update(ref, w.data);
+    if (w.op === 'delete') batch.delete(ref);
+    else if (w.op === 'update') batch.update(ref, w.data);
     else if (w.op === 'merge') batch.set(ref, w.data, { merge: true });
     else batch.set(ref, w.data);
   }

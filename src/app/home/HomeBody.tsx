@@ -2,9 +2,12 @@ import { fmtCount } from '../../calendar';
 import { useRates } from '../../data/device';
 import { useMembers } from '../../data/publicStore';
 import { Icon } from '../../ui/icons';
+import { ProfileAvatar } from '../../accounts/ProfileAvatar';
+import { useProfilePhoto } from '../../notifications/badges';
 import { BalanceWidget } from '../../wallet/BalanceWidget';
 import { HOME_TEXTS as T } from '../homeTexts';
-import { useLiveDoc } from '../liveDoc';
+import { LiveHomeCard } from '../../results/LiveHomeCard';
+import { HomeDecorations } from './HomeDecorations';
 
 export interface HomeBodyActions {
   openPlay2D(): void;
@@ -24,11 +27,15 @@ export function GreetingCard({
   name,
   phone,
   onOpen,
+  showPhone = false,
 }: {
   name: string | null;
   phone: string | null;
   onOpen: () => void;
+  /** The Me tab's form: the phone under the name instead of the balance. */
+  showPhone?: boolean;
 }) {
+  const photo = useProfilePhoto();
   if (!phone) {
     return (
       <button type="button" className="yoz-greeting" onClick={onOpen} data-testid="guest-card">
@@ -42,18 +49,30 @@ export function GreetingCard({
       </button>
     );
   }
+  const first = name || phone;
   return (
     <button type="button" className="yoz-greeting" onClick={onOpen} data-testid="greeting-card">
-      <span className="yoz-greeting__avatar">
-        <Icon name="person" size={34} color="#fff" />
-      </span>
+      <ProfileAvatar photo={photo} size={60} />
       <span className="yoz-greeting__lines">
         <span className="yoz-greeting__first" data-testid="home-phone">
-          {name || phone}
+          {first}
         </span>
-        <span className="yoz-greeting__second">
-          <Icon name="wallet" size={16} color="#fff" /> <BalanceWidget style={{ color: '#fff' }} />
-        </span>
+        {showPhone ? (
+          <span className="yoz-greeting__second">
+            {first === phone ? (
+              T.signedIn
+            ) : (
+              <>
+                <Icon name="phone" size={16} color="#fff" /> {phone}
+              </>
+            )}
+          </span>
+        ) : (
+          <span className="yoz-greeting__second">
+            <Icon name="wallet" size={16} color="#fff" />{' '}
+            <BalanceWidget style={{ color: '#fff' }} />
+          </span>
+        )}
       </span>
     </button>
   );
@@ -71,29 +90,17 @@ function MembersCard() {
   );
 }
 
-function LiveCardStandIn() {
-  const live = useLiveDoc();
-  return (
-    <section className="yoz-livecard" data-testid="live-card">
-      <span className="yoz-livecard__label">2D LIVE</span>
-      <span className="yoz-livecard__twod">{live.exists && live.twod ? live.twod : '--'}</span>
-      {live.exists && (live.set || live.val) && (
-        <span className="yoz-livecard__figures">
-          SET {live.set || '-'} · VALUE {live.val || '-'}
-        </span>
-      )}
-    </section>
-  );
-}
-
 export function HomeBody({
   name,
   phone,
   actions,
+  shown = true,
 }: {
   name: string | null;
   phone: string | null;
   actions: HomeBodyActions;
+  /** The home tab is the one on screen (the decorations run only then). */
+  shown?: boolean;
 }) {
   const { on: membersOn } = useMembers();
   const r = useRates();
@@ -115,7 +122,8 @@ export function HomeBody({
           </div>
         )}
       </div>
-      <LiveCardStandIn />
+      <HomeDecorations shown={shown} />
+      <LiveHomeCard />
       <div className="yoz-tiles">
         <button
           type="button"

@@ -1,0 +1,52 @@
+// The operator's hold on accounts: suspend, restore, delete, and force every
+// running copy of the app to sign in again. The apps obey through their live
+// listener on the player's users document.
+import { FieldValue } from 'firebase-admin/firestore';
+import { CommandError, PHONE, uidOfPhone, type Ctx } from './context';
+
+/** A uid, or a phone number through its sign-in id. */
+async function resolve(ctx: Ctx, who: string): Promise<string> {
+  const uid = PHONE.test(who) ? await uidOfPhone(ctx, who) : who;
+  if (!/^[A-Za-z0-9]{1,128}$/.test(uid)) throw new CommandError(`not a uid or phone: ${who}`);
+  return uid;
+}
+
+async function profileRef(ctx: Ctx, uid: string) {
+  const ref = ctx.db.collection('users').doc(uid);
+  if (!(await ref.get()).exists) throw new CommandError(`no profile users/${uid}`);
+  return ref;
+}
+
+export async function setBanned(ctx: Ctx, who: string, banned: boolean): Promise<string> {
+  const uid = await resolve(ctx, who);
+  await (await profileRef(ctx, uid)).update({ banned });
+  return uid;
+}
+
+/** Every app signed in to the account signs out; signing in again works. */
+export async function kickAccount(ctx: Ctx, who: string): Promise<string> {
+  const uid = await resolve(ctx, who);
+  await (await profileRef(ctx, uid)).update({ kickAt: FieldValue.serverTimestamp() });
+  return uid;
+}
+
+/**
+ * Deletes an account: the tombstone first, so a running app that sees its
+ * profile go finds it; then the profile; the sign-in is disabled, not erased,
+ * so that the phone cannot be registered again over the account's money.
+ */
+export async function deleteAccount(ctx: Ctx, who: string): Promise<string> {
+  const uid = await resolve(ctx, who);
+  const batch = ctx.db.batch();
+  batch.set(ctx.db.collection('deletedUsers').doc(uid), { at: ctx.stamp(), by: ctx.by });
+  batch.delete(ctx.db.collection('users').doc(uid));
+  await batch.commit();
+  try {
+    await ctx.auth.updateUser(uid, { disabled: true });
+  } catch (e) {
+    throw new CommandError(
+      `tombstone written, but the sign-in could not be disabled: ${(e as Error).message}`,
+    );
+  }
+  return uid;
+}

@@ -1,0 +1,16 @@
+// Text a player sent, made safe to print on the operator's console: one line, no
+// control or format characters (no newline, no terminal escape, no right-to-left
+// override that would reorder the line), capped, and quoted with JSON escapes so
+// the field's ends are plain to see. A forged "PAY … to 09…" line stays inside
+// its quotes.
+
+const HIDDEN = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/gu;
+
+/** One field as printed: quoted, escaped, at most `max` characters of content. */
+export function printable(v: unknown, max = 40): string {
+  if (v === null || v === undefined) return '-';
+  const raw = typeof v === 'string' ? v : typeof v === 'number' ? String(v) : `<${typeof v}>`;
+  const chars = Array.from(raw.replace(HIDDEN, ' ').replace(/\s+/g, ' ').trim());
+  const text = chars.length > max ? `${chars.slice(0, max - 1).join('')}…` : chars.join('');
+  return JSON.stringify(text);
+}

@@ -1,0 +1,130 @@
+// A session's totals as its bets add up, for `repair-totals` and for the check
+// `settle` reports. Only bets whose lines are all well formed and sum to their
+// total count: settlement voids the others, so their stakes hold no room.
+import type { DocumentData } from 'firebase-admin/firestore';
+import { yozReadAmountMap } from '../src/data/readers';
+import { yozSessionFits, yozSessionKey } from '../src/rules/game';
+import { fmtKs } from '../src/rules/kyat';
+import { CommandError, type Ctx } from './context';
+import { isDateText, type GameSession, type GameType } from './market';
+import { readLines } from './settleReview';
+
+export interface TotalsFromBets {
+  readonly amounts: Record<string, number>;
+  /** Bets left out because settlement would void them for their lines. */
+  readonly skipped: readonly string[];
+}
+
+export interface BetLike {
+  readonly id: string;
+  readonly status: unknown;
+  readonly items: unknown;
+  readonly total: unknown;
+}
+
+/** Sums the lines of the given bets whose status `counts` accepts. */
+export function totalsOfBets(
+  type: GameType,
+  bets: readonly BetLike[],
+  counts: (status: unknown) => boolean,
+): TotalsFromBets {
+  const amounts: Record<string, number> = {};
+  const skipped: string[] = [];
+  for (const b of bets) {
+    if (!counts(b.status)) continue;
+    const lines = readLines(b.items, type);
+    if (typeof lines === 'string' || lines.reduce((s, l) => s + l.amt, 0) !== b.total) {
+      skipped.push(b.id);
+      continue;
+    }
+    for (const l of lines) amounts[l.n] = (amounts[l.n] ?? 0) + l.amt;
+  }
+  return { amounts, skipped };
+}
+
+export interface TotalsDifference {
+  readonly n: string;
+  readonly stored: number;
+  readonly bets: number;
+}
+
+/** The numbers on which stored totals and the bets' sums differ, in number order. */
+export function totalsDifferences(
+  stored: unknown,
+  fromBets: Readonly<Record<string, number>>,
+): TotalsDifference[] {
+  const have = yozReadAmountMap(stored) ?? {};
+  const keys = [...new Set([...Object.keys(have), ...Object.keys(fromBets)])].sort();
+  const out: TotalsDifference[] = [];
+  for (const n of keys) {
+    const a = have[n] ?? 0;
+    const b = fromBets[n] ?? 0;
+    if (a !== b) out.push({ n, stored: a, bets: b });
+  }
+  return out;
+}
+
+export interface RepairInput {
+  readonly type: GameType;
+  readonly date: string;
+  readonly session: GameSession;
+  readonly dryRun?: boolean;
+}
+
+export interface RepairReport {
+  readonly key: string;
+  readonly bets: number;
+  readonly skipped: readonly string[];
+  readonly changed: readonly TotalsDifference[];
+  readonly written: boolean;
+}
+
+function betLike(id: string, d: DocumentData): BetLike {
+  return { id, status: d.status, items: d.items, total: d.total };
+}
+
+/**
+ * Rebuilds totals/{key} from the session's pending bets in one transaction. The
+ * totals are read first: a bet commits only with its totals, so no bet can land
+ * between the read of the bets and the write.
+ */
+export async function repairTotals(ctx: Ctx, input: RepairInput): Promise<RepairReport> {
+  const { type, date, session } = input;
+  if (!yozSessionFits(type, session)) throw new CommandError(`no session ${type} ${session}`);
+  if (!isDateText(date)) throw new CommandError(`not a date: ${date}`);
+  const db = ctx.db;
+  const key = yozSessionKey(type, date, session);
+  const ref = db.doc(`totals/${key}`);
+  return db.runTransaction(async (tx) => {
+    const stored = await tx.get(ref);
+    const snap = await tx.get(
+      db
+        .collection('bets')
+        .where('date', '==', date)
+        .where('type', '==', type)
+        .where('session', '==', session),
+    );
+    const pending = snap.docs.filter((d) => d.get('status') === 'pending');
+    const sums = totalsOfBets(
+      type,
+      pending.map((d) => betLike(d.id, d.data())),
+      () => true,
+    );
+    const changed = totalsDifferences(stored.get('amounts'), sums.amounts);
+    const write = !input.dryRun && (changed.length > 0 || !stored.exists);
+    if (write) tx.set(ref, { amounts: sums.amounts, updatedAt: ctx.stamp() });
+    return { key, bets: pending.length, skipped: sums.skipped, changed, written: write };
+  });
+}
+
+export function printRepairReport(ctx: Ctx, r: RepairReport): void {
+  const verb = r.written ? 'Rebuilt' : r.changed.length ? 'Would rebuild' : 'Checked';
+  ctx.out(`${verb} totals/${r.key} from ${r.bets} pending bets.`);
+  for (const c of r.changed) {
+    ctx.out(`  ${c.n}: stored ${fmtKs(c.stored)}, bets ${fmtKs(c.bets)}`);
+  }
+  if (r.changed.length === 0) ctx.out('  The totals agree with the bets.');
+  if (r.skipped.length > 0) {
+    ctx.out(`  Left out (malformed lines, settlement voids them): ${r.skipped.join(', ')}`);
+  }
+}

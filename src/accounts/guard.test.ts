@@ -1,0 +1,84 @@
+import { afterAll, beforeAll, beforeEach, expect, it, vi } from 'vitest';
+import { Timestamp } from 'firebase-admin/firestore';
+import { describeFirestoreAuth } from '../../test/emulator';
+import { openTestProject, type YozTestProject } from '../data/emulator.fixture';
+import { YOZ_DEVICE_INITIAL, yozDevice } from '../data/device';
+import { setYozFirebase } from '../data/firebase';
+import { deleteAccount, kickAccount, setBanned } from '../../backoffice/accounts';
+import { openOffice, type Office } from '../../backoffice/testkit';
+import { yozStartBadgeListeners, yozUnreadReset } from '../notifications/badges';
+import { yozTombstoneExists } from './profile';
+
+const PHONE = '09455555555';
+
+// The operator acts through the console; the app's account stream must report it at once.
+describeFirestoreAuth('the operator bans, kicks and deletes; a running app hears it', () => {
+  let o: Office;
+  let p: YozTestProject;
+  let uid: string;
+
+  beforeAll(async () => {
+    o = openOffice('guard');
+    p = await openTestProject(o.target.projectId);
+  });
+  afterAll(async () => {
+    setYozFirebase({ db: null });
+    await p.close();
+    await o.close();
+  });
+  beforeEach(async () => {
+    await o.wipe();
+    await yozUnreadReset();
+    uid = (await o.conn.auth.createUser({ email: `${PHONE}@yoz.app`, password: 'secret1' })).uid;
+    await o.db.doc(`users/${uid}`).set({
+      phone: PHONE,
+      displayName: 'Daw Mya',
+      photoUrl: null,
+      createdAt: Timestamp.now(),
+    });
+    yozDevice.setState({ ...YOZ_DEVICE_INITIAL, yozBackendReady: true }, true);
+    const c = p.client(uid);
+    setYozFirebase({ db: c.db, auth: c.auth });
+  });
+
+  async function listening(): Promise<{ signals: string[]; stop: () => void }> {
+    const signals: string[] = [];
+    let seen = 0;
+    const stop = yozStartBadgeListeners(uid, null, {
+      onSignal: (s) => signals.push(s),
+      onAccountSeen: () => seen++,
+    });
+    // The first snapshot sets the kick baseline: act only after it.
+    await vi.waitFor(() => expect(seen).toBeGreaterThan(0));
+    return { signals, stop };
+  }
+
+  it.each([
+    ['ban', () => setBanned(o.live(), PHONE, true), 'banned'],
+    ['kick', () => kickAccount(o.live(), PHONE), 'kicked'],
+    ['delete-account', () => deleteAccount(o.live(), PHONE), 'missing'],
+  ])('%s', async (_name, act, signal) => {
+    const l = await listening();
+    try {
+      await act();
+      await vi.waitFor(() => expect(l.signals).toEqual([signal]), { timeout: 1000 });
+    } finally {
+      l.stop();
+    }
+  });
+
+  it('a deleted account has its tombstone and cannot sign in any more', async () => {
+    await deleteAccount(o.live(), uid);
+    expect(await yozTombstoneExists(uid)).toBe(true);
+    expect((await o.conn.auth.getUser(uid)).disabled).toBe(true);
+    expect((await o.db.doc(`users/${uid}`).get()).exists).toBe(false);
+  });
+
+  it('unban lifts a suspension; unknown accounts are refused', async () => {
+    await setBanned(o.live(), uid, true);
+    await setBanned(o.live(), uid, false);
+    expect((await o.db.doc(`users/${uid}`).get()).get('banned')).toBe(false);
+    await expect(setBanned(o.live(), '09466666666', true)).rejects.toThrow(/no account/);
+    await expect(kickAccount(o.live(), 'a/b')).rejects.toThrow(/not a uid or phone/);
+  });
+});

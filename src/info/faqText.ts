@@ -1,0 +1,52 @@
+// Fills the operator's figures into FAQ answers. Pure: the screen hands in the
+// current rates and settings, so the table of cases needs no stores.
+import { fmtKs, yozTimeLabel } from '../calendar';
+
+export interface YozFaqValues {
+  /** The four payout multipliers, or null while they are not known. */
+  readonly rates: {
+    readonly noon: number;
+    readonly evening: number;
+    readonly d3: number;
+    readonly twat: number;
+  } | null;
+  readonly minBet: number;
+  readonly minDeposit: number;
+  readonly minWithdraw: number;
+  readonly moneyOpen: string;
+  readonly moneyClose: string;
+  readonly cutoff2dNoon: string;
+  readonly cutoff2dEvening: string;
+  readonly cutoff3dLabel: string;
+}
+
+export const YOZ_UNKNOWN = '—';
+
+function rate(n: number | undefined): string {
+  return typeof n === 'number' && Number.isFinite(n) && n > 0 ? String(Math.trunc(n)) : YOZ_UNKNOWN;
+}
+
+/** Every placeholder replaced, in the table's order; anything else is left as written. */
+export function yozFaqText(text: string, v: YozFaqValues): string {
+  if (typeof text !== 'string') return '';
+  const r = v.rates;
+  const noon = rate(r?.noon);
+  const pairs: [string, string][] = [
+    ['{{mult2dNoon}}', noon],
+    ['{{mult2dEvening}}', rate(r?.evening)],
+    ['{{mult3d}}', rate(r?.d3)],
+    ['{{multTwat}}', rate(r?.twat)],
+    ['{{minBet}}', fmtKs(v.minBet)],
+    ['{{minDeposit}}', fmtKs(v.minDeposit)],
+    ['{{minWithdraw}}', fmtKs(v.minWithdraw)],
+    ['{{moneyHours}}', `${yozTimeLabel(v.moneyOpen)} – ${yozTimeLabel(v.moneyClose)}`],
+    ['{{cutoff2dNoon}}', yozTimeLabel(v.cutoff2dNoon)],
+    ['{{cutoff2dEvening}}', yozTimeLabel(v.cutoff2dEvening)],
+    ['{{cutoff3d}}', v.cutoff3dLabel],
+    ['{{win1k2dNoon}}', noon === YOZ_UNKNOWN ? YOZ_UNKNOWN : fmtKs(Number(noon) * 1000)],
+  ];
+  let out = text;
+  // split/join: a replacement is never read as a pattern ("$&" stays "$&").
+  for (const [key, value] of pairs) out = out.split(key).join(value);
+  return out;
+}

@@ -1,0 +1,233 @@
+// The results calendar: 2D days in pages of ten, newest first, the 3D draws,
+// and the market holidays. It only reads the public caches and asks the
+// public loader to refresh them.
+import { useEffect, useRef, useState } from 'react';
+import { openScreen } from '../app/screens';
+import { yozDateLabel, yozNow } from '../calendar';
+import { yozPublicLoad } from '../data/publicLoad';
+import { usePublic } from '../data/publicStore';
+import type { YozDay2D } from '../data/records';
+import { BackAppBar } from '../ui/BackAppBar';
+import { MoreIcon } from '../ui/moreIcons';
+import { Icon } from '../ui/icons';
+import { RefreshBody } from '../ui/RefreshBody';
+import { ToggleButton } from '../ui/ToggleButton';
+import { yozCalendarPage, yozPillLabel } from './calendarPages';
+import './results.css';
+
+export const YOZ_CALENDAR_TEXTS = {
+  toggle2d: '2D Calendar',
+  toggle3d: '3D Calendar',
+  holidays: 'SET Holidays',
+  empty: 'ဒီကာလမှာ ရလဒ် မရှိပါ',
+  noon: '12:01 PM',
+  evening: '04:30 PM',
+  dash: '—',
+} as const;
+const T = YOZ_CALENDAR_TEXTS;
+
+function Pill({ date }: { date: Date }) {
+  return (
+    <span className="yoz-cal__pill" data-testid="cal-pill">
+      {yozPillLabel(date)}
+    </span>
+  );
+}
+
+function Column({ caption, value, big }: { caption: string; value: string; big?: boolean }) {
+  return (
+    <div className="yoz-cal__col">
+      <span className="yoz-cal__caption">{caption}</span>
+      <span className={big ? 'yoz-cal__value yoz-cal__value--big' : 'yoz-cal__value'}>{value}</span>
+    </div>
+  );
+}
+
+function SessionCard({
+  title,
+  set,
+  val,
+  twod,
+  testId,
+}: {
+  title: string;
+  set?: string;
+  val?: string;
+  twod?: string;
+  testId: string;
+}) {
+  return (
+    <div className="yoz-cal__card" data-testid={testId}>
+      <div className="yoz-cal__cardtitle">{title}</div>
+      <div className="yoz-cal__divider" />
+      <div className="yoz-cal__cols">
+        <Column caption="SET" value={set ?? ''} />
+        <Column caption="Value" value={val ?? ''} />
+        <Column caption="2D" value={twod ?? T.dash} big />
+      </div>
+    </div>
+  );
+}
+
+function ModernCard({
+  time,
+  half,
+  modern,
+  internet,
+}: {
+  time: string;
+  half: string;
+  modern?: string;
+  internet?: string;
+}) {
+  return (
+    <div className="yoz-cal__card yoz-cal__card--row">
+      <div className="yoz-cal__clock">
+        <span>{time}</span>
+        <span>{half}</span>
+      </div>
+      <div className="yoz-cal__cols">
+        <Column caption="Modern" value={modern ?? ''} big />
+        <Column caption="Internet" value={internet ?? ''} big />
+      </div>
+    </div>
+  );
+}
+
+function DayBlock({ day, first }: { day: YozDay2D; first: boolean }) {
+  return (
+    <div className="yoz-cal__day" data-testid="cal-day">
+      {!first && (
+        <div className="yoz-cal__pillrow">
+          <Pill date={day.date} />
+        </div>
+      )}
+      <SessionCard
+        title={T.noon}
+        set={day.setNoon}
+        val={day.valNoon}
+        twod={day.noon}
+        testId="cal-noon"
+      />
+      <SessionCard
+        title={T.evening}
+        set={day.setEvening}
+        val={day.valEvening}
+        twod={day.evening}
+        testId="cal-evening"
+      />
+      <ModernCard time="9:30" half="AM" modern={day.modernAm} internet={day.internetAm} />
+      <ModernCard time="2:00" half="PM" modern={day.modernPm} internet={day.internetPm} />
+    </div>
+  );
+}
+
+export function CalendarScreen({ open3d = false }: { open3d?: boolean }) {
+  const days2d = usePublic((s) => s.yozDays2D);
+  const days3d = usePublic((s) => s.yozDays3D);
+  const [show3d, setShow3d] = useState(open3d);
+  const [pageIndex, setPageIndex] = useState(0);
+  const content = useRef<HTMLIonContentElement>(null);
+  const page = yozCalendarPage(days2d, pageIndex, yozNow());
+
+  useEffect(() => {
+    // A load the screen outlives shows its records through the cache subscription.
+    void yozPublicLoad().catch(() => {});
+  }, []);
+
+  const showPage = (n: number) => {
+    setPageIndex(n);
+    requestAnimationFrame(() => void content.current?.scrollToTop(0));
+  };
+
+  return (
+    <main className="yoz-screen yoz-cal" data-testid="calendar-screen">
+      <BackAppBar />
+      <RefreshBody contentRef={content} onRefresh={() => yozPublicLoad({ force: true })}>
+        <div className="yoz-cal__body">
+          <div className="yoz-cal__toggles">
+            <ToggleButton label={T.toggle2d} selected={!show3d} onPress={() => setShow3d(false)} />
+            <ToggleButton label={T.toggle3d} selected={show3d} onPress={() => setShow3d(true)} />
+          </div>
+          {!show3d && (
+            <>
+              <button
+                type="button"
+                className="yoz-cal__holidays"
+                data-testid="cal-holidays"
+                onClick={() => void openScreen('holidays')}
+              >
+                <MoreIcon name="calendarOff" color="var(--yoz-brand)" />
+                <span>{T.holidays}</span>
+                <MoreIcon name="chevronRight" color="#9e9e9e" />
+              </button>
+              <div className="yoz-cal__nav">
+                <button
+                  type="button"
+                  className="yoz-cal__arrow"
+                  aria-label="older"
+                  data-testid="cal-older"
+                  disabled={!page.olderEnabled}
+                  onClick={() => showPage(page.index + 1)}
+                >
+                  <MoreIcon name="chevronLeft" size={30} />
+                </button>
+                <Pill date={page.pillDate} />
+                <button
+                  type="button"
+                  className="yoz-cal__arrow"
+                  aria-label="newer"
+                  data-testid="cal-newer"
+                  disabled={!page.newerEnabled}
+                  onClick={() => showPage(page.index - 1)}
+                >
+                  <MoreIcon name="chevronRight" size={30} />
+                </button>
+              </div>
+              {page.days.length === 0 ? (
+                <p className="yoz-cal__empty" data-testid="cal-empty">
+                  {T.empty}
+                </p>
+              ) : (
+                page.days.map((d, i) => <DayBlock key={d.date.getTime()} day={d} first={i === 0} />)
+              )}
+            </>
+          )}
+          {show3d &&
+            days3d.map((d) => (
+              <div className="yoz-cal__card" key={d.date.getTime()} data-testid="cal-3d">
+                <div className="yoz-cal__cardtitle yoz-cal__cardtitle--icon">
+                  <Icon name="calendar" size={18} color="var(--yoz-brand)" />
+                  {yozDateLabel(d.date)}
+                </div>
+                <div className="yoz-cal__divider" />
+                <div className="yoz-cal__three">{d.number}</div>
+              </div>
+            ))}
+        </div>
+      </RefreshBody>
+    </main>
+  );
+}
+
+export function SetHolidaysScreen() {
+  const holidays = usePublic((s) => s.yozHolidays);
+  return (
+    <main className="yoz-screen yoz-cal" data-testid="holidays-screen">
+      <BackAppBar title={T.holidays} />
+      <RefreshBody onRefresh={() => yozPublicLoad()}>
+        <div className="yoz-cal__body">
+          {holidays.map((h, i) => (
+            <div className="yoz-cal__card" key={`${h.date.getTime()}-${i}`} data-testid="holiday">
+              <div className="yoz-cal__cardtitle yoz-cal__cardtitle--icon">
+                <MoreIcon name="calendarOff" size={18} color="var(--yoz-brand)" />
+                {yozDateLabel(h.date)}
+              </div>
+              <div className="yoz-cal__holidayname">{h.name}</div>
+            </div>
+          ))}
+        </div>
+      </RefreshBody>
+    </main>
+  );
+}

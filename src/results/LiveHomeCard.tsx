@@ -1,0 +1,96 @@
+// The home tab's live 2D card. It reads the live document on its own and runs
+// its own one-second timer, so a tick or a snapshot redraws this card only,
+// never the home tab around it.
+import { useEffect, useState } from 'react';
+import { useLiveDoc } from '../app/liveDoc';
+import { yozNow } from '../calendar';
+import type { YozLiveDoc } from '../data/records';
+import { LiveBlinkNumber, LiveDot } from '../ui/animated';
+import { Icon } from '../ui/icons';
+import {
+  YOZ_BRAND_RED,
+  YOZ_LIVE_GREEN,
+  YOZ_LIVE_TEXTS as T,
+  yozLiveFigureDisplay,
+  yozLiveFooterTime,
+  yozLiveSessionTime,
+  yozLiveStale,
+  yozLiveStamp,
+  yozLiveView,
+} from './live';
+import './results.css';
+
+export const LIVE_TICK_MS = 1000;
+
+/** The card as a pure function of one document and one moment (tests, bench). */
+export function LiveCardFace({ doc, now }: { doc: YozLiveDoc | null; now: Date }) {
+  const face = yozLiveView(doc, now, yozLiveStale(doc?.updatedAt ?? null, now));
+  const footer = yozLiveFooterTime(face);
+  return (
+    <section
+      className="yoz-livecard2"
+      data-testid="live-card"
+      data-live={face.isLive ? 'live' : 'stale'}
+      data-frozen={face.isFrozen ? 'true' : 'false'}
+    >
+      <div className="yoz-livecard2__head">
+        <span className="yoz-livecard2__title">
+          {T.title}
+          <LiveDot color={face.isLive ? YOZ_LIVE_GREEN : YOZ_BRAND_RED} pulsing={face.isLive} />
+        </span>
+        <span className="yoz-livecard2__session" data-testid="live-session">
+          {yozLiveSessionTime(face.session)}
+        </span>
+      </div>
+      <div className="yoz-livecard2__figure">
+        <LiveBlinkNumber text={face.twod === '' ? T.dash : face.twod} blinking={face.isLive} />
+      </div>
+      {(face.set !== null || face.val !== null) && (
+        <div className="yoz-livecard2__figures" data-testid="live-figures">
+          {face.set !== null && (
+            <span>
+              {T.setPrefix}
+              {yozLiveFigureDisplay(face.set)}
+            </span>
+          )}
+          {face.val !== null && (
+            <span>
+              {T.valPrefix}
+              {yozLiveFigureDisplay(face.val)}
+            </span>
+          )}
+        </div>
+      )}
+      {footer && (
+        <div className="yoz-livecard2__footer" data-testid="live-updated">
+          <span>
+            {T.updated}
+            {yozLiveStamp(footer)}
+          </span>
+          {face.isConfirmed && (
+            <span data-testid="live-confirmed" aria-label="confirmed">
+              <Icon name="checkCircle" size={16} color={YOZ_LIVE_GREEN} />
+            </span>
+          )}
+        </div>
+      )}
+    </section>
+  );
+}
+
+/** `_LiveHomeCard`: the live document from the home screen's listener, redrawn every second. */
+export function LiveHomeCard() {
+  const doc = useLiveDoc();
+  const [, setTick] = useState(0);
+  const hasTime = doc.updatedAt !== null;
+  useEffect(() => {
+    // Only a document with a write time can go stale by itself.
+    if (!hasTime) return;
+    const t = setInterval(() => setTick((n) => n + 1), LIVE_TICK_MS);
+    return () => clearInterval(t);
+  }, [hasTime]);
+  // Every redraw (a snapshot or a tick) asks the clock afresh.
+  return <LiveCardFace doc={doc} now={yozNow()} />;
+}
+
+export const _LiveHomeCard = LiveHomeCard;

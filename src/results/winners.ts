@@ -1,0 +1,53 @@
+// The winners ranking's texts: names with any phone number in them masked,
+// stakes and payouts. Pure.
+import { fmtCount, fmtKs } from '../calendar';
+import type { YozWinner } from '../data/records';
+
+export const YOZ_WINNER_TEXTS = {
+  toggle2d: '2D Winner',
+  toggle3d: '3D Winner',
+  empty: 'အနိုင်ရသူ မရှိသေးပါ',
+  podiumTitle: 'ထိပ်ဆုံးကံထူးရှင် ၃ ဦး',
+  user: 'User (No)',
+  bet: 'Bet',
+  win: 'Win',
+  noName: 'Player',
+} as const;
+
+const MM_DIGITS = /[၀-၉]/g;
+
+/**
+ * A display name as the public list shows it. A run of seven or more digits
+ * (a phone number someone used as a name) keeps its first four and last two
+ * digits; everything else stays as written.
+ */
+export function yozWinnerName(name: string): string {
+  const t = typeof name === 'string' ? name.trim() : '';
+  if (t === '') return YOZ_WINNER_TEXTS.noName;
+  return t.replace(/[0-9၀-၉][0-9၀-၉\s-]{5,}[0-9၀-၉]/g, (run) => {
+    const digits = run.replace(/[\s-]/g, '');
+    if (digits.replace(MM_DIGITS, '0').length < 7) return run;
+    return `${digits.slice(0, 4)}${'*'.repeat(Math.max(1, digits.length - 6))}${digits.slice(-2)}`;
+  });
+}
+
+export function yozPodiumBet(stake: number): string {
+  return stake > 0 ? `BET ${fmtKs(stake)}` : 'BET — Ks';
+}
+
+export function yozPodiumWin(payout: number): string {
+  return `WIN ${fmtKs(payout)}`;
+}
+
+export function yozTableStake(stake: number): string {
+  return stake > 0 ? fmtCount(stake) : '—';
+}
+
+/** Podium columns, left to right: 2nd, 1st, 3rd (as many as there are). */
+export function yozPodiumOrder(list: readonly YozWinner[]): { rank: 1 | 2 | 3; w: YozWinner }[] {
+  const out: { rank: 1 | 2 | 3; w: YozWinner }[] = [];
+  if (list[1]) out.push({ rank: 2, w: list[1] });
+  if (list[0]) out.push({ rank: 1, w: list[0] });
+  if (list[2]) out.push({ rank: 3, w: list[2] });
+  return out;
+}
