@@ -77,7 +77,11 @@ async function fundedPlayer(
   return { context, uid: user.uid };
 }
 
-async function placeFromSheet(page: Page, name: string): Promise<string> {
+async function placeFromSheet(
+  page: Page,
+  name: string,
+  leave: 'close' | 'history' = 'close',
+): Promise<string> {
   await page.locator('[data-testid="amount-sheet-dialog"][data-state="open"]').waitFor();
   await page.waitForFunction(
     () =>
@@ -100,7 +104,7 @@ async function placeFromSheet(page: Page, name: string): Promise<string> {
   const code = (await page.getByTestId('bet-voucher-code').textContent()) ?? '';
   await page.locator('[data-testid="bet-voucher-dialog"][data-state="open"]').waitFor();
   await shot(page, `${name}-receipt`);
-  await page.getByTestId('bet-voucher-close').click();
+  await page.getByTestId(leave === 'close' ? 'bet-voucher-close' : 'bet-voucher-history').click();
   await page.getByTestId('bet-voucher').waitFor({ state: 'detached' });
   return code;
 }
@@ -163,7 +167,9 @@ describe.skipIf(!ready)('3D betting end to end', () => {
     await page.getByTestId('paste-text').fill('132 500\n124 300');
     await shot(page, 'bet3d-paste-sheet');
     await page.getByTestId('paste-confirm').click();
-    const second = await placeFromSheet(page, 'bet3d-paste');
+    // The receipt's history button leads to the plays of the History tab.
+    const second = await placeFromSheet(page, 'bet3d-paste', 'history');
+    await page.getByTestId('play-history').waitFor();
     expect(second).not.toBe(first);
 
     // The operator posts 123 and settles.
@@ -173,12 +179,8 @@ describe.skipIf(!ready)('3D betting end to end', () => {
     const report = await console_('settle', '3d', today, '--now', closeMoment);
     expect(report).toMatch(/won/i);
 
-    // Home, the History tab, and a pull to bring in the settled bets and the result.
-    await page.locator('.yoz-appbar__back').click();
-    await page.getByTestId('home').waitFor();
+    // A pull brings in the settled bets and the result.
     await settled(page);
-    await page.getByRole('button', { name: 'History' }).click();
-    await page.getByTestId('play-history').waitFor();
     await pullToRefresh(page);
     await page
       .waitForFunction(
@@ -235,7 +237,7 @@ describe.skipIf(!ready)('3D betting end to end', () => {
     await a.context.close();
   });
 
-  it('the home screen shows the close countdown once, and × closes it', async () => {
+  it('the home screen shows the close countdown once, × closes it; a guest’s sample bet asks for sign-in', async () => {
     await writeDoc(firestore!, 'settings/app', {
       ...E2E_SETTINGS,
       draws3d: [yangonDate(0), yangonDate(16)],
@@ -254,6 +256,15 @@ describe.skipIf(!ready)('3D betting end to end', () => {
     );
     await page.getByTestId('countdown-popup-close').click();
     await page.getByTestId('countdown-popup-dialog').waitFor({ state: 'detached' });
+
+    // The guest's History tab shows a sample bet whose tap asks for sign-in.
+    await page.getByRole('button', { name: 'History' }).click();
+    await page.getByTestId('voucher-card-sample').waitFor();
+    await settled(page);
+    await shot(page, 'history-guest-sample');
+    expect(await page.getByTestId('voucher-card-sample').textContent()).toContain('နမူနာ');
+    await page.getByTestId('voucher-card-sample').click();
+    await page.getByTestId('login-access-popup').waitFor();
     await context.close();
   });
 });

@@ -281,8 +281,8 @@ export function HistoryTab({
 }: Partial<YozTabProps> & { money?: ComponentType | null }): ReactNode {
   const [half, setHalf] = useRequestedHalf();
   return (
-    <div className="yoz-history" data-testid="history-tab">
-      <div className="yoz-history__switch">
+    <div className="yoz-histab" data-testid="history-tab">
+      <div className="yoz-histab__switch">
         <ToggleButton
           label={YOZ_HIST_PLAYS}
           selected={half === 'bets'}
