@@ -197,6 +197,7 @@ describe.skipIf(!ready)('3D betting end to end', () => {
         await shot(page, 'bet3d-history-failed');
         throw e;
       });
+    await page.locator('ion-refresher.refresher-active').waitFor({ state: 'detached' });
     await settled(page);
     await shot(page, 'bet3d-history');
     const outcomes = await page.getByTestId('voucher-outcome').allTextContents();
