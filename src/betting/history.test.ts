@@ -155,3 +155,18 @@ describe('paging needs a loaded list', () => {
     expect([n, asked]).toEqual([0, false]);
   });
 });
+
+describe('the composite indexes the History queries need', () => {
+  // The emulator ignores indexes, so the deployed file is held to the queries here.
+  it('bets by player and status, and by player newest first', async () => {
+    const { readFileSync } = await import('node:fs');
+    const file = JSON.parse(
+      readFileSync(new URL('../../firestore.indexes.json', import.meta.url), 'utf8'),
+    ) as { indexes: { collectionGroup: string; fields: { fieldPath: string; order: string }[] }[] };
+    const shapes = file.indexes
+      .filter((i) => i.collectionGroup === 'bets')
+      .map((i) => i.fields.map((f) => `${f.fieldPath} ${f.order}`).join(', '));
+    expect(shapes).toContain('uid ASCENDING, status ASCENDING');
+    expect(shapes).toContain('uid ASCENDING, createdAt DESCENDING');
+  });
+});
