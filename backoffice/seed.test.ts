@@ -1,3 +1,4 @@
+import { nextTradingDay } from '../src/betting/placeBet.fixture';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { deleteApp, initializeApp } from 'firebase/app';
@@ -15,7 +16,6 @@ import {
 } from '../test/emulator';
 import { betPlan, betWrites, commit } from '../test/rules/support';
 import { yozBetDocument } from '../src/betting/placement';
-import { addDays, weekdayOf } from './market';
 import { DEMO_PLAYERS, seedDemo, type SeededPlayer } from './seed';
 import { ledgerSum, mm, openOffice, type Office } from './testkit';
 
@@ -127,6 +127,7 @@ describeFirestoreAuth('seed-demo', () => {
         session: 'noon',
         items: [],
         rates: {},
+        bonusUsed: 0,
         serverTime: null,
       }),
     ).sort();
@@ -146,9 +147,9 @@ describeFirestoreAuth('seed-demo', () => {
 
   it('hands the app a world its own writes work in, under the real rules', async () => {
     const a = players[0]!;
-    // The rules judge by the server's real clock, not by NOW: bet on a far weekday.
-    let date = '2099-01-05';
-    while (weekdayOf(date) === 0 || weekdayOf(date) === 6) date = addDays(date, 1);
+    // The rules judge by the server's real clock, not by NOW, and take bets only
+    // for today and the next trading day: bet on the next weekday after today.
+    const date = nextTradingDay();
     const session = 'noon';
     const env: RulesTestEnvironment = await initializeTestEnvironment({
       projectId: o.target.projectId,

@@ -8,7 +8,9 @@ import { yozTwatFamily } from '../src/betting/payout';
 import {
   yozBetDocument,
   yozBetLedgerDocument,
+  yozBetStakesDocument,
   yozBetTotalsDocument,
+  yozStakesId,
   yozBetWalletUpdate,
   yozDebit,
   yozMergeTotals,
@@ -113,10 +115,12 @@ export async function placeLikeTheApp(
   const key = yozSessionKey(type, date, session);
   const betRef = db.collection('bets').doc();
   await db.runTransaction(async (tx) => {
-    const [wallet, totals, settings] = await Promise.all([
+    const stakesRef = db.doc(`stakes/${yozStakesId(key, uid)}`);
+    const [wallet, totals, settings, stakes] = await Promise.all([
       tx.get(db.doc(`wallets/${uid}`)),
       tx.get(db.doc(`totals/${key}`)),
       tx.get(db.doc('settings/app')),
+      tx.get(stakesRef),
     ]);
     const before = yozWalletState(wallet.data());
     const total = items.reduce((sum, l) => sum + l.amt, 0);
@@ -138,6 +142,7 @@ export async function placeLikeTheApp(
         '3d': yozReadInt(s.mult3d),
         twat: yozReadInt(s.multTwat),
       },
+      bonusUsed: Math.max(0, before.bonus) - after.bonus,
       serverTime: stamp,
     });
     tx.set(betRef, bet);
@@ -159,6 +164,8 @@ export async function placeLikeTheApp(
     );
     const merged = yozMergeTotals(yozReadTotalsAmounts(totals.data()), bet.items);
     tx.set(db.doc(`totals/${key}`), yozBetTotalsDocument(merged, stamp));
+    const mine = yozMergeTotals(yozReadTotalsAmounts(stakes.data()), bet.items);
+    tx.set(stakesRef, yozBetStakesDocument(mine, stamp));
   });
   return betRef.id;
 }

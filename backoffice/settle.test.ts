@@ -104,13 +104,14 @@ describeFirestore('settling a session', () => {
     expect(await data(o.db, `winners/${id}`)).toMatchObject({ type: '3d', stake: 600 });
   });
 
-  it('voids tampered bets, gives back the proven debit as play-only money, and pays the honest one', async () => {
+  it('voids tampered bets, gives back the proven debit, and pays the honest one', async () => {
     const honest = await bet('u1', '2d', 'noon', [{ n: '45', amt: 100 }]);
     // Forged rates: a tampered app debited 300 but froze a rate of 900.
     const forged = await bet('u2', '2d', 'noon', [{ n: '45', amt: 300 }]);
+    // Told as 120 of its stake from the bonus (the placement wrote 300).
     await o.db
       .doc(`bets/${forged}`)
-      .update({ rates: { noon: 900, evening: 80, '3d': 500, twat: 10 } });
+      .update({ rates: { noon: 900, evening: 80, '3d': 500, twat: 10 }, bonusUsed: 120 });
     // Lines worth 5,000 on the winning number, paid for as 200.
     const cheap = await bet('u2', '2d', 'noon', [{ n: '07', amt: 200 }], '10:05');
     await o.db.doc(`bets/${cheap}`).update({
@@ -140,7 +141,8 @@ describeFirestore('settling a session', () => {
     const after = await data(o.db, 'wallets/u2');
     expect(after).toMatchObject({
       balance: Number(before?.balance) + 500,
-      bonus: Number(before?.bonus) + 500,
+      // Each bet's recorded bonus part back as bonus (120 + 200), the rest withdrawable.
+      bonus: Number(before?.bonus) + 320,
     });
     expect(await data(o.db, `winners/${forged}`)).toBeUndefined();
   });

@@ -8,7 +8,12 @@ import { yozBlockedFrom } from '../src/rules/blocked';
 import { yozSessionFits, yozSessionKey } from '../src/rules/game';
 import { fmtKs } from '../src/rules/kyat';
 import { yozBookDefaultsOf, yozDefaultCap, yozDefaultLimit } from '../src/rules/stakes';
-import { yozRefundCredit, yozWalletState, yozWinCredit } from '../src/wallet/moneyMoves';
+import {
+  yozRefundBonusPart,
+  yozRefundCredit,
+  yozWalletState,
+  yozWinCredit,
+} from '../src/wallet/moneyMoves';
 import { CommandError, type Ctx } from './context';
 import { isDateText, sessionCutoff, type GameSession, type GameType } from './market';
 import { reviewSession, type Decision, type SessionBet } from './settleReview';
@@ -256,6 +261,7 @@ async function applyDecision(
         by: ctx.by,
         ref: key,
         note: `void: ${d.reason}`,
+        bonusPart: yozRefundBonusPart(bet.get('bonusUsed'), refund),
       });
       tx.set(walletRef, { ...move.wallet, updatedAt: stamp }, { merge: true });
       tx.create(db.doc(`ledger/refund-${d.id}`), { ...move.line, at: stamp });

@@ -147,6 +147,7 @@ describe.skipIf(!ready)('the account: sign-out, profile, picture and password', 
     const there = await p.context.newPage();
     await there.goto(appUrl!);
     await there.getByTestId('greeting-card').waitFor({ timeout: 20000 });
+    await there.locator('[data-testid="bell"][data-synced="true"]').waitFor({ timeout: 10000 });
     await settled(there);
 
     await openMe(here);
@@ -174,6 +175,12 @@ describe.skipIf(!ready)('the account: sign-out, profile, picture and password', 
     await here.getByTestId('guest-card').waitFor({ timeout: 10000 });
     await there.getByTestId('forced-signout').getByRole('button').click();
     await there.getByTestId('guest-card').waitFor({ timeout: 10000 });
+    // The same phone, another player: nothing of the first is left.
+    const next = await signedInPlayer(browser, '09470000005', 'U Tun');
+    await next.context.close();
+    await signInByScreens(here, '09470000005', 'secret12');
+    expect(await here.getByTestId('greeting-card').textContent()).toContain('U Tun');
+    await seesNothingOf(here, { name: 'Daw Khin', balance: 'Daw Khin' });
     await p.context.close();
 
     // A new phone signs in with the new password.

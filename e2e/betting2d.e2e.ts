@@ -1,51 +1,13 @@
-import { execFile } from 'node:child_process';
-import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch, phone, settled, shot, storeSession } from './browser';
-import { createAccount, persistSignIn } from './auth';
+import type { Browser, Page } from 'playwright-core';
+import { launch, settled, shot } from './browser';
 import { E2E_SETTINGS, writeDoc } from './seed';
+import { operator as console_, yangonDate, signedInPlayer } from './operator';
 
-const run = promisify(execFile);
 const appUrl = inject('appUrl');
 const firestore = inject('e2eFirestore');
 const auth = inject('e2eAuth');
 const ready = Boolean(appUrl && firestore && auth);
-
-/** The operator's console against the test emulators. */
-async function console_(...args: string[]): Promise<string> {
-  const { stdout } = await run(
-    process.execPath,
-    ['--import', 'tsx', 'backoffice/cli.ts', ...args],
-    {
-      env: {
-        ...process.env,
-        FIRESTORE_EMULATOR_HOST: firestore!,
-        FIREBASE_AUTH_EMULATOR_HOST: auth!,
-        METADATA_SERVER_DETECTION: 'none',
-      },
-    },
-  );
-  return stdout;
-}
-
-function yangonDate(offsetDays: number): string {
-  const d = new Date(Date.now() + offsetDays * 86400_000);
-  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Yangon' }).format(d);
-}
-
-async function signedInPlayer(
-  browser: Browser,
-  phoneNo: string,
-  name: string,
-): Promise<{ context: BrowserContext; uid: string }> {
-  const context = await phone(browser);
-  const user = await createAccount(auth!, `${phoneNo}@yoz.app`, 'secret12');
-  await writeDoc(firestore!, `users/${user.uid}`, { phone: phoneNo, displayName: name });
-  await persistSignIn(context, appUrl!, user);
-  await storeSession(context, phoneNo, name);
-  return { context, uid: user.uid };
-}
 
 async function open2d(page: Page): Promise<void> {
   await page.goto(appUrl!);

@@ -86,6 +86,8 @@ describe.skipIf(!ready)('notifications from the operator', () => {
     const page = await context.newPage();
     await page.goto(appUrl!);
     await page.getByTestId('greeting-card').waitFor({ timeout: 20000 });
+    // The kick must come after the app has seen the account as it started.
+    await page.locator('[data-testid="bell"][data-synced="true"]').waitFor({ timeout: 10000 });
     await settled(page);
     await writeDoc(firestore!, `users/${uid}`, {
       phone: '09430000222',

@@ -45,3 +45,9 @@ export async function signedInPlayer(
   await storeSession(context, phoneNo, name);
   return { context, uid: user.uid };
 }
+
+/** The market's date (Myanmar time) `offsetDays` from now, as yyyy-MM-dd. */
+export function yangonDate(offsetDays: number): string {
+  const d = new Date(Date.now() + offsetDays * 86400_000);
+  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Yangon' }).format(d);
+}

@@ -1,32 +1,13 @@
-import { execFile } from 'node:child_process';
-import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, phone, shot, storeSession } from './browser';
-import { createAccount, persistSignIn } from './auth';
+import { launch, shot } from './browser';
 import { E2E_SETTINGS, writeDoc } from './seed';
+import { operator as console_, signedInPlayer, yangonDate } from './operator';
 
-const run = promisify(execFile);
 const appUrl = inject('appUrl');
 const firestore = inject('e2eFirestore');
 const auth = inject('e2eAuth');
 const ready = Boolean(appUrl && firestore && auth);
-
-async function console_(...args: string[]): Promise<string> {
-  const { stdout } = await run(
-    process.execPath,
-    ['--import', 'tsx', 'backoffice/cli.ts', ...args],
-    {
-      env: {
-        ...process.env,
-        FIRESTORE_EMULATOR_HOST: firestore!,
-        FIREBASE_AUTH_EMULATOR_HOST: auth!,
-        METADATA_SERVER_DETECTION: 'none',
-      },
-    },
-  );
-  return stdout;
-}
 
 /** One field of a stored document, read as the owner. */
 async function storedInt(path: string, field: string): Promise<number | null> {
@@ -38,11 +19,6 @@ async function storedInt(path: string, field: string): Promise<number | null> {
   const j = (await r.json()) as { fields?: Record<string, { integerValue?: string }> };
   const v = j.fields?.[field]?.integerValue;
   return v === undefined ? null : Number(v);
-}
-
-function yangonDate(offsetDays: number): string {
-  const d = new Date(Date.now() + offsetDays * 86400_000);
-  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Yangon' }).format(d);
 }
 
 async function balanceText(page: Page): Promise<string> {
@@ -115,12 +91,8 @@ describe.skipIf(!ready)('promotions end to end', () => {
 
   it('a player claims a campaign from the pop-up, then spins and the wheel stops on the credited prize', async () => {
     const phoneNo = '09600000001';
-    const context = await phone(browser);
-    const user = await createAccount(auth!, `${phoneNo}@yoz.app`, 'secret12');
-    await writeDoc(firestore!, `users/${user.uid}`, { phone: phoneNo, displayName: 'Ma Aye' });
-    await writeDoc(firestore!, `wallets/${user.uid}`, { balance: 2000, bonus: 0 });
-    await persistSignIn(context, appUrl!, user);
-    await storeSession(context, phoneNo, 'Ma Aye');
+    const { context, uid } = await signedInPlayer(browser, phoneNo, 'Ma Aye');
+    await writeDoc(firestore!, `wallets/${uid}`, { balance: 2000, bonus: 0 });
     const page = await context.newPage();
     await page.goto(appUrl!);
     await page.getByTestId('home').waitFor();
@@ -154,7 +126,7 @@ describe.skipIf(!ready)('promotions end to end', () => {
     await page.getByTestId('spin-result-title').waitFor({ timeout: 20000 });
     await page.locator('[data-testid="promo-dialog"][data-state="open"]').waitFor();
     const stoppedOn = Number(await page.getByTestId('spin-wheel').getAttribute('data-stopped-on'));
-    const prize = await storedInt(`spins/${user.uid}_${yangonDate(0)}`, 'prize');
+    const prize = await storedInt(`spins/${uid}_${yangonDate(0)}`, 'prize');
     expect(prize).not.toBeNull();
     expect(stoppedOn).toBe(prize);
     const resultText = await page.getByTestId('spin-result-text').textContent();

@@ -7,6 +7,8 @@ import { yozStartupLoad } from './startup';
 import { yozSetRoot } from './nav';
 import { yozPrefetchScreens } from './screens';
 import { firstScreen, YozApp } from './YozApp';
+import { yozResumeUnresolvedBets } from '../betting/placeBet';
+import { yozShowToast } from '../ui/toast';
 
 /** The process entry: start-up strictly in order, then the root. */
 export async function main(container: HTMLElement): Promise<void> {
@@ -22,4 +24,6 @@ export async function main(container: HTMLElement): Promise<void> {
   yozSetRoot(() => first);
   createRoot(container).render(<YozApp />);
   yozPrefetchScreens();
+  // A bet whose answer was lost last time is looked up in the background.
+  void yozResumeUnresolvedBets(undefined, (text) => yozShowToast(null, text));
 }

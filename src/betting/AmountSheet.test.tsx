@@ -13,7 +13,7 @@ import {
   yozOverCapText,
   yozOverRoomText,
 } from './amountChecks';
-import { YozBetOutcome } from './placement';
+import { YOZ_PLACE_CHECKING, YOZ_PLACE_FOUND_MISSING, YozBetOutcome } from './placement';
 import { YOZ_TEXT_BALANCE_SHORT } from '../rules/texts';
 
 vi.mock('../wallet/money', async () => {
@@ -33,7 +33,25 @@ vi.mock('../wallet/money', async () => {
     yozMoneyLoad: vi.fn(async () => {}),
   };
 });
-vi.mock('./placeBet', () => ({ yozPlaceBet: vi.fn() }));
+// After a refusal the sheet asks for the book the placement just reloaded.
+const freshBook = vi.hoisted(() => ({ current: null as unknown }));
+vi.mock('../data/sessionBook', async () => {
+  const { YozSessionData: Book } = await import('../data/sessionData');
+  return {
+    yozSessionLoad: vi.fn(async () => freshBook.current ?? new Book({ complete: false })),
+  };
+});
+
+let checked: ((betId: string, found: 'placed' | 'missing') => void) | null = null;
+vi.mock('./placeBet', () => ({
+  yozPlaceBet: vi.fn(),
+  yozOnBetChecked: (fn: (betId: string, found: 'placed' | 'missing') => void) => {
+    checked = fn;
+    return () => {
+      if (checked === fn) checked = null;
+    };
+  },
+}));
 
 const money = await import('../wallet/money');
 const { yozPlaceBet } = await import('./placeBet');
@@ -130,6 +148,27 @@ describe('amount sheet checks', () => {
     await act(async () => {});
     expect(screen.queryByTestId('amount-sheet')).toBeNull();
   });
+
+  // The answer was lost: the sheet says it is checking, then follows the check.
+  it.each<['placed' | 'missing', boolean]>([
+    ['placed', true],
+    ['missing', false],
+  ])('a bet still being checked, then found %s', async (found, voucher) => {
+    place.mockResolvedValue(YozBetOutcome.unknown('ABC12XYZ'));
+    open({ '05': 1000 });
+    fireEvent.click(placeButton());
+    await act(async () => {});
+    expect(screen.getByTestId('amount-failure').textContent).toBe(YOZ_PLACE_CHECKING);
+    await act(async () => checked?.('ABC12XYZ', found));
+    await act(async () => {});
+    if (voucher) {
+      expect(screen.queryByTestId('amount-sheet')).toBeNull();
+      expect(screen.getByTestId('bet-voucher-code').textContent).toBe('#ABC12X');
+    } else {
+      expect(screen.getByTestId('amount-failure').textContent).toBe(YOZ_PLACE_FOUND_MISSING);
+      expect(placeButton().disabled).toBe(false);
+    }
+  });
 });
 
 describe('placing', () => {
@@ -161,6 +200,18 @@ describe('placing', () => {
     expect(screen.queryByTestId('bet-voucher')).toBeNull();
   });
 
+  it('a refusal for room shows the fresh room the placement found', async () => {
+    freshBook.current = new YozSessionData({ totals: { '05': 19800 } });
+    place.mockResolvedValue(YozBetOutcome.fail('05 — room'));
+    open({ '05': 1000 });
+    fireEvent.click(placeButton());
+    await act(async () => {});
+    await act(async () => {});
+    expect(problem()).toBe(yozOverRoomText('05', 200));
+    expect(placeButton().disabled).toBe(true);
+    freshBook.current = null;
+  });
+
   it('a refused bet keeps the sheet with the reason, and it can be dismissed again', async () => {
     place.mockResolvedValue(YozBetOutcome.fail('05 — refused'));
     open({ '05': 1000 });
@@ -171,5 +222,26 @@ describe('placing', () => {
     fireEvent.click(screen.getByTestId('amount-sheet-dialog-backdrop'));
     await act(async () => {});
     expect(screen.queryByTestId('amount-sheet')).toBeNull();
+  });
+
+  // The answer was lost: the sheet says it is checking, then follows the check.
+  it.each<['placed' | 'missing', boolean]>([
+    ['placed', true],
+    ['missing', false],
+  ])('a bet still being checked, then found %s', async (found, voucher) => {
+    place.mockResolvedValue(YozBetOutcome.unknown('ABC12XYZ'));
+    open({ '05': 1000 });
+    fireEvent.click(placeButton());
+    await act(async () => {});
+    expect(screen.getByTestId('amount-failure').textContent).toBe(YOZ_PLACE_CHECKING);
+    await act(async () => checked?.('ABC12XYZ', found));
+    await act(async () => {});
+    if (voucher) {
+      expect(screen.queryByTestId('amount-sheet')).toBeNull();
+      expect(screen.getByTestId('bet-voucher-code').textContent).toBe('#ABC12X');
+    } else {
+      expect(screen.getByTestId('amount-failure').textContent).toBe(YOZ_PLACE_FOUND_MISSING);
+      expect(placeButton().disabled).toBe(false);
+    }
   });
 });

@@ -8,6 +8,7 @@ import { useStore } from 'zustand';
 import { yozRunLoads } from '../app/loads';
 import type { YozGameType } from '../data/records';
 import type { YozSessionData } from '../data/sessionData';
+import { yozSessionLoad } from '../data/sessionBook';
 import { yozMoney, yozMoneyLoad, yozWalletLoad } from '../wallet/money';
 import {
   YOZ_AMT_COUNT_LABEL,
@@ -30,8 +31,14 @@ import {
 import { fmtKs } from '../calendar';
 import { showBetVoucher } from './BetVoucher';
 import { SkippedBox } from './PasteSheet';
-import { YOZ_PLACE_WRITE_FAILED, YozBetOutcome } from './placement';
-import { yozPlaceBet } from './placeBet';
+import {
+  YOZ_PLACE_FOUND_MISSING,
+  YOZ_PLACE_FOUND_PLACED,
+  YOZ_PLACE_WRITE_FAILED,
+  YozBetOutcome,
+} from './placement';
+import { yozOnBetChecked, yozPlaceBet } from './placeBet';
+import { yozShowToast } from '../ui/toast';
 import { Icon } from '../ui/icons';
 import { yozOverlay, type YozOverlayHandle } from '../ui/overlay';
 import './betting.css';
@@ -127,12 +134,16 @@ function AmountSheet({ props, control }: { props: AmountSheetProps; control: Yoz
   const [failure, setFailure] = useState('');
   const [checking, setChecking] = useState(false);
   const busy = useRef(false);
+  // The bet whose answer was lost and is being looked up, with what it showed.
+  const pending = useRef<{ betId: string; sent: YozAmountRow[]; total: number } | null>(null);
+  // The book the sheet judges by; a refused placement brings a fresher one.
+  const [book, setBook] = useState(props.book);
   const balance = useStore(yozMoney, (s) => s.yozWalletBalance);
   const walletLoaded = useStore(yozMoney, (s) => s.yozWalletLoaded);
 
   const rows: YozAmountRow[] = labels.map((n) => ({ n, amt: yozAmountOf(fields[n] ?? '') }));
   const check = yozCheckAmounts({
-    book: props.book,
+    book,
     type: props.type,
     rows,
     balance,
@@ -152,6 +163,46 @@ function AmountSheet({ props, control }: { props: AmountSheetProps; control: Yoz
     });
   };
 
+  const showVoucher = (betId: string, balance: number, sent: YozAmountRow[], total: number) => {
+    void yozMoneyLoad();
+    void yozRunLoads('bets');
+    showBetVoucher({
+      betId,
+      showHistory: props.showHistory,
+      entries: yozVoucherEntries(sent),
+      balance,
+      onClose: props.onClose,
+      sessionLabel: props.sessionLabel,
+      title: props.title,
+      total,
+    });
+  };
+
+  // A lost answer is looked up in the background: the sheet follows it while
+  // open, and a toast tells the outcome once it is closed.
+  useEffect(
+    () =>
+      yozOnBetChecked((betId, found) => {
+        const p = pending.current;
+        if (!p || p.betId !== betId) return;
+        pending.current = null;
+        if (!control.isOpen()) {
+          yozShowToast(null, found === 'placed' ? YOZ_PLACE_FOUND_PLACED : YOZ_PLACE_FOUND_MISSING);
+          return;
+        }
+        if (found === 'placed') {
+          control.close();
+          void yozWalletLoad().then(() =>
+            showVoucher(betId, yozMoney.getState().yozWalletBalance ?? 0, p.sent, p.total),
+          );
+        } else {
+          setFailure(YOZ_PLACE_FOUND_MISSING);
+        }
+      }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [control],
+  );
+
   const place = async () => {
     if (busy.current || check.disabled) return;
     busy.current = true;
@@ -169,25 +220,24 @@ function AmountSheet({ props, control }: { props: AmountSheetProps; control: Yoz
     }
     busy.current = false;
     control.setLocked(false);
+    if (outcome.checking) pending.current = { betId: outcome.betId, sent, total };
     if (!control.isOpen()) return;
     if (!outcome.ok) {
       setPlacing(false);
       setFailure(outcome.message);
+      // The placement reloaded the wallet and the book after a refusal: show
+      // the room and balance as they are now, not as they were at opening.
+      if (!outcome.checking) {
+        void yozSessionLoad(props.type, props.date, props.session, { useCache: true }).then(
+          (fresh) => {
+            if (control.isOpen() && fresh.complete) setBook(fresh);
+          },
+        );
+      }
       return;
     }
     control.close();
-    void yozMoneyLoad();
-    void yozRunLoads('bets');
-    showBetVoucher({
-      betId: outcome.betId,
-      showHistory: props.showHistory,
-      entries: yozVoucherEntries(sent),
-      balance: outcome.balance,
-      onClose: props.onClose,
-      sessionLabel: props.sessionLabel,
-      title: props.title,
-      total,
-    });
+    showVoucher(outcome.betId, outcome.balance, sent, total);
   };
 
   const height = labels.length < 5 ? labels.length * 54 : 270;

@@ -11,6 +11,7 @@ import {
   YOZ_AMT_BALANCE_FAILED,
   YOZ_AMT_BALANCE_CHECKING,
   YOZ_AMT_BELOW_MINIMUM,
+  YOZ_AMT_CLOSED_SUFFIX,
   YOZ_AMT_OVER_CAP_PREFIX,
   YOZ_AMT_ROOM_FULL,
   YOZ_AMT_BALANCE_NONE,
@@ -33,6 +34,7 @@ const book = new YozSessionData({
   totals: { '05': 19700, '07': 20000, '12': 100 },
   mine: { '09': 4000 },
   caps: { '09': 5000, '11': 2000 },
+  blocked: ['00', '13'],
 });
 
 const rows = (...pairs: [string, number][]): YozAmountRow[] =>
@@ -63,6 +65,17 @@ describe('yozCheckAmounts: the problem line', () => {
       problem: '05' + YOZ_TEXT_ROOM_PREFIX + '300 Ks' + YOZ_TEXT_ROOM_SUFFIX,
     },
     { name: 'number full', rows: rows(['07', 100]), problem: '07' + YOZ_AMT_ROOM_FULL },
+    // A quick pick can select a closed number: it is named before anything is sent.
+    {
+      name: 'a closed number at once',
+      rows: rows(['01', 100], ['00', 100]),
+      problem: '00' + YOZ_AMT_CLOSED_SUFFIX,
+    },
+    {
+      name: 'the first closed number, before cap and room',
+      rows: rows(['11', 2500], ['13', 100], ['00', 100]),
+      problem: '13' + YOZ_AMT_CLOSED_SUFFIX,
+    },
     { name: 'own pending plus amount within the cap', rows: rows(['09', 1000]), problem: null },
     {
       name: 'own pending plus amount over the cap',

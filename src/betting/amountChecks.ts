@@ -4,12 +4,14 @@
 import type { YozSessionData } from '../data/sessionData';
 import type { YozGameType } from '../rules/game';
 import { fmtKs } from '../rules/kyat';
-import { YOZ_MIN_STAKE } from '../rules/stakes';
+import { YOZ_MIN_STAKE, yozJudgeLine } from '../rules/stakes';
 import {
   YOZ_TEXT_BALANCE_SHORT,
   YOZ_TEXT_OVER_CAP_SUFFIX,
   YOZ_TEXT_ROOM_PREFIX,
   YOZ_TEXT_ROOM_SUFFIX,
+  YOZ_TEXT_CLOSED_SUFFIX,
+  YOZ_TEXT_WALLET_UNREAD,
 } from '../rules/texts';
 import { playEntry, type PlayEntry } from './playEntry';
 
@@ -30,11 +32,14 @@ export const YOZ_AMT_PLACE_PREFIX = 'ထိုးမည် · ';
 export const YOZ_AMT_PLACING = 'ထိုးနေပါတယ်…';
 
 // Problem line texts, in the order they are tried.
-export const YOZ_AMT_BALANCE_FAILED = 'လက်ကျန်ငွေ မရရှိပါ — ပြန်ကြိုးစားပါ';
+export const YOZ_AMT_BALANCE_FAILED = YOZ_TEXT_WALLET_UNREAD;
 export const YOZ_AMT_BALANCE_CHECKING = 'လက်ကျန်ငွေ စစ်ဆေးနေပါတယ်…';
 export const YOZ_AMT_BELOW_MINIMUM = `တစ်ကွက် အနည်းဆုံး ${fmtKs(YOZ_MIN_STAKE)} ထိုးရပါမယ်`;
 export const YOZ_AMT_OVER_CAP_PREFIX = 'သတ်မှတ်ပမာဏ (';
 export const YOZ_AMT_ROOM_FULL = ' — လက်ခံပမာဏ ပြည့်သွားပါပြီ';
+
+/** A number the operator closed: the same text the placement gives. */
+export const YOZ_AMT_CLOSED_SUFFIX = YOZ_TEXT_CLOSED_SUFFIX;
 
 export function yozOverCapText(cap: number): string {
   return YOZ_AMT_OVER_CAP_PREFIX + fmtKs(cap) + YOZ_TEXT_OVER_CAP_SUFFIX;
@@ -81,6 +86,8 @@ export interface YozAmountCheck {
   readonly belowMinimum: boolean;
   readonly overCap: boolean;
   readonly overRoom: boolean;
+  /** A row's number is closed by the operator: shown at once, never sent. */
+  readonly closed: boolean;
   readonly balanceAbsent: boolean;
   readonly insufficient: boolean;
   /** The place button is disabled. */
@@ -105,23 +112,30 @@ export function yozCheckAmounts(input: YozAmountCheckInput): YozAmountCheck {
   let overRoom = false;
   let roomLabel = '';
   let roomLeft = 0;
+  let closedLabel: string | null = null;
   const roomShort = new Set<string>();
   for (const { n, amt } of rows) {
     const a = Number.isSafeInteger(amt) ? amt : 0;
     if (a < YOZ_MIN_STAKE) belowMinimum = true;
+    if (closedLabel === null && book.blocked.has(n)) closedLabel = n;
     const cap = book.capFor(type, n);
-    const own = book.mine[n] ?? 0;
-    if (cap < a + own && !overCap) {
+    const line = yozJudgeLine({
+      amt: a,
+      staked: book.totals[n] ?? 0,
+      limit: book.limitFor(type, n),
+      own: book.mine[n] ?? 0,
+      cap,
+    });
+    if (line.overCap && !overCap) {
       overCap = true;
       firstCap = cap;
     }
-    const room = book.roomFor(type, n);
-    if (room < a) {
+    if (line.overRoom) {
       roomShort.add(n);
       if (!overRoom) {
         overRoom = true;
         roomLabel = n;
-        roomLeft = room;
+        roomLeft = line.room;
       }
     }
     total += a;
@@ -130,13 +144,21 @@ export function yozCheckAmounts(input: YozAmountCheckInput): YozAmountCheck {
   const balance = balanceAbsent ? 0 : (input.balance as number);
   const short = !balanceAbsent && balance < total;
   const insufficient = balanceAbsent || short;
+  const closed = closedLabel !== null;
   const disabled =
-    belowMinimum || overCap || overRoom || insufficient || rows.length === 0 || !!input.placing;
+    belowMinimum ||
+    closed ||
+    overCap ||
+    overRoom ||
+    insufficient ||
+    rows.length === 0 ||
+    !!input.placing;
 
   let problem: string | null = null;
   if (balanceAbsent)
     problem = input.walletLoaded ? YOZ_AMT_BALANCE_FAILED : YOZ_AMT_BALANCE_CHECKING;
   else if (belowMinimum) problem = YOZ_AMT_BELOW_MINIMUM;
+  else if (closedLabel !== null) problem = closedLabel + YOZ_AMT_CLOSED_SUFFIX;
   else if (overCap) problem = yozOverCapText(firstCap);
   else if (overRoom) problem = yozOverRoomText(roomLabel, roomLeft);
   else if (short) problem = YOZ_TEXT_BALANCE_SHORT;
@@ -146,6 +168,7 @@ export function yozCheckAmounts(input: YozAmountCheckInput): YozAmountCheck {
     belowMinimum,
     overCap,
     overRoom,
+    closed,
     balanceAbsent,
     insufficient,
     disabled,

@@ -15,6 +15,23 @@ import {
 import { emulatorHostPort, firestoreEmulator, rulesText } from '../../test/emulator';
 
 export const SIGN_IN_DOMAIN = 'yoz.app';
+
+/**
+ * The first Monday-to-Friday market date after today: the rules take bets only
+ * for today and the next trading day by the server's clock, so tests bet on it.
+ */
+export function nextTradingDay(): string {
+  const t = new Date(Date.now() + 390 * 60_000);
+  do t.setUTCDate(t.getUTCDate() + 1);
+  while (t.getUTCDay() === 0 || t.getUTCDay() === 6);
+  return t.toISOString().slice(0, 10);
+}
+
+/** A moment of that date on the phone's clock, for the app's own window checks. */
+export function onDate(date: string, hours: number, minutes: number): Date {
+  const [y, m, d] = date.split('-').map(Number) as [number, number, number];
+  return new Date(y, m - 1, d, hours, minutes);
+}
 export const RATES = { mult2dNoon: 85, mult2dEvening: 80, mult3d: 500, multTwat: 10 } as const;
 
 export interface BetPlayer {
@@ -27,6 +44,7 @@ export const COLLECTIONS = [
   'ledger',
   'wallets',
   'totals',
+  'stakes',
   'blocked',
   'users',
   'settings',

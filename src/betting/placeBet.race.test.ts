@@ -19,13 +19,15 @@ import {
   RATES,
   SIGN_IN_DOMAIN,
   emailOf,
+  nextTradingDay,
+  onDate,
   openBetWorld,
   type BetPlayer,
   type BetWorld,
 } from './placeBet.fixture';
 import { YOZ_TEXT_BALANCE_SHORT, YOZ_TEXT_ROOM_PREFIX, YOZ_TEXT_ROOM_SUFFIX } from '../rules/texts';
 
-const DATE = '2099-01-06';
+const DATE = nextTradingDay();
 const KEY = yozSessionKey('2d', DATE, 'evening');
 const PLAYERS = 20;
 const BETS_EACH = 10;
@@ -74,7 +76,7 @@ describeFirestore('bets placed at the same moment by many players', () => {
     _yozSessionCacheClear();
     yozDevice.setState({ ...YOZ_DEVICE_INITIAL, yozBackendReady: true }, true);
     // Tuesday morning of the bet's day, before both cut-offs.
-    setYozClock(() => new Date(2099, 0, 6, 9, 0));
+    setYozClock(() => onDate(DATE, 9, 0));
     const docs: Record<string, DocumentData> = {
       'settings/app': { ...RATES },
       [`blocked/${KEY}`]: { limits: Object.fromEntries(NUMBERS.map((n) => [n, LIMIT])) },
@@ -117,6 +119,9 @@ describeFirestore('bets placed at the same moment by many players', () => {
         rates: yozKnownRates,
         signInDomain: () => SIGN_IN_DOMAIN,
         committed: () => {},
+        // Ten bets of one player fired at once wait in that player's lane, which a
+        // phone (one press at a time) never does: the bound is not what is measured.
+        boundMs: 120_000,
         attempt: (run) => {
           runs++;
           if (run > 1) retries++;

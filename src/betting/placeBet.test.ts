@@ -14,6 +14,7 @@ import { YOZ_MONEY_INITIAL, yozMoney } from '../wallet/money';
 import {
   YOZ_PLACE_CLOSED,
   YOZ_PLACE_LOGIN_FIRST,
+  YOZ_PLACE_REFUSED,
   YOZ_PLACE_WRITE_FAILED,
   yozBetProfile,
   yozBetRates,
@@ -35,16 +36,18 @@ import {
   RATES,
   changedPaths,
   emailOf,
+  nextTradingDay,
+  onDate,
   openBetWorld,
   type BetPlayer,
   type BetWorld,
 } from './placeBet.fixture';
 import { YOZ_TEXT_BALANCE_SHORT, YOZ_TEXT_OFFLINE } from '../rules/texts';
 
-// Monday 2 January 2099: far enough ahead that the server's clock never closes it.
-const DATE = '2099-01-05';
+// The next trading day: the server's clock never finds it closed.
+const DATE = nextTradingDay();
 const KEY = yozSessionKey('2d', DATE, 'noon');
-const MORNING = new Date(2099, 0, 5, 9, 0);
+const MORNING = onDate(DATE, 9, 0);
 const ALICE: BetPlayer = { uid: 'alice', phone: '09111111111' };
 
 let clock = MORNING;
@@ -120,7 +123,13 @@ describeFirestore('yozPlaceBet against the emulator and the real rules', () => {
     expect(out.balance).toBe(3800);
     const after = await w.dump();
     expect(changedPaths(before, after)).toEqual(
-      [`bets/${out.betId}`, `ledger/${out.betId}`, 'wallets/alice', `totals/${KEY}`].sort(),
+      [
+        `bets/${out.betId}`,
+        `ledger/${out.betId}`,
+        'wallets/alice',
+        `totals/${KEY}`,
+        `stakes/${KEY}_alice`,
+      ].sort(),
     );
     const bet = after[`bets/${out.betId}`]!;
     expect(bet.createdAt).toBeInstanceOf(Timestamp);
@@ -141,6 +150,8 @@ describeFirestore('yozPlaceBet against the emulator and the real rules', () => {
       payout: null,
       createdAt: null,
       settledAt: null,
+      // 1,200 of the 1,500 bonus paid for it.
+      bonusUsed: 1200,
     });
     const line = after[`ledger/${out.betId}`]!;
     expect(line.at).toBeInstanceOf(Timestamp);
@@ -162,6 +173,7 @@ describeFirestore('yozPlaceBet against the emulator and the real rules', () => {
     const totals = after[`totals/${KEY}`]!;
     expect(Object.keys(totals).sort()).toEqual(['amounts', 'updatedAt']);
     expect(totals.amounts).toEqual({ '05': 1000, '44': 1000, '77': 300 });
+    expect(after[`stakes/${KEY}_alice`]!.amounts).toEqual({ '05': 1000, '44': 200 });
     // The cache shows what the transaction committed.
     expect(yozMoney.getState()).toMatchObject({ yozWalletBalance: 3800, yozWalletBonus: 300 });
   });
@@ -210,7 +222,7 @@ describeFirestore('yozPlaceBet against the emulator and the real rules', () => {
       {
         bets: { '05': 100 },
         message: YOZ_PLACE_CLOSED,
-        setup: () => void (clock = new Date(2099, 0, 5, 11, 50)),
+        setup: () => void (clock = onDate(DATE, 11, 50)),
       },
     ],
     ['below the minimum', { bets: { '05': 100, '50': 99 }, message: yozPlaceMinText('50') }],
@@ -251,7 +263,7 @@ describeFirestore('yozPlaceBet against the emulator and the real rules', () => {
       'the multipliers not all known (the rules refuse the write)',
       {
         bets: { '05': 100 },
-        message: YOZ_PLACE_WRITE_FAILED,
+        message: YOZ_PLACE_REFUSED,
         docs: { 'settings/app': { mult2dNoon: 85, mult2dEvening: 80, mult3d: 500 } },
       },
     ],

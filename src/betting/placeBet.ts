@@ -5,6 +5,7 @@ import {
   collection,
   doc,
   getDoc,
+  getDocFromServer,
   runTransaction,
   serverTimestamp,
   type Firestore,
@@ -27,10 +28,15 @@ import {
 import { yozIsOnline } from '../ui/toast';
 import { yozMoney, yozWalletLoad, yozWalletSetAfterBet } from '../wallet/money';
 import {
+  YOZ_PLACE_BUSY,
   YOZ_PLACE_CLOSED,
+  YOZ_PLACE_FOUND_PLACED,
+  YOZ_PLACE_REFUSED,
   YOZ_PLACE_WRITE_FAILED,
   YozBetOutcome,
   yozBetDocument,
+  yozBetStakesDocument,
+  yozStakesId,
   yozBetLedgerDocument,
   yozBetProfile,
   yozBetTotalsDocument,
@@ -45,6 +51,14 @@ import {
   type YozVoucherRates,
 } from './placement';
 import { yozLogFailed } from '../data/log';
+import {
+  yozUnresolvedDrop,
+  yozUnresolvedFor,
+  yozUnresolvedKeep,
+  yozUnresolvedOf,
+  yozUnresolvedRestore,
+  yozVoucherKey,
+} from './unresolvedBets';
 
 export { YozBetOutcome } from './placement';
 
@@ -74,6 +88,10 @@ export interface YozPlaceDeps {
   committed(uid: string, balance: number, bonus: number): void;
   /** Called at the start of every run of the transaction body: 1 for the first, 2 and up for retries. */
   attempt?(run: number): void;
+  /** Called when a run hands its writes to the client, just before the commit goes out. */
+  committing?(): void;
+  /** The whole placement's bound; YOZ_PLACE_BOUND_MS unless a test says otherwise. */
+  boundMs?: number;
 }
 
 /** Rates from the device state: all four once a full set is known, else only the ones read. */
@@ -120,7 +138,7 @@ export interface YozBetTxn {
   readonly session: YozSession;
   /** Sorted by number. */
   readonly items: readonly YozBetItem[];
-  /** Limits come from this book, not from inside the transaction. */
+  /** Limits and caps come from this book, not from inside the transaction. */
   readonly book: YozSessionData;
   readonly profile: YozBetProfile;
   readonly rates: YozVoucherRates;
@@ -140,6 +158,27 @@ export type YozBetTxnResult =
 export interface YozBetTxnRead {
   readonly wallet: unknown;
   readonly totals: unknown;
+  readonly stakes?: unknown;
+}
+
+/**
+ * What the runs of one placement have done so far. `maybeIn` is true from the
+ * moment a run hands its writes to the client until a commit is answered either
+ * way: a commit whose answer is lost may be in.
+ */
+export interface YozBetFlight {
+  maybeIn: boolean;
+  /** The placement gave up waiting: no run may hand over writes any more. */
+  expired: boolean;
+  /** Told when a run hands over its writes. */
+  committing?: () => void;
+}
+
+class YozBetExpired extends Error {
+  constructor() {
+    super('the placement ran out of time before committing');
+    this.name = 'YozBetExpired';
+  }
 }
 
 /**
@@ -151,18 +190,22 @@ export async function yozBetTxnBody(
   tx: Transaction,
   t: YozBetTxn,
   onRead?: (read: YozBetTxnRead) => void,
+  flight?: YozBetFlight,
 ): Promise<YozBetTxnResult> {
   const { db, uid, betId, type, date, session, items } = t;
+  const key = yozSessionKey(type, date, session);
   const betRef = doc(db, 'bets', betId);
   const walletRef = doc(db, 'wallets', uid);
-  const totalsRef = doc(db, 'totals', yozSessionKey(type, date, session));
+  const totalsRef = doc(db, 'totals', key);
+  const stakesRef = doc(db, 'stakes', yozStakesId(key, uid));
   // All reads before any write; side by side to keep the transaction short.
-  const [prior, walletSnap, totalsSnap] = await Promise.all([
+  const [prior, walletSnap, totalsSnap, stakesSnap] = await Promise.all([
     tx.get(betRef),
     tx.get(walletRef),
     tx.get(totalsRef),
+    tx.get(stakesRef),
   ]);
-  onRead?.({ wallet: walletSnap.data(), totals: totalsSnap.data() });
+  onRead?.({ wallet: walletSnap.data(), totals: totalsSnap.data(), stakes: stakesSnap.data() });
   const wallet = yozReadWallet(walletSnap.data());
   if (prior.exists()) {
     return { ok: true, newBalance: wallet.balance, newBonus: wallet.bonus, replayed: true };
@@ -173,8 +216,11 @@ export async function yozBetTxnBody(
     items,
     wallet,
     amounts: yozReadTotalsAmounts(totalsSnap.data()),
+    stakes: yozReadTotalsAmounts(stakesSnap.data()),
   });
   if (!plan.ok) return { ok: false, message: plan.message };
+  // Past the bound the player has been told "not placed": nothing may commit now.
+  if (flight?.expired) throw new YozBetExpired();
   const now = serverTimestamp();
   tx.set(
     betRef,
@@ -186,6 +232,7 @@ export async function yozBetTxnBody(
       session,
       items,
       rates: t.rates,
+      bonusUsed: plan.bonusUsed,
       serverTime: now,
     }),
   );
@@ -203,12 +250,19 @@ export async function yozBetTxnBody(
   );
   tx.update(walletRef, yozBetWalletUpdate(betId, plan.newBalance, plan.newBonus, now));
   tx.set(totalsRef, yozBetTotalsDocument(plan.merged, now));
+  tx.set(stakesRef, yozBetStakesDocument(plan.stakesMerged, now));
+  if (flight) {
+    flight.maybeIn = true;
+    flight.committing?.();
+  }
   return { ok: true, newBalance: plan.newBalance, newBonus: plan.newBonus, replayed: false };
 }
 
 /** Runs of one bet transaction at most, and of those at most this many after network trouble. */
 export const YOZ_BET_RUNS = 25;
 export const YOZ_BET_NETWORK_RUNS = 5;
+/** The whole placement ends by then, whatever the backend does. */
+export const YOZ_PLACE_BOUND_MS = 20_000;
 
 // A commit that lost a race to another commit on the same documents.
 const CONFLICT = new Set(['aborted', 'failed-precondition', 'already-exists']);
@@ -238,10 +292,18 @@ function backoffMs(run: number): number {
 }
 
 /** A refused commit whose wallet and totals had not moved: the rules mean it. */
-class YozBetRefused extends Error {
+export class YozBetRefused extends Error {
   constructor(readonly refusal: unknown) {
     super('the rules refused the bet');
     this.name = 'YozBetRefused';
+  }
+}
+
+/** Every run lost its race: the session is too busy right now. */
+export class YozBetBusy extends Error {
+  constructor() {
+    super('every run of the bet lost a race');
+    this.name = 'YozBetBusy';
   }
 }
 
@@ -258,12 +320,13 @@ class YozBetRefused extends Error {
 export function yozRunBetTxn(
   t: YozBetTxn,
   attempt?: (run: number) => void,
+  flight: YozBetFlight = { maybeIn: false, expired: false },
 ): Promise<YozBetTxnResult> {
   // One player's bets all move the same wallet, so two of them can never both
   // commit at once: the device runs them one after another instead of racing
   // itself into refusals.
   const before = lanes.get(t.uid) ?? Promise.resolve();
-  const mine = before.then(() => runBetTxn(t, attempt));
+  const mine = before.then(() => runBetTxn(t, attempt, flight));
   const lane = mine.then(
     () => {},
     () => {},
@@ -277,35 +340,55 @@ export function yozRunBetTxn(
 
 const lanes = new Map<string, Promise<void>>();
 
-async function runBetTxn(t: YozBetTxn, attempt?: (run: number) => void): Promise<YozBetTxnResult> {
+async function runBetTxn(
+  t: YozBetTxn,
+  attempt: ((run: number) => void) | undefined,
+  flight: YozBetFlight,
+): Promise<YozBetTxnResult> {
   let network = 0;
   let refused: YozBetTxnRead | null = null;
   let refusedError: unknown = null;
+  // Whether some run's commit went out without an answer: its bet may be in.
+  let unanswered = false;
   for (let run = 1; ; run++) {
+    if (flight.expired) throw new YozBetExpired();
     let read: YozBetTxnRead | null = null;
+    flight.maybeIn = unanswered;
     try {
-      return await runTransaction(
+      const result = await runTransaction(
         t.db,
         (tx) => {
           attempt?.(run);
-          return yozBetTxnBody(tx, t, (r) => {
-            read = r;
-            if (
-              refused &&
-              sameData(r.wallet, refused.wallet) &&
-              sameData(r.totals, refused.totals)
-            ) {
-              throw new YozBetRefused(refusedError);
-            }
-          });
+          flight.maybeIn = unanswered;
+          return yozBetTxnBody(
+            tx,
+            t,
+            (r) => {
+              read = r;
+              if (
+                refused &&
+                sameData(r.wallet, refused.wallet) &&
+                sameData(r.totals, refused.totals) &&
+                sameData(r.stakes, refused.stakes)
+              ) {
+                throw new YozBetRefused(refusedError);
+              }
+            },
+            flight,
+          );
         },
         { maxAttempts: 1 },
       );
+      flight.maybeIn = false;
+      return result;
     } catch (e) {
-      if (e instanceof YozBetRefused || run >= YOZ_BET_RUNS) throw e;
       const code = codeOf(e);
+      const transient = TRANSIENT.has(code);
+      if (flight.maybeIn && transient) unanswered = true;
+      flight.maybeIn = unanswered;
+      if (e instanceof YozBetRefused || e instanceof YozBetExpired) throw e;
       const seen = read as YozBetTxnRead | null;
-      if (TRANSIENT.has(code)) {
+      if (transient) {
         if (++network >= YOZ_BET_NETWORK_RUNS) throw e;
       } else if (code === 'permission-denied' && seen) {
         refused = seen;
@@ -313,8 +396,114 @@ async function runBetTxn(t: YozBetTxn, attempt?: (run: number) => void): Promise
       } else if (!CONFLICT.has(code)) {
         throw e;
       }
+      if (run >= YOZ_BET_RUNS) throw unanswered || transient ? e : new YozBetBusy();
       await new Promise((res) => setTimeout(res, backoffMs(run)));
     }
+  }
+}
+
+/** Whether a bet is in: read from the server, never from the local cache. */
+export type YozBetCheck = 'placed' | 'missing' | 'unknown';
+
+export async function yozCheckBet(db: Firestore, betId: string): Promise<YozBetCheck> {
+  try {
+    const snap = await getDocFromServer(doc(db, 'bets', betId));
+    return snap.exists() ? 'placed' : 'missing';
+  } catch {
+    return 'unknown';
+  }
+}
+
+function within<T>(p: Promise<T>, ms: number, fallback: T): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<T>((res) => {
+    timer = setTimeout(() => res(fallback), ms);
+  });
+  return Promise.race([p, late]).finally(() => clearTimeout(timer));
+}
+
+type YozCheckListener = (betId: string, found: 'placed' | 'missing') => void;
+const checkListeners = new Set<YozCheckListener>();
+const checking = new Map<string, Promise<'placed' | 'missing'>>();
+
+/** Told when a bet that was still being checked turns out placed or missing. */
+export function yozOnBetChecked(fn: YozCheckListener): () => void {
+  checkListeners.add(fn);
+  return () => checkListeners.delete(fn);
+}
+
+async function settled(betId: string, found: 'placed' | 'missing'): Promise<void> {
+  // A missing bet keeps its id for the next press of the same voucher: a commit
+  // still on its way could yet land, and must meet its own id.
+  if (found === 'placed') await yozUnresolvedDrop(betId);
+  for (const fn of checkListeners) fn(betId, found);
+}
+
+/**
+ * Reads `bets/{id}` until the backend answers, backing off up to 10 s between
+ * tries; one watch per bet however often it is asked for.
+ */
+export function yozWatchBet(db: Firestore, betId: string): Promise<'placed' | 'missing'> {
+  const known = checking.get(betId);
+  if (known) return known;
+  const watch = (async () => {
+    for (let wait = 500; ; wait = Math.min(wait * 2, 10_000)) {
+      const found = await within(yozCheckBet(db, betId), 8000, 'unknown' as YozBetCheck);
+      if (found !== 'unknown') {
+        await settled(betId, found);
+        return found;
+      }
+      await new Promise((res) => setTimeout(res, wait));
+    }
+  })();
+  checking.set(betId, watch);
+  void watch.finally(() => checking.delete(betId));
+  return watch;
+}
+
+/**
+ * At start-up: every bet of this player whose answer was lost in an earlier run
+ * of the app is read once. A new process holds no commit in flight, so a bet
+ * that is not there now never will be, and its id is let go.
+ */
+export async function yozResolveUnresolvedBets(
+  db: Firestore,
+  uid: string,
+): Promise<Array<{ id: string; found: YozBetCheck }>> {
+  const out: Array<{ id: string; found: YozBetCheck }> = [];
+  for (const e of yozUnresolvedOf(uid)) {
+    const found = await within(yozCheckBet(db, e.id), 8000, 'unknown' as YozBetCheck);
+    if (found !== 'unknown') await yozUnresolvedDrop(e.id);
+    out.push({ id: e.id, found });
+  }
+  return out;
+}
+
+let restored: Promise<void> | null = null;
+
+/** The device's copy of unresolved bets, read once per process. */
+function restoreOnce(): Promise<void> {
+  restored ??= yozUnresolvedRestore().catch(() => {});
+  return restored;
+}
+
+/**
+ * Start-up, for a stored session: bets whose answer an earlier run of the app
+ * lost are read once the backend answers; a placed one is told in a toast.
+ * Never throws, never holds up the first screen.
+ */
+export async function yozResumeUnresolvedBets(
+  deps: YozPlaceDeps = yozPlaceDeps,
+  told: (text: string) => void = () => {},
+): Promise<void> {
+  try {
+    await restoreOnce();
+    const user = deps.user();
+    if (!user || yozUnresolvedOf(user.uid).length === 0) return;
+    const found = await yozResolveUnresolvedBets(deps.db(), user.uid);
+    if (found.some((f) => f.found === 'placed')) told(YOZ_PLACE_FOUND_PLACED);
+  } catch (e) {
+    yozLogFailed('YOZ-FIREBASE', 'bet check', e);
   }
 }
 
@@ -329,6 +518,46 @@ export async function yozPlaceBetWith(
   const user = deps.user();
   const refused = yozPlaceAccessCheck(user !== null, user ? await deps.isOnline() : true);
   if (refused !== null || !user) return YozBetOutcome.fail(refused ?? YOZ_PLACE_WRITE_FAILED);
+  const flight: YozBetFlight = {
+    maybeIn: false,
+    expired: false,
+    committing: () => deps.committing?.(),
+  };
+  const sent: { betId: string; reused: boolean } = { betId: '', reused: false };
+  const work = placeSignedIn(deps, user, dateKey, bets, session, type, flight, sent);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const bound = new Promise<null>((res) => {
+    timer = setTimeout(() => res(null), deps.boundMs ?? YOZ_PLACE_BOUND_MS);
+  });
+  const first = await Promise.race([work, bound]);
+  clearTimeout(timer);
+  if (first !== null) return first;
+  // Out of time. Synchronously with this line no run may hand over writes any
+  // more, so "not placed" is true when no commit went out unanswered.
+  flight.expired = true;
+  // An id reused from a press whose answer was lost is as unknown as that press.
+  if (!flight.maybeIn && !sent.reused) return YozBetOutcome.fail(YOZ_PLACE_WRITE_FAILED);
+  const db = deps.db();
+  void work.then((late) => {
+    // The placement itself may still end; when it does, that is the answer.
+    if (late.ok) void settled(sent.betId, 'placed');
+    else if (!late.checking) void yozWatchBet(db, sent.betId);
+  });
+  return YozBetOutcome.unknown(sent.betId);
+}
+
+async function placeSignedIn(
+  deps: YozPlaceDeps,
+  user: YozPlaceUser,
+  dateKey: string,
+  bets: Readonly<Record<string, number>>,
+  session: string,
+  type: string,
+  flight: YozBetFlight,
+  sent: { betId: string; reused: boolean },
+): Promise<YozBetOutcome> {
+  let betId = '';
+  let db: Firestore | null = null;
   try {
     await Promise.all([deps.publicLoad().catch(() => {}), deps.walletLoad().catch(() => {})]);
     if (!deps.windowOpen(type, dateKey, session)) return YozBetOutcome.fail(YOZ_PLACE_CLOSED);
@@ -347,10 +576,20 @@ export async function yozPlaceBetWith(
     });
     if (!checked.ok) return YozBetOutcome.fail(checked.message);
 
-    const db = deps.db();
+    db = deps.db();
+    await restoreOnce();
+    const voucher = yozVoucherKey(
+      yozSessionKey(checked.type, dateKey, checked.session),
+      checked.items,
+    );
+    // A voucher whose last answer was lost goes out again under the same id.
+    const earlier = yozUnresolvedFor(user.uid, voucher);
+    betId = earlier?.id ?? doc(collection(db, 'bets')).id;
+    sent.betId = betId;
+    sent.reused = earlier !== null;
+    if (!earlier) await yozUnresolvedKeep({ id: betId, uid: user.uid, voucher, at: Date.now() });
     const profileSnap = await getDoc(doc(db, 'users', user.uid));
     const profile = yozBetProfile(profileSnap.data(), user.email, yozAtDomain(deps.signInDomain()));
-    const betId = doc(collection(db, 'bets')).id;
     const result = await yozRunBetTxn(
       {
         db,
@@ -365,19 +604,59 @@ export async function yozPlaceBetWith(
         rates: deps.rates(),
       },
       deps.attempt,
+      flight,
     );
-    if (!result.ok) return YozBetOutcome.fail(result.message);
+    await yozUnresolvedDrop(betId);
+    if (!result.ok) {
+      if (!flight.expired) {
+        await reloadAfterRefusal(deps, checked.type, dateKey, checked.session);
+      }
+      return YozBetOutcome.fail(result.message);
+    }
     deps.committed(user.uid, result.newBalance, result.newBonus);
     return YozBetOutcome.done(betId, result.newBalance);
   } catch (e) {
     yozLogFailed('YOZ-FIREBASE', 'bet', e);
+    if ((flight.maybeIn || sent.reused) && db && betId && !definite(e)) {
+      // The answer of a commit was lost: the bet may be in. Say so, and find out.
+      void yozWatchBet(db, betId);
+      return YozBetOutcome.unknown(betId);
+    }
+    if (betId) await yozUnresolvedDrop(betId);
+    if (e instanceof YozBetBusy) return YozBetOutcome.fail(YOZ_PLACE_BUSY);
+    if (e instanceof YozBetRefused || codeOf(e) === 'permission-denied') {
+      // The server's clock is the one the rules judge by: a refusal just at the
+      // cut-off is the session closing, not a fault.
+      await Promise.resolve(deps.publicLoad()).catch(() => {});
+      if (!deps.windowOpen(type, dateKey, session)) return YozBetOutcome.fail(YOZ_PLACE_CLOSED);
+      return YozBetOutcome.fail(YOZ_PLACE_REFUSED);
+    }
     return YozBetOutcome.fail(YOZ_PLACE_WRITE_FAILED);
   }
+}
+
+/** An error after which nothing of this placement can have been written. */
+function definite(e: unknown): boolean {
+  return e instanceof YozBetRefused || e instanceof YozBetBusy || codeOf(e) === 'permission-denied';
+}
+
+/** After a refusal for balance or room the sheet shows fresh figures. */
+async function reloadAfterRefusal(
+  deps: YozPlaceDeps,
+  type: YozGameType,
+  dateKey: string,
+  session: YozSession,
+): Promise<void> {
+  await Promise.all([
+    deps.walletLoad().catch(() => {}),
+    deps.sessionLoad(type, dateKey, session).catch(() => {}),
+  ]);
 }
 
 /**
  * Places one bet: `bets` maps zero-padded number labels to amounts in Ks.
  * Answers, never throws; on success the wallet cache holds the new balance.
+ * Ends within YOZ_PLACE_BOUND_MS: placed, not placed, or still checking.
  */
 export function yozPlaceBet(
   dateKey: string,

@@ -30,6 +30,7 @@ import {
   type YozBetItem,
 } from './placement';
 import { YOZ_PICK_FIRST } from './quickPick';
+import { YOZ_PLACE_CHECKING, YOZ_PLACE_WALLET_UNREAD, yozPlaceCapText } from './placement';
 import {
   YOZ_TEXT_BALANCE_SHORT,
   YOZ_TEXT_OFFLINE,
@@ -92,7 +93,12 @@ describe('pre-check', () => {
     ['over the default room by 1', { bets: { '12': 19701 } }, roomText('12', '19,700 Ks')],
     ['own pending over the cap', { bets: { '09': 1100 } }, capText('09', '5,000 Ks')],
     ['balance short', { bets: { '01': 600, '02': 500 }, balance: 1000 }, YOZ_TEXT_BALANCE_SHORT],
-    ['balance absent counts as 0', { balance: undefined }, YOZ_TEXT_BALANCE_SHORT],
+    // An unread wallet is not an empty one.
+    [
+      'balance absent: the wallet could not be read',
+      { balance: undefined },
+      YOZ_PLACE_WALLET_UNREAD,
+    ],
     [
       'an incomplete book is not trusted',
       { book: new YozSessionData({ complete: false }) },
@@ -166,7 +172,7 @@ describe('in the transaction', () => {
       roomText('05', '0 Ks'),
     ],
   ])('%s', (_name, wallet, amounts, message) => {
-    expect(yozPlaceTxnPlan({ book, type: '2d', items, wallet, amounts })).toEqual({
+    expect(yozPlaceTxnPlan({ book, type: '2d', items, wallet, amounts, stakes: {} })).toEqual({
       ok: false,
       message,
     });
@@ -179,14 +185,36 @@ describe('in the transaction', () => {
       items,
       wallet: { balance: 500, bonus: 200 },
       amounts: { '05': 700, '99': 50 },
+      stakes: { '05': 100, '07': 100 },
     });
     expect(r).toEqual({
       ok: true,
       sum: 500,
       newBalance: 0,
       newBonus: 0,
+      bonusUsed: 200,
       merged: { '05': 1000, '12': 200, '99': 50 },
+      stakesMerged: { '05': 400, '07': 100, '12': 200 },
     });
+  });
+
+  // The cap is judged against the player's own stakes read inside the
+  // transaction, so a bet from another device just before counts.
+  it.each<[string, Record<string, number>, boolean]>([
+    ['nothing staked yet', {}, true],
+    ['staked up to the cap less this bet', { '05': 9700 }, true],
+    ['one Kyat too many', { '05': 9701 }, false],
+  ])('the cap against own stakes: %s', (_name, stakes, ok) => {
+    const r = yozPlaceTxnPlan({
+      book: new YozSessionData({}),
+      type: '2d',
+      items: [{ n: '05', amt: 300 }],
+      wallet: { balance: 50000, bonus: 0 },
+      amounts: {},
+      stakes,
+    });
+    expect(r.ok).toBe(ok);
+    if (!r.ok) expect(r.message).toBe(yozPlaceCapText('05', 10000));
   });
 
   it('takes limits from the book, not from the fresh totals', () => {
@@ -196,6 +224,7 @@ describe('in the transaction', () => {
       items: [{ n: '05', amt: 301 }],
       wallet: { balance: 5000, bonus: 0 },
       amounts: {},
+      stakes: {},
     });
     expect(r).toEqual({ ok: false, message: roomText('05', '300 Ks') });
   });
@@ -275,6 +304,7 @@ describe('documents written', () => {
         { n: '05', amt: 100 },
       ],
       rates: { noon: 85, evening: 85.9, '3d': null },
+      bonusUsed: 120,
       serverTime: SERVER_TIME,
     });
     expect(doc).toEqual({
@@ -293,6 +323,7 @@ describe('documents written', () => {
       status: 'pending',
       payout: null,
       createdAt: SERVER_TIME,
+      bonusUsed: 120,
       settledAt: null,
     });
     expect(doc.createdAt).toBe(SERVER_TIME);
@@ -359,6 +390,7 @@ describe('documents written', () => {
       items: checked.items,
       wallet: { balance: 5000, bonus: 1500 },
       amounts: { '12': 300 },
+      stakes: {},
     });
     if (!plan.ok) throw new Error(plan.message);
     const bet = yozBetDocument({
@@ -369,6 +401,7 @@ describe('documents written', () => {
       session: checked.session,
       items: checked.items,
       rates: {},
+      bonusUsed: plan.bonusUsed,
       serverTime: SERVER_TIME,
     });
     const ledger = yozBetLedgerDocument({
@@ -403,9 +436,29 @@ describe('profile on the bet', () => {
 describe('outcome and receipt', () => {
   it('builds frozen outcomes', () => {
     const done = YozBetOutcome.done('abc', 4000);
-    expect({ ...done }).toEqual({ ok: true, message: '', betId: 'abc', balance: 4000 });
+    expect({ ...done }).toEqual({
+      ok: true,
+      message: '',
+      betId: 'abc',
+      balance: 4000,
+      checking: false,
+    });
     const fail = YozBetOutcome.fail(YOZ_TEXT_OFFLINE);
-    expect({ ...fail }).toEqual({ ok: false, message: YOZ_TEXT_OFFLINE, betId: '', balance: 0 });
+    expect({ ...fail }).toEqual({
+      ok: false,
+      message: YOZ_TEXT_OFFLINE,
+      betId: '',
+      balance: 0,
+      checking: false,
+    });
+    const unknown = YozBetOutcome.unknown('abc');
+    expect({ ...unknown }).toEqual({
+      ok: false,
+      message: YOZ_PLACE_CHECKING,
+      betId: 'abc',
+      balance: 0,
+      checking: true,
+    });
     expect(Object.isFrozen(done)).toBe(true);
   });
 

@@ -4,68 +4,51 @@
 // as an opaque value so the same code runs in tests.
 import type { YozSessionData } from '../data/sessionData';
 import { yozIsGameType, yozSessionKey, type YozGameType, type YozSession } from '../rules/game';
-import { fmtCount, fmtKs } from '../rules/kyat';
+import { fmtCount } from '../rules/kyat';
 import { yozWalletState, type YozWalletState } from '../rules/money';
-import { YOZ_MIN_STAKE } from '../rules/stakes';
-import {
-  YOZ_TEXT_BALANCE_SHORT,
-  YOZ_TEXT_OFFLINE,
-  YOZ_TEXT_OVER_CAP_SUFFIX,
-  YOZ_TEXT_ROOM_PREFIX,
-  YOZ_TEXT_ROOM_SUFFIX,
-} from '../rules/texts';
+import { YOZ_MIN_STAKE, yozJudgeLine } from '../rules/stakes';
+import { YOZ_TEXT_BALANCE_SHORT, YOZ_TEXT_OFFLINE } from '../rules/texts';
 import { YOZ_PICK_FIRST } from './quickPick';
+import {
+  YOZ_PLACE_CHECKING,
+  YOZ_PLACE_CLOSED,
+  YOZ_PLACE_LOGIN_FIRST,
+  YOZ_PLACE_WALLET_UNREAD,
+  YOZ_PLACE_WRITE_FAILED,
+  YOZ_VOUCHER_TITLE_SEP,
+  yozPlaceBlockedText,
+  yozPlaceCapText,
+  yozPlaceMinText,
+  yozPlaceRoomText,
+} from './placeTexts';
 
-// Outcome texts.
-export const YOZ_PLACE_LOGIN_FIRST = 'Login အရင် ဝင်ပါ';
-export const YOZ_PLACE_CLOSED = 'ပိတ်သွားပါပြီ — ဒီ အလှည့် ထိုးချိန် ကုန်သွားပါပြီ';
-export const YOZ_PLACE_MIN_PREFIX = ' — တစ်ကွက် အနည်းဆုံး ';
-export const YOZ_PLACE_MIN_SUFFIX = ' ထိုးရပါမယ်';
-export const YOZ_PLACE_BLOCKED = ' — ဒီ ဂဏန်း ပိတ် ထား ပါ တယ်';
-export const YOZ_PLACE_CAP_PREFIX = ' — သတ်မှတ်ပမာဏ (';
-export const YOZ_PLACE_WRITE_FAILED = 'ထိုး လို့ မရ ပါ ဘူး — ဆက် သွယ် မှု ပြန် စစ် ပြီး ပြန် ကြိုး စား ပါ';
+export * from './placeTexts';
 
-// Receipt texts.
-export const YOZ_VOUCHER_TITLE = 'ထိုးပြီးပါပြီ';
-export const YOZ_VOUCHER_TITLE_SEP = ' · ';
-export const YOZ_VOUCHER_TOTAL = 'စုစုပေါင်း';
-export const YOZ_VOUCHER_CODE_PREFIX = 'Bet ကုဒ်: ';
-export const YOZ_VOUCHER_HISTORY = 'History မှာ ကြည့်ရန်';
-export const YOZ_VOUCHER_CLOSE = 'ပိတ်ရန်';
-
-export function yozPlaceMinText(label: string): string {
-  return label + YOZ_PLACE_MIN_PREFIX + fmtKs(YOZ_MIN_STAKE) + YOZ_PLACE_MIN_SUFFIX;
-}
-
-export function yozPlaceBlockedText(label: string): string {
-  return label + YOZ_PLACE_BLOCKED;
-}
-
-export function yozPlaceRoomText(label: string, room: number): string {
-  return label + YOZ_TEXT_ROOM_PREFIX + fmtKs(Math.max(room, 0)) + YOZ_TEXT_ROOM_SUFFIX;
-}
-
-export function yozPlaceCapText(label: string, cap: number): string {
-  return label + YOZ_PLACE_CAP_PREFIX + fmtKs(cap) + YOZ_TEXT_OVER_CAP_SUFFIX;
-}
-
-/** The answer of a placement. */
+/**
+ * The answer of a placement: placed, not placed, or still checking (the commit's
+ * answer was lost; `betId` names the bet that may be in, and a check follows).
+ */
 export class YozBetOutcome {
   private constructor(
     readonly ok: boolean,
     readonly message: string,
     readonly betId: string,
     readonly balance: number,
+    readonly checking: boolean,
   ) {
     Object.freeze(this);
   }
 
   static done(betId: string, balance: number): YozBetOutcome {
-    return new YozBetOutcome(true, '', betId, balance);
+    return new YozBetOutcome(true, '', betId, balance, false);
   }
 
   static fail(message: string): YozBetOutcome {
-    return new YozBetOutcome(false, message, '', 0);
+    return new YozBetOutcome(false, message, '', 0, false);
+  }
+
+  static unknown(betId: string): YozBetOutcome {
+    return new YozBetOutcome(false, YOZ_PLACE_CHECKING, betId, 0, true);
   }
 }
 
@@ -95,7 +78,7 @@ export interface YozPreCheckInput {
   readonly session: string;
   /** Number label to amount, as the amount sheet sends it. */
   readonly bets: Readonly<Record<string, number>>;
-  /** The freshly loaded wallet balance; absent counts as 0. */
+  /** The freshly loaded wallet balance; absent when the wallet could not be read. */
   readonly balance: number | null | undefined;
 }
 
@@ -155,16 +138,22 @@ export function yozPlacePreCheck(input: YozPreCheckInput): YozCheck<YozPreChecke
   for (const { n, amt } of items) {
     if (amt < YOZ_MIN_STAKE) return { ok: false, message: yozPlaceMinText(n) };
     if (book.blocked.has(n)) return { ok: false, message: yozPlaceBlockedText(n) };
-    if (Math.max(book.limitFor(type, n) - (book.totals[n] ?? 0), 0) < amt) {
-      return { ok: false, message: yozPlaceRoomText(n, book.roomFor(type, n)) };
-    }
     const cap = book.capFor(type, n);
-    if (cap < amt + (book.mine[n] ?? 0)) return { ok: false, message: yozPlaceCapText(n, cap) };
+    const line = yozJudgeLine({
+      amt,
+      staked: book.totals[n] ?? 0,
+      limit: book.limitFor(type, n),
+      own: book.mine[n] ?? 0,
+      cap,
+    });
+    if (line.overRoom) return { ok: false, message: yozPlaceRoomText(n, line.room) };
+    if (line.overCap) return { ok: false, message: yozPlaceCapText(n, cap) };
     sum += amt;
   }
-  const balance =
-    typeof input.balance === 'number' && Number.isFinite(input.balance) ? input.balance : 0;
-  if (balance < sum) return { ok: false, message: YOZ_TEXT_BALANCE_SHORT };
+  if (typeof input.balance !== 'number' || !Number.isFinite(input.balance)) {
+    return { ok: false, message: YOZ_PLACE_WALLET_UNREAD };
+  }
+  if (input.balance < sum) return { ok: false, message: YOZ_TEXT_BALANCE_SHORT };
   return {
     ok: true,
     items,
@@ -223,27 +212,44 @@ export interface YozTxnPlanInput {
   readonly wallet: YozWalletNumbers;
   /** `amounts` of the totals document read inside the transaction. */
   readonly amounts: Readonly<Record<string, unknown>>;
+  /** `amounts` of the player's own stakes document of the session, read inside the transaction. */
+  readonly stakes: Readonly<Record<string, unknown>>;
 }
 
 export interface YozTxnPlan {
   readonly sum: number;
   readonly newBalance: number;
   readonly newBonus: number;
+  /** How much of the stake came out of the play-only bonus. */
+  readonly bonusUsed: number;
   readonly merged: Record<string, unknown>;
+  /** The player's stakes of the session with this bet added. */
+  readonly stakesMerged: Record<string, unknown>;
 }
 
 /**
  * The transaction body's decision against what it just read: balance first, then
- * each number's room against the fresh totals (limits from the book). Blocked
- * numbers and caps were settled by the pre-check.
+ * each number's room against the fresh totals and the player's cap against the
+ * player's own stakes of the session (limits and caps from the book). Blocked
+ * numbers were settled by the pre-check. The own stakes live in one document
+ * every bet of the player rewrites, so two devices of one player cannot both
+ * pass a cap.
  */
 export function yozPlaceTxnPlan(input: YozTxnPlanInput): YozCheck<YozTxnPlan> {
-  const { book, type, items, wallet, amounts } = input;
+  const { book, type, items, wallet, amounts, stakes } = input;
   const sum = items.reduce((s, it) => s + it.amt, 0);
   if (wallet.balance < sum) return { ok: false, message: YOZ_TEXT_BALANCE_SHORT };
   for (const { n, amt } of items) {
-    const room = book.limitFor(type, n) - storedInt(amounts[n]);
-    if (room < amt) return { ok: false, message: yozPlaceRoomText(n, room) };
+    const cap = book.capFor(type, n);
+    const line = yozJudgeLine({
+      amt,
+      staked: storedInt(amounts[n]),
+      limit: book.limitFor(type, n),
+      own: storedInt(stakes[n]),
+      cap,
+    });
+    if (line.overRoom) return { ok: false, message: yozPlaceRoomText(n, line.room) };
+    if (line.overCap) return { ok: false, message: yozPlaceCapText(n, cap) };
   }
   const after = yozDebit(wallet, sum);
   return {
@@ -251,7 +257,9 @@ export function yozPlaceTxnPlan(input: YozTxnPlanInput): YozCheck<YozTxnPlan> {
     sum,
     newBalance: after.balance,
     newBonus: after.bonus,
+    bonusUsed: Math.max(0, wallet.bonus) - after.bonus,
     merged: yozMergeTotals(amounts, items),
+    stakesMerged: yozMergeTotals(stakes, items),
   };
 }
 
@@ -313,6 +321,8 @@ export interface YozBetDoc<TS> {
   readonly payout: null;
   readonly createdAt: TS;
   readonly settledAt: null;
+  /** How much of `total` came out of the play-only bonus (refunded as bonus on a void). */
+  readonly bonusUsed: number;
 }
 
 export interface YozBetDocInput<TS> {
@@ -323,6 +333,7 @@ export interface YozBetDocInput<TS> {
   readonly session: YozSession;
   readonly items: readonly YozBetItem[];
   readonly rates: YozVoucherRates;
+  readonly bonusUsed: number;
   readonly serverTime: TS;
 }
 
@@ -345,6 +356,7 @@ export function yozBetDocument<TS>(p: YozBetDocInput<TS>): YozBetDoc<TS> {
     payout: null,
     createdAt: p.serverTime,
     settledAt: null,
+    bonusUsed: p.bonusUsed,
   };
 }
 
@@ -396,6 +408,19 @@ export function yozBetWalletUpdate<TS>(
 
 /** The totals document, written with a plain set of exactly these two fields. */
 export function yozBetTotalsDocument<TS>(
+  merged: Record<string, unknown>,
+  serverTime: TS,
+): { amounts: Record<string, unknown>; updatedAt: TS } {
+  return { amounts: merged, updatedAt: serverTime };
+}
+
+/** The id of a player's stakes document of one session. */
+export function yozStakesId(sessionKey: string, uid: string): string {
+  return `${sessionKey}_${uid}`;
+}
+
+/** The player's stakes document: plain set of exactly these two fields, like the totals. */
+export function yozBetStakesDocument<TS>(
   merged: Record<string, unknown>,
   serverTime: TS,
 ): { amounts: Record<string, unknown>; updatedAt: TS } {

@@ -14,6 +14,7 @@ export const YOZ_KEYS = {
   rate3d: 'yoz_rate_3d',
   rate3dTwat: 'yoz_rate_3d_twat',
   lastActiveDay: 'yoz_last_active_day',
+  unresolvedBets: 'yoz_unresolved_bets',
 } as const;
 
 /** The four multipliers as the device keeps them between starts. */
@@ -131,4 +132,15 @@ export async function draftRatesLoad(): Promise<YozStoredRates | null> {
   const twat = parseStoredInt(await prefs.get(YOZ_KEYS.rate3dTwat));
   if (noon === null || evening === null || d3 === null || twat === null) return null;
   return { rate2dNoon: noon, rate2dEvening: evening, rate3d: d3, rate3dTwat: twat };
+}
+
+/** Bets whose placement answer was lost, as JSON text; kept until each is resolved. */
+export async function draftUnresolvedBetsSave(json: string | null): Promise<void> {
+  const prefs = yozPreferences();
+  if (json === null) await prefs.remove(YOZ_KEYS.unresolvedBets);
+  else await prefs.set(YOZ_KEYS.unresolvedBets, json);
+}
+
+export async function draftUnresolvedBetsLoad(): Promise<string | null> {
+  return yozPreferences().get(YOZ_KEYS.unresolvedBets);
 }

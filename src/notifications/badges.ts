@@ -34,14 +34,25 @@ export interface YozUnreadState {
   /** The picture on the users document ("" for none), for the avatar. */
   readonly photoUrl: string;
   readonly yozHasDeposit: boolean;
+  /** The server's copy of the account has been seen since these streams started. */
+  readonly accountSynced: boolean;
 }
 
-export const YOZ_UNREAD_INITIAL: YozUnreadState = { total: 0, photoUrl: '', yozHasDeposit: false };
+export const YOZ_UNREAD_INITIAL: YozUnreadState = {
+  total: 0,
+  photoUrl: '',
+  yozHasDeposit: false,
+  accountSynced: false,
+};
 
 export const yozUnread = createStore<YozUnreadState>(() => YOZ_UNREAD_INITIAL);
 
 export function useUnreadTotal(): number {
   return useStore(yozUnread, (s) => s.total);
+}
+
+export function useAccountSynced(): boolean {
+  return useStore(yozUnread, (s) => s.accountSynced);
 }
 
 export function useProfilePhoto(): string {
@@ -173,6 +184,9 @@ export function yozStartBadgeListeners(
     const step = yozAccountStep(watch, s.exists(), s.data(), !s.metadata.fromCache);
     watch = step.watch;
     hooks.onAccountSeen?.();
+    if (!s.metadata.fromCache && !yozUnread.getState().accountSynced) {
+      yozUnread.setState({ accountSynced: true });
+    }
     if (step.signal !== 'none') {
       hooks.onSignal(step.signal);
       if (step.signal === 'missing') return;

@@ -7,7 +7,7 @@ import { yozGuardArm, yozGuardSignal } from '../accounts/guard';
 import { openScreen, openSignInPrompt } from '../app/screens';
 import { yozShowHomeTab } from '../app/tabs';
 import { Icon } from '../ui/icons';
-import { useUnreadTotal, yozStartBadgeListeners } from './badges';
+import { useAccountSynced, useUnreadTotal, yozStartBadgeListeners } from './badges';
 import { yozMarkPushNotiRead } from './inbox';
 import { useNotiTapKind, yozPushRegister, yozSetNotiTap, yozTakeNotiTap } from './push';
 import { yozNotiRoute, yozRouteNeedsSignIn, type YozStamp } from './rules';
@@ -87,6 +87,7 @@ export function useNotiTapRouting(signedIn: boolean, active: boolean): void {
 /** The title bar's bell; the count shows in full, only for a signed-in player. */
 export function NotiBell({ signedIn, onClick }: { signedIn: boolean; onClick: () => void }) {
   const total = useUnreadTotal();
+  const synced = useAccountSynced();
   const shown = signedIn && total > 0;
   return (
     <button
@@ -94,6 +95,7 @@ export function NotiBell({ signedIn, onClick }: { signedIn: boolean; onClick: ()
       className="yoz-iconbtn yoz-bell"
       aria-label="Notifications"
       data-testid="bell"
+      data-synced={synced ? 'true' : undefined}
       onClick={onClick}
     >
       <Icon name="bell" size={28} color="#fff" />

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { YOZ_BOOK_DEFAULTS, yozBookDefaultsOf, yozDefaultCap, yozDefaultLimit } from './stakes';
+import {
+  YOZ_BOOK_DEFAULTS,
+  yozBookDefaultsOf,
+  yozDefaultCap,
+  yozDefaultLimit,
+  yozJudgeLine,
+} from './stakes';
 
 describe('book defaults from settings/app', () => {
   it.each<[string, unknown, object]>([
@@ -22,5 +28,32 @@ describe('book defaults from settings/app', () => {
     const d = { limit2d: 1, limit3d: 2, cap2d: 3, cap3d: 4 };
     expect([yozDefaultLimit(d, '2d'), yozDefaultLimit(d, '3d')]).toEqual([1, 2]);
     expect([yozDefaultCap(d, '2d'), yozDefaultCap(d, '3d')]).toEqual([3, 4]);
+  });
+});
+
+describe('one line against its number’s limit and the player’s cap', () => {
+  it.each<[string, Parameters<typeof yozJudgeLine>[0], ReturnType<typeof yozJudgeLine>]>([
+    [
+      'fits exactly',
+      { amt: 300, staked: 19700, limit: 20000, own: 9700, cap: 10000 },
+      { room: 300, overRoom: false, overCap: false },
+    ],
+    [
+      'one Kyat over the room',
+      { amt: 301, staked: 19700, limit: 20000, own: 0, cap: 10000 },
+      { room: 300, overRoom: true, overCap: false },
+    ],
+    [
+      'one Kyat over the cap with the player’s own stake',
+      { amt: 301, staked: 0, limit: 20000, own: 9700, cap: 10000 },
+      { room: 20000, overRoom: false, overCap: true },
+    ],
+    [
+      'totals already past a lowered limit show no negative room',
+      { amt: 100, staked: 1200, limit: 1000, own: 0, cap: 10000 },
+      { room: 0, overRoom: true, overCap: false },
+    ],
+  ])('%s', (_name, line, judged) => {
+    expect(yozJudgeLine(line)).toEqual(judged);
   });
 });

@@ -43,3 +43,27 @@ export function yozDefaultLimit(d: YozBookDefaults, type: YozGameType): number {
 export function yozDefaultCap(d: YozBookDefaults, type: YozGameType): number {
   return type === '3d' ? d.cap3d : d.cap2d;
 }
+
+/** One bet line against its number: what all players and this player already staked. */
+export interface YozLineStake {
+  readonly amt: number;
+  /** Staked on the number in the session by everybody. */
+  readonly staked: number;
+  readonly limit: number;
+  /** Staked on the number in the session by this player. */
+  readonly own: number;
+  readonly cap: number;
+}
+
+export interface YozLineJudgement {
+  /** Room left on the number, never below 0. */
+  readonly room: number;
+  readonly overRoom: boolean;
+  readonly overCap: boolean;
+}
+
+/** The room and cap rule of one line; the sheet, the placement and its transaction share it. */
+export function yozJudgeLine(l: YozLineStake): YozLineJudgement {
+  const room = Math.max(l.limit - l.staked, 0);
+  return { room, overRoom: room < l.amt, overCap: l.cap < l.own + l.amt };
+}

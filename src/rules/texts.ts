@@ -10,3 +10,7 @@ export const YOZ_TEXT_ROOM_PREFIX = ' — ကျန်ရှိပမာဏ ';
 export const YOZ_TEXT_ROOM_SUFFIX = ' သာ ထိုးနိုင်ပါတော့တယ်';
 /** After "(" and the cap in Ks. */
 export const YOZ_TEXT_OVER_CAP_SUFFIX = ') ထက် ကျော်လွန်နေပါသည်';
+/** After a number label: the operator closed that number for the session. */
+export const YOZ_TEXT_CLOSED_SUFFIX = ' — ဒီ ဂဏန်း ပိတ် ထား ပါ တယ်';
+/** The wallet could not be read: the balance is unknown, not short. */
+export const YOZ_TEXT_WALLET_UNREAD = 'လက်ကျန်ငွေ မရရှိပါ — ပြန်ကြိုးစားပါ';

@@ -5,6 +5,7 @@ import {
   yozDepositBonusFor,
   yozDepositCredit,
   yozPickDepositBonus,
+  yozRefundBonusPart,
   yozRefundCredit,
   yozWalletState,
   yozWinCredit,
@@ -73,20 +74,11 @@ describe('money moves', () => {
       85000,
     ],
     [
-      'refund comes back play-only',
+      'refund of a bet from before the bonus part was recorded: withdrawable',
       yozRefundCredit,
       { balance: 4000, bonus: 0 },
       1000,
-      { balance: 5000, bonus: 1000 },
-      'refund',
-      1000,
-    ],
-    [
-      'refund never lifts the bonus above the balance',
-      yozRefundCredit,
-      { balance: -500, bonus: 0 },
-      1000,
-      { balance: 500, bonus: 500 },
+      { balance: 5000, bonus: 0 },
       'refund',
       1000,
     ],
@@ -102,6 +94,54 @@ describe('money moves', () => {
       ref: 'k',
       note: 'n',
     });
+  });
+
+  // What came from the bonus goes back as bonus, the rest as withdrawable money.
+  it.each<
+    [
+      string,
+      { balance: number; bonus: number },
+      number,
+      unknown,
+      { balance: number; bonus: number },
+    ]
+  >([
+    ['all from the bonus', { balance: 4000, bonus: 0 }, 1000, 1000, { balance: 5000, bonus: 1000 }],
+    [
+      'part from the bonus',
+      { balance: 4000, bonus: 200 },
+      1000,
+      300,
+      { balance: 5000, bonus: 500 },
+    ],
+    ['none from the bonus', { balance: 4000, bonus: 200 }, 1000, 0, { balance: 5000, bonus: 200 }],
+    [
+      'a record above the refund is held to it',
+      { balance: 0, bonus: 0 },
+      500,
+      900,
+      { balance: 500, bonus: 500 },
+    ],
+    [
+      'a record that is not a whole number counts as none',
+      { balance: 0, bonus: 0 },
+      500,
+      '500',
+      { balance: 500, bonus: 0 },
+    ],
+    [
+      'never above the balance',
+      { balance: -500, bonus: 0 },
+      1000,
+      1000,
+      { balance: 500, bonus: 500 },
+    ],
+  ])('refund: %s', (_name, wallet, amount, bonusUsed, after) => {
+    const m = yozRefundCredit(wallet, {
+      ...move(amount),
+      bonusPart: yozRefundBonusPart(bonusUsed, amount),
+    });
+    expect(m.wallet).toEqual(after);
   });
 
   it.each([[0], [-100], [100.5], [Number.NaN], [Number.MAX_SAFE_INTEGER + 2]])(

@@ -118,15 +118,29 @@ export function yozWinCredit(w: YozWalletState, i: YozMoveInput): YozMoneyMove {
 }
 
 /**
- * The stake of a voided bet given back. How much of the stake came out of the
- * bonus is not recorded anywhere, so the refund comes back play-only: a void
- * must never turn bonus money into money that can be withdrawn.
+ * The part of a voided bet's refund that goes back as play-only bonus: what the
+ * bet recorded as paid from the bonus (`bonusUsed`), never more than the refund.
+ * Bets from before the record get everything back as withdrawable money.
  */
-export function yozRefundCredit(w: YozWalletState, i: YozMoveInput): YozMoneyMove {
+export function yozRefundBonusPart(bonusUsed: unknown, refund: number): number {
+  if (typeof bonusUsed !== 'number' || !Number.isSafeInteger(bonusUsed) || bonusUsed <= 0) return 0;
+  return Math.min(bonusUsed, Math.max(0, refund));
+}
+
+/**
+ * The stake of a voided bet given back: the part that came from the bonus as
+ * bonus again, the rest as withdrawable balance, so a void neither turns bonus
+ * into withdrawable money nor withdrawable money into bonus.
+ */
+export function yozRefundCredit(
+  w: YozWalletState,
+  i: YozMoveInput & { readonly bonusPart?: number },
+): YozMoneyMove {
   const amount = requireAmount(i.amount);
+  const part = Math.min(Math.max(0, Math.trunc(i.bonusPart ?? 0)), amount);
   const balance = w.balance + amount;
   return {
-    wallet: { balance, bonus: Math.min(Math.max(0, w.bonus) + amount, balance) },
+    wallet: { balance, bonus: Math.min(Math.max(0, w.bonus) + part, balance) },
     line: line(i, 'refund', amount, balance),
   };
 }

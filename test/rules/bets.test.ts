@@ -22,19 +22,31 @@ import {
   denied,
   marketAt,
   marketDate,
+  nextWeekday,
   useRulesProject,
   placeBetLikeTheApp,
   saturdayFrom,
   settingsDoc,
   userDoc,
   weekdayFrom,
+  weekdayToday,
   type BetInput,
   type BetPlan,
   type Item,
   type Write,
 } from './support';
 
-const OPEN_2D = weekdayFrom(2);
+// The next trading day always takes bets, whatever today's clock says.
+const OPEN_2D = nextWeekday();
+const TODAY_WEEKDAY = weekdayToday();
+
+/** The first Monday-to-Friday date after `date`. */
+function weekdayAfter(date: string): string {
+  const t = new Date(`${date}T00:00:00Z`);
+  do t.setUTCDate(t.getUTCDate() + 1);
+  while (t.getUTCDay() === 0 || t.getUTCDay() === 6);
+  return t.toISOString().slice(0, 10);
+}
 const DRAW = marketDate(6);
 const START = { balance: 50000, bonus: 1500 };
 
@@ -273,6 +285,23 @@ describeFirestore('bet placement rules', () => {
       ['no totals', (pl) => (pl.totals = null)],
       ['totals not raised', (pl) => (pl.totals!.data.amounts = {})],
       ['totals raised by less', (pl) => (pl.totals!.data.amounts = { '05': 100, '50': 100 })],
+      ['no stakes of the player', (pl) => (pl.stakes = null)],
+      ['stakes on a number not staked', (pl) => (pl.stakes!.data.amounts['06'] = 100)],
+      [
+        'stakes under another player’s name',
+        (pl) => (pl.stakes!.path = pl.stakes!.path.replace('alice', 'bob')),
+      ],
+      ['no bonus part recorded', (pl) => delete pl.bet.bonusUsed],
+      ['the bonus part told as none', (pl) => (pl.bet.bonusUsed = 0)],
+      ['the bonus part told as more', (pl) => (pl.bet.bonusUsed = 300 + 1)],
+      [
+        'a number staked twice',
+        (pl) =>
+          withItems(pl, [
+            { n: '05', amt: 100 },
+            { n: '05', amt: 200 },
+          ]),
+      ],
       [
         'totals raising another number too',
         (pl) => (pl.totals!.data.amounts = { ...pl.totals!.data.amounts, '77': 100 }),
@@ -296,6 +325,11 @@ describeFirestore('bet placement rules', () => {
 
     it('from a suspended account', async () => {
       await p.seed({ 'users/alice': userDoc(ALICE, { banned: true }) });
+      await denied(commit(p.as(ALICE), betWrites(betPlan(input()))));
+    });
+
+    it('from a deleted account whose sign-in still works', async () => {
+      await p.seed({ 'deletedUsers/alice': { at: Timestamp.now() } });
       await denied(commit(p.as(ALICE), betWrites(betPlan(input()))));
     });
 
@@ -406,6 +440,13 @@ describeFirestore('bet placement rules', () => {
   describe('sessions, dates and the server’s clock', () => {
     it.each<[string, Partial<BetInput>, DocumentData]>([
       ['a past weekday', { date: weekdayFrom(-1, -1) }, {}],
+      ['the trading day after the next', { date: weekdayAfter(OPEN_2D) }, {}],
+      ['a weekday years ahead', { date: weekdayFrom(1100) }, {}],
+      [
+        'a 3D draw a month ahead',
+        { type: '3d', session: 'draw', date: marketDate(30), items: [{ n: '123', amt: 100 }] },
+        { 'settings/app': settingsDoc({ draws3d: [DRAW, marketDate(30)] }) },
+      ],
       ['a Saturday', { date: saturdayFrom(2) }, {}],
       ['a holiday', {}, { [`holidays/${OPEN_2D}`]: { name: 'Holiday' } }],
       [
@@ -434,6 +475,13 @@ describeFirestore('bet placement rules', () => {
       await denied(commit(p.as(ALICE), betWrites(betPlan(input(extra)))));
     });
 
+    it('the trading day after a holiday takes bets', async () => {
+      await p.seed({ [`holidays/${OPEN_2D}`]: { name: 'Holiday' } });
+      await allowed(
+        commit(p.as(ALICE), betWrites(betPlan(input({ date: weekdayAfter(OPEN_2D) })))),
+      );
+    });
+
     it('a draw set only as the next 3D draw takes bets', async () => {
       const next = marketDate(9);
       await p.seed({ 'settings/app': settingsDoc({ draws3d: [DRAW], next3dDraw: next }) });
@@ -452,8 +500,10 @@ describeFirestore('bet placement rules', () => {
       ['evening still open for ten minutes', 'evening', -2, 10, true],
       ['noon open, evening closed', 'noon', 10, -2, true],
       ['evening closed', 'evening', 10, -2, false],
-    ])('2D %s', async (_name, session, noonIn, eveningIn, ok) => {
-      const date = weekdayFrom(-1, -1);
+    ])('2D today %s', async (_name, session, noonIn, eveningIn, ok) => {
+      // Only a trading day's own sessions close by the clock.
+      if (TODAY_WEEKDAY === null) return;
+      const date = TODAY_WEEKDAY;
       await p.seed({
         'settings/app': settingsDoc({
           cutoff2dNoon: cutoffFromNow(date, noonIn),
@@ -513,12 +563,28 @@ describeFirestore('bet placement rules', () => {
       await denied(commit(p.as(ALICE), amount > 0 ? [...writes, ...debit(amount)] : writes));
     });
 
-    it('of another session are still taken at 100 Ks per changed number (a known gap)', async () => {
+    it('of another session are refused beside an honest bet', async () => {
       await p.seed({ [`totals/${key}`]: { amounts: { '05': 100 } } });
       const totals = { amounts: { '05': 500, '06': 500 }, updatedAt: serverTimestamp() };
-      await allowed(
+      await denied(
         commit(p.as(ALICE), [{ path: `totals/${key}`, op: 'set', data: totals }, ...debit(200)]),
       );
+    });
+
+    it.each<[string, Record<string, number>]>([
+      ['lowering a number the bet leaves alone', { '77': 0 }],
+      ['raising a number the bet leaves alone', { '78': 100 }],
+    ])('of the bet’s own session are refused %s', async (_name, extra) => {
+      const full = { '05': 100, '77': 20000 };
+      await p.seed({ [`totals/${key}`]: { amounts: full } });
+      const pl = betPlan(input({ amounts: full }));
+      pl.totals!.data.amounts = { ...pl.totals!.data.amounts, ...extra };
+      await denied(commit(p.as(ALICE), betWrites(pl)));
+    });
+
+    it('stakes without a bet are refused', async () => {
+      const stakes = { amounts: { '05': 0 }, updatedAt: serverTimestamp() };
+      await denied(commit(p.as(ALICE), [{ path: `stakes/${key}_alice`, op: 'set', data: stakes }]));
     });
   });
 });

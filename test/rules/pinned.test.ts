@@ -23,7 +23,7 @@ import {
   settingsDoc,
   useRulesProject,
   userDoc,
-  weekdayFrom,
+  nextWeekday,
   type Item,
   type Player,
 } from './support';
@@ -51,7 +51,7 @@ function closeOf(date: string, hhmm: string): number {
 
 describeFirestore('what the rules repeat of the app', () => {
   const p = useRulesProject('pinned');
-  const OPEN_2D = weekdayFrom(2);
+  const OPEN_2D = nextWeekday();
 
   async function seedWorld(settings: DocumentData = {}): Promise<void> {
     await p.seed({

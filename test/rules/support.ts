@@ -175,6 +175,17 @@ export function weekdayFrom(days: number, step: 1 | -1 = 1): string {
   throw new Error('no weekday found');
 }
 
+/** The first Monday-to-Friday market date after today: the next trading day when no holiday is stored. */
+export function nextWeekday(): string {
+  return weekdayFrom(1);
+}
+
+/** Today's market date when it is Monday to Friday, else null. */
+export function weekdayToday(): string | null {
+  const p = marketParts(Date.now());
+  return p.weekday >= 1 && p.weekday <= 5 ? p.date : null;
+}
+
 /** A Saturday at least `days` ahead. */
 export function saturdayFrom(days: number): string {
   for (let i = 0; i < 8; i++) {
@@ -238,6 +249,7 @@ export interface BetPlan {
   ledger: Write | null;
   wallet: Write | null;
   totals: Write | null;
+  stakes: Write | null;
 }
 
 export interface BetInput {
@@ -250,6 +262,8 @@ export interface BetInput {
   balance: number;
   bonus: number;
   amounts?: Record<string, number>;
+  /** The player's own stakes of the session before the bet. */
+  mine?: Record<string, number>;
   betId?: string;
 }
 
@@ -269,6 +283,8 @@ export function betPlan(i: BetInput): BetPlan {
   const newBonus = total < i.bonus ? i.bonus - total : 0;
   const merged: Record<string, number> = { ...(i.amounts ?? {}) };
   for (const it of i.items) merged[it.n] = (merged[it.n] ?? 0) + it.amt;
+  const mine: Record<string, number> = { ...(i.mine ?? {}) };
+  for (const it of i.items) mine[it.n] = (mine[it.n] ?? 0) + it.amt;
   const key = `${i.date}_${i.type}_${i.session}`;
   return {
     betId,
@@ -286,6 +302,7 @@ export function betPlan(i: BetInput): BetPlan {
       payout: null,
       createdAt: serverTimestamp(),
       settledAt: null,
+      bonusUsed: i.bonus - newBonus,
     },
     ledger: {
       path: `ledger/${betId}`,
@@ -316,6 +333,11 @@ export function betPlan(i: BetInput): BetPlan {
       op: 'set',
       data: { amounts: merged, updatedAt: serverTimestamp() },
     },
+    stakes: {
+      path: `stakes/${key}_${i.player.uid}`,
+      op: 'set',
+      data: { amounts: mine, updatedAt: serverTimestamp() },
+    },
   };
 }
 
@@ -325,6 +347,7 @@ export function betWrites(plan: BetPlan): Array<Write | null> {
     plan.ledger,
     plan.wallet,
     plan.totals,
+    plan.stakes,
   ];
 }
 
@@ -338,6 +361,7 @@ export async function placeBetLikeTheApp(
   await runTransaction(db, async (tx) => {
     const w = await tx.get(doc(db, 'wallets', input.player.uid));
     const t = await tx.get(doc(db, 'totals', key));
+    const m = await tx.get(doc(db, 'stakes', `${key}_${input.player.uid}`));
     const wd = w.data() ?? {};
     const plan = betPlan({
       ...input,
@@ -345,11 +369,13 @@ export async function placeBetLikeTheApp(
       balance: typeof wd.balance === 'number' ? wd.balance : 0,
       bonus: typeof wd.bonus === 'number' ? wd.bonus : 0,
       amounts: (t.data()?.amounts as Record<string, number> | undefined) ?? {},
+      mine: (m.data()?.amounts as Record<string, number> | undefined) ?? {},
     });
     tx.set(doc(db, 'bets', betId), plan.bet);
     tx.set(doc(db, plan.ledger!.path), plan.ledger!.data);
     tx.update(doc(db, plan.wallet!.path), plan.wallet!.data);
     tx.set(doc(db, plan.totals!.path), plan.totals!.data);
+    tx.set(doc(db, plan.stakes!.path), plan.stakes!.data);
   });
   return betId;
 }

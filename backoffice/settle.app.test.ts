@@ -1,0 +1,106 @@
+// The console settles bets that the app's own placement wrote under the real
+// rules: the winner is paid at the bet's frozen rate, the loser is closed, and a
+// voided bet gives back its bonus part as bonus and the rest as withdrawable money.
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { doc, getDoc } from 'firebase/firestore';
+import { describeFirestore } from '../test/emulator';
+import { setYozClock, yozBetWindowOpen } from '../src/calendar';
+import { YOZ_DEVICE_INITIAL, yozDevice } from '../src/data/device';
+import { setYozFirebase } from '../src/data/firebase';
+import { _yozPublicLoadForget, yozPublicLoad } from '../src/data/publicLoad';
+import { _yozPublicReset } from '../src/data/publicStore';
+import { _yozSessionCacheClear, yozSessionLoad } from '../src/data/sessionBook';
+import { yozReadInt } from '../src/data/readers';
+import { memoryPreferences, setYozPreferences } from '../src/platform/preferences';
+import { yozKnownRates, yozPlaceBetWith, type YozPlaceDeps } from '../src/betting/placeBet';
+import {
+  RATES,
+  SIGN_IN_DOMAIN,
+  emailOf,
+  nextTradingDay,
+  onDate,
+  openBetWorld,
+  type BetPlayer,
+  type BetWorld,
+} from '../src/betting/placeBet.fixture';
+import { settleSession } from './settle';
+import { data, ledgerSum, mm, openOffice, type Office } from './testkit';
+
+const DATE = nextTradingDay();
+const ALICE: BetPlayer = { uid: 'alice', phone: '09111111111' };
+
+describeFirestore('settling bets the app placed', () => {
+  let o: Office;
+  let w: BetWorld;
+
+  beforeAll(async () => {
+    o = openOffice('settle-app');
+    w = await openBetWorld(o.target.projectId);
+    await o.wipe();
+    setYozPreferences(memoryPreferences());
+    _yozPublicLoadForget();
+    _yozPublicReset();
+    _yozSessionCacheClear();
+    yozDevice.setState({ ...YOZ_DEVICE_INITIAL, yozBackendReady: true }, true);
+    setYozClock(() => onDate(DATE, 9, 0));
+    await w.seed({
+      'settings/app': { ...RATES },
+      'users/alice': { phone: ALICE.phone, displayName: 'Alice', photoUrl: null },
+      // The ledger holds the deposit that made the balance, so it sums to the wallet.
+      'wallets/alice': { balance: 5000, bonus: 1000 },
+      'ledger/seed-deposit': { uid: 'alice', kind: 'deposit', amount: 5000, balanceAfter: 5000 },
+    });
+    setYozFirebase({ db: w.guest(), auth: null });
+    await yozPublicLoad({ force: true });
+  });
+  afterAll(async () => {
+    setYozFirebase({ db: null });
+    setYozClock(null);
+    setYozPreferences(null);
+    await w.close();
+    await o.close();
+  });
+
+  it('pays, closes and refunds what the placement wrote', async () => {
+    const db = w.as(ALICE);
+    let balance: number | null = null;
+    const deps: YozPlaceDeps = {
+      db: () => db,
+      user: () => ({ uid: ALICE.uid, email: emailOf(ALICE) }),
+      isOnline: async () => true,
+      publicLoad: async () => {},
+      async walletLoad() {
+        balance = yozReadInt((await getDoc(doc(db, 'wallets', 'alice'))).data()?.balance) ?? null;
+      },
+      balance: () => balance,
+      windowOpen: (k, d, s) => yozBetWindowOpen(k, d, s),
+      sessionLoad: (k, d, s) => yozSessionLoad(k, d, s),
+      rates: yozKnownRates,
+      signInDomain: () => SIGN_IN_DOMAIN,
+      committed: () => {},
+    };
+    const win = await yozPlaceBetWith(deps, DATE, { '45': 100 }, 'noon', '2d');
+    const lose = await yozPlaceBetWith(deps, DATE, { '07': 200 }, 'noon', '2d');
+    const forged = await yozPlaceBetWith(deps, DATE, { '12': 300 }, 'noon', '2d');
+    expect([win.ok, lose.ok, forged.ok]).toEqual([true, true, true]);
+    // Each stake came wholly out of the 1,000 Ks bonus.
+    expect(await data(o.db, `bets/${forged.betId}`)).toMatchObject({ bonusUsed: 300 });
+    // A rate the settings never had: the console voids the bet.
+    await o.db
+      .doc(`bets/${forged.betId}`)
+      .update({ rates: { noon: 900, evening: 80, '3d': 500, twat: 10 } });
+    await o.db.doc(`results2d/${DATE}`).set({ noon: '45' });
+
+    const r = await settleSession(o.at(mm(DATE, '12:10')), {
+      type: '2d',
+      date: DATE,
+      session: 'noon',
+    });
+    expect([r.won, r.lost, r.voided.map((v) => v.id)]).toEqual([1, 1, [forged.betId]]);
+    expect(await data(o.db, `bets/${win.betId}`)).toMatchObject({ status: 'won', payout: 8500 });
+    expect(await data(o.db, `bets/${lose.betId}`)).toMatchObject({ status: 'lost', payout: 0 });
+    // 600 staked from the bonus; 8,500 won as withdrawable; 300 back as bonus.
+    expect(await data(o.db, 'wallets/alice')).toMatchObject({ balance: 13200, bonus: 700 });
+    expect(await ledgerSum(o.db, 'alice')).toBe(13200);
+  });
+});

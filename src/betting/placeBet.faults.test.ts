@@ -1,0 +1,327 @@
+// The real placement through a TCP proxy to the emulator, with the network
+// failing at several moments: whatever happens, one press debits at most once,
+// "not placed" is never said of a bet that went in, and the press ends within
+// its bound as placed, not placed, or still checking.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { doc, getDoc, type Firestore } from 'firebase/firestore';
+import {
+  describeFirestore,
+  emulatorHostPort,
+  firestoreEmulator,
+  testProjectId,
+} from '../../test/emulator';
+import { setYozClock, yozBetWindowOpen } from '../calendar';
+import { YOZ_DEVICE_INITIAL, yozDevice } from '../data/device';
+import { setYozFirebase } from '../data/firebase';
+import { _yozPublicLoadForget, yozPublicLoad } from '../data/publicLoad';
+import { _yozPublicReset } from '../data/publicStore';
+import { _yozSessionCacheClear, yozSessionLoad } from '../data/sessionBook';
+import { yozSessionKey } from '../data/sessionData';
+import { yozReadInt } from '../data/readers';
+import { memoryPreferences, setYozPreferences } from '../platform/preferences';
+import { clientThrough, openFaultProxy, type FaultProxy } from '../../test/faultProxy';
+import {
+  YOZ_PLACE_CHECKING,
+  YOZ_PLACE_WRITE_FAILED,
+  yozPlaceCapText,
+  type YozBetOutcome,
+} from './placement';
+import { yozKnownRates, yozPlaceBetWith, yozWatchBet, type YozPlaceDeps } from './placeBet';
+import { _yozUnresolvedForget } from './unresolvedBets';
+import {
+  RATES,
+  SIGN_IN_DOMAIN,
+  emailOf,
+  nextTradingDay,
+  onDate,
+  openBetWorld,
+  type BetPlayer,
+  type BetWorld,
+} from './placeBet.fixture';
+
+const DATE = nextTradingDay();
+const KEY = yozSessionKey('2d', DATE, 'noon');
+const ALICE: BetPlayer = { uid: 'alice', phone: '09111111111' };
+const PROJECT = testProjectId('place-bet-faults');
+const START = 5000;
+const STAKE = 500;
+// Short enough to keep the table quick, long enough for a healthy placement.
+const BOUND_MS = 6000;
+
+const sleep = (ms: number) => new Promise((res) => setTimeout(res, ms));
+/** A client of its own, reaching the emulator through the proxy. */
+function proxiedClient(port: number): { db: Firestore; close(): Promise<void> } {
+  return clientThrough(PROJECT, port, { uid: ALICE.uid, email: emailOf(ALICE) });
+}
+
+interface Fault {
+  /** At the start of a run of the transaction body. */
+  attempt?(proxy: FaultProxy, run: number): void;
+  /** As a run hands its writes over, just before the commit goes out. */
+  committing?(proxy: FaultProxy): void;
+  /** After the press answered: the backend recovers. */
+  recover?(proxy: FaultProxy): void;
+}
+
+type Said = 'placed' | 'not placed' | 'checking';
+
+function said(o: YozBetOutcome): Said {
+  if (o.ok) return 'placed';
+  return o.checking ? 'checking' : 'not placed';
+}
+
+/** The answers are lost once the commit is out; the backend comes back after `ms`. */
+function lostFor(ms: number): Fault {
+  let once = false;
+  return {
+    committing(proxy) {
+      if (once) return;
+      once = true;
+      proxy.loseAnswers(true);
+      setTimeout(() => {
+        proxy.loseAnswers(false);
+        // A connection that lost bytes cannot be trusted again.
+        proxy.cut();
+      }, ms);
+    },
+  };
+}
+
+/** The answer is lost and the backend stays unreachable for `ms` (quick retries run out). */
+function unreachableFor(ms: number): Fault {
+  let once = false;
+  return {
+    committing(proxy) {
+      if (once) return;
+      once = true;
+      proxy.loseAnswers(true);
+      setTimeout(() => {
+        proxy.down(true);
+        proxy.loseAnswers(false);
+        proxy.cut();
+        setTimeout(() => proxy.down(false), ms);
+      }, 100);
+    },
+  };
+}
+
+describeFirestore('placement under network faults', () => {
+  let w: BetWorld;
+  let proxy: FaultProxy;
+
+  beforeAll(async () => {
+    w = await openBetWorld(PROJECT);
+    const { host, port } = emulatorHostPort(firestoreEmulator!);
+    proxy = await openFaultProxy(host, port);
+    setYozPreferences(memoryPreferences());
+    _yozPublicLoadForget();
+    _yozPublicReset();
+    _yozSessionCacheClear();
+    yozDevice.setState({ ...YOZ_DEVICE_INITIAL, yozBackendReady: true }, true);
+    setYozClock(() => onDate(DATE, 9, 0));
+  });
+  afterAll(async () => {
+    setYozFirebase({ db: null });
+    setYozClock(null);
+    setYozPreferences(null);
+    await proxy.close();
+    await w.close();
+  });
+  beforeEach(async () => {
+    await w.clear();
+    _yozUnresolvedForget();
+    await w.seed({
+      'settings/app': { ...RATES },
+      'users/alice': { phone: ALICE.phone, displayName: 'Alice', photoUrl: null },
+      'wallets/alice': { balance: START, bonus: 0 },
+      [`blocked/${KEY}`]: { caps: { '05': 1000 } },
+    });
+    // Books and rates are read directly; only the placement's own traffic crosses the proxy.
+    setYozFirebase({ db: w.guest(), auth: null });
+    await yozPublicLoad({ force: true });
+  });
+
+  function depsThrough(db: Firestore, fault: Fault = {}): YozPlaceDeps {
+    const direct = w.as(ALICE);
+    let balance: number | null = null;
+    return {
+      db: () => db,
+      user: () => ({ uid: ALICE.uid, email: emailOf(ALICE) }),
+      isOnline: async () => true,
+      publicLoad: async () => {},
+      async walletLoad() {
+        balance =
+          yozReadInt((await getDoc(doc(direct, 'wallets', 'alice'))).data()?.balance) ?? null;
+      },
+      balance: () => balance,
+      windowOpen: (k, d, s) => yozBetWindowOpen(k, d, s),
+      sessionLoad: (k, d, s) => yozSessionLoad(k, d, s),
+      rates: yozKnownRates,
+      signInDomain: () => SIGN_IN_DOMAIN,
+      committed: () => {},
+      attempt: (run) => fault.attempt?.(proxy, run),
+      committing: () => fault.committing?.(proxy),
+      boundMs: BOUND_MS,
+    };
+  }
+
+  /** Debits of Alice's wallet: bet lines in the ledger, checked against the balance. */
+  async function debits(): Promise<number> {
+    const all = await w.dump();
+    const lines = Object.entries(all).filter(
+      ([path, d]) => path.startsWith('ledger/') && d.kind === 'bet' && d.uid === 'alice',
+    );
+    expect(all['wallets/alice']!.balance).toBe(START - lines.length * STAKE);
+    return lines.length;
+  }
+
+  it.each<[string, () => Fault, Said | null, number]>([
+    ['cut as the reads go out', () => ({ attempt: (p, run) => run === 1 && p.cut() }), null, -1],
+    ['cut as the commit goes out', () => ({ committing: (p) => p.cut() }), null, -1],
+    ['answer lost, backend back after 0.5 s', () => lostFor(500), 'placed', 1],
+    ['answer lost, backend back after 2 s', () => lostFor(2000), 'placed', 1],
+    ['answer lost, backend back after 10 s', () => lostFor(10_000), 'checking', 1],
+    // Charged and told "failed" before: the quick retries ran out while unreachable.
+    ['answer lost, backend unreachable for 3 s', () => unreachableFor(3000), null, 1],
+    ['answer lost, backend unreachable for 12 s', () => unreachableFor(12_000), 'checking', 1],
+    [
+      'backend frozen before the commit',
+      () => ({ attempt: (p, run) => run === 1 && p.freeze(), recover: (p) => p.thaw() }),
+      'not placed',
+      0,
+    ],
+    [
+      'backend frozen with the commit out',
+      () => ({ committing: (p) => p.freeze(), recover: (p) => p.thaw() }),
+      'checking',
+      1,
+    ],
+  ])(
+    '%s',
+    async (_name, makeFault, expected, expectedDebits) => {
+      const client = proxiedClient(proxy.port);
+      const fault = makeFault();
+      try {
+        const started = Date.now();
+        const out = await yozPlaceBetWith(
+          depsThrough(client.db, fault),
+          DATE,
+          { '05': STAKE },
+          'noon',
+          '2d',
+        );
+        // Bounded whatever the backend does (with a little slack for the timer).
+        expect(Date.now() - started).toBeLessThan(BOUND_MS + 1500);
+        const s = said(out);
+        if (expected !== null) expect(s).toBe(expected);
+        fault.recover?.(proxy);
+        if (s === 'placed') {
+          expect(out.message).toBe('');
+          expect(await debits()).toBe(1);
+        } else if (s === 'not placed') {
+          expect(out.message).toBe(YOZ_PLACE_WRITE_FAILED);
+          // Nothing may land late either.
+          await sleep(2000);
+          expect(await debits()).toBe(0);
+        } else {
+          expect(out.message).toBe(YOZ_PLACE_CHECKING);
+          expect(out.betId).toMatch(/^[A-Za-z0-9]{20}$/);
+          const found = await yozWatchBet(client.db, out.betId);
+          expect(await debits()).toBe(found === 'placed' ? 1 : 0);
+        }
+        if (expectedDebits >= 0) expect(await debits()).toBe(expectedDebits);
+      } finally {
+        proxy.loseAnswers(false);
+        proxy.down(false);
+        proxy.thaw();
+        proxy.cut();
+        await client.close();
+      }
+    },
+    60_000,
+  );
+
+  it('a second press while the first is still being checked reuses its id and debits once', async () => {
+    const client = proxiedClient(proxy.port);
+    try {
+      const fault: Fault = { committing: (p) => p.freeze() };
+      const deps = depsThrough(client.db, fault);
+      const first = await yozPlaceBetWith(deps, DATE, { '05': STAKE }, 'noon', '2d');
+      expect(said(first)).toBe('checking');
+      const again = await yozPlaceBetWith(deps, DATE, { '05': STAKE }, 'noon', '2d');
+      expect(said(again)).toBe('checking');
+      expect(again.betId).toBe(first.betId);
+      proxy.thaw();
+      expect(await yozWatchBet(client.db, first.betId)).toBe('placed');
+      expect(await debits()).toBe(1);
+    } finally {
+      proxy.thaw();
+      proxy.cut();
+      await client.close();
+    }
+  }, 60_000);
+});
+
+describeFirestore('the cap across one player’s devices', () => {
+  let w: BetWorld;
+
+  beforeAll(async () => {
+    w = await openBetWorld(testProjectId('place-bet-cap-devices'));
+    setYozPreferences(memoryPreferences());
+    yozDevice.setState({ ...YOZ_DEVICE_INITIAL, yozBackendReady: true }, true);
+    setYozClock(() => onDate(DATE, 9, 0));
+    await w.seed({
+      'settings/app': { ...RATES },
+      'users/alice': { phone: ALICE.phone, displayName: 'Alice', photoUrl: null },
+      'wallets/alice': { balance: START, bonus: 0 },
+      [`blocked/${KEY}`]: { caps: { '05': 1000 } },
+    });
+    _yozPublicLoadForget();
+    _yozPublicReset();
+    _yozSessionCacheClear();
+    setYozFirebase({ db: w.guest(), auth: null });
+    await yozPublicLoad({ force: true });
+  });
+  afterAll(async () => {
+    setYozFirebase({ db: null });
+    setYozClock(null);
+    setYozPreferences(null);
+    await w.close();
+  });
+
+  describe('two devices, each with a book read before either bet', () => {
+    it('only one of two 600 Ks bets under a 1,000 Ks cap goes in', async () => {
+      const { host, port } = emulatorHostPort(firestoreEmulator!);
+      const proxy = await openFaultProxy(host, port);
+      const phone = proxiedClient(proxy.port);
+      const tablet = w.as(ALICE);
+      const depsOf = (db: Firestore): YozPlaceDeps => ({
+        db: () => db,
+        user: () => ({ uid: ALICE.uid, email: emailOf(ALICE) }),
+        isOnline: async () => true,
+        publicLoad: async () => {},
+        walletLoad: async () => {},
+        balance: () => START,
+        windowOpen: (k, d, s) => yozBetWindowOpen(k, d, s),
+        sessionLoad: (k, d, s) => yozSessionLoad(k, d, s),
+        rates: yozKnownRates,
+        signInDomain: () => SIGN_IN_DOMAIN,
+        committed: () => {},
+      });
+      try {
+        const outs = await Promise.all([
+          yozPlaceBetWith(depsOf(phone.db), DATE, { '05': 600 }, 'noon', '2d'),
+          yozPlaceBetWith(depsOf(tablet), DATE, { '05': 600 }, 'noon', '2d'),
+        ]);
+        expect(outs.filter((o) => o.ok)).toHaveLength(1);
+        expect(outs.find((o) => !o.ok)!.message).toBe(yozPlaceCapText('05', 1000));
+        const all = await w.dump();
+        expect(all[`stakes/${KEY}_alice`]!.amounts).toEqual({ '05': 600 });
+        expect(all['wallets/alice']!.balance).toBe(START - 600);
+      } finally {
+        await phone.close();
+        await proxy.close();
+      }
+    });
+  });
+});

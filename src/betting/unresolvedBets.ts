@@ -1,0 +1,89 @@
+// Bets whose placement answer never came back. Each keeps its id, in memory and
+// on the device, until a read of `bets/{id}` says whether it is in; a new press
+// for the same voucher meanwhile reuses the id, so one press never debits twice.
+import { draftUnresolvedBetsLoad, draftUnresolvedBetsSave } from '../data/device';
+import type { YozBetItem } from './placement';
+
+export interface YozUnresolvedBet {
+  readonly id: string;
+  readonly uid: string;
+  /** What the bet was: session key and lines, as `yozVoucherKey` writes them. */
+  readonly voucher: string;
+  /** When it was first sent (ms since the epoch). */
+  readonly at: number;
+}
+
+/** Entries older than this are dropped unread: their sessions are long settled. */
+export const YOZ_UNRESOLVED_KEEP_MS = 3 * 86_400_000;
+
+let entries: YozUnresolvedBet[] = [];
+
+/** One voucher's identity: the session and its sorted lines. */
+export function yozVoucherKey(sessionKey: string, items: readonly YozBetItem[]): string {
+  const lines = [...items]
+    .sort((a, b) => Number(a.n) - Number(b.n))
+    .map((it) => `${it.n}:${it.amt}`)
+    .join(',');
+  return `${sessionKey}|${lines}`;
+}
+
+function wellFormed(v: unknown): v is YozUnresolvedBet {
+  if (typeof v !== 'object' || v === null) return false;
+  const e = v as Record<string, unknown>;
+  return (
+    typeof e.id === 'string' &&
+    /^[A-Za-z0-9]{20}$/.test(e.id) &&
+    typeof e.uid === 'string' &&
+    typeof e.voucher === 'string' &&
+    typeof e.at === 'number' &&
+    Number.isSafeInteger(e.at)
+  );
+}
+
+async function persist(): Promise<void> {
+  try {
+    await draftUnresolvedBetsSave(entries.length === 0 ? null : JSON.stringify(entries));
+  } catch {
+    // The memory copy still guards this run of the app.
+  }
+}
+
+/** Reads the stored entries (start-up); malformed or stale ones are dropped. */
+export async function yozUnresolvedRestore(now: number = Date.now()): Promise<void> {
+  let stored: unknown = [];
+  try {
+    const text = await draftUnresolvedBetsLoad();
+    stored = text ? JSON.parse(text) : [];
+  } catch {
+    stored = [];
+  }
+  const kept = Array.isArray(stored)
+    ? stored.filter((e) => wellFormed(e) && now - e.at < YOZ_UNRESOLVED_KEEP_MS)
+    : [];
+  const known = new Set(entries.map((e) => e.id));
+  entries = [...entries, ...kept.filter((e) => !known.has(e.id))];
+}
+
+export function yozUnresolvedFor(uid: string, voucher: string): YozUnresolvedBet | null {
+  return entries.find((e) => e.uid === uid && e.voucher === voucher) ?? null;
+}
+
+export function yozUnresolvedOf(uid: string): readonly YozUnresolvedBet[] {
+  return entries.filter((e) => e.uid === uid);
+}
+
+export async function yozUnresolvedKeep(e: YozUnresolvedBet): Promise<void> {
+  entries = [...entries.filter((x) => x.id !== e.id), e];
+  await persist();
+}
+
+export async function yozUnresolvedDrop(id: string): Promise<void> {
+  if (!entries.some((e) => e.id === id)) return;
+  entries = entries.filter((e) => e.id !== id);
+  await persist();
+}
+
+/** Tests: forget the memory copy (the device copy stays). */
+export function _yozUnresolvedForget(): void {
+  entries = [];
+}
