@@ -22,7 +22,7 @@ vi.mock('../data/sessionBook', () => ({
 }));
 vi.mock('../data/publicLoad', () => ({ yozPublicLoad: vi.fn(async () => {}) }));
 vi.mock('../accounts/LoginAccessPopup', () => ({ showLoginAccessPopup: vi.fn() }));
-vi.mock('./placeBet', () => ({ yozPlaceBet: vi.fn() }));
+vi.mock('./placeBet', () => ({ yozPlaceBet: vi.fn(), yozOnBetChecked: () => () => {} }));
 vi.mock('../wallet/money', async () => {
   const { createStore, useStore } = await import('zustand');
   const yozMoney = createStore(() => ({
