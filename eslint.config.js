@@ -127,6 +127,7 @@ export default tseslint.config(
       '**/*.test.ts',
       '**/*.fixture.ts',
       'src/betting/placeBet.ts',
+      'src/betting/history.ts',
       'src/betting/playScreenModel.ts',
       'src/wallet/money.ts',
       'src/wallet/moneyRequests.ts',

@@ -34,9 +34,19 @@ export async function launch(): Promise<Browser> {
   });
 }
 
-/** A phone-sized context, by default in the market's time zone. */
-export async function phone(browser: Browser, timezoneId = 'Asia/Yangon'): Promise<BrowserContext> {
-  return browser.newContext({
+/**
+ * A phone-sized context, by default in the market's time zone. The home
+ * screen's close countdown pop-up depends on the time of day, so it stays off
+ * unless asked for.
+ */
+export async function phone(
+  browser: Browser,
+  {
+    timezoneId = 'Asia/Yangon',
+    countdownPopup = false,
+  }: { timezoneId?: string; countdownPopup?: boolean } = {},
+): Promise<BrowserContext> {
+  const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -44,6 +54,12 @@ export async function phone(browser: Browser, timezoneId = 'Asia/Yangon'): Promi
     timezoneId,
     locale: 'en-US',
   });
+  if (!countdownPopup) {
+    await context.addInitScript(() => {
+      (window as { yozNoCountdownPopup?: boolean }).yozNoCountdownPopup = true;
+    });
+  }
+  return context;
 }
 
 export async function shot(page: Page, name: string): Promise<void> {

@@ -12,6 +12,7 @@
 import type { ReactNode } from 'react';
 import { yozDevice } from '../data/device';
 import type { PlayEntry } from '../betting/playEntry';
+import type { PlayVoucher } from '../betting/voucher';
 import { yozAuthOrNull } from '../data/firebase';
 import { yozPop, yozPush, yozReplaceAll } from './nav';
 import { yozShowHomeTab } from './tabs';
@@ -26,7 +27,10 @@ export interface YozScreenParams {
   login: void;
   /** Play again: numbers and amounts preloaded once the book is in. */
   play2d: { readonly initialEntries?: readonly PlayEntry[] } | void;
-  play3d: void;
+  /** Play again: numbers and amounts preloaded once the draw's book is in. */
+  play3d: { readonly initialEntries?: readonly PlayEntry[] } | void;
+  /** One voucher of the History tab. */
+  voucher: { readonly voucher: PlayVoucher };
   /** The results calendar, on its 2D page unless told otherwise. */
   calendar: { readonly page?: '2d' | '3d' } | void;
   holidays: void;
@@ -59,12 +63,6 @@ export type YozScreenId = keyof YozScreenParams;
 type Build<P> = (params: P) => ReactNode;
 type Loader<P> = () => Promise<Build<P>>;
 
-/** A screen that exists only as its title bar until it is built. */
-const titleOnly =
-  <P = void,>(title: string): Loader<P> =>
-  () =>
-    import('./home/StandInScreen').then((m) => () => <m.StandInScreen title={title} />);
-
 const signedIn = () => yozDevice.getState().yozSessionPhone !== null;
 
 const SCREENS: { readonly [K in YozScreenId]: Loader<YozScreenParams[K]> } = {
@@ -79,7 +77,18 @@ const SCREENS: { readonly [K in YozScreenId]: Loader<YozScreenParams[K]> } = {
         initialEntries={p ? p.initialEntries : undefined}
       />
     )),
-  play3d: titleOnly('3D'),
+  play3d: () =>
+    import('../betting/Play3DScreen').then((m) => (p) => (
+      <m.Play3DScreen
+        signedIn={signedIn()}
+        onShowHistory={p && p.initialEntries ? undefined : () => yozShowHomeTab('history')}
+        initialEntries={p ? p.initialEntries : undefined}
+      />
+    )),
+  voucher: () =>
+    import('../betting/VoucherDetailScreen').then((m) => (p) => (
+      <m.VoucherDetailScreen voucher={p.voucher} signedIn={signedIn()} />
+    )),
   calendar: () =>
     import('../results/screens').then((m) => (p) => (
       <m.CalendarScreen open3d={p ? p.page === '3d' : false} />

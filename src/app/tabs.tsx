@@ -52,7 +52,14 @@ export const YOZ_TABS: readonly YozTabSlot[] = [
     icon: 'receipt',
     loads: 'bets',
     pull: 'all',
-    body: lazy(() => import('../wallet/MoneyHistory')),
+    // The plays half is the betting subsystem's, the money half the wallet's.
+    body: lazy(() =>
+      Promise.all([import('../betting/HistoryTab'), import('../wallet/MoneyHistory')]).then(
+        ([h, m]) => ({
+          default: (p: YozTabProps) => <h.HistoryTab {...p} money={m.MoneyHistoryList} />,
+        }),
+      ),
+    ),
     guestBody: HistoryPreview,
   },
   {

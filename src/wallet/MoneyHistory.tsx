@@ -2,10 +2,7 @@
 // the money history, and the cancel of a pending request.
 import { useEffect, useRef } from 'react';
 import { useStore } from 'zustand';
-import type { ReactNode } from 'react';
-import type { YozTabProps } from '../app/tabs';
 import { fmtKs } from '../calendar/format';
-import { ToggleButton } from '../ui/ToggleButton';
 import { useMoney, type MoneyEntry } from './money';
 import { yozCancelPendingRequest, yozMoneyPage } from './walletActions';
 import { WIcon } from './walletIcons';
@@ -139,27 +136,3 @@ export function MoneyHistoryList() {
     </div>
   );
 }
-
-/** The history tab: plays and money, switched by two toggles. */
-export function HistoryTab({ plays = null }: Partial<YozTabProps> & { plays?: ReactNode }) {
-  const page = useStore(yozMoneyPage, (s) => s.historyPage);
-  return (
-    <div className="yoz-history" data-testid="history-tab">
-      <div className="yoz-history__switch">
-        <ToggleButton
-          label={T.plays}
-          selected={page === 0}
-          onPress={() => yozMoneyPage.setState({ historyPage: 0 })}
-        />
-        <ToggleButton
-          label={T.money}
-          selected={page === 1}
-          onPress={() => yozMoneyPage.setState({ historyPage: 1 })}
-        />
-      </div>
-      {page === 1 ? <MoneyHistoryList /> : plays}
-    </div>
-  );
-}
-
-export default HistoryTab;

@@ -17,14 +17,11 @@ import { yozMarketMinutes, yozWithinHours } from './moneyRules';
 import { WALLET_TEXTS as T } from './texts';
 
 export interface YozMoneyPageState {
-  /** Page of the history tab: 0 plays, 1 money. */
-  readonly historyPage: 0 | 1;
   /** The money page lists only pending requests. */
   readonly pendingOnly: boolean;
 }
 
 export const yozMoneyPage = createStore<YozMoneyPageState>(() => ({
-  historyPage: 0,
   pendingOnly: false,
 }));
 
@@ -42,8 +39,8 @@ export function yozMoneyHourLabels(): { open: string; close: string } {
 
 /** The money page of the history tab with the pending filter on. */
 export function yozOpenMoneyStatus(): void {
-  yozShowHomeTab('history');
-  yozMoneyPage.setState({ historyPage: 1, pendingOnly: true });
+  yozMoneyPage.setState({ pendingOnly: true });
+  yozShowHomeTab('history', 'money');
 }
 
 export type YozWalletAction = 'deposit' | 'withdraw';
