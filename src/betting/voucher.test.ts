@@ -39,7 +39,7 @@ describe('a bet document as a voucher', () => {
         session: 'draw',
         items: [
           { n: '123', amt: 500 },
-          { n: 7, amt: 100.9 },
+          { n: 7, amt: 100 },
         ],
         createdAt: stamp(at(2026, 12, 15, 20)),
         status: 'won',
