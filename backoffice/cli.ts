@@ -6,7 +6,8 @@ import { flagOn, flagText, parseArgs, UsageError, wholeKs, type ParsedArgs } fro
 import { adjustWallet, printAdjust } from './adjust';
 import { connect, describeTarget, resolveTarget, type Target } from './connect';
 import { CommandError, ctxAt, liveCtx, signInDomainFrom, type Ctx } from './context';
-import { yozSessionFits } from '../src/rules/game';
+import { yozSessionFits, yozSessionKey } from '../src/rules/game';
+import { changeClosures } from './closureHistory';
 import { isDateText, marketInstant, type GameSession, type GameType } from './market';
 import { deleteAccount, kickAccount, setBanned } from './accounts';
 import { notify } from './notify';
@@ -55,6 +56,9 @@ Commands
   settle 3d <date> [--dry-run]            settle a session's pending bets
   repair-totals 2d <date> <noon|evening> [--dry-run]
   repair-totals 3d <date> [--dry-run]     rebuild a session's totals from its pending bets
+  close 2d <date> <noon|evening> [--cells 05,45] [--heads 3,4] [--limits 05=1000] [--caps 05=500]
+  close 3d <date> [same options]          replace a session's closed numbers, heads, limits or
+                                          caps ("none" clears one); each change is recorded
   settings [<field> <value> | <field> --delete]
                                           show settings/app or set one field
   notify <uid|phone|ALL> --title T [--body B] [--kind K] [--id ID]
@@ -122,6 +126,49 @@ function gameAndSession(args: ParsedArgs): {
   const session = type === '3d' ? 'draw' : need(args, 3, 'noon or evening');
   if (!yozSessionFits(type, session)) throw new UsageError(`no session ${type} ${session}`);
   return { type, date, session: session as GameSession, next: type === '3d' ? 3 : 4 };
+}
+
+/** The --cells/--heads/--limits/--caps options as blocked/{key} fields; null clears one. */
+export function closureOptions(args: ParsedArgs): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  const list = (name: string) => {
+    const v = flagText(args, name);
+    if (v === undefined) return undefined;
+    return v === 'none'
+      ? null
+      : v
+          .split(',')
+          .map((x) => x.trim())
+          .filter((x) => x !== '');
+  };
+  const cells = list('cells');
+  if (cells !== undefined) out.cells = cells;
+  const heads = list('heads');
+  if (heads !== undefined) {
+    out.heads =
+      heads === null
+        ? null
+        : heads.map((h) => {
+            if (!/^\d$/.test(h)) throw new UsageError(`a head is one digit, got ${h}`);
+            return Number(h);
+          });
+  }
+  for (const name of ['limits', 'caps'] as const) {
+    const pairs = list(name);
+    if (pairs === undefined) continue;
+    if (pairs === null) {
+      out[name] = null;
+      continue;
+    }
+    const map: Record<string, number> = {};
+    for (const p of pairs) {
+      const [n, amt] = p.split('=');
+      if (!n || !/^\d{2,3}$/.test(n)) throw new UsageError(`${name}: number=amount, got ${p}`);
+      map[n] = wholeKs(amt, `${name} of ${n}`);
+    }
+    out[name] = map;
+  }
+  return out;
 }
 
 /** One line naming what a `live` command changed in live/current. */
@@ -246,6 +293,17 @@ export async function runCommand(
       const g = gameAndSession(args);
       const dryRun = flagOn(args, 'dry-run');
       printSettleReport(ctx, await settleSession(ctx, { ...g, dryRun }), dryRun);
+      return;
+    }
+    case 'close': {
+      const g = gameAndSession(args);
+      const fields = closureOptions(args);
+      if (Object.keys(fields).length === 0) {
+        throw new UsageError('close needs --cells, --heads, --limits or --caps');
+      }
+      const key = yozSessionKey(g.type, g.date, g.session);
+      await changeClosures(ctx, key, fields);
+      ctx.out(`Changed blocked/${key}: ${Object.keys(fields).join(', ')} (recorded).`);
       return;
     }
     case 'settings': {

@@ -26,8 +26,12 @@ describe('the market clock is UTC+06:30 whatever the machine’s zone', () => {
     [{}, '2d', 'evening', '2026-11-02T09:20:00.000Z'],
     [{}, '3d', 'draw', '2026-11-02T07:30:00.000Z'],
     [{ cutoff2dNoon: ' 11:30 ' }, '2d', 'noon', '2026-11-02T05:00:00.000Z'],
-    [{ cutoff2dNoon: '11:5' }, '2d', 'noon', '2026-11-02T04:35:00.000Z'],
-    [{ cutoff2dEvening: '25:00' }, '2d', 'evening', '2026-11-02T18:30:00.000Z'],
+    [{ cutoff2dNoon: '9:05' }, '2d', 'noon', '2026-11-02T02:35:00.000Z'],
+    // What the rules cannot read is their default, here as there.
+    [{ cutoff2dNoon: '11:5' }, '2d', 'noon', '2026-11-02T05:20:00.000Z'],
+    [{ cutoff2dEvening: '25:00' }, '2d', 'evening', '2026-11-02T09:20:00.000Z'],
+    [{ cutoff3d: '23:59:00' }, '3d', 'draw', '2026-11-02T07:30:00.000Z'],
+    [{ cutoff3d: '23:59 PM' }, '3d', 'draw', '2026-11-02T07:30:00.000Z'],
     [{ cutoff2dNoon: '12' }, '2d', 'noon', '2026-11-02T05:20:00.000Z'],
     [{ cutoff3d: 14 }, '3d', 'draw', '2026-11-02T07:30:00.000Z'],
   ])('cut-off with %o for %s %s', (settings, type, session, iso) => {

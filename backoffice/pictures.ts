@@ -146,7 +146,8 @@ export function demoPicture(pic: PictureSpec): string {
     }
   }
   const lines = pic.caption.toUpperCase().split('\n');
-  const longest = Math.max(...lines.map((l) => l.length), 1);
+  // No spread: a caption is outside input and may hold any number of lines.
+  const longest = lines.reduce((m, l) => Math.max(m, l.length), 1);
   const scale = Math.max(
     1,
     Math.floor(Math.min((w * 0.85) / (longest * 6), (h * 0.7) / (lines.length * 9))),

@@ -5,6 +5,7 @@ import { FieldValue, type Firestore } from 'firebase-admin/firestore';
 import { UsageError } from './args';
 import { CommandError, type Ctx } from './context';
 import { isDateText, parseHhmm } from './market';
+import { defaultsChange } from './closureHistory';
 import { RATE_FIELDS, ratesOfSettings } from './rateHistory';
 import { YOZ_SPIN_MAX_PRIZES, yozSpinEntries } from '../src/rules/spinDraw';
 import { yozReadMap } from '../src/data/readers';
@@ -119,7 +120,8 @@ export const DELETE: unique symbol = Symbol('delete');
 
 /**
  * Writes one field; a change of a multiplier also records the new set of four in
- * rateHistory, in the same batch, so settlement knows which rates were in force.
+ * rateHistory, and a change of a default limit or cap its before and after in
+ * defaultsHistory, in the same transaction, so settlement knows what held when.
  */
 export async function setSetting(
   ctx: Ctx,
@@ -132,13 +134,16 @@ export async function setSetting(
     const cur = (await tx.get(ref)).data() ?? {};
     const stored = value === DELETE ? FieldValue.delete() : value;
     tx.set(ref, { [field]: stored }, { merge: true });
+    const next = { ...cur };
+    if (value === DELETE) delete next[field];
+    else next[field] = value;
     if (RATE_FIELDS.includes(field)) {
-      const next = { ...cur };
-      if (value === DELETE) delete next[field];
-      else next[field] = value;
       const rates = ratesOfSettings(next);
       if (rates) tx.create(db.collection('rateHistory').doc(), { ...rates, from: ctx.stamp() });
     }
+    // Settlement judges each bet by the default limit and cap of its placement time.
+    const change = defaultsChange(ctx, cur, next);
+    if (change) tx.create(db.collection('defaultsHistory').doc(), change);
   });
 }
 

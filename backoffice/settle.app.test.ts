@@ -85,10 +85,14 @@ describeFirestore('settling bets the app placed', () => {
     expect([win.ok, lose.ok, forged.ok]).toEqual([true, true, true]);
     // Each stake came wholly out of the 1,000 Ks bonus.
     expect(await data(o.db, `bets/${forged.betId}`)).toMatchObject({ bonusUsed: 300 });
-    // A rate the settings never had: the console voids the bet.
-    await o.db
-      .doc(`bets/${forged.betId}`)
-      .update({ rates: { noon: 900, evening: 80, '3d': 500, twat: 10 } });
+    // Lines that no longer add up to what was debited: the console voids the bet.
+    // (A rate mismatch no longer voids: the rules make the rates those of the settings.)
+    await o.db.doc(`bets/${forged.betId}`).update({
+      items: [
+        { n: '12', amt: 100 },
+        { n: '45', amt: 5000 },
+      ],
+    });
     await o.db.doc(`results2d/${DATE}`).set({ noon: '45' });
 
     const r = await settleSession(o.at(mm(DATE, '12:10')), {

@@ -2,7 +2,9 @@ import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
 import { Timestamp } from 'firebase-admin/firestore';
 import { describeFirestore } from '../test/emulator';
 import { placeLikeTheApp } from './seed';
+import { changeClosures } from './closureHistory';
 import { settleSession } from './settle';
+import { setSetting } from './settingsField';
 import { data, ledgerSum, mm, openOffice, type Office } from './testkit';
 
 const DAY = '2026-11-18';
@@ -110,12 +112,6 @@ describeFirestore('settling a session', () => {
 
   it('voids tampered bets, gives back the proven debit, and pays the honest one', async () => {
     const honest = await bet('u1', '2d', 'noon', [{ n: '45', amt: 100 }]);
-    // Forged rates: a tampered app debited 300 but froze a rate of 900.
-    const forged = await bet('u2', '2d', 'noon', [{ n: '45', amt: 300 }]);
-    // Told as 120 of its stake from the bonus (the placement wrote 300).
-    await o.db
-      .doc(`bets/${forged}`)
-      .update({ rates: { noon: 900, evening: 80, '3d': 500, twat: 10 }, bonusUsed: 120 });
     // Lines worth 5,000 on the winning number, paid for as 200.
     const cheap = await bet('u2', '2d', 'noon', [{ n: '07', amt: 200 }], '10:05');
     await o.db.doc(`bets/${cheap}`).update({
@@ -128,27 +124,48 @@ describeFirestore('settling a session', () => {
 
     const r = await settleSession(o.at(AFTER_NOON), { type: '2d', date: DAY, session: 'noon' });
     expect(r.won).toBe(1);
-    expect(r.voided.map((v) => [v.id, v.refund])).toEqual(
-      expect.arrayContaining([
-        [forged, 300],
-        [cheap, 200],
-      ]),
-    );
+    expect(r.voided.map((v) => [v.id, v.refund])).toEqual([[cheap, 200]]);
     expect(await data(o.db, `bets/${honest}`)).toMatchObject({ status: 'won', payout: 8500 });
-    expect(await data(o.db, `bets/${forged}`)).toMatchObject({ status: 'void', payout: 0 });
-    expect(await data(o.db, `ledger/refund-${forged}`)).toMatchObject({
+    expect(await data(o.db, `bets/${cheap}`)).toMatchObject({ status: 'void', payout: 0 });
+    expect(await data(o.db, `ledger/refund-${cheap}`)).toMatchObject({
       kind: 'refund',
-      amount: 300,
+      amount: 200,
       ref: `${DAY}_2d_noon`,
-      note: expect.stringContaining('rates'),
+      note: expect.stringContaining('add up'),
     });
     const after = await data(o.db, 'wallets/u2');
     expect(after).toMatchObject({
-      balance: Number(before?.balance) + 500,
-      // Each bet's recorded bonus part back as bonus (120 + 200), the rest withdrawable.
-      bonus: Number(before?.bonus) + 320,
+      balance: Number(before?.balance) + 200,
+      bonus: Number(before?.bonus) + 200,
     });
-    expect(await data(o.db, `winners/${forged}`)).toBeUndefined();
+    expect(await data(o.db, `winners/${cheap}`)).toBeUndefined();
+  });
+
+  it('an honest winner stays one whatever the operator changes after it was placed', async () => {
+    const honest = await bet('u1', '2d', 'noon', [{ n: '45', amt: 1000 }]);
+    const later = o.at(mm(DAY, '10:30'));
+    await changeClosures(later, `${DAY}_2d_noon`, { cells: ['45'], limits: { '45': 500 } });
+    await setSetting(later, 'defaultCap2d', 100);
+    await setSetting(later, 'defaultLimit2d', 100);
+    await setSetting(later, 'mult2dNoon', 90);
+    // Placed after the closing: a tampered app's bet on 45 is voided.
+    const late = await bet('u2', '2d', 'noon', [{ n: '45', amt: 100 }], '10:40');
+
+    const r = await settleSession(o.at(AFTER_NOON), { type: '2d', date: DAY, session: 'noon' });
+    expect(r.voided.map((v) => [v.id, v.reason])).toEqual([[late, 'number 45 is closed']]);
+    expect(r.unjudged).toEqual([]);
+    expect(await data(o.db, `bets/${honest}`)).toMatchObject({ status: 'won', payout: 85_000 });
+  });
+
+  it('a closure changed without a record pays the bet as placed and lists it', async () => {
+    const honest = await bet('u1', '2d', 'noon', [{ n: '45', amt: 1000 }]);
+    await seed({ [`blocked/${DAY}_2d_noon`]: { cells: ['45'] } });
+    const r = await settleSession(o.at(AFTER_NOON), { type: '2d', date: DAY, session: 'noon' });
+    expect(r.voided).toEqual([]);
+    expect(r.unjudged).toEqual([
+      { id: honest, uid: 'u1', note: expect.stringContaining('number 45 is closed') },
+    ]);
+    expect(await data(o.db, `bets/${honest}`)).toMatchObject({ status: 'won', payout: 85_000 });
   });
 
   it('voids bets that shared one debit and gives that debit back once', async () => {

@@ -4,6 +4,7 @@
 // with a ledger line and listed in `winners`; voided bets get their proven
 // debit back with a ledger line.
 import { refreshWinnersDigest } from './digests';
+import { loadClosuresTimeline } from './closureHistory';
 import type { DocumentData, Firestore } from 'firebase-admin/firestore';
 import { yozBlockedFrom } from '../src/rules/blocked';
 import { yozSessionFits, yozSessionKey } from '../src/rules/game';
@@ -34,6 +35,8 @@ export interface SettleReport {
   readonly won: number;
   readonly lost: number;
   readonly voided: ReadonlyArray<{ id: string; uid: string; reason: string; refund: number }>;
+  /** Bets paid as placed that could not be fully judged, for the operator to look at. */
+  readonly unjudged: ReadonlyArray<{ id: string; uid: string; note: string }>;
   readonly paid: number;
   readonly refunded: number;
   /** Bets another run had already settled by the time this one got to them. */
@@ -143,6 +146,7 @@ export async function settleSession(ctx: Ctx, input: SettleInput): Promise<Settl
     ...closures,
     defaultLimit: yozDefaultLimit(defaults, type),
     defaultCap: yozDefaultCap(defaults, type),
+    closuresAt: await loadClosuresTimeline(db, type, key, settings),
     ratesAt,
   });
 
@@ -152,6 +156,9 @@ export async function settleSession(ctx: Ctx, input: SettleInput): Promise<Settl
     won: 0,
     lost: 0,
     voided: [] as Array<{ id: string; uid: string; reason: string; refund: number }>,
+    unjudged: decisions.flatMap((d) =>
+      d.action !== 'void' && d.unjudged ? [{ id: d.id, uid: d.uid, note: d.unjudged }] : [],
+    ),
     paid: 0,
     refunded: 0,
     skipped: 0,
@@ -282,6 +289,9 @@ export function printSettleReport(ctx: Ctx, r: SettleReport, dryRun: boolean): v
     `${dryRun ? 'Would settle' : 'Settled'} ${r.key} (result ${r.result}): won ${r.won}, lost ${r.lost}, ` +
       `void ${r.voided.length}, already settled ${r.skipped}; winnings ${fmtKs(r.paid)}, refunds ${fmtKs(r.refunded)}.`,
   );
+  for (const u of r.unjudged) {
+    ctx.out(`  CHECK ${u.id} (player ${u.uid}): ${u.note}`);
+  }
   for (const v of r.voided) {
     ctx.out(`  VOID ${v.id} (player ${v.uid}): ${v.reason}; refund ${fmtKs(v.refund)}`);
   }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { yozBlockedFrom } from '../src/rules/blocked';
+import { closuresTimeline, type Change } from './closureHistory';
 import { reviewSession, type SessionBet, type SessionTerms } from './settleReview';
 
 const RATES = { noon: 85, evening: 85, '3d': 500, twat: 10 };
@@ -107,8 +108,6 @@ describe('reviewSession', () => {
     ],
     ['one debit for two bets', { sameCommit: ['twin'] }, 'one debit paid for several bets', 300],
     ['placed after the cut-off', { createdAtMs: CUTOFF }, 'after the cut-off', 300],
-    ['forged rates', { rates: { ...RATES, noon: 900 } }, 'rates other', 300],
-    ['no rates', { rates: undefined }, 'rates other', 300],
     ['a closed number', { items: [{ n: '99', amt: 300 }] }, 'number 99 is closed', 300],
   ])('voids a bet with %s and gives back what was debited', (_name, extra, reason, refund) => {
     const [d] = reviewSession([bet('x', extra)], TERMS);
@@ -205,5 +204,82 @@ describe('the closed numbers settlement reads', () => {
     [{ cells: ['777'], heads: [3] }, '3d', ['777']],
   ])('%o for %s', (doc, type, numbers) => {
     expect([...yozBlockedFrom(type, doc).blocked].sort()).toEqual(numbers.sort());
+  });
+});
+
+describe('a bet is judged by what held when it was placed', () => {
+  const PLACED = CUTOFF - 3_600_000;
+  const CHANGED = PLACED + 600_000;
+  // An honest winner on 45, placed before the operator's change.
+  const honest = () => bet('h', { items: [{ n: '45', amt: 1000 }], createdAtMs: PLACED });
+  const WIN = { id: 'h', uid: 'u1', action: 'won', payout: 85_000, stake: 1000 };
+
+  function terms(
+    blocked: [Record<string, unknown>, Record<string, unknown>] | null,
+    defaults: [Record<string, unknown>, Record<string, unknown>] | null,
+    recorded = true,
+  ): SessionTerms {
+    const blockedNow = blocked ? blocked[1] : {};
+    const settingsNow = defaults ? defaults[1] : {};
+    const change = (pair: [Record<string, unknown>, Record<string, unknown>]): Change[] =>
+      recorded ? [{ atMs: CHANGED, before: pair[0], after: pair[1] }] : [];
+    const closuresAt = closuresTimeline({
+      type: '2d',
+      blockedNow,
+      blockedSinceMs: blocked ? CHANGED : Number.NEGATIVE_INFINITY,
+      blockedChanges: blocked ? change(blocked) : [],
+      settingsNow,
+      defaultsChanges: defaults ? change(defaults) : [],
+    });
+    const now = closuresAt(CUTOFF)!;
+    return { ...TERMS, ...(now ?? {}), closuresAt };
+  }
+
+  it.each<[string, SessionTerms]>([
+    ['its number closed afterwards', terms([{}, { cells: ['45'] }], null)],
+    ['its head closed afterwards', terms([{ cells: ['99'] }, { cells: ['99'], heads: [4] }], null)],
+    ['its limit lowered afterwards', terms([{}, { limits: { '45': 500 } }], null)],
+    [
+      'its cap lowered afterwards',
+      terms([{ caps: { '45': 5000 } }, { caps: { '45': 500 } }], null),
+    ],
+    ['the default limit lowered afterwards', terms(null, [{}, { defaultLimit2d: 500 }])],
+    ['the default cap lowered afterwards', terms(null, [{}, { defaultCap2d: 500 }])],
+    // The rules made the bet's rates equal the settings at commit: they are paid as they are.
+    ['the rates changed afterwards', { ...TERMS, ratesAt: () => [{ ...RATES, noon: 80 }] }],
+    ['rates with no recorded period', { ...TERMS, ratesAt: () => [] }],
+  ])('an honest winner stays a winner with %s', (_label, t) => {
+    expect(reviewSession([honest()], t)).toEqual([WIN]);
+  });
+
+  it('a bet on a number closed before it was placed is still voided', () => {
+    const t = terms([{}, { cells: ['45'] }], null);
+    const late = bet('late', { items: [{ n: '45', amt: 1000 }], createdAtMs: CHANGED + 1 });
+    expect(reviewSession([late], t)).toMatchObject([
+      { id: 'late', action: 'void', reason: 'number 45 is closed' },
+    ]);
+  });
+
+  it('limits fill in placement order by what held at each placement', () => {
+    // Limit 1500 on 45 until the change, then 500: both earlier bets fit the limit of their time.
+    const t = terms([{ limits: { '45': 1500 } }, { limits: { '45': 500 } }], null);
+    const at = (id: string, ms: number) =>
+      bet(id, { items: [{ n: '45', amt: 700 }], createdAtMs: ms });
+    const d = reviewSession([at('a', PLACED), at('b', PLACED + 1), at('c', PLACED + 2)], t);
+    expect(d.map((x) => [x.id, x.action])).toEqual([
+      ['a', 'won'],
+      ['b', 'won'],
+      ['c', 'void'],
+    ]);
+  });
+
+  it('a change without a record pays the bet as placed and lists it', () => {
+    const [d] = reviewSession([honest()], terms([{}, { cells: ['45'] }], null, false));
+    expect(d).toMatchObject({ ...WIN, unjudged: expect.stringContaining('number 45 is closed') });
+  });
+
+  it('unreadable frozen rates are paid with the rates then in force and listed', () => {
+    const [d] = reviewSession([{ ...honest(), rates: { noon: 'x' } }], TERMS);
+    expect(d).toMatchObject({ ...WIN, unjudged: expect.stringContaining('rates') });
   });
 });

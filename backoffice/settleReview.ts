@@ -5,6 +5,10 @@
 // debit names its bet), but bets placed under earlier rules may still be
 // pending, so that is checked here too. Each such bet is voided here and its
 // proven debit given back; the others are won or lost by their own frozen rates.
+//
+// Closed numbers, limits and caps are judged as they stood when the bet was
+// placed: an operator's later change never voids an honest bet. When what held
+// then cannot be told, the bet is paid as placed and listed for the operator.
 import { yozBetPayout, YOZ_RATE_KEYS } from '../src/betting/payout';
 import { yozReadMap } from '../src/data/readers';
 import { yozGameWidth } from '../src/rules/game';
@@ -32,17 +36,26 @@ export interface SessionBet {
   readonly sameCommit: readonly string[];
 }
 
-export interface SessionTerms {
-  readonly type: GameType;
-  readonly session: GameSession;
-  readonly result: string;
-  readonly cutoffMs: number;
+/** A session's closed numbers, limits and caps at one moment. */
+export interface Closures {
   readonly blocked: ReadonlySet<string>;
   readonly limits: Readonly<Record<string, number>>;
   readonly caps: Readonly<Record<string, number>>;
   readonly defaultLimit: number;
   readonly defaultCap: number;
-  /** The multiplier sets a bet placed at that time may carry. */
+}
+
+export interface SessionTerms extends Closures {
+  readonly type: GameType;
+  readonly session: GameSession;
+  readonly result: string;
+  readonly cutoffMs: number;
+  /**
+   * What held at a placement time; null when that cannot be told. Without it
+   * the session's current closures (the fields above) are taken as always held.
+   */
+  readonly closuresAt?: (createdAtMs: number) => Closures | null;
+  /** The multiplier sets in force at that time (the last one is the set then in force). */
   readonly ratesAt: (createdAtMs: number) => ReadonlyArray<Readonly<Record<string, number>>>;
 }
 
@@ -52,6 +65,8 @@ export interface Settled<A extends 'won' | 'lost'> {
   readonly action: A;
   readonly payout: number;
   readonly stake: number;
+  /** Paid as placed although it could not be fully judged: said to the operator. */
+  readonly unjudged?: string;
 }
 
 export interface Voided {
@@ -91,15 +106,34 @@ export function readLines(items: unknown, type: GameType): Line[] | string {
   return lines;
 }
 
-function sameRates(
-  a: Readonly<Record<string, unknown>>,
-  b: Readonly<Record<string, number>>,
-): boolean {
-  const keys = Object.keys(a);
-  return (
-    keys.length === YOZ_RATE_KEYS.length &&
-    YOZ_RATE_KEYS.every((k) => typeof a[k] === 'number' && a[k] === b[k])
-  );
+/** The bet's four frozen multipliers when they are well formed, else null. */
+function frozenRates(v: unknown): Readonly<Record<string, number>> | null {
+  const a = yozReadMap(v);
+  if (!a || Object.keys(a).length !== YOZ_RATE_KEYS.length) return null;
+  const ok = YOZ_RATE_KEYS.every((k) => {
+    const r = a[k];
+    return typeof r === 'number' && Number.isSafeInteger(r) && r >= 0;
+  });
+  return ok ? (a as Readonly<Record<string, number>>) : null;
+}
+
+/** Why these lines break the closures (closed number, limit, cap), or null. */
+function breach(
+  lines: readonly Line[],
+  uid: string,
+  c: Closures,
+  totals: ReadonlyMap<string, number>,
+  mine: ReadonlyMap<string, number>,
+): string | null {
+  const limitOf = (n: string) => c.limits[n] ?? c.defaultLimit;
+  const capOf = (n: string) => c.caps[n] ?? c.defaultCap;
+  const closed = lines.find((l) => c.blocked.has(l.n));
+  if (closed) return `number ${closed.n} is closed`;
+  const over = lines.find((l) => (totals.get(l.n) ?? 0) + l.amt > limitOf(l.n));
+  if (over) return `number ${over.n} over its session limit of ${limitOf(over.n)}`;
+  const capped = lines.find((l) => (mine.get(`${uid} ${l.n}`) ?? 0) + l.amt > capOf(l.n));
+  if (capped) return `number ${capped.n} over the player's cap of ${capOf(capped.n)}`;
+  return null;
 }
 
 /** The debit the bet's ledger line proves, in Ks (0 when none). */
@@ -125,8 +159,6 @@ export function reviewSession(bets: readonly SessionBet[], t: SessionTerms): Dec
   const totals = new Map<string, number>();
   const mine = new Map<string, number>();
   const decisions: Decision[] = [];
-  const limitOf = (n: string) => t.limits[n] ?? t.defaultLimit;
-  const capOf = (n: string) => t.caps[n] ?? t.defaultCap;
 
   for (const bet of [...bets].sort(byTime)) {
     if (bet.status === 'void') continue;
@@ -175,39 +207,41 @@ export function reviewSession(bets: readonly SessionBet[], t: SessionTerms): Dec
       voided('placed after the cut-off');
       continue;
     }
-    const rates = yozReadMap(bet.rates);
-    if (!rates || !t.ratesAt(bet.createdAtMs).some((r) => sameRates(rates, r))) {
-      voided('rates other than those set at placement');
-      continue;
+    const notes: string[] = [];
+    // The rules make a bet's rates equal the settings at its commit: pay those.
+    let rates = frozenRates(bet.rates);
+    if (!rates) {
+      const then = t.ratesAt(bet.createdAtMs);
+      rates = then[then.length - 1] ?? null;
+      notes.push('its rates are unreadable; paid with the rates in force at placement');
     }
-    const closed = lines.find((l) => t.blocked.has(l.n));
-    if (closed) {
-      voided(`number ${closed.n} is closed`);
-      continue;
-    }
-    const over = lines.find((l) => (totals.get(l.n) ?? 0) + l.amt > limitOf(l.n));
-    if (over) {
-      voided(`number ${over.n} over its session limit of ${limitOf(over.n)}`);
-      continue;
-    }
-    const capped = lines.find((l) => (mine.get(`${bet.uid} ${l.n}`) ?? 0) + l.amt > capOf(l.n));
-    if (capped) {
-      voided(`number ${capped.n} over the player's cap of ${capOf(capped.n)}`);
-      continue;
+    const current: Closures = t;
+    const atPlacement = t.closuresAt ? t.closuresAt(bet.createdAtMs) : current;
+    if (atPlacement) {
+      const why = breach(lines, bet.uid, atPlacement, totals, mine);
+      if (why) {
+        voided(why);
+        continue;
+      }
+    } else {
+      const why = breach(lines, bet.uid, current, totals, mine);
+      if (why) notes.push(`what held at placement is not recorded (now: ${why}); paid as placed`);
     }
 
     for (const { n, amt } of lines) {
       totals.set(n, (totals.get(n) ?? 0) + amt);
       mine.set(`${bet.uid} ${n}`, (mine.get(`${bet.uid} ${n}`) ?? 0) + amt);
     }
-    const won = yozBetPayout(
-      t.type,
-      t.session,
-      lines,
-      t.result,
-      rates as Readonly<Record<string, number>>,
-    ).total;
-    const base = { id: bet.id, uid: bet.uid, payout: won, stake: sum };
+    // No rates at all to pay with: left pending for the operator rather than guessed.
+    if (!rates) continue;
+    const won = yozBetPayout(t.type, t.session, lines, t.result, rates).total;
+    const base = {
+      id: bet.id,
+      uid: bet.uid,
+      payout: won,
+      stake: sum,
+      ...(notes.length > 0 ? { unjudged: notes.join('; ') } : {}),
+    };
     decisions.push(won > 0 ? { ...base, action: 'won' } : { ...base, action: 'lost' });
   }
   return decisions;

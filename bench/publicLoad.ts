@@ -20,7 +20,14 @@ import {
   writeBatch,
   type Firestore,
 } from 'firebase/firestore';
-import { yozAddDays, yozDateStr, yozNow, yozStartOfDay } from '../src/calendar';
+import {
+  yozAddDays,
+  yozDateStr,
+  yozMarketInstant,
+  yozMarketParts,
+  yozNow,
+  yozStartOfDay,
+} from '../src/calendar';
 import { memoryPreferences, setYozPreferences } from '../src/platform/preferences';
 import { YOZ_DEVICE_INITIAL, yozDevice } from '../src/data/device';
 import { setYozFirebase } from '../src/data/firebase';
@@ -52,7 +59,8 @@ function world(today: Date): Record<string, Record<string, unknown>> {
   const two = (n: number) => String(n % 100).padStart(2, '0');
   for (let i = 0; i < 90; i++) {
     const d = yozAddDays(today, -i);
-    if (d.getDay() === 0 || d.getDay() === 6) continue;
+    const wd = yozMarketParts(d)?.weekday;
+    if (wd === 0 || wd === 6) continue;
     docs[`results2d/${yozDateStr(d)}`] = {
       noon: two(i * 7),
       evening: two(i * 13),
@@ -69,7 +77,8 @@ function world(today: Date): Record<string, Record<string, unknown>> {
   const draws: string[] = [];
   for (let m = -24; m <= 12; m++) {
     for (const day of [1, 16]) {
-      const d = new Date(today.getFullYear(), today.getMonth() + m, day);
+      const t = yozMarketParts(today)!;
+      const d = yozMarketInstant(t.year, t.month + m, day);
       draws.push(yozDateStr(d));
       if (d <= today)
         docs[`results3d/${yozDateStr(d)}`] = {

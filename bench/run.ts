@@ -12,6 +12,7 @@ import * as emu from '../scripts/emulators-lib.mjs';
 import * as serve from '../scripts/serve-lib.mjs';
 import { launch, phone } from '../e2e/browser';
 import { seedMinimal, writeDoc } from '../e2e/seed';
+import { benchmarkLists } from './lists';
 import { createAccount, persistSignIn } from '../e2e/auth';
 import type { BrowserContext } from 'playwright-core';
 
@@ -196,6 +197,7 @@ async function main() {
           `${median(signedIn).toFixed(0)} ms`,
         );
       }
+      await benchmarkLists(browser, report);
     } finally {
       await browser.close();
     }

@@ -3,11 +3,39 @@ import type { Browser, Page } from 'playwright-core';
 import { launch, settled, shot } from './browser';
 import { E2E_SETTINGS, writeDoc } from './seed';
 import { operator as console_, yangonDate, signedInPlayer } from './operator';
+import {
+  YOZ_CALENDAR_DEFAULTS,
+  yozIsClosedDay,
+  yozMarketDateKey,
+  yozMarketParts,
+  yozParseDate,
+} from '../src/calendar';
 
 const appUrl = inject('appUrl');
 const firestore = inject('e2eFirestore');
 const auth = inject('e2eAuth');
 const ready = Boolean(appUrl && firestore && auth);
+
+async function fund(uid: string, phoneNo: string, name: string, id: string): Promise<void> {
+  await writeDoc(firestore!, `moneyRequests/${id}`, {
+    uid,
+    phone: phoneNo,
+    displayName: name,
+    kind: 'deposit',
+    amountRequested: 50000,
+    amountConfirmed: null,
+    method: 'KBZPay',
+    senderNumber: phoneNo,
+    refCode: '123456',
+    status: 'pending',
+    rejectReason: null,
+    handledAt: null,
+    handledBy: null,
+    cancelledAt: null,
+    createdAt: new Date(),
+  });
+  await console_('approve', id);
+}
 
 async function open2d(page: Page): Promise<void> {
   await page.goto(appUrl!);
@@ -164,3 +192,68 @@ describe.skipIf(!ready)('2D betting end to end', () => {
     await b.context.close();
   });
 });
+
+// A phone set to Thailand's zone (half an hour ahead of the market) keeps the
+// market's cut-offs: a bet just before the evening close is taken, and the
+// session shows closed at the close, not half an hour later.
+describe.skipIf(!ready)('2D betting on a phone in another zone', () => {
+  let browser: Browser;
+  const now = new Date();
+  const today = yozMarketDateKey(now);
+  // Same-day sessions exist only on a trading day (the built-in holidays count).
+  const tradingToday = !yozIsClosedDay(now, YOZ_CALENDAR_DEFAULTS);
+  const minute = yozMarketParts(now)!.hour * 60 + yozMarketParts(now)!.minute;
+  // The evening close a few minutes from now; room before midnight for the wait.
+  const fits = minute >= 10 && minute <= 23 * 60 + 50;
+  const hhmm = (m: number) =>
+    `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
+
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it.skipIf(!tradingToday || !fits)(
+    'a bet just before the cut-off is taken; the session shows closed just after',
+    async () => {
+      const close = minute + 3;
+      await writeDoc(firestore!, 'settings/app', {
+        ...E2E_SETTINGS,
+        openMode2d: 'midnight',
+        cutoff2dNoon: hhmm(minute - 5),
+        cutoff2dEvening: hhmm(close),
+      });
+      const a = await signedInPlayer(browser, '09500000011', 'Ma Thida', {}, 'Asia/Bangkok');
+      await fund(a.uid, '09500000011', 'Ma Thida', 'e2e-deposit-bkk');
+      const page = await a.context.newPage();
+      expect(await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone)).toBe(
+        'Asia/Bangkok',
+      );
+      await open2d(page);
+      await page.getByTestId('cell-45').click();
+      await page.getByTestId('stake-chip-1000').click();
+      await page.getByTestId('play2d-screen').getByText('50,000 Ks').waitFor();
+      await page.getByTestId('play-button').click();
+      expect(await placeFromSheet(page, 'bet2d-bangkok')).toContain('#');
+
+      // At the market's close (not 30 minutes later, as the phone's own zone would say).
+      const closeAt = marketInstantOf(today, close).getTime();
+      await page.waitForFunction(
+        () =>
+          document.querySelector('[data-testid="cell-12"]')?.classList.contains('yoz-cell--grey'),
+        null,
+        { timeout: closeAt - Date.now() + 60_000 },
+      );
+      expect(Date.now()).toBeLessThan(closeAt + 60_000);
+      await shot(page, 'bet2d-bangkok-closed');
+      await a.context.close();
+    },
+    420_000,
+  );
+});
+
+function marketInstantOf(date: string, minutes: number): Date {
+  return new Date(yozParseDate(date)!.getTime() + minutes * 60_000);
+}

@@ -34,16 +34,32 @@ export async function launch(): Promise<Browser> {
   });
 }
 
-/** A phone-sized context in the market's time zone. */
-export async function phone(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
+/**
+ * A phone-sized context, by default in the market's time zone. The home
+ * screen's close countdown pop-up depends on the time of day, so it stays off
+ * unless asked for.
+ */
+export async function phone(
+  browser: Browser,
+  {
+    timezoneId = 'Asia/Yangon',
+    countdownPopup = false,
+  }: { timezoneId?: string; countdownPopup?: boolean } = {},
+): Promise<BrowserContext> {
+  const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
-    timezoneId: 'Asia/Yangon',
+    timezoneId,
     locale: 'en-US',
   });
+  if (!countdownPopup) {
+    await context.addInitScript(() => {
+      (window as { yozNoCountdownPopup?: boolean }).yozNoCountdownPopup = true;
+    });
+  }
+  return context;
 }
 
 export async function shot(page: Page, name: string): Promise<void> {

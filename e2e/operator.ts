@@ -33,8 +33,9 @@ export async function signedInPlayer(
   phoneNo: string,
   name: string,
   profile: Record<string, unknown> = {},
+  zone?: string,
 ): Promise<{ context: BrowserContext; uid: string }> {
-  const context = await phone(browser);
+  const context = await phone(browser, zone ? { timezoneId: zone } : {});
   const user = await createAccount(inject('e2eAuth')!, `${phoneNo}@yoz.app`, 'secret12');
   await writeDoc(inject('e2eFirestore')!, `users/${user.uid}`, {
     phone: phoneNo,

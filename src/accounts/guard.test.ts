@@ -49,7 +49,7 @@ describeFirestoreAuth('the operator bans, kicks and deletes; a running app hears
       onAccountSeen: () => seen++,
     });
     // The first snapshot sets the kick baseline: act only after it.
-    await vi.waitFor(() => expect(seen).toBeGreaterThan(0));
+    await vi.waitFor(() => expect(seen).toBeGreaterThan(0), { timeout: 10_000 });
     return { signals, stop };
   }
 
@@ -61,7 +61,8 @@ describeFirestoreAuth('the operator bans, kicks and deletes; a running app hears
     const l = await listening();
     try {
       await act();
-      await vi.waitFor(() => expect(l.signals).toEqual([signal]), { timeout: 1000 });
+      // Well under a second on a quiet machine; the margin is for a loaded one.
+      await vi.waitFor(() => expect(l.signals).toEqual([signal]), { timeout: 5000 });
     } finally {
       l.stop();
     }

@@ -10,6 +10,7 @@ import {
   serverTimestamp,
   type DocumentReference,
 } from 'firebase/firestore';
+import { yozLearnServerClock } from '../data/serverClock';
 import { yozAuthOrNull, yozDb } from '../data/firebase';
 
 export const YOZ_PROFILE_TIMEOUT_MS = 10_000;
@@ -118,7 +119,9 @@ export async function yozRecordLoginEvent(
     const user = yozAuthOrNull()?.currentUser;
     if (!user) return;
     const ref = collection(yozDb(), 'users', user.uid, 'loginHistory');
-    await yozWithin(addDoc(ref, { type, at: serverTimestamp() }), timeoutMs);
+    const sent = Date.now();
+    const written = await yozWithin(addDoc(ref, { type, at: serverTimestamp() }), timeoutMs);
+    void yozLearnServerClock(written, 'at', sent, Date.now());
   } catch {
     // The record is a courtesy; it never holds up or fails a sign-in or sign-out.
   }

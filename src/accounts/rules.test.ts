@@ -40,8 +40,12 @@ describe('phone numbers', () => {
   it.each([
     ['09 123-456 789', '09123456789'],
     ['+959123456789', '959123456789'],
-    ['၀၉၁၂၃', ''],
-  ])('the field keeps ASCII digits only: %j', (typed, kept) => {
+    ['၀၉၁၂၃', '09123'],
+    ['၀၉ ၁၂၃ ၄၅၆ ၇၈၉', '09123456789'],
+    ['09\u200B123\u200C456789', '09123456789'],
+    // Too long stays too long (the length message shows), never cut to a valid number.
+    ['091234567890123', '091234567890'],
+  ])('the field keeps the digits, Myanmar digits as 0-9: %j', (typed, kept) => {
     expect(digitsOnly(typed)).toBe(kept);
   });
 
@@ -101,6 +105,18 @@ describe('display names', () => {
 
   it.each(['', '   ', '\t\n'])('blank name %j asks for a name', (name) => {
     expect(nameErrorFor(name)).toBe(T.nameEmpty);
+  });
+
+  // The rules refuse a display name over 100 characters: refused here before any account exists.
+  it.each([
+    ['100 letters', 'a'.repeat(100), null],
+    ['101 letters', 'a'.repeat(101), T.nameLong],
+    ['100 letters with blanks around', `  ${'a'.repeat(100)}  `, null],
+    ['100 Burmese letters', 'က'.repeat(100), null],
+    ['101 Burmese letters', 'က'.repeat(101), T.nameLong],
+  ])('%s', (_label, name, error) => {
+    expect(nameErrorFor(name)).toBe(error);
+    expect(validateRegister(name, '09123456789', '123456', '123456').name).toBe(error);
   });
 
   it('registration checks every field at once, the confirmation exactly', () => {

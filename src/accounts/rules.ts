@@ -1,5 +1,6 @@
 // The account rules shared by sign-in, registration, rename and password change:
 // phone numbers, passwords, display names and the wording of service errors.
+import { yozDigitFieldText } from '../betting/digits';
 import { yozAtDomain, yozBuildConfig } from '../data/config';
 import { YOZ_PHONE_PATTERN, yozIsReservedName } from '../rules/accounts';
 import { yozHasFormatChar } from '../rules/nameText';
@@ -31,9 +32,13 @@ export function phoneErrorFor(phone: string): string | null {
   return null;
 }
 
-/** Keeps only ASCII digits: the phone fields take nothing else. */
+/**
+ * Keeps only the digits (Myanmar digits read as 0-9): the phone fields take
+ * nothing else. A number longer than 11 digits stays too long, so the field's
+ * length message shows instead of a shortened number.
+ */
 export function digitsOnly(text: string): string {
-  return text.replace(/[^0-9]/g, '');
+  return yozDigitFieldText(text, 11);
 }
 
 /** Length in characters as a person counts them, not UTF-16 units. */
@@ -54,8 +59,14 @@ export function passwordErrorFor(password: string): string | null {
  */
 export const isReservedDisplayName = yozIsReservedName;
 
+/** The longest display name the security rules accept. */
+export const NAME_MAX = 100;
+
 export function nameErrorFor(name: string): string | null {
   if (name.trim() === '') return T.nameEmpty;
+  // Counted in UTF-16 units, never fewer than the rules count, so a name that
+  // passes here is never refused after the account already exists.
+  if (name.trim().length > NAME_MAX) return T.nameLong;
   // The database refuses names holding invisible format characters.
   if (isReservedDisplayName(name) || yozHasFormatChar(name)) return T.nameReserved;
   return null;

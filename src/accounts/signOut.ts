@@ -2,6 +2,7 @@
 // and the password change. Each step ignores its own failure, so the app
 // always ends signed out, with nothing of the player left for the next one.
 import { signOut } from 'firebase/auth';
+import { yozBetsReset } from '../betting/history';
 import { yozAuthOrNull } from '../data/firebase';
 import { draftSessionClear, yozDevice } from '../data/device';
 import { _yozSessionCacheClear } from '../data/sessionBook';
@@ -22,6 +23,7 @@ export async function yozSignOutReset(): Promise<void> {
   if (auth && yozDevice.getState().yozBackendReady) await signOut(auth).catch(() => undefined);
   yozMoneyReset();
   yozPromoReset();
+  yozBetsReset();
   _yozSessionCacheClear();
   await yozUnreadReset();
   await draftSessionClear().catch(() => undefined);

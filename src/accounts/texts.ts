@@ -30,6 +30,7 @@ export const ACCOUNT_TEXTS = {
   toSignIn: 'အကောင့်ရှိပါက Login ဝင်ရန်',
   nameEmpty: 'အမည် ထည့်ပါ',
   nameReserved: 'ဒီ အမည်ကို သုံး၍ မရပါ',
+  nameLong: 'အမည်ကို စာလုံး ၁၀၀ ထက် မပိုစေပါနှင့်',
   confirmMismatch: 'စကားဝှက် နှစ်ခု မတူပါ',
   phoneTaken: 'ဒီဖုန်းနံပါတ်နဲ့ အကောင့် ရှိပြီးသားပါ',
   connectionDropped: 'အင်တာနက် ဆက်သွယ်မှု ပြတ်သွားပါတယ် — Login မှာ ပြန်ဝင်ကြည့်ပါ',

@@ -87,6 +87,17 @@ export function HomeScreen({ name, phone, freshSignIn = false }: HomeScreenProps
     };
   }, [signedIn]);
 
+  // The close-countdown pop-up, considered once per process, while this screen is on top.
+  const topRef = useRef(isTop);
+  useEffect(() => {
+    topRef.current = isTop;
+  });
+  useEffect(() => {
+    void import('../betting/Countdowns')
+      .then((m) => m.yozMaybeShowCountdownPopup(() => topRef.current))
+      .catch(() => {});
+  }, []);
+
   // After a fresh sign-in, the coach-mark tour once for this home screen,
   // measured on this screen once it has slid into place.
   const coachDone = useRef(false);

@@ -1,6 +1,7 @@
 // What the shell reloads, by occasion. A subsystem with data of its own adds
 // its loader to the lists it belongs to; every loader catches and logs its
 // own failures.
+import { yozBetsLoad } from '../betting/history';
 import { yozPromoLoad } from '../promo/promo';
 import { yozPromoTabLoad } from '../promo/promoUi';
 import { yozMoneyLoad, yozWalletLoad } from '../wallet/money';
@@ -15,11 +16,11 @@ export const YOZ_LOADS: Record<YozLoadGroup, YozLoad[]> = {
    * first, the history shows the balance beside pending requests), side by
    * side when the home screen opens and on a full pull.
    */
-  session: [yozWalletLoad, yozMoneyLoad, yozPromoLoad],
+  session: [yozWalletLoad, yozMoneyLoad, yozPromoLoad, () => yozBetsLoad()],
   /** The Wallet tab's tap and pull. */
   wallet: [yozWalletLoad, yozMoneyLoad],
   /** The History tab's tap, and after a bet was placed. */
-  bets: [],
+  bets: [() => yozBetsLoad()],
   /** The Promo tab's tap. */
   promo: [yozPromoTabLoad],
 };

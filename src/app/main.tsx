@@ -3,6 +3,8 @@ import { createRoot } from 'react-dom/client';
 import { setYozCalendarSource } from '../calendar';
 import { yozFirebaseInit } from '../data/firebaseInit';
 import { yozCalendarFromPublic } from '../data/publicStore';
+import { yozServerClockResumed } from '../data/serverClock';
+import { yozLifecycle } from '../platform/lifecycle';
 import { yozStartupConfirm, yozStartupDecide, yozStartupDeps } from './startup';
 import { yozReplaceAll, yozSetRoot } from './nav';
 import { yozPrefetchScreens } from './screens';
@@ -18,6 +20,11 @@ export async function main(container: HTMLElement): Promise<void> {
   setupIonicReact({ mode: 'md', animated: true });
   // The market calendar follows the settings and results the public loader keeps.
   setYozCalendarSource(() => yozCalendarFromPublic());
+  // A phone's clock may have been changed while the app was away: the next
+  // write teaches the server's offset again.
+  yozLifecycle().onActiveChange((active) => {
+    if (active) yozServerClockResumed();
+  });
   await yozFirebaseInit();
   performance.mark('yoz:backend-init');
   const deps = {

@@ -12,6 +12,7 @@
 import type { ReactNode } from 'react';
 import { yozDevice } from '../data/device';
 import type { PlayEntry } from '../betting/playEntry';
+import type { PlayVoucher } from '../betting/voucher';
 import { yozAuthOrNull } from '../data/firebase';
 import { yozPop, yozPush, yozReplaceAll } from './nav';
 import { yozShowHomeTab } from './tabs';
@@ -26,7 +27,10 @@ export interface YozScreenParams {
   login: void;
   /** Play again: numbers and amounts preloaded once the book is in. */
   play2d: { readonly initialEntries?: readonly PlayEntry[] } | void;
-  play3d: void;
+  /** Play again: numbers and amounts preloaded once the draw's book is in. */
+  play3d: { readonly initialEntries?: readonly PlayEntry[] } | void;
+  /** One voucher of the History tab. */
+  voucher: { readonly voucher: PlayVoucher };
   /** The results calendar, on its 2D page unless told otherwise. */
   calendar: { readonly page?: '2d' | '3d' } | void;
   holidays: void;
@@ -35,6 +39,17 @@ export interface YozScreenParams {
   /** The kind callback gets the tapped row's kind and id, after the inbox has closed. */
   inbox: { readonly onKind: (kind: string, docId: string) => void };
   terms: void;
+  deposit: {
+    readonly displayName: string;
+    readonly phone: string;
+    readonly onShowStatus: () => void;
+  };
+  withdraw: {
+    readonly displayName: string;
+    readonly phone: string;
+    readonly balance: number | null;
+    readonly onShowStatus: () => void;
+  };
   faq: void;
   /** The deposit (true) or withdrawal picture guide. */
   guide: { readonly deposit: boolean };
@@ -47,12 +62,6 @@ export type YozScreenId = keyof YozScreenParams;
 
 type Build<P> = (params: P) => ReactNode;
 type Loader<P> = () => Promise<Build<P>>;
-
-/** A screen that exists only as its title bar until it is built. */
-const titleOnly =
-  <P = void,>(title: string): Loader<P> =>
-  () =>
-    import('./home/StandInScreen').then((m) => () => <m.StandInScreen title={title} />);
 
 const signedIn = () => yozDevice.getState().yozSessionPhone !== null;
 
@@ -68,7 +77,18 @@ const SCREENS: { readonly [K in YozScreenId]: Loader<YozScreenParams[K]> } = {
         initialEntries={p ? p.initialEntries : undefined}
       />
     )),
-  play3d: titleOnly('3D'),
+  play3d: () =>
+    import('../betting/Play3DScreen').then((m) => (p) => (
+      <m.Play3DScreen
+        signedIn={signedIn()}
+        onShowHistory={p && p.initialEntries ? undefined : () => yozShowHomeTab('history')}
+        initialEntries={p ? p.initialEntries : undefined}
+      />
+    )),
+  voucher: () =>
+    import('../betting/VoucherDetailScreen').then((m) => (p) => (
+      <m.VoucherDetailScreen voucher={p.voucher} signedIn={signedIn()} />
+    )),
   calendar: () =>
     import('../results/screens').then((m) => (p) => (
       <m.CalendarScreen open3d={p ? p.page === '3d' : false} />
@@ -88,6 +108,9 @@ const SCREENS: { readonly [K in YozScreenId]: Loader<YozScreenParams[K]> } = {
         close={() => void yozPop()}
       />
     )),
+  deposit: () => import('../wallet/DepositScreen').then((m) => (p) => <m.DepositScreen {...p} />),
+  withdraw: () =>
+    import('../wallet/WithdrawScreen').then((m) => (p) => <m.WithdrawScreen {...p} />),
   terms: () => import('../info/screens').then((m) => () => <m.TermsPolicyScreen />),
   faq: () => import('../info/screens').then((m) => () => <m.FaqScreen />),
   guide: () => import('../info/screens').then((m) => (p) => <m.GuideScreen deposit={p.deposit} />),

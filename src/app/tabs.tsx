@@ -38,14 +38,28 @@ export interface YozTabSlot {
 
 export const YOZ_TABS: readonly YozTabSlot[] = [
   { id: 'home', label: 'Home', icon: 'home', loads: null, pull: 'all', body: null },
-  { id: 'wallet', label: 'Wallet', icon: 'wallet', loads: 'wallet', pull: 'wallet', body: null },
+  {
+    id: 'wallet',
+    label: 'Wallet',
+    icon: 'wallet',
+    loads: 'wallet',
+    pull: 'wallet',
+    body: lazy(() => import('../wallet/WalletTab')),
+  },
   {
     id: 'history',
     label: 'History',
     icon: 'receipt',
     loads: 'bets',
     pull: 'all',
-    body: null,
+    // The plays half is the betting subsystem's, the money half the wallet's.
+    body: lazy(() =>
+      Promise.all([import('../betting/HistoryTab'), import('../wallet/MoneyHistory')]).then(
+        ([h, m]) => ({
+          default: (p: YozTabProps) => <h.HistoryTab {...p} money={m.MoneyHistoryList} />,
+        }),
+      ),
+    ),
     guestBody: HistoryPreview,
   },
   {

@@ -2,7 +2,9 @@
 // the count, total and balance, the first problem in one red line, and the
 // place button. While a placement runs the sheet cannot be dismissed, so a
 // written bet always ends in its receipt and the screen's reloads.
-import { useEffect, useRef, useState } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { YOZ_AMOUNT_MAX_DIGITS, yozDigitFieldText } from './digits';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { yozRunLoads } from '../app/loads';
 import type { YozGameType } from '../data/records';
@@ -62,6 +64,64 @@ export interface AmountSheetProps {
   readonly title: string;
   /** Paste items that were not read, shown in the skipped box. */
   readonly skipped?: readonly string[];
+}
+
+const ROW_HEIGHT = 54;
+
+/** The rows, drawn only where the box shows them: a reversed or pasted bet may have a thousand. */
+/** Lists up to this long are drawn whole; longer ones only where the box shows them. */
+const PLAIN_ROWS_MAX = 40;
+
+function AmountRows(p: {
+  labels: readonly string[];
+  height: number;
+  renderRow: (n: string) => ReactNode;
+}) {
+  if (p.labels.length <= PLAIN_ROWS_MAX) {
+    return (
+      <div className="yoz-amount__rows" style={{ height: p.height }} data-testid="amount-rows">
+        {p.labels.map((n) => p.renderRow(n))}
+      </div>
+    );
+  }
+  return <VirtualAmountRows {...p} />;
+}
+
+function VirtualAmountRows({
+  labels,
+  height,
+  renderRow,
+}: {
+  labels: readonly string[];
+  height: number;
+  renderRow: (n: string) => ReactNode;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  // The virtualizer keeps its own state; this component is not memoised by the compiler.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const v = useVirtualizer({
+    count: labels.length,
+    getScrollElement: () => box.current,
+    estimateSize: () => ROW_HEIGHT,
+    overscan: 6,
+    initialRect: { width: 360, height },
+    getItemKey: (i) => labels[i] ?? i,
+  });
+  return (
+    <div className="yoz-amount__rows" ref={box} style={{ height }} data-testid="amount-rows">
+      <div style={{ height: v.getTotalSize(), position: 'relative' }}>
+        {v.getVirtualItems().map((it) => (
+          <div
+            key={it.key}
+            className="yoz-amount__slot"
+            style={{ transform: `translateY(${it.start}px)` }}
+          >
+            {renderRow(labels[it.index]!)}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
 }
 
 function AmountSheet({ props, control }: { props: AmountSheetProps; control: YozOverlayHandle }) {
@@ -186,8 +246,10 @@ function AmountSheet({ props, control }: { props: AmountSheetProps; control: Yoz
     <div className="yoz-amount" data-testid="amount-sheet">
       <h2 className="yoz-amount__title">{yozAmountSheetTitle(props.title, props.sessionLabel)}</h2>
       <p className="yoz-amount__hint">{YOZ_AMT_HINT}</p>
-      <div className="yoz-amount__rows" style={{ height }}>
-        {labels.map((n) => (
+      <AmountRows
+        labels={labels}
+        height={height}
+        renderRow={(n) => (
           <div className="yoz-amount__row" key={n} data-testid={`amount-row-${n}`}>
             <span className="yoz-amount__label">{n}</span>
             <label
@@ -200,13 +262,12 @@ function AmountSheet({ props, control }: { props: AmountSheetProps; control: Yoz
               <input
                 type="text"
                 inputMode="numeric"
-                maxLength={12}
                 data-testid={`amount-field-${n}`}
                 value={fields[n] ?? ''}
                 disabled={placing}
                 aria-invalid={check.roomShort.has(n)}
                 onChange={(e) => {
-                  const v = e.target.value.replace(/\D/g, '');
+                  const v = yozDigitFieldText(e.target.value, YOZ_AMOUNT_MAX_DIGITS);
                   setFields((f) => ({ ...f, [n]: v }));
                 }}
               />
@@ -222,8 +283,8 @@ function AmountSheet({ props, control }: { props: AmountSheetProps; control: Yoz
               {YOZ_AMT_DELETE}
             </button>
           </div>
-        ))}
-      </div>
+        )}
+      />
       <div className="yoz-amount__info">
         <div className="yoz-amount__info-row">
           <span>{YOZ_AMT_COUNT_LABEL}</span>

@@ -13,6 +13,7 @@ import {
   YOZ_TEXT_CLOSED_SUFFIX,
   YOZ_TEXT_WALLET_UNREAD,
 } from '../rules/texts';
+import { YOZ_AMOUNT_MAX_DIGITS } from './digits';
 import { playEntry, type PlayEntry } from './playEntry';
 
 export { YOZ_MIN_STAKE };
@@ -59,6 +60,7 @@ export function yozOverRoomText(label: string, room: number): string {
 export function yozAmountOf(text: string): number {
   const t = typeof text === 'string' ? text.trim() : '';
   if (!/^\d+$/.test(t)) return 0;
+  if (t.length > YOZ_AMOUNT_MAX_DIGITS) return Number.MAX_SAFE_INTEGER;
   const v = Number(t);
   return Number.isSafeInteger(v) ? v : Number.MAX_SAFE_INTEGER;
 }

@@ -384,14 +384,103 @@ describe('parseBetList never throws', () => {
     }
   });
 
-  it('skips Myanmar digits rather than reading them', () => {
-    const text = `${myanmarDigits[5]}${myanmarDigits[8]} 1000`;
-    expect(shape(parseBetList(text, 2))).toEqual({ lines: [], skipped: [text] });
-  });
-
   it('survives a very long token and a non-text argument', () => {
     expect(parseBetList('1'.repeat(100000), 2).skipped).toHaveLength(1);
     expect(parseBetList(undefined as unknown as string, 2)).toEqual({ lines: [], skipped: [] });
+  });
+
+  // Past what one call can take as spread arguments (phones give up from about 123,000).
+  it('reads a chunk of 250,000 items', () => {
+    const items = range(0, 249_999).map((i) => `${String(i % 100).padStart(2, '0')} 100`);
+    const got = parseBetList(items.join(' '), 2);
+    expect([got.lines.length, got.skipped.length]).toEqual([250_000, 0]);
+    expect(got.lines[249_999]).toEqual({ numbers: [99], amount: 100 });
+  });
+});
+
+describe('amounts and numbers as players write them', () => {
+  const my = (ascii: string) =>
+    ascii.replace(/[0-9]/g, (d) => String.fromCharCode(0x1040 + Number(d)));
+  it.each<[string, string, 2 | 3, Line[], string[]]>([
+    ['grouping comma', '58 1,000', 2, [[[58], 1000]], []],
+    ['two groups', '58 10,000', 2, [[[58], 10000]], []],
+    ['millions', '58 1,000,000', 2, [[[58], 1000000]], []],
+    ['grouping dot', '58 1.000', 2, [[[58], 1000]], []],
+    ['Myanmar separator', '58 1\u104A000', 2, [[[58], 1000]], []],
+    [
+      'grouping in a list',
+      '58 1,000, 73 2,500',
+      2,
+      [
+        [[58], 1000],
+        [[73], 2500],
+      ],
+      [],
+    ],
+    ['grouping after a keyword', '123ခွေ1,000', 2, [[[12, 21, 13, 31, 23, 32], 1000]], []],
+    [
+      'grouping with a reverse',
+      '58 1,000R500',
+      2,
+      [
+        [[58], 1000],
+        [[85], 500],
+      ],
+      [],
+    ],
+    ['grouping in 3D', '123 1,500', 3, [[[123], 1500]], []],
+    ['not thousands', '58 1,00', 2, [], ['58 1,00']],
+    ['not thousands, with a dot', '58 1.5', 2, [], ['58 1.5']],
+    ['not thousands, next to a good chunk', '73 500, 58 1,00', 2, [[[73], 500]], ['58 1,00']],
+    [
+      'a comma with no space between items',
+      '58 1000,73 500',
+      2,
+      [
+        [[58], 1000],
+        [[73], 500],
+      ],
+      [],
+    ],
+    [
+      'a short amount, then the list goes on',
+      '58 100,73 500',
+      2,
+      [
+        [[58], 100],
+        [[73], 500],
+      ],
+      [],
+    ],
+    ['Myanmar digits', `${my('58')} ${my('1000')}`, 2, [[[58], 1000]], []],
+    [
+      'Myanmar digits with a grouping',
+      `${my('58')} ${my('1')},${my('000')}`,
+      2,
+      [[[58], 1000]],
+      [],
+    ],
+    [
+      'Myanmar digits in 3D',
+      `${my('123')}R ${my('500')}`,
+      3,
+      [[[123, 132, 213, 231, 312, 321], 500]],
+      [],
+    ],
+    [
+      'Myanmar digits after a keyword',
+      `${my('123')}ခွေ${my('500')}`,
+      2,
+      [[[12, 21, 13, 31, 23, 32], 500]],
+      [],
+    ],
+    ['zero-width space between number and amount', '58\u200B1000', 2, [[[58], 1000]], []],
+    ['zero-width space inside a number', '5\u200B8 1000', 2, [], ['5 8 1000']],
+    ['zero-width space inside an amount', '58 10\u200B00', 2, [], ['58 10 00']],
+    ['byte-order mark and joiner as separators', '\uFEFF58\u2060500', 2, [[[58], 500]], []],
+    ['an amount past 2^53', '58 90071992547409930', 2, [], ['58 90071992547409930']],
+  ])('%s: %j', (_label, text, width, lines, skipped) => {
+    expect(shape(parseBetList(text, width))).toEqual({ lines, skipped });
   });
 
   // Its speed is measured by `npm run bench`.

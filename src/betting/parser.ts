@@ -1,6 +1,7 @@
 // The bet-list language of the paste sheet: "58 1000, 73 500", "123<khway> 1000",
 // "123<kat>456=500R100" and friends. Pure and total: any text gives a result, every
 // chunk it cannot read lands in `skipped`, nothing throws.
+import { yozNormalizeDigits } from './digits';
 import type { YozWidth } from './quickPick';
 import { yozMirror2DNumber, yozPermutations3D } from '../rules/digits';
 
@@ -48,6 +49,40 @@ const AMOUNT_RE = /^(\d+)(?:[Rr](\d+))?$/;
 const WHOLE_RE = /^[+-]?\d+$/;
 const DASH_RE = /(\d)\s*-\s*(\d)/g;
 const CHUNK_RE = /[,\n;]+/;
+// Digit groups joined by single separators: "1,000", "10.000", "1၊000", "1,00".
+const GROUPED_RE = /(?<!\d)\d+(?:[,.\u104A]\d+)+/g;
+const THOUSANDS_RE = /^\d{1,3}(?:[,.\u104A]\d{3})+$/;
+const SHORT_GROUPS_RE = /^\d{1,3}(?:[,.\u104A]\d{1,3})+$/;
+// Stand-ins for the separators of a malformed grouped number, so that the chunk
+// split leaves it whole and the chunk is skipped as unreadable.
+const HELD: Readonly<Record<string, string>> = { ',': '\uE000', '.': '\uE001', '\u104A': '\uE002' };
+const HELD_BACK_RE = /[\uE000-\uE002]/g;
+const RELEASE: Readonly<Record<string, string>> = {
+  '\uE000': ',',
+  '\uE001': '.',
+  '\uE002': '\u104A',
+};
+
+/**
+ * Thousands separators inside amounts: "1,000" and "1,000,000" (or with a dot
+ * or "၊") are one amount. Groups of at most three digits that are not
+ * thousands ("1,00") hold together as one unreadable token, unless the list
+ * plainly goes on after them; a first group of four or more digits ("1000,73")
+ * is a list separator as before.
+ */
+function joinGroupedAmounts(text: string): string {
+  return text.replace(GROUPED_RE, (run: string, at: number) => {
+    if (THOUSANDS_RE.test(run)) return run.replace(/[,.\u104A]/g, '');
+    // "58 500,73 500": a number and its amount follow, so the comma ends an item.
+    const listGoesOn =
+      /^,\d{1,3}$/.test(run.slice(run.lastIndexOf(','))) &&
+      /^\s+\d/.test(text.slice(at + run.length));
+    if (SHORT_GROUPS_RE.test(run) && !listGoesOn) {
+      return run.replace(/[,.\u104A]/g, (c) => HELD[c] ?? c);
+    }
+    return run;
+  });
+}
 const TOKEN_RE = /\s+/;
 
 /** Digits to an amount; null past the range integers hold exactly. */
@@ -283,7 +318,7 @@ export function parseBetList(text: string, width: YozWidth): PasteParse {
   const skipped: string[] = [];
   if (typeof text !== 'string') return { lines, skipped };
   const w: YozWidth = width === 3 ? 3 : 2;
-  const source = text.replace(DASH_RE, '$1 $2');
+  const source = joinGroupedAmounts(yozNormalizeDigits(text)).replace(DASH_RE, '$1 $2');
   for (const raw of source.split(CHUNK_RE)) {
     const chunk = raw.trim();
     if (chunk === '') continue;
@@ -296,10 +331,11 @@ export function parseBetList(text: string, width: YozWidth): PasteParse {
         ok = false;
         break;
       }
-      got.push(...groups);
+      // No spread: a pasted chunk may hold a hundred thousand items.
+      for (const g of groups) got.push(g);
     }
-    if (ok && got.length > 0) lines.push(...got);
-    else skipped.push(chunk);
+    if (ok && got.length > 0) for (const g of got) lines.push(g);
+    else skipped.push(chunk.replace(HELD_BACK_RE, (c) => RELEASE[c] ?? c));
   }
   return { lines, skipped };
 }

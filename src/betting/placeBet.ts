@@ -51,6 +51,7 @@ import {
   type YozVoucherRates,
 } from './placement';
 import { yozLogFailed } from '../data/log';
+import { yozLearnServerClock, yozServerClockWanted } from '../data/serverClock';
 import {
   yozUnresolvedDrop,
   yozUnresolvedFor,
@@ -590,6 +591,7 @@ async function placeSignedIn(
     if (!earlier) await yozUnresolvedKeep({ id: betId, uid: user.uid, voucher, at: Date.now() });
     const profileSnap = await getDoc(doc(db, 'users', user.uid));
     const profile = yozBetProfile(profileSnap.data(), user.email, yozAtDomain(deps.signInDomain()));
+    const sentAt = Date.now();
     const result = await yozRunBetTxn(
       {
         db,
@@ -612,6 +614,10 @@ async function placeSignedIn(
         await reloadAfterRefusal(deps, checked.type, dateKey, checked.session);
       }
       return YozBetOutcome.fail(result.message);
+    }
+    // The bet's createdAt is the server's clock at the commit.
+    if (!result.replayed && yozServerClockWanted()) {
+      void yozLearnServerClock(doc(db, 'bets', betId), 'createdAt', sentAt, Date.now());
     }
     deps.committed(user.uid, result.newBalance, result.newBonus);
     return YozBetOutcome.done(betId, result.newBalance);

@@ -2,6 +2,7 @@
 // notice line, the toasts for passed sessions and closed cells, the session
 // label, the stake and the play-again entries. Pure, so the screen only wires
 // these answers to its state.
+import { YOZ_STAKE_MAX_DIGITS } from './digits';
 import {
   yozAddDays,
   yozDateLabel,
@@ -173,6 +174,7 @@ export function yozSessionLabel2d(win: Yoz2dScreenWindow, index: YozSessionIndex
 export function yozStakeKs(text: string): number {
   const t = typeof text === 'string' ? text.trim() : '';
   if (!/^\d+$/.test(t)) return YOZ_STAKE_DEFAULT;
+  if (t.length > YOZ_STAKE_MAX_DIGITS) return Number.MAX_SAFE_INTEGER;
   const v = Number(t);
   return Number.isSafeInteger(v) ? v : Number.MAX_SAFE_INTEGER;
 }

@@ -1,5 +1,6 @@
 // The 2D play screen's model: the chosen day and session, the selection and
 // the stake, and what each tap does. Play2DScreen.tsx draws it.
+import { YOZ_STAKE_MAX_DIGITS, yozDigitFieldText } from './digits';
 import { showLoginAccessPopup } from '../accounts/LoginAccessPopup';
 import { yozPop } from '../app/nav';
 import { yozCalendar, yozNext2dWindowChange, yozNow } from '../calendar';
@@ -152,7 +153,7 @@ export class Play2DModel extends YozPlayScreenModel<Play2DState> {
   };
 
   readonly setStake = (text: string): void => {
-    this.store.setState({ stakeText: text.replace(/\D/g, '') });
+    this.store.setState({ stakeText: yozDigitFieldText(text, YOZ_STAKE_MAX_DIGITS) });
   };
 
   readonly tapChip = (value: number): void => {

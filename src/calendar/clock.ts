@@ -1,13 +1,11 @@
 // The one place the calendar asks for the current time, so tests and the
-// countdowns can run against a fixed or stepped clock.
+// countdowns can run against a fixed or stepped clock. Market now lives in
+// marketClock; this name stays for the callers that read "now".
 
-let _clock: (() => Date) | null = null;
+import { yozMarketNow } from './marketClock';
+
+export { setYozClock } from './marketClock';
 
 export function yozNow(): Date {
-  return _clock ? _clock() : new Date();
-}
-
-/** Replaces the clock; null goes back to the device clock. */
-export function setYozClock(fn: (() => Date) | null): void {
-  _clock = fn;
+  return yozMarketNow();
 }

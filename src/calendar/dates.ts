@@ -1,59 +1,51 @@
-// Local calendar arithmetic. Date texts are local dates: `new Date('yyyy-mm-dd')`
-// would read them as UTC midnight, and fixed 86400-second steps drift by an hour
-// across a daylight-saving change, so everything here goes through the local
-// year/month/day fields.
+// Calendar arithmetic in market time. A "day" is the instant of the market's
+// midnight starting it; date texts are market dates. The market has no
+// daylight saving, so a day is always 24 hours, but the steps still go through
+// the market's calendar fields so that month lengths and leap years hold.
 
-const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
+import {
+  YOZ_DAY_MS,
+  yozMarketDay,
+  yozMarketInstant,
+  yozMarketMidnight,
+  yozMarketParts,
+} from './marketClock';
 
-/** Strict yyyy-MM-dd to local midnight; null for anything else, including 2026-02-30. */
+/** Strict yyyy-MM-dd to its market midnight; null for anything else, including 2026-02-30. */
 export function yozParseDate(text: unknown): Date | null {
-  if (typeof text !== 'string') return null;
-  const m = DATE_TEXT.exec(text);
-  if (!m) return null;
-  const y = Number(m[1]);
-  const mo = Number(m[2]);
-  const d = Number(m[3]);
-  if (mo < 1 || mo > 12 || d < 1 || d > 31) return null;
-  const r = new Date(2000, 0, 1);
-  // setFullYear so that years 0..99 are not read as 1900..1999.
-  r.setFullYear(y, mo - 1, d);
-  r.setHours(0, 0, 0, 0);
-  if (r.getFullYear() !== y || r.getMonth() !== mo - 1 || r.getDate() !== d) return null;
-  return r;
+  return yozMarketDay(text);
 }
 
 export function yozIsValidDate(d: unknown): d is Date {
   return d instanceof Date && !Number.isNaN(d.getTime());
 }
 
+/** The market's midnight starting the market day of d. */
 export function yozStartOfDay(d: Date): Date {
-  const r = new Date(d.getTime());
-  r.setHours(0, 0, 0, 0);
-  return r;
+  return yozMarketMidnight(d);
 }
 
-/** Adds n calendar days keeping the local time of day. */
+/** Adds n calendar days keeping the market time of day. */
 export function yozAddDays(d: Date, n: number): Date {
-  const r = new Date(d.getTime());
-  r.setDate(r.getDate() + Math.trunc(n));
-  return r;
+  if (!yozIsValidDate(d) || !Number.isFinite(n)) return new Date(NaN);
+  return new Date(d.getTime() + Math.trunc(n) * YOZ_DAY_MS);
 }
 
 function daysInMonth(year: number, month: number): number {
-  const r = new Date(2000, 0, 1);
-  r.setFullYear(year, month + 1, 0);
-  return r.getDate();
+  // Day 0 of the next month is this month's last day.
+  return yozMarketParts(yozMarketInstant(year, month + 1, 0))?.day ?? 31;
 }
 
 /** Same day of month n months later, clamped to the target month's last day. */
 export function yozAddMonths(d: Date, n: number): Date {
-  const r = new Date(d.getTime());
-  if (!yozIsValidDate(r) || !Number.isFinite(n)) return new Date(NaN);
-  const day = r.getDate();
-  r.setDate(1);
-  r.setMonth(r.getMonth() + Math.trunc(n));
-  r.setDate(Math.min(day, daysInMonth(r.getFullYear(), r.getMonth())));
-  return r;
+  const p = yozIsValidDate(d) ? yozMarketParts(d) : null;
+  if (!p || !Number.isFinite(n)) return new Date(NaN);
+  const total = p.year * 12 + (p.month - 1) + Math.trunc(n);
+  const year = Math.floor(total / 12);
+  const month = total - year * 12 + 1;
+  const day = Math.min(p.day, daysInMonth(year, month));
+  const timeOfDay = d.getTime() - yozMarketMidnight(d).getTime();
+  return new Date(yozMarketInstant(year, month, day).getTime() + timeOfDay);
 }
 
 /** Same day n years later; 29 Feb lands on 28 Feb in a common year. */
@@ -61,13 +53,10 @@ export function yozAddYears(d: Date, n: number): Date {
   return yozAddMonths(d, Math.trunc(n) * 12);
 }
 
-/** True when both fall on the same local calendar date. */
+/** True when both fall on the same market date. */
 export function yozSameDay(a: Date, b: Date): boolean {
-  return (
-    yozIsValidDate(a) &&
-    yozIsValidDate(b) &&
-    a.getFullYear() === b.getFullYear() &&
-    a.getMonth() === b.getMonth() &&
-    a.getDate() === b.getDate()
-  );
+  if (!yozIsValidDate(a) || !yozIsValidDate(b)) return false;
+  const x = yozMarketParts(a);
+  const y = yozMarketParts(b);
+  return !!x && !!y && x.year === y.year && x.month === y.month && x.day === y.day;
 }

@@ -4,7 +4,7 @@
 
 import { yozNow } from './clock';
 import { yozAddDays, yozIsValidDate, yozParseDate, yozStartOfDay } from './dates';
-import { yozDateShort, yozMonthShort, yozWeekdayShort } from './format';
+import { yozDateShort, yozDayOfMonth, yozMonthShort, yozWeekdayShort } from './format';
 import { yozCutoffAt } from './hhmm';
 import { yozCalendar, type YozCalendarState } from './state';
 
@@ -121,6 +121,6 @@ export function yozResolve3dDraw(
   return {
     currentDrawDate,
     next3DLabel: `${yozDateShort(d)} (${yozWeekdayShort(d)})`,
-    next3DShort: `${yozMonthShort(d)} ${d.getDate()}`,
+    next3DShort: `${yozMonthShort(d)} ${yozDayOfMonth(d)}`,
   };
 }

@@ -1,8 +1,11 @@
 // Shared date, time and money notation. Every formatter is total: an invalid
 // date gives an empty text, a non-finite amount counts as 0.
 
+// Dates and times are shown as the market's (Myanmar time), on every phone.
+
 import { yozNow } from './clock';
 import { yozIsValidDate } from './dates';
+import { yozMarketDateKey, yozMarketParts, type YozMarketParts } from './marketClock';
 
 export const YOZ_MONTHS = [
   'Jan',
@@ -36,9 +39,13 @@ function pad(n: number, width: number): string {
   return n < 0 ? `-${s}` : s;
 }
 
-// getDay() counts from Sunday; the name tables count from Monday.
-function mondayIndex(t: Date): number {
-  return (t.getDay() + 6) % 7;
+function parts(t: Date): YozMarketParts | null {
+  return yozIsValidDate(t) ? yozMarketParts(t) : null;
+}
+
+// Weekdays count from Sunday; the name tables count from Monday.
+function mondayIndex(p: YozMarketParts): number {
+  return (p.weekday + 6) % 7;
 }
 
 function hour12(h: number): number {
@@ -51,17 +58,23 @@ function ampm(h: number): string {
 }
 
 export function yozWeekdayShort(t: Date): string {
-  return yozIsValidDate(t) ? (YOZ_WEEKDAYS_SHORT[mondayIndex(t)] ?? '') : '';
+  const p = parts(t);
+  return p ? (YOZ_WEEKDAYS_SHORT[mondayIndex(p)] ?? '') : '';
 }
 
 export function yozMonthShort(t: Date): string {
-  return yozIsValidDate(t) ? (YOZ_MONTHS[t.getMonth()] ?? '') : '';
+  const p = parts(t);
+  return p ? (YOZ_MONTHS[p.month - 1] ?? '') : '';
 }
 
-/** yyyy-MM-dd of the local date: the key used in documents. */
+/** Day of the month of the market date of t (0 for an invalid date). */
+export function yozDayOfMonth(t: Date): number {
+  return parts(t)?.day ?? 0;
+}
+
+/** yyyy-MM-dd of the market date: the key used in documents. */
 export function yozDateStr(t: Date): string {
-  if (!yozIsValidDate(t)) return '';
-  return `${pad(t.getFullYear(), 4)}-${pad(t.getMonth() + 1, 2)}-${pad(t.getDate(), 2)}`;
+  return yozIsValidDate(t) ? yozMarketDateKey(t) : '';
 }
 
 export function yozTodayStr(now: Date = yozNow()): string {
@@ -70,8 +83,9 @@ export function yozTodayStr(now: Date = yozNow()): string {
 
 /** 30 Oct 2026 */
 export function yozDateShort(t: Date): string {
-  if (!yozIsValidDate(t)) return '';
-  return `${pad(t.getDate(), 2)} ${yozMonthShort(t)} ${t.getFullYear()}`;
+  const p = parts(t);
+  if (!p) return '';
+  return `${pad(p.day, 2)} ${yozMonthShort(t)} ${p.year}`;
 }
 
 /** 30 Oct 2026 Fri */
@@ -82,21 +96,22 @@ export function yozDateLabel(t: Date): string {
 
 /** Friday */
 export function yozWeekdayFull(t: Date): string {
-  return yozIsValidDate(t) ? (YOZ_WEEKDAYS_FULL[mondayIndex(t)] ?? '') : '';
+  const p = parts(t);
+  return p ? (YOZ_WEEKDAYS_FULL[mondayIndex(p)] ?? '') : '';
 }
 
 /** 30 Oct 2026, 08:05 AM */
 export function yozFmtStamp(t: Date): string {
-  if (!yozIsValidDate(t)) return '';
-  const h = t.getHours();
-  return `${yozDateShort(t)}, ${pad(hour12(h), 2)}:${pad(t.getMinutes(), 2)} ${ampm(h)}`;
+  const p = parts(t);
+  if (!p) return '';
+  return `${yozDateShort(t)}, ${pad(hour12(p.hour), 2)}:${pad(p.minute, 2)} ${ampm(p.hour)}`;
 }
 
 /** 8:05 AM */
 export function yozClockLabel(t: Date): string {
-  if (!yozIsValidDate(t)) return '';
-  const h = t.getHours();
-  return `${hour12(h)}:${pad(t.getMinutes(), 2)} ${ampm(h)}`;
+  const p = parts(t);
+  if (!p) return '';
+  return `${hour12(p.hour)}:${pad(p.minute, 2)} ${ampm(p.hour)}`;
 }
 
 /**

@@ -1,3 +1,4 @@
+export * from './marketClock';
 export * from './clock';
 export * from './dates';
 export * from './format';

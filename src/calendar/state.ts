@@ -3,6 +3,7 @@
 // tests that pass their own state) the built-in defaults apply.
 
 import type { YozDay2D, YozHoliday } from '../data/records';
+import { YOZ_DEFAULT_CUTOFFS, yozMarketInstant } from './marketClock';
 
 export interface YozCalendarState {
   /** Exchange holidays, ascending by date. */
@@ -21,7 +22,7 @@ export interface YozCalendarState {
 }
 
 function holiday(y: number, m: number, d: number, name: string): YozHoliday {
-  return Object.freeze({ date: new Date(y, m - 1, d), name });
+  return Object.freeze({ date: yozMarketInstant(y, m, d), name });
 }
 
 /** Shown until the first holidays query returns rows. */
@@ -40,16 +41,16 @@ export const YOZ_BUILTIN_HOLIDAYS: readonly YozHoliday[] = Object.freeze([
 export const YOZ_CALENDAR_DEFAULTS: YozCalendarState = Object.freeze({
   holidays: YOZ_BUILTIN_HOLIDAYS,
   days2d: Object.freeze([]) as readonly YozDay2D[],
-  cutoff2dNoon: '11:50',
-  cutoff2dEvening: '15:50',
+  cutoff2dNoon: YOZ_DEFAULT_CUTOFFS.noon,
+  cutoff2dEvening: YOZ_DEFAULT_CUTOFFS.evening,
   // Until the operator's setting is read, betting for a day opens only when the
   // day begins: the midnight windows are a subset of the advance ones, so the
   // app never shows a day as open that the operator's setting would keep shut.
   openMode2d: 'midnight',
-  advanceFallback: '18:00',
+  advanceFallback: YOZ_DEFAULT_CUTOFFS.advance,
   draws3d: Object.freeze([]) as readonly string[],
   next3dDraw: null,
-  cutoff3d: '14:00',
+  cutoff3d: YOZ_DEFAULT_CUTOFFS.draw,
 });
 
 let _source: (() => YozCalendarState) | null = null;

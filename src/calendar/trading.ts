@@ -11,6 +11,7 @@ import { yozAddDays, yozIsValidDate, yozParseDate, yozSameDay, yozStartOfDay } f
 import { yoz3dAppBarClose, yoz3dDrawOpen, yozCurrent3dDraw } from './draw3d';
 import { yozDateStr } from './format';
 import { yozCutoffAt } from './hhmm';
+import { yozIsTradingDayKey } from './marketClock';
 import { yozCalendar, type YozCalendarState } from './state';
 
 export { yozCutoffAt, yozParseHhmmMinutes } from './hhmm';
@@ -35,15 +36,10 @@ function holidayKeys(cal: YozCalendarState): Set<string> {
   return keys;
 }
 
-function isWeekend(day: Date): boolean {
-  const wd = day.getDay();
-  return wd === 0 || wd === 6;
-}
-
 function closedWith(day: Date, holidays: Set<string>): boolean {
   // An invalid date is never a trading day.
   if (!yozIsValidDate(day)) return true;
-  return isWeekend(day) || holidays.has(yozDateStr(day));
+  return !yozIsTradingDayKey(yozDateStr(day), holidays);
 }
 
 export function yozIsHoliday(day: Date, cal: YozCalendarState = yozCalendar()): boolean {
@@ -54,23 +50,21 @@ export function yozIsHoliday(day: Date, cal: YozCalendarState = yozCalendar()): 
 
 /** Saturday, Sunday or an exchange holiday (and any invalid date). */
 export function yozIsClosedDay(day: Date, cal: YozCalendarState = yozCalendar()): boolean {
-  if (!yozIsValidDate(day)) return true;
-  return isWeekend(day) || yozIsHoliday(day, cal);
+  return closedWith(day, holidayKeys(cal));
 }
 
 function walkOpenDay(start: Date, step: 1 | -1, cal: YozCalendarState): Date {
   const holidays = holidayKeys(cal);
   let d = start;
   for (let i = 0; i < OPEN_DAY_CANDIDATES; i++) {
-    // Re-anchor at midnight each step: in zones whose clocks jump at 00:00 the
-    // start of a day can be 01:00, which must not leak into the next day.
+    // Re-anchor at the market's midnight each step.
     if (i > 0) d = yozStartOfDay(yozAddDays(d, step));
     if (!closedWith(d, holidays)) return d;
   }
   return d;
 }
 
-/** The first trading day strictly after the date of t (local midnight). */
+/** The first trading day strictly after the market date of t (its market midnight). */
 export function yozNextOpenDay(t: Date, cal: YozCalendarState = yozCalendar()): Date {
   return walkOpenDay(yozAddDays(yozStartOfDay(t), 1), 1, cal);
 }
@@ -156,7 +150,7 @@ export function yozPopupKind(now: Date, cal: YozCalendarState = yozCalendar()): 
 }
 
 export interface Yoz2dWindow {
-  /** The trading day bets go to (local midnight): today, or the next open day in advance. */
+  /** The trading day bets go to (market midnight): today, or the next open day in advance. */
   readonly day: Date;
   readonly dayKey: string;
   readonly noonOpen: boolean;

@@ -31,6 +31,26 @@ export const YOZ_STORABLE_KINDS: readonly YozKindCase[] = [
   ['nested map', { inner: { deeper: [1, 2] } }],
 ];
 
+/**
+ * Big and out-of-range inputs: a list longer than one call can take as spread
+ * arguments (a `blocked` document with 14,000 heads), numbers past 2^53 and
+ * negative amounts, alone and inside an amount map.
+ */
+export const YOZ_BIG_INPUT_KINDS: readonly YozKindCase[] = [
+  ['14,000 heads', Array.from({ length: 14_000 }, (_, i) => i % 10)],
+  ['negative amount', -500],
+  ['2^53', 2 ** 53],
+  ['amount map past the range', { '05': 2 ** 60, '06': -5, '07': 0.5, '08': 100 }],
+  [
+    'items past the range',
+    [
+      { n: '05', amt: 2 ** 60 },
+      { n: '06', amt: -100 },
+      { n: '07', amt: 100 },
+    ],
+  ],
+];
+
 /** Values only the in-memory readers ever see. */
 export const YOZ_MEMORY_ONLY_KINDS: readonly YozKindCase[] = [
   ['undefined', undefined],

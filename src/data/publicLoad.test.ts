@@ -191,10 +191,7 @@ describe('yozBrandKey and yozReadRatesMap', () => {
   });
 
   it.each([
-    [
-      { noon: 85.5, evening: '85', d3: 500 },
-      { noon: 85, d3: 500 },
-    ],
+    [{ noon: 85.5, evening: '85', d3: 500, twat: -10 }, { d3: 500 }],
     [{ a: 'x' }, undefined],
     [{}, undefined],
     [[85, 90], undefined],
@@ -585,7 +582,8 @@ describeFirestore('yozPublicLoad against the emulator', () => {
       const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
       await p.seed(malformedWorld());
       await yozPublicLoad();
-      expect(debug).not.toHaveBeenCalled();
+      // Nothing fails; the only lines are the readers' notes of numbers read as absent.
+      expect(debug.mock.calls.filter(([l]) => !String(l).startsWith('YOZ-READ: '))).toEqual([]);
       const s = yozPublicState();
       // Days are built even when every field is of the wrong kind (they read as absent).
       expect(s.yozDays2D).toHaveLength(30);

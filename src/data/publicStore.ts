@@ -4,7 +4,7 @@
 // consistent one. Screens subscribe through the hooks below.
 import { createStore, useStore } from 'zustand';
 import { useShallow } from 'zustand/react/shallow';
-import { YOZ_BUILTIN_HOLIDAYS, type YozCalendarState } from '../calendar';
+import { YOZ_BUILTIN_HOLIDAYS, yozMarketInstant, type YozCalendarState } from '../calendar';
 import type { YozCampaign, YozDay2D, YozDay3D, YozHoliday, YozWinner } from './records';
 import {
   YOZ_SETTINGS_DEFAULTS,
@@ -49,12 +49,12 @@ export interface YozPublicState extends YozSettings {
 }
 
 function day2d(y: number, m: number, d: number, noon: string, evening?: string): YozDay2D {
-  const date = new Date(y, m - 1, d);
+  const date = yozMarketInstant(y, m, d);
   return Object.freeze(evening === undefined ? { date, noon } : { date, noon, evening });
 }
 
 function day3d(y: number, m: number, d: number, number: string): YozDay3D {
-  return Object.freeze({ date: new Date(y, m - 1, d), number });
+  return Object.freeze({ date: yozMarketInstant(y, m, d), number });
 }
 
 /** Shown until the first load that returns 2D result documents. */

@@ -40,12 +40,18 @@ const ALL_KINDS = [
 describe('yozReadInt', () => {
   it.each([
     [42, 42],
-    [4.7, 4],
-    [-3.9, -3],
-    [-0.5, 0],
+    [-3, -3],
+    [-0, 0],
     [0, 0],
-    [2 ** 60, 2 ** 60],
-    [1e300, 1e300],
+    [Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER],
+    [-Number.MAX_SAFE_INTEGER, -Number.MAX_SAFE_INTEGER],
+    // Not whole, or past what a double holds exactly (a 64-bit integer from another writer).
+    [4.7, undefined],
+    [-3.9, undefined],
+    [-0.5, undefined],
+    [2 ** 53, undefined],
+    [2 ** 60, undefined],
+    [1e300, undefined],
     [Number.NaN, undefined],
     [Number.POSITIVE_INFINITY, undefined],
     ['42', undefined],
@@ -129,10 +135,19 @@ describe('yozToText converts what has a text form and drops the rest', () => {
 });
 
 describe('yozReadAmountMap', () => {
-  it('keeps numeric entries truncated and drops the rest', () => {
+  it('keeps whole amounts of 0 or more and drops the rest', () => {
     expect(
-      yozReadAmountMap({ '07': 1500.9, '08': '100', '09': null, '10': -2.5, '11': Number.NaN }),
-    ).toEqual({ '07': 1500, '10': -2 });
+      yozReadAmountMap({
+        '06': 1500,
+        '07': 1500.9,
+        '08': '100',
+        '09': null,
+        '10': -2,
+        '11': Number.NaN,
+        '12': 2 ** 60,
+        '13': 0,
+      }),
+    ).toEqual({ '06': 1500, '13': 0 });
   });
   it('keeps a "__proto__" key as data', () => {
     const m = JSON.parse('{"__proto__": 5, "01": 2}') as unknown;
@@ -192,16 +207,21 @@ describe('record builders', () => {
   });
 
   it('winner rows take their defaults', () => {
-    expect(yozWinnerFrom({ displayName: 123, payout: 85000.7, photoUrl: 5 })).toEqual({
+    expect(yozWinnerFrom({ displayName: 123, payout: 85000.7, photoUrl: 5, stake: -100 })).toEqual({
       displayName: '123',
-      payout: 85000,
+      payout: 0,
       photoUrl: '',
       stake: 0,
     });
   });
 
   it.each([
-    ['shown', { cat: 'A', q: 'Q', a: 'Ans', order: 2.9 }, { cat: 'A', q: 'Q', a: 'Ans', order: 2 }],
+    ['shown', { cat: 'A', q: 'Q', a: 'Ans', order: 2 }, { cat: 'A', q: 'Q', a: 'Ans', order: 2 }],
+    [
+      'a fractional order',
+      { cat: 'A', q: 'Q', a: 'Ans', order: 2.9 },
+      { cat: 'A', q: 'Q', a: 'Ans', order: 0 },
+    ],
     ['hidden', { cat: 'A', q: 'Q', a: 'Ans', visible: false }, null],
     [
       'visible not a boolean still shows',
@@ -218,7 +238,8 @@ describe('record builders', () => {
   it.each([
     [0, 1],
     [25, 10],
-    [4.9, 4],
+    [4, 4],
+    [4.9, 3],
     ['5', 3],
     [null, 3],
     [Number.NaN, 3],

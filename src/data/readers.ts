@@ -8,11 +8,45 @@ import type { YozCampaign, YozDay2D, YozDay3D, YozHoliday, YozLiveDoc, YozWinner
 
 export type YozFields = Readonly<Record<string, unknown>>;
 
-/** A number of either kind (integer or double), finite, truncated; -0 reads as 0. */
+const loggedOnce = new Set<string>();
+
+// A number the app cannot use exactly is dropped, and said once per kind of
+// damage, so that a broken document cannot flood the log on every read.
+function dropped(what: string, v: number): undefined {
+  if (!loggedOnce.has(what)) {
+    loggedOnce.add(what);
+    console.debug(`YOZ-READ: ${what} ${String(v)} read as absent`);
+  }
+  return undefined;
+}
+
+/**
+ * A whole number within the range a double holds exactly; -0 reads as 0.
+ * Anything else (a fraction, a number past 2^53 such as a 64-bit integer from
+ * another writer, NaN, infinities) counts as absent.
+ */
 export function yozReadInt(v: unknown): number | undefined {
+  if (typeof v !== 'number') return undefined;
+  if (!Number.isSafeInteger(v)) {
+    return dropped(Number.isInteger(v) ? 'number past 2^53' : 'not a whole number', v);
+  }
+  return v === 0 ? 0 : v;
+}
+
+/**
+ * A payout multiplier as the security rules read it (they truncate with int()):
+ * a number of 0 or more within the exact range, truncated; else absent.
+ */
+export function yozReadRate(v: unknown): number | undefined {
   if (typeof v !== 'number' || !Number.isFinite(v)) return undefined;
-  const n = Math.trunc(v);
-  return n === 0 ? 0 : n;
+  return yozReadAmount(Math.trunc(v) + 0);
+}
+
+/** An amount: a whole number of Ks, 0 or more, within the exact range; else absent. */
+export function yozReadAmount(v: unknown): number | undefined {
+  const n = yozReadInt(v);
+  if (n === undefined) return undefined;
+  return n < 0 ? dropped('negative amount', n) : n;
 }
 
 export function yozReadIntOr(v: unknown, fallback: number): number {
@@ -90,20 +124,20 @@ export function yozToText(v: unknown): string {
   return yozToTextOr(v, '');
 }
 
-/** Entries of a map whose values are numbers, truncated; keys kept as texts. */
+/** Entries of a map whose values are amounts (whole, 0 or more); keys kept as texts. */
 export function yozReadAmountMap(v: unknown): Readonly<Record<string, number>> | undefined {
   const m = yozReadMap(v);
   if (!m) return undefined;
   const out: Array<[string, number]> = [];
   for (const [k, raw] of Object.entries(m)) {
-    const n = yozReadInt(raw);
+    const n = yozReadAmount(raw);
     if (n !== undefined) out.push([k, n]);
   }
   // fromEntries defines own properties, so a key such as "__proto__" stays data.
   return Object.freeze(Object.fromEntries(out));
 }
 
-/** A document id that must be a date: strict yyyy-MM-dd, local midnight. */
+/** A document id that must be a date: strict yyyy-MM-dd, its market midnight. */
 export function yozReadDateId(id: unknown): Date | null {
   return yozParseDate(id);
 }
@@ -163,9 +197,9 @@ export function yozWinnerFrom(data: unknown): YozWinner {
   const f = yozFieldsOf(data);
   return Object.freeze({
     displayName: yozToText(f.displayName),
-    payout: yozReadIntOr(f.payout, 0),
+    payout: yozReadAmount(f.payout) ?? 0,
     photoUrl: yozReadTextOr(f.photoUrl, ''),
-    stake: yozReadIntOr(f.stake, 0),
+    stake: yozReadAmount(f.stake) ?? 0,
   });
 }
 
@@ -293,7 +327,7 @@ export function yozCampaignFrom(id: string, data: unknown, today: string): YozCa
   for (const k of YOZ_CAMPAIGN_NUMBERS) {
     const raw = f[k];
     if (raw === undefined || raw === null) continue;
-    const n = yozReadInt(raw);
+    const n = k === 'order' ? yozReadInt(raw) : yozReadAmount(raw);
     if (n === undefined) return { kind: 'bad', field: k };
     nums[k] = n;
   }
@@ -313,13 +347,13 @@ export function yozCampaignFrom(id: string, data: unknown, today: string): YozCa
   };
 }
 
-/** Rates stored on a voucher: the numeric entries of a map, truncated; undefined when none. */
+/** Rates stored on a voucher: its whole multipliers of 0 or more; undefined when none. */
 export function yozReadRatesMap(value: unknown): Readonly<Record<string, number>> | undefined {
   const m = yozReadMap(value);
   if (!m) return undefined;
   const out: Array<[string, number]> = [];
   for (const [k, v] of Object.entries(m)) {
-    const n = yozReadInt(v);
+    const n = yozReadAmount(v);
     if (n !== undefined) out.push([String(k), n]);
   }
   return out.length > 0 ? Object.freeze(Object.fromEntries(out)) : undefined;

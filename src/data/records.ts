@@ -1,7 +1,7 @@
 // Immutable records built from documents. No Firebase import here: the
 // calendar and the betting arithmetic use these types too.
 
-/** One trading day's 2D results; `date` is local midnight of the document id. */
+/** One trading day's 2D results; `date` is the market midnight of the document id. */
 export interface YozDay2D {
   readonly date: Date;
   readonly noon?: string;

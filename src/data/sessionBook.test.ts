@@ -8,7 +8,7 @@ import {
   type YozTestProject,
 } from './emulator.fixture';
 import { setYozFirebase } from './firebase';
-import { yozMalformedDocs } from './malformed.fixture';
+import { YOZ_BIG_INPUT_KINDS, yozMalformedDocs } from './malformed.fixture';
 import { _yozPublicReset, yozPublic } from './publicStore';
 import {
   _yozSessionCache,
@@ -35,7 +35,7 @@ describe('blocked cells and bet items', () => {
     [
       '2d',
       'not a list',
-      [1.9, '2', null],
+      [1, 1.9, '2', null, 10, -1],
       ['10', '11', '12', '13', '14', '15', '16', '17', '18', '19'],
     ],
     ['3d', ['123'], [3], ['123']],
@@ -46,7 +46,9 @@ describe('blocked cells and bet items', () => {
   it('adds numeric amounts of entries with a number label', () => {
     const mine = new Map<string, number>([['05', 100]]);
     yozAddBetItems(mine, [
-      { n: '05', amt: 200.7 },
+      { n: '05', amt: 200 },
+      { n: '05', amt: 0.5 },
+      { n: '05', amt: -100 },
       { n: 7, amt: 100 },
       { n: '09', amt: '100' },
       { n: null, amt: 100 },
@@ -96,7 +98,7 @@ describeFirestore('yozSessionLoad against the emulator', () => {
 
   it('reads totals, closures, limits and caps of its key only', async () => {
     await p.seed({
-      [`totals/${KEY_NOON}`]: { amounts: { '07': 9000, '08': 17000.5, '09': 20000, '10': 'lots' } },
+      [`totals/${KEY_NOON}`]: { amounts: { '07': 9000, '08': 17000, '09': 20000, '10': 'lots' } },
       [`blocked/${KEY_NOON}`]: {
         cells: ['42', 55],
         heads: [3],
@@ -143,6 +145,21 @@ describeFirestore('yozSessionLoad against the emulator', () => {
     yozPublic.setState({ yozDefaultLimit2d: 5000, yozDefaultCap3d: 700 });
     const book = await yozSessionLoad('2d', '2026-11-02', 'noon');
     expect([book.limitFor('2d', '01'), book.capFor('3d', '001')]).toEqual([5000, 700]);
+  });
+
+  it('a loaded book follows a later change of the default limits and caps', async () => {
+    await p.seed({ [`blocked/${KEY_NOON}`]: { limits: { '02': 900 }, caps: { '02': 300 } } });
+    yozPublic.setState({ yozDefaultLimit2d: 5000, yozDefaultCap2d: 700 });
+    const book = await yozSessionLoad('2d', '2026-11-02', 'noon');
+    const cached = await yozSessionLoad('2d', '2026-11-02', 'noon', { useCache: true });
+    yozPublic.setState({ yozDefaultLimit2d: 3000, yozDefaultCap2d: 200 });
+    for (const b of [book, cached]) {
+      expect([b.limitFor('2d', '01'), b.capFor('2d', '01'), b.roomFor('2d', '01')]).toEqual([
+        3000, 200, 3000,
+      ]);
+      // A number's own limit and cap stay as the document set them.
+      expect([b.limitFor('2d', '02'), b.capFor('2d', '02')]).toEqual([900, 300]);
+    }
   });
 
   it("sums the signed-in player's own pending bets of this session", async () => {
@@ -192,7 +209,10 @@ describeFirestore('yozSessionLoad against the emulator', () => {
   });
 
   it.each(
-    yozMalformedDocs(['amounts', 'cells', 'heads', 'limits', 'caps', 'items', 'uid'], YOZ_DB_KINDS),
+    yozMalformedDocs(
+      ['amounts', 'cells', 'heads', 'limits', 'caps', 'items', 'uid'],
+      [...YOZ_DB_KINDS, ...YOZ_BIG_INPUT_KINDS],
+    ),
   )('malformed totals, blocked and bets (%s) never throw', async (_label, data) => {
     await p.seed({
       [`totals/${KEY_NOON}`]: data,
@@ -210,7 +230,7 @@ describeFirestore('yozSessionLoad against the emulator', () => {
     const book = await yozSessionLoad('2d', '2026-11-02', 'noon');
     expect(book.complete).toBe(true);
     for (const m of [book.totals, book.limits, book.caps, book.mine]) {
-      for (const v of Object.values(m)) expect(Number.isInteger(v)).toBe(true);
+      for (const v of Object.values(m)) expect(Number.isSafeInteger(v) && v >= 0).toBe(true);
     }
     for (const n of book.blocked) expect(typeof n).toBe('string');
     expect(Number.isFinite(book.roomFor('2d', '05'))).toBe(true);

@@ -8,8 +8,8 @@ import { yozAuthOrNull, yozDb } from './firebase';
 import { yozPublic } from './publicStore';
 import {
   yozFieldsOf,
+  yozReadAmount,
   yozReadAmountMap,
-  yozReadInt,
   yozReadList,
   yozReadMap,
   yozToText,
@@ -43,7 +43,7 @@ export function yozAddBetItems(mine: Map<string, number>, items: unknown): void 
     const m = yozReadMap(e);
     if (!m) continue;
     const n = yozToText(m.n);
-    const amt = yozReadInt(m.amt);
+    const amt = yozReadAmount(m.amt);
     if (n === '' || amt === undefined) continue;
     mine.set(n, (mine.get(n) ?? 0) + amt);
   }
@@ -96,7 +96,8 @@ async function readBook({ type, date, session }: BookOf): Promise<YozSessionData
     const b = await getDoc(doc(db, 'blocked', key));
     if (b.exists()) {
       const read = yozBlockedFrom(type, b.data());
-      blocked.push(...read.blocked);
+      // One by one: a document may hold tens of thousands of heads.
+      for (const cell of read.blocked) blocked.push(cell);
       limits = read.limits;
       caps = read.caps;
     }
@@ -126,7 +127,8 @@ async function readBook({ type, date, session }: BookOf): Promise<YozSessionData
     limits,
     caps,
     complete,
-    defaults: bookDefaults(),
+    // Read when asked: a change of the settings' defaults reaches a cached book.
+    defaults: bookDefaults,
   });
   cache.set(key, book);
   return book;

@@ -24,7 +24,7 @@ export class YozSessionData {
   readonly caps: YozAmountMap;
   /** False when a read failed part-way: the book may lack totals, closures or the player's stakes. */
   readonly complete: boolean;
-  readonly defaults: YozBookDefaults;
+  readonly #defaults: () => YozBookDefaults;
 
   constructor(
     init: {
@@ -34,7 +34,8 @@ export class YozSessionData {
       limits?: YozAmountMap;
       caps?: YozAmountMap;
       complete?: boolean;
-      defaults?: YozBookDefaults;
+      /** Fixed defaults, or a reader asked each time a default is needed. */
+      defaults?: YozBookDefaults | (() => YozBookDefaults);
     } = {},
   ) {
     this.totals = Object.freeze({ ...(init.totals ?? {}) });
@@ -43,8 +44,14 @@ export class YozSessionData {
     this.limits = Object.freeze({ ...(init.limits ?? {}) });
     this.caps = Object.freeze({ ...(init.caps ?? {}) });
     this.complete = init.complete ?? true;
-    this.defaults = init.defaults ?? YOZ_BOOK_DEFAULTS;
+    const d = init.defaults ?? YOZ_BOOK_DEFAULTS;
+    this.#defaults = typeof d === 'function' ? d : () => d;
     Object.freeze(this);
+  }
+
+  /** The default limits and caps as they stand now. */
+  get defaults(): YozBookDefaults {
+    return this.#defaults();
   }
 
   limitFor(type: YozGameType, n: string): number {

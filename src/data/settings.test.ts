@@ -136,15 +136,13 @@ describe('a full settings document', () => {
       yozTickerMessages: [' one ', 'two'],
       yozTickerOn: false,
       yozMembersOn: true,
-      yozMemberCount: 12345,
+      yozMemberCount: YOZ_SETTINGS_DEFAULTS.yozMemberCount,
       yozLatestVersion: '1.0.3',
       yozLatestBuild: 4,
       yozApkUrl: 'https://x/app.apk',
       yozSpinOn: true,
-      yozSpinPrizes: [
-        [500, 3],
-        [0, 10],
-      ],
+      // A fractional weight is no number the app can use: that prize drops.
+      yozSpinPrizes: [[500, 3]],
       yozNext3dDraw: '2026-11-16',
       yozCutoff3d: '13:30',
       yozCutoff3dLabel: '01:30 PM',
@@ -200,12 +198,8 @@ const FIELD_KINDS: Array<[string, 'number' | 'text' | 'boolean' | 'list' | 'map'
   ['spinOn', 'boolean'],
   ['spinPrizes', 'list'],
   ['next3dDraw', 'text'],
-  ['cutoff3d', 'text'],
   ['draws3d', 'list'],
-  ['cutoff2dNoon', 'text'],
-  ['cutoff2dEvening', 'text'],
   ['openMode2d', 'text'],
-  ['advanceFallback', 'text'],
 ];
 
 describe('a field of the wrong kind keeps the previous value', () => {
@@ -264,9 +258,15 @@ describe('field rules', () => {
       false,
     ],
     [
+      // The rules truncate a multiplier with int(); the app reads it the same way.
       { mult2dNoon: 80, mult2dEvening: 80, mult3d: 400, multTwat: 90.2 },
       { rate2dNoon: 80, rate2dEvening: 80, rate3d: 400, rate3dTwat: 90 },
       true,
+    ],
+    [
+      { mult2dNoon: -80, mult2dEvening: 80, mult3d: 2 ** 60, multTwat: 90 },
+      { rate2dEvening: 80, rate3dTwat: 90 },
+      false,
     ],
     [
       { mult2dNoon: 0, mult2dEvening: 0, mult3d: 0, multTwat: 0 },
@@ -337,21 +337,46 @@ describe('field rules', () => {
 
   it.each([
     ['15:30', '15:30', '03:30 PM'],
-    ['2pm', '14:00', '2pm'],
-    [' 9:05', ' 9:05', '09:05 AM'],
+    ['2pm', '14:00', '02:00 PM'],
+    [' 9:05', '9:05', '09:05 AM'],
+    ['23:59:00', '14:00', '02:00 PM'],
+    ['23:59 PM', '14:00', '02:00 PM'],
   ])('cutoff3d %j', (text, cutoff, label) => {
     const s = apply({ cutoff3d: text }).settings;
     expect([s.yozCutoff3d, s.yozCutoff3dLabel]).toEqual([cutoff, label]);
   });
 
-  it.each([
-    ['cutoff2dNoon', 'noon', '11:50'],
-    ['cutoff2dNoon', '12:00', '12:00'],
-    ['advanceFallback', '1800', '18:00'],
-    ['advanceFallback', '19:', '19:'],
-  ])('%s %j (kept only with ":")', (field, text, want) => {
-    const s = apply({ [field]: text }).settings as unknown as Record<string, unknown>;
-    const global = field === 'cutoff2dNoon' ? 'yozCutoff2dNoon' : 'yozAdvanceFallback';
+  // The time settings are read exactly as the security rules read them: a value
+  // the rules cannot read (or none) is the rules' default, never the last one seen.
+  const TIME_FIELDS = [
+    ['cutoff2dNoon', 'yozCutoff2dNoon', '11:50'],
+    ['cutoff2dEvening', 'yozCutoff2dEvening', '15:50'],
+    ['cutoff3d', 'yozCutoff3d', '14:00'],
+    ['advanceFallback', 'yozAdvanceFallback', '18:00'],
+  ] as const;
+  const TIME_VALUES: ReadonlyArray<readonly [string, unknown, string | null]> = [
+    ['plain', '12:05', '12:05'],
+    ['one-digit hour', '9:30', '9:30'],
+    ['spaces', ' 12:05 ', '12:05'],
+    ['seconds', '23:59:00', null],
+    ['twelve-hour', '23:59 PM', null],
+    ['one-digit minute', '9:5', null],
+    ['hour 24', '24:00', null],
+    ['minute 60', '12:60', null],
+    ['no colon', '1800', null],
+    ['missing minute', '19:', null],
+    ['word', 'noon', null],
+    ['number', 1150, null],
+    ['missing', undefined, '10:10'],
+  ];
+  const timeCases = TIME_FIELDS.flatMap(([f, g, d]) =>
+    TIME_VALUES.map(([l, v, w]) => [f as string, l, v, g as string, w ?? d] as const),
+  );
+  it.each(timeCases)('%s %s', (field, _label, value, global, want) => {
+    const prev = apply({ [field]: '10:10' }).settings;
+    // A read without the field keeps what the last read had.
+    const doc = value === undefined ? {} : { [field]: value };
+    const s = apply(doc, prev).settings as unknown as Record<string, unknown>;
     expect(s[global]).toBe(want);
   });
 

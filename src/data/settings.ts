@@ -5,7 +5,9 @@
 // phone, so the step hands them back instead of storing them.
 import {
   YOZ_CALENDAR_DEFAULTS,
+  YOZ_DEFAULT_CUTOFFS,
   YOZ_NEXT_3D_LABEL_DEFAULT,
+  yozHhmmOr,
   yozParseDate,
   yozParseHhmmMinutes,
   yozResolve3dDraw,
@@ -18,6 +20,8 @@ import type { YozDay2D, YozHoliday } from './records';
 import {
   yozFieldsOf,
   yozReadBool,
+  yozReadAmount,
+  yozReadRate,
   yozReadInt,
   yozReadList,
   yozReadMap,
@@ -187,8 +191,8 @@ function spinPrizes(list: readonly unknown[]): YozSpinPrize[] {
   for (const e of list) {
     const m = yozReadMap(e);
     if (!m) continue;
-    const amount = yozReadInt(m.amount);
-    const weight = yozReadInt(m.weight);
+    const amount = yozReadAmount(m.amount);
+    const weight = yozReadAmount(m.weight);
     if (amount === undefined || weight === undefined) continue;
     out.push(Object.freeze([amount, weight] as const));
   }
@@ -204,14 +208,18 @@ function draws3d(list: readonly unknown[]): string[] {
 }
 
 /** A time text taken only when it contains ":", the calendar reads the rest leniently. */
-function colonText(v: unknown): string | undefined {
-  return typeof v === 'string' && v.includes(':') ? v : undefined;
+// A time setting as the security rules read it: a value they cannot read
+// ("23:59:00", "23:59 PM", a number) counts as their default, never as the last
+// one seen; a field the read did not carry keeps the last one, like every field.
+function cutoffText(v: unknown, prev: string, fallback: string): string {
+  return v === undefined ? prev : yozHhmmOr(v, fallback);
 }
 
 /**
  * Takes one read of settings/app into the previous settings and returns a new
  * record; `prev` is not touched. Fields are taken in the document contract's
- * order; a field that is missing or of the wrong kind keeps its previous value.
+ * order; a field that is missing or of the wrong kind keeps its previous value
+ * (the time settings excepted: an unreadable one is the rules' default).
  * `now` and the result/holiday lists are for recomputing the current 3D draw.
  */
 export function yozApplySettings(
@@ -226,10 +234,10 @@ export function yozApplySettings(
   const f = yozFieldsOf(data);
   const s: { -readonly [K in keyof YozSettings]: YozSettings[K] } = { ...prev };
 
-  const noon = yozReadInt(f.mult2dNoon);
-  const evening = yozReadInt(f.mult2dEvening);
-  const d3 = yozReadInt(f.mult3d);
-  const twat = yozReadInt(f.multTwat);
+  const noon = yozReadRate(f.mult2dNoon);
+  const evening = yozReadRate(f.mult2dEvening);
+  const d3 = yozReadRate(f.mult3d);
+  const twat = yozReadRate(f.multTwat);
   const rates: { -readonly [K in keyof YozStoredRates]?: number } = {};
   if (noon !== undefined) rates.rate2dNoon = noon;
   if (evening !== undefined) rates.rate2dEvening = evening;
@@ -257,10 +265,10 @@ export function yozApplySettings(
     s.yozMoneyCloseMinutes = closeMin;
   }
 
-  s.yozDefaultLimit2d = yozReadInt(f.defaultLimit2d) ?? s.yozDefaultLimit2d;
-  s.yozDefaultLimit3d = yozReadInt(f.defaultLimit3d) ?? s.yozDefaultLimit3d;
-  s.yozDefaultCap2d = yozReadInt(f.defaultCap2d) ?? s.yozDefaultCap2d;
-  s.yozDefaultCap3d = yozReadInt(f.defaultCap3d) ?? s.yozDefaultCap3d;
+  s.yozDefaultLimit2d = yozReadAmount(f.defaultLimit2d) ?? s.yozDefaultLimit2d;
+  s.yozDefaultLimit3d = yozReadAmount(f.defaultLimit3d) ?? s.yozDefaultLimit3d;
+  s.yozDefaultCap2d = yozReadAmount(f.defaultCap2d) ?? s.yozDefaultCap2d;
+  s.yozDefaultCap3d = yozReadAmount(f.defaultCap3d) ?? s.yozDefaultCap3d;
   s.yozWinnersCap2d = yozReadInt(f.winnersCap2d) ?? s.yozWinnersCap2d;
   s.yozWinnersCap3d = yozReadInt(f.winnersCap3d) ?? s.yozWinnersCap3d;
 
@@ -285,7 +293,7 @@ export function yozApplySettings(
   }
   s.yozTickerOn = yozReadBool(f.tickerOn) ?? s.yozTickerOn;
   s.yozMembersOn = yozReadBool(f.membersOn) ?? s.yozMembersOn;
-  s.yozMemberCount = yozReadInt(f.memberCount) ?? s.yozMemberCount;
+  s.yozMemberCount = yozReadAmount(f.memberCount) ?? s.yozMemberCount;
   s.yozLatestVersion = yozReadText(f.latestVersion) ?? s.yozLatestVersion;
   s.yozLatestBuild = yozReadInt(f.latestBuild) ?? s.yozLatestBuild;
   s.yozApkUrl = yozReadText(f.apkUrl) ?? s.yozApkUrl;
@@ -296,11 +304,8 @@ export function yozApplySettings(
 
   const next = yozReadText(f.next3dDraw);
   if (next !== undefined) s.yozNext3dDraw = next === '' ? null : next;
-  const cut3d = yozReadText(f.cutoff3d);
-  if (cut3d !== undefined) {
-    s.yozCutoff3dLabel = yozTimeLabel(cut3d);
-    if (cut3d.includes(':')) s.yozCutoff3d = cut3d;
-  }
+  s.yozCutoff3d = cutoffText(f.cutoff3d, s.yozCutoff3d, YOZ_DEFAULT_CUTOFFS.draw);
+  s.yozCutoff3dLabel = yozTimeLabel(s.yozCutoff3d);
   const draws = yozReadList(f.draws3d);
   if (draws) s.yozDraws3d = Object.freeze(draws3d(draws));
 
@@ -309,11 +314,19 @@ export function yozApplySettings(
   if (drawState.next3DLabel !== null) s.yozNext3DLabel = drawState.next3DLabel;
   if (drawState.next3DShort !== null) s.yozNext3DShort = drawState.next3DShort;
 
-  s.yozCutoff2dNoon = colonText(f.cutoff2dNoon) ?? s.yozCutoff2dNoon;
-  s.yozCutoff2dEvening = colonText(f.cutoff2dEvening) ?? s.yozCutoff2dEvening;
+  s.yozCutoff2dNoon = cutoffText(f.cutoff2dNoon, s.yozCutoff2dNoon, YOZ_DEFAULT_CUTOFFS.noon);
+  s.yozCutoff2dEvening = cutoffText(
+    f.cutoff2dEvening,
+    s.yozCutoff2dEvening,
+    YOZ_DEFAULT_CUTOFFS.evening,
+  );
   const mode = f.openMode2d;
   if (mode === 'advance' || mode === 'midnight') s.yozOpenMode2d = mode;
-  s.yozAdvanceFallback = colonText(f.advanceFallback) ?? s.yozAdvanceFallback;
+  s.yozAdvanceFallback = cutoffText(
+    f.advanceFallback,
+    s.yozAdvanceFallback,
+    YOZ_DEFAULT_CUTOFFS.advance,
+  );
 
   return { settings: Object.freeze(s), rates, ratesAll };
 }

@@ -11,6 +11,8 @@ import { yozInboxLoad, yozMarkMessageOnlyRead, yozMarkPushNotiRead, yozMarkRowRe
 import { yozPushForget } from './push';
 
 const ts = (s: number) => new Timestamp(s, 0);
+// Events, not times: generous so a loaded machine does not fail a correct run.
+const WAIT = { timeout: 10_000 };
 const CREATED = 1_790_000_000;
 
 function noti(uid: string, at: number, kind: string, extra: Record<string, unknown> = {}) {
@@ -94,7 +96,7 @@ describeFirestore('inbox, unread counts and read marks against the real rules', 
     const stop = yozStartBadgeListeners('alice', ts(CREATED), { onSignal: (s) => signals.push(s) });
     try {
       // own-money, own-announce, b-chat, result-3d-…
-      await vi.waitFor(() => expect(yozUnread.getState().total).toBe(4));
+      await vi.waitFor(() => expect(yozUnread.getState().total).toBe(4), WAIT);
       expect(badge.n).toBe(4);
       const rows = await yozInboxLoad('alice', ts(CREATED));
       await yozMarkRowRead(
@@ -105,12 +107,12 @@ describeFirestore('inbox, unread counts and read marks against the real rules', 
         'alice',
         rows.find((r) => r.docId === 'b-chat')!,
       );
-      await vi.waitFor(() => expect(yozUnread.getState().total).toBe(2));
+      await vi.waitFor(() => expect(yozUnread.getState().total).toBe(2), WAIT);
       // A push tap on a broadcast result marks it in the users document.
       await yozMarkPushNotiRead('alice', 'result-3d-2026-12-16', 'result');
       // A push tap on a targeted announcement marks its own document.
       await yozMarkPushNotiRead('alice', 'own-announce', 'announce');
-      await vi.waitFor(() => expect(yozUnread.getState().total).toBe(0));
+      await vi.waitFor(() => expect(yozUnread.getState().total).toBe(0), WAIT);
       expect(badge.n).toBe(0);
       expect(signals).toEqual([]);
     } finally {
@@ -134,12 +136,13 @@ describeFirestore('inbox, unread counts and read marks against the real rules', 
     const signals: string[] = [];
     const stop = yozStartBadgeListeners('alice', ts(CREATED), { onSignal: (s) => signals.push(s) });
     try {
-      await vi.waitFor(() => expect(yozUnread.getState().total).toBeGreaterThan(0));
+      // The kick must come after the stream has seen the account as it started.
+      await vi.waitFor(() => expect(yozUnread.getState().accountSynced).toBe(true), WAIT);
       expect(signals).toEqual([]);
       await p.seed({ 'users/alice': { ...profile, kickAt: ts(CREATED + 9) } });
-      await vi.waitFor(() => expect(signals).toEqual(['kicked']));
+      await vi.waitFor(() => expect(signals).toEqual(['kicked']), WAIT);
       await p.seed({ 'users/alice': { ...profile, kickAt: ts(CREATED + 9), banned: true } });
-      await vi.waitFor(() => expect(signals).toEqual(['kicked', 'banned']));
+      await vi.waitFor(() => expect(signals).toEqual(['kicked', 'banned']), WAIT);
     } finally {
       stop();
     }

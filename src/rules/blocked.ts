@@ -13,7 +13,8 @@ export function yozBlockedCells(type: YozGameType, cells: unknown, heads: unknow
   if (type === '2d') {
     for (const h of yozReadList(heads) ?? []) {
       const head = yozReadInt(h);
-      if (head === undefined) continue;
+      // A head is a tens digit; anything else closes no 2D number.
+      if (head === undefined || head < 0 || head > 9) continue;
       for (let digit = 0; digit <= 9; digit++) out.push(`${head}${digit}`);
     }
   }

@@ -3,16 +3,21 @@
 // security rules), the card's budget test, the pop-up's choice and the
 // pictures a campaign may show. The console validates with the same checks.
 import type { YozCampaign } from '../data/records';
-import { yozFieldsOf, yozReadInt, yozReadTrue, yozToText, yozToTextOr } from '../data/readers';
+import { YOZ_MARKET_OFFSET_MINUTES, yozMarketDateKey } from '../calendar/marketClock';
+import {
+  yozFieldsOf,
+  yozReadInt,
+  yozReadRate,
+  yozReadTrue,
+  yozToText,
+  yozToTextOr,
+} from '../data/readers';
 
-/** The market's clock runs at UTC+06:30 all year, whatever the phone's zone. */
-export const YOZ_MARKET_OFFSET_MINUTES = 390;
+export { YOZ_MARKET_OFFSET_MINUTES };
 
 /** The market's date (yyyy-MM-dd) at the instant `t`. */
 export function yozMarketDateOf(t: Date): string {
-  const d = new Date(t.getTime() + YOZ_MARKET_OFFSET_MINUTES * 60_000);
-  const p = (n: number, w: number) => String(n).padStart(w, '0');
-  return `${p(d.getUTCFullYear(), 4)}-${p(d.getUTCMonth() + 1, 2)}-${p(d.getUTCDate(), 2)}`;
+  return yozMarketDateKey(t);
 }
 
 /** The longest ledger note the rules take. */
@@ -41,7 +46,8 @@ export function yozClaimCheck(data: unknown, today: string): YozClaimCheck {
   const start = typeof f.start === 'string' ? f.start : '';
   const end = typeof f.end === 'string' ? f.end : '';
   if (start === '' || end === '' || today < start || today > end) return { kind: 'closed' };
-  const amount = yozReadInt(f.amount) ?? 0;
+  // The rules take the campaign's amount with int(): read it the same way.
+  const amount = yozReadRate(f.amount) ?? 0;
   const cap = yozReadInt(f.budgetCap) ?? 0;
   const used = yozReadInt(f.budgetUsed) ?? 0;
   if (amount < 1 || cap < amount + used) return { kind: 'budget' };

@@ -16,9 +16,9 @@ describe('book defaults from settings/app', () => {
       YOZ_BOOK_DEFAULTS,
     ],
     [
-      'numbers of either kind, truncated',
-      { defaultLimit2d: 5000.9, defaultLimit3d: 7000, defaultCap2d: 300, defaultCap3d: 0 },
-      { limit2d: 5000, limit3d: 7000, cap2d: 300, cap3d: 0 },
+      'only whole amounts of 0 or more',
+      { defaultLimit2d: 5000.9, defaultLimit3d: 7000, defaultCap2d: -300, defaultCap3d: 0 },
+      { limit2d: 20000, limit3d: 7000, cap2d: 10000, cap3d: 0 },
     ],
   ])('%s', (_name, settings, want) => {
     expect(yozBookDefaultsOf(settings)).toEqual(want);

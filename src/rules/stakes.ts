@@ -1,6 +1,6 @@
 // Stake rules every bet meets wherever it is judged: the amount sheet, the bet
 // transaction, the security rules (which repeat the minimum) and settlement.
-import { yozFieldsOf, yozReadInt } from '../data/readers';
+import { yozFieldsOf, yozReadAmount } from '../data/readers';
 import type { YozGameType } from './game';
 
 /** The least amount on one number, in Ks. */
@@ -29,10 +29,10 @@ export const YOZ_BOOK_DEFAULTS: YozBookDefaults = Object.freeze({
 export function yozBookDefaultsOf(settings: unknown): YozBookDefaults {
   const f = yozFieldsOf(settings);
   return {
-    limit2d: yozReadInt(f.defaultLimit2d) ?? YOZ_BOOK_DEFAULTS.limit2d,
-    limit3d: yozReadInt(f.defaultLimit3d) ?? YOZ_BOOK_DEFAULTS.limit3d,
-    cap2d: yozReadInt(f.defaultCap2d) ?? YOZ_BOOK_DEFAULTS.cap2d,
-    cap3d: yozReadInt(f.defaultCap3d) ?? YOZ_BOOK_DEFAULTS.cap3d,
+    limit2d: yozReadAmount(f.defaultLimit2d) ?? YOZ_BOOK_DEFAULTS.limit2d,
+    limit3d: yozReadAmount(f.defaultLimit3d) ?? YOZ_BOOK_DEFAULTS.limit3d,
+    cap2d: yozReadAmount(f.defaultCap2d) ?? YOZ_BOOK_DEFAULTS.cap2d,
+    cap3d: yozReadAmount(f.defaultCap3d) ?? YOZ_BOOK_DEFAULTS.cap3d,
   };
 }
 

@@ -71,7 +71,10 @@ describeFirestore('money loads against the emulator and the real rules', () => {
   });
 
   it.each<[string, DocumentData | null, [number | null, number, boolean]]>([
-    ['a funded wallet', { balance: 12500, bonus: 1500.7 }, [12500, 1500, true]],
+    ['a funded wallet', { balance: 12500, bonus: 1500 }, [12500, 1500, true]],
+    ['a fractional bonus', { balance: 12500, bonus: 1500.7 }, [12500, 0, true]],
+    ['a negative balance', { balance: -500, bonus: 10 }, [0, 10, true]],
+    ['a balance past 2^53', { balance: 2 ** 60, bonus: 10 }, [0, 10, true]],
     ['no wallet document yet', null, [0, 0, true]],
     ['a balance written as text', { balance: '12500', bonus: 300 }, [0, 300, true]],
   ])('wallet load: %s', async (_name, wallet, want) => {

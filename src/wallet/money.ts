@@ -17,7 +17,7 @@ import { createStore, useStore } from 'zustand';
 import { yozNow } from '../calendar/clock';
 import { yozDevice } from '../data/device';
 import { yozAuthOrNull, yozDb } from '../data/firebase';
-import { yozFieldsOf, yozReadInt } from '../data/readers';
+import { yozFieldsOf, yozReadAmount } from '../data/readers';
 import {
   YOZ_LEDGER_FETCH_MAX,
   yozMoneyHistory,
@@ -94,8 +94,8 @@ export async function yozWalletLoad(): Promise<void> {
     const f = yozFieldsOf(snap.data());
     if (!stillFor(uid, startedAt)) return;
     yozMoney.setState({
-      yozWalletBalance: yozReadInt(f.balance) ?? 0,
-      yozWalletBonus: yozReadInt(f.bonus) ?? 0,
+      yozWalletBalance: yozReadAmount(f.balance) ?? 0,
+      yozWalletBonus: yozReadAmount(f.bonus) ?? 0,
       yozWalletLoaded: true,
     });
   } catch (e) {

@@ -1,6 +1,7 @@
 // The money history built from ledger lines and money requests: one list of
 // lines, newest first, and the two facts that gate new requests. Pure: the
 // loader hands in the documents it read and the clock.
+import { yozAddDays, yozSameDay, yozStartOfDay } from '../calendar/dates';
 import { yozFmtStamp } from '../calendar/format';
 import { fmtCount } from '../rules/kyat';
 import { YOZ_LABEL_DEPOSIT, YOZ_LABEL_WITHDRAW } from '../rules/money';
@@ -86,17 +87,9 @@ function strictInt(f: YozFields, id: string, key: string): number {
   return n === 0 ? 0 : n;
 }
 
-/** Local midnight 30 calendar days before today. */
+/** The market's midnight 30 calendar days before today. */
 export function yozMoneyStart(now: Date): Date {
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate() - YOZ_MONEY_DAYS);
-}
-
-function sameLocalDay(a: Date, b: Date): boolean {
-  return (
-    a.getFullYear() === b.getFullYear() &&
-    a.getMonth() === b.getMonth() &&
-    a.getDate() === b.getDate()
-  );
+  return yozAddDays(yozStartOfDay(now), -YOZ_MONEY_DAYS);
 }
 
 export interface YozMoneyHistoryInput {
@@ -176,7 +169,7 @@ export function yozMoneyHistory(input: YozMoneyHistoryInput): YozMoneyHistory {
     const amount = strictInt(f, d.id, 'amount');
     const balanceAfter = strictInt(f, d.id, 'balanceAfter');
     const time = yozReadTimestamp(f.at) ?? now;
-    if (kind === 'withdraw' && sameLocalDay(time, now)) withdrewToday = true;
+    if (kind === 'withdraw' && yozSameDay(time, now)) withdrewToday = true;
     lines.push({
       at: time.getTime(),
       entry: moneyEntry({

@@ -494,8 +494,12 @@ describeFirestore('bet placement rules', () => {
       await allowed(commit(p.as(ALICE), betWrites(betPlan(bet))));
     });
 
-    // A phone with its clock turned back still thinks the session is open.
-    it.each<[string, 'noon' | 'evening', number, number, boolean]>([
+    // A phone with its clock turned back still thinks the session is open. A time
+    // setting is a time of day (00:00-23:59), so these run on a weekday away from midnight.
+    const today = marketAt(0).date;
+    const sameDayTimes =
+      weekdayFrom(0) === today && marketAt(-5).date === today && marketAt(15).date === today;
+    it.skipIf(!sameDayTimes).each<[string, 'noon' | 'evening', number, number, boolean]>([
       ['noon closed two minutes ago', 'noon', -2, 10, false],
       ['evening still open for ten minutes', 'evening', -2, 10, true],
       ['noon open, evening closed', 'noon', 10, -2, true],

@@ -4,7 +4,7 @@
 // uses, at its boundary, so changing one side without the other fails.
 import { describe, expect, it } from 'vitest';
 import { doc, serverTimestamp, setDoc, type DocumentData } from 'firebase/firestore';
-import { YOZ_CALENDAR_DEFAULTS } from '../../src/calendar';
+import { YOZ_CALENDAR_DEFAULTS, YOZ_HHMM_RULES_PATTERN, yozHhmmOr } from '../../src/calendar';
 import {
   YOZ_PHONE_PATTERN,
   YOZ_RESERVED_NAME_PARTS,
@@ -98,6 +98,27 @@ describeFirestore('what the rules repeat of the app', () => {
     ])('the rules fall back to the app’s %s, %s', (field, hhmm) => {
       expect(rulesText).toContain(`hhmmOr(s.get('${field}', null), '${hhmm}')`);
     });
+
+    it('the rules read a time setting with the app’s own grammar', () => {
+      expect(rulesText).toContain(`v.trim().matches('${YOZ_HHMM_RULES_PATTERN}')`);
+    });
+
+    // "23:59:00" or "23:59 PM" kept the draw open in the app while the rules used 14:00.
+    it.each(['23:59:00', '23:59 PM', '9:5', '24:00'])(
+      'a cutoff3d of %j is the default cut-off for the rules and the app alike',
+      async (text) => {
+        const now = Date.now();
+        const today = marketDateOf(now);
+        const close = closeOf(today, YOZ_CALENDAR_DEFAULTS.cutoff3d);
+        expect(yozHhmmOr(text, YOZ_CALENDAR_DEFAULTS.cutoff3d)).toBe(
+          YOZ_CALENDAR_DEFAULTS.cutoff3d,
+        );
+        if (Math.abs(close - now) < 3 * 60_000) return; // too near the boundary to judge
+        await seedWorld({ draws3d: [today], cutoff3d: text });
+        const items = [{ n: '123', amt: YOZ_MIN_STAKE }];
+        await (now < close ? allowed : denied)(place('3d', today, 'draw', items));
+      },
+    );
 
     // The server's clock cannot be moved, so today's draw is judged on the side
     // of its default cut-off that the clock is on; a set cut-off on the other

@@ -1,12 +1,9 @@
 import { fmtKs } from '../../calendar';
+import { YOZ_SAMPLE_VOUCHER } from '../../betting/voucher';
+import { VoucherCard } from '../../betting/VoucherCard';
 import { Icon } from '../../ui/icons';
+import { openSignInPrompt } from '../screens';
 import { HOME_TEXTS as T } from '../homeTexts';
-
-const SAMPLE_ENTRIES = [
-  { n: '90', amt: 500, reversed: false },
-  { n: '09', amt: 500, reversed: true },
-  { n: '58', amt: 1000, reversed: false },
-] as const;
 
 /** What a guest sees on the History tab: a sample of what signing in shows. */
 export function HistoryPreview() {
@@ -17,24 +14,7 @@ export function HistoryPreview() {
         <p>{T.historyPreviewInfo}</p>
       </div>
       <h3>{T.playHistory}</h3>
-      <article className="yoz-card yoz-preview__voucher">
-        <header>
-          <strong>{T.sampleVoucher}</strong>
-          <span className="yoz-preview__chip yoz-preview__chip--won">won</span>
-        </header>
-        <p>2D 12:01 PM · {T.sampleDay}</p>
-        <p>
-          90 · <strong>{fmtKs(40000)}</strong>
-        </p>
-        <ul>
-          {SAMPLE_ENTRIES.map((e) => (
-            <li key={e.n}>
-              {e.n} × {e.amt}
-              {e.reversed && <span className="yoz-badge-r">R</span>}
-            </li>
-          ))}
-        </ul>
-      </article>
+      <VoucherCard voucher={YOZ_SAMPLE_VOUCHER} sample onTap={() => void openSignInPrompt()} />
       <h3>{T.moneyHistory}</h3>
       <article className="yoz-card yoz-preview__money">
         <div>

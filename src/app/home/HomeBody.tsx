@@ -27,18 +27,26 @@ export function GreetingCard({
   name,
   phone,
   onOpen,
+  testIdPrefix = '',
   showPhone = false,
 }: {
   name: string | null;
   phone: string | null;
   onOpen: () => void;
+  /** Another tab's copy of the card keeps its own test ids. */
+  testIdPrefix?: string;
   /** The Me tab's form: the phone under the name instead of the balance. */
   showPhone?: boolean;
 }) {
   const photo = useProfilePhoto();
   if (!phone) {
     return (
-      <button type="button" className="yoz-greeting" onClick={onOpen} data-testid="guest-card">
+      <button
+        type="button"
+        className="yoz-greeting"
+        onClick={onOpen}
+        data-testid={`${testIdPrefix}guest-card`}
+      >
         <span className="yoz-greeting__avatar">
           <Icon name="person" size={34} color="#fff" />
         </span>
@@ -51,10 +59,15 @@ export function GreetingCard({
   }
   const first = name || phone;
   return (
-    <button type="button" className="yoz-greeting" onClick={onOpen} data-testid="greeting-card">
+    <button
+      type="button"
+      className="yoz-greeting"
+      onClick={onOpen}
+      data-testid={`${testIdPrefix}greeting-card`}
+    >
       <ProfileAvatar photo={photo} size={60} />
       <span className="yoz-greeting__lines">
-        <span className="yoz-greeting__first" data-testid="home-phone">
+        <span className="yoz-greeting__first" data-testid={`${testIdPrefix}home-phone`}>
           {first}
         </span>
         {showPhone ? (

@@ -1,0 +1,174 @@
+// The close countdowns: the 2D and 3D title-bar timers and the home screen's
+// countdown pop-up. Each recomputes from the market clock once a second, and
+// at once when the app comes back to the foreground (a WebView in the
+// background may have skipped many ticks).
+import { useEffect, useState } from 'react';
+import { yozCalendar, yozNow } from '../calendar';
+import { yozLifecycle } from '../platform/lifecycle';
+import { yozOverlay, type YozOverlayHandle } from '../ui/overlay';
+import { RollDigit } from '../ui/RollDigit';
+import { yoz2dBarUnits, yoz3dBarUnits, yozPopupView, type YozCountdownUnit } from './countdown';
+import './countdown.css';
+
+/** The market time, renewed every second and on return to the foreground. */
+export function useSecondTick(): Date {
+  const [now, setNow] = useState(() => yozNow());
+  useEffect(() => {
+    const t = setInterval(() => setNow(yozNow()), 1000);
+    const off = yozLifecycle().onActiveChange((active) => {
+      if (active) setNow(yozNow());
+    });
+    return () => {
+      clearInterval(t);
+      off();
+    };
+  }, []);
+  return now;
+}
+
+function BarUnits({ units, testId }: { units: readonly YozCountdownUnit[]; testId: string }) {
+  return (
+    <div className="yoz-barcount" data-testid={testId}>
+      {units.map((u) => (
+        <div className="yoz-barcount__unit" key={u.label}>
+          <span className="yoz-barcount__label">{u.label}</span>
+          <span
+            className="yoz-barcount__box"
+            style={{ width: 11 * u.value.length + 10 }}
+            data-testid={`${testId}-${u.label}`}
+            aria-label={`${u.value} ${u.label}`}
+          >
+            {[...u.value].map((ch, i) => (
+              <RollDigit key={i} text={ch} height={32} />
+            ))}
+          </span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** `_AppBarCountdown2D`: the chosen session's close (0 noon, 1 evening). */
+export function AppBarCountdown2D({ session }: { session: number }) {
+  const now = useSecondTick();
+  const units = yoz2dBarUnits(now, session, yozCalendar());
+  return units ? <BarUnits units={units} testId="countdown-2d" /> : null;
+}
+
+/** `_AppBarCountdown3D`: the 3D close, with days. */
+export function AppBarCountdown3D() {
+  const now = useSecondTick();
+  const units = yoz3dBarUnits(now, yozCalendar());
+  return units ? <BarUnits units={units} testId="countdown-3d" /> : null;
+}
+
+function ClockIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width={22} height={22} aria-hidden="true">
+      <path
+        fill="currentColor"
+        d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm0 18a8 8 0 1 1 0-16 8 8 0 0 1 0 16zm.5-13H11v6l5.2 3.2.8-1.3-4.5-2.7V7z"
+      />
+    </svg>
+  );
+}
+
+function CountdownPopup({ control }: { control: YozOverlayHandle }) {
+  const now = useSecondTick();
+  const view = yozPopupView(now, yozCalendar());
+  // Nothing left to count down to: the dialog closes itself after this frame.
+  useEffect(() => {
+    if (view) return;
+    const f = requestAnimationFrame(() => yozCloseCountdown(control));
+    return () => cancelAnimationFrame(f);
+  }, [view, control]);
+  if (!view) return null;
+  const w = Math.max(200, Math.min(window.innerWidth || 390, 600) - 32);
+  const box = Math.round(0.21 * w);
+  return (
+    <div
+      className="yoz-cdpop"
+      data-testid="countdown-popup"
+      style={{
+        width: w,
+        borderRadius: 0.07 * w,
+        paddingTop: 0.043 * w,
+        paddingBottom: 0.05 * w,
+      }}
+    >
+      <div className="yoz-cdpop__head">
+        <ClockIcon />
+        <h2 className="yoz-cdpop__title" data-testid="countdown-popup-title">
+          {view.title}
+        </h2>
+        <button
+          type="button"
+          className="yoz-cdpop__close"
+          aria-label="Close"
+          data-testid="countdown-popup-close"
+          onClick={() => yozCloseCountdown(control)}
+        >
+          ×
+        </button>
+      </div>
+      <div className="yoz-cdpop__units" style={{ marginTop: 0.11 * w, gap: 0.05 * w }}>
+        {view.units.map((u) => (
+          <div className="yoz-cdpop__unit" key={u.label}>
+            <span className="yoz-cdpop__label">{u.label}</span>
+            <span
+              className="yoz-cdpop__box"
+              style={{ width: 0.19 * w, height: box }}
+              data-testid={`countdown-popup-${u.label}`}
+            >
+              {[...u.value].map((ch, i) => (
+                <RollDigit key={i} text={ch} height={box} />
+              ))}
+            </span>
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+const closing = new WeakSet<YozOverlayHandle>();
+
+/** `_close`: once only; unlocking first lets the back gesture through while it goes. */
+export function yozCloseCountdown(control: YozOverlayHandle): void {
+  if (closing.has(control)) return;
+  closing.add(control);
+  control.setLocked(false);
+  requestAnimationFrame(() => control.close());
+}
+
+/** Opens the countdown pop-up; neither a tap outside nor the back gesture closes it. */
+export function showCountdownPopup(): YozOverlayHandle {
+  return yozOverlay.open((control) => <CountdownPopup control={control} />, {
+    kind: 'dialog',
+    testId: 'countdown-popup-dialog',
+    className: 'yoz-sheet--countdown',
+    locked: true,
+  });
+}
+
+let considered = false;
+
+/**
+ * The once-per-process pop-up of the home screen: shown only when a close is
+ * near (`yozPopupKind`) and the asker is still on top after the next frame.
+ */
+export function yozMaybeShowCountdownPopup(stillOnTop: () => boolean): void {
+  if (considered) return;
+  considered = true;
+  // Browser tests of other screens run at the real time of day and switch it off.
+  if ((window as { yozNoCountdownPopup?: boolean }).yozNoCountdownPopup === true) return;
+  if (!yozPopupView(yozNow(), yozCalendar())) return;
+  requestAnimationFrame(() => {
+    if (stillOnTop()) showCountdownPopup();
+  });
+}
+
+/** Tests: consider the pop-up again. */
+export function _resetCountdownPopup(): void {
+  considered = false;
+}

@@ -1,0 +1,53 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { yozShowHomeTab } from '../app/tabs';
+import { yozBets, yozBetsReset } from './history';
+import { HistoryTab } from './HistoryTab';
+import { yozVoucherFromDoc } from './voucher';
+
+const NOW = new Date();
+const voucher = (id: string, status: string, n: string) =>
+  yozVoucherFromDoc(id, { status, items: [{ n, amt: 500 }] }, NOW, () => undefined);
+
+function Money() {
+  return <p data-testid="money-half">money</p>;
+}
+
+afterEach(() => {
+  cleanup();
+  yozBetsReset();
+});
+
+describe('the History tab', () => {
+  it('a request for the money view shows it; a plain request for the tab shows the plays', () => {
+    render(<HistoryTab money={Money} />);
+    expect(screen.getByTestId('play-history')).toBeTruthy();
+    act(() => yozShowHomeTab('history', 'money'));
+    expect(screen.getByTestId('money-half')).toBeTruthy();
+    act(() => yozShowHomeTab('wallet'));
+    expect(screen.getByTestId('money-half')).toBeTruthy();
+    act(() => yozShowHomeTab('history'));
+    expect(screen.getByTestId('play-history')).toBeTruthy();
+  });
+
+  it('filters, the empty texts and the older-bets button', () => {
+    yozBets.setState({
+      vouchers: [voucher('a', 'won', '58'), voucher('b', 'lost', '12')],
+      hasMore: true,
+      cursor: null,
+      uid: 'u',
+    });
+    render(<HistoryTab />);
+    expect(screen.getAllByTestId('voucher-card')).toHaveLength(2);
+    expect(screen.getByTestId('history-more')).toBeTruthy();
+    fireEvent.change(screen.getByTestId('history-search'), { target: { value: '5x' } });
+    expect(screen.getAllByTestId('voucher-card')).toHaveLength(1);
+    expect(screen.queryByTestId('history-more')).toBeNull();
+    fireEvent.change(screen.getByTestId('history-search'), { target: { value: '9' } });
+    expect(screen.getByTestId('history-empty').textContent).toBe('ရှာတဲ့ ဂဏန်း မတွေ့ပါ');
+    fireEvent.change(screen.getByTestId('history-search'), { target: { value: '' } });
+    fireEvent.click(screen.getByText('Void'));
+    expect(screen.getByTestId('history-empty').textContent).toBe('ဒီကာလမှာ ကစားထားတာ မရှိသေးပါ');
+  });
+});

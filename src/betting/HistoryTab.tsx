@@ -1,0 +1,302 @@
+// The History tab of a signed-in player: the plays and money halves, and the
+// plays half itself (period chips, the summary, the number search, status
+// chips, the bet cards and the button for older bets). The card list is
+// virtualised inside the tab's own scroller, so hundreds of bets stay smooth.
+import { useVirtualizer } from '@tanstack/react-virtual';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+import { openScreen } from '../app/screens';
+import { useHomeTabRequest, yozTabIndex, type YozTabProps } from '../app/tabs';
+import { fmtKs } from '../calendar';
+import { ToggleButton } from '../ui/ToggleButton';
+import { useBets, yozBetsLoadMore } from './history';
+import {
+  YOZ_HIST_MONEY,
+  YOZ_HIST_MORE,
+  YOZ_HIST_MORE_WAIT,
+  YOZ_HIST_NET,
+  YOZ_HIST_NONE_FOUND,
+  YOZ_HIST_NONE_PERIOD,
+  YOZ_HIST_PLAYS,
+  YOZ_HIST_SEARCH_HINT,
+  YOZ_HIST_STAKES,
+  YOZ_HIST_WINNINGS,
+} from './historyTexts';
+import {
+  YOZ_PERIOD_CHIPS,
+  YOZ_STATUS_CHIPS,
+  yozFilterActive,
+  yozFilterVouchers,
+  yozHistorySummary,
+  yozSearchText,
+  type PlayVoucher,
+} from './voucher';
+import { VoucherCard } from './VoucherCard';
+import './history.css';
+
+const CARD_GAP = 12;
+const CARD_ESTIMATE = 148;
+
+function Chips({
+  labels,
+  chosen,
+  onChoose,
+  testId,
+}: {
+  labels: readonly string[];
+  chosen: number;
+  onChoose: (i: number) => void;
+  testId: string;
+}) {
+  return (
+    <div className="yoz-hchips" role="tablist" data-testid={testId}>
+      {labels.map((label, i) => (
+        <button
+          type="button"
+          key={label}
+          role="tab"
+          aria-selected={i === chosen}
+          className={i === chosen ? 'yoz-hchip yoz-hchip--on' : 'yoz-hchip'}
+          onClick={() => onChoose(i)}
+        >
+          {label}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function SummaryColumn({ label, value, look }: { label: string; value: string; look?: string }) {
+  return (
+    <div className="yoz-hsum__col">
+      <span className="yoz-hsum__label">{label}</span>
+      <strong className={look ? `yoz-hsum__value yoz-hsum__value--${look}` : 'yoz-hsum__value'}>
+        {value}
+      </strong>
+    </div>
+  );
+}
+
+function SearchIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width={20} height={20} aria-hidden="true">
+      <path
+        fill="#9e9e9e"
+        d="M15.5 14h-.79l-.28-.27A6.47 6.47 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19l-4.99-5zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14z"
+      />
+    </svg>
+  );
+}
+
+/** The scroller the tab sits in (the tab's content), found once it exists. */
+function useScroller(anchor: React.RefObject<HTMLElement | null>): HTMLElement | null {
+  const [el, setEl] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    let alive = true;
+    const host = anchor.current?.closest('ion-content') as
+      (HTMLElement & { getScrollElement?: () => Promise<HTMLElement> }) | null;
+    if (host && typeof host.getScrollElement === 'function') {
+      void host.getScrollElement().then(
+        (s) => alive && setEl(s),
+        () => {},
+      );
+    } else {
+      // Outside the tab (tests, a plain page): the nearest parent scrolls.
+      const parent = anchor.current?.parentElement ?? null;
+      void Promise.resolve().then(() => alive && setEl(parent));
+    }
+    return () => {
+      alive = false;
+    };
+  }, [anchor]);
+  return el;
+}
+
+/** The cards, drawn only where the scroller shows them. */
+export function VoucherList({
+  vouchers,
+  onTap,
+  scroller,
+}: {
+  vouchers: readonly PlayVoucher[];
+  onTap: (v: PlayVoucher) => void;
+  scroller: HTMLElement | null;
+}) {
+  const listRef = useRef<HTMLDivElement>(null);
+  const [margin, setMargin] = useState(0);
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (!list || !scroller) return;
+    const m =
+      list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+    if (Math.abs(m - margin) > 0.5) setMargin(m);
+  }, [scroller, margin, vouchers.length]);
+  // The virtualizer keeps its own state; this component is not memoised by the compiler.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const v = useVirtualizer({
+    count: vouchers.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => CARD_ESTIMATE,
+    gap: CARD_GAP,
+    overscan: 4,
+    scrollMargin: margin,
+    initialRect: { width: 390, height: 800 },
+    getItemKey: (i) => vouchers[i]?.id ?? i,
+  });
+  const items = v.getVirtualItems();
+  return (
+    <div
+      ref={listRef}
+      className="yoz-hlist"
+      data-testid="voucher-list"
+      style={{ height: v.getTotalSize(), position: 'relative' }}
+    >
+      {items.map((it) => {
+        const voucher = vouchers[it.index]!;
+        return (
+          <div
+            key={it.key}
+            data-index={it.index}
+            ref={v.measureElement}
+            className="yoz-hlist__item"
+            style={{ transform: `translateY(${it.start - v.options.scrollMargin}px)` }}
+          >
+            <VoucherCard voucher={voucher} onTap={onTap} />
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+const openVoucher = (voucher: PlayVoucher) => void openScreen('voucher', { voucher });
+
+/** `_playHistoryList`. */
+export function PlayHistoryList() {
+  const vouchers = useBets((s) => s.vouchers);
+  const hasMore = useBets((s) => s.hasMore);
+  const [period, setPeriod] = useState(3);
+  const [status, setStatus] = useState(0);
+  const [search, setSearch] = useState('');
+  const [loadingMore, setLoadingMore] = useState(false);
+  const anchor = useRef<HTMLDivElement>(null);
+  const scroller = useScroller(anchor);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const filter = { period, status, search };
+  const shown = yozFilterVouchers(vouchers, filter);
+  const sum = yozHistorySummary(shown);
+
+  const more = async () => {
+    if (loadingMore) return;
+    setLoadingMore(true);
+    await yozBetsLoadMore();
+    if (alive.current) setLoadingMore(false);
+  };
+
+  return (
+    <div className="yoz-hplays" ref={anchor} data-testid="play-history">
+      <Chips labels={YOZ_PERIOD_CHIPS} chosen={period} onChoose={setPeriod} testId="period-chips" />
+      <div className="yoz-hsum" data-testid="history-summary">
+        <SummaryColumn label={YOZ_HIST_STAKES} value={fmtKs(sum.stakes)} />
+        <SummaryColumn label={YOZ_HIST_WINNINGS} value={fmtKs(sum.winnings)} look="win" />
+        <SummaryColumn label={YOZ_HIST_NET} value={sum.netText} look={sum.netUp ? 'win' : 'down'} />
+      </div>
+      <label className="yoz-hsearch">
+        <SearchIcon />
+        <input
+          type="text"
+          inputMode="numeric"
+          placeholder={YOZ_HIST_SEARCH_HINT}
+          value={search}
+          maxLength={3}
+          data-testid="history-search"
+          onChange={(e) => setSearch(yozSearchText(e.target.value))}
+        />
+      </label>
+      <Chips labels={YOZ_STATUS_CHIPS} chosen={status} onChoose={setStatus} testId="status-chips" />
+      {shown.length === 0 ? (
+        <p className="yoz-hempty" data-testid="history-empty">
+          {search !== '' ? YOZ_HIST_NONE_FOUND : YOZ_HIST_NONE_PERIOD}
+        </p>
+      ) : (
+        <VoucherList
+          key={`${period}-${status}`}
+          vouchers={shown}
+          onTap={openVoucher}
+          scroller={scroller}
+        />
+      )}
+      {!yozFilterActive(filter) && hasMore && (
+        <button
+          type="button"
+          className="yoz-hmore"
+          data-testid="history-more"
+          disabled={loadingMore}
+          onClick={() => void more()}
+        >
+          {loadingMore ? YOZ_HIST_MORE_WAIT : YOZ_HIST_MORE}
+        </button>
+      )}
+    </div>
+  );
+}
+
+type Half = 'bets' | 'money';
+
+/** The view a request for this tab asks for; a request without one means the plays. */
+function useRequestedHalf(): [Half, (h: Half) => void] {
+  const request = useHomeTabRequest();
+  const mine = yozTabIndex('history');
+  const [st, setSt] = useState<{ half: Half; seq: number }>(() => ({
+    half: request.tab === mine && request.view === 'money' ? 'money' : 'bets',
+    seq: request.seq,
+  }));
+  // A new request for this tab chooses the half as it renders.
+  if (request.seq !== st.seq) {
+    const half = request.tab === mine ? (request.view === 'money' ? 'money' : 'bets') : st.half;
+    setSt({ half, seq: request.seq });
+  }
+  return [st.half, (half: Half) => setSt((s) => ({ ...s, half }))];
+}
+
+/**
+ * `_historyBody`: the two halves. The money half is the wallet's; it is handed
+ * in as `money` and the switch shows nothing for it until then.
+ */
+export function HistoryTab({
+  money: Money = null,
+}: Partial<YozTabProps> & { money?: ComponentType | null }): ReactNode {
+  const [half, setHalf] = useRequestedHalf();
+  return (
+    <div className="yoz-histab" data-testid="history-tab">
+      <div className="yoz-histab__switch">
+        <ToggleButton
+          label={YOZ_HIST_PLAYS}
+          selected={half === 'bets'}
+          onPress={() => setHalf('bets')}
+        />
+        <ToggleButton
+          label={YOZ_HIST_MONEY}
+          selected={half === 'money'}
+          onPress={() => setHalf('money')}
+        />
+      </div>
+      {half === 'bets' ? <PlayHistoryList key="bets" /> : Money ? <Money key="money" /> : null}
+    </div>
+  );
+}
+
+export default HistoryTab;

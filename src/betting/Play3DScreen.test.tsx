@@ -1,0 +1,212 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import {
+  YOZ_CALENDAR_DEFAULTS,
+  setYozCalendarSource,
+  setYozClock,
+  type YozCalendarState,
+} from '../calendar';
+import { YozSessionData } from '../data/sessionData';
+import { setYozLifecycle } from '../platform/lifecycle';
+import { YozOverlayHost, yozOverlay } from '../ui/overlay';
+import { YOZ_3D_NOTICE_CLOSED } from './historyTexts';
+import { YOZ_CELL_BLOCKED } from './play2d';
+import { yoz3dNextBoundary, yoz3dNotice, yoz3dScreenWindow } from './play3d';
+import { playEntry } from './playEntry';
+import { YOZ_PLACE_CLOSED } from './placement';
+
+vi.mock('../data/sessionBook', () => ({
+  yozSessionLoad: vi.fn(),
+  yozSessionCached: vi.fn(() => null),
+}));
+vi.mock('../data/publicLoad', () => ({ yozPublicLoad: vi.fn(async () => {}) }));
+vi.mock('../accounts/LoginAccessPopup', () => ({ showLoginAccessPopup: vi.fn() }));
+vi.mock('./placeBet', () => ({ yozPlaceBet: vi.fn(), yozOnBetChecked: () => () => {} }));
+vi.mock('../wallet/money', async () => {
+  const { createStore, useStore } = await import('zustand');
+  const yozMoney = createStore(() => ({
+    yozWalletBalance: 50000 as number | null,
+    yozWalletBonus: 0,
+    yozWalletLoaded: true,
+  }));
+  return {
+    yozMoney,
+    useWalletBalance: () => ({
+      balance: useStore(yozMoney, (s) => s.yozWalletBalance),
+      loaded: useStore(yozMoney, (s) => s.yozWalletLoaded),
+    }),
+    yozWalletLoad: vi.fn(async () => {}),
+    yozMoneyLoad: vi.fn(async () => {}),
+  };
+});
+
+const books = await import('../data/sessionBook');
+const { Play3DScreen } = await import('./Play3DScreen');
+const sessionLoad = vi.mocked(books.yozSessionLoad);
+
+const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
+const CAL: YozCalendarState = {
+  ...YOZ_CALENDAR_DEFAULTS,
+  draws3d: ['2026-12-16', '2027-01-01'],
+  cutoff3d: '14:00',
+};
+let now = at(2026, 12, 14, 9);
+const book = new YozSessionData({ blocked: ['705', '321'] });
+const toast = () => document.querySelector('.yoz-toast')?.textContent ?? null;
+const text = (id: string) => screen.getByTestId(id).textContent;
+const pressed = (id: string) => screen.getByTestId(id).getAttribute('aria-pressed');
+const flush = () => act(async () => {});
+
+async function open(props: Partial<Parameters<typeof Play3DScreen>[0]> = {}) {
+  render(
+    <>
+      <Play3DScreen signedIn {...props} />
+      <YozOverlayHost />
+    </>,
+  );
+  await flush();
+}
+
+beforeEach(() => {
+  now = at(2026, 12, 14, 9);
+  setYozClock(() => now);
+  setYozCalendarSource(() => CAL);
+  setYozLifecycle({
+    onActiveChange: () => () => {},
+    onBack: () => () => {},
+    exitApp: async () => {},
+  });
+  sessionLoad.mockReset();
+  sessionLoad.mockResolvedValue(book);
+});
+
+afterEach(async () => {
+  act(() => yozOverlay.closeUnlocked());
+  cleanup();
+  await flush();
+  vi.useRealTimers();
+  setYozClock(null);
+  setYozCalendarSource(null);
+  setYozLifecycle(null);
+});
+
+describe('the 3D window', () => {
+  it.each<[string, Date, string | null, boolean, string]>([
+    [
+      'before the draw day',
+      at(2026, 12, 14, 9),
+      '2026-12-16',
+      false,
+      '3D (Dec 16) ထွက်ပါမည် - 02:00 PM အတိပိတ်ပါမည်',
+    ],
+    [
+      'on the draw day before the cut-off',
+      at(2026, 12, 16, 13, 59),
+      '2026-12-16',
+      false,
+      '3D (Dec 16)',
+    ],
+    ['after the cut-off, same day', at(2026, 12, 16, 14), '2026-12-16', true, YOZ_3D_NOTICE_CLOSED],
+    ['the next day moves to the next draw', at(2026, 12, 17, 0), '2027-01-01', false, '3D (Jan 1)'],
+    ['no draw scheduled', at(2027, 2, 1), null, true, YOZ_3D_NOTICE_CLOSED],
+  ])('%s', (_, t, drawDate, closed, notice) => {
+    const win = yoz3dScreenWindow(t, CAL);
+    expect(win.drawDate).toBe(drawDate);
+    expect(win.closed).toBe(closed);
+    expect(yoz3dNotice(win).text.startsWith(notice)).toBe(true);
+    expect(yoz3dNotice(win).alert).toBe(closed);
+  });
+
+  it('labels survive a moment without a draw', () => {
+    const first = yoz3dScreenWindow(at(2026, 12, 14), CAL);
+    expect(first.label).toBe('16 Dec 2026 (Wed)');
+    expect(yoz3dScreenWindow(at(2027, 2, 1), CAL, first).label).toBe('16 Dec 2026 (Wed)');
+  });
+
+  it.each<[Date, Date]>([
+    [at(2026, 12, 16, 9), at(2026, 12, 16, 14)],
+    [at(2026, 12, 16, 14), at(2026, 12, 17, 0)],
+    [at(2026, 12, 16, 23, 59), at(2026, 12, 17, 0)],
+  ])('from %s the screen looks again at %s', (t, want) => {
+    expect(yoz3dNextBoundary(t, CAL).getTime()).toBe(want.getTime());
+  });
+});
+
+describe('the 3D board', () => {
+  it('ten pages of a hundred; the selection is kept across pages', async () => {
+    await open();
+    fireEvent.click(screen.getByTestId('page-7'));
+    expect(screen.getByTestId('cell-700')).toBeTruthy();
+    expect(screen.getByTestId('cell-799')).toBeTruthy();
+    expect(screen.queryByTestId('cell-800')).toBeNull();
+    expect(screen.getAllByTestId(/^cell-/)).toHaveLength(100);
+    fireEvent.click(screen.getByTestId('cell-706'));
+    fireEvent.click(screen.getByTestId('page-1'));
+    fireEvent.click(screen.getByTestId('cell-123'));
+    expect(text('selection-count')).toContain('2');
+    fireEvent.click(screen.getByTestId('page-7'));
+    expect(pressed('cell-706')).toBe('true');
+    expect(screen.getByTestId('page-7').getAttribute('aria-selected')).toBe('true');
+  });
+
+  it('page 0 shows 000 to 099 padded; a blocked cell says so', async () => {
+    await open();
+    expect(screen.getByTestId('cell-007')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('page-3'));
+    fireEvent.click(screen.getByTestId('cell-321'));
+    expect(toast()).toBe(YOZ_CELL_BLOCKED);
+  });
+
+  it('the 3D reverse adds every digit order and says how many', async () => {
+    await open();
+    fireEvent.click(screen.getByTestId('page-1'));
+    fireEvent.click(screen.getByTestId('cell-123'));
+    fireEvent.click(screen.getByTestId('reverse-button'));
+    expect(text('selection-count')).toContain('6');
+    expect(toast()).toBe('ပတ်လည် 5 ကွက် ထပ်ထည့်ပြီးပါပြီ');
+    fireEvent.click(screen.getByTestId('reverse-button'));
+    expect(toast()).toBe('ပတ်လည် ထပ်ထည့်စရာ မရှိပါ');
+  });
+
+  it('play again: 705 is closed, 1000 is no 3D number, 123 comes in with its amount', async () => {
+    await open({
+      initialEntries: [playEntry('705', 500), playEntry('1000', 500), playEntry('123', 700)],
+    });
+    expect(toast()).toBe('ပိတ်ထားတဲ့ ဂဏန်း 2 ကွက် ထည့်မရပါ');
+    fireEvent.click(screen.getByTestId('page-1'));
+    expect(pressed('cell-123')).toBe('true');
+    fireEvent.click(screen.getByTestId('play-button'));
+    await flush();
+    expect((screen.getByTestId('amount-field-123') as HTMLInputElement).value).toBe('700');
+    expect(screen.getByTestId('amount-sheet').textContent).toContain(
+      '3D Play · 16 Dec 2026 (Wed) · 03:30 PM',
+    );
+  });
+
+  it('after the cut-off the timer moves the draw on and loads its book', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    now = at(2026, 12, 16, 13, 59);
+    await open();
+    expect(sessionLoad).toHaveBeenLastCalledWith('3d', '2026-12-16', 'draw', expect.anything());
+    now = at(2026, 12, 16, 14);
+    await act(async () => vi.advanceTimersByTime(60_000));
+    expect(text('play-notice')).toBe(YOZ_3D_NOTICE_CLOSED);
+    fireEvent.click(screen.getByTestId('play-button'));
+    expect(toast()).toBe(YOZ_PLACE_CLOSED);
+    now = at(2026, 12, 17, 0);
+    await act(async () => vi.advanceTimersByTime(10 * 3600_000));
+    expect(text('play-notice')).toContain('3D (Jan 1)');
+    expect(sessionLoad).toHaveBeenLastCalledWith('3d', '2027-01-01', 'draw', expect.anything());
+  });
+
+  it('with no draw scheduled no book is read and Play answers closed', async () => {
+    now = at(2027, 2, 1, 9);
+    await open();
+    expect(sessionLoad).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByTestId('play-button'));
+    expect(toast()).toBe(YOZ_PLACE_CLOSED);
+    fireEvent.click(screen.getByTestId('cell-050'));
+    expect(toast()).toBe(YOZ_PLACE_CLOSED);
+  });
+});

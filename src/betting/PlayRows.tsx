@@ -1,0 +1,132 @@
+// The rows the 2D and 3D play screens share: the notice line, the balance box
+// with "Play", the tools, the selection bar and the stake row.
+import { useRef } from 'react';
+import { useFitOneLine } from '../ui/fitText';
+import { Icon } from '../ui/icons';
+import { BalanceWidget } from '../wallet/BalanceWidget';
+import {
+  YOZ_BALANCE_NONE,
+  YOZ_PLAY_BUTTON,
+  YOZ_SELECTION_CLEAR,
+  YOZ_STAKE_CHIPS,
+  YOZ_STAKE_HINT,
+  YOZ_TOOL_KEYBOARD,
+  yozSelectionText,
+  yozStakeKs,
+} from './play2d';
+import { YOZ_QP_BUTTON, YOZ_REVERSE_BUTTON } from './quickPick';
+import { YOZ_TEXT_BALANCE } from '../rules/texts';
+
+/** The window notice: one line, scaled down to fit. */
+export function NoticeLine({ text, alert }: { text: string; alert: boolean }) {
+  const ref = useRef<HTMLParagraphElement>(null);
+  useFitOneLine(ref, text);
+  return (
+    <p
+      ref={ref}
+      className={alert ? 'yoz-play__notice yoz-play__notice--alert' : 'yoz-play__notice'}
+      data-testid="play-notice"
+    >
+      {text}
+    </p>
+  );
+}
+
+export interface PlayRowsProps {
+  readonly signedIn: boolean;
+  readonly selectionCount: number;
+  readonly stakeText: string;
+  readonly onPlay: () => void;
+  readonly onPaste: () => void;
+  readonly onQuickPick: () => void;
+  readonly onReverse: () => void;
+  readonly onClear: () => void;
+  readonly onStake: (text: string) => void;
+  readonly onChip: (value: number) => void;
+}
+
+export function PlayRows(p: PlayRowsProps) {
+  const stake = yozStakeKs(p.stakeText);
+  return (
+    <>
+      <div className="yoz-play__toprow">
+        <div className="yoz-play__balance">
+          <span>{YOZ_TEXT_BALANCE}</span>
+          {p.signedIn ? (
+            <BalanceWidget className="yoz-play__balance-value" />
+          ) : (
+            <span className="yoz-play__balance-value">{YOZ_BALANCE_NONE}</span>
+          )}
+        </div>
+        <button
+          type="button"
+          className="yoz-play__play"
+          data-testid="play-button"
+          onClick={p.onPlay}
+        >
+          {YOZ_PLAY_BUTTON}
+        </button>
+      </div>
+      <div className="yoz-play__tools">
+        <button type="button" className="yoz-tool" data-testid="paste-button" onClick={p.onPaste}>
+          {YOZ_TOOL_KEYBOARD}
+        </button>
+        <button
+          type="button"
+          className="yoz-tool"
+          data-testid="quick-pick-button"
+          onClick={p.onQuickPick}
+        >
+          {YOZ_QP_BUTTON}
+        </button>
+        <button
+          type="button"
+          className="yoz-tool yoz-tool--reverse"
+          data-testid="reverse-button"
+          onClick={p.onReverse}
+        >
+          <Icon name="swap" size={20} />
+          <span>{YOZ_REVERSE_BUTTON}</span>
+        </button>
+      </div>
+      <div className="yoz-play__selection">
+        <span data-testid="selection-count">{yozSelectionText(p.selectionCount)}</span>
+        {p.selectionCount > 0 && (
+          <button
+            type="button"
+            className="yoz-play__clear"
+            data-testid="selection-clear"
+            onClick={p.onClear}
+          >
+            {YOZ_SELECTION_CLEAR}
+          </button>
+        )}
+      </div>
+      <div className="yoz-play__stake">
+        <label className="yoz-stake">
+          <Icon name="wallet" size={20} color="#9e9e9e" />
+          <input
+            type="text"
+            inputMode="numeric"
+            placeholder={YOZ_STAKE_HINT}
+            value={p.stakeText}
+            data-testid="stake-field"
+            onChange={(e) => p.onStake(e.target.value)}
+          />
+        </label>
+        {YOZ_STAKE_CHIPS.map((v) => (
+          <button
+            type="button"
+            key={v}
+            className={stake === v ? 'yoz-play__chip yoz-play__chip--on' : 'yoz-play__chip'}
+            aria-pressed={stake === v}
+            data-testid={`stake-chip-${v}`}
+            onClick={() => p.onChip(v)}
+          >
+            {v}
+          </button>
+        ))}
+      </div>
+    </>
+  );
+}

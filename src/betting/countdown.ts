@@ -1,0 +1,109 @@
+// The close countdowns' arithmetic: what is left until a close, split into the
+// units the title bars and the pop-up show, and the pop-up's title. No React.
+import {
+  yoz2dAppBarClose,
+  yoz3dAppBarClose,
+  yozCutoffAt,
+  yozPopupKind,
+  yozTimeLabel,
+  type YozCalendarState,
+} from '../calendar';
+
+export interface YozCountdownParts {
+  readonly days: string;
+  readonly hours: string;
+  readonly minutes: string;
+  readonly seconds: string;
+  /** Whole days left, to decide whether the pop-up shows its days unit. */
+  readonly dayCount: number;
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** Whole seconds from now to the close; a close in the past counts as 0. */
+export function yozRemainingSeconds(now: Date, close: Date): number {
+  const ms = close.getTime() - now.getTime();
+  if (!Number.isFinite(ms) || ms <= 0) return 0;
+  return Math.floor(ms / 1000);
+}
+
+/**
+ * The units of the remaining time. `hoursWithDays` folds whole days into the
+ * hours (the 2D bar, which has no days unit).
+ */
+export function yozCountdownParts(remaining: number, hoursWithDays: boolean): YozCountdownParts {
+  const r = Math.max(0, Math.trunc(remaining));
+  const days = Math.floor(r / 86400);
+  const hours = hoursWithDays ? Math.floor(r / 3600) : Math.floor((r % 86400) / 3600);
+  return {
+    days: pad(days),
+    hours: pad(hours),
+    minutes: pad(Math.floor((r % 3600) / 60)),
+    seconds: pad(r % 60),
+    dayCount: days,
+  };
+}
+
+export interface YozCountdownUnit {
+  readonly label: 'DAYS' | 'HRS' | 'MIN' | 'SEC';
+  readonly value: string;
+}
+
+/** The 2D bar's units, or null when no close is ahead to count down to. */
+export function yoz2dBarUnits(
+  now: Date,
+  session: number,
+  cal: YozCalendarState,
+): YozCountdownUnit[] | null {
+  const close = yoz2dAppBarClose(now, session, cal);
+  if (!close) return null;
+  const p = yozCountdownParts(yozRemainingSeconds(now, close), true);
+  return [
+    { label: 'HRS', value: p.hours },
+    { label: 'MIN', value: p.minutes },
+    { label: 'SEC', value: p.seconds },
+  ];
+}
+
+/** The 3D bar's units (days always shown), or null. */
+export function yoz3dBarUnits(now: Date, cal: YozCalendarState): YozCountdownUnit[] | null {
+  const close = yoz3dAppBarClose(now, cal);
+  if (!close) return null;
+  const p = yozCountdownParts(yozRemainingSeconds(now, close), false);
+  return [
+    { label: 'DAYS', value: p.days },
+    { label: 'HRS', value: p.hours },
+    { label: 'MIN', value: p.minutes },
+    { label: 'SEC', value: p.seconds },
+  ];
+}
+
+export interface YozPopupView {
+  readonly kind: '2d' | '3d';
+  readonly title: string;
+  /** Days only while at least one whole day is left. */
+  readonly units: readonly YozCountdownUnit[];
+}
+
+/** What the countdown pop-up shows now, or null when it should close itself. */
+export function yozPopupView(now: Date, cal: YozCalendarState): YozPopupView | null {
+  const kind = yozPopupKind(now, cal);
+  if (!kind) return null;
+  const close = kind === '3d' ? yoz3dAppBarClose(now, cal) : yoz2dAppBarClose(now, 0, cal);
+  if (!close) return null;
+  const p = yozCountdownParts(yozRemainingSeconds(now, close), false);
+  const title =
+    kind === '3d'
+      ? '3D Close in [' + yozTimeLabel(cal.cutoff3d) + ']'
+      : now.getTime() < yozCutoffAt(now, cal.cutoff2dNoon).getTime()
+        ? '2D Close in [12:01 PM]'
+        : '2D Close in [04:30 PM]';
+  const units: YozCountdownUnit[] = [];
+  if (p.dayCount > 0) units.push({ label: 'DAYS', value: p.days });
+  units.push(
+    { label: 'HRS', value: p.hours },
+    { label: 'MIN', value: p.minutes },
+    { label: 'SEC', value: p.seconds },
+  );
+  return { kind, title, units };
+}

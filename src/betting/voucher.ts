@@ -1,0 +1,276 @@
+// A bet as the History tab and the voucher detail show it (`PlayVoucher`),
+// built from a `bets` document that may be damaged in any field, and the
+// tab's filters, summary and card lines. No React, no Firebase: the loader
+// hands in the document's fields, the result lookup and "now".
+import { fmtKs, yozDateShort, yozParseDate, yozStartOfDay, yozWeekdayFull } from '../calendar';
+import {
+  yozReadInt,
+  yozReadList,
+  yozReadMap,
+  yozReadText,
+  yozReadTimestamp,
+  yozToTextOr,
+  type YozFields,
+} from '../data/readers';
+import type { YozGameType } from '../rules/game';
+import {
+  YOZ_CARD_COUNT_MID,
+  YOZ_CARD_COUNT_PREFIX,
+  YOZ_CARD_NO_RESULT,
+  YOZ_CARD_RESULT_PREFIX,
+  YOZ_CARD_VOID_PREFIX,
+  YOZ_CARD_WIN_MID,
+} from './historyTexts';
+import { YOZ_RATE_KEYS } from './payout';
+import { playEntry, type PlayEntry } from './playEntry';
+
+export type YozVoucherSession = 'noon' | 'evening' | 'draw';
+
+export interface PlayVoucher {
+  /** "#" and the first six characters of the id, upper case. */
+  readonly code: string;
+  readonly id: string;
+  /** Placed on an earlier calendar day than the day it is for. */
+  readonly advance: boolean;
+  readonly dateLine: string;
+  /** 0 today or later, 1 within the last six days, 2 this month, 3 older. */
+  readonly period: 0 | 1 | 2 | 3;
+  readonly kind: '2D' | '3D';
+  readonly time: string;
+  readonly status: string;
+  /** The drawn number for this game, day and session; null while not posted. */
+  readonly result: string | null;
+  readonly payout: number;
+  readonly entries: readonly PlayEntry[];
+  /** The multipliers frozen on the bet when it was placed (only the keys present). */
+  readonly rates: Readonly<Record<string, number>>;
+  readonly total: number;
+  readonly count: number;
+  /** Placement time in ms; 0 when the document has none. */
+  readonly createdMs: number;
+  readonly game: YozGameType;
+  readonly date: string;
+  readonly session: YozVoucherSession;
+}
+
+/** Finds the posted result of a game, date key and session. */
+export type YozResultLookup = (type: string, date: string, session: string) => string | undefined;
+
+const TIMES: Readonly<Record<string, string>> = {
+  noon: '12:01 PM',
+  evening: '04:30 PM',
+};
+const DRAW_TIME = '03:30 PM';
+
+/** The frozen multipliers of a bet: the four rate keys that hold numbers. */
+export function yozVoucherRates(v: unknown): Readonly<Record<string, number>> {
+  const m = yozReadMap(v);
+  const out: Record<string, number> = {};
+  if (!m) return out;
+  for (const key of YOZ_RATE_KEYS) {
+    const n = yozReadInt(m[key]);
+    if (n !== undefined) out[key] = n;
+  }
+  return out;
+}
+
+function entriesOf(v: unknown): PlayEntry[] {
+  const list = yozReadList(v);
+  if (!list) return [];
+  const out: PlayEntry[] = [];
+  for (const item of list) {
+    const m = yozReadMap(item);
+    if (!m || m.n === null || m.n === undefined) continue;
+    const n = yozToTextOr(m.n, '');
+    if (n === '') continue;
+    out.push(playEntry(n, yozReadInt(m.amt) ?? 0));
+  }
+  return out;
+}
+
+function periodOf(day: Date, today: Date): 0 | 1 | 2 | 3 {
+  // Whole days, counted on calendar dates so a daylight-saving day still counts one.
+  const utc = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate());
+  const d = Math.trunc((utc(day) - utc(today)) / 86400000);
+  if (d >= 0) return 0;
+  if (d >= -6) return 1;
+  if (day.getFullYear() === today.getFullYear() && day.getMonth() === today.getMonth()) return 2;
+  return 3;
+}
+
+/** `_yozVoucherFromDoc`: never throws, whatever the document holds. */
+export function yozVoucherFromDoc(
+  id: string,
+  data: unknown,
+  now: Date,
+  resultFor: YozResultLookup,
+): PlayVoucher {
+  const f: YozFields = yozReadMap(data) ?? {};
+  const type = yozReadText(f.type) ?? '2d';
+  const game: YozGameType = type === '3d' ? '3d' : '2d';
+  const date = yozReadText(f.date) ?? '';
+  const rawSession = yozReadText(f.session) ?? 'noon';
+  const today = yozStartOfDay(now);
+  const day = yozParseDate(date) ?? today;
+  const created = yozReadTimestamp(f.createdAt);
+  const advance = created !== undefined && day.getTime() > yozStartOfDay(created).getTime();
+  const entries = entriesOf(f.items);
+  const session: YozVoucherSession =
+    game === '3d' ? 'draw' : rawSession === 'evening' ? 'evening' : 'noon';
+  let result: string | null = null;
+  try {
+    result = resultFor(type, date, rawSession) ?? null;
+  } catch {
+    result = null;
+  }
+  const total = entries.reduce((s, e) => s + e.amt, 0);
+  return Object.freeze({
+    code: '#' + id.slice(0, 6).toUpperCase(),
+    id,
+    advance,
+    dateLine: yozDateShort(day) + ' · ' + yozWeekdayFull(day),
+    period: periodOf(day, today),
+    kind: game === '3d' ? '3D' : '2D',
+    time: TIMES[rawSession] ?? DRAW_TIME,
+    status: yozReadText(f.status) ?? 'pending',
+    result: result === '' ? null : result,
+    payout: yozReadInt(f.payout) ?? 0,
+    entries: Object.freeze(entries),
+    rates: Object.freeze(yozVoucherRates(f.rates)),
+    total,
+    count: entries.length,
+    createdMs: created ? created.getTime() : 0,
+    game,
+    date,
+    session,
+  });
+}
+
+/** Newest first; a bet without a time sorts last. */
+export function yozSortVouchers(list: readonly PlayVoucher[]): PlayVoucher[] {
+  return [...list].sort((a, b) => b.createdMs - a.createdMs);
+}
+
+export const YOZ_PERIOD_CHIPS = ['Today', 'This Week', 'This Month', 'All'] as const;
+export const YOZ_STATUS_CHIPS = ['All', 'Won', 'Pending', 'Lost', 'Void'] as const;
+const STATUS_OF_CHIP = [null, 'won', 'pending', 'lost', 'void'] as const;
+
+export interface YozHistoryFilter {
+  /** 0 Today, 1 This Week, 2 This Month, 3 All. */
+  readonly period: number;
+  /** 0 All, 1 Won, 2 Pending, 3 Lost, 4 Void. */
+  readonly status: number;
+  /** Digits only, trimmed. */
+  readonly search: string;
+}
+
+export const YOZ_NO_FILTER: YozHistoryFilter = Object.freeze({ period: 3, status: 0, search: '' });
+
+/** `_filteredVouchers`: the vouchers passing the period, status and number search, in order. */
+export function yozFilterVouchers(
+  list: readonly PlayVoucher[],
+  f: YozHistoryFilter,
+): PlayVoucher[] {
+  const want = STATUS_OF_CHIP[f.status] ?? null;
+  return list.filter(
+    (v) =>
+      (f.period >= 3 || v.period <= f.period) &&
+      (want === null || v.status === want) &&
+      (f.search === '' || v.entries.some((e) => e.n.includes(f.search))),
+  );
+}
+
+/** The search field keeps digits only. */
+export function yozSearchText(input: string): string {
+  return input.replace(/\D/g, '').trim();
+}
+
+export function yozFilterActive(f: YozHistoryFilter): boolean {
+  return f.period !== 3 || f.status !== 0 || f.search !== '';
+}
+
+export interface YozHistorySummary {
+  /** Stakes of every bet that was not voided. */
+  readonly stakes: number;
+  readonly winnings: number;
+  /** "+1,000 Ks" or "-2,000 Ks". */
+  readonly netText: string;
+  readonly netUp: boolean;
+}
+
+export function yozHistorySummary(list: readonly PlayVoucher[]): YozHistorySummary {
+  let stakes = 0;
+  let winnings = 0;
+  for (const v of list) {
+    if (v.status !== 'void') stakes += v.total;
+    winnings += v.payout;
+  }
+  const net = winnings - stakes;
+  return {
+    stakes,
+    winnings,
+    netText: net >= 0 ? '+' + fmtKs(net) : '-' + fmtKs(-net),
+    netUp: net >= 0,
+  };
+}
+
+export function yozCardCountLine(v: PlayVoucher): string {
+  return YOZ_CARD_COUNT_PREFIX + v.count + YOZ_CARD_COUNT_MID + fmtKs(v.total);
+}
+
+export interface YozCardOutcome {
+  readonly text: string;
+  readonly look: 'win' | 'grey';
+}
+
+/** The card's outcome line by status. */
+export function yozCardOutcome(v: PlayVoucher): YozCardOutcome {
+  switch (v.status) {
+    case 'won':
+      return {
+        text: YOZ_CARD_RESULT_PREFIX + (v.result ?? '—') + YOZ_CARD_WIN_MID + fmtKs(v.payout),
+        look: 'win',
+      };
+    case 'lost':
+      return { text: YOZ_CARD_RESULT_PREFIX + (v.result ?? '—'), look: 'grey' };
+    case 'void':
+      return { text: YOZ_CARD_VOID_PREFIX + fmtKs(v.total), look: 'grey' };
+    default:
+      return { text: YOZ_CARD_NO_RESULT, look: 'grey' };
+  }
+}
+
+export interface YozStatusChip {
+  readonly label: 'Won' | 'Pending' | 'Void' | 'Lost';
+  readonly look: 'won' | 'pending' | 'void' | 'lost';
+}
+
+/** `_statusChip`: anything but won, pending and void shows as lost. */
+export function yozStatusChip(status: string): YozStatusChip {
+  if (status === 'won') return { label: 'Won', look: 'won' };
+  if (status === 'pending') return { label: 'Pending', look: 'pending' };
+  if (status === 'void') return { label: 'Void', look: 'void' };
+  return { label: 'Lost', look: 'lost' };
+}
+
+/** The guest's sample bet on the History tab. */
+export const YOZ_SAMPLE_VOUCHER: PlayVoucher = Object.freeze({
+  code: 'V-1030-03',
+  id: 'sample',
+  advance: false,
+  dateLine: '30 Oct 2026 · Friday',
+  period: 3,
+  kind: '2D',
+  time: '12:01 PM',
+  status: 'won',
+  result: '90',
+  payout: 40000,
+  entries: Object.freeze([playEntry('90', 500), playEntry('09', 500, true), playEntry('58', 1000)]),
+  rates: Object.freeze({}),
+  total: 2000,
+  count: 3,
+  createdMs: 0,
+  game: '2d',
+  date: '2026-10-30',
+  session: 'noon',
+});

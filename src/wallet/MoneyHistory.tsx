@@ -1,0 +1,138 @@
+// The money page of the history tab: the pending filter, one row per line of
+// the money history, and the cancel of a pending request.
+import { useEffect, useRef } from 'react';
+import { useStore } from 'zustand';
+import { fmtKs } from '../calendar/format';
+import { useMoney, type MoneyEntry } from './money';
+import { yozCancelPendingRequest, yozMoneyPage } from './walletActions';
+import { WIcon } from './walletIcons';
+import { WALLET_TEXTS as T } from './texts';
+import './wallet.css';
+
+/** +10,000 Ks, -2,500 Ks, +0 Ks. */
+export function yozFmtSigned(amount: number): string {
+  return amount < 0 ? `-${fmtKs(-amount)}` : `+${fmtKs(amount)}`;
+}
+
+const CHIPS: Readonly<Record<string, { text: string; cls: string }>> = {
+  pending: { text: T.chipPending, cls: 'yoz-mchip yoz-mchip--pending' },
+  rejected: { text: T.chipRejected, cls: 'yoz-mchip' },
+  cancelled: { text: T.chipCancelled, cls: 'yoz-mchip' },
+};
+
+export function MoneyStatusChip({ status }: { status: string }) {
+  const c = CHIPS[status] ?? { text: T.chipOther, cls: 'yoz-mchip' };
+  return <span className={c.cls}>{c.text}</span>;
+}
+
+function StepChevron({
+  left,
+  enabled,
+  onTap,
+}: {
+  left: boolean;
+  enabled: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className="yoz-mchevron"
+      disabled={!enabled}
+      onClick={enabled ? onTap : undefined}
+      aria-label={left ? 'All' : 'Pending'}
+    >
+      <WIcon
+        name={left ? 'chevronLeft' : 'chevronRight'}
+        size={26}
+        color={enabled ? 'var(--yoz-brand)' : '#bdbdbd'}
+      />
+    </button>
+  );
+}
+
+export function MoneyRow({
+  entry,
+  last,
+  onCancel,
+}: {
+  entry: MoneyEntry;
+  last: boolean;
+  onCancel: (() => void) | null;
+}) {
+  return (
+    <div
+      className={last ? 'yoz-mrow' : 'yoz-mrow yoz-mrow--divided'}
+      data-testid="money-row"
+      data-status={entry.status}
+    >
+      <div className="yoz-mrow__main">
+        <div className="yoz-mrow__left">
+          <span className="yoz-mrow__title">
+            <strong>{entry.title}</strong>
+            {entry.status !== '' && <MoneyStatusChip status={entry.status} />}
+          </span>
+          <span className="yoz-mrow__detail">{entry.detail}</span>
+        </div>
+        <div className="yoz-mrow__right">
+          <strong className={entry.amount < 0 ? 'yoz-mrow__amt--out' : 'yoz-mrow__amt--in'}>
+            {yozFmtSigned(entry.amount)}
+          </strong>
+          <span className="yoz-mrow__after">
+            {T.balanceAfter}
+            {entry.balanceAfter === null ? '—' : fmtKs(entry.balanceAfter)}
+          </span>
+        </div>
+      </div>
+      {entry.status === 'pending' && onCancel && (
+        <button type="button" className="yoz-mcancel" onClick={onCancel} data-testid="money-cancel">
+          Cancel
+        </button>
+      )}
+    </div>
+  );
+}
+
+export function MoneyHistoryList() {
+  const entries = useMoney((s) => s._yozMoneyEntries);
+  const pendingOnly = useStore(yozMoneyPage, (s) => s.pendingOnly);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  const lines = pendingOnly ? entries.filter((e) => e.status === 'pending') : entries;
+  const setFilter = (on: boolean) => yozMoneyPage.setState({ pendingOnly: on });
+  return (
+    <div className="yoz-money" data-testid="money-history">
+      <div className="yoz-mfilter">
+        <StepChevron left enabled={pendingOnly} onTap={() => setFilter(false)} />
+        <span className="yoz-mfilter__pill" data-testid="money-filter">
+          {pendingOnly ? 'Pending' : 'All'}
+        </span>
+        <StepChevron left={false} enabled={!pendingOnly} onTap={() => setFilter(true)} />
+      </div>
+      {lines.length === 0 ? (
+        <p className="yoz-mempty">{pendingOnly ? T.noPending : T.noLines}</p>
+      ) : (
+        <div className="yoz-mlist">
+          {lines.map((e, i) => (
+            <MoneyRow
+              key={`${e.requestId || e.title}-${i}`}
+              entry={e}
+              last={i === lines.length - 1}
+              onCancel={
+                e.status === 'pending' && e.requestId !== ''
+                  ? () => void yozCancelPendingRequest(e.requestId, () => alive.current)
+                  : null
+              }
+            />
+          ))}
+        </div>
+      )}
+      <p className="yoz-mfoot">{T.last30}</p>
+    </div>
+  );
+}

@@ -1,0 +1,124 @@
+// The wallet tab: the greeting card with the balance, the withdrawable split
+// when a bonus is held, the pending banner, the two money buttons, the guides
+// and the notice.
+import { GreetingCard } from '../app/home/HomeBody';
+import { fmtKs } from '../calendar/format';
+import { usePublic } from '../data/publicStore';
+import { openScreen } from '../app/screens';
+import { yozShowHomeTab, type YozTabProps } from '../app/tabs';
+import { Icon } from '../ui/icons';
+import { useMoney } from './money';
+import { yozWithdrawable } from './moneyMoves';
+import { yozOpenMoneyStatus, yozWalletAction } from './walletActions';
+import { WIcon } from './walletIcons';
+import { WALLET_TEXTS as T } from './texts';
+import { yozTimeLabel } from '../calendar/format';
+import './wallet.css';
+
+function GuideRow({ text, onTap }: { text: string; onTap: () => void }) {
+  return (
+    <button type="button" className="yoz-guiderow" onClick={onTap}>
+      <WIcon name="image" size={22} color="var(--yoz-brand)" />
+      <span className="yoz-guiderow__text">{text}</span>
+      <WIcon name="chevronRight" size={22} color="#9e9e9e" />
+    </button>
+  );
+}
+
+export function WalletTab({ name, phone }: YozTabProps) {
+  const signedIn = phone !== null;
+  const balance = useMoney((s) => s.yozWalletBalance);
+  const bonus = useMoney((s) => s.yozWalletBonus);
+  const pendingLabel = useMoney((s) => s.yozPendingLabel);
+  const pendingDetail = useMoney((s) => s.yozPendingDetail);
+  const openLabel = usePublic((s) => s.yozMoneyOpenLabel);
+  const closeLabel = usePublic((s) => s.yozMoneyCloseLabel);
+  return (
+    <div className="yoz-wallet" data-testid="wallet-tab">
+      <div className="yoz-homebody__header">
+        <div style={{ flex: 1 }}>
+          <GreetingCard
+            name={name}
+            phone={phone}
+            onOpen={signedIn ? () => yozShowHomeTab('me') : () => void openScreen('register')}
+            testIdPrefix="wallet-"
+          />
+        </div>
+      </div>
+      {signedIn && bonus > 0 && (
+        <div className="yoz-wsplit" data-testid="wallet-split">
+          <div>
+            <span>{T.withdrawable}</span>
+            <strong>{fmtKs(yozWithdrawable({ balance: balance ?? 0, bonus }))}</strong>
+          </div>
+          <div>
+            <span>{T.bonusPlayOnly}</span>
+            <strong>{fmtKs(bonus)}</strong>
+          </div>
+        </div>
+      )}
+      {signedIn && pendingLabel !== null && (
+        <button
+          type="button"
+          className="yoz-wbanner"
+          onClick={yozOpenMoneyStatus}
+          data-testid="pending-banner"
+        >
+          <WIcon name="hourglass" size={22} color="var(--yoz-brand)" />
+          <span className="yoz-wbanner__text">
+            {T.pendingBannerLead}
+            {pendingLabel} · {pendingDetail}
+            {T.pendingBannerTail}
+          </span>
+          <WIcon name="chevronRight" size={22} color="var(--yoz-brand)" />
+        </button>
+      )}
+      <div className="yoz-wactions">
+        <button
+          type="button"
+          className="yoz-btn yoz-btn--filled"
+          onClick={() => yozWalletAction('deposit')}
+          data-testid="wallet-deposit"
+        >
+          {T.depositButton}
+        </button>
+        <button
+          type="button"
+          className="yoz-btn yoz-btn--outlined"
+          onClick={() => yozWalletAction('withdraw')}
+          data-testid="wallet-withdraw"
+        >
+          {T.withdrawButton}
+        </button>
+      </div>
+      <div className="yoz-wcard">
+        <GuideRow text={T.depositGuide} onTap={() => void openScreen('guide', { deposit: true })} />
+        <div className="yoz-wdivider" />
+        <GuideRow
+          text={T.withdrawGuide}
+          onTap={() => void openScreen('guide', { deposit: false })}
+        />
+      </div>
+      <div className="yoz-wcard yoz-wnotice">
+        <h4>
+          <Icon name="info" size={20} color="var(--yoz-brand)" />
+          {T.noticeTitle}
+        </h4>
+        <ul className="yoz-wbullets">
+          <li>
+            {T.noticeHoursLead}
+            {yozTimeLabel(openLabel)}
+            {T.noticeHoursMid}
+            {yozTimeLabel(closeLabel)}
+            {T.noticeHoursTail}
+          </li>
+          <li>{T.notice2}</li>
+          <li>{T.notice3}</li>
+          <li>{T.notice4}</li>
+        </ul>
+      </div>
+    </div>
+  );
+}
+
+export default WalletTab;

@@ -1,0 +1,43 @@
+// What the money forms accept as typed: Myanmar or Latin digits, grouped in
+// thousands on every edit, never longer than a safe whole number can hold.
+
+/** 15 digits: 999,999,999,999,999 is still below 2^53, so every amount stays exact. */
+export const YOZ_AMOUNT_MAX_DIGITS = 15;
+export const YOZ_REF_MAX_DIGITS = 6;
+
+const MYANMAR_ZERO = 0x1040;
+
+/** Myanmar digits (၀–၉) become 0–9; every other character stays. */
+export function yozLatinDigits(text: string): string {
+  let out = '';
+  for (const ch of text) {
+    const c = ch.codePointAt(0)!;
+    out += c >= MYANMAR_ZERO && c <= MYANMAR_ZERO + 9 ? String(c - MYANMAR_ZERO) : ch;
+  }
+  return out;
+}
+
+/** Only the digits of the text, Myanmar ones as 0–9, at most `max` of them. */
+export function yozDigitsOnly(text: string, max: number): string {
+  return yozLatinDigits(text)
+    .replace(/[^0-9]/g, '')
+    .slice(0, max);
+}
+
+/** The amount field's formatter: 1234567 gives 1,234,567; leading zeros stay (0,123). */
+export function yozThousands(text: string): string {
+  const digits = yozDigitsOnly(text, YOZ_AMOUNT_MAX_DIGITS);
+  let out = '';
+  for (let i = 0; i < digits.length; i++) {
+    if (i > 0 && (digits.length - i) % 3 === 0) out += ',';
+    out += digits[i];
+  }
+  return out;
+}
+
+/** The whole number in the field's text, 0 when it holds none. */
+export function yozAmountOf(text: string): number {
+  const digits = yozLatinDigits(text).replace(/,/g, '');
+  if (!/^[0-9]+$/.test(digits) || digits.length > YOZ_AMOUNT_MAX_DIGITS) return 0;
+  return Number(digits);
+}

@@ -1,0 +1,127 @@
+// The rules of the money forms: the daily money hours, the deposit and
+// withdrawal limits, and what the withdraw form does on "continue". Pure, so
+// the screens, the console and the tests read the same figures.
+import { fmtKs } from '../calendar/format';
+import type { YozCampaign } from '../data/records';
+import { yozDepositBonusFor, yozWithdrawable } from './moneyMoves';
+import { WALLET_TEXTS as T } from './texts';
+
+export const YOZ_DEPOSIT_MIN = 3000;
+export const YOZ_WITHDRAW_MIN = 3000;
+export const YOZ_QUICK_AMOUNTS: readonly (readonly number[])[] = [
+  [3000, 5000, 10000],
+  [20000, 50000, 100000],
+];
+export const YOZ_REF_LENGTH = 6;
+export const YOZ_SENDER_MIN_DIGITS = 10;
+export const YOZ_SENDER_MAX_DIGITS = 11;
+
+const MARKET_OFFSET_MINUTES = 390;
+
+/** Minutes since midnight on the market's clock (UTC+06:30), whatever the phone's zone. */
+export function yozMarketMinutes(now: Date): number {
+  const m = Math.floor(now.getTime() / 60_000) + MARKET_OFFSET_MINUTES;
+  return ((m % 1440) + 1440) % 1440;
+}
+
+/** Inside the money hours; a window past midnight wraps, open equal to close is always open. */
+export function yozWithinHours(nowMinutes: number, open: number, close: number): boolean {
+  if (open < close) return open <= nowMinutes && nowMinutes < close;
+  return nowMinutes >= open || nowMinutes < close;
+}
+
+export interface YozDepositForm {
+  readonly amount: number;
+  readonly sender: string;
+  readonly ref: string;
+}
+
+export interface YozDepositErrors {
+  readonly amount: string | null;
+  readonly sender: string | null;
+  readonly ref: string | null;
+}
+
+export function yozDepositAmountError(amount: number): string | null {
+  if (amount <= 0) return T.amountInvalid;
+  if (amount < YOZ_DEPOSIT_MIN) return `${T.minLead}${fmtKs(YOZ_DEPOSIT_MIN)}${T.depositMinTail}`;
+  return null;
+}
+
+export function yozValidateDeposit(f: YozDepositForm): YozDepositErrors {
+  const senderDigits = f.sender.replace(/[^0-9]/g, '');
+  return {
+    amount: yozDepositAmountError(f.amount),
+    sender:
+      senderDigits.length < YOZ_SENDER_MIN_DIGITS || senderDigits.length > YOZ_SENDER_MAX_DIGITS
+        ? T.senderInvalid
+        : null,
+    ref: f.ref.length < YOZ_REF_LENGTH ? T.refInvalid : null,
+  };
+}
+
+export function yozDepositValid(e: YozDepositErrors): boolean {
+  return e.amount === null && e.sender === null && e.ref === null;
+}
+
+/** The withdraw form's amount error, first match wins; null when valid. */
+export function yozWithdrawAmountError(
+  amount: number,
+  balance: number | null,
+  reloading: boolean,
+): string | null {
+  if (balance === null) return reloading ? T.balanceChecking : T.balanceMissing;
+  if (amount <= 0) return T.amountInvalid;
+  if (amount < YOZ_WITHDRAW_MIN)
+    return `${T.minLead}${fmtKs(YOZ_WITHDRAW_MIN)}${T.withdrawMinTail}`;
+  if (balance < amount) return T.balanceShort;
+  return null;
+}
+
+export type YozWithdrawGate =
+  | { readonly kind: 'ok' }
+  | { readonly kind: 'daily' }
+  | { readonly kind: 'noBalance' }
+  | { readonly kind: 'bonusLimit'; readonly bonus: number; readonly withdrawable: number };
+
+/** What "continue" does with freshly loaded money state. */
+export function yozWithdrawGate(i: {
+  readonly amount: number;
+  readonly balance: number | null;
+  readonly bonus: number;
+  readonly onceDaily: boolean;
+  readonly withdrewToday: boolean;
+}): YozWithdrawGate {
+  if (i.onceDaily && i.withdrewToday) return { kind: 'daily' };
+  if (i.balance === null) return { kind: 'noBalance' };
+  const withdrawable = yozWithdrawable({ balance: i.balance, bonus: i.bonus });
+  if (withdrawable < i.amount) return { kind: 'bonusLimit', bonus: i.bonus, withdrawable };
+  return { kind: 'ok' };
+}
+
+/** The hours line of the dialog and the toast: "… (08:00 AM မှ 08:00 PM) …". */
+export function yozHoursText(openLabel: string, closeLabel: string): string {
+  return `${T.hoursLead}${openLabel}${T.hoursMid}${closeLabel}${T.hoursTail}`;
+}
+
+/** The pending line of the lock dialog and the toast. */
+export function yozPendingText(label: string, detail: string): string {
+  return `${label}${T.lockLine1Mid}${detail}${T.lockLine1Tail}`;
+}
+
+/** The estimated bonus of the first live deposit campaign that pays one, or null. */
+export function yozExpectedDepositBonus(
+  amount: number,
+  campaigns: readonly YozCampaign[],
+  ctx: { readonly today: string; readonly hasDeposit: boolean; readonly paid: ReadonlySet<string> },
+): number | null {
+  for (const c of campaigns) {
+    const bonus = yozDepositBonusFor({ ...c, archived: false, paused: false }, amount, {
+      today: ctx.today,
+      hasDeposit: ctx.hasDeposit,
+      alreadyPaid: ctx.paid,
+    });
+    if (bonus > 0) return bonus;
+  }
+  return null;
+}

@@ -1,0 +1,419 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setYozClock } from '../calendar/clock';
+import { YOZ_DEVICE_INITIAL, yozDevice } from '../data/device';
+import { _yozPublicReset, yozPublic } from '../data/publicStore';
+import { YozOverlayHost, yozOverlay } from '../ui/overlay';
+import { YOZ_MONEY_INITIAL, yozMoney, type MoneyEntry } from './money';
+import { RECEIPT_TEXTS as R, WALLET_TEXTS as T } from './texts';
+
+const signInPrompt = vi.fn(async () => {});
+const opened = vi.fn(async (..._args: unknown[]) => {});
+vi.mock('../app/screens', () => ({
+  openScreen: (...args: unknown[]) => opened(...args),
+  openSignInPrompt: () => signInPrompt(),
+}));
+vi.mock('../data/publicLoad', () => ({
+  yozPublicLoad: vi.fn(async () => {}),
+  yozBrandKey: (t: string) => t.toLowerCase().replace(/[^a-z0-9]/g, ''),
+}));
+const cancel = vi.fn(async (_uid: string, _id: string) => {});
+const add = vi.fn(async (..._args: unknown[]) => 'newRequestId');
+const taken = vi.fn(async (_brand: string, _ref: string) => false);
+vi.mock('./moneyRequests', () => ({
+  yozCancelMoneyRequest: (uid: string, id: string) => cancel(uid, id),
+  yozAddMoneyRequest: (...args: unknown[]) => add(...args),
+  yozTransferRefTaken: (brand: string, ref: string) => taken(brand, ref),
+}));
+vi.mock('../data/firebase', () => ({
+  yozAuthOrNull: () => ({ currentUser: { uid: 'alice' } }),
+  yozDb: () => {
+    throw new Error('no database in screen tests');
+  },
+}));
+// The loaders would read the database; the tests set the money state themselves.
+vi.mock('./money', async (original) => ({
+  ...(await original<typeof import('./money')>()),
+  yozWalletLoad: vi.fn(async () => {}),
+  yozMoneyLoad: vi.fn(async () => {}),
+}));
+
+const { WalletTab } = await import('./WalletTab');
+const { DepositScreen } = await import('./DepositScreen');
+const { setYozClipboard } = await import('../platform/clipboard');
+const { setYozCamera } = await import('../platform/camera');
+const { yozPromo, YOZ_PROMO_INITIAL } = await import('../promo/promo');
+const { MoneyHistoryList } = await import('./MoneyHistory');
+const { WithdrawScreen } = await import('./WithdrawScreen');
+const { yozWalletAction } = await import('./walletActions');
+
+const PHONE = '09111111111';
+// 10:00 in Yangon.
+const INSIDE = new Date('2026-12-21T03:30:00Z');
+// 21:00 in Yangon, after the default close at 20:00.
+const OUTSIDE = new Date('2026-12-21T14:30:00Z');
+
+function line(over: Partial<MoneyEntry>): MoneyEntry {
+  return {
+    title: 'ငွေဖြည့်',
+    detail: 'KBZPay · 21 Dec 2026, 10:00 AM',
+    amount: 5000,
+    balanceAfter: 17000,
+    status: '',
+    requestId: '',
+    ...over,
+  };
+}
+
+beforeEach(() => {
+  _yozPublicReset();
+  yozMoney.setState(YOZ_MONEY_INITIAL, true);
+  yozDevice.setState({ ...YOZ_DEVICE_INITIAL, yozSessionPhone: PHONE, yozSessionName: 'Mya' });
+  setYozClock(() => INSIDE);
+  render(<YozOverlayHost />);
+  signInPrompt.mockClear();
+  opened.mockClear();
+  cancel.mockClear();
+  add.mockClear();
+});
+afterEach(() => {
+  act(() => yozOverlay.closeUnlocked());
+  cleanup();
+  setYozClock(null);
+});
+
+describe('wallet tab', () => {
+  it.each([
+    ['no bonus hides the split', 5000, 0, null],
+    ['a bonus of 1,500 of 5,000 leaves 3,500 to withdraw', 5000, 1500, ['3,500 Ks', '1,500 Ks']],
+    ['a bonus above the balance leaves nothing', 1000, 1500, ['0 Ks', '1,500 Ks']],
+  ])('%s', (_, balance, bonus, split) => {
+    act(() => yozMoney.setState({ yozWalletBalance: balance, yozWalletBonus: bonus }));
+    render(<WalletTab signedIn name="Mya" phone={PHONE} />);
+    const box = screen.queryByTestId('wallet-split');
+    if (split === null) {
+      expect(box).toBeNull();
+    } else {
+      expect([...box!.querySelectorAll('strong')].map((s) => s.textContent)).toEqual(split);
+    }
+  });
+
+  it('shows the pending banner with the request and opens its status', () => {
+    act(() =>
+      yozMoney.setState({ yozPendingLabel: 'ငွေဖြည့်', yozPendingDetail: 'KBZPay · 5,000 Ks' }),
+    );
+    render(<WalletTab signedIn name="Mya" phone={PHONE} />);
+    expect(screen.getByTestId('pending-banner').textContent).toBe(
+      `${T.pendingBannerLead}ငွေဖြည့် · KBZPay · 5,000 Ks${T.pendingBannerTail}`,
+    );
+  });
+
+  it('a guest sees the buttons, and they lead to the sign-in prompt', () => {
+    yozDevice.setState({ ...YOZ_DEVICE_INITIAL });
+    render(<WalletTab signedIn={false} name={null} phone={null} />);
+    fireEvent.click(screen.getByTestId('wallet-withdraw'));
+    expect(signInPrompt).toHaveBeenCalledTimes(1);
+    expect(opened).not.toHaveBeenCalled();
+  });
+});
+
+describe('wallet action', () => {
+  it('a pending request shows the lock even outside the money hours', () => {
+    setYozClock(() => OUTSIDE);
+    yozMoney.setState({ yozPendingLabel: 'ငွေထုတ်', yozPendingDetail: 'WavePay · 3,000 Ks' });
+    act(() => yozWalletAction('withdraw'));
+    const dialog = screen.getByTestId('money-lock-dialog');
+    expect(dialog.textContent).toContain(
+      'ငွေထုတ် တောင်းဆိုချက် (WavePay · 3,000 Ks) ကို စစ်ဆေး အတည်ပြုပေးပါမယ်',
+    );
+    expect(opened).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['deposit', T.hoursTitleDeposit],
+    ['withdraw', T.hoursTitleWithdraw],
+  ] as const)('outside the hours a %s shows the hours dialog', (action, title) => {
+    setYozClock(() => OUTSIDE);
+    act(() => yozWalletAction(action));
+    const dialog = screen.getByTestId('money-hours-dialog');
+    expect(dialog.textContent).toContain(title);
+    expect(dialog.textContent).toContain(
+      'ငွေသွင်း - ငွေထုတ်ချိန် (08:00 AM မှ 08:00 PM) အတွင်းသာ ဝန်ဆောင်မှုပေးပါသည်',
+    );
+    expect(opened).not.toHaveBeenCalled();
+  });
+
+  it('inside the hours with nothing pending the flow opens with the session', () => {
+    yozMoney.setState({ yozWalletBalance: 8000 });
+    act(() => yozWalletAction('withdraw'));
+    expect(opened).toHaveBeenCalledWith(
+      'withdraw',
+      expect.objectContaining({ displayName: 'Mya', phone: PHONE, balance: 8000 }),
+    );
+  });
+});
+
+describe('money page', () => {
+  const lines = [
+    line({ status: 'pending', requestId: 'req1' }),
+    line({ status: 'rejected', detail: 'KBZPay · 20 Dec 2026, 09:00 AM · ငွေမရောက်ပါ' }),
+    line({ status: 'cancelled', amount: -3000 }),
+    line({ title: 'ကစားငွေ ဖြတ်ခြင်း', amount: -1000, balanceAfter: 12000 }),
+  ];
+
+  it('only the pending line has a cancel button', () => {
+    act(() => yozMoney.setState({ _yozMoneyEntries: lines }));
+    render(<MoneyHistoryList />);
+    const rows = screen.getAllByTestId('money-row');
+    expect(rows.map((r) => r.querySelector('[data-testid="money-cancel"]') !== null)).toEqual([
+      true,
+      false,
+      false,
+      false,
+    ]);
+    expect(rows.map((r) => r.querySelector('.yoz-mrow__right strong')!.textContent)).toEqual([
+      '+5,000 Ks',
+      '+5,000 Ks',
+      '-3,000 Ks',
+      '-1,000 Ks',
+    ]);
+  });
+
+  it('the pending filter with nothing pending says so', () => {
+    act(() => yozMoney.setState({ _yozMoneyEntries: lines.slice(1) }));
+    render(<MoneyHistoryList />);
+    fireEvent.click(screen.getByRole('button', { name: 'Pending' }));
+    expect(screen.getByTestId('money-filter').textContent).toBe('Pending');
+    expect(screen.getByText(T.noPending)).toBeTruthy();
+    expect(screen.queryAllByTestId('money-row')).toHaveLength(0);
+  });
+
+  it('cancels only after the player says yes', async () => {
+    act(() => yozMoney.setState({ _yozMoneyEntries: lines }));
+    render(<MoneyHistoryList />);
+    fireEvent.click(screen.getByTestId('money-cancel'));
+    fireEvent.click(within(screen.getByTestId('cancel-request-dialog')).getByText(T.cancelNo));
+    await act(async () => {});
+    expect(cancel).not.toHaveBeenCalled();
+
+    fireEvent.click(screen.getByTestId('money-cancel'));
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('cancel-yes'));
+    });
+    expect(cancel).toHaveBeenCalledWith('alice', 'req1');
+  });
+});
+
+describe('withdraw form', () => {
+  const accounts = [
+    ['KBZPay', '1', 'A'],
+    ['WavePay', '2', 'B'],
+    ['KBZPay', '3', 'C'],
+  ] as const;
+
+  async function openWith(balance: number, bonus: number) {
+    yozPublic.setState({ yozPayAccounts: accounts, yozSettingsLoaded: true });
+    yozMoney.setState({ yozWalletBalance: balance, yozWalletBonus: bonus, yozWalletLoaded: true });
+    render(
+      <WithdrawScreen displayName="Mya" phone={PHONE} balance={balance} onShowStatus={() => {}} />,
+    );
+    await act(async () => {});
+  }
+
+  async function ask(amount: string) {
+    fireEvent.change(screen.getByTestId('amount-input'), { target: { value: amount } });
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('withdraw-next'));
+    });
+  }
+
+  it('shows the withdrawable part and the bonus, one card per brand, and the phone locked', async () => {
+    await openWith(10000, 4000);
+    expect(screen.getByTestId('withdraw-balance').textContent).toBe(
+      `${T.withdrawable}6,000 Ks${T.bonusPlayOnly}4,000 Ks`,
+    );
+    expect(screen.getAllByTestId('pay-card').map((c) => c.textContent)).toEqual([
+      'KBZPay',
+      'WavePay',
+    ]);
+    expect(screen.getByTestId('withdraw-phone').textContent).toBe(PHONE);
+  });
+
+  it('above the withdrawable part opens the bonus dialog and stays on the form', async () => {
+    await openWith(10000, 4000);
+    await ask('7000');
+    expect(screen.getByTestId('bonus-limit-dialog').textContent).toContain(
+      'ငွေထုတ်ယူနိုင်သည့် ပမာဏ 6,000 Ks',
+    );
+    expect(screen.getByTestId('bonus-limit-dialog').textContent).toContain(
+      'Bonus 4,000 Ks သည် ကစားရန်အတွက်သာ ဖြစ်ပါသည်',
+    );
+    expect(screen.getByTestId('withdraw-step-form')).toBeTruthy();
+  });
+
+  it('the whole withdrawable part goes to the review, leaving 0 Ks', async () => {
+    await openWith(10000, 4000);
+    await ask('6,000');
+    const review = screen.getByTestId('withdraw-step-review');
+    expect(review.textContent).toContain('6,000 Ks');
+    expect(review.textContent).toContain(`${T.rowLeft}0 Ks`);
+  });
+
+  it('a withdrawal already paid out today shows the daily dialog when the rule is on', async () => {
+    yozPublic.setState({ yozWithdrawOnceDaily: true });
+    yozMoney.setState({ yozWithdrewToday: true });
+    await openWith(10000, 0);
+    await act(async () => {
+      await new Promise((r) => requestAnimationFrame(() => r(null)));
+    });
+    expect(screen.getByTestId('daily-limit-dialog').textContent).toContain(T.dailyLimit);
+  });
+});
+
+describe('deposit flow', () => {
+  const RECEIPT = 'data:image/jpeg;base64,/9j/AAAA';
+
+  async function openDeposit() {
+    yozPublic.setState({
+      yozPayAccounts: [['KBZPay', '09790000001', 'Yoz KBZ']],
+      yozSettingsLoaded: true,
+    });
+    render(<DepositScreen displayName="Mya" phone={PHONE} onShowStatus={() => {}} />);
+    await act(async () => {});
+  }
+
+  const next = async () => {
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('deposit-next'));
+    });
+  };
+  const type = (id: string, v: string) =>
+    fireEvent.change(screen.getByTestId(id), { target: { value: v } });
+
+  it('one account is one selected card; its number is copied with the toast', async () => {
+    const written: string[] = [];
+    setYozClipboard({ read: async () => '', write: async (t) => void written.push(t) });
+    await openDeposit();
+    const cards = screen.getAllByTestId('pay-card');
+    expect(cards).toHaveLength(1);
+    expect(cards[0]!.getAttribute('aria-pressed')).toBe('true');
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('pay-copy'));
+    });
+    expect(written).toEqual(['09790000001']);
+    expect(screen.getByRole('status').textContent).toBe(T.copied);
+    setYozClipboard(null);
+  });
+
+  it('checks the amount and the transfer number before the review', async () => {
+    await openDeposit();
+    await next();
+    type('amount-input', '2999');
+    type('ref-input', '12345');
+    await next();
+    expect(screen.getByTestId('amount-error').textContent).toBe(
+      'အနည်းဆုံး 3,000 Ks ကနေ စပြီး သွင်းရပါမယ်',
+    );
+    expect(screen.getByTestId('ref-error').textContent).toBe(T.refInvalid);
+    type('amount-input', '3000');
+    type('ref-input', '1234567');
+    expect((screen.getByTestId('ref-input') as HTMLInputElement).value).toBe('123456');
+    await next();
+    expect(screen.getByTestId('deposit-step-review').textContent).toContain('3,000 Ks');
+  });
+
+  it.each([
+    ['a live 10% campaign estimates its bonus', new Set<string>(), '1,000 Ks'],
+    ['a campaign already paid to this player estimates nothing', new Set(['dep10']), null],
+  ])('%s', async (_, paid, shown) => {
+    yozPromo.setState({ ...YOZ_PROMO_INITIAL, yozDepositBonusIds: paid });
+    yozPublic.setState({
+      yozCampaigns: [
+        {
+          id: 'dep10',
+          type: 'deposit',
+          title: 'Deposit 10%',
+          body: '',
+          image: '',
+          start: '2026-12-01',
+          end: '2026-12-31',
+          amount: 0,
+          budgetCap: 0,
+          budgetUsed: 0,
+          order: 1,
+          percent: 10,
+          minDeposit: 3000,
+          maxDeposit: 0,
+          maxBonus: 5000,
+          firstOnly: false,
+        },
+      ],
+    });
+    await openDeposit();
+    await next();
+    type('amount-input', '10000');
+    type('ref-input', '111222');
+    await next();
+    const review = screen.getByTestId('deposit-step-review').textContent!;
+    if (shown) expect(review).toContain(`${T.rowBonus}${shown}`);
+    else expect(review).not.toContain(T.rowBonus);
+    yozPromo.setState(YOZ_PROMO_INITIAL, true);
+  });
+
+  it('refuses after the money hours close and while a request is pending, then files the request', async () => {
+    setYozCamera({ pick: async () => RECEIPT });
+    await openDeposit();
+    await next();
+    type('amount-input', '၁၀၀၀၀');
+    type('ref-input', '654321');
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('receipt-gallery'));
+    });
+    expect(screen.getByTestId('receipt-preview').getAttribute('src')).toBe(RECEIPT);
+    await next();
+    const confirm = async () => {
+      await act(async () => {
+        fireEvent.click(screen.getByTestId('deposit-confirm'));
+      });
+    };
+
+    setYozClock(() => OUTSIDE);
+    await confirm();
+    expect(screen.getByRole('status').textContent).toBe(
+      'ငွေသွင်း - ငွေထုတ်ချိန် (08:00 AM မှ 08:00 PM) အတွင်းသာ ဝန်ဆောင်မှုပေးပါသည်',
+    );
+    setYozClock(() => INSIDE);
+    yozMoney.setState({ yozPendingLabel: 'ငွေထုတ်', yozPendingDetail: 'WavePay · 3,000 Ks' });
+    await confirm();
+    expect(screen.getByRole('status').textContent).toBe(
+      'ငွေထုတ် တောင်းဆိုချက် (WavePay · 3,000 Ks) ကို စစ်ဆေး အတည်ပြုပေးပါမယ်',
+    );
+    expect(add).not.toHaveBeenCalled();
+    expect(screen.getByTestId('deposit-step-review')).toBeTruthy();
+
+    yozMoney.setState({ yozPendingLabel: null, yozPendingDetail: null });
+    taken.mockResolvedValueOnce(true);
+    await confirm();
+    expect(taken).toHaveBeenLastCalledWith('KBZPay', '654321');
+    expect(screen.getByRole('status').textContent).toBe(R.refUsed);
+    expect(add).not.toHaveBeenCalled();
+
+    await confirm();
+    expect(add).toHaveBeenCalledWith(
+      {
+        uid: 'alice',
+        phone: PHONE,
+        displayName: 'Mya',
+        kind: 'deposit',
+        amount: 10000,
+        method: 'KBZPay',
+        senderNumber: PHONE,
+        refCode: '654321',
+      },
+      RECEIPT,
+    );
+    expect(screen.getByTestId('deposit-done').textContent).toContain('10,000 Ks');
+    setYozCamera(null);
+  });
+});
