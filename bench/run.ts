@@ -208,6 +208,7 @@ async function main() {
       './placement.ts',
       './board.tsx',
       './homeFrames.ts',
+      './taps.ts',
     ]) {
       if (!existsSync(fileURLToPath(new URL(extra, import.meta.url)))) continue;
       const mod = (await import(extra)) as {
