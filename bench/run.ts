@@ -214,12 +214,14 @@ async function main() {
       const mod = (await import(extra)) as {
         benchmark?: (ctx: {
           firestore: string | null;
+          auth: string | null;
           appUrl: string;
           report: typeof report;
         }) => Promise<void>;
       };
       await mod.benchmark?.({
         firestore: missing ? null : backend.firestore,
+        auth: missing ? null : backend.auth,
         appUrl: app.url,
         report,
       });

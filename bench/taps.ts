@@ -2,12 +2,15 @@
 // on a 2D board cell, from the touch to the next paint (Event Timing), against
 // a plain page of 100 buttons and no app code; and a pasted list of 10,000
 // lines, from the confirm to the amount sheet painted, with the longest task.
-import type { Browser, CDPSession, Page } from 'playwright-core';
-import { launch, phone } from '../e2e/browser';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { launch, phone, storeSession } from '../e2e/browser';
+import { createAccount, persistSignIn, type SignedIn } from '../e2e/auth';
+import { E2E_SETTINGS, writeDoc } from '../e2e/seed';
 
-const TAPS = 40;
+const TAPS = Number(process.env.BENCH_TAPS || 40);
 const PASTE_LINES = 10_000;
 const PASTE_RUNS = 4;
+const PLAYER_PHONE = '09770000002';
 
 function pct(xs: number[], p: number): number {
   const s = [...xs].sort((a, b) => a - b);
@@ -80,11 +83,15 @@ function cellIds(): string[] {
   );
 }
 
-async function openBoard(browser: Browser, appUrl: string): Promise<Page> {
-  const context = await phone(browser);
+async function openBoard(browser: Browser, appUrl: string, player?: SignedIn): Promise<Page> {
+  const context: BrowserContext = await phone(browser);
+  if (player) {
+    await persistSignIn(context, appUrl, player);
+    await storeSession(context, PLAYER_PHONE, 'Bench');
+  }
   const page = await context.newPage();
   await page.goto(appUrl);
-  await page.getByText('သဘောတူပါတယ်').click();
+  if (!player) await page.getByText('သဘောတူပါတယ်').click();
   await page.getByTestId('tile-2d').click();
   await page.getByTestId('play2d-screen').waitFor();
   await page.getByTestId('cell-00').waitFor();
@@ -133,13 +140,17 @@ async function pasteOnce(page: Page, text: string): Promise<{ ms: number; longes
       for (const e of list.getEntries()) window.__long.push(e.duration);
     }).observe({ type: 'longtask' });
   })()`);
+  await page.getByTestId('paste-confirm').scrollIntoViewIfNeeded();
   const box = (await page.getByTestId('paste-confirm').boundingBox())!;
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   const end = (await page.evaluate(
     `Promise.race([window.__pasteDone, new Promise((r) => setTimeout(() => r(-1), 20000))])`,
   )) as number;
   // A board that takes no bets now (the market closed) opens no amount sheet.
-  if (end < 0) throw new Error('no amount sheet opened (is the 2D market open now?)');
+  if (end < 0) {
+    await page.screenshot({ path: 'dist-bench/paste-failed.png' }).catch(() => {});
+    throw new Error('no amount sheet opened (see dist-bench/paste-failed.png)');
+  }
   const start = (await page.evaluate('window.__pasteStart')) as number;
   const longest = (await page.evaluate('Math.max(0, ...window.__long)')) as number;
   // Close the sheet for the next run.
@@ -151,6 +162,7 @@ async function pasteOnce(page: Page, text: string): Promise<{ ms: number; longes
 async function appPaste(
   browser: Browser,
   appUrl: string,
+  player: SignedIn,
 ): Promise<{ ms: number[]; longest: number[] }> {
   const lines = Array.from(
     { length: PASTE_LINES },
@@ -159,7 +171,7 @@ async function appPaste(
   const ms: number[] = [];
   const longest: number[] = [];
   for (let i = 0; i < PASTE_RUNS; i++) {
-    const page = await openBoard(browser, appUrl);
+    const page = await openBoard(browser, appUrl, player);
     const r = await pasteOnce(page, lines);
     ms.push(r.ms);
     longest.push(r.longest);
@@ -168,7 +180,24 @@ async function appPaste(
   return { ms, longest };
 }
 
+function yangonDate(offsetDays: number): string {
+  const d = new Date(Date.now() + offsetDays * 86400_000);
+  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Yangon' }).format(d);
+}
+
+/** A signed-in player and a 2D session open at any hour (advance mode, recent days posted). */
+async function pastePlayer(firestore: string, auth: string): Promise<SignedIn> {
+  await writeDoc(firestore, 'settings/app', { ...E2E_SETTINGS, openMode2d: 'advance' });
+  for (let i = 0; i <= 6; i++)
+    await writeDoc(firestore, `results2d/${yangonDate(-i)}`, { noon: '11', evening: '22' });
+  const user = await createAccount(auth, `${PLAYER_PHONE}@yoz.app`, 'bench1234');
+  await writeDoc(firestore, `users/${user.uid}`, { phone: PLAYER_PHONE, displayName: 'Bench' });
+  return user;
+}
+
 export async function benchmark(ctx: {
+  firestore?: string | null;
+  auth?: string | null;
   appUrl: string;
   report: (name: string, value: string) => void;
 }): Promise<void> {
@@ -187,7 +216,12 @@ export async function benchmark(ctx: {
       `${fm.toFixed(0)} / ${pct(floor, 0.95).toFixed(0)} ms`,
     );
     ctx.report('board tap ÷ floor (median)', (am / fm).toFixed(2));
-    const paste = await appPaste(browser, ctx.appUrl).catch((e: unknown) => {
+    if (!ctx.firestore || !ctx.auth) {
+      ctx.report('paste', 'skipped (no emulators)');
+      return;
+    }
+    const player = await pastePlayer(ctx.firestore, ctx.auth);
+    const paste = await appPaste(browser, ctx.appUrl, player).catch((e: unknown) => {
       ctx.report('paste', `failed: ${String(e).split('\n')[0]}`);
       return null;
     });

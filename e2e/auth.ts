@@ -5,7 +5,7 @@ import type { BrowserContext } from 'playwright-core';
 
 const API_KEY = 'demo-api-key';
 
-interface SignedIn {
+export interface SignedIn {
   uid: string;
   idToken: string;
   refreshToken: string;
