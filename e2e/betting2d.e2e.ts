@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, settled, shot } from './browser';
 import { E2E_SETTINGS, writeDoc } from './seed';
-import { operator as console_, yangonDate, signedInPlayer } from './operator';
+import { operator as console_, cutoffsClearOfNow, signedInPlayer, yangonDate } from './operator';
 import {
   YOZ_CALENDAR_DEFAULTS,
   yozIsClosedDay,
@@ -80,32 +80,16 @@ async function placeFromSheet(page: Page, name: string): Promise<string> {
 }
 
 /** Minutes until the market clock leaves the few minutes around a 2D cut-off (0 when clear). */
-function minutesToClearOfCutoff(): number {
-  const hm = new Intl.DateTimeFormat('en-GB', {
-    timeZone: 'Asia/Yangon',
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  }).format(new Date());
-  const [h, m] = hm.split(':').map(Number);
-  const now = h! * 60 + m!;
-  for (const cut of [11 * 60 + 50, 15 * 60 + 50]) {
-    if (now >= cut - 4 && now <= cut) return cut + 1 - now;
-  }
-  return 0;
-}
-
 describe.skipIf(!ready)('2D betting end to end', () => {
   let browser: Browser;
   beforeAll(async () => {
-    // A session closing half-way through the test would refuse its bets.
-    const wait = minutesToClearOfCutoff();
-    if (wait > 0) await new Promise((r) => setTimeout(r, wait * 60_000));
     browser = await launch();
-    // Advance mode with every recent evening posted keeps some 2D session open at any hour.
+    // Advance mode with every recent evening posted keeps some 2D session open at any
+    // hour; cut-offs well away from now keep it open for the whole test.
     await writeDoc(firestore!, 'settings/app', {
       ...E2E_SETTINGS,
       openMode2d: 'advance',
+      ...cutoffsClearOfNow(),
     });
     for (let i = 0; i <= 6; i++) {
       await writeDoc(firestore!, `results2d/${yangonDate(-i)}`, { noon: '11', evening: '22' });

@@ -1,51 +1,16 @@
-import { execFile } from 'node:child_process';
-import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launch, phone, settled, shot, storeSession } from './browser';
 import { createAccount, persistSignIn } from './auth';
 import { E2E_SETTINGS, writeDoc } from './seed';
+import { operator as console_, drawDayClearOfNow, yangonDate } from './operator';
 
-const run = promisify(execFile);
 const appUrl = inject('appUrl');
 const firestore = inject('e2eFirestore');
 const auth = inject('e2eAuth');
 const ready = Boolean(appUrl && firestore && auth);
 
-async function console_(...args: string[]): Promise<string> {
-  const { stdout } = await run(
-    process.execPath,
-    ['--import', 'tsx', 'backoffice/cli.ts', ...args],
-    {
-      env: {
-        ...process.env,
-        FIRESTORE_EMULATOR_HOST: firestore!,
-        FIREBASE_AUTH_EMULATOR_HOST: auth!,
-        METADATA_SERVER_DETECTION: 'none',
-      },
-    },
-  );
-  return stdout;
-}
-
-function yangonDate(offsetDays: number): string {
-  const d = new Date(Date.now() + offsetDays * 86400_000);
-  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Yangon' }).format(d);
-}
-
 /** Minutes until the market clock is clear of the day's end (0 when clear). */
-function minutesToClearOfMidnight(): number {
-  const hm = new Intl.DateTimeFormat('en-GB', {
-    timeZone: 'Asia/Yangon',
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  }).format(new Date());
-  const [h, m] = hm.split(':').map(Number);
-  const now = h! * 60 + m!;
-  return now >= 23 * 60 + 50 ? 24 * 60 + 1 - now : 0;
-}
-
 async function fundedPlayer(
   browser: Browser,
   phoneNo: string,
@@ -119,15 +84,14 @@ async function pullToRefresh(page: Page): Promise<void> {
 
 describe.skipIf(!ready)('3D betting end to end', () => {
   let browser: Browser;
-  const today = yangonDate(0);
+  // The draw the test bets on; late at night it is tomorrow's, so it cannot close mid-test.
+  const today = drawDayClearOfNow();
   beforeAll(async () => {
-    const wait = minutesToClearOfMidnight();
-    if (wait > 0) await new Promise((r) => setTimeout(r, wait * 60_000));
     browser = await launch();
     // Today is a draw day whose cut-off is still ahead.
     await writeDoc(firestore!, 'settings/app', {
       ...E2E_SETTINGS,
-      draws3d: [yangonDate(0), yangonDate(16)],
+      draws3d: [today, yangonDate(16)],
       cutoff3d: '23:59',
     });
   }, 900_000);
@@ -241,7 +205,7 @@ describe.skipIf(!ready)('3D betting end to end', () => {
   it('the home screen shows the close countdown once, × closes it; a guest’s sample bet asks for sign-in', async () => {
     await writeDoc(firestore!, 'settings/app', {
       ...E2E_SETTINGS,
-      draws3d: [yangonDate(0), yangonDate(16)],
+      draws3d: [today, yangonDate(16)],
       cutoff3d: '23:59',
     });
     const context = await phone(browser, { countdownPopup: true });

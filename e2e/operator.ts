@@ -52,3 +52,34 @@ export function yangonDate(offsetDays: number): string {
   const d = new Date(Date.now() + offsetDays * 86400_000);
   return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Yangon' }).format(d);
 }
+
+/** The market's time of day now, in minutes. */
+function marketMinutesNow(): number {
+  const hm = new Intl.DateTimeFormat('en-GB', {
+    timeZone: 'Asia/Yangon',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).format(new Date());
+  const [h, m] = hm.split(':').map(Number);
+  return h! * 60 + m!;
+}
+
+const hhmm = (m: number) =>
+  `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
+
+/**
+ * 2D cut-offs at least two hours away from now, noon before evening, so that no
+ * session closes while a browser test bets: the settings say when sessions
+ * close, and the tests set them instead of waiting for a real one to pass.
+ */
+export function cutoffsClearOfNow(): { cutoff2dNoon: string; cutoff2dEvening: string } {
+  const now = marketMinutesNow();
+  const noon = now + 120 + 30 < 1440 ? now + 120 : (now + 180) % 1440;
+  return { cutoff2dNoon: hhmm(noon), cutoff2dEvening: hhmm(noon + 30) };
+}
+
+/** A 3D draw day whose 23:59 cut-off is at least ten minutes away: today, or tomorrow late at night. */
+export function drawDayClearOfNow(): string {
+  return marketMinutesNow() < 23 * 60 + 49 ? yangonDate(0) : yangonDate(1);
+}

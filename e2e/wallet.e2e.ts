@@ -1,15 +1,13 @@
-import { execFile } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { encodePng } from '../backoffice/pictures';
 import { launch, phone, settled, shot } from './browser';
 import { E2E_SETTINGS, writeDoc } from './seed';
+import { operator as console_, cutoffsClearOfNow, yangonDate } from './operator';
 
-const run = promisify(execFile);
 const appUrl = inject('appUrl');
 const firestore = inject('e2eFirestore');
 const auth = inject('e2eAuth');
@@ -20,23 +18,6 @@ const PAY_ACCOUNTS = [
   { brand: 'KBZPay', number: '09790000001', name: 'Yoz KBZ' },
   { brand: 'WavePay', number: '09790000002', name: 'Yoz Wave' },
 ];
-
-/** The operator's console against the test emulators. */
-async function console_(...args: string[]): Promise<string> {
-  const { stdout } = await run(
-    process.execPath,
-    ['--import', 'tsx', 'backoffice/cli.ts', ...args],
-    {
-      env: {
-        ...process.env,
-        FIRESTORE_EMULATOR_HOST: firestore!,
-        FIREBASE_AUTH_EMULATOR_HOST: auth!,
-        METADATA_SERVER_DETECTION: 'none',
-      },
-    },
-  );
-  return stdout;
-}
 
 type Fields = Record<string, Record<string, unknown>>;
 
@@ -78,27 +59,7 @@ async function pendingRequestOf(kind: string): Promise<{ id: string; uid: string
   return { id: mine[0]!.id, uid: str(mine[0]!.f, 'uid') };
 }
 
-function yangonDate(offsetDays: number): string {
-  const d = new Date(Date.now() + offsetDays * 86400_000);
-  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Yangon' }).format(d);
-}
-
 /** Minutes until the market clock leaves the few minutes around a 2D cut-off (0 when clear). */
-function minutesToClearOfCutoff(): number {
-  const hm = new Intl.DateTimeFormat('en-GB', {
-    timeZone: 'Asia/Yangon',
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  }).format(new Date());
-  const [h, m] = hm.split(':').map(Number);
-  const now = h! * 60 + m!;
-  for (const cut of [11 * 60 + 50, 15 * 60 + 50]) {
-    if (now >= cut - 6 && now <= cut) return cut + 1 - now;
-  }
-  return 0;
-}
-
 /** A phone screenshot of a transfer: a white page with a few coloured bars. */
 function receiptPng(): string {
   const w = 360;
@@ -151,12 +112,11 @@ async function moneyRows(
 describe.skipIf(!ready)('the wallet end to end', () => {
   let browser: Browser;
   beforeAll(async () => {
-    const wait = minutesToClearOfCutoff();
-    if (wait > 0) await new Promise((r) => setTimeout(r, wait * 60_000));
     browser = await launch();
     await writeDoc(firestore!, 'settings/app', {
       ...E2E_SETTINGS,
       openMode2d: 'advance',
+      ...cutoffsClearOfNow(),
       payAccounts: PAY_ACCOUNTS,
       // Open equal to close: money is taken at any hour, so the test runs at any hour.
       moneyOpen: '00:00',

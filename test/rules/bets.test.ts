@@ -119,6 +119,35 @@ describeFirestore('bet placement rules', () => {
         { [`totals/${OPEN_2D}_2d_noon`]: { amounts: { '05': 900, '77': 300 } } },
       ],
       ['eight numbers, each checked', { items: labels(2, 8, 150) }],
+      [
+        'twelve numbers onto another player’s totals',
+        { items: labels(2, 12, 1000), amounts: { '71': 1000 } },
+        { [`totals/${OPEN_2D}_2d_noon`]: { amounts: { '71': 1000 } } },
+      ],
+      [
+        'the whole board onto existing totals and the player’s own earlier stakes',
+        { items: labels(2, 100), amounts: { '71': 1000 }, mine: { '71': 500 } },
+        {
+          [`totals/${OPEN_2D}_2d_noon`]: { amounts: { '71': 1000 } },
+          [`stakes/${OPEN_2D}_2d_noon_alice`]: { amounts: { '71': 500 } },
+        },
+      ],
+      [
+        'a thousand 3D numbers onto existing totals',
+        {
+          type: '3d',
+          session: 'draw',
+          date: DRAW,
+          items: labels(3, 1000),
+          balance: 200000,
+          bonus: 0,
+          amounts: { '999': 100 },
+        },
+        {
+          'wallets/alice': { balance: 200000, bonus: 0 },
+          [`totals/${DRAW}_3d_draw`]: { amounts: { '999': 100 } },
+        },
+      ],
       ['nine numbers, the ninth bounded', { items: labels(2, 9, 150) }],
       ['the whole 2D board', { items: labels(2, 100) }],
       [
