@@ -2,6 +2,7 @@
 // countdown pop-up. Each recomputes from the market clock once a second, and
 // at once when the app comes back to the foreground (a WebView in the
 // background may have skipped many ticks).
+import { yozPublic } from '../data/publicStore';
 import { useEffect, useState } from 'react';
 import { yozCalendar, yozNow } from '../calendar';
 import { yozLifecycle } from '../platform/lifecycle';
@@ -162,9 +163,22 @@ export function yozMaybeShowCountdownPopup(stillOnTop: () => boolean): void {
   considered = true;
   // Browser tests of other screens run at the real time of day and switch it off.
   if ((window as { yozNoCountdownPopup?: boolean }).yozNoCountdownPopup === true) return;
-  if (!yozPopupView(yozNow(), yozCalendar())) return;
-  requestAnimationFrame(() => {
-    if (stillOnTop()) showCountdownPopup();
+  const decide = () => {
+    if (!yozPopupView(yozNow(), yozCalendar())) return;
+    requestAnimationFrame(() => {
+      if (stillOnTop()) showCountdownPopup();
+    });
+  };
+  // The home screen draws before the settings arrive; the draws and cut-offs
+  // the pop-up speaks of are the operator's, so it waits for them.
+  if (yozPublic.getState().yozSettingsLoaded) {
+    decide();
+    return;
+  }
+  const stop = yozPublic.subscribe((s) => {
+    if (!s.yozSettingsLoaded) return;
+    stop();
+    decide();
   });
 }
 
