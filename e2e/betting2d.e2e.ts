@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, settled, shot } from './browser';
 import { E2E_SETTINGS, writeDoc } from './seed';
-import { operator as console_, cutoffsClearOfNow, signedInPlayer, yangonDate } from './operator';
+import { cutoffsClearOfNow, fundByDeposit, signedInPlayer, yangonDate } from './operator';
+import { placeFromSheet } from './play';
 import {
   YOZ_CALENDAR_DEFAULTS,
   yozIsClosedDay,
@@ -17,24 +18,7 @@ const auth = inject('e2eAuth');
 const ready = Boolean(appUrl && firestore && auth);
 
 async function fund(uid: string, phoneNo: string, name: string, id: string): Promise<void> {
-  await writeDoc(firestore!, `moneyRequests/${id}`, {
-    uid,
-    phone: phoneNo,
-    displayName: name,
-    kind: 'deposit',
-    amountRequested: 50000,
-    amountConfirmed: null,
-    method: 'KBZPay',
-    senderNumber: phoneNo,
-    refCode: '123456',
-    status: 'pending',
-    rejectReason: null,
-    handledAt: null,
-    handledBy: null,
-    cancelledAt: null,
-    createdAt: new Date(),
-  });
-  await console_('approve', id);
+  await fundByDeposit({ uid, phone: phoneNo, name }, id, '123456');
 }
 
 async function open2d(page: Page): Promise<void> {
@@ -48,38 +32,6 @@ async function open2d(page: Page): Promise<void> {
   );
 }
 
-async function placeFromSheet(page: Page, name: string): Promise<string> {
-  await page.getByTestId('amount-sheet').waitFor();
-  await page.waitForFunction(
-    () =>
-      !(document.querySelector('[data-testid="amount-place"]') as HTMLButtonElement | null)
-        ?.disabled,
-  );
-  await page.locator('[data-testid="amount-sheet-dialog"][data-state="open"]').waitFor();
-  await shot(page, `${name}-amount-sheet`);
-  await page.getByTestId('amount-place').click();
-  const outcome = await Promise.race([
-    page
-      .getByTestId('bet-voucher')
-      .waitFor({ timeout: 20000 })
-      .then(() => 'placed'),
-    page
-      .getByTestId('amount-failure')
-      .waitFor({ timeout: 20000 })
-      .then(() => page.getByTestId('amount-failure').textContent()),
-  ]);
-  expect(outcome).toBe('placed');
-  const code = (await page.getByTestId('bet-voucher-code').textContent()) ?? '';
-  await page.locator('[data-testid="bet-voucher-dialog"][data-state="open"]').waitFor();
-  await page.screenshot({
-    path: new URL(`./screenshots/${name}-receipt.png`, import.meta.url).pathname,
-  });
-  await page.getByTestId('bet-voucher-close').click();
-  await page.getByTestId('bet-voucher').waitFor({ state: 'detached' });
-  return code;
-}
-
-/** Minutes until the market clock leaves the few minutes around a 2D cut-off (0 when clear). */
 describe.skipIf(!ready)('2D betting end to end', () => {
   let browser: Browser;
   beforeAll(async () => {
@@ -101,24 +53,7 @@ describe.skipIf(!ready)('2D betting end to end', () => {
 
   it('a funded player bets by tap, quick pick and pasted list; a second player sees the heat', async () => {
     const a = await signedInPlayer(browser, '09500000001', 'Ma Hla');
-    await writeDoc(firestore!, 'moneyRequests/e2e-deposit-1', {
-      uid: a.uid,
-      phone: '09500000001',
-      displayName: 'Ma Hla',
-      kind: 'deposit',
-      amountRequested: 50000,
-      amountConfirmed: null,
-      method: 'KBZPay',
-      senderNumber: '09500000001',
-      refCode: '123456',
-      status: 'pending',
-      rejectReason: null,
-      handledAt: null,
-      handledBy: null,
-      cancelledAt: null,
-      createdAt: new Date(),
-    });
-    await console_('approve', 'e2e-deposit-1');
+    await fund(a.uid, '09500000001', 'Ma Hla', 'e2e-deposit-1');
 
     const page = await a.context.newPage();
     await open2d(page);

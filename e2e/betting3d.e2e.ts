@@ -1,77 +1,30 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch, phone, settled, shot, storeSession } from './browser';
-import { createAccount, persistSignIn } from './auth';
+import { launch, phone, settled, shot } from './browser';
 import { E2E_SETTINGS, writeDoc } from './seed';
-import { operator as console_, drawDayClearOfNow, yangonDate } from './operator';
+import {
+  operator as console_,
+  drawDayClearOfNow,
+  fundByDeposit,
+  signedInPlayer,
+  yangonDate,
+} from './operator';
+import { placeFromSheet } from './play';
 
 const appUrl = inject('appUrl');
 const firestore = inject('e2eFirestore');
 const auth = inject('e2eAuth');
 const ready = Boolean(appUrl && firestore && auth);
 
-/** Minutes until the market clock is clear of the day's end (0 when clear). */
+/** A player signed in on a fresh phone with 50,000 Ks from an approved deposit. */
 async function fundedPlayer(
   browser: Browser,
   phoneNo: string,
   name: string,
 ): Promise<{ context: BrowserContext; uid: string }> {
-  const context = await phone(browser);
-  const user = await createAccount(auth!, `${phoneNo}@yoz.app`, 'secret12');
-  await writeDoc(firestore!, `users/${user.uid}`, { phone: phoneNo, displayName: name });
-  await persistSignIn(context, appUrl!, user);
-  await storeSession(context, phoneNo, name);
-  await writeDoc(firestore!, 'moneyRequests/e2e3d-deposit-1', {
-    uid: user.uid,
-    phone: phoneNo,
-    displayName: name,
-    kind: 'deposit',
-    amountRequested: 50000,
-    amountConfirmed: null,
-    method: 'KBZPay',
-    senderNumber: phoneNo,
-    refCode: '654321',
-    status: 'pending',
-    rejectReason: null,
-    handledAt: null,
-    handledBy: null,
-    cancelledAt: null,
-    createdAt: new Date(),
-  });
-  await console_('approve', 'e2e3d-deposit-1');
-  return { context, uid: user.uid };
-}
-
-async function placeFromSheet(
-  page: Page,
-  name: string,
-  leave: 'close' | 'history' = 'close',
-): Promise<string> {
-  await page.locator('[data-testid="amount-sheet-dialog"][data-state="open"]').waitFor();
-  await page.waitForFunction(
-    () =>
-      !(document.querySelector('[data-testid="amount-place"]') as HTMLButtonElement | null)
-        ?.disabled,
-  );
-  await shot(page, `${name}-amount-sheet`);
-  await page.getByTestId('amount-place').click();
-  const outcome = await Promise.race([
-    page
-      .getByTestId('bet-voucher')
-      .waitFor({ timeout: 20000 })
-      .then(() => 'placed'),
-    page
-      .getByTestId('amount-failure')
-      .waitFor({ timeout: 20000 })
-      .then(() => page.getByTestId('amount-failure').textContent()),
-  ]);
-  expect(outcome).toBe('placed');
-  const code = (await page.getByTestId('bet-voucher-code').textContent()) ?? '';
-  await page.locator('[data-testid="bet-voucher-dialog"][data-state="open"]').waitFor();
-  await shot(page, `${name}-receipt`);
-  await page.getByTestId(leave === 'close' ? 'bet-voucher-close' : 'bet-voucher-history').click();
-  await page.getByTestId('bet-voucher').waitFor({ state: 'detached' });
-  return code;
+  const p = await signedInPlayer(browser, phoneNo, name);
+  await fundByDeposit({ uid: p.uid, phone: phoneNo, name }, 'e2e3d-deposit-1', '654321');
+  return p;
 }
 
 /** Pulls the current tab down far enough to refresh it. */

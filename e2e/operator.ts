@@ -83,3 +83,30 @@ export function cutoffsClearOfNow(): { cutoff2dNoon: string; cutoff2dEvening: st
 export function drawDayClearOfNow(): string {
   return marketMinutesNow() < 23 * 60 + 49 ? yangonDate(0) : yangonDate(1);
 }
+
+/** Funds a player as the operator does: a deposit request, approved with the console. */
+export async function fundByDeposit(
+  p: { uid: string; phone: string; name: string },
+  id: string,
+  refCode: string,
+  amount = 50000,
+): Promise<void> {
+  await writeDoc(inject('e2eFirestore')!, `moneyRequests/${id}`, {
+    uid: p.uid,
+    phone: p.phone,
+    displayName: p.name,
+    kind: 'deposit',
+    amountRequested: amount,
+    amountConfirmed: null,
+    method: 'KBZPay',
+    senderNumber: p.phone,
+    refCode,
+    status: 'pending',
+    rejectReason: null,
+    handledAt: null,
+    handledBy: null,
+    cancelledAt: null,
+    createdAt: new Date(),
+  });
+  await operator('approve', id);
+}
