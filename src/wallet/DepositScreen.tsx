@@ -3,7 +3,6 @@
 // and file the request.
 import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
-import { yozPop } from '../app/nav';
 import { fmtCount, fmtKs } from '../calendar/format';
 import { yozUnread } from '../notifications/badges';
 import { yozPromo, yozPromoToday } from '../promo/promo';
@@ -18,17 +17,17 @@ import { yozIsOnline, yozShowToast } from '../ui/toast';
 import { yozAmountOf, yozDigitsOnly, YOZ_REF_MAX_DIGITS } from './amountField';
 import {
   AmountField,
-  DoneMark,
+  DoneStep,
   FlowBackButton,
-  FlowBackButtonHug,
   FlowHeading,
   FlowPrimaryButton,
   FlowPrimaryButtonHug,
   InfoBox,
   InfoRow,
+  ReviewButtons,
   StepLabel,
 } from './flowParts';
-import { yozMoney, yozMoneyLoad } from './money';
+import { yozMoneyLoad } from './money';
 import { yozAddMoneyRequest, yozTransferRefTaken } from './moneyRequests';
 import { YOZ_RECEIPT_MAX_CHARS, YOZ_RECEIPT_PREFIX } from './receiptPath';
 import {
@@ -36,13 +35,11 @@ import {
   YOZ_QUICK_AMOUNTS,
   yozDepositValid,
   yozExpectedDepositBonus,
-  yozHoursText,
-  yozPendingText,
   yozValidateDeposit,
   type YozDepositErrors,
 } from './moneyRules';
 import { AccountsWaitingBox, MethodCards } from './PayMethods';
-import { yozMoneyHourLabels, yozMoneyWithinHours } from './walletActions';
+import { yozRequestRefusal } from './walletActions';
 import { WIcon } from './walletIcons';
 import { RECEIPT_TEXTS as R, WALLET_TEXTS as T } from './texts';
 import './wallet.css';
@@ -159,14 +156,8 @@ export function DepositScreen({ displayName, phone, onShowStatus }: DepositScree
       if (!uid || !(await yozIsOnline())) return fail(T.requestFailed);
       await Promise.all([yozPublicLoad({ force: true }).catch(() => {}), yozMoneyLoad()]);
       if (!alive.current) return;
-      if (!yozMoneyWithinHours()) {
-        const { open, close } = yozMoneyHourLabels();
-        return fail(yozHoursText(open, close));
-      }
-      const m = yozMoney.getState();
-      if (m.yozPendingLabel !== null) {
-        return fail(yozPendingText(m.yozPendingLabel, m.yozPendingDetail ?? ''));
-      }
+      const refusal = yozRequestRefusal();
+      if (refusal !== null) return fail(refusal);
       // One transfer is credited once: say so rather than fail as if offline.
       if (await yozTransferRefTaken(account[0], refText)) return fail(R.refUsed);
       await yozAddMoneyRequest(
@@ -191,7 +182,6 @@ export function DepositScreen({ displayName, phone, onShowStatus }: DepositScree
     }
   };
 
-  const close = () => yozPop();
   const example = account ? exampleSrc(exampleImages[yozBrandKey(account[0])]) : null;
 
   return (
@@ -365,20 +355,16 @@ export function DepositScreen({ displayName, phone, onShowStatus }: DepositScree
             </InfoBox>
             {receipt && <img className="yoz-receipt__small" src={receipt} alt="" />}
             <p className="yoz-flow__note">{T.depositReviewNote}</p>
-            <div className="yoz-flow__pair">
-              <FlowBackButton text={T.back} onPress={() => setStep(1)} />
-              <FlowPrimaryButton
-                text={submitting ? T.submitting : T.confirm}
-                onPress={() => void submit()}
-                testId="deposit-confirm"
-              />
-            </div>
+            <ReviewButtons
+              onBack={() => setStep(1)}
+              submitting={submitting}
+              onConfirm={() => void submit()}
+              testId="deposit-confirm"
+            />
           </section>
         )}
         {step === 3 && (
-          <section className="yoz-wdone" data-testid="deposit-done">
-            <DoneMark />
-            <strong className="yoz-wdone__title">{T.depositDone}</strong>
+          <DoneStep testId="deposit-done" title={T.depositDone} onShowStatus={onShowStatus}>
             <p>
               {T.depositDoneLead}
               {fmtKs(amount)}
@@ -391,17 +377,7 @@ export function DepositScreen({ displayName, phone, onShowStatus }: DepositScree
                 {T.depositBonusTail}
               </p>
             )}
-            <p>{T.oneAtATime}</p>
-            <FlowPrimaryButtonHug
-              text={T.showStatus}
-              onPress={() => {
-                close();
-                onShowStatus();
-              }}
-              testId="flow-status"
-            />
-            <FlowBackButtonHug onPress={close} />
-          </section>
+          </DoneStep>
         )}
       </div>
     </main>

@@ -13,27 +13,20 @@ import { yozAmountOf } from './amountField';
 import { yozShowBonusLimitDialog, yozShowDailyLimitDialog } from './dialogs';
 import {
   AmountField,
-  DoneMark,
-  FlowBackButton,
-  FlowBackButtonHug,
+  DoneStep,
   FlowHeading,
-  FlowPrimaryButton,
   FlowPrimaryButtonHug,
   InfoBox,
   InfoRow,
+  ReviewButtons,
   StepLabel,
 } from './flowParts';
 import { yozMoney, yozMoneyLoad, yozWalletLoad } from './money';
 import { yozWithdrawable } from './moneyMoves';
 import { yozAddMoneyRequest } from './moneyRequests';
-import {
-  yozHoursText,
-  yozPendingText,
-  yozWithdrawAmountError,
-  yozWithdrawGate,
-} from './moneyRules';
+import { yozWithdrawAmountError, yozWithdrawGate } from './moneyRules';
 import { AccountsWaitingBox, MethodCards } from './PayMethods';
-import { yozMoneyHourLabels, yozMoneyWithinHours } from './walletActions';
+import { yozRequestRefusal } from './walletActions';
 import { WIcon } from './walletIcons';
 import { WALLET_TEXTS as T } from './texts';
 import './wallet.css';
@@ -183,14 +176,8 @@ export function WithdrawScreen({
         yozWalletLoad(),
       ]);
       if (!alive.current) return;
-      if (!yozMoneyWithinHours()) {
-        const { open, close } = yozMoneyHourLabels();
-        return fail(yozHoursText(open, close));
-      }
-      const m = yozMoney.getState();
-      if (m.yozPendingLabel !== null) {
-        return fail(yozPendingText(m.yozPendingLabel, m.yozPendingDetail ?? ''));
-      }
+      const refusal = yozRequestRefusal();
+      if (refusal !== null) return fail(refusal);
       // A bet placed since "continue" may have left less than was asked for.
       if (!gatePasses()) {
         setSubmitting(false);
@@ -287,20 +274,16 @@ export function WithdrawScreen({
             <p className="yoz-flow__note">
               {T.withdrawReviewLead}"{T.confirm}"{T.withdrawReviewTail}
             </p>
-            <div className="yoz-flow__pair">
-              <FlowBackButton text={T.back} onPress={() => setStep(0)} />
-              <FlowPrimaryButton
-                text={submitting ? T.submitting : T.confirm}
-                onPress={() => void submit()}
-                testId="withdraw-confirm"
-              />
-            </div>
+            <ReviewButtons
+              onBack={() => setStep(0)}
+              submitting={submitting}
+              onConfirm={() => void submit()}
+              testId="withdraw-confirm"
+            />
           </section>
         )}
         {step === 2 && (
-          <section className="yoz-wdone" data-testid="withdraw-done">
-            <DoneMark />
-            <strong className="yoz-wdone__title">{T.withdrawDone}</strong>
+          <DoneStep testId="withdraw-done" title={T.withdrawDone} onShowStatus={onShowStatus}>
             <p>
               {T.withdrawDoneLead}
               {methodName} · {phone}
@@ -308,17 +291,7 @@ export function WithdrawScreen({
               {fmtKs(amount)}
               {T.withdrawDoneTail}
             </p>
-            <p>{T.oneAtATime}</p>
-            <FlowPrimaryButtonHug
-              text={T.showStatus}
-              onPress={() => {
-                yozPop();
-                onShowStatus();
-              }}
-              testId="flow-status"
-            />
-            <FlowBackButtonHug onPress={() => yozPop()} />
-          </section>
+          </DoneStep>
         )}
       </div>
     </main>

@@ -17,6 +17,42 @@ function dialog(testId: string, build: (close: () => void) => ReactNode): void {
   });
 }
 
+/** OK alone; or "close" beside one action, which closes the dialog before it runs. */
+function DialogActions({
+  close,
+  action,
+}: {
+  close: () => void;
+  action?: { label: string; testId?: string; run: () => void };
+}) {
+  return (
+    <div className="yoz-wdlg__actions">
+      {action ? (
+        <>
+          <button type="button" className="yoz-btn yoz-btn--outlined" onClick={close}>
+            {T.close}
+          </button>
+          <button
+            type="button"
+            className="yoz-btn yoz-btn--filled"
+            data-testid={action.testId}
+            onClick={() => {
+              close();
+              action.run();
+            }}
+          >
+            {action.label}
+          </button>
+        </>
+      ) : (
+        <button type="button" className="yoz-btn yoz-btn--filled" onClick={close}>
+          OK
+        </button>
+      )}
+    </div>
+  );
+}
+
 /** The money hours are closed for this action. */
 export function yozShowMoneyHoursDialog(
   deposit: boolean,
@@ -32,11 +68,7 @@ export function yozShowMoneyHoursDialog(
         </h2>
       </div>
       <p className="yoz-wdlg__text">{yozHoursText(openLabel, closeLabel)}</p>
-      <div className="yoz-wdlg__actions">
-        <button type="button" className="yoz-btn yoz-btn--filled" onClick={close}>
-          OK
-        </button>
-      </div>
+      <DialogActions close={close} />
     </>
   ));
 }
@@ -60,22 +92,10 @@ export function yozShowMoneyLockDialog(
         <li>{yozPendingText(label, detail)}</li>
         <li>{T.lockLine2}</li>
       </ul>
-      <div className="yoz-wdlg__actions">
-        <button type="button" className="yoz-btn yoz-btn--outlined" onClick={close}>
-          {T.close}
-        </button>
-        <button
-          type="button"
-          className="yoz-btn yoz-btn--filled"
-          data-testid="money-lock-status"
-          onClick={() => {
-            close();
-            openStatus();
-          }}
-        >
-          {T.showStatus}
-        </button>
-      </div>
+      <DialogActions
+        close={close}
+        action={{ label: T.showStatus, testId: 'money-lock-status', run: openStatus }}
+      />
     </>
   ));
 }
@@ -137,11 +157,7 @@ export function yozShowDailyLimitDialog(): void {
   dialog('daily-limit-dialog', (close) => (
     <>
       <p className="yoz-wdlg__text">{T.dailyLimit}</p>
-      <div className="yoz-wdlg__actions">
-        <button type="button" className="yoz-btn yoz-btn--filled" onClick={close}>
-          OK
-        </button>
-      </div>
+      <DialogActions close={close} />
     </>
   ));
 }
@@ -162,21 +178,7 @@ export function yozShowBonusLimitDialog(
         Bonus {fmtKs(bonus)}
         {T.bonusLimitTail}
       </p>
-      <div className="yoz-wdlg__actions">
-        <button type="button" className="yoz-btn yoz-btn--outlined" onClick={close}>
-          {T.close}
-        </button>
-        <button
-          type="button"
-          className="yoz-btn yoz-btn--filled"
-          onClick={() => {
-            close();
-            play();
-          }}
-        >
-          {T.play}
-        </button>
-      </div>
+      <DialogActions close={close} action={{ label: T.play, run: play }} />
     </>
   ));
 }

@@ -1,6 +1,8 @@
 // The building blocks the deposit and withdraw flows share: the amount field,
-// headings, buttons and the label–value rows of the review step.
+// headings, buttons, the label–value rows and buttons of the review step, and
+// the done step.
 import type { ReactNode } from 'react';
+import { yozPop } from '../app/nav';
 import { Icon } from '../ui/icons';
 import { yozThousands } from './amountField';
 import { WIcon, type YozWalletIconName } from './walletIcons';
@@ -171,5 +173,60 @@ export function DoneMark() {
     <div className="yoz-wdone__mark">
       <WIcon name="check" size={72} color="var(--yoz-brand)" />
     </div>
+  );
+}
+
+/** Back and confirm under the review; confirm reads "submitting" while the request goes out. */
+export function ReviewButtons({
+  onBack,
+  submitting,
+  onConfirm,
+  testId,
+}: {
+  onBack: () => void;
+  submitting: boolean;
+  onConfirm: () => void;
+  testId: string;
+}) {
+  return (
+    <div className="yoz-flow__pair">
+      <FlowBackButton text={T.back} onPress={onBack} />
+      <FlowPrimaryButton
+        text={submitting ? T.submitting : T.confirm}
+        onPress={onConfirm}
+        testId={testId}
+      />
+    </div>
+  );
+}
+
+/** The request is filed: what was asked for, then the status or back to where the flow began. */
+export function DoneStep({
+  testId,
+  title,
+  onShowStatus,
+  children,
+}: {
+  testId: string;
+  title: string;
+  onShowStatus: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <section className="yoz-wdone" data-testid={testId}>
+      <DoneMark />
+      <strong className="yoz-wdone__title">{title}</strong>
+      {children}
+      <p>{T.oneAtATime}</p>
+      <FlowPrimaryButtonHug
+        text={T.showStatus}
+        onPress={() => {
+          yozPop();
+          onShowStatus();
+        }}
+        testId="flow-status"
+      />
+      <FlowBackButtonHug onPress={() => yozPop()} />
+    </section>
   );
 }

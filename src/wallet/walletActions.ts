@@ -13,7 +13,7 @@ import { yozShowToast } from '../ui/toast';
 import { yozConfirmCancel, yozShowMoneyHoursDialog, yozShowMoneyLockDialog } from './dialogs';
 import { yozMoney, yozMoneyLoad } from './money';
 import { yozCancelMoneyRequest } from './moneyRequests';
-import { yozMarketMinutes, yozWithinHours } from './moneyRules';
+import { yozHoursText, yozMarketMinutes, yozPendingText, yozWithinHours } from './moneyRules';
 import { WALLET_TEXTS as T } from './texts';
 
 export interface YozMoneyPageState {
@@ -35,6 +35,18 @@ export function yozMoneyWithinHours(now: Date = yozNow()): boolean {
 export function yozMoneyHourLabels(): { open: string; close: string } {
   const s = yozPublic.getState();
   return { open: yozTimeLabel(s.yozMoneyOpenLabel), close: yozTimeLabel(s.yozMoneyCloseLabel) };
+}
+
+/** Why a request may not be filed now, on fresh money state: the hours, or one still pending. */
+export function yozRequestRefusal(): string | null {
+  if (!yozMoneyWithinHours()) {
+    const { open, close } = yozMoneyHourLabels();
+    return yozHoursText(open, close);
+  }
+  const m = yozMoney.getState();
+  if (m.yozPendingLabel !== null)
+    return yozPendingText(m.yozPendingLabel, m.yozPendingDetail ?? '');
+  return null;
 }
 
 /** The money page of the history tab with the pending filter on. */
