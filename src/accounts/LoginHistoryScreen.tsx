@@ -35,7 +35,7 @@ export function LoginHistoryScreen() {
       <BackAppBar title={M.historyTitle} />
       <div className="yoz-history">
         {state.kind === 'loading' ? (
-          <div className="yoz-history__spinner" role="progressbar" />
+          <div className="yoz-spinner" role="progressbar" />
         ) : state.kind === 'failed' ? (
           <p className="yoz-history__line">{M.historyFailed}</p>
         ) : state.rows.length === 0 ? (

@@ -1,10 +1,9 @@
 import type { ReactNode } from 'react';
-import { openScreen, openSignInPrompt } from '../app/screens';
+import { openScreen, openSignInPrompt, replaceWithScreen } from '../app/screens';
 import type { YozTabProps } from '../app/tabs';
 import { GreetingCard } from '../app/home/HomeBody';
 import { Icon, type YozIconName } from '../ui/icons';
 import { yozOverlay } from '../ui/overlay';
-import { replaceWithScreen } from '../app/screens';
 import { ME_TEXTS as M } from './meTexts';
 import { yozSignOutByPlayer } from './account';
 import { usePublic } from '../data/publicStore';

@@ -56,13 +56,7 @@ export function Play2DScreen(props: Play2DScreenProps) {
           signedIn={props.signedIn}
           selectionCount={s.selection.size}
           stakeText={s.stakeText}
-          onPlay={model.play}
-          onPaste={model.paste}
-          onQuickPick={model.quickPick}
-          onReverse={model.reverse}
-          onClear={model.clear}
-          onStake={model.setStake}
-          onChip={model.tapChip}
+          model={model}
         />
       </div>
       <div className="yoz-play__board">

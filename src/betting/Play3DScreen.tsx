@@ -35,13 +35,7 @@ export function Play3DScreen(props: Play3DScreenProps) {
           signedIn={props.signedIn}
           selectionCount={s.selection.size}
           stakeText={s.stakeText}
-          onPlay={model.play}
-          onPaste={model.paste}
-          onQuickPick={model.quickPick}
-          onReverse={model.reverse}
-          onClear={model.clear}
-          onStake={model.setStake}
-          onChip={model.tapChip}
+          model={model}
         />
         <div className="yoz-play__pages" role="tablist">
           {PAGES.map((p) => (

@@ -32,17 +32,22 @@ export function NoticeLine({ text, alert }: { text: string; alert: boolean }) {
   );
 }
 
+/** What the rows ask of the play screen's model (both games' models answer it). */
+export interface PlayRowsActions {
+  play(): void;
+  paste(): void;
+  quickPick(): void;
+  reverse(): void;
+  clear(): void;
+  setStake(text: string): void;
+  tapChip(value: number): void;
+}
+
 export interface PlayRowsProps {
   readonly signedIn: boolean;
   readonly selectionCount: number;
   readonly stakeText: string;
-  readonly onPlay: () => void;
-  readonly onPaste: () => void;
-  readonly onQuickPick: () => void;
-  readonly onReverse: () => void;
-  readonly onClear: () => void;
-  readonly onStake: (text: string) => void;
-  readonly onChip: (value: number) => void;
+  readonly model: PlayRowsActions;
 }
 
 export function PlayRows(p: PlayRowsProps) {
@@ -62,20 +67,25 @@ export function PlayRows(p: PlayRowsProps) {
           type="button"
           className="yoz-play__play"
           data-testid="play-button"
-          onClick={p.onPlay}
+          onClick={p.model.play}
         >
           {YOZ_PLAY_BUTTON}
         </button>
       </div>
       <div className="yoz-play__tools">
-        <button type="button" className="yoz-tool" data-testid="paste-button" onClick={p.onPaste}>
+        <button
+          type="button"
+          className="yoz-tool"
+          data-testid="paste-button"
+          onClick={p.model.paste}
+        >
           {YOZ_TOOL_KEYBOARD}
         </button>
         <button
           type="button"
           className="yoz-tool"
           data-testid="quick-pick-button"
-          onClick={p.onQuickPick}
+          onClick={p.model.quickPick}
         >
           {YOZ_QP_BUTTON}
         </button>
@@ -83,7 +93,7 @@ export function PlayRows(p: PlayRowsProps) {
           type="button"
           className="yoz-tool yoz-tool--reverse"
           data-testid="reverse-button"
-          onClick={p.onReverse}
+          onClick={p.model.reverse}
         >
           <Icon name="swap" size={20} />
           <span>{YOZ_REVERSE_BUTTON}</span>
@@ -96,7 +106,7 @@ export function PlayRows(p: PlayRowsProps) {
             type="button"
             className="yoz-play__clear"
             data-testid="selection-clear"
-            onClick={p.onClear}
+            onClick={p.model.clear}
           >
             {YOZ_SELECTION_CLEAR}
           </button>
@@ -111,7 +121,7 @@ export function PlayRows(p: PlayRowsProps) {
             placeholder={YOZ_STAKE_HINT}
             value={p.stakeText}
             data-testid="stake-field"
-            onChange={(e) => p.onStake(e.target.value)}
+            onChange={(e) => p.model.setStake(e.target.value)}
           />
         </label>
         {YOZ_STAKE_CHIPS.map((v) => (
@@ -121,7 +131,7 @@ export function PlayRows(p: PlayRowsProps) {
             className={stake === v ? 'yoz-play__chip yoz-play__chip--on' : 'yoz-play__chip'}
             aria-pressed={stake === v}
             data-testid={`stake-chip-${v}`}
-            onClick={() => p.onChip(v)}
+            onClick={() => p.model.tapChip(v)}
           >
             {v}
           </button>

@@ -85,7 +85,7 @@ export function NotificationsScreen({ uid, createdAt, onKind, close }: Notificat
       <BackAppBar title={NOTI_TEXTS.title} />
       <div className="yoz-inbox__body">
         {rows === null ? (
-          <div className="yoz-inbox__spinner" role="progressbar" aria-label="loading" />
+          <div className="yoz-spinner" role="progressbar" aria-label="loading" />
         ) : rows.length === 0 ? (
           <p className="yoz-inbox__empty">{NOTI_TEXTS.empty}</p>
         ) : (
