@@ -52,7 +52,9 @@ export async function yozForceSignOut(gen: number, message: string): Promise<voi
     // No dialog: sign out all the same.
   }
   await yozSignOutReset();
-  if (live(gen)) await replaceWithScreen('home', { name: null, phone: null });
+  // The dialog held the player on this screen; even if the app rebuilt its home
+  // meanwhile (a late sign-in answer at start), the road ends on a guest home.
+  await replaceWithScreen('home', { name: null, phone: null });
 }
 
 /** The users document is gone: a tombstone means the account was deleted. */
