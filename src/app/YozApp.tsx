@@ -16,6 +16,10 @@ function yozHideSplash(): void {
   setTimeout(() => splash.remove(), 200);
 }
 
+let firstShown: () => void = () => {};
+/** Settles once the first screen is on the glass; the start-up's other work waits for it. */
+export const yozFirstScreenShown = new Promise<void>((resolve) => (firstShown = resolve));
+
 /** The first screen, chosen once when the root is built. */
 export function firstScreen() {
   const s = yozDevice.getState();
@@ -36,6 +40,7 @@ export function YozApp() {
   useEffect(() => {
     performance.mark('yoz:first-screen');
     yozHideSplash();
+    firstShown();
   }, []);
   return (
     <IonApp>

@@ -8,8 +8,7 @@ import { yozLifecycle } from '../platform/lifecycle';
 import { yozStartupConfirm, yozStartupDecide, yozStartupDeps } from './startup';
 import { yozReplaceAll, yozSetRoot } from './nav';
 import { yozPrefetchScreens } from './screens';
-import { firstScreen, YozApp } from './YozApp';
-import { yozResumeUnresolvedBets } from '../betting/placeBet';
+import { firstScreen, YozApp, yozFirstScreenShown } from './YozApp';
 import { yozShowToast } from '../ui/toast';
 
 /**
@@ -40,8 +39,12 @@ export async function main(container: HTMLElement): Promise<void> {
   const first = firstScreen();
   yozSetRoot(() => first);
   createRoot(container).render(<YozApp />);
+  // Nothing else competes with drawing the first screen.
+  await yozFirstScreenShown;
   void yozStartupConfirm(decision, deps).then(() => performance.mark('yoz:preloads'));
   yozPrefetchScreens();
   // A bet whose answer was lost last time is looked up in the background.
-  void yozResumeUnresolvedBets(undefined, (text) => yozShowToast(null, text));
+  void import('../betting/placeBet')
+    .then((m) => m.yozResumeUnresolvedBets(undefined, (text) => yozShowToast(null, text)))
+    .catch(() => {});
 }

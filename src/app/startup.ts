@@ -164,7 +164,10 @@ export async function yozStartupDecide(
   if (yozDevice.getState().yozBackendReady) {
     // A failing auth service counts as nobody signed in, as it always has.
     authLater = deps.authState().catch((): YozAuthKnown => ({ kind: 'none' }));
-    auth = await within<YozAuthAnswer>(authLater, deps.authWaitMs, { kind: 'unknown' });
+    // A guest's first screen does not hang on the restored user: the
+    // confirmation that follows rebuilds it should one turn up.
+    if (yozDevice.getState().yozSessionPhone !== null)
+      auth = await within<YozAuthAnswer>(authLater, deps.authWaitMs, { kind: 'unknown' });
     if (auth.kind === 'none') await draftSessionClear();
     else if (auth.kind === 'user') {
       const cached = await within<YozProfileFetch>(
@@ -229,7 +232,15 @@ async function confirmSession(decision: YozStartupDecision, deps: YozStartupDeps
   // The home screen drawn before the service knew its user starts the player's
   // streams and loads only when built: build it again now.
   if (decision.auth.kind === 'unknown' && shownPhone !== null) deps.replaceScreen();
-  const profile = await deps.fetchProfile(auth.uid);
+  let profile = await deps.fetchProfile(auth.uid);
+  // A user restored only after a guest's first screen: the local copy names
+  // the player when the server cannot.
+  if (profile.kind === 'failed' && shownPhone === null && decision.auth.kind === 'unknown')
+    profile = await within<YozProfileFetch>(
+      deps.cachedProfile(auth.uid).catch((error: unknown) => ({ kind: 'failed', error })),
+      deps.cachedProfileWaitMs,
+      profile,
+    );
   if (!stillShown()) return;
   // The live screen's own guard must not answer the same ban with a second sign-out.
   if (profile.kind === 'found' && profile.data['banned'] === true) yozGuardStandDown();
