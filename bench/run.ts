@@ -186,9 +186,11 @@ async function main() {
         for (let i = 0; i < RUNS; i++) {
           const r = await coldStart(browser, app.url, async (c) => {
             await persistSignIn(c, app.url, user);
-            await c.addInitScript(() =>
-              localStorage.setItem('CapacitorStorage.yoz_session_phone', '09770000001'),
-            );
+            // What the app keeps after its first start with this player.
+            await c.addInitScript((uid) => {
+              localStorage.setItem('CapacitorStorage.yoz_session_phone', '09770000001');
+              localStorage.setItem('CapacitorStorage.yoz_session_uid', uid);
+            }, user.uid);
           });
           signedIn.push(r.ms);
         }

@@ -2,6 +2,7 @@ import { IonApp } from '@ionic/react';
 import { useEffect } from 'react';
 import { yozDevice } from '../data/device';
 import { AgreementGateScreen } from './AgreementGateScreen';
+import { yozFirstScreenDone } from './firstScreen';
 import { AppOpenGate, PauseGate } from './gates';
 import { HomeScreen } from './HomeScreen';
 import { yozBindBackAction, YozNavigator } from './nav';
@@ -15,10 +16,6 @@ function yozHideSplash(): void {
   splash.classList.add('yoz-splash--gone');
   setTimeout(() => splash.remove(), 200);
 }
-
-let firstShown: () => void = () => {};
-/** Settles once the first screen is on the glass; the start-up's other work waits for it. */
-export const yozFirstScreenShown = new Promise<void>((resolve) => (firstShown = resolve));
 
 /** The first screen, chosen once when the root is built. */
 export function firstScreen() {
@@ -40,7 +37,7 @@ export function YozApp() {
   useEffect(() => {
     performance.mark('yoz:first-screen');
     yozHideSplash();
-    firstShown();
+    yozFirstScreenDone();
   }, []);
   return (
     <IonApp>

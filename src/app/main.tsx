@@ -5,10 +5,11 @@ import { yozFirebaseInit } from '../data/firebaseInit';
 import { yozCalendarFromPublic } from '../data/publicStore';
 import { yozServerClockResumed } from '../data/serverClock';
 import { yozLifecycle } from '../platform/lifecycle';
-import { yozStartupConfirm, yozStartupDecide, yozStartupDeps } from './startup';
+import { yozStartupAuthBy, yozStartupConfirm, yozStartupDecide, yozStartupDeps } from './startup';
 import { yozReplaceAll, yozSetRoot } from './nav';
 import { yozPrefetchScreens } from './screens';
-import { firstScreen, YozApp, yozFirstScreenShown } from './YozApp';
+import { firstScreen, YozApp } from './YozApp';
+import { yozFirstScreenShown, yozHoldUntilFirstScreen, yozReleaseHeldWork } from './firstScreen';
 import { yozShowToast } from '../ui/toast';
 
 /**
@@ -38,10 +39,14 @@ export async function main(container: HTMLElement): Promise<void> {
   // Decided once: later sign-ins and sign-outs replace screens, not the root.
   const first = firstScreen();
   yozSetRoot(() => first);
-  createRoot(container).render(<YozApp />);
   // Nothing else competes with drawing the first screen.
-  await yozFirstScreenShown;
-  void yozStartupConfirm(decision, deps).then(() => performance.mark('yoz:preloads'));
+  yozHoldUntilFirstScreen();
+  createRoot(container).render(<YozApp />);
+  await yozFirstScreenShown();
+  // The screen's streams and loads start with the restored sign-in, within its bound.
+  const known = await yozStartupAuthBy(decision, deps);
+  yozReleaseHeldWork();
+  void yozStartupConfirm(known, deps).then(() => performance.mark('yoz:preloads'));
   yozPrefetchScreens();
   // A bet whose answer was lost last time is looked up in the background.
   void import('../betting/placeBet')
