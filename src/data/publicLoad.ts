@@ -6,6 +6,7 @@ import {
   doc,
   documentId,
   getDoc,
+  getDocFromCache,
   getDocs,
   getDocsFromCache,
   limit,
@@ -49,10 +50,14 @@ import { yozSharedLoad } from './sharedLoad';
 import {
   YOZ_DIGESTS,
   YOZ_DIGEST_HOLIDAYS,
+  YOZ_INFO_COLLECTIONS,
+  YOZ_INFO_DIGEST_PAGES_MAX,
   YOZ_WINNERS_DIGEST_ROWS,
   yozDigest2dIds,
   yozDigest3dIds,
+  yozInfoDigestPageId,
   yozWinnersDigestId,
+  type YozInfoCollection,
 } from '../rules/digests';
 
 /** A successful settings read within this many milliseconds makes a plain call a no-op. */
@@ -291,8 +296,8 @@ async function loadWinners(): Promise<void> {
   yozPublic.setState({ yozWinners3D: Object.freeze(w3) });
 }
 
-type InfoCol = 'faq' | 'guides' | 'banners';
-const INFO_COLS: readonly InfoCol[] = ['faq', 'guides', 'banners'];
+type InfoCol = YozInfoCollection;
+const INFO_COLS: readonly InfoCol[] = YOZ_INFO_COLLECTIONS;
 
 /** What the FAQ, guides and banners were last read from the server under. */
 interface InfoMark {
@@ -300,13 +305,18 @@ interface InfoMark {
   readonly counts: Readonly<Record<InfoCol, number>>;
 }
 
+/** The documents of one info collection, in document-id order. */
+type InfoRows = ReadonlyArray<Record<string, unknown>>;
+
 // This run's view of the info collections: the stamp the settings carry, the
-// device's mark, and how each block read its collection.
+// device's mark, how each block read its collection, and whether the digest
+// answered for all three.
 const info: {
   stamp: number | undefined;
   mark: InfoMark | null;
   read: Partial<Record<InfoCol, { server: boolean; size: number }>>;
-} = { stamp: undefined, mark: null, read: {} };
+  digest: boolean;
+} = { stamp: undefined, mark: null, read: {}, digest: false };
 
 function parseMark(text: string | null): InfoMark | null {
   if (!text) return null;
@@ -326,11 +336,103 @@ function parseMark(text: string | null): InfoMark | null {
 }
 
 /**
+ * The three collections out of the digest's pages, or null when a page is
+ * missing or malformed, the pages disagree, or the digest is older than the
+ * settings' stamp: then the collections themselves answer.
+ */
+export function yozInfoFromDigest(
+  pages: ReadonlyArray<Record<string, unknown> | undefined>,
+  stamp: number | undefined,
+): Record<InfoCol, InfoRows> | null {
+  const head = pages[0];
+  if (stamp === undefined || !head) return null;
+  const own = yozReadInt(head['stamp']);
+  if (own === undefined || own < stamp || head['stamp'] !== own) return null;
+  if (head['pages'] !== pages.length) return null;
+  const entries: Record<InfoCol, Array<[string, Record<string, unknown>]>> = {
+    faq: [],
+    guides: [],
+    banners: [],
+  };
+  for (const page of pages) {
+    if (!page || page['stamp'] !== own) return null;
+    for (const col of INFO_COLS) {
+      const docs = page[col];
+      if (!isMap(docs)) return null;
+      for (const [id, data] of Object.entries(docs)) {
+        if (!isMap(data)) return null;
+        entries[col].push([id, data]);
+      }
+    }
+  }
+  const out = {} as Record<InfoCol, InfoRows>;
+  for (const col of INFO_COLS) {
+    // Ids in the order the collection query returns its documents.
+    entries[col].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    out[col] = entries[col].map(([, data]) => data);
+  }
+  return out;
+}
+
+/** How many pages the head page says the digest has, or null when it says nonsense. */
+function pageCount(head: Record<string, unknown> | undefined): number | null {
+  const n = head?.['pages'];
+  return typeof n === 'number' && Number.isInteger(n) && n >= 1 && n <= YOZ_INFO_DIGEST_PAGES_MAX
+    ? n
+    : null;
+}
+
+/** The digest's pages from the local database, or null when any is not there. */
+async function digestPagesFromCache(): Promise<Array<Record<string, unknown>> | null> {
+  const page = async (n: number) => {
+    const snap = await getDocFromCache(doc(yozDb(), YOZ_DIGESTS, yozInfoDigestPageId(n)));
+    return snap.exists() ? snap.data() : undefined;
+  };
+  try {
+    const head = await page(1);
+    const n = pageCount(head);
+    if (!head || n === null) return null;
+    const rest = await Promise.all(Array.from({ length: n - 1 }, (_, i) => page(i + 2)));
+    return rest.every((p) => p !== undefined) ? [head, ...rest] : null;
+  } catch {
+    // not in the local database
+    return null;
+  }
+}
+
+/**
+ * The FAQ, guides and banners from the console's digest: the local copy when
+ * it is as new as the settings' stamp, else the server's; null when neither
+ * will do and the collections must be read.
+ */
+async function infoFromDigests(): Promise<Record<InfoCol, InfoRows> | null> {
+  const { stamp } = info;
+  // Without a stamp nothing says whether a digest is current.
+  if (stamp === undefined) return null;
+  const cached = await digestPagesFromCache();
+  const local = cached && yozInfoFromDigest(cached, stamp);
+  if (local) return local;
+  // A phone whose local copy of the collections is still good reads nothing.
+  const { mark } = info;
+  if (mark?.stamp === stamp) return null;
+  const page = async (n: number) => {
+    const snap = await readDoc(doc(yozDb(), YOZ_DIGESTS, yozInfoDigestPageId(n)));
+    return snap.exists() ? snap.data() : undefined;
+  };
+  const head = await page(1);
+  const own = yozReadInt(head?.['stamp']);
+  const n = pageCount(head);
+  if (own === undefined || own < stamp || n === null) return null;
+  const rest = await Promise.all(Array.from({ length: n - 1 }, (_, i) => page(i + 2)));
+  return yozInfoFromDigest([head, ...rest], stamp);
+}
+
+/**
  * A whole info collection: from the local database when the settings stamp is
  * the one it was last read under and the local copy is complete, else from
  * the server.
  */
-async function readInfo(col: InfoCol): Promise<QuerySnapshot> {
+async function readInfo(col: InfoCol): Promise<InfoRows> {
   const q = query(collection(yozDb(), col));
   const { stamp, mark } = info;
   if (stamp !== undefined && mark?.stamp === stamp) {
@@ -338,7 +440,7 @@ async function readInfo(col: InfoCol): Promise<QuerySnapshot> {
       const cached = await getDocsFromCache(q);
       if (cached.size === mark.counts[col]) {
         info.read[col] = { server: false, size: cached.size };
-        return cached;
+        return cached.docs.map((d) => d.data());
       }
     } catch {
       // not in the local database: ask the server
@@ -346,13 +448,15 @@ async function readInfo(col: InfoCol): Promise<QuerySnapshot> {
   }
   const snap = await readQuery(q);
   info.read[col] = { server: !snap.metadata.fromCache, size: snap.size };
-  return snap;
+  return snap.docs.map((d) => d.data());
 }
 
 /** After the three blocks: remember the stamp when all three came whole from the server. */
 async function saveInfoMark(): Promise<void> {
   const prefs = yozPreferences();
   const { stamp, read } = info;
+  // The digest carries its own stamp; the mark is about the collections.
+  if (info.digest) return;
   if (INFO_COLS.every((c) => read[c] && !read[c].server)) return;
   if (stamp === undefined || !INFO_COLS.every((c) => read[c])) {
     await prefs.remove(YOZ_KEYS.infoMark);
@@ -362,12 +466,12 @@ async function saveInfoMark(): Promise<void> {
   await prefs.set(YOZ_KEYS.infoMark, JSON.stringify({ stamp, counts }));
 }
 
-async function loadFaq(): Promise<void> {
-  const snap = await readInfo('faq');
-  if (snap.empty) return;
+async function loadFaq(given: InfoRows | undefined): Promise<void> {
+  const docs = given ?? (await readInfo('faq'));
+  if (docs.length === 0) return;
   const rows: YozFaqRow[] = [];
-  for (const d of snap.docs) {
-    const r = yozFaqFrom(d.data());
+  for (const d of docs) {
+    const r = yozFaqFrom(d);
     if (r) rows.push(r);
   }
   rows.sort(byOrder);
@@ -393,10 +497,10 @@ async function loadCampaigns(today: string): Promise<void> {
   yozPublic.setState({ yozCampaigns: Object.freeze(kept) });
 }
 
-async function loadBanners(): Promise<void> {
+async function loadBanners(given: InfoRows | undefined): Promise<void> {
   try {
-    const snap = await readInfo('banners');
-    const rows = snap.docs.map((d) => yozBannerFrom(d.data()));
+    const docs = given ?? (await readInfo('banners'));
+    const rows = docs.map((d) => yozBannerFrom(d));
     rows.sort(byOrder);
     const imgs: string[] = [];
     for (const r of rows) {
@@ -410,9 +514,9 @@ async function loadBanners(): Promise<void> {
   }
 }
 
-async function loadGuides(): Promise<void> {
-  const snap = await readInfo('guides');
-  const rows = snap.docs.map((d) => yozGuideFrom(d.data()));
+async function loadGuides(given: InfoRows | undefined): Promise<void> {
+  const docs = given ?? (await readInfo('guides'));
+  const rows = docs.map((d) => yozGuideFrom(d));
   rows.sort(byOrder);
   let on = false;
   let title = '';
@@ -466,6 +570,7 @@ export async function _yozPublicLoadRun(): Promise<void> {
   };
   info.stamp = undefined;
   info.read = {};
+  info.digest = false;
   const markRead = yozPreferences()
     .get(YOZ_KEYS.infoMark)
     .then(parseMark, () => null);
@@ -476,13 +581,21 @@ export async function _yozPublicLoadRun(): Promise<void> {
     guarded('holidays', () => loadHolidays(today))(),
     settings.then(guarded('winners', () => loadWinners())),
     guarded('campaigns', () => loadCampaigns(todayStr))(),
-    // The info collections follow the settings, whose stamp says whether the local copy will do.
+    // The info collections follow the settings, whose stamp says whether the
+    // console's digest or the local copy will do.
     Promise.all([settings, markRead]).then(async ([, mark]) => {
       info.mark = mark;
+      let digest: Record<InfoCol, InfoRows> | null = null;
+      try {
+        digest = await infoFromDigests();
+      } catch (e) {
+        logFailed('info digest', e);
+      }
+      info.digest = digest !== null;
       await Promise.all([
-        guarded('faq', () => loadFaq())(),
-        guarded('banners', () => loadBanners())(),
-        guarded('guides', () => loadGuides())(),
+        guarded('faq', () => loadFaq(digest?.faq))(),
+        guarded('banners', () => loadBanners(digest?.banners))(),
+        guarded('guides', () => loadGuides(digest?.guides))(),
       ]);
       await guarded('info mark', () => saveInfoMark())();
     }),
