@@ -374,7 +374,7 @@ describeFirestore('yozPublicLoad against the emulator', () => {
     const inWindows = Object.keys(w).filter((k) => {
       const [col, id] = k.split('/') as [string, string];
       const win = windows[col];
-      return win !== undefined && id >= win[0] && id <= win[1];
+      return win !== undefined && /^\d{4}-\d{2}-\d{2}$/.test(id) && id >= win[0] && id <= win[1];
     }).length;
     expect(_yozPublicReads()).toBeLessThanOrEqual(rangedReads - inWindows + 6);
 
@@ -432,6 +432,45 @@ describeFirestore('yozPublicLoad against the emulator', () => {
       await terminate(db);
       await deleteApp(app);
     }
+  });
+
+  it('a year or month without a digest is read by its own range, the rest from the digests', async () => {
+    // No 3D results in the window's first year: the console has written no digest for it.
+    const w = world();
+    delete w['results3d/2025-11-02'];
+    delete w['results3d/2025-11-03'];
+    // Ids that are no dates are read by a range query but never digested: leave them out here.
+    delete w['results2d/2026-10-1'];
+    delete w['results2d/2026-10-index'];
+    await p.seed(w);
+    await yozPublicLoad();
+    const pick = () => {
+      const s = yozPublicState();
+      return [s.yozDays2D, s.yozDays3D, s.yozHolidays];
+    };
+    const ranged = pick();
+    const rangedReads = _yozPublicReads();
+    const digests = Object.fromEntries(
+      Object.entries(yozDigestsOf(w)).map(([id, d]) => [`digests/${id}`, d]),
+    );
+    expect(digests).not.toHaveProperty('digests/3d-2025');
+    await p.seed(digests);
+    resetWorld();
+    await yozPublicLoad();
+    expect(pick()).toEqual(ranged);
+    const windows: Record<string, [string, string]> = {
+      results2d: ['2026-09-04', '2026-11-03'],
+      results3d: ['2025-11-03', '2026-11-03'],
+      holidays: ['2026-11-03', '2027-12-03'],
+    };
+    const inWindows = Object.keys(w).filter((k) => {
+      const [col, id] = k.split('/') as [string, string];
+      const win = windows[col];
+      return win !== undefined && /^\d{4}-\d{2}-\d{2}$/.test(id) && id >= win[0] && id <= win[1];
+    }).length;
+    // Every day in the windows comes from the five digests there are (2D September to
+    // November, 3D 2026, holidays); the year without one costs an empty query.
+    expect(_yozPublicReads()).toBe(rangedReads - inWindows + 5);
   });
 
   describe("the console's info digest", () => {

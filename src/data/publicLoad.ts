@@ -55,6 +55,7 @@ import {
   YOZ_WINNERS_DIGEST_ROWS,
   yozDigest2dIds,
   yozDigest3dIds,
+  yozDigestSpan,
   yozInfoDigestPageId,
   yozWinnersDigestId,
   type YozInfoCollection,
@@ -136,29 +137,47 @@ export function _yozDigestsForget(): void {
   newestKnown['2d'] = newestKnown['3d'] = newestKnown.holidays = '';
 }
 
+/** The day documents of `col` whose ids lie in from..to. */
+async function rangeOf(col: string, from: string, to: string): Promise<DayDocs> {
+  const snap = await readQuery(
+    query(collection(yozDb(), col), where(documentId(), '>=', from), where(documentId(), '<=', to)),
+  );
+  return snap.docs.map((d) => ({ id: d.id, data: d.data() }));
+}
+
 /**
- * The days from..to out of the digests, or null when a digest is missing,
- * malformed or older than the newest day already read: then the range query
- * over the day documents answers instead.
+ * The days from..to out of the digests; a digest that is missing or malformed
+ * gives way to the range query over its own stretch of days (a month or year
+ * without results has no digest). Null when the digests are older than the
+ * newest day already read: then the range query answers for the whole window.
  */
 async function daysFromDigests(
   kind: keyof typeof newestKnown,
+  col: string,
   ids: readonly string[],
   from: string,
   to: string,
 ): Promise<DayDocs | null> {
-  const snaps = await Promise.all(ids.map((id) => readDoc(doc(yozDb(), YOZ_DIGESTS, id))));
-  const out: Array<{ id: string; data: Record<string, unknown> }> = [];
+  const parts = await Promise.all(
+    ids.map(async (id): Promise<DayDocs> => {
+      const snap = await readDoc(doc(yozDb(), YOZ_DIGESTS, id));
+      const days = snap.exists() ? snap.data()['days'] : undefined;
+      if (!isMap(days)) {
+        const span = yozDigestSpan(id);
+        const a = span && span[0] > from ? span[0] : from;
+        const b = span && span[1] < to ? span[1] : to;
+        return rangeOf(col, a, b);
+      }
+      const out: Array<{ id: string; data: Record<string, unknown> }> = [];
+      for (const [date, data] of Object.entries(days)) {
+        if (isMap(data) && date >= from && date <= to) out.push({ id: date, data });
+      }
+      return out;
+    }),
+  );
+  const out = parts.flat();
   let newest = '';
-  for (const snap of snaps) {
-    const days = snap.exists() ? snap.data()['days'] : undefined;
-    if (!isMap(days)) return null;
-    for (const [date, data] of Object.entries(days)) {
-      if (!isMap(data)) continue;
-      if (date > newest) newest = date;
-      if (date >= from && date <= to) out.push({ id: date, data });
-    }
-  }
+  for (const d of out) if (d.id > newest) newest = d.id;
   if (newest < newestKnown[kind]) return null;
   return out;
 }
@@ -171,17 +190,8 @@ async function readDays(
   from: string,
   to: string,
 ): Promise<DayDocs> {
-  let days = await daysFromDigests(kind, digestIds, from, to);
-  if (!days) {
-    const snap = await readQuery(
-      query(
-        collection(yozDb(), col),
-        where(documentId(), '>=', from),
-        where(documentId(), '<=', to),
-      ),
-    );
-    days = snap.docs.map((d) => ({ id: d.id, data: d.data() }));
-  }
+  const days =
+    (await daysFromDigests(kind, col, digestIds, from, to)) ?? (await rangeOf(col, from, to));
   for (const d of days) if (d.id > newestKnown[kind]) newestKnown[kind] = d.id;
   return days;
 }

@@ -45,6 +45,19 @@ export function yozDigest3dIds(from: string, to: string): string[] {
   return out;
 }
 
+/**
+ * The first and last date text a day digest can hold ("2d-2026-11" holds
+ * 2026-11-01 to 2026-11-31 as texts compare); null for the holidays digest,
+ * which holds any day.
+ */
+export function yozDigestSpan(id: string): readonly [string, string] | null {
+  const month = /^2d-(\d{4}-\d{2})$/.exec(id);
+  if (month) return [`${month[1]}-01`, `${month[1]}-31`];
+  const year = /^3d-(\d{4})$/.exec(id);
+  if (year) return [`${year[1]}-01-01`, `${year[1]}-12-31`];
+  return null;
+}
+
 /** The digests a set of day documents belong in, keyed by digest id ("results2d/2026-11-03" and so on). */
 export function yozDigestsOf(
   docs: Readonly<Record<string, Readonly<Record<string, unknown>>>>,
