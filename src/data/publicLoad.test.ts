@@ -473,6 +473,25 @@ describeFirestore('yozPublicLoad against the emulator', () => {
     expect(_yozPublicReads()).toBe(rangedReads - inWindows + 5);
   });
 
+  it.each(yozMalformedDocs(['days'], YOZ_DB_KINDS))(
+    'a malformed month digest (%s) gives way to its own range query',
+    async (_label, data) => {
+      const w = world();
+      await p.seed(w);
+      await yozPublicLoad();
+      const ranged = yozPublicState().yozDays2D;
+      const digests = Object.fromEntries(
+        Object.entries(yozDigestsOf(w)).map(([id, d]) => [`digests/${id}`, d]),
+      );
+      await p.seed({ ...digests, 'digests/2d-2026-10': data });
+      resetWorld();
+      const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+      await yozPublicLoad();
+      expect(yozPublicState().yozDays2D).toEqual(ranged);
+      expect(debug.mock.calls.filter(([l]) => !String(l).startsWith('YOZ-READ: '))).toEqual([]);
+    },
+  );
+
   describe("the console's info digest", () => {
     const STAMPED = { ...SETTINGS, infoStamp: 4 };
     const pick = () => {

@@ -137,6 +137,29 @@ export function _yozDigestsForget(): void {
   newestKnown['2d'] = newestKnown['3d'] = newestKnown.holidays = '';
 }
 
+/** A map as the database hands maps back: not a time stamp, place or bytes. */
+function isPlainMap(v: unknown): v is Record<string, unknown> {
+  if (!isMap(v)) return false;
+  const proto = Object.getPrototypeOf(v) as unknown;
+  return proto === Object.prototype || proto === null;
+}
+
+/**
+ * The days a digest holds, or null when it is not one the console writes: a
+ * map of at least one date of its stretch to a map of fields. A damaged digest
+ * must not hide the days it lost, so it counts as missing.
+ */
+function digestDays(days: unknown, span: readonly [string, string] | null): DayDocs | null {
+  if (!isPlainMap(days)) return null;
+  const out: Array<{ id: string; data: Record<string, unknown> }> = [];
+  for (const [date, data] of Object.entries(days)) {
+    if (!/^\d{4}-\d{2}-\d{2}$/.test(date) || !isPlainMap(data)) return null;
+    if (span && (date < span[0] || date > span[1])) return null;
+    out.push({ id: date, data });
+  }
+  return out.length > 0 ? out : null;
+}
+
 /** The day documents of `col` whose ids lie in from..to. */
 async function rangeOf(col: string, from: string, to: string): Promise<DayDocs> {
   const snap = await readQuery(
@@ -161,18 +184,14 @@ async function daysFromDigests(
   const parts = await Promise.all(
     ids.map(async (id): Promise<DayDocs> => {
       const snap = await readDoc(doc(yozDb(), YOZ_DIGESTS, id));
-      const days = snap.exists() ? snap.data()['days'] : undefined;
-      if (!isMap(days)) {
-        const span = yozDigestSpan(id);
+      const span = yozDigestSpan(id);
+      const days = snap.exists() ? digestDays(snap.data()['days'], span) : null;
+      if (!days) {
         const a = span && span[0] > from ? span[0] : from;
         const b = span && span[1] < to ? span[1] : to;
         return rangeOf(col, a, b);
       }
-      const out: Array<{ id: string; data: Record<string, unknown> }> = [];
-      for (const [date, data] of Object.entries(days)) {
-        if (isMap(data) && date >= from && date <= to) out.push({ id: date, data });
-      }
-      return out;
+      return days.filter((d) => d.id >= from && d.id <= to);
     }),
   );
   const out = parts.flat();
@@ -368,9 +387,9 @@ export function yozInfoFromDigest(
     if (!page || page['stamp'] !== own) return null;
     for (const col of INFO_COLS) {
       const docs = page[col];
-      if (!isMap(docs)) return null;
+      if (!isPlainMap(docs)) return null;
       for (const [id, data] of Object.entries(docs)) {
-        if (!isMap(data)) return null;
+        if (!isPlainMap(data)) return null;
         entries[col].push([id, data]);
       }
     }
