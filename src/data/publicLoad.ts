@@ -369,7 +369,7 @@ function parseMark(text: string | null): InfoMark | null {
  * missing or malformed, the pages disagree, or the digest is older than the
  * settings' stamp: then the collections themselves answer.
  */
-export function yozInfoFromDigest(
+function infoFromPages(
   pages: ReadonlyArray<Record<string, unknown> | undefined>,
   stamp: number | undefined,
 ): Record<InfoCol, InfoRows> | null {
@@ -439,7 +439,7 @@ async function infoFromDigests(): Promise<Record<InfoCol, InfoRows> | null> {
   // Without a stamp nothing says whether a digest is current.
   if (stamp === undefined) return null;
   const cached = await digestPagesFromCache();
-  const local = cached && yozInfoFromDigest(cached, stamp);
+  const local = cached && infoFromPages(cached, stamp);
   if (local) return local;
   // A phone whose local copy of the collections is still good reads nothing.
   const { mark } = info;
@@ -453,7 +453,7 @@ async function infoFromDigests(): Promise<Record<InfoCol, InfoRows> | null> {
   const n = pageCount(head);
   if (own === undefined || own < stamp || n === null) return null;
   const rest = await Promise.all(Array.from({ length: n - 1 }, (_, i) => page(i + 2)));
-  return yozInfoFromDigest([head, ...rest], stamp);
+  return infoFromPages([head, ...rest], stamp);
 }
 
 /**
