@@ -94,6 +94,7 @@ describeFirestore('the FAQ, guides and banners commands', () => {
     ['an unknown guide kind', ['put', 'guides', 'g1', '--kind', 'tutorial']],
     ['a new guide without a kind', ['put', 'guides', 'g1', '--caption', 'x']],
     ['a picture that is no picture', ['put', 'banners', 'b1', '--img', 'javascript:alert(1)']],
+    ['a file that is no picture', ['put', 'banners', 'b1', '--img', 'package.json']],
     ['an id with a slash', ['put', 'faq', 'a/b', '--q', 'x']],
     ['no field', ['put', 'faq', 'q1']],
     ['another collection', ['put', 'campaigns', 'c1', '--q', 'x']],

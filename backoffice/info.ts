@@ -50,6 +50,17 @@ export function isInfoCollection(v: string): v is YozInfoCollection {
   return (YOZ_INFO_COLLECTIONS as readonly string[]).includes(v);
 }
 
+/** Whether the bytes begin as a PNG, JPEG, GIF or WebP file does. */
+function isPicture(b: Buffer): boolean {
+  const starts = (...sig: number[]) => sig.every((x, i) => b[i] === x);
+  return (
+    starts(0x89, 0x50, 0x4e, 0x47) ||
+    starts(0xff, 0xd8, 0xff) ||
+    starts(0x47, 0x49, 0x46, 0x38) ||
+    (starts(0x52, 0x49, 0x46, 0x46) && b.subarray(8, 12).toString('latin1') === 'WEBP')
+  );
+}
+
 /**
  * A picture option: a picture file is stored as its base64, as the documents
  * hold pictures; an https address, a data URI or base64 text as given.
@@ -57,7 +68,10 @@ export function isInfoCollection(v: string): v is YozInfoCollection {
 export function pictureValue(raw: string, name: string): string {
   const t = raw.trim();
   if (t !== '' && !/^(https:|data:)/i.test(t) && existsSync(t)) {
-    return readFileSync(t).toString('base64');
+    const bytes = readFileSync(t);
+    if (!isPicture(bytes))
+      throw new UsageError(`--${name} ${t} is not a PNG, JPEG, GIF or WebP picture`);
+    return bytes.toString('base64');
   }
   if (t === '') return '';
   if (yozPictureSrc(t) === null) {
