@@ -209,6 +209,8 @@ async function main() {
       './board.tsx',
       './homeFrames.ts',
       './taps.ts',
+      // Last: it writes the console's demo world over the emulator.
+      './shift.ts',
     ]) {
       if (!existsSync(fileURLToPath(new URL(extra, import.meta.url)))) continue;
       const mod = (await import(extra)) as {
