@@ -29,8 +29,8 @@ const QUIET_MS = 1000;
 const SETTLE_MAX_MS = 40_000;
 /** How long each backend request is held back in the slow-network case. */
 const SLOW_BACKEND_MS = 1500;
-// The console's demo player with the longest story.
-const PLAYER = { phone: '09123456789', password: 'demo1234', name: 'Aung Aung' };
+// The console's demo player with plays, a money history and a deposit waiting.
+const PLAYER = { phone: '09987654321', password: 'demo1234', name: 'Su Su' };
 
 interface Shift {
   readonly t: number;
@@ -107,7 +107,7 @@ async function settle(
     const state = (await page.evaluate(`(() => {
       const s = window.__shifts;
       const now = performance.now();
-      const busy = [...document.querySelectorAll('[role="progressbar"], ion-spinner')].some(
+      const busy = [...document.querySelectorAll('[role="progressbar"], ion-spinner, [aria-busy="true"]')].some(
         (e) => e.getClientRects().length > 0 && !e.closest('[aria-hidden="true"]'),
       );
       return {
