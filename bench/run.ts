@@ -121,6 +121,45 @@ async function coldStart(
   return { ms, jsGzip, againMs };
 }
 
+/**
+ * A signed-in player's phone that has loaded once, opened again while the
+ * backend accepts requests and never answers them: to the first screen.
+ */
+async function unreachableStart(
+  browser: Browser,
+  url: string,
+  user: Awaited<ReturnType<typeof createAccount>>,
+  hosts: string[],
+): Promise<number> {
+  const context = await phone(browser);
+  await persistSignIn(context, url, user);
+  await context.addInitScript((uid) => {
+    localStorage.setItem('CapacitorStorage.yoz_session_phone', '09770000001');
+    localStorage.setItem('CapacitorStorage.yoz_session_uid', uid);
+  }, user.uid);
+  const first = await context.newPage();
+  await first.goto(url);
+  await first.waitForFunction(() => performance.getEntriesByName('yoz:preloads').length > 0, null, {
+    timeout: 60000,
+  });
+  await first.close();
+  for (const host of hosts) await context.route(`http://${host}/**`, () => {});
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(url);
+  await page.waitForFunction(
+    () => performance.getEntriesByName('yoz:first-screen').length > 0,
+    null,
+    { timeout: 60000 },
+  );
+  const ms = await page.evaluate(
+    () => performance.getEntriesByName('yoz:first-screen')[0]!.startTime,
+  );
+  await context.close();
+  return ms;
+}
+
 async function main() {
   const stops: { stop: () => Promise<void> }[] = [];
   try {
@@ -154,6 +193,7 @@ async function main() {
       const appAgain: number[] = [];
       const floorAgain: number[] = [];
       let jsGzip = 0;
+      let floorJs = 0;
       // Alternate the two so that machine noise hits both alike.
       for (let i = 0; i < RUNS; i++) {
         const a = await coldStart(browser, app.url);
@@ -163,18 +203,22 @@ async function main() {
         const f = await coldStart(browser, floor.url);
         floorRuns.push(f.ms);
         floorAgain.push(f.againMs);
+        floorJs = f.jsGzip;
       }
-      report('first-screen JavaScript (gzip)', `${(jsGzip / 1024).toFixed(1)} KB`);
+      report(
+        'first-screen JavaScript (gzip)',
+        `${(jsGzip / 1024).toFixed(1)} KB (floor ${(floorJs / 1024).toFixed(1)} KB, budget floor + 60 KB: ${((floorJs + 60 * 1024) / 1024).toFixed(1)} KB)`,
+      );
       const a = median(appRuns);
       const f = median(floorRuns);
       report('cold start to first screen, CPU 4× slower (median)', `${a.toFixed(0)} ms`);
       report('floor page (React + Ionic + Firebase), same conditions', `${f.toFixed(0)} ms`);
-      report('cold start ÷ floor', `${(a / f).toFixed(2)}`);
+      report('cold start ÷ floor', `${(a / f).toFixed(2)} (budget 1.3)`);
       const a2 = median(appAgain);
       const f2 = median(floorAgain);
       report('second start on the same phone (median)', `${a2.toFixed(0)} ms`);
       report('floor page, second start', `${f2.toFixed(0)} ms`);
-      report('second start ÷ floor', `${(a2 / f2).toFixed(2)}`);
+      report('second start ÷ floor', `${(a2 / f2).toFixed(2)} (budget 1.2)`);
       if (!missing) {
         // A signed-in player also waits for the profile re-read and the session preloads.
         const user = await createAccount(backend.auth, '09770000001@yoz.app', 'bench1234');
@@ -186,15 +230,28 @@ async function main() {
         for (let i = 0; i < RUNS; i++) {
           const r = await coldStart(browser, app.url, async (c) => {
             await persistSignIn(c, app.url, user);
-            await c.addInitScript(() =>
-              localStorage.setItem('CapacitorStorage.yoz_session_phone', '09770000001'),
-            );
+            // What the app keeps after its first start with this player.
+            await c.addInitScript((uid) => {
+              localStorage.setItem('CapacitorStorage.yoz_session_phone', '09770000001');
+              localStorage.setItem('CapacitorStorage.yoz_session_uid', uid);
+            }, user.uid);
           });
           signedIn.push(r.ms);
         }
         report(
           'cold start, signed-in player, CPU 4× slower (median)',
           `${median(signedIn).toFixed(0)} ms`,
+        );
+        report('signed-in cold start ÷ floor', `${(median(signedIn) / f).toFixed(2)} (budget 1.3)`);
+        // The same player opening the app again with the backend not answering at all.
+        const cut: number[] = [];
+        for (let i = 0; i < RUNS; i++)
+          cut.push(
+            await unreachableStart(browser, app.url, user, [backend.firestore, backend.auth]),
+          );
+        report(
+          'second start, signed in, backend not answering (median)',
+          `${median(cut).toFixed(0)} ms, ÷ floor ${(median(cut) / f2).toFixed(2)} (budget 1.5)`,
         );
       }
       await benchmarkLists(browser, report);

@@ -7,6 +7,7 @@ import {
 } from '@ionic/react';
 import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { yozPublicLoad } from '../data/publicLoad';
+import { yozAfterFirstScreen } from './firstScreen';
 import { yozPrefetchSessionData } from '../data/sessionBook';
 import { Icon } from '../ui/icons';
 import { yozStampLastActive } from '../accounts/activity';
@@ -61,11 +62,14 @@ export function HomeScreen({ name, phone, freshSignIn = false }: HomeScreenProps
 
   useEffect(() => {
     let alive = true;
-    if (signedIn) {
-      void yozRunLoads('session');
-      void yozStampLastActive();
-    }
-    const stopLive = yozStartLiveListener();
+    // The player's loads and the live feed start once the screen is painted.
+    const stopLive = yozAfterFirstScreen(() => {
+      if (signedIn) {
+        void yozRunLoads('session');
+        void yozStampLastActive();
+      }
+      return yozStartLiveListener();
+    });
     let warmTimer: ReturnType<typeof setTimeout> | undefined;
     const warm = (i: number) => {
       if (i >= YOZ_TABS.length || !alive) return;

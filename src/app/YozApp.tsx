@@ -2,6 +2,7 @@ import { IonApp } from '@ionic/react';
 import { useEffect } from 'react';
 import { yozDevice } from '../data/device';
 import { AgreementGateScreen } from './AgreementGateScreen';
+import { yozFirstScreenDone } from './firstScreen';
 import { AppOpenGate, PauseGate } from './gates';
 import { HomeScreen } from './HomeScreen';
 import { yozBindBackAction, YozNavigator } from './nav';
@@ -36,6 +37,7 @@ export function YozApp() {
   useEffect(() => {
     performance.mark('yoz:first-screen');
     yozHideSplash();
+    yozFirstScreenDone();
   }, []);
   return (
     <IonApp>

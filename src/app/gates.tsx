@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useAppOpen, usePauseView, usePublic } from '../data/publicStore';
 import type { YozPauseView } from '../data/settings';
 import { yozWatchPause } from '../data/settingsWatch';
+import { yozAfterFirstScreen } from './firstScreen';
 import { CheckCircle, Icon } from '../ui/icons';
 import pausePicture from '../assets/pause_maintenance.png';
 import { yozOnBack } from './nav';
@@ -14,7 +15,7 @@ import './gates.css';
 export function PauseGate({ children }: { children: ReactNode }) {
   const view = usePauseView();
 
-  useEffect(() => yozWatchPause(), []);
+  useEffect(() => yozAfterFirstScreen(yozWatchPause), []);
 
   // While paused the back action does nothing.
   useEffect(() => (view.paused ? yozOnBack(() => true, 'gate') : undefined), [view.paused]);

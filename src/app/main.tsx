@@ -5,11 +5,11 @@ import { yozFirebaseInit } from '../data/firebaseInit';
 import { yozCalendarFromPublic } from '../data/publicStore';
 import { yozServerClockResumed } from '../data/serverClock';
 import { yozLifecycle } from '../platform/lifecycle';
-import { yozStartupConfirm, yozStartupDecide, yozStartupDeps } from './startup';
+import { yozStartupAuthBy, yozStartupConfirm, yozStartupDecide, yozStartupDeps } from './startup';
 import { yozReplaceAll, yozSetRoot } from './nav';
 import { yozPrefetchScreens } from './screens';
 import { firstScreen, YozApp } from './YozApp';
-import { yozResumeUnresolvedBets } from '../betting/placeBet';
+import { yozFirstScreenShown, yozHoldUntilFirstScreen, yozReleaseHeldWork } from './firstScreen';
 import { yozShowToast } from '../ui/toast';
 
 /**
@@ -39,9 +39,17 @@ export async function main(container: HTMLElement): Promise<void> {
   // Decided once: later sign-ins and sign-outs replace screens, not the root.
   const first = firstScreen();
   yozSetRoot(() => first);
+  // Nothing else competes with drawing the first screen.
+  yozHoldUntilFirstScreen();
   createRoot(container).render(<YozApp />);
-  void yozStartupConfirm(decision, deps).then(() => performance.mark('yoz:preloads'));
+  await yozFirstScreenShown();
+  // The screen's streams and loads start with the restored sign-in, within its bound.
+  const known = await yozStartupAuthBy(decision, deps);
+  yozReleaseHeldWork();
+  void yozStartupConfirm(known, deps).then(() => performance.mark('yoz:preloads'));
   yozPrefetchScreens();
   // A bet whose answer was lost last time is looked up in the background.
-  void yozResumeUnresolvedBets(undefined, (text) => yozShowToast(null, text));
+  void import('../betting/placeBet')
+    .then((m) => m.yozResumeUnresolvedBets(undefined, (text) => yozShowToast(null, text)))
+    .catch(() => {});
 }

@@ -11,6 +11,8 @@ import {
 } from './startup';
 
 const SESSION = { [YOZ_KEYS.sessionPhone]: '09123456789', [YOZ_KEYS.sessionName]: 'Mya' };
+// A session whose user id the device kept from an earlier start.
+const KEPT = { ...SESSION, [YOZ_KEYS.sessionUid]: 'u1' };
 const RATES = {
   [YOZ_KEYS.rate2dNoon]: '85',
   [YOZ_KEYS.rate2dEvening]: '80',
@@ -73,6 +75,26 @@ describe('start-up decisions: first screen from the device, then the server', ()
       first: null,
       after: null,
       replaced: false,
+    },
+    {
+      what: 'no stored session, the service restores a user: agreement first, then that home',
+      stored: {},
+      auth: 'user',
+      cached: MYA,
+      server: MYA,
+      first: null,
+      after: '09123456789',
+      replaced: true,
+    },
+    {
+      what: 'no stored session, a restored user and a failing server: the local copy names them',
+      stored: {},
+      auth: 'user',
+      cached: MYA,
+      server: FAILED,
+      first: null,
+      after: '09123456789',
+      replaced: true,
     },
     {
       what: 'stored session, service says nobody: cleared before the first screen',
@@ -192,6 +214,36 @@ describe('start-up decisions: first screen from the device, then the server', ()
       server: MYA,
       first: '09123456789',
       after: '09123456789',
+      replaced: true,
+    },
+    {
+      what: 'kept id, service never answers, cached profile banned: signed out before the first screen',
+      stored: KEPT,
+      auth: 'never',
+      cached: found({ phone: '09123456789', banned: true }),
+      server: FAILED,
+      first: null,
+      after: null,
+      replaced: false,
+    },
+    {
+      what: 'kept id: the first screen does not wait for the service, which later says nobody',
+      stored: KEPT,
+      auth: 'late-none',
+      cached: MYA,
+      server: MYA,
+      first: '09123456789',
+      after: null,
+      replaced: true,
+    },
+    {
+      what: 'kept id, cached profile of another phone, server agrees',
+      stored: KEPT,
+      auth: 'late-user',
+      cached: found({ phone: '09999999999' }),
+      server: found({ phone: '09999999999' }),
+      first: '09999999999',
+      after: '09999999999',
       replaced: true,
     },
     {

@@ -129,6 +129,12 @@ async function applyProfile(profile: YozProfileFetch, deps: YozStartupDeps): Pro
   return false;
 }
 
+async function keepUid(uid: string): Promise<void> {
+  await yozPreferences()
+    .set(YOZ_KEYS.sessionUid, uid)
+    .catch(() => undefined);
+}
+
 /** What the first screen was drawn from, for the confirmation that follows it. */
 export interface YozStartupDecision {
   /** The authentication service's answer within its bound. */
@@ -146,11 +152,12 @@ export async function yozStartupDecide(
   deps: YozStartupDeps = yozStartupDeps,
 ): Promise<YozStartupDecision> {
   const prefs = yozPreferences();
-  const [accountName, accountPhone, sessionName, sessionPhone] = await Promise.all([
+  const [accountName, accountPhone, sessionName, sessionPhone, sessionUid] = await Promise.all([
     prefs.get(YOZ_KEYS.accountName),
     prefs.get(YOZ_KEYS.accountPhone),
     prefs.get(YOZ_KEYS.sessionName),
     prefs.get(YOZ_KEYS.sessionPhone),
+    prefs.get(YOZ_KEYS.sessionUid),
   ]);
   yozDevice.setState({
     yozAccountName: accountName,
@@ -164,15 +171,22 @@ export async function yozStartupDecide(
   if (yozDevice.getState().yozBackendReady) {
     // A failing auth service counts as nobody signed in, as it always has.
     authLater = deps.authState().catch((): YozAuthKnown => ({ kind: 'none' }));
-    auth = await within<YozAuthAnswer>(authLater, deps.authWaitMs, { kind: 'unknown' });
+    // A guest's first screen does not hang on the restored user, nor does a
+    // player's whose id the device kept: the confirmation that follows
+    // corrects the screen should the service say otherwise.
+    const storedUid = sessionPhone !== null ? sessionUid : null;
+    if (sessionPhone !== null && storedUid === null)
+      auth = await within<YozAuthAnswer>(authLater, deps.authWaitMs, { kind: 'unknown' });
+    const uid = auth.kind === 'user' ? auth.uid : storedUid;
     if (auth.kind === 'none') await draftSessionClear();
-    else if (auth.kind === 'user') {
+    else if (uid !== null) {
       const cached = await within<YozProfileFetch>(
-        deps.cachedProfile(auth.uid).catch((error: unknown) => ({ kind: 'failed', error })),
+        deps.cachedProfile(uid).catch((error: unknown) => ({ kind: 'failed', error })),
         deps.cachedProfileWaitMs,
         { kind: 'failed', error: new Error('local database slow') },
       );
-      await applyProfile(cached, deps);
+      const signedOut = await applyProfile(cached, deps);
+      if (!signedOut && auth.kind === 'user' && uid !== sessionUid) await keepUid(uid);
     }
     // Unknown: the stored session stands until the server confirms it.
   }
@@ -190,6 +204,21 @@ export async function yozStartupDecide(
     });
   }
   return { auth, authLater };
+}
+
+/**
+ * After the first screen: the restored sign-in, waited for within the same
+ * bound, so that the screen's own streams start with their user.
+ */
+export async function yozStartupAuthBy(
+  decision: YozStartupDecision,
+  deps: YozStartupDeps = yozStartupDeps,
+): Promise<YozStartupDecision> {
+  if (decision.auth.kind !== 'unknown' || !yozDevice.getState().yozBackendReady) return decision;
+  const auth = await within<YozAuthAnswer>(decision.authLater, deps.authWaitMs, {
+    kind: 'unknown',
+  });
+  return { ...decision, auth };
 }
 
 /**
@@ -229,12 +258,21 @@ async function confirmSession(decision: YozStartupDecision, deps: YozStartupDeps
   // The home screen drawn before the service knew its user starts the player's
   // streams and loads only when built: build it again now.
   if (decision.auth.kind === 'unknown' && shownPhone !== null) deps.replaceScreen();
-  const profile = await deps.fetchProfile(auth.uid);
+  let profile = await deps.fetchProfile(auth.uid);
+  // A user restored only after a guest's first screen: the local copy names
+  // the player when the server cannot.
+  if (profile.kind === 'failed' && shownPhone === null && decision.auth.kind === 'unknown')
+    profile = await within<YozProfileFetch>(
+      deps.cachedProfile(auth.uid).catch((error: unknown) => ({ kind: 'failed', error })),
+      deps.cachedProfileWaitMs,
+      profile,
+    );
   if (!stillShown()) return;
   // The live screen's own guard must not answer the same ban with a second sign-out.
   if (profile.kind === 'found' && profile.data['banned'] === true) yozGuardStandDown();
   const signedOut = await applyProfile(profile, deps);
   const now = yozDevice.getState().yozSessionPhone;
+  if (!signedOut && now !== null) await keepUid(auth.uid);
   yozDevice.setState({ yozGatePassed: now !== null });
   if (signedOut || now !== shownPhone) deps.replaceScreen();
 }
