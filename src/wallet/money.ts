@@ -42,6 +42,8 @@ export interface YozMoneyState {
   readonly yozWithdrewToday: boolean;
   readonly yozPendingLabel: string | null;
   readonly yozPendingDetail: string | null;
+  /** The money history has answered for this player (from the phone or the server) or failed. */
+  readonly yozMoneyHeard: boolean;
 }
 
 export const YOZ_MONEY_INITIAL: YozMoneyState = Object.freeze({
@@ -52,6 +54,7 @@ export const YOZ_MONEY_INITIAL: YozMoneyState = Object.freeze({
   yozWithdrewToday: false,
   yozPendingLabel: null,
   yozPendingDetail: null,
+  yozMoneyHeard: false,
 });
 
 export const yozMoney = createStore<YozMoneyState>(() => YOZ_MONEY_INITIAL);
@@ -149,6 +152,9 @@ export async function yozMoneyLoad(): Promise<void> {
   } catch {
     answered = true;
     // The previous history stays.
+    if (stillFor(uid, startedAt) && !yozMoney.getState().yozMoneyHeard) {
+      yozMoney.setState({ yozMoneyHeard: true });
+    }
   }
 }
 
@@ -193,6 +199,7 @@ function publishHistory(history: MoneyHistory): void {
     yozWithdrewToday: history.withdrewToday,
     yozPendingLabel: history.pendingLabel,
     yozPendingDetail: history.pendingDetail,
+    yozMoneyHeard: true,
   });
 }
 

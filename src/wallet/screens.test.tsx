@@ -180,6 +180,15 @@ describe('money page', () => {
     ]);
   });
 
+  it('placeholders until the history first answers; then an empty history says so', () => {
+    render(<MoneyHistoryList />);
+    expect(screen.getByTestId('money-waiting')).toBeTruthy();
+    expect(screen.queryByText(T.noLines)).toBeNull();
+    act(() => yozMoney.setState({ yozMoneyHeard: true }));
+    expect(screen.queryByTestId('money-waiting')).toBeNull();
+    expect(screen.getByText(T.noLines)).toBeTruthy();
+  });
+
   it('the pending filter with nothing pending says so', () => {
     act(() => yozMoney.setState({ _yozMoneyEntries: lines.slice(1) }));
     render(<MoneyHistoryList />);
