@@ -212,9 +212,17 @@ export function PlayHistoryList() {
     <div className="yoz-hplays" ref={anchor} data-testid="play-history">
       <Chips labels={YOZ_PERIOD_CHIPS} chosen={period} onChoose={setPeriod} testId="period-chips" />
       <div className="yoz-hsum" data-testid="history-summary">
-        <SummaryColumn label={YOZ_HIST_STAKES} value={fmtKs(sum.stakes)} />
-        <SummaryColumn label={YOZ_HIST_WINNINGS} value={fmtKs(sum.winnings)} look="win" />
-        <SummaryColumn label={YOZ_HIST_NET} value={sum.netText} look={sum.netUp ? 'win' : 'down'} />
+        <SummaryColumn label={YOZ_HIST_STAKES} value={waiting ? '—' : fmtKs(sum.stakes)} />
+        <SummaryColumn
+          label={YOZ_HIST_WINNINGS}
+          value={waiting ? '—' : fmtKs(sum.winnings)}
+          look="win"
+        />
+        <SummaryColumn
+          label={YOZ_HIST_NET}
+          value={waiting ? '—' : sum.netText}
+          look={sum.netUp ? 'win' : 'down'}
+        />
       </div>
       <label className="yoz-hsearch">
         <SearchIcon />
