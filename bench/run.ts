@@ -14,10 +14,12 @@ import { launch, phone } from '../e2e/browser';
 import { seedMinimal, writeDoc } from '../e2e/seed';
 import { benchmarkLists } from './lists';
 import { createAccount, persistSignIn } from '../e2e/auth';
-import type { BrowserContext } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = Number(process.env.BENCH_RUNS || 5);
+// BENCH_ONLY=start: the start-up figures alone.
+const ONLY_START = process.env.BENCH_ONLY === 'start';
 const rows: [string, string][] = [];
 const report = (name: string, value: string) => {
   rows.push([name, value]);
@@ -48,6 +50,32 @@ async function buildFloor(): Promise<void> {
   });
 }
 
+/**
+ * Resolves with the first-screen mark's time. One awaited evaluation of a
+ * promise an init script set up: polling with waitForFunction would inject
+ * and run the driver's own script on the throttled main thread during the
+ * very start being measured.
+ */
+const FIRST_SCREEN_WATCH = `(() => {
+  window.__yozFirstScreen = new Promise((resolve) => {
+    const look = () => {
+      const e = performance.getEntriesByName('yoz:first-screen')[0];
+      if (e) resolve(e.startTime);
+      return !!e;
+    };
+    if (look()) return;
+    new PerformanceObserver((list, obs) => {
+      if (look()) obs.disconnect();
+    }).observe({ type: 'mark' });
+  });
+})()`;
+
+async function firstScreenAt(page: Page): Promise<number> {
+  return (await page.evaluate(
+    `Promise.race([window.__yozFirstScreen, new Promise((_, no) => setTimeout(() => no(new Error('no first screen within 60 s')), 60000))])`,
+  )) as number;
+}
+
 /** Cold start to the first screen with the CPU slowed 4×; also the JS it loaded. */
 async function coldStart(
   browser: Browser,
@@ -56,6 +84,7 @@ async function coldStart(
 ): Promise<{ ms: number; jsGzip: number; againMs: number }> {
   const context = await phone(browser);
   await prepare?.(context);
+  await context.addInitScript(FIRST_SCREEN_WATCH);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -71,16 +100,7 @@ async function coldStart(
     );
   });
   await page.goto(url);
-  await page.waitForFunction(
-    () => performance.getEntriesByName('yoz:first-screen').length > 0,
-    null,
-    {
-      timeout: 60000,
-    },
-  );
-  const ms = await page.evaluate(
-    () => performance.getEntriesByName('yoz:first-screen')[0]!.startTime,
-  );
+  const ms = await firstScreenAt(page);
   if (process.env.BENCH_MARKS) {
     const marks = await page.evaluate(() =>
       performance
@@ -107,16 +127,7 @@ async function coldStart(
   const cdp2 = await context.newCDPSession(again);
   await cdp2.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await again.goto(url);
-  await again.waitForFunction(
-    () => performance.getEntriesByName('yoz:first-screen').length > 0,
-    null,
-    {
-      timeout: 60000,
-    },
-  );
-  const againMs = await again.evaluate(
-    () => performance.getEntriesByName('yoz:first-screen')[0]!.startTime,
-  );
+  const againMs = await firstScreenAt(again);
   await context.close();
   return { ms, jsGzip, againMs };
 }
@@ -144,18 +155,12 @@ async function unreachableStart(
   });
   await first.close();
   for (const host of hosts) await context.route(`http://${host}/**`, () => {});
+  await context.addInitScript(FIRST_SCREEN_WATCH);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(url);
-  await page.waitForFunction(
-    () => performance.getEntriesByName('yoz:first-screen').length > 0,
-    null,
-    { timeout: 60000 },
-  );
-  const ms = await page.evaluate(
-    () => performance.getEntriesByName('yoz:first-screen')[0]!.startTime,
-  );
+  const ms = await firstScreenAt(page);
   await context.close();
   return ms;
 }
@@ -254,21 +259,23 @@ async function main() {
           `${median(cut).toFixed(0)} ms, ÷ floor ${(median(cut) / f2).toFixed(2)} (budget 1.5)`,
         );
       }
-      await benchmarkLists(browser, report);
+      if (!ONLY_START) await benchmarkLists(browser, report);
     } finally {
       await browser.close();
     }
 
-    for (const extra of [
-      './publicLoad.ts',
-      './pure.ts',
-      './placement.ts',
-      './board.tsx',
-      './homeFrames.ts',
-      './taps.ts',
-      // Last: it writes the console's demo world over the emulator.
-      './shift.ts',
-    ]) {
+    for (const extra of ONLY_START
+      ? []
+      : [
+          './publicLoad.ts',
+          './pure.ts',
+          './placement.ts',
+          './board.tsx',
+          './homeFrames.ts',
+          './taps.ts',
+          // Last: it writes the console's demo world over the emulator.
+          './shift.ts',
+        ]) {
       if (!existsSync(fileURLToPath(new URL(extra, import.meta.url)))) continue;
       const mod = (await import(extra)) as {
         benchmark?: (ctx: {

@@ -1,10 +1,5 @@
-import {
-  IonContent,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent, IonSpinner } from '@ionic/react';
+import { PullToRefresh } from '../ui/pullRefresh';
 import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { yozPublicLoad } from '../data/publicLoad';
 import { yozAfterFirstScreen } from './firstScreen';
@@ -18,7 +13,7 @@ import {
   yozOpenInbox,
 } from '../notifications/home';
 import markPicture from '../assets/yoz_mark2_white.png';
-import { UpdateButton } from '../info/InAppUpdate';
+import { UpdateButton } from '../info/UpdateButton';
 import { HomeBody, type HomeBodyActions } from './home/HomeBody';
 import './home/home.css';
 import { yozStartLiveListener } from './liveDoc';
@@ -251,16 +246,7 @@ export function HomeScreen({ name, phone, freshSignIn = false }: HomeScreenProps
               data-testid={`tab-${i}`}
             >
               <IonContent scrollY className="yoz-tabbody__content">
-                {pull && (
-                  <IonRefresher
-                    slot="fixed"
-                    onIonRefresh={(e: CustomEvent<RefresherEventDetail>) => {
-                      void pull().finally(() => e.detail.complete());
-                    }}
-                  >
-                    <IonRefresherContent />
-                  </IonRefresher>
-                )}
+                {pull && <PullToRefresh onPull={pull} />}
                 <div className="yoz-tabbody__inner">{bodyFor(i)}</div>
               </IonContent>
             </section>

@@ -5,7 +5,7 @@ import { yozFirebaseInit } from '../data/firebaseInit';
 import { yozCalendarFromPublic } from '../data/publicStore';
 import { yozServerClockResumed } from '../data/serverClock';
 import { yozLifecycle } from '../platform/lifecycle';
-import { yozStartupAuthBy, yozStartupConfirm, yozStartupDecide, yozStartupDeps } from './startup';
+import { yozStartupSettle, yozStartupConfirm, yozStartupDecide, yozStartupDeps } from './startup';
 import { yozReplaceAll, yozSetRoot } from './nav';
 import { yozPrefetchScreens } from './screens';
 import { firstScreen, YozApp } from './YozApp';
@@ -43,8 +43,8 @@ export async function main(container: HTMLElement): Promise<void> {
   yozHoldUntilFirstScreen();
   createRoot(container).render(<YozApp />);
   await yozFirstScreenShown();
-  // The screen's streams and loads start with the restored sign-in, within its bound.
-  const known = await yozStartupAuthBy(decision, deps);
+  // The screen's streams and loads start once the sign-in and the ban check are in.
+  const known = await yozStartupSettle(decision, deps);
   yozReleaseHeldWork();
   void yozStartupConfirm(known, deps).then(() => performance.mark('yoz:preloads'));
   yozPrefetchScreens();

@@ -129,6 +129,15 @@ async function applyProfile(profile: YozProfileFetch, deps: YozStartupDeps): Pro
   return false;
 }
 
+/** users/{uid} from the local database, within its bound. */
+function cachedWithin(uid: string, deps: YozStartupDeps): Promise<YozProfileFetch> {
+  return within<YozProfileFetch>(
+    deps.cachedProfile(uid).catch((error: unknown) => ({ kind: 'failed', error })),
+    deps.cachedProfileWaitMs,
+    { kind: 'failed', error: new Error('local database slow') },
+  );
+}
+
 async function keepUid(uid: string): Promise<void> {
   await yozPreferences()
     .set(YOZ_KEYS.sessionUid, uid)
@@ -141,6 +150,8 @@ export interface YozStartupDecision {
   readonly auth: YozAuthAnswer;
   /** The auth state, still on its way when the first screen was decided. */
   readonly authLater: Promise<YozAuthKnown>;
+  /** The user id the device kept, when the first screen was drawn from it unchecked. */
+  readonly keptUid: string | null;
 }
 
 /**
@@ -168,25 +179,24 @@ export async function yozStartupDecide(
 
   let auth: YozAuthAnswer = { kind: 'unknown' };
   let authLater: Promise<YozAuthKnown> = Promise.resolve({ kind: 'none' });
+  let kept: string | null = null;
   if (yozDevice.getState().yozBackendReady) {
     // A failing auth service counts as nobody signed in, as it always has.
     authLater = deps.authState().catch((): YozAuthKnown => ({ kind: 'none' }));
-    // A guest's first screen does not hang on the restored user, nor does a
-    // player's whose id the device kept: the confirmation that follows
-    // corrects the screen should the service say otherwise.
-    const storedUid = sessionPhone !== null ? sessionUid : null;
-    if (sessionPhone !== null && storedUid === null)
+    // A guest's first screen does not hang on the restored user. Nor does a
+    // player's whose id the device kept: the local profile is read right
+    // after the first frame, before any of the player's loads start
+    // (`yozStartupSettle`), and the server confirms after that.
+    kept = sessionPhone !== null ? sessionUid : null;
+    if (sessionPhone !== null && kept === null) {
       auth = await within<YozAuthAnswer>(authLater, deps.authWaitMs, { kind: 'unknown' });
-    const uid = auth.kind === 'user' ? auth.uid : storedUid;
-    if (auth.kind === 'none') await draftSessionClear();
-    else if (uid !== null) {
-      const cached = await within<YozProfileFetch>(
-        deps.cachedProfile(uid).catch((error: unknown) => ({ kind: 'failed', error })),
-        deps.cachedProfileWaitMs,
-        { kind: 'failed', error: new Error('local database slow') },
-      );
-      const signedOut = await applyProfile(cached, deps);
-      if (!signedOut && auth.kind === 'user' && uid !== sessionUid) await keepUid(uid);
+      if (auth.kind === 'none') await draftSessionClear();
+      else if (auth.kind === 'user') {
+        const signedOut = await applyProfile(await cachedWithin(auth.uid, deps), deps);
+        // Signed out here: nothing is left for the confirmation.
+        if (signedOut) auth = { kind: 'none' };
+        else await keepUid(auth.uid);
+      }
     }
     // Unknown: the stored session stands until the server confirms it.
   }
@@ -203,22 +213,41 @@ export async function yozStartupDecide(
       yozRatesKnown: true,
     });
   }
-  return { auth, authLater };
+  return { auth, authLater, keptUid: kept };
 }
 
 /**
- * After the first screen: the restored sign-in, waited for within the same
- * bound, so that the screen's own streams start with their user.
+ * Right after the first frame, before the screen's own streams and loads are
+ * let go: the restored sign-in within its bound, and for a screen drawn from
+ * a kept user id, the local profile's ban check (a ban signs out and
+ * replaces the screen).
  */
-export async function yozStartupAuthBy(
+export async function yozStartupSettle(
   decision: YozStartupDecision,
   deps: YozStartupDeps = yozStartupDeps,
 ): Promise<YozStartupDecision> {
-  if (decision.auth.kind !== 'unknown' || !yozDevice.getState().yozBackendReady) return decision;
-  const auth = await within<YozAuthAnswer>(decision.authLater, deps.authWaitMs, {
-    kind: 'unknown',
-  });
-  return { ...decision, auth };
+  if (!yozDevice.getState().yozBackendReady) return decision;
+  const kept = decision.keptUid;
+  const cached = kept !== null ? cachedWithin(kept, deps) : null;
+  const auth =
+    decision.auth.kind !== 'unknown'
+      ? decision.auth
+      : await within<YozAuthAnswer>(decision.authLater, deps.authWaitMs, { kind: 'unknown' });
+  const settled = { ...decision, auth, keptUid: null };
+  if (cached === null || yozDevice.getState().yozSessionPhone === null) return settled;
+  // Another user, or none, is the confirmation's to handle.
+  if (auth.kind === 'none' || (auth.kind === 'user' && auth.uid !== kept)) return settled;
+  const profile = await cached;
+  const shownPhone = yozDevice.getState().yozSessionPhone;
+  if (profile.kind === 'found' && profile.data['banned'] === true) yozGuardStandDown();
+  const signedOut = await applyProfile(profile, deps);
+  const now = yozDevice.getState().yozSessionPhone;
+  if (signedOut || now !== shownPhone) {
+    yozDevice.setState({ yozGatePassed: now !== null });
+    deps.replaceScreen();
+  }
+  // Signed out here: nothing is left for the confirmation.
+  return signedOut ? { ...settled, auth: { kind: 'none' } } : settled;
 }
 
 /**
@@ -261,7 +290,7 @@ async function confirmSession(decision: YozStartupDecision, deps: YozStartupDeps
   let profile = await deps.fetchProfile(auth.uid);
   // A user restored only after a guest's first screen: the local copy names
   // the player when the server cannot.
-  if (profile.kind === 'failed' && shownPhone === null && decision.auth.kind === 'unknown')
+  if (profile.kind === 'failed' && shownPhone === null)
     profile = await within<YozProfileFetch>(
       deps.cachedProfile(auth.uid).catch((error: unknown) => ({ kind: 'failed', error })),
       deps.cachedProfileWaitMs,
