@@ -211,7 +211,7 @@ async function main() {
         floorJs = f.jsGzip;
       }
       report(
-        'first-screen JavaScript (gzip)',
+        'first-screen JavaScript, guest (gzip)',
         `${(jsGzip / 1024).toFixed(1)} KB (floor ${(floorJs / 1024).toFixed(1)} KB, budget floor + 60 KB: ${((floorJs + 60 * 1024) / 1024).toFixed(1)} KB)`,
       );
       const a = median(appRuns);
@@ -232,6 +232,7 @@ async function main() {
           displayName: 'Bench',
         });
         const signedIn: number[] = [];
+        let signedInJs = 0;
         for (let i = 0; i < RUNS; i++) {
           const r = await coldStart(browser, app.url, async (c) => {
             await persistSignIn(c, app.url, user);
@@ -242,10 +243,15 @@ async function main() {
             }, user.uid);
           });
           signedIn.push(r.ms);
+          signedInJs = r.jsGzip;
         }
         report(
           'cold start, signed-in player, CPU 4× slower (median)',
           `${median(signedIn).toFixed(0)} ms`,
+        );
+        report(
+          'first-screen JavaScript, signed-in player (gzip)',
+          `${(signedInJs / 1024).toFixed(1)} KB (budget ${((floorJs + 60 * 1024) / 1024).toFixed(1)} KB)`,
         );
         report('signed-in cold start ÷ floor', `${(median(signedIn) / f).toFixed(2)} (budget 1.3)`);
         // The same player opening the app again with the backend not answering at all.
@@ -273,6 +279,8 @@ async function main() {
           './board.tsx',
           './homeFrames.ts',
           './taps.ts',
+          // Last: it writes the console's demo world over the emulator.
+          './shift.ts',
         ]) {
       if (!existsSync(fileURLToPath(new URL(extra, import.meta.url)))) continue;
       const mod = (await import(extra)) as {

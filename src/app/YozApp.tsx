@@ -1,10 +1,7 @@
 import { IonApp } from '@ionic/react';
 import { useEffect } from 'react';
-import { yozDevice } from '../data/device';
-import { AgreementGateScreen } from './AgreementGateScreen';
 import { yozFirstScreenDone } from './firstScreen';
 import { AppOpenGate, PauseGate } from './gates';
-import { HomeScreen } from './HomeScreen';
 import { yozBindBackAction, YozNavigator } from './nav';
 import { OfflineBanner } from './OfflineBanner';
 import { YozOverlayHost } from '../ui/overlay';
@@ -15,16 +12,6 @@ function yozHideSplash(): void {
   if (!splash) return;
   splash.classList.add('yoz-splash--gone');
   setTimeout(() => splash.remove(), 200);
-}
-
-/** The first screen, chosen once when the root is built. */
-export function firstScreen() {
-  const s = yozDevice.getState();
-  return s.yozGatePassed ? (
-    <HomeScreen name={s.yozSessionName} phone={s.yozSessionPhone} />
-  ) : (
-    <AgreementGateScreen />
-  );
 }
 
 /**

@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   yozAfterFirstScreen,
+  yozBackendReady,
+  yozBackendUp,
+  yozHoldBackend,
   yozFirstScreenDone,
   yozFirstScreenShown,
   yozHoldUntilFirstScreen,
@@ -40,5 +43,16 @@ describe('work held until the first screen is painted', () => {
     const later = vi.fn();
     yozAfterFirstScreen(later);
     expect(later).toHaveBeenCalledTimes(1);
+  });
+
+  it('screens opened before the backend is up wait for it', async () => {
+    yozHoldBackend();
+    const ready = vi.fn();
+    void yozBackendReady().then(ready);
+    await Promise.resolve();
+    expect(ready).not.toHaveBeenCalled();
+    yozBackendUp();
+    await yozBackendReady();
+    expect(ready).toHaveBeenCalled();
   });
 });

@@ -60,3 +60,22 @@ export function yozAfterFirstScreen(start: () => (() => void) | void): () => voi
     stop?.();
   };
 }
+
+// The backend: screens opened before it is up (a guest's first tap) wait for it.
+let backendUp: () => void = () => {};
+let backendPromise: Promise<void> = Promise.resolve();
+
+/** Called by the start-up when the first screen is drawn before the backend. */
+export function yozHoldBackend(): void {
+  backendPromise = new Promise<void>((resolve) => (backendUp = resolve));
+}
+
+/** The backend is initialised and the first screen decided. */
+export function yozBackendUp(): void {
+  backendUp();
+}
+
+/** Settles once the backend is up (at once when nothing is held). */
+export function yozBackendReady(): Promise<void> {
+  return backendPromise;
+}

@@ -201,7 +201,9 @@ export async function yozStartupDecide(
     // Unknown: the stored session stands until the server confirms it.
   }
 
-  yozDevice.setState({ yozGatePassed: yozDevice.getState().yozSessionPhone !== null });
+  // A guest may already have accepted the agreement drawn before this ran.
+  if (sessionPhone !== null)
+    yozDevice.setState({ yozGatePassed: yozDevice.getState().yozSessionPhone !== null });
 
   const rates = await draftRatesLoad();
   if (rates) {
