@@ -89,4 +89,12 @@ describe('home screen tabs', () => {
     expect(loads.bets).toHaveBeenCalledTimes(1);
     expect(loads.promo).not.toHaveBeenCalled();
   });
+
+  it('the greeting follows the stored session of its phone, not the name it was built with', () => {
+    yozDevice.setState({ yozSessionPhone: '09111111111', yozSessionName: 'Ko Old' });
+    render(<HomeScreen name="Ko Old" phone="09111111111" />);
+    act(() => yozDevice.setState({ yozSessionName: 'Ko New' }));
+    expect(screen.getByTestId('greeting-card').textContent).toContain('Ko New');
+    expect(screen.getByTestId('greeting-card').textContent).not.toContain('Ko Old');
+  });
 });

@@ -3,6 +3,7 @@ import { PullToRefresh } from '../ui/pullRefresh';
 import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { yozPublicLoad } from '../data/publicLoad';
 import { yozAfterFirstScreen } from './firstScreen';
+import { useSession } from '../data/device';
 import { yozPrefetchSessionData } from '../data/sessionBook';
 import { Icon } from '../ui/icons';
 import { yozStampLastActive } from '../accounts/activity';
@@ -35,8 +36,12 @@ export const TAB_WARM_MS = 1200;
 type Reload = () => Promise<void>;
 
 /** The main screen: title bar, five lazily built tabs, the live feed listener. */
-export function HomeScreen({ name, phone, freshSignIn = false }: HomeScreenProps) {
+export function HomeScreen({ name: builtName, phone, freshSignIn = false }: HomeScreenProps) {
   const signedIn = phone !== null;
+  // The name follows the stored session of this phone: the profile read after
+  // the first frame, or a rename on another phone, updates it in place.
+  const session = useSession();
+  const name = signedIn && session.phone === phone ? session.name : builtName;
   const [tab, setTab] = useState(0);
   const [previous, setPrevious] = useState(0);
   const [fading, setFading] = useState(false);
