@@ -48,6 +48,10 @@ export function HomeScreen({ name, phone, freshSignIn = false }: HomeScreenProps
   const [refreshing, setRefreshing] = useState(false);
   const tabRef = useRef(0);
   const isTop = useIsTopPage();
+  const topRef = useRef(isTop);
+  useEffect(() => {
+    topRef.current = isTop;
+  });
   useHomeNotifications(signedIn);
   useNotiTapRouting(signedIn, isTop);
 
@@ -71,6 +75,11 @@ export function HomeScreen({ name, phone, freshSignIn = false }: HomeScreenProps
       if (i >= YOZ_TABS.length || !alive) return;
       warmTimer = setTimeout(() => {
         if (!alive || tabRef.current !== 0) return;
+        // Not while a screen covers this one: the build would cost its taps.
+        if (!topRef.current) {
+          warm(i);
+          return;
+        }
         setBuilt((b) => (b.has(i) ? b : new Set([...b, i])));
         warm(i + 1);
       }, TAB_WARM_MS);
@@ -88,10 +97,6 @@ export function HomeScreen({ name, phone, freshSignIn = false }: HomeScreenProps
   }, [signedIn]);
 
   // The close-countdown pop-up, considered once per process, while this screen is on top.
-  const topRef = useRef(isTop);
-  useEffect(() => {
-    topRef.current = isTop;
-  });
   useEffect(() => {
     void import('../betting/Countdowns')
       .then((m) => m.yozMaybeShowCountdownPopup(() => topRef.current))
