@@ -1,12 +1,41 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 // Ionic's component modules are side-effect free apart from registering their
 // custom element, which our imports do explicitly; without this they are all kept.
 const ionicComponents = /[\\/]@ionic[\\/]core[\\/]components[\\/]/;
 
+// The Burmese faces are found only when the first screen is laid out, long after
+// the scripts ran; asked for with the page, they are there for the first paint.
+const fontFile = /noto-sans-myanmar-(myanmar|latin)-(400|700)-normal-[\w-]+\.woff2$/;
+function preloadFonts(): Plugin {
+  return {
+    name: 'yoz-preload-fonts',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        return Object.keys(ctx.bundle ?? {})
+          .filter((f) => fontFile.test(f))
+          .sort()
+          .map((f) => ({
+            tag: 'link',
+            attrs: {
+              rel: 'preload',
+              as: 'font',
+              type: 'font/woff2',
+              href: `/${f}`,
+              crossorigin: '',
+            },
+            injectTo: 'head' as const,
+          }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), preloadFonts()],
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
   build: {

@@ -29,6 +29,7 @@ import {
   setSpinPrizes,
 } from './promo';
 import { postResult2d, postResult3d, setLive } from './results';
+import { changeInfo, infoFields, isInfoCollection, listInfo, printInfoReport } from './info';
 import { printSeeded, seedDemo } from './seed';
 import { printSettleReport, settleSession } from './settle';
 import { DELETE, parseSettingValue, setSetting, showSettings } from './settingsField';
@@ -73,6 +74,17 @@ Commands
   campaign show [<id>]                    budget used, claims or bonuses paid
   spin-prizes [amount:weight ...] [--on|--off]
                                           show or set the wheel's prizes (0 is a blank)
+  info                                    list the FAQ, guides and banners
+  info put faq <id> [--cat C] [--q Q] [--a A] [--order N] [--visible true|false]
+  info put guides <id> [--kind appOpen|deposit|withdraw|depositExample] [--order N]
+       [--image PIC] [--caption C] [--brand B] [--on true|false] [--title T] [--body B] [--seconds N]
+  info put banners <id> [--img PIC] [--order N]
+                                          add an entry or change the fields given; PIC is a
+                                          picture file, an https address or a data URI
+  info delete faq|guides|banners <id>
+  info refresh                            after editing the three collections by hand
+                                          every info command raises settings/app.infoStamp and
+                                          rewrites digests/info in the same transaction
 
 Options for every command
   --credentials <key.json>  use a real project (or GOOGLE_APPLICATION_CREDENTIALS)
@@ -415,6 +427,38 @@ export async function runCommand(
         await setSpinPrizes(ctx, parsePrizeWords(words), on);
       }
       await printSpinPrizes(ctx);
+      return;
+    }
+    case 'info': {
+      const verb = args.positional[1];
+      if (verb === undefined) {
+        await listInfo(ctx);
+        return;
+      }
+      if (verb === 'refresh') {
+        printInfoReport(ctx, 'Rebuilt the digest', await changeInfo(ctx, { kind: 'refresh' }));
+        return;
+      }
+      if (verb !== 'put' && verb !== 'delete')
+        throw new UsageError(`info ${verb}? put, delete or refresh`);
+      const col = need(args, 2, 'faq, guides or banners');
+      if (!isInfoCollection(col)) throw new UsageError(`faq, guides or banners, got ${col}`);
+      const id = need(args, 3, 'entry id');
+      if (verb === 'delete') {
+        printInfoReport(
+          ctx,
+          `Deleted ${col}/${id}`,
+          await changeInfo(ctx, { kind: 'delete', col, id }),
+        );
+        return;
+      }
+      const fields = infoFields(col, args.flags);
+      if (Object.keys(fields).length === 0) throw new UsageError(`info put ${col} needs a field`);
+      printInfoReport(
+        ctx,
+        `Wrote ${col}/${id}: ${Object.keys(fields).join(', ')}`,
+        await changeInfo(ctx, { kind: 'put', col, id, fields }),
+      );
       return;
     }
     default:

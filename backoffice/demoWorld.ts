@@ -180,6 +180,8 @@ export function demoSettings(cal: DemoCalendar, memberCount: number): Doc {
     defaultCap3d: YOZ_DEFAULT_CAP,
     winnersCap2d: 10,
     winnersCap3d: 10,
+    // The FAQ, guides and banners below are those of the info digest of this stamp.
+    infoStamp: 1,
     contacts: {
       viber: 'viber://chat?number=%2B959777111222',
       telegram: 'https://t.me/yozdemo',

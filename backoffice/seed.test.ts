@@ -53,6 +53,10 @@ describeFirestoreAuth('seed-demo', () => {
     expect(await count('holidays')).toBeGreaterThanOrEqual(10);
     expect(await count('faq')).toBeGreaterThanOrEqual(5);
     expect(await count('banners')).toBe(3);
+    // The FAQ, guides and banners also sit in one digest page under the settings' stamp.
+    const info = (await o.db.doc('digests/info').get()).data()!;
+    expect(info).toMatchObject({ stamp: settings.infoStamp, pages: 1 });
+    expect(Object.keys(info.banners as object)).toHaveLength(3);
     const today = (await o.db.doc('results2d/2026-11-18').get()).data();
     expect(today).toHaveProperty('noon');
     expect(today).not.toHaveProperty('evening');

@@ -3,7 +3,12 @@
 // through the console's own money code (approvals, settlement), the app's own
 // bet document builders, and claims and spins laid out as the app writes them,
 // so the wallets, ledger lines, winners and totals all agree with each other.
-import { YOZ_DIGESTS, yozDigestsOf } from '../src/rules/digests';
+import {
+  YOZ_DIGESTS,
+  yozDigestsOf,
+  yozInfoDigestPageId,
+  yozInfoDigestPages,
+} from '../src/rules/digests';
 import { Timestamp, type Firestore } from 'firebase-admin/firestore';
 import { yozTwatFamily } from '../src/betting/payout';
 import {
@@ -504,6 +509,10 @@ export async function seedDemo(
   // The digests the app reads instead of the day documents.
   for (const [id, digest] of Object.entries(yozDigestsOf(docs)))
     docs[`${YOZ_DIGESTS}/${id}`] = digest;
+  const infoStamp = yozReadInt(docs['settings/app']?.['infoStamp']) ?? 0;
+  (yozInfoDigestPages(docs, infoStamp) ?? []).forEach((page, i) => {
+    docs[`${YOZ_DIGESTS}/${yozInfoDigestPageId(i + 1)}`] = page;
+  });
   await writeAll(db, docs);
 
   const players = {} as Record<'A' | 'B' | 'C', { uid: string; def: DemoPlayerSpec }>;

@@ -4,7 +4,8 @@
 // winners, a full FAQ, campaigns and picture-heavy banners and guides.
 //
 // Reads are counted inside the loader (`_yozPublicReads`): one per document a
-// query returned plus one for the settings document. The database also bills
+// query returned plus one per document read by its id (the settings and the
+// digests); reads the local cache answers cost nothing. The database also bills
 // one read for a query that returns nothing; those are not counted here.
 import { readFileSync } from 'node:fs';
 import { initializeTestEnvironment } from '@firebase/rules-unit-testing';
@@ -38,6 +39,8 @@ import {
   YOZ_DIGESTS,
   YOZ_WINNERS_DIGEST_ROWS,
   yozDigestsOf,
+  yozInfoDigestPageId,
+  yozInfoDigestPages,
   yozWinnersDigestId,
 } from '../src/rules/digests';
 
@@ -206,10 +209,14 @@ function world(today: Date): Record<string, Record<string, unknown>> {
       order: i,
     };
   }
-  // What the console keeps beside them: the result and holiday digests, and the
-  // newest winners of each game.
+  // What the console keeps beside them: the result and holiday digests, the
+  // FAQ, guides and banners under the settings' stamp, and the newest winners
+  // of each game.
   for (const [id, digest] of Object.entries(yozDigestsOf(docs)))
     docs[`${YOZ_DIGESTS}/${id}`] = digest;
+  (yozInfoDigestPages(docs, 1) ?? []).forEach((page, i) => {
+    docs[`${YOZ_DIGESTS}/${yozInfoDigestPageId(i + 1)}`] = page;
+  });
   for (const type of ['2d', '3d'] as const) {
     const rows = Object.values(docs)
       .filter((d) => d['type'] === type && d['settledAt'] instanceof Timestamp)
@@ -292,5 +299,5 @@ export async function benchmark(ctx: {
   const { ms, reads, firstReads } = await benchPublicLoad(ctx.firestore);
   ctx.report('public data load, forced, seeded emulator', `${ms.toFixed(0)} ms`);
   ctx.report('public data load, documents read', `${reads} (budget 25)`);
-  ctx.report('public data load on a new phone, documents read', String(firstReads));
+  ctx.report('public data load on a new phone, documents read', `${firstReads} (budget 25)`);
 }

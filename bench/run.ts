@@ -14,10 +14,12 @@ import { launch, phone } from '../e2e/browser';
 import { seedMinimal, writeDoc } from '../e2e/seed';
 import { benchmarkLists } from './lists';
 import { createAccount, persistSignIn } from '../e2e/auth';
-import type { BrowserContext } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = Number(process.env.BENCH_RUNS || 5);
+// BENCH_ONLY=start: the start-up figures alone.
+const ONLY_START = process.env.BENCH_ONLY === 'start';
 const rows: [string, string][] = [];
 const report = (name: string, value: string) => {
   rows.push([name, value]);
@@ -48,6 +50,32 @@ async function buildFloor(): Promise<void> {
   });
 }
 
+/**
+ * Resolves with the first-screen mark's time. One awaited evaluation of a
+ * promise an init script set up: polling with waitForFunction would inject
+ * and run the driver's own script on the throttled main thread during the
+ * very start being measured.
+ */
+const FIRST_SCREEN_WATCH = `(() => {
+  window.__yozFirstScreen = new Promise((resolve) => {
+    const look = () => {
+      const e = performance.getEntriesByName('yoz:first-screen')[0];
+      if (e) resolve(e.startTime);
+      return !!e;
+    };
+    if (look()) return;
+    new PerformanceObserver((list, obs) => {
+      if (look()) obs.disconnect();
+    }).observe({ type: 'mark' });
+  });
+})()`;
+
+async function firstScreenAt(page: Page): Promise<number> {
+  return (await page.evaluate(
+    `Promise.race([window.__yozFirstScreen, new Promise((_, no) => setTimeout(() => no(new Error('no first screen within 60 s')), 60000))])`,
+  )) as number;
+}
+
 /** Cold start to the first screen with the CPU slowed 4×; also the JS it loaded. */
 async function coldStart(
   browser: Browser,
@@ -56,6 +84,7 @@ async function coldStart(
 ): Promise<{ ms: number; jsGzip: number; againMs: number }> {
   const context = await phone(browser);
   await prepare?.(context);
+  await context.addInitScript(FIRST_SCREEN_WATCH);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -71,16 +100,7 @@ async function coldStart(
     );
   });
   await page.goto(url);
-  await page.waitForFunction(
-    () => performance.getEntriesByName('yoz:first-screen').length > 0,
-    null,
-    {
-      timeout: 60000,
-    },
-  );
-  const ms = await page.evaluate(
-    () => performance.getEntriesByName('yoz:first-screen')[0]!.startTime,
-  );
+  const ms = await firstScreenAt(page);
   if (process.env.BENCH_MARKS) {
     const marks = await page.evaluate(() =>
       performance
@@ -107,18 +127,42 @@ async function coldStart(
   const cdp2 = await context.newCDPSession(again);
   await cdp2.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await again.goto(url);
-  await again.waitForFunction(
-    () => performance.getEntriesByName('yoz:first-screen').length > 0,
-    null,
-    {
-      timeout: 60000,
-    },
-  );
-  const againMs = await again.evaluate(
-    () => performance.getEntriesByName('yoz:first-screen')[0]!.startTime,
-  );
+  const againMs = await firstScreenAt(again);
   await context.close();
   return { ms, jsGzip, againMs };
+}
+
+/**
+ * A signed-in player's phone that has loaded once, opened again while the
+ * backend accepts requests and never answers them: to the first screen.
+ */
+async function unreachableStart(
+  browser: Browser,
+  url: string,
+  user: Awaited<ReturnType<typeof createAccount>>,
+  hosts: string[],
+): Promise<number> {
+  const context = await phone(browser);
+  await persistSignIn(context, url, user);
+  await context.addInitScript((uid) => {
+    localStorage.setItem('CapacitorStorage.yoz_session_phone', '09770000001');
+    localStorage.setItem('CapacitorStorage.yoz_session_uid', uid);
+  }, user.uid);
+  const first = await context.newPage();
+  await first.goto(url);
+  await first.waitForFunction(() => performance.getEntriesByName('yoz:preloads').length > 0, null, {
+    timeout: 60000,
+  });
+  await first.close();
+  for (const host of hosts) await context.route(`http://${host}/**`, () => {});
+  await context.addInitScript(FIRST_SCREEN_WATCH);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(url);
+  const ms = await firstScreenAt(page);
+  await context.close();
+  return ms;
 }
 
 async function main() {
@@ -154,6 +198,7 @@ async function main() {
       const appAgain: number[] = [];
       const floorAgain: number[] = [];
       let jsGzip = 0;
+      let floorJs = 0;
       // Alternate the two so that machine noise hits both alike.
       for (let i = 0; i < RUNS; i++) {
         const a = await coldStart(browser, app.url);
@@ -163,18 +208,22 @@ async function main() {
         const f = await coldStart(browser, floor.url);
         floorRuns.push(f.ms);
         floorAgain.push(f.againMs);
+        floorJs = f.jsGzip;
       }
-      report('first-screen JavaScript (gzip)', `${(jsGzip / 1024).toFixed(1)} KB`);
+      report(
+        'first-screen JavaScript, guest (gzip)',
+        `${(jsGzip / 1024).toFixed(1)} KB (floor ${(floorJs / 1024).toFixed(1)} KB, budget floor + 60 KB: ${((floorJs + 60 * 1024) / 1024).toFixed(1)} KB)`,
+      );
       const a = median(appRuns);
       const f = median(floorRuns);
       report('cold start to first screen, CPU 4× slower (median)', `${a.toFixed(0)} ms`);
       report('floor page (React + Ionic + Firebase), same conditions', `${f.toFixed(0)} ms`);
-      report('cold start ÷ floor', `${(a / f).toFixed(2)}`);
+      report('cold start ÷ floor', `${(a / f).toFixed(2)} (budget 1.3)`);
       const a2 = median(appAgain);
       const f2 = median(floorAgain);
       report('second start on the same phone (median)', `${a2.toFixed(0)} ms`);
       report('floor page, second start', `${f2.toFixed(0)} ms`);
-      report('second start ÷ floor', `${(a2 / f2).toFixed(2)}`);
+      report('second start ÷ floor', `${(a2 / f2).toFixed(2)} (budget 1.2)`);
       if (!missing) {
         // A signed-in player also waits for the profile re-read and the session preloads.
         const user = await createAccount(backend.auth, '09770000001@yoz.app', 'bench1234');
@@ -183,33 +232,56 @@ async function main() {
           displayName: 'Bench',
         });
         const signedIn: number[] = [];
+        let signedInJs = 0;
         for (let i = 0; i < RUNS; i++) {
           const r = await coldStart(browser, app.url, async (c) => {
             await persistSignIn(c, app.url, user);
-            await c.addInitScript(() =>
-              localStorage.setItem('CapacitorStorage.yoz_session_phone', '09770000001'),
-            );
+            // What the app keeps after its first start with this player.
+            await c.addInitScript((uid) => {
+              localStorage.setItem('CapacitorStorage.yoz_session_phone', '09770000001');
+              localStorage.setItem('CapacitorStorage.yoz_session_uid', uid);
+            }, user.uid);
           });
           signedIn.push(r.ms);
+          signedInJs = r.jsGzip;
         }
         report(
           'cold start, signed-in player, CPU 4× slower (median)',
           `${median(signedIn).toFixed(0)} ms`,
         );
+        report(
+          'first-screen JavaScript, signed-in player (gzip)',
+          `${(signedInJs / 1024).toFixed(1)} KB (budget ${((floorJs + 60 * 1024) / 1024).toFixed(1)} KB)`,
+        );
+        report('signed-in cold start ÷ floor', `${(median(signedIn) / f).toFixed(2)} (budget 1.3)`);
+        // The same player opening the app again with the backend not answering at all.
+        const cut: number[] = [];
+        for (let i = 0; i < RUNS; i++)
+          cut.push(
+            await unreachableStart(browser, app.url, user, [backend.firestore, backend.auth]),
+          );
+        report(
+          'second start, signed in, backend not answering (median)',
+          `${median(cut).toFixed(0)} ms, ÷ floor ${(median(cut) / f2).toFixed(2)} (budget 1.5)`,
+        );
       }
-      await benchmarkLists(browser, report);
+      if (!ONLY_START) await benchmarkLists(browser, report);
     } finally {
       await browser.close();
     }
 
-    for (const extra of [
-      './publicLoad.ts',
-      './pure.ts',
-      './placement.ts',
-      './board.tsx',
-      './homeFrames.ts',
-      './taps.ts',
-    ]) {
+    for (const extra of ONLY_START
+      ? []
+      : [
+          './publicLoad.ts',
+          './pure.ts',
+          './placement.ts',
+          './board.tsx',
+          './homeFrames.ts',
+          './taps.ts',
+          // Last: it writes the console's demo world over the emulator.
+          './shift.ts',
+        ]) {
       if (!existsSync(fileURLToPath(new URL(extra, import.meta.url)))) continue;
       const mod = (await import(extra)) as {
         benchmark?: (ctx: {

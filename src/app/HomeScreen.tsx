@@ -1,12 +1,8 @@
-import {
-  IonContent,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent, IonSpinner } from '@ionic/react';
+import { PullToRefresh } from '../ui/pullRefresh';
 import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { yozPublicLoad } from '../data/publicLoad';
+import { yozAfterFirstScreen } from './firstScreen';
 import { yozPrefetchSessionData } from '../data/sessionBook';
 import { Icon } from '../ui/icons';
 import { yozStampLastActive } from '../accounts/activity';
@@ -17,7 +13,7 @@ import {
   yozOpenInbox,
 } from '../notifications/home';
 import markPicture from '../assets/yoz_mark2_white.png';
-import { UpdateButton } from '../info/InAppUpdate';
+import { UpdateButton } from '../info/UpdateButton';
 import { HomeBody, type HomeBodyActions } from './home/HomeBody';
 import './home/home.css';
 import { yozStartLiveListener } from './liveDoc';
@@ -65,11 +61,14 @@ export function HomeScreen({ name, phone, freshSignIn = false }: HomeScreenProps
 
   useEffect(() => {
     let alive = true;
-    if (signedIn) {
-      void yozRunLoads('session');
-      void yozStampLastActive();
-    }
-    const stopLive = yozStartLiveListener();
+    // The player's loads and the live feed start once the screen is painted.
+    const stopLive = yozAfterFirstScreen(() => {
+      if (signedIn) {
+        void yozRunLoads('session');
+        void yozStampLastActive();
+      }
+      return yozStartLiveListener();
+    });
     let warmTimer: ReturnType<typeof setTimeout> | undefined;
     const warm = (i: number) => {
       if (i >= YOZ_TABS.length || !alive) return;
@@ -252,16 +251,7 @@ export function HomeScreen({ name, phone, freshSignIn = false }: HomeScreenProps
               data-testid={`tab-${i}`}
             >
               <IonContent scrollY className="yoz-tabbody__content">
-                {pull && (
-                  <IonRefresher
-                    slot="fixed"
-                    onIonRefresh={(e: CustomEvent<RefresherEventDetail>) => {
-                      void pull().finally(() => e.detail.complete());
-                    }}
-                  >
-                    <IonRefresherContent />
-                  </IonRefresher>
-                )}
+                {pull && <PullToRefresh onPull={pull} />}
                 <div className="yoz-tabbody__inner">{bodyFor(i)}</div>
               </IonContent>
             </section>

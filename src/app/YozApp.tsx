@@ -1,9 +1,7 @@
 import { IonApp } from '@ionic/react';
 import { useEffect } from 'react';
-import { yozDevice } from '../data/device';
-import { AgreementGateScreen } from './AgreementGateScreen';
+import { yozFirstScreenDone } from './firstScreen';
 import { AppOpenGate, PauseGate } from './gates';
-import { HomeScreen } from './HomeScreen';
 import { yozBindBackAction, YozNavigator } from './nav';
 import { OfflineBanner } from './OfflineBanner';
 import { YozOverlayHost } from '../ui/overlay';
@@ -16,16 +14,6 @@ function yozHideSplash(): void {
   setTimeout(() => splash.remove(), 200);
 }
 
-/** The first screen, chosen once when the root is built. */
-export function firstScreen() {
-  const s = yozDevice.getState();
-  return s.yozGatePassed ? (
-    <HomeScreen name={s.yozSessionName} phone={s.yozSessionPhone} />
-  ) : (
-    <AgreementGateScreen />
-  );
-}
-
 /**
  * The application frame: the connectivity watcher, then the gates around the
  * navigator and the one overlay host, so that the pause covers every sheet too.
@@ -36,6 +24,7 @@ export function YozApp() {
   useEffect(() => {
     performance.mark('yoz:first-screen');
     yozHideSplash();
+    yozFirstScreenDone();
   }, []);
   return (
     <IonApp>

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useAppOpen, usePauseView, usePublic } from '../data/publicStore';
 import type { YozPauseView } from '../data/settings';
-import { yozWatchPause } from '../data/settingsWatch';
+import { yozAfterFirstScreen } from './firstScreen';
 import { CheckCircle, Icon } from '../ui/icons';
 import pausePicture from '../assets/pause_maintenance.png';
 import { yozOnBack } from './nav';
@@ -14,7 +14,22 @@ import './gates.css';
 export function PauseGate({ children }: { children: ReactNode }) {
   const view = usePauseView();
 
-  useEffect(() => yozWatchPause(), []);
+  useEffect(
+    () =>
+      yozAfterFirstScreen(() => {
+        // Its Firestore listener is not part of the first screen's code.
+        let stop: (() => void) | undefined;
+        let gone = false;
+        void import('../data/settingsWatch').then((m) => {
+          if (!gone) stop = m.yozWatchPause();
+        });
+        return () => {
+          gone = true;
+          stop?.();
+        };
+      }),
+    [],
+  );
 
   // While paused the back action does nothing.
   useEffect(() => (view.paused ? yozOnBack(() => true, 'gate') : undefined), [view.paused]);

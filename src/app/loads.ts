@@ -11,11 +11,7 @@ export type YozLoad = () => Promise<void>;
 export type YozLoadGroup = 'session' | 'wallet' | 'bets' | 'promo';
 
 export const YOZ_LOADS: Record<YozLoadGroup, YozLoad[]> = {
-  /**
-   * A stored session's data: run one after another at start-up (the wallet
-   * first, the history shows the balance beside pending requests), side by
-   * side when the home screen opens and on a full pull.
-   */
+  /** A signed-in player's data, side by side: when the home screen opens and on a full pull. */
   session: [yozWalletLoad, yozMoneyLoad, yozPromoLoad, () => yozBetsLoad()],
   /** The Wallet tab's tap and pull. */
   wallet: [yozWalletLoad, yozMoneyLoad],

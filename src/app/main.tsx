@@ -1,47 +1,47 @@
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import { setYozCalendarSource } from '../calendar';
-import { yozFirebaseInit } from '../data/firebaseInit';
-import { yozCalendarFromPublic } from '../data/publicStore';
-import { yozServerClockResumed } from '../data/serverClock';
-import { yozLifecycle } from '../platform/lifecycle';
-import { yozStartupConfirm, yozStartupDecide, yozStartupDeps } from './startup';
-import { yozReplaceAll, yozSetRoot } from './nav';
-import { yozPrefetchScreens } from './screens';
-import { firstScreen, YozApp } from './YozApp';
-import { yozResumeUnresolvedBets } from '../betting/placeBet';
-import { yozShowToast } from '../ui/toast';
+import { YOZ_KEYS, yozDevice } from '../data/device';
+import { yozPreferences } from '../platform/preferences';
+import { AgreementGateScreen } from './AgreementGateScreen';
+import { yozFirstScreenShown, yozHoldBackend, yozHoldUntilFirstScreen } from './firstScreen';
+import { yozSetRoot } from './nav';
+import { YozApp } from './YozApp';
 
 /**
- * The process entry: the backend, the first screen from what the device has,
- * then the server's confirmation and the loads behind the screen.
+ * The process entry. A guest's first screen, the agreement, needs nothing
+ * from the backend: it is drawn at once and the backend is brought up behind
+ * it. A stored session waits for the backend half, which decides its screen
+ * from what the device has. Either way the server confirms afterwards.
  */
 export async function main(container: HTMLElement): Promise<void> {
   setupIonicReact({ mode: 'md', animated: true });
-  // The market calendar follows the settings and results the public loader keeps.
-  setYozCalendarSource(() => yozCalendarFromPublic());
-  // A phone's clock may have been changed while the app was away: the next
-  // write teaches the server's offset again.
-  yozLifecycle().onActiveChange((active) => {
-    if (active) yozServerClockResumed();
-  });
-  await yozFirebaseInit();
-  performance.mark('yoz:backend-init');
-  const deps = {
-    ...yozStartupDeps,
-    replaceScreen: () => {
-      const next = firstScreen();
-      yozReplaceAll(() => next);
-    },
-  };
-  const decision = await yozStartupDecide(deps);
-  performance.mark('yoz:decided');
+  const prefs = yozPreferences();
+  const [accountName, accountPhone, sessionPhone] = await Promise.all([
+    prefs.get(YOZ_KEYS.accountName),
+    prefs.get(YOZ_KEYS.accountPhone),
+    prefs.get(YOZ_KEYS.sessionPhone),
+  ]);
+  // Nothing else competes with drawing the first screen.
+  yozHoldUntilFirstScreen();
+  const root = createRoot(container);
+  if (sessionPhone === null) {
+    yozDevice.setState({ yozAccountName: accountName, yozAccountPhone: accountPhone });
+    // Screens opened from the agreement wait for the backend.
+    yozHoldBackend();
+    yozSetRoot(() => <AgreementGateScreen />);
+    root.render(<YozApp />);
+    await yozFirstScreenShown();
+    const boot = await import('./boot');
+    const decision = await boot.yozBootDecide();
+    await boot.yozBootAfterFirstScreen(decision);
+    return;
+  }
+  const boot = await import('./boot');
+  const decision = await boot.yozBootDecide();
   // Decided once: later sign-ins and sign-outs replace screens, not the root.
-  const first = firstScreen();
+  const first = boot.firstScreen();
   yozSetRoot(() => first);
-  createRoot(container).render(<YozApp />);
-  void yozStartupConfirm(decision, deps).then(() => performance.mark('yoz:preloads'));
-  yozPrefetchScreens();
-  // A bet whose answer was lost last time is looked up in the background.
-  void yozResumeUnresolvedBets(undefined, (text) => yozShowToast(null, text));
+  root.render(<YozApp />);
+  await yozFirstScreenShown();
+  await boot.yozBootAfterFirstScreen(decision);
 }

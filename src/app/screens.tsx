@@ -14,6 +14,7 @@ import { yozDevice } from '../data/device';
 import type { PlayEntry } from '../betting/playEntry';
 import type { PlayVoucher } from '../betting/voucher';
 import { yozAuthOrNull } from '../data/firebase';
+import { yozBackendReady } from './firstScreen';
 import { yozPop, yozPush, yozReplaceAll } from './nav';
 import { yozShowHomeTab } from './tabs';
 
@@ -127,7 +128,10 @@ type Args<K extends YozScreenId> = YozScreenParams[K] extends void
   : [params: YozScreenParams[K]];
 
 async function build<K extends YozScreenId>(id: K, params: YozScreenParams[K]): Promise<ReactNode> {
-  const make = await (SCREENS[id] as Loader<YozScreenParams[K]>)();
+  const [make] = await Promise.all([
+    (SCREENS[id] as Loader<YozScreenParams[K]>)(),
+    yozBackendReady(),
+  ]);
   return make(params);
 }
 

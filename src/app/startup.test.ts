@@ -5,12 +5,15 @@ import type { YozProfileFetch } from '../accounts/profile';
 import {
   yozStartupConfirm,
   yozStartupDecide,
+  yozStartupSettle,
   yozWaitAtMost,
   type YozAuthKnown,
   type YozStartupDeps,
 } from './startup';
 
 const SESSION = { [YOZ_KEYS.sessionPhone]: '09123456789', [YOZ_KEYS.sessionName]: 'Mya' };
+// A session whose user id the device kept from an earlier start.
+const KEPT = { ...SESSION, [YOZ_KEYS.sessionUid]: 'u1' };
 const RATES = {
   [YOZ_KEYS.rate2dNoon]: '85',
   [YOZ_KEYS.rate2dEvening]: '80',
@@ -37,11 +40,11 @@ function deps(over: Partial<YozStartupDeps> = {}): Deps {
   } as Deps;
 }
 
-/** Decides the first screen, then lets the server confirm it. */
+/** Decides the first screen, settles it after its frame, then lets the server confirm it. */
 async function startUp(d: YozStartupDeps) {
   const decision = await yozStartupDecide(d);
   const first = { ...yozDevice.getState() };
-  await yozStartupConfirm(decision, d);
+  await yozStartupConfirm(await yozStartupSettle(decision, d), d);
   return first;
 }
 
@@ -73,6 +76,26 @@ describe('start-up decisions: first screen from the device, then the server', ()
       first: null,
       after: null,
       replaced: false,
+    },
+    {
+      what: 'no stored session, the service restores a user: agreement first, then that home',
+      stored: {},
+      auth: 'user',
+      cached: MYA,
+      server: MYA,
+      first: null,
+      after: '09123456789',
+      replaced: true,
+    },
+    {
+      what: 'no stored session, a restored user and a failing server: the local copy names them',
+      stored: {},
+      auth: 'user',
+      cached: MYA,
+      server: FAILED,
+      first: null,
+      after: '09123456789',
+      replaced: true,
     },
     {
       what: 'stored session, service says nobody: cleared before the first screen',
@@ -195,6 +218,46 @@ describe('start-up decisions: first screen from the device, then the server', ()
       replaced: true,
     },
     {
+      what: 'kept id, service never answers, cached profile banned: signed out right after the first frame',
+      stored: KEPT,
+      auth: 'never',
+      cached: found({ phone: '09123456789', banned: true }),
+      server: FAILED,
+      first: '09123456789',
+      after: null,
+      replaced: true,
+    },
+    {
+      what: 'kept id: the first screen does not wait for the service, which later says nobody',
+      stored: KEPT,
+      auth: 'late-none',
+      cached: MYA,
+      server: MYA,
+      first: '09123456789',
+      after: null,
+      replaced: true,
+    },
+    {
+      what: 'kept id, cached profile of another phone: replaced after the frame, server agrees',
+      stored: KEPT,
+      auth: 'user',
+      cached: found({ phone: '09999999999' }),
+      server: found({ phone: '09999999999' }),
+      first: '09123456789',
+      after: '09999999999',
+      replaced: true,
+    },
+    {
+      what: 'kept id, restored in time, cached profile fine: no wait before the first screen, nothing replaced',
+      stored: KEPT,
+      auth: 'user',
+      cached: MYA,
+      server: MYA,
+      first: '09123456789',
+      after: '09123456789',
+      replaced: false,
+    },
+    {
       what: 'service never answers: the stored session stands',
       stored: SESSION,
       auth: 'never',
@@ -220,9 +283,11 @@ describe('start-up decisions: first screen from the device, then the server', ()
     const decision = await yozStartupDecide(d);
     const shown = yozDevice.getState();
     expect([shown.yozSessionPhone, shown.yozGatePassed]).toEqual([first, first !== null]);
+    // Late: after both bounds, the first screen's and the one after its frame.
+    const settled = await yozStartupSettle(decision, d);
     if (auth === 'late-none') release({ kind: 'none' });
     if (auth === 'late-user') release({ kind: 'user', uid: 'u1' });
-    const confirmed = yozStartupConfirm(decision, d);
+    const confirmed = yozStartupConfirm(settled, d);
     if (auth !== 'never') await confirmed;
     else await new Promise((r) => setTimeout(r, 20));
     const s = yozDevice.getState();

@@ -129,12 +129,29 @@ async function applyProfile(profile: YozProfileFetch, deps: YozStartupDeps): Pro
   return false;
 }
 
+/** users/{uid} from the local database, within its bound. */
+function cachedWithin(uid: string, deps: YozStartupDeps): Promise<YozProfileFetch> {
+  return within<YozProfileFetch>(
+    deps.cachedProfile(uid).catch((error: unknown) => ({ kind: 'failed', error })),
+    deps.cachedProfileWaitMs,
+    { kind: 'failed', error: new Error('local database slow') },
+  );
+}
+
+async function keepUid(uid: string): Promise<void> {
+  await yozPreferences()
+    .set(YOZ_KEYS.sessionUid, uid)
+    .catch(() => undefined);
+}
+
 /** What the first screen was drawn from, for the confirmation that follows it. */
 export interface YozStartupDecision {
   /** The authentication service's answer within its bound. */
   readonly auth: YozAuthAnswer;
   /** The auth state, still on its way when the first screen was decided. */
   readonly authLater: Promise<YozAuthKnown>;
+  /** The user id the device kept, when the first screen was drawn from it unchecked. */
+  readonly keptUid: string | null;
 }
 
 /**
@@ -146,11 +163,12 @@ export async function yozStartupDecide(
   deps: YozStartupDeps = yozStartupDeps,
 ): Promise<YozStartupDecision> {
   const prefs = yozPreferences();
-  const [accountName, accountPhone, sessionName, sessionPhone] = await Promise.all([
+  const [accountName, accountPhone, sessionName, sessionPhone, sessionUid] = await Promise.all([
     prefs.get(YOZ_KEYS.accountName),
     prefs.get(YOZ_KEYS.accountPhone),
     prefs.get(YOZ_KEYS.sessionName),
     prefs.get(YOZ_KEYS.sessionPhone),
+    prefs.get(YOZ_KEYS.sessionUid),
   ]);
   yozDevice.setState({
     yozAccountName: accountName,
@@ -161,23 +179,31 @@ export async function yozStartupDecide(
 
   let auth: YozAuthAnswer = { kind: 'unknown' };
   let authLater: Promise<YozAuthKnown> = Promise.resolve({ kind: 'none' });
+  let kept: string | null = null;
   if (yozDevice.getState().yozBackendReady) {
     // A failing auth service counts as nobody signed in, as it always has.
     authLater = deps.authState().catch((): YozAuthKnown => ({ kind: 'none' }));
-    auth = await within<YozAuthAnswer>(authLater, deps.authWaitMs, { kind: 'unknown' });
-    if (auth.kind === 'none') await draftSessionClear();
-    else if (auth.kind === 'user') {
-      const cached = await within<YozProfileFetch>(
-        deps.cachedProfile(auth.uid).catch((error: unknown) => ({ kind: 'failed', error })),
-        deps.cachedProfileWaitMs,
-        { kind: 'failed', error: new Error('local database slow') },
-      );
-      await applyProfile(cached, deps);
+    // A guest's first screen does not hang on the restored user. Nor does a
+    // player's whose id the device kept: the local profile is read right
+    // after the first frame, before any of the player's loads start
+    // (`yozStartupSettle`), and the server confirms after that.
+    kept = sessionPhone !== null ? sessionUid : null;
+    if (sessionPhone !== null && kept === null) {
+      auth = await within<YozAuthAnswer>(authLater, deps.authWaitMs, { kind: 'unknown' });
+      if (auth.kind === 'none') await draftSessionClear();
+      else if (auth.kind === 'user') {
+        const signedOut = await applyProfile(await cachedWithin(auth.uid, deps), deps);
+        // Signed out here: nothing is left for the confirmation.
+        if (signedOut) auth = { kind: 'none' };
+        else await keepUid(auth.uid);
+      }
     }
     // Unknown: the stored session stands until the server confirms it.
   }
 
-  yozDevice.setState({ yozGatePassed: yozDevice.getState().yozSessionPhone !== null });
+  // A guest may already have accepted the agreement drawn before this ran.
+  if (sessionPhone !== null)
+    yozDevice.setState({ yozGatePassed: yozDevice.getState().yozSessionPhone !== null });
 
   const rates = await draftRatesLoad();
   if (rates) {
@@ -189,7 +215,41 @@ export async function yozStartupDecide(
       yozRatesKnown: true,
     });
   }
-  return { auth, authLater };
+  return { auth, authLater, keptUid: kept };
+}
+
+/**
+ * Right after the first frame, before the screen's own streams and loads are
+ * let go: the restored sign-in within its bound, and for a screen drawn from
+ * a kept user id, the local profile's ban check (a ban signs out and
+ * replaces the screen).
+ */
+export async function yozStartupSettle(
+  decision: YozStartupDecision,
+  deps: YozStartupDeps = yozStartupDeps,
+): Promise<YozStartupDecision> {
+  if (!yozDevice.getState().yozBackendReady) return decision;
+  const kept = decision.keptUid;
+  const cached = kept !== null ? cachedWithin(kept, deps) : null;
+  const auth =
+    decision.auth.kind !== 'unknown'
+      ? decision.auth
+      : await within<YozAuthAnswer>(decision.authLater, deps.authWaitMs, { kind: 'unknown' });
+  const settled = { ...decision, auth, keptUid: null };
+  if (cached === null || yozDevice.getState().yozSessionPhone === null) return settled;
+  // Another user, or none, is the confirmation's to handle.
+  if (auth.kind === 'none' || (auth.kind === 'user' && auth.uid !== kept)) return settled;
+  const profile = await cached;
+  const shownPhone = yozDevice.getState().yozSessionPhone;
+  if (profile.kind === 'found' && profile.data['banned'] === true) yozGuardStandDown();
+  const signedOut = await applyProfile(profile, deps);
+  const now = yozDevice.getState().yozSessionPhone;
+  if (signedOut || now !== shownPhone) {
+    yozDevice.setState({ yozGatePassed: now !== null });
+    deps.replaceScreen();
+  }
+  // Signed out here: nothing is left for the confirmation.
+  return signedOut ? { ...settled, auth: { kind: 'none' } } : settled;
 }
 
 /**
@@ -229,12 +289,21 @@ async function confirmSession(decision: YozStartupDecision, deps: YozStartupDeps
   // The home screen drawn before the service knew its user starts the player's
   // streams and loads only when built: build it again now.
   if (decision.auth.kind === 'unknown' && shownPhone !== null) deps.replaceScreen();
-  const profile = await deps.fetchProfile(auth.uid);
+  let profile = await deps.fetchProfile(auth.uid);
+  // A user restored only after a guest's first screen: the local copy names
+  // the player when the server cannot.
+  if (profile.kind === 'failed' && shownPhone === null)
+    profile = await within<YozProfileFetch>(
+      deps.cachedProfile(auth.uid).catch((error: unknown) => ({ kind: 'failed', error })),
+      deps.cachedProfileWaitMs,
+      profile,
+    );
   if (!stillShown()) return;
   // The live screen's own guard must not answer the same ban with a second sign-out.
   if (profile.kind === 'found' && profile.data['banned'] === true) yozGuardStandDown();
   const signedOut = await applyProfile(profile, deps);
   const now = yozDevice.getState().yozSessionPhone;
+  if (!signedOut && now !== null) await keepUid(auth.uid);
   yozDevice.setState({ yozGatePassed: now !== null });
   if (signedOut || now !== shownPhone) deps.replaceScreen();
 }

@@ -31,6 +31,21 @@ describe('the History tab', () => {
     expect(screen.getByTestId('play-history')).toBeTruthy();
   });
 
+  it('placeholders while the first page is read, never the empty text', () => {
+    yozBets.setState({ loading: true });
+    render(<HistoryTab />);
+    expect(screen.getByTestId('history-waiting')).toBeTruthy();
+    expect(screen.queryByTestId('history-empty')).toBeNull();
+    act(() =>
+      yozBets.setState({ vouchers: [voucher('a', 'won', '58')], uid: 'u', loading: false }),
+    );
+    expect(screen.queryByTestId('history-waiting')).toBeNull();
+    expect(screen.getAllByTestId('voucher-card')).toHaveLength(1);
+    // A reload keeps the list on screen.
+    act(() => yozBets.setState({ loading: true }));
+    expect(screen.getAllByTestId('voucher-card')).toHaveLength(1);
+  });
+
   it('filters, the empty texts and the older-bets button', () => {
     yozBets.setState({
       vouchers: [voucher('a', 'won', '58'), voucher('b', 'lost', '12')],

@@ -181,6 +181,8 @@ const openVoucher = (voucher: PlayVoucher) => void openScreen('voucher', { vouch
 export function PlayHistoryList() {
   const vouchers = useBets((s) => s.vouchers);
   const hasMore = useBets((s) => s.hasMore);
+  // Before the first page has answered, card-shaped placeholders, not "no plays".
+  const waiting = useBets((s) => s.loading && s.uid === null);
   const [period, setPeriod] = useState(3);
   const [status, setStatus] = useState(0);
   const [search, setSearch] = useState('');
@@ -210,9 +212,17 @@ export function PlayHistoryList() {
     <div className="yoz-hplays" ref={anchor} data-testid="play-history">
       <Chips labels={YOZ_PERIOD_CHIPS} chosen={period} onChoose={setPeriod} testId="period-chips" />
       <div className="yoz-hsum" data-testid="history-summary">
-        <SummaryColumn label={YOZ_HIST_STAKES} value={fmtKs(sum.stakes)} />
-        <SummaryColumn label={YOZ_HIST_WINNINGS} value={fmtKs(sum.winnings)} look="win" />
-        <SummaryColumn label={YOZ_HIST_NET} value={sum.netText} look={sum.netUp ? 'win' : 'down'} />
+        <SummaryColumn label={YOZ_HIST_STAKES} value={waiting ? '—' : fmtKs(sum.stakes)} />
+        <SummaryColumn
+          label={YOZ_HIST_WINNINGS}
+          value={waiting ? '—' : fmtKs(sum.winnings)}
+          look="win"
+        />
+        <SummaryColumn
+          label={YOZ_HIST_NET}
+          value={waiting ? '—' : sum.netText}
+          look={sum.netUp ? 'win' : 'down'}
+        />
       </div>
       <label className="yoz-hsearch">
         <SearchIcon />
@@ -227,7 +237,17 @@ export function PlayHistoryList() {
         />
       </label>
       <Chips labels={YOZ_STATUS_CHIPS} chosen={status} onChoose={setStatus} testId="status-chips" />
-      {shown.length === 0 ? (
+      {waiting ? (
+        <div className="yoz-hskel" data-testid="history-waiting" aria-busy="true">
+          {[0, 1, 2].map((i) => (
+            <div key={i} className="yoz-hskel__card">
+              <span className="yoz-hskel__line yoz-hskel__line--title" />
+              <span className="yoz-hskel__line" />
+              <span className="yoz-hskel__line yoz-hskel__line--short" />
+            </div>
+          ))}
+        </div>
+      ) : shown.length === 0 ? (
         <p className="yoz-hempty" data-testid="history-empty">
           {search !== '' ? YOZ_HIST_NONE_FOUND : YOZ_HIST_NONE_PERIOD}
         </p>

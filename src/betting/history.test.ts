@@ -120,6 +120,17 @@ describeFirestore('bet pages against the emulator', () => {
     expect(threes.map((v) => v.id)).toEqual(['a0099']);
   });
 
+  it('a first-page read is marked as running until it answers, or fails', async () => {
+    const run = yozBetsLoad(fixed());
+    expect(yozBets.getState().loading).toBe(true);
+    await run;
+    expect(yozBets.getState()).toMatchObject({ loading: false, uid: 'alice' });
+    const refused = yozBetsLoad({ db: () => p.client('bob').db, uid: () => 'alice' });
+    expect(yozBets.getState().loading).toBe(true);
+    await refused;
+    expect(yozBets.getState().loading).toBe(false);
+  });
+
   it('a guest gets an empty list; a failed load keeps the list; a sign-out mid-load drops the answer', async () => {
     await yozBetsLoad(fixed());
     const before = yozBets.getState().vouchers;

@@ -30,6 +30,8 @@ export interface YozBetsState {
   readonly hasMore: boolean;
   /** Whose bets these are; null for none. */
   readonly uid: string | null;
+  /** A first-page read is running. */
+  readonly loading: boolean;
 }
 
 const EMPTY: YozBetsState = Object.freeze({
@@ -37,7 +39,10 @@ const EMPTY: YozBetsState = Object.freeze({
   cursor: null,
   hasMore: false,
   uid: null,
+  loading: false,
 });
+
+let reading = 0;
 
 export const yozBets = createStore<YozBetsState>(() => EMPTY);
 
@@ -68,6 +73,8 @@ export async function yozBetsLoad(deps: YozBetsDeps = yozBetsDeps): Promise<void
     yozBets.setState(EMPTY, true);
     return;
   }
+  reading += 1;
+  yozBets.setState({ loading: true });
   try {
     const bets = collection(deps.db(), 'bets');
     const [pending, recent] = await Promise.all([
@@ -90,11 +97,15 @@ export async function yozBetsLoad(deps: YozBetsDeps = yozBetsDeps): Promise<void
         cursor: last,
         hasMore: recent.size >= YOZ_BETS_PAGE,
         uid,
+        loading: reading > 1,
       },
       true,
     );
   } catch (e) {
     yozLogFailed('YOZ-FIREBASE', 'bets load', e);
+  } finally {
+    reading -= 1;
+    if (reading === 0 && yozBets.getState().loading) yozBets.setState({ loading: false });
   }
 }
 

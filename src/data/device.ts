@@ -7,6 +7,8 @@ import { parseStoredInt, yozPreferences } from '../platform/preferences';
 export const YOZ_KEYS = {
   sessionName: 'yoz_session_name',
   sessionPhone: 'yoz_session_phone',
+  /** The signed-in user's id, so that the next start can read its profile before the sign-in is restored. */
+  sessionUid: 'yoz_session_uid',
   accountName: 'yoz_account_name',
   accountPhone: 'yoz_account_phone',
   rate2dNoon: 'yoz_rate_2d_noon',
@@ -98,6 +100,7 @@ export async function draftSessionClear(): Promise<void> {
   const prefs = yozPreferences();
   await prefs.remove(YOZ_KEYS.sessionName);
   await prefs.remove(YOZ_KEYS.sessionPhone);
+  await prefs.remove(YOZ_KEYS.sessionUid);
 }
 
 /** The account remembered on this device (registration, rename). */

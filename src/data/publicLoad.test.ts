@@ -30,7 +30,7 @@ import {
 } from './emulator.fixture';
 import { setYozFirebase } from './firebase';
 import { yozMalformedDocs } from './malformed.fixture';
-import { yozDigestsOf } from '../rules/digests';
+import { yozDigestsOf, yozInfoDigestPages } from '../rules/digests';
 import {
   _yozDigestsForget,
   _yozPublicLoadForget,
@@ -374,7 +374,7 @@ describeFirestore('yozPublicLoad against the emulator', () => {
     const inWindows = Object.keys(w).filter((k) => {
       const [col, id] = k.split('/') as [string, string];
       const win = windows[col];
-      return win !== undefined && id >= win[0] && id <= win[1];
+      return win !== undefined && /^\d{4}-\d{2}-\d{2}$/.test(id) && id >= win[0] && id <= win[1];
     }).length;
     expect(_yozPublicReads()).toBeLessThanOrEqual(rangedReads - inWindows + 6);
 
@@ -432,6 +432,207 @@ describeFirestore('yozPublicLoad against the emulator', () => {
       await terminate(db);
       await deleteApp(app);
     }
+  });
+
+  it('a year or month without a digest is read by its own range, the rest from the digests', async () => {
+    // No 3D results in the window's first year: the console has written no digest for it.
+    const w = world();
+    delete w['results3d/2025-11-02'];
+    delete w['results3d/2025-11-03'];
+    // Ids that are no dates are read by a range query but never digested: leave them out here.
+    delete w['results2d/2026-10-1'];
+    delete w['results2d/2026-10-index'];
+    await p.seed(w);
+    await yozPublicLoad();
+    const pick = () => {
+      const s = yozPublicState();
+      return [s.yozDays2D, s.yozDays3D, s.yozHolidays];
+    };
+    const ranged = pick();
+    const rangedReads = _yozPublicReads();
+    const digests = Object.fromEntries(
+      Object.entries(yozDigestsOf(w)).map(([id, d]) => [`digests/${id}`, d]),
+    );
+    expect(digests).not.toHaveProperty('digests/3d-2025');
+    await p.seed(digests);
+    resetWorld();
+    await yozPublicLoad();
+    expect(pick()).toEqual(ranged);
+    const windows: Record<string, [string, string]> = {
+      results2d: ['2026-09-04', '2026-11-03'],
+      results3d: ['2025-11-03', '2026-11-03'],
+      holidays: ['2026-11-03', '2027-12-03'],
+    };
+    const inWindows = Object.keys(w).filter((k) => {
+      const [col, id] = k.split('/') as [string, string];
+      const win = windows[col];
+      return win !== undefined && /^\d{4}-\d{2}-\d{2}$/.test(id) && id >= win[0] && id <= win[1];
+    }).length;
+    // Every day in the windows comes from the five digests there are (2D September to
+    // November, 3D 2026, holidays); the year without one costs an empty query.
+    expect(_yozPublicReads()).toBe(rangedReads - inWindows + 5);
+  });
+
+  it.each(yozMalformedDocs(['days'], YOZ_DB_KINDS))(
+    'a malformed month digest (%s) gives way to its own range query',
+    async (_label, data) => {
+      const w = world();
+      await p.seed(w);
+      await yozPublicLoad();
+      const ranged = yozPublicState().yozDays2D;
+      const digests = Object.fromEntries(
+        Object.entries(yozDigestsOf(w)).map(([id, d]) => [`digests/${id}`, d]),
+      );
+      await p.seed({ ...digests, 'digests/2d-2026-10': data });
+      resetWorld();
+      const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+      await yozPublicLoad();
+      expect(yozPublicState().yozDays2D).toEqual(ranged);
+      expect(debug.mock.calls.filter(([l]) => !String(l).startsWith('YOZ-READ: '))).toEqual([]);
+    },
+  );
+
+  describe("the console's info digest", () => {
+    const STAMPED = { ...SETTINGS, infoStamp: 4 };
+    const pick = () => {
+      const s = yozPublicState();
+      return {
+        faq: s.yozFaqSections && [...s.yozFaqSections.entries()],
+        banners: s.yozBanners,
+        guides: [s.yozDepositGuides, s.yozWithdrawGuides, s.yozDepositExampleImages],
+        open: [s.yozAppOpenOn, s.yozAppOpenTitle, s.yozAppOpenBody, s.yozAppOpenImage],
+        seconds: s.yozAppOpenSeconds,
+      };
+    };
+    const INFO = /^(faq|guides|banners)\//;
+    /** The collections' own answer, and how many documents it read. */
+    async function fromCollections(w: Record<string, Record<string, unknown>>) {
+      await p.seed({ ...w, 'settings/app': STAMPED });
+      await yozPublicLoad();
+      const out = { state: pick(), reads: _yozPublicReads() };
+      await p.clear();
+      prefs = resetWorld();
+      return out;
+    }
+    const pagesOf = (w: Record<string, Record<string, unknown>>, stamp = 4) =>
+      Object.fromEntries(
+        yozInfoDigestPages(w, stamp)!.map((page, i) => [
+          `digests/${i === 0 ? 'info' : `info-${i + 1}`}`,
+          page,
+        ]),
+      );
+
+    it('gives the same FAQ, guides and banners as the collections, in one read', async () => {
+      const w = world();
+      const ranged = await fromCollections(w);
+      const entries = Object.keys(w).filter((k) => INFO.test(k)).length;
+      await p.seed({ ...w, ...pagesOf(w), 'settings/app': STAMPED });
+      await yozPublicLoad();
+      expect(pick()).toEqual(ranged.state);
+      expect(_yozPublicReads()).toBe(ranged.reads - entries + 1);
+      // The device's mark is about the collections: the digest leaves it alone.
+      expect(prefs.data.has(YOZ_KEYS.infoMark)).toBe(false);
+    });
+
+    it('a digest in several pages gives the same as one page', async () => {
+      const w = world();
+      const ranged = await fromCollections(w);
+      const { faq, guides, banners, stamp } = yozInfoDigestPages(w, 4)![0]!;
+      await p.seed({
+        ...w,
+        'settings/app': STAMPED,
+        'digests/info': { stamp, pages: 3, faq, guides: {}, banners: {} },
+        'digests/info-2': { stamp, faq: {}, guides, banners: {} },
+        'digests/info-3': { stamp, faq: {}, guides: {}, banners },
+      });
+      await yozPublicLoad();
+      expect(pick()).toEqual(ranged.state);
+    });
+
+    it.each<[string, (pages: Record<string, Record<string, unknown>>) => void]>([
+      ['older than the settings stamp', (d) => (d['digests/info']!['stamp'] = 3)],
+      ['missing a page', (d) => (d['digests/info']!['pages'] = 2)],
+      [
+        'with a page of another stamp',
+        (d) => {
+          d['digests/info']!['pages'] = 2;
+          d['digests/info-2'] = { stamp: 3, faq: {}, guides: {}, banners: {} };
+        },
+      ],
+      ['with a stamp in a text', (d) => (d['digests/info']!['stamp'] = '4')],
+      ['with a collection in a list', (d) => (d['digests/info']!['faq'] = [])],
+      ['with an entry that is not a map', (d) => (d['digests/info']!['banners'] = { b1: 'IMG1' })],
+      ['deleted', (d) => delete d['digests/info']],
+    ])('a digest %s: the collections answer', async (_label, spoil) => {
+      const w = world();
+      const ranged = await fromCollections(w);
+      // The digest holds an entry the collections no longer have: it must not show.
+      const pages = pagesOf({ ...w, 'faq/old': { cat: 'Old', q: 'Gone?', a: 'Yes' } });
+      spoil(pages);
+      await p.seed({ ...w, ...pages, 'settings/app': STAMPED });
+      await yozPublicLoad();
+      expect(pick()).toEqual(ranged.state);
+    });
+
+    it.each(yozMalformedDocs(['stamp', 'pages', 'faq', 'guides', 'banners'], YOZ_DB_KINDS))(
+      'a malformed digest (%s): the collections answer, nothing fails',
+      async (_label, data) => {
+        const w = world();
+        const ranged = await fromCollections(w);
+        const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+        await p.seed({ ...w, 'digests/info': data, 'settings/app': STAMPED });
+        await yozPublicLoad();
+        expect(pick()).toEqual(ranged.state);
+        expect(debug.mock.calls.filter(([l]) => !String(l).startsWith('YOZ-READ: '))).toEqual([]);
+      },
+    );
+
+    it('without a settings stamp the collections answer', async () => {
+      const w = world();
+      await p.seed({ ...w, ...pagesOf({ ...w, 'faq/old': { cat: 'Old', q: 'Q', a: 'A' } }) });
+      await yozPublicLoad();
+      expect(yozPublicState().yozFaqSections?.has('Old')).toBe(false);
+    });
+
+    it('a phone that read the digest reads it again only when the stamp is raised', async () => {
+      const app = initializeApp({ projectId: p.projectId, apiKey: 'demo-key' }, 'public-info-lru');
+      const db = initializeFirestore(app, {
+        localCache: memoryLocalCache({ garbageCollector: memoryLruGarbageCollector() }),
+      });
+      const { host, port } = emulatorHostPort(firestoreEmulator!);
+      connectFirestoreEmulator(db, host, port);
+      setYozFirebase({ db });
+      try {
+        const w = world();
+        await p.seed({ ...w, ...pagesOf(w), 'settings/app': STAMPED });
+        await yozPublicLoad();
+        const first = _yozPublicReads();
+        const loaded = pick();
+        _yozPublicReadsReset();
+        await yozPublicLoad({ force: true });
+        expect(pick()).toEqual(loaded);
+        expect(_yozPublicReads()).toBe(first - 1);
+
+        // The console's change: a new entry, the raised stamp and the rewritten digest.
+        const next = { ...w, 'faq/9': { cat: 'Play', q: 'New?', a: 'Yes', order: 9 } };
+        await p.seed({
+          ...next,
+          ...pagesOf(next, 5),
+          'settings/app': { ...STAMPED, infoStamp: 5 },
+        });
+        _yozPublicReadsReset();
+        await yozPublicLoad({ force: true });
+        expect(_yozPublicReads()).toBe(first);
+        expect(yozPublicState().yozFaqSections?.get('Play')?.at(-1)).toEqual({
+          q: 'New?',
+          a: 'Yes',
+        });
+      } finally {
+        setYozFirebase({ db: p.client().db });
+        await terminate(db);
+        await deleteApp(app);
+      }
+    });
   });
 
   it("the winners come from the console's list when it holds enough of them", async () => {

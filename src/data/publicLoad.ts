@@ -6,6 +6,7 @@ import {
   doc,
   documentId,
   getDoc,
+  getDocFromCache,
   getDocs,
   getDocsFromCache,
   limit,
@@ -49,10 +50,15 @@ import { yozSharedLoad } from './sharedLoad';
 import {
   YOZ_DIGESTS,
   YOZ_DIGEST_HOLIDAYS,
+  YOZ_INFO_COLLECTIONS,
+  YOZ_INFO_DIGEST_PAGES_MAX,
   YOZ_WINNERS_DIGEST_ROWS,
   yozDigest2dIds,
   yozDigest3dIds,
+  yozDigestSpan,
+  yozInfoDigestPageId,
   yozWinnersDigestId,
+  type YozInfoCollection,
 } from '../rules/digests';
 
 /** A successful settings read within this many milliseconds makes a plain call a no-op. */
@@ -131,29 +137,66 @@ export function _yozDigestsForget(): void {
   newestKnown['2d'] = newestKnown['3d'] = newestKnown.holidays = '';
 }
 
+/** A map as the database hands maps back: not a time stamp, place or bytes. */
+function isPlainMap(v: unknown): v is Record<string, unknown> {
+  if (!isMap(v)) return false;
+  const proto = Object.getPrototypeOf(v) as unknown;
+  return proto === Object.prototype || proto === null;
+}
+
 /**
- * The days from..to out of the digests, or null when a digest is missing,
- * malformed or older than the newest day already read: then the range query
- * over the day documents answers instead.
+ * The days a digest holds, or null when it is not one the console writes: a
+ * map of at least one date of its stretch to a map of fields. A damaged digest
+ * must not hide the days it lost, so it counts as missing.
+ */
+function digestDays(days: unknown, span: readonly [string, string] | null): DayDocs | null {
+  if (!isPlainMap(days)) return null;
+  const out: Array<{ id: string; data: Record<string, unknown> }> = [];
+  for (const [date, data] of Object.entries(days)) {
+    if (!/^\d{4}-\d{2}-\d{2}$/.test(date) || !isPlainMap(data)) return null;
+    if (span && (date < span[0] || date > span[1])) return null;
+    out.push({ id: date, data });
+  }
+  return out.length > 0 ? out : null;
+}
+
+/** The day documents of `col` whose ids lie in from..to. */
+async function rangeOf(col: string, from: string, to: string): Promise<DayDocs> {
+  const snap = await readQuery(
+    query(collection(yozDb(), col), where(documentId(), '>=', from), where(documentId(), '<=', to)),
+  );
+  return snap.docs.map((d) => ({ id: d.id, data: d.data() }));
+}
+
+/**
+ * The days from..to out of the digests; a digest that is missing or malformed
+ * gives way to the range query over its own stretch of days (a month or year
+ * without results has no digest). Null when the digests are older than the
+ * newest day already read: then the range query answers for the whole window.
  */
 async function daysFromDigests(
   kind: keyof typeof newestKnown,
+  col: string,
   ids: readonly string[],
   from: string,
   to: string,
 ): Promise<DayDocs | null> {
-  const snaps = await Promise.all(ids.map((id) => readDoc(doc(yozDb(), YOZ_DIGESTS, id))));
-  const out: Array<{ id: string; data: Record<string, unknown> }> = [];
+  const parts = await Promise.all(
+    ids.map(async (id): Promise<DayDocs> => {
+      const snap = await readDoc(doc(yozDb(), YOZ_DIGESTS, id));
+      const span = yozDigestSpan(id);
+      const days = snap.exists() ? digestDays(snap.data()['days'], span) : null;
+      if (!days) {
+        const a = span && span[0] > from ? span[0] : from;
+        const b = span && span[1] < to ? span[1] : to;
+        return rangeOf(col, a, b);
+      }
+      return days.filter((d) => d.id >= from && d.id <= to);
+    }),
+  );
+  const out = parts.flat();
   let newest = '';
-  for (const snap of snaps) {
-    const days = snap.exists() ? snap.data()['days'] : undefined;
-    if (!isMap(days)) return null;
-    for (const [date, data] of Object.entries(days)) {
-      if (!isMap(data)) continue;
-      if (date > newest) newest = date;
-      if (date >= from && date <= to) out.push({ id: date, data });
-    }
-  }
+  for (const d of out) if (d.id > newest) newest = d.id;
   if (newest < newestKnown[kind]) return null;
   return out;
 }
@@ -166,17 +209,8 @@ async function readDays(
   from: string,
   to: string,
 ): Promise<DayDocs> {
-  let days = await daysFromDigests(kind, digestIds, from, to);
-  if (!days) {
-    const snap = await readQuery(
-      query(
-        collection(yozDb(), col),
-        where(documentId(), '>=', from),
-        where(documentId(), '<=', to),
-      ),
-    );
-    days = snap.docs.map((d) => ({ id: d.id, data: d.data() }));
-  }
+  const days =
+    (await daysFromDigests(kind, col, digestIds, from, to)) ?? (await rangeOf(col, from, to));
   for (const d of days) if (d.id > newestKnown[kind]) newestKnown[kind] = d.id;
   return days;
 }
@@ -291,8 +325,8 @@ async function loadWinners(): Promise<void> {
   yozPublic.setState({ yozWinners3D: Object.freeze(w3) });
 }
 
-type InfoCol = 'faq' | 'guides' | 'banners';
-const INFO_COLS: readonly InfoCol[] = ['faq', 'guides', 'banners'];
+type InfoCol = YozInfoCollection;
+const INFO_COLS: readonly InfoCol[] = YOZ_INFO_COLLECTIONS;
 
 /** What the FAQ, guides and banners were last read from the server under. */
 interface InfoMark {
@@ -300,13 +334,18 @@ interface InfoMark {
   readonly counts: Readonly<Record<InfoCol, number>>;
 }
 
+/** The documents of one info collection, in document-id order. */
+type InfoRows = ReadonlyArray<Record<string, unknown>>;
+
 // This run's view of the info collections: the stamp the settings carry, the
-// device's mark, and how each block read its collection.
+// device's mark, how each block read its collection, and whether the digest
+// answered for all three.
 const info: {
   stamp: number | undefined;
   mark: InfoMark | null;
   read: Partial<Record<InfoCol, { server: boolean; size: number }>>;
-} = { stamp: undefined, mark: null, read: {} };
+  digest: boolean;
+} = { stamp: undefined, mark: null, read: {}, digest: false };
 
 function parseMark(text: string | null): InfoMark | null {
   if (!text) return null;
@@ -326,11 +365,103 @@ function parseMark(text: string | null): InfoMark | null {
 }
 
 /**
+ * The three collections out of the digest's pages, or null when a page is
+ * missing or malformed, the pages disagree, or the digest is older than the
+ * settings' stamp: then the collections themselves answer.
+ */
+function infoFromPages(
+  pages: ReadonlyArray<Record<string, unknown> | undefined>,
+  stamp: number | undefined,
+): Record<InfoCol, InfoRows> | null {
+  const head = pages[0];
+  if (stamp === undefined || !head) return null;
+  const own = yozReadInt(head['stamp']);
+  if (own === undefined || own < stamp || head['stamp'] !== own) return null;
+  if (head['pages'] !== pages.length) return null;
+  const entries: Record<InfoCol, Array<[string, Record<string, unknown>]>> = {
+    faq: [],
+    guides: [],
+    banners: [],
+  };
+  for (const page of pages) {
+    if (!page || page['stamp'] !== own) return null;
+    for (const col of INFO_COLS) {
+      const docs = page[col];
+      if (!isPlainMap(docs)) return null;
+      for (const [id, data] of Object.entries(docs)) {
+        if (!isPlainMap(data)) return null;
+        entries[col].push([id, data]);
+      }
+    }
+  }
+  const out = {} as Record<InfoCol, InfoRows>;
+  for (const col of INFO_COLS) {
+    // Ids in the order the collection query returns its documents.
+    entries[col].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    out[col] = entries[col].map(([, data]) => data);
+  }
+  return out;
+}
+
+/** How many pages the head page says the digest has, or null when it says nonsense. */
+function pageCount(head: Record<string, unknown> | undefined): number | null {
+  const n = head?.['pages'];
+  return typeof n === 'number' && Number.isInteger(n) && n >= 1 && n <= YOZ_INFO_DIGEST_PAGES_MAX
+    ? n
+    : null;
+}
+
+/** The digest's pages from the local database, or null when any is not there. */
+async function digestPagesFromCache(): Promise<Array<Record<string, unknown>> | null> {
+  const page = async (n: number) => {
+    const snap = await getDocFromCache(doc(yozDb(), YOZ_DIGESTS, yozInfoDigestPageId(n)));
+    return snap.exists() ? snap.data() : undefined;
+  };
+  try {
+    const head = await page(1);
+    const n = pageCount(head);
+    if (!head || n === null) return null;
+    const rest = await Promise.all(Array.from({ length: n - 1 }, (_, i) => page(i + 2)));
+    return rest.every((p) => p !== undefined) ? [head, ...rest] : null;
+  } catch {
+    // not in the local database
+    return null;
+  }
+}
+
+/**
+ * The FAQ, guides and banners from the console's digest: the local copy when
+ * it is as new as the settings' stamp, else the server's; null when neither
+ * will do and the collections must be read.
+ */
+async function infoFromDigests(): Promise<Record<InfoCol, InfoRows> | null> {
+  const { stamp } = info;
+  // Without a stamp nothing says whether a digest is current.
+  if (stamp === undefined) return null;
+  const cached = await digestPagesFromCache();
+  const local = cached && infoFromPages(cached, stamp);
+  if (local) return local;
+  // A phone whose local copy of the collections is still good reads nothing.
+  const { mark } = info;
+  if (mark?.stamp === stamp) return null;
+  const page = async (n: number) => {
+    const snap = await readDoc(doc(yozDb(), YOZ_DIGESTS, yozInfoDigestPageId(n)));
+    return snap.exists() ? snap.data() : undefined;
+  };
+  const head = await page(1);
+  const own = yozReadInt(head?.['stamp']);
+  const n = pageCount(head);
+  if (own === undefined || own < stamp || n === null) return null;
+  const rest = await Promise.all(Array.from({ length: n - 1 }, (_, i) => page(i + 2)));
+  return infoFromPages([head, ...rest], stamp);
+}
+
+/**
  * A whole info collection: from the local database when the settings stamp is
  * the one it was last read under and the local copy is complete, else from
  * the server.
  */
-async function readInfo(col: InfoCol): Promise<QuerySnapshot> {
+async function readInfo(col: InfoCol): Promise<InfoRows> {
   const q = query(collection(yozDb(), col));
   const { stamp, mark } = info;
   if (stamp !== undefined && mark?.stamp === stamp) {
@@ -338,7 +469,7 @@ async function readInfo(col: InfoCol): Promise<QuerySnapshot> {
       const cached = await getDocsFromCache(q);
       if (cached.size === mark.counts[col]) {
         info.read[col] = { server: false, size: cached.size };
-        return cached;
+        return cached.docs.map((d) => d.data());
       }
     } catch {
       // not in the local database: ask the server
@@ -346,13 +477,15 @@ async function readInfo(col: InfoCol): Promise<QuerySnapshot> {
   }
   const snap = await readQuery(q);
   info.read[col] = { server: !snap.metadata.fromCache, size: snap.size };
-  return snap;
+  return snap.docs.map((d) => d.data());
 }
 
 /** After the three blocks: remember the stamp when all three came whole from the server. */
 async function saveInfoMark(): Promise<void> {
   const prefs = yozPreferences();
   const { stamp, read } = info;
+  // The digest carries its own stamp; the mark is about the collections.
+  if (info.digest) return;
   if (INFO_COLS.every((c) => read[c] && !read[c].server)) return;
   if (stamp === undefined || !INFO_COLS.every((c) => read[c])) {
     await prefs.remove(YOZ_KEYS.infoMark);
@@ -362,12 +495,12 @@ async function saveInfoMark(): Promise<void> {
   await prefs.set(YOZ_KEYS.infoMark, JSON.stringify({ stamp, counts }));
 }
 
-async function loadFaq(): Promise<void> {
-  const snap = await readInfo('faq');
-  if (snap.empty) return;
+async function loadFaq(given: InfoRows | undefined): Promise<void> {
+  const docs = given ?? (await readInfo('faq'));
+  if (docs.length === 0) return;
   const rows: YozFaqRow[] = [];
-  for (const d of snap.docs) {
-    const r = yozFaqFrom(d.data());
+  for (const d of docs) {
+    const r = yozFaqFrom(d);
     if (r) rows.push(r);
   }
   rows.sort(byOrder);
@@ -393,10 +526,10 @@ async function loadCampaigns(today: string): Promise<void> {
   yozPublic.setState({ yozCampaigns: Object.freeze(kept) });
 }
 
-async function loadBanners(): Promise<void> {
+async function loadBanners(given: InfoRows | undefined): Promise<void> {
   try {
-    const snap = await readInfo('banners');
-    const rows = snap.docs.map((d) => yozBannerFrom(d.data()));
+    const docs = given ?? (await readInfo('banners'));
+    const rows = docs.map((d) => yozBannerFrom(d));
     rows.sort(byOrder);
     const imgs: string[] = [];
     for (const r of rows) {
@@ -410,9 +543,9 @@ async function loadBanners(): Promise<void> {
   }
 }
 
-async function loadGuides(): Promise<void> {
-  const snap = await readInfo('guides');
-  const rows = snap.docs.map((d) => yozGuideFrom(d.data()));
+async function loadGuides(given: InfoRows | undefined): Promise<void> {
+  const docs = given ?? (await readInfo('guides'));
+  const rows = docs.map((d) => yozGuideFrom(d));
   rows.sort(byOrder);
   let on = false;
   let title = '';
@@ -466,6 +599,7 @@ export async function _yozPublicLoadRun(): Promise<void> {
   };
   info.stamp = undefined;
   info.read = {};
+  info.digest = false;
   const markRead = yozPreferences()
     .get(YOZ_KEYS.infoMark)
     .then(parseMark, () => null);
@@ -476,13 +610,21 @@ export async function _yozPublicLoadRun(): Promise<void> {
     guarded('holidays', () => loadHolidays(today))(),
     settings.then(guarded('winners', () => loadWinners())),
     guarded('campaigns', () => loadCampaigns(todayStr))(),
-    // The info collections follow the settings, whose stamp says whether the local copy will do.
+    // The info collections follow the settings, whose stamp says whether the
+    // console's digest or the local copy will do.
     Promise.all([settings, markRead]).then(async ([, mark]) => {
       info.mark = mark;
+      let digest: Record<InfoCol, InfoRows> | null = null;
+      try {
+        digest = await infoFromDigests();
+      } catch (e) {
+        logFailed('info digest', e);
+      }
+      info.digest = digest !== null;
       await Promise.all([
-        guarded('faq', () => loadFaq())(),
-        guarded('banners', () => loadBanners())(),
-        guarded('guides', () => loadGuides())(),
+        guarded('faq', () => loadFaq(digest?.faq))(),
+        guarded('banners', () => loadBanners(digest?.banners))(),
+        guarded('guides', () => loadGuides(digest?.guides))(),
       ]);
       await guarded('info mark', () => saveInfoMark())();
     }),

@@ -2,12 +2,11 @@
 // progress dialog, the checks, and the hand-over to the installer. Every
 // failure ends in a Burmese toast and a rejected file is always deleted.
 import { createStore, useStore, type StoreApi } from 'zustand';
-import { usePublic, yozPublic } from '../data/publicStore';
+import { yozPublic } from '../data/publicStore';
 import { YOZ_APP_BUILD } from '../data/settings';
 import { yozLauncher } from '../platform/launcher';
 import { yozUpdateFiles } from '../platform/updateFiles';
 import { DownloadingDots } from '../ui/animated';
-import { Icon } from '../ui/icons';
 import { yozOverlay } from '../ui/overlay';
 import { yozShowToast } from '../ui/toast';
 import { YOZ_APK_TEXTS, yozApkVerdict } from './apkCheck';
@@ -17,7 +16,6 @@ import {
   YOZ_PACKAGE_NAME,
   YOZ_UPDATE_TEXTS as T,
   yozDownloadStatus,
-  yozUpdateAvailable,
   yozUpdateSource,
 } from './update';
 import './info.css';
@@ -173,26 +171,4 @@ export async function yozStartInAppUpdate(): Promise<void> {
 
 export const _startInAppUpdate = yozStartInAppUpdate;
 
-/** `_updateButton()`: the title bar's download icon, tagged when an update is offered. */
-export function UpdateButton() {
-  const build = usePublic((s) => s.yozLatestBuild);
-  const apkUrl = usePublic((s) => s.yozApkUrl);
-  const available = yozUpdateAvailable(build, apkUrl);
-  return (
-    <button
-      type="button"
-      className="yoz-iconbtn yoz-updatebtn"
-      aria-label="Update"
-      data-coach="update"
-      data-testid="update-button"
-      onClick={() => (available ? void yozStartInAppUpdate() : yozShowToast(T.upToDate))}
-    >
-      <Icon name="download" size={28} color="#fff" />
-      {available && (
-        <span className="yoz-updatebtn__tag" data-testid="update-tag">
-          {T.tag}
-        </span>
-      )}
-    </button>
-  );
-}
+export { UpdateButton } from './UpdateButton';

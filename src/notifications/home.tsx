@@ -6,6 +6,7 @@ import { yozAuthOrNull } from '../data/firebase';
 import { yozGuardArm, yozGuardSignal } from '../accounts/guard';
 import { openScreen, openSignInPrompt } from '../app/screens';
 import { yozShowHomeTab } from '../app/tabs';
+import { yozAfterFirstScreen } from '../app/firstScreen';
 import { Icon } from '../ui/icons';
 import { useAccountSynced, useUnreadTotal, yozStartBadgeListeners } from './badges';
 import { yozMarkPushNotiRead } from './inbox';
@@ -23,15 +24,19 @@ export function yozAccountCreatedAt(): YozStamp | null {
 
 /** Registers pushes and, for a signed-in player, runs the streams while the home screen lives. */
 export function useHomeNotifications(signedIn: boolean): void {
-  useEffect(() => {
-    void yozPushRegister();
-    const uid = yozAuthOrNull()?.currentUser?.uid;
-    if (!signedIn || !uid) return;
-    const gen = yozGuardArm();
-    return yozStartBadgeListeners(uid, yozAccountCreatedAt(), {
-      onSignal: (s) => yozGuardSignal(gen, s),
-    });
-  }, [signedIn]);
+  useEffect(
+    () =>
+      yozAfterFirstScreen(() => {
+        void yozPushRegister();
+        const uid = yozAuthOrNull()?.currentUser?.uid;
+        if (!signedIn || !uid) return;
+        const gen = yozGuardArm();
+        return yozStartBadgeListeners(uid, yozAccountCreatedAt(), {
+          onSignal: (s) => yozGuardSignal(gen, s),
+        });
+      }),
+    [signedIn],
+  );
 }
 
 /** Opens the inbox; a tapped row hands its kind back through the tap values. */

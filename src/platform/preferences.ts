@@ -1,5 +1,6 @@
 // The phone's key-value store. It keeps texts only; integers are stored as
 // decimal text and parsed strictly on the way back.
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 
 export interface YozPreferences {
@@ -20,15 +21,34 @@ const capacitorPreferences: YozPreferences = {
   },
 };
 
-let current: YozPreferences = capacitorPreferences;
+// The plugin's own web storage, read in place: on the web the plugin would first
+// fetch its implementation, which the start-up cannot wait for.
+const WEB_PREFIX = 'CapacitorStorage.';
+const webPreferences: YozPreferences = {
+  async get(key) {
+    return window.localStorage.getItem(WEB_PREFIX + key);
+  },
+  async set(key, value) {
+    window.localStorage.setItem(WEB_PREFIX + key, value);
+  },
+  async remove(key) {
+    window.localStorage.removeItem(WEB_PREFIX + key);
+  },
+};
+
+function platformPreferences(): YozPreferences {
+  return Capacitor.isNativePlatform() ? capacitorPreferences : webPreferences;
+}
+
+let current: YozPreferences | null = null;
 
 export function yozPreferences(): YozPreferences {
-  return current;
+  return (current ??= platformPreferences());
 }
 
 /** Tests and the web preview hand in their own store; null restores the plugin. */
 export function setYozPreferences(p: YozPreferences | null): void {
-  current = p ?? capacitorPreferences;
+  current = p;
 }
 
 /** An in-memory store, for tests. */

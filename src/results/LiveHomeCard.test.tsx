@@ -100,9 +100,10 @@ describe('the live card on the home tab', () => {
     // Only the changed digit rolls: the old "8" rises out while "9" rises in.
     const figure = screen.getByTestId('live-figure');
     expect(figure.textContent).toBe('389');
-    // (The dash's roll into "38" came first: two animations per roll.)
+    // (The dash became "38" without a roll: a figure of another length is
+    // drawn afresh. Two animations per roll.)
     const [out, into] = running.slice(-2);
-    expect(running.length).toBe(4);
+    expect(running.length).toBe(2);
     expect(out!.keyframes[1]!.transform).toBe('translateY(-102px)');
     expect(into!.keyframes[0]!.transform).toBe('translateY(102px)');
     await act(async () => running.forEach((a) => a.finish()));

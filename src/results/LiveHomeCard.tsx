@@ -46,7 +46,13 @@ export function LiveCardFace({ doc, now }: { doc: YozLiveDoc | null; now: Date }
       <div className="yoz-livecard2__figure">
         <LiveBlinkNumber text={face.twod === '' ? T.dash : face.twod} blinking={face.isLive} />
       </div>
-      {(face.set !== null || face.val !== null) && (
+      {/* The figures and the footer keep their room while absent, so the
+          card keeps its height when the feed's first snapshot arrives. */}
+      {face.set === null && face.val === null ? (
+        <div className="yoz-livecard2__figures yoz-livecard2--held" aria-hidden="true">
+          {'\u00a0'}
+        </div>
+      ) : (
         <div className="yoz-livecard2__figures" data-testid="live-figures">
           {face.set !== null && (
             <span>
@@ -62,7 +68,11 @@ export function LiveCardFace({ doc, now }: { doc: YozLiveDoc | null; now: Date }
           )}
         </div>
       )}
-      {footer && (
+      {!footer ? (
+        <div className="yoz-livecard2__footer yoz-livecard2--held" aria-hidden="true">
+          {'\u00a0'}
+        </div>
+      ) : (
         <div className="yoz-livecard2__footer" data-testid="live-updated">
           <span>
             {T.updated}

@@ -45,6 +45,19 @@ export function yozDigest3dIds(from: string, to: string): string[] {
   return out;
 }
 
+/**
+ * The first and last date text a day digest can hold ("2d-2026-11" holds
+ * 2026-11-01 to 2026-11-31 as texts compare); null for the holidays digest,
+ * which holds any day.
+ */
+export function yozDigestSpan(id: string): readonly [string, string] | null {
+  const month = /^2d-(\d{4}-\d{2})$/.exec(id);
+  if (month) return [`${month[1]}-01`, `${month[1]}-31`];
+  const year = /^3d-(\d{4})$/.exec(id);
+  if (year) return [`${year[1]}-01-01`, `${year[1]}-12-31`];
+  return null;
+}
+
 /** The digests a set of day documents belong in, keyed by digest id ("results2d/2026-11-03" and so on). */
 export function yozDigestsOf(
   docs: Readonly<Record<string, Readonly<Record<string, unknown>>>>,
@@ -70,3 +83,88 @@ export function yozWinnersDigestId(type: '2d' | '3d'): string {
 
 /** How many winners a winners digest holds at most. */
 export const YOZ_WINNERS_DIGEST_ROWS = 100;
+
+// The FAQ, guides and banners in one digest, so that a new phone reads one or
+// two documents instead of one per entry. Each page maps the document ids of
+// the three collections to their fields exactly as the documents hold them:
+//   digests/info    { stamp, pages, faq: { id: {…} }, guides: { id: {…} }, banners: { id: {…} } }
+//   digests/info-2  { stamp, faq, guides, banners }   (only when one page cannot hold them all)
+// `stamp` is the `settings/app.infoStamp` the console raised in the same
+// transaction; a digest older than the settings' stamp is not used.
+
+export const YOZ_DIGEST_INFO = 'info';
+export const YOZ_INFO_COLLECTIONS = ['faq', 'guides', 'banners'] as const;
+export type YozInfoCollection = (typeof YOZ_INFO_COLLECTIONS)[number];
+
+/** At most this many pages; contents that need more are read from their collections. */
+export const YOZ_INFO_DIGEST_PAGES_MAX = 8;
+
+/** What one page may hold, well below the database's 1 MiB a document. */
+export const YOZ_DIGEST_PAGE_BYTES = 1_000_000;
+
+/** The id of page `n` (1 is the head page). */
+export function yozInfoDigestPageId(n: number): string {
+  return n <= 1 ? YOZ_DIGEST_INFO : `${YOZ_DIGEST_INFO}-${n}`;
+}
+
+/**
+ * The stored size of a value as the database counts it (texts by their UTF-8
+ * bytes plus one, numbers eight, maps by their keys and values), erring high
+ * for the database's own value classes.
+ */
+export function yozStoredBytes(v: unknown): number {
+  if (v === null || v === undefined || typeof v === 'boolean') return 1;
+  if (typeof v === 'number') return 8;
+  if (typeof v === 'string') return new TextEncoder().encode(v).length + 1;
+  if (v instanceof Uint8Array) return v.length;
+  if (Array.isArray(v)) return v.reduce((n: number, x) => n + yozStoredBytes(x), 0);
+  if (typeof v === 'object') {
+    const proto = Object.getPrototypeOf(v) as unknown;
+    if (proto !== Object.prototype && proto !== null) {
+      // Time stamps, places, references, bytes: none holds more than its path or 64 bytes.
+      const path = (v as { path?: unknown }).path;
+      return typeof path === 'string' ? path.length + 16 : 64;
+    }
+    let n = 0;
+    for (const [k, x] of Object.entries(v)) n += yozStoredBytes(k) + yozStoredBytes(x);
+    return n;
+  }
+  return 64;
+}
+
+type InfoDocs = Readonly<Record<string, Readonly<Record<string, unknown>>>>;
+export type YozInfoDigestPage = {
+  stamp: number;
+  pages?: number;
+} & Record<YozInfoCollection, Record<string, Readonly<Record<string, unknown>>>>;
+
+/**
+ * The pages of the info digest for a set of documents ("faq/q1" and so on; other
+ * paths are left out), in document-id order, or null when they need more than
+ * the page limit.
+ */
+export function yozInfoDigestPages(docs: InfoDocs, stamp: number): YozInfoDigestPage[] | null {
+  const empty = (): YozInfoDigestPage => ({ stamp, faq: {}, guides: {}, banners: {} });
+  // Room for the page's own id, its stamp, its page count and the three map names.
+  const overhead = 200;
+  const pages: YozInfoDigestPage[] = [empty()];
+  let used = overhead;
+  const paths = Object.keys(docs).sort();
+  for (const path of paths) {
+    const [col, id, more] = path.split('/');
+    if (more !== undefined || !id || !(YOZ_INFO_COLLECTIONS as readonly string[]).includes(col!))
+      continue;
+    const data = docs[path]!;
+    const size = yozStoredBytes(id) + yozStoredBytes(data);
+    if (used + size > YOZ_DIGEST_PAGE_BYTES && used > overhead) {
+      pages.push(empty());
+      used = overhead;
+    }
+    if (overhead + size > YOZ_DIGEST_PAGE_BYTES) return null;
+    pages.at(-1)![col as YozInfoCollection][id] = data;
+    used += size;
+  }
+  if (pages.length > YOZ_INFO_DIGEST_PAGES_MAX) return null;
+  pages[0]!.pages = pages.length;
+  return pages;
+}

@@ -1,4 +1,5 @@
-import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { PullToRefresh } from './pullRefresh';
 import type { ReactNode, Ref } from 'react';
 
 /** A scrolling screen body with pull-to-refresh; the refresher closes when the work ends. */
@@ -15,16 +16,7 @@ export function RefreshBody({
 }) {
   return (
     <IonContent scrollY ref={contentRef} className={className}>
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(e) => {
-          void onRefresh()
-            .catch(() => {})
-            .finally(() => e.detail.complete());
-        }}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullToRefresh onPull={onRefresh} />
       {children}
     </IonContent>
   );

@@ -43,7 +43,14 @@ export function LiveBlinkNumber({
     >
       {roll
         ? chars.map((c, i) => (
-            <RollDigit key={chars.length - i} text={c} height={110} className="yoz-blink__digit" />
+            // Digits roll in place; a figure of another length (the dash
+            // becoming two digits) is drawn afresh, so no digit slides across.
+            <RollDigit
+              key={`${chars.length}:${chars.length - i}`}
+              text={c}
+              height={110}
+              className="yoz-blink__digit"
+            />
           ))
         : text}
     </span>

@@ -95,6 +95,8 @@ export function MoneyRow({
 
 export function MoneyHistoryList() {
   const entries = useMoney((s) => s._yozMoneyEntries);
+  // Before the history first answers: row-shaped placeholders, not "no lines".
+  const waiting = useMoney((s) => !s.yozMoneyHeard) && entries.length === 0;
   const pendingOnly = useStore(yozMoneyPage, (s) => s.pendingOnly);
   const alive = useRef(true);
   useEffect(() => {
@@ -114,7 +116,16 @@ export function MoneyHistoryList() {
         </span>
         <StepChevron left={false} enabled={!pendingOnly} onTap={() => setFilter(true)} />
       </div>
-      {lines.length === 0 ? (
+      {waiting ? (
+        <div className="yoz-mlist" data-testid="money-waiting" aria-busy="true">
+          {[0, 1, 2, 3].map((i) => (
+            <div key={i} className={i < 3 ? 'yoz-mskel yoz-mrow--divided' : 'yoz-mskel'}>
+              <span className="yoz-mskel__line" />
+              <span className="yoz-mskel__line yoz-mskel__line--short" />
+            </div>
+          ))}
+        </div>
+      ) : lines.length === 0 ? (
         <p className="yoz-mempty">{pendingOnly ? T.noPending : T.noLines}</p>
       ) : (
         <div className="yoz-mlist">

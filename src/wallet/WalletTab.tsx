@@ -31,6 +31,7 @@ export function WalletTab({ name, phone }: YozTabProps) {
   const bonus = useMoney((s) => s.yozWalletBonus);
   const pendingLabel = useMoney((s) => s.yozPendingLabel);
   const pendingDetail = useMoney((s) => s.yozPendingDetail);
+  const heard = useMoney((s) => s.yozMoneyHeard);
   const openLabel = usePublic((s) => s.yozMoneyOpenLabel);
   const closeLabel = usePublic((s) => s.yozMoneyCloseLabel);
   return (
@@ -45,6 +46,59 @@ export function WalletTab({ name, phone }: YozTabProps) {
           />
         </div>
       </div>
+      {signedIn && !heard ? <WalletWaiting /> : null}
+      {(!signedIn || heard) && (
+        <WalletBody
+          signedIn={signedIn}
+          balance={balance}
+          bonus={bonus}
+          pendingLabel={pendingLabel}
+          pendingDetail={pendingDetail}
+          openLabel={openLabel}
+          closeLabel={closeLabel}
+        />
+      )}
+    </div>
+  );
+}
+
+/**
+ * Until the player's money history first answers, whether a request is
+ * waiting (a banner above the buttons, and a lock on them) is not known: the
+ * part under the greeting card waits in placeholders instead of jumping.
+ */
+function WalletWaiting() {
+  return (
+    <div className="yoz-wwait" data-testid="wallet-waiting" aria-busy="true">
+      <div className="yoz-wwait__buttons">
+        <span />
+        <span />
+      </div>
+      <div className="yoz-wwait__card" />
+      <div className="yoz-wwait__card yoz-wwait__card--tall" />
+    </div>
+  );
+}
+
+function WalletBody({
+  signedIn,
+  balance,
+  bonus,
+  pendingLabel,
+  pendingDetail,
+  openLabel,
+  closeLabel,
+}: {
+  signedIn: boolean;
+  balance: number | null;
+  bonus: number;
+  pendingLabel: string | null;
+  pendingDetail: string | null;
+  openLabel: string;
+  closeLabel: string;
+}) {
+  return (
+    <>
       {signedIn && bonus > 0 && (
         <div className="yoz-wsplit" data-testid="wallet-split">
           <div>
@@ -117,7 +171,7 @@ export function WalletTab({ name, phone }: YozTabProps) {
           <li>{T.notice4}</li>
         </ul>
       </div>
-    </div>
+    </>
   );
 }
 

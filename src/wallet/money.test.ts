@@ -232,6 +232,26 @@ describeFirestore('money loads against the emulator and the real rules', () => {
     expect(yozMoney.getState()).toBe(before);
   });
 
+  it('money load: the first load for a player shows what the phone kept, then the server’s answer', async () => {
+    await w.seed({ 'moneyRequests/p': request('alice', {}) });
+    await yozMoneyLoad();
+    expect(yozMoney.getState().yozPendingLabel).toBe(YOZ_LABEL_DEPOSIT);
+    // Approved meanwhile; the app starts again with the request in its local database.
+    await w.seed({ 'moneyRequests/p': request('alice', { status: 'approved' }) });
+    yozMoneyReset();
+    const seen: (string | null)[] = [];
+    const stop = yozMoney.subscribe((s) => seen.push(s.yozPendingLabel));
+    await yozMoneyLoad();
+    stop();
+    expect(seen).toEqual([YOZ_LABEL_DEPOSIT, null]);
+    // Later loads in the same run go to the server only.
+    seen.length = 0;
+    const again = yozMoney.subscribe((s) => seen.push(s.yozPendingLabel));
+    await yozMoneyLoad();
+    again();
+    expect(seen).toEqual([null]);
+  });
+
   it('money load: a guest gets an empty history', async () => {
     yozMoney.setState({ yozWithdrewToday: true, yozPendingLabel: YOZ_LABEL_DEPOSIT });
     setYozFirebase({ db: w.guest(), auth: null });

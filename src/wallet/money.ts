@@ -8,6 +8,7 @@ import {
   doc,
   getDoc,
   getDocs,
+  getDocsFromCache,
   limit,
   orderBy,
   query,
@@ -41,6 +42,8 @@ export interface YozMoneyState {
   readonly yozWithdrewToday: boolean;
   readonly yozPendingLabel: string | null;
   readonly yozPendingDetail: string | null;
+  /** The money history has answered for this player (from the phone or the server) or failed. */
+  readonly yozMoneyHeard: boolean;
 }
 
 export const YOZ_MONEY_INITIAL: YozMoneyState = Object.freeze({
@@ -51,6 +54,7 @@ export const YOZ_MONEY_INITIAL: YozMoneyState = Object.freeze({
   yozWithdrewToday: false,
   yozPendingLabel: null,
   yozPendingDetail: null,
+  yozMoneyHeard: false,
 });
 
 export const yozMoney = createStore<YozMoneyState>(() => YOZ_MONEY_INITIAL);
@@ -125,10 +129,50 @@ export async function yozMoneyLoad(): Promise<void> {
     return;
   }
   const startedAt = signOuts.mark();
+  const start = Timestamp.fromDate(yozMoneyStart(yozNow()));
+  let answered = false;
+  // The first load for this player on this phone shows what the local
+  // database kept from last time (a request still pending, say) at once, so
+  // the wallet tab draws in its final shape; the server's answer replaces it.
+  if (!heardFor.has(uid)) {
+    void moneyRead(uid, start, getDocsFromCache)
+      .then((history) => {
+        if (answered || !stillFor(uid, startedAt)) return;
+        if (history.entries.length === 0 && history.pendingLabel === null) return;
+        publishHistory(history);
+      })
+      .catch(() => {});
+  }
   try {
-    const db = yozDb();
-    const start = Timestamp.fromDate(yozMoneyStart(yozNow()));
-    const ledger = await getDocs(
+    const history = await moneyRead(uid, start, getDocs);
+    answered = true;
+    if (!stillFor(uid, startedAt)) return;
+    heardFor.add(uid);
+    publishHistory(history);
+  } catch {
+    answered = true;
+    // The previous history stays.
+    if (stillFor(uid, startedAt) && !yozMoney.getState().yozMoneyHeard) {
+      yozMoney.setState({ yozMoneyHeard: true });
+    }
+  }
+}
+
+// Players whose money history the server has answered in this process.
+const heardFor = new Set<string>();
+
+type MoneyHistory = ReturnType<typeof yozMoneyHistory>;
+
+/** The ledger and request queries side by side, from the server or the local database. */
+async function moneyRead(
+  uid: string,
+  start: Timestamp,
+  read: typeof getDocs,
+): Promise<MoneyHistory> {
+  const db = yozDb();
+  const requests = collection(db, 'moneyRequests');
+  const [ledger, pending, recent] = await Promise.all([
+    read(
       query(
         collection(db, 'ledger'),
         where('uid', '==', uid),
@@ -136,31 +180,27 @@ export async function yozMoneyLoad(): Promise<void> {
         orderBy('at', 'desc'),
         limit(YOZ_LEDGER_FETCH_MAX),
       ),
-    );
-    const requests = collection(db, 'moneyRequests');
-    const pending = await getDocs(
-      query(requests, where('uid', '==', uid), where('status', '==', 'pending')),
-    );
-    const recent = await getDocs(
-      query(requests, where('uid', '==', uid), where('createdAt', '>=', start)),
-    );
-    const history = yozMoneyHistory({
-      ledger: docsOf(ledger),
-      pending: docsOf(pending),
-      recent: docsOf(recent),
-      balance: yozMoney.getState().yozWalletBalance,
-      now: yozNow(),
-    });
-    if (!stillFor(uid, startedAt)) return;
-    yozMoney.setState({
-      _yozMoneyEntries: history.entries,
-      yozWithdrewToday: history.withdrewToday,
-      yozPendingLabel: history.pendingLabel,
-      yozPendingDetail: history.pendingDetail,
-    });
-  } catch {
-    // The previous history stays.
-  }
+    ),
+    read(query(requests, where('uid', '==', uid), where('status', '==', 'pending'))),
+    read(query(requests, where('uid', '==', uid), where('createdAt', '>=', start))),
+  ]);
+  return yozMoneyHistory({
+    ledger: docsOf(ledger),
+    pending: docsOf(pending),
+    recent: docsOf(recent),
+    balance: yozMoney.getState().yozWalletBalance,
+    now: yozNow(),
+  });
+}
+
+function publishHistory(history: MoneyHistory): void {
+  yozMoney.setState({
+    _yozMoneyEntries: history.entries,
+    yozWithdrewToday: history.withdrewToday,
+    yozPendingLabel: history.pendingLabel,
+    yozPendingDetail: history.pendingDetail,
+    yozMoneyHeard: true,
+  });
 }
 
 /** The balance and bonus a bet transaction just committed. */
@@ -171,5 +211,6 @@ export function yozWalletSetAfterBet(balance: number, bonus: number): void {
 /** Sign-out: forget the player's money so the next player never sees it. */
 export function yozMoneyReset(): void {
   signOuts.bump();
+  heardFor.clear();
   yozMoney.setState(YOZ_MONEY_INITIAL, true);
 }

@@ -68,7 +68,8 @@ function line(over: Partial<MoneyEntry>): MoneyEntry {
 
 beforeEach(() => {
   _yozPublicReset();
-  yozMoney.setState(YOZ_MONEY_INITIAL, true);
+  // A player whose money history has answered, unless a test says otherwise.
+  yozMoney.setState({ ...YOZ_MONEY_INITIAL, yozMoneyHeard: true }, true);
   yozDevice.setState({ ...YOZ_DEVICE_INITIAL, yozSessionPhone: PHONE, yozSessionName: 'Mya' });
   setYozClock(() => INSIDE);
   render(<YozOverlayHost />);
@@ -109,7 +110,25 @@ describe('wallet tab', () => {
     );
   });
 
+  it('a player sees placeholders under the greeting until the money history answers', () => {
+    act(() => yozMoney.setState({ yozMoneyHeard: false }));
+    render(<WalletTab signedIn name="Mya" phone={PHONE} />);
+    expect(screen.getByTestId('wallet-waiting')).toBeTruthy();
+    expect(screen.queryByTestId('wallet-deposit')).toBeNull();
+    act(() =>
+      yozMoney.setState({
+        yozMoneyHeard: true,
+        yozPendingLabel: 'ငွေဖြည့်',
+        yozPendingDetail: 'KBZPay · 5,000 Ks',
+      }),
+    );
+    expect(screen.queryByTestId('wallet-waiting')).toBeNull();
+    expect(screen.getByTestId('pending-banner')).toBeTruthy();
+    expect(screen.getByTestId('wallet-deposit')).toBeTruthy();
+  });
+
   it('a guest sees the buttons, and they lead to the sign-in prompt', () => {
+    act(() => yozMoney.setState({ yozMoneyHeard: false }));
     yozDevice.setState({ ...YOZ_DEVICE_INITIAL });
     render(<WalletTab signedIn={false} name={null} phone={null} />);
     fireEvent.click(screen.getByTestId('wallet-withdraw'));
@@ -178,6 +197,16 @@ describe('money page', () => {
       '-3,000 Ks',
       '-1,000 Ks',
     ]);
+  });
+
+  it('placeholders until the history first answers; then an empty history says so', () => {
+    act(() => yozMoney.setState({ yozMoneyHeard: false }));
+    render(<MoneyHistoryList />);
+    expect(screen.getByTestId('money-waiting')).toBeTruthy();
+    expect(screen.queryByText(T.noLines)).toBeNull();
+    act(() => yozMoney.setState({ yozMoneyHeard: true }));
+    expect(screen.queryByTestId('money-waiting')).toBeNull();
+    expect(screen.getByText(T.noLines)).toBeTruthy();
   });
 
   it('the pending filter with nothing pending says so', () => {

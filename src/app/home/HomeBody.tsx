@@ -95,7 +95,7 @@ function MembersCard() {
   const { count } = useMembers();
   return (
     <div className="yoz-members" data-testid="members-card">
-      <Icon name="group" size={22} color="var(--yoz-brand)" />
+      <Icon name="group" size={18} color="var(--yoz-brand)" />
       <span className="yoz-members__label">{T.totalUsers}</span>
       <span className="yoz-members__count">{fmtCount(count)}</span>
       <span className="yoz-members__unit">{T.people}</span>
@@ -121,7 +121,13 @@ export function HomeBody({
   const rates3d = yozRateSubtitle([r.rate3d], r.known);
   return (
     <div className="yoz-homebody">
-      <div className="yoz-homebody__header">
+      <div
+        className={
+          phone
+            ? 'yoz-homebody__header yoz-home__header'
+            : 'yoz-homebody__header yoz-home__header--guest'
+        }
+      >
         <div style={{ flex: 185 }}>
           <GreetingCard
             name={name}

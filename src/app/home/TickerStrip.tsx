@@ -43,8 +43,12 @@ export function TickerStrip({
       const strip = Math.ceil(box.clientWidth);
       setSize((s) => (s.cycle === cycle && s.strip === strip ? s : { cycle, strip }));
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    // The observer's first call comes after the frame's own layout: measuring
+    // here would force one more, in the middle of the first screen's render.
     const ro = new ResizeObserver(measure);
     ro.observe(el);
     ro.observe(box);

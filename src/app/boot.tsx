@@ -1,0 +1,70 @@
+// The backend half of the start-up, loaded apart from the first screen's
+// code: Firebase, the start-up decisions and the player's home screen.
+import type { ReactNode } from 'react';
+import { setYozCalendarSource } from '../calendar';
+import { yozFirebaseInit } from '../data/firebaseInit';
+import { yozCalendarFromPublic } from '../data/publicStore';
+import { yozServerClockResumed } from '../data/serverClock';
+import { yozLifecycle } from '../platform/lifecycle';
+import {
+  yozStartupSettle,
+  yozStartupConfirm,
+  yozStartupDecide,
+  yozStartupDeps,
+  type YozStartupDecision,
+} from './startup';
+import { AgreementGateScreen } from './AgreementGateScreen';
+import { HomeScreen } from './HomeScreen';
+import { yozReplaceAll } from './nav';
+import { yozPrefetchScreens } from './screens';
+import { yozBackendUp, yozReleaseHeldWork } from './firstScreen';
+import { yozDevice } from '../data/device';
+import { yozShowToast } from '../ui/toast';
+
+/** The first screen for the device state: the player's home, or the agreement. */
+export function firstScreen(): ReactNode {
+  const s = yozDevice.getState();
+  return s.yozGatePassed ? (
+    <HomeScreen name={s.yozSessionName} phone={s.yozSessionPhone} />
+  ) : (
+    <AgreementGateScreen />
+  );
+}
+
+const deps = {
+  ...yozStartupDeps,
+  replaceScreen: () => {
+    const next = firstScreen();
+    yozReplaceAll(() => next);
+  },
+};
+
+/** Brings up the backend, then decides the first screen from what the device has. */
+export async function yozBootDecide(): Promise<YozStartupDecision> {
+  // The market calendar follows the settings and results the public loader keeps.
+  setYozCalendarSource(() => yozCalendarFromPublic());
+  // A phone's clock may have been changed while the app was away: the next
+  // write teaches the server's offset again.
+  yozLifecycle().onActiveChange((active) => {
+    if (active) yozServerClockResumed();
+  });
+  await yozFirebaseInit();
+  performance.mark('yoz:backend-init');
+  const decision = await yozStartupDecide(deps);
+  performance.mark('yoz:decided');
+  yozBackendUp();
+  return decision;
+}
+
+/** Once the first screen is painted: the checks, then the loads and streams behind it. */
+export async function yozBootAfterFirstScreen(decision: YozStartupDecision): Promise<void> {
+  // The screen's streams and loads start once the sign-in and the ban check are in.
+  const known = await yozStartupSettle(decision, deps);
+  yozReleaseHeldWork();
+  void yozStartupConfirm(known, deps).then(() => performance.mark('yoz:preloads'));
+  yozPrefetchScreens();
+  // A bet whose answer was lost last time is looked up in the background.
+  void import('../betting/placeBet')
+    .then((m) => m.yozResumeUnresolvedBets(undefined, (text) => yozShowToast(null, text)))
+    .catch(() => {});
+}

@@ -1,0 +1,34 @@
+// The title bar's update button; the download and its checks load when tapped.
+import { usePublic } from '../data/publicStore';
+import { Icon } from '../ui/icons';
+import { yozShowToast } from '../ui/toast';
+import { YOZ_UPDATE_TEXTS as T, yozUpdateAvailable } from './update';
+import './info.css';
+
+/** `_updateButton()`: the title bar's download icon, tagged when an update is offered. */
+export function UpdateButton() {
+  const build = usePublic((s) => s.yozLatestBuild);
+  const apkUrl = usePublic((s) => s.yozApkUrl);
+  const available = yozUpdateAvailable(build, apkUrl);
+  return (
+    <button
+      type="button"
+      className="yoz-iconbtn yoz-updatebtn"
+      aria-label="Update"
+      data-coach="update"
+      data-testid="update-button"
+      onClick={() =>
+        available
+          ? void import('./InAppUpdate').then((m) => m.yozStartInAppUpdate())
+          : yozShowToast(T.upToDate)
+      }
+    >
+      <Icon name="download" size={28} color="#fff" />
+      {available && (
+        <span className="yoz-updatebtn__tag" data-testid="update-tag">
+          {T.tag}
+        </span>
+      )}
+    </button>
+  );
+}

@@ -1,0 +1,78 @@
+import { describe, expect, it } from 'vitest';
+import {
+  YOZ_DIGEST_PAGE_BYTES,
+  YOZ_INFO_DIGEST_PAGES_MAX,
+  yozInfoDigestPages,
+  yozStoredBytes,
+} from './digests';
+
+describe('yozStoredBytes', () => {
+  it.each<[string, unknown, number]>([
+    ['a text, by its UTF-8 bytes plus one', 'ab', 3],
+    ['a Burmese text', 'မ', 4],
+    ['a number', 4.5, 8],
+    ['a flag', true, 1],
+    ['null', null, 1],
+    ['a list', ['a', 1], 10],
+    ['a map, keys and values', { ab: 'c', d: 1 }, 3 + 2 + 2 + 8],
+    ['bytes', new Uint8Array(5), 5],
+    ['a class instance (a time stamp)', new (class Stamp {})(), 64],
+  ])('%s', (_label, v, want) => {
+    expect(yozStoredBytes(v)).toBe(want);
+  });
+});
+
+describe('yozInfoDigestPages', () => {
+  const text = (bytes: number) => 'x'.repeat(bytes);
+
+  it('keeps the three collections by id, leaves other paths out and counts its pages', () => {
+    expect(
+      yozInfoDigestPages(
+        {
+          'faq/q1': { q: 'Q' },
+          'guides/g1': { kind: 'deposit' },
+          'banners/b1': { img: 'I' },
+          'campaigns/c1': { title: 'T' },
+          'faq/q1/more/x': { q: 'nested' },
+        },
+        3,
+      ),
+    ).toEqual([
+      {
+        stamp: 3,
+        pages: 1,
+        faq: { q1: { q: 'Q' } },
+        guides: { g1: { kind: 'deposit' } },
+        banners: { b1: { img: 'I' } },
+      },
+    ]);
+  });
+
+  it('fills a page up to its size and starts the next', () => {
+    const docs = Object.fromEntries(
+      ['b1', 'b2', 'b3', 'b4', 'b5'].map((id) => [`banners/${id}`, { img: text(300_000) }]),
+    );
+    const pages = yozInfoDigestPages(docs, 1)!;
+    expect(pages.map((p) => Object.keys(p.banners))).toEqual([
+      ['b1', 'b2', 'b3'],
+      ['b4', 'b5'],
+    ]);
+    expect(pages.map((p) => p.pages)).toEqual([2, undefined]);
+    for (const p of pages) expect(yozStoredBytes(p) + 100).toBeLessThan(YOZ_DIGEST_PAGE_BYTES);
+  });
+
+  it.each<[string, Record<string, Record<string, unknown>>]>([
+    [
+      'more than the pages allowed',
+      Object.fromEntries(
+        Array.from({ length: 2 * YOZ_INFO_DIGEST_PAGES_MAX + 1 }, (_, i) => [
+          `guides/g${i}`,
+          { image: text(600_000) },
+        ]),
+      ),
+    ],
+    ['an entry larger than a page', { 'guides/huge': { image: text(YOZ_DIGEST_PAGE_BYTES) } }],
+  ])('gives no digest for %s', (_label, docs) => {
+    expect(yozInfoDigestPages(docs, 1)).toBeNull();
+  });
+});
