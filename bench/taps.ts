@@ -1,7 +1,8 @@
 // Taps and pastes in chromium with the CPU slowed 4× and real touch input: a tap
 // on a 2D board cell, from the touch to the next paint (Event Timing), against
 // a plain page of 100 buttons and no app code; and a pasted list of 10,000
-// lines, from the confirm to the amount sheet painted, with the longest task.
+// lines on the 2D board (1,000 on the 3D board, a row for each of its numbers),
+// from the confirm to the amount sheet painted, with the longest task.
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { launch, phone, storeSession } from '../e2e/browser';
 import { createAccount, persistSignIn, type SignedIn } from '../e2e/auth';
@@ -11,6 +12,7 @@ import { E2E_SETTINGS, writeDoc } from '../e2e/seed';
 const TAPS = Number(process.env.BENCH_TAPS || 60);
 const TAP_RUNS = Number(process.env.BENCH_TAP_RUNS || 3);
 const PASTE_LINES = 10_000;
+const PASTE_LINES_3D = 1_000;
 const PASTE_RUNS = 4;
 const PLAYER_PHONE = '09770000002';
 
@@ -85,7 +87,12 @@ function cellIds(): string[] {
   );
 }
 
-async function openBoard(browser: Browser, appUrl: string, player?: SignedIn): Promise<Page> {
+async function openBoard(
+  browser: Browser,
+  appUrl: string,
+  player?: SignedIn,
+  game: '2d' | '3d' = '2d',
+): Promise<Page> {
   const context: BrowserContext = await phone(browser);
   if (player) {
     await persistSignIn(context, appUrl, player);
@@ -94,9 +101,9 @@ async function openBoard(browser: Browser, appUrl: string, player?: SignedIn): P
   const page = await context.newPage();
   await page.goto(appUrl);
   if (!player) await page.getByText('သဘောတူပါတယ်').click();
-  await page.getByTestId('tile-2d').click();
-  await page.getByTestId('play2d-screen').waitFor();
-  await page.getByTestId('cell-00').waitFor();
+  await page.getByTestId(`tile-${game}`).click();
+  await page.getByTestId(`play${game}-screen`).waitFor();
+  await page.getByTestId(game === '2d' ? 'cell-00' : 'cell-000').waitFor();
   // Let the start-up loads and the slide settle.
   await new Promise((r) => setTimeout(r, 3000));
   await throttled(page);
@@ -194,15 +201,18 @@ async function appPaste(
   browser: Browser,
   appUrl: string,
   player: SignedIn,
+  game: '2d' | '3d',
+  count: number,
 ): Promise<{ ms: number[]; longest: number[] }> {
+  const width = game === '2d' ? 2 : 3;
   const lines = Array.from(
-    { length: PASTE_LINES },
-    (_, i) => `${String(i % 100).padStart(2, '0')} ${100 * ((i % 9) + 1)}`,
+    { length: count },
+    (_, i) => `${String(i % 10 ** width).padStart(width, '0')} ${100 * ((i % 9) + 1)}`,
   ).join('\n');
   const ms: number[] = [];
   const longest: number[] = [];
   for (let i = 0; i < PASTE_RUNS; i++) {
-    const page = await openBoard(browser, appUrl, player);
+    const page = await openBoard(browser, appUrl, player, game);
     const r = await pasteOnce(page, lines);
     ms.push(r.ms);
     longest.push(r.longest);
@@ -223,9 +233,17 @@ function yangonDate(offsetDays: number): string {
   return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Yangon' }).format(d);
 }
 
-/** A signed-in player and a 2D session open at any hour (advance mode, recent days posted). */
+/**
+ * A signed-in player, a 2D session open at any hour (advance mode, recent days
+ * posted) and a 3D draw open (today's or, late at night, tomorrow's).
+ */
 async function pastePlayer(firestore: string, auth: string): Promise<SignedIn> {
-  await writeDoc(firestore, 'settings/app', { ...E2E_SETTINGS, openMode2d: 'advance' });
+  await writeDoc(firestore, 'settings/app', {
+    ...E2E_SETTINGS,
+    openMode2d: 'advance',
+    draws3d: [yangonDate(0), yangonDate(1)],
+    cutoff3d: '23:59',
+  });
   for (let i = 0; i <= 6; i++)
     await writeDoc(firestore, `results2d/${yangonDate(-i)}`, { noon: '11', evening: '22' });
   const user = await createAccount(auth, `${PLAYER_PHONE}@yoz.app`, 'bench1234');
@@ -259,10 +277,12 @@ export async function benchmark(ctx: {
       return;
     }
     const player = await pastePlayer(ctx.firestore, ctx.auth);
-    const paste = await appPaste(browser, ctx.appUrl, player).catch((e: unknown) => {
-      ctx.report('paste', `failed: ${String(e).split('\n')[0]}`);
-      return null;
-    });
+    const paste = await appPaste(browser, ctx.appUrl, player, '2d', PASTE_LINES).catch(
+      (e: unknown) => {
+        ctx.report('paste', `failed: ${String(e).split('\n')[0]}`);
+        return null;
+      },
+    );
     if (!paste) return;
     ctx.report(
       `paste of ${PASTE_LINES.toLocaleString('en-US')} lines, confirm to amount sheet painted (median of ${PASTE_RUNS})`,
@@ -272,17 +292,34 @@ export async function benchmark(ctx: {
       'paste, longest task (worst run)',
       `${Math.max(...paste.longest).toFixed(0)} ms (budget 100 ms)`,
     );
+    const paste3 = await appPaste(browser, ctx.appUrl, player, '3d', PASTE_LINES_3D).catch(
+      (e: unknown) => {
+        ctx.report('3D paste', `failed: ${String(e).split('\n')[0]}`);
+        return null;
+      },
+    );
+    if (!paste3) return;
+    ctx.report(
+      `3D paste of ${PASTE_LINES_3D.toLocaleString('en-US')} numbers, same (median of ${PASTE_RUNS})`,
+      `${pct(paste3.ms, 0.5).toFixed(0)} ms (budget 150 ms)`,
+    );
+    ctx.report(
+      '3D paste, longest task (worst run)',
+      `${Math.max(...paste3.longest).toFixed(0)} ms (budget 100 ms)`,
+    );
   } finally {
     await browser.close();
   }
 }
 
-// `node --import tsx bench/taps.ts <app url> [firestore emulator address]` measures a
-// build that is already served; with the emulator it opens the board at any hour.
+// `node --import tsx bench/taps.ts <app url> [<firestore host:port> <auth host:port>]`
+// measures a build that is already served; the pastes need the emulators it was built
+// against, and with the Firestore emulator the board takes taps at any hour.
 if (process.argv[1]?.endsWith('taps.ts') && process.argv[2]) {
   await benchmark({
     appUrl: process.argv[2],
     firestore: process.argv[3] ?? null,
+    auth: process.argv[4] ?? null,
     report: (k, v) => console.log(`${k}: ${v}`),
   });
   process.exit(0);

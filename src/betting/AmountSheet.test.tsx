@@ -65,7 +65,7 @@ const book = new YozSessionData({
   caps: { '34': 5000 },
 });
 
-function open(amounts: Record<string, number>, onClose = vi.fn()) {
+function open(amounts: Record<string, number>, onClose = vi.fn(), labels = Object.keys(amounts)) {
   act(() => {
     showPlayAmountSheet({
       amounts: new Map(Object.entries(amounts)),
@@ -74,7 +74,7 @@ function open(amounts: Record<string, number>, onClose = vi.fn()) {
       type: '2d',
       showHistory: true,
       book,
-      labels: Object.keys(amounts),
+      labels,
       onClose,
       sessionLabel: '12:01 PM',
       title: '2D Play',
@@ -83,6 +83,7 @@ function open(amounts: Record<string, number>, onClose = vi.fn()) {
   return onClose;
 }
 
+const text = (id: string) => screen.getByTestId(id).textContent;
 const problem = () => screen.queryByTestId('amount-problem')?.textContent ?? null;
 const placeButton = () => screen.getByTestId('amount-place') as HTMLButtonElement;
 
@@ -168,6 +169,55 @@ describe('amount sheet checks', () => {
       expect(screen.getByTestId('amount-failure').textContent).toBe(YOZ_PLACE_FOUND_MISSING);
       expect(placeButton().disabled).toBe(false);
     }
+  });
+});
+
+describe('a long list', () => {
+  // 300 numbers at 100 Ks each; 10,000 Ks of balance covers 100 of them.
+  const labels = Array.from({ length: 300 }, (_, i) => String(i).padStart(3, '0'));
+  const many = Object.fromEntries(labels.map((n) => [n, 100]));
+  const drawn = () => screen.getAllByTestId(/^amount-row-/).map((r) => r.dataset.testid!.slice(11));
+  const scrollTo = (top: number) => {
+    const box = screen.getByTestId('amount-rows');
+    box.scrollTop = top;
+    fireEvent.scroll(box);
+  };
+
+  it('draws only the rows in the box, and every row can be scrolled to, edited and removed', () => {
+    money.yozMoney.setState({ yozWalletBalance: 100000 });
+    open(many, vi.fn(), labels);
+    expect(drawn()[0]).toBe('000');
+    expect(drawn().length).toBeLessThan(15);
+    expect(text('amount-total')).toContain('30,000');
+    // The last rows: 300 rows of 54 px in a box of 270.
+    scrollTo(300 * 54 - 270);
+    expect(drawn()).toContain('299');
+    expect(drawn()).not.toContain('000');
+    fireEvent.change(screen.getByTestId('amount-field-299'), { target: { value: '5000' } });
+    expect(text('amount-total')).toContain('34,900');
+    fireEvent.click(screen.getByTestId('amount-delete-298'));
+    expect(text('amount-count')).toBe('299');
+    expect(text('amount-total')).toContain('34,800');
+    // A row far down still takes part in the checks while out of sight.
+    scrollTo(0);
+    expect(drawn()).not.toContain('299');
+    fireEvent.change(screen.getByTestId('amount-field-000'), { target: { value: '' } });
+    expect(problem()).toBe(YOZ_AMT_BELOW_MINIMUM);
+  });
+
+  it('keeps the row being edited while it is scrolled out of sight', () => {
+    open(many, vi.fn(), labels);
+    const field = screen.getByTestId('amount-field-001') as HTMLInputElement;
+    field.focus();
+    expect(document.activeElement).toBe(field);
+    scrollTo(150 * 54);
+    expect(drawn()).toContain('150');
+    expect(drawn()).toContain('001');
+    expect(document.activeElement).toBe(field);
+    fireEvent.change(field, { target: { value: '700' } });
+    expect(field.value).toBe('700');
+    act(() => field.blur());
+    expect(drawn()).not.toContain('001');
   });
 });
 

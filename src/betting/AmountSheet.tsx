@@ -2,7 +2,6 @@
 // the count, total and balance, the first problem in one red line, and the
 // place button. While a placement runs the sheet cannot be dismissed, so a
 // written bet always ends in its receipt and the screen's reloads.
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { YOZ_AMOUNT_MAX_DIGITS, yozDigitFieldText } from './digits';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
@@ -66,11 +65,13 @@ export interface AmountSheetProps {
   readonly skipped?: readonly string[];
 }
 
+/** Every row is this tall (the stylesheet's row height). */
 const ROW_HEIGHT = 54;
+/** Rows drawn past each edge of the box, so that a fling shows no gap. */
+const OVERSCAN_ROWS = 3;
 
-/** The rows, drawn only where the box shows them: a reversed or pasted bet may have a thousand. */
 /** Lists up to this long are drawn whole; longer ones only where the box shows them. */
-const PLAIN_ROWS_MAX = 40;
+const PLAIN_ROWS_MAX = 12;
 
 function AmountRows(p: {
   labels: readonly string[];
@@ -84,10 +85,16 @@ function AmountRows(p: {
       </div>
     );
   }
-  return <VirtualAmountRows {...p} />;
+  return <WindowedAmountRows {...p} />;
 }
 
-function VirtualAmountRows({
+/**
+ * A reversed or pasted bet may have a thousand rows: they are drawn only where
+ * the box shows them. Rows are all one height, so the window follows from the
+ * scroll offset alone, with nothing to measure. The row being edited stays
+ * drawn while scrolled away, so its field keeps the focus and the keyboard.
+ */
+function WindowedAmountRows({
   labels,
   height,
   renderRow,
@@ -96,27 +103,35 @@ function VirtualAmountRows({
   height: number;
   renderRow: (n: string) => ReactNode;
 }) {
-  const box = useRef<HTMLDivElement>(null);
-  // The virtualizer keeps its own state; this component is not memoised by the compiler.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const v = useVirtualizer({
-    count: labels.length,
-    getScrollElement: () => box.current,
-    estimateSize: () => ROW_HEIGHT,
-    overscan: 6,
-    initialRect: { width: 360, height },
-    getItemKey: (i) => labels[i] ?? i,
-  });
+  const [firstShown, setFirstShown] = useState(0);
+  const [focused, setFocused] = useState<string | null>(null);
+  const from = Math.max(0, firstShown - OVERSCAN_ROWS);
+  const to = Math.min(labels.length, firstShown + Math.ceil(height / ROW_HEIGHT) + OVERSCAN_ROWS);
+  const drawn = labels.slice(from, to).map((n, k) => [n, from + k] as const);
+  if (focused !== null) {
+    const at = labels.indexOf(focused);
+    // In row order, so the kept row's node is never moved (a moved node loses the focus).
+    if (at >= 0 && at < from) drawn.unshift([focused, at]);
+    else if (at >= to) drawn.push([focused, at]);
+  }
   return (
-    <div className="yoz-amount__rows" ref={box} style={{ height }} data-testid="amount-rows">
-      <div style={{ height: v.getTotalSize(), position: 'relative' }}>
-        {v.getVirtualItems().map((it) => (
+    <div
+      className="yoz-amount__rows"
+      style={{ height }}
+      data-testid="amount-rows"
+      onScroll={(e) => setFirstShown(Math.floor(e.currentTarget.scrollTop / ROW_HEIGHT))}
+      onFocus={(e) => setFocused(e.target.closest<HTMLElement>('[data-row]')?.dataset.row ?? null)}
+      onBlur={() => setFocused(null)}
+    >
+      <div style={{ height: labels.length * ROW_HEIGHT, position: 'relative' }}>
+        {drawn.map(([n, i]) => (
           <div
-            key={it.key}
+            key={n}
             className="yoz-amount__slot"
-            style={{ transform: `translateY(${it.start}px)` }}
+            data-row={n}
+            style={{ transform: `translateY(${i * ROW_HEIGHT}px)` }}
           >
-            {renderRow(labels[it.index]!)}
+            {renderRow(n)}
           </div>
         ))}
       </div>

@@ -1,5 +1,6 @@
 // The paste sheet: a pasted or typed bet list, read by the bet-list parser and
-// handed to the play screen's submit handler as number to amount.
+// handed to the play screen's submit handler as number to amount. The reading
+// starts in the background as the text arrives; the confirm takes it over.
 import { useEffect, useRef, useState } from 'react';
 import { yozClipboard } from '../platform/clipboard';
 import { yozShowToast } from '../ui/toast';
@@ -15,14 +16,14 @@ import {
   YOZ_SKIPPED_BULLET,
   YOZ_SKIPPED_FOOTER,
   YOZ_SKIPPED_TITLE,
-  parseBetList,
   yozGuideLines,
-  yozPasteAmounts,
   yozPasteGuide,
   yozPasteTitle,
   type PasteParse,
 } from './parser';
 import type { YozWidth } from './quickPick';
+import { YozPasteReading, type YozPasteRead } from './pasteReading';
+import { yozYieldToBrowser } from '../ui/yieldToBrowser';
 import { yozOverlay, type YozOverlayHandle } from '../ui/overlay';
 import './betting.css';
 
@@ -45,6 +46,9 @@ export function GuideText({ text }: { text: string }) {
     </div>
   );
 }
+
+/** How long the confirm's own task may read on before the rest goes to slices. */
+const CONFIRM_READ_MS = 20;
 
 /** The chunks that were not read. */
 export function SkippedBox({ skipped }: { skipped: readonly string[] }) {
@@ -83,6 +87,24 @@ function PasteSheet({
   // The last confirm that read nothing; null hides the block.
   const [nothing, setNothing] = useState<PasteParse | null>(null);
   const nothingRef = useRef<HTMLDivElement>(null);
+  // The reading of the text as it stands, and whether a confirm waits for it.
+  const reading = useRef<YozPasteReading | null>(null);
+  const waiting = useRef(false);
+
+  const readingOf = (t: string): YozPasteReading => {
+    const r = reading.current;
+    if (r && r.text === t && r.width === width) return r;
+    // A reading a confirm waits for runs on: the tap asked for that text.
+    if (!waiting.current) r?.cancel();
+    return (reading.current = new YozPasteReading(t, width));
+  };
+
+  // A long paste is read while the player looks at it.
+  useEffect(() => {
+    if (text.trim() !== '') readingOf(text).start();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [text, width]);
+  useEffect(() => () => reading.current?.cancel(), []);
 
   // The block sits above the guide, out of sight after a confirm at the bottom.
   useEffect(() => {
@@ -100,8 +122,7 @@ function PasteSheet({
     }
   };
 
-  const confirm = () => {
-    const parse = parseBetList(text, width);
+  const submit = ({ parse, amounts }: YozPasteRead) => {
     if (parse.lines.length === 0) {
       setNothing(parse);
       return;
@@ -109,7 +130,26 @@ function PasteSheet({
     setNothing(null);
     const active = document.activeElement;
     if (active instanceof HTMLElement) active.blur();
-    onSubmit(yozPasteAmounts(parse), parse.skipped, () => control.close());
+    onSubmit(amounts, parse.skipped, () => control.close());
+  };
+
+  const confirm = () => {
+    if (waiting.current) return;
+    const r = readingOf(text);
+    // A list read by now (or short enough to read at once) opens in this task;
+    // the rest of a long one is read in slices first.
+    const read = r.now(CONFIRM_READ_MS);
+    if (read) {
+      submit(read);
+      return;
+    }
+    waiting.current = true;
+    void r.finish().then(async (done) => {
+      // The sheet opens in a task of its own, not after the last slice.
+      await yozYieldToBrowser();
+      waiting.current = false;
+      if (done && control.isOpen()) submit(done);
+    });
   };
 
   return (

@@ -8,6 +8,7 @@ import {
   katDir,
   kwKatNumbers,
   yozPasteAmounts,
+  yozReadBetList,
   yozGuideLines,
   YOZ_PASTE_GUIDE_2D,
   YOZ_PASTE_GUIDE_3D,
@@ -490,6 +491,46 @@ describe('amounts and numbers as players write them', () => {
     const p = parseBetList(rows.join('\n'), 2);
     expect(p.lines).toHaveLength(10000);
     expect(p.skipped).toEqual([]);
+  });
+});
+
+describe('yozReadBetList: a reading that stops between chunks', () => {
+  const long = Array.from({ length: 700 }, (_, i) =>
+    i % 97 === 0 ? `zz ${i}` : `${String(i % 100).padStart(2, '0')} ${100 + i}`,
+  ).join('\n');
+  it.each<[string, string, 2 | 3]>([
+    ['a long list with unreadable lines among it', long, 2],
+    [
+      'grouped amounts, dashes and keywords',
+      `12-1000, 1,000 5, 123${YOZ_KW_KHWAY} 500\n58 1,00\n`,
+      2,
+    ],
+    [
+      '3D forms and a chunk left whole',
+      `${YOZ_KW_TRIPLES}500; 1${YOZ_KW_FRONT_PAIR} 200, 123R 300, 12 5`,
+      3,
+    ],
+    ['empty text', '', 2],
+  ])('gives what one call gives when stopped at every chance: %s', (_, text, width) => {
+    const reading = yozReadBetList(text, width);
+    let steps = 1;
+    while (!reading.step(() => false)) steps++;
+    expect(shape(reading.result())).toEqual(shape(parseBetList(text, width)));
+    // A list of 700 chunks is read in slices, not at once.
+    if (text === long) expect(steps).toBeGreaterThan(5);
+  });
+
+  it('reads on from where it stopped, never twice', () => {
+    const reading = yozReadBetList(long, 2);
+    let asked = 0;
+    expect(reading.step(() => ++asked < 3)).toBe(false);
+    const partial = reading.result().lines.length;
+    expect(partial).toBeGreaterThan(0);
+    expect(partial).toBeLessThan(700);
+    expect(reading.step(() => true)).toBe(true);
+    expect(reading.step(() => true)).toBe(true);
+    expect(reading.result().lines).toHaveLength(700 - 8);
+    expect(reading.result().skipped).toHaveLength(8);
   });
 });
 

@@ -312,32 +312,72 @@ function readItem(c: Cursor, width: YozWidth): Groups {
   return null;
 }
 
-/** Reads a pasted or typed bet list for a board of the given width (2 or 3). */
-export function parseBetList(text: string, width: YozWidth): PasteParse {
+/** One chunk's groups, or null when the chunk cannot be read whole. */
+function readChunk(chunk: string, width: YozWidth): PasteLine[] | null {
+  const c: Cursor = { tokens: chunk.split(TOKEN_RE), i: 0 };
+  const got: PasteLine[] = [];
+  while (c.i < c.tokens.length) {
+    const groups = readItem(c, width);
+    if (!groups) return null;
+    // No spread: a pasted chunk may hold a hundred thousand items.
+    for (const g of groups) got.push(g);
+  }
+  return got.length > 0 ? got : null;
+}
+
+/**
+ * A reading of a bet list that can stop between chunks, so that a long paste
+ * is read a slice at a time while the screen stays responsive.
+ */
+export interface YozBetListReading {
+  /**
+   * Reads on until the text is done or `goOn()` says to stop (asked every few
+   * chunks); true once the whole text is read.
+   */
+  step(goOn: () => boolean): boolean;
+  /** The parse; whole once `step` has returned true. */
+  result(): PasteParse;
+}
+
+/** How many chunks are read between two questions to `goOn`. */
+const STEP_CHUNKS = 64;
+
+export function yozReadBetList(text: string, width: YozWidth): YozBetListReading {
   const lines: PasteLine[] = [];
   const skipped: string[] = [];
-  if (typeof text !== 'string') return { lines, skipped };
   const w: YozWidth = width === 3 ? 3 : 2;
-  const source = joinGroupedAmounts(yozNormalizeDigits(text)).replace(DASH_RE, '$1 $2');
-  for (const raw of source.split(CHUNK_RE)) {
-    const chunk = raw.trim();
-    if (chunk === '') continue;
-    const c: Cursor = { tokens: chunk.split(TOKEN_RE), i: 0 };
-    const got: PasteLine[] = [];
-    let ok = true;
-    while (c.i < c.tokens.length) {
-      const groups = readItem(c, w);
-      if (!groups) {
-        ok = false;
-        break;
+  let chunks: string[] | null = null;
+  let next = 0;
+  return {
+    step(goOn) {
+      if (chunks === null) {
+        chunks =
+          typeof text === 'string'
+            ? joinGroupedAmounts(yozNormalizeDigits(text)).replace(DASH_RE, '$1 $2').split(CHUNK_RE)
+            : [];
       }
-      // No spread: a pasted chunk may hold a hundred thousand items.
-      for (const g of groups) got.push(g);
-    }
-    if (ok && got.length > 0) for (const g of got) lines.push(g);
-    else skipped.push(chunk.replace(HELD_BACK_RE, (c) => RELEASE[c] ?? c));
-  }
-  return { lines, skipped };
+      while (next < chunks.length) {
+        const end = Math.min(chunks.length, next + STEP_CHUNKS);
+        for (; next < end; next++) {
+          const chunk = chunks[next]!.trim();
+          if (chunk === '') continue;
+          const got = readChunk(chunk, w);
+          if (got) for (const g of got) lines.push(g);
+          else skipped.push(chunk.replace(HELD_BACK_RE, (c) => RELEASE[c] ?? c));
+        }
+        if (next < chunks.length && !goOn()) return false;
+      }
+      return true;
+    },
+    result: () => ({ lines, skipped }),
+  };
+}
+
+/** Reads a pasted or typed bet list for a board of the given width (2 or 3). */
+export function parseBetList(text: string, width: YozWidth): PasteParse {
+  const reading = yozReadBetList(text, width);
+  reading.step(() => true);
+  return reading.result();
 }
 
 /** Number to amount over all groups in order; a number met again takes the later amount. */

@@ -1,0 +1,100 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { setYozLifecycle } from '../platform/lifecycle';
+import { YozOverlayHost, yozOverlay } from '../ui/overlay';
+
+// A clock for which every slice is already over: the reading stops at each chance.
+vi.mock('../ui/yieldToBrowser', async (original) => {
+  let t = 0;
+  return {
+    ...(await original<typeof import('../ui/yieldToBrowser')>()),
+    yozSliceClock: () => (t += 1000),
+  };
+});
+
+const { YozPasteReading } = await import('./pasteReading');
+const { showPasteSheet } = await import('./PasteSheet');
+
+// 1,000 chunks, 10 of them unreadable: far more than one slice takes.
+const LIST = Array.from({ length: 1000 }, (_, i) =>
+  i % 100 === 7 ? `zz${i}` : `${String(i % 100).padStart(2, '0')} ${100 * (1 + (i % 5))}`,
+).join('\n');
+
+describe('a paste read in slices', () => {
+  it('reads part of a long list at once and the rest in later slices, with the amounts', async () => {
+    const reading = new YozPasteReading(LIST, 2);
+    expect(reading.now(20)).toBeNull();
+    const read = await reading.finish();
+    expect(read!.parse.lines).toHaveLength(990);
+    expect(read!.parse.skipped).toHaveLength(10);
+    // A number met again takes the later amount: 99 last appears on line 999.
+    expect(read!.amounts.get(99)).toBe(100 * (1 + (999 % 5)));
+    expect(read!.amounts.size).toBe(99);
+    expect(reading.now(20)).toBe(read);
+  });
+
+  it('gives nothing once cancelled', async () => {
+    const reading = new YozPasteReading(LIST, 2);
+    const done = reading.finish();
+    reading.cancel();
+    expect(await done).toBeNull();
+  });
+});
+
+describe('paste sheet confirm', () => {
+  beforeEach(() => {
+    setYozLifecycle({
+      onActiveChange: () => () => {},
+      onBack: () => () => {},
+      exitApp: async () => {},
+    });
+    render(<YozOverlayHost />);
+  });
+  afterEach(async () => {
+    act(() => yozOverlay.closeUnlocked());
+    cleanup();
+    await act(async () => {});
+    document.body.innerHTML = '';
+  });
+
+  const open = () => {
+    const onSubmit = vi.fn();
+    act(() => void showPasteSheet({ width: 2, signedIn: true, onSubmit }));
+    return onSubmit;
+  };
+
+  it('hands over a long list once, however often confirm is tapped while it is read', async () => {
+    const onSubmit = open();
+    fireEvent.change(screen.getByTestId('paste-text'), { target: { value: LIST } });
+    fireEvent.click(screen.getByTestId('paste-confirm'));
+    fireEvent.click(screen.getByTestId('paste-confirm'));
+    expect(onSubmit).not.toHaveBeenCalled();
+    await waitFor(() => expect(onSubmit).toHaveBeenCalledOnce());
+    const [amounts, skipped] = onSubmit.mock.calls[0]! as [Map<number, number>, string[]];
+    expect(amounts.size).toBe(99);
+    expect(skipped).toEqual(Array.from({ length: 10 }, (_, k) => `zz${k * 100 + 7}`));
+    await act(async () => {});
+    expect(onSubmit).toHaveBeenCalledOnce();
+  });
+
+  it('hands nothing over when the sheet is closed while the list is read', async () => {
+    const onSubmit = open();
+    fireEvent.change(screen.getByTestId('paste-text'), { target: { value: LIST } });
+    fireEvent.click(screen.getByTestId('paste-confirm'));
+    fireEvent.click(screen.getByTestId('paste-close'));
+    await waitFor(() => expect(screen.queryByTestId('paste-sheet')).toBeNull());
+    await new Promise((r) => setTimeout(r, 50));
+    expect(onSubmit).not.toHaveBeenCalled();
+  });
+
+  it('shows the unread chunks of a long list that reads nothing, and stays', async () => {
+    const onSubmit = open();
+    const junk = Array.from({ length: 300 }, (_, i) => `x${i}`).join('\n');
+    fireEvent.change(screen.getByTestId('paste-text'), { target: { value: junk } });
+    fireEvent.click(screen.getByTestId('paste-confirm'));
+    await screen.findByTestId('paste-nothing');
+    expect(screen.getByTestId('skipped-box').textContent).toContain('x299');
+    expect(onSubmit).not.toHaveBeenCalled();
+  });
+});
