@@ -8,7 +8,9 @@ import { launch, phone, storeSession } from '../e2e/browser';
 import { createAccount, persistSignIn, type SignedIn } from '../e2e/auth';
 import { E2E_SETTINGS, writeDoc } from '../e2e/seed';
 
-const TAPS = Number(process.env.BENCH_TAPS || 40);
+// Enough taps that the p95 is not one outlier, and the median of a few boards.
+const TAPS = Number(process.env.BENCH_TAPS || 60);
+const TAP_RUNS = Number(process.env.BENCH_TAP_RUNS || 3);
 const PASTE_LINES = 10_000;
 const PASTE_LINES_3D = 1_000;
 const PASTE_RUNS = 4;
@@ -110,9 +112,38 @@ async function openBoard(
 
 async function appTaps(browser: Browser, appUrl: string): Promise<number[]> {
   const page = await openBoard(browser, appUrl);
+  // A greyed board answers taps with a toast: not the path measured here.
+  const greyed = await page
+    .getByTestId('cell-00')
+    .evaluate((e) => e.classList.contains('yoz-cell--grey'));
+  if (greyed) console.warn('!!! the 2D board takes no bets now: the taps measure its toasts.');
   const r = await tapDurations(page, cellIds());
   await page.context().close();
   return r;
+}
+
+/** Boards and floors in turn, so machine noise hits both alike; the median of the runs' figures. */
+async function tapRuns(
+  browser: Browser,
+  appUrl: string,
+): Promise<{ app: [number, number]; floor: [number, number] }> {
+  const app: number[][] = [];
+  const floor: number[][] = [];
+  for (let i = 0; i < TAP_RUNS; i++) {
+    floor.push(await floorTaps(browser));
+    app.push(await appTaps(browser, appUrl));
+  }
+  const figures = (runs: number[][]): [number, number] => [
+    pct(
+      runs.map((r) => pct(r, 0.5)),
+      0.5,
+    ),
+    pct(
+      runs.map((r) => pct(r, 0.95)),
+      0.5,
+    ),
+  ];
+  return { app: figures(app), floor: figures(floor) };
 }
 
 /** Confirm to the amount sheet painted, and the longest task in between. */
@@ -190,6 +221,13 @@ async function appPaste(
   return { ms, longest };
 }
 
+/** 2D bets taken at any hour (advance mode, recent days posted): the board's cells toggle. */
+async function boardOpenAnyHour(firestore: string): Promise<void> {
+  await writeDoc(firestore, 'settings/app', { ...E2E_SETTINGS, openMode2d: 'advance' });
+  for (let i = 0; i <= 6; i++)
+    await writeDoc(firestore, `results2d/${yangonDate(-i)}`, { noon: '11', evening: '22' });
+}
+
 function yangonDate(offsetDays: number): string {
   const d = new Date(Date.now() + offsetDays * 86400_000);
   return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Yangon' }).format(d);
@@ -221,17 +259,17 @@ export async function benchmark(ctx: {
 }): Promise<void> {
   const browser = await launch();
   try {
-    const floor = await floorTaps(browser);
-    const app = await appTaps(browser, ctx.appUrl);
-    const fm = pct(floor, 0.5);
-    const am = pct(app, 0.5);
+    if (ctx.firestore) await boardOpenAnyHour(ctx.firestore);
+    const taps = await tapRuns(browser, ctx.appUrl);
+    const [am, ap] = taps.app;
+    const [fm, fp] = taps.floor;
     ctx.report(
       '2D board tap to next paint, CPU 4× slower (median / p95)',
-      `${am.toFixed(0)} / ${pct(app, 0.95).toFixed(0)} ms (budget 40 / 60 ms)`,
+      `${am.toFixed(0)} / ${ap.toFixed(0)} ms (budget 40 / 60 ms)`,
     );
     ctx.report(
       'plain page of 100 buttons, same (median / p95)',
-      `${fm.toFixed(0)} / ${pct(floor, 0.95).toFixed(0)} ms`,
+      `${fm.toFixed(0)} / ${fp.toFixed(0)} ms`,
     );
     ctx.report('board tap ÷ floor (median)', (am / fm).toFixed(2));
     if (!ctx.firestore || !ctx.auth) {
@@ -275,7 +313,8 @@ export async function benchmark(ctx: {
 }
 
 // `node --import tsx bench/taps.ts <app url> [<firestore host:port> <auth host:port>]`
-// measures a build that is already served; the pastes need the emulators it was built against.
+// measures a build that is already served; the pastes need the emulators it was built
+// against, and with the Firestore emulator the board takes taps at any hour.
 if (process.argv[1]?.endsWith('taps.ts') && process.argv[2]) {
   await benchmark({
     appUrl: process.argv[2],

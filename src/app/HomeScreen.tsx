@@ -49,6 +49,10 @@ export function HomeScreen({ name: builtName, phone, freshSignIn = false }: Home
   const [refreshing, setRefreshing] = useState(false);
   const tabRef = useRef(0);
   const isTop = useIsTopPage();
+  const topRef = useRef(isTop);
+  useEffect(() => {
+    topRef.current = isTop;
+  });
   useHomeNotifications(signedIn);
   useNotiTapRouting(signedIn, isTop);
 
@@ -75,6 +79,11 @@ export function HomeScreen({ name: builtName, phone, freshSignIn = false }: Home
       if (i >= YOZ_TABS.length || !alive) return;
       warmTimer = setTimeout(() => {
         if (!alive || tabRef.current !== 0) return;
+        // Not while a screen covers this one: the build would cost its taps.
+        if (!topRef.current) {
+          warm(i);
+          return;
+        }
         setBuilt((b) => (b.has(i) ? b : new Set([...b, i])));
         warm(i + 1);
       }, TAB_WARM_MS);
@@ -92,10 +101,6 @@ export function HomeScreen({ name: builtName, phone, freshSignIn = false }: Home
   }, [signedIn]);
 
   // The close-countdown pop-up, considered once per process, while this screen is on top.
-  const topRef = useRef(isTop);
-  useEffect(() => {
-    topRef.current = isTop;
-  });
   useEffect(() => {
     void import('../betting/Countdowns')
       .then((m) => m.yozMaybeShowCountdownPopup(() => topRef.current))

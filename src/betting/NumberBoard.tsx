@@ -61,6 +61,20 @@ export interface NumberBoardProps {
   readonly onTap: (label: string, look: YozCellLook) => void;
 }
 
+/**
+ * A tap leaves the focus where it was instead of moving it to the cell: the
+ * blur, focus and their events would all run before the tap's paint. A text
+ * field keeps losing it, so an open keyboard still closes.
+ */
+function keepFocus(e: MouseEvent<HTMLDivElement>): void {
+  const active = document.activeElement;
+  const typing =
+    active instanceof HTMLInputElement ||
+    active instanceof HTMLTextAreaElement ||
+    (active instanceof HTMLElement && active.isContentEditable);
+  if (!typing) e.preventDefault();
+}
+
 export function NumberBoard({ labels, type, book, selection, passed, onTap }: NumberBoardProps) {
   const onClick = (e: MouseEvent<HTMLDivElement>) => {
     const cell = (e.target as HTMLElement).closest<HTMLElement>('[data-label]');
@@ -69,7 +83,7 @@ export function NumberBoard({ labels, type, book, selection, passed, onTap }: Nu
     onTap(label, yozCellLook(book, type, label, selection.has(label), passed));
   };
   return (
-    <div className="yoz-board" data-testid="number-board" onClick={onClick}>
+    <div className="yoz-board" data-testid="number-board" onClick={onClick} onMouseDown={keepFocus}>
       {labels.map((label) => {
         const selected = selection.has(label);
         const look = yozCellLook(book, type, label, selected, passed);

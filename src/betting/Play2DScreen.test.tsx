@@ -124,6 +124,16 @@ describe('number board', () => {
     expect(toast()).toBe(YOZ_CELL_BLOCKED);
     expect(renders).toEqual([]);
   });
+
+  it('a tap keeps the focus off the cell, but still takes it from a focused stake field', async () => {
+    await openScreen();
+    const cell = screen.getByTestId('cell-05');
+    // fireEvent returns false when the default (moving the focus) was prevented.
+    expect(fireEvent.mouseDown(cell)).toBe(false);
+    const field = screen.getByTestId('stake-field');
+    field.focus();
+    expect(fireEvent.mouseDown(cell)).toBe(true);
+  });
 });
 
 describe('from the board to the receipt', () => {

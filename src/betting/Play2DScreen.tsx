@@ -2,13 +2,17 @@
 // opens the amount sheet. It never writes to the database; its model
 // (play2dModel.ts) reads the session book and the calendar and decides what
 // may be tapped.
-import { memo, useEffect, useState } from 'react';
+//
+// Each part reads only the fields it draws from the model's store: a tap on a
+// cell re-renders the board (one cell) and the selection row, never the title
+// bar's countdown, the stake field or the rest of the screen.
+import { memo, useEffect, useMemo, useState } from 'react';
 import { useStore } from 'zustand';
 import { BackAppBar } from '../ui/BackAppBar';
 import { AppBarCountdown2D } from './Countdowns';
 import { NumberBoard, YOZ_BOARD_LABELS_2D } from './NumberBoard';
 import { yozSessionButtonLabel, yozSessionPassed, yozSessionWord } from './play2d';
-import { Play2DModel, play2dBook, type Play2DScreenProps } from './play2dModel';
+import { Play2DModel, play2dBook, type Play2DScreenProps, type Play2DState } from './play2dModel';
 import { NoticeLine, PlayRows } from './PlayRows';
 import './betting.css';
 
@@ -16,24 +20,56 @@ export type { Play2DScreenProps } from './play2dModel';
 
 const MemoBoard = memo(NumberBoard);
 
+const passedOf = (s: Play2DState) => yozSessionPassed(s.win, s.sessionIndex);
+const selectionOf = (s: Play2DState) => s.selection;
+const countOf = (s: Play2DState) => s.selection.size;
+const stakeOf = (s: Play2DState) => s.stakeText;
+
+const Board = memo(function Board({ model }: { model: Play2DModel }) {
+  const sessionIndex = useStore(model.store, (s) => s.sessionIndex);
+  const book = useStore(model.store, play2dBook);
+  const selection = useStore(model.store, selectionOf);
+  const passed = useStore(model.store, passedOf);
+  return (
+    <MemoBoard
+      key={sessionIndex}
+      labels={YOZ_BOARD_LABELS_2D}
+      type="2d"
+      book={book}
+      selection={selection}
+      passed={passed}
+      onTap={model.tapCell}
+    />
+  );
+});
+
+const Rows = memo(function Rows({ model, signedIn }: { model: Play2DModel; signedIn: boolean }) {
+  const count = useStore(model.store, countOf);
+  const stakeText = useStore(model.store, stakeOf);
+  return (
+    <PlayRows signedIn={signedIn} selectionCount={count} stakeText={stakeText} model={model} />
+  );
+});
+
 export function Play2DScreen(props: Play2DScreenProps) {
   const [model] = useState(() => new Play2DModel(props));
   useEffect(() => {
     model.start();
     return () => model.end();
   }, [model]);
-  const s = useStore(model.store);
-  const book = play2dBook(s);
-  const passed = yozSessionPassed(s.win, s.sessionIndex);
+  const win = useStore(model.store, (s) => s.win);
+  const sessionIndex = useStore(model.store, (s) => s.sessionIndex);
+  const notice = useStore(model.store, (s) => s.notice);
+  const countdown = useMemo(() => <AppBarCountdown2D session={sessionIndex} />, [sessionIndex]);
 
   return (
     <div className="yoz-screen yoz-play" data-testid="play2d-screen">
-      <BackAppBar trailing={<AppBarCountdown2D session={s.sessionIndex} />} />
+      <BackAppBar trailing={countdown} />
       <div className="yoz-play__top">
         <div className="yoz-play__sessions">
           {([0, 1] as const).map((i) => {
-            const sessPassed = yozSessionPassed(s.win, i);
-            const active = i === s.sessionIndex && !sessPassed;
+            const sessPassed = yozSessionPassed(win, i);
+            const active = i === sessionIndex && !sessPassed;
             let cls = 'yoz-session';
             if (sessPassed) cls += ' yoz-session--passed';
             else if (active) cls += ' yoz-session--on';
@@ -51,24 +87,11 @@ export function Play2DScreen(props: Play2DScreenProps) {
             );
           })}
         </div>
-        <NoticeLine text={s.notice.text} alert={s.notice.alert} />
-        <PlayRows
-          signedIn={props.signedIn}
-          selectionCount={s.selection.size}
-          stakeText={s.stakeText}
-          model={model}
-        />
+        <NoticeLine text={notice.text} alert={notice.alert} />
+        <Rows model={model} signedIn={props.signedIn} />
       </div>
       <div className="yoz-play__board">
-        <MemoBoard
-          key={s.sessionIndex}
-          labels={YOZ_BOARD_LABELS_2D}
-          type="2d"
-          book={book}
-          selection={s.selection}
-          passed={passed}
-          onTap={model.tapCell}
-        />
+        <Board model={model} />
       </div>
     </div>
   );

@@ -1,6 +1,6 @@
 // The rows the 2D and 3D play screens share: the notice line, the balance box
 // with "Play", the tools, the selection bar and the stake row.
-import { useRef } from 'react';
+import { memo, useRef } from 'react';
 import { useFitOneLine } from '../ui/fitText';
 import { Icon } from '../ui/icons';
 import { BalanceWidget } from '../wallet/BalanceWidget';
@@ -11,14 +11,21 @@ import {
   YOZ_STAKE_CHIPS,
   YOZ_STAKE_HINT,
   YOZ_TOOL_KEYBOARD,
-  yozSelectionText,
+  YOZ_SELECTION_PREFIX,
+  YOZ_SELECTION_SUFFIX,
   yozStakeKs,
 } from './play2d';
 import { YOZ_QP_BUTTON, YOZ_REVERSE_BUTTON } from './quickPick';
 import { YOZ_TEXT_BALANCE } from '../rules/texts';
 
 /** The window notice: one line, scaled down to fit. */
-export function NoticeLine({ text, alert }: { text: string; alert: boolean }) {
+export const NoticeLine = memo(function NoticeLine({
+  text,
+  alert,
+}: {
+  text: string;
+  alert: boolean;
+}) {
   const ref = useRef<HTMLParagraphElement>(null);
   useFitOneLine(ref, text);
   return (
@@ -30,7 +37,7 @@ export function NoticeLine({ text, alert }: { text: string; alert: boolean }) {
       {text}
     </p>
   );
-}
+});
 
 /** What the rows ask of the play screen's model (both games' models answer it). */
 export interface PlayRowsActions {
@@ -50,93 +57,138 @@ export interface PlayRowsProps {
   readonly model: PlayRowsActions;
 }
 
+// The parts are memoised apart: a tap on the board changes the count only, and
+// an input re-rendered for nothing has its type and name written again (and
+// its style recalculated) by React.
 export function PlayRows(p: PlayRowsProps) {
-  const stake = yozStakeKs(p.stakeText);
   return (
     <>
-      <div className="yoz-play__toprow">
-        <div className="yoz-play__balance">
-          <span>{YOZ_TEXT_BALANCE}</span>
-          {p.signedIn ? (
-            <BalanceWidget className="yoz-play__balance-value" />
-          ) : (
-            <span className="yoz-play__balance-value">{YOZ_BALANCE_NONE}</span>
-          )}
-        </div>
-        <button
-          type="button"
-          className="yoz-play__play"
-          data-testid="play-button"
-          onClick={p.model.play}
-        >
-          {YOZ_PLAY_BUTTON}
-        </button>
-      </div>
-      <div className="yoz-play__tools">
-        <button
-          type="button"
-          className="yoz-tool"
-          data-testid="paste-button"
-          onClick={p.model.paste}
-        >
-          {YOZ_TOOL_KEYBOARD}
-        </button>
-        <button
-          type="button"
-          className="yoz-tool"
-          data-testid="quick-pick-button"
-          onClick={p.model.quickPick}
-        >
-          {YOZ_QP_BUTTON}
-        </button>
-        <button
-          type="button"
-          className="yoz-tool yoz-tool--reverse"
-          data-testid="reverse-button"
-          onClick={p.model.reverse}
-        >
-          <Icon name="swap" size={20} />
-          <span>{YOZ_REVERSE_BUTTON}</span>
-        </button>
-      </div>
-      <div className="yoz-play__selection">
-        <span data-testid="selection-count">{yozSelectionText(p.selectionCount)}</span>
-        {p.selectionCount > 0 && (
-          <button
-            type="button"
-            className="yoz-play__clear"
-            data-testid="selection-clear"
-            onClick={p.model.clear}
-          >
-            {YOZ_SELECTION_CLEAR}
-          </button>
-        )}
-      </div>
-      <div className="yoz-play__stake">
-        <label className="yoz-stake">
-          <Icon name="wallet" size={20} color="#9e9e9e" />
-          <input
-            type="text"
-            inputMode="numeric"
-            placeholder={YOZ_STAKE_HINT}
-            value={p.stakeText}
-            data-testid="stake-field"
-            onChange={(e) => p.model.setStake(e.target.value)}
-          />
-        </label>
-        {YOZ_STAKE_CHIPS.map((v) => (
-          <button
-            type="button"
-            key={v}
-            className={stake === v ? 'yoz-play__chip yoz-play__chip--on' : 'yoz-play__chip'}
-            aria-pressed={stake === v}
-            data-testid={`stake-chip-${v}`}
-            onClick={() => p.model.tapChip(v)}
-          >
-            {v}
-          </button>
-        ))}
-      </div>
+      <TopRow signedIn={p.signedIn} model={p.model} />
+      <Tools model={p.model} />
+      <SelectionBar count={p.selectionCount} model={p.model} />
+      <StakeRow stakeText={p.stakeText} model={p.model} />
     </>
   );
 }
+
+const TopRow = memo(function TopRow({
+  signedIn,
+  model,
+}: {
+  signedIn: boolean;
+  model: PlayRowsActions;
+}) {
+  return (
+    <div className="yoz-play__toprow">
+      <div className="yoz-play__balance">
+        <span>{YOZ_TEXT_BALANCE}</span>
+        {signedIn ? (
+          <BalanceWidget className="yoz-play__balance-value" />
+        ) : (
+          <span className="yoz-play__balance-value">{YOZ_BALANCE_NONE}</span>
+        )}
+      </div>
+      <button
+        type="button"
+        className="yoz-play__play"
+        data-testid="play-button"
+        onClick={model.play}
+      >
+        {YOZ_PLAY_BUTTON}
+      </button>
+    </div>
+  );
+});
+
+const Tools = memo(function Tools({ model }: { model: PlayRowsActions }) {
+  return (
+    <div className="yoz-play__tools">
+      <button type="button" className="yoz-tool" data-testid="paste-button" onClick={model.paste}>
+        {YOZ_TOOL_KEYBOARD}
+      </button>
+      <button
+        type="button"
+        className="yoz-tool"
+        data-testid="quick-pick-button"
+        onClick={model.quickPick}
+      >
+        {YOZ_QP_BUTTON}
+      </button>
+      <button
+        type="button"
+        className="yoz-tool yoz-tool--reverse"
+        data-testid="reverse-button"
+        onClick={model.reverse}
+      >
+        <Icon name="swap" size={20} />
+        <span>{YOZ_REVERSE_BUTTON}</span>
+      </button>
+    </div>
+  );
+});
+
+const SelectionBar = memo(function SelectionBar({
+  count,
+  model,
+}: {
+  count: number;
+  model: PlayRowsActions;
+}) {
+  return (
+    <div className="yoz-play__selection">
+      {/* Three text nodes: only the number's is laid out again on a tap, not the Burmese words. */}
+      <span data-testid="selection-count">
+        {YOZ_SELECTION_PREFIX}
+        {count}
+        {YOZ_SELECTION_SUFFIX}
+      </span>
+      {count > 0 && (
+        <button
+          type="button"
+          className="yoz-play__clear"
+          data-testid="selection-clear"
+          onClick={model.clear}
+        >
+          {YOZ_SELECTION_CLEAR}
+        </button>
+      )}
+    </div>
+  );
+});
+
+const StakeRow = memo(function StakeRow({
+  stakeText,
+  model,
+}: {
+  stakeText: string;
+  model: PlayRowsActions;
+}) {
+  const stake = yozStakeKs(stakeText);
+  return (
+    <div className="yoz-play__stake">
+      <label className="yoz-stake">
+        <Icon name="wallet" size={20} color="#9e9e9e" />
+        <input
+          type="text"
+          inputMode="numeric"
+          placeholder={YOZ_STAKE_HINT}
+          value={stakeText}
+          data-testid="stake-field"
+          onChange={(e) => model.setStake(e.target.value)}
+        />
+      </label>
+      {YOZ_STAKE_CHIPS.map((v) => (
+        <button
+          type="button"
+          key={v}
+          className={stake === v ? 'yoz-play__chip yoz-play__chip--on' : 'yoz-play__chip'}
+          aria-pressed={stake === v}
+          data-testid={`stake-chip-${v}`}
+          onClick={() => model.tapChip(v)}
+        >
+          {v}
+        </button>
+      ))}
+    </div>
+  );
+});
