@@ -1,6 +1,6 @@
 // The rows the 2D and 3D play screens share: the notice line, the balance box
 // with "Play", the tools, the selection bar and the stake row.
-import { memo, useRef } from 'react';
+import { memo, useDeferredValue, useRef } from 'react';
 import { useFitOneLine } from '../ui/fitText';
 import { Icon } from '../ui/icons';
 import { BalanceWidget } from '../wallet/BalanceWidget';
@@ -134,15 +134,18 @@ const SelectionBar = memo(function SelectionBar({
   count: number;
   model: PlayRowsActions;
 }) {
+  // Drawn in the frame after the tapped cell's: laying the line out again in
+  // the tap's own frame delays the cell's paint.
+  const shown = useDeferredValue(count);
   return (
     <div className="yoz-play__selection">
       {/* Three text nodes: only the number's is laid out again on a tap, not the Burmese words. */}
       <span data-testid="selection-count">
         {YOZ_SELECTION_PREFIX}
-        {count}
+        {shown}
         {YOZ_SELECTION_SUFFIX}
       </span>
-      {count > 0 && (
+      {shown > 0 && (
         <button
           type="button"
           className="yoz-play__clear"
