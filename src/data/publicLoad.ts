@@ -411,22 +411,25 @@ function pageCount(head: Record<string, unknown> | undefined): number | null {
     : null;
 }
 
-/** The digest's pages from the local database, or null when any is not there. */
-async function digestPagesFromCache(): Promise<Array<Record<string, unknown>> | null> {
+/**
+ * The digest's pages through `get` (the local database or the server), or
+ * null when the head page is not there, is older than the settings' stamp or
+ * names no sensible page count; the other pages are read only after that.
+ */
+async function digestPages(
+  get: (ref: DocumentReference) => Promise<DocumentSnapshot>,
+  stamp: number,
+): Promise<Array<Record<string, unknown> | undefined> | null> {
   const page = async (n: number) => {
-    const snap = await getDocFromCache(doc(yozDb(), YOZ_DIGESTS, yozInfoDigestPageId(n)));
+    const snap = await get(doc(yozDb(), YOZ_DIGESTS, yozInfoDigestPageId(n)));
     return snap.exists() ? snap.data() : undefined;
   };
-  try {
-    const head = await page(1);
-    const n = pageCount(head);
-    if (!head || n === null) return null;
-    const rest = await Promise.all(Array.from({ length: n - 1 }, (_, i) => page(i + 2)));
-    return rest.every((p) => p !== undefined) ? [head, ...rest] : null;
-  } catch {
-    // not in the local database
-    return null;
-  }
+  const head = await page(1);
+  const own = yozReadInt(head?.['stamp']);
+  const n = pageCount(head);
+  if (own === undefined || own < stamp || n === null) return null;
+  const rest = await Promise.all(Array.from({ length: n - 1 }, (_, i) => page(i + 2)));
+  return [head, ...rest];
 }
 
 /**
@@ -438,22 +441,15 @@ async function infoFromDigests(): Promise<Record<InfoCol, InfoRows> | null> {
   const { stamp } = info;
   // Without a stamp nothing says whether a digest is current.
   if (stamp === undefined) return null;
-  const cached = await digestPagesFromCache();
+  // Not in the local database: the server's copy is asked below.
+  const cached = await digestPages(getDocFromCache, stamp).catch(() => null);
   const local = cached && infoFromPages(cached, stamp);
   if (local) return local;
   // A phone whose local copy of the collections is still good reads nothing.
   const { mark } = info;
   if (mark?.stamp === stamp) return null;
-  const page = async (n: number) => {
-    const snap = await readDoc(doc(yozDb(), YOZ_DIGESTS, yozInfoDigestPageId(n)));
-    return snap.exists() ? snap.data() : undefined;
-  };
-  const head = await page(1);
-  const own = yozReadInt(head?.['stamp']);
-  const n = pageCount(head);
-  if (own === undefined || own < stamp || n === null) return null;
-  const rest = await Promise.all(Array.from({ length: n - 1 }, (_, i) => page(i + 2)));
-  return infoFromPages([head, ...rest], stamp);
+  const pages = await digestPages(readDoc, stamp);
+  return pages && infoFromPages(pages, stamp);
 }
 
 /**
