@@ -1,6 +1,6 @@
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import { YOZ_KEYS, yozDevice } from '../data/device';
+import { YOZ_KEYS } from '../data/device';
 import { yozPreferences } from '../platform/preferences';
 import { AgreementGateScreen } from './AgreementGateScreen';
 import { yozFirstScreenShown, yozHoldBackend, yozHoldUntilFirstScreen } from './firstScreen';
@@ -15,17 +15,13 @@ import { YozApp } from './YozApp';
  */
 export async function main(container: HTMLElement): Promise<void> {
   setupIonicReact({ mode: 'md', animated: true });
-  const prefs = yozPreferences();
-  const [accountName, accountPhone, sessionPhone] = await Promise.all([
-    prefs.get(YOZ_KEYS.accountName),
-    prefs.get(YOZ_KEYS.accountPhone),
-    prefs.get(YOZ_KEYS.sessionPhone),
-  ]);
+  // The rest of the device state is restored with the backend half, before
+  // any screen but the agreement can open.
+  const sessionPhone = await yozPreferences().get(YOZ_KEYS.sessionPhone);
   // Nothing else competes with drawing the first screen.
   yozHoldUntilFirstScreen();
   const root = createRoot(container);
   if (sessionPhone === null) {
-    yozDevice.setState({ yozAccountName: accountName, yozAccountPhone: accountPhone });
     // Screens opened from the agreement wait for the backend.
     yozHoldBackend();
     yozSetRoot(() => <AgreementGateScreen />);

@@ -239,15 +239,7 @@ export async function yozStartupSettle(
   if (cached === null || yozDevice.getState().yozSessionPhone === null) return settled;
   // Another user, or none, is the confirmation's to handle.
   if (auth.kind === 'none' || (auth.kind === 'user' && auth.uid !== kept)) return settled;
-  const profile = await cached;
-  const shownPhone = yozDevice.getState().yozSessionPhone;
-  if (profile.kind === 'found' && profile.data['banned'] === true) yozGuardStandDown();
-  const signedOut = await applyProfile(profile, deps);
-  const now = yozDevice.getState().yozSessionPhone;
-  if (signedOut || now !== shownPhone) {
-    yozDevice.setState({ yozGatePassed: now !== null });
-    deps.replaceScreen();
-  }
+  const signedOut = await applyToShown(await cached, yozDevice.getState().yozSessionPhone, deps);
   // Signed out here: nothing is left for the confirmation.
   return signedOut ? { ...settled, auth: { kind: 'none' } } : settled;
 }
@@ -293,17 +285,27 @@ async function confirmSession(decision: YozStartupDecision, deps: YozStartupDeps
   // A user restored only after a guest's first screen: the local copy names
   // the player when the server cannot.
   if (profile.kind === 'failed' && shownPhone === null)
-    profile = await within<YozProfileFetch>(
-      deps.cachedProfile(auth.uid).catch((error: unknown) => ({ kind: 'failed', error })),
-      deps.cachedProfileWaitMs,
-      profile,
-    );
+    profile = await cachedWithin(auth.uid, deps);
   if (!stillShown()) return;
+  const signedOut = await applyToShown(profile, shownPhone, deps);
+  if (!signedOut && yozDevice.getState().yozSessionPhone !== null) await keepUid(auth.uid);
+}
+
+/**
+ * Applies a profile to the screen drawn for `shownPhone`: a ban signs out, and
+ * the screen is built again when the session ended or changed phone. Returns
+ * whether the player was signed out.
+ */
+async function applyToShown(
+  profile: YozProfileFetch,
+  shownPhone: string | null,
+  deps: YozStartupDeps,
+): Promise<boolean> {
   // The live screen's own guard must not answer the same ban with a second sign-out.
   if (profile.kind === 'found' && profile.data['banned'] === true) yozGuardStandDown();
   const signedOut = await applyProfile(profile, deps);
   const now = yozDevice.getState().yozSessionPhone;
-  if (!signedOut && now !== null) await keepUid(auth.uid);
   yozDevice.setState({ yozGatePassed: now !== null });
   if (signedOut || now !== shownPhone) deps.replaceScreen();
+  return signedOut;
 }

@@ -46,7 +46,7 @@ export function yozPreferences(): YozPreferences {
   return (current ??= platformPreferences());
 }
 
-/** Tests and the web preview hand in their own store; null restores the plugin. */
+/** Tests and the web preview hand in their own store; null restores the platform's own. */
 export function setYozPreferences(p: YozPreferences | null): void {
   current = p;
 }
