@@ -304,14 +304,10 @@ export abstract class YozPickScreenModel<
       yozShowToast(YOZ_PASTE_WAIT);
       return;
     }
-    // Up to a thousand numbers: a typed array sorts them natively, without a comparison callback.
-    const labels = Array.from(Uint16Array.from(map.keys()).sort(), (n) =>
-      yozNumberLabel(n, this.width),
-    );
     const amounts = new Map<string, number>();
     for (const [n, amt] of map) amounts.set(yozNumberLabel(n, this.width), amt);
     const still = this.life.mark();
-    this.openAmountSheet(book, labels, amounts, skipped, (goHistory) => {
+    this.openAmountSheet(book, yozSortLabels(amounts.keys()), amounts, skipped, (goHistory) => {
       closePaste();
       if (!still()) return;
       void this.loadBook(false);
