@@ -46,8 +46,9 @@ export function WalletTab({ name, phone }: YozTabProps) {
           />
         </div>
       </div>
-      {signedIn && !heard ? <WalletWaiting /> : null}
-      {(!signedIn || heard) && (
+      {signedIn && !heard ? (
+        <WalletWaiting />
+      ) : (
         <WalletBody
           signedIn={signedIn}
           balance={balance}
