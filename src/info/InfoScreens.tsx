@@ -3,6 +3,7 @@
 // as text.
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useState } from 'react';
+import { useShallow } from 'zustand/react/shallow';
 import { YOZ_MIN_STAKE } from '../betting/amountChecks';
 import { useRates, yozDevice } from '../data/device';
 import { yozPublicLoad } from '../data/publicLoad';
@@ -243,7 +244,16 @@ function ContactRow({
 }
 
 export function ContactScreen() {
-  const c = usePublic((s) => s);
+  // Only the five addresses: the whole store changes with every public load.
+  const c = usePublic(
+    useShallow((s) => ({
+      yozContactViberPhone: s.yozContactViberPhone,
+      yozContactTelegramAcct: s.yozContactTelegramAcct,
+      yozContactViber: s.yozContactViber,
+      yozContactTelegram: s.yozContactTelegram,
+      yozContactFacebook: s.yozContactFacebook,
+    })),
+  );
   return (
     <main className="yoz-screen yoz-info" data-testid="contact-screen">
       <BackAppBar title={T.contactTitle} />
