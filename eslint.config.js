@@ -130,6 +130,7 @@ export default tseslint.config(
       'src/betting/history.ts',
       'src/betting/playScreenModel.ts',
       'src/wallet/money.ts',
+      'src/wallet/moneyStore.ts',
       'src/wallet/moneyRequests.ts',
       'src/wallet/walletActions.ts',
       'src/accounts/flows.ts',

@@ -1,12 +1,10 @@
 import { IonContent, IonSpinner } from '@ionic/react';
 import { PullToRefresh } from '../ui/pullRefresh';
 import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
-import { yozPublicLoad } from '../data/publicLoad';
-import { yozAfterFirstScreen } from './firstScreen';
+import { yozBackendReady } from './firstScreen';
+import { yozAfterFirstScreenWith, yozHomeBackend } from './lazyBackend';
 import { useSession } from '../data/device';
-import { yozPrefetchSessionData } from '../data/sessionBook';
 import { Icon } from '../ui/icons';
-import { yozStampLastActive } from '../accounts/activity';
 import {
   NotiBell,
   useHomeNotifications,
@@ -17,7 +15,6 @@ import markPicture from '../assets/yoz_mark2_white.png';
 import { UpdateButton } from '../info/UpdateButton';
 import { HomeBody, type HomeBodyActions } from './home/HomeBody';
 import './home/home.css';
-import { yozStartLiveListener } from './liveDoc';
 import { yozRunLoads } from './loads';
 import { useIsTopPage } from './nav';
 import { openScreen, openSignInPrompt } from './screens';
@@ -57,7 +54,9 @@ export function HomeScreen({ name: builtName, phone, freshSignIn = false }: Home
   useNotiTapRouting(signedIn, isTop);
 
   const reloadPublic = async () => {
-    await yozPublicLoad({ force: true }).catch(() => {});
+    await yozHomeBackend()
+      .then((b) => b.yozPublicLoad({ force: true }))
+      .catch(() => {});
   };
   const reloadWallet = () => yozRunLoads('wallet');
   const reloadAll = async () => {
@@ -67,12 +66,12 @@ export function HomeScreen({ name: builtName, phone, freshSignIn = false }: Home
   useEffect(() => {
     let alive = true;
     // The player's loads and the live feed start once the screen is painted.
-    const stopLive = yozAfterFirstScreen(() => {
+    const stopLive = yozAfterFirstScreenWith((b) => {
       if (signedIn) {
         void yozRunLoads('session');
-        void yozStampLastActive();
+        void b.yozStampLastActive();
       }
-      return yozStartLiveListener();
+      return b.yozStartLiveListener();
     });
     let warmTimer: ReturnType<typeof setTimeout> | undefined;
     const warm = (i: number) => {
@@ -90,7 +89,9 @@ export function HomeScreen({ name: builtName, phone, freshSignIn = false }: Home
     };
     const frame = requestAnimationFrame(() => {
       warm(1);
-      void yozPrefetchSessionData().catch(() => {});
+      void yozHomeBackend()
+        .then((b) => b.yozPrefetchSessionData())
+        .catch(() => {});
     });
     return () => {
       alive = false;
@@ -102,7 +103,8 @@ export function HomeScreen({ name: builtName, phone, freshSignIn = false }: Home
 
   // The close-countdown pop-up, considered once per process, while this screen is on top.
   useEffect(() => {
-    void import('../betting/Countdowns')
+    void yozBackendReady()
+      .then(() => import('../betting/Countdowns'))
       .then((m) => m.yozMaybeShowCountdownPopup(() => topRef.current))
       .catch(() => {});
   }, []);

@@ -1,9 +1,7 @@
 // The backend half of the start-up, loaded apart from the first screen's
 // code: Firebase, the start-up decisions and the player's home screen.
 import type { ReactNode } from 'react';
-import { setYozCalendarSource } from '../calendar';
 import { yozFirebaseInit } from '../data/firebaseInit';
-import { yozCalendarFromPublic } from '../data/publicStore';
 import { yozServerClockResumed } from '../data/serverClock';
 import { yozLifecycle } from '../platform/lifecycle';
 import {
@@ -18,7 +16,7 @@ import { HomeScreen } from './HomeScreen';
 import { yozReplaceAll } from './nav';
 import { yozPrefetchScreens } from './screens';
 import { yozBackendUp, yozReleaseHeldWork } from './firstScreen';
-import { yozDevice } from '../data/device';
+import { yozDevice, type YozRestored } from '../data/device';
 import { yozShowToast } from '../ui/toast';
 
 /** The first screen for the device state: the player's home, or the agreement. */
@@ -40,9 +38,7 @@ const deps = {
 };
 
 /** Brings up the backend, then decides the first screen from what the device has. */
-export async function yozBootDecide(): Promise<YozStartupDecision> {
-  // The market calendar follows the settings and results the public loader keeps.
-  setYozCalendarSource(() => yozCalendarFromPublic());
+export async function yozBootDecide(restored: YozRestored): Promise<YozStartupDecision> {
   // A phone's clock may have been changed while the app was away: the next
   // write teaches the server's offset again.
   yozLifecycle().onActiveChange((active) => {
@@ -50,7 +46,7 @@ export async function yozBootDecide(): Promise<YozStartupDecision> {
   });
   await yozFirebaseInit();
   performance.mark('yoz:backend-init');
-  const decision = await yozStartupDecide(deps);
+  const decision = await yozStartupDecide(deps, restored);
   performance.mark('yoz:decided');
   yozBackendUp();
   return decision;

@@ -1,24 +1,29 @@
 // What the shell reloads, by occasion. A subsystem with data of its own adds
 // its loader to the lists it belongs to; every loader catches and logs its
 // own failures.
-import { yozBetsLoad } from '../betting/history';
-import { yozPromoLoad } from '../promo/promo';
-import { yozPromoTabLoad } from '../promo/promoUi';
-import { yozMoneyLoad, yozWalletLoad } from '../wallet/money';
+import { yozHomeBackend, type YozHomeBackend } from './lazyBackend';
 
 export type YozLoad = () => Promise<void>;
+
+// The loaders are backend code, loaded apart from the first screen.
+const load =
+  (name: 'yozWalletLoad' | 'yozMoneyLoad' | 'yozPromoLoad' | 'yozPromoTabLoad' | 'yozBetsLoad') =>
+  async (): Promise<void> => {
+    const backend: YozHomeBackend = await yozHomeBackend();
+    await backend[name]();
+  };
 
 export type YozLoadGroup = 'session' | 'wallet' | 'bets' | 'promo';
 
 export const YOZ_LOADS: Record<YozLoadGroup, YozLoad[]> = {
   /** A signed-in player's data, side by side: when the home screen opens and on a full pull. */
-  session: [yozWalletLoad, yozMoneyLoad, yozPromoLoad, () => yozBetsLoad()],
+  session: [load('yozWalletLoad'), load('yozMoneyLoad'), load('yozPromoLoad'), load('yozBetsLoad')],
   /** The Wallet tab's tap and pull. */
-  wallet: [yozWalletLoad, yozMoneyLoad],
+  wallet: [load('yozWalletLoad'), load('yozMoneyLoad')],
   /** The History tab's tap, and after a bet was placed. */
-  bets: [() => yozBetsLoad()],
+  bets: [load('yozBetsLoad')],
   /** The Promo tab's tap. */
-  promo: [yozPromoTabLoad],
+  promo: [load('yozPromoTabLoad')],
 };
 
 /** Runs a group's loads side by side. */

@@ -1,39 +1,50 @@
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import { YOZ_KEYS } from '../data/device';
-import { yozPreferences } from '../platform/preferences';
+import { setYozCalendarSource } from '../calendar';
+import { yozDevice, yozDeviceRestore } from '../data/device';
+import { yozCalendarFromPublic } from '../data/publicStore';
 import { AgreementGateScreen } from './AgreementGateScreen';
 import { yozFirstScreenShown, yozHoldBackend, yozHoldUntilFirstScreen } from './firstScreen';
 import { yozSetRoot } from './nav';
 import { YozApp } from './YozApp';
 
 /**
- * The process entry. A guest's first screen, the agreement, needs nothing
- * from the backend: it is drawn at once and the backend is brought up behind
- * it. A stored session waits for the backend half, which decides its screen
- * from what the device has. Either way the server confirms afterwards.
+ * The process entry. A first screen that needs nothing from the backend is
+ * drawn at once and the backend is brought up behind it: a guest's agreement,
+ * and the home screen of a session whose user id the device kept. Otherwise
+ * the backend half decides the screen from what the device has. Either way
+ * the server confirms afterwards.
  */
 export async function main(container: HTMLElement): Promise<void> {
   setupIonicReact({ mode: 'md', animated: true });
-  // The rest of the device state is restored with the backend half, before
-  // any screen but the agreement can open.
-  const sessionPhone = await yozPreferences().get(YOZ_KEYS.sessionPhone);
+  // The market calendar follows the settings and results the public loader keeps.
+  setYozCalendarSource(() => yozCalendarFromPublic());
+  const restored = await yozDeviceRestore();
   // Nothing else competes with drawing the first screen.
   yozHoldUntilFirstScreen();
   const root = createRoot(container);
-  if (sessionPhone === null) {
-    // Screens opened from the agreement wait for the backend.
+  if (restored.sessionPhone === null || restored.sessionUid !== null) {
+    // Screens opened from the first one, and the home screen's own backend
+    // calls, wait for the backend.
     yozHoldBackend();
-    yozSetRoot(() => <AgreementGateScreen />);
+    if (restored.sessionPhone === null) yozSetRoot(() => <AgreementGateScreen />);
+    else {
+      // The ban check of the kept user runs right after the first frame,
+      // before any of the player's loads or streams start.
+      yozDevice.setState({ yozGatePassed: true });
+      const { HomeScreen } = await import('./HomeScreen');
+      const s = yozDevice.getState();
+      yozSetRoot(() => <HomeScreen name={s.yozSessionName} phone={s.yozSessionPhone} />);
+    }
     root.render(<YozApp />);
     await yozFirstScreenShown();
     const boot = await import('./boot');
-    const decision = await boot.yozBootDecide();
+    const decision = await boot.yozBootDecide(restored);
     await boot.yozBootAfterFirstScreen(decision);
     return;
   }
   const boot = await import('./boot');
-  const decision = await boot.yozBootDecide();
+  const decision = await boot.yozBootDecide(restored);
   // Decided once: later sign-ins and sign-outs replace screens, not the root.
   const first = boot.firstScreen();
   yozSetRoot(() => first);

@@ -8,11 +8,12 @@ import { yozFetchProfile, yozWithin, type YozProfileFetch } from '../accounts/pr
 import { yozSignOutReset } from '../accounts/signOut';
 import { yozGuardStandDown } from '../accounts/guard';
 import {
-  draftRatesLoad,
   draftSessionClear,
   draftSessionSave,
   yozDevice,
+  yozDeviceRestore,
   YOZ_KEYS,
+  type YozRestored,
 } from '../data/device';
 import { yozAuthOrNull, yozDb } from '../data/firebase';
 import { yozPublicLoad } from '../data/publicLoad';
@@ -155,27 +156,16 @@ export interface YozStartupDecision {
 }
 
 /**
- * Restores the device state and decides the first screen from what the device
- * has, each wait short and bounded: never waits for the server's answers.
- * Only a failing preferences store escapes.
+ * Restores the device state (unless the entry already did: `restored`) and
+ * decides the first screen from what the device has, each wait short and
+ * bounded: never waits for the server's answers. Only a failing preferences
+ * store escapes.
  */
 export async function yozStartupDecide(
   deps: YozStartupDeps = yozStartupDeps,
+  restored?: YozRestored,
 ): Promise<YozStartupDecision> {
-  const prefs = yozPreferences();
-  const [accountName, accountPhone, sessionName, sessionPhone, sessionUid] = await Promise.all([
-    prefs.get(YOZ_KEYS.accountName),
-    prefs.get(YOZ_KEYS.accountPhone),
-    prefs.get(YOZ_KEYS.sessionName),
-    prefs.get(YOZ_KEYS.sessionPhone),
-    prefs.get(YOZ_KEYS.sessionUid),
-  ]);
-  yozDevice.setState({
-    yozAccountName: accountName,
-    yozAccountPhone: accountPhone,
-    yozSessionName: sessionName,
-    yozSessionPhone: sessionPhone,
-  });
+  const { sessionPhone, sessionUid } = restored ?? (await yozDeviceRestore());
 
   let auth: YozAuthAnswer = { kind: 'unknown' };
   let authLater: Promise<YozAuthKnown> = Promise.resolve({ kind: 'none' });
@@ -205,16 +195,6 @@ export async function yozStartupDecide(
   if (sessionPhone !== null)
     yozDevice.setState({ yozGatePassed: yozDevice.getState().yozSessionPhone !== null });
 
-  const rates = await draftRatesLoad();
-  if (rates) {
-    yozDevice.setState({
-      yozRate2dNoon: rates.rate2dNoon,
-      yozRate2dEvening: rates.rate2dEvening,
-      yozRate3d: rates.rate3d,
-      yozRate3dTwat: rates.rate3dTwat,
-      yozRatesKnown: true,
-    });
-  }
   return { auth, authLater, keptUid: kept };
 }
 

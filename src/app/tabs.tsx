@@ -2,13 +2,14 @@
 // current. A subsystem fills its tab by giving the slot a `body` (a lazily
 // imported component, one line):
 //
-//   wallet: { ..., body: lazy(() => import('../wallet/WalletTab')) },
+//   wallet: { ..., body: tabBody(() => import('../wallet/WalletTab')) },
 //
 // A tab without a body shows nothing but its pull-to-refresh.
 import { lazy, type ComponentType } from 'react';
 import { createStore, useStore } from 'zustand';
 import type { YozIconName } from '../ui/icons';
 import type { YozLoadGroup } from './loads';
+import { yozBackendReady } from './firstScreen';
 import { HistoryPreview } from './home/HistoryPreview';
 
 export type YozTabId = 'home' | 'wallet' | 'history' | 'promo' | 'me';
@@ -30,10 +31,18 @@ export interface YozTabSlot {
   /** Run when a signed-in player taps the tab. */
   readonly loads: YozLoadGroup | null;
   readonly pull: YozTabPull;
-  /** Lazily imported with `lazy(() => import(…))`; the home screen suspends around it. */
+  /** Lazily imported with `tabBody(() => import(…))`; the home screen suspends around it. */
   readonly body: ComponentType<YozTabProps> | null;
   /** What a guest sees instead of the body. */
   readonly guestBody?: ComponentType<YozTabProps>;
+}
+
+// A body is backend code: the home screen may be drawn before the backend is
+// up, and a tab tapped meanwhile is built once it is.
+function tabBody(
+  load: () => Promise<{ default: ComponentType<YozTabProps> }>,
+): ComponentType<YozTabProps> {
+  return lazy(() => yozBackendReady().then(load));
 }
 
 export const YOZ_TABS: readonly YozTabSlot[] = [
@@ -44,7 +53,7 @@ export const YOZ_TABS: readonly YozTabSlot[] = [
     icon: 'wallet',
     loads: 'wallet',
     pull: 'wallet',
-    body: lazy(() => import('../wallet/WalletTab')),
+    body: tabBody(() => import('../wallet/WalletTab')),
   },
   {
     id: 'history',
@@ -53,7 +62,7 @@ export const YOZ_TABS: readonly YozTabSlot[] = [
     loads: 'bets',
     pull: 'all',
     // The plays half is the betting subsystem's, the money half the wallet's.
-    body: lazy(() =>
+    body: tabBody(() =>
       Promise.all([import('../betting/HistoryTab'), import('../wallet/MoneyHistory')]).then(
         ([h, m]) => ({
           default: (p: YozTabProps) => <h.HistoryTab {...p} money={m.MoneyHistoryList} />,
@@ -68,7 +77,7 @@ export const YOZ_TABS: readonly YozTabSlot[] = [
     icon: 'offer',
     loads: 'promo',
     pull: 'public',
-    body: lazy(() => import('../promo/PromoTab')),
+    body: tabBody(() => import('../promo/PromoTab')),
   },
   {
     id: 'me',
@@ -76,7 +85,7 @@ export const YOZ_TABS: readonly YozTabSlot[] = [
     icon: 'person',
     loads: null,
     pull: null,
-    body: lazy(() => import('../accounts/MeTab')),
+    body: tabBody(() => import('../accounts/MeTab')),
   },
 ];
 

@@ -139,6 +139,47 @@ export async function draftRatesLoad(): Promise<YozStoredRates | null> {
   return { rate2dNoon: noon, rate2dEvening: evening, rate3d: d3, rate3dTwat: twat };
 }
 
+/** What the device kept of the session, as restored at start. */
+export interface YozRestored {
+  readonly sessionPhone: string | null;
+  /** The signed-in user's id kept with the session; null before it was first kept. */
+  readonly sessionUid: string | null;
+}
+
+/**
+ * Restores the kept names, session and rates into the device state (the
+ * agreement gate is the start-up's to decide). Only a failing preferences
+ * store escapes.
+ */
+export async function yozDeviceRestore(): Promise<YozRestored> {
+  const prefs = yozPreferences();
+  const [accountName, accountPhone, sessionName, sessionPhone, sessionUid, rates] =
+    await Promise.all([
+      prefs.get(YOZ_KEYS.accountName),
+      prefs.get(YOZ_KEYS.accountPhone),
+      prefs.get(YOZ_KEYS.sessionName),
+      prefs.get(YOZ_KEYS.sessionPhone),
+      prefs.get(YOZ_KEYS.sessionUid),
+      draftRatesLoad(),
+    ]);
+  yozDevice.setState({
+    yozAccountName: accountName,
+    yozAccountPhone: accountPhone,
+    yozSessionName: sessionName,
+    yozSessionPhone: sessionPhone,
+  });
+  if (rates) {
+    yozDevice.setState({
+      yozRate2dNoon: rates.rate2dNoon,
+      yozRate2dEvening: rates.rate2dEvening,
+      yozRate3d: rates.rate3d,
+      yozRate3dTwat: rates.rate3dTwat,
+      yozRatesKnown: true,
+    });
+  }
+  return { sessionPhone, sessionUid };
+}
+
 /** Bets whose placement answer was lost, as JSON text; kept until each is resolved. */
 export async function draftUnresolvedBetsSave(json: string | null): Promise<void> {
   const prefs = yozPreferences();

@@ -13,8 +13,7 @@ import {
   type DocumentSnapshot,
   type QuerySnapshot,
 } from 'firebase/firestore';
-import { createStore } from 'zustand/vanilla';
-import { useStore } from 'zustand';
+import { YOZ_UNREAD_INITIAL, yozUnread } from './unreadStore';
 import { yozDb } from '../data/firebase';
 import { yozFieldsOf, yozIsTimestamp, yozReadList, yozReadText } from '../data/readers';
 import { yozAppBadge } from '../platform/badge';
@@ -29,35 +28,14 @@ import {
 /** Each list is read to this many documents, newest first. */
 export const YOZ_NOTI_LIST_MAX = 100;
 
-export interface YozUnreadState {
-  readonly total: number;
-  /** The picture on the users document ("" for none), for the avatar. */
-  readonly photoUrl: string;
-  readonly yozHasDeposit: boolean;
-  /** The server's copy of the account has been seen since these streams started. */
-  readonly accountSynced: boolean;
-}
-
-export const YOZ_UNREAD_INITIAL: YozUnreadState = {
-  total: 0,
-  photoUrl: '',
-  yozHasDeposit: false,
-  accountSynced: false,
-};
-
-export const yozUnread = createStore<YozUnreadState>(() => YOZ_UNREAD_INITIAL);
-
-export function useUnreadTotal(): number {
-  return useStore(yozUnread, (s) => s.total);
-}
-
-export function useAccountSynced(): boolean {
-  return useStore(yozUnread, (s) => s.accountSynced);
-}
-
-export function useProfilePhoto(): string {
-  return useStore(yozUnread, (s) => s.photoUrl);
-}
+export {
+  YOZ_UNREAD_INITIAL,
+  useAccountSynced,
+  useProfilePhoto,
+  useUnreadTotal,
+  yozUnread,
+  type YozUnreadState,
+} from './unreadStore';
 
 /** Back to nothing unread, and the app icon without a badge (every sign-out). */
 export async function yozUnreadReset(): Promise<void> {

@@ -3,14 +3,12 @@
 // notification by opening the screen it is about.
 import { useEffect, useRef } from 'react';
 import { yozAuthOrNull } from '../data/firebase';
-import { yozGuardArm, yozGuardSignal } from '../accounts/guard';
 import { openScreen, openSignInPrompt } from '../app/screens';
 import { yozShowHomeTab } from '../app/tabs';
-import { yozAfterFirstScreen } from '../app/firstScreen';
+import { yozAfterFirstScreenWith, yozHomeBackend } from '../app/lazyBackend';
 import { Icon } from '../ui/icons';
-import { useAccountSynced, useUnreadTotal, yozStartBadgeListeners } from './badges';
-import { yozMarkPushNotiRead } from './inbox';
-import { useNotiTapKind, yozPushRegister, yozSetNotiTap, yozTakeNotiTap } from './push';
+import { useNotiTapKind, yozSetNotiTap, yozTakeNotiTap } from './notiTap';
+import { useAccountSynced, useUnreadTotal } from './unreadStore';
 import { yozNotiRoute, yozRouteNeedsSignIn, type YozStamp } from './rules';
 import './notifications.css';
 
@@ -26,13 +24,13 @@ export function yozAccountCreatedAt(): YozStamp | null {
 export function useHomeNotifications(signedIn: boolean): void {
   useEffect(
     () =>
-      yozAfterFirstScreen(() => {
-        void yozPushRegister();
+      yozAfterFirstScreenWith((b) => {
+        void b.yozPushRegister();
         const uid = yozAuthOrNull()?.currentUser?.uid;
         if (!signedIn || !uid) return;
-        const gen = yozGuardArm();
-        return yozStartBadgeListeners(uid, yozAccountCreatedAt(), {
-          onSignal: (s) => yozGuardSignal(gen, s),
+        const gen = b.yozGuardArm();
+        return b.yozStartBadgeListeners(uid, yozAccountCreatedAt(), {
+          onSignal: (s) => b.yozGuardSignal(gen, s),
         });
       }),
     [signedIn],
@@ -60,7 +58,12 @@ export function useNotiTapRouting(signedIn: boolean, active: boolean): void {
       if (tap.kind === null) return;
       const id = tap.id ?? '';
       const uid = yozAuthOrNull()?.currentUser?.uid;
-      if (id !== '' && uid && live.current.signedIn) void yozMarkPushNotiRead(uid, id, tap.kind);
+      if (id !== '' && uid && live.current.signedIn) {
+        const kind = tap.kind;
+        void yozHomeBackend()
+          .then((b) => b.yozMarkPushNotiRead(uid, id, kind))
+          .catch(() => {});
+      }
       const route = yozNotiRoute(tap.kind, id);
       if (yozRouteNeedsSignIn(route) && !live.current.signedIn) {
         void openSignInPrompt();

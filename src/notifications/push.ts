@@ -1,8 +1,7 @@
 // Push registration, foreground pushes shown on the app's channel, and taps
 // turned into the two tap values the home screen acts on.
 import { deleteField, doc, serverTimestamp, setDoc, updateDoc } from 'firebase/firestore';
-import { createStore } from 'zustand/vanilla';
-import { useStore } from 'zustand';
+import { yozNotiTap, yozSetNotiTap } from './notiTap';
 import { yozAuthOrNull, yozDb } from '../data/firebase';
 import { yozDevice } from '../data/device';
 import { yozPushService, type YozPushMessageIn } from '../platform/push';
@@ -14,36 +13,13 @@ function logPush(what: string, e: unknown): void {
   console.debug(`YOZ-PUSH: ${what} failed ${String(e)}`);
 }
 
-export interface YozNotiTap {
-  readonly yozNotiTapKind: string | null;
-  readonly yozNotiTapId: string | null;
-}
-
-/** The notification last tapped. Both values change in one step, so a listener of the kind sees its id. */
-export const yozNotiTap = createStore<YozNotiTap>(() => ({
-  yozNotiTapKind: null,
-  yozNotiTapId: null,
-}));
-
-export function useNotiTapKind(): string | null {
-  return useStore(yozNotiTap, (s) => s.yozNotiTapKind);
-}
-
-/** Sets the tap values; a tap without an id leaves the previous id when asked to. */
-export function yozSetNotiTap(kind: string | null, id: string | null | undefined): void {
-  const cur = yozNotiTap.getState();
-  const nextId = id === undefined ? cur.yozNotiTapId : id;
-  if (cur.yozNotiTapKind === kind && cur.yozNotiTapId === nextId) return;
-  yozNotiTap.setState({ yozNotiTapKind: kind, yozNotiTapId: nextId });
-}
-
-/** Reads and resets both tap values. */
-export function yozTakeNotiTap(): { kind: string | null; id: string | null } {
-  const { yozNotiTapKind: kind, yozNotiTapId: id } = yozNotiTap.getState();
-  if (kind !== null || id !== null)
-    yozNotiTap.setState({ yozNotiTapKind: null, yozNotiTapId: null });
-  return { kind, id };
-}
+export {
+  useNotiTapKind,
+  yozNotiTap,
+  yozSetNotiTap,
+  yozTakeNotiTap,
+  type YozNotiTap,
+} from './notiTap';
 
 function textOf(v: unknown): string | null {
   return typeof v === 'string' && v !== '' ? v : null;

@@ -1,7 +1,7 @@
 // The live balance text of headers, play screens, the wallet tab and the profile.
 import type { CSSProperties } from 'react';
 import { fmtKs } from '../calendar/format';
-import { useWalletBalance } from './money';
+import { useWalletBalance } from './moneyStore';
 
 export const YOZ_BALANCE_UNKNOWN = '—';
 

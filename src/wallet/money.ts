@@ -14,7 +14,7 @@ import {
   query,
   where,
 } from 'firebase/firestore';
-import { createStore, useStore } from 'zustand';
+import { YOZ_MONEY_INITIAL, yozMoney } from './moneyStore';
 import { yozNow } from '../calendar/clock';
 import { yozDevice } from '../data/device';
 import { yozAuthOrNull, yozDb } from '../data/firebase';
@@ -23,7 +23,6 @@ import {
   YOZ_LEDGER_FETCH_MAX,
   yozMoneyHistory,
   yozMoneyStart,
-  type MoneyEntry,
   type YozDocLike,
 } from './moneyLines';
 import { yozLogFailed } from '../data/log';
@@ -31,45 +30,13 @@ import { yozStaleGuard } from '../data/sharedLoad';
 
 export { yozKindLabelBm, type MoneyEntry, type YozMoneyLineStatus } from './moneyLines';
 
-export interface YozMoneyState {
-  /** Null until a wallet load succeeds. */
-  readonly yozWalletBalance: number | null;
-  readonly yozWalletBonus: number;
-  /** A wallet load has ended, successfully or not. */
-  readonly yozWalletLoaded: boolean;
-  /** Newest first, at most 40 lines. */
-  readonly _yozMoneyEntries: readonly MoneyEntry[];
-  readonly yozWithdrewToday: boolean;
-  readonly yozPendingLabel: string | null;
-  readonly yozPendingDetail: string | null;
-  /** The money history has answered for this player (from the phone or the server) or failed. */
-  readonly yozMoneyHeard: boolean;
-}
-
-export const YOZ_MONEY_INITIAL: YozMoneyState = Object.freeze({
-  yozWalletBalance: null,
-  yozWalletBonus: 0,
-  yozWalletLoaded: false,
-  _yozMoneyEntries: Object.freeze([]) as readonly MoneyEntry[],
-  yozWithdrewToday: false,
-  yozPendingLabel: null,
-  yozPendingDetail: null,
-  yozMoneyHeard: false,
-});
-
-export const yozMoney = createStore<YozMoneyState>(() => YOZ_MONEY_INITIAL);
-
-/** The balance in Ks (null until a wallet load succeeds) and whether a load has ended. */
-export function useWalletBalance(): { readonly balance: number | null; readonly loaded: boolean } {
-  const balance = useStore(yozMoney, (s) => s.yozWalletBalance);
-  const loaded = useStore(yozMoney, (s) => s.yozWalletLoaded);
-  return { balance, loaded };
-}
-
-/** One value of the money state, re-rendering only when it changes. */
-export function useMoney<T>(select: (s: YozMoneyState) => T): T {
-  return useStore(yozMoney, select);
-}
+export {
+  YOZ_MONEY_INITIAL,
+  useMoney,
+  useWalletBalance,
+  yozMoney,
+  type YozMoneyState,
+} from './moneyStore';
 
 // Bumped by every sign-out reset: a load that started for the previous player
 // must not publish that player's money afterwards.

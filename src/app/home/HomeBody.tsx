@@ -3,7 +3,7 @@ import { useRates } from '../../data/device';
 import { useMembers } from '../../data/publicStore';
 import { Icon } from '../../ui/icons';
 import { ProfileAvatar } from '../../accounts/ProfileAvatar';
-import { useProfilePhoto } from '../../notifications/badges';
+import { useProfilePhoto } from '../../notifications/unreadStore';
 import { BalanceWidget } from '../../wallet/BalanceWidget';
 import { HOME_TEXTS as T } from '../homeTexts';
 import { LiveHomeCard } from '../../results/LiveHomeCard';
