@@ -73,15 +73,18 @@ export async function storeSession(
   context: BrowserContext,
   phone: string,
   name: string | null,
+  uid: string | null = null,
 ): Promise<void> {
   await context.addInitScript(
-    ([p, n]) => {
+    ([p, n, u]) => {
       if (sessionStorage.getItem('yoz-seeded')) return;
       sessionStorage.setItem('yoz-seeded', '1');
       localStorage.setItem('CapacitorStorage.yoz_session_phone', p as string);
       if (n) localStorage.setItem('CapacitorStorage.yoz_session_name', n as string);
+      // The user id a previous start kept with the session.
+      if (u) localStorage.setItem('CapacitorStorage.yoz_session_uid', u as string);
     },
-    [phone, name],
+    [phone, name, uid],
   );
 }
 

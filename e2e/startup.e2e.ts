@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, phone, shot, storeSession } from './browser';
+import { launch, phone, settled, shot, storeSession } from './browser';
 import { createAccount, persistSignIn } from './auth';
 import { writeDoc } from './seed';
 
@@ -79,6 +79,46 @@ describe('start-up in the browser', () => {
       expect(await page.getByTestId('greeting-card').textContent()).toContain('09250000001');
       await shot(page, 'startup-home-stored-session');
       await context.close();
+    },
+  );
+
+  it.skipIf(!appUrl || !firestore || !auth)(
+    'a session whose user id the phone kept: home at once, then the player’s own data; a ban found on the server signs out',
+    async () => {
+      const user = await createAccount(auth!, '09250000002@yoz.app', 'secret123');
+      await writeDoc(firestore!, `users/${user.uid}`, { phone: '09250000002' });
+      await writeDoc(firestore!, `wallets/${user.uid}`, { balance: 12500, bonus: 0 });
+      const context = await phone(browser);
+      await persistSignIn(context, appUrl!, user);
+      await storeSession(context, '09250000002', 'Kyaw', user.uid);
+      const page = await context.newPage();
+      await page.goto(appUrl!);
+      await page.getByTestId('greeting-card').waitFor({ timeout: 20000 });
+      expect(await page.getByTestId('greeting-card').textContent()).toContain('Kyaw');
+      // The loads start behind the first screen, through the backend code loaded after it.
+      await page.getByRole('button', { name: 'Wallet' }).click();
+      await expect
+        .poll(() => page.getByTestId('wallet-tab').getByTestId('yoz-balance').textContent(), {
+          timeout: 20000,
+        })
+        .toContain('12,500');
+      await context.close();
+
+      // The same phone started again after the operator suspended the account.
+      await writeDoc(firestore!, `users/${user.uid}`, { phone: '09250000002', banned: true });
+      const again = await phone(browser);
+      await persistSignIn(again, appUrl!, user);
+      await storeSession(again, '09250000002', 'Kyaw', user.uid);
+      const page2 = await again.newPage();
+      await page2.goto(appUrl!);
+      await page2.getByRole('heading', { name: AGREEMENT_TITLE }).waitFor({ timeout: 20000 });
+      await settled(page2);
+      await shot(page2, 'startup-kept-uid-banned');
+      expect(await page2.getByTestId('home').count()).toBe(0);
+      expect(
+        await page2.evaluate(() => localStorage.getItem('CapacitorStorage.yoz_session_phone')),
+      ).toBeNull();
+      await again.close();
     },
   );
 
