@@ -18,8 +18,10 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = Number(process.env.BENCH_RUNS || 5);
-// BENCH_ONLY=start: the start-up figures alone.
-const ONLY_START = process.env.BENCH_ONLY === 'start';
+// BENCH_ONLY=start: the start-up figures alone; BENCH_ONLY=taps (or another
+// module's name below): that module's figures alone.
+const ONLY = process.env.BENCH_ONLY ?? '';
+const ONLY_START = ONLY === 'start';
 const rows: [string, string][] = [];
 const report = (name: string, value: string) => {
   rows.push([name, value]);
@@ -193,6 +195,13 @@ async function main() {
 
     const browser = await launch();
     try {
+      if (ONLY === '' || ONLY_START) await startFigures();
+      if (ONLY === '') await benchmarkLists(browser, report);
+    } finally {
+      await browser.close();
+    }
+
+    async function startFigures(): Promise<void> {
       const appRuns: number[] = [];
       const floorRuns: number[] = [];
       const appAgain: number[] = [];
@@ -232,8 +241,14 @@ async function main() {
           displayName: 'Bench',
         });
         const signedIn: number[] = [];
+        const floorBeside: number[] = [];
+        const floorBesideAgain: number[] = [];
         let signedInJs = 0;
         for (let i = 0; i < RUNS; i++) {
+          // The floor again beside these runs, so that noise hits both alike.
+          const f = await coldStart(browser, floor.url);
+          floorBeside.push(f.ms);
+          floorBesideAgain.push(f.againMs);
           const r = await coldStart(browser, app.url, async (c) => {
             await persistSignIn(c, app.url, user);
             // What the app keeps after its first start with this player.
@@ -253,7 +268,12 @@ async function main() {
           'first-screen JavaScript, signed-in player (gzip)',
           `${(signedInJs / 1024).toFixed(1)} KB (budget ${((floorJs + 60 * 1024) / 1024).toFixed(1)} KB)`,
         );
-        report('signed-in cold start ÷ floor', `${(median(signedIn) / f).toFixed(2)} (budget 1.3)`);
+        const fs = median(floorBeside);
+        report('floor page, beside the signed-in runs', `${fs.toFixed(0)} ms`);
+        report(
+          'signed-in cold start ÷ floor',
+          `${(median(signedIn) / fs).toFixed(2)} (budget 1.3)`,
+        );
         // The same player opening the app again with the backend not answering at all.
         const cut: number[] = [];
         for (let i = 0; i < RUNS; i++)
@@ -262,26 +282,21 @@ async function main() {
           );
         report(
           'second start, signed in, backend not answering (median)',
-          `${median(cut).toFixed(0)} ms, ÷ floor ${(median(cut) / f2).toFixed(2)} (budget 1.5)`,
+          `${median(cut).toFixed(0)} ms, ÷ floor ${(median(cut) / median(floorBesideAgain)).toFixed(2)} (budget 1.5)`,
         );
       }
-      if (!ONLY_START) await benchmarkLists(browser, report);
-    } finally {
-      await browser.close();
     }
 
-    for (const extra of ONLY_START
-      ? []
-      : [
-          './publicLoad.ts',
-          './pure.ts',
-          './placement.ts',
-          './board.tsx',
-          './homeFrames.ts',
-          './taps.ts',
-          // Last: it writes the console's demo world over the emulator.
-          './shift.ts',
-        ]) {
+    for (const extra of [
+      './publicLoad.ts',
+      './pure.ts',
+      './placement.ts',
+      './board.tsx',
+      './homeFrames.ts',
+      './taps.ts',
+      // Last: it writes the console's demo world over the emulator.
+      './shift.ts',
+    ].filter((m) => ONLY === '' || m === `./${ONLY}.ts` || m === `./${ONLY}.tsx`)) {
       if (!existsSync(fileURLToPath(new URL(extra, import.meta.url)))) continue;
       const mod = (await import(extra)) as {
         benchmark?: (ctx: {
