@@ -100,6 +100,7 @@ export default function MeTab({ signedIn, name, phone }: YozTabProps) {
   return (
     <div className="yoz-me" data-testid="me-tab">
       <GreetingCard
+        tab="me"
         name={name}
         phone={phone}
         showPhone

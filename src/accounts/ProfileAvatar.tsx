@@ -95,7 +95,8 @@ function DefaultAvatar({ size, still }: { size: number; still: boolean }) {
       return;
     }
     let frame = 0;
-    const t0 = performance.now();
+    // Moving again after a rest: from the still pose, without a jump.
+    const t0 = performance.now() - AVATAR_STILL_V * AVATAR_LOOP_MS;
     const tick = (now: number) => {
       yozPaintAvatar(g, size, ((now - t0) % AVATAR_LOOP_MS) / AVATAR_LOOP_MS);
       frame = requestAnimationFrame(tick);
@@ -112,13 +113,22 @@ export interface ProfileAvatarProps {
   readonly showCamera?: boolean;
   readonly onTap?: () => void;
   readonly testId?: string;
+  /** The drawn figure rests in its still pose (its screen or tab is not on show). */
+  readonly resting?: boolean;
 }
 
 const PRESS_MS = 140;
 const REST_MS = 600;
 
 /** The round avatar: the player's picture, or the animated figure drawn in code. */
-export function ProfileAvatar({ photo, size, showCamera, onTap, testId }: ProfileAvatarProps) {
+export function ProfileAvatar({
+  photo,
+  size,
+  showCamera,
+  onTap,
+  testId,
+  resting = false,
+}: ProfileAvatarProps) {
   const src = yozPhotoSource(photo);
   const [broken, setBroken] = useState<string | null>(null);
   const [pressed, setPressed] = useState(false);
@@ -153,7 +163,7 @@ export function ProfileAvatar({ photo, size, showCamera, onTap, testId }: Profil
         {showPicture ? (
           <img src={src} alt="" width={size} height={size} onError={() => setBroken(src)} />
         ) : (
-          <DefaultAvatar size={size} still={src !== null} />
+          <DefaultAvatar size={size} still={src !== null || resting} />
         )}
       </span>
       {showCamera && (

@@ -39,6 +39,7 @@ export function WalletTab({ name, phone }: YozTabProps) {
       <div className="yoz-homebody__header">
         <div style={{ flex: 1 }}>
           <GreetingCard
+            tab="wallet"
             name={name}
             phone={phone}
             onOpen={signedIn ? () => yozShowHomeTab('me') : () => void openScreen('register')}

@@ -7,7 +7,18 @@ import { useProfilePhoto } from '../../notifications/unreadStore';
 import { BalanceWidget } from '../../wallet/BalanceWidget';
 import { HOME_TEXTS as T } from '../homeTexts';
 import { LiveHomeCard } from '../../results/LiveHomeCard';
-import { HomeDecorations } from './HomeDecorations';
+import { HomeDecorations, useAppActive } from './HomeDecorations';
+import { useIsTopPage } from '../nav';
+import { useStore } from 'zustand';
+import { YOZ_TABS, yozHomeTabShown, type YozTabId } from '../tabs';
+
+/** The tab is the home screen's current one, the home screen is on top and the app in front. */
+function useTabOnShow(tab: YozTabId): boolean {
+  const current = useStore(yozHomeTabShown, (s) => s.tab);
+  const isTop = useIsTopPage();
+  const active = useAppActive();
+  return isTop && active && YOZ_TABS[current]?.id === tab;
+}
 
 export interface HomeBodyActions {
   openPlay2D(): void;
@@ -29,16 +40,20 @@ export function GreetingCard({
   onOpen,
   testIdPrefix = '',
   showPhone = false,
+  tab,
 }: {
   name: string | null;
   phone: string | null;
   onOpen: () => void;
+  /** The tab the card is on: its figure moves only while that tab is on show. */
+  tab: YozTabId;
   /** Another tab's copy of the card keeps its own test ids. */
   testIdPrefix?: string;
   /** The Me tab's form: the phone under the name instead of the balance. */
   showPhone?: boolean;
 }) {
   const photo = useProfilePhoto();
+  const onShow = useTabOnShow(tab);
   if (!phone) {
     return (
       <button
@@ -65,7 +80,7 @@ export function GreetingCard({
       onClick={onOpen}
       data-testid={`${testIdPrefix}greeting-card`}
     >
-      <ProfileAvatar photo={photo} size={60} />
+      <ProfileAvatar photo={photo} size={60} resting={!onShow} />
       <span className="yoz-greeting__lines">
         <span className="yoz-greeting__first" data-testid={`${testIdPrefix}home-phone`}>
           {first}
@@ -130,6 +145,7 @@ export function HomeBody({
       >
         <div style={{ flex: 185 }}>
           <GreetingCard
+            tab="home"
             name={name}
             phone={phone}
             onOpen={phone ? actions.openProfile : actions.openRegister}

@@ -1,0 +1,52 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, render } from '@testing-library/react';
+import { yozHomeTabShown, type YozTabId } from '../tabs';
+import { GreetingCard } from './HomeBody';
+
+// jsdom has no canvas: a 2D context that draws nothing, counting the frames asked for.
+let frames = 0;
+beforeEach(() => {
+  frames = 0;
+  const g = new Proxy({}, { get: () => () => {} });
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(
+    g as unknown as CanvasRenderingContext2D,
+  );
+  vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => ++frames);
+  vi.spyOn(window, 'cancelAnimationFrame').mockImplementation(() => {});
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  yozHomeTabShown.setState({ tab: -1 });
+});
+
+function card(tab: YozTabId) {
+  return <GreetingCard tab={tab} name="Mya" phone="09123456789" onOpen={() => {}} />;
+}
+
+describe('the greeting card’s drawn figure', () => {
+  it.each([
+    { what: 'home card, home tab shown', tab: 'home' as const, shown: 0, moves: true },
+    { what: 'home card, another tab shown', tab: 'home' as const, shown: 4, moves: false },
+    { what: 'Me card, Me tab shown', tab: 'me' as const, shown: 4, moves: true },
+    { what: 'Me card, home tab shown', tab: 'me' as const, shown: 0, moves: false },
+    { what: 'no home screen', tab: 'wallet' as const, shown: -1, moves: false },
+  ])('$what: moves $moves', ({ tab, shown, moves }) => {
+    yozHomeTabShown.setState({ tab: shown });
+    render(card(tab));
+    expect(frames > 0).toBe(moves);
+  });
+
+  it('rests when its tab is left and moves again when it comes back', () => {
+    yozHomeTabShown.setState({ tab: 1 });
+    render(card('wallet'));
+    expect(frames).toBe(1);
+    act(() => yozHomeTabShown.setState({ tab: 0 }));
+    const cancel = vi.mocked(window.cancelAnimationFrame);
+    expect(cancel).toHaveBeenCalled();
+    const before = frames;
+    act(() => yozHomeTabShown.setState({ tab: 1 }));
+    expect(frames).toBe(before + 1);
+  });
+});
