@@ -4,6 +4,7 @@ import { setYozCalendarSource } from '../calendar';
 import { yozDevice, yozDeviceRestore } from '../data/device';
 import { yozCalendarFromPublic } from '../data/publicStore';
 import { AgreementGateScreen } from './AgreementGateScreen';
+import { HomeScreen } from './HomeScreen';
 import { yozFirstScreenShown, yozHoldBackend, yozHoldUntilFirstScreen } from './firstScreen';
 import { yozSetRoot } from './nav';
 import { YozApp } from './YozApp';
@@ -32,7 +33,6 @@ export async function main(container: HTMLElement): Promise<void> {
       // The ban check of the kept user runs right after the first frame,
       // before any of the player's loads or streams start.
       yozDevice.setState({ yozGatePassed: true });
-      const { HomeScreen } = await import('./HomeScreen');
       const s = yozDevice.getState();
       yozSetRoot(() => <HomeScreen name={s.yozSessionName} phone={s.yozSessionPhone} />);
     }
