@@ -78,6 +78,17 @@ describe('paste sheet confirm', () => {
     expect(onSubmit).toHaveBeenCalledOnce();
   });
 
+  it('a short list read at once is handed over once, after the tap, however often it is tapped', async () => {
+    const onSubmit = open();
+    fireEvent.change(screen.getByTestId('paste-text'), { target: { value: '58 1000' } });
+    fireEvent.click(screen.getByTestId('paste-confirm'));
+    fireEvent.click(screen.getByTestId('paste-confirm'));
+    expect(onSubmit).not.toHaveBeenCalled();
+    await waitFor(() => expect(onSubmit).toHaveBeenCalledOnce());
+    await act(async () => {});
+    expect(onSubmit).toHaveBeenCalledOnce();
+  });
+
   it('hands nothing over when the sheet is closed while the list is read', async () => {
     const onSubmit = open();
     fireEvent.change(screen.getByTestId('paste-text'), { target: { value: LIST } });

@@ -136,14 +136,23 @@ function PasteSheet({
   const confirm = () => {
     if (waiting.current) return;
     const r = readingOf(text);
-    // A list read by now (or short enough to read at once) opens in this task;
+    // A list read by now (or short enough to read at once) needs no slices;
     // the rest of a long one is read in slices first.
     const read = r.now(CONFIRM_READ_MS);
-    if (read) {
+    if (read && read.parse.lines.length === 0) {
       submit(read);
       return;
     }
     waiting.current = true;
+    if (read) {
+      // The amount sheet opens in a task of its own: built in the tap's task,
+      // it would be laid out and painted in that same long task.
+      void yozYieldToBrowser().then(() => {
+        waiting.current = false;
+        if (control.isOpen()) submit(read);
+      });
+      return;
+    }
     void r.finish().then(async (done) => {
       // The sheet opens in a task of its own, not after the last slice.
       await yozYieldToBrowser();

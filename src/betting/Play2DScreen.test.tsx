@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import {
   YOZ_CALENDAR_DEFAULTS,
   setYozCalendarSource,
@@ -189,6 +189,8 @@ describe('paste sheet', () => {
     fireEvent.change(field, { target: { value: '58 1000, 73R 500\nzz 1' } });
     expect(screen.queryByTestId('paste-nothing')).toBeNull();
     fireEvent.click(screen.getByTestId('paste-confirm'));
+    // The amount sheet opens in a task after the tap's.
+    await screen.findByTestId('amount-sheet');
     const amount = (n: string) =>
       (screen.getByTestId(`amount-field-${n}`) as HTMLInputElement).value;
     expect(screen.getAllByTestId(/^amount-row-/).map((r) => r.dataset.testid)).toEqual([
@@ -216,7 +218,7 @@ describe('paste sheet', () => {
     fireEvent.click(screen.getByTestId('paste-button'));
     fireEvent.change(screen.getByTestId('paste-text'), { target: { value: '58 1000' } });
     fireEvent.click(screen.getByTestId('paste-confirm'));
-    expect(showLoginAccessPopup).toHaveBeenCalledTimes(2);
+    await waitFor(() => expect(showLoginAccessPopup).toHaveBeenCalledTimes(2));
     expect(screen.queryByTestId('paste-sheet')).not.toBeNull();
     expect(screen.queryByTestId('amount-sheet')).toBeNull();
   });
