@@ -1,6 +1,5 @@
 // The backend half of the start-up, loaded apart from the first screen's
-// code: Firebase, the start-up decisions and the player's home screen.
-import type { ReactNode } from 'react';
+// code: Firebase and the start-up decisions.
 import { yozFirebaseInit } from '../data/firebaseInit';
 import { yozServerClockResumed } from '../data/serverClock';
 import { yozLifecycle } from '../platform/lifecycle';
@@ -11,23 +10,12 @@ import {
   yozStartupDeps,
   type YozStartupDecision,
 } from './startup';
-import { AgreementGateScreen } from './AgreementGateScreen';
-import { HomeScreen } from './HomeScreen';
+import { firstScreen } from './firstView';
 import { yozReplaceAll } from './nav';
 import { yozPrefetchScreens } from './screens';
 import { yozBackendUp, yozReleaseHeldWork } from './firstScreen';
-import { yozDevice, type YozRestored } from '../data/device';
+import type { YozRestored } from '../data/device';
 import { yozShowToast } from '../ui/toast';
-
-/** The first screen for the device state: the player's home, or the agreement. */
-export function firstScreen(): ReactNode {
-  const s = yozDevice.getState();
-  return s.yozGatePassed ? (
-    <HomeScreen name={s.yozSessionName} phone={s.yozSessionPhone} />
-  ) : (
-    <AgreementGateScreen />
-  );
-}
 
 const deps = {
   ...yozStartupDeps,

@@ -3,9 +3,8 @@ import { createRoot } from 'react-dom/client';
 import { setYozCalendarSource } from '../calendar';
 import { yozDevice, yozDeviceRestore } from '../data/device';
 import { yozCalendarFromPublic } from '../data/publicStore';
-import { AgreementGateScreen } from './AgreementGateScreen';
-import { HomeScreen } from './HomeScreen';
 import { yozFirstScreenShown, yozHoldBackend, yozHoldUntilFirstScreen } from './firstScreen';
+import { firstScreen } from './firstView';
 import { yozSetRoot } from './nav';
 import { YozApp } from './YozApp';
 
@@ -28,14 +27,11 @@ export async function main(container: HTMLElement): Promise<void> {
     // Screens opened from the first one, and the home screen's own backend
     // calls, wait for the backend.
     yozHoldBackend();
-    if (restored.sessionPhone === null) yozSetRoot(() => <AgreementGateScreen />);
-    else {
-      // The ban check of the kept user runs right after the first frame,
-      // before any of the player's loads or streams start.
-      yozDevice.setState({ yozGatePassed: true });
-      const s = yozDevice.getState();
-      yozSetRoot(() => <HomeScreen name={s.yozSessionName} phone={s.yozSessionPhone} />);
-    }
+    // The ban check of a kept user runs right after the first frame, before
+    // any of the player's loads or streams start.
+    if (restored.sessionPhone !== null) yozDevice.setState({ yozGatePassed: true });
+    const first = firstScreen();
+    yozSetRoot(() => first);
     root.render(<YozApp />);
     await yozFirstScreenShown();
     const boot = await import('./boot');
@@ -46,7 +42,7 @@ export async function main(container: HTMLElement): Promise<void> {
   const boot = await import('./boot');
   const decision = await boot.yozBootDecide(restored);
   // Decided once: later sign-ins and sign-outs replace screens, not the root.
-  const first = boot.firstScreen();
+  const first = firstScreen();
   yozSetRoot(() => first);
   root.render(<YozApp />);
   await yozFirstScreenShown();
