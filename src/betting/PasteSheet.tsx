@@ -144,17 +144,9 @@ function PasteSheet({
       return;
     }
     waiting.current = true;
-    if (read) {
-      // The amount sheet opens in a task of its own: built in the tap's task,
-      // it would be laid out and painted in that same long task.
-      void yozYieldToBrowser().then(() => {
-        waiting.current = false;
-        if (control.isOpen()) submit(read);
-      });
-      return;
-    }
-    void r.finish().then(async (done) => {
-      // The sheet opens in a task of its own, not after the last slice.
+    void (read ? Promise.resolve(read) : r.finish()).then(async (done) => {
+      // The amount sheet opens in a task of its own: built in the tap's task or
+      // the last slice's, it would be laid out and painted in that long task.
       await yozYieldToBrowser();
       waiting.current = false;
       if (done && control.isOpen()) submit(done);
