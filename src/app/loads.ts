@@ -7,23 +7,26 @@ export type YozLoad = () => Promise<void>;
 
 // The loaders are backend code, loaded apart from the first screen.
 const load =
-  (name: 'yozWalletLoad' | 'yozMoneyLoad' | 'yozPromoLoad' | 'yozPromoTabLoad' | 'yozBetsLoad') =>
-  async (): Promise<void> => {
-    const backend: YozHomeBackend = await yozHomeBackend();
-    await backend[name]();
-  };
+  (run: (backend: YozHomeBackend) => Promise<void>): YozLoad =>
+  async () =>
+    run(await yozHomeBackend());
 
 export type YozLoadGroup = 'session' | 'wallet' | 'bets' | 'promo';
 
 export const YOZ_LOADS: Record<YozLoadGroup, YozLoad[]> = {
   /** A signed-in player's data, side by side: when the home screen opens and on a full pull. */
-  session: [load('yozWalletLoad'), load('yozMoneyLoad'), load('yozPromoLoad'), load('yozBetsLoad')],
+  session: [
+    load((b) => b.yozWalletLoad()),
+    load((b) => b.yozMoneyLoad()),
+    load((b) => b.yozPromoLoad()),
+    load((b) => b.yozBetsLoad()),
+  ],
   /** The Wallet tab's tap and pull. */
-  wallet: [load('yozWalletLoad'), load('yozMoneyLoad')],
+  wallet: [load((b) => b.yozWalletLoad()), load((b) => b.yozMoneyLoad())],
   /** The History tab's tap, and after a bet was placed. */
-  bets: [load('yozBetsLoad')],
+  bets: [load((b) => b.yozBetsLoad())],
   /** The Promo tab's tap. */
-  promo: [load('yozPromoTabLoad')],
+  promo: [load((b) => b.yozPromoTabLoad())],
 };
 
 /** Runs a group's loads side by side. */
