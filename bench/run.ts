@@ -246,9 +246,9 @@ async function main() {
         let signedInJs = 0;
         for (let i = 0; i < RUNS; i++) {
           // The floor again beside these runs, so that noise hits both alike.
-          const f = await coldStart(browser, floor.url);
-          floorBeside.push(f.ms);
-          floorBesideAgain.push(f.againMs);
+          const beside = await coldStart(browser, floor.url);
+          floorBeside.push(beside.ms);
+          floorBesideAgain.push(beside.againMs);
           const r = await coldStart(browser, app.url, async (c) => {
             await persistSignIn(c, app.url, user);
             // What the app keeps after its first start with this player.

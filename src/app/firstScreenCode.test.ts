@@ -11,8 +11,8 @@ const SRC = resolve(__dirname, '..');
 const STATIC_IMPORT =
   /(?:^|\n)\s*(?:import|export)\s+(type\s+)?(?:[^'";]*?\sfrom\s+)?['"]([^'"]+)['"]/g;
 
-function resolveLocal(from: string, spec: string): string | null {
-  const base = resolve(dirname(from), spec);
+function resolveLocal(from: string, specifier: string): string | null {
+  const base = resolve(dirname(from), specifier);
   for (const candidate of [base, `${base}.ts`, `${base}.tsx`, `${base}/index.ts`]) {
     if (/\.tsx?$/.test(candidate) && existsSync(candidate)) return candidate;
   }
@@ -33,11 +33,12 @@ function firebaseChains(entry: string): string[] {
   while (queue.length > 0) {
     const file = queue.shift()!;
     for (const m of readFileSync(file, 'utf8').matchAll(STATIC_IMPORT)) {
-      const [, typeOnly, spec] = m;
-      if (typeOnly || !spec) continue;
-      if (/^(firebase|@firebase)(\/|$)/.test(spec)) found.push(`${chain(file)} > ${spec}`);
-      if (!spec.startsWith('.')) continue;
-      const next = resolveLocal(file, spec);
+      const [, typeOnly, specifier] = m;
+      if (typeOnly || !specifier) continue;
+      if (/^(firebase|@firebase)(\/|$)/.test(specifier))
+        found.push(`${chain(file)} > ${specifier}`);
+      if (!specifier.startsWith('.')) continue;
+      const next = resolveLocal(file, specifier);
       if (next && !parent.has(next)) {
         parent.set(next, file);
         queue.push(next);
