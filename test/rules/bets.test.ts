@@ -32,7 +32,7 @@ import {
   marketDate,
   nextWeekday,
   pinnedRules,
-  useClock,
+  pinHelpersTo,
   useRulesProject,
   placeBetLikeTheApp,
   saturdayFrom,
@@ -49,7 +49,7 @@ import {
 // The shape of a bet is judged at one moment, a Tuesday morning before the noon
 // cut-off; what depends on the moment runs at every moment of the week below.
 const CLOCK = pinClock('2027-01-05T10:00');
-useClock(CLOCK);
+pinHelpersTo(CLOCK);
 
 // The next trading day always takes bets, whatever today's clock says.
 const OPEN_2D = nextWeekday();

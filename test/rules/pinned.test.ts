@@ -26,7 +26,7 @@ import {
   userDoc,
   nextWeekday,
   pinnedRules,
-  useClock,
+  pinHelpersTo,
   type Item,
   type Player,
 } from './support';
@@ -49,7 +49,7 @@ function closeOf(date: string, hhmm: string): number {
 
 // A Tuesday morning: the next trading day takes bets.
 const CLOCK = pinClock('2027-01-05T10:00');
-useClock(CLOCK);
+pinHelpersTo(CLOCK);
 
 describeFirestore('what the rules repeat of the app', () => {
   const p = useRulesProject('pinned', undefined, () => pinnedRules(CLOCK));

@@ -157,7 +157,7 @@ const MARKET_OFFSET_MS = 390 * 60_000;
 let clockNow: () => number = () => Date.now();
 
 /** Pins the helpers of this file's tests to `clock`; its rules are `pinnedRules(clock)`. */
-export function useClock(clock: PinnedClock): void {
+export function pinHelpersTo(clock: PinnedClock): void {
   clockNow = clock.now;
 }
 
