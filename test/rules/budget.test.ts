@@ -4,7 +4,7 @@
 // player's own stakes, under the operator's full settings. Each rule of the
 // bet's write is given extra work (test/rules/budget.ts) and must still pass.
 import { describe, expect, it } from 'vitest';
-import { setLogLevel, type DocumentData } from 'firebase/firestore';
+import { setLogLevel } from 'firebase/firestore';
 import { MARKET_MOMENTS, pinClock, rulesShiftedBy, type MarketMoment } from '../clock';
 import { describeFirestore, rulesText } from '../emulator';
 import { BET_RULES, EXPRESSIONS_PER_UNIT, marginOf, withSpare, type BetRule } from './budget';
