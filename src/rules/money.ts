@@ -14,10 +14,10 @@ export interface YozWalletState {
 /**
  * `balance` and `bonus` of a wallet document's data; a missing document, or a
  * field that is not an amount (0 to 2^53 - 1, truncated), gives 0. The bonus is
- * the play-only part of the balance, so it is held within [0, balance] rather
- * than dropped: the security rules also never let more than the balance less a
- * positive bonus leave, and never leave the bonus above the balance after a
- * debit, so the clamped figure is the one they act on.
+ * the play-only part of the balance, so one above the balance is held at the
+ * balance rather than dropped: dropped, the whole balance would look
+ * withdrawable, while the security rules let only the balance less a positive
+ * bonus leave (nothing), and a debit leaves the bonus at most the new balance.
  */
 export function yozWalletState(data: unknown): YozWalletState {
   const f = yozFieldsOf(data);
