@@ -158,6 +158,7 @@ describe('the face of the card', () => {
       ['a date alone: its market midnight', '2026-12-18', '2026.12.18 00:00:00'],
       ['free text', 'noon-ish', null],
       ['a text that is not a real moment', '2026-02-30T10:00:00', null],
+      ['nor with a zone', '2026-02-30T10:00:00Z', null],
       ['an hour past the day', '2026-12-18T24:00:00', null],
     ])('a frozen face takes its footer time from the frozen stamp: %s', (_l, stamp, shown) => {
       const face = view({ updatedAt: ts(ago(10)), frozen: { ...FROZEN, at: stamp } });

@@ -1,7 +1,7 @@
 // What the home tab's live card shows for a live/current document: the face
 // decision, the staleness window, the figure and time notation. No React, no
 // Firebase: the card, the tests and the bench share these.
-import { yozIsValidDate, yozMarketInstant, yozMarketParts, yozParseDate } from '../calendar';
+import { yozIsValidDate, yozMarketParts, yozParseDate } from '../calendar';
 import type { YozLiveDoc } from '../data/records';
 import { yozIsTimestamp, yozReadText, yozReadTimestamp } from '../data/readers';
 import { YOZ_TEXT_MAX, yozBoundText } from '../rules/textBounds';
@@ -71,23 +71,15 @@ function frozenStamp(v: unknown): Date | null {
   // Only full ISO-like date-times; free text such as "noon" never reads as a time.
   const m = DATE_TIME.exec(t);
   if (!m) return null;
+  const day0 = yozParseDate(`${m[1]}-${m[2]}-${m[3]}`);
+  const [h, mi, sec] = [Number(m[4]), Number(m[5]), Number(m[6] ?? 0)];
+  if (!day0 || h > 23 || mi > 59 || sec > 59) return null;
   if (m[8] !== undefined) {
     const d = new Date(t);
     return yozIsValidDate(d) ? d : null;
   }
-  const [y, mo, dd, h, mi] = [m[1], m[2], m[3], m[4], m[5]].map(Number) as [
-    number,
-    number,
-    number,
-    number,
-    number,
-  ];
-  if (mo < 1 || mo > 12 || dd < 1 || dd > 31 || h > 23 || mi > 59) return null;
-  const sec = m[6] === undefined ? 0 : Number(m[6]);
-  if (sec > 59) return null;
   const ms = m[7] === undefined ? 0 : Math.trunc(Number(m[7]) * 1000);
-  const d = new Date(yozMarketInstant(y, mo, dd, h * 60 + mi).getTime() + sec * 1000 + ms);
-  return yozIsValidDate(d) && yozParseDate(`${m[1]}-${m[2]}-${m[3]}`) ? d : null;
+  return new Date(day0.getTime() + ((h * 60 + mi) * 60 + sec) * 1000 + ms);
 }
 
 const BASE: Omit<YozLiveFace, 'session' | 'twod' | 'updatedAt'> = {
