@@ -81,15 +81,21 @@ describe('whole numbers and amounts', () => {
     expect(yozReadAmount(v)).toBe(amount);
   });
 
-  it('says each kind of damage once, however often it is read', () => {
+  it('says each kind of damage once, however often it is read', async () => {
+    vi.resetModules();
+    const fresh = await import('./readers');
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     try {
       for (let i = 0; i < 3; i++) {
-        for (const [, v] of YOZ_OUT_OF_RANGE_NUMBERS) yozReadAmount(v);
+        for (const [, v] of YOZ_OUT_OF_RANGE_NUMBERS) fresh.yozReadAmount(v);
+        fresh.yozReadAmount(Number.NaN);
       }
-      const lines = debug.mock.calls.map(([l]) => String(l));
-      expect(new Set(lines).size).toBe(lines.length);
-      for (const l of lines) expect(l).toMatch(/^YOZ-READ: /);
+      const lines = debug.mock.calls.map(([l]) => String(l).replace(/ [^ ]+$/, ''));
+      expect(lines.sort()).toEqual([
+        'YOZ-READ: negative amount read as absent',
+        'YOZ-READ: not a finite number read as absent',
+        'YOZ-READ: number past 2^53 - 1 read as absent',
+      ]);
     } finally {
       debug.mockRestore();
     }
