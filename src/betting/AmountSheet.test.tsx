@@ -133,6 +133,13 @@ describe('amount sheet checks', () => {
     expect(screen.getByTestId('amount-field-12').getAttribute('aria-invalid')).toBe('true');
     fireEvent.change(screen.getByTestId('amount-field-12'), { target: { value: '' } });
     expect(problem()).toBe(YOZ_AMT_BELOW_MINIMUM);
+    // Twenty digits stay over-long in the field and are refused, never cut into a stake.
+    fireEvent.change(screen.getByTestId('amount-field-12'), { target: { value: '300' } });
+    const field = screen.getByTestId('amount-field-34') as HTMLInputElement;
+    fireEvent.change(field, { target: { value: '12345678901234567890' } });
+    expect(field.value).toBe('1234567890123');
+    expect(problem()).toBe(yozOverCapText(5000));
+    expect(placeButton().disabled).toBe(true);
   });
 
   it('offers the balance retry only when the load ended without a balance', async () => {

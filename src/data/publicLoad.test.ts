@@ -191,7 +191,10 @@ describe('yozBrandKey and yozReadRatesMap', () => {
   });
 
   it.each([
-    [{ noon: 85.5, evening: '85', d3: 500, twat: -10 }, { d3: 500 }],
+    [
+      { noon: 85.5, evening: '85', d3: 500, twat: -10 },
+      { noon: 85, d3: 500 },
+    ],
     [{ a: 'x' }, undefined],
     [{}, undefined],
     [[85, 90], undefined],
@@ -737,11 +740,12 @@ describeFirestore('yozPublicLoad against the emulator', () => {
     ).toBe(true);
   });
 
-  it('a winners cap below 1 asks for none', async () => {
+  it('a winners cap of 0 asks for none; a negative one is no count and keeps the default', async () => {
     await p.seed({ ...world(), 'settings/app': { winnersCap2d: 0, winnersCap3d: -4 } });
     await yozPublicLoad();
     expect(yozPublicState().yozWinners2D).toEqual([]);
-    expect(yozPublicState().yozWinners3D).toEqual([]);
+    expect(yozPublicState().yozWinnersCap3d).toBe(YOZ_SETTINGS_DEFAULTS.yozWinnersCap3d);
+    expect(yozPublicState().yozWinners3D).toHaveLength(2);
   });
 
   describe('malformed documents in every collection', () => {
