@@ -88,6 +88,16 @@ describeFirestore('promotion rules', () => {
       await allowed(commitAll(p.as(BOB), w));
     });
 
+    // A damaged bonus is read as the app reads it: below 0 as none, above the
+    // balance as the balance.
+    it.each<[string, number, number]>([
+      ['below 0', -3, 0],
+      ['above the balance', 5000, 2000],
+    ])('the app’s claim onto a stored bonus %s passes', async (_name, stored, read) => {
+      await p.seed({ 'wallets/alice': { balance: 2000, bonus: stored } });
+      await allowed(commitAll(p.as(ALICE), claimWrites(claim({ bonus: read }))));
+    });
+
     it('a second claim of the same campaign fails', async () => {
       await allowed(commitAll(p.as(ALICE), claimWrites(claim())));
       const again = claimWrites(claim({ budgetUsed: 3000, balance: 3000, bonus: 1300 }));
