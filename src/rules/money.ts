@@ -21,3 +21,10 @@ export function yozWalletState(data: unknown): YozWalletState {
   const d = data as Record<string, unknown>;
   return { balance: storedInt(d.balance), bonus: storedInt(d.bonus) };
 }
+
+/**
+ * The largest amount a deposit or withdrawal request may name. Far above any
+ * real transfer, far below where whole numbers stop being exact, so a forged
+ * request cannot reach the console as an absurd figure. The rules repeat it.
+ */
+export const YOZ_REQUEST_MAX = 100_000_000;
