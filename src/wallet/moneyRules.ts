@@ -5,6 +5,7 @@ import { fmtKs } from '../calendar/format';
 import type { YozCampaign } from '../data/records';
 import { yozDepositBonusFor, yozWithdrawable } from './moneyMoves';
 import { WALLET_TEXTS as T } from './texts';
+import { YOZ_REQUEST_MAX } from '../rules/money';
 
 export const YOZ_DEPOSIT_MIN = 3000;
 export const YOZ_WITHDRAW_MIN = 3000;
@@ -43,7 +44,8 @@ export interface YozDepositErrors {
 }
 
 export function yozDepositAmountError(amount: number): string | null {
-  if (amount <= 0) return T.amountInvalid;
+  // The database refuses a request above the largest amount: say so before sending.
+  if (amount <= 0 || amount > YOZ_REQUEST_MAX) return T.amountInvalid;
   if (amount < YOZ_DEPOSIT_MIN) return `${T.minLead}${fmtKs(YOZ_DEPOSIT_MIN)}${T.depositMinTail}`;
   return null;
 }
