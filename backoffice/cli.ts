@@ -31,7 +31,7 @@ import {
 import { postResult2d, postResult3d, setLive } from './results';
 import { changeInfo, infoFields, isInfoCollection, listInfo, printInfoReport } from './info';
 import { printSeeded, seedDemo } from './seed';
-import { printSettleReport, settleSession } from './settle';
+import { printDigestTrouble, printSettleReport, settleSession } from './settle';
 import { DELETE, parseSettingValue, setSetting, showSettings } from './settingsField';
 import { printRepairReport, repairTotals } from './totals';
 
@@ -304,7 +304,10 @@ export async function runCommand(
     case 'settle': {
       const g = gameAndSession(args);
       const dryRun = flagOn(args, 'dry-run');
-      printSettleReport(ctx, await settleSession(ctx, { ...g, dryRun }), dryRun);
+      const r = await settleSession(ctx, { ...g, dryRun }, (settled) =>
+        printSettleReport(ctx, settled, dryRun),
+      );
+      printDigestTrouble(ctx, r);
       return;
     }
     case 'close': {
