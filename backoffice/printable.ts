@@ -25,3 +25,12 @@ export function printable(v: unknown, max = 40): string {
 export function printableText(v: string, max = 300): string {
   return JSON.stringify(scrubbed(v, max)).slice(1, -1);
 }
+
+/**
+ * A whole line the console is about to print (an error's message): control and
+ * format characters become blanks, nothing else changes. The last guard for
+ * text that was put together before it reached the printer.
+ */
+export function printableLine(line: string): string {
+  return line.replace(HIDDEN, ' ');
+}
