@@ -30,7 +30,7 @@ import {
 } from './emulator.fixture';
 import { setYozFirebase } from './firebase';
 import { yozMalformedDocs } from './malformed.fixture';
-import { yozDigestsOf, yozInfoDigestPages } from '../rules/digests';
+import { yozDigestsOf, yozInfoDigestPages, yozWinnersDigestRow } from '../rules/digests';
 import {
   _yozDigestsForget,
   _yozPublicLoadForget,
@@ -639,20 +639,24 @@ describeFirestore('yozPublicLoad against the emulator', () => {
     await p.seed(world());
     await yozPublicLoad();
     const ranged = [yozPublicState().yozWinners2D, yozPublicState().yozWinners3D];
+    // The rows as the console writes them: no pictures, each naming its document.
     const rows = async (type: string) =>
       (await getDocs(query(collection(p.client().db, 'winners'), where('type', '==', type)))).docs
-        .map((d) => d.data())
         .sort(
           (a, b) =>
-            (b['settledAt'] as Timestamp).toMillis() - (a['settledAt'] as Timestamp).toMillis(),
-        );
+            (b.get('settledAt') as Timestamp).toMillis() -
+            (a.get('settledAt') as Timestamp).toMillis(),
+        )
+        .map((d) => yozWinnersDigestRow(d.id, d.data()));
     await p.seed({
       'digests/winners-2d': { rows: await rows('2d') },
       'digests/winners-3d': { rows: await rows('3d') },
     });
     resetWorld();
     await yozPublicLoad();
-    expect([yozPublicState().yozWinners2D, yozPublicState().yozWinners3D]).toEqual(ranged);
+    const unpictured = ranged.map((list) => list.map((w) => ({ ...w, photoUrl: '' })));
+    expect([yozPublicState().yozWinners2D, yozPublicState().yozWinners3D]).toEqual(unpictured);
+    expect(ranged[1]!.some((w) => w.photoUrl !== '' && w.ref !== '')).toBe(true);
   });
 
   it('the calendar reads the loaded holidays and settings', async () => {
@@ -967,7 +971,7 @@ describeFirestore('yozPublicLoad when blocks fail', () => {
 
   it('failing winners, faq, banners and guides keep their caches; banners count as loaded', async () => {
     yozPublic.setState({
-      yozWinners2D: [{ displayName: 'old', payout: 1, photoUrl: '', stake: 1 }],
+      yozWinners2D: [{ displayName: 'old', payout: 1, photoUrl: '', stake: 1, ref: '' }],
       yozBanners: ['OLD'],
       yozDepositGuides: [{ image: 'OLD', caption: '' }],
       yozAppOpenOn: true,

@@ -310,8 +310,9 @@ async function winnersOf(type: '2d' | '3d', cap: number): Promise<YozWinner[]> {
         limit(n),
       ),
     );
-    data = snap.docs.map((d) => d.data());
+    data = snap.docs.map((d) => ({ ...d.data(), id: d.id }));
   }
+  // Digest rows keep no pictures; each names its winners document (`id`).
   const rows = data.map((d) => yozWinnerFrom(d));
   rows.sort((a, b) => b.payout - a.payout);
   return rows;
