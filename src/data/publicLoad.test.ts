@@ -311,8 +311,8 @@ describeFirestore('yozPublicLoad against the emulator', () => {
     // Cap 3: the three latest settled, then highest payout first.
     expect(s.yozWinners2D.map((w) => w.displayName)).toEqual(['B', 'C', 'A']);
     expect(s.yozWinners3D).toEqual([
-      { displayName: 'E', payout: 50000, photoUrl: '', stake: 0 },
-      { displayName: '', payout: 0, photoUrl: 'p', stake: 0 },
+      { displayName: 'E', payout: 50000, photoUrl: '', stake: 0, ref: 'w3-E' },
+      { displayName: '', payout: 0, photoUrl: 'p', stake: 0, ref: 'w3-F' },
     ]);
 
     expect([...s.yozFaqSections!.entries()]).toEqual([
