@@ -311,8 +311,8 @@ describeFirestore('yozPublicLoad against the emulator', () => {
     // Cap 3: the three latest settled, then highest payout first.
     expect(s.yozWinners2D.map((w) => w.displayName)).toEqual(['B', 'C', 'A']);
     expect(s.yozWinners3D).toEqual([
-      { displayName: 'E', payout: 50000, photoUrl: '', stake: 0, ref: 'w3-E' },
-      { displayName: '', payout: 0, photoUrl: 'p', stake: 0, ref: 'w3-F' },
+      { displayName: 'E', payout: 50000, photoUrl: '', stake: 0, ref: '' },
+      { displayName: '', payout: 0, photoUrl: 'p', stake: 0, ref: '' },
     ]);
 
     expect([...s.yozFaqSections!.entries()]).toEqual([
@@ -654,9 +654,16 @@ describeFirestore('yozPublicLoad against the emulator', () => {
     });
     resetWorld();
     await yozPublicLoad();
-    const unpictured = ranged.map((list) => list.map((w) => ({ ...w, photoUrl: '' })));
-    expect([yozPublicState().yozWinners2D, yozPublicState().yozWinners3D]).toEqual(unpictured);
-    expect(ranged[1]!.some((w) => w.photoUrl !== '' && w.ref !== '')).toBe(true);
+    const listed = [yozPublicState().yozWinners2D, yozPublicState().yozWinners3D];
+    const bare = (lists: typeof listed) =>
+      lists.map((list) => list.map((w) => ({ ...w, photoUrl: '', ref: '' })));
+    expect(bare(listed)).toEqual(bare(ranged));
+    // The picture stays behind in its document, which each row names.
+    expect(listed[1]!.map((w) => [w.photoUrl, w.ref])).toEqual([
+      ['', 'w3-E'],
+      ['', 'w3-F'],
+    ]);
+    expect(ranged[1]!.map((w) => w.photoUrl)).toEqual(['', 'p']);
   });
 
   it('the calendar reads the loaded holidays and settings', async () => {
