@@ -230,6 +230,7 @@ export function yozWinnerFrom(data: unknown): YozWinner {
     payout: yozReadAmount(f.payout) ?? 0,
     photoUrl: yozReadTextOr(f.photoUrl, ''),
     stake: yozReadAmount(f.stake) ?? 0,
+    ref: yozReadTextOr(f.id, ''),
   });
 }
 

@@ -271,6 +271,11 @@ export async function yozSpinCommit(deps: SpinDeps = {}): Promise<YozSpinResult>
     });
     const at = (await getDocFromServer(ticketRef)).get('at') as { toMillis(): number } | undefined;
     if (!at || typeof at.toMillis !== 'function') throw new Error('ticket without a time');
+    // A ticket pays on its own market day only: past midnight the database
+    // refuses the spin, so none is sent.
+    if (yozMarketDateOf(new Date(at.toMillis())) !== date || yozPromoToday() !== date) {
+      return { kind: 'error' };
+    }
     const draw = await yozDrawFor(hasher, uid, at.toMillis(), entries);
     if (!draw) throw new Error('no prize for the ticket');
     const prize = draw.prize;

@@ -26,3 +26,10 @@ export function yozWalletState(data: unknown): YozWalletState {
   if (bonus > balance) yozNoteOnce('wallet bonus above the balance held at the balance', bonus);
   return { balance, bonus: Math.min(bonus, balance) };
 }
+
+/**
+ * The largest amount a deposit or withdrawal request may name. Far above any
+ * real transfer, far below where whole numbers stop being exact, so a forged
+ * request cannot reach the console as an absurd figure. The rules repeat it.
+ */
+export const YOZ_REQUEST_MAX = 100_000_000;

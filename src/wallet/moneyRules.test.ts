@@ -21,6 +21,7 @@ import { yozCardRows, yozLogoKey } from './PayMethods';
 import { yozFmtSigned } from './MoneyHistory';
 import { yozWithdrawBrands } from './WithdrawScreen';
 import { yozFitWithin } from '../platform/camera';
+import { YOZ_REQUEST_MAX } from '../rules/money';
 
 const hm = (h: number, m: number) => h * 60 + m;
 
@@ -112,6 +113,16 @@ describe('deposit form', () => {
     ],
     ['3,000 passes', 3000, phone, '123456', null, null, null],
     ['0 is no amount', 0, phone, '123456', 'ပမာဏ မှန်မှန် ထည့်ပါ', null, null],
+    ['the largest request passes', YOZ_REQUEST_MAX, phone, '123456', null, null, null],
+    [
+      'one kyat more is no amount',
+      YOZ_REQUEST_MAX + 1,
+      phone,
+      '123456',
+      'ပမာဏ မှန်မှန် ထည့်ပါ',
+      null,
+      null,
+    ],
     [
       'five digits of the transfer fail',
       5000,

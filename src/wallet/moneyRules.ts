@@ -6,6 +6,7 @@ import type { YozCampaign } from '../data/records';
 import { yozDepositBonusFor, yozWithdrawable } from './moneyMoves';
 import { yozAmountTooLong } from './amountField';
 import { WALLET_TEXTS as T } from './texts';
+import { YOZ_REQUEST_MAX } from '../rules/money';
 
 export const YOZ_DEPOSIT_MIN = 3000;
 export const YOZ_WITHDRAW_MIN = 3000;
@@ -45,7 +46,8 @@ export interface YozDepositErrors {
 
 export function yozDepositAmountError(amount: number): string | null {
   if (yozAmountTooLong(amount)) return T.amountTooLong;
-  if (amount <= 0) return T.amountInvalid;
+  // The database refuses a request above the largest amount: say so before sending.
+  if (amount <= 0 || amount > YOZ_REQUEST_MAX) return T.amountInvalid;
   if (amount < YOZ_DEPOSIT_MIN) return `${T.minLead}${fmtKs(YOZ_DEPOSIT_MIN)}${T.depositMinTail}`;
   return null;
 }

@@ -6,12 +6,22 @@ import { describe, expect, it } from 'vitest';
 import { doc, serverTimestamp, setDoc, type DocumentData } from 'firebase/firestore';
 import { YOZ_CALENDAR_DEFAULTS, YOZ_HHMM_RULES_PATTERN, yozHhmmOr } from '../../src/calendar';
 import {
+  YOZ_NAME_MAX_CHARS,
   YOZ_PHONE_PATTERN,
+  YOZ_PHOTO_MAX_CHARS,
+  YOZ_PROMO_SEEN_ID_MAX_CHARS,
+  YOZ_PROMO_SEEN_MAX,
   YOZ_RESERVED_NAME_PARTS,
+  YOZ_SEEN_ID_MAX_CHARS,
+  YOZ_SEEN_IDS_MAX,
+  YOZ_TOKEN_MAX_CHARS,
   yozIsReservedName,
 } from '../../src/rules/accounts';
 import type { YozGameType, YozSession } from '../../src/rules/game';
 import { YOZ_MIN_STAKE } from '../../src/rules/stakes';
+import { YOZ_REQUEST_MAX } from '../../src/rules/money';
+import { YOZ_JPEG_DATA_PREFIX } from '../../src/rules/pictures';
+import { YOZ_RECEIPT_MAX_CHARS } from '../../src/wallet/receiptPath';
 import { marketInstant, pinClock, rulesShiftedBy } from '../clock';
 import { describeFirestore, rulesText } from '../emulator';
 import {
@@ -128,6 +138,41 @@ describeFirestore('what the rules repeat of the app', () => {
       const name = 'Carol Adm1n';
       expect(yozIsReservedName(name)).toBe(false);
       await allowed(setDoc(doc(p.as(CAROL), 'users/carol'), profile(name)));
+    });
+  });
+
+  describe('the bounds of what players write', () => {
+    it.each<[string, string]>([
+      [
+        'read marks',
+        `grownList(old.get('seenNotiIds', []), u.seenNotiIds, ${YOZ_SEEN_IDS_MAX}, ${YOZ_SEEN_ID_MAX_CHARS})`,
+      ],
+      [
+        'read marks before the profile',
+        `grownList([], u.seenNotiIds, ${YOZ_SEEN_IDS_MAX}, ${YOZ_SEEN_ID_MAX_CHARS})`,
+      ],
+      [
+        'put-off promotions',
+        `grownList(old.get('promoSeen', []), u.promoSeen, ${YOZ_PROMO_SEEN_MAX}, ${YOZ_PROMO_SEEN_ID_MAX_CHARS})`,
+      ],
+      ['the request amount', `r.amountRequested <= ${YOZ_REQUEST_MAX}`],
+      ['the profile name', `n.size() <= ${YOZ_NAME_MAX_CHARS}`],
+      ['the push token', `t.size() <= ${YOZ_TOKEN_MAX_CHARS}`],
+      [
+        'the profile picture',
+        `p.size() <= ${YOZ_PHOTO_MAX_CHARS} && p.matches('^${YOZ_JPEG_DATA_PREFIX}[A-Za-z0-9+/=]*$')`,
+      ],
+      [
+        'the receipt picture',
+        `r.image[0:${YOZ_JPEG_DATA_PREFIX.length}] == '${YOZ_JPEG_DATA_PREFIX}'`,
+      ],
+      ['the receipt size', `r.image.size() <= ${YOZ_RECEIPT_MAX_CHARS}`],
+    ])('the rules hold %s to the app’s bound', (_name, text) => {
+      expect(rulesText).toContain(text);
+    });
+
+    it('the largest request is far below where whole numbers stop being exact', () => {
+      expect(Number.isSafeInteger(YOZ_REQUEST_MAX * 1000)).toBe(true);
     });
   });
 

@@ -269,6 +269,21 @@ describeFirestore('promotion rules', () => {
       expect(forged).toBe(1000);
     });
 
+    // A player kept yesterday's ticket to cash it once the prize list suits them.
+    it('a ticket is paid on its own market day only', async () => {
+      const yesterday = marketDate(-1);
+      const ms = Date.now() - 86_400_000;
+      await p.seed({
+        [`spinTickets/alice_${yesterday}`]: {
+          uid: 'alice',
+          date: yesterday,
+          at: Timestamp.fromMillis(ms),
+        },
+      });
+      const prize = await drawnPrize(ALICE, ms);
+      await denied(commitAll(p.as(ALICE), spinWrites(spin({ date: yesterday, prize }))));
+    });
+
     it('a spin without a ticket is refused, whatever its prize', async () => {
       for (const prize of [0, 100, 500, 1000]) {
         await denied(commitAll(p.as(ALICE), spinWrites(spin({ prize }))));

@@ -31,6 +31,8 @@ export interface Player {
   readonly phone: string;
   /** The sign-in id, when it is not the phone at the app's domain. */
   readonly email?: string;
+  /** An anonymous account: no e-mail at all. */
+  readonly anonymous?: boolean;
 }
 
 export const ALICE: Player = { uid: 'alice', phone: '09111111111' };
@@ -76,11 +78,17 @@ export async function openRulesProject(
         port,
         player
           ? {
-              mockUserToken: {
-                sub: player.uid,
-                user_id: player.uid,
-                email: player.email ?? `${player.phone}@${DOMAIN}`,
-              },
+              mockUserToken: player.anonymous
+                ? {
+                    sub: player.uid,
+                    user_id: player.uid,
+                    firebase: { sign_in_provider: 'anonymous', identities: {} },
+                  }
+                : {
+                    sub: player.uid,
+                    user_id: player.uid,
+                    email: player.email ?? `${player.phone}@${DOMAIN}`,
+                  },
             }
           : {},
       );
