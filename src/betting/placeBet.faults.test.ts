@@ -26,7 +26,13 @@ import {
   yozPlaceCapText,
   type YozBetOutcome,
 } from './placement';
-import { yozKnownRates, yozPlaceBetWith, yozWatchBet, type YozPlaceDeps } from './placeBet';
+import {
+  yozKnownRates,
+  yozOnBetChecked,
+  yozPlaceBetWith,
+  yozWatchBet,
+  type YozPlaceDeps,
+} from './placeBet';
 import { _yozUnresolvedForget } from './unresolvedBets';
 import {
   RATES,
@@ -172,6 +178,10 @@ describeFirestore('placement under network faults', () => {
       ([path, d]) => path.startsWith('ledger/') && d.kind === 'bet' && d.uid === 'alice',
     );
     expect(all['wallets/alice']!.balance).toBe(START - lines.length * STAKE);
+    const bets = Object.entries(all).filter(
+      ([path, d]) => path.startsWith('bets/') && d.uid === 'alice',
+    );
+    expect(bets).toHaveLength(lines.length);
     return lines.length;
   }
 
@@ -260,6 +270,71 @@ describeFirestore('placement under network faults', () => {
       await client.close();
     }
   }, 60_000);
+
+  // The first press's commit goes in but its answer is lost, and the backend is
+  // unreachable until that press has answered "checking" and for `ms` after. A
+  // second press of the same voucher follows at once; its reads last until the
+  // first bet's check has ended, so the check ends in the middle of the press.
+  it.each([500, 2000, 25_000])(
+    'a second press during an outage of %i ms debits once and answers for the first bet',
+    async (ms) => {
+      const client = proxiedClient(proxy.port);
+      try {
+        let once = false;
+        const fault: Fault = {
+          committing(p) {
+            if (once) return;
+            once = true;
+            p.loseAnswers(true);
+            setTimeout(() => {
+              p.down(true);
+              p.loseAnswers(false);
+              p.cut();
+            }, 100);
+          },
+        };
+        const first = await yozPlaceBetWith(
+          depsThrough(client.db, fault),
+          DATE,
+          { '05': STAKE },
+          'noon',
+          '2d',
+        );
+        expect(said(first)).toBe('checking');
+        const checked = new Promise<'placed' | 'missing'>((res) => {
+          const off = yozOnBetChecked((id, found) => {
+            if (id !== first.betId) return;
+            off();
+            res(found);
+          });
+        });
+        setTimeout(() => proxy.down(false), ms);
+        const second = await yozPlaceBetWith(
+          {
+            ...depsThrough(client.db),
+            publicLoad: async () => {
+              await Promise.race([checked, sleep(ms + 30_000)]);
+            },
+            boundMs: ms + 45_000,
+          },
+          DATE,
+          { '05': STAKE },
+          'noon',
+          '2d',
+        );
+        expect(await checked).toBe('placed');
+        expect(said(second)).toBe('placed');
+        expect(second.betId).toBe(first.betId);
+        expect(second.balance).toBe(START - STAKE);
+        expect(await debits()).toBe(1);
+      } finally {
+        proxy.down(false);
+        proxy.cut();
+        await client.close();
+      }
+    },
+    120_000,
+  );
 });
 
 describeFirestore('the cap across one player’s devices', () => {
