@@ -11,8 +11,14 @@ const firestore = inject('e2eFirestore');
 const auth = inject('e2eAuth');
 const ready = Boolean(appUrl && firestore && auth);
 
-async function fund(uid: string, phoneNo: string, name: string, id: string): Promise<void> {
-  await fundByDeposit({ uid, phone: phoneNo, name }, id, '123456');
+async function fund(
+  uid: string,
+  phoneNo: string,
+  name: string,
+  id: string,
+  ref = '123456',
+): Promise<void> {
+  await fundByDeposit({ uid, phone: phoneNo, name }, id, ref);
 }
 
 async function open2d(page: Page): Promise<void> {
@@ -132,7 +138,7 @@ describe.skipIf(!ready)('betting on a phone in another zone', () => {
       cutoff3d: hhmm(close),
     });
     const a = await signedInPlayer(browser, '09500000011', 'Ma Thida', {}, 'Asia/Bangkok');
-    await fund(a.uid, '09500000011', 'Ma Thida', 'e2e-deposit-bkk');
+    await fund(a.uid, '09500000011', 'Ma Thida', 'e2e-deposit-bkk', '654321');
     const page = await a.context.newPage();
     expect(await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone)).toBe(
       'Asia/Bangkok',

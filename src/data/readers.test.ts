@@ -269,6 +269,7 @@ describe('record builders', () => {
       payout: 85000,
       photoUrl: '',
       stake: 0,
+      ref: '',
     });
   });
 
