@@ -24,6 +24,7 @@ import {
 } from '../src/betting/placement';
 import { yozFieldsOf, yozReadInt } from '../src/data/readers';
 import { yozSessionKey } from '../src/rules/game';
+import { YOZ_TOTALS_SHARDS, yozShardId } from '../src/rules/totalsLayout';
 import { fmtKs } from '../src/rules/kyat';
 import { yozWalletState } from '../src/rules/money';
 import { CommandError, ctxAt, type Ctx } from './context';
@@ -105,7 +106,9 @@ interface Line {
 
 /**
  * The bet transaction of the app, built with the app's own document builders:
- * bet, ledger line, debited wallet (naming its bet), session totals.
+ * bet, ledger line, debited wallet (naming its bet), the bet's shard of the
+ * session totals and the player's stakes; the summary moves with it here, as
+ * the console's fold would move it.
  */
 export async function placeLikeTheApp(
   ctx: Ctx,
@@ -122,11 +125,13 @@ export async function placeLikeTheApp(
   const betRef = db.collection('bets').doc();
   await db.runTransaction(async (tx) => {
     const stakesRef = db.doc(`stakes/${yozStakesId(key, uid)}`);
-    const [wallet, totals, settings, stakes] = await Promise.all([
+    const shardRef = db.doc(`${YOZ_TOTALS_SHARDS}/${yozShardId(key, betRef.id)}`);
+    const [wallet, totals, settings, stakes, shard] = await Promise.all([
       tx.get(db.doc(`wallets/${uid}`)),
       tx.get(db.doc(`totals/${key}`)),
       tx.get(db.doc('settings/app')),
       tx.get(stakesRef),
+      tx.get(shardRef),
     ]);
     const before = yozWalletState(wallet.data());
     const total = items.reduce((sum, l) => sum + l.amt, 0);
@@ -168,6 +173,8 @@ export async function placeLikeTheApp(
       db.doc(`wallets/${uid}`),
       yozBetWalletUpdate(betRef.id, after.balance, after.bonus, stamp),
     );
+    const raised = yozMergeTotals(yozReadTotalsAmounts(shard.data()), bet.items);
+    tx.set(shardRef, yozBetTotalsDocument(raised, stamp));
     const merged = yozMergeTotals(yozReadTotalsAmounts(totals.data()), bet.items);
     tx.set(db.doc(`totals/${key}`), yozBetTotalsDocument(merged, stamp));
     const mine = yozMergeTotals(yozReadTotalsAmounts(stakes.data()), bet.items);

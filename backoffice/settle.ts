@@ -23,7 +23,12 @@ import { CommandError, type Ctx } from './context';
 import { isDateText, sessionCutoff, type GameSession, type GameType } from './market';
 import { reviewSession, type Decision, type SessionBet } from './settleReview';
 import { ratesTimeline } from './rateHistory';
-import { totalsDifferences, totalsOfBets, type TotalsDifference } from './totals';
+import {
+  storedSessionAmounts,
+  totalsDifferences,
+  totalsOfBets,
+  type TotalsDifference,
+} from './totals';
 
 export interface SettleInput {
   readonly type: GameType;
@@ -147,10 +152,10 @@ export async function settleSession(
   const defaults = yozBookDefaultsOf(settings);
   const ratesAt = await ratesTimeline(db, settings);
   const bets = await loadSessionBets(db, type, date, session);
-  // Every bet of the session raised the totals when it was placed, whatever
-  // settlement later made of it.
+  // Every bet of the session raised its shard of the totals when it was placed,
+  // whatever settlement later made of it.
   const totalsOff = totalsDifferences(
-    (await db.doc(`totals/${key}`).get()).get('amounts'),
+    await storedSessionAmounts(db, key),
     totalsOfBets(type, bets, () => true).amounts,
   );
   const decisions = reviewSession(bets, {

@@ -5,6 +5,7 @@ import { placeLikeTheApp } from './seed';
 import { printSettleReport, settleSession } from './settle';
 import { repairTotals, totalsDifferences, totalsOfBets } from './totals';
 import { data, mm, openOffice, type Office } from './testkit';
+import { YOZ_TOTALS_SHARDS, yozShardId } from '../src/rules/totalsLayout';
 
 const DAY = '2026-11-18';
 const KEY = `${DAY}_2d_noon`;
@@ -53,6 +54,7 @@ describeFirestore('repairing a session’s totals', () => {
   const at = (hhmm: string) => o.at(mm(DAY, hhmm));
   const bet = (uid: string, items: Array<{ n: string; amt: number }>) =>
     placeLikeTheApp(at('10:00'), uid, '09111111111', 'Mya', '2d', DAY, 'noon', items);
+  let ids: string[] = [];
 
   beforeAll(() => {
     o = openOffice('totals');
@@ -80,16 +82,24 @@ describeFirestore('repairing a session’s totals', () => {
       batch.set(o.db.doc(path), d);
     }
     await batch.commit();
-    await bet('u1', [
-      { n: '45', amt: 100 },
-      { n: '77', amt: 20000 },
-    ]);
-    await bet('u2', [{ n: '77', amt: 300 }]);
+    ids = [
+      await bet('u1', [
+        { n: '45', amt: 100 },
+        { n: '77', amt: 20000 },
+      ]),
+      await bet('u2', [{ n: '77', amt: 300 }]),
+    ];
   });
 
-  // A tampered client lowered 77 from its full 20,300 and filled the rest of the board.
+  const shardOf = (id: string) => `${YOZ_TOTALS_SHARDS}/${yozShardId(KEY, id)}`;
+
+  // A tampered client lowered 77 from its full 20,300 and filled the rest of the
+  // board, in the shards and in the summary the board reads.
   async function tamper(): Promise<void> {
-    await o.db.doc(`totals/${KEY}`).set({ amounts: { '45': 100, '77': 0, '99': 20000 } });
+    const forged = { amounts: { '45': 100, '77': 0, '99': 20000 } };
+    await o.db.doc(`totals/${KEY}`).set(forged);
+    for (const id of ids) await o.db.doc(shardOf(id)).delete();
+    await o.db.doc(shardOf(ids[0]!)).set(forged);
   }
 
   it('rebuilds the totals from the pending bets, and a dry run only reports', async () => {
@@ -113,8 +123,24 @@ describeFirestore('repairing a session’s totals', () => {
     expect(await data(o.db, `totals/${KEY}`)).toMatchObject({
       amounts: { '45': 100, '77': 20300 },
     });
+    // Each shard holds exactly the bets whose ids begin with its suffix.
+    const [a, b] = ids as [string, string];
+    if (shardOf(a) === shardOf(b)) {
+      expect((await data(o.db, shardOf(a)))?.amounts).toEqual({ '45': 100, '77': 20300 });
+    } else {
+      expect((await data(o.db, shardOf(a)))?.amounts).toEqual({ '45': 100, '77': 20000 });
+      expect((await data(o.db, shardOf(b)))?.amounts).toEqual({ '77': 300 });
+    }
     const again = await repairTotals(at('11:01'), { type: '2d', date: DAY, session: 'noon' });
-    expect(again).toMatchObject({ written: false, changed: [] });
+    expect(again).toMatchObject({ written: false, changed: [], shardsChanged: [] });
+  });
+
+  it('gives a session placed before the shards its shards, and keeps the summary', async () => {
+    for (const id of ids) await o.db.doc(shardOf(id)).delete();
+    const r = await repairTotals(at('11:00'), { type: '2d', date: DAY, session: 'noon' });
+    expect(r).toMatchObject({ written: true, changed: [] });
+    expect(new Set(r.shardsChanged)).toEqual(new Set(ids.map((id) => yozShardId(KEY, id))));
+    expect((await data(o.db, `totals/${KEY}`))?.amounts).toEqual({ '45': 100, '77': 20300 });
   });
 
   it('settle reports totals that disagree with the bets', async () => {

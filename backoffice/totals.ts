@@ -1,10 +1,17 @@
 // A session's totals as its bets add up, for `repair-totals` and for the check
 // `settle` reports. Only bets whose lines are all well formed and sum to their
 // total count: settlement voids the others, so their stakes hold no room.
-import type { DocumentData } from 'firebase-admin/firestore';
+import type { DocumentData, Firestore } from 'firebase-admin/firestore';
 import { yozReadAmountMap } from '../src/data/readers';
 import { yozSessionFits, yozSessionKey } from '../src/rules/game';
 import { fmtKs } from '../src/rules/kyat';
+import {
+  YOZ_TOTALS_SHARDS,
+  YOZ_TOTALS_SUMMARY,
+  yozFoldShards,
+  yozShardIds,
+  yozShardSuffix,
+} from '../src/rules/totalsLayout';
 import { CommandError, type Ctx } from './context';
 import { isDateText, type GameSession, type GameType } from './market';
 import { printable } from './printable';
@@ -76,7 +83,10 @@ export interface RepairReport {
   readonly key: string;
   readonly bets: number;
   readonly skipped: readonly string[];
+  /** Where the summary the app reads differs from the bets. */
   readonly changed: readonly TotalsDifference[];
+  /** Shards whose amounts differ from their bets' (ids). */
+  readonly shardsChanged: readonly string[];
   readonly written: boolean;
 }
 
@@ -85,9 +95,24 @@ function betLike(id: string, d: DocumentData): BetLike {
 }
 
 /**
- * Rebuilds totals/{key} from the session's pending bets in one transaction. The
- * totals are read first: a bet commits only with its totals, so no bet can land
- * between the read of the bets and the write.
+ * The session's amounts as the stored documents give them: the sum of its
+ * shards, or for a session placed before the shards, its summary.
+ */
+export async function storedSessionAmounts(
+  db: Firestore,
+  key: string,
+): Promise<Record<string, number>> {
+  const refs = yozShardIds(key).map((id) => db.doc(`${YOZ_TOTALS_SHARDS}/${id}`));
+  const shards = (await db.getAll(...refs)).filter((s) => s.exists);
+  if (shards.length > 0) return yozFoldShards(shards.map((s) => s.data()));
+  const summary = await db.doc(`${YOZ_TOTALS_SUMMARY}/${key}`).get();
+  return { ...(yozReadAmountMap(summary.get('amounts')) ?? {}) };
+}
+
+/**
+ * Rebuilds a session's shards and its summary from its pending bets in one
+ * transaction. The shards are read first: a bet commits only with its shard,
+ * so no bet can land between the read of the bets and the write.
  */
 export async function repairTotals(ctx: Ctx, input: RepairInput): Promise<RepairReport> {
   const { type, date, session } = input;
@@ -95,9 +120,10 @@ export async function repairTotals(ctx: Ctx, input: RepairInput): Promise<Repair
   if (!isDateText(date)) throw new CommandError(`not a date: ${date}`);
   const db = ctx.db;
   const key = yozSessionKey(type, date, session);
-  const ref = db.doc(`totals/${key}`);
+  const summaryRef = db.doc(`${YOZ_TOTALS_SUMMARY}/${key}`);
+  const shardRefs = yozShardIds(key).map((id) => db.doc(`${YOZ_TOTALS_SHARDS}/${id}`));
   return db.runTransaction(async (tx) => {
-    const stored = await tx.get(ref);
+    const [summary, ...shards] = await tx.getAll(summaryRef, ...shardRefs);
     const snap = await tx.get(
       db
         .collection('bets')
@@ -111,21 +137,55 @@ export async function repairTotals(ctx: Ctx, input: RepairInput): Promise<Repair
       pending.map((d) => betLike(d.id, d.data())),
       () => true,
     );
-    const changed = totalsDifferences(stored.get('amounts'), sums.amounts);
-    const write = !input.dryRun && (changed.length > 0 || !stored.exists);
-    if (write) tx.set(ref, { amounts: sums.amounts, updatedAt: ctx.stamp() });
-    return { key, bets: pending.length, skipped: sums.skipped, changed, written: write };
+    const shardsChanged: Array<{ i: number; amounts: Record<string, number> }> = [];
+    shardRefs.forEach((ref, i) => {
+      const suffix = ref.id.slice(-1);
+      const own = pending.filter((d) => yozShardSuffix(d.id) === suffix);
+      const want = totalsOfBets(
+        type,
+        own.map((d) => betLike(d.id, d.data())),
+        () => true,
+      ).amounts;
+      const stored = shards[i]!;
+      if (!stored.exists && own.length === 0) return;
+      if (!stored.exists || totalsDifferences(stored.get('amounts'), want).length > 0) {
+        shardsChanged.push({ i, amounts: want });
+      }
+    });
+    const changed = totalsDifferences(summary!.get('amounts'), sums.amounts);
+    const write =
+      !input.dryRun && (changed.length > 0 || !summary!.exists || shardsChanged.length > 0);
+    if (write) {
+      const stamp = ctx.stamp();
+      for (const c of shardsChanged) {
+        tx.set(shardRefs[c.i]!, { amounts: c.amounts, updatedAt: stamp });
+      }
+      tx.set(summaryRef, { amounts: sums.amounts, updatedAt: stamp });
+    }
+    return {
+      key,
+      bets: pending.length,
+      skipped: sums.skipped,
+      changed,
+      shardsChanged: shardsChanged.map((c) => shardRefs[c.i]!.id),
+      written: write,
+    };
   });
 }
 
 export function printRepairReport(ctx: Ctx, r: RepairReport): void {
   const verb = r.written ? 'Rebuilt' : r.changed.length ? 'Would rebuild' : 'Checked';
-  ctx.out(`${verb} totals/${r.key} from ${r.bets} pending bets.`);
+  ctx.out(`${verb} totals/${r.key} and its shards from ${r.bets} pending bets.`);
   // Totals keys and bet lines are what players wrote.
   for (const c of r.changed) {
     ctx.out(`  ${printable(c.n, 12)}: stored ${fmtKs(c.stored)}, bets ${fmtKs(c.bets)}`);
   }
-  if (r.changed.length === 0) ctx.out('  The totals agree with the bets.');
+  if (r.shardsChanged.length > 0) {
+    ctx.out(`  Shards off: ${r.shardsChanged.map((x) => printable(x, 40)).join(', ')}`);
+  }
+  if (r.changed.length === 0 && r.shardsChanged.length === 0) {
+    ctx.out('  The totals agree with the bets.');
+  }
   if (r.skipped.length > 0) {
     ctx.out(
       `  Left out (malformed lines, settlement voids them): ${r.skipped.map((x) => printable(x)).join(', ')}`,

@@ -45,6 +45,7 @@ export const COLLECTIONS = [
   'ledger',
   'wallets',
   'totals',
+  'totalsShards',
   'stakes',
   'blocked',
   'users',

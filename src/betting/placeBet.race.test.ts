@@ -1,6 +1,9 @@
 // Many players betting on one session at once, each from its own client: the
-// totals never pass a limit, no wallet goes below zero, and every Kyat that
-// left a wallet is in a ledger line of a bet that is in the totals.
+// session's shards add up to exactly the placed bets, no shard passes a limit,
+// no player passes a cap, no wallet goes below zero, and every Kyat that left a
+// wallet is in a ledger line of a bet that is in the totals. (The session as a
+// whole may pass a limit between two folds of the console: its watch voids such
+// bets, in placement order.)
 import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
 import { doc, getDoc, type DocumentData, type Timestamp } from 'firebase/firestore';
 import { describeFirestore, testProjectId } from '../../test/emulator';
@@ -25,6 +28,7 @@ import {
   type BetPlayer,
   type BetWorld,
 } from './placeBet.fixture';
+import { yozFoldShards, yozShardId } from '../rules/totalsLayout';
 import { YOZ_TEXT_BALANCE_SHORT, YOZ_TEXT_ROOM_PREFIX, YOZ_TEXT_ROOM_SUFFIX } from '../rules/texts';
 
 const DATE = nextTradingDay();
@@ -82,7 +86,10 @@ describeFirestore('bets placed at the same moment by many players', () => {
     const docs: Record<string, DocumentData> = {
       'settings/app': { ...RATES },
       [`blocked/${KEY}`]: { limits: Object.fromEntries(NUMBERS.map((n) => [n, LIMIT])) },
-      [`totals/${KEY}`]: { amounts: { '00': 200, '55': 900 } },
+      // The summary as the console folded it from the one shard so far; 09 is
+      // all but full, so the book refuses bets on it before any transaction.
+      [`totals/${KEY}`]: { amounts: { '00': 200, '09': 750, '55': 900 } },
+      [`totalsShards/${KEY}_A`]: { amounts: { '00': 200, '09': 750, '55': 900 } },
     };
     players.forEach((p, i) => {
       docs[`users/${p.uid}`] = { phone: p.phone, displayName: `Racer ${i}`, photoUrl: null };
@@ -177,14 +184,28 @@ describeFirestore('bets placed at the same moment by many players', () => {
       expect(all[`ledger/${id}`]!.uid).toBe(all[`bets/${id}`]!.uid);
     }
 
-    // The totals are the seed plus exactly the placed bets, and within the limits.
-    const amounts = all[`totals/${KEY}`]!.amounts as Record<string, number>;
-    const expected: Record<string, number> = { '00': 200, '55': 900 };
+    // The shards add up to the seed plus exactly the placed bets, each within
+    // the limits, and each holds only bets whose id begins with its suffix.
+    const shards = Object.entries(all).filter(([k]) => k.startsWith('totalsShards/'));
+    const amounts = yozFoldShards(shards.map(([, v]) => v));
+    const expected: Record<string, number> = { '00': 200, '09': 750, '55': 900 };
     for (const [, bets] of placed) {
       for (const [n, a] of Object.entries(bets)) expected[n] = (expected[n] ?? 0) + a;
     }
     expect(amounts).toEqual(expected);
-    for (const n of NUMBERS) expect(amounts[n] ?? 0).toBeLessThanOrEqual(LIMIT);
+    for (const [path, shard] of shards) {
+      const own = placed.filter(([, , o]) => path === `totalsShards/${yozShardId(KEY, o.betId)}`);
+      const want: Record<string, number> = path.endsWith('_A')
+        ? { '00': 200, '09': 750, '55': 900 }
+        : {};
+      for (const [, bets] of own) {
+        for (const [n, a] of Object.entries(bets)) want[n] = (want[n] ?? 0) + a;
+      }
+      expect(shard.amounts).toEqual(want);
+      for (const n of NUMBERS) expect(want[n] ?? 0).toBeLessThanOrEqual(LIMIT);
+    }
+    // The summary is the console's: players never touch it.
+    expect(all[`totals/${KEY}`]!.amounts).toEqual({ '00': 200, '09': 750, '55': 900 });
 
     // No wallet below zero; each wallet moved by exactly its ledger lines.
     players.forEach((p, i) => {
@@ -309,7 +330,11 @@ describeFirestore('a busy session is not a broken connection', () => {
         ...checking.filter((_, k) => found[k] === 'placed').map((o) => o.betId),
       ].sort();
       expect(betIds).toEqual(inIds);
-      const amounts = (all[`totals/${BUSY_KEY}`]?.amounts ?? {}) as Record<string, number>;
+      const amounts = yozFoldShards(
+        Object.entries(all)
+          .filter(([k]) => k.startsWith(`totalsShards/${BUSY_KEY}_`))
+          .map(([, v]) => v),
+      );
       expect(Object.values(amounts).reduce((a, b) => a + b, 0)).toBe(100 * betIds.length);
     },
     90_000,

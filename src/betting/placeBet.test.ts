@@ -43,6 +43,7 @@ import {
   type BetWorld,
 } from './placeBet.fixture';
 import { YOZ_TEXT_BALANCE_SHORT, YOZ_TEXT_OFFLINE } from '../rules/texts';
+import { yozShardId, yozShardIds } from '../rules/totalsLayout';
 
 // The next trading day: the server's clock never finds it closed.
 const DATE = nextTradingDay();
@@ -112,7 +113,7 @@ describeFirestore('yozPlaceBet against the emulator and the real rules', () => {
     setYozFirebase({ db: w.as(ALICE), auth: w.authOf(ALICE) });
   });
 
-  it('writes exactly the bet, its ledger line, the wallet and the totals', async () => {
+  it('writes exactly the bet, its ledger line, the wallet, its totals shard and the stakes', async () => {
     await w.seed(world());
     const before = await w.dump();
 
@@ -127,7 +128,7 @@ describeFirestore('yozPlaceBet against the emulator and the real rules', () => {
         `bets/${out.betId}`,
         `ledger/${out.betId}`,
         'wallets/alice',
-        `totals/${KEY}`,
+        `totalsShards/${yozShardId(KEY, out.betId)}`,
         `stakes/${KEY}_alice`,
       ].sort(),
     );
@@ -170,9 +171,10 @@ describeFirestore('yozPlaceBet against the emulator and the real rules', () => {
     expect([wallet.balance, wallet.bonus]).toEqual([3800, 300]);
     // The debit names its bet.
     expect(wallet.lastDebitId).toBe(out.betId);
-    const totals = after[`totals/${KEY}`]!;
-    expect(Object.keys(totals).sort()).toEqual(['amounts', 'updatedAt']);
-    expect(totals.amounts).toEqual({ '05': 1000, '44': 1000, '77': 300 });
+    // The shard holds this bet alone; the summary is the console's to fold.
+    const shard = after[`totalsShards/${yozShardId(KEY, out.betId)}`]!;
+    expect(Object.keys(shard).sort()).toEqual(['amounts', 'updatedAt']);
+    expect(shard.amounts).toEqual({ '05': 1000, '44': 200 });
     expect(after[`stakes/${KEY}_alice`]!.amounts).toEqual({ '05': 1000, '44': 200 });
     // The cache shows what the transaction committed.
     expect(yozMoney.getState()).toMatchObject({ yozWalletBalance: 3800, yozWalletBonus: 300 });
@@ -248,7 +250,13 @@ describeFirestore('yozPlaceBet against the emulator and the real rules', () => {
       {
         bets: { '44': 200 },
         message: yozPlaceRoomText('44', 50),
-        meanwhile: (x) => x.seed({ [`totals/${KEY}`]: { amounts: { '44': 950, '77': 300 } } }),
+        // Whichever shard the bet draws shows more than the book did.
+        meanwhile: (x) =>
+          x.seed(
+            Object.fromEntries(
+              yozShardIds(KEY).map((id) => [`totalsShards/${id}`, { amounts: { '44': 950 } }]),
+            ),
+          ),
       },
     ],
     [
@@ -325,7 +333,9 @@ describeFirestore('yozPlaceBet against the emulator and the real rules', () => {
       bonus: 800,
       lastDebitId: txn.betId,
     });
-    expect(after[`totals/${KEY}`]!.amounts).toMatchObject({ '05': 700 });
+    expect(after[`totalsShards/${yozShardId(KEY, txn.betId)}`]!.amounts).toMatchObject({
+      '05': 700,
+    });
     expect(Object.keys(after).filter((k) => k.startsWith('ledger/'))).toEqual([
       `ledger/${txn.betId}`,
     ]);

@@ -1,6 +1,7 @@
 // Turns a confirmed list of numbers and amounts into one bet: every check again
 // against fresh data, then one transaction that writes the bet, its ledger
-// line, the debited wallet and the session totals, or nothing at all.
+// line, the debited wallet, the bet's shard of the session totals and the
+// player's own stakes, or nothing at all.
 import {
   collection,
   doc,
@@ -25,6 +26,7 @@ import {
   type YozGameType,
   type YozSession,
 } from '../rules/game';
+import { YOZ_TOTALS_SHARDS, yozShardId } from '../rules/totalsLayout';
 import { yozIsOnline } from '../ui/toast';
 import { yozMoney, yozWalletLoad, yozWalletSetAfterBet } from '../wallet/money';
 import {
@@ -163,6 +165,7 @@ export type YozBetTxnResult =
 /** The documents one run read, as stored. */
 export interface YozBetTxnRead {
   readonly wallet: unknown;
+  /** The bet's shard of the session totals. */
   readonly totals: unknown;
   readonly stakes?: unknown;
 }
@@ -204,7 +207,9 @@ export async function yozBetTxnBody(
   const key = yozSessionKey(type, date, session);
   const betRef = doc(db, 'bets', betId);
   const walletRef = doc(db, 'wallets', uid);
-  const totalsRef = doc(db, 'totals', key);
+  // Each bet raises one shard of the session, so that players of one session
+  // rarely meet on a document; the console folds the shards into totals/{key}.
+  const totalsRef = doc(db, YOZ_TOTALS_SHARDS, yozShardId(key, betId));
   const stakesRef = doc(db, 'stakes', yozStakesId(key, uid));
   // All reads before any write; side by side to keep the transaction short.
   const [prior, walletSnap, totalsSnap, stakesSnap] = await Promise.all([

@@ -7,6 +7,7 @@ import { yozIsGameType, yozSessionKey, type YozGameType, type YozSession } from 
 import { fmtCount } from '../rules/kyat';
 import { yozWalletState, type YozWalletState } from '../rules/money';
 import { YOZ_MIN_STAKE, yozJudgeLine } from '../rules/stakes';
+import { yozSeenStaked } from '../rules/totalsLayout';
 import { YOZ_TEXT_BALANCE_SHORT, YOZ_TEXT_OFFLINE } from '../rules/texts';
 import { YOZ_PICK_FIRST } from './quickPick';
 import {
@@ -213,7 +214,7 @@ export interface YozTxnPlanInput {
   readonly items: readonly YozBetItem[];
   /** Wallet read inside the transaction. */
   readonly wallet: YozWalletNumbers;
-  /** `amounts` of the totals document read inside the transaction. */
+  /** `amounts` of the bet's own totals shard, read inside the transaction. */
   readonly amounts: Readonly<Record<string, unknown>>;
   /** `amounts` of the player's own stakes document of the session, read inside the transaction. */
   readonly stakes: Readonly<Record<string, unknown>>;
@@ -225,6 +226,7 @@ export interface YozTxnPlan {
   readonly newBonus: number;
   /** How much of the stake came out of the play-only bonus. */
   readonly bonusUsed: number;
+  /** The bet's shard with this bet added. */
   readonly merged: Record<string, unknown>;
   /** The player's stakes of the session with this bet added. */
   readonly stakesMerged: Record<string, unknown>;
@@ -232,11 +234,13 @@ export interface YozTxnPlan {
 
 /**
  * The transaction body's decision against what it just read: balance first, then
- * each number's room against the fresh totals and the player's cap against the
- * player's own stakes of the session (limits and caps from the book). Blocked
- * numbers were settled by the pre-check. The own stakes live in one document
- * every bet of the player rewrites, so two devices of one player cannot both
- * pass a cap.
+ * each number's room against what this bet can see of the session (the book's
+ * summary or its own shard, whichever shows more) and the player's cap against
+ * the player's own stakes of the session (limits and caps from the book).
+ * Blocked numbers were settled by the pre-check. The own stakes live in one
+ * document every bet of the player rewrites, so two devices of one player cannot
+ * both pass a cap; the room is only as fresh as the console's last fold, and a
+ * bet that ends past a limit is voided by the console's watch.
  */
 export function yozPlaceTxnPlan(input: YozTxnPlanInput): YozCheck<YozTxnPlan> {
   const { book, type, items, wallet, amounts, stakes } = input;
@@ -246,7 +250,7 @@ export function yozPlaceTxnPlan(input: YozTxnPlanInput): YozCheck<YozTxnPlan> {
     const cap = book.capFor(type, n);
     const line = yozJudgeLine({
       amt,
-      staked: storedInt(amounts[n]),
+      staked: yozSeenStaked(book.totals[n] ?? 0, storedInt(amounts[n])),
       limit: book.limitFor(type, n),
       own: storedInt(stakes[n]),
       cap,
@@ -409,7 +413,7 @@ export function yozBetWalletUpdate<TS>(
   return { balance: newBalance, bonus: newBonus, updatedAt: serverTime, lastDebitId: betId };
 }
 
-/** The totals document, written with a plain set of exactly these two fields. */
+/** A totals shard (or the summary), written with a plain set of exactly these two fields. */
 export function yozBetTotalsDocument<TS>(
   merged: Record<string, unknown>,
   serverTime: TS,

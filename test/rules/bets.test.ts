@@ -16,6 +16,7 @@ import { yozCutoffAt } from '../../src/calendar/hhmm';
 import { yozIsClosedDay, yozLastOpenDay, yozNextOpenDay } from '../../src/calendar/trading';
 import { yozStartOfDay } from '../../src/calendar/dates';
 import { yozWeekdayOfKey } from '../../src/calendar/marketClock';
+import { YOZ_TOTALS_SHARDS } from '../../src/rules/totalsLayout';
 import { MARKET_MOMENTS, marketInstant, pinClock, rulesShiftedBy } from '../clock';
 import { describeFirestore, rulesText } from '../emulator';
 import { appSessionsAt, calendarAt, holidayDocs, operatorSettings } from './moments';
@@ -65,6 +66,16 @@ function weekdayAfter(date: string): string {
 const DRAW = marketDate(6);
 const START = { balance: 50000, bonus: 1500 };
 
+/** A fresh bet id whose shard suffix is `c`. */
+function idOn(c: string): string {
+  return c + autoId().slice(1);
+}
+
+/** The path of the totals shard with suffix `c` of a session. */
+function shardOn(key: string, c: string): string {
+  return `${YOZ_TOTALS_SHARDS}/${key}_${c}`;
+}
+
 function labels(width: 2 | 3, count: number, amt = 100): Item[] {
   return Array.from({ length: count }, (_, i) => ({ n: String(i).padStart(width, '0'), amt }));
 }
@@ -94,12 +105,12 @@ function withTotal(pl: BetPlan, total: number): void {
   pl.wallet!.data.bonus = total < START.bonus ? START.bonus - total : 0;
 }
 
-/** Replaces the lines and keeps total, ledger, wallet and totals consistent with them. */
+/** Replaces the lines and keeps total, ledger, wallet and shard consistent with them. */
 function withItems(pl: BetPlan, items: Item[]): void {
   pl.bet.items = items;
   const amounts: Record<string, number> = {};
   for (const it of items) amounts[it.n] = (amounts[it.n] ?? 0) + it.amt;
-  pl.totals!.data.amounts = amounts;
+  pl.shard!.data.amounts = amounts;
   withTotal(
     pl,
     items.reduce((s, it) => s + it.amt, 0),
@@ -133,26 +144,26 @@ describeFirestore('bet placement rules', () => {
       ['2D evening', { session: 'evening' }],
       ['3D draw', { type: '3d', session: 'draw', date: DRAW, items: [{ n: '123', amt: 500 }] }],
       [
-        'onto existing totals',
-        { amounts: { '05': 900, '77': 300 } },
-        { [`totals/${OPEN_2D}_2d_noon`]: { amounts: { '05': 900, '77': 300 } } },
+        'onto its existing shard',
+        { amounts: { '05': 900, '77': 300 }, betId: idOn('q') },
+        { [shardOn(`${OPEN_2D}_2d_noon`, 'q')]: { amounts: { '05': 900, '77': 300 } } },
       ],
       ['eight numbers, each checked', { items: labels(2, 8, 150) }],
       [
-        'twelve numbers onto another player’s totals',
-        { items: labels(2, 12, 1000), amounts: { '71': 1000 } },
-        { [`totals/${OPEN_2D}_2d_noon`]: { amounts: { '71': 1000 } } },
+        'twelve numbers onto another player’s shard',
+        { items: labels(2, 12, 1000), amounts: { '71': 1000 }, betId: idOn('7') },
+        { [shardOn(`${OPEN_2D}_2d_noon`, '7')]: { amounts: { '71': 1000 } } },
       ],
       [
-        'the whole board onto existing totals and the player’s own earlier stakes',
-        { items: labels(2, 100), amounts: { '71': 1000 }, mine: { '71': 500 } },
+        'the whole board onto its existing shard and the player’s own earlier stakes',
+        { items: labels(2, 100), amounts: { '71': 1000 }, mine: { '71': 500 }, betId: idOn('Z') },
         {
-          [`totals/${OPEN_2D}_2d_noon`]: { amounts: { '71': 1000 } },
+          [shardOn(`${OPEN_2D}_2d_noon`, 'Z')]: { amounts: { '71': 1000 } },
           [`stakes/${OPEN_2D}_2d_noon_alice`]: { amounts: { '71': 500 } },
         },
       ],
       [
-        'a thousand 3D numbers onto existing totals',
+        'a thousand 3D numbers onto its existing shard',
         {
           type: '3d',
           session: 'draw',
@@ -161,10 +172,11 @@ describeFirestore('bet placement rules', () => {
           balance: 200000,
           bonus: 0,
           amounts: { '999': 100 },
+          betId: idOn('a'),
         },
         {
           'wallets/alice': { balance: 200000, bonus: 0 },
-          [`totals/${DRAW}_3d_draw`]: { amounts: { '999': 100 } },
+          [shardOn(`${DRAW}_3d_draw`, 'a')]: { amounts: { '999': 100 } },
         },
       ],
       ['nine numbers, the ninth bounded', { items: labels(2, 9, 150) }],
@@ -200,14 +212,17 @@ describeFirestore('bet placement rules', () => {
       await allowed(commit(db, betWrites(betPlan(input({ session: 'evening', ...after })))));
     });
 
-    it('inside a transaction that reads wallet and totals first', async () => {
-      await p.seed({ [`totals/${OPEN_2D}_2d_evening`]: { amounts: { '11': 100 } } });
+    it('inside a transaction that reads wallet, shard and stakes first', async () => {
+      await p.seed({ [shardOn(`${OPEN_2D}_2d_evening`, 'k')]: { amounts: { '11': 100 } } });
       const db = p.as(ALICE);
       const one = { player: ALICE, type: '2d', date: OPEN_2D, session: 'evening' } as const;
-      await allowed(placeBetLikeTheApp(db, { ...one, items: [{ n: '11', amt: 300 }] }));
+      await allowed(
+        placeBetLikeTheApp(db, { ...one, items: [{ n: '11', amt: 300 }], betId: idOn('k') }),
+      );
       await allowed(
         placeBetLikeTheApp(db, {
           ...one,
+          betId: idOn('k'),
           items: [
             { n: '11', amt: 200 },
             { n: '12', amt: 100 },
@@ -330,9 +345,21 @@ describeFirestore('bet placement rules', () => {
       ['a ledger line of another session', (pl) => (pl.ledger!.data.ref = `${OPEN_2D}_2d_evening`)],
       ['a ledger line with a note', (pl) => (pl.ledger!.data.note = 'x')],
       ['a ledger line by someone else', (pl) => (pl.ledger!.data.by = BOB.uid)],
-      ['no totals', (pl) => (pl.totals = null)],
-      ['totals not raised', (pl) => (pl.totals!.data.amounts = {})],
-      ['totals raised by less', (pl) => (pl.totals!.data.amounts = { '05': 100, '50': 100 })],
+      ['no shard', (pl) => (pl.shard = null)],
+      ['the shard not raised', (pl) => (pl.shard!.data.amounts = {})],
+      ['the shard raised by less', (pl) => (pl.shard!.data.amounts = { '05': 100, '50': 100 })],
+      [
+        'another shard of the session raised',
+        (pl) => (pl.shard!.path = pl.shard!.path.replace(/_.$/, pl.betId[0] === 'x' ? '_y' : '_x')),
+      ],
+      [
+        'the shard of another session raised',
+        (pl) => (pl.shard!.path = pl.shard!.path.replace('_noon_', '_evening_')),
+      ],
+      [
+        'the summary raised instead of the shard',
+        (pl) => (pl.shard!.path = `totals/${OPEN_2D}_2d_noon`),
+      ],
       ['no stakes of the player', (pl) => (pl.stakes = null)],
       ['stakes on a number not staked', (pl) => (pl.stakes!.data.amounts['06'] = 100)],
       [
@@ -351,8 +378,8 @@ describeFirestore('bet placement rules', () => {
           ]),
       ],
       [
-        'totals raising another number too',
-        (pl) => (pl.totals!.data.amounts = { ...pl.totals!.data.amounts, '77': 100 }),
+        'the shard raising another number too',
+        (pl) => (pl.shard!.data.amounts = { ...pl.shard!.data.amounts, '77': 100 }),
       ],
     ])('%s', async (_name, tamper) => {
       const pl = betPlan(input());
@@ -582,15 +609,16 @@ describeFirestore('bet placement rules', () => {
     });
   });
 
-  // A debit now needs a bet of its own, so a tampered totals write rides on an
-  // honest bet of another session.
-  describe('totals beside the bet', () => {
+  // A debit now needs a bet of its own, so a tampered shard rides on an honest
+  // bet of another session, or on the bet's own write.
+  describe('shards and the summary beside the bet', () => {
     const key = `${OPEN_2D}_2d_noon`;
+    const SHARD = shardOn(key, 'm');
     const debit = (amount: number) =>
       betWrites(betPlan(input({ session: 'evening', items: [{ n: '05', amt: amount }] })));
 
     it.each<[string, DocumentData, number]>([
-      ['without any debit', { amounts: { '05': 100 }, updatedAt: serverTimestamp() }, 0],
+      ['without any bet', { amounts: { '05': 200 }, updatedAt: serverTimestamp() }, 0],
       ['dropping a number', { amounts: { '06': 100 }, updatedAt: serverTimestamp() }, 100],
       [
         'with a field of its own',
@@ -603,29 +631,44 @@ describeFirestore('bet placement rules', () => {
         { amounts: { '05': 500, '06': 500 }, updatedAt: serverTimestamp() },
         100,
       ],
-    ])('are refused %s', async (_name, totals, amount) => {
-      await p.seed({ [`totals/${key}`]: { amounts: { '05': 100 } } });
-      const writes = [{ path: `totals/${key}`, op: 'set' as const, data: totals }];
+    ])('a shard of another session is refused %s', async (_name, shard, amount) => {
+      await p.seed({ [SHARD]: { amounts: { '05': 100 } } });
+      const writes = [{ path: SHARD, op: 'set' as const, data: shard }];
       await denied(commit(p.as(ALICE), amount > 0 ? [...writes, ...debit(amount)] : writes));
     });
 
-    it('of another session are refused beside an honest bet', async () => {
-      await p.seed({ [`totals/${key}`]: { amounts: { '05': 100 } } });
-      const totals = { amounts: { '05': 500, '06': 500 }, updatedAt: serverTimestamp() };
-      await denied(
-        commit(p.as(ALICE), [{ path: `totals/${key}`, op: 'set', data: totals }, ...debit(200)]),
-      );
+    it.each<[string, (pl: BetPlan) => string]>([
+      ['another suffix', (pl) => shardOn(key, pl.betId[0] === 'x' ? 'y' : 'x')],
+      ['the suffix of another session', (pl) => shardOn(`${OPEN_2D}_2d_evening`, pl.betId[0]!)],
+      ['the summary', () => `totals/${key}`],
+    ])('a second document raised by the bet’s own lines is refused: %s', async (_name, path) => {
+      const pl = betPlan(input());
+      const extra = { path: path(pl), op: 'set' as const, data: pl.shard!.data };
+      await denied(commit(p.as(ALICE), [...betWrites(pl), extra]));
+    });
+
+    it('a shard of a malformed session key is refused', async () => {
+      const pl = betPlan(input());
+      const extra = { path: shardOn(`${OPEN_2D}_2d_night`, pl.betId[0]!), op: 'set' as const };
+      await denied(commit(p.as(ALICE), [...betWrites(pl), { ...extra, data: pl.shard!.data }]));
     });
 
     it.each<[string, Record<string, number>]>([
       ['lowering a number the bet leaves alone', { '77': 0 }],
       ['raising a number the bet leaves alone', { '78': 100 }],
-    ])('of the bet’s own session are refused %s', async (_name, extra) => {
+    ])('the bet’s own shard is refused %s', async (_name, extra) => {
       const full = { '05': 100, '77': 20000 };
-      await p.seed({ [`totals/${key}`]: { amounts: full } });
-      const pl = betPlan(input({ amounts: full }));
-      pl.totals!.data.amounts = { ...pl.totals!.data.amounts, ...extra };
+      await p.seed({ [SHARD]: { amounts: full } });
+      const pl = betPlan(input({ amounts: full, betId: idOn('m') }));
+      pl.shard!.data.amounts = { ...pl.shard!.data.amounts, ...extra };
       await denied(commit(p.as(ALICE), betWrites(pl)));
+    });
+
+    it('the summary is the console’s: no client writes it, anyone reads it', async () => {
+      const summary = { amounts: { '05': 100 }, updatedAt: serverTimestamp() };
+      await denied(commit(p.as(ALICE), [{ path: `totals/${key}`, op: 'set', data: summary }]));
+      await allowed(getDoc(doc(p.as(null), `totals/${key}`)));
+      await allowed(getDoc(doc(p.as(null), SHARD)));
     });
 
     it('stakes without a bet are refused', async () => {

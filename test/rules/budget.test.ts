@@ -1,6 +1,6 @@
 // Every bet the app can send passes the rules at every moment of the week with
 // room to spare: the longest 2D bet (the whole board) and the longest 3D bet
-// (a thousand numbers), onto a session that already has totals and the
+// (a thousand numbers), onto a session whose shard already has totals and the
 // player's own stakes, under the operator's full settings. Each rule of the
 // bet's write is given extra work (test/rules/budget.ts) and must still pass.
 import { describe, expect, it } from 'vitest';
@@ -9,8 +9,10 @@ import { MARKET_MOMENTS, pinClock, rulesShiftedBy, type MarketMoment } from '../
 import { describeFirestore, rulesText } from '../emulator';
 import { BET_RULES, EXPRESSIONS_PER_UNIT, marginOf, withSpare, type BetRule } from './budget';
 import { appSessionsAt, holidayDocs, operatorSettings } from './moments';
+import { YOZ_TOTALS_SHARDS, yozShardId } from '../../src/rules/totalsLayout';
 import {
   ALICE,
+  autoId,
   betPlan,
   betWrites,
   commit,
@@ -83,13 +85,13 @@ async function passesWith(
   const p = await openRulesProject(`budget-${++projects}`, rules);
   try {
     const s = appSessionsAt(m, clock.date());
-    const input = c.bet(s.date2d, s.session2d, s.draw3d);
+    const input = { ...c.bet(s.date2d, s.session2d, s.draw3d), betId: autoId() };
     const key = `${input.date}_${input.type}_${input.session}`;
     await p.seed({
       'settings/app': operatorSettings(),
       'users/alice': userDoc(ALICE),
       'wallets/alice': { balance: input.balance, bonus: input.bonus },
-      [`totals/${key}`]: { amounts: input.amounts ?? {} },
+      [`${YOZ_TOTALS_SHARDS}/${yozShardId(key, input.betId)}`]: { amounts: input.amounts ?? {} },
       [`stakes/${key}_alice`]: { amounts: input.mine ?? {} },
       ...holidayDocs(m),
     });

@@ -14,7 +14,7 @@ export const BET_RULES = {
         && (debit(resource.data, request.resource.data)
           || credit(uid, resource.data, request.resource.data));`,
   ledger: 'allow create: if signedIn() && validLine(id, request.resource.data);',
-  totals: 'allow create, update: if signedIn() && validTotals(key);',
+  shard: 'allow create, update: if signedIn() && validShard(id);',
   stakes: 'allow create, update: if signedIn() && validStakes(id);',
 } as const;
 

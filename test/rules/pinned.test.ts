@@ -19,6 +19,14 @@ import {
 } from '../../src/rules/accounts';
 import type { YozGameType, YozSession } from '../../src/rules/game';
 import { YOZ_MIN_STAKE } from '../../src/rules/stakes';
+import {
+  YOZ_SHARD_ID_PATTERN,
+  YOZ_SHARD_SUFFIXES,
+  YOZ_TOTALS_SHARDS,
+  yozShardIds,
+  yozShardPath,
+  yozShardSessionKey,
+} from '../../src/rules/totalsLayout';
 import { YOZ_REQUEST_MAX } from '../../src/rules/money';
 import { YOZ_JPEG_DATA_PREFIX } from '../../src/rules/pictures';
 import { YOZ_RECEIPT_MAX_CHARS } from '../../src/wallet/receiptPath';
@@ -174,6 +182,44 @@ describeFirestore('what the rules repeat of the app', () => {
     it('the largest request is far below where whole numbers stop being exact', () => {
       expect(Number.isSafeInteger(YOZ_REQUEST_MAX * 1000)).toBe(true);
     });
+  });
+
+  describe('the totals layout', () => {
+    it('the rules name the app’s shard collection and match its shard ids', () => {
+      expect(rulesText).toContain(`match /${YOZ_TOTALS_SHARDS}/{id} {`);
+      expect(rulesText).toContain(`id.matches('${YOZ_SHARD_ID_PATTERN}')`);
+      expect(rulesText).toContain(`/totalsShards/$(key + '_' + betId[0:1])`);
+    });
+
+    it('every suffix is an id character, and a session has one shard per suffix', () => {
+      const key = `${OPEN_2D}_2d_noon`;
+      const ids = yozShardIds(key);
+      expect(new Set(ids).size).toBe(62);
+      for (const id of ids) {
+        expect(id).toMatch(new RegExp(YOZ_SHARD_ID_PATTERN));
+        expect(yozShardSessionKey(id)).toBe(key);
+      }
+      expect(YOZ_SHARD_SUFFIXES).toMatch(/^[A-Za-z0-9]{62}$/);
+    });
+
+    it.each([['A'], ['z'], ['0'], ['9']])(
+      'a bet whose id begins with %s passes on the app’s shard path',
+      async (c) => {
+        await seedWorld();
+        const betId = c + 'bcdefghijklmnopqrst';
+        const plan = betPlan({
+          player: ALICE,
+          type: '2d',
+          date: OPEN_2D,
+          session: 'noon',
+          items: lines(2, 300),
+          ...START,
+          betId,
+        });
+        expect(plan.shard!.path).toBe(yozShardPath('2d', OPEN_2D, 'noon', betId));
+        await allowed(commit(p.as(ALICE), betWrites(plan)));
+      },
+    );
   });
 
   describe('the sign-in phone', () => {

@@ -23,6 +23,7 @@ import {
   seedWithRulesOff,
 } from '../emulator';
 import { rulesShiftedBy, type PinnedClock } from '../clock';
+import { YOZ_TOTALS_SHARDS, yozShardId } from '../../src/rules/totalsLayout';
 
 export const DOMAIN = 'yoz.app';
 
@@ -276,7 +277,8 @@ export interface BetPlan {
   bet: DocumentData;
   ledger: Write | null;
   wallet: Write | null;
-  totals: Write | null;
+  /** The bet's shard of the session totals. */
+  shard: Write | null;
   stakes: Write | null;
 }
 
@@ -286,7 +288,7 @@ export interface BetInput {
   date: string;
   session: 'noon' | 'evening' | 'draw';
   items: Item[];
-  /** Wallet and totals as read inside the transaction. */
+  /** Wallet and the bet's shard as read inside the transaction. */
   balance: number;
   bonus: number;
   amounts?: Record<string, number>;
@@ -356,8 +358,8 @@ export function betPlan(i: BetInput): BetPlan {
         lastDebitId: betId,
       },
     },
-    totals: {
-      path: `totals/${key}`,
+    shard: {
+      path: `${YOZ_TOTALS_SHARDS}/${yozShardId(key, betId)}`,
       op: 'set',
       data: { amounts: merged, updatedAt: serverTimestamp() },
     },
@@ -374,12 +376,12 @@ export function betWrites(plan: BetPlan): Array<Write | null> {
     { path: `bets/${plan.betId}`, op: 'set', data: plan.bet },
     plan.ledger,
     plan.wallet,
-    plan.totals,
+    plan.shard,
     plan.stakes,
   ];
 }
 
-/** The bet transaction the way the app runs it: read wallet and totals, then write. */
+/** The bet transaction the way the app runs it: read wallet, shard and stakes, then write. */
 export async function placeBetLikeTheApp(
   db: Firestore,
   input: Omit<BetInput, 'balance' | 'bonus' | 'amounts'>,
@@ -388,7 +390,7 @@ export async function placeBetLikeTheApp(
   const betId = input.betId ?? autoId();
   await runTransaction(db, async (tx) => {
     const w = await tx.get(doc(db, 'wallets', input.player.uid));
-    const t = await tx.get(doc(db, 'totals', key));
+    const t = await tx.get(doc(db, YOZ_TOTALS_SHARDS, yozShardId(key, betId)));
     const m = await tx.get(doc(db, 'stakes', `${key}_${input.player.uid}`));
     const wd = w.data() ?? {};
     const plan = betPlan({
@@ -402,7 +404,7 @@ export async function placeBetLikeTheApp(
     tx.set(doc(db, 'bets', betId), plan.bet);
     tx.set(doc(db, plan.ledger!.path), plan.ledger!.data);
     tx.update(doc(db, plan.wallet!.path), plan.wallet!.data);
-    tx.set(doc(db, plan.totals!.path), plan.totals!.data);
+    tx.set(doc(db, plan.shard!.path), plan.shard!.data);
     tx.set(doc(db, plan.stakes!.path), plan.stakes!.data);
   });
   return betId;

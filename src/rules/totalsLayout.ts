@@ -1,0 +1,88 @@
+// Where a session's totals live. One document that every bet rewrites makes all
+// the players of a session queue on it, so each bet raises one of 62 shards,
+// picked by the first character of its generated id (uniform by construction),
+// and the console folds the shards into the one summary document the app reads.
+// The rules repeat the shard id's form (test/rules/pinned.test.ts).
+import type { YozGameType, YozSession } from './game';
+import { yozSessionKey } from './game';
+
+/** The shards players write: totalsShards/{sessionKey}_{first character of the bet id}. */
+export const YOZ_TOTALS_SHARDS = 'totalsShards';
+/** The summary the console writes (`amounts`, `updatedAt`) and the app reads live. */
+export const YOZ_TOTALS_SUMMARY = 'totals';
+
+/** The characters a generated id is made of, so also the shards' suffixes. */
+export const YOZ_SHARD_SUFFIXES = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** A shard id, as the rules match it: a session key, "_" and one id character. */
+export const YOZ_SHARD_ID_PATTERN =
+  '^[0-9]{4}-[0-9]{2}-[0-9]{2}_(2d_(noon|evening)|3d_draw)_[A-Za-z0-9]$';
+
+/** The shard suffix of a bet: the first character of its id. */
+export function yozShardSuffix(betId: string): string {
+  return betId.slice(0, 1);
+}
+
+/** The id of the shard a bet raises. */
+export function yozShardId(sessionKey: string, betId: string): string {
+  return `${sessionKey}_${yozShardSuffix(betId)}`;
+}
+
+/** The shard a bet of (type, date, session) raises, as a document path. */
+export function yozShardPath(
+  type: YozGameType,
+  date: string,
+  session: YozSession,
+  betId: string,
+): string {
+  return `${YOZ_TOTALS_SHARDS}/${yozShardId(yozSessionKey(type, date, session), betId)}`;
+}
+
+/** Every shard id a session can have, in suffix order. */
+export function yozShardIds(sessionKey: string): string[] {
+  return [...YOZ_SHARD_SUFFIXES].map((c) => `${sessionKey}_${c}`);
+}
+
+/** The session key of a shard id; null when the id is not of the shard form. */
+export function yozShardSessionKey(shardId: string): string | null {
+  return new RegExp(YOZ_SHARD_ID_PATTERN).test(shardId) ? shardId.slice(0, -2) : null;
+}
+
+function isMap(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** A stored amount of either number kind, truncated; anything else counts as absent. */
+function storedInt(v: unknown): number | null {
+  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : null;
+}
+
+/**
+ * The session's amounts: the sum of its shards' `amounts` (each a document's
+ * data or absent). Zeros are kept out, so a fold of nothing is {}.
+ */
+export function yozFoldShards(shards: Iterable<unknown>): Record<string, number> {
+  const sum = new Map<string, number>();
+  for (const data of shards) {
+    if (!isMap(data) || !isMap(data.amounts)) continue;
+    for (const [n, raw] of Object.entries(data.amounts)) {
+      const a = storedInt(raw);
+      if (a !== null) sum.set(n, (sum.get(n) ?? 0) + a);
+    }
+  }
+  const out: Array<[string, number]> = [...sum].filter(([, a]) => a !== 0);
+  out.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  // fromEntries defines own properties, so a key such as "__proto__" stays data.
+  return Object.fromEntries(out);
+}
+
+/**
+ * What a number of the session holds as far as one bet can see: the summary of
+ * the book loaded just before, or its own shard when that shows more (the
+ * summary lags the shards by the console's fold). Both are lower bounds of the
+ * exact total, so a bet refused on this would surely pass the limit; a bet that
+ * ends past it unseen is voided by the console's watch.
+ */
+export function yozSeenStaked(summary: number, shard: number): number {
+  return Math.max(summary, shard);
+}
