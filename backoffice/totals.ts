@@ -9,9 +9,9 @@ import {
   YOZ_TOTALS_SHARDS,
   YOZ_TOTALS_SUMMARY,
   yozFoldShards,
-  yozShardIds,
-  yozShardSuffix,
+  yozShardId,
 } from '../src/rules/totalsLayout';
+import { shardsOf } from './totalsFold';
 import { CommandError, type Ctx } from './context';
 import { isDateText, type GameSession, type GameType } from './market';
 import { printable } from './printable';
@@ -102,8 +102,7 @@ export async function storedSessionAmounts(
   db: Firestore,
   key: string,
 ): Promise<Record<string, number>> {
-  const refs = yozShardIds(key).map((id) => db.doc(`${YOZ_TOTALS_SHARDS}/${id}`));
-  const shards = (await db.getAll(...refs)).filter((s) => s.exists);
+  const shards = (await shardsOf(db, key).get()).docs;
   if (shards.length > 0) return yozFoldShards(shards.map((s) => s.data()));
   const summary = await db.doc(`${YOZ_TOTALS_SUMMARY}/${key}`).get();
   return { ...(yozReadAmountMap(summary.get('amounts')) ?? {}) };
@@ -111,8 +110,9 @@ export async function storedSessionAmounts(
 
 /**
  * Rebuilds a session's shards and its summary from its pending bets in one
- * transaction. The shards are read first: a bet commits only with its shard,
- * so no bet can land between the read of the bets and the write.
+ * transaction. The shards are read first (the query over their id range): a
+ * bet commits only with its shard, so no bet can land between the read of the
+ * bets and the write.
  */
 export async function repairTotals(ctx: Ctx, input: RepairInput): Promise<RepairReport> {
   const { type, date, session } = input;
@@ -121,9 +121,9 @@ export async function repairTotals(ctx: Ctx, input: RepairInput): Promise<Repair
   const db = ctx.db;
   const key = yozSessionKey(type, date, session);
   const summaryRef = db.doc(`${YOZ_TOTALS_SUMMARY}/${key}`);
-  const shardRefs = yozShardIds(key).map((id) => db.doc(`${YOZ_TOTALS_SHARDS}/${id}`));
   return db.runTransaction(async (tx) => {
-    const [summary, ...shards] = await tx.getAll(summaryRef, ...shardRefs);
+    const summary = await tx.get(summaryRef);
+    const shards = await tx.get(shardsOf(db, key));
     const snap = await tx.get(
       db
         .collection('bets')
@@ -137,28 +137,27 @@ export async function repairTotals(ctx: Ctx, input: RepairInput): Promise<Repair
       pending.map((d) => betLike(d.id, d.data())),
       () => true,
     );
-    const shardsChanged: Array<{ i: number; amounts: Record<string, number> }> = [];
-    shardRefs.forEach((ref, i) => {
-      const suffix = ref.id.slice(-1);
-      const own = pending.filter((d) => yozShardSuffix(d.id) === suffix);
-      const want = totalsOfBets(
-        type,
-        own.map((d) => betLike(d.id, d.data())),
-        () => true,
-      ).amounts;
-      const stored = shards[i]!;
-      if (!stored.exists && own.length === 0) return;
-      if (!stored.exists || totalsDifferences(stored.get('amounts'), want).length > 0) {
-        shardsChanged.push({ i, amounts: want });
+    // Each shard as its own bets add up: those whose ids name it.
+    const own = new Map<string, BetLike[]>();
+    for (const d of pending) {
+      const id = yozShardId(key, d.id);
+      own.set(id, [...(own.get(id) ?? []), betLike(d.id, d.data())]);
+    }
+    const stored = new Map(shards.docs.map((d) => [d.id, d.get('amounts') as unknown]));
+    const shardsChanged: Array<{ id: string; amounts: Record<string, number> }> = [];
+    for (const id of [...new Set([...stored.keys(), ...own.keys()])].sort()) {
+      const want = totalsOfBets(type, own.get(id) ?? [], () => true).amounts;
+      if (!stored.has(id) || totalsDifferences(stored.get(id), want).length > 0) {
+        shardsChanged.push({ id, amounts: want });
       }
-    });
+    }
     const changed = totalsDifferences(summary!.get('amounts'), sums.amounts);
     const write =
       !input.dryRun && (changed.length > 0 || !summary!.exists || shardsChanged.length > 0);
     if (write) {
       const stamp = ctx.stamp();
       for (const c of shardsChanged) {
-        tx.set(shardRefs[c.i]!, { amounts: c.amounts, updatedAt: stamp });
+        tx.set(db.doc(`${YOZ_TOTALS_SHARDS}/${c.id}`), { amounts: c.amounts, updatedAt: stamp });
       }
       tx.set(summaryRef, { amounts: sums.amounts, updatedAt: stamp });
     }
@@ -167,7 +166,7 @@ export async function repairTotals(ctx: Ctx, input: RepairInput): Promise<Repair
       bets: pending.length,
       skipped: sums.skipped,
       changed,
-      shardsChanged: shardsChanged.map((c) => shardRefs[c.i]!.id),
+      shardsChanged: shardsChanged.map((c) => c.id),
       written: write,
     };
   });

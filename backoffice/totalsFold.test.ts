@@ -33,9 +33,9 @@ describe('folding shards', () => {
   });
 
   it('reads session keys from shard ids, and nothing else', () => {
-    expect(yozShardSessionKey(`${KEY}_q`)).toBe(KEY);
-    expect(yozShardSessionKey('2026-11-18_3d_draw_9')).toBe('2026-11-18_3d_draw');
-    for (const bad of [KEY, `${KEY}_qq`, `${KEY}_-`, '2026-11-18_2d_night_q']) {
+    expect(yozShardSessionKey(`${KEY}_q7`)).toBe(KEY);
+    expect(yozShardSessionKey('2026-11-18_3d_draw_9z')).toBe('2026-11-18_3d_draw');
+    for (const bad of [KEY, `${KEY}_q`, `${KEY}_qqq`, `${KEY}_-a`, '2026-11-18_2d_night_qq']) {
       expect(yozShardSessionKey(bad)).toBeNull();
     }
   });
@@ -63,9 +63,12 @@ describeFirestore('the console’s fold of a session', () => {
   });
 
   it('writes the sum of the shards once, and leaves an older session’s summary alone', async () => {
-    await shard('A', { '05': 100 });
-    await shard('z', { '05': 200, '77': 300 });
-    await shard('9', { '99': 100 });
+    await shard('AA', { '05': 100 });
+    await shard('zz', { '05': 200, '77': 300 });
+    await shard('90', { '99': 100 });
+    // Neither the evening's shards nor a stray id beside the range count.
+    await o.db.doc(`totalsShards/2026-11-18_2d_noonx_AA`).set({ amounts: { '05': 9999 } });
+    await o.db.doc(`totalsShards/2026-11-18_2d_evening_AA`).set({ amounts: { '05': 9999 } });
     expect(await foldSession(o.live(), KEY)).toMatchObject({ written: true });
     expect((await data(o.db, `totals/${KEY}`))?.amounts).toEqual({
       '05': 300,
@@ -87,8 +90,8 @@ describeFirestore('the console’s fold of a session', () => {
     const folds: FoldResult[] = [];
     const folder = new TotalsFolder(o.live(), { gapMs: 400, onFold: (r) => folds.push(r) });
     for (let i = 1; i <= 10; i++) {
-      await shard('B', { '44': 100 * i });
-      folder.markShard(`${KEY}_B`);
+      await shard('Bb', { '44': 100 * i });
+      folder.markShard(`${KEY}_Bb`);
       folder.markShard('not-a-shard');
     }
     await folder.idle();
@@ -107,9 +110,9 @@ describeFirestore('the console’s fold of a session', () => {
       onFold: (r) => seen.add(r.key),
       onError: (k, e) => console.error('fold', k, e),
     });
-    await shard('C', { '05': 700 });
+    await shard('Cc', { '05': 700 });
     await o.db
-      .doc(`totalsShards/${other}_D`)
+      .doc(`totalsShards/${other}_Dd`)
       .set({ amounts: { '123': 500 }, updatedAt: FieldValue.serverTimestamp() });
     while (seen.size < 2) await new Promise((res) => setTimeout(res, 50));
     await runner.stop();

@@ -3,26 +3,33 @@
 // board shows the heat once the fold has run. The fold writes a session's
 // summary at most once per interval, so the summary stays within the
 // database's sustained write rate however busy the session is.
-import type { Firestore } from 'firebase-admin/firestore';
+import { FieldPath, type Firestore, type Query } from 'firebase-admin/firestore';
 import { yozReadAmountMap } from '../src/data/readers';
 import {
   YOZ_TOTALS_SHARDS,
   YOZ_TOTALS_SUMMARY,
   yozFoldShards,
-  yozShardIds,
+  yozShardIdRange,
   yozShardSessionKey,
 } from '../src/rules/totalsLayout';
 import type { Ctx } from './context';
 
-/** Reads every shard of a session (one read call) and sums them. */
+/** The shards a session has, by their id range (only those that exist are read). */
+export function shardsOf(db: Firestore, sessionKey: string): Query {
+  const { from, to } = yozShardIdRange(sessionKey);
+  return db
+    .collection(YOZ_TOTALS_SHARDS)
+    .where(FieldPath.documentId(), '>=', from)
+    .where(FieldPath.documentId(), '<', to);
+}
+
+/** Reads every shard of a session and sums them. */
 export async function readShardAmounts(
   db: Firestore,
   sessionKey: string,
 ): Promise<{ amounts: Record<string, number>; shards: number }> {
-  const refs = yozShardIds(sessionKey).map((id) => db.doc(`${YOZ_TOTALS_SHARDS}/${id}`));
-  const snaps = await db.getAll(...refs);
-  const present = snaps.filter((s) => s.exists);
-  return { amounts: yozFoldShards(present.map((s) => s.data())), shards: present.length };
+  const snap = await shardsOf(db, sessionKey).get();
+  return { amounts: yozFoldShards(snap.docs.map((s) => s.data())), shards: snap.size };
 }
 
 function sameAmounts(a: Readonly<Record<string, number>>, b: Readonly<Record<string, number>>) {

@@ -55,8 +55,8 @@ export const COLLECTIONS = [
 
 export interface BetWorld {
   readonly env: RulesTestEnvironment;
-  /** The player's own client (its own app instance). */
-  as(p: BetPlayer): Firestore;
+  /** The player's own client (its own app instance); another device of theirs by number. */
+  as(p: BetPlayer, device?: number): Firestore;
   guest(): Firestore;
   /** Stands in for the authentication service of that player. */
   authOf(p: BetPlayer | null): Auth | null;
@@ -87,13 +87,14 @@ export async function openBetWorld(
   };
   return {
     env,
-    as(p) {
-      let db = clients.get(p.uid);
+    as(p, device = 0) {
+      const key = device === 0 ? p.uid : `${p.uid}#${device}`;
+      let db = clients.get(key);
       if (!db) {
         db = env
           .authenticatedContext(p.uid, { email: emailOf(p) })
           .firestore() as unknown as Firestore;
-        clients.set(p.uid, db);
+        clients.set(key, db);
       }
       return db;
     },

@@ -5,7 +5,14 @@
 // whole may pass a limit between two folds of the console: its watch voids such
 // bets, in placement order.)
 import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
-import { doc, getDoc, type DocumentData, type Timestamp } from 'firebase/firestore';
+import {
+  collection,
+  doc,
+  getDoc,
+  runTransaction,
+  type DocumentData,
+  type Timestamp,
+} from 'firebase/firestore';
 import { describeFirestore, testProjectId } from '../../test/emulator';
 import { setYozClock, yozBetWindowOpen } from '../calendar';
 import { YOZ_DEVICE_INITIAL, yozDevice } from '../data/device';
@@ -17,7 +24,14 @@ import { yozSessionKey } from '../data/sessionData';
 import { yozReadInt } from '../data/readers';
 import { memoryPreferences, setYozPreferences } from '../platform/preferences';
 import { YOZ_PLACE_BUSY, YOZ_PLACE_WRITE_FAILED, type YozBetOutcome } from './placement';
-import { yozKnownRates, yozOnBetChecked, yozPlaceBetWith, type YozPlaceDeps } from './placeBet';
+import {
+  yozBetTxnBody,
+  yozKnownRates,
+  yozOnBetChecked,
+  yozPlaceBetWith,
+  type YozBetTxn,
+  type YozPlaceDeps,
+} from './placeBet';
 import {
   RATES,
   SIGN_IN_DOMAIN,
@@ -89,7 +103,7 @@ describeFirestore('bets placed at the same moment by many players', () => {
       // The summary as the console folded it from the one shard so far; 09 is
       // all but full, so the book refuses bets on it before any transaction.
       [`totals/${KEY}`]: { amounts: { '00': 200, '09': 750, '55': 900 } },
-      [`totalsShards/${KEY}_A`]: { amounts: { '00': 200, '09': 750, '55': 900 } },
+      [`totalsShards/${KEY}_AA`]: { amounts: { '00': 200, '09': 750, '55': 900 } },
     };
     players.forEach((p, i) => {
       docs[`users/${p.uid}`] = { phone: p.phone, displayName: `Racer ${i}`, photoUrl: null };
@@ -195,7 +209,7 @@ describeFirestore('bets placed at the same moment by many players', () => {
     expect(amounts).toEqual(expected);
     for (const [path, shard] of shards) {
       const own = placed.filter(([, , o]) => path === `totalsShards/${yozShardId(KEY, o.betId)}`);
-      const want: Record<string, number> = path.endsWith('_A')
+      const want: Record<string, number> = path.endsWith('_AA')
         ? { '00': 200, '09': 750, '55': 900 }
         : {};
       for (const [, bets] of own) {
@@ -228,9 +242,12 @@ describeFirestore('bets placed at the same moment by many players', () => {
   }, 60_000);
 });
 
-// A handful of players pressing several times at once on one session, on a
-// healthy network: a press that ends unplaced says the session is busy, never
-// that the connection failed, and nothing it gave up on lands later.
+// Presses that meet on the same documents, on a healthy network: a press that
+// ends unplaced says the session is busy, never that the connection failed, and
+// nothing it gave up on lands later. Players of one session rarely share a
+// document now (each bet writes a shard of its own), so the presses that lose
+// their races here are one player's: six devices of this app pressing at once,
+// and three more devices of theirs betting beside them.
 describeFirestore('a busy session is not a broken connection', () => {
   let w: BetWorld;
   const BUSY_KEY = yozSessionKey('2d', DATE, 'noon');
@@ -265,14 +282,42 @@ describeFirestore('a busy session is not a broken connection', () => {
     await w.close();
   });
 
+  /** Three more devices of `p`, each betting 100 on 01 six times; the ids placed go to `placed`. */
+  async function otherDevices(p: BetPlayer, placed: string[]): Promise<void> {
+    const book = await yozSessionLoad('2d', DATE, 'noon');
+    await Promise.all(
+      [7, 8, 9].map(async (device) => {
+        const db = w.as(p, device);
+        for (let k = 0; k < PRESSES; k++) {
+          const t: YozBetTxn = {
+            db,
+            betId: doc(collection(db, 'bets')).id,
+            uid: p.uid,
+            type: '2d',
+            date: DATE,
+            session: 'noon',
+            items: [{ n: '01', amt: 100 }],
+            book,
+            profile: { phone: p.phone, displayName: p.uid },
+            rates: yozKnownRates(),
+          };
+          const r = await runTransaction(db, (tx) => yozBetTxnBody(tx, t)).catch(() => null);
+          if (r?.ok) placed.push(t.betId);
+        }
+      }),
+    );
+  }
+
   it.each<[string, Partial<YozPlaceDeps>]>([
     ['every run of a press loses its race', { runs: 1, boundMs: 60_000 }],
     ['the bound comes while presses wait for their turn', { boundMs: 300 }],
   ])(
     '%s',
     async (_name, limits) => {
-      const depsFor = (p: BetPlayer): YozPlaceDeps => {
-        const db = w.as(p);
+      // One player on six devices of this app: each device's presses wait in its lane.
+      const depsFor = (device: number): YozPlaceDeps => {
+        const p = crowd[0]!;
+        const db = w.as(p, device);
         return {
           db: () => db,
           user: () => ({ uid: p.uid, email: emailOf(p) }),
@@ -291,9 +336,13 @@ describeFirestore('a busy session is not a broken connection', () => {
       // Every press left "checking" is told its end by the look-up that follows it.
       const news = new Map<string, 'placed' | 'missing'>();
       const off = yozOnBetChecked((id, found) => news.set(id, found));
-      const outs = await Promise.all(
-        crowd.flatMap((p, i) => {
-          const deps = depsFor(p);
+      // The player's other devices bet at the same time, each from its own app
+      // (the one device runs its own presses one after another).
+      const others: string[] = [];
+      const elsewhere = otherDevices(crowd[0]!, others);
+      const presses = Promise.all(
+        crowd.flatMap((_p, i) => {
+          const deps = depsFor(i);
           return Array.from({ length: PRESSES }, (_, j) =>
             yozPlaceBetWith(
               deps,
@@ -305,6 +354,7 @@ describeFirestore('a busy session is not a broken connection', () => {
           );
         }),
       );
+      const [outs] = await Promise.all([presses, elsewhere]);
       const busy = outs.filter((o) => o.message === YOZ_PLACE_BUSY);
       const placed = outs.filter((o) => o.ok);
       const checking = outs.filter((o) => o.checking);
@@ -326,6 +376,7 @@ describeFirestore('a busy session is not a broken connection', () => {
         .map((k) => k.slice(5))
         .sort();
       const inIds = [
+        ...others,
         ...placed.map((o) => o.betId),
         ...checking.filter((_, k) => found[k] === 'placed').map((o) => o.betId),
       ].sort();

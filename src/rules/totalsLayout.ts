@@ -1,26 +1,30 @@
 // Where a session's totals live. One document that every bet rewrites makes all
-// the players of a session queue on it, so each bet raises one of 62 shards,
-// picked by the first character of its generated id (uniform by construction),
-// and the console folds the shards into the one summary document the app reads.
-// The rules repeat the shard id's form (test/rules/pinned.test.ts).
+// the players of a session queue on it, so each bet raises one of 62 × 62
+// shards, picked by the first two characters of its generated id (uniform by
+// construction), and the console folds the shards into the one summary
+// document the app reads. One character (62 shards) leaves the busiest shard
+// near two writes a second at 50 bets a second; two keep every shard far below
+// one. The rules repeat the shard id's form (test/rules/pinned.test.ts).
 import type { YozGameType, YozSession } from './game';
 import { yozSessionKey } from './game';
 
-/** The shards players write: totalsShards/{sessionKey}_{first character of the bet id}. */
+/** The shards players write: totalsShards/{sessionKey}_{first two characters of the bet id}. */
 export const YOZ_TOTALS_SHARDS = 'totalsShards';
 /** The summary the console writes (`amounts`, `updatedAt`) and the app reads live. */
 export const YOZ_TOTALS_SUMMARY = 'totals';
 
-/** The characters a generated id is made of, so also the shards' suffixes. */
-export const YOZ_SHARD_SUFFIXES = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+/** The characters a generated id is made of. */
+export const YOZ_ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+/** How many leading characters of the bet id name its shard. */
+export const YOZ_SHARD_SUFFIX_CHARS = 2;
 
-/** A shard id, as the rules match it: a session key, "_" and one id character. */
+/** A shard id, as the rules match it: a session key, "_" and two id characters. */
 export const YOZ_SHARD_ID_PATTERN =
-  '^[0-9]{4}-[0-9]{2}-[0-9]{2}_(2d_(noon|evening)|3d_draw)_[A-Za-z0-9]$';
+  '^[0-9]{4}-[0-9]{2}-[0-9]{2}_(2d_(noon|evening)|3d_draw)_[A-Za-z0-9]{2}$';
 
-/** The shard suffix of a bet: the first character of its id. */
+/** The shard suffix of a bet: the first characters of its id. */
 export function yozShardSuffix(betId: string): string {
-  return betId.slice(0, 1);
+  return betId.slice(0, YOZ_SHARD_SUFFIX_CHARS);
 }
 
 /** The id of the shard a bet raises. */
@@ -40,12 +44,27 @@ export function yozShardPath(
 
 /** Every shard id a session can have, in suffix order. */
 export function yozShardIds(sessionKey: string): string[] {
-  return [...YOZ_SHARD_SUFFIXES].map((c) => `${sessionKey}_${c}`);
+  const ids: string[] = [];
+  for (const a of YOZ_ID_CHARS) for (const b of YOZ_ID_CHARS) ids.push(`${sessionKey}_${a}${b}`);
+  return ids;
+}
+
+/**
+ * The range of document ids that holds a session's shards: from "{key}_" up to,
+ * not including, "{key}`" ("`" follows "_").
+ */
+export function yozShardIdRange(sessionKey: string): {
+  readonly from: string;
+  readonly to: string;
+} {
+  return { from: `${sessionKey}_`, to: `${sessionKey}\`` };
 }
 
 /** The session key of a shard id; null when the id is not of the shard form. */
 export function yozShardSessionKey(shardId: string): string | null {
-  return new RegExp(YOZ_SHARD_ID_PATTERN).test(shardId) ? shardId.slice(0, -2) : null;
+  return new RegExp(YOZ_SHARD_ID_PATTERN).test(shardId)
+    ? shardId.slice(0, -(YOZ_SHARD_SUFFIX_CHARS + 1))
+    : null;
 }
 
 function isMap(v: unknown): v is Record<string, unknown> {

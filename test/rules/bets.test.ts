@@ -68,7 +68,7 @@ const START = { balance: 50000, bonus: 1500 };
 
 /** A fresh bet id whose shard suffix is `c`. */
 function idOn(c: string): string {
-  return c + autoId().slice(1);
+  return c + autoId().slice(c.length);
 }
 
 /** The path of the totals shard with suffix `c` of a session. */
@@ -145,20 +145,20 @@ describeFirestore('bet placement rules', () => {
       ['3D draw', { type: '3d', session: 'draw', date: DRAW, items: [{ n: '123', amt: 500 }] }],
       [
         'onto its existing shard',
-        { amounts: { '05': 900, '77': 300 }, betId: idOn('q') },
-        { [shardOn(`${OPEN_2D}_2d_noon`, 'q')]: { amounts: { '05': 900, '77': 300 } } },
+        { amounts: { '05': 900, '77': 300 }, betId: idOn('q7') },
+        { [shardOn(`${OPEN_2D}_2d_noon`, 'q7')]: { amounts: { '05': 900, '77': 300 } } },
       ],
       ['eight numbers, each checked', { items: labels(2, 8, 150) }],
       [
         'twelve numbers onto another player’s shard',
-        { items: labels(2, 12, 1000), amounts: { '71': 1000 }, betId: idOn('7') },
-        { [shardOn(`${OPEN_2D}_2d_noon`, '7')]: { amounts: { '71': 1000 } } },
+        { items: labels(2, 12, 1000), amounts: { '71': 1000 }, betId: idOn('7Z') },
+        { [shardOn(`${OPEN_2D}_2d_noon`, '7Z')]: { amounts: { '71': 1000 } } },
       ],
       [
         'the whole board onto its existing shard and the player’s own earlier stakes',
-        { items: labels(2, 100), amounts: { '71': 1000 }, mine: { '71': 500 }, betId: idOn('Z') },
+        { items: labels(2, 100), amounts: { '71': 1000 }, mine: { '71': 500 }, betId: idOn('Zz') },
         {
-          [shardOn(`${OPEN_2D}_2d_noon`, 'Z')]: { amounts: { '71': 1000 } },
+          [shardOn(`${OPEN_2D}_2d_noon`, 'Zz')]: { amounts: { '71': 1000 } },
           [`stakes/${OPEN_2D}_2d_noon_alice`]: { amounts: { '71': 500 } },
         },
       ],
@@ -172,11 +172,11 @@ describeFirestore('bet placement rules', () => {
           balance: 200000,
           bonus: 0,
           amounts: { '999': 100 },
-          betId: idOn('a'),
+          betId: idOn('a0'),
         },
         {
           'wallets/alice': { balance: 200000, bonus: 0 },
-          [shardOn(`${DRAW}_3d_draw`, 'a')]: { amounts: { '999': 100 } },
+          [shardOn(`${DRAW}_3d_draw`, 'a0')]: { amounts: { '999': 100 } },
         },
       ],
       ['nine numbers, the ninth bounded', { items: labels(2, 9, 150) }],
@@ -213,16 +213,16 @@ describeFirestore('bet placement rules', () => {
     });
 
     it('inside a transaction that reads wallet, shard and stakes first', async () => {
-      await p.seed({ [shardOn(`${OPEN_2D}_2d_evening`, 'k')]: { amounts: { '11': 100 } } });
+      await p.seed({ [shardOn(`${OPEN_2D}_2d_evening`, 'kk')]: { amounts: { '11': 100 } } });
       const db = p.as(ALICE);
       const one = { player: ALICE, type: '2d', date: OPEN_2D, session: 'evening' } as const;
       await allowed(
-        placeBetLikeTheApp(db, { ...one, items: [{ n: '11', amt: 300 }], betId: idOn('k') }),
+        placeBetLikeTheApp(db, { ...one, items: [{ n: '11', amt: 300 }], betId: idOn('kk') }),
       );
       await allowed(
         placeBetLikeTheApp(db, {
           ...one,
-          betId: idOn('k'),
+          betId: idOn('kk'),
           items: [
             { n: '11', amt: 200 },
             { n: '12', amt: 100 },
@@ -350,7 +350,11 @@ describeFirestore('bet placement rules', () => {
       ['the shard raised by less', (pl) => (pl.shard!.data.amounts = { '05': 100, '50': 100 })],
       [
         'another shard of the session raised',
-        (pl) => (pl.shard!.path = pl.shard!.path.replace(/_.$/, pl.betId[0] === 'x' ? '_y' : '_x')),
+        (pl) =>
+          (pl.shard!.path = pl.shard!.path.replace(
+            /_..$/,
+            pl.betId.startsWith('xx') ? '_yy' : '_xx',
+          )),
       ],
       [
         'the shard of another session raised',
@@ -613,7 +617,7 @@ describeFirestore('bet placement rules', () => {
   // bet of another session, or on the bet's own write.
   describe('shards and the summary beside the bet', () => {
     const key = `${OPEN_2D}_2d_noon`;
-    const SHARD = shardOn(key, 'm');
+    const SHARD = shardOn(key, 'mM');
     const debit = (amount: number) =>
       betWrites(betPlan(input({ session: 'evening', items: [{ n: '05', amt: amount }] })));
 
@@ -638,8 +642,12 @@ describeFirestore('bet placement rules', () => {
     });
 
     it.each<[string, (pl: BetPlan) => string]>([
-      ['another suffix', (pl) => shardOn(key, pl.betId[0] === 'x' ? 'y' : 'x')],
-      ['the suffix of another session', (pl) => shardOn(`${OPEN_2D}_2d_evening`, pl.betId[0]!)],
+      ['another suffix', (pl) => shardOn(key, pl.betId.startsWith('xx') ? 'yy' : 'xx')],
+      ['a suffix of the id’s first character only', (pl) => shardOn(key, pl.betId[0]!)],
+      [
+        'the suffix of another session',
+        (pl) => shardOn(`${OPEN_2D}_2d_evening`, pl.betId.slice(0, 2)),
+      ],
       ['the summary', () => `totals/${key}`],
     ])('a second document raised by the bet’s own lines is refused: %s', async (_name, path) => {
       const pl = betPlan(input());
@@ -649,7 +657,10 @@ describeFirestore('bet placement rules', () => {
 
     it('a shard of a malformed session key is refused', async () => {
       const pl = betPlan(input());
-      const extra = { path: shardOn(`${OPEN_2D}_2d_night`, pl.betId[0]!), op: 'set' as const };
+      const extra = {
+        path: shardOn(`${OPEN_2D}_2d_night`, pl.betId.slice(0, 2)),
+        op: 'set' as const,
+      };
       await denied(commit(p.as(ALICE), [...betWrites(pl), { ...extra, data: pl.shard!.data }]));
     });
 
@@ -659,7 +670,7 @@ describeFirestore('bet placement rules', () => {
     ])('the bet’s own shard is refused %s', async (_name, extra) => {
       const full = { '05': 100, '77': 20000 };
       await p.seed({ [SHARD]: { amounts: full } });
-      const pl = betPlan(input({ amounts: full, betId: idOn('m') }));
+      const pl = betPlan(input({ amounts: full, betId: idOn('mM') }));
       pl.shard!.data.amounts = { ...pl.shard!.data.amounts, ...extra };
       await denied(commit(p.as(ALICE), betWrites(pl)));
     });

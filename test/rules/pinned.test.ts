@@ -20,9 +20,11 @@ import {
 import type { YozGameType, YozSession } from '../../src/rules/game';
 import { YOZ_MIN_STAKE } from '../../src/rules/stakes';
 import {
+  YOZ_ID_CHARS,
   YOZ_SHARD_ID_PATTERN,
-  YOZ_SHARD_SUFFIXES,
+  YOZ_SHARD_SUFFIX_CHARS,
   YOZ_TOTALS_SHARDS,
+  yozShardIdRange,
   yozShardIds,
   yozShardPath,
   yozShardSessionKey,
@@ -188,25 +190,34 @@ describeFirestore('what the rules repeat of the app', () => {
     it('the rules name the app’s shard collection and match its shard ids', () => {
       expect(rulesText).toContain(`match /${YOZ_TOTALS_SHARDS}/{id} {`);
       expect(rulesText).toContain(`id.matches('${YOZ_SHARD_ID_PATTERN}')`);
-      expect(rulesText).toContain(`/totalsShards/$(key + '_' + betId[0:1])`);
+      expect(rulesText).toContain(
+        `/totalsShards/$(key + '_' + betId[0:${YOZ_SHARD_SUFFIX_CHARS}])`,
+      );
+      expect(rulesText).toContain(`bid[0:${YOZ_SHARD_SUFFIX_CHARS}]`);
     });
 
-    it('every suffix is an id character, and a session has one shard per suffix', () => {
+    it('every suffix is of id characters, and a session’s shards lie in its id range', () => {
       const key = `${OPEN_2D}_2d_noon`;
       const ids = yozShardIds(key);
-      expect(new Set(ids).size).toBe(62);
+      expect(new Set(ids).size).toBe(62 ** YOZ_SHARD_SUFFIX_CHARS);
+      const { from, to } = yozShardIdRange(key);
       for (const id of ids) {
         expect(id).toMatch(new RegExp(YOZ_SHARD_ID_PATTERN));
         expect(yozShardSessionKey(id)).toBe(key);
+        expect(id >= from && id < to).toBe(true);
       }
-      expect(YOZ_SHARD_SUFFIXES).toMatch(/^[A-Za-z0-9]{62}$/);
+      // Another session's shards lie outside it, however alike the keys.
+      for (const other of [`${OPEN_2D}_2d_evening_AA`, `${OPEN_2D}_3d_draw_AA`]) {
+        expect(other >= from && other < to).toBe(false);
+      }
+      expect(YOZ_ID_CHARS).toMatch(/^[A-Za-z0-9]{62}$/);
     });
 
-    it.each([['A'], ['z'], ['0'], ['9']])(
+    it.each([['AA'], ['zz'], ['0a'], ['9Z']])(
       'a bet whose id begins with %s passes on the app’s shard path',
       async (c) => {
         await seedWorld();
-        const betId = c + 'bcdefghijklmnopqrst';
+        const betId = c + 'cdefghijklmnopqrst';
         const plan = betPlan({
           player: ALICE,
           type: '2d',
