@@ -394,7 +394,9 @@ async function hot(firestore: string, report: Report): Promise<void> {
     const answers = done.map((p) => p.answeredAt - p.pressedAt);
     const writes = writesOf(done, key);
     writes.set(`${YOZ_TOTALS_SUMMARY}/${key}`, folds.length);
-    const span = Math.max(offeredS, HOT_MS / 1000);
+    // The run lasts until its last answer or the fold that follows it.
+    const lastAt = Math.max(...done.map((p) => p.answeredAt), ...folds);
+    const span = (lastAt - t0) / 1000;
     const top = [...writes].sort((a, b) => b[1] - a[1]).slice(0, 3);
     report(
       'rush hot 3 numbers: offered, placed',
