@@ -5,6 +5,9 @@ import { E2E_SETTINGS, writeDoc } from './seed';
 import { cutoffsClearOfNow, fundByDeposit, signedInPlayer, yangonDate } from './operator';
 import { placeFromSheet } from './play';
 import { yozMarketParts, yozParseDate } from '../src/calendar';
+import { connect, type Connection } from '../backoffice/connect';
+import { liveCtx } from '../backoffice/context';
+import { runTotalsFold, type FoldRunner } from '../backoffice/totalsFold';
 
 const appUrl = inject('appUrl');
 const firestore = inject('e2eFirestore');
@@ -34,8 +37,21 @@ async function open2d(page: Page): Promise<void> {
 
 describe.skipIf(!ready)('2D betting end to end', () => {
   let browser: Browser;
+  // The console folds the sessions' shards into the totals the boards read.
+  let office: Connection | null = null;
+  let fold: FoldRunner | null = null;
   beforeAll(async () => {
     browser = await launch();
+    office = connect({
+      projectId: 'demo-yoz',
+      emulator: true,
+      firestoreHost: firestore!,
+      authHost: auth!,
+      credentials: null,
+    });
+    fold = runTotalsFold(liveCtx(office.db, office.auth, { out: () => {} }), {
+      since: new Date(Date.now() - 60_000),
+    });
     // Advance mode with every recent evening posted keeps some 2D session open at any
     // hour; cut-offs well away from now keep it open for the whole test.
     await writeDoc(firestore!, 'settings/app', {
@@ -48,6 +64,8 @@ describe.skipIf(!ready)('2D betting end to end', () => {
     }
   }, 420_000);
   afterAll(async () => {
+    await fold?.stop();
+    await office?.close();
     await browser?.close();
   });
 
