@@ -46,6 +46,7 @@ import {
 import type { YozCampaign, YozDay2D, YozDay3D, YozHoliday, YozWinner } from './records';
 import { YOZ_WINNERS_CAP_MAX, yozApplySettings } from './settings';
 import { yozLogFailed } from './log';
+import { yozCampaignOrder } from '../rules/promo';
 import { yozSharedLoad } from './sharedLoad';
 import {
   YOZ_DIGESTS,
@@ -518,7 +519,7 @@ async function loadCampaigns(today: string): Promise<void> {
     if (r.kind === 'bad') throw new Error(`campaign ${d.id}: ${r.field} is not a number`);
     if (r.kind === 'keep') kept.push(r.campaign);
   }
-  kept.sort(byOrder);
+  kept.sort(yozCampaignOrder);
   yozPublic.setState({ yozCampaigns: Object.freeze(kept) });
 }
 
