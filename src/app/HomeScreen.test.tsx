@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { YOZ_DEVICE_INITIAL, yozDevice } from '../data/device';
 import { YOZ_LOADS } from './loads';
-import { yozShowHomeTab } from './tabs';
+import { yozHomeTabRequest, yozShowHomeTab } from './tabs';
 import { HomeScreen, TAB_WARM_MS } from './HomeScreen';
 
 vi.mock('../data/sessionBook', () => ({ yozPrefetchSessionData: async () => {} }));
@@ -88,6 +88,12 @@ describe('home screen tabs', () => {
     expect(current()).toBe('History');
     expect(loads.bets).toHaveBeenCalledTimes(1);
     expect(loads.promo).not.toHaveBeenCalled();
+  });
+
+  it('a new home screen drops the view the last one was asked for', () => {
+    yozShowHomeTab('history', 'money');
+    render(<HomeScreen name="Mya" phone="09111111111" />);
+    expect(yozHomeTabRequest.getState().view).toBeUndefined();
   });
 
   it('the greeting follows the stored session of its phone, not the name it was built with', () => {

@@ -18,7 +18,13 @@ import './home/home.css';
 import { yozRunLoads } from './loads';
 import { useIsTopPage } from './nav';
 import { openScreen, openSignInPrompt } from './screens';
-import { useHomeTabRequest, yozHomeTabShown, YOZ_TABS, type YozTabPull } from './tabs';
+import {
+  useHomeTabRequest,
+  yozForgetHomeTabRequests,
+  yozHomeTabShown,
+  YOZ_TABS,
+  type YozTabPull,
+} from './tabs';
 
 export interface HomeScreenProps {
   readonly name: string | null;
@@ -155,6 +161,7 @@ export function HomeScreen({ name: builtName, phone, freshSignIn = false }: Home
   // Tabs asked for from screens over this one; requests older than this screen are not its own.
   const request = useHomeTabRequest();
   const handled = useRef(request.seq);
+  useEffect(() => yozForgetHomeTabRequests(), []);
   const tapRef = useRef(onTabTap);
   useEffect(() => {
     tapRef.current = onTabTap;

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
+import { isValidElement } from 'react';
 import { cleanup, render, screen } from '@testing-library/react';
 import { yozNavStore, yozSetRoot } from './nav';
 import { openScreen, replaceWithScreen } from './screens';
@@ -22,4 +23,24 @@ describe('screen registry', () => {
     render(<>{pages()[0]!.build()}</>);
     expect(screen.getByTestId('terms-screen')).toBeTruthy();
   });
+});
+
+describe('play screens and the way to History', () => {
+  const again = { initialEntries: [{ n: '12', amt: 500, reversed: false }] };
+  it.each([
+    { id: 'play2d' as const, params: undefined, prop: 'onShowMyVouchers', offered: true },
+    { id: 'play2d' as const, params: again, prop: 'onShowMyVouchers', offered: false },
+    { id: 'play3d' as const, params: undefined, prop: 'onShowHistory', offered: true },
+    { id: 'play3d' as const, params: again, prop: 'onShowHistory', offered: false },
+  ])(
+    '$id, play again $params.initialEntries.length: history offered $offered',
+    async ({ id, params, prop, offered }) => {
+      yozSetRoot(() => <main data-testid="root" />);
+      await openScreen(id, params);
+      const el = pages()[1]!.build();
+      expect(isValidElement(el)).toBe(true);
+      const props = (el as { props: Record<string, unknown> }).props;
+      expect(typeof props[prop] === 'function').toBe(offered);
+    },
+  );
 });

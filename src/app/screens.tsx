@@ -26,7 +26,10 @@ export interface YozScreenParams {
   };
   register: void;
   login: void;
-  /** Play again: numbers and amounts preloaded once the book is in. */
+  /**
+   * Play again: numbers and amounts preloaded once the book is in. Opened over
+   * a voucher, so its receipt offers no way to the History tab underneath.
+   */
   play2d: { readonly initialEntries?: readonly PlayEntry[] } | void;
   /** Play again: numbers and amounts preloaded once the draw's book is in. */
   play3d: { readonly initialEntries?: readonly PlayEntry[] } | void;
@@ -74,7 +77,7 @@ const SCREENS: { readonly [K in YozScreenId]: Loader<YozScreenParams[K]> } = {
     import('../betting/Play2DScreen').then((m) => (p) => (
       <m.Play2DScreen
         signedIn={signedIn()}
-        onShowMyVouchers={() => yozShowHomeTab('history')}
+        onShowMyVouchers={p && p.initialEntries ? undefined : () => yozShowHomeTab('history')}
         initialEntries={p ? p.initialEntries : undefined}
       />
     )),

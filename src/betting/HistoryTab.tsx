@@ -186,6 +186,18 @@ export function PlayHistoryList() {
   const [period, setPeriod] = useState(3);
   const [status, setStatus] = useState(0);
   const [search, setSearch] = useState('');
+  // A request for the plays (a receipt's history button) starts from the
+  // initial filters, so the bet just placed is in sight.
+  const request = useHomeTabRequest();
+  const [requestSeen, setRequestSeen] = useState(request.seq);
+  if (request.seq !== requestSeen) {
+    setRequestSeen(request.seq);
+    if (request.tab === yozTabIndex('history') && request.view !== 'money') {
+      setPeriod(3);
+      setStatus(0);
+      setSearch('');
+    }
+  }
   const [loadingMore, setLoadingMore] = useState(false);
   const anchor = useRef<HTMLDivElement>(null);
   const scroller = useScroller(anchor);
