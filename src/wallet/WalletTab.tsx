@@ -5,7 +5,7 @@ import { GreetingCard } from '../app/home/HomeBody';
 import { fmtKs } from '../calendar/format';
 import { usePublic } from '../data/publicStore';
 import { openScreen } from '../app/screens';
-import { yozShowHomeTab, type YozTabProps } from '../app/tabs';
+import type { YozTabProps } from '../app/tabs';
 import { Icon } from '../ui/icons';
 import { useMoney } from './money';
 import { yozWithdrawable } from './moneyMoves';
@@ -42,7 +42,8 @@ export function WalletTab({ name, phone }: YozTabProps) {
             tab="wallet"
             name={name}
             phone={phone}
-            onOpen={signedIn ? () => yozShowHomeTab('me') : () => void openScreen('register')}
+            showBalance
+            onOpen={() => void openScreen('register')}
             testIdPrefix="wallet-"
           />
         </div>
