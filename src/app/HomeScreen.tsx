@@ -57,7 +57,7 @@ export function HomeScreen({ name: builtName, phone, freshSignIn = false }: Home
     topRef.current = isTop;
   });
   useHomeNotifications(signedIn);
-  useNotiTapRouting(signedIn, isTop);
+  useNotiTapRouting(signedIn);
 
   const reloadPublic = async () => {
     await yozHomeBackend()
