@@ -77,6 +77,28 @@ describe('app-open announcement', () => {
     expect(screen.queryByTestId('app-open')).toBeNull();
   });
 
+  const guides = { yozAppOpenOn: true, yozAppOpenTitle: 'မင်္ဂလာပါ', yozGuidesTried: true };
+  it.each([
+    { what: 'guides read 2 s after the first frame', at: 2000, state: guides, shows: true },
+    {
+      what: 'guides read with the announcement off',
+      at: 500,
+      state: { ...guides, yozAppOpenOn: false },
+      shows: false,
+    },
+    { what: 'guides read only after 4 s', at: 4100, state: guides, shows: false },
+  ])('$what: shows $shows', async ({ at, state, shows }) => {
+    render(<AppOpenGate>child</AppOpenGate>);
+    await frame();
+    expect(screen.queryByTestId('app-open')).toBeNull();
+    await act(async () => void (await vi.advanceTimersByTimeAsync(at)));
+    act(() => yozPublic.setState(state));
+    expect(screen.queryByTestId('app-open') !== null).toBe(shows);
+    // Decided once: a later load does not bring back one that was not shown.
+    act(() => yozPublic.setState({ ...guides, yozAppOpenTitle: 'again' }));
+    expect(screen.queryByTestId('app-open') !== null).toBe(shows);
+  });
+
   it('a picture-only announcement whose data is not base64 never shows', async () => {
     yozPublic.setState({
       yozAppOpenOn: true,

@@ -575,6 +575,7 @@ async function loadGuides(given: InfoRows | undefined): Promise<void> {
     yozAppOpenBody: body,
     yozAppOpenImage: image,
     yozAppOpenSeconds: seconds,
+    yozGuidesTried: true,
   });
 }
 
@@ -621,7 +622,10 @@ export async function _yozPublicLoadRun(): Promise<void> {
       await Promise.all([
         guarded('faq', () => loadFaq(digest?.faq))(),
         guarded('banners', () => loadBanners(digest?.banners))(),
-        guarded('guides', () => loadGuides(digest?.guides))(),
+        guarded('guides', () => loadGuides(digest?.guides))().then(() => {
+          // Failed too: the announcement gate stops waiting for it.
+          if (!yozPublic.getState().yozGuidesTried) yozPublic.setState({ yozGuidesTried: true });
+        }),
       ]);
       await guarded('info mark', () => saveInfoMark())();
     }),
