@@ -390,6 +390,22 @@ describe('deposit flow', () => {
     yozPromo.setState(YOZ_PROMO_INITIAL, true);
   });
 
+  it('a review whose accounts went away goes back to the waiting box', async () => {
+    await openDeposit();
+    await next();
+    type('amount-input', '10000');
+    type('ref-input', '654321');
+    await next();
+    expect(screen.getByTestId('deposit-confirm')).toBeTruthy();
+    act(() => yozPublic.setState({ yozPayAccounts: [] }));
+    expect(screen.getByTestId('deposit-step-method')).toBeTruthy();
+    expect(screen.getByTestId('accounts-waiting')).toBeTruthy();
+    // Accounts back: the form kept what was typed.
+    act(() => yozPublic.setState({ yozPayAccounts: [['KBZPay', '09790000001', 'Yoz KBZ']] }));
+    await next();
+    expect((screen.getByTestId('amount-input') as HTMLInputElement).value).toBe('10,000');
+  });
+
   it('refuses after the money hours close and while a request is pending, then files the request', async () => {
     setYozCamera({ pick: async () => RECEIPT });
     await openDeposit();
