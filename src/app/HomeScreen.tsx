@@ -25,6 +25,7 @@ import {
   YOZ_TABS,
   type YozTabPull,
 } from './tabs';
+import { YOZ_A11Y as A } from '../ui/a11yTexts';
 
 export interface HomeScreenProps {
   readonly name: string | null;
@@ -214,7 +215,7 @@ export function HomeScreen({ name: builtName, phone, freshSignIn = false }: Home
           <button
             type="button"
             className="yoz-iconbtn"
-            aria-label="Contact"
+            aria-label={A.contact}
             data-coach="contact"
             onClick={() => void openScreen('contact')}
           >
@@ -227,7 +228,7 @@ export function HomeScreen({ name: builtName, phone, freshSignIn = false }: Home
           <button
             type="button"
             className="yoz-iconbtn"
-            aria-label="Refresh"
+            aria-label={A.refresh}
             onClick={() => void refresh()}
             disabled={refreshing}
           >
@@ -262,6 +263,8 @@ export function HomeScreen({ name: builtName, phone, freshSignIn = false }: Home
                 transition: fading && i === previous ? `opacity ${TAB_FADE_MS}ms linear` : 'none',
               }}
               aria-hidden={!current}
+              // A faded-out tab is neither read out nor reached by Tab.
+              inert={!current}
               data-testid={`tab-${i}`}
             >
               <IonContent scrollY className="yoz-tabbody__content">

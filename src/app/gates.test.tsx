@@ -6,6 +6,7 @@ import { YOZ_SETTINGS_DEFAULTS } from '../data/settings';
 import { yozPauseFromDoc } from '../data/settings';
 import { _resetAppOpenShown, AppOpenGate } from './gates';
 import { yozHandleBack, yozSetRoot } from './nav';
+import { YOZ_A11Y as A } from '../ui/a11yTexts';
 
 describe('pause state from the settings document alone', () => {
   const builtIn = {
@@ -70,7 +71,7 @@ describe('app-open announcement', () => {
     await frame();
     expect(screen.getByTestId('app-open').querySelector('img')).toBeNull();
     expect(screen.getByText('<img src=x onerror=alert(1)>')).toBeTruthy();
-    fireEvent.click(screen.getByLabelText('Close'));
+    fireEvent.click(screen.getByLabelText(A.close));
     first.unmount();
     render(<AppOpenGate>child</AppOpenGate>);
     await frame();

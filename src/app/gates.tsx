@@ -6,6 +6,7 @@ import { CheckCircle, Icon } from '../ui/icons';
 import pausePicture from '../assets/pause_maintenance.png';
 import { yozOnBack } from './nav';
 import './gates.css';
+import { YOZ_A11Y as A } from '../ui/a11yTexts';
 
 /**
  * Covers the whole app while the operator has paused the service. Everything
@@ -183,7 +184,7 @@ export function AppOpenGate({ children }: { children: ReactNode }) {
             type="button"
             className="yoz-appopen__close"
             title="Close"
-            aria-label="Close"
+            aria-label={A.close}
             onClick={close}
           >
             <Icon name="close" size={30} color="#fff" />

@@ -39,6 +39,7 @@ import {
 } from './voucher';
 import { VoucherCard } from './VoucherCard';
 import './history.css';
+import { YOZ_A11Y as A } from '../ui/a11yTexts';
 
 const CARD_GAP = 12;
 const CARD_ESTIMATE = 148;
@@ -242,6 +243,7 @@ export function PlayHistoryList() {
           type="text"
           inputMode="numeric"
           placeholder={YOZ_HIST_SEARCH_HINT}
+          aria-label={A.historySearch}
           value={search}
           maxLength={3}
           data-testid="history-search"

@@ -12,6 +12,7 @@ import { useNotiTapKind, yozSetNotiTap, yozTakeNotiTap } from './notiTap';
 import { useAccountSynced, useUnreadTotal } from './unreadStore';
 import { yozNotiRoute, yozRouteNeedsSignIn, type YozStamp } from './rules';
 import './notifications.css';
+import { YOZ_A11Y as A } from '../ui/a11yTexts';
 
 /** The account's creation time, from the sign-in record; null when unknown. */
 export function yozAccountCreatedAt(): YozStamp | null {
@@ -112,7 +113,7 @@ export function NotiBell({ signedIn, onClick }: { signedIn: boolean; onClick: ()
     <button
       type="button"
       className="yoz-iconbtn yoz-bell"
-      aria-label="Notifications"
+      aria-label={A.notifications}
       data-testid="bell"
       data-synced={synced ? 'true' : undefined}
       onClick={onClick}

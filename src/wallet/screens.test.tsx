@@ -7,6 +7,7 @@ import { _yozPublicReset, yozPublic } from '../data/publicStore';
 import { YozOverlayHost, yozOverlay } from '../ui/overlay';
 import { YOZ_MONEY_INITIAL, yozMoney, type MoneyEntry } from './money';
 import { RECEIPT_TEXTS as R, WALLET_TEXTS as T } from './texts';
+import { YOZ_A11Y as A } from '../ui/a11yTexts';
 
 const signInPrompt = vi.fn(async () => {});
 const opened = vi.fn(async (..._args: unknown[]) => {});
@@ -212,7 +213,7 @@ describe('money page', () => {
   it('the pending filter with nothing pending says so', () => {
     act(() => yozMoney.setState({ _yozMoneyEntries: lines.slice(1) }));
     render(<MoneyHistoryList />);
-    fireEvent.click(screen.getByRole('button', { name: 'Pending' }));
+    fireEvent.click(screen.getByRole('button', { name: A.moneyPending }));
     expect(screen.getByTestId('money-filter').textContent).toBe('Pending');
     expect(screen.getByText(T.noPending)).toBeTruthy();
     expect(screen.queryAllByTestId('money-row')).toHaveLength(0);
