@@ -1,9 +1,14 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { isValidElement } from 'react';
 import { cleanup, render, screen } from '@testing-library/react';
 import { yozNavStore, yozSetRoot } from './nav';
-import { openScreen, replaceWithScreen } from './screens';
+import { YozOverlayHost } from '../ui/overlay';
+import { openScreen, replaceWithScreen, YOZ_SCREEN_LOAD_FAILED } from './screens';
+
+vi.mock('../accounts/LoginHistoryScreen', () => {
+  throw new TypeError('Failed to fetch dynamically imported module');
+});
 
 afterEach(cleanup);
 
@@ -43,4 +48,15 @@ describe('play screens and the way to History', () => {
       expect(typeof props[prop] === 'function').toBe(offered);
     },
   );
+});
+
+describe('a screen whose code cannot be fetched', () => {
+  it('says so and leaves the stack as it was; no rejection escapes', async () => {
+    render(<YozOverlayHost />);
+    yozSetRoot(() => <main data-testid="root" />);
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    await openScreen('loginHistory');
+    expect(pages()).toHaveLength(1);
+    expect(screen.getByRole('status').textContent).toBe(YOZ_SCREEN_LOAD_FAILED);
+  });
 });

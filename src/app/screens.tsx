@@ -17,6 +17,8 @@ import { yozAuthOrNull } from '../data/firebase';
 import { yozBackendReady } from './firstScreen';
 import { yozPop, yozPush, yozReplaceAll } from './nav';
 import { yozShowHomeTab } from './tabs';
+import { yozShowToast } from '../ui/overlay';
+import { yozLogFailed } from '../data/log';
 
 export interface YozScreenParams {
   home: {
@@ -138,10 +140,30 @@ async function build<K extends YozScreenId>(id: K, params: YozScreenParams[K]): 
   return make(params);
 }
 
+/** Said when a screen's code cannot be fetched (the browser build, offline). */
+export const YOZ_SCREEN_LOAD_FAILED = 'ဒီစာမျက်နှာ ဖွင့်လို့ မရပါ — အင်တာနက် စစ်ပြီး ပြန်ကြိုးစားပါ';
+
+/**
+ * The browser build fetches a screen's code on first use; offline that fails.
+ * The player is told, and the next tap tries again.
+ */
+async function buildOrSay<K extends YozScreenId>(
+  id: K,
+  params: YozScreenParams[K],
+): Promise<ReactNode | null> {
+  try {
+    return await build(id, params);
+  } catch (e) {
+    yozLogFailed('YOZ-SCREEN', `${id} load`, e);
+    yozShowToast(YOZ_SCREEN_LOAD_FAILED);
+    return null;
+  }
+}
+
 /** Opens the screen over the current page with the slide transition. */
 export async function openScreen<K extends YozScreenId>(id: K, ...args: Args<K>): Promise<void> {
-  const node = await build(id, args[0] as YozScreenParams[K]);
-  yozPush(() => node);
+  const node = await buildOrSay(id, args[0] as YozScreenParams[K]);
+  if (node !== null) yozPush(() => node);
 }
 
 /** Replaces the whole stack with the screen (after sign-in, sign-out, the agreement). */
@@ -149,8 +171,8 @@ export async function replaceWithScreen<K extends YozScreenId>(
   id: K,
   ...args: Args<K>
 ): Promise<void> {
-  const node = await build(id, args[0] as YozScreenParams[K]);
-  yozReplaceAll(() => node);
+  const node = await buildOrSay(id, args[0] as YozScreenParams[K]);
+  if (node !== null) yozReplaceAll(() => node);
 }
 
 /** Fetches the screens a player is likely to open next while the first one shows. */
