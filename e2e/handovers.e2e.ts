@@ -1,0 +1,189 @@
+// How the screens hand over to each other for a player: a receipt's way to
+// History, play again from a voucher, the wallet tab's greeting card, and the
+// screens touched by these, looked at on a small phone and with larger text.
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launch, settled, shot } from './browser';
+import { E2E_SETTINGS, writeDoc } from './seed';
+import { cutoffsClearOfNow, fundByDeposit, signedInPlayer, yangonDate } from './operator';
+import { placeFromSheet } from './play';
+
+const appUrl = inject('appUrl');
+const firestore = inject('e2eFirestore');
+const auth = inject('e2eAuth');
+const ready = Boolean(appUrl && firestore && auth);
+
+const PHONE = '09520000001';
+const NAME = 'Daw Khin Khin Myint Myat Noe Aung';
+
+const tab = (page: Page, label: string) =>
+  page.locator('.yoz-bottomnav').getByRole('button', { name: label, exact: true });
+
+async function open2dBoard(page: Page): Promise<void> {
+  await page.getByTestId('play2d-screen').last().waitFor();
+  await settled(page);
+  await page.waitForFunction(
+    () =>
+      !document
+        .querySelector('.yoz-page:last-child [data-testid="cell-12"]')
+        ?.classList.contains('yoz-cell--grey'),
+  );
+}
+
+describe.skipIf(!ready)('screens handing over to each other', () => {
+  let browser: Browser;
+  let uid = '';
+  beforeAll(async () => {
+    browser = await launch();
+    await writeDoc(firestore!, 'settings/app', {
+      ...E2E_SETTINGS,
+      openMode2d: 'advance',
+      ...cutoffsClearOfNow(),
+    });
+    for (let i = 0; i <= 6; i++) {
+      await writeDoc(firestore!, `results2d/${yangonDate(-i)}`, { noon: '11', evening: '22' });
+    }
+  }, 420_000);
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('a receipt leads to History with the filters back; play again offers no way there', async () => {
+    const a = await signedInPlayer(browser, PHONE, NAME);
+    uid = a.uid;
+    await fundByDeposit({ uid, phone: PHONE, name: NAME }, 'e2e-handover-dep', '246810');
+    // A settled bet of last week: "Lost" finds it, and it can be played again.
+    await writeDoc(firestore!, 'bets/e2e-lost-bet', {
+      uid,
+      type: '2d',
+      date: yangonDate(-3),
+      session: 'noon',
+      items: [{ n: '45', amt: 500 }],
+      status: 'lost',
+      payout: 0,
+      rates: { '2d': 85 },
+      createdAt: new Date(Date.now() - 3 * 86_400_000),
+    });
+    const page = await a.context.newPage();
+    await page.goto(appUrl!);
+    await page.getByTestId('home').waitFor();
+
+    // The History tab on "Lost": only the old bet.
+    await tab(page, 'History').click();
+    await page.getByTestId('voucher-card').first().waitFor();
+    await page.getByTestId('status-chips').getByRole('tab', { name: 'Lost' }).click();
+    await expect.poll(() => page.getByTestId('voucher-card').count()).toBe(1);
+    await shot(page, 'handover-history-lost');
+
+    // A new bet from the home tab; its receipt's history button.
+    await tab(page, 'Home').click();
+    await page.getByTestId('tile-2d').click();
+    await open2dBoard(page);
+    await page.getByTestId('cell-12').click();
+    await page.getByTestId('stake-chip-1000').click();
+    await page.getByTestId('play-button').click();
+    await placeFromSheet(page, 'handover-new-bet', 'history');
+    await page.getByTestId('play2d-screen').waitFor({ state: 'detached' });
+    await settled(page);
+    const chosen = (id: string) =>
+      page.getByTestId(id).locator('[aria-selected="true"]').textContent();
+    expect([await chosen('period-chips'), await chosen('status-chips')]).toEqual(['All', 'All']);
+    await expect
+      .poll(() => page.locator('[data-testid="voucher-card"]').count(), { timeout: 15_000 })
+      .toBe(2);
+    await shot(page, 'handover-history-after-receipt');
+
+    // Play again from the old bet: its receipt offers no history button.
+    await page.getByTestId('status-chips').getByRole('tab', { name: 'Lost' }).click();
+    await page.getByTestId('voucher-card').first().click();
+    await page.getByTestId('voucher-detail').waitFor();
+    await settled(page);
+    await page.getByTestId('voucher-again').click();
+    await open2dBoard(page);
+    await page.getByTestId('play-button').click();
+    await page.locator('[data-testid="amount-sheet-dialog"][data-state="open"]').waitFor();
+    await page.getByTestId('amount-place').click();
+    await page.getByTestId('bet-voucher').waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId('bet-voucher-history').count()).toBe(0);
+    await shot(page, 'handover-play-again-receipt');
+    await a.context.close();
+  });
+
+  it('the wallet tab shows the balance card, which does not react to taps', async () => {
+    const a = await signedInPlayer(browser, '09520000002', NAME);
+    const page = await a.context.newPage();
+    await page.goto(appUrl!);
+    await page.getByTestId('home').waitFor();
+    await tab(page, 'Wallet').click();
+    const card = page.getByTestId('wallet-greeting-card');
+    await card.waitFor();
+    expect(await page.getByTestId('wallet-home-phone').textContent()).toBe('Balance');
+    await card.click();
+    await settled(page);
+    expect(await page.locator('.yoz-bottomnav [aria-current="page"]').textContent()).toBe('Wallet');
+    // A long name ends in "…" inside the card on the home tab.
+    await tab(page, 'Home').click();
+    const home = page.getByTestId('greeting-card');
+    const [cardBox, viewport] = [await home.boundingBox(), page.viewportSize()!];
+    expect(cardBox!.x + cardBox!.width).toBeLessThanOrEqual(viewport.width);
+    await shot(page, 'handover-home-long-name');
+    await a.context.close();
+  });
+
+  it.each([
+    { what: '360x640', width: 360, height: 640, zoom: 1 },
+    { what: 'text-130', width: 390, height: 844, zoom: 1.3 },
+  ])('screens touched here at $what', async ({ what, width, height, zoom }) => {
+    const a = await signedInPlayer(browser, '09520000003', 'Aung Aung');
+    const page = await a.context.newPage();
+    await page.setViewportSize({ width, height });
+    // Android's larger-text setting scales the text only; the closest a
+    // browser comes is scaling the whole page, at the same window size.
+    if (zoom !== 1) {
+      await a.context.addInitScript((z) => {
+        document.addEventListener('DOMContentLoaded', () => {
+          (document.documentElement.style as unknown as { zoom: string }).zoom = String(z);
+        });
+      }, zoom);
+    }
+    await page.goto(appUrl!);
+    await page.getByTestId('home').waitFor();
+    await settled(page);
+    await shot(page, `handover-${what}-home`);
+    await tab(page, 'Wallet').click();
+    await page.getByTestId('wallet-greeting-card').waitFor();
+    await shot(page, `handover-${what}-wallet`);
+    await tab(page, 'History').click();
+    await page.getByTestId('play-history').waitFor();
+    await shot(page, `handover-${what}-history`);
+    await page.getByRole('button', { name: 'ငွေစာရင်း' }).click();
+    await page.getByTestId('money-history').waitFor();
+    await shot(page, `handover-${what}-money`);
+    await tab(page, 'Me').click();
+    await page.getByTestId('me-tab').waitFor();
+    await shot(page, `handover-${what}-me`);
+    await page.getByTestId('me-change-password').click();
+    await page.getByTestId('change-password-screen').waitFor();
+    await settled(page);
+    await shot(page, `handover-${what}-change-password`);
+    const submit = await page.getByTestId('cp-submit').boundingBox();
+    expect(submit!.height).toBeLessThan(80);
+
+    // The amount sheet with many numbers: its place button in sight without a scroll.
+    await page.goto(appUrl!);
+    await page.getByTestId('home').waitFor();
+    await page.getByTestId('tile-2d').click();
+    await open2dBoard(page);
+    for (const n of ['10', '11', '12', '13', '14', '15', '16', '17']) {
+      await page.getByTestId(`cell-${n}`).click();
+    }
+    await page.getByTestId('stake-chip-1000').click();
+    await shot(page, `handover-${what}-board`);
+    await page.getByTestId('play-button').click();
+    await page.locator('[data-testid="amount-sheet-dialog"][data-state="open"]').waitFor();
+    await shot(page, `handover-${what}-amount-sheet`);
+    const place = (await page.getByTestId('amount-place').boundingBox())!;
+    expect(place.y + place.height).toBeLessThanOrEqual(page.viewportSize()!.height);
+    await a.context.close();
+  });
+});
