@@ -3,7 +3,8 @@
 // screens touched by these, looked at on a small phone and with larger text.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, settled, shot } from './browser';
+import { launch, phone, settled, shot } from './browser';
+import { YOZ_A11Y as A } from '../src/ui/a11yTexts';
 import { E2E_SETTINGS, writeDoc } from './seed';
 import { cutoffsClearOfNow, fundByDeposit, signedInPlayer, yangonDate } from './operator';
 import { placeFromSheet } from './play';
@@ -128,6 +129,46 @@ describe.skipIf(!ready)('screens handing over to each other', () => {
     expect(cardBox!.x + cardBox!.width).toBeLessThanOrEqual(viewport.width);
     await shot(page, 'handover-home-long-name');
     await a.context.close();
+  });
+
+  it('a cold start shows the operator’s announcement; a dialog holds the focus and Escape closes it', async () => {
+    await writeDoc(firestore!, 'guides/e2e-app-open', {
+      kind: 'appOpen',
+      on: true,
+      title: 'မင်္ဂလာပါ',
+      body: 'စမ်းသပ် ကြေညာချက်',
+      seconds: 10,
+      order: 1,
+    });
+    try {
+      const context = await phone(browser);
+      const page = await context.newPage();
+      await page.goto(appUrl!);
+      await page.getByTestId('app-open').waitFor({ timeout: 15_000 });
+      await shot(page, 'handover-app-open');
+      await page.getByRole('button', { name: A.close }).click();
+      await page.getByTestId('app-open').waitFor({ state: 'detached' });
+      // A guest's bell opens the sign-in prompt: focus goes in, Tab stays, Escape closes.
+      await page.getByText('သဘောတူပါတယ်').click();
+      await page.getByTestId('home').waitFor();
+      await settled(page);
+      await page.getByTestId('bell').click();
+      await page.getByTestId('login-access-popup').waitFor();
+      const inside = () =>
+        page.evaluate(() =>
+          Boolean(
+            document.activeElement?.closest('.yoz-overlay-host [aria-modal="true"], .yoz-ov-plain'),
+          ),
+        );
+      expect(await inside()).toBe(true);
+      for (let i = 0; i < 6; i++) await page.keyboard.press('Tab');
+      expect(await inside()).toBe(true);
+      await page.keyboard.press('Escape');
+      await page.getByTestId('login-access-popup').waitFor({ state: 'detached' });
+      await context.close();
+    } finally {
+      await writeDoc(firestore!, 'guides/e2e-app-open', { kind: 'appOpen', on: false, order: 1 });
+    }
   });
 
   it.each([
