@@ -220,6 +220,15 @@ describe.skipIf(!ready)('screens handing over to each other', () => {
     }
     await page.getByTestId('stake-chip-1000').click();
     await shot(page, `handover-${what}-board`);
+    // The paste sheet opens at the top of its guide.
+    await page.getByTestId('paste-button').click();
+    await page.locator('[data-testid="paste-sheet"][data-state="open"]').waitFor();
+    await shot(page, `handover-${what}-paste-sheet`);
+    expect(
+      await page.evaluate(() => document.querySelector('.yoz-paste__body')?.scrollTop ?? -1),
+    ).toBe(0);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('paste-sheet').waitFor({ state: 'detached' });
     await page.getByTestId('play-button').click();
     await page.locator('[data-testid="amount-sheet-dialog"][data-state="open"]').waitFor();
     await shot(page, `handover-${what}-amount-sheet`);
