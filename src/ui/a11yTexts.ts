@@ -20,6 +20,6 @@ export const YOZ_A11Y = {
   pasteField: 'ထိုးမည့် ဂဏန်း စာရင်း',
   historySearch: 'ဂဏန်းဖြင့် ရှာရန်',
   liveFigure: 'ယခု 2D ဂဏန်း ',
-  banner: 'Promotion ကြည့်ရန်',
+  banner: 'ပရိုမိုးရှင်း ကြည့်ရန်',
   confirmed: 'အတည်ပြုပြီး',
 } as const;
