@@ -6,7 +6,14 @@ import type { Browser, Page } from 'playwright-core';
 import { launch, phone, settled, shot } from './browser';
 import { YOZ_A11Y as A } from '../src/ui/a11yTexts';
 import { E2E_SETTINGS, writeDoc } from './seed';
-import { cutoffsClearOfNow, fundByDeposit, signedInPlayer, yangonDate } from './operator';
+import {
+  operator as console_,
+  cutoffsClearOfNow,
+  fundByDeposit,
+  signedInPlayer,
+  yangonDate,
+} from './operator';
+import { WALLET_TEXTS as W } from '../src/wallet/texts';
 import { placeFromSheet } from './play';
 
 const appUrl = inject('appUrl');
@@ -40,6 +47,10 @@ describe.skipIf(!ready)('screens handing over to each other', () => {
       ...E2E_SETTINGS,
       openMode2d: 'advance',
       ...cutoffsClearOfNow(),
+      payAccounts: [{ brand: 'KBZPay', number: '09790000001', name: 'Yoz KBZ' }],
+      // Open equal to close: money is taken at any hour, so the test runs at any hour.
+      moneyOpen: '00:00',
+      moneyClose: '00:00',
     });
     for (let i = 0; i <= 6; i++) {
       await writeDoc(firestore!, `results2d/${yangonDate(-i)}`, { noon: '11', evening: '22' });
@@ -168,6 +179,62 @@ describe.skipIf(!ready)('screens handing over to each other', () => {
       await context.close();
     } finally {
       await writeDoc(firestore!, 'guides/e2e-app-open', { kind: 'appOpen', on: false, order: 1 });
+    }
+  });
+
+  it('the deposit bonus the review promises is the one the console pays', async () => {
+    // Two deposit campaigns of the same order; the app reads them ordered by
+    // their end, the console by id: the tie must be broken one way for both.
+    const campaign = (percent: number, end: number) => ({
+      type: 'deposit',
+      title: `Bonus ${percent}%`,
+      start: yangonDate(-1),
+      end: yangonDate(end),
+      percent,
+      minDeposit: 5000,
+      maxDeposit: 100000,
+      maxBonus: 10000,
+      budgetCap: 0,
+      budgetUsed: 0,
+      order: 2,
+    });
+    await writeDoc(firestore!, 'campaigns/e2e-c-ten', campaign(10, 9));
+    await writeDoc(firestore!, 'campaigns/e2e-c-twenty', campaign(20, 5));
+    try {
+      const phoneNo = '09520000004';
+      const a = await signedInPlayer(browser, phoneNo, 'Ma Thida');
+      const page = await a.context.newPage();
+      await page.goto(appUrl!);
+      await page.getByTestId('home').waitFor();
+      await tab(page, 'Wallet').click();
+      await page.getByTestId('wallet-deposit').click();
+      await page.getByTestId('deposit-step-method').waitFor();
+      await settled(page);
+      await page.getByTestId('deposit-next').click();
+      await page.getByTestId('amount-input').pressSequentially('20000');
+      await page.getByTestId('ref-input').pressSequentially('135790');
+      await page.getByTestId('deposit-next').click();
+      const review = page.getByTestId('deposit-step-review');
+      await review.waitFor();
+      await shot(page, 'handover-deposit-review-bonus');
+      const text = (await review.textContent()) ?? '';
+      const at = text.indexOf(W.rowBonus);
+      const promised =
+        at < 0 ? undefined : /^([\d,]+) Ks/.exec(text.slice(at + W.rowBonus.length))?.[1];
+      expect(promised).toBeDefined();
+      await page.getByTestId('deposit-confirm').click();
+      await page.getByTestId('deposit-done').waitFor({ timeout: 20_000 });
+      const listed = await console_('requests');
+      // Each line begins with the request id, printed as quoted data.
+      const id = new RegExp(`^"([^"]+)"[^\\n]*account ${phoneNo}`, 'm').exec(listed)?.[1];
+      expect(id).toBeDefined();
+      const out = await console_('approve', id!);
+      expect(out).toContain(`bonus of ${promised} Ks`);
+      await a.context.close();
+    } finally {
+      for (const id of ['e2e-c-ten', 'e2e-c-twenty']) {
+        await writeDoc(firestore!, `campaigns/${id}`, { archived: true });
+      }
     }
   });
 
