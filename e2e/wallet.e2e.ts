@@ -7,6 +7,7 @@ import { encodePng } from '../backoffice/pictures';
 import { launch, phone, settled, shot } from './browser';
 import { E2E_SETTINGS, writeDoc } from './seed';
 import { operator as console_, cutoffsClearOfNow, yangonDate } from './operator';
+import { YOZ_A11Y as A } from '../src/ui/a11yTexts';
 
 const appUrl = inject('appUrl');
 const firestore = inject('e2eFirestore');
@@ -321,7 +322,7 @@ describe.skipIf(!ready)('the wallet end to end', () => {
     await page.getByTestId('money-history').waitFor();
     const filter = page.getByTestId('money-filter');
     if ((await filter.textContent()) === 'Pending')
-      await page.getByTestId('money-history').getByRole('button', { name: 'All' }).click();
+      await page.getByTestId('money-history').getByRole('button', { name: A.moneyAll }).click();
     await expect.poll(() => filter.textContent()).toBe('All');
     const ledger = (await listDocs('ledger'))
       .filter((d) => str(d.f, 'uid') === deposit.uid)
