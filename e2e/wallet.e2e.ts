@@ -60,7 +60,6 @@ async function pendingRequestOf(kind: string): Promise<{ id: string; uid: string
   return { id: mine[0]!.id, uid: str(mine[0]!.f, 'uid') };
 }
 
-/** Minutes until the market clock leaves the few minutes around a 2D cut-off (0 when clear). */
 /** A phone screenshot of a transfer: a white page with a few coloured bars. */
 function receiptPng(): string {
   const w = 360;
