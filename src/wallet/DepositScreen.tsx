@@ -14,7 +14,8 @@ import { yozCamera, type YozPictureSource } from '../platform/camera';
 import { BackAppBar } from '../ui/BackAppBar';
 import { Icon } from '../ui/icons';
 import { yozIsOnline, yozShowToast } from '../ui/toast';
-import { yozAmountOf, yozDigitsOnly, YOZ_REF_MAX_DIGITS } from './amountField';
+import { yozAmountOf, yozDigitsOnly } from './amountField';
+import { YOZ_TRANSFER_REF_DIGITS } from '../rules/money';
 import {
   AmountField,
   DoneStep,
@@ -283,7 +284,9 @@ export function DepositScreen({ displayName, phone, onShowStatus }: DepositScree
                   inputMode="numeric"
                   autoComplete="off"
                   value={refText}
-                  onChange={(e) => setRefText(yozDigitsOnly(e.target.value, YOZ_REF_MAX_DIGITS))}
+                  onChange={(e) =>
+                    setRefText(yozDigitsOnly(e.target.value, YOZ_TRANSFER_REF_DIGITS))
+                  }
                 />
               </span>
               {errors.ref && (

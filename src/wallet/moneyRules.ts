@@ -6,7 +6,8 @@ import type { YozCampaign } from '../data/records';
 import { yozPickDepositBonus, yozWithdrawable } from './moneyMoves';
 import { yozAmountTooLong } from './amountField';
 import { WALLET_TEXTS as T } from './texts';
-import { YOZ_REQUEST_MAX } from '../rules/money';
+import { YOZ_REQUEST_MAX, YOZ_TRANSFER_REF_DIGITS } from '../rules/money';
+import { YOZ_MARKET_OFFSET_MINUTES } from '../calendar/marketClock';
 
 export const YOZ_DEPOSIT_MIN = 3000;
 export const YOZ_WITHDRAW_MIN = 3000;
@@ -14,15 +15,12 @@ export const YOZ_QUICK_AMOUNTS: readonly (readonly number[])[] = [
   [3000, 5000, 10000],
   [20000, 50000, 100000],
 ];
-export const YOZ_REF_LENGTH = 6;
 export const YOZ_SENDER_MIN_DIGITS = 10;
 export const YOZ_SENDER_MAX_DIGITS = 11;
 
-const MARKET_OFFSET_MINUTES = 390;
-
 /** Minutes since midnight on the market's clock (UTC+06:30), whatever the phone's zone. */
 export function yozMarketMinutes(now: Date): number {
-  const m = Math.floor(now.getTime() / 60_000) + MARKET_OFFSET_MINUTES;
+  const m = Math.floor(now.getTime() / 60_000) + YOZ_MARKET_OFFSET_MINUTES;
   return ((m % 1440) + 1440) % 1440;
 }
 
@@ -60,7 +58,7 @@ export function yozValidateDeposit(f: YozDepositForm): YozDepositErrors {
       senderDigits.length < YOZ_SENDER_MIN_DIGITS || senderDigits.length > YOZ_SENDER_MAX_DIGITS
         ? T.senderInvalid
         : null,
-    ref: f.ref.length < YOZ_REF_LENGTH ? T.refInvalid : null,
+    ref: f.ref.length < YOZ_TRANSFER_REF_DIGITS ? T.refInvalid : null,
   };
 }
 

@@ -19,7 +19,7 @@ import {
 } from '../../src/rules/accounts';
 import type { YozGameType, YozSession } from '../../src/rules/game';
 import { YOZ_MIN_STAKE } from '../../src/rules/stakes';
-import { YOZ_REQUEST_MAX } from '../../src/rules/money';
+import { YOZ_REQUEST_MAX, YOZ_TRANSFER_REF_DIGITS } from '../../src/rules/money';
 import { YOZ_JPEG_DATA_PREFIX } from '../../src/rules/pictures';
 import { YOZ_RECEIPT_MAX_CHARS } from '../../src/wallet/receiptPath';
 import { marketInstant, pinClock, rulesShiftedBy } from '../clock';
@@ -114,6 +114,10 @@ describeFirestore('what the rules repeat of the app', () => {
     it('the rules read a time setting with the app’s own grammar', () => {
       expect(rulesText).toContain(`v.trim().matches('${YOZ_HHMM_RULES_PATTERN}')`);
     });
+  });
+
+  it('a deposit’s transfer reference has the app’s number of digits', () => {
+    expect(rulesText).toContain(`r.refCode.matches('^[0-9]{${YOZ_TRANSFER_REF_DIGITS}}$')`);
   });
 
   describe('the reserved display names', () => {
