@@ -6,7 +6,7 @@ import { YOZ_UPDATE_TEXTS as T, yozUpdateAvailable } from './update';
 import './info.css';
 import { YOZ_A11Y as A } from '../ui/a11yTexts';
 
-/** `_updateButton()`: the title bar's download icon, tagged when an update is offered. */
+/** The title bar's download icon, tagged when an update is offered. */
 export function UpdateButton() {
   const build = usePublic((s) => s.yozLatestBuild);
   const apkUrl = usePublic((s) => s.yozApkUrl);
