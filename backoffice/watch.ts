@@ -1,0 +1,572 @@
+// `watch`: judges every new bet within seconds of its commit, with the same
+// check `settle` makes, so what the security rules cannot afford to check is
+// caught while the session is still open rather than at its settlement.
+//
+// One listener delivers new bets in commit order. They are judged in rounds:
+// per session, one read-only snapshot holds the session's totals, the stakes
+// of the players who bet, the new bets and their ledger lines, all at one read
+// time. Every bet rewrites its session's totals, so that snapshot shows the
+// totals as exactly the bets in it left them, and the totals (and each
+// player's stakes) must equal what the bets' lines add up to.
+//
+// A forged bet is voided and refunded what its ledger line proves was debited
+// (the bonus part as bonus), the player gets a notification, the account is
+// flagged in watchFlags/{uid} (not suspended: the money is back already, and a
+// suspension would also hold an honest player's balance on a misjudged bet),
+// and the session's totals and the player's stakes are brought back to what
+// the remaining bets add up to. Hot documents are corrected with increments,
+// never with a locking transaction: players keep betting meanwhile.
+//
+// The checkpoint (backoffice/watch) is written after each round: the newest
+// commit time handled and the bets of that very time. A restart resumes there;
+// a round cut short is judged again, and a void re-reads its bet, so nothing
+// is missed and nothing is voided twice.
+import {
+  FieldPath,
+  FieldValue,
+  Timestamp,
+  type DocumentData,
+  type DocumentReference,
+  type DocumentSnapshot,
+  type Firestore,
+  type QueryDocumentSnapshot,
+  type WriteBatch,
+} from 'firebase-admin/firestore';
+import { yozStakesId } from '../src/betting/placement';
+import { yozSessionFits, yozSessionKey } from '../src/rules/game';
+import { fmtKs } from '../src/rules/kyat';
+import { yozBlockedFrom } from '../src/rules/blocked';
+import { yozBookDefaultsOf, yozDefaultCap, yozDefaultLimit } from '../src/rules/stakes';
+import { yozRefundBonusPart, yozRefundCredit, yozWalletState } from '../src/wallet/moneyMoves';
+import {
+  addToRunning,
+  amountsOff,
+  checkBet,
+  corrections,
+  emptyRunning,
+  provenDebit,
+  readLines,
+  sumLines,
+  type BetCalendar,
+  type Line,
+} from './betCheck';
+import { loadClosuresTimeline } from './closureHistory';
+import type { Ctx } from './context';
+import { isDateText, sessionCutoff, type GameSession, type GameType } from './market';
+import { printable } from './printable';
+
+export const WATCH_CHECKPOINT = 'backoffice/watch';
+export const WATCH_FLAGS = 'watchFlags';
+export const WATCH_NOTI_KIND = 'void';
+export const WATCH_NOTI_TITLE = 'ထိုးကွက် ပယ်ဖျက်ပြီးပါပြီ';
+
+/** The player's notification of a void: the voucher code and what came back. */
+export function watchNotiBody(betId: string, refund: number): string {
+  const code = `#${betId.slice(0, 6).toUpperCase()}`;
+  return refund > 0
+    ? `Bet ကုဒ်: ${code} စစ်ဆေးမှု မအောင်မြင်၍ ပယ်ဖျက်ပြီး ${fmtKs(refund)} ပြန်အမ်းပြီးပါပြီ`
+    : `Bet ကုဒ်: ${code} စစ်ဆေးမှု မအောင်မြင်၍ ပယ်ဖျက်ပြီးပါပြီ`;
+}
+
+export interface WatchHandle {
+  /** Bets judged so far by this process. */
+  readonly judged: () => number;
+  stop(): Promise<void>;
+}
+
+interface Checkpoint {
+  readonly at: Timestamp | null;
+  readonly ids: readonly string[];
+}
+
+/** A bet that counts in its session's books: not void, lines well formed and summing to its total. */
+interface Known {
+  readonly uid: string;
+  readonly lines: readonly Line[];
+}
+
+interface SessionState {
+  readonly type: GameType;
+  readonly date: string;
+  readonly session: GameSession;
+  readonly key: string;
+  /** Newest commit time seen in a snapshot; null before the first. */
+  through: Timestamp | null;
+  readonly known: Map<string, Known>;
+  readonly judged: Set<string>;
+}
+
+interface ToVoid {
+  readonly doc: QueryDocumentSnapshot;
+  readonly reason: string;
+}
+
+function tsOf(v: unknown): Timestamp | null {
+  return v instanceof Timestamp ? v : null;
+}
+
+function cmpTs(a: Timestamp, b: Timestamp): number {
+  return a.seconds - b.seconds || a.nanoseconds - b.nanoseconds;
+}
+
+function byCommit(a: QueryDocumentSnapshot, b: QueryDocumentSnapshot): number {
+  const ta = tsOf(a.get('createdAt'));
+  const tb = tsOf(b.get('createdAt'));
+  const t = ta && tb ? cmpTs(ta, tb) : ta ? -1 : tb ? 1 : 0;
+  return t || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
+}
+
+/** Lines of a bet that add up to its total, else null. */
+function countedLines(type: GameType, d: DocumentData): Line[] | null {
+  const lines = readLines(d.items, type);
+  if (typeof lines === 'string') return null;
+  return lines.reduce((s, l) => s + l.amt, 0) === d.total ? lines : null;
+}
+
+/** The calendar a bet's date is judged by: holidays and the 3D draws of the settings. */
+export async function loadBetCalendar(
+  db: Firestore,
+  settings: Readonly<Record<string, unknown>>,
+): Promise<BetCalendar> {
+  const holidays = await db.collection('holidays').get();
+  const draws = Array.isArray(settings.draws3d)
+    ? settings.draws3d.filter((d): d is string => isDateText(d))
+    : [];
+  return {
+    holidays: new Set(holidays.docs.map((d) => d.id).filter(isDateText)),
+    draws3d: draws,
+    next3dDraw: isDateText(settings.next3dDraw) ? settings.next3dDraw : null,
+  };
+}
+
+async function readCheckpoint(db: Firestore): Promise<Checkpoint> {
+  const snap = await db.doc(WATCH_CHECKPOINT).get();
+  const at = tsOf(snap.get('at'));
+  const ids = snap.get('ids') as unknown;
+  return {
+    at,
+    ids: Array.isArray(ids) ? ids.filter((x): x is string => typeof x === 'string') : [],
+  };
+}
+
+function handledBy(ck: Checkpoint, d: DocumentSnapshot): boolean {
+  const t = tsOf(d.get('createdAt'));
+  if (!ck.at || !t) return false;
+  const c = cmpTs(t, ck.at);
+  return c < 0 || (c === 0 && ck.ids.includes(d.id));
+}
+
+export async function startWatch(ctx: Ctx): Promise<WatchHandle> {
+  const db = ctx.db;
+  const ck0 = await readCheckpoint(db);
+  let ck = ck0;
+  const sessions = new Map<string, SessionState>();
+  const queue = new Map<string, QueryDocumentSnapshot>();
+  let judgedCount = 0;
+  let stopped = false;
+  let wake: (() => void) | null = null;
+  const poke = () => {
+    wake?.();
+    wake = null;
+  };
+
+  ctx.out(
+    `Watching bets ${ck0.at ? `committed from ${ck0.at.toDate().toISOString()}` : 'from the first one'}.`,
+  );
+
+  let unsubscribe: () => void = () => {};
+  const listen = () => {
+    const base = db.collection('bets');
+    const q = ck.at
+      ? base.where('createdAt', '>=', ck.at).orderBy('createdAt')
+      : base.orderBy('createdAt');
+    unsubscribe = q.onSnapshot(
+      (snap) => {
+        for (const ch of snap.docChanges()) {
+          if (ch.type !== 'added' || handledBy(ck, ch.doc)) continue;
+          queue.set(ch.doc.id, ch.doc);
+        }
+        poke();
+      },
+      (err) => {
+        console.error(`[watch] listener failed, listening again: ${err.message}`);
+        setTimeout(() => {
+          if (!stopped) listen();
+        }, 1000);
+      },
+    );
+  };
+  listen();
+
+  const loop = (async () => {
+    while (!stopped) {
+      if (queue.size === 0) {
+        await new Promise<void>((res) => (wake = res));
+        continue;
+      }
+      const batch = [...queue.values()].sort(byCommit);
+      queue.clear();
+      try {
+        await round(batch);
+        judgedCount += batch.length;
+        const last = tsOf(batch[batch.length - 1]!.get('createdAt'));
+        if (last && (!ck.at || cmpTs(last, ck.at) >= 0)) {
+          const same = batch
+            .filter((d) => {
+              const t = tsOf(d.get('createdAt'));
+              return t !== null && cmpTs(t, last) === 0;
+            })
+            .map((d) => d.id);
+          const ids = ck.at && cmpTs(last, ck.at) === 0 ? [...new Set([...ck.ids, ...same])] : same;
+          ck = { at: last, ids };
+          await db.doc(WATCH_CHECKPOINT).set({ at: last, ids, updatedAt: ctx.stamp() });
+        }
+      } catch (e) {
+        console.error(`[watch] round failed, trying again: ${(e as Error).message}`);
+        for (const d of batch) if (!queue.has(d.id)) queue.set(d.id, d);
+        await new Promise((res) => setTimeout(res, 1000));
+      }
+    }
+  })();
+
+  async function round(batch: readonly QueryDocumentSnapshot[]): Promise<void> {
+    const bySession = new Map<string, QueryDocumentSnapshot[]>();
+    for (const d of batch) {
+      // Settled and voided bets need nothing more.
+      if ((d.get('status') ?? 'pending') !== 'pending') continue;
+      const type = d.get('type') as unknown;
+      const date = d.get('date') as unknown;
+      const session = d.get('session') as unknown;
+      if (
+        typeof type !== 'string' ||
+        typeof session !== 'string' ||
+        !yozSessionFits(type, session) ||
+        !isDateText(date)
+      ) {
+        await voidBet({ doc: d, reason: 'not a session' }, '-');
+        continue;
+      }
+      const key = yozSessionKey(type as GameType, date, session);
+      if (!sessions.has(key)) {
+        sessions.set(key, {
+          type: type as GameType,
+          date,
+          session,
+          key,
+          through: null,
+          known: new Map(),
+          judged: new Set(),
+        });
+      }
+      if (sessions.get(key)!.judged.has(d.id)) continue;
+      bySession.set(key, [...(bySession.get(key) ?? []), d]);
+    }
+    if (bySession.size === 0) return;
+    const settings = (await db.doc('settings/app').get()).data() ?? {};
+    const calendar = await loadBetCalendar(db, settings);
+    await Promise.all(
+      [...bySession.keys()].map((key) => judgeSession(sessions.get(key)!, settings, calendar)),
+    );
+  }
+
+  async function judgeSession(
+    st: SessionState,
+    settings: Readonly<Record<string, unknown>>,
+    calendar: BetCalendar,
+  ): Promise<void> {
+    const { type, key } = st;
+    const totalsRef = db.doc(`totals/${key}`);
+    const closuresAt = await loadClosuresTimeline(db, type, key, settings);
+    const defaults = yozBookDefaultsOf(settings);
+    const closuresNow = {
+      ...yozBlockedFrom(type, (await db.doc(`blocked/${key}`).get()).data()),
+      defaultLimit: yozDefaultLimit(defaults, type),
+      defaultCap: yozDefaultCap(defaults, type),
+    };
+
+    // One read time for the books and the bets that made them.
+    const snap = await db.runTransaction(
+      async (tx) => {
+        let q = db
+          .collection('bets')
+          .where('date', '==', st.date)
+          .where('type', '==', type)
+          .where('session', '==', st.session);
+        if (st.through) q = q.where('createdAt', '>=', st.through);
+        const [totals, bets] = await Promise.all([tx.get(totalsRef), tx.get(q)]);
+        const fresh = bets.docs.filter((d) => !st.judged.has(d.id)).sort(byCommit);
+        const uids = [...new Set(fresh.map((d) => String(d.get('uid') ?? '')))];
+        const refs = [
+          ...uids.map((u) => db.doc(`stakes/${yozStakesId(key, u)}`)),
+          ...fresh.map((d) => db.doc(`ledger/${d.id}`)),
+        ];
+        const more = refs.length > 0 ? await tx.getAll(...refs) : [];
+        return {
+          totals,
+          fresh,
+          uids,
+          stakes: new Map(uids.map((u, i) => [u, more[i]!])),
+          ledgers: new Map(fresh.map((d, i) => [d.id, more[uids.length + i]!])),
+        };
+      },
+      { readOnly: true },
+    );
+
+    // Bets the last run already handled count as they stand; the rest are judged
+    // in placement order against the stakes placed before them.
+    const running = emptyRunning();
+    for (const k of st.known.values()) addToRunning(running, k.uid, k.lines);
+    const accepted: QueryDocumentSnapshot[] = [];
+    const voids: ToVoid[] = [];
+    const cutoffMs = sessionCutoff(settings, type, st.session, st.date).getTime();
+    for (const d of snap.fresh) {
+      st.judged.add(d.id);
+      const data = d.data();
+      const t = tsOf(data.createdAt);
+      if (t && (!st.through || cmpTs(t, st.through) > 0)) st.through = t;
+      const status = data.status ?? 'pending';
+      if (status === 'void') continue;
+      const uid = typeof data.uid === 'string' ? data.uid : '';
+      if (status !== 'pending' || handledBy(ck0, d)) {
+        const lines = countedLines(type, data);
+        if (lines) {
+          st.known.set(d.id, { uid, lines });
+          addToRunning(running, uid, lines);
+        }
+        continue;
+      }
+      const l = snap.ledgers.get(d.id);
+      const verdict = checkBet(
+        {
+          id: d.id,
+          uid,
+          date: data.date,
+          items: data.items,
+          total: data.total,
+          createdAtMs: t ? t.toMillis() : null,
+          ledger: l?.exists
+            ? { kind: l.get('kind'), uid: l.get('uid'), amount: l.get('amount') }
+            : null,
+          sameCommit: [],
+        },
+        { type, cutoffMs, current: closuresNow, closuresAt, calendar },
+        running,
+      );
+      if (!verdict.ok) {
+        voids.push({ doc: d, reason: verdict.reason });
+        continue;
+      }
+      st.known.set(d.id, { uid, lines: verdict.lines });
+      addToRunning(running, uid, verdict.lines);
+      accepted.push(d);
+    }
+
+    // The books must show exactly the lines of every bet committed so far: the
+    // counted ones and those being voided now (their raise is still in).
+    const newBets = [...accepted, ...voids.map((v) => v.doc)];
+    const voidLines = voids.map((v) => ({
+      uid: v.doc.get('uid') as unknown,
+      lines: countedLines(type, v.doc.data()),
+    }));
+    const blame = (
+      off: readonly string[],
+      candidates: readonly QueryDocumentSnapshot[],
+      lost: boolean,
+      what: string,
+    ): void => {
+      if (off.length === 0 || lost) return;
+      const staking = (d: QueryDocumentSnapshot) =>
+        (st.known.get(d.id)?.lines ?? countedLines(type, d.data()) ?? []).some((l) =>
+          off.includes(l.n),
+        );
+      const cands = candidates.length === 1 ? candidates : candidates.filter(staking);
+      const shown = off
+        .slice(0, 6)
+        .map((k) => JSON.stringify(k))
+        .join(', ');
+      if (cands.length === 1) {
+        const d = cands[0]!;
+        if (voids.some((v) => v.doc.id === d.id)) return;
+        accepted.splice(accepted.indexOf(d), 1);
+        st.known.delete(d.id);
+        voids.push({ doc: d, reason: `${what} moved by other than its lines (${shown})` });
+        return;
+      }
+      if (cands.some((d) => voids.some((v) => v.doc.id === d.id))) return;
+      ctx.out(
+        `CHECK ${key}: ${what} disagree with the bets on ${printable(shown, 80)}` +
+          (cands.length > 0 ? `; bets ${cands.map((d) => printable(d.id)).join(', ')}` : '') +
+          '; rebuilt from the bets',
+      );
+    };
+
+    const lostLines = voidLines.some((v) => v.lines === null);
+    const stakedNow = (uid?: string) =>
+      sumLines([
+        ...[...st.known.values()]
+          .filter((k) => uid === undefined || k.uid === uid)
+          .map((k) => k.lines),
+        ...voidLines
+          .filter((v) => uid === undefined || v.uid === uid)
+          .flatMap((v) => (v.lines ? [v.lines] : [])),
+      ]);
+    blame(
+      amountsOff(snap.totals.get('amounts'), stakedNow()),
+      newBets,
+      lostLines,
+      "the session's totals",
+    );
+    for (const uid of snap.uids) {
+      const mine = newBets.filter((d) => d.get('uid') === uid);
+      blame(
+        amountsOff(snap.stakes.get(uid)?.get('amounts'), stakedNow(uid)),
+        mine,
+        voidLines.some((v) => v.uid === uid && v.lines === null),
+        "the player's stakes",
+      );
+    }
+
+    for (const v of voids) st.known.delete(v.doc.id);
+    await Promise.all(
+      [...groupByUid(voids).values()].map(async (vs) => {
+        for (const v of vs) await voidBet(v, key);
+      }),
+    );
+
+    // Bring the books back to what the remaining bets add up to.
+    const target = (uid?: string) =>
+      sumLines(
+        [...st.known.values()]
+          .filter((k) => uid === undefined || k.uid === uid)
+          .map((k) => k.lines),
+      );
+    const batch = db.batch();
+    let writes = 0;
+    writes += correct(batch, totalsRef, snap.totals, target());
+    for (const uid of snap.uids) {
+      const s = snap.stakes.get(uid);
+      if (s) writes += correct(batch, s.ref, s, target(uid));
+    }
+    if (writes > 0) await batch.commit();
+  }
+
+  function correct(
+    batch: WriteBatch,
+    ref: DocumentReference,
+    stored: DocumentSnapshot,
+    target: Record<string, number>,
+  ): number {
+    const amounts = stored.get('amounts') as unknown;
+    const isMap = typeof amounts === 'object' && amounts !== null && !Array.isArray(amounts);
+    if (!stored.exists || !isMap) {
+      if (!stored.exists && Object.keys(target).length === 0) return 0;
+      batch.set(ref, { amounts: target, updatedAt: ctx.stamp() });
+      return 1;
+    }
+    const c = corrections(sessionsTypeOf(ref.id), amounts, target);
+    if (c.add.length + c.put.length + c.drop.length === 0) return 0;
+    const pairs: unknown[] = [];
+    for (const [k, d] of c.add) pairs.push(new FieldPath('amounts', k), FieldValue.increment(d));
+    for (const [k, v] of c.put) pairs.push(new FieldPath('amounts', k), v);
+    for (const k of c.drop) pairs.push(new FieldPath('amounts', k), FieldValue.delete());
+    batch.update(ref, 'updatedAt', ctx.stamp(), ...pairs);
+    return 1;
+  }
+
+  async function voidBet(v: ToVoid, key: string): Promise<void> {
+    const id = v.doc.id;
+    const betRef = db.doc(`bets/${id}`);
+    const done = await db.runTransaction(async (tx) => {
+      const bet = await tx.get(betRef);
+      if (!bet.exists || (bet.get('status') ?? 'pending') !== 'pending') return null;
+      const uid = typeof bet.get('uid') === 'string' ? (bet.get('uid') as string) : '';
+      // One notification per void, under an id of its own so a second round cannot add one.
+      const notiRef = db
+        .collection('notis')
+        .doc(/^[A-Za-z0-9_-]{1,100}$/.test(id) ? `void-${id}` : `void-${id.length}-${Date.now()}`);
+      const [ledger, noti] = await Promise.all([tx.get(db.doc(`ledger/${id}`)), tx.get(notiRef)]);
+      const refund = uid
+        ? provenDebit({
+            uid,
+            ledger: ledger.exists
+              ? { kind: ledger.get('kind'), uid: ledger.get('uid'), amount: ledger.get('amount') }
+              : null,
+          })
+        : 0;
+      const walletRef = db.doc(`wallets/${uid || '-'}`);
+      const wallet = refund > 0 ? await tx.get(walletRef) : null;
+      const refundRef = db.doc(`ledger/refund-${id}`);
+      const earlier = refund > 0 ? await tx.get(refundRef) : null;
+      const stamp = ctx.stamp();
+      tx.update(betRef, { status: 'void', payout: 0, settledAt: stamp });
+      let given = 0;
+      if (refund > 0 && wallet && earlier && !earlier.exists) {
+        const move = yozRefundCredit(yozWalletState(wallet.data()), {
+          uid,
+          amount: refund,
+          by: ctx.by,
+          ref: key,
+          note: `void: ${v.reason}`,
+          bonusPart: yozRefundBonusPart(bet.get('bonusUsed'), refund),
+        });
+        tx.set(walletRef, { ...move.wallet, updatedAt: stamp }, { merge: true });
+        tx.create(refundRef, { ...move.line, at: stamp });
+        given = refund;
+      }
+      if (uid) {
+        const note = {
+          uid,
+          at: stamp,
+          kind: WATCH_NOTI_KIND,
+          title: WATCH_NOTI_TITLE,
+          body: watchNotiBody(id, given),
+          read: false,
+        };
+        if (!noti.exists) tx.create(notiRef, note);
+        tx.set(
+          db.doc(`${WATCH_FLAGS}/${uid}`),
+          {
+            uid,
+            count: FieldValue.increment(1),
+            lastBet: id,
+            lastKey: key,
+            lastReason: v.reason,
+            lastAt: stamp,
+          },
+          { merge: true },
+        );
+      }
+      return { uid, given };
+    });
+    if (done) {
+      ctx.out(
+        `VOID ${printable(id)} (player ${printable(done.uid)}, ${printable(key)}): ` +
+          `${printable(v.reason, 160)}; refund ${fmtKs(done.given)}; account flagged`,
+      );
+    }
+  }
+
+  return {
+    judged: () => judgedCount,
+    async stop() {
+      stopped = true;
+      unsubscribe();
+      poke();
+      await loop;
+    },
+  };
+}
+
+function groupByUid(voids: readonly ToVoid[]): Map<string, ToVoid[]> {
+  const out = new Map<string, ToVoid[]>();
+  for (const v of voids) {
+    const uid = String(v.doc.get('uid') ?? '');
+    out.set(uid, [...(out.get(uid) ?? []), v]);
+  }
+  return out;
+}
+
+/** The game of a totals or stakes document, from its id (the session key first). */
+function sessionsTypeOf(id: string): GameType {
+  return id.split('_')[1] === '3d' ? '3d' : '2d';
+}
