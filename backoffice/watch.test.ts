@@ -490,6 +490,8 @@ describeFirestore('the watch restarted mid-stream', () => {
     await new Promise((r) => second.child.once('exit', r));
 
     const lines = [...first.out, ...second.out];
+    // The second run took up where the first one's checkpoint stood.
+    expect(second.out[0]).toMatch(/^Watching bets committed from /);
     for (const p of placed) {
       const bet = (await data(o.db, `bets/${p.id}`))!;
       expect(bet.status).toBe(p.forged ? 'void' : 'pending');

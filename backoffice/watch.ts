@@ -58,6 +58,10 @@ import { printable } from './printable';
 export const WATCH_CHECKPOINT = 'backoffice/watch';
 export const WATCH_FLAGS = 'watchFlags';
 export const WATCH_NOTI_KIND = 'void';
+/** Bets read per round at most. */
+const PAGE = 1000;
+/** How long an idle watch waits for the listener before it looks again. */
+const IDLE_MS = 2000;
 export const WATCH_NOTI_TITLE = 'ထိုးကွက် ပယ်ဖျက်ပြီးပါပြီ';
 
 /** The player's notification of a void: the voucher code and what came back. */
@@ -129,11 +133,21 @@ export async function loadBetCalendar(
   settings: Readonly<Record<string, unknown>>,
 ): Promise<BetCalendar> {
   const holidays = await db.collection('holidays').get();
+  return betCalendarOf(
+    holidays.docs.map((d) => d.id),
+    settings,
+  );
+}
+
+function betCalendarOf(
+  holidayIds: readonly string[],
+  settings: Readonly<Record<string, unknown>>,
+): BetCalendar {
   const draws = Array.isArray(settings.draws3d)
     ? settings.draws3d.filter((d): d is string => isDateText(d))
     : [];
   return {
-    holidays: new Set(holidays.docs.map((d) => d.id).filter(isDateText)),
+    holidays: new Set(holidayIds.filter(isDateText)),
     draws3d: draws,
     next3dDraw: isDateText(settings.next3dDraw) ? settings.next3dDraw : null,
   };
@@ -161,7 +175,6 @@ export async function startWatch(ctx: Ctx): Promise<WatchHandle> {
   const ck0 = await readCheckpoint(db);
   let ck = ck0;
   const sessions = new Map<string, SessionState>();
-  const queue = new Map<string, QueryDocumentSnapshot>();
   let judgedCount = 0;
   let stopped = false;
   let wake: (() => void) | null = null;
@@ -174,57 +187,63 @@ export async function startWatch(ctx: Ctx): Promise<WatchHandle> {
     `Watching bets ${ck0.at ? `committed from ${ck0.at.toDate().toISOString()}` : 'from the first one'}.`,
   );
 
+  // The listener on the newest bet only rings the bell; each round reads the
+  // bets after the checkpoint with one query, which holds every bet committed
+  // up to its read time (a listener can fall seconds behind under a rush).
   let unsubscribe: () => void = () => {};
   const listen = () => {
-    const base = db.collection('bets');
-    const q = ck.at
-      ? base.where('createdAt', '>=', ck.at).orderBy('createdAt')
-      : base.orderBy('createdAt');
-    unsubscribe = q.onSnapshot(
-      (snap) => {
-        for (const ch of snap.docChanges()) {
-          if (ch.type !== 'added' || handledBy(ck, ch.doc)) continue;
-          queue.set(ch.doc.id, ch.doc);
-        }
-        poke();
-      },
-      (err) => {
+    unsubscribe = db
+      .collection('bets')
+      .orderBy('createdAt', 'desc')
+      .limit(1)
+      .onSnapshot(poke, (err) => {
         console.error(`[watch] listener failed, listening again: ${err.message}`);
         setTimeout(() => {
           if (!stopped) listen();
         }, 1000);
-      },
-    );
+      });
   };
   listen();
 
+  const nextBets = async (): Promise<QueryDocumentSnapshot[]> => {
+    const base = db.collection('bets');
+    const q = (ck.at ? base.where('createdAt', '>=', ck.at) : base)
+      .orderBy('createdAt')
+      .limit(PAGE);
+    return (await q.get()).docs.filter((d) => tsOf(d.get('createdAt')) && !handledBy(ck, d));
+  };
+
   const loop = (async () => {
+    let idle = false;
     while (!stopped) {
-      if (queue.size === 0) {
-        await new Promise<void>((res) => (wake = res));
-        continue;
+      if (idle) {
+        // Woken by the listener, or after a while in case it missed a bet.
+        await new Promise<void>((res) => {
+          wake = res;
+          setTimeout(res, IDLE_MS);
+        });
+        wake = null;
+        if (stopped) break;
       }
-      const batch = [...queue.values()].sort(byCommit);
-      queue.clear();
       try {
+        const batch = (await nextBets()).sort(byCommit);
+        idle = batch.length === 0;
+        if (idle) continue;
         await round(batch);
         judgedCount += batch.length;
-        const last = tsOf(batch[batch.length - 1]!.get('createdAt'));
-        if (last && (!ck.at || cmpTs(last, ck.at) >= 0)) {
-          const same = batch
-            .filter((d) => {
-              const t = tsOf(d.get('createdAt'));
-              return t !== null && cmpTs(t, last) === 0;
-            })
-            .map((d) => d.id);
-          const ids = ck.at && cmpTs(last, ck.at) === 0 ? [...new Set([...ck.ids, ...same])] : same;
-          ck = { at: last, ids };
-          await db.doc(WATCH_CHECKPOINT).set({ at: last, ids, updatedAt: ctx.stamp() });
-        }
+        const last = tsOf(batch[batch.length - 1]!.get('createdAt'))!;
+        const same = batch
+          .filter((d) => {
+            const t = tsOf(d.get('createdAt'));
+            return t !== null && cmpTs(t, last) === 0;
+          })
+          .map((d) => d.id);
+        const ids = ck.at && cmpTs(last, ck.at) === 0 ? [...new Set([...ck.ids, ...same])] : same;
+        ck = { at: last, ids };
+        await db.doc(WATCH_CHECKPOINT).set({ at: last, ids, updatedAt: ctx.stamp() });
       } catch (e) {
         console.error(`[watch] round failed, trying again: ${(e as Error).message}`);
-        for (const d of batch) if (!queue.has(d.id)) queue.set(d.id, d);
-        await new Promise((res) => setTimeout(res, 1000));
+        idle = true;
       }
     }
   })();
@@ -262,8 +281,15 @@ export async function startWatch(ctx: Ctx): Promise<WatchHandle> {
       bySession.set(key, [...(bySession.get(key) ?? []), d]);
     }
     if (bySession.size === 0) return;
-    const settings = (await db.doc('settings/app').get()).data() ?? {};
-    const calendar = await loadBetCalendar(db, settings);
+    const [settingsSnap, holidays] = await Promise.all([
+      db.doc('settings/app').get(),
+      db.collection('holidays').get(),
+    ]);
+    const settings = settingsSnap.data() ?? {};
+    const calendar = betCalendarOf(
+      holidays.docs.map((d) => d.id),
+      settings,
+    );
     await Promise.all(
       [...bySession.keys()].map((key) => judgeSession(sessions.get(key)!, settings, calendar)),
     );
@@ -276,41 +302,64 @@ export async function startWatch(ctx: Ctx): Promise<WatchHandle> {
   ): Promise<void> {
     const { type, key } = st;
     const totalsRef = db.doc(`totals/${key}`);
-    const closuresAt = await loadClosuresTimeline(db, type, key, settings);
+    // One read time for the books and the bets that made them.
+    const readBooks = () =>
+      db.runTransaction(
+        async (tx) => {
+          const all = db
+            .collection('bets')
+            .where('date', '==', st.date)
+            .where('type', '==', type)
+            .where('session', '==', st.session);
+          const q = st.through ? all.where('createdAt', '>=', st.through) : all;
+          const [totals, bets] = await Promise.all([tx.get(totalsRef), tx.get(q)]);
+          // Every bet stamps the totals with its own commit time: totals newer
+          // than the newest bet read must come from a console write, never from
+          // a bet this read missed.
+          const u = tsOf(totals.get('updatedAt'));
+          const newest = bets.docs.reduce<Timestamp | null>((m, d) => {
+            const t = tsOf(d.get('createdAt'));
+            return t && (!m || cmpTs(t, m) > 0) ? t : m;
+          }, st.through);
+          if (u && (!newest || cmpTs(u, newest) > 0)) {
+            const at = await tx.get(all.where('createdAt', '==', u));
+            if (at.docs.some((d) => !bets.docs.some((b) => b.id === d.id))) return null;
+          }
+          const fresh = bets.docs.filter((d) => !st.judged.has(d.id)).sort(byCommit);
+          const uids = [...new Set(fresh.map((d) => String(d.get('uid') ?? '')))];
+          const refs = [
+            ...uids.map((u) => db.doc(`stakes/${yozStakesId(key, u)}`)),
+            ...fresh.map((d) => db.doc(`ledger/${d.id}`)),
+          ];
+          const more = refs.length > 0 ? await tx.getAll(...refs) : [];
+          return {
+            totals,
+            fresh,
+            uids,
+            stakes: new Map(uids.map((u, i) => [u, more[i]!])),
+            ledgers: new Map(fresh.map((d, i) => [d.id, more[uids.length + i]!])),
+          };
+        },
+        { readOnly: true },
+      );
+    const books = (async () => {
+      for (let i = 0; i < 5; i++) {
+        const b = await readBooks();
+        if (b) return b;
+      }
+      throw new Error(`the books of ${key} and its bets were never read at one time`);
+    })();
+    const [closuresAt, blocked, snap] = await Promise.all([
+      loadClosuresTimeline(db, type, key, settings),
+      db.doc(`blocked/${key}`).get(),
+      books,
+    ]);
     const defaults = yozBookDefaultsOf(settings);
     const closuresNow = {
-      ...yozBlockedFrom(type, (await db.doc(`blocked/${key}`).get()).data()),
+      ...yozBlockedFrom(type, blocked.data()),
       defaultLimit: yozDefaultLimit(defaults, type),
       defaultCap: yozDefaultCap(defaults, type),
     };
-
-    // One read time for the books and the bets that made them.
-    const snap = await db.runTransaction(
-      async (tx) => {
-        let q = db
-          .collection('bets')
-          .where('date', '==', st.date)
-          .where('type', '==', type)
-          .where('session', '==', st.session);
-        if (st.through) q = q.where('createdAt', '>=', st.through);
-        const [totals, bets] = await Promise.all([tx.get(totalsRef), tx.get(q)]);
-        const fresh = bets.docs.filter((d) => !st.judged.has(d.id)).sort(byCommit);
-        const uids = [...new Set(fresh.map((d) => String(d.get('uid') ?? '')))];
-        const refs = [
-          ...uids.map((u) => db.doc(`stakes/${yozStakesId(key, u)}`)),
-          ...fresh.map((d) => db.doc(`ledger/${d.id}`)),
-        ];
-        const more = refs.length > 0 ? await tx.getAll(...refs) : [];
-        return {
-          totals,
-          fresh,
-          uids,
-          stakes: new Map(uids.map((u, i) => [u, more[i]!])),
-          ledgers: new Map(fresh.map((d, i) => [d.id, more[uids.length + i]!])),
-        };
-      },
-      { readOnly: true },
-    );
 
     // Bets the last run already handled count as they stand; the rest are judged
     // in placement order against the stakes placed before them.
