@@ -456,6 +456,7 @@ describeFirestore('the watch restarted mid-stream', () => {
     ] as const;
     const forgeries: Forge[] = [{ total: 200 }, { items: [{ n: 'x', amt: 100 }] }, { debit: 1 }];
 
+    let reached: (i: number) => void = () => {};
     const placeStream = async (from: number, to: number) => {
       const ids: Array<{ id: string; forged: boolean; uid: string }> = [];
       for (let i = from; i < to; i++) {
@@ -471,6 +472,7 @@ describeFirestore('the watch restarted mid-stream', () => {
           ...(forged ? { forge: forgeries[i % 3]! } : {}),
         });
         ids.push({ id, forged, uid });
+        reached(i);
       }
       return ids;
     };
@@ -478,8 +480,11 @@ describeFirestore('the watch restarted mid-stream', () => {
     const first = run();
     const placed = await placeStream(0, 10);
     await first.firstVoid;
-    // Killed while bets keep coming.
+    await watched(o.db, placed[9]!.id);
+    // Killed while bets keep coming, after it has voided some and left a checkpoint.
+    const midway = new Promise<void>((res) => (reached = (i) => i === 20 && res()));
     const more = placeStream(10, 40);
+    await midway;
     first.child.kill('SIGKILL');
     await new Promise((r) => first.child.once('exit', r));
     placed.push(...(await more));

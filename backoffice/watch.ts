@@ -243,6 +243,8 @@ export async function startWatch(ctx: Ctx): Promise<WatchHandle> {
         await db.doc(WATCH_CHECKPOINT).set({ at: last, ids, updatedAt: ctx.stamp() });
       } catch (e) {
         console.error(`[watch] round failed, trying again: ${(e as Error).message}`);
+        // What this round learnt may be half applied: read the sessions afresh.
+        sessions.clear();
         idle = true;
       }
     }
@@ -376,7 +378,7 @@ export async function startWatch(ctx: Ctx): Promise<WatchHandle> {
       const status = data.status ?? 'pending';
       if (status === 'void') continue;
       const uid = typeof data.uid === 'string' ? data.uid : '';
-      if (status !== 'pending' || handledBy(ck0, d)) {
+      if (status !== 'pending' || handledBy(ck, d)) {
         const lines = countedLines(type, data);
         if (lines) {
           st.known.set(d.id, { uid, lines });
@@ -413,7 +415,7 @@ export async function startWatch(ctx: Ctx): Promise<WatchHandle> {
     // The books must show exactly the lines of every bet committed so far: the
     // counted ones and those being voided now (their raise is still in).
     const newBets = [...accepted, ...voids.map((v) => v.doc)];
-    const voidLines = voids.map((v) => ({
+    const voidLines: Array<{ uid: unknown; lines: Line[] | null }> = voids.map((v) => ({
       uid: v.doc.get('uid') as unknown,
       lines: countedLines(type, v.doc.data()),
     }));
@@ -437,6 +439,7 @@ export async function startWatch(ctx: Ctx): Promise<WatchHandle> {
         const d = cands[0]!;
         if (voids.some((v) => v.doc.id === d.id)) return;
         accepted.splice(accepted.indexOf(d), 1);
+        voidLines.push({ uid: d.get('uid'), lines: st.known.get(d.id)?.lines.slice() ?? null });
         st.known.delete(d.id);
         voids.push({ doc: d, reason: `${what} moved by other than its lines (${shown})` });
         return;
