@@ -305,7 +305,7 @@ export async function startWatch(ctx: Ctx): Promise<WatchHandle> {
     const { type, key } = st;
     const totalsRef = db.doc(`totals/${key}`);
     // One read time for the books and the bets that made them.
-    const readBooks = () =>
+    const readBooks = (strict: boolean) =>
       db.runTransaction(
         async (tx) => {
           const all = db
@@ -314,28 +314,34 @@ export async function startWatch(ctx: Ctx): Promise<WatchHandle> {
             .where('type', '==', type)
             .where('session', '==', st.session);
           const q = st.through ? all.where('createdAt', '>=', st.through) : all;
-          const [totals, bets] = await Promise.all([tx.get(totalsRef), tx.get(q)]);
-          // Every bet stamps the totals with its own commit time: totals newer
-          // than the newest bet read must come from a console write, never from
-          // a bet this read missed.
-          const u = tsOf(totals.get('updatedAt'));
+          // The bets first, then the books: every bet stamps the totals and its
+          // player's stakes with its own commit time, so books newer than the
+          // newest bet read must come from a console write, never from a bet
+          // this read missed (the emulator's read-only reads are not always
+          // one snapshot).
+          const bets = await tx.get(q);
+          const fresh = bets.docs.filter((d) => !st.judged.has(d.id)).sort(byCommit);
+          const uids = [...new Set(fresh.map((d) => String(d.get('uid') ?? '')))];
+          const [totals, ...more] = await tx.getAll(
+            totalsRef,
+            ...uids.map((u) => db.doc(`stakes/${yozStakesId(key, u)}`)),
+            ...fresh.map((d) => db.doc(`ledger/${d.id}`)),
+          );
           const newest = bets.docs.reduce<Timestamp | null>((m, d) => {
             const t = tsOf(d.get('createdAt'));
             return t && (!m || cmpTs(t, m) > 0) ? t : m;
           }, st.through);
-          if (u && (!newest || cmpTs(u, newest) > 0)) {
+          const stamps = [totals!, ...more.slice(0, uids.length)]
+            .map((d) => tsOf(d.get('updatedAt')))
+            .filter((u): u is Timestamp => u !== null && (!newest || cmpTs(u, newest) > 0));
+          for (const u of stamps) {
             const at = await tx.get(all.where('createdAt', '==', u));
-            if (at.docs.some((d) => !bets.docs.some((b) => b.id === d.id))) return null;
+            if (strict && at.docs.some((d) => !bets.docs.some((b) => b.id === d.id))) return null;
           }
-          const fresh = bets.docs.filter((d) => !st.judged.has(d.id)).sort(byCommit);
-          const uids = [...new Set(fresh.map((d) => String(d.get('uid') ?? '')))];
-          const refs = [
-            ...uids.map((u) => db.doc(`stakes/${yozStakesId(key, u)}`)),
-            ...fresh.map((d) => db.doc(`ledger/${d.id}`)),
-          ];
-          const more = refs.length > 0 ? await tx.getAll(...refs) : [];
+          const u = tsOf(totals!.get('updatedAt'));
+          if (strict && newest && fresh.length > 0 && (!u || cmpTs(u, newest) < 0)) return null;
           return {
-            totals,
+            totals: totals!,
             fresh,
             uids,
             stakes: new Map(uids.map((u, i) => [u, more[i]!])),
@@ -344,12 +350,14 @@ export async function startWatch(ctx: Ctx): Promise<WatchHandle> {
         },
         { readOnly: true },
       );
+    // A bet written without its books (never an app's) must not stall the
+    // watch: after a few tries the books are taken as read.
     const books = (async () => {
-      for (let i = 0; i < 5; i++) {
-        const b = await readBooks();
+      for (let i = 0; i < 9; i++) {
+        const b = await readBooks(true);
         if (b) return b;
       }
-      throw new Error(`the books of ${key} and its bets were never read at one time`);
+      return (await readBooks(false))!;
     })();
     const [closuresAt, blocked, snap] = await Promise.all([
       loadClosuresTimeline(db, type, key, settings),
