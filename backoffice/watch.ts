@@ -53,7 +53,7 @@ import {
 import { loadClosuresTimeline } from './closureHistory';
 import type { Ctx } from './context';
 import { isDateText, sessionCutoff, type GameSession, type GameType } from './market';
-import { printable } from './printable';
+import { printable, printableText } from './printable';
 
 export const WATCH_CHECKPOINT = 'backoffice/watch';
 export const WATCH_FLAGS = 'watchFlags';
@@ -454,7 +454,7 @@ export async function startWatch(ctx: Ctx): Promise<WatchHandle> {
       }
       if (cands.some((d) => voids.some((v) => v.doc.id === d.id))) return;
       ctx.out(
-        `CHECK ${key}: ${what} disagree with the bets on ${printable(shown, 80)}` +
+        `CHECK ${key}: ${what} disagree with the bets on ${printableText(shown, 80)}` +
           (cands.length > 0 ? `; bets ${cands.map((d) => printable(d.id)).join(', ')}` : '') +
           '; rebuilt from the bets',
       );
@@ -601,7 +601,7 @@ export async function startWatch(ctx: Ctx): Promise<WatchHandle> {
     if (done) {
       ctx.out(
         `VOID ${printable(id)} (player ${printable(done.uid)}, ${printable(key)}): ` +
-          `${printable(v.reason, 160)}; refund ${fmtKs(done.given)}; account flagged`,
+          `${printableText(v.reason, 160)}; refund ${fmtKs(done.given)}; account flagged`,
       );
     }
   }
