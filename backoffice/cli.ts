@@ -36,7 +36,7 @@ import { printDigestTrouble, printSettleReport, settleSession } from './settle';
 import { DELETE, parseSettingValue, setSetting, showSettings } from './settingsField';
 import { printRepairReport, repairTotals } from './totals';
 import { printable, printableLine } from './printable';
-import { startWatch } from './watch';
+import { listFlags, printFlags, startWatch } from './watch';
 
 export const USAGE = `Yoz! back office
 
@@ -67,6 +67,7 @@ Commands
                                           a forged bet is voided and refunded, its session's
                                           totals and the player's stakes rebuilt, the player
                                           notified and the account flagged (watchFlags)
+  flags                                   the accounts the watch flagged, newest first
   close 2d <date> <noon|evening> [--cells 05,45] [--heads 3,4] [--limits 05=1000] [--caps 05=500]
   close 3d <date> [same options]          replace a session's closed numbers, heads, limits or
                                           caps ("none" clears one); each change is recorded
@@ -296,6 +297,10 @@ export async function runCommand(
       });
       await watch.stop();
       ctx.out(`Stopped watching after ${watch.judged()} bets.`);
+      return;
+    }
+    case 'flags': {
+      printFlags(ctx, await listFlags(ctx.db));
       return;
     }
     case 'repair-totals': {

@@ -6,7 +6,7 @@ import { yozStakesId } from '../src/betting/placement';
 import { yozSessionKey } from '../src/rules/game';
 import { addDays, type GameSession, type GameType } from './market';
 import { data, openOffice, type Office } from './testkit';
-import { startWatch, WATCH_FLAGS, WATCH_NOTI_TITLE } from './watch';
+import { listFlags, printFlags, startWatch, WATCH_FLAGS, WATCH_NOTI_TITLE } from './watch';
 import {
   nextTradingDate,
   placeBet,
@@ -335,6 +335,11 @@ describeFirestore('the watch judges every new bet', () => {
     const voidLines = o.lines.filter((l) => l.startsWith('VOID '));
     expect(voidLines.length).toBe(voided.length);
     for (const p of voided) expect(voidLines.some((l) => l.includes(p.id))).toBe(true);
+    // The operator's list names the flagged accounts.
+    const flagged = o.lines.length;
+    printFlags(o.live(), await listFlags(o.db));
+    const listed = o.lines.slice(flagged).join('\n');
+    for (const p of voided) expect(listed).toContain(`"${p.bet.uid}"`);
     for (const l of o.lines) expect(l).not.toMatch(TERMINAL_CONTROL);
     expect(o.lines.filter((l) => l.startsWith('CHECK '))).toEqual([]);
   });

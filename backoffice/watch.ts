@@ -60,6 +60,8 @@ export const WATCH_FLAGS = 'watchFlags';
 export const WATCH_NOTI_KIND = 'void';
 /** Bets read per round at most. */
 const PAGE = 1000;
+/** How long a session's state is kept after its last bet. */
+const FORGET_MS = 6 * 3600_000;
 /** How long an idle watch waits for the listener before it looks again. */
 const IDLE_MS = 2000;
 export const WATCH_NOTI_TITLE = 'ထိုးကွက် ပယ်ဖျက်ပြီးပါပြီ';
@@ -96,6 +98,8 @@ interface SessionState {
   readonly key: string;
   /** Newest commit time seen in a snapshot; null before the first. */
   through: Timestamp | null;
+  /** When a round last judged the session (wall clock), for forgetting closed sessions. */
+  usedMs: number;
   readonly known: Map<string, Known>;
   readonly judged: Set<string>;
 }
@@ -275,6 +279,7 @@ export async function startWatch(ctx: Ctx): Promise<WatchHandle> {
           session,
           key,
           through: null,
+          usedMs: 0,
           known: new Map(),
           judged: new Set(),
         });
@@ -282,7 +287,14 @@ export async function startWatch(ctx: Ctx): Promise<WatchHandle> {
       if (sessions.get(key)!.judged.has(d.id)) continue;
       bySession.set(key, [...(bySession.get(key) ?? []), d]);
     }
+    // A session nobody bet on for hours is read afresh if a bet comes after all.
+    for (const [key, st] of sessions) {
+      if (!bySession.has(key) && st.usedMs > 0 && Date.now() - st.usedMs > FORGET_MS) {
+        sessions.delete(key);
+      }
+    }
     if (bySession.size === 0) return;
+    for (const key of bySession.keys()) sessions.get(key)!.usedMs = Date.now();
     const [settingsSnap, holidays] = await Promise.all([
       db.doc('settings/app').get(),
       db.collection('holidays').get(),
@@ -615,6 +627,42 @@ export async function startWatch(ctx: Ctx): Promise<WatchHandle> {
       await loop;
     },
   };
+}
+
+export interface Flag {
+  readonly uid: string;
+  readonly count: number;
+  readonly lastBet: unknown;
+  readonly lastKey: unknown;
+  readonly lastReason: unknown;
+  readonly lastAt: Date | null;
+}
+
+/** The accounts the watch flagged, the most recent first. */
+export async function listFlags(db: Firestore, limit = 100): Promise<Flag[]> {
+  const snap = await db.collection(WATCH_FLAGS).orderBy('lastAt', 'desc').limit(limit).get();
+  return snap.docs.map((d) => ({
+    uid: d.id,
+    count: typeof d.get('count') === 'number' ? (d.get('count') as number) : 0,
+    lastBet: d.get('lastBet'),
+    lastKey: d.get('lastKey'),
+    lastReason: d.get('lastReason'),
+    lastAt: tsOf(d.get('lastAt'))?.toDate() ?? null,
+  }));
+}
+
+export function printFlags(ctx: Ctx, flags: readonly Flag[]): void {
+  if (flags.length === 0) {
+    ctx.out('No account is flagged.');
+    return;
+  }
+  ctx.out(`${flags.length} flagged accounts (ban <uid> suspends one):`);
+  for (const f of flags) {
+    ctx.out(
+      `  ${printable(f.uid)}: ${f.count} voided, last ${printable(f.lastBet)} in ${printable(f.lastKey)} ` +
+        `at ${f.lastAt?.toISOString() ?? '-'}: ${printable(f.lastReason, 120)}`,
+    );
+  }
 }
 
 function groupByUid(voids: readonly ToVoid[]): Map<string, ToVoid[]> {
