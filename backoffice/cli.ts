@@ -63,6 +63,7 @@ Commands
   settle 3d <date> [--dry-run]            settle a session's pending bets
   repair-totals 2d <date> <noon|evening> [--dry-run]
   repair-totals 3d <date> [--dry-run]     rebuild a session's totals from its pending bets
+                                          (not while the watch runs: it rebuilds them itself)
   watch                                   judge every new bet as it is placed, until Ctrl-C:
                                           a forged bet is voided and refunded, its session's
                                           totals and the player's stakes rebuilt, the player
