@@ -36,7 +36,7 @@ try {
     stdio: ['ignore', 'inherit', 'inherit'],
     env: { ...process.env, ...adminEnv },
   });
-  watch.once('exit', (code, signal) => {
+  watch.once('exit', (code) => {
     if (code) console.error(`The bet watch stopped with exit code ${code}.`);
   });
   console.log('Building the app…');
