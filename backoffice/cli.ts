@@ -292,10 +292,13 @@ export async function runCommand(
     }
     case 'watch': {
       const watch = await startWatch(ctx);
-      await new Promise<void>((res) => {
-        process.once('SIGINT', res);
-        process.once('SIGTERM', res);
-      });
+      await Promise.race([
+        watch.done,
+        new Promise<void>((res) => {
+          process.once('SIGINT', res);
+          process.once('SIGTERM', res);
+        }),
+      ]);
       await watch.stop();
       ctx.out(`Stopped watching after ${watch.judged()} bets.`);
       return;

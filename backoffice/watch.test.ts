@@ -354,6 +354,48 @@ interface BooksRow {
   readonly drop: string[];
 }
 
+describeFirestore('two watches at once', () => {
+  let o: Office;
+  beforeAll(() => {
+    o = openOffice('watch-two');
+  });
+  afterAll(async () => {
+    await o.close();
+  });
+
+  it('the newer one takes over and the books are corrected once', async () => {
+    await o.wipe();
+    await seedWorld(o);
+    const older = await startWatch(o.live());
+    const newer = await startWatch(o.live());
+    try {
+      const honest = await placeBet(o.db, {
+        uid: 'honest',
+        type: '2d',
+        date: DAY,
+        session: 'evening',
+        lines: L('05:500'),
+      });
+      const forged = await placeBet(o.db, {
+        uid: 'forger',
+        type: '2d',
+        date: DAY,
+        session: 'evening',
+        lines: L('05:200 17:50'),
+      });
+      await older.done;
+      await watched(o.db, forged);
+      expect((await data(o.db, `bets/${honest}`))?.status).toBe('pending');
+      expect((await data(o.db, `bets/${forged}`))?.status).toBe('void');
+    } finally {
+      await Promise.all([older.stop(), newer.stop()]);
+    }
+    expect(o.lines).toContain('Another watch took over the checkpoint; this one stops.');
+    const totals = await data(o.db, `totals/${yozSessionKey('2d', DAY, 'evening')}`);
+    expect(nonZero(totals?.amounts)).toEqual({ '05': 500 });
+  });
+});
+
 describe('the books check', () => {
   it.each<BooksRow>([
     { name: 'equal', stored: { '05': 300 }, expected: { '05': 300 }, off: [], add: [], drop: [] },

@@ -77,6 +77,8 @@ export function watchNotiBody(betId: string, refund: number): string {
 export interface WatchHandle {
   /** Bets judged so far by this process. */
   readonly judged: () => number;
+  /** Settles when the watch ends: stopped, or taken over by a newer one. */
+  readonly done: Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -177,6 +179,18 @@ function handledBy(ck: Checkpoint, d: DocumentSnapshot): boolean {
 export async function startWatch(ctx: Ctx): Promise<WatchHandle> {
   const db = ctx.db;
   const ck0 = await readCheckpoint(db);
+  // One watch at a time: the newest takes the checkpoint over, and an older one
+  // stops at its next checkpoint write (two would correct the books twice).
+  const runner = `${process.pid}-${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
+  const ckRef = db.doc(WATCH_CHECKPOINT);
+  let lastWrite = (
+    await ckRef.set({
+      ...(ck0.at ? { at: ck0.at } : {}),
+      ids: ck0.ids,
+      runner,
+      updatedAt: ctx.stamp(),
+    })
+  ).writeTime;
   let ck = ck0;
   const sessions = new Map<string, SessionState>();
   let judgedCount = 0;
@@ -217,6 +231,12 @@ export async function startWatch(ctx: Ctx): Promise<WatchHandle> {
     return (await q.get()).docs.filter((d) => tsOf(d.get('createdAt')) && !handledBy(ck, d));
   };
 
+  const tookOver = () => {
+    ctx.out('Another watch took over the checkpoint; this one stops.');
+    stopped = true;
+    unsubscribe();
+  };
+
   const loop = (async () => {
     let idle = false;
     while (!stopped) {
@@ -233,6 +253,10 @@ export async function startWatch(ctx: Ctx): Promise<WatchHandle> {
         const batch = (await nextBets()).sort(byCommit);
         idle = batch.length === 0;
         if (idle) continue;
+        if ((await ckRef.get()).get('runner') !== runner) {
+          tookOver();
+          break;
+        }
         await round(batch);
         judgedCount += batch.length;
         const last = tsOf(batch[batch.length - 1]!.get('createdAt'))!;
@@ -244,7 +268,17 @@ export async function startWatch(ctx: Ctx): Promise<WatchHandle> {
           .map((d) => d.id);
         const ids = ck.at && cmpTs(last, ck.at) === 0 ? [...new Set([...ck.ids, ...same])] : same;
         ck = { at: last, ids };
-        await db.doc(WATCH_CHECKPOINT).set({ at: last, ids, updatedAt: ctx.stamp() });
+        try {
+          lastWrite = (
+            await ckRef.update(
+              { at: last, ids, runner, updatedAt: ctx.stamp() },
+              { lastUpdateTime: lastWrite },
+            )
+          ).writeTime;
+        } catch (e) {
+          if ((await ckRef.get()).get('runner') === runner) throw e;
+          tookOver();
+        }
       } catch (e) {
         console.error(`[watch] round failed, trying again: ${(e as Error).message}`);
         // What this round learnt may be half applied: read the sessions afresh.
@@ -620,6 +654,7 @@ export async function startWatch(ctx: Ctx): Promise<WatchHandle> {
 
   return {
     judged: () => judgedCount,
+    done: loop,
     async stop() {
       stopped = true;
       unsubscribe();
