@@ -75,6 +75,8 @@ Commands
   settings [<field> <value> | <field> --delete]
                                           show settings/app or set one field
   notify <uid|phone|ALL> --title T [--body B] [--kind K] [--id ID]
+                                          K: announce (the default), chat, result, mi, money,
+                                          hottop, promo or spin: what a tap on it opens
   ban <uid|phone> / unban <uid|phone>     suspend an account, or lift the suspension
   kick <uid|phone>                        sign out every running copy of the app
   delete-account <uid|phone>              tombstone, profile removed, sign-in disabled
@@ -523,10 +525,19 @@ export function nowOption(args: ParsedArgs, target: Target): Date | null {
   return new Date(ms);
 }
 
+/**
+ * The command line as the commands read it. `info put guides` takes `--on
+ * true|false` as a field like any other; everywhere else `--on` is a switch.
+ */
+export function parseCommandLine(argv: readonly string[]): ParsedArgs {
+  const command = argv.find((w) => !w.startsWith('--'));
+  return parseArgs(argv, command === 'info' ? SWITCHES.filter((s) => s !== 'on') : SWITCHES);
+}
+
 export async function main(argv: readonly string[]): Promise<number> {
   let args: ParsedArgs;
   try {
-    args = parseArgs(argv, SWITCHES);
+    args = parseCommandLine(argv);
   } catch (e) {
     console.error(`${(e as Error).message} (npm run backoffice -- --help lists the commands)`);
     return 2;

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Icon } from '../ui/icons';
 import { AVATAR_LOOP_MS, AVATAR_STILL_V, yozAvatarFrame, type YozAvatarPart } from './avatarFrames';
 import './avatar.css';
+import { YOZ_A11Y as A } from '../ui/a11yTexts';
 
 const BRAND = '#FF0036';
 const PINK = '#FF5C73';
@@ -185,7 +186,7 @@ export function ProfileAvatar({
       type="button"
       className="yoz-avatar__wrap yoz-avatar__button"
       data-testid={testId}
-      aria-label="Profile Picture"
+      aria-label={A.profilePicture}
       onClick={tap}
     >
       {body}

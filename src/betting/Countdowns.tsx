@@ -10,6 +10,7 @@ import { yozOverlay, type YozOverlayHandle } from '../ui/overlay';
 import { RollDigit } from '../ui/RollDigit';
 import { yoz2dBarUnits, yoz3dBarUnits, yozPopupView, type YozCountdownUnit } from './countdown';
 import './countdown.css';
+import { YOZ_A11Y as A } from '../ui/a11yTexts';
 
 /** The market time, renewed every second and on return to the foreground. */
 export function useSecondTick(): Date {
@@ -105,7 +106,7 @@ function CountdownPopup({ control }: { control: YozOverlayHandle }) {
         <button
           type="button"
           className="yoz-cdpop__close"
-          aria-label="Close"
+          aria-label={A.close}
           data-testid="countdown-popup-close"
           onClick={() => yozCloseCountdown(control)}
         >

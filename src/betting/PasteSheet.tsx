@@ -26,6 +26,7 @@ import { YozPasteReading, type YozPasteRead } from './pasteReading';
 import { yozYieldToBrowser } from '../ui/yieldToBrowser';
 import { yozOverlay, type YozOverlayHandle } from '../ui/overlay';
 import './betting.css';
+import { YOZ_A11Y as A } from '../ui/a11yTexts';
 
 /** The guide: one line per row, the leading star in red bold. */
 export function GuideText({ text }: { text: string }) {
@@ -160,7 +161,7 @@ function PasteSheet({
         <button
           type="button"
           className="yoz-paste__close"
-          aria-label="Close"
+          aria-label={A.close}
           data-testid="paste-close"
           onClick={() => control.close()}
         >
@@ -187,6 +188,7 @@ function PasteSheet({
           data-testid="paste-text"
           rows={3}
           placeholder={YOZ_PASTE_HINT}
+          aria-label={A.pasteField}
           value={text}
           onChange={(e) => {
             setText(e.target.value);

@@ -93,6 +93,9 @@ export function DepositScreen({ displayName, phone, onShowStatus }: DepositScree
 
   const index = selected < accounts.length ? selected : 0;
   const account = accounts[index];
+  // The operator's accounts went away under the form or the review (a reload
+  // found none): back to the waiting box, which reloads them.
+  if (!account && (step === 1 || step === 2) && !submitting) setStep(0);
   const amount = yozAmountOf(amountText);
   const sender = phone;
   const bonus = yozExpectedDepositBonus(amount, campaigns, {

@@ -11,6 +11,7 @@ import {
   yozMoneyLoad,
   yozMoneyReset,
   yozWalletLoad,
+  yozWalletWatch,
   type YozMoneyState,
 } from './money';
 import { YOZ_LABEL_DEPOSIT, YOZ_LABEL_WITHDRAW } from './moneyLines';
@@ -118,6 +119,32 @@ describeFirestore('money loads against the emulator and the real rules', () => {
     await yozWalletLoad();
     s = yozMoney.getState();
     expect(s.yozWalletBalance).toBe(700);
+  });
+
+  it('the wallet watch shows an approved deposit and its line without a reload; a stop ends it', async () => {
+    await w.seed({ 'wallets/alice': { balance: 5000, bonus: 0 } });
+    const stop = yozWalletWatch();
+    await vi.waitFor(() => expect(yozMoney.getState().yozWalletBalance).toBe(5000));
+    // The console approves: the wallet and the ledger line change together.
+    await w.seed({
+      'wallets/alice': { balance: 25000, bonus: 0 },
+      'ledger/deposit-r1': {
+        uid: 'alice',
+        kind: 'deposit',
+        amount: 20000,
+        balanceAfter: 25000,
+        at: at(2026, 11, 3, 9),
+      },
+    });
+    await vi.waitFor(() => {
+      const s = yozMoney.getState();
+      expect(s.yozWalletBalance).toBe(25000);
+      expect(moneyOf(s).lines).toEqual([[YOZ_LABEL_DEPOSIT, 20000, 25000, '']]);
+    });
+    stop();
+    await w.seed({ 'wallets/alice': { balance: 1, bonus: 0 } });
+    await new Promise((r) => setTimeout(r, 300));
+    expect(yozMoney.getState().yozWalletBalance).toBe(25000);
   });
 
   it('a sign-out while a load runs: the first player’s money never shows', async () => {

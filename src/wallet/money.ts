@@ -10,6 +10,7 @@ import {
   getDocs,
   getDocsFromCache,
   limit,
+  onSnapshot,
   orderBy,
   query,
   where,
@@ -75,6 +76,39 @@ export async function yozWalletLoad(): Promise<void> {
     if (!stillFor(uid, startedAt)) return;
     yozMoney.setState({ yozWalletBalance: null, yozWalletBonus: 0, yozWalletLoaded: true });
   }
+}
+
+/**
+ * Follows the player's wallet document while the wallet tab is on show: the
+ * operator's approval lands without a pull, and the money history is read
+ * again so its line shows beside the new balance. Returns the stop.
+ */
+export function yozWalletWatch(): () => void {
+  if (!yozDevice.getState().yozBackendReady) return () => {};
+  const uid = currentUid();
+  if (!uid) return () => {};
+  const startedAt = signOuts.mark();
+  let first = true;
+  return onSnapshot(
+    doc(yozDb(), 'wallets', uid),
+    (snap) => {
+      if (!stillFor(uid, startedAt) || snap.metadata.hasPendingWrites) return;
+      const { balance, bonus } = yozWalletState(snap.data());
+      const s = yozMoney.getState();
+      const changed = s.yozWalletBalance !== balance || s.yozWalletBonus !== bonus;
+      if (changed || !s.yozWalletLoaded) {
+        yozMoney.setState({
+          yozWalletBalance: balance,
+          yozWalletBonus: bonus,
+          yozWalletLoaded: true,
+        });
+      }
+      // The first snapshot only confirms what the tab's own load read.
+      if (changed && !first) void yozMoneyLoad();
+      first = false;
+    },
+    (e) => yozLogFailed('YOZ-WALLET', 'watch', e),
+  );
 }
 
 function docsOf(snap: { docs: ReadonlyArray<{ id: string; data(): unknown }> }): YozDocLike[] {

@@ -3,7 +3,7 @@
 // the screens, the console and the tests read the same figures.
 import { fmtKs } from '../calendar/format';
 import type { YozCampaign } from '../data/records';
-import { yozDepositBonusFor, yozWithdrawable } from './moneyMoves';
+import { yozPickDepositBonus, yozWithdrawable } from './moneyMoves';
 import { yozAmountTooLong } from './amountField';
 import { WALLET_TEXTS as T } from './texts';
 import { YOZ_REQUEST_MAX } from '../rules/money';
@@ -114,20 +114,20 @@ export function yozPendingText(label: string, detail: string): string {
   return `${label}${T.lockLine1Mid}${detail}${T.lockLine1Tail}`;
 }
 
-/** The estimated bonus of the first live deposit campaign that pays one, or null. */
+/**
+ * The estimated bonus of a deposit, or null: the campaign the console's
+ * approval will pay from, picked by the same rule.
+ */
 export function yozExpectedDepositBonus(
   amount: number,
   campaigns: readonly YozCampaign[],
   ctx: { readonly today: string; readonly hasDeposit: boolean; readonly paid: ReadonlySet<string> },
 ): number | null {
   if (!Number.isSafeInteger(amount) || amount <= 0) return null;
-  for (const c of campaigns) {
-    const bonus = yozDepositBonusFor({ ...c, archived: false, paused: false }, amount, {
-      today: ctx.today,
-      hasDeposit: ctx.hasDeposit,
-      alreadyPaid: ctx.paid,
-    });
-    if (bonus > 0) return bonus;
-  }
-  return null;
+  const pick = yozPickDepositBonus(
+    campaigns.map((c) => ({ ...c, archived: false, paused: false })),
+    amount,
+    { today: ctx.today, hasDeposit: ctx.hasDeposit, alreadyPaid: ctx.paid },
+  );
+  return pick ? pick.bonus : null;
 }

@@ -214,6 +214,7 @@ describe.each<[string, string]>([
         'wallets/alice': { ...START },
       }),
       () => rulesShiftedBy(rulesText, pinClock(at).shiftMs),
+      { repinEachCase: true },
     );
     const items = [{ n: '123', amt: YOZ_MIN_STAKE }];
     const place = () =>
