@@ -36,6 +36,7 @@ import { printDigestTrouble, printSettleReport, settleSession } from './settle';
 import { DELETE, parseSettingValue, setSetting, showSettings } from './settingsField';
 import { printRepairReport, repairTotals } from './totals';
 import { printable, printableLine } from './printable';
+import { listFlags, printFlags, startWatch } from './watch';
 
 export const USAGE = `Yoz! back office
 
@@ -62,6 +63,12 @@ Commands
   settle 3d <date> [--dry-run]            settle a session's pending bets
   repair-totals 2d <date> <noon|evening> [--dry-run]
   repair-totals 3d <date> [--dry-run]     rebuild a session's totals from its pending bets
+                                          (not while the watch runs: it rebuilds them itself)
+  watch                                   judge every new bet as it is placed, until Ctrl-C:
+                                          a forged bet is voided and refunded, its session's
+                                          totals and the player's stakes rebuilt, the player
+                                          notified and the account flagged (watchFlags)
+  flags                                   the accounts the watch flagged, newest first
   close 2d <date> <noon|evening> [--cells 05,45] [--heads 3,4] [--limits 05=1000] [--caps 05=500]
   close 3d <date> [same options]          replace a session's closed numbers, heads, limits or
                                           caps ("none" clears one); each change is recorded
@@ -283,6 +290,23 @@ export async function runCommand(
           direction: command,
         }),
       );
+      return;
+    }
+    case 'watch': {
+      const watch = await startWatch(ctx);
+      await Promise.race([
+        watch.done,
+        new Promise<void>((res) => {
+          process.once('SIGINT', res);
+          process.once('SIGTERM', res);
+        }),
+      ]);
+      await watch.stop();
+      ctx.out(`Stopped watching after ${watch.judged()} bets.`);
+      return;
+    }
+    case 'flags': {
+      printFlags(ctx, await listFlags(ctx.db));
       return;
     }
     case 'repair-totals': {

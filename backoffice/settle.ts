@@ -24,6 +24,7 @@ import { isDateText, sessionCutoff, type GameSession, type GameType } from './ma
 import { reviewSession, type Decision, type SessionBet } from './settleReview';
 import { ratesTimeline } from './rateHistory';
 import { totalsDifferences, totalsOfBets, type TotalsDifference } from './totals';
+import { loadBetCalendar } from './watch';
 
 export interface SettleInput {
   readonly type: GameType;
@@ -106,6 +107,7 @@ async function loadSessionBets(
       id: d.id,
       uid,
       status: typeof data.status === 'string' ? data.status : 'pending',
+      date: data.date,
       items: data.items,
       total: data.total,
       rates: data.rates,
@@ -163,6 +165,7 @@ export async function settleSession(
     defaultCap: yozDefaultCap(defaults, type),
     closuresAt: await loadClosuresTimeline(db, type, key, settings),
     ratesAt,
+    calendar: await loadBetCalendar(db, settings),
   });
 
   const report: {

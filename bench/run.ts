@@ -294,6 +294,7 @@ async function main() {
       './board.tsx',
       './homeFrames.ts',
       './taps.ts',
+      './watch.ts',
       // Last: it writes the console's demo world over the emulator.
       './shift.ts',
     ].filter((m) => ONLY === '' || m === `./${ONLY}.ts` || m === `./${ONLY}.tsx`)) {
