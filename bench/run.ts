@@ -294,6 +294,9 @@ async function main() {
       './board.tsx',
       './homeFrames.ts',
       './taps.ts',
+      './reads.ts',
+      './rest.ts',
+      './bytes.ts',
       // Last: it writes the console's demo world over the emulator.
       './shift.ts',
     ].filter((m) => ONLY === '' || m === `./${ONLY}.ts` || m === `./${ONLY}.tsx`)) {
