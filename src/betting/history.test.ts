@@ -194,7 +194,7 @@ describeFirestore('a reload reads only what changed', () => {
     reads = [];
     yozBetsReset();
     const docs: Record<string, Record<string, unknown>> = {};
-    for (let i = 0; i < 40; i++) {
+    for (let i = 0; i < 80; i++) {
       docs[`bets/c${String(i).padStart(2, '0')}`] = bet('carol', i, {
         settledAt: Timestamp.fromMillis(NOW.getTime() - i * MIN + 30_000),
       });
@@ -243,7 +243,7 @@ describeFirestore('a reload reads only what changed', () => {
     await yozBetsLoad({ ...deps(), fromCache: keptPage });
     expect(reads).toEqual([0]);
     expect(yozBets.getState().vouchers).toHaveLength(YOZ_BETS_PAGE + 1);
-    // A phone that holds only what another screen read: every third bet.
+    // A phone that holds only what another screen read: every third bet, a full page of them.
     yozBetsReset();
     reads = [];
     const gappy = () =>

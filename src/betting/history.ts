@@ -163,13 +163,14 @@ async function heldList(
   if (s.uid === uid && s.since) return { held: s, check: null };
   if (!deps.fromCache) return null;
   const [pending, page] = await Promise.all([deps.fromCache(q.pending), deps.fromCache(q.page)]);
+  // A short page may be all there is or only what other reads left: read it afresh.
   const cursor = page.docs[page.docs.length - 1];
   const from = stampOf(cursor?.data().createdAt);
-  if (!cursor || !from) return null;
+  if (page.size < YOZ_BETS_PAGE || !cursor || !from) return null;
   const docs = [...pending.docs, ...page.docs];
   const held = heldOf(docs, new Map(), {
     cursor,
-    hasMore: page.size >= YOZ_BETS_PAGE,
+    hasMore: true,
     since: yozBetsSinceOf(docs),
   });
   // Other screens' reads leave bets in the local database too, so the newest
