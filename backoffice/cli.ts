@@ -13,6 +13,7 @@ import { deleteAccount, kickAccount, setBanned } from './accounts';
 import { notify } from './notify';
 import { adminMessenger, sendPushes, type Messenger } from './push';
 import {
+  approveAskAbove,
   approveRequest,
   listRequests,
   printApproval,
@@ -31,9 +32,10 @@ import {
 import { postResult2d, postResult3d, setLive } from './results';
 import { changeInfo, infoFields, isInfoCollection, listInfo, printInfoReport } from './info';
 import { printSeeded, seedDemo } from './seed';
-import { printSettleReport, settleSession } from './settle';
+import { printDigestTrouble, printSettleReport, settleSession } from './settle';
 import { DELETE, parseSettingValue, setSetting, showSettings } from './settingsField';
 import { printRepairReport, repairTotals } from './totals';
+import { printable, printableLine } from './printable';
 
 export const USAGE = `Yoz! back office
 
@@ -48,7 +50,10 @@ Commands
        [--freeze] [--confirm] [--correct NN] [--clear]
   requests [--all] [--pictures DIR]      list pending (or all) money requests; receipt
                                           pictures are saved to DIR (default ./receipts)
-  approve <requestId> [--amount N]        approve a deposit or pay out a withdrawal
+  approve <requestId> [--amount N] [--yes]
+                                          approve a deposit or pay out a withdrawal; above
+                                          YOZ_APPROVE_ASK_ABOVE (default 1,000,000 Ks) it needs
+                                          --amount (what arrived) or --yes (the amount asked)
   reject <requestId> --reason "text"      reject a request
   credit <uid|phone> <amount> --reason "text"
   debit <uid|phone> <amount> --reason "text"
@@ -108,6 +113,7 @@ const SWITCHES = [
   'help',
   'force',
   'first-only',
+  'yes',
   'on',
   'off',
 ];
@@ -259,6 +265,7 @@ export async function runCommand(
           all: flagOn(args, 'all'),
           pictureDir: flagText(args, 'pictures') ?? 'receipts',
         }),
+        { askAbove: approveAskAbove(process.env) },
       );
       return;
     case 'credit':
@@ -286,11 +293,11 @@ export async function runCommand(
       const amount = flagText(args, 'amount');
       printApproval(
         ctx,
-        await approveRequest(
-          ctx,
-          id,
-          amount === undefined ? {} : { amount: wholeKs(amount, '--amount') },
-        ),
+        await approveRequest(ctx, id, {
+          ...(amount === undefined ? {} : { amount: wholeKs(amount, '--amount') }),
+          yes: flagOn(args, 'yes'),
+          askAbove: approveAskAbove(process.env),
+        }),
       );
       return;
     }
@@ -298,13 +305,16 @@ export async function runCommand(
       const id = need(args, 1, 'request id');
       const reason = flagText(args, 'reason') ?? '';
       await rejectRequest(ctx, id, reason);
-      ctx.out(`Rejected ${id}: ${reason.trim()}.`);
+      ctx.out(`Rejected ${printable(id)}: ${printable(reason.trim(), 200)}.`);
       return;
     }
     case 'settle': {
       const g = gameAndSession(args);
       const dryRun = flagOn(args, 'dry-run');
-      printSettleReport(ctx, await settleSession(ctx, { ...g, dryRun }), dryRun);
+      const r = await settleSession(ctx, { ...g, dryRun }, (settled) =>
+        printSettleReport(ctx, settled, dryRun),
+      );
+      printDigestTrouble(ctx, r);
       return;
     }
     case 'close': {
@@ -525,7 +535,7 @@ export async function main(argv: readonly string[]): Promise<number> {
       return 2;
     }
     if (e instanceof CommandError) {
-      console.error(`error: ${e.message}`);
+      console.error(`error: ${printableLine(e.message)}`);
       return 1;
     }
     console.error(e);

@@ -12,6 +12,7 @@ import { postResult2d, postResult3d, setLive } from './results';
 import { DELETE, parseSettingValue, setSetting } from './settingsField';
 import { data, mm, openOffice, type Office } from './testkit';
 import { yozSpinEntries } from '../src/rules/spinDraw';
+import { YOZ_SEEN_ID_MAX_CHARS } from '../src/rules/accounts';
 
 describe('choosing the database', () => {
   const key = join(mkdtempSync(join(tmpdir(), 'yoz-')), 'key.json');
@@ -267,6 +268,15 @@ describeFirestore('commands against the emulator', () => {
       title: 'Holiday',
     });
     expect(await data(o.db, `notis/${id}`)).not.toHaveProperty('read');
+  });
+
+  // A player marks a broadcast read by its id, and the rules take ids of 64 characters at most.
+  it('a broadcast id is one a read mark can hold', async () => {
+    const post = (id: string) => notify(o.live(), { to: 'ALL', title: 'Hi', body: '', id });
+    await expect(post('n'.repeat(YOZ_SEEN_ID_MAX_CHARS))).resolves.toBe(
+      'n'.repeat(YOZ_SEEN_ID_MAX_CHARS),
+    );
+    await expect(post('n'.repeat(YOZ_SEEN_ID_MAX_CHARS + 1))).rejects.toThrow(/at most 64/);
   });
 
   it('the command table reports usage mistakes as such', async () => {

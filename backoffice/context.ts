@@ -4,6 +4,7 @@
 import { FieldValue, Timestamp, type Firestore } from 'firebase-admin/firestore';
 import type { Auth } from 'firebase-admin/auth';
 import { YOZ_PHONE_PATTERN } from '../src/rules/accounts';
+import { printable } from './printable';
 
 export interface Ctx {
   readonly db: Firestore;
@@ -59,7 +60,7 @@ export async function accountPhone(ctx: Ctx, uid: string): Promise<string> {
   try {
     email = (await ctx.auth.getUser(uid)).email;
   } catch (e) {
-    throw new CommandError(`no sign-in account for ${uid}: ${(e as Error).message}`);
+    throw new CommandError(`no sign-in account for ${printable(uid)}: ${(e as Error).message}`);
   }
   const suffix = `@${ctx.signInDomain}`;
   const phone =
@@ -68,7 +69,7 @@ export async function accountPhone(ctx: Ctx, uid: string): Promise<string> {
       : '';
   if (!PHONE.test(phone)) {
     throw new CommandError(
-      `the sign-in id of ${uid} (${email ?? 'none'}) is not a phone at ${suffix}`,
+      `the sign-in id of ${printable(uid)} (${printable(email ?? 'none', 80)}) is not a phone at ${suffix}`,
     );
   }
   return phone;

@@ -1,7 +1,14 @@
 // The winners digests: after a settlement the newest winners of the game are
-// listed in one document, which the app reads instead of one per winner.
+// listed in one document, which the app reads instead of one per winner. The
+// rows keep no pictures (each names its winners document instead), so the
+// digest cannot outgrow a document however large the winners' pictures are.
 import type { Firestore } from 'firebase-admin/firestore';
-import { YOZ_DIGESTS, YOZ_WINNERS_DIGEST_ROWS, yozWinnersDigestId } from '../src/rules/digests';
+import {
+  YOZ_DIGESTS,
+  YOZ_WINNERS_DIGEST_ROWS,
+  yozWinnersDigestId,
+  yozWinnersDigestRow,
+} from '../src/rules/digests';
 
 export async function refreshWinnersDigest(db: Firestore, type: '2d' | '3d'): Promise<void> {
   const snap = await db
@@ -11,7 +18,7 @@ export async function refreshWinnersDigest(db: Firestore, type: '2d' | '3d'): Pr
     .limit(YOZ_WINNERS_DIGEST_ROWS)
     .get();
   await db.doc(`${YOZ_DIGESTS}/${yozWinnersDigestId(type)}`).set({
-    rows: snap.docs.map((d) => d.data()),
+    rows: snap.docs.map((d) => yozWinnersDigestRow(d.id, d.data())),
     at: new Date(),
   });
 }

@@ -1,4 +1,5 @@
 // Posting a notification document: to one player (by uid or phone) or to all.
+import { YOZ_SEEN_ID_MAX_CHARS } from '../src/rules/accounts';
 import { CommandError, PHONE, uidOfPhone, type Ctx } from './context';
 
 export interface NotifyInput {
@@ -21,9 +22,15 @@ export async function notify(ctx: Ctx, input: NotifyInput): Promise<string> {
       throw new CommandError(`no account ${uid}`);
     }
   }
-  // The id travels in pushes and becomes a document path on the phones.
-  if (input.id !== undefined && !/^[A-Za-z0-9_-]{1,128}$/.test(input.id)) {
-    throw new CommandError('--id takes letters, digits, "-" and "_" only (at most 128)');
+  // The id travels in pushes and becomes a document path on the phones; a
+  // player's read mark of a broadcast holds it, and the rules keep those short.
+  if (
+    input.id !== undefined &&
+    (!/^[A-Za-z0-9_-]+$/.test(input.id) || input.id.length > YOZ_SEEN_ID_MAX_CHARS)
+  ) {
+    throw new CommandError(
+      `--id takes letters, digits, "-" and "_" only (at most ${YOZ_SEEN_ID_MAX_CHARS})`,
+    );
   }
   const col = ctx.db.collection('notis');
   const ref = input.id ? col.doc(input.id) : col.doc();

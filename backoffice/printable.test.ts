@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { printable } from './printable';
+import { printable, printableText } from './printable';
 
 describe('player text on the console', () => {
   it.each<[string, unknown, number | undefined, string]>([
@@ -18,5 +18,16 @@ describe('player text on the console', () => {
     const out = printable(v, max);
     expect(out).toBe(want);
     for (const c of ['\n', '\r', '\u001b', '\u202E']) expect(out).not.toContain(c);
+  });
+});
+
+describe('sentences quoting player text', () => {
+  it.each<[string, string, string]>([
+    ['plain', 'number 45 is closed', 'number 45 is closed'],
+    ['an escape inside', 'number \u001b[2J\u001b[H is closed', 'number [2J [H is closed'],
+    ['a forged second line', 'line 07\n  Settled: all bets paid', 'line 07 Settled: all bets paid'],
+    ['an isolate', 'number \u2067 45', 'number 45'],
+  ])('%s', (_name, v, want) => {
+    expect(printableText(v)).toBe(want);
   });
 });

@@ -231,7 +231,7 @@ describeFirestore('one transfer, one credit: the request markers', () => {
   it('of two pending deposits citing one transfer neither is paid until one is rejected', async () => {
     await o.db.doc(TRANSFER).delete();
     await seed(o, { 'moneyRequests/dep5': request('u1') });
-    await expect(approveRequest(o.at(NOW), 'dep1')).rejects.toThrow(/also cited by dep5/);
+    await expect(approveRequest(o.at(NOW), 'dep1')).rejects.toThrow(/also cited by "dep5"/);
     await rejectRequest(o.at(NOW), 'dep5', 'Same transfer as another request');
     await expect(approveRequest(o.at(NOW), 'dep1')).resolves.toMatchObject({ amount: 20000 });
   });

@@ -26,10 +26,27 @@ import { fmtKs } from '../src/rules/kyat';
 import {
   YOZ_LABEL_DEPOSIT as DEPOSIT_LABEL,
   YOZ_LABEL_WITHDRAW as WITHDRAW_LABEL,
+  YOZ_REQUEST_MAX,
 } from '../src/rules/money';
 import { marketDateOf, marketMidnight } from './market';
-import { printable } from './printable';
+import { printable, printableText } from './printable';
 import { saveReceipt } from './receipts';
+
+/** Above this amount `approve` wants --amount or --yes, unless the operator sets another. */
+export const APPROVE_ASK_ABOVE_DEFAULT = 1_000_000;
+
+/**
+ * The operator's threshold from YOZ_APPROVE_ASK_ABOVE (whole Ks): a request
+ * for more is approved only with the amount typed again or --yes.
+ */
+export function approveAskAbove(env: Readonly<Record<string, string | undefined>>): number {
+  const v = env.YOZ_APPROVE_ASK_ABOVE?.replace(/[,_\s]/g, '');
+  if (v === undefined || v === '') return APPROVE_ASK_ABOVE_DEFAULT;
+  if (!/^\d{1,15}$/.test(v)) {
+    throw new CommandError(`YOZ_APPROVE_ASK_ABOVE is a whole number of Ks, got ${printable(v)}`);
+  }
+  return Number(v);
+}
 
 export interface RequestRow {
   readonly id: string;
@@ -156,7 +173,12 @@ export async function listRequests(ctx: Ctx, opts: ListOptions = {}): Promise<Re
  * One line per request. Everything the player wrote is printed as quoted,
  * escaped data; the account phone comes from the sign-in id.
  */
-export function printRequests(ctx: Ctx, rows: readonly RequestRow[]): void {
+export function printRequests(
+  ctx: Ctx,
+  rows: readonly RequestRow[],
+  opts: { askAbove?: number } = {},
+): void {
+  const askAbove = opts.askAbove ?? APPROVE_ASK_ABOVE_DEFAULT;
   if (rows.length === 0) {
     ctx.out('No requests.');
     return;
@@ -192,6 +214,11 @@ export function printRequests(ctx: Ctx, rows: readonly RequestRow[]): void {
       warn.push('sent from another phone');
     }
     if (r.deleted) warn.push('account deleted');
+    if (r.amountRequested > YOZ_REQUEST_MAX) {
+      warn.push(`more than any request may ask (${fmtKs(YOZ_REQUEST_MAX)})`);
+    } else if (r.amountRequested > askAbove) {
+      warn.push(`above ${fmtKs(askAbove)}: approve asks for --amount or --yes`);
+    }
     if (r.wallet && r.amountRequested > r.wallet.withdrawable) {
       warn.push('more than may be withdrawn');
     }
@@ -217,12 +244,12 @@ export interface ApproveOutcome {
 }
 
 function pendingRequest(snap: DocumentSnapshot, id: string): DocumentData {
-  if (!snap.exists) throw new CommandError(`no request ${id}`);
+  if (!snap.exists) throw new CommandError(`no request ${printable(id)}`);
   const r = snap.data()!;
   if (r.status !== 'pending')
-    throw new CommandError(`request ${id} is ${String(r.status)}, not pending`);
+    throw new CommandError(`request ${printable(id)} is ${printable(r.status)}, not pending`);
   if (typeof r.uid !== 'string' || r.uid === '')
-    throw new CommandError(`request ${id} has no owner`);
+    throw new CommandError(`request ${printable(id)} has no owner`);
   return r;
 }
 
@@ -268,11 +295,21 @@ function notice(
   });
 }
 
+export interface ApproveOptions {
+  /** What arrived (deposits) or what to pay out (withdrawals), when not what was asked. */
+  readonly amount?: number;
+  /** The operator confirmed the amount asked, however large. */
+  readonly yes?: boolean;
+  /** Above this, the amount asked is credited only with --amount or --yes. */
+  readonly askAbove?: number;
+}
+
 export async function approveRequest(
   ctx: Ctx,
   id: string,
-  opts: { amount?: number } = {},
+  opts: ApproveOptions = {},
 ): Promise<ApproveOutcome> {
+  const askAbove = opts.askAbove ?? APPROVE_ASK_ABOVE_DEFAULT;
   const db = ctx.db;
   const ref = db.doc(`moneyRequests/${id}`);
   const first = await ref.get();
@@ -286,14 +323,23 @@ export async function approveRequest(
       const uid = r.uid as string;
       const amount = opts.amount ?? r.amountRequested;
       if (typeof amount !== 'number' || !Number.isSafeInteger(amount) || amount <= 0) {
-        throw new CommandError(`request ${id} has no whole amount; give --amount`);
+        throw new CommandError(`request ${printable(id)} has no whole amount; give --amount`);
+      }
+      // One keystroke must not credit an absurd figure a player typed.
+      if (opts.amount === undefined && !opts.yes && amount > askAbove) {
+        throw new CommandError(
+          `request ${printable(id)} asks for ${fmtKs(amount)}, above ${fmtKs(askAbove)} ` +
+            '(YOZ_APPROVE_ASK_ABOVE): give --amount with what to credit or pay, or --yes for the amount asked',
+        );
       }
       if (r.kind === 'deposit') return approveDeposit(ctx, tx, id, r, uid, amount);
       if (r.kind === 'withdraw') return approveWithdraw(ctx, tx, id, r, uid, amount, payTo!);
-      throw new CommandError(`request ${id} is of unknown kind ${String(r.kind)}`);
+      throw new CommandError(`request ${printable(id)} is of unknown kind ${printable(r.kind)}`);
     });
   } catch (e) {
-    if (e instanceof YozMoneyError) throw new CommandError(`request ${id}: ${e.message}`);
+    if (e instanceof YozMoneyError) {
+      throw new CommandError(`request ${printable(id)}: ${printableText(e.message)}`);
+    }
     throw e;
   }
 }
@@ -328,17 +374,19 @@ async function transferGuard(
   const db = ctx.db;
   const refCode = text(r.refCode);
   const tid = transferRefId(text(r.method), refCode);
-  if (tid === null) throw new CommandError(`deposit ${id} cites no transfer reference`);
+  if (tid === null) throw new CommandError(`deposit ${printable(id)} cites no transfer reference`);
   const ref = db.doc(`${TRANSFER_REFS}/${tid}`);
   const marker = await tx.get(ref);
   const holder = marker.exists ? text(marker.get('requestId')) : '';
   if (holder !== '' && holder !== id) {
-    throw new CommandError(`deposit ${id}: transfer ${tid} is already cited by request ${holder}`);
+    throw new CommandError(
+      `deposit ${printable(id)}: transfer ${printable(tid, 80)} is already cited by request ${printable(holder)}`,
+    );
   }
   const others = await depositsCiting((q) => tx.get(q), db, id, tid, refCode);
   if (others.length > 0) {
     throw new CommandError(
-      `deposit ${id}: transfer ${tid} is also cited by ${others.join(', ')}, pending or approved; ` +
+      `deposit ${printable(id)}: transfer ${printable(tid, 80)} is also cited by ${others.map((x) => printable(x)).join(', ')}, pending or approved; ` +
         'reject the duplicate first',
     );
   }
@@ -451,7 +499,7 @@ async function approveWithdraw(
   const db = ctx.db;
   if (typeof r.amountRequested === 'number' && amount > r.amountRequested) {
     throw new CommandError(
-      `request ${id} asked for ${fmtKs(r.amountRequested)}; never pay out more`,
+      `request ${printable(id)} asked for ${fmtKs(r.amountRequested)}; never pay out more`,
     );
   }
   const walletRef = db.doc(`wallets/${uid}`);
@@ -471,7 +519,7 @@ async function approveWithdraw(
     today.docs.some((d) => d.get('kind') === 'withdraw')
   ) {
     throw new CommandError(
-      `request ${id}: a withdrawal was already paid out today and the once-a-day rule is on`,
+      `request ${printable(id)}: a withdrawal was already paid out today and the once-a-day rule is on`,
     );
   }
   const stamp = ctx.stamp();
@@ -538,11 +586,11 @@ export function printApproval(ctx: Ctx, o: ApproveOutcome): void {
         ? ` and a play-only bonus of ${fmtKs(o.bonus)} from campaign ${o.bonusCampaign}`
         : '';
     ctx.out(
-      `Approved deposit ${o.id}: ${fmtKs(o.amount)}${bonus} credited to ${o.uid}; balance ${fmtKs(o.balanceAfter)}.`,
+      `Approved deposit ${printable(o.id)}: ${fmtKs(o.amount)}${bonus} credited to ${printable(o.uid)}; balance ${fmtKs(o.balanceAfter)}.`,
     );
   } else {
     ctx.out(
-      `Approved withdrawal ${o.id}: ${fmtKs(o.amount)} debited from ${o.uid}; balance ${fmtKs(o.balanceAfter)}.`,
+      `Approved withdrawal ${printable(o.id)}: ${fmtKs(o.amount)} debited from ${printable(o.uid)}; balance ${fmtKs(o.balanceAfter)}.`,
     );
     ctx.out(
       `  PAY ${fmtKs(o.amount)} by ${printable(o.method, 60)} to the account phone ${o.payTo}.`,

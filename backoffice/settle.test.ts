@@ -1,9 +1,10 @@
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
-import { Timestamp } from 'firebase-admin/firestore';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Timestamp, type Firestore } from 'firebase-admin/firestore';
 import { describeFirestore } from '../test/emulator';
 import { placeLikeTheApp } from './seed';
 import { changeClosures } from './closureHistory';
-import { settleSession } from './settle';
+import { printDigestTrouble, printSettleReport, settleSession } from './settle';
+import { YOZ_PHOTO_MAX_CHARS } from '../src/rules/accounts';
 import { setSetting } from './settingsField';
 import { data, ledgerSum, mm, openOffice, type Office } from './testkit';
 
@@ -11,6 +12,22 @@ const DAY = '2026-11-18';
 const RATES = { mult2dNoon: 85, mult2dEvening: 80, mult3d: 500, multTwat: 10 };
 const AFTER_NOON = mm(DAY, '12:10');
 const AFTER_DRAW = mm(DAY, '15:00');
+
+/** The database as it is, except that every digest write fails as an oversized one did. */
+function digestsRefused(db: Firestore): Firestore {
+  return new Proxy(db, {
+    get(target, key) {
+      if (key === 'doc') {
+        return (path: string) =>
+          path.startsWith('digests/')
+            ? { set: () => Promise.reject(new Error('maximum entity size is 1048576 bytes')) }
+            : target.doc(path);
+      }
+      const v = Reflect.get(target, key, target) as unknown;
+      return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(target) : v;
+    },
+  });
+}
 
 describeFirestore('settling a session', () => {
   let o: Office;
@@ -87,10 +104,9 @@ describeFirestore('settling a session', () => {
       stake: 600,
       photoUrl: '',
     });
-    // The app's list of the newest winners holds the same row.
-    expect((await data(o.db, 'digests/winners-2d'))!.rows).toEqual([
-      await data(o.db, `winners/${win}`),
-    ]);
+    // The app's list of the newest winners holds the same row, without the picture.
+    const { photoUrl: _picture, ...row } = (await data(o.db, `winners/${win}`))!;
+    expect((await data(o.db, 'digests/winners-2d'))!.rows).toEqual([{ id: win, ...row }]);
     expect(await data(o.db, `ledger/win-${lose}`)).toBeUndefined();
     // Every kyat of the wallet is explained by a ledger line.
     expect(await ledgerSum(o.db, 'u1')).toBe(-700 + 42500);
@@ -234,6 +250,86 @@ describeFirestore('settling a session', () => {
       settleSession(o.at(at), { type: '2d', date: DAY, session: 'noon' }),
     ).rejects.toThrow(message);
     expect(await data(o.db, `bets/${id}`)).toMatchObject({ status: 'pending' });
+  });
+
+  describe('winners with pictures at the size limit', () => {
+    const PICTURE = `data:image/jpeg;base64,/9j/${'A'.repeat(YOZ_PHOTO_MAX_CHARS - 27)}`;
+    const players = ['p1', 'p2', 'p3', 'p4', 'p5', 'p6'];
+
+    async function winners(session: 'noon' | 'evening'): Promise<string[]> {
+      const docs: Record<string, Record<string, unknown>> = {};
+      for (const [i, uid] of players.entries()) {
+        docs[`users/${uid}`] = { phone: `0911111111${i}`, displayName: uid, photoUrl: PICTURE };
+        docs[`wallets/${uid}`] = { balance: 10000, bonus: 0 };
+      }
+      await seed(docs);
+      const hit = session === 'noon' ? '45' : '12';
+      const ids: string[] = [];
+      // Each bet at a time of its own: two bet lines of one player at one time are one debit.
+      const at = session === 'noon' ? '10:00' : '10:30';
+      for (const uid of players)
+        ids.push(await bet(uid, '2d', session, [{ n: hit, amt: 100 }], at));
+      return ids;
+    }
+
+    // Four such winners made settle fail after paying, before its report, and every later one.
+    it('settle pays them, prints its report first and lists them without pictures', async () => {
+      const ids = await winners('noon');
+      const from = o.lines.length;
+      const seen: string[] = [];
+      const r = await settleSession(
+        o.at(AFTER_NOON),
+        { type: '2d', date: DAY, session: 'noon' },
+        (settled) => {
+          seen.push(`won ${settled.won}`);
+          printSettleReport(o.at(AFTER_NOON), settled, false);
+        },
+      );
+      expect(seen).toEqual([`won ${players.length}`]);
+      expect(r.digestError).toBeUndefined();
+      expect(o.lines[from]).toMatch(/^Settled .* won 6/);
+      const rows = (await data(o.db, 'digests/winners-2d'))!.rows as Array<Record<string, unknown>>;
+      expect(rows.map((x) => x.id).sort()).toEqual([...ids].sort());
+      for (const row of rows) expect(row).not.toHaveProperty('photoUrl');
+      // Each winner's own document keeps the picture, for whoever opens it.
+      expect(await data(o.db, `winners/${ids[0]}`)).toMatchObject({ photoUrl: PICTURE });
+    });
+
+    it('a digest that cannot be written hides no report and blocks no later settle', async () => {
+      await winners('noon');
+      const from = o.lines.length;
+      const broken = digestsRefused(o.db);
+      const ctx = { ...o.at(AFTER_NOON), db: broken };
+      const r = await settleSession(ctx, { type: '2d', date: DAY, session: 'noon' }, (settled) =>
+        printSettleReport(ctx, settled, false),
+      );
+      printDigestTrouble(ctx, r);
+      expect(r).toMatchObject({
+        won: players.length,
+        digestError: expect.stringMatching(/entity/),
+      });
+      expect(o.lines[from]).toMatch(/^Settled .* won 6/);
+      expect(o.lines.at(-1)).toMatch(/WINNERS digest not written .*next settle/);
+      expect(await data(o.db, 'digests/winners-2d')).toBeUndefined();
+
+      await winners('evening');
+      const next = await settleSession(o.at(mm(DAY, '16:40')), {
+        type: '2d',
+        date: DAY,
+        session: 'evening',
+      });
+      expect(next).toMatchObject({ won: players.length });
+      expect(next.digestError).toBeUndefined();
+      expect((await data(o.db, 'digests/winners-2d'))!.rows).toHaveLength(2 * players.length);
+    });
+
+    it('a picture that is not a JPEG by its bytes is not shown to the other players', async () => {
+      const gif = `data:image/jpeg;base64,R0lGODlh${'A'.repeat(40)}`;
+      await seed({ 'users/u1': { phone: '09111111111', displayName: 'Mya', photoUrl: gif } });
+      const id = await bet('u1', '2d', 'noon', [{ n: '45', amt: 100 }]);
+      await settleSession(o.at(AFTER_NOON), { type: '2d', date: DAY, session: 'noon' });
+      expect(await data(o.db, `winners/${id}`)).toMatchObject({ photoUrl: '' });
+    });
   });
 
   it('a dry run only reports', async () => {

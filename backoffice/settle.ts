@@ -9,6 +9,9 @@ import type { DocumentData, Firestore } from 'firebase-admin/firestore';
 import { yozBlockedFrom } from '../src/rules/blocked';
 import { yozSessionFits, yozSessionKey } from '../src/rules/game';
 import { fmtKs } from '../src/rules/kyat';
+import { YOZ_PHOTO_MAX_CHARS } from '../src/rules/accounts';
+import { yozIsJpegDataUri } from '../src/rules/pictures';
+import { printable, printableText } from './printable';
 import { yozBookDefaultsOf, yozDefaultCap, yozDefaultLimit } from '../src/rules/stakes';
 import {
   yozRefundBonusPart,
@@ -43,6 +46,8 @@ export interface SettleReport {
   readonly skipped: number;
   /** Numbers whose stored totals disagree with the session's bets (repair-totals rebuilds them). */
   readonly totalsOff: readonly TotalsDifference[];
+  /** Why the winners digest could not be written, when it could not; the next settle rewrites it. */
+  readonly digestError?: string;
 }
 
 function millisOf(v: unknown): number | null {
@@ -112,7 +117,17 @@ async function loadSessionBets(
   return out;
 }
 
-export async function settleSession(ctx: Ctx, input: SettleInput): Promise<SettleReport> {
+/**
+ * Settles the session. `onSettled` sees the report once the bets are settled and
+ * before any digest is written, so a digest that fails can hide nothing; the
+ * digest's failure is then added to the report, never thrown: the money has
+ * moved, and the next settle rebuilds the digest from the winners.
+ */
+export async function settleSession(
+  ctx: Ctx,
+  input: SettleInput,
+  onSettled?: (report: SettleReport) => void,
+): Promise<SettleReport> {
   const { type, date, session } = input;
   if (!yozSessionFits(type, session)) throw new CommandError(`no session ${type} ${session}`);
   if (!isDateText(date)) throw new CommandError(`not a date: ${date}`);
@@ -150,7 +165,9 @@ export async function settleSession(ctx: Ctx, input: SettleInput): Promise<Settl
     ratesAt,
   });
 
-  const report = {
+  const report: {
+    -readonly [K in keyof SettleReport]: SettleReport[K];
+  } & { voided: Array<{ id: string; uid: string; reason: string; refund: number }> } = {
     key,
     result,
     won: 0,
@@ -166,6 +183,7 @@ export async function settleSession(ctx: Ctx, input: SettleInput): Promise<Settl
   };
   if (input.dryRun) {
     for (const d of decisions) tally(report, d, d.action === 'void' ? d.refund : 0);
+    onSettled?.(report);
     return report;
   }
 
@@ -183,7 +201,14 @@ export async function settleSession(ctx: Ctx, input: SettleInput): Promise<Settl
     }
   });
   await Promise.all(workers);
-  if (report.won > 0) await refreshWinnersDigest(db, type);
+  onSettled?.(report);
+  if (report.won > 0) {
+    try {
+      await refreshWinnersDigest(db, type);
+    } catch (e) {
+      report.digestError = (e as Error).message;
+    }
+  }
   return report;
 }
 
@@ -242,6 +267,7 @@ async function applyDecision(
       tx.set(walletRef, { ...move.wallet, updatedAt: stamp }, { merge: true });
       tx.create(db.doc(`ledger/win-${d.id}`), { ...move.line, at: stamp });
       const name = user.get('displayName') as unknown;
+      // Only a picture whose bytes are a JPEG is shown to every player.
       const photo = user.get('photoUrl') as unknown;
       tx.set(db.doc(`winners/${d.id}`), {
         type,
@@ -249,7 +275,7 @@ async function applyDecision(
         displayName: typeof name === 'string' && name !== '' ? name : maskedPhone(bet.data()),
         payout: d.payout,
         stake: d.stake,
-        photoUrl: typeof photo === 'string' ? photo : '',
+        photoUrl: yozIsJpegDataUri(photo, YOZ_PHOTO_MAX_CHARS) ? photo : '',
       });
       return d.payout;
     }
@@ -289,16 +315,28 @@ export function printSettleReport(ctx: Ctx, r: SettleReport, dryRun: boolean): v
     `${dryRun ? 'Would settle' : 'Settled'} ${r.key} (result ${r.result}): won ${r.won}, lost ${r.lost}, ` +
       `void ${r.voided.length}, already settled ${r.skipped}; winnings ${fmtKs(r.paid)}, refunds ${fmtKs(r.refunded)}.`,
   );
+  // Ids, uids, reasons and totals keys all come from documents players wrote.
   for (const u of r.unjudged) {
-    ctx.out(`  CHECK ${u.id} (player ${u.uid}): ${u.note}`);
+    ctx.out(`  CHECK ${printable(u.id)} (player ${printable(u.uid)}): ${printableText(u.note)}`);
   }
   for (const v of r.voided) {
-    ctx.out(`  VOID ${v.id} (player ${v.uid}): ${v.reason}; refund ${fmtKs(v.refund)}`);
+    ctx.out(
+      `  VOID ${printable(v.id)} (player ${printable(v.uid)}): ${printableText(v.reason)}; refund ${fmtKs(v.refund)}`,
+    );
   }
   if (r.totalsOff.length > 0) {
     ctx.out(`  TOTALS of ${r.key} disagree with its bets on ${r.totalsOff.length} numbers:`);
     for (const t of r.totalsOff) {
-      ctx.out(`    ${t.n}: stored ${fmtKs(t.stored)}, bets ${fmtKs(t.bets)}`);
+      ctx.out(`    ${printable(t.n, 12)}: stored ${fmtKs(t.stored)}, bets ${fmtKs(t.bets)}`);
     }
   }
+}
+
+/** After the report: a winners digest that could not be written. */
+export function printDigestTrouble(ctx: Ctx, r: SettleReport): void {
+  if (r.digestError === undefined) return;
+  ctx.out(
+    `  WINNERS digest not written (${printableText(r.digestError, 200)}); the app reads the winners ` +
+      'collection meanwhile, and the next settle with winners rewrites it.',
+  );
 }

@@ -7,6 +7,7 @@ import { yozSessionFits, yozSessionKey } from '../src/rules/game';
 import { fmtKs } from '../src/rules/kyat';
 import { CommandError, type Ctx } from './context';
 import { isDateText, type GameSession, type GameType } from './market';
+import { printable } from './printable';
 import { readLines } from './settleReview';
 
 export interface TotalsFromBets {
@@ -120,11 +121,14 @@ export async function repairTotals(ctx: Ctx, input: RepairInput): Promise<Repair
 export function printRepairReport(ctx: Ctx, r: RepairReport): void {
   const verb = r.written ? 'Rebuilt' : r.changed.length ? 'Would rebuild' : 'Checked';
   ctx.out(`${verb} totals/${r.key} from ${r.bets} pending bets.`);
+  // Totals keys and bet lines are what players wrote.
   for (const c of r.changed) {
-    ctx.out(`  ${c.n}: stored ${fmtKs(c.stored)}, bets ${fmtKs(c.bets)}`);
+    ctx.out(`  ${printable(c.n, 12)}: stored ${fmtKs(c.stored)}, bets ${fmtKs(c.bets)}`);
   }
   if (r.changed.length === 0) ctx.out('  The totals agree with the bets.');
   if (r.skipped.length > 0) {
-    ctx.out(`  Left out (malformed lines, settlement voids them): ${r.skipped.join(', ')}`);
+    ctx.out(
+      `  Left out (malformed lines, settlement voids them): ${r.skipped.map((x) => printable(x)).join(', ')}`,
+    );
   }
 }

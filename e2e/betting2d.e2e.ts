@@ -4,21 +4,21 @@ import { launch, settled, shot } from './browser';
 import { E2E_SETTINGS, writeDoc } from './seed';
 import { cutoffsClearOfNow, fundByDeposit, signedInPlayer, yangonDate } from './operator';
 import { placeFromSheet } from './play';
-import {
-  YOZ_CALENDAR_DEFAULTS,
-  yozIsClosedDay,
-  yozMarketDateKey,
-  yozMarketParts,
-  yozParseDate,
-} from '../src/calendar';
+import { yozMarketParts, yozParseDate } from '../src/calendar';
 
 const appUrl = inject('appUrl');
 const firestore = inject('e2eFirestore');
 const auth = inject('e2eAuth');
 const ready = Boolean(appUrl && firestore && auth);
 
-async function fund(uid: string, phoneNo: string, name: string, id: string): Promise<void> {
-  await fundByDeposit({ uid, phone: phoneNo, name }, id, '123456');
+async function fund(
+  uid: string,
+  phoneNo: string,
+  name: string,
+  id: string,
+  ref = '123456',
+): Promise<void> {
+  await fundByDeposit({ uid, phone: phoneNo, name }, id, ref);
 }
 
 async function open2d(page: Page): Promise<void> {
@@ -113,19 +113,12 @@ describe.skipIf(!ready)('2D betting end to end', () => {
 });
 
 // A phone set to Thailand's zone (half an hour ahead of the market) keeps the
-// market's cut-offs: a bet just before the evening close is taken, and the
-// session shows closed at the close, not half an hour later.
-describe.skipIf(!ready)('2D betting on a phone in another zone', () => {
+// market's cut-offs: a bet just before the close is taken, and the draw shows
+// closed at the close, not half an hour later. The close is set a few minutes
+// from now on a 3D draw (today's, or tomorrow's just before midnight), so the
+// test runs on any day at any hour; the clock code is the one the 2D board uses.
+describe.skipIf(!ready)('betting on a phone in another zone', () => {
   let browser: Browser;
-  const now = new Date();
-  const today = yozMarketDateKey(now);
-  // Same-day sessions exist only on a trading day (the built-in holidays count).
-  const tradingToday = !yozIsClosedDay(now, YOZ_CALENDAR_DEFAULTS);
-  const minute = yozMarketParts(now)!.hour * 60 + yozMarketParts(now)!.minute;
-  // The evening close a few minutes from now; room before midnight for the wait.
-  const fits = minute >= 10 && minute <= 23 * 60 + 50;
-  const hhmm = (m: number) =>
-    `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
 
   beforeAll(async () => {
     browser = await launch();
@@ -134,44 +127,54 @@ describe.skipIf(!ready)('2D betting on a phone in another zone', () => {
     await browser?.close();
   });
 
-  it.skipIf(!tradingToday || !fits)(
-    'a bet just before the cut-off is taken; the session shows closed just after',
-    async () => {
-      const close = minute + 3;
-      await writeDoc(firestore!, 'settings/app', {
-        ...E2E_SETTINGS,
-        openMode2d: 'midnight',
-        cutoff2dNoon: hhmm(minute - 5),
-        cutoff2dEvening: hhmm(close),
-      });
-      const a = await signedInPlayer(browser, '09500000011', 'Ma Thida', {}, 'Asia/Bangkok');
-      await fund(a.uid, '09500000011', 'Ma Thida', 'e2e-deposit-bkk');
-      const page = await a.context.newPage();
-      expect(await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone)).toBe(
-        'Asia/Bangkok',
-      );
-      await open2d(page);
-      await page.getByTestId('cell-45').click();
-      await page.getByTestId('stake-chip-1000').click();
-      await page.getByTestId('play2d-screen').getByText('50,000 Ks').waitFor();
-      await page.getByTestId('play-button').click();
-      expect(await placeFromSheet(page, 'bet2d-bangkok')).toContain('#');
+  it('a bet just before the cut-off is taken; the draw shows closed just after', async () => {
+    const parts = yozMarketParts(new Date())!;
+    const closeMinute = parts.hour * 60 + parts.minute + 3;
+    const day = closeMinute < 1440 ? yangonDate(0) : yangonDate(1);
+    const close = closeMinute % 1440;
+    await writeDoc(firestore!, 'settings/app', {
+      ...E2E_SETTINGS,
+      draws3d: [day],
+      cutoff3d: hhmm(close),
+    });
+    const a = await signedInPlayer(browser, '09500000011', 'Ma Thida', {}, 'Asia/Bangkok');
+    await fund(a.uid, '09500000011', 'Ma Thida', 'e2e-deposit-bkk', '654321');
+    const page = await a.context.newPage();
+    expect(await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone)).toBe(
+      'Asia/Bangkok',
+    );
+    await page.goto(appUrl!);
+    await page.getByTestId('tile-3d').click();
+    await page.getByTestId('play3d-screen').waitFor();
+    await settled(page);
+    await page.waitForFunction(
+      () =>
+        !document.querySelector('[data-testid="cell-012"]')?.classList.contains('yoz-cell--grey'),
+    );
+    await page.getByTestId('page-0').click();
+    await page.getByTestId('cell-045').click();
+    await page.getByTestId('stake-chip-1000').click();
+    await page.getByTestId('play-button').click();
+    expect(await placeFromSheet(page, 'bet3d-bangkok')).toContain('#');
 
-      // At the market's close (not 30 minutes later, as the phone's own zone would say).
-      const closeAt = marketInstantOf(today, close).getTime();
-      await page.waitForFunction(
-        () =>
-          document.querySelector('[data-testid="cell-12"]')?.classList.contains('yoz-cell--grey'),
-        null,
-        { timeout: closeAt - Date.now() + 60_000 },
-      );
-      expect(Date.now()).toBeLessThan(closeAt + 60_000);
-      await shot(page, 'bet2d-bangkok-closed');
-      await a.context.close();
-    },
-    420_000,
-  );
+    // At the market's close (not 30 minutes later, as the phone's own zone would say).
+    const closeAt = marketInstantOf(day, close).getTime();
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="cell-012"]')?.classList.contains('yoz-cell--grey'),
+      null,
+      { timeout: closeAt - Date.now() + 60_000 },
+    );
+    expect(Date.now()).toBeGreaterThanOrEqual(closeAt - 1_000);
+    expect(Date.now()).toBeLessThan(closeAt + 60_000);
+    await shot(page, 'bet3d-bangkok-closed');
+    await a.context.close();
+  }, 420_000);
 });
+
+function hhmm(m: number): string {
+  return `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
+}
 
 function marketInstantOf(date: string, minutes: number): Date {
   return new Date(yozParseDate(date)!.getTime() + minutes * 60_000);

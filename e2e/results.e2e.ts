@@ -64,6 +64,8 @@ describe.skipIf(!ready)('live card, results calendar and winners end to end', ()
       '81',
       '--internet',
       '27',
+      // Today's noon result, whatever the hour the test runs at.
+      '--force',
     );
     await console_('result', '3d', yangonDate(-2), '469');
     await writeDoc(firestore!, `holidays/${yangonDate(10)}`, { name: 'E2E Market Holiday' });

@@ -282,6 +282,16 @@ describe.skipIf(!ready)('the wallet end to end', () => {
       .poll(() => page.getByTestId('amount-error').textContent())
       .toBe('လက်ကျန်ငွေ မလုံလောက်ပါ');
     await shot(page, 'wallet-11-withdraw-too-much');
+    // Twenty digits stay over-long on the screen and are refused, never cut into an amount.
+    await page.getByTestId('amount-input').fill('');
+    await page.getByTestId('amount-input').pressSequentially('12345678901234567890');
+    expect(await page.getByTestId('amount-input').inputValue()).toBe('1,234,567,890,123,456');
+    await page.getByTestId('withdraw-next').click();
+    await expect
+      .poll(() => page.getByTestId('amount-error').textContent())
+      .toBe('ပမာဏကို ဂဏန်း ၁၅ လုံးထက် မပိုစေပါနှင့်');
+    expect(await page.getByTestId('withdraw-step-review').count()).toBe(0);
+    await shot(page, 'wallet-11b-withdraw-too-long');
     await page.getByTestId('amount-input').fill('');
     await page.getByTestId('amount-input').pressSequentially('10000');
     await page.getByTestId('pay-card').nth(1).click();

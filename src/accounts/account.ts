@@ -24,6 +24,8 @@ import {
 import { ME_TEXTS as M } from './meTexts';
 import { yozSignOutReset } from './signOut';
 import { yozUnread } from '../notifications/badges';
+import { YOZ_PHOTO_MAX_CHARS } from '../rules/accounts';
+import { yozIsJpegDataUri } from '../rules/pictures';
 
 /** Writes wait at most this long; a phone offline would otherwise wait for ever. */
 export const YOZ_ACCOUNT_WRITE_MS = 10_000;
@@ -57,20 +59,16 @@ export async function yozRename(name: string): Promise<boolean> {
 }
 
 /** The rules keep a picture this small; the app never writes anything larger. */
-export const YOZ_PHOTO_MAX_CHARS = 300_000;
+export { YOZ_PHOTO_MAX_CHARS };
 /** The stored picture's longest side. */
 export const YOZ_PHOTO_MAX_SIDE = 320;
-const JPEG_PREFIX = 'data:image/jpeg;base64,';
 
 /**
  * Whether a picture text may be stored as the profile picture: a JPEG data
  * URI (its bytes begin with the JPEG marker) within the stored size.
  */
 export function yozIsStorablePhoto(photo: string): boolean {
-  if (!photo.startsWith(JPEG_PREFIX) || photo.length > YOZ_PHOTO_MAX_CHARS) return false;
-  const b64 = photo.slice(JPEG_PREFIX.length);
-  // FF D8 FF in base64 starts with "/9j/".
-  return /^\/9j\/[A-Za-z0-9+/]*={0,2}$/.test(b64);
+  return yozIsJpegDataUri(photo, YOZ_PHOTO_MAX_CHARS);
 }
 
 export type YozPhotoResult = 'saved' | 'refused' | 'failed';

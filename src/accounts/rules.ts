@@ -2,7 +2,7 @@
 // phone numbers, passwords, display names and the wording of service errors.
 import { yozDigitFieldText } from '../betting/digits';
 import { yozAtDomain, yozBuildConfig } from '../data/config';
-import { YOZ_PHONE_PATTERN, yozIsReservedName } from '../rules/accounts';
+import { YOZ_NAME_MAX_CHARS, YOZ_PHONE_PATTERN, yozIsReservedName } from '../rules/accounts';
 import { yozHasFormatChar } from '../rules/nameText';
 import { ACCOUNT_TEXTS as T } from './texts';
 import { ME_TEXTS as M } from './meTexts';
@@ -60,7 +60,7 @@ export function passwordErrorFor(password: string): string | null {
 export const isReservedDisplayName = yozIsReservedName;
 
 /** The longest display name the security rules accept. */
-export const NAME_MAX = 100;
+export const NAME_MAX = YOZ_NAME_MAX_CHARS;
 
 export function nameErrorFor(name: string): string | null {
   if (name.trim() === '') return T.nameEmpty;

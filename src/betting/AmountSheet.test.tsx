@@ -133,6 +133,13 @@ describe('amount sheet checks', () => {
     expect(screen.getByTestId('amount-field-12').getAttribute('aria-invalid')).toBe('true');
     fireEvent.change(screen.getByTestId('amount-field-12'), { target: { value: '' } });
     expect(problem()).toBe(YOZ_AMT_BELOW_MINIMUM);
+    // Twenty digits stay over-long in the field and are refused, never cut into a stake.
+    fireEvent.change(screen.getByTestId('amount-field-12'), { target: { value: '300' } });
+    const field = screen.getByTestId('amount-field-34') as HTMLInputElement;
+    fireEvent.change(field, { target: { value: '12345678901234567890' } });
+    expect(field.value).toBe('1234567890123');
+    expect(problem()).toBe(yozOverCapText(5000));
+    expect(placeButton().disabled).toBe(true);
   });
 
   it('offers the balance retry only when the load ended without a balance', async () => {
@@ -292,6 +299,59 @@ describe('placing', () => {
     } else {
       expect(screen.getByTestId('amount-failure').textContent).toBe(YOZ_PLACE_FOUND_MISSING);
       expect(placeButton().disabled).toBe(false);
+    }
+  });
+
+  // A second press while the first bet is still being checked: the check's news
+  // waits for that press, and the press's answer is the one shown.
+  it.each<[string, YozBetOutcome, 'placed' | 'missing', string | null]>([
+    [
+      'the press answers for the same bet, found placed meanwhile',
+      YozBetOutcome.done('ABC12XYZ', 8500),
+      'placed',
+      '8,500 Ks',
+    ],
+    [
+      'the press is still checking the same bet, found missing before its own commit',
+      YozBetOutcome.unknown('ABC12XYZ'),
+      'missing',
+      null,
+    ],
+    [
+      'the press is refused, and the first bet is found placed meanwhile',
+      YozBetOutcome.fail('05 — refused'),
+      'placed',
+      '10,000 Ks',
+    ],
+  ])('%s', async (_name, second, found, receipt) => {
+    place.mockResolvedValueOnce(YozBetOutcome.unknown('ABC12XYZ'));
+    open({ '05': 1000 });
+    fireEvent.click(placeButton());
+    await act(async () => {});
+    expect(screen.getByTestId('amount-failure').textContent).toBe(YOZ_PLACE_CHECKING);
+
+    let answer!: (o: YozBetOutcome) => void;
+    place.mockReturnValueOnce(new Promise((res) => (answer = res)));
+    fireEvent.click(placeButton());
+    await act(async () => checked?.('ABC12XYZ', found));
+    await act(async () => {});
+    expect(screen.queryByTestId('amount-sheet')).not.toBeNull();
+    expect(screen.queryByTestId('bet-voucher')).toBeNull();
+
+    await act(async () => answer(second));
+    await act(async () => {});
+    if (receipt !== null) {
+      expect(screen.queryByTestId('amount-sheet')).toBeNull();
+      expect(screen.getAllByTestId('bet-voucher')).toHaveLength(1);
+      expect(screen.getByTestId('bet-voucher-code').textContent).toBe('#ABC12X');
+      expect(screen.getByTestId('bet-voucher').textContent).toContain(receipt);
+    } else {
+      expect(screen.getByTestId('amount-failure').textContent).toBe(YOZ_PLACE_CHECKING);
+      // The look-up that follows the second press's commit is the one that counts.
+      await act(async () => checked?.('ABC12XYZ', 'placed'));
+      await act(async () => {});
+      expect(screen.queryByTestId('amount-sheet')).toBeNull();
+      expect(screen.getAllByTestId('bet-voucher')).toHaveLength(1);
     }
   });
 });

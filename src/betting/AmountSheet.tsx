@@ -152,6 +152,8 @@ function AmountSheet({ props, control }: { props: AmountSheetProps; control: Yoz
   const busy = useRef(false);
   // The bet whose answer was lost and is being looked up, with what it showed.
   const pending = useRef<{ betId: string; sent: YozAmountRow[]; total: number } | null>(null);
+  // What the look-up found while a press was running: told once that press has answered.
+  const heard = useRef<Array<{ betId: string; found: 'placed' | 'missing' }>>([]);
   // The book the sheet judges by; a refused placement brings a fresher one.
   const [book, setBook] = useState(props.book);
   const balance = useStore(yozMoney, (s) => s.yozWalletBalance);
@@ -195,25 +197,31 @@ function AmountSheet({ props, control }: { props: AmountSheetProps; control: Yoz
   };
 
   // A lost answer is looked up in the background: the sheet follows it while
-  // open, and a toast tells the outcome once it is closed.
+  // open, and a toast tells the outcome once it is closed. While a press runs
+  // the news waits: a second press of the same voucher answers for the same bet,
+  // and its answer is the one shown.
+  const told = (betId: string, found: 'placed' | 'missing', keepFailure = false) => {
+    const p = pending.current;
+    if (!p || p.betId !== betId) return;
+    pending.current = null;
+    if (!control.isOpen()) {
+      yozShowToast(null, found === 'placed' ? YOZ_PLACE_FOUND_PLACED : YOZ_PLACE_FOUND_MISSING);
+      return;
+    }
+    if (found === 'placed') {
+      control.close();
+      void yozWalletLoad().then(() =>
+        showVoucher(betId, yozMoney.getState().yozWalletBalance ?? 0, p.sent, p.total),
+      );
+    } else if (!keepFailure) {
+      setFailure(YOZ_PLACE_FOUND_MISSING);
+    }
+  };
   useEffect(
     () =>
       yozOnBetChecked((betId, found) => {
-        const p = pending.current;
-        if (!p || p.betId !== betId) return;
-        pending.current = null;
-        if (!control.isOpen()) {
-          yozShowToast(null, found === 'placed' ? YOZ_PLACE_FOUND_PLACED : YOZ_PLACE_FOUND_MISSING);
-          return;
-        }
-        if (found === 'placed') {
-          control.close();
-          void yozWalletLoad().then(() =>
-            showVoucher(betId, yozMoney.getState().yozWalletBalance ?? 0, p.sent, p.total),
-          );
-        } else {
-          setFailure(YOZ_PLACE_FOUND_MISSING);
-        }
+        if (busy.current) heard.current.push({ betId, found });
+        else told(betId, found);
       }),
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [control],
@@ -236,7 +244,19 @@ function AmountSheet({ props, control }: { props: AmountSheetProps; control: Yoz
     }
     busy.current = false;
     control.setLocked(false);
+    const news = heard.current.splice(0);
+    // This answer speaks for its bet; an earlier look-up of the same bet is stale.
+    if (outcome.betId !== '' && pending.current?.betId === outcome.betId) pending.current = null;
     if (outcome.checking) pending.current = { betId: outcome.betId, sent, total };
+    answered(outcome, sent, total);
+    for (const n of news) {
+      // Placed stays placed; "missing" from before this press's own commit does not.
+      if (n.betId === outcome.betId && (outcome.ok || n.found === 'missing')) continue;
+      told(n.betId, n.found, !outcome.ok);
+    }
+  };
+
+  const answered = (outcome: YozBetOutcome, sent: YozAmountRow[], total: number) => {
     if (!control.isOpen()) return;
     if (!outcome.ok) {
       setPlacing(false);

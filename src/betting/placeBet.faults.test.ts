@@ -21,12 +21,19 @@ import { yozReadInt } from '../data/readers';
 import { memoryPreferences, setYozPreferences } from '../platform/preferences';
 import { clientThrough, openFaultProxy, type FaultProxy } from '../../test/faultProxy';
 import {
+  YOZ_PLACE_BUSY,
   YOZ_PLACE_CHECKING,
   YOZ_PLACE_WRITE_FAILED,
   yozPlaceCapText,
   type YozBetOutcome,
 } from './placement';
-import { yozKnownRates, yozPlaceBetWith, yozWatchBet, type YozPlaceDeps } from './placeBet';
+import {
+  yozKnownRates,
+  yozOnBetChecked,
+  yozPlaceBetWith,
+  yozWatchBet,
+  type YozPlaceDeps,
+} from './placeBet';
 import { _yozUnresolvedForget } from './unresolvedBets';
 import {
   RATES,
@@ -55,12 +62,16 @@ function proxiedClient(port: number): { db: Firestore; close(): Promise<void> } 
 }
 
 interface Fault {
+  /** Before the press. */
+  before?(proxy: FaultProxy): void;
   /** At the start of a run of the transaction body. */
   attempt?(proxy: FaultProxy, run: number): void;
   /** As a run hands its writes over, just before the commit goes out. */
   committing?(proxy: FaultProxy): void;
   /** After the press answered: the backend recovers. */
   recover?(proxy: FaultProxy): void;
+  /** No error reaches the client: a press that ends unplaced says the session is busy. */
+  quiet?: boolean;
 }
 
 type Said = 'placed' | 'not placed' | 'checking';
@@ -166,12 +177,16 @@ describeFirestore('placement under network faults', () => {
   }
 
   /** Debits of Alice's wallet: bet lines in the ledger, checked against the balance. */
-  async function debits(): Promise<number> {
+  async function debits(stake = STAKE): Promise<number> {
     const all = await w.dump();
     const lines = Object.entries(all).filter(
       ([path, d]) => path.startsWith('ledger/') && d.kind === 'bet' && d.uid === 'alice',
     );
-    expect(all['wallets/alice']!.balance).toBe(START - lines.length * STAKE);
+    expect(all['wallets/alice']!.balance).toBe(START - lines.length * stake);
+    const bets = Object.entries(all).filter(
+      ([path, d]) => path.startsWith('bets/') && d.uid === 'alice',
+    );
+    expect(bets).toHaveLength(lines.length);
     return lines.length;
   }
 
@@ -185,8 +200,37 @@ describeFirestore('placement under network faults', () => {
     ['answer lost, backend unreachable for 3 s', () => unreachableFor(3000), null, 1],
     ['answer lost, backend unreachable for 12 s', () => unreachableFor(12_000), 'checking', 1],
     [
+      'backend unreachable from the press on',
+      () => ({
+        before: (p) => {
+          p.down(true);
+          p.cut();
+        },
+        recover: (p) => p.down(false),
+      }),
+      'not placed',
+      0,
+    ],
+    [
+      'backend unreachable as the reads go out',
+      () => ({
+        attempt: (p, run) => {
+          if (run !== 1) return;
+          p.down(true);
+          p.cut();
+        },
+        recover: (p) => p.down(false),
+      }),
+      'not placed',
+      0,
+    ],
+    [
       'backend frozen before the commit',
-      () => ({ attempt: (p, run) => run === 1 && p.freeze(), recover: (p) => p.thaw() }),
+      () => ({
+        attempt: (p, run) => run === 1 && p.freeze(),
+        recover: (p) => p.thaw(),
+        quiet: true,
+      }),
       'not placed',
       0,
     ],
@@ -202,6 +246,7 @@ describeFirestore('placement under network faults', () => {
       const client = proxiedClient(proxy.port);
       const fault = makeFault();
       try {
+        fault.before?.(proxy);
         const started = Date.now();
         const out = await yozPlaceBetWith(
           depsThrough(client.db, fault),
@@ -219,7 +264,7 @@ describeFirestore('placement under network faults', () => {
           expect(out.message).toBe('');
           expect(await debits()).toBe(1);
         } else if (s === 'not placed') {
-          expect(out.message).toBe(YOZ_PLACE_WRITE_FAILED);
+          expect(out.message).toBe(fault.quiet ? YOZ_PLACE_BUSY : YOZ_PLACE_WRITE_FAILED);
           // Nothing may land late either.
           await sleep(2000);
           expect(await debits()).toBe(0);
@@ -260,6 +305,119 @@ describeFirestore('placement under network faults', () => {
       await client.close();
     }
   }, 60_000);
+
+  // The first bet left too little for a second one: the second press of the
+  // same voucher, refused by the balance, answers with the first bet instead.
+  it('a second press refused by what the first bet left answers with the first bet', async () => {
+    const client = proxiedClient(proxy.port);
+    const big = 3000;
+    try {
+      const first = await yozPlaceBetWith(
+        depsThrough(client.db, { committing: (p) => p.freeze() }),
+        DATE,
+        { '07': big },
+        'noon',
+        '2d',
+      );
+      expect(said(first)).toBe('checking');
+      const landed = new Promise<void>((res) => {
+        const off = yozOnBetChecked((id) => {
+          if (id !== first.betId) return;
+          off();
+          res();
+        });
+      });
+      const deps = depsThrough(client.db);
+      const pressed = yozPlaceBetWith(
+        {
+          ...deps,
+          async walletLoad() {
+            await landed;
+            await deps.walletLoad();
+          },
+        },
+        DATE,
+        { '07': big },
+        'noon',
+        '2d',
+      );
+      proxy.thaw();
+      const second = await pressed;
+      expect(said(second)).toBe('placed');
+      expect(second.betId).toBe(first.betId);
+      expect(second.balance).toBe(START - big);
+      expect(await debits(big)).toBe(1);
+    } finally {
+      proxy.thaw();
+      proxy.cut();
+      await client.close();
+    }
+  }, 60_000);
+
+  // The first press's commit goes in but its answer is lost, and the backend is
+  // unreachable until that press has answered "checking" and for `ms` after. A
+  // second press of the same voucher follows at once; its reads last until the
+  // first bet's check has ended, so the check ends in the middle of the press.
+  it.each([500, 2000, 25_000])(
+    'a second press during an outage of %i ms debits once and answers for the first bet',
+    async (ms) => {
+      const client = proxiedClient(proxy.port);
+      try {
+        let once = false;
+        const fault: Fault = {
+          committing(p) {
+            if (once) return;
+            once = true;
+            p.loseAnswers(true);
+            setTimeout(() => {
+              p.down(true);
+              p.loseAnswers(false);
+              p.cut();
+            }, 100);
+          },
+        };
+        const first = await yozPlaceBetWith(
+          depsThrough(client.db, fault),
+          DATE,
+          { '05': STAKE },
+          'noon',
+          '2d',
+        );
+        expect(said(first)).toBe('checking');
+        const checked = new Promise<'placed' | 'missing'>((res) => {
+          const off = yozOnBetChecked((id, found) => {
+            if (id !== first.betId) return;
+            off();
+            res(found);
+          });
+        });
+        setTimeout(() => proxy.down(false), ms);
+        const second = await yozPlaceBetWith(
+          {
+            ...depsThrough(client.db),
+            publicLoad: async () => {
+              await Promise.race([checked, sleep(ms + 30_000)]);
+            },
+            boundMs: ms + 45_000,
+          },
+          DATE,
+          { '05': STAKE },
+          'noon',
+          '2d',
+        );
+        expect(await checked).toBe('placed');
+        expect(said(second)).toBe('placed');
+        expect(second.betId).toBe(first.betId);
+        expect(second.balance).toBe(START - STAKE);
+        expect(await debits()).toBe(1);
+      } finally {
+        proxy.down(false);
+        proxy.cut();
+        await client.close();
+      }
+    },
+    120_000,
+  );
 });
 
 describeFirestore('the cap across one player’s devices', () => {

@@ -12,6 +12,7 @@ import {
   type DocumentData,
   type Firestore,
 } from 'firebase/firestore';
+import { yozMarketInstant } from '../calendar/marketClock';
 import { emulatorHostPort, firestoreEmulator, rulesText } from '../../test/emulator';
 
 export const SIGN_IN_DOMAIN = 'yoz.app';
@@ -27,10 +28,10 @@ export function nextTradingDay(): string {
   return t.toISOString().slice(0, 10);
 }
 
-/** A moment of that date on the phone's clock, for the app's own window checks. */
+/** A market-time moment of that date, for the app's own window checks (any zone). */
 export function onDate(date: string, hours: number, minutes: number): Date {
   const [y, m, d] = date.split('-').map(Number) as [number, number, number];
-  return new Date(y, m - 1, d, hours, minutes);
+  return yozMarketInstant(y, m, d, hours * 60 + minutes);
 }
 export const RATES = { mult2dNoon: 85, mult2dEvening: 80, mult3d: 500, multTwat: 10 } as const;
 

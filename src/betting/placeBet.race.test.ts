@@ -1,7 +1,7 @@
 // Many players betting on one session at once, each from its own client: the
 // totals never pass a limit, no wallet goes below zero, and every Kyat that
 // left a wallet is in a ledger line of a bet that is in the totals.
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
 import { doc, getDoc, type DocumentData, type Timestamp } from 'firebase/firestore';
 import { describeFirestore, testProjectId } from '../../test/emulator';
 import { setYozClock, yozBetWindowOpen } from '../calendar';
@@ -13,8 +13,8 @@ import { _yozSessionCacheClear, yozSessionLoad } from '../data/sessionBook';
 import { yozSessionKey } from '../data/sessionData';
 import { yozReadInt } from '../data/readers';
 import { memoryPreferences, setYozPreferences } from '../platform/preferences';
-import { type YozBetOutcome } from './placement';
-import { yozKnownRates, yozPlaceBetWith, type YozPlaceDeps } from './placeBet';
+import { YOZ_PLACE_BUSY, YOZ_PLACE_WRITE_FAILED, type YozBetOutcome } from './placement';
+import { yozKnownRates, yozOnBetChecked, yozPlaceBetWith, type YozPlaceDeps } from './placeBet';
 import {
   RATES,
   SIGN_IN_DOMAIN,
@@ -33,6 +33,8 @@ const PLAYERS = 20;
 const BETS_EACH = 10;
 const NUMBERS = ['00', '01', '02', '03', '04', '05', '06', '07', '08', '09'];
 const LIMIT = 800;
+
+const sleep = (ms: number) => new Promise((res) => setTimeout(res, ms));
 
 /** A bet's commit time in microseconds (one player's bets commit one after another). */
 function placedAt(bet: DocumentData): number {
@@ -203,4 +205,113 @@ describeFirestore('bets placed at the same moment by many players', () => {
       expect(wallet.lastDebitId).toBe(last);
     });
   }, 60_000);
+});
+
+// A handful of players pressing several times at once on one session, on a
+// healthy network: a press that ends unplaced says the session is busy, never
+// that the connection failed, and nothing it gave up on lands later.
+describeFirestore('a busy session is not a broken connection', () => {
+  let w: BetWorld;
+  const BUSY_KEY = yozSessionKey('2d', DATE, 'noon');
+  const crowd = players.slice(0, 6);
+  const PRESSES = 6;
+
+  beforeAll(async () => {
+    w = await openBetWorld(testProjectId('place-bet-busy'));
+    setYozPreferences(memoryPreferences());
+    _yozPublicLoadForget();
+    _yozPublicReset();
+    _yozSessionCacheClear();
+    yozDevice.setState({ ...YOZ_DEVICE_INITIAL, yozBackendReady: true }, true);
+    setYozClock(() => onDate(DATE, 9, 0));
+    setYozFirebase({ db: w.guest(), auth: null });
+  });
+  beforeEach(async () => {
+    await w.clear();
+    const docs: Record<string, DocumentData> = { 'settings/app': { ...RATES } };
+    for (const p of crowd) {
+      docs[`users/${p.uid}`] = { phone: p.phone, displayName: p.uid, photoUrl: null };
+      docs[`wallets/${p.uid}`] = { balance: 100_000, bonus: 0 };
+    }
+    await w.seed(docs);
+    _yozSessionCacheClear();
+    await yozPublicLoad({ force: true });
+  });
+  afterAll(async () => {
+    setYozFirebase({ db: null });
+    setYozClock(null);
+    setYozPreferences(null);
+    await w.close();
+  });
+
+  it.each<[string, Partial<YozPlaceDeps>]>([
+    ['every run of a press loses its race', { runs: 1, boundMs: 60_000 }],
+    ['the bound comes while presses wait for their turn', { boundMs: 300 }],
+  ])(
+    '%s',
+    async (_name, limits) => {
+      const depsFor = (p: BetPlayer): YozPlaceDeps => {
+        const db = w.as(p);
+        return {
+          db: () => db,
+          user: () => ({ uid: p.uid, email: emailOf(p) }),
+          isOnline: async () => true,
+          publicLoad: async () => {},
+          walletLoad: async () => {},
+          balance: () => 100_000,
+          windowOpen: (k, d, s) => yozBetWindowOpen(k, d, s),
+          sessionLoad: (k, d, s) => yozSessionLoad(k, d, s),
+          rates: yozKnownRates,
+          signInDomain: () => SIGN_IN_DOMAIN,
+          committed: () => {},
+          ...limits,
+        };
+      };
+      // Every press left "checking" is told its end by the look-up that follows it.
+      const news = new Map<string, 'placed' | 'missing'>();
+      const off = yozOnBetChecked((id, found) => news.set(id, found));
+      const outs = await Promise.all(
+        crowd.flatMap((p, i) => {
+          const deps = depsFor(p);
+          return Array.from({ length: PRESSES }, (_, j) =>
+            yozPlaceBetWith(
+              deps,
+              DATE,
+              { [NUMBERS[(i + j) % NUMBERS.length]!]: 100 },
+              'noon',
+              '2d',
+            ),
+          );
+        }),
+      );
+      const busy = outs.filter((o) => o.message === YOZ_PLACE_BUSY);
+      const placed = outs.filter((o) => o.ok);
+      const checking = outs.filter((o) => o.checking);
+      console.info(
+        `busy: ${outs.length} presses, ${placed.length} placed, ${busy.length} busy, ${checking.length} checking`,
+      );
+      expect(busy.length).toBeGreaterThan(0);
+      expect(outs.filter((o) => o.message === YOZ_PLACE_WRITE_FAILED)).toEqual([]);
+      expect(placed.length + busy.length + checking.length).toBe(outs.length);
+
+      // What each press said holds: a press that gave up writes nothing, even late.
+      while (checking.some((o) => !news.has(o.betId))) await sleep(50);
+      off();
+      const found = checking.map((o) => news.get(o.betId));
+      await sleep(2000);
+      const all = await w.dump();
+      const betIds = Object.keys(all)
+        .filter((k) => k.startsWith('bets/'))
+        .map((k) => k.slice(5))
+        .sort();
+      const inIds = [
+        ...placed.map((o) => o.betId),
+        ...checking.filter((_, k) => found[k] === 'placed').map((o) => o.betId),
+      ].sort();
+      expect(betIds).toEqual(inIds);
+      const amounts = (all[`totals/${BUSY_KEY}`]?.amounts ?? {}) as Record<string, number>;
+      expect(Object.values(amounts).reduce((a, b) => a + b, 0)).toBe(100 * betIds.length);
+    },
+    90_000,
+  );
 });

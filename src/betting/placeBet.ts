@@ -31,10 +31,12 @@ import {
   YOZ_PLACE_BUSY,
   YOZ_PLACE_CLOSED,
   YOZ_PLACE_FOUND_PLACED,
+  YOZ_PLACE_LOGIN_FIRST,
   YOZ_PLACE_REFUSED,
   YOZ_PLACE_WRITE_FAILED,
   YozBetOutcome,
   yozBetDocument,
+  yozBetLines,
   yozBetStakesDocument,
   yozStakesId,
   yozBetLedgerDocument,
@@ -55,6 +57,7 @@ import { yozLearnServerClock, yozServerClockWanted } from '../data/serverClock';
 import {
   yozUnresolvedDrop,
   yozUnresolvedFor,
+  yozUnresolvedHold,
   yozUnresolvedKeep,
   yozUnresolvedOf,
   yozUnresolvedRestore,
@@ -93,6 +96,8 @@ export interface YozPlaceDeps {
   committing?(): void;
   /** The whole placement's bound; YOZ_PLACE_BOUND_MS unless a test says otherwise. */
   boundMs?: number;
+  /** Runs of the transaction at most; YOZ_BET_RUNS unless a test says otherwise. */
+  runs?: number;
 }
 
 /** Rates from the device state: all four once a full set is known, else only the ones read. */
@@ -171,6 +176,8 @@ export interface YozBetFlight {
   maybeIn: boolean;
   /** The placement gave up waiting: no run may hand over writes any more. */
   expired: boolean;
+  /** Some run met trouble on the way (offline, unreachable, cut), not only other bets. */
+  netTrouble?: boolean;
   /** Told when a run hands over its writes. */
   committing?: () => void;
 }
@@ -277,6 +284,8 @@ const TRANSIENT = new Set([
   'unavailable',
   'unauthenticated',
 ]);
+// Of those, the backend's own "too much at once": the session is busy, not the network.
+const OVERLOADED = 'resource-exhausted';
 
 function codeOf(e: unknown): string {
   const code = (e as { code?: unknown } | null)?.code;
@@ -322,12 +331,13 @@ export function yozRunBetTxn(
   t: YozBetTxn,
   attempt?: (run: number) => void,
   flight: YozBetFlight = { maybeIn: false, expired: false },
+  runs: number = YOZ_BET_RUNS,
 ): Promise<YozBetTxnResult> {
   // One player's bets all move the same wallet, so two of them can never both
   // commit at once: the device runs them one after another instead of racing
   // itself into refusals.
   const before = lanes.get(t.uid) ?? Promise.resolve();
-  const mine = before.then(() => runBetTxn(t, attempt, flight));
+  const mine = before.then(() => runBetTxn(t, attempt, flight, runs));
   const lane = mine.then(
     () => {},
     () => {},
@@ -345,6 +355,7 @@ async function runBetTxn(
   t: YozBetTxn,
   attempt: ((run: number) => void) | undefined,
   flight: YozBetFlight,
+  runs: number,
 ): Promise<YozBetTxnResult> {
   let network = 0;
   let refused: YozBetTxnRead | null = null;
@@ -385,6 +396,7 @@ async function runBetTxn(
     } catch (e) {
       const code = codeOf(e);
       const transient = TRANSIENT.has(code);
+      if (transient && code !== OVERLOADED) flight.netTrouble = true;
       if (flight.maybeIn && transient) unanswered = true;
       flight.maybeIn = unanswered;
       if (e instanceof YozBetRefused || e instanceof YozBetExpired) throw e;
@@ -397,7 +409,7 @@ async function runBetTxn(
       } else if (!CONFLICT.has(code)) {
         throw e;
       }
-      if (run >= YOZ_BET_RUNS) throw unanswered || transient ? e : new YozBetBusy();
+      if (run >= runs) throw unanswered || transient ? e : new YozBetBusy();
       await new Promise((res) => setTimeout(res, backoffMs(run)));
     }
   }
@@ -508,6 +520,54 @@ export async function yozResumeUnresolvedBets(
   }
 }
 
+/** One press's bet id: claimed before the press reads anything, held until it ends. */
+interface YozPress {
+  betId: string;
+  /** Taken over from an earlier press of the same voucher whose answer was lost. */
+  readonly reused: boolean;
+  /** The voucher's identity; null when the lines are not well formed. */
+  readonly voucher: string | null;
+  hold(id: string): void;
+  /** Lets go of every id this press holds (safe to call twice). */
+  release(): void;
+}
+
+function claimPress(
+  uid: string,
+  dateKey: string,
+  bets: Readonly<Record<string, number>>,
+  session: string,
+  type: string,
+): YozPress {
+  const items = yozBetLines(type, bets);
+  const voucher =
+    items && yozIsGameType(type) && yozSessionFits(type, session)
+      ? yozVoucherKey(yozSessionKey(type, dateKey, session), items)
+      : null;
+  // Looked up and held in one step: a check that ends between the two would
+  // let the id go, and this press would write a second bet.
+  const earlier = voucher === null ? null : yozUnresolvedFor(uid, voucher);
+  const releases: Array<() => void> = [];
+  if (earlier) releases.push(yozUnresolvedHold(earlier.id));
+  return {
+    betId: earlier?.id ?? '',
+    reused: earlier !== null,
+    voucher,
+    hold(id) {
+      releases.push(yozUnresolvedHold(id));
+    },
+    release() {
+      for (const r of releases.splice(0)) r();
+    },
+  };
+}
+
+/** The press is done with its id for good: the bet is in, or nothing of it can be. */
+async function letGo(press: YozPress): Promise<void> {
+  press.release();
+  if (press.betId) await yozUnresolvedDrop(press.betId);
+}
+
 /** `yozPlaceBet` with its collaborators handed in. */
 export async function yozPlaceBetWith(
   deps: YozPlaceDeps,
@@ -517,15 +577,22 @@ export async function yozPlaceBetWith(
   type: string,
 ): Promise<YozBetOutcome> {
   const user = deps.user();
-  const refused = yozPlaceAccessCheck(user !== null, user ? await deps.isOnline() : true);
-  if (refused !== null || !user) return YozBetOutcome.fail(refused ?? YOZ_PLACE_WRITE_FAILED);
+  if (!user) return YozBetOutcome.fail(YOZ_PLACE_LOGIN_FIRST);
+  await restoreOnce();
+  const press = claimPress(user.uid, dateKey, bets, session, type);
+  const refused = yozPlaceAccessCheck(true, await deps.isOnline().catch(() => true));
+  if (refused !== null) {
+    press.release();
+    return YozBetOutcome.fail(refused);
+  }
   const flight: YozBetFlight = {
     maybeIn: false,
     expired: false,
     committing: () => deps.committing?.(),
   };
-  const sent: { betId: string; reused: boolean } = { betId: '', reused: false };
-  const work = placeSignedIn(deps, user, dateKey, bets, session, type, flight, sent);
+  const work = placeSignedIn(deps, user, dateKey, bets, session, type, flight, press).finally(() =>
+    press.release(),
+  );
   let timer: ReturnType<typeof setTimeout> | undefined;
   const bound = new Promise<null>((res) => {
     timer = setTimeout(() => res(null), deps.boundMs ?? YOZ_PLACE_BOUND_MS);
@@ -537,14 +604,42 @@ export async function yozPlaceBetWith(
   // more, so "not placed" is true when no commit went out unanswered.
   flight.expired = true;
   // An id reused from a press whose answer was lost is as unknown as that press.
-  if (!flight.maybeIn && !sent.reused) return YozBetOutcome.fail(YOZ_PLACE_WRITE_FAILED);
+  if (!flight.maybeIn && !press.reused) {
+    // Nothing went out. Without trouble on the way the time went to waiting
+    // behind other bets: the session is busy, and the network is fine.
+    const online = await within(deps.isOnline(), 1000, true).catch(() => true);
+    return YozBetOutcome.fail(
+      flight.netTrouble || !online ? YOZ_PLACE_WRITE_FAILED : YOZ_PLACE_BUSY,
+    );
+  }
   const db = deps.db();
   void work.then((late) => {
     // The placement itself may still end; when it does, that is the answer.
-    if (late.ok) void settled(sent.betId, 'placed');
-    else if (!late.checking) void yozWatchBet(db, sent.betId);
+    if (late.ok) void settled(press.betId, 'placed');
+    else if (!late.checking) void yozWatchBet(db, press.betId);
   });
-  return YozBetOutcome.unknown(sent.betId);
+  return YozBetOutcome.unknown(press.betId);
+}
+
+/**
+ * A reused id names a bet that may be in: a refusal is told only once that bet
+ * is known not to be there; when it is there, its receipt is the answer.
+ */
+async function earlierOr(
+  deps: YozPlaceDeps,
+  db: Firestore,
+  press: YozPress,
+  message: string,
+): Promise<YozBetOutcome> {
+  const found = await yozCheckBet(db, press.betId);
+  if (found === 'missing') return YozBetOutcome.fail(message);
+  if (found === 'unknown') {
+    void yozWatchBet(db, press.betId);
+    return YozBetOutcome.unknown(press.betId);
+  }
+  await letGo(press);
+  await deps.walletLoad().catch(() => {});
+  return YozBetOutcome.done(press.betId, deps.balance() ?? 0);
 }
 
 async function placeSignedIn(
@@ -555,13 +650,15 @@ async function placeSignedIn(
   session: string,
   type: string,
   flight: YozBetFlight,
-  sent: { betId: string; reused: boolean },
+  press: YozPress,
 ): Promise<YozBetOutcome> {
-  let betId = '';
   let db: Firestore | null = null;
+  const refuse = (message: string): Promise<YozBetOutcome> | YozBetOutcome =>
+    press.reused && db ? earlierOr(deps, db, press, message) : YozBetOutcome.fail(message);
   try {
+    db = deps.db();
     await Promise.all([deps.publicLoad().catch(() => {}), deps.walletLoad().catch(() => {})]);
-    if (!deps.windowOpen(type, dateKey, session)) return YozBetOutcome.fail(YOZ_PLACE_CLOSED);
+    if (!deps.windowOpen(type, dateKey, session)) return await refuse(YOZ_PLACE_CLOSED);
     if (!yozIsGameType(type) || !yozSessionFits(type, session)) {
       return YozBetOutcome.fail(YOZ_PLACE_WRITE_FAILED);
     }
@@ -575,20 +672,17 @@ async function placeSignedIn(
       bets,
       balance: deps.balance(),
     });
-    if (!checked.ok) return YozBetOutcome.fail(checked.message);
+    if (!checked.ok) return await refuse(checked.message);
 
-    db = deps.db();
-    await restoreOnce();
-    const voucher = yozVoucherKey(
-      yozSessionKey(checked.type, dateKey, checked.session),
-      checked.items,
-    );
     // A voucher whose last answer was lost goes out again under the same id.
-    const earlier = yozUnresolvedFor(user.uid, voucher);
-    betId = earlier?.id ?? doc(collection(db, 'bets')).id;
-    sent.betId = betId;
-    sent.reused = earlier !== null;
-    if (!earlier) await yozUnresolvedKeep({ id: betId, uid: user.uid, voucher, at: Date.now() });
+    if (!press.reused) {
+      if (press.voucher === null) return YozBetOutcome.fail(YOZ_PLACE_WRITE_FAILED);
+      const id = doc(collection(db, 'bets')).id;
+      press.betId = id;
+      press.hold(id);
+      await yozUnresolvedKeep({ id, uid: user.uid, voucher: press.voucher, at: Date.now() });
+    }
+    const betId = press.betId;
     const profileSnap = await getDoc(doc(db, 'users', user.uid));
     const profile = yozBetProfile(profileSnap.data(), user.email, yozAtDomain(deps.signInDomain()));
     const sentAt = Date.now();
@@ -607,14 +701,18 @@ async function placeSignedIn(
       },
       deps.attempt,
       flight,
+      deps.runs,
     );
-    await yozUnresolvedDrop(betId);
     if (!result.ok) {
+      // A reused id keeps standing for the earlier press, whose commit may yet land.
+      if (press.reused) press.release();
+      else await letGo(press);
       if (!flight.expired) {
         await reloadAfterRefusal(deps, checked.type, dateKey, checked.session);
       }
       return YozBetOutcome.fail(result.message);
     }
+    await letGo(press);
     // The bet's createdAt is the server's clock at the commit.
     if (!result.replayed && yozServerClockWanted()) {
       void yozLearnServerClock(doc(db, 'bets', betId), 'createdAt', sentAt, Date.now());
@@ -623,13 +721,17 @@ async function placeSignedIn(
     return YozBetOutcome.done(betId, result.newBalance);
   } catch (e) {
     yozLogFailed('YOZ-FIREBASE', 'bet', e);
-    if ((flight.maybeIn || sent.reused) && db && betId && !definite(e)) {
+    const betId = press.betId;
+    if ((flight.maybeIn || press.reused) && db && betId && !definite(e)) {
       // The answer of a commit was lost: the bet may be in. Say so, and find out.
       void yozWatchBet(db, betId);
       return YozBetOutcome.unknown(betId);
     }
-    if (betId) await yozUnresolvedDrop(betId);
-    if (e instanceof YozBetBusy) return YozBetOutcome.fail(YOZ_PLACE_BUSY);
+    if (press.reused) press.release();
+    else await letGo(press);
+    if (e instanceof YozBetBusy || codeOf(e) === OVERLOADED) {
+      return YozBetOutcome.fail(YOZ_PLACE_BUSY);
+    }
     if (e instanceof YozBetRefused || codeOf(e) === 'permission-denied') {
       // The server's clock is the one the rules judge by: a refusal just at the
       // cut-off is the session closing, not a fault.

@@ -250,9 +250,38 @@ describe('reading the transaction documents', () => {
   it.each<[unknown, { balance: number; bonus: number }]>([
     [undefined, { balance: 0, bonus: 0 }],
     [{}, { balance: 0, bonus: 0 }],
+    // A balance that is not an amount reads as 0, and the bonus never exceeds it.
     [
       { balance: '5000', bonus: 10 },
-      { balance: 0, bonus: 10 },
+      { balance: 0, bonus: 0 },
+    ],
+    [
+      { balance: 1e300, bonus: 0 },
+      { balance: 0, bonus: 0 },
+    ],
+    [
+      { balance: 2 ** 60, bonus: 0 },
+      { balance: 0, bonus: 0 },
+    ],
+    [
+      { balance: 2 ** 53 + 1, bonus: 0 },
+      { balance: 0, bonus: 0 },
+    ],
+    [
+      { balance: Number.MAX_SAFE_INTEGER, bonus: 5 },
+      { balance: Number.MAX_SAFE_INTEGER, bonus: 5 },
+    ],
+    [
+      { balance: 5000, bonus: -3 },
+      { balance: 5000, bonus: 0 },
+    ],
+    [
+      { balance: -200, bonus: 100 },
+      { balance: 0, bonus: 0 },
+    ],
+    [
+      { balance: 1000, bonus: 3000 },
+      { balance: 1000, bonus: 1000 },
     ],
     [
       { balance: 5000.9, bonus: 99.5 },

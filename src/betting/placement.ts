@@ -103,7 +103,10 @@ function sessionFits(type: string, session: string): boolean {
 }
 
 /** The bet lines sorted by number; null when a label or amount is not well formed. */
-function sortedItems(type: string, bets: Readonly<Record<string, number>>): YozBetItem[] | null {
+export function yozBetLines(
+  type: string,
+  bets: Readonly<Record<string, number>>,
+): YozBetItem[] | null {
   const width = widthOf(type);
   if (width === null) return null;
   const label = new RegExp(`^\\d{${width}}$`);
@@ -124,7 +127,7 @@ export function yozPlacePreCheck(input: YozPreCheckInput): YozCheck<YozPreChecke
   const { book, type } = input;
   if (!input.windowOpen) return { ok: false, message: YOZ_PLACE_CLOSED };
   if (Object.keys(input.bets).length === 0) return { ok: false, message: YOZ_PICK_FIRST };
-  const items = sortedItems(type, input.bets);
+  const items = yozBetLines(type, input.bets);
   if (
     !yozIsGameType(type) ||
     !items ||

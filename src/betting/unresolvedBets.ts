@@ -77,8 +77,29 @@ export async function yozUnresolvedKeep(e: YozUnresolvedBet): Promise<void> {
   await persist();
 }
 
+// Ids a press is using right now, with how many presses use each.
+const holds = new Map<string, number>();
+
+/**
+ * A press holds its bet's id from before its first read until it ends: a check
+ * that finds the bet meanwhile must not let the id go, or a press still on its
+ * way would write a second bet. Returns the release (safe to call twice).
+ */
+export function yozUnresolvedHold(id: string): () => void {
+  holds.set(id, (holds.get(id) ?? 0) + 1);
+  let held = true;
+  return () => {
+    if (!held) return;
+    held = false;
+    const left = (holds.get(id) ?? 1) - 1;
+    if (left > 0) holds.set(id, left);
+    else holds.delete(id);
+  };
+}
+
+/** Lets an id go, unless a press holds it: that press lets it go when it ends. */
 export async function yozUnresolvedDrop(id: string): Promise<void> {
-  if (!entries.some((e) => e.id === id)) return;
+  if (holds.has(id) || !entries.some((e) => e.id === id)) return;
   entries = entries.filter((e) => e.id !== id);
   await persist();
 }
@@ -86,4 +107,5 @@ export async function yozUnresolvedDrop(id: string): Promise<void> {
 /** Tests: forget the memory copy (the device copy stays). */
 export function _yozUnresolvedForget(): void {
   entries = [];
+  holds.clear();
 }

@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import {
+  YOZ_BIG_INPUT_KINDS,
+  YOZ_LONG_TEXT_KINDS,
   YOZ_MEMORY_ONLY_KINDS,
   YOZ_STORABLE_KINDS,
   yozMalformedDocs,
 } from '../data/malformed.fixture';
+import { YOZ_TEXT_MAX } from '../rules/textBounds';
 import {
   yozCardOutcome,
   yozFilterActive,
@@ -119,6 +122,22 @@ describe('a bet document as a voucher', () => {
     });
   });
 
+  it.each<[string, Record<string, unknown>, number, number[]]>([
+    ['a negative payout and line', { payout: -500, items: [{ n: '05', amt: -100 }] }, 0, [0]],
+    [
+      'a fractional payout and line',
+      { payout: 8000.9, items: [{ n: '05', amt: 100.7 }] },
+      8000,
+      [100],
+    ],
+    ['past 2^53 - 1', { payout: 2 ** 53 + 1, items: [{ n: '05', amt: 2 ** 60 }] }, 0, [0]],
+    ['not finite', { payout: Number.POSITIVE_INFINITY, items: [{ n: '05', amt: 1e300 }] }, 0, [0]],
+  ])('amounts that are not amounts read as 0: %s', (_l, data, payout, amts) => {
+    const out = v(data);
+    expect(out.payout).toBe(payout);
+    expect(out.entries.map((e) => e.amt)).toEqual(amts);
+  });
+
   it('items: maps with a number only, in stored order', () => {
     const out = v({
       items: [{ n: '05', amt: 100 }, { n: null, amt: 5 }, 'junk', { amt: 300 }, { n: '50' }],
@@ -130,18 +149,36 @@ describe('a bet document as a voucher', () => {
   });
 
   const FIELDS = ['type', 'date', 'session', 'items', 'createdAt', 'status', 'payout', 'rates'];
-  it.each(yozMalformedDocs(FIELDS, [...YOZ_STORABLE_KINDS, ...YOZ_MEMORY_ONLY_KINDS]))(
-    'a damaged document never throws: %s',
-    (_, data) => {
-      const out = v(data);
-      expect(typeof out.dateLine).toBe('string');
-      expect(Number.isFinite(out.total)).toBe(true);
-      expect(Number.isFinite(out.payout)).toBe(true);
-      expect(['2D', '3D']).toContain(out.kind);
-      expect(yozCardOutcome(out).text).not.toContain('undefined');
-      expect(yozCardOutcome(out).text).not.toContain('NaN');
-    },
-  );
+  const isAmount = (n: number) => Number.isSafeInteger(n) && n >= 0;
+  it.each(
+    yozMalformedDocs(FIELDS, [
+      ...YOZ_STORABLE_KINDS,
+      ...YOZ_MEMORY_ONLY_KINDS,
+      ...YOZ_BIG_INPUT_KINDS,
+      ...YOZ_LONG_TEXT_KINDS,
+      ['rates past the range', { noon: -80, evening: 2 ** 60, '3d': 1e300, twat: 90.5 }],
+      [
+        'items with long numbers',
+        [
+          { n: '1'.repeat(1_000_000), amt: 100 },
+          { n: 5, amt: -100 },
+        ],
+      ],
+    ]),
+  )('a damaged document never throws: %s', (_, data) => {
+    const out = v(data);
+    expect(typeof out.dateLine).toBe('string');
+    expect(isAmount(out.payout)).toBe(true);
+    for (const e of out.entries) {
+      expect(isAmount(e.amt)).toBe(true);
+      expect([...e.n].length).toBeLessThanOrEqual(YOZ_TEXT_MAX.label);
+    }
+    for (const r of Object.values(out.rates)) expect(isAmount(r)).toBe(true);
+    expect(Number.isFinite(out.total)).toBe(true);
+    expect(['2D', '3D']).toContain(out.kind);
+    expect(yozCardOutcome(out).text).not.toContain('undefined');
+    expect(yozCardOutcome(out).text).not.toContain('NaN');
+  });
 
   it('a throwing result lookup is taken as no result', () => {
     const out = yozVoucherFromDoc('a', { date: '2026-12-16' }, NOW, () => {

@@ -4,14 +4,15 @@
 // hands in the document's fields, the result lookup and "now".
 import { fmtKs, yozDateShort, yozParseDate, yozStartOfDay, yozWeekdayFull } from '../calendar';
 import {
-  yozReadInt,
+  yozReadAmount,
   yozReadList,
   yozReadMap,
   yozReadText,
   yozReadTimestamp,
-  yozToTextOr,
+  yozToShown,
   type YozFields,
 } from '../data/readers';
+import { YOZ_TEXT_MAX } from '../rules/textBounds';
 import type { YozGameType } from '../rules/game';
 import {
   YOZ_CARD_COUNT_MID,
@@ -62,13 +63,13 @@ const TIMES: Readonly<Record<string, string>> = {
 };
 const DRAW_TIME = '03:30 PM';
 
-/** The frozen multipliers of a bet: the four rate keys that hold numbers. */
+/** The frozen multipliers of a bet: the four rate keys that hold multipliers (0 or more). */
 export function yozVoucherRates(v: unknown): Readonly<Record<string, number>> {
   const m = yozReadMap(v);
   const out: Record<string, number> = {};
   if (!m) return out;
   for (const key of YOZ_RATE_KEYS) {
-    const n = yozReadInt(m[key]);
+    const n = yozReadAmount(m[key]);
     if (n !== undefined) out[key] = n;
   }
   return out;
@@ -81,9 +82,10 @@ function entriesOf(v: unknown): PlayEntry[] {
   for (const item of list) {
     const m = yozReadMap(item);
     if (!m || m.n === null || m.n === undefined) continue;
-    const n = yozToTextOr(m.n, '');
+    const n = yozToShown(m.n, YOZ_TEXT_MAX.label);
     if (n === '') continue;
-    out.push(playEntry(n, yozReadInt(m.amt) ?? 0));
+    // A stake that is not an amount (negative, past 2^53 - 1) counts as 0.
+    out.push(playEntry(n, yozReadAmount(m.amt) ?? 0));
   }
   return out;
 }
@@ -134,7 +136,7 @@ export function yozVoucherFromDoc(
     time: TIMES[rawSession] ?? DRAW_TIME,
     status: yozReadText(f.status) ?? 'pending',
     result: result === '' ? null : result,
-    payout: yozReadInt(f.payout) ?? 0,
+    payout: yozReadAmount(f.payout) ?? 0,
     entries: Object.freeze(entries),
     rates: Object.freeze(yozVoucherRates(f.rates)),
     total,

@@ -39,7 +39,10 @@ export const YOZ_STORABLE_KINDS: readonly YozKindCase[] = [
 export const YOZ_BIG_INPUT_KINDS: readonly YozKindCase[] = [
   ['14,000 heads', Array.from({ length: 14_000 }, (_, i) => i % 10)],
   ['negative amount', -500],
+  ['small negative', -3],
   ['2^53', 2 ** 53],
+  // Another writer's 64-bit integer: a double holds it as 2^53, never exactly.
+  ['2^53 + 1', 2 ** 53 + 1],
   ['amount map past the range', { '05': 2 ** 60, '06': -5, '07': 0.5, '08': 100 }],
   [
     'items past the range',
@@ -49,6 +52,25 @@ export const YOZ_BIG_INPUT_KINDS: readonly YozKindCase[] = [
       { n: '07', amt: 100 },
     ],
   ],
+];
+
+/** The numbers among the big inputs: finite, and none of them an amount the app may keep. */
+export const YOZ_OUT_OF_RANGE_NUMBERS: readonly YozKindCase[] = [
+  ['huge number', 1e300],
+  ['beyond safe integer', 2 ** 60],
+  ...YOZ_BIG_INPUT_KINDS.filter(([, v]) => typeof v === 'number'),
+];
+
+/**
+ * Texts far longer than any the app draws, in memory only (a document of
+ * several such fields would pass the database's size limit): a drawn text must
+ * be cut, and a figure must not be grouped digit by digit.
+ */
+export const YOZ_LONG_TEXT_KINDS: readonly YozKindCase[] = [
+  ['million-character text', 'x'.repeat(1_000_000)],
+  ['million-digit figure', '1'.repeat(1_000_000)],
+  ['long Burmese text', 'မင်္ဂလာပါ'.repeat(20_000)],
+  ['long text of characters beyond the basic plane', '😀'.repeat(20_000)],
 ];
 
 /** Values only the in-memory readers ever see. */

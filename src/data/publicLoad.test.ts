@@ -30,7 +30,7 @@ import {
 } from './emulator.fixture';
 import { setYozFirebase } from './firebase';
 import { yozMalformedDocs } from './malformed.fixture';
-import { yozDigestsOf, yozInfoDigestPages } from '../rules/digests';
+import { yozDigestsOf, yozInfoDigestPages, yozWinnersDigestRow } from '../rules/digests';
 import {
   _yozDigestsForget,
   _yozPublicLoadForget,
@@ -191,7 +191,10 @@ describe('yozBrandKey and yozReadRatesMap', () => {
   });
 
   it.each([
-    [{ noon: 85.5, evening: '85', d3: 500, twat: -10 }, { d3: 500 }],
+    [
+      { noon: 85.5, evening: '85', d3: 500, twat: -10 },
+      { noon: 85, d3: 500 },
+    ],
     [{ a: 'x' }, undefined],
     [{}, undefined],
     [[85, 90], undefined],
@@ -311,8 +314,8 @@ describeFirestore('yozPublicLoad against the emulator', () => {
     // Cap 3: the three latest settled, then highest payout first.
     expect(s.yozWinners2D.map((w) => w.displayName)).toEqual(['B', 'C', 'A']);
     expect(s.yozWinners3D).toEqual([
-      { displayName: 'E', payout: 50000, photoUrl: '', stake: 0 },
-      { displayName: '', payout: 0, photoUrl: 'p', stake: 0 },
+      { displayName: 'E', payout: 50000, photoUrl: '', stake: 0, ref: '' },
+      { displayName: '', payout: 0, photoUrl: 'p', stake: 0, ref: '' },
     ]);
 
     expect([...s.yozFaqSections!.entries()]).toEqual([
@@ -639,20 +642,31 @@ describeFirestore('yozPublicLoad against the emulator', () => {
     await p.seed(world());
     await yozPublicLoad();
     const ranged = [yozPublicState().yozWinners2D, yozPublicState().yozWinners3D];
+    // The rows as the console writes them: no pictures, each naming its document.
     const rows = async (type: string) =>
       (await getDocs(query(collection(p.client().db, 'winners'), where('type', '==', type)))).docs
-        .map((d) => d.data())
         .sort(
           (a, b) =>
-            (b['settledAt'] as Timestamp).toMillis() - (a['settledAt'] as Timestamp).toMillis(),
-        );
+            (b.get('settledAt') as Timestamp).toMillis() -
+            (a.get('settledAt') as Timestamp).toMillis(),
+        )
+        .map((d) => yozWinnersDigestRow(d.id, d.data()));
     await p.seed({
       'digests/winners-2d': { rows: await rows('2d') },
       'digests/winners-3d': { rows: await rows('3d') },
     });
     resetWorld();
     await yozPublicLoad();
-    expect([yozPublicState().yozWinners2D, yozPublicState().yozWinners3D]).toEqual(ranged);
+    const listed = [yozPublicState().yozWinners2D, yozPublicState().yozWinners3D];
+    const bare = (lists: typeof listed) =>
+      lists.map((list) => list.map((w) => ({ ...w, photoUrl: '', ref: '' })));
+    expect(bare(listed)).toEqual(bare(ranged));
+    // The picture stays behind in its document, which each row names.
+    expect(listed[1]!.map((w) => [w.photoUrl, w.ref])).toEqual([
+      ['', 'w3-E'],
+      ['', 'w3-F'],
+    ]);
+    expect(ranged[1]!.map((w) => w.photoUrl)).toEqual(['', 'p']);
   });
 
   it('the calendar reads the loaded holidays and settings', async () => {
@@ -737,11 +751,12 @@ describeFirestore('yozPublicLoad against the emulator', () => {
     ).toBe(true);
   });
 
-  it('a winners cap below 1 asks for none', async () => {
+  it('a winners cap of 0 asks for none; a negative one is no count and keeps the default', async () => {
     await p.seed({ ...world(), 'settings/app': { winnersCap2d: 0, winnersCap3d: -4 } });
     await yozPublicLoad();
     expect(yozPublicState().yozWinners2D).toEqual([]);
-    expect(yozPublicState().yozWinners3D).toEqual([]);
+    expect(yozPublicState().yozWinnersCap3d).toBe(YOZ_SETTINGS_DEFAULTS.yozWinnersCap3d);
+    expect(yozPublicState().yozWinners3D).toHaveLength(2);
   });
 
   describe('malformed documents in every collection', () => {
@@ -967,7 +982,7 @@ describeFirestore('yozPublicLoad when blocks fail', () => {
 
   it('failing winners, faq, banners and guides keep their caches; banners count as loaded', async () => {
     yozPublic.setState({
-      yozWinners2D: [{ displayName: 'old', payout: 1, photoUrl: '', stake: 1 }],
+      yozWinners2D: [{ displayName: 'old', payout: 1, photoUrl: '', stake: 1, ref: '' }],
       yozBanners: ['OLD'],
       yozDepositGuides: [{ image: 'OLD', caption: '' }],
       yozAppOpenOn: true,

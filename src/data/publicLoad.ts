@@ -312,6 +312,8 @@ async function winnersOf(type: '2d' | '3d', cap: number): Promise<YozWinner[]> {
     );
     data = snap.docs.map((d) => d.data());
   }
+  // Digest rows keep no pictures; each names its winners document (`id`), which
+  // the ranking reads for the picture. Rows read from the collection have theirs.
   const rows = data.map((d) => yozWinnerFrom(d));
   rows.sort((a, b) => b.payout - a.payout);
   return rows;

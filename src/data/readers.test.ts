@@ -1,6 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Timestamp, GeoPoint, Bytes } from 'firebase/firestore';
-import { YOZ_MEMORY_ONLY_KINDS, YOZ_STORABLE_KINDS, yozMalformedDocs } from './malformed.fixture';
+import {
+  YOZ_BIG_INPUT_KINDS,
+  YOZ_LONG_TEXT_KINDS,
+  YOZ_MEMORY_ONLY_KINDS,
+  YOZ_OUT_OF_RANGE_NUMBERS,
+  YOZ_STORABLE_KINDS,
+  yozMalformedDocs,
+} from './malformed.fixture';
+import { YOZ_ELLIPSIS, YOZ_TEXT_MAX, yozBoundText } from '../rules/textBounds';
 import {
   yozBannerFrom,
   yozCampaignFrom,
@@ -12,6 +20,7 @@ import {
   yozGuideFrom,
   yozHolidayFrom,
   yozLiveDocFrom,
+  yozReadAmount,
   yozReadAmountMap,
   yozReadBool,
   yozReadDateId,
@@ -37,32 +46,79 @@ const ALL_KINDS = [
   ['bytes', Bytes.fromUint8Array(new Uint8Array([1, 2]))],
 ] as const;
 
-describe('yozReadInt', () => {
+describe('whole numbers and amounts', () => {
   it.each([
-    [42, 42],
-    [-3, -3],
-    [-0, 0],
-    [0, 0],
-    [Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER],
-    [-Number.MAX_SAFE_INTEGER, -Number.MAX_SAFE_INTEGER],
-    // Not whole, or past what a double holds exactly (a 64-bit integer from another writer).
-    [4.7, undefined],
-    [-3.9, undefined],
-    [-0.5, undefined],
-    [2 ** 53, undefined],
-    [2 ** 60, undefined],
-    [1e300, undefined],
-    [Number.NaN, undefined],
-    [Number.POSITIVE_INFINITY, undefined],
-    ['42', undefined],
-    [true, undefined],
-    [null, undefined],
-    [[1], undefined],
-    [{ value: 1 }, undefined],
-  ])('%s reads as %s', (v, want) => {
+    // value, as a whole number, as an amount
+    [42, 42, 42],
+    [-3, -3, undefined],
+    [-0, 0, 0],
+    [0, 0, 0],
+    [Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER],
+    [-Number.MAX_SAFE_INTEGER, -Number.MAX_SAFE_INTEGER, undefined],
+    // A number of either kind is truncated.
+    [4.7, 4, 4],
+    [-3.9, -3, undefined],
+    [-0.5, 0, 0],
+    [2 ** 52 + 0.5, 2 ** 52, 2 ** 52],
+    // Past what a double holds exactly (a 64-bit integer from another writer), or not finite.
+    [2 ** 53, undefined, undefined],
+    [2 ** 53 + 1, undefined, undefined],
+    [2 ** 60, undefined, undefined],
+    [1e300, undefined, undefined],
+    [-1e300, undefined, undefined],
+    [Number.NaN, undefined, undefined],
+    [Number.POSITIVE_INFINITY, undefined, undefined],
+    [Number.NEGATIVE_INFINITY, undefined, undefined],
+    ['42', undefined, undefined],
+    [true, undefined, undefined],
+    [null, undefined, undefined],
+    [[1], undefined, undefined],
+    [{ value: 1 }, undefined, undefined],
+  ])('%s reads as %s, as an amount %s', (v, int, amount) => {
     const got = yozReadInt(v);
-    expect(got).toBe(want);
+    expect(got).toBe(int);
     if (got !== undefined) expect(Object.is(got, -0)).toBe(false);
+    expect(yozReadAmount(v)).toBe(amount);
+  });
+
+  it('says each kind of damage once, however often it is read', async () => {
+    vi.resetModules();
+    const fresh = await import('./readers');
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    try {
+      for (let i = 0; i < 3; i++) {
+        for (const [, v] of YOZ_OUT_OF_RANGE_NUMBERS) fresh.yozReadAmount(v);
+        fresh.yozReadAmount(Number.NaN);
+      }
+      const lines = debug.mock.calls.map(([l]) => String(l).replace(/ [^ ]+$/, ''));
+      expect(lines.sort()).toEqual([
+        'YOZ-READ: negative amount read as absent',
+        'YOZ-READ: not a finite number read as absent',
+        'YOZ-READ: number past 2^53 - 1 read as absent',
+      ]);
+    } finally {
+      debug.mockRestore();
+    }
+  });
+});
+
+describe('texts to be drawn are cut with an ellipsis', () => {
+  it.each([
+    ['short', 'abc', 5, 'abc'],
+    ['exactly the bound', 'abcde', 5, 'abcde'],
+    ['one over', 'abcdef', 5, 'abcd…'],
+    ['a bound of 1', 'ab', 1, '…'],
+    ['characters beyond the basic plane are never split', '😀😀😀', 2, '😀…'],
+    ['counted in code points, not UTF-16 units', '😀😀', 2, '😀😀'],
+    ['Burmese', 'မင်္ဂလာပါ', 4, 'မင်…'],
+    ['empty', '', 3, ''],
+  ])('%s', (_l, text, max, want) => {
+    expect(yozBoundText(text, max)).toBe(want);
+  });
+
+  it('a million characters are cut without being read to the end', () => {
+    const got = yozBoundText('x'.repeat(1_000_000), YOZ_TEXT_MAX.title);
+    expect(got).toBe('x'.repeat(YOZ_TEXT_MAX.title - 1) + YOZ_ELLIPSIS);
   });
 });
 
@@ -140,6 +196,7 @@ describe('yozReadAmountMap', () => {
       yozReadAmountMap({
         '06': 1500,
         '07': 1500.9,
+        '14': 2 ** 53 + 1,
         '08': '100',
         '09': null,
         '10': -2,
@@ -147,7 +204,7 @@ describe('yozReadAmountMap', () => {
         '12': 2 ** 60,
         '13': 0,
       }),
-    ).toEqual({ '06': 1500, '13': 0 });
+    ).toEqual({ '06': 1500, '07': 1500, '13': 0 });
   });
   it('keeps a "__proto__" key as data', () => {
     const m = JSON.parse('{"__proto__": 5, "01": 2}') as unknown;
@@ -209,9 +266,10 @@ describe('record builders', () => {
   it('winner rows take their defaults', () => {
     expect(yozWinnerFrom({ displayName: 123, payout: 85000.7, photoUrl: 5, stake: -100 })).toEqual({
       displayName: '123',
-      payout: 0,
+      payout: 85000,
       photoUrl: '',
       stake: 0,
+      ref: '',
     });
   });
 
@@ -220,7 +278,7 @@ describe('record builders', () => {
     [
       'a fractional order',
       { cat: 'A', q: 'Q', a: 'Ans', order: 2.9 },
-      { cat: 'A', q: 'Q', a: 'Ans', order: 0 },
+      { cat: 'A', q: 'Q', a: 'Ans', order: 2 },
     ],
     ['hidden', { cat: 'A', q: 'Q', a: 'Ans', visible: false }, null],
     [
@@ -239,7 +297,7 @@ describe('record builders', () => {
     [0, 1],
     [25, 10],
     [4, 4],
-    [4.9, 3],
+    [4.9, 4],
     ['5', 3],
     [null, 3],
     [Number.NaN, 3],
@@ -334,8 +392,15 @@ describe('campaign reader', () => {
   });
 });
 
+/** At most `max` code points (checked without spreading a huge text). */
+function within(text: string, max: number): boolean {
+  return text.length <= 2 * max && [...text].length <= max;
+}
+
+const isAmount = (n: number) => Number.isSafeInteger(n) && n >= 0;
+
 describe('malformed documents never make a reader throw', () => {
-  const kinds = ALL_KINDS;
+  const kinds = [...ALL_KINDS, ...YOZ_BIG_INPUT_KINDS, ...YOZ_LONG_TEXT_KINDS];
   const docs = [
     ...yozMalformedDocs([...YOZ_DAY2D_FIELDS], kinds),
     ...yozMalformedDocs(['number', 'name', 'displayName', 'payout', 'stake', 'photoUrl'], kinds),
@@ -368,34 +433,69 @@ describe('malformed documents never make a reader throw', () => {
   ];
 
   it.each(docs)('%s', (_label, data) => {
+    const { figure, title, line, body } = YOZ_TEXT_MAX;
     const d2 = yozDay2DFrom('2026-11-02', data);
     expect(d2).not.toBeNull();
-    for (const v of Object.values(d2!).slice(1)) expect(typeof v).toBe('string');
+    for (const v of Object.values(d2!).slice(1)) {
+      expect(typeof v).toBe('string');
+      expect(within(v as string, figure)).toBe(true);
+    }
     const d3 = yozDay3DFrom('2026-11-02', data);
-    if (d3) expect(typeof d3.number).toBe('string');
+    if (d3) expect(within(d3.number, figure)).toBe(true);
     const h = yozHolidayFrom('2026-11-02', data);
-    if (h) expect(typeof h.name).toBe('string');
+    if (h) expect(within(h.name, title)).toBe(true);
     const w = yozWinnerFrom(data);
-    expect(Number.isInteger(w.payout) && Number.isInteger(w.stake)).toBe(true);
+    expect(isAmount(w.payout) && isAmount(w.stake)).toBe(true);
     expect(typeof w.displayName + typeof w.photoUrl).toBe('stringstring');
     const f = yozFaqFrom(data);
-    if (f) expect(Number.isInteger(f.order)).toBe(true);
+    if (f) {
+      expect(Number.isSafeInteger(f.order)).toBe(true);
+      expect([within(f.cat, title), within(f.q, line), within(f.a, body)]).toEqual([
+        true,
+        true,
+        true,
+      ]);
+    }
     const g = yozGuideFrom(data);
     expect(g.seconds).toBeGreaterThanOrEqual(1);
     expect(g.seconds).toBeLessThanOrEqual(10);
-    expect(Number.isInteger(g.order)).toBe(true);
+    expect(Number.isSafeInteger(g.order)).toBe(true);
+    expect([within(g.title, title), within(g.body, body), within(g.caption, line)]).toEqual([
+      true,
+      true,
+      true,
+    ]);
     expect(typeof yozBannerFrom(data).img).toBe('string');
     const c = yozCampaignFrom('c', data, '2026-11-02');
     if (c.kind === 'keep') {
-      for (const k of ['amount', 'budgetCap', 'budgetUsed', 'order', 'percent'] as const) {
-        expect(Number.isInteger(c.campaign[k])).toBe(true);
+      for (const k of ['amount', 'budgetCap', 'budgetUsed', 'percent', 'maxBonus'] as const) {
+        expect(isAmount(c.campaign[k])).toBe(true);
       }
+      expect(Number.isSafeInteger(c.campaign.order)).toBe(true);
+    }
+    // The texts of a campaign that is shown, whatever they hold.
+    const fields = yozFieldsOf(data);
+    const shown = yozCampaignFrom(
+      'c',
+      { title: fields.title, body: fields.body, start: '2026-11-01', end: '2026-11-30' },
+      '2026-11-02',
+    );
+    expect(shown.kind).toBe('keep');
+    if (shown.kind === 'keep') {
+      expect(within(shown.campaign.title, title) && within(shown.campaign.body, body)).toBe(true);
     }
     const live = yozLiveDocFrom(true, data);
-    expect(typeof live.twod + typeof live.set + typeof live.phase).toBe('stringstringstring');
+    expect(typeof live.phase).toBe('string');
+    for (const t of [live.twod, live.set, live.val]) expect(within(t, figure)).toBe(true);
+    for (const m of [live.frozen, live.confirm]) {
+      for (const k of ['twod', 'set', 'val']) {
+        const t = m?.[k];
+        if (typeof t === 'string') expect(within(t, figure)).toBe(true);
+      }
+    }
     expect(live.updatedAt === null || !Number.isNaN(live.updatedAt.getTime())).toBe(true);
     for (const v of Object.values(yozReadAmountMap(data) ?? {})) {
-      expect(Number.isInteger(v)).toBe(true);
+      expect(isAmount(v)).toBe(true);
     }
   });
 });

@@ -4,33 +4,40 @@
 // for anything it cannot use. No Firebase import: timestamps are recognised by
 // shape, which also covers the admin SDK's and the compat SDK's classes.
 import { yozParseDate } from '../calendar';
+import { YOZ_TEXT_MAX, yozBoundText } from '../rules/textBounds';
 import type { YozCampaign, YozDay2D, YozDay3D, YozHoliday, YozLiveDoc, YozWinner } from './records';
 
 export type YozFields = Readonly<Record<string, unknown>>;
 
 const loggedOnce = new Set<string>();
 
-// A number the app cannot use exactly is dropped, and said once per kind of
-// damage, so that a broken document cannot flood the log on every read.
+/**
+ * Says one kind of damage once in this process, with the first value seen, so
+ * that a broken document cannot flood the log on every read.
+ */
+export function yozNoteOnce(what: string, seen?: unknown): void {
+  if (loggedOnce.has(what)) return;
+  loggedOnce.add(what);
+  console.debug(`YOZ-READ: ${what}${seen === undefined ? '' : ` ${String(seen)}`}`);
+}
+
+// A number the app cannot use exactly is dropped, and said once per kind of damage.
 function dropped(what: string, v: number): undefined {
-  if (!loggedOnce.has(what)) {
-    loggedOnce.add(what);
-    console.debug(`YOZ-READ: ${what} ${String(v)} read as absent`);
-  }
+  yozNoteOnce(`${what} read as absent`, v);
   return undefined;
 }
 
 /**
- * A whole number within the range a double holds exactly; -0 reads as 0.
- * Anything else (a fraction, a number past 2^53 such as a 64-bit integer from
- * another writer, NaN, infinities) counts as absent.
+ * A number of either kind, truncated to a whole number; -0 reads as 0.
+ * Anything past what a double holds exactly (a 64-bit integer from another
+ * writer, 1e300), NaN and infinities count as absent.
  */
 export function yozReadInt(v: unknown): number | undefined {
   if (typeof v !== 'number') return undefined;
-  if (!Number.isSafeInteger(v)) {
-    return dropped(Number.isInteger(v) ? 'number past 2^53' : 'not a whole number', v);
-  }
-  return v === 0 ? 0 : v;
+  if (!Number.isFinite(v)) return dropped('not a finite number', v);
+  const n = Math.trunc(v);
+  if (!Number.isSafeInteger(n)) return dropped('number past 2^53 - 1', v);
+  return n === 0 ? 0 : n;
 }
 
 /**
@@ -38,15 +45,23 @@ export function yozReadInt(v: unknown): number | undefined {
  * a number of 0 or more within the exact range, truncated; else absent.
  */
 export function yozReadRate(v: unknown): number | undefined {
-  if (typeof v !== 'number' || !Number.isFinite(v)) return undefined;
-  return yozReadAmount(Math.trunc(v) + 0);
+  return yozReadAmount(v);
 }
 
-/** An amount: a whole number of Ks, 0 or more, within the exact range; else absent. */
+/** An amount or a count: a whole number from 0 to 2^53 - 1, truncated; else absent. */
 export function yozReadAmount(v: unknown): number | undefined {
   const n = yozReadInt(v);
   if (n === undefined) return undefined;
   return n < 0 ? dropped('negative amount', n) : n;
+}
+
+/**
+ * An amount the security rules take only as stored, never truncated (a spin
+ * prize and weight, which the draw and the rules must agree on): a fraction
+ * counts as absent.
+ */
+export function yozReadExactAmount(v: unknown): number | undefined {
+  return typeof v === 'number' && Number.isInteger(v) ? yozReadAmount(v) : undefined;
 }
 
 export function yozReadIntOr(v: unknown, fallback: number): number {
@@ -124,6 +139,16 @@ export function yozToText(v: unknown): string {
   return yozToTextOr(v, '');
 }
 
+/** A text to be drawn: kept as written up to `max` code points, else cut with "…". */
+export function yozReadShown(v: unknown, max: number): string | undefined {
+  return typeof v === 'string' ? yozBoundText(v, max) : undefined;
+}
+
+/** `yozToText`, cut to `max` code points with "…": a converted text to be drawn. */
+export function yozToShown(v: unknown, max: number): string {
+  return yozBoundText(yozToText(v), max);
+}
+
 /** Entries of a map whose values are amounts (whole, 0 or more); keys kept as texts. */
 export function yozReadAmountMap(v: unknown): Readonly<Record<string, number>> | undefined {
   const m = yozReadMap(v);
@@ -171,7 +196,7 @@ export function yozDay2DFrom(id: string, data: unknown): YozDay2D | null {
   const f = yozFieldsOf(data);
   const day: { -readonly [K in keyof YozDay2D]: YozDay2D[K] } = { date };
   for (const k of YOZ_DAY2D_FIELDS) {
-    const t = yozReadText(f[k]);
+    const t = yozReadShown(f[k], YOZ_TEXT_MAX.figure);
     if (t !== undefined) day[k] = t;
   }
   return Object.freeze(day);
@@ -180,7 +205,7 @@ export function yozDay2DFrom(id: string, data: unknown): YozDay2D | null {
 /** results3d/{date}: null when the id is not a date or `number` is not a text. */
 export function yozDay3DFrom(id: string, data: unknown): YozDay3D | null {
   const date = yozReadDateId(id);
-  const number = yozReadText(yozFieldsOf(data).number);
+  const number = yozReadShown(yozFieldsOf(data).number, YOZ_TEXT_MAX.figure);
   if (!date || number === undefined) return null;
   return Object.freeze({ date, number });
 }
@@ -188,11 +213,16 @@ export function yozDay3DFrom(id: string, data: unknown): YozDay3D | null {
 /** holidays/{date}: null when the id is not a date or `name` is not a text. */
 export function yozHolidayFrom(id: string, data: unknown): YozHoliday | null {
   const date = yozReadDateId(id);
-  const name = yozReadText(yozFieldsOf(data).name);
+  const name = yozReadShown(yozFieldsOf(data).name, YOZ_TEXT_MAX.title);
   if (!date || name === undefined) return null;
   return Object.freeze({ date, name });
 }
 
+/**
+ * winners/{any}. The name is cut where it is shown, after the phone numbers in
+ * it are masked (results/winners.ts): a cut made first could leave part of a
+ * number too short to be recognised and masked.
+ */
 export function yozWinnerFrom(data: unknown): YozWinner {
   const f = yozFieldsOf(data);
   return Object.freeze({
@@ -200,6 +230,7 @@ export function yozWinnerFrom(data: unknown): YozWinner {
     payout: yozReadAmount(f.payout) ?? 0,
     photoUrl: yozReadTextOr(f.photoUrl, ''),
     stake: yozReadAmount(f.stake) ?? 0,
+    ref: yozReadTextOr(f.id, ''),
   });
 }
 
@@ -214,9 +245,9 @@ export interface YozFaqRow {
 export function yozFaqFrom(data: unknown): YozFaqRow | null {
   const f = yozFieldsOf(data);
   if (f.visible === false) return null;
-  const cat = yozToText(f.cat);
-  const q = yozToText(f.q);
-  const a = yozToText(f.a);
+  const cat = yozToShown(f.cat, YOZ_TEXT_MAX.title);
+  const q = yozToShown(f.q, YOZ_TEXT_MAX.line);
+  const a = yozToShown(f.a, YOZ_TEXT_MAX.body);
   if (cat === '' || q === '' || a === '') return null;
   return { cat, q, a, order: yozReadIntOr(f.order, 0) };
 }
@@ -246,11 +277,11 @@ export function yozGuideFrom(data: unknown): YozGuideRow {
     kind: yozReadTextOr(f.kind, ''),
     order: yozReadIntOr(f.order, 99),
     image: yozReadTextOr(f.image, ''),
-    caption: yozReadTextOr(f.caption, ''),
+    caption: yozReadShown(f.caption, YOZ_TEXT_MAX.line) ?? '',
     brand: yozReadTextOr(f.brand, ''),
     on: yozReadTrue(f.on),
-    title: yozReadTextOr(f.title, ''),
-    body: yozReadTextOr(f.body, ''),
+    title: yozReadShown(f.title, YOZ_TEXT_MAX.title) ?? '',
+    body: yozReadShown(f.body, YOZ_TEXT_MAX.body) ?? '',
     seconds: yozClampSeconds(f.seconds),
   };
 }
@@ -276,13 +307,23 @@ export function yozLiveDocFrom(exists: boolean, data: unknown): YozLiveDoc {
     exists,
     updatedAt: updatedAt ?? null,
     session: session === 'noon' || session === 'evening' ? session : null,
-    set: yozReadTextOr(f.set, ''),
-    val: yozReadTextOr(f.val, ''),
-    twod: yozReadTextOr(f.twod, ''),
+    set: yozReadShown(f.set, YOZ_TEXT_MAX.figure) ?? '',
+    val: yozReadShown(f.val, YOZ_TEXT_MAX.figure) ?? '',
+    twod: yozReadShown(f.twod, YOZ_TEXT_MAX.figure) ?? '',
     phase: yozReadTextOr(f.phase, ''),
-    frozen: frozen ? Object.freeze({ ...frozen }) : null,
-    confirm: confirm ? Object.freeze({ ...confirm }) : null,
+    frozen: frozen ? withFiguresBounded(frozen) : null,
+    confirm: confirm ? withFiguresBounded(confirm) : null,
   });
+}
+
+// The figures of the feed's frozen and confirm maps are drawn like its own.
+function withFiguresBounded(m: YozFields): YozFields {
+  const out: Record<string, unknown> = { ...m };
+  for (const k of ['twod', 'set', 'val']) {
+    const t = yozReadShown(m[k], YOZ_TEXT_MAX.figure);
+    if (t !== undefined) out[k] = t;
+  }
+  return Object.freeze(out);
 }
 
 export type YozCampaignRead =
@@ -336,8 +377,8 @@ export function yozCampaignFrom(id: string, data: unknown, today: string): YozCa
     campaign: Object.freeze({
       id,
       type: yozToTextOr(f.type, 'info'),
-      title: yozToText(f.title),
-      body: yozToText(f.body),
+      title: yozToShown(f.title, YOZ_TEXT_MAX.title),
+      body: yozToShown(f.body, YOZ_TEXT_MAX.body),
       image: yozToText(f.image),
       start,
       end,

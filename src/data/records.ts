@@ -31,6 +31,8 @@ export interface YozWinner {
   readonly payout: number;
   readonly photoUrl: string;
   readonly stake: number;
+  /** The winners document that holds the picture the digest row leaves out; '' when unknown. */
+  readonly ref: string;
 }
 
 export type { YozGameType, YozSession } from '../rules/game';

@@ -1,8 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from 'firebase/firestore';
-import { YOZ_STORABLE_KINDS, yozKindsOtherThan } from './malformed.fixture';
+import {
+  YOZ_LONG_TEXT_KINDS,
+  YOZ_OUT_OF_RANGE_NUMBERS,
+  YOZ_STORABLE_KINDS,
+  yozKindsOtherThan,
+} from './malformed.fixture';
+import { YOZ_TEXT_MAX } from '../rules/textBounds';
 import { YOZ_DEFAULT_CAP, YOZ_DEFAULT_LIMIT } from '../rules/stakes';
-import { YOZ_SETTINGS_DEFAULTS, yozApplySettings, type YozSettings } from './settings';
+import {
+  YOZ_SETTINGS_DEFAULTS,
+  yozApplySettings,
+  yozPauseFromDoc,
+  type YozSettings,
+} from './settings';
 
 const now = new Date(2026, 10, 3, 10, 0);
 const ctx = { now, holidays: [], days2d: [] };
@@ -136,7 +147,8 @@ describe('a full settings document', () => {
       yozTickerMessages: [' one ', 'two'],
       yozTickerOn: false,
       yozMembersOn: true,
-      yozMemberCount: YOZ_SETTINGS_DEFAULTS.yozMemberCount,
+      // A number of either kind is truncated.
+      yozMemberCount: 12345,
       yozLatestVersion: '1.0.3',
       yozLatestBuild: 4,
       yozApkUrl: 'https://x/app.apk',
@@ -228,6 +240,14 @@ describe('a field of the wrong kind keeps the previous value', () => {
     expect(apply({ [field]: value }, prev).settings).toEqual(prev);
   });
 
+  // Limits, caps, counts and the build number are amounts: 0 to 2^53 - 1.
+  const amountCases = FIELD_KINDS.filter(([, kind]) => kind === 'number').flatMap(([field]) =>
+    YOZ_OUT_OF_RANGE_NUMBERS.map(([label, value]) => [field, label, value] as const),
+  );
+  it.each(amountCases)('%s = %s', (field, _label, value) => {
+    expect(apply({ [field]: value }, prev).settings).toEqual(prev);
+  });
+
   it.each([['mult2dNoon'], ['mult2dEvening'], ['mult3d'], ['multTwat']])(
     '%s of a wrong kind is not a rate',
     (field) => {
@@ -299,6 +319,35 @@ describe('field rules', () => {
       YOZ_SETTINGS_DEFAULTS.yozPauseLine2,
       '',
     ]);
+  });
+
+  it.each(YOZ_LONG_TEXT_KINDS)('drawn texts are cut: %s', (_l, text) => {
+    const s = apply({
+      pauseLine1: text,
+      pauseLine2: text,
+      pauseReturn: text,
+      ticker: [text, 'short'],
+      latestVersion: text,
+      contacts: { viberPhone: text, telegramAcct: text },
+      payAccounts: [{ brand: text, number: text, name: text }],
+    }).settings;
+    const within = (t: string, max: number) => t.length <= 2 * max && [...t].length <= max;
+    const { line, label, name } = YOZ_TEXT_MAX;
+    expect([
+      within(s.yozPauseLine1, line),
+      within(s.yozPauseLine2, line),
+      within(s.yozPauseReturn, line),
+      within(s.yozTickerMessages[0]!, line),
+      s.yozTickerMessages[1] === 'short',
+      within(s.yozLatestVersion, label),
+      within(s.yozContactViberPhone, label),
+      within(s.yozContactTelegramAcct, label),
+      within(s.yozPayAccounts[0]![0], label),
+      within(s.yozPayAccounts[0]![1], label),
+      within(s.yozPayAccounts[0]![2], name),
+    ]).not.toContain(false);
+    const pause = yozPauseFromDoc({ pauseLine1: text, pauseReturn: text });
+    expect(within(pause.line1, line) && within(pause.returnLine, line)).toBe(true);
   });
 
   it('contacts: only text entries, trimmed', () => {

@@ -21,14 +21,15 @@ import {
   yozFieldsOf,
   yozReadBool,
   yozReadAmount,
+  yozReadExactAmount,
   yozReadRate,
-  yozReadInt,
   yozReadList,
   yozReadMap,
   yozReadNonBlank,
+  yozReadShown,
   yozReadText,
-  yozReadTextOr,
 } from './readers';
+import { YOZ_TEXT_MAX, yozBoundText } from '../rules/textBounds';
 
 /** [brand, number, name] of one of the operator's receiving accounts. */
 export type YozPayAccount = readonly [brand: string, number: string, name: string];
@@ -177,9 +178,9 @@ function payAccounts(v: unknown): YozPayAccount[] {
   for (const e of yozReadList(v) ?? []) {
     const m = yozReadMap(e);
     if (!m) continue;
-    const brand = yozReadText(m.brand);
-    const number = yozReadText(m.number);
-    const name = yozReadText(m.name);
+    const brand = yozReadShown(m.brand, YOZ_TEXT_MAX.label);
+    const number = yozReadShown(m.number, YOZ_TEXT_MAX.label);
+    const name = yozReadShown(m.name, YOZ_TEXT_MAX.name);
     if (brand === undefined || number === undefined || name === undefined) continue;
     out.push(Object.freeze([brand, number, name] as const));
   }
@@ -191,12 +192,18 @@ function spinPrizes(list: readonly unknown[]): YozSpinPrize[] {
   for (const e of list) {
     const m = yozReadMap(e);
     if (!m) continue;
-    const amount = yozReadAmount(m.amount);
-    const weight = yozReadAmount(m.weight);
+    // As the draw reads them: the wheel shows only prizes it can pay.
+    const amount = yozReadExactAmount(m.amount);
+    const weight = yozReadExactAmount(m.weight);
     if (amount === undefined || weight === undefined) continue;
     out.push(Object.freeze([amount, weight] as const));
   }
   return out;
+}
+
+function pauseLine(v: unknown): string | undefined {
+  const t = yozReadNonBlank(v);
+  return t === undefined ? undefined : yozBoundText(t, YOZ_TEXT_MAX.line);
 }
 
 function draws3d(list: readonly unknown[]): string[] {
@@ -250,9 +257,9 @@ export function yozApplySettings(
 
   s.yozWithdrawOnceDaily = yozReadBool(f.withdrawOnceDaily) ?? s.yozWithdrawOnceDaily;
   s.yozPaused = yozReadBool(f.paused) ?? s.yozPaused;
-  s.yozPauseLine1 = yozReadNonBlank(f.pauseLine1) ?? s.yozPauseLine1;
-  s.yozPauseLine2 = yozReadNonBlank(f.pauseLine2) ?? s.yozPauseLine2;
-  s.yozPauseReturn = yozReadText(f.pauseReturn) ?? s.yozPauseReturn;
+  s.yozPauseLine1 = pauseLine(f.pauseLine1) ?? s.yozPauseLine1;
+  s.yozPauseLine2 = pauseLine(f.pauseLine2) ?? s.yozPauseLine2;
+  s.yozPauseReturn = yozReadShown(f.pauseReturn, YOZ_TEXT_MAX.line) ?? s.yozPauseReturn;
 
   const openMin = yozParseHhmmMinutes(f.moneyOpen);
   if (openMin !== null && typeof f.moneyOpen === 'string') {
@@ -269,17 +276,22 @@ export function yozApplySettings(
   s.yozDefaultLimit3d = yozReadAmount(f.defaultLimit3d) ?? s.yozDefaultLimit3d;
   s.yozDefaultCap2d = yozReadAmount(f.defaultCap2d) ?? s.yozDefaultCap2d;
   s.yozDefaultCap3d = yozReadAmount(f.defaultCap3d) ?? s.yozDefaultCap3d;
-  s.yozWinnersCap2d = yozReadInt(f.winnersCap2d) ?? s.yozWinnersCap2d;
-  s.yozWinnersCap3d = yozReadInt(f.winnersCap3d) ?? s.yozWinnersCap3d;
+  s.yozWinnersCap2d = yozReadAmount(f.winnersCap2d) ?? s.yozWinnersCap2d;
+  s.yozWinnersCap3d = yozReadAmount(f.winnersCap3d) ?? s.yozWinnersCap3d;
 
   const contacts = yozReadMap(f.contacts);
   if (contacts) {
     const t = (v: unknown): string | undefined => yozReadText(v)?.trim();
+    // Links are opened, never drawn, so only the shown handles are cut.
+    const shown = (v: unknown): string | undefined => {
+      const text = t(v);
+      return text === undefined ? undefined : yozBoundText(text, YOZ_TEXT_MAX.label);
+    };
     s.yozContactViber = t(contacts.viber) ?? s.yozContactViber;
     s.yozContactTelegram = t(contacts.telegram) ?? s.yozContactTelegram;
     s.yozContactFacebook = t(contacts.facebook) ?? s.yozContactFacebook;
-    s.yozContactViberPhone = t(contacts.viberPhone) ?? s.yozContactViberPhone;
-    s.yozContactTelegramAcct = t(contacts.telegramAcct) ?? s.yozContactTelegramAcct;
+    s.yozContactViberPhone = shown(contacts.viberPhone) ?? s.yozContactViberPhone;
+    s.yozContactTelegramAcct = shown(contacts.telegramAcct) ?? s.yozContactTelegramAcct;
   }
 
   const accounts = payAccounts(f.payAccounts);
@@ -288,14 +300,16 @@ export function yozApplySettings(
   const ticker = yozReadList(f.ticker);
   if (ticker) {
     s.yozTickerMessages = Object.freeze(
-      ticker.filter((e): e is string => typeof e === 'string' && e.trim() !== ''),
+      ticker
+        .filter((e): e is string => typeof e === 'string' && e.trim() !== '')
+        .map((e) => yozBoundText(e, YOZ_TEXT_MAX.line)),
     );
   }
   s.yozTickerOn = yozReadBool(f.tickerOn) ?? s.yozTickerOn;
   s.yozMembersOn = yozReadBool(f.membersOn) ?? s.yozMembersOn;
   s.yozMemberCount = yozReadAmount(f.memberCount) ?? s.yozMemberCount;
-  s.yozLatestVersion = yozReadText(f.latestVersion) ?? s.yozLatestVersion;
-  s.yozLatestBuild = yozReadInt(f.latestBuild) ?? s.yozLatestBuild;
+  s.yozLatestVersion = yozReadShown(f.latestVersion, YOZ_TEXT_MAX.label) ?? s.yozLatestVersion;
+  s.yozLatestBuild = yozReadAmount(f.latestBuild) ?? s.yozLatestBuild;
   s.yozApkUrl = yozReadText(f.apkUrl) ?? s.yozApkUrl;
   s.yozApkSha256 = yozReadText(f.apkSha256)?.trim() ?? s.yozApkSha256;
   s.yozSpinOn = yozReadBool(f.spinOn) ?? s.yozSpinOn;
@@ -346,8 +360,8 @@ export function yozPauseFromDoc(data: unknown): YozPauseView {
   const f = yozFieldsOf(data);
   return {
     paused: yozReadBool(f.paused) ?? false,
-    line1: yozReadNonBlank(f.pauseLine1) ?? YOZ_SETTINGS_DEFAULTS.yozPauseLine1,
-    line2: yozReadNonBlank(f.pauseLine2) ?? YOZ_SETTINGS_DEFAULTS.yozPauseLine2,
-    returnLine: yozReadTextOr(f.pauseReturn, ''),
+    line1: pauseLine(f.pauseLine1) ?? YOZ_SETTINGS_DEFAULTS.yozPauseLine1,
+    line2: pauseLine(f.pauseLine2) ?? YOZ_SETTINGS_DEFAULTS.yozPauseLine2,
+    returnLine: yozReadShown(f.pauseReturn, YOZ_TEXT_MAX.line) ?? '',
   };
 }

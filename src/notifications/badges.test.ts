@@ -1,6 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from 'firebase/firestore';
-import { YOZ_ACCOUNT_WATCH_START, yozAccountStep, type YozAccountWatch } from './badges';
+import {
+  YOZ_LONG_TEXT_KINDS,
+  YOZ_MEMORY_ONLY_KINDS,
+  YOZ_STORABLE_KINDS,
+  yozMalformedDocs,
+} from '../data/malformed.fixture';
+import { YOZ_TEXT_MAX } from '../rules/textBounds';
+import {
+  YOZ_ACCOUNT_WATCH_START,
+  yozAccountStep,
+  yozNotiDocFrom,
+  type YozAccountWatch,
+} from './badges';
 
 const t = (s: number) => new Timestamp(s, 0);
 
@@ -75,5 +87,26 @@ describe('the account stream', () => {
     expect(b.watch.seen.notiSeenAt).toEqual(t(3));
     expect([...b.watch.seen.seenNotiIds]).toEqual(['a', 'b']);
     expect(b.photoUrl).toBe('');
+  });
+});
+
+describe('notification documents', () => {
+  const within = (t: string, max: number) => t.length <= 2 * max && [...t].length <= max;
+
+  it('keeps a sound notification as written', () => {
+    expect(
+      yozNotiDocFrom('n1', { uid: 'u', kind: 'money', title: 'T', body: 'B', read: true }),
+    ).toEqual({ id: 'n1', uid: 'u', at: null, kind: 'money', title: 'T', body: 'B', read: true });
+  });
+
+  it.each(
+    yozMalformedDocs(
+      ['uid', 'at', 'kind', 'title', 'body', 'read'],
+      [...YOZ_STORABLE_KINDS, ...YOZ_MEMORY_ONLY_KINDS, ...YOZ_LONG_TEXT_KINDS],
+    ),
+  )('%s gives texts no longer than they are drawn', (_label, data) => {
+    const n = yozNotiDocFrom('n', data);
+    expect(within(n.title, YOZ_TEXT_MAX.title) && within(n.body, YOZ_TEXT_MAX.body)).toBe(true);
+    expect(typeof n.uid + typeof n.kind + typeof n.read).toBe('stringstringboolean');
   });
 });

@@ -15,7 +15,14 @@ import {
 } from 'firebase/firestore';
 import { YOZ_UNREAD_INITIAL, yozUnread } from './unreadStore';
 import { yozDb } from '../data/firebase';
-import { yozFieldsOf, yozIsTimestamp, yozReadList, yozReadText } from '../data/readers';
+import {
+  yozFieldsOf,
+  yozIsTimestamp,
+  yozReadList,
+  yozReadShown,
+  yozReadText,
+} from '../data/readers';
+import { YOZ_TEXT_MAX } from '../rules/textBounds';
 import { yozAppBadge } from '../platform/badge';
 import {
   yozCountBroadcastUnread,
@@ -56,8 +63,8 @@ export function yozNotiDocFrom(id: string, data: unknown): YozNotiDoc {
     uid: yozReadText(f.uid) ?? '',
     at: yozStampOf(f.at),
     kind: yozReadText(f.kind) ?? '',
-    title: yozReadText(f.title) ?? '',
-    body: yozReadText(f.body) ?? '',
+    title: yozReadShown(f.title, YOZ_TEXT_MAX.title) ?? '',
+    body: yozReadShown(f.body, YOZ_TEXT_MAX.body) ?? '',
     read: f.read === true,
   };
 }

@@ -17,7 +17,8 @@ import { yozNow } from '../calendar/clock';
 import { yozAuthOrNull, yozDb } from '../data/firebase';
 import { yozLogFailed } from '../data/log';
 import { yozPublic } from '../data/publicStore';
-import { yozFieldsOf, yozReadInt, yozReadList } from '../data/readers';
+import { yozFieldsOf, yozReadList } from '../data/readers';
+import { yozWalletState } from '../rules/money';
 import {
   yozDrawFor,
   yozSpinEntriesFrom,
@@ -169,9 +170,7 @@ export async function yozClaimCampaign(
         if (!camp.exists()) return { kind: 'error' };
         const check = yozClaimCheck(camp.data(), today);
         if (check.kind !== 'ok') return check;
-        const w = yozFieldsOf((await tx.get(walletRef)).data());
-        const balance = yozReadInt(w.balance) ?? 0;
-        const bonus = yozReadInt(w.bonus) ?? 0;
+        const { balance, bonus } = yozWalletState((await tx.get(walletRef)).data());
         const { amount } = check;
         tx.set(claimRef, { uid, campaignId, amount, at: serverTimestamp() });
         tx.update(campRef, { budgetUsed: check.budgetUsed + amount });
@@ -272,6 +271,11 @@ export async function yozSpinCommit(deps: SpinDeps = {}): Promise<YozSpinResult>
     });
     const at = (await getDocFromServer(ticketRef)).get('at') as { toMillis(): number } | undefined;
     if (!at || typeof at.toMillis !== 'function') throw new Error('ticket without a time');
+    // A ticket pays on its own market day only: past midnight the database
+    // refuses the spin, so none is sent.
+    if (yozMarketDateOf(new Date(at.toMillis())) !== date || yozPromoToday() !== date) {
+      return { kind: 'error' };
+    }
     const draw = await yozDrawFor(hasher, uid, at.toMillis(), entries);
     if (!draw) throw new Error('no prize for the ticket');
     const prize = draw.prize;
@@ -279,9 +283,7 @@ export async function yozSpinCommit(deps: SpinDeps = {}): Promise<YozSpinResult>
       runTransaction(db, async (tx) => {
         if ((await tx.get(spinRef)).exists()) return false;
         const walletRef = doc(db, 'wallets', uid);
-        const w = yozFieldsOf((await tx.get(walletRef)).data());
-        const balance = yozReadInt(w.balance) ?? 0;
-        const bonus = yozReadInt(w.bonus) ?? 0;
+        const { balance, bonus } = yozWalletState((await tx.get(walletRef)).data());
         tx.set(spinRef, { uid, date, prize, at: serverTimestamp() });
         if (prize > 0) {
           tx.set(doc(db, 'ledger', id), {

@@ -2,6 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setYozClock } from '../calendar';
+import { at } from '../calendar/zones.fixture';
 import { yozLiveDocFrom } from '../data/readers';
 import { YOZ_DEVICE_INITIAL, yozDevice } from '../data/device';
 import { yozMalformedDocs, YOZ_MEMORY_ONLY_KINDS } from '../data/malformed.fixture';
@@ -20,7 +21,8 @@ vi.mock('../wallet/BalanceWidget', () => ({
 const { HomeBody } = await import('../app/home/HomeBody');
 const { LiveHomeCard } = await import('./LiveHomeCard');
 
-let now = new Date(2026, 11, 18, 16, 20, 0);
+// Market wall-clock moments: the card shows market time on a phone in any zone.
+let now = at(2026, 12, 18, 16, 20);
 const ts = (d: Date) => ({
   seconds: Math.floor(d.getTime() / 1000),
   nanoseconds: 0,
@@ -133,7 +135,7 @@ describe('the live card on the home tab', () => {
         twod: '47',
         session: 'noon',
         date: '2026-12-18',
-        at: ts(new Date(2026, 11, 18, 12, 1, 2)),
+        at: ts(new Date(at(2026, 12, 18, 12, 1).getTime() + 2000)),
         set: '1,301.23',
         val: '',
       },

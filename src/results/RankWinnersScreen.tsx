@@ -5,6 +5,7 @@ import { fmtCount } from '../calendar';
 import { yozPublicLoad } from '../data/publicLoad';
 import { usePublic } from '../data/publicStore';
 import type { YozWinner } from '../data/records';
+import { yozWinnerPhoto } from '../data/winnerPhotos';
 import { BackAppBar } from '../ui/BackAppBar';
 import { Icon } from '../ui/icons';
 import { PhotoImage } from '../ui/PhotoImage';
@@ -26,10 +27,28 @@ const PODIUM = {
   3: { avatar: 52, block: '#FFCDD2', height: 20, number: '#FF0036', sizes: [14, 12.5, 13.5, 15] },
 } as const;
 
+/** The winner's picture: the row's own, or the one its winners document holds. */
+function useWinnerPhoto(w: YozWinner): string {
+  const [loaded, setLoaded] = useState<{ ref: string; photo: string } | null>(null);
+  useEffect(() => {
+    if (w.photoUrl !== '' || w.ref === '') return;
+    let shown = true;
+    void yozWinnerPhoto(w.ref).then((photo) => {
+      if (shown) setLoaded({ ref: w.ref, photo });
+    });
+    return () => {
+      shown = false;
+    };
+  }, [w.photoUrl, w.ref]);
+  if (w.photoUrl !== '') return w.photoUrl;
+  return loaded?.ref === w.ref ? loaded.photo : '';
+}
+
 function Avatar({ w, size }: { w: YozWinner; size: number }) {
+  const photo = useWinnerPhoto(w);
   return (
     <PhotoImage
-      text={w.photoUrl}
+      text={photo}
       size={size}
       fallback={
         <span

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { YOZ_MEMORY_ONLY_KINDS, yozMalformedDocs } from '../data/malformed.fixture';
+import { at, inEveryZone } from '../calendar/zones.fixture';
+import {
+  YOZ_LONG_TEXT_KINDS,
+  YOZ_MEMORY_ONLY_KINDS,
+  yozMalformedDocs,
+} from '../data/malformed.fixture';
+import { YOZ_TEXT_MAX } from '../rules/textBounds';
 import { yozLiveDocFrom } from '../data/readers';
 import type { YozLiveDoc } from '../data/records';
 import {
@@ -11,7 +17,10 @@ import {
   type YozLiveFace,
 } from './live';
 
-const NOW = new Date(2026, 11, 18, 16, 35, 0);
+/** A market wall-clock moment to the second (month 1-12). */
+const mkt = (y: number, m: number, d: number, h: number, min: number, sec = 0) =>
+  new Date(at(y, m, d, h, min).getTime() + sec * 1000);
+const NOW = mkt(2026, 12, 18, 16, 35);
 const ago = (s: number) => new Date(NOW.getTime() - s * 1000);
 const ts = (d: Date) => ({
   seconds: Math.floor(d.getTime() / 1000),
@@ -32,7 +41,7 @@ const FROZEN = {
   twod: '47',
   session: 'noon',
   date: '2026-12-18',
-  at: ts(new Date(2026, 11, 18, 12, 1, 30)),
+  at: ts(mkt(2026, 12, 18, 12, 1, 30)),
   set: '1,301.23',
   val: '45,678.90',
 };
@@ -137,13 +146,32 @@ describe('the face of the card', () => {
     expect(view(fields)).toMatchObject(want);
   });
 
-  it('a frozen face takes its footer time from the frozen stamp, as text or timestamp', () => {
-    const a = view({ updatedAt: ts(ago(10)), frozen: FROZEN });
-    expect(yozLiveStamp(yozLiveFooterTime(a)!)).toBe('2026.12.18 12:01:30');
-    const b = view({ frozen: { ...FROZEN, at: '2026-12-18T12:01:05' } });
-    expect(yozLiveStamp(yozLiveFooterTime(b)!)).toBe('2026.12.18 12:01:05');
-    const c = view({ updatedAt: ts(ago(10)), frozen: { ...FROZEN, at: 'noon-ish' } });
-    expect(yozLiveFooterTime(c)).toBeNull();
+  inEveryZone(() => {
+    // The stamp is market time on every phone: the feed writes texts without a zone in it.
+    it.each<[string, unknown, string | null]>([
+      ['a timestamp', ts(mkt(2026, 12, 18, 12, 1, 30)), '2026.12.18 12:01:30'],
+      ['the evening figure as a timestamp', ts(mkt(2026, 12, 18, 16, 30)), '2026.12.18 16:30:00'],
+      ['a text without a zone', '2026-12-18T12:01:05', '2026.12.18 12:01:05'],
+      ['a text with a blank and no seconds', '2026-12-18 16:30', '2026.12.18 16:30:00'],
+      ['a text in UTC', '2026-12-18T10:00:00Z', '2026.12.18 16:30:00'],
+      ['a text with an offset', '2026-12-18T17:00:00+07:00', '2026.12.18 16:30:00'],
+      ['a date alone: its market midnight', '2026-12-18', '2026.12.18 00:00:00'],
+      ['free text', 'noon-ish', null],
+      ['a text that is not a real moment', '2026-02-30T10:00:00', null],
+      ['nor with a zone', '2026-02-30T10:00:00Z', null],
+      ['an hour past the day', '2026-12-18T24:00:00', null],
+    ])('a frozen face takes its footer time from the frozen stamp: %s', (_l, stamp, shown) => {
+      const face = view({ updatedAt: ts(ago(10)), frozen: { ...FROZEN, at: stamp } });
+      const t = yozLiveFooterTime(face);
+      expect(t === null ? null : yozLiveStamp(t)).toBe(shown);
+    });
+
+    it('stamps pad every part but the year, 24-hour clock', () => {
+      expect(yozLiveStamp(mkt(2024, 5, 3, 16, 30, 1))).toBe('2024.05.03 16:30:01');
+      expect(yozLiveStamp(mkt(2024, 1, 9, 0, 0, 9))).toBe('2024.01.09 00:00:09');
+      expect(yozLiveStamp(mkt(2026, 12, 31, 23, 59, 59))).toBe('2026.12.31 23:59:59');
+      expect(yozLiveStamp(new Date(Number.NaN))).toBe('');
+    });
   });
 
   it('every malformed live document gives a face and never throws', () => {
@@ -161,13 +189,20 @@ describe('the face of the card', () => {
     ];
     kinds.push(
       ...yozMalformedDocs(['phase', 'session', 'twod', 'frozen', 'confirm'], YOZ_MEMORY_ONLY_KINDS),
+      ...yozMalformedDocs(['phase', 'session', 'twod', 'set', 'val'], YOZ_LONG_TEXT_KINDS),
     );
+    const drawn = (t: string | null) =>
+      t === null || (t.length <= 2 * YOZ_TEXT_MAX.figure && [...t].length <= YOZ_TEXT_MAX.figure);
     for (const [label, data] of kinds) {
       for (const frozenKind of [data, { ...data, frozen: { ...FROZEN, ...data } }]) {
         const face = view(frozenKind);
         expect(typeof face.twod, label).toBe('string');
         expect(['noon', 'evening'], label).toContain(face.session);
         if (face.set !== null) expect(typeof face.set, label).toBe('string');
+        for (const t of [face.twod, face.set, face.val]) {
+          expect(drawn(t), label).toBe(true);
+          if (t !== null) expect(drawn(yozLiveFigureDisplay(t)), label).toBe(true);
+        }
       }
     }
   });
@@ -187,13 +222,15 @@ describe('figure and stamp notation', () => {
     ['-', '-'],
     ['12.', '12'],
     ['1,2,3,4', '1,234'],
+    ['closed', 'closed'],
   ])('%s → %s', (raw, shown) => {
     expect(yozLiveFigureDisplay(raw)).toBe(shown);
   });
 
-  it('stamps pad every part but the year, 24-hour clock', () => {
-    expect(yozLiveStamp(new Date(2024, 4, 3, 16, 30, 1))).toBe('2024.05.03 16:30:01');
-    expect(yozLiveStamp(new Date(2024, 0, 9, 0, 0, 9))).toBe('2024.01.09 00:00:09');
-    expect(yozLiveStamp(new Date(Number.NaN))).toBe('');
+  it('a figure longer than figures are drawn is cut, never grouped', () => {
+    const cut = `${'1'.repeat(YOZ_TEXT_MAX.figure - 1)}…`;
+    expect(yozLiveFigureDisplay('1'.repeat(1_000_000))).toBe(cut);
+    expect(yozLiveFigureDisplay(cut)).toBe(cut);
+    expect(doc({ set: '1'.repeat(1_000_000) }).set).toBe(cut);
   });
 });

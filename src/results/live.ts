@@ -1,9 +1,10 @@
 // What the home tab's live card shows for a live/current document: the face
 // decision, the staleness window, the figure and time notation. No React, no
 // Firebase: the card, the tests and the bench share these.
-import { yozIsValidDate, yozParseDate } from '../calendar';
+import { yozIsValidDate, yozMarketParts, yozParseDate } from '../calendar';
 import type { YozLiveDoc } from '../data/records';
 import { yozIsTimestamp, yozReadText, yozReadTimestamp } from '../data/readers';
+import { YOZ_TEXT_MAX, yozBoundText } from '../rules/textBounds';
 
 /** A feed that has not written for longer than this is stale (exactly this is still fresh). */
 export const YOZ_LIVE_FRESH_MS = 90_000;
@@ -50,18 +51,35 @@ function isSession(v: unknown): v is YozLiveSession {
   return v === 'noon' || v === 'evening';
 }
 
-/** A timestamp in local time, or a text that parses as a date-time; else null. */
+// An ISO-like date-time: yyyy-MM-dd, T or a blank, HH:MM, optional seconds and
+// fraction, optional zone.
+const DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?$/;
+
+/**
+ * A timestamp, or a text that parses as a date-time; else null. A text without
+ * a zone is the market's wall clock, as the feed writes it, whatever the
+ * phone's zone.
+ */
 function frozenStamp(v: unknown): Date | null {
   if (yozIsTimestamp(v)) return yozReadTimestamp(v) ?? null;
   if (v instanceof Date) return yozIsValidDate(v) ? v : null;
-  const t = yozReadText(v);
-  if (t === undefined || t.trim() === '') return null;
-  const day = yozParseDate(t.trim());
+  const t = yozReadText(v)?.trim();
+  if (t === undefined || t === '' || t.length > 40) return null;
+  const day = yozParseDate(t);
   if (day) return day;
   // Only full ISO-like date-times; free text such as "noon" never reads as a time.
-  if (!/^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}/.test(t.trim())) return null;
-  const d = new Date(t.trim());
-  return yozIsValidDate(d) ? d : null;
+  const m = DATE_TIME.exec(t);
+  if (!m) return null;
+  const day0 = yozParseDate(`${m[1]}-${m[2]}-${m[3]}`);
+  const [h, mi, sec] = [Number(m[4]), Number(m[5]), Number(m[6] ?? 0)];
+  if (!day0 || h > 23 || mi > 59 || sec > 59) return null;
+  if (m[8] !== undefined) {
+    const d = new Date(t);
+    return yozIsValidDate(d) ? d : null;
+  }
+  const ms = m[7] === undefined ? 0 : Math.trunc(Number(m[7]) * 1000);
+  return new Date(day0.getTime() + ((h * 60 + mi) * 60 + sec) * 1000 + ms);
 }
 
 const BASE: Omit<YozLiveFace, 'session' | 'twod' | 'updatedAt'> = {
@@ -141,18 +159,29 @@ function pad2(n: number): string {
   return String(n).padStart(2, '0');
 }
 
-/** 2024.05.03 16:30:01; '' for an invalid time. */
+/** 2024.05.03 16:30:01 on the market's clock, on any phone; '' for an invalid time. */
 export function yozLiveStamp(t: Date): string {
-  if (!yozIsValidDate(t)) return '';
+  const p = yozIsValidDate(t) ? yozMarketParts(t) : null;
+  if (!p) return '';
   return (
-    `${t.getFullYear()}.${pad2(t.getMonth() + 1)}.${pad2(t.getDate())} ` +
-    `${pad2(t.getHours())}:${pad2(t.getMinutes())}:${pad2(t.getSeconds())}`
+    `${p.year}.${pad2(p.month)}.${pad2(p.day)} ` +
+    `${pad2(p.hour)}:${pad2(p.minute)}:${pad2(p.second)}`
   );
 }
 
-/** "1234.5678" gives "1,234.56": regrouped, the fraction cut (not rounded) to two places. */
+// A figure as the feed writes it: digits with or without grouping commas, an optional sign and fraction.
+const PLAIN_FIGURE = /^-?[0-9,]*(\.[0-9]*)?$/;
+
+/**
+ * "1234.5678" gives "1,234.56": regrouped, the fraction cut (not rounded) to
+ * two places. Anything but a plain figure within the figures' length (a cut
+ * text, a word) is shown as it is, cut to that length.
+ */
 export function yozLiveFigureDisplay(text: string): string {
   if (typeof text !== 'string') return '';
+  if (text.length > YOZ_TEXT_MAX.figure || !PLAIN_FIGURE.test(text)) {
+    return yozBoundText(text, YOZ_TEXT_MAX.figure);
+  }
   const dot = text.indexOf('.');
   let int = dot < 0 ? text : text.slice(0, dot);
   let frac = dot < 0 ? '' : text.slice(dot + 1);

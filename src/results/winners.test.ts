@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { yozMalformedDocs } from '../data/malformed.fixture';
+import {
+  YOZ_BIG_INPUT_KINDS,
+  YOZ_LONG_TEXT_KINDS,
+  YOZ_STORABLE_KINDS,
+  yozMalformedDocs,
+} from '../data/malformed.fixture';
+import { YOZ_TEXT_MAX } from '../rules/textBounds';
 import { yozWinnerFrom } from '../data/readers';
 import {
   yozPodiumBet,
@@ -25,6 +31,15 @@ describe('winner texts', () => {
   });
 
   it.each([
+    // Cut to the shown length only after masking: the number is never left half-hidden.
+    ['a number across the cut', `${'a'.repeat(95)} 09500000001`, `${'a'.repeat(95)} 095…`],
+    ['a million letters', 'x'.repeat(1_000_000), `${'x'.repeat(YOZ_TEXT_MAX.name - 1)}…`],
+    ['a million digits', '0'.repeat(1_000_000), `0000${'*'.repeat(YOZ_TEXT_MAX.name - 5)}…`],
+  ])('a long name is cut where it is shown: %s', (_l, raw, shown) => {
+    expect(yozWinnerName(raw)).toBe(shown);
+  });
+
+  it.each([
     [0, 'BET — Ks', '—'],
     [-5, 'BET — Ks', '—'],
     [1500, 'BET 1,500 Ks', '1,500'],
@@ -46,10 +61,15 @@ describe('winner texts', () => {
   });
 
   it('malformed winner documents still give printable rows', () => {
-    for (const [label, data] of yozMalformedDocs(['displayName', 'payout', 'stake', 'photoUrl'])) {
+    const kinds = [...YOZ_STORABLE_KINDS, ...YOZ_BIG_INPUT_KINDS, ...YOZ_LONG_TEXT_KINDS];
+    const fields = ['displayName', 'payout', 'stake', 'photoUrl'];
+    for (const [label, data] of yozMalformedDocs(fields, kinds)) {
       const w = yozWinnerFrom(data);
-      expect(typeof yozWinnerName(w.displayName), label).toBe('string');
-      expect(yozPodiumWin(w.payout), label).toMatch(/^WIN -?[\d,]+ Ks$/);
+      const name = yozWinnerName(w.displayName);
+      expect(name.length <= 2 * YOZ_TEXT_MAX.name && [...name].length <= YOZ_TEXT_MAX.name).toBe(
+        true,
+      );
+      expect(yozPodiumWin(w.payout), label).toMatch(/^WIN [\d,]+ Ks$/);
       expect(yozPodiumBet(w.stake), label).toMatch(/^BET /);
     }
   });

@@ -2,6 +2,7 @@
 // stakes and payouts. Pure.
 import { fmtCount, fmtKs } from '../calendar';
 import type { YozWinner } from '../data/records';
+import { YOZ_TEXT_MAX, yozBoundText } from '../rules/textBounds';
 
 export const YOZ_WINNER_TEXTS = {
   toggle2d: '2D Winner',
@@ -16,19 +17,25 @@ export const YOZ_WINNER_TEXTS = {
 
 const MM_DIGITS = /[၀-၉]/g;
 
+// A name is masked over this many of its first UTF-16 units before it is cut
+// to its shown length: enough that a number running across the cut is still
+// long enough to be recognised, without scanning a huge name to its end.
+const NAME_SCAN = 4 * YOZ_TEXT_MAX.name;
+
 /**
  * A display name as the public list shows it. A run of seven or more digits
  * (a phone number someone used as a name) keeps its first four and last two
- * digits; everything else stays as written.
+ * digits; everything else stays as written, up to the names' shown length.
  */
 export function yozWinnerName(name: string): string {
-  const t = typeof name === 'string' ? name.trim() : '';
+  const t = typeof name === 'string' ? name.slice(0, NAME_SCAN).trim() : '';
   if (t === '') return YOZ_WINNER_TEXTS.noName;
-  return t.replace(/[0-9၀-၉][0-9၀-၉\s-]{5,}[0-9၀-၉]/g, (run) => {
+  const masked = t.replace(/[0-9၀-၉][0-9၀-၉\s-]{5,}[0-9၀-၉]/g, (run) => {
     const digits = run.replace(/[\s-]/g, '');
     if (digits.replace(MM_DIGITS, '0').length < 7) return run;
     return `${digits.slice(0, 4)}${'*'.repeat(Math.max(1, digits.length - 6))}${digits.slice(-2)}`;
   });
+  return yozBoundText(masked, YOZ_TEXT_MAX.name);
 }
 
 export function yozPodiumBet(stake: number): string {

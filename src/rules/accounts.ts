@@ -31,3 +31,63 @@ export function yozIsReservedName(name: string): boolean {
   const t = yozNameKey(name);
   return YOZ_RESERVED_NAME_PARTS.some((part) => t.includes(part));
 }
+
+// Every list a player adds to in the profile is bounded in count and entry
+// length, so that with the picture, the name and the push token the profile
+// stays far below the database's 1 MiB a document: the console can always write
+// to it. The rules repeat these bounds.
+
+/** Broadcast read marks (`seenNotiIds`): how many, and how long one id may be. */
+export const YOZ_SEEN_IDS_MAX = 5000;
+export const YOZ_SEEN_ID_MAX_CHARS = 64;
+/** Promotions put off (`promoSeen`): how many, and how long one campaign id may be. */
+export const YOZ_PROMO_SEEN_MAX = 1000;
+export const YOZ_PROMO_SEEN_ID_MAX_CHARS = 60;
+/** The display name, in characters. */
+export const YOZ_NAME_MAX_CHARS = 100;
+/** The push token, in characters. */
+export const YOZ_TOKEN_MAX_CHARS = 4096;
+/** The profile picture's data URI, in characters. */
+export const YOZ_PHOTO_MAX_CHARS = 300_000;
+
+function boundedIds(v: unknown, count: number, chars: number): unknown[] | null {
+  if (!Array.isArray(v)) return null;
+  const kept = v.filter((x) => typeof x === 'string' && x.length <= chars);
+  return kept.length > count ? kept.slice(kept.length - count) : kept;
+}
+
+/**
+ * The player-written fields of a profile that are beyond their bounds (written
+ * before the bounds held, or by a tampered app), each with what the console
+ * writes instead in its own write: null removes the field. The newest read
+ * marks are kept; a picture too large is dropped, a name too long cut.
+ */
+export function yozProfileOverBounds(
+  data: Readonly<Record<string, unknown>>,
+): Record<string, unknown[] | string | null> {
+  const out: Record<string, unknown[] | string | null> = {};
+  const lists = [
+    ['seenNotiIds', YOZ_SEEN_IDS_MAX, YOZ_SEEN_ID_MAX_CHARS],
+    ['promoSeen', YOZ_PROMO_SEEN_MAX, YOZ_PROMO_SEEN_ID_MAX_CHARS],
+  ] as const;
+  for (const [field, count, chars] of lists) {
+    if (!(field in data)) continue;
+    const kept = boundedIds(data[field], count, chars);
+    const was = data[field];
+    if (kept === null || !Array.isArray(was) || kept.length !== was.length) out[field] = kept;
+  }
+  const photo = data.photoUrl;
+  if (photo !== undefined && photo !== null) {
+    if (typeof photo !== 'string' || photo.length > YOZ_PHOTO_MAX_CHARS) out.photoUrl = '';
+  }
+  const name = data.displayName;
+  if (name !== undefined && name !== null) {
+    if (typeof name !== 'string') out.displayName = '';
+    else if (name.length > YOZ_NAME_MAX_CHARS) out.displayName = name.slice(0, YOZ_NAME_MAX_CHARS);
+  }
+  const token = data.fcmToken;
+  if (token !== undefined && (typeof token !== 'string' || token.length > YOZ_TOKEN_MAX_CHARS)) {
+    out.fcmToken = null;
+  }
+  return out;
+}

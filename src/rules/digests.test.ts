@@ -2,8 +2,10 @@ import { describe, expect, it } from 'vitest';
 import {
   YOZ_DIGEST_PAGE_BYTES,
   YOZ_INFO_DIGEST_PAGES_MAX,
+  YOZ_WINNERS_DIGEST_ROWS,
   yozInfoDigestPages,
   yozStoredBytes,
+  yozWinnersDigestRow,
 } from './digests';
 
 describe('yozStoredBytes', () => {
@@ -74,5 +76,41 @@ describe('yozInfoDigestPages', () => {
     ['an entry larger than a page', { 'guides/huge': { image: text(YOZ_DIGEST_PAGE_BYTES) } }],
   ])('gives no digest for %s', (_label, docs) => {
     expect(yozInfoDigestPages(docs, 1)).toBeNull();
+  });
+});
+
+describe('yozWinnersDigestRow', () => {
+  it('keeps no picture, names its document, and holds a full digest far below a document', () => {
+    // Winners at every limit: the largest picture, a name of 100 four-byte letters, a long id.
+    const worst = {
+      type: '2d',
+      settledAt: new (class Stamp {})(),
+      displayName: '𝐀'.repeat(200),
+      payout: 1e15,
+      stake: 1e12,
+      photoUrl: `data:image/jpeg;base64,/9j/${'A'.repeat(300_000)}`,
+      extra: 'x'.repeat(10_000),
+    };
+    const row = yozWinnersDigestRow('w'.repeat(1500), worst);
+    expect(row).not.toHaveProperty('photoUrl');
+    expect(row).not.toHaveProperty('extra');
+    expect(row.id).toHaveLength(128);
+    const rows = Array.from({ length: YOZ_WINNERS_DIGEST_ROWS }, () => row);
+    expect(yozStoredBytes({ rows, at: new Date() })).toBeLessThan(YOZ_DIGEST_PAGE_BYTES / 10);
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    [
+      'a winner as settle writes it',
+      { type: '3d', displayName: 'Mya', payout: 5000, stake: 100, photoUrl: '' },
+      { id: 'b1', type: '3d', settledAt: null, displayName: 'Mya', payout: 5000, stake: 100 },
+    ],
+    [
+      'fields of the wrong kind',
+      { type: 'x', displayName: 7, payout: '5000' },
+      { id: 'b1', type: '2d', settledAt: null, displayName: '', payout: 0, stake: 0 },
+    ],
+  ])('%s', (_name, data, want) => {
+    expect(yozWinnersDigestRow('b1', data)).toEqual(want);
   });
 });

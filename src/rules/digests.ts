@@ -84,6 +84,30 @@ export function yozWinnersDigestId(type: '2d' | '3d'): string {
 /** How many winners a winners digest holds at most. */
 export const YOZ_WINNERS_DIGEST_ROWS = 100;
 
+/** The longest name a digest row keeps (a profile's name is at most 100 characters). */
+const WINNER_NAME_CHARS = 100;
+
+/**
+ * One row of a winners digest: the winner's fields without the picture, which
+ * can be 300,000 characters; `id` names the winners document that holds it.
+ * Every field is bounded, so 100 rows stay far below a document's 1 MiB.
+ */
+export function yozWinnersDigestRow(
+  id: string,
+  data: Readonly<Record<string, unknown>>,
+): Record<string, unknown> {
+  const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+  const name = typeof data.displayName === 'string' ? data.displayName : '';
+  return {
+    id: id.slice(0, 128),
+    type: data.type === '3d' ? '3d' : '2d',
+    settledAt: data.settledAt ?? null,
+    displayName: name.slice(0, WINNER_NAME_CHARS),
+    payout: num(data.payout),
+    stake: num(data.stake),
+  };
+}
+
 // The FAQ, guides and banners in one digest, so that a new phone reads one or
 // two documents instead of one per entry. Each page maps the document ids of
 // the three collections to their fields exactly as the documents hold them:

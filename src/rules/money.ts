@@ -1,4 +1,5 @@
 // The wallet as every money move reads it, and the names of the two requests.
+import { yozFieldsOf, yozNoteOnce, yozReadAmount } from '../data/readers';
 
 export const YOZ_LABEL_DEPOSIT = 'ငွေဖြည့်';
 export const YOZ_LABEL_WITHDRAW = 'ငွေထုတ်';
@@ -10,14 +11,25 @@ export interface YozWalletState {
   readonly bonus: number;
 }
 
-/** A stored number of either kind, truncated; anything else counts as absent (0). */
-function storedInt(v: unknown): number {
-  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0;
+/**
+ * `balance` and `bonus` of a wallet document's data; a missing document, or a
+ * field that is not an amount (0 to 2^53 - 1, truncated), gives 0. The bonus is
+ * the play-only part of the balance, so one above the balance is held at the
+ * balance rather than dropped: dropped, the whole balance would look
+ * withdrawable, while the security rules let only the balance less a positive
+ * bonus leave (nothing), and a debit leaves the bonus at most the new balance.
+ */
+export function yozWalletState(data: unknown): YozWalletState {
+  const f = yozFieldsOf(data);
+  const balance = yozReadAmount(f.balance) ?? 0;
+  const bonus = yozReadAmount(f.bonus) ?? 0;
+  if (bonus > balance) yozNoteOnce('wallet bonus above the balance held at the balance', bonus);
+  return { balance, bonus: Math.min(bonus, balance) };
 }
 
-/** `balance` and `bonus` of a wallet document's data; a missing document or field gives 0. */
-export function yozWalletState(data: unknown): YozWalletState {
-  if (typeof data !== 'object' || data === null) return { balance: 0, bonus: 0 };
-  const d = data as Record<string, unknown>;
-  return { balance: storedInt(d.balance), bonus: storedInt(d.bonus) };
-}
+/**
+ * The largest amount a deposit or withdrawal request may name. Far above any
+ * real transfer, far below where whole numbers stop being exact, so a forged
+ * request cannot reach the console as an absurd figure. The rules repeat it.
+ */
+export const YOZ_REQUEST_MAX = 100_000_000;

@@ -6,6 +6,9 @@
  * left-to-right and right-to-left marks, the word joiner, the byte-order mark
  * and the soft hyphen. Written into a name they hide a reserved word
  * ("Yoz Ad\u200Bmin") or make two names look the same, so names may not hold them.
+ * So are the bidirectional embeddings, overrides and isolates (U+202A to U+202E,
+ * U+2066 to U+2069), which reorder what follows: "\u202Enimda zoY" shows as
+ * "Yoz admin".
  */
 export const YOZ_NAME_FORMAT_CHARS: readonly string[] = Object.freeze([
   '\u200B',
@@ -16,6 +19,15 @@ export const YOZ_NAME_FORMAT_CHARS: readonly string[] = Object.freeze([
   '\u2060',
   '\uFEFF',
   '\u00AD',
+  '\u202A',
+  '\u202B',
+  '\u202C',
+  '\u202D',
+  '\u202E',
+  '\u2066',
+  '\u2067',
+  '\u2068',
+  '\u2069',
 ]);
 
 function hex(c: string): string {

@@ -16,9 +16,19 @@ describe('book defaults from settings/app', () => {
       YOZ_BOOK_DEFAULTS,
     ],
     [
-      'only whole amounts of 0 or more',
+      'amounts of 0 or more, truncated',
       { defaultLimit2d: 5000.9, defaultLimit3d: 7000, defaultCap2d: -300, defaultCap3d: 0 },
-      { limit2d: 20000, limit3d: 7000, cap2d: 10000, cap3d: 0 },
+      { limit2d: 5000, limit3d: 7000, cap2d: 10000, cap3d: 0 },
+    ],
+    [
+      'nothing past 2^53 - 1',
+      {
+        defaultLimit2d: 2 ** 53 + 1,
+        defaultLimit3d: 1e300,
+        defaultCap2d: 2 ** 60,
+        defaultCap3d: -0.5,
+      },
+      { ...YOZ_BOOK_DEFAULTS, cap3d: 0 },
     ],
   ])('%s', (_name, settings, want) => {
     expect(yozBookDefaultsOf(settings)).toEqual(want);

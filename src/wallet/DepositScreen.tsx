@@ -29,7 +29,8 @@ import {
 } from './flowParts';
 import { yozMoneyLoad } from './money';
 import { yozAddMoneyRequest, yozTransferRefTaken } from './moneyRequests';
-import { YOZ_RECEIPT_MAX_CHARS, YOZ_RECEIPT_PREFIX } from './receiptPath';
+import { YOZ_RECEIPT_MAX_CHARS } from './receiptPath';
+import { yozIsJpegDataUri } from '../rules/pictures';
 import {
   YOZ_DEPOSIT_MIN,
   YOZ_QUICK_AMOUNTS,
@@ -125,7 +126,7 @@ export function DepositScreen({ displayName, phone, onShowStatus }: DepositScree
     try {
       const pic = await yozCamera().pick(source);
       if (!alive.current || pic === null) return;
-      if (!pic.startsWith(YOZ_RECEIPT_PREFIX) || pic.length > YOZ_RECEIPT_MAX_CHARS) {
+      if (!yozIsJpegDataUri(pic, YOZ_RECEIPT_MAX_CHARS)) {
         throw new Error('picture does not fit a receipt');
       }
       setReceipt(pic);

@@ -1,5 +1,6 @@
 // What the money forms accept as typed: Myanmar or Latin digits, grouped in
-// thousands on every edit, never longer than a safe whole number can hold.
+// thousands on every edit. An amount longer than a safe whole number can hold
+// is refused with its own message, never cut into a different amount.
 
 /** 15 digits: 999,999,999,999,999 is still below 2^53, so every amount stays exact. */
 export const YOZ_AMOUNT_MAX_DIGITS = 15;
@@ -24,9 +25,13 @@ export function yozDigitsOnly(text: string, max: number): string {
     .slice(0, max);
 }
 
-/** The amount field's formatter: 1234567 gives 1,234,567; leading zeros stay (0,123). */
+/**
+ * The amount field's formatter: 1234567 gives 1,234,567; leading zeros stay
+ * (0,123). It keeps one digit more than an amount may have, so an over-long
+ * entry stays over-long on the screen and is refused by the form.
+ */
 export function yozThousands(text: string): string {
-  const digits = yozDigitsOnly(text, YOZ_AMOUNT_MAX_DIGITS);
+  const digits = yozDigitsOnly(text, YOZ_AMOUNT_MAX_DIGITS + 1);
   let out = '';
   for (let i = 0; i < digits.length; i++) {
     if (i > 0 && (digits.length - i) % 3 === 0) out += ',';
@@ -35,9 +40,19 @@ export function yozThousands(text: string): string {
   return out;
 }
 
-/** The whole number in the field's text, 0 when it holds none. */
+/**
+ * The whole number in the field's text, 0 when it holds none, and infinity
+ * when it has more digits than an amount may have: larger than any amount, so
+ * no check lets it pass and the forms name it (`yozAmountTooLong`).
+ */
 export function yozAmountOf(text: string): number {
   const digits = yozLatinDigits(text).replace(/,/g, '');
-  if (!/^[0-9]+$/.test(digits) || digits.length > YOZ_AMOUNT_MAX_DIGITS) return 0;
+  if (!/^[0-9]+$/.test(digits)) return 0;
+  if (digits.length > YOZ_AMOUNT_MAX_DIGITS) return Number.POSITIVE_INFINITY;
   return Number(digits);
+}
+
+/** An amount read from a field that had more digits than an amount may have. */
+export function yozAmountTooLong(amount: number): boolean {
+  return amount > 0 && !Number.isSafeInteger(amount);
 }

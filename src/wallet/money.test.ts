@@ -76,11 +76,17 @@ describeFirestore('money loads against the emulator and the real rules', () => {
 
   it.each<[string, DocumentData | null, [number | null, number, boolean]]>([
     ['a funded wallet', { balance: 12500, bonus: 1500 }, [12500, 1500, true]],
-    ['a fractional bonus', { balance: 12500, bonus: 1500.7 }, [12500, 0, true]],
-    ['a negative balance', { balance: -500, bonus: 10 }, [0, 10, true]],
-    ['a balance past 2^53', { balance: 2 ** 60, bonus: 10 }, [0, 10, true]],
+    // A number of either kind is truncated.
+    ['a fractional bonus', { balance: 12500, bonus: 1500.7 }, [12500, 1500, true]],
+    // What is not an amount reads as 0, and the bonus is held within the balance.
+    ['a negative balance', { balance: -500, bonus: 10 }, [0, 0, true]],
+    ['a balance past 2^53', { balance: 2 ** 60, bonus: 10 }, [0, 0, true]],
+    ['a balance of 1e300', { balance: 1e300, bonus: 0 }, [0, 0, true]],
+    ['a balance of 2^53 + 1', { balance: 2 ** 53 + 1, bonus: 0 }, [0, 0, true]],
+    ['a negative bonus', { balance: 12500, bonus: -3 }, [12500, 0, true]],
+    ['a bonus above the balance', { balance: 1000, bonus: 3000 }, [1000, 1000, true]],
     ['no wallet document yet', null, [0, 0, true]],
-    ['a balance written as text', { balance: '12500', bonus: 300 }, [0, 300, true]],
+    ['a balance written as text', { balance: '12500', bonus: 300 }, [0, 0, true]],
   ])('wallet load: %s', async (_name, wallet, want) => {
     if (wallet) await w.seed({ 'wallets/alice': wallet });
     await yozWalletLoad();

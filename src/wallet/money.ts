@@ -20,7 +20,7 @@ import { yozNow } from '../calendar/clock';
 import { yozStartOfDay } from '../calendar/dates';
 import { yozDevice } from '../data/device';
 import { yozAuthOrNull, yozDb } from '../data/firebase';
-import { yozFieldsOf, yozReadAmount } from '../data/readers';
+import { yozWalletState } from '../rules/money';
 import {
   YOZ_LEDGER_FETCH_MAX,
   YOZ_MONEY_LINES_MAX,
@@ -65,11 +65,12 @@ export async function yozWalletLoad(): Promise<void> {
   const startedAt = signOuts.mark();
   try {
     const snap = await getDoc(doc(yozDb(), 'wallets', uid));
-    const f = yozFieldsOf(snap.data());
+    // The same reading as the bet, claim and spin transactions make.
+    const wallet = yozWalletState(snap.data());
     if (!stillFor(uid, startedAt)) return;
     yozMoney.setState({
-      yozWalletBalance: yozReadAmount(f.balance) ?? 0,
-      yozWalletBonus: yozReadAmount(f.bonus) ?? 0,
+      yozWalletBalance: wallet.balance,
+      yozWalletBonus: wallet.bonus,
       yozWalletLoaded: true,
     });
   } catch (e) {

@@ -9,6 +9,7 @@ import {
   type YozDocLike,
   type YozMoneyHistoryInput,
 } from './moneyLines';
+import { YOZ_TEXT_MAX, yozBoundText } from '../rules/textBounds';
 
 // Tuesday 3 November 2026, 10:00 local time.
 const NOW = new Date(2026, 10, 3, 10, 0);
@@ -257,6 +258,45 @@ describe('the merged history', () => {
     ],
   ])('%s fails the whole load', (_name, input) => {
     expect(() => history(input)).toThrow(YozMoneyFieldError);
+  });
+
+  it.each<[string, Partial<YozMoneyHistoryInput>, { amount: number; balanceAfter: number | null }]>(
+    [
+      [
+        'a ledger amount past 2^53 - 1',
+        { ledger: [line('x', { amount: -(2 ** 60), balanceAfter: 500 })] },
+        { amount: 0, balanceAfter: 500 },
+      ],
+      [
+        'a negative balance after',
+        { ledger: [line('x', { amount: -100, balanceAfter: -100 })] },
+        { amount: -100, balanceAfter: 0 },
+      ],
+      [
+        'a balance after of 1e300',
+        { ledger: [line('x', { balanceAfter: 1e300 })] },
+        { amount: 1000, balanceAfter: 0 },
+      ],
+      [
+        'a negative requested amount',
+        { recent: [request('x', { status: 'cancelled', amountRequested: -500 })] },
+        { amount: 0, balanceAfter: 12000 },
+      ],
+    ],
+  )('%s reads as 0, the line stays', (_name, input, want) => {
+    expect(history(input).entries[0]).toMatchObject(want);
+  });
+
+  it('texts of a line are cut where they are drawn', () => {
+    const long = 'x'.repeat(1_000_000);
+    const h = history({
+      recent: [request('r', { status: 'rejected', method: long, rejectReason: long })],
+      ledger: [line('l', { kind: long })],
+    });
+    for (const e of h.entries) {
+      expect(e.title.length + e.detail.length).toBeLessThan(YOZ_TEXT_MAX.line + 200);
+    }
+    expect(yozKindLabelBm(long)).toBe(yozBoundText(long, YOZ_TEXT_MAX.label));
   });
 
   it('a request time that is not a timestamp takes the current time', () => {

@@ -5,7 +5,14 @@ import { yozAddDays, yozSameDay, yozStartOfDay } from '../calendar/dates';
 import { yozFmtStamp } from '../calendar/format';
 import { fmtCount } from '../rules/kyat';
 import { YOZ_LABEL_DEPOSIT, YOZ_LABEL_WITHDRAW } from '../rules/money';
-import { yozFieldsOf, yozReadTimestamp, type YozFields } from '../data/readers';
+import {
+  yozFieldsOf,
+  yozReadAmount,
+  yozReadInt,
+  yozReadTimestamp,
+  type YozFields,
+} from '../data/readers';
+import { YOZ_TEXT_MAX, yozBoundText } from '../rules/textBounds';
 
 export const YOZ_MONEY_DAYS = 30;
 export const YOZ_LEDGER_FETCH_MAX = 300;
@@ -27,7 +34,9 @@ const KIND_LABELS: Readonly<Record<string, string>> = Object.freeze({
 
 /** The headline of a ledger kind; a kind without a label shows as its own word. */
 export function yozKindLabelBm(kind: string): string {
-  return Object.prototype.hasOwnProperty.call(KIND_LABELS, kind) ? KIND_LABELS[kind]! : kind;
+  return Object.prototype.hasOwnProperty.call(KIND_LABELS, kind)
+    ? KIND_LABELS[kind]!
+    : yozBoundText(kind, YOZ_TEXT_MAX.label);
 }
 
 export type YozMoneyLineStatus = '' | 'pending' | 'rejected' | 'cancelled';
@@ -79,12 +88,14 @@ function strictText(f: YozFields, id: string, key: string): string {
   return v;
 }
 
-function strictInt(f: YozFields, id: string, key: string): number {
+// A number past the exact range, or a negative one where only amounts of 0 or
+// more make sense, is no more usable than a text, but it is one line's damage:
+// it reads as 0 and the rest of the history stays.
+function strictInt(f: YozFields, id: string, key: string, signed = false): number {
   const v = f[key];
   if (v === undefined || v === null) return 0;
   if (typeof v !== 'number' || !Number.isFinite(v)) throw new YozMoneyFieldError(id, key);
-  const n = Math.trunc(v);
-  return n === 0 ? 0 : n;
+  return (signed ? yozReadInt(v) : yozReadAmount(v)) ?? 0;
 }
 
 /** The market's midnight 30 calendar days before today. */
@@ -120,7 +131,7 @@ export function yozMoneyHistory(input: YozMoneyHistoryInput): YozMoneyHistory {
     const kind = strictText(f, id, 'kind');
     const status = strictText(f, id, 'status');
     const amount = strictInt(f, id, 'amountRequested');
-    const method = strictText(f, id, 'method');
+    const method = yozBoundText(strictText(f, id, 'method'), YOZ_TEXT_MAX.label);
     const time = yozReadTimestamp(f.createdAt) ?? now;
     const signed = kind === 'deposit' ? amount : -amount;
     const label = kind === 'deposit' ? YOZ_LABEL_DEPOSIT : YOZ_LABEL_WITHDRAW;
@@ -138,7 +149,7 @@ export function yozMoneyHistory(input: YozMoneyHistoryInput): YozMoneyHistory {
       pendingLabel = label;
       pendingDetail = `${method} · ${fmtCount(amount)} Ks`;
     } else if (status === 'rejected') {
-      const reason = strictText(f, id, 'rejectReason');
+      const reason = yozBoundText(strictText(f, id, 'rejectReason'), YOZ_TEXT_MAX.line);
       entry = moneyEntry({
         title: label,
         detail: reason === '' ? base : `${base} · ${reason}`,
@@ -166,7 +177,7 @@ export function yozMoneyHistory(input: YozMoneyHistoryInput): YozMoneyHistory {
   for (const d of input.ledger) {
     const f = yozFieldsOf(d.data);
     const kind = strictText(f, d.id, 'kind');
-    const amount = strictInt(f, d.id, 'amount');
+    const amount = strictInt(f, d.id, 'amount', true);
     const balanceAfter = strictInt(f, d.id, 'balanceAfter');
     const time = yozReadTimestamp(f.at) ?? now;
     if (kind === 'withdraw' && yozSameDay(time, now)) withdrewToday = true;

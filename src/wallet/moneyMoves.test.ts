@@ -166,7 +166,11 @@ describe('money moves', () => {
   it.each<[unknown, YozWalletState, number]>([
     [undefined, { balance: 0, bonus: 0 }, 0],
     [{ balance: 5000.9, bonus: '7' }, { balance: 5000, bonus: 0 }, 5000],
-    [{ balance: 1000, bonus: 3000 }, { balance: 1000, bonus: 3000 }, 0],
+    // The bonus is the play-only part of the balance: held within it.
+    [{ balance: 1000, bonus: 3000 }, { balance: 1000, bonus: 1000 }, 0],
+    [{ balance: 1e300, bonus: -3 }, { balance: 0, bonus: 0 }, 0],
+    [{ balance: 2 ** 60, bonus: 2 ** 53 + 1 }, { balance: 0, bonus: 0 }, 0],
+    [{ balance: 8000, bonus: -3 }, { balance: 8000, bonus: 0 }, 8000],
   ])('reads the wallet %o', (data, wallet, free) => {
     expect(yozWalletState(data)).toEqual(wallet);
     expect(yozWithdrawable(yozWalletState(data))).toBe(free);

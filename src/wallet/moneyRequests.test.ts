@@ -17,6 +17,7 @@ import {
   type YozRequestDraft,
 } from './moneyRequests';
 import { YOZ_RECEIPT_MAX_CHARS, YOZ_RECEIPT_PREFIX, yozReceiptPath } from './receiptPath';
+import { YOZ_JPEG_DATA_PREFIX } from '../rules/pictures';
 import { openRequestPath, transferRefPath } from './requestMarkers';
 
 const FIELDS = [
@@ -57,7 +58,7 @@ const WITHDRAW: YozRequestDraft = {
   method: 'WavePay',
 };
 
-const PICTURE = `${YOZ_RECEIPT_PREFIX}${'A'.repeat(400)}`;
+const PICTURE = `${YOZ_JPEG_DATA_PREFIX}${'A'.repeat(400)}`;
 
 describeFirestore('money requests the player writes', () => {
   const p = useRulesProject('wallet-requests', () => ({
@@ -187,12 +188,17 @@ describeFirestore('money requests the player writes', () => {
     });
 
     it.each([
-      ['at the size limit', `${YOZ_RECEIPT_PREFIX}${'A'.repeat(YOZ_RECEIPT_MAX_CHARS - 23)}`, true],
+      [
+        'at the size limit',
+        `${YOZ_JPEG_DATA_PREFIX}${'A'.repeat(YOZ_RECEIPT_MAX_CHARS - 27)}`,
+        true,
+      ],
       [
         'one character over it',
-        `${YOZ_RECEIPT_PREFIX}${'A'.repeat(YOZ_RECEIPT_MAX_CHARS - 22)}`,
+        `${YOZ_JPEG_DATA_PREFIX}${'A'.repeat(YOZ_RECEIPT_MAX_CHARS - 26)}`,
         false,
       ],
+      ['of a GIF under a JPEG label', `${YOZ_RECEIPT_PREFIX}R0lGODlh${'A'.repeat(40)}`, false],
       ['not a JPEG data URI', `data:text/html;base64,${'A'.repeat(40)}`, false],
     ])('a receipt picture %s', async (_, picture, ok) => {
       const write = yozAddMoneyRequest(DEPOSIT, picture);

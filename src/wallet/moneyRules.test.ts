@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { YozCampaign } from '../data/records';
-import { YOZ_AMOUNT_MAX_DIGITS, yozAmountOf, yozDigitsOnly, yozThousands } from './amountField';
+import {
+  YOZ_AMOUNT_MAX_DIGITS,
+  yozAmountOf,
+  yozAmountTooLong,
+  yozDigitsOnly,
+  yozThousands,
+} from './amountField';
+import { WALLET_TEXTS } from './texts';
 import {
   yozDepositValid,
   yozExpectedDepositBonus,
@@ -14,6 +21,7 @@ import { yozCardRows, yozLogoKey } from './PayMethods';
 import { yozFmtSigned } from './MoneyHistory';
 import { yozWithdrawBrands } from './WithdrawScreen';
 import { yozFitWithin } from '../platform/camera';
+import { YOZ_REQUEST_MAX } from '../rules/money';
 
 const hm = (h: number, m: number) => h * 60 + m;
 
@@ -52,7 +60,9 @@ describe('amount field', () => {
     ['၁၂၃၄၅', '12,345'],
     ['၅,၀၀၀', '5,000'],
     ['3,0000', '30,000'],
-    ['9'.repeat(20), '999,999,999,999,999'],
+    ['9'.repeat(15), '999,999,999,999,999'],
+    // An over-long entry stays over-long on the screen, never cut into another amount.
+    ['12345678901234567890', '1,234,567,890,123,456'],
   ])('typing %j shows %j', (typed, shown) => {
     expect(yozThousands(typed)).toBe(shown);
   });
@@ -63,15 +73,24 @@ describe('amount field', () => {
     ['', 0],
     ['12a', 0],
     ['၃,၀၀၀', 3000],
+    ['1,234,567,890,123,456', Number.POSITIVE_INFINITY],
   ])('%j reads as %d', (text, n) => {
     expect(yozAmountOf(text)).toBe(n);
   });
 
   it('the longest amount the field takes is still a safe whole number', () => {
-    const most = yozAmountOf(yozThousands('9'.repeat(40)));
+    const most = yozAmountOf(yozThousands('9'.repeat(YOZ_AMOUNT_MAX_DIGITS)));
     expect(String(most)).toHaveLength(YOZ_AMOUNT_MAX_DIGITS);
     expect(Number.isSafeInteger(most)).toBe(true);
     expect(Number.isSafeInteger(Number('9'.repeat(YOZ_AMOUNT_MAX_DIGITS + 1)))).toBe(false);
+    expect(yozAmountTooLong(yozAmountOf(yozThousands('9'.repeat(40))))).toBe(true);
+  });
+
+  it('the over-long message names the most digits, in Myanmar digits', () => {
+    const mm = [...String(YOZ_AMOUNT_MAX_DIGITS)]
+      .map((d) => String.fromCodePoint(0x1040 + Number(d)))
+      .join('');
+    expect(WALLET_TEXTS.amountTooLong).toContain(` ${mm} `);
   });
 
   it('the transfer number keeps six digits, Myanmar ones as 0–9', () => {
@@ -94,6 +113,16 @@ describe('deposit form', () => {
     ],
     ['3,000 passes', 3000, phone, '123456', null, null, null],
     ['0 is no amount', 0, phone, '123456', 'ပမာဏ မှန်မှန် ထည့်ပါ', null, null],
+    ['the largest request passes', YOZ_REQUEST_MAX, phone, '123456', null, null, null],
+    [
+      'one kyat more is no amount',
+      YOZ_REQUEST_MAX + 1,
+      phone,
+      '123456',
+      'ပမာဏ မှန်မှန် ထည့်ပါ',
+      null,
+      null,
+    ],
     [
       'five digits of the transfer fail',
       5000,
@@ -113,6 +142,15 @@ describe('deposit form', () => {
       null,
     ],
     ['a ten-digit sender passes', 5000, '0912345678', '123456', null, null, null],
+    [
+      'twenty digits typed are refused, not cut',
+      yozAmountOf(yozThousands('12345678901234567890')),
+      phone,
+      '123456',
+      WALLET_TEXTS.amountTooLong,
+      null,
+      null,
+    ],
   ])('%s', (_, amount, sender, ref, amountErr, senderErr, refErr) => {
     const e = yozValidateDeposit({ amount, sender, ref });
     expect(e).toEqual({ amount: amountErr, sender: senderErr, ref: refErr });
@@ -128,6 +166,13 @@ describe('withdraw form', () => {
     ['2,999', 2999, 10000, 'အနည်းဆုံး 3,000 Ks မှ ထုတ်နိုင်ပါမယ်'],
     ['nothing typed', 0, 10000, 'ပမာဏ မှန်မှန် ထည့်ပါ'],
     ['no balance yet', 5000, null, 'လက်ကျန်ငွေ မရရှိပါ — ပြန်ကြိုးစားပါ'],
+    ['sixteen digits', yozAmountOf('1'.repeat(16)), 10000, WALLET_TEXTS.amountTooLong],
+    [
+      'sixteen digits, no balance yet',
+      yozAmountOf('1'.repeat(16)),
+      null,
+      WALLET_TEXTS.amountTooLong,
+    ],
   ])('%s', (_, amount, balance, error) => {
     expect(yozWithdrawAmountError(amount, balance, false)).toBe(error);
   });
@@ -207,6 +252,7 @@ describe('deposit bonus estimate', () => {
       1000,
     ],
     ['a claim campaign gives nothing', [campaign({ type: 'claim' })], 20000, null],
+    ['an over-long amount earns nothing', [campaign({})], yozAmountOf('1'.repeat(16)), null],
   ])('%s', (_, list, amount, want) => {
     expect(yozExpectedDepositBonus(amount, list, ctx)).toBe(want);
   });

@@ -4,7 +4,9 @@
 import { fmtKs } from '../calendar/format';
 import type { YozCampaign } from '../data/records';
 import { yozDepositBonusFor, yozWithdrawable } from './moneyMoves';
+import { yozAmountTooLong } from './amountField';
 import { WALLET_TEXTS as T } from './texts';
+import { YOZ_REQUEST_MAX } from '../rules/money';
 
 export const YOZ_DEPOSIT_MIN = 3000;
 export const YOZ_WITHDRAW_MIN = 3000;
@@ -43,7 +45,9 @@ export interface YozDepositErrors {
 }
 
 export function yozDepositAmountError(amount: number): string | null {
-  if (amount <= 0) return T.amountInvalid;
+  if (yozAmountTooLong(amount)) return T.amountTooLong;
+  // The database refuses a request above the largest amount: say so before sending.
+  if (amount <= 0 || amount > YOZ_REQUEST_MAX) return T.amountInvalid;
   if (amount < YOZ_DEPOSIT_MIN) return `${T.minLead}${fmtKs(YOZ_DEPOSIT_MIN)}${T.depositMinTail}`;
   return null;
 }
@@ -70,6 +74,7 @@ export function yozWithdrawAmountError(
   balance: number | null,
   reloading: boolean,
 ): string | null {
+  if (yozAmountTooLong(amount)) return T.amountTooLong;
   if (balance === null) return reloading ? T.balanceChecking : T.balanceMissing;
   if (amount <= 0) return T.amountInvalid;
   if (amount < YOZ_WITHDRAW_MIN)
@@ -115,6 +120,7 @@ export function yozExpectedDepositBonus(
   campaigns: readonly YozCampaign[],
   ctx: { readonly today: string; readonly hasDeposit: boolean; readonly paid: ReadonlySet<string> },
 ): number | null {
+  if (!Number.isSafeInteger(amount) || amount <= 0) return null;
   for (const c of campaigns) {
     const bonus = yozDepositBonusFor({ ...c, archived: false, paused: false }, amount, {
       today: ctx.today,

@@ -2,7 +2,8 @@
 // the request so the request keeps exactly its fields and stays small to list.
 //
 // `receipts/{requestId}` — fields, exactly: `uid` (text, the requester),
-// `image` (text, "data:image/jpeg;base64,…", at most YOZ_RECEIPT_MAX_CHARS) and
+// `image` (text, "data:image/jpeg;base64,/9j/…": the JPEG's own bytes, at most
+// YOZ_RECEIPT_MAX_CHARS) and
 // `createdAt` (server timestamp, the request's own). Create-only, written in the
 // same batch as the deposit request; read by its player and the console.
 

@@ -281,6 +281,14 @@ describe('withdraw form', () => {
     expect(screen.getByTestId('withdraw-step-form')).toBeTruthy();
   });
 
+  it('an over-long amount is refused on the form with its message', async () => {
+    await openWith(10000, 0);
+    await ask('99999999999999999999');
+    expect(screen.getByTestId('amount-error').textContent).toBe(T.amountTooLong);
+    expect(screen.getByTestId('withdraw-step-form')).toBeTruthy();
+    expect(screen.queryByTestId('withdraw-step-review')).toBeNull();
+  });
+
   it('the whole withdrawable part goes to the review, leaving 0 Ks', async () => {
     await openWith(10000, 4000);
     await ask('6,000');
@@ -350,6 +358,18 @@ describe('deposit flow', () => {
     expect((screen.getByTestId('ref-input') as HTMLInputElement).value).toBe('123456');
     await next();
     expect(screen.getByTestId('deposit-step-review').textContent).toContain('3,000 Ks');
+  });
+
+  it('twenty digits typed stay over-long and are refused, never cut into an amount', async () => {
+    await openDeposit();
+    await next();
+    type('amount-input', '12345678901234567890');
+    type('ref-input', '123456');
+    const shown = (screen.getByTestId('amount-input') as HTMLInputElement).value;
+    expect(shown).toBe('1,234,567,890,123,456');
+    await next();
+    expect(screen.getByTestId('amount-error').textContent).toBe(T.amountTooLong);
+    expect(screen.queryByTestId('deposit-step-review')).toBeNull();
   });
 
   it.each([

@@ -16,7 +16,14 @@ import {
   updateDoc,
   type DocumentData,
 } from 'firebase/firestore';
-import { YOZ_PHONE_PATTERN, YOZ_RESERVED_NAME_PARTS } from '../../src/rules/accounts';
+import {
+  YOZ_PHONE_PATTERN,
+  YOZ_PROMO_SEEN_ID_MAX_CHARS,
+  YOZ_PROMO_SEEN_MAX,
+  YOZ_RESERVED_NAME_PARTS,
+  YOZ_SEEN_ID_MAX_CHARS,
+  YOZ_SEEN_IDS_MAX,
+} from '../../src/rules/accounts';
 import { describeFirestore, rulesText } from '../emulator';
 import { yozReadBuildConfig } from '../../src/data/config';
 import { YOZ_NAME_FORMAT_CHARS, yozFormatCharsForRules } from '../../src/rules/nameText';
@@ -39,7 +46,11 @@ function profile(p: Player, extra: DocumentData = {}): DocumentData {
   };
 }
 
-const PHOTO = `data:image/jpeg;base64,${Buffer.from('not really a jpeg').toString('base64')}`;
+const JPEG_BYTES = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00]);
+const PHOTO = `data:image/jpeg;base64,${JPEG_BYTES.toString('base64')}`;
+// A GIF under the JPEG label: the label is the player's word, the bytes are not.
+const GIF_AS_JPEG = `data:image/jpeg;base64,${Buffer.from('GIF89a\x01\x00\x01\x00').toString('base64')}`;
+const ANON: Player = { uid: 'anon', phone: '', anonymous: true };
 
 describeFirestore('account rules', () => {
   const p = useRulesProject('accounts', () => ({
@@ -82,6 +93,7 @@ describeFirestore('account rules', () => {
 
     it.each<[string, string]>([
       ['a reserved word split by a zero-width space', 'Yoz Ad\u200Bmin'],
+      ['a reversed reserved word behind a right-to-left override', '\u202Enimda zoY'],
       ...YOZ_NAME_FORMAT_CHARS.map((c): [string, string] => [
         `U+${c.codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0')}`,
         `Mya${c}Mya`,
@@ -119,6 +131,24 @@ describeFirestore('account rules', () => {
       await allowed(setDoc(doc(p.as(CAROL), 'users/carol'), data, { merge: true }));
     });
 
+    it('a read mark too long cannot be merged into a missing profile either', async () => {
+      const long = 'n'.repeat(YOZ_SEEN_ID_MAX_CHARS + 1);
+      await denied(
+        setDoc(doc(p.as(CAROL), 'users/carol'), { seenNotiIds: arrayUnion(long) }, { merge: true }),
+      );
+    });
+
+    it.each<[string, string, number]>([
+      ['read marks', 'seenNotiIds', YOZ_SEEN_IDS_MAX],
+      ['put-off promotions', 'promoSeen', YOZ_PROMO_SEEN_MAX],
+    ])('%s stop at their count', async (_name, field, count) => {
+      const ids = (n: number) => Array.from({ length: n }, (_, i) => `x${i}`);
+      await p.seed({ 'users/carol': userDoc(CAROL, { [field]: ids(count - 1) }) });
+      const ref = doc(p.as(CAROL), 'users/carol');
+      await allowed(updateDoc(ref, { [field]: arrayUnion('last') }));
+      await denied(updateDoc(ref, { [field]: arrayUnion('one-more') }));
+    });
+
     it('a merge into a missing profile cannot set a back-office field', async () => {
       await denied(setDoc(doc(p.as(CAROL), 'users/carol'), { hasDeposit: true }, { merge: true }));
     });
@@ -132,7 +162,15 @@ describeFirestore('account rules', () => {
       ['the activity stamp', { lastActiveAt: serverTimestamp() }],
       ['a push token', { fcmToken: 'token-2', fcmAt: serverTimestamp() }],
       ['a broadcast read mark', { seenNotiIds: arrayUnion('n2') }],
+      [
+        'a read mark of the longest id',
+        { seenNotiIds: arrayUnion('n'.repeat(YOZ_SEEN_ID_MAX_CHARS)) },
+      ],
       ['a put-off promotion', { promoSeen: arrayUnion('c2') }],
+      [
+        'a put-off promotion of the longest id',
+        { promoSeen: arrayUnion('c'.repeat(YOZ_PROMO_SEEN_ID_MAX_CHARS)) },
+      ],
       ['the password-change kick', { kickAt: serverTimestamp() }],
     ])('%s passes', async (_name, change) => {
       await allowed(updateDoc(doc(p.as(ALICE), 'users/alice'), change));
@@ -148,6 +186,20 @@ describeFirestore('account rules', () => {
       ['a reserved name', { displayName: 'Yoz Team' }],
       ['a reserved name behind a soft hyphen', { displayName: 'Sup\u00ADport' }],
       ['a picture from elsewhere', { photoUrl: 'https://tracker.example/p.gif' }],
+      ['a GIF under a JPEG label', { photoUrl: GIF_AS_JPEG }],
+      ['a name with a left-to-right isolate', { displayName: 'Al\u2066ice' }],
+      [
+        'a read mark of one id too long',
+        { seenNotiIds: arrayUnion('n'.repeat(YOZ_SEEN_ID_MAX_CHARS + 1)) },
+      ],
+      // One such write brought the profile to 1 MiB, and the console could no longer write it.
+      ['a read mark of a million characters', { seenNotiIds: arrayUnion('n'.repeat(1_048_000)) }],
+      [
+        'a put-off promotion of one id too long',
+        { promoSeen: arrayUnion('c'.repeat(YOZ_PROMO_SEEN_ID_MAX_CHARS + 1)) },
+      ],
+      ['a read mark that is not a text', { seenNotiIds: arrayUnion(7) }],
+      ['read marks reordered', { seenNotiIds: ['n2', 'n1'] }],
       ['dropping old read marks', { seenNotiIds: ['n2'] }],
       ['many read marks at once', { seenNotiIds: ['n1', 'a', 'b', 'c'] }],
       ['the phone’s time as activity stamp', { lastActiveAt: Timestamp.now() }],
@@ -200,6 +252,18 @@ describeFirestore('account rules', () => {
     ])('%s', async (_name, data, ok) => {
       const write = addDoc(collection(p.as(ALICE), 'users/alice/loginHistory'), data);
       await (ok ? allowed(write) : denied(write));
+    });
+
+    it.each<[string, Player]>([
+      ['an anonymous account', ANON],
+      ['an account at another sign-in domain', ELSEWHERE],
+    ])('%s writes no login records', async (_name, who) => {
+      await denied(
+        addDoc(collection(p.as(who), `users/${who.uid}/loginHistory`), {
+          type: 'login',
+          at: serverTimestamp(),
+        }),
+      );
     });
 
     it('the history is the owner’s alone', async () => {

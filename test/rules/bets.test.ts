@@ -10,7 +10,15 @@ import {
   where,
   type DocumentData,
 } from 'firebase/firestore';
-import { describeFirestore } from '../emulator';
+import { yozAddDays } from '../../src/calendar/dates';
+import { yozDateStr } from '../../src/calendar/format';
+import { yozCutoffAt } from '../../src/calendar/hhmm';
+import { yozIsClosedDay, yozLastOpenDay, yozNextOpenDay } from '../../src/calendar/trading';
+import { yozStartOfDay } from '../../src/calendar/dates';
+import { yozWeekdayOfKey } from '../../src/calendar/marketClock';
+import { MARKET_MOMENTS, marketInstant, pinClock, rulesShiftedBy } from '../clock';
+import { describeFirestore, rulesText } from '../emulator';
+import { appSessionsAt, calendarAt, holidayDocs, operatorSettings } from './moments';
 import {
   ALICE,
   BOB,
@@ -23,6 +31,8 @@ import {
   marketAt,
   marketDate,
   nextWeekday,
+  pinnedRules,
+  pinHelpersTo,
   useRulesProject,
   placeBetLikeTheApp,
   saturdayFrom,
@@ -36,9 +46,14 @@ import {
   type Write,
 } from './support';
 
+// The shape of a bet is judged at one moment, a Tuesday morning before the noon
+// cut-off; what depends on the moment runs at every moment of the week below.
+const CLOCK = pinClock('2027-01-05T10:00');
+pinHelpersTo(CLOCK);
+
 // The next trading day always takes bets, whatever today's clock says.
 const OPEN_2D = nextWeekday();
-const TODAY_WEEKDAY = weekdayToday();
+const TODAY_WEEKDAY = weekdayToday()!;
 
 /** The first Monday-to-Friday date after `date`. */
 function weekdayAfter(date: string): string {
@@ -95,18 +110,22 @@ function withItems(pl: BetPlan, items: Item[]): void {
 function cutoffFromNow(date: string, minutes: number): string {
   const [y, m, d] = date.split('-').map(Number) as [number, number, number];
   const midnightUtc = Date.UTC(y, m - 1, d) - 390 * 60_000;
-  const total = Math.floor((Date.now() - midnightUtc) / 60_000) + minutes;
+  const total = Math.floor((CLOCK.now() - midnightUtc) / 60_000) + minutes;
   return `${String(Math.floor(total / 60)).padStart(2, '0')}:${String(total % 60).padStart(2, '0')}`;
 }
 
 describeFirestore('bet placement rules', () => {
-  const p = useRulesProject('bets', () => ({
-    'settings/app': settingsDoc({ draws3d: [DRAW] }),
-    'users/alice': userDoc(ALICE),
-    'users/bob': userDoc(BOB),
-    'wallets/alice': { ...START },
-    'wallets/bob': { ...START },
-  }));
+  const p = useRulesProject(
+    'bets',
+    () => ({
+      'settings/app': settingsDoc({ draws3d: [DRAW] }),
+      'users/alice': userDoc(ALICE),
+      'users/bob': userDoc(BOB),
+      'wallets/alice': { ...START },
+      'wallets/bob': { ...START },
+    }),
+    () => pinnedRules(CLOCK),
+  );
 
   describe('the app’s own bet passes', () => {
     it.each<[string, Partial<BetInput>, DocumentData?]>([
@@ -523,19 +542,13 @@ describeFirestore('bet placement rules', () => {
       await allowed(commit(p.as(ALICE), betWrites(betPlan(bet))));
     });
 
-    // A phone with its clock turned back still thinks the session is open. A time
-    // setting is a time of day (00:00-23:59), so these run on a weekday away from midnight.
-    const today = marketAt(0).date;
-    const sameDayTimes =
-      weekdayFrom(0) === today && marketAt(-5).date === today && marketAt(15).date === today;
-    it.skipIf(!sameDayTimes).each<[string, 'noon' | 'evening', number, number, boolean]>([
+    // A phone with its clock turned back still thinks the session is open.
+    it.each<[string, 'noon' | 'evening', number, number, boolean]>([
       ['noon closed two minutes ago', 'noon', -2, 10, false],
       ['evening still open for ten minutes', 'evening', -2, 10, true],
       ['noon open, evening closed', 'noon', 10, -2, true],
       ['evening closed', 'evening', 10, -2, false],
     ])('2D today %s', async (_name, session, noonIn, eveningIn, ok) => {
-      // Only a trading day's own sessions close by the clock.
-      if (TODAY_WEEKDAY === null) return;
       const date = TODAY_WEEKDAY;
       await p.seed({
         'settings/app': settingsDoc({
@@ -618,6 +631,87 @@ describeFirestore('bet placement rules', () => {
     it('stakes without a bet are refused', async () => {
       const stakes = { amounts: { '05': 0 }, updatedAt: serverTimestamp() };
       await denied(commit(p.as(ALICE), [{ path: `stakes/${key}_alice`, op: 'set', data: stakes }]));
+    });
+  });
+});
+
+// At every moment of the week the rules take what the app sends and refuse a
+// session that has closed or is not the session at hand.
+describe.each(MARKET_MOMENTS.map((m) => [m.name, m] as const))('bets at %s', (_name, m) => {
+  describeFirestore('the rules', () => {
+    // Expectations are read at the moment itself; the rules' clock is pinned to
+    // it when the project opens and ticks on for the few seconds the cases take.
+    const now = marketInstant(m.at);
+    const s = appSessionsAt(m, now);
+    const cal = calendarAt(m);
+    const today = yozStartOfDay(now);
+    const todayKey = yozDateStr(today);
+    const tradingToday = !yozIsClosedDay(today, cal);
+    const nextOpen = yozNextOpenDay(now, cal);
+    let saturday = today;
+    while (yozWeekdayOfKey(yozDateStr(saturday)) !== 6) saturday = yozAddDays(saturday, 1);
+    const openToday = (session: 'noon' | 'evening') =>
+      tradingToday &&
+      now.getTime() <
+        yozCutoffAt(today, session === 'noon' ? cal.cutoff2dNoon : cal.cutoff2dEvening).getTime();
+
+    const p = useRulesProject(
+      `at-${MARKET_MOMENTS.indexOf(m)}`,
+      () => ({
+        'settings/app': operatorSettings(),
+        'users/alice': userDoc(ALICE),
+        'wallets/alice': { ...START },
+        ...holidayDocs(m),
+      }),
+      () => rulesShiftedBy(rulesText, pinClock(m.at).shiftMs),
+    );
+
+    const bet = (date: string, session: 'noon' | 'evening' | 'draw', type: '2d' | '3d' = '2d') =>
+      betPlan({
+        player: ALICE,
+        type,
+        date,
+        session,
+        items:
+          type === '2d'
+            ? [
+                { n: '05', amt: 100 },
+                { n: '50', amt: 200 },
+                { n: '77', amt: 300 },
+              ]
+            : [{ n: '123', amt: 500 }],
+        ...START,
+      });
+
+    it.each<[string, () => BetPlan, boolean]>([
+      [`the app’s own 2D bet (${s.date2d} ${s.session2d})`, () => bet(s.date2d, s.session2d), true],
+      [`the app’s own 3D bet (${s.draw3d})`, () => bet(s.draw3d, 'draw', '3d'), true],
+      [`today’s noon (${todayKey})`, () => bet(todayKey, 'noon'), openToday('noon')],
+      [`today’s evening (${todayKey})`, () => bet(todayKey, 'evening'), openToday('evening')],
+      [
+        `the next trading day (${yozDateStr(nextOpen)})`,
+        () => bet(yozDateStr(nextOpen), 'noon'),
+        true,
+      ],
+      [
+        'the trading day after the next',
+        () => bet(yozDateStr(yozNextOpenDay(nextOpen, cal)), 'noon'),
+        false,
+      ],
+      [
+        'the last trading day before today',
+        () => bet(yozDateStr(yozLastOpenDay(yozAddDays(today, -1), cal)), 'evening'),
+        false,
+      ],
+      [`a Saturday (${yozDateStr(saturday)})`, () => bet(yozDateStr(saturday), 'noon'), false],
+      ...Object.keys(m.holidays ?? {}).map((d): [string, () => BetPlan, boolean] => [
+        `the holiday ${d}`,
+        () => bet(d, 'noon'),
+        false,
+      ]),
+    ])('%s', async (_n, plan, ok) => {
+      const write = commit(p.as(ALICE), betWrites(plan()));
+      await (ok ? allowed(write) : denied(write));
     });
   });
 });

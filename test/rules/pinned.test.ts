@@ -6,12 +6,23 @@ import { describe, expect, it } from 'vitest';
 import { doc, serverTimestamp, setDoc, type DocumentData } from 'firebase/firestore';
 import { YOZ_CALENDAR_DEFAULTS, YOZ_HHMM_RULES_PATTERN, yozHhmmOr } from '../../src/calendar';
 import {
+  YOZ_NAME_MAX_CHARS,
   YOZ_PHONE_PATTERN,
+  YOZ_PHOTO_MAX_CHARS,
+  YOZ_PROMO_SEEN_ID_MAX_CHARS,
+  YOZ_PROMO_SEEN_MAX,
   YOZ_RESERVED_NAME_PARTS,
+  YOZ_SEEN_ID_MAX_CHARS,
+  YOZ_SEEN_IDS_MAX,
+  YOZ_TOKEN_MAX_CHARS,
   yozIsReservedName,
 } from '../../src/rules/accounts';
 import type { YozGameType, YozSession } from '../../src/rules/game';
 import { YOZ_MIN_STAKE } from '../../src/rules/stakes';
+import { YOZ_REQUEST_MAX } from '../../src/rules/money';
+import { YOZ_JPEG_DATA_PREFIX } from '../../src/rules/pictures';
+import { YOZ_RECEIPT_MAX_CHARS } from '../../src/wallet/receiptPath';
+import { marketInstant, pinClock, rulesShiftedBy } from '../clock';
 import { describeFirestore, rulesText } from '../emulator';
 import {
   ALICE,
@@ -24,6 +35,8 @@ import {
   useRulesProject,
   userDoc,
   nextWeekday,
+  pinnedRules,
+  pinHelpersTo,
   type Item,
   type Player,
 } from './support';
@@ -38,19 +51,18 @@ function lines(count: number, amt: number, last = amt): Item[] {
   }));
 }
 
-/** The market's date text of an instant. */
-function marketDateOf(ms: number): string {
-  return new Date(ms + MARKET_OFFSET_MS).toISOString().slice(0, 10);
-}
-
 /** The instant at which the session of `date` closes at `hhmm` market time. */
 function closeOf(date: string, hhmm: string): number {
   const [h, m] = hhmm.split(':').map(Number) as [number, number];
   return Date.parse(`${date}T00:00:00Z`) - MARKET_OFFSET_MS + (h * 60 + m) * 60_000;
 }
 
+// A Tuesday morning: the next trading day takes bets.
+const CLOCK = pinClock('2027-01-05T10:00');
+pinHelpersTo(CLOCK);
+
 describeFirestore('what the rules repeat of the app', () => {
-  const p = useRulesProject('pinned');
+  const p = useRulesProject('pinned', undefined, () => pinnedRules(CLOCK));
   const OPEN_2D = nextWeekday();
 
   async function seedWorld(settings: DocumentData = {}): Promise<void> {
@@ -102,40 +114,6 @@ describeFirestore('what the rules repeat of the app', () => {
     it('the rules read a time setting with the app’s own grammar', () => {
       expect(rulesText).toContain(`v.trim().matches('${YOZ_HHMM_RULES_PATTERN}')`);
     });
-
-    // "23:59:00" or "23:59 PM" kept the draw open in the app while the rules used 14:00.
-    it.each(['23:59:00', '23:59 PM', '9:5', '24:00'])(
-      'a cutoff3d of %j is the default cut-off for the rules and the app alike',
-      async (text) => {
-        const now = Date.now();
-        const today = marketDateOf(now);
-        const close = closeOf(today, YOZ_CALENDAR_DEFAULTS.cutoff3d);
-        expect(yozHhmmOr(text, YOZ_CALENDAR_DEFAULTS.cutoff3d)).toBe(
-          YOZ_CALENDAR_DEFAULTS.cutoff3d,
-        );
-        if (Math.abs(close - now) < 3 * 60_000) return; // too near the boundary to judge
-        await seedWorld({ draws3d: [today], cutoff3d: text });
-        const items = [{ n: '123', amt: YOZ_MIN_STAKE }];
-        await (now < close ? allowed : denied)(place('3d', today, 'draw', items));
-      },
-    );
-
-    // The server's clock cannot be moved, so today's draw is judged on the side
-    // of its default cut-off that the clock is on; a set cut-off on the other
-    // side shows the draw is otherwise open (or closed) for that reason only.
-    it('a 3D draw today closes at the app’s default time when the settings name none', async () => {
-      const now = Date.now();
-      const today = marketDateOf(now);
-      const close = closeOf(today, YOZ_CALENDAR_DEFAULTS.cutoff3d);
-      if (Math.abs(close - now) < 3 * 60_000) return; // too near the boundary to judge
-      const open = now < close;
-      await seedWorld({ draws3d: [today] });
-      const items = [{ n: '123', amt: YOZ_MIN_STAKE }];
-      await (open ? allowed : denied)(place('3d', today, 'draw', items));
-      await p.reset();
-      await seedWorld({ draws3d: [today], cutoff3d: open ? '00:00' : '23:59' });
-      await (open ? denied : allowed)(place('3d', today, 'draw', items));
-    });
   });
 
   describe('the reserved display names', () => {
@@ -163,6 +141,41 @@ describeFirestore('what the rules repeat of the app', () => {
     });
   });
 
+  describe('the bounds of what players write', () => {
+    it.each<[string, string]>([
+      [
+        'read marks',
+        `grownList(old.get('seenNotiIds', []), u.seenNotiIds, ${YOZ_SEEN_IDS_MAX}, ${YOZ_SEEN_ID_MAX_CHARS})`,
+      ],
+      [
+        'read marks before the profile',
+        `grownList([], u.seenNotiIds, ${YOZ_SEEN_IDS_MAX}, ${YOZ_SEEN_ID_MAX_CHARS})`,
+      ],
+      [
+        'put-off promotions',
+        `grownList(old.get('promoSeen', []), u.promoSeen, ${YOZ_PROMO_SEEN_MAX}, ${YOZ_PROMO_SEEN_ID_MAX_CHARS})`,
+      ],
+      ['the request amount', `r.amountRequested <= ${YOZ_REQUEST_MAX}`],
+      ['the profile name', `n.size() <= ${YOZ_NAME_MAX_CHARS}`],
+      ['the push token', `t.size() <= ${YOZ_TOKEN_MAX_CHARS}`],
+      [
+        'the profile picture',
+        `p.size() <= ${YOZ_PHOTO_MAX_CHARS} && p.matches('^${YOZ_JPEG_DATA_PREFIX}[A-Za-z0-9+/=]*$')`,
+      ],
+      [
+        'the receipt picture',
+        `r.image[0:${YOZ_JPEG_DATA_PREFIX.length}] == '${YOZ_JPEG_DATA_PREFIX}'`,
+      ],
+      ['the receipt size', `r.image.size() <= ${YOZ_RECEIPT_MAX_CHARS}`],
+    ])('the rules hold %s to the app’s bound', (_name, text) => {
+      expect(rulesText).toContain(text);
+    });
+
+    it('the largest request is far below where whole numbers stop being exact', () => {
+      expect(Number.isSafeInteger(YOZ_REQUEST_MAX * 1000)).toBe(true);
+    });
+  });
+
   describe('the sign-in phone', () => {
     it.each([
       '0912345678',
@@ -181,6 +194,53 @@ describeFirestore('what the rules repeat of the app', () => {
         createdAt: serverTimestamp(),
       });
       await (YOZ_PHONE_PATTERN.test(phone) ? allowed : denied)(write);
+    });
+  });
+});
+
+// A 3D draw today, judged on both sides of the default cut-off: the rules and
+// the app read the same time grammar and the same default.
+describe.each<[string, string]>([
+  ['two minutes before the default 3D cut-off', '2027-01-16T13:58'],
+  ['two minutes after it', '2027-01-16T14:02'],
+])('%s', (_name, at) => {
+  describeFirestore('the 3D cut-off default', () => {
+    const today = at.slice(0, 10);
+    const open = marketInstant(at).getTime() < closeOf(today, YOZ_CALENDAR_DEFAULTS.cutoff3d);
+    const p = useRulesProject(
+      `cut3d-${at.slice(11, 13)}${at.slice(14)}`,
+      () => ({
+        'users/alice': userDoc(ALICE),
+        'wallets/alice': { ...START },
+      }),
+      () => rulesShiftedBy(rulesText, pinClock(at).shiftMs),
+    );
+    const items = [{ n: '123', amt: YOZ_MIN_STAKE }];
+    const place = () =>
+      commit(
+        p.as(ALICE),
+        betWrites(
+          betPlan({ player: ALICE, type: '3d', date: today, session: 'draw', items, ...START }),
+        ),
+      );
+
+    // "23:59:00" or "23:59 PM" kept the draw open in the app while the rules used 14:00.
+    it.each([null, '23:59:00', '23:59 PM', '9:5', '24:00'])(
+      'a cutoff3d of %j is the default cut-off for the rules and the app alike',
+      async (text) => {
+        expect(yozHhmmOr(text, YOZ_CALENDAR_DEFAULTS.cutoff3d)).toBe(
+          YOZ_CALENDAR_DEFAULTS.cutoff3d,
+        );
+        await p.seed({ 'settings/app': settingsDoc({ draws3d: [today], cutoff3d: text }) });
+        await (open ? allowed : denied)(place());
+      },
+    );
+
+    // A set cut-off on the other side shows the draw is otherwise open (or closed).
+    it('a set cut-off on the other side of the clock turns it over', async () => {
+      const cutoff3d = open ? '00:00' : '23:59';
+      await p.seed({ 'settings/app': settingsDoc({ draws3d: [today], cutoff3d }) });
+      await (open ? denied : allowed)(place());
     });
   });
 });

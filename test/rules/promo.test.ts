@@ -88,6 +88,16 @@ describeFirestore('promotion rules', () => {
       await allowed(commitAll(p.as(BOB), w));
     });
 
+    // A damaged bonus is read as the app reads it: below 0 as none, above the
+    // balance as the balance.
+    it.each<[string, number, number]>([
+      ['below 0', -3, 0],
+      ['above the balance', 5000, 2000],
+    ])('the app’s claim onto a stored bonus %s passes', async (_name, stored, read) => {
+      await p.seed({ 'wallets/alice': { balance: 2000, bonus: stored } });
+      await allowed(commitAll(p.as(ALICE), claimWrites(claim({ bonus: read }))));
+    });
+
     it('a second claim of the same campaign fails', async () => {
       await allowed(commitAll(p.as(ALICE), claimWrites(claim())));
       const again = claimWrites(claim({ budgetUsed: 3000, balance: 3000, bonus: 1300 }));
@@ -257,6 +267,21 @@ describeFirestore('promotion rules', () => {
       if (forged !== fair)
         await denied(commitAll(p.as(ALICE), spinWrites(spin({ prize: forged }))));
       expect(forged).toBe(1000);
+    });
+
+    // A player kept yesterday's ticket to cash it once the prize list suits them.
+    it('a ticket is paid on its own market day only', async () => {
+      const yesterday = marketDate(-1);
+      const ms = Date.now() - 86_400_000;
+      await p.seed({
+        [`spinTickets/alice_${yesterday}`]: {
+          uid: 'alice',
+          date: yesterday,
+          at: Timestamp.fromMillis(ms),
+        },
+      });
+      const prize = await drawnPrize(ALICE, ms);
+      await denied(commitAll(p.as(ALICE), spinWrites(spin({ date: yesterday, prize }))));
     });
 
     it('a spin without a ticket is refused, whatever its prize', async () => {

@@ -22,6 +22,7 @@ import {
   testProjectId,
   seedWithRulesOff,
 } from '../emulator';
+import { rulesShiftedBy, type PinnedClock } from '../clock';
 
 export const DOMAIN = 'yoz.app';
 
@@ -30,6 +31,8 @@ export interface Player {
   readonly phone: string;
   /** The sign-in id, when it is not the phone at the app's domain. */
   readonly email?: string;
+  /** An anonymous account: no e-mail at all. */
+  readonly anonymous?: boolean;
 }
 
 export const ALICE: Player = { uid: 'alice', phone: '09111111111' };
@@ -48,12 +51,16 @@ export interface RulesProject {
 
 let apps = 0;
 
-export async function openRulesProject(name: string): Promise<RulesProject> {
+/** Opens a project of its own under `rules` (the project's rules unless told). */
+export async function openRulesProject(
+  name: string,
+  rules: string = rulesText,
+): Promise<RulesProject> {
   const projectId = testProjectId(`rules-${name}`);
   const { host, port } = emulatorHostPort(firestoreEmulator!);
   const env = await initializeTestEnvironment({
     projectId,
-    firestore: { host, port, rules: rulesText },
+    firestore: { host, port, rules },
   });
   const open: Array<{ app: FirebaseApp; db: Firestore }> = [];
   const cache = new Map<string, Firestore>();
@@ -71,11 +78,17 @@ export async function openRulesProject(name: string): Promise<RulesProject> {
         port,
         player
           ? {
-              mockUserToken: {
-                sub: player.uid,
-                user_id: player.uid,
-                email: player.email ?? `${player.phone}@${DOMAIN}`,
-              },
+              mockUserToken: player.anonymous
+                ? {
+                    sub: player.uid,
+                    user_id: player.uid,
+                    firebase: { sign_in_provider: 'anonymous', identities: {} },
+                  }
+                : {
+                    sub: player.uid,
+                    user_id: player.uid,
+                    email: player.email ?? `${player.phone}@${DOMAIN}`,
+                  },
             }
           : {},
       );
@@ -107,6 +120,7 @@ export async function openRulesProject(name: string): Promise<RulesProject> {
 export function useRulesProject(
   name: string,
   fixture: () => Readonly<Record<string, DocumentData>> = () => ({}),
+  rules: () => string = () => rulesText,
 ): RulesProject {
   let project: RulesProject | undefined;
   const open = (): RulesProject => {
@@ -114,7 +128,7 @@ export function useRulesProject(
     return project;
   };
   beforeAll(async () => {
-    project = await openRulesProject(name);
+    project = await openRulesProject(name, rules());
   });
   afterAll(async () => {
     await project?.close();
@@ -146,6 +160,20 @@ export async function denied(p: Promise<unknown>): Promise<void> {
 
 const MARKET_OFFSET_MS = 390 * 60_000;
 
+// The clock the helpers below read: the machine's, unless the file pins a
+// moment (test/clock.ts), in which case its rules project must be pinned too.
+let clockNow: () => number = () => Date.now();
+
+/** Pins the helpers of this file's tests to `clock`; its rules are `pinnedRules(clock)`. */
+export function pinHelpersTo(clock: PinnedClock): void {
+  clockNow = clock.now;
+}
+
+/** The project's rules, reading the clock of `clock`. */
+export function pinnedRules(clock: PinnedClock): string {
+  return rulesShiftedBy(rulesText, clock.shiftMs);
+}
+
 function marketParts(ms: number): { date: string; hhmm: string; weekday: number } {
   const d = new Date(ms + MARKET_OFFSET_MS);
   const pad = (n: number) => String(n).padStart(2, '0');
@@ -158,18 +186,18 @@ function marketParts(ms: number): { date: string; hhmm: string; weekday: number 
 
 /** The market's date and time of day `minutes` from now. */
 export function marketAt(minutes: number): { date: string; hhmm: string } {
-  return marketParts(Date.now() + minutes * 60_000);
+  return marketParts(clockNow() + minutes * 60_000);
 }
 
 /** The market date `days` from today. */
 export function marketDate(days: number): string {
-  return marketParts(Date.now() + days * 86_400_000).date;
+  return marketParts(clockNow() + days * 86_400_000).date;
 }
 
 /** A Monday-to-Friday market date: the first at or after `days` from today (negative: before). */
 export function weekdayFrom(days: number, step: 1 | -1 = 1): string {
   for (let i = 0; i < 10; i++) {
-    const p = marketParts(Date.now() + (days + i * step) * 86_400_000);
+    const p = marketParts(clockNow() + (days + i * step) * 86_400_000);
     if (p.weekday >= 1 && p.weekday <= 5) return p.date;
   }
   throw new Error('no weekday found');
@@ -182,14 +210,14 @@ export function nextWeekday(): string {
 
 /** Today's market date when it is Monday to Friday, else null. */
 export function weekdayToday(): string | null {
-  const p = marketParts(Date.now());
+  const p = marketParts(clockNow());
   return p.weekday >= 1 && p.weekday <= 5 ? p.date : null;
 }
 
 /** A Saturday at least `days` ahead. */
 export function saturdayFrom(days: number): string {
   for (let i = 0; i < 8; i++) {
-    const p = marketParts(Date.now() + (days + i) * 86_400_000);
+    const p = marketParts(clockNow() + (days + i) * 86_400_000);
     if (p.weekday === 6) return p.date;
   }
   throw new Error('no Saturday found');

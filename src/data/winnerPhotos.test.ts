@@ -1,0 +1,44 @@
+import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
+import { describeFirestore, testProjectId } from '../../test/emulator';
+import { YOZ_DEVICE_INITIAL, yozDevice } from './device';
+import { openTestProject, type YozTestProject } from './emulator.fixture';
+import { setYozFirebase } from './firebase';
+import { yozWinnerPhoto } from './winnerPhotos';
+
+const PICTURE = 'data:image/jpeg;base64,/9j/AAAA';
+
+describeFirestore('a winner’s picture from the winner’s document', () => {
+  let p: YozTestProject;
+  beforeAll(async () => {
+    p = await openTestProject(testProjectId('winner-photos'));
+    setYozFirebase({ db: p.client().db });
+  });
+  afterAll(async () => {
+    setYozFirebase({ db: null });
+    await p.close();
+  });
+  beforeEach(async () => {
+    await p.clear();
+    yozDevice.setState({ ...YOZ_DEVICE_INITIAL, yozBackendReady: true }, true);
+    await p.seed({
+      'winners/w1': { type: '2d', displayName: 'Mya', photoUrl: PICTURE },
+      'winners/w2': { type: '2d', displayName: 'Hla' },
+      'winners/w3': { type: '2d', photoUrl: 7 },
+    });
+  });
+
+  it.each<[string, string, string]>([
+    ['a winner with a picture', 'w1', PICTURE],
+    ['a winner without one', 'w2', ''],
+    ['a picture of the wrong kind', 'w3', ''],
+    ['a document that is gone', 'gone', ''],
+    ['no reference', '', ''],
+  ])('%s', async (_name, ref, want) => {
+    await expect(yozWinnerPhoto(ref)).resolves.toBe(want);
+  });
+
+  it('reads nothing before the backend is ready', async () => {
+    yozDevice.setState({ yozBackendReady: false });
+    await expect(yozWinnerPhoto('w1x')).resolves.toBe('');
+  });
+});
