@@ -182,6 +182,18 @@ export async function benchmark(ctx: {
         total += m.documents + m.missing;
       }
       ctx.report(`reads, ${label}, start again + History + up to two "more"`, String(total));
+      const history = () => page.locator('.yoz-bottomnav__item', { hasText: 'History' }).click();
+      await page.locator('.yoz-bottomnav__item', { hasText: 'Home' }).click();
+      await history();
+      ctx.report(`reads, ${label}, History tab again`, fig(await quiet(wire)));
+      // The phone has shown History before: the next start's History reads on from it.
+      await page.close();
+      const third = await context.newPage();
+      await startPlayer(third, ctx.appUrl);
+      await quiet(wire);
+      await third.locator('.yoz-bottomnav__item', { hasText: 'History' }).click();
+      await third.getByTestId('play-history').waitFor();
+      ctx.report(`reads, ${label}, History tab on the next start`, fig(await quiet(wire)));
       await context.close();
     }
   } finally {
