@@ -97,7 +97,8 @@ async function quiet(wire: YozWire): Promise<YozWireCounts> {
   let still = Date.now();
   while (Date.now() - started < 30_000) {
     await new Promise((r) => setTimeout(r, 250));
-    const n = wire.counts.documents + wire.counts.missing + wire.counts.targets;
+    const n =
+      wire.counts.documents + wire.counts.missing + wire.counts.aggregations + wire.counts.targets;
     if (n !== last) {
       last = n;
       still = Date.now();
@@ -134,7 +135,7 @@ export async function benchmark(ctx: {
   const fig = (c: YozWireCounts, budget?: number) =>
     budget === undefined
       ? fmtWire(c)
-      : `${fmtWire(c)} (${verdict(c.documents + c.missing, budget)} ${budget})`;
+      : `${fmtWire(c)} (${verdict(c.documents + c.missing + c.aggregations, budget)} ${budget})`;
   try {
     {
       const context = await phone(browser);
@@ -172,14 +173,15 @@ export async function benchmark(ctx: {
       await page.getByTestId('play-history').waitFor();
       const h = await quiet(wire);
       ctx.report(`reads, ${label}, History tab`, fig(h));
-      let total = b.documents + b.missing + h.documents + h.missing;
+      let total =
+        b.documents + b.missing + b.aggregations + h.documents + h.missing + h.aggregations;
       for (let i = 1; i <= 2; i++) {
         const more = page.getByTestId('history-more');
         if (!(await more.isVisible().catch(() => false))) break;
         await more.click();
         const m = await quiet(wire);
         ctx.report(`reads, ${label}, "more" ${i}`, fig(m));
-        total += m.documents + m.missing;
+        total += m.documents + m.missing + m.aggregations;
       }
       ctx.report(`reads, ${label}, start again + History + up to two "more"`, String(total));
       const history = () => page.locator('.yoz-bottomnav__item', { hasText: 'History' }).click();

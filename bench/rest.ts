@@ -19,21 +19,40 @@ function pct(xs: number[], p: number): number {
   return s[Math.min(s.length - 1, Math.floor(s.length * p))] ?? NaN;
 }
 
-async function taskSeconds(cdp: CDPSession): Promise<number> {
+async function metrics(cdp: CDPSession): Promise<Map<string, number>> {
   const { metrics } = (await cdp.send('Performance.getMetrics')) as {
     metrics: { name: string; value: number }[];
   };
-  return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+  return new Map(metrics.map((m) => [m.name, m.value]));
 }
 
-/** Main-thread ms per second over the window, after the screen has settled. */
-async function atRest(cdp: CDPSession): Promise<number> {
+interface Rest {
+  /** Main-thread ms per second. */
+  readonly ms: number;
+  /** Layouts and style recalculations per second: counts, whatever the machine's load. */
+  readonly layouts: number;
+  readonly styles: number;
+}
+
+/** The main thread's work per second over the window, after the screen has settled. */
+async function atRest(cdp: CDPSession): Promise<Rest> {
   await new Promise((r) => setTimeout(r, SETTLE_MS));
-  const t0 = await taskSeconds(cdp);
+  const a = await metrics(cdp);
   const started = Date.now();
   await new Promise((r) => setTimeout(r, WINDOW_MS));
-  const t1 = await taskSeconds(cdp);
-  return ((t1 - t0) * 1000 * 1000) / (Date.now() - started);
+  const b = await metrics(cdp);
+  const per = (name: string, scale = 1) =>
+    (((b.get(name) ?? 0) - (a.get(name) ?? 0)) * scale * 1000) / (Date.now() - started);
+  return {
+    ms: per('TaskDuration', 1000),
+    layouts: per('LayoutCount'),
+    styles: per('RecalcStyleCount'),
+  };
+}
+
+function fmtRest(r: Rest): string {
+  const verdict = r.ms <= REST_BUDGET ? 'within' : 'OVER';
+  return `${r.ms.toFixed(1)} ms/s (${verdict} ${REST_BUDGET}); ${r.layouts.toFixed(1)} layouts/s, ${r.styles.toFixed(1)} style recalcs/s`;
 }
 
 const OBSERVE = `(() => {
@@ -89,7 +108,6 @@ export async function benchmark(ctx: {
   await writeDoc(ctx.firestore, `users/${user.uid}`, { phone: PHONE, displayName: 'Bench' });
   await writeDoc(ctx.firestore, `wallets/${user.uid}`, { balance: 250000, bonus: 0 });
   const browser = await launch();
-  const verdict = (ms: number) => (ms <= REST_BUDGET ? 'within' : 'OVER');
   try {
     const context = await phone(browser);
     await persistSignIn(context, ctx.appUrl, user);
@@ -106,20 +124,12 @@ export async function benchmark(ctx: {
       });
     for (const label of ['Home', 'Wallet', 'History', 'Promo', 'Me']) {
       if (label !== 'Home') await tab(label).click();
-      const ms = await atRest(cdp);
-      ctx.report(
-        `at rest, signed in, ${label} tab, CPU 4× slower`,
-        `${ms.toFixed(1)} ms/s (${verdict(ms)} ${REST_BUDGET})`,
-      );
+      ctx.report(`at rest, signed in, ${label} tab, CPU 4× slower`, fmtRest(await atRest(cdp)));
     }
     await tab('Home').click();
     await page.getByTestId('tile-3d').click();
     await page.getByTestId('cell-000').waitFor();
-    const board = await atRest(cdp);
-    ctx.report(
-      'at rest, 3D board counting down, CPU 4× slower',
-      `${board.toFixed(1)} ms/s (${verdict(board)} ${REST_BUDGET})`,
-    );
+    ctx.report('at rest, 3D board counting down, CPU 4× slower', fmtRest(await atRest(cdp)));
     const sw = await pageSwitches(page);
     ctx.report(
       '3D page switch, touch to next paint, CPU 4× slower (median / p95)',

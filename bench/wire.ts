@@ -15,6 +15,8 @@ export interface YozWireCounts {
   missing: number;
   /** Listen targets added (queries and documents watched). */
   targets: number;
+  /** Count answers (billed one read each, up to 1,000 entries counted). */
+  aggregations: number;
   /** Documents by collection. */
   byCollection: Map<string, number>;
 }
@@ -24,6 +26,7 @@ const DOC_SENT =
 // A document watched by its id that does not exist comes as a delete.
 const DOC_MISSING = /"(?:missing|documentDelete"\s*:\s*\{\s*"document)"\s*:\s*"([^"]+)"/g;
 const ADD_TARGET = /"addTarget"/g;
+const AGGREGATE = /"aggregateFields"/g;
 
 function collectionOf(name: string): string {
   const at = name.indexOf('/documents/');
@@ -55,7 +58,7 @@ export class YozWire {
   constructor(private readonly firestoreHost: string) {}
 
   static empty(): YozWireCounts {
-    return { documents: 0, missing: 0, targets: 0, byCollection: new Map() };
+    return { documents: 0, missing: 0, targets: 0, aggregations: 0, byCollection: new Map() };
   }
 
   /** Starts counting afresh; answers what was counted since the last reset. */
@@ -86,11 +89,13 @@ export class YozWire {
               this.counts.byCollection.set(c, (this.counts.byCollection.get(c) ?? 0) + 1);
             });
             const missing = scanner(DOC_MISSING, () => void (this.counts.missing += 1));
+            const counted = scanner(AGGREGATE, () => void (this.counts.aggregations += 1));
             answer.setEncoding('utf8');
             answer.on('data', (chunk: string) => {
               if (process.env.BENCH_WIRE_DUMP) appendFileSync(process.env.BENCH_WIRE_DUMP, chunk);
               sent(chunk);
               missing(chunk);
+              counted(chunk);
               res.write(chunk);
             });
           } else answer.on('data', (chunk: Buffer) => res.write(chunk));
@@ -149,5 +154,5 @@ export function fmtWire(c: YozWireCounts): string {
     .sort((a, b) => b[1] - a[1])
     .map(([k, v]) => `${k} ${v}`)
     .join(', ');
-  return `${c.documents} documents + ${c.missing} missing, ${c.targets} listen targets (${parts || 'none'})`;
+  return `${c.documents} documents + ${c.missing} missing + ${c.aggregations} counts, ${c.targets} listen targets (${parts || 'none'})`;
 }
