@@ -10,6 +10,7 @@ import { E2E_SETTINGS, writeDoc } from '../e2e/seed';
 
 const PHONE = '09772000001';
 const SETTLE_MS = 7000;
+const START_MS = 7000;
 const WINDOW_MS = 5000;
 const REST_BUDGET = 15;
 const SWITCHES = 30;
@@ -122,6 +123,8 @@ export async function benchmark(ctx: {
       page.locator('.yoz-page[aria-hidden="false"] .yoz-bottomnav__item', {
         hasText: new RegExp(`^${label}$`),
       });
+    // The start's own work first: the tabs' warm-up builds and the avatar's round.
+    await new Promise((r) => setTimeout(r, START_MS));
     for (const label of ['Home', 'Wallet', 'History', 'Promo', 'Me']) {
       if (label !== 'Home') await tab(label).click();
       ctx.report(`at rest, signed in, ${label} tab, CPU 4× slower`, fmtRest(await atRest(cdp)));
