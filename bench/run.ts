@@ -295,6 +295,9 @@ async function main() {
       './homeFrames.ts',
       './taps.ts',
       './watch.ts',
+      './reads.ts',
+      './rest.ts',
+      './bytes.ts',
       // Last: it writes the console's demo world over the emulator.
       './shift.ts',
     ].filter((m) => ONLY === '' || m === `./${ONLY}.ts` || m === `./${ONLY}.tsx`)) {

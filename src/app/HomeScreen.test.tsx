@@ -28,6 +28,7 @@ describe('home screen tabs', () => {
     vi.useFakeTimers();
     yozDevice.setState({ ...YOZ_DEVICE_INITIAL });
     YOZ_LOADS.session = [];
+    YOZ_LOADS.pull = [];
     YOZ_LOADS.wallet = [loads.wallet];
     YOZ_LOADS.bets = [loads.bets];
     YOZ_LOADS.promo = [loads.promo];

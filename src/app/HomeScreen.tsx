@@ -67,7 +67,7 @@ export function HomeScreen({ name: builtName, phone, freshSignIn = false }: Home
   };
   const reloadWallet = () => yozRunLoads('wallet');
   const reloadAll = async () => {
-    await Promise.all([reloadPublic(), signedIn ? yozRunLoads('session') : undefined]);
+    await Promise.all([reloadPublic(), signedIn ? yozRunLoads('pull') : undefined]);
   };
 
   useEffect(() => {
