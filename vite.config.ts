@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
@@ -34,8 +35,33 @@ function preloadFonts(): Plugin {
   };
 }
 
+// The face files every WebView this app runs in can read are the woff2 ones;
+// the latin-ext range covers no text the app writes. Fontsource's sheets list
+// both, so the build would copy files no one loads.
+function woff2Faces(): Plugin {
+  return {
+    name: 'yoz-woff2-faces',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]@fontsource[\\/]noto-sans-myanmar[\\/]\d+\.css$/.test(id)) return null;
+      return code
+        .replace(/\/\* [\w-]*latin-ext[\w-]* \*\/\s*@font-face\s*\{[^}]*\}/g, '')
+        .replace(/,\s*url\([^)]*\.woff\)\s*format\('woff'\)/g, '');
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), preloadFonts()],
+  plugins: [react(), preloadFonts(), woff2Faces()],
+  resolve: {
+    // Firestore's regular-expression engine serves only query features this app never uses.
+    alias: [
+      {
+        find: /^re2js$/,
+        replacement: fileURLToPath(new URL('./src/data/re2jsStub.ts', import.meta.url)),
+      },
+    ],
+  },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
   build: {

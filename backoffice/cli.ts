@@ -36,6 +36,7 @@ import { printDigestTrouble, printSettleReport, settleSession } from './settle';
 import { DELETE, parseSettingValue, setSetting, showSettings } from './settingsField';
 import { printRepairReport, repairTotals } from './totals';
 import { printable, printableLine } from './printable';
+import { listFlags, printFlags, startWatch } from './watch';
 
 export const USAGE = `Yoz! back office
 
@@ -62,12 +63,20 @@ Commands
   settle 3d <date> [--dry-run]            settle a session's pending bets
   repair-totals 2d <date> <noon|evening> [--dry-run]
   repair-totals 3d <date> [--dry-run]     rebuild a session's totals from its pending bets
+                                          (not while the watch runs: it rebuilds them itself)
+  watch                                   judge every new bet as it is placed, until Ctrl-C:
+                                          a forged bet is voided and refunded, its session's
+                                          totals and the player's stakes rebuilt, the player
+                                          notified and the account flagged (watchFlags)
+  flags                                   the accounts the watch flagged, newest first
   close 2d <date> <noon|evening> [--cells 05,45] [--heads 3,4] [--limits 05=1000] [--caps 05=500]
   close 3d <date> [same options]          replace a session's closed numbers, heads, limits or
                                           caps ("none" clears one); each change is recorded
   settings [<field> <value> | <field> --delete]
                                           show settings/app or set one field
   notify <uid|phone|ALL> --title T [--body B] [--kind K] [--id ID]
+                                          K: announce (the default), chat, result, mi, money,
+                                          hottop, promo or spin: what a tap on it opens
   ban <uid|phone> / unban <uid|phone>     suspend an account, or lift the suspension
   kick <uid|phone>                        sign out every running copy of the app
   delete-account <uid|phone>              tombstone, profile removed, sign-in disabled
@@ -281,6 +290,23 @@ export async function runCommand(
           direction: command,
         }),
       );
+      return;
+    }
+    case 'watch': {
+      const watch = await startWatch(ctx);
+      await Promise.race([
+        watch.done,
+        new Promise<void>((res) => {
+          process.once('SIGINT', res);
+          process.once('SIGTERM', res);
+        }),
+      ]);
+      await watch.stop();
+      ctx.out(`Stopped watching after ${watch.judged()} bets.`);
+      return;
+    }
+    case 'flags': {
+      printFlags(ctx, await listFlags(ctx.db));
       return;
     }
     case 'repair-totals': {
@@ -499,10 +525,19 @@ export function nowOption(args: ParsedArgs, target: Target): Date | null {
   return new Date(ms);
 }
 
+/**
+ * The command line as the commands read it. `info put guides` takes `--on
+ * true|false` as a field like any other; everywhere else `--on` is a switch.
+ */
+export function parseCommandLine(argv: readonly string[]): ParsedArgs {
+  const command = argv.find((w) => !w.startsWith('--'));
+  return parseArgs(argv, command === 'info' ? SWITCHES.filter((s) => s !== 'on') : SWITCHES);
+}
+
 export async function main(argv: readonly string[]): Promise<number> {
   let args: ParsedArgs;
   try {
-    args = parseArgs(argv, SWITCHES);
+    args = parseCommandLine(argv);
   } catch (e) {
     console.error(`${(e as Error).message} (npm run backoffice -- --help lists the commands)`);
     return 2;

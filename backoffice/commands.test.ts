@@ -159,11 +159,13 @@ describeFirestore('commands against the emulator', () => {
     expect(await data(o.db, 'notis/result-3d-2026-11-16')).toMatchObject({
       uid: 'ALL',
       kind: 'result',
-      body: '381',
+      title: '3D ထွက်ဂဏန်း · 2026-11-16',
+      body: '3D ထွက်ဂဏန်း 381 ✅',
     });
     expect(await data(o.db, 'notis/result-2d-2026-11-18-noon')).toMatchObject({
       uid: 'ALL',
-      body: '45',
+      title: '2D ထွက်ဂဏန်း · 2026-11-18 12:01 PM',
+      body: '12:01 PM ထွက်ဂဏန်း 45 ✅',
     });
     await expect(postResult2d(ctx, '2026-11-18', 'noon', '4')).rejects.toThrow(/two digits/);
     await expect(postResult3d(ctx, '18-11-2026', '381')).rejects.toThrow(/not a date/);

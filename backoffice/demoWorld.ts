@@ -191,8 +191,8 @@ export function demoSettings(cal: DemoCalendar, memberCount: number): Doc {
     },
     payAccounts: DEMO_PAY_ACCOUNTS,
     ticker: [
-      'Welcome to the Yoz! demo world: every figure here is made up.',
-      'Deposit bonus 10% this month, and a free spin every day.',
+      'Yoz! Demo မှ ကြိုဆိုပါတယ် — ဒီမှာ ပြထားတဲ့ ကိန်းဂဏန်းအားလုံး စမ်းသပ်ရန်သာ ဖြစ်ပါတယ်။ (Welcome to the Yoz! demo world: every figure here is made up.)',
+      'ဒီလ ငွေဖြည့်တိုင်း Bonus 10% နဲ့ နေ့တိုင်း Free Spin တစ်ကြိမ် ရယူနိုင်ပါတယ်။ (Deposit bonus 10% this month, and a free spin every day.)',
     ],
     tickerOn: true,
     membersOn: true,
@@ -256,34 +256,34 @@ export function demoPublicDocs(
 
   const faq: Array<[string, string, string]> = [
     [
-      'Account',
-      'How do I open an account?',
-      'Tap Register, enter a name, your phone number and a password of 6 to 15 characters.',
+      'အကောင့်',
+      'အကောင့် ဘယ်လို ဖွင့်ရမလဲ။',
+      'Register ကို နှိပ်ပြီး အမည်၊ ဖုန်းနံပါတ်နဲ့ စာလုံး ၆ လုံးမှ ၁၅ လုံးအထိ စကားဝှက် ထည့်ပါ။ (Tap Register, enter a name, your phone number and a password of 6 to 15 characters.)',
     ],
     [
-      'Account',
-      'I forgot my password.',
-      'Contact us from the Contact screen; we check your account and reset it.',
+      'အကောင့်',
+      'စကားဝှက် မေ့သွားပါတယ်။',
+      'ဆက်သွယ်ရန် စာမျက်နှာမှ ဆက်သွယ်ပါ၊ အကောင့်ကို စစ်ဆေးပြီး ပြန်ပြင်ပေးပါမယ်။ (Contact us from the Contact screen; we check your account and reset it.)',
     ],
     [
-      'Deposit',
-      'How do I deposit?',
-      'Transfer to one of our accounts with your mobile wallet, then file the deposit with the last six digits of the transfer number.',
+      'ငွေဖြည့်',
+      'ငွေ ဘယ်လို ဖြည့်ရမလဲ။',
+      'ကျွန်ုပ်တို့ အကောင့်တစ်ခုထဲ Pay ဖြင့် ငွေလွှဲပြီး ငွေလွှဲအမှတ် နောက်ဆုံး ၆ လုံးနဲ့ ငွေဖြည့် တောင်းဆိုပါ။ (Transfer to one of our accounts with your mobile wallet, then file the deposit with the last six digits of the transfer number.)',
     ],
     [
-      'Deposit',
-      'When is my deposit credited?',
-      'As soon as an operator has checked the transfer, usually within 15 minutes during money hours.',
+      'ငွေဖြည့်',
+      'ဖြည့်တဲ့ငွေ ဘယ်တော့ ရောက်မလဲ။',
+      'Admin က ငွေလွှဲကို စစ်ပြီးတာနဲ့ ရောက်ပါမယ်၊ ငွေသွင်းချိန်အတွင်း များသောအားဖြင့် မိနစ် ၁၅ အတွင်းပါ။ (As soon as an operator has checked the transfer, usually within 15 minutes during money hours.)',
     ],
     [
-      'Withdraw',
-      'Why can I not withdraw my bonus?',
-      'Bonus money is for playing only; once staked, your winnings can be withdrawn.',
+      'ငွေထုတ်',
+      'Bonus ကို ဘာလို့ ထုတ်လို့ မရတာလဲ။',
+      'Bonus ငွေက ကစားရန်သာ ဖြစ်ပါတယ်၊ ထိုးပြီး အနိုင်ရတဲ့ငွေကို ထုတ်နိုင်ပါတယ်။ (Bonus money is for playing only; once staked, your winnings can be withdrawn.)',
     ],
     [
-      'Betting',
-      'When does 2D betting close?',
-      'At 11:50 for the noon session and 15:50 for the evening session, market time.',
+      'ကစားနည်း',
+      '2D ထိုးချိန် ဘယ်အချိန် ပိတ်လဲ။',
+      'မနက်ပိုင်း 11:50၊ ညနေပိုင်း 3:50 (မြန်မာ စံတော်ချိန်) မှာ ပိတ်ပါတယ်။ (At 11:50 for the noon session and 15:50 for the evening session, market time.)',
     ],
   ];
   faq.forEach(
@@ -312,25 +312,25 @@ export function demoPublicDocs(
     kind: 'deposit',
     order: 1,
     image: pic('STEP 1\nTRANSFER', RED, DARK, 11, 320, 200),
-    caption: 'Transfer to one of our accounts.',
+    caption: 'ကျွန်ုပ်တို့ အကောင့်တစ်ခုထဲ ငွေလွှဲပါ။ (Transfer to one of our accounts.)',
   };
   docs['guides/deposit-2'] = {
     kind: 'deposit',
     order: 2,
     image: pic('STEP 2\nSEND REF', RED, DARK, 12, 320, 200),
-    caption: 'Enter the last six digits of the transfer number.',
+    caption: 'ငွေလွှဲအမှတ် နောက်ဆုံး ၆ လုံး ထည့်ပါ။ (Enter the last six digits of the transfer number.)',
   };
   docs['guides/withdraw-1'] = {
     kind: 'withdraw',
     order: 1,
     image: pic('STEP 1\nAMOUNT', BLUE, DARK, 13, 320, 200),
-    caption: 'Choose the amount and your pay brand.',
+    caption: 'ပမာဏနဲ့ Pay ကို ရွေးပါ။ (Choose the amount and your pay brand.)',
   };
   docs['guides/withdraw-2'] = {
     kind: 'withdraw',
     order: 2,
     image: pic('STEP 2\nRECEIVE', BLUE, DARK, 14, 320, 200),
-    caption: 'We send it to your account phone.',
+    caption: 'အကောင့် ဖုန်းနံပါတ်ထဲ လွှဲပေးပါမယ်။ (We send it to your account phone.)',
   };
   DEMO_PAY_ACCOUNTS.forEach((a, i) => {
     docs[`guides/example-${i + 1}`] = {
@@ -347,8 +347,8 @@ export function demoPublicDocs(
 
   docs['campaigns/welcome-gift'] = {
     type: 'claim',
-    title: 'Welcome gift',
-    body: '1,000 Ks free to play with, once per player.',
+    title: 'ကြိုဆိုလက်ဆောင် (Welcome gift)',
+    body: 'ကစားရန် 1,000 Ks အခမဲ့၊ တစ်ယောက် တစ်ကြိမ်သာ။ (1,000 Ks free to play with, once per player.)',
     image: pic('1000 KS\nFREE', RED, GOLD, 4),
     start: addDays(cal.today, -20),
     end: addDays(cal.today, 30),
@@ -359,8 +359,8 @@ export function demoPublicDocs(
   };
   docs['campaigns/deposit-10'] = {
     type: 'deposit',
-    title: 'Deposit bonus 10%',
-    body: 'Get 10% on top of every deposit from 5,000 Ks, once per player.',
+    title: 'ငွေဖြည့် Bonus 10% (Deposit bonus 10%)',
+    body: '5,000 Ks နှင့်အထက် ငွေဖြည့်ရင် 10% ထပ်ဆောင်း ရမယ်၊ တစ်ယောက် တစ်ကြိမ်သာ။ (Get 10% on top of every deposit from 5,000 Ks, once per player.)',
     image: '',
     start: addDays(cal.today, -20),
     end: addDays(cal.today, 40),
@@ -375,8 +375,8 @@ export function demoPublicDocs(
   };
   docs['campaigns/how-to-play'] = {
     type: 'info',
-    title: 'How 3D pays',
-    body: 'A straight hit pays 500 times the stake; any other order of the digits, or one next to it, pays 10 times.',
+    title: '3D လျော်ကြေး (How 3D pays)',
+    body: 'ဂဏန်း တိုက်ရိုက်ပေါက်ရင် ထိုးငွေရဲ့ 500 ဆ၊ ဂဏန်း အစီအစဉ် ပြောင်းပေါက်ရင် သို့မဟုတ် ဘေးချင်းကပ် ဂဏန်းဆိုရင် 10 ဆ ရပါတယ်။ (A straight hit pays 500 times the stake; any other order of the digits, or one next to it, pays 10 times.)',
     image: '',
     start: addDays(cal.today, -20),
     end: addDays(cal.today, 60),
@@ -384,7 +384,7 @@ export function demoPublicDocs(
   };
   docs['campaigns/old-gift'] = {
     type: 'claim',
-    title: 'Last month’s gift',
+    title: 'ပြီးခဲ့တဲ့လ လက်ဆောင် (Last month’s gift)',
     body: '',
     image: '',
     start: addDays(cal.today, -60),
@@ -408,8 +408,8 @@ export function demoPublicDocs(
     uid: 'ALL',
     at: new Date(now.getTime() - 10 * 86_400_000),
     kind: 'announce',
-    title: 'Welcome to Yoz!',
-    body: 'Our demo world is open. Good luck!',
+    title: 'Yoz! မှ ကြိုဆိုပါတယ် (Welcome to Yoz!)',
+    body: 'Demo ကို ဖွင့်လှစ်ထားပါပြီ။ ကံကောင်းပါစေ! (Our demo world is open. Good luck!)',
   };
   return docs;
 }

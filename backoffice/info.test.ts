@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describeFirestore } from '../test/emulator';
 import { UsageError, parseArgs } from './args';
-import { runCommand } from './cli';
+import { parseCommandLine, runCommand } from './cli';
 import { changeInfo } from './info';
 import { data, openOffice, type Office } from './testkit';
 import { YOZ_INFO_COLLECTIONS, yozInfoDigestPages } from '../src/rules/digests';
@@ -78,6 +78,29 @@ describeFirestore('the FAQ, guides and banners commands', () => {
     await run('info', 'delete', 'banners', 'b1');
     await expectDigestOf(5);
     expect(await data(o.db, 'banners/b1')).toBeUndefined();
+  });
+
+  it('takes --on true as the help writes it, and --on=false', async () => {
+    const line = (...argv: string[]) => runCommand(o.live(), parseCommandLine(argv));
+    await line(
+      'info',
+      'put',
+      'guides',
+      'open',
+      '--kind',
+      'appOpen',
+      '--on',
+      'true',
+      '--title',
+      'T',
+    );
+    expect(await data(o.db, 'guides/open')).toMatchObject({
+      kind: 'appOpen',
+      on: true,
+      title: 'T',
+    });
+    await line('info', 'put', 'guides', 'open', '--on=false');
+    expect(await data(o.db, 'guides/open')).toMatchObject({ on: false });
   });
 
   it('after a hand edit, refresh brings the digest back in line', async () => {

@@ -22,6 +22,9 @@ import {
   rulesText,
 } from '../test/emulator';
 import { openRequestPath, transferRefPath } from '../src/wallet/requestMarkers';
+import { yozCampaignFrom } from '../src/data/readers';
+import type { YozCampaign } from '../src/data/records';
+import { yozExpectedDepositBonus } from '../src/wallet/moneyRules';
 import { approveRequest, listRequests, printRequests, rejectRequest } from './requests';
 import { data, ledgerSum, mm, openOffice, type Office } from './testkit';
 
@@ -123,6 +126,28 @@ describeFirestore('approving and rejecting deposits', () => {
       kind: 'money',
       read: false,
     });
+  });
+
+  it('pays the bonus the app promised, whatever order the app read the campaigns in', async () => {
+    // Same order as the campaign beside it: the tie must be broken the same way on both sides.
+    const twenty = {
+      ...DEPOSIT_CAMPAIGN,
+      title: 'Deposit bonus 20%',
+      percent: 20,
+      end: '2026-12-31',
+    };
+    await seed(o, { 'campaigns/c20': twenty });
+    const read = (id: string, d: unknown): YozCampaign => {
+      const r = yozCampaignFrom(id, d, DAY);
+      if (r.kind !== 'keep') throw new Error(`campaign ${id} not kept`);
+      return r.campaign;
+    };
+    const list = [read('dep10', DEPOSIT_CAMPAIGN), read('c20', twenty)];
+    const ctx = { today: DAY, hasDeposit: false, paid: new Set<string>() };
+    const promised = yozExpectedDepositBonus(20000, list, ctx);
+    expect(yozExpectedDepositBonus(20000, [...list].reverse(), ctx)).toBe(promised);
+    const out = await approveRequest(o.at(NOW), 'dep1');
+    expect(out.bonus).toBe(promised);
   });
 
   it('pays a campaign bonus once per player', async () => {

@@ -269,11 +269,8 @@ function campaignOf(id: string, d: DocumentData): YozDepositCampaign {
     firstOnly: d.firstOnly === true,
     archived: d.archived === true,
     paused: d.paused === true,
+    order: typeof d.order === 'number' && Number.isFinite(d.order) ? Math.trunc(d.order) : 99,
   };
-}
-
-function orderOf(d: DocumentData): number {
-  return typeof d.order === 'number' ? d.order : 99;
 }
 
 function notice(
@@ -415,9 +412,8 @@ async function approveDeposit(
     ...campaigns.docs.map((c) => tx.get(db.doc(`depositBonuses/${c.id}_${uid}`))),
   ]);
   const alreadyPaid = new Set(campaigns.docs.filter((_, i) => paid[i]!.exists).map((c) => c.id));
-  const ordered = [...campaigns.docs].sort((a, b) => orderOf(a.data()) - orderOf(b.data()));
   const pick = yozPickDepositBonus(
-    ordered.map((c) => campaignOf(c.id, c.data())),
+    campaigns.docs.map((c) => campaignOf(c.id, c.data())),
     amount,
     { today: marketDateOf(ctx.now()), hasDeposit: user.get('hasDeposit') === true, alreadyPaid },
   );
@@ -439,7 +435,7 @@ async function approveDeposit(
   tx.create(db.doc(`ledger/deposit-${id}`), { ...dep.line, at: stamp });
   let bonus = 0;
   if (pick) {
-    const title = text(ordered.find((c) => c.id === pick.campaign.id)?.get('title'));
+    const title = text(campaigns.docs.find((c) => c.id === pick.campaign.id)?.get('title'));
     const b = yozDepositBonusCredit(after, {
       uid,
       amount: pick.bonus,

@@ -69,8 +69,8 @@ export async function postResult2d(
       uid: 'ALL',
       at: ctx.stamp(),
       kind: 'result',
-      title: `2D ${date} ${noon ? '12:01 PM' : '04:30 PM'}`,
-      body: twod,
+      title: `2D ထွက်ဂဏန်း · ${date} ${noon ? '12:01 PM' : '04:30 PM'}`,
+      body: `${noon ? '12:01 PM' : '04:30 PM'} ထွက်ဂဏန်း ${twod} ✅`,
     });
   }
   await batch.commit();
@@ -98,8 +98,8 @@ export async function postResult3d(
       uid: 'ALL',
       at: ctx.stamp(),
       kind: 'result',
-      title: `3D ${date}`,
-      body: number,
+      title: `3D ထွက်ဂဏန်း · ${date}`,
+      body: `3D ထွက်ဂဏန်း ${number} ✅`,
     });
   }
   await batch.commit();

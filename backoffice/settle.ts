@@ -29,6 +29,7 @@ import {
   totalsOfBets,
   type TotalsDifference,
 } from './totals';
+import { loadBetCalendar } from './watch';
 
 export interface SettleInput {
   readonly type: GameType;
@@ -111,6 +112,7 @@ async function loadSessionBets(
       id: d.id,
       uid,
       status: typeof data.status === 'string' ? data.status : 'pending',
+      date: data.date,
       items: data.items,
       total: data.total,
       rates: data.rates,
@@ -168,6 +170,7 @@ export async function settleSession(
     defaultCap: yozDefaultCap(defaults, type),
     closuresAt: await loadClosuresTimeline(db, type, key, settings),
     ratesAt,
+    calendar: await loadBetCalendar(db, settings),
   });
 
   const report: {

@@ -294,6 +294,10 @@ async function main() {
       './board.tsx',
       './homeFrames.ts',
       './taps.ts',
+      './watch.ts',
+      './reads.ts',
+      './rest.ts',
+      './bytes.ts',
       './rush.ts',
       // Last: it writes the console's demo world over the emulator.
       './shift.ts',

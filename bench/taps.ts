@@ -2,7 +2,7 @@
 // on a 2D board cell, from the touch to the next paint (Event Timing), against
 // a plain page of 100 buttons and no app code; and a pasted list of 10,000
 // lines on the 2D board (1,000 on the 3D board, a row for each of its numbers),
-// from the confirm to the amount sheet painted, with the longest task.
+// from the paste event to the amount sheet painted, with the longest task.
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { launch, phone, storeSession } from '../e2e/browser';
 import { createAccount, persistSignIn, type SignedIn } from '../e2e/auth';
@@ -146,25 +146,17 @@ async function tapRuns(
   return { app: figures(app), floor: figures(floor) };
 }
 
-/** Confirm to the amount sheet painted, and the longest task in between. */
+/**
+ * From the paste event to the amount sheet painted, and the longest task in
+ * between: the list arrives as a paste does (the browser inserts it unless
+ * the app takes it), and confirm is tapped once the field has been drawn.
+ */
 async function pasteOnce(page: Page, text: string): Promise<{ ms: number; longest: number }> {
   await page.getByTestId('paste-button').click();
   await page.getByTestId('paste-text').waitFor();
-  // One input event with the whole text, as a paste gives.
-  await page.evaluate((t) => {
-    const field = document.querySelector('[data-testid="paste-text"]') as HTMLTextAreaElement;
-    const set = Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')!.set!;
-    set.call(field, t);
-    field.dispatchEvent(new Event('input', { bubbles: true }));
-  }, text);
   await page.evaluate(`(() => {
     window.__long = [];
-    window.__pasteStart = 0;
     window.__pasteDone = new Promise((resolve) => {
-      document.addEventListener('click', (e) => {
-        if (e.target.closest && e.target.closest('[data-testid="paste-confirm"]'))
-          window.__pasteStart = e.timeStamp;
-      }, { capture: true, once: true });
       const seen = () => {
         if (!document.querySelector('[data-testid="amount-sheet"]')) return false;
         // Painted: the frame after the one that drew it.
@@ -178,9 +170,28 @@ async function pasteOnce(page: Page, text: string): Promise<{ ms: number; longes
       for (const e of list.getEntries()) window.__long.push(e.duration);
     }).observe({ type: 'longtask' });
   })()`);
-  await page.getByTestId('paste-confirm').scrollIntoViewIfNeeded();
-  const box = (await page.getByTestId('paste-confirm').boundingBox())!;
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await page.evaluate((t) => {
+    const field = document.querySelector('[data-testid="paste-text"]') as HTMLTextAreaElement;
+    const confirm = document.querySelector('[data-testid="paste-confirm"]') as HTMLElement;
+    field.focus();
+    const data = new DataTransfer();
+    data.setData('text/plain', t);
+    const w = window as unknown as { __pasteStart: number };
+    w.__pasteStart = performance.now();
+    const paste = new ClipboardEvent('paste', {
+      clipboardData: data,
+      bubbles: true,
+      cancelable: true,
+    });
+    if (field.dispatchEvent(paste)) {
+      // Not taken by the app: the browser's own insert, one input event with the whole text.
+      const set = Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')!.set!;
+      set.call(field, t);
+      field.dispatchEvent(new Event('input', { bubbles: true }));
+    }
+    // The player taps confirm once the field shows the list.
+    requestAnimationFrame(() => setTimeout(() => confirm.click(), 0));
+  }, text);
   const end = (await page.evaluate(
     `Promise.race([window.__pasteDone, new Promise((r) => setTimeout(() => r(-1), 20000))])`,
   )) as number;
@@ -285,11 +296,11 @@ export async function benchmark(ctx: {
     );
     if (!paste) return;
     ctx.report(
-      `paste of ${PASTE_LINES.toLocaleString('en-US')} lines, confirm to amount sheet painted (median of ${PASTE_RUNS})`,
+      `paste of ${PASTE_LINES.toLocaleString('en-US')} lines, paste event to amount sheet painted (median of ${PASTE_RUNS})`,
       `${pct(paste.ms, 0.5).toFixed(0)} ms (budget 150 ms)`,
     );
     ctx.report(
-      'paste, longest task (worst run)',
+      'paste, longest task from the paste event (worst run)',
       `${Math.max(...paste.longest).toFixed(0)} ms (budget 100 ms)`,
     );
     const paste3 = await appPaste(browser, ctx.appUrl, player, '3d', PASTE_LINES_3D).catch(

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launch, phone, settled, shot } from './browser';
 import { E2E_SETTINGS, writeDoc } from './seed';
+import { YOZ_A11Y as A } from '../src/ui/a11yTexts';
 
 const appUrl = inject('appUrl');
 const firestore = inject('e2eFirestore');
@@ -51,7 +52,7 @@ describe.skipIf(!ready)('a player joins, comes back, and meets the gates', () =>
     const p2 = await fresh.newPage();
     await p2.goto(appUrl!);
     await p2.getByText('သဘောတူပါတယ်').click();
-    await p2.getByRole('button', { name: 'Notifications' }).click();
+    await p2.getByRole('button', { name: A.notifications }).click();
     await p2.getByTestId('login-access-popup').waitFor();
     await shot(p2, 'login-access-popup');
     await p2.getByTestId('login-access-popup').locator('.yoz-acc-popup__btn').nth(1).click();

@@ -156,7 +156,7 @@ describe.skipIf(!ready)('betting on a phone in another zone', () => {
       cutoff3d: hhmm(close),
     });
     const a = await signedInPlayer(browser, '09500000011', 'Ma Thida', {}, 'Asia/Bangkok');
-    await fund(a.uid, '09500000011', 'Ma Thida', 'e2e-deposit-bkk', '654321');
+    await fund(a.uid, '09500000011', 'Ma Thida', 'e2e-deposit-bkk', '731905');
     const page = await a.context.newPage();
     expect(await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone)).toBe(
       'Asia/Bangkok',

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, phone, settled, shot } from './browser';
 import { E2E_SETTINGS, writeDoc } from './seed';
+import { YOZ_A11Y as A } from '../src/ui/a11yTexts';
 
 // 1×1 PNG pictures as bare base64, the way the operator stores banners.
 const PIXELS = {
@@ -105,7 +106,7 @@ describe.skipIf(!ready)('help, contact and home decorations end to end', () => {
     await page.getByTestId('update-web').getByRole('button').first().click();
     await page.getByTestId('update-web').waitFor({ state: 'detached' });
 
-    await page.getByRole('button', { name: 'Contact' }).click();
+    await page.getByRole('button', { name: A.contact }).click();
     await page.getByTestId('contact-screen').waitFor();
     await settled(page);
     await shot(page, 'info-contact');

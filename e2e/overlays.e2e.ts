@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vi
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launch, phone, settled, shot } from './browser';
 import { E2E_SETTINGS, writeDoc } from './seed';
+import { YOZ_A11Y as A } from '../src/ui/a11yTexts';
 
 const appUrl = inject('appUrl');
 const firestore = inject('e2eFirestore');
@@ -57,7 +58,7 @@ describe.skipIf(!ready)('overlays under the pause, and the layout of small piece
     const page = await context.newPage();
     await asGuest(page);
 
-    await page.getByRole('button', { name: 'Notifications' }).click();
+    await page.getByRole('button', { name: A.notifications }).click();
     await page.getByTestId('login-access-popup').waitFor();
     const signIn = page.getByTestId('login-access-popup').locator('.yoz-acc-popup__btn').nth(1);
     await pause(true);
@@ -66,7 +67,7 @@ describe.skipIf(!ready)('overlays under the pause, and the layout of small piece
     await expectCovered(page, signIn);
     await pause(false);
     await page.getByTestId('pause-screen').waitFor({ state: 'detached', timeout: 10000 });
-    await page.getByTestId('login-access-popup').getByRole('button', { name: 'Close' }).click();
+    await page.getByTestId('login-access-popup').getByRole('button', { name: A.close }).click();
     await page.getByTestId('login-access-popup').waitFor({ state: 'detached' });
 
     await page.getByTestId('tile-2d').click();

@@ -1,7 +1,7 @@
 // The small world the browser tests start from, written over the emulator's REST API.
 const PROJECT = 'demo-yoz';
 
-type Value =
+export type Value =
   | { stringValue: string }
   | { integerValue: string }
   | { booleanValue: boolean }
@@ -10,7 +10,7 @@ type Value =
   | { mapValue: { fields: Record<string, Value> } }
   | { arrayValue: { values: Value[] } };
 
-function toValue(v: unknown): Value {
+export function toValue(v: unknown): Value {
   if (typeof v === 'string') return { stringValue: v };
   if (typeof v === 'number') return { integerValue: String(Math.trunc(v)) };
   if (typeof v === 'boolean') return { booleanValue: v };

@@ -7,6 +7,7 @@ import { encodePng } from '../backoffice/pictures';
 import { launch, phone, settled, shot } from './browser';
 import { E2E_SETTINGS, writeDoc } from './seed';
 import { operator as console_, cutoffsClearOfNow, yangonDate } from './operator';
+import { YOZ_A11Y as A } from '../src/ui/a11yTexts';
 
 const appUrl = inject('appUrl');
 const firestore = inject('e2eFirestore');
@@ -59,7 +60,6 @@ async function pendingRequestOf(kind: string): Promise<{ id: string; uid: string
   return { id: mine[0]!.id, uid: str(mine[0]!.f, 'uid') };
 }
 
-/** Minutes until the market clock leaves the few minutes around a 2D cut-off (0 when clear). */
 /** A phone screenshot of a transfer: a white page with a few coloured bars. */
 function receiptPng(): string {
   const w = 360;
@@ -321,7 +321,7 @@ describe.skipIf(!ready)('the wallet end to end', () => {
     await page.getByTestId('money-history').waitFor();
     const filter = page.getByTestId('money-filter');
     if ((await filter.textContent()) === 'Pending')
-      await page.getByTestId('money-history').getByRole('button', { name: 'All' }).click();
+      await page.getByTestId('money-history').getByRole('button', { name: A.moneyAll }).click();
     await expect.poll(() => filter.textContent()).toBe('All');
     const ledger = (await listDocs('ledger'))
       .filter((d) => str(d.f, 'uid') === deposit.uid)

@@ -31,6 +31,15 @@ export async function wipeProject(projectId: string): Promise<void> {
   );
 }
 
+/** Replaces the rules of a project the emulator already serves. */
+export async function reloadRules(projectId: string, rules: string): Promise<void> {
+  const resp = await fetch(
+    `http://${firestoreEmulator}/emulator/v1/projects/${projectId}:securityRules`,
+    { method: 'PUT', body: JSON.stringify({ rules: { files: [{ content: rules }] } }) },
+  );
+  if (!resp.ok) throw new Error(await resp.text());
+}
+
 export const rulesText = readFileSync(
   fileURLToPath(new URL('../firestore.rules', import.meta.url)),
   'utf8',

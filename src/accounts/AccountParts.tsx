@@ -6,6 +6,7 @@ import { openScreen, replaceWithScreen } from '../app/screens';
 import { Icon, type YozIconName } from '../ui/icons';
 import type { YozFlowScreen } from './flows';
 import './accounts.css';
+import { YOZ_A11Y as A } from '../ui/a11yTexts';
 
 /** True from mount until unmount: whether a flow may still touch the screen. */
 export function useShown(): RefObject<boolean> {
@@ -31,7 +32,12 @@ export function AccountHeader({ discSize }: { discSize: number }) {
   return (
     <>
       <div className="yoz-acc__top">
-        <button type="button" className="yoz-acc__back" aria-label="Back" onClick={() => yozPop()}>
+        <button
+          type="button"
+          className="yoz-acc__back"
+          aria-label={A.back}
+          onClick={() => yozPop()}
+        >
           <Icon name="back" size={26} />
         </button>
       </div>
@@ -87,7 +93,7 @@ export function AccountField(p: AccountFieldProps) {
           <button
             type="button"
             className="yoz-acc__eye"
-            aria-label={masked ? 'Show' : 'Hide'}
+            aria-label={masked ? A.showPassword : A.hidePassword}
             aria-pressed={!masked}
             onClick={p.onToggleHidden}
           >

@@ -49,8 +49,10 @@ export function ChangePasswordScreen() {
     running.current = true;
     setBusy(true);
     // This app signs out through its own road below, not through the kick it causes.
-    yozGuardStandDown();
+    const rearm = yozGuardStandDown();
     const out = await yozChangePassword(current, next);
+    // Nothing changed: the guard keeps this home screen honest again.
+    if (!out.ok) rearm();
     running.current = false;
     if (!shown.current) return;
     setBusy(false);

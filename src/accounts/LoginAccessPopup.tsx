@@ -6,6 +6,7 @@ import { LoginScreen } from './LoginScreen';
 import { RegisterScreen } from './RegisterScreen';
 import { ACCOUNT_TEXTS as T } from './texts';
 import './accounts.css';
+import { YOZ_A11Y as A } from '../ui/a11yTexts';
 
 function LoginAccessDialog({ close }: { close: () => void }) {
   return (
@@ -17,7 +18,7 @@ function LoginAccessDialog({ close }: { close: () => void }) {
         aria-labelledby="yoz-acc-popup-title"
         onClick={(e) => e.stopPropagation()}
       >
-        <button type="button" className="yoz-acc-popup__close" aria-label="Close" onClick={close}>
+        <button type="button" className="yoz-acc-popup__close" aria-label={A.close} onClick={close}>
           <Icon name="close" size={22} />
         </button>
         <ShieldQuestion size={76} />

@@ -33,25 +33,25 @@ export function LoginHistoryScreen() {
   return (
     <main className="yoz-screen" data-testid="login-history-screen">
       <BackAppBar title={M.historyTitle} />
-      <div className="yoz-history">
+      <div className="yoz-logins">
         {state.kind === 'loading' ? (
           <div className="yoz-spinner" role="progressbar" />
         ) : state.kind === 'failed' ? (
-          <p className="yoz-history__line">{M.historyFailed}</p>
+          <p className="yoz-logins__line">{M.historyFailed}</p>
         ) : state.rows.length === 0 ? (
-          <p className="yoz-history__line">{M.historyEmpty}</p>
+          <p className="yoz-logins__line">{M.historyEmpty}</p>
         ) : (
-          <div className="yoz-history__box">
+          <div className="yoz-logins__box">
             {state.rows.map((r, i) => (
-              <div className="yoz-history__row" key={i} data-testid="login-record">
+              <div className="yoz-logins__row" key={i} data-testid="login-record">
                 <Icon
                   name={r.login ? 'login' : 'logout'}
                   size={22}
                   color={r.login ? 'var(--yoz-brand)' : '#9e9e9e'}
                 />
-                <span className="yoz-history__text">
+                <span className="yoz-logins__text">
                   <span>{r.login ? M.historyLogin : M.logoutButton}</span>
-                  <span className="yoz-history__sub">
+                  <span className="yoz-logins__sub">
                     {r.at ? `${yozDateShort(r.at)} · ${yozClockLabel(r.at)}` : '—'}
                   </span>
                 </span>

@@ -1,7 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { Icon } from '../ui/icons';
-import { AVATAR_LOOP_MS, AVATAR_STILL_V, yozAvatarFrame, type YozAvatarPart } from './avatarFrames';
+import {
+  AVATAR_STILL_V,
+  yozAvatarFrame,
+  yozAvatarRoundValue,
+  type YozAvatarPart,
+} from './avatarFrames';
 import './avatar.css';
+import { YOZ_A11Y as A } from '../ui/a11yTexts';
 
 const BRAND = '#FF0036';
 const PINK = '#FF5C73';
@@ -94,12 +100,14 @@ function DefaultAvatar({ size, still }: { size: number; still: boolean }) {
       yozPaintAvatar(g, size, AVATAR_STILL_V);
       return;
     }
+    // One round of the loop each time the figure comes on show, from the
+    // still pose back to it; a figure on show for minutes costs nothing.
     let frame = 0;
-    // Moving again after a rest: from the still pose, without a jump.
-    const t0 = performance.now() - AVATAR_STILL_V * AVATAR_LOOP_MS;
+    const t0 = performance.now();
     const tick = (now: number) => {
-      yozPaintAvatar(g, size, ((now - t0) % AVATAR_LOOP_MS) / AVATAR_LOOP_MS);
-      frame = requestAnimationFrame(tick);
+      const v = yozAvatarRoundValue(now - t0);
+      yozPaintAvatar(g, size, v ?? AVATAR_STILL_V);
+      if (v !== null) frame = requestAnimationFrame(tick);
     };
     frame = requestAnimationFrame(tick);
     return () => cancelAnimationFrame(frame);
@@ -120,7 +128,7 @@ export interface ProfileAvatarProps {
 const PRESS_MS = 140;
 const REST_MS = 600;
 
-/** The round avatar: the player's picture, or the animated figure drawn in code. */
+/** The round avatar: the player's picture, or the figure drawn in code (one round of its loop when it comes on show). */
 export function ProfileAvatar({
   photo,
   size,
@@ -185,7 +193,7 @@ export function ProfileAvatar({
       type="button"
       className="yoz-avatar__wrap yoz-avatar__button"
       data-testid={testId}
-      aria-label="Profile Picture"
+      aria-label={A.profilePicture}
       onClick={tap}
     >
       {body}

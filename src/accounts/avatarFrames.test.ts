@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { AVATAR_STILL_V, yozAvatarFrame, yozAvatarPulse, yozEaseInOutQuad } from './avatarFrames';
+import {
+  AVATAR_STILL_V,
+  yozAvatarFrame,
+  yozAvatarPulse,
+  yozAvatarRoundValue,
+  yozEaseInOutQuad,
+} from './avatarFrames';
 
 const at = (t: number) => yozAvatarFrame(t / 5);
 
@@ -53,5 +59,20 @@ describe('default avatar loop', () => {
     expect(still.head).toEqual({ cut: 1, strokeOpacity: 1, fillOpacity: 1 });
     expect(yozEaseInOutQuad(0.25)).toBeCloseTo(0.125);
     expect(yozEaseInOutQuad(0.75)).toBeCloseTo(0.875);
+  });
+
+  // One round from the still pose round to it, then nothing more to draw.
+  it.each([
+    [-20, AVATAR_STILL_V],
+    [0, AVATAR_STILL_V],
+    [2500, 0.9],
+    [3000, 0],
+    [4999, 0.3998],
+    [5000, null],
+    [60000, null],
+  ])('plays one round on show: %d ms gives %s', (ms, v) => {
+    const got = yozAvatarRoundValue(ms);
+    if (v === null) expect(got).toBeNull();
+    else expect(got).toBeCloseTo(v, 4);
   });
 });

@@ -78,3 +78,12 @@ export function yozAvatarFrame(v: number): YozAvatarFrame {
     dots: { radius: 0.207 + 0.273 * (1 - q ** 3), opacity: q },
   };
 }
+
+/**
+ * The loop value `elapsed` ms into the one round played when the figure comes
+ * on show: from the still pose round to it again; null once the round is over.
+ */
+export function yozAvatarRoundValue(elapsed: number): number | null {
+  const p = Math.max(0, elapsed) / AVATAR_LOOP_MS;
+  return p >= 1 ? null : (AVATAR_STILL_V + p) % 1;
+}

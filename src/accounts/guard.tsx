@@ -12,6 +12,9 @@ import './guard.css';
 // One forced sign-out per home screen; a new home screen arms it again.
 let armedFor = 0;
 let firedFor = -1;
+// While the app signs out through its own road, what the guard hears waits here.
+let standingDownFor = -1;
+let held: { readonly gen: number; readonly message: string } | null = null;
 
 /** Called by each home screen as it starts; returns its generation. */
 export function yozGuardArm(): number {
@@ -20,10 +23,21 @@ export function yozGuardArm(): number {
 
 /**
  * The password change signs this app out through its own road; the kick it
- * writes must not start a second, forced one on the same home screen.
+ * writes must not start a second, forced one on the same home screen. The
+ * answer re-arms the guard when that road is not taken after all (the change
+ * failed), and acts on a ban, kick or deletion heard meanwhile.
  */
-export function yozGuardStandDown(): void {
-  firedFor = armedFor;
+export function yozGuardStandDown(): () => void {
+  const gen = armedFor;
+  standingDownFor = gen;
+  held = null;
+  return () => {
+    if (standingDownFor !== gen) return;
+    standingDownFor = -1;
+    const h = held;
+    held = null;
+    if (h) void yozForceSignOut(h.gen, h.message);
+  };
 }
 
 /** Whether the home screen of that generation is still the live one. */
@@ -34,6 +48,10 @@ function live(gen: number): boolean {
 /** Shows the message in a dialog that only its button closes, then signs out. */
 export async function yozForceSignOut(gen: number, message: string): Promise<void> {
   if (!live(gen) || firedFor === gen) return;
+  if (standingDownFor === gen) {
+    held = { gen, message };
+    return;
+  }
   firedFor = gen;
   try {
     const h = yozOverlay.open(

@@ -6,6 +6,7 @@ import { yozNavStore, yozSetRoot } from '../app/nav';
 import { YozOverlayHost } from '../ui/overlay';
 import { ACCOUNT_TEXTS as T } from './texts';
 import type { YozFlowEnd } from './flows';
+import { YOZ_A11Y as A } from '../ui/a11yTexts';
 
 vi.mock('../app/HomeScreen', () => ({ HomeScreen: () => <main data-testid="home" /> }));
 vi.mock('./flows', () => ({ yozSignIn: vi.fn(), yozRegister: vi.fn() }));
@@ -59,7 +60,7 @@ describe('sign-in form', () => {
     expect(screen.getByTestId('login-phone')).toHaveProperty('value', '09123456');
     const pw = screen.getByTestId('login-password');
     expect(pw).toHaveProperty('type', 'password');
-    press('Show');
+    press(A.showPassword);
     expect(pw).toHaveProperty('type', 'text');
   });
 
@@ -175,7 +176,7 @@ describe('sign-in-required dialog', () => {
     await act(async () => {
       showLoginAccessPopup();
     });
-    await act(async () => press('Close'));
+    await act(async () => press(A.close));
     expect(screen.queryByRole('dialog')).toBeNull();
     await act(async () => {
       showLoginAccessPopup();

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { YOZ_DEVICE_INITIAL, yozDevice } from '../data/device';
 import { YOZ_LOADS } from './loads';
-import { yozShowHomeTab } from './tabs';
+import { yozHomeTabRequest, yozShowHomeTab } from './tabs';
 import { HomeScreen, TAB_WARM_MS } from './HomeScreen';
 
 vi.mock('../data/sessionBook', () => ({ yozPrefetchSessionData: async () => {} }));
@@ -28,6 +28,7 @@ describe('home screen tabs', () => {
     vi.useFakeTimers();
     yozDevice.setState({ ...YOZ_DEVICE_INITIAL });
     YOZ_LOADS.session = [];
+    YOZ_LOADS.pull = [];
     YOZ_LOADS.wallet = [loads.wallet];
     YOZ_LOADS.bets = [loads.bets];
     YOZ_LOADS.promo = [loads.promo];
@@ -77,6 +78,11 @@ describe('home screen tabs', () => {
     expect(Object.values(loads).map((l) => l.mock.calls.length)).toEqual([0, 0, 0]);
     expect(screen.getByTestId('history-preview')).toBeTruthy();
     expect(screen.getByTestId('guest-card')).toBeTruthy();
+    // The sample money rows read as the money page's rows do.
+    expect(screen.getAllByTestId('preview-money-row').map((r) => r.textContent)).toEqual([
+      'ငွေဖြည့်အောင်မြင်ပါတယ်KBZPay · 30 Oct 2026, 08:15 AM+10,000 Ksလက်ကျန် 14,000 Ks',
+      'အနိုင်ငွေ2D 12:01 PM · ဂဏန်း 90 · 30 Oct 2026+3,500 Ksလက်ကျန် 15,000 Ks',
+    ]);
   });
 
   it('a tab asked for from a screen above switches the live home screen; an older request does not', async () => {
@@ -88,6 +94,12 @@ describe('home screen tabs', () => {
     expect(current()).toBe('History');
     expect(loads.bets).toHaveBeenCalledTimes(1);
     expect(loads.promo).not.toHaveBeenCalled();
+  });
+
+  it('a new home screen drops the view the last one was asked for', () => {
+    yozShowHomeTab('history', 'money');
+    render(<HomeScreen name="Mya" phone="09111111111" />);
+    expect(yozHomeTabRequest.getState().view).toBeUndefined();
   });
 
   it('the greeting follows the stored session of its phone, not the name it was built with', () => {

@@ -18,7 +18,14 @@ import './home/home.css';
 import { yozRunLoads } from './loads';
 import { useIsTopPage } from './nav';
 import { openScreen, openSignInPrompt } from './screens';
-import { useHomeTabRequest, yozHomeTabShown, YOZ_TABS, type YozTabPull } from './tabs';
+import {
+  useHomeTabRequest,
+  yozForgetHomeTabRequests,
+  yozHomeTabShown,
+  YOZ_TABS,
+  type YozTabPull,
+} from './tabs';
+import { YOZ_A11Y as A } from '../ui/a11yTexts';
 
 export interface HomeScreenProps {
   readonly name: string | null;
@@ -51,7 +58,7 @@ export function HomeScreen({ name: builtName, phone, freshSignIn = false }: Home
     topRef.current = isTop;
   });
   useHomeNotifications(signedIn);
-  useNotiTapRouting(signedIn, isTop);
+  useNotiTapRouting(signedIn);
 
   const reloadPublic = async () => {
     await yozHomeBackend()
@@ -60,7 +67,7 @@ export function HomeScreen({ name: builtName, phone, freshSignIn = false }: Home
   };
   const reloadWallet = () => yozRunLoads('wallet');
   const reloadAll = async () => {
-    await Promise.all([reloadPublic(), signedIn ? yozRunLoads('session') : undefined]);
+    await Promise.all([reloadPublic(), signedIn ? yozRunLoads('pull') : undefined]);
   };
 
   useEffect(() => {
@@ -155,6 +162,7 @@ export function HomeScreen({ name: builtName, phone, freshSignIn = false }: Home
   // Tabs asked for from screens over this one; requests older than this screen are not its own.
   const request = useHomeTabRequest();
   const handled = useRef(request.seq);
+  useEffect(() => yozForgetHomeTabRequests(), []);
   const tapRef = useRef(onTabTap);
   useEffect(() => {
     tapRef.current = onTabTap;
@@ -207,7 +215,7 @@ export function HomeScreen({ name: builtName, phone, freshSignIn = false }: Home
           <button
             type="button"
             className="yoz-iconbtn"
-            aria-label="Contact"
+            aria-label={A.contact}
             data-coach="contact"
             onClick={() => void openScreen('contact')}
           >
@@ -220,7 +228,7 @@ export function HomeScreen({ name: builtName, phone, freshSignIn = false }: Home
           <button
             type="button"
             className="yoz-iconbtn"
-            aria-label="Refresh"
+            aria-label={A.refresh}
             onClick={() => void refresh()}
             disabled={refreshing}
           >
@@ -255,6 +263,8 @@ export function HomeScreen({ name: builtName, phone, freshSignIn = false }: Home
                 transition: fading && i === previous ? `opacity ${TAB_FADE_MS}ms linear` : 'none',
               }}
               aria-hidden={!current}
+              // A faded-out tab is neither read out nor reached by Tab.
+              inert={!current}
               data-testid={`tab-${i}`}
             >
               <IonContent scrollY className="yoz-tabbody__content">

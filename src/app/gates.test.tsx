@@ -6,6 +6,7 @@ import { YOZ_SETTINGS_DEFAULTS } from '../data/settings';
 import { yozPauseFromDoc } from '../data/settings';
 import { _resetAppOpenShown, AppOpenGate } from './gates';
 import { yozHandleBack, yozSetRoot } from './nav';
+import { YOZ_A11Y as A } from '../ui/a11yTexts';
 
 describe('pause state from the settings document alone', () => {
   const builtIn = {
@@ -70,11 +71,33 @@ describe('app-open announcement', () => {
     await frame();
     expect(screen.getByTestId('app-open').querySelector('img')).toBeNull();
     expect(screen.getByText('<img src=x onerror=alert(1)>')).toBeTruthy();
-    fireEvent.click(screen.getByLabelText('Close'));
+    fireEvent.click(screen.getByLabelText(A.close));
     first.unmount();
     render(<AppOpenGate>child</AppOpenGate>);
     await frame();
     expect(screen.queryByTestId('app-open')).toBeNull();
+  });
+
+  const guides = { yozAppOpenOn: true, yozAppOpenTitle: 'မင်္ဂလာပါ', yozGuidesTried: true };
+  it.each([
+    { what: 'guides read 2 s after the first frame', at: 2000, state: guides, shows: true },
+    {
+      what: 'guides read with the announcement off',
+      at: 500,
+      state: { ...guides, yozAppOpenOn: false },
+      shows: false,
+    },
+    { what: 'guides read only after 4 s', at: 4100, state: guides, shows: false },
+  ])('$what: shows $shows', async ({ at, state, shows }) => {
+    render(<AppOpenGate>child</AppOpenGate>);
+    await frame();
+    expect(screen.queryByTestId('app-open')).toBeNull();
+    await act(async () => void (await vi.advanceTimersByTimeAsync(at)));
+    act(() => yozPublic.setState(state));
+    expect(screen.queryByTestId('app-open') !== null).toBe(shows);
+    // Decided once: a later load does not bring back one that was not shown.
+    act(() => yozPublic.setState({ ...guides, yozAppOpenTitle: 'again' }));
+    expect(screen.queryByTestId('app-open') !== null).toBe(shows);
   });
 
   it('a picture-only announcement whose data is not base64 never shows', async () => {

@@ -1,11 +1,12 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useAppOpen, usePauseView, usePublic } from '../data/publicStore';
+import { useAppOpen, usePauseView, yozPublic } from '../data/publicStore';
 import type { YozPauseView } from '../data/settings';
 import { yozAfterFirstScreen } from './firstScreen';
 import { CheckCircle, Icon } from '../ui/icons';
 import pausePicture from '../assets/pause_maintenance.png';
 import { yozOnBack } from './nav';
 import './gates.css';
+import { YOZ_A11Y as A } from '../ui/a11yTexts';
 
 /**
  * Covers the whole app while the operator has paused the service. Everything
@@ -84,6 +85,9 @@ function decodePicture(text: string): string | null {
   }
 }
 
+/** How long the announcement waits for the guides at start: as long as start-up waits for a preload. */
+const APP_OPEN_WAIT_MS = 4000;
+
 /** The operator's announcement, shown once at start for a few seconds. */
 export function AppOpenGate({ children }: { children: ReactNode }) {
   const [visible, setVisible] = useState(false);
@@ -92,12 +96,6 @@ export function AppOpenGate({ children }: { children: ReactNode }) {
   const open = useAppOpen();
   const picture = useMemo(() => decodePicture(open.image), [open.image]);
   const hasText = open.title.trim() !== '' || open.body.trim() !== '';
-  const paused = usePublic((s) => s.yozPaused);
-  // What the first frame decides on; the announcement itself shows the live texts.
-  const latest = useRef({ open, picture, hasText, paused });
-  useEffect(() => {
-    latest.current = { open, picture, hasText, paused };
-  });
 
   const close = () => {
     if (timer.current) clearTimeout(timer.current);
@@ -106,17 +104,41 @@ export function AppOpenGate({ children }: { children: ReactNode }) {
   };
 
   useEffect(() => {
-    const frame = requestAnimationFrame(() => {
+    let stopWaiting = () => {};
+    const decide = () => {
+      stopWaiting();
       if (yozAppOpenShown) return;
       yozAppOpenShown = true;
-      const { open: now, picture: pic, hasText: text, paused: off } = latest.current;
-      if (!now.on || off) return;
+      // Read at the moment of deciding: the guides may have landed since the last render.
+      const s = yozPublic.getState();
+      const pic = decodePicture(s.yozAppOpenImage);
+      const text = s.yozAppOpenTitle.trim() !== '' || s.yozAppOpenBody.trim() !== '';
+      if (!s.yozAppOpenOn || s.yozPaused) return;
       if (!text && !pic) return;
       setVisible(true);
-      timer.current = setTimeout(close, Math.min(10, Math.max(1, now.seconds)) * 1000);
+      timer.current = setTimeout(close, Math.min(10, Math.max(1, s.yozAppOpenSeconds)) * 1000);
+    };
+    // The first frame often comes before the guides are read: until they are
+    // (or fail), or an announcement is known, wait as long as start-up waits.
+    const known = () => yozPublic.getState().yozGuidesTried || yozPublic.getState().yozAppOpenOn;
+    const frame = requestAnimationFrame(() => {
+      if (yozAppOpenShown) return;
+      if (known()) {
+        decide();
+        return;
+      }
+      const unsubscribe = yozPublic.subscribe(() => {
+        if (known()) decide();
+      });
+      const bound = setTimeout(decide, APP_OPEN_WAIT_MS);
+      stopWaiting = () => {
+        unsubscribe();
+        clearTimeout(bound);
+      };
     });
     return () => {
       cancelAnimationFrame(frame);
+      stopWaiting();
       if (timer.current) clearTimeout(timer.current);
     };
   }, []);
@@ -162,7 +184,7 @@ export function AppOpenGate({ children }: { children: ReactNode }) {
             type="button"
             className="yoz-appopen__close"
             title="Close"
-            aria-label="Close"
+            aria-label={A.close}
             onClick={close}
           >
             <Icon name="close" size={30} color="#fff" />

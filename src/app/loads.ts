@@ -11,11 +11,20 @@ const load =
   async () =>
     run(await yozHomeBackend());
 
-export type YozLoadGroup = 'session' | 'wallet' | 'bets' | 'promo';
+export type YozLoadGroup = 'session' | 'pull' | 'wallet' | 'bets' | 'promo';
 
 export const YOZ_LOADS: Record<YozLoadGroup, YozLoad[]> = {
-  /** A signed-in player's data, side by side: when the home screen opens and on a full pull. */
+  /**
+   * A signed-in player's data, side by side, when the home screen opens. The
+   * bets wait for the History tab: most starts never show them.
+   */
   session: [
+    load((b) => b.yozWalletLoad()),
+    load((b) => b.yozMoneyLoad()),
+    load((b) => b.yozPromoLoad()),
+  ],
+  /** A full pull: everything the player's tabs show. */
+  pull: [
     load((b) => b.yozWalletLoad()),
     load((b) => b.yozMoneyLoad()),
     load((b) => b.yozPromoLoad()),

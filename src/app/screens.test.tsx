@@ -1,8 +1,14 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { isValidElement } from 'react';
 import { cleanup, render, screen } from '@testing-library/react';
 import { yozNavStore, yozSetRoot } from './nav';
-import { openScreen, replaceWithScreen } from './screens';
+import { YozOverlayHost } from '../ui/overlay';
+import { openScreen, replaceWithScreen, YOZ_SCREEN_LOAD_FAILED } from './screens';
+
+vi.mock('../accounts/LoginHistoryScreen', () => {
+  throw new TypeError('Failed to fetch dynamically imported module');
+});
 
 afterEach(cleanup);
 
@@ -21,5 +27,36 @@ describe('screen registry', () => {
     expect(pages()).toHaveLength(1);
     render(<>{pages()[0]!.build()}</>);
     expect(screen.getByTestId('terms-screen')).toBeTruthy();
+  });
+});
+
+describe('play screens and the way to History', () => {
+  const again = { initialEntries: [{ n: '12', amt: 500, reversed: false }] };
+  it.each([
+    { id: 'play2d' as const, params: undefined, prop: 'onShowMyVouchers', offered: true },
+    { id: 'play2d' as const, params: again, prop: 'onShowMyVouchers', offered: false },
+    { id: 'play3d' as const, params: undefined, prop: 'onShowHistory', offered: true },
+    { id: 'play3d' as const, params: again, prop: 'onShowHistory', offered: false },
+  ])(
+    '$id, play again $params.initialEntries.length: history offered $offered',
+    async ({ id, params, prop, offered }) => {
+      yozSetRoot(() => <main data-testid="root" />);
+      await openScreen(id, params);
+      const el = pages()[1]!.build();
+      expect(isValidElement(el)).toBe(true);
+      const props = (el as { props: Record<string, unknown> }).props;
+      expect(typeof props[prop] === 'function').toBe(offered);
+    },
+  );
+});
+
+describe('a screen whose code cannot be fetched', () => {
+  it('says so and leaves the stack as it was; no rejection escapes', async () => {
+    render(<YozOverlayHost />);
+    yozSetRoot(() => <main data-testid="root" />);
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    await openScreen('loginHistory');
+    expect(pages()).toHaveLength(1);
+    expect(screen.getByRole('status').textContent).toBe(YOZ_SCREEN_LOAD_FAILED);
   });
 });

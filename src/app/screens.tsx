@@ -17,6 +17,8 @@ import { yozAuthOrNull } from '../data/firebase';
 import { yozBackendReady } from './firstScreen';
 import { yozPop, yozPush, yozReplaceAll } from './nav';
 import { yozShowHomeTab } from './tabs';
+import { yozShowToast } from '../ui/overlay';
+import { yozLogFailed } from '../data/log';
 
 export interface YozScreenParams {
   home: {
@@ -26,7 +28,10 @@ export interface YozScreenParams {
   };
   register: void;
   login: void;
-  /** Play again: numbers and amounts preloaded once the book is in. */
+  /**
+   * Play again: numbers and amounts preloaded once the book is in. Opened over
+   * a voucher, so its receipt offers no way to the History tab underneath.
+   */
   play2d: { readonly initialEntries?: readonly PlayEntry[] } | void;
   /** Play again: numbers and amounts preloaded once the draw's book is in. */
   play3d: { readonly initialEntries?: readonly PlayEntry[] } | void;
@@ -74,7 +79,7 @@ const SCREENS: { readonly [K in YozScreenId]: Loader<YozScreenParams[K]> } = {
     import('../betting/Play2DScreen').then((m) => (p) => (
       <m.Play2DScreen
         signedIn={signedIn()}
-        onShowMyVouchers={() => yozShowHomeTab('history')}
+        onShowMyVouchers={p && p.initialEntries ? undefined : () => yozShowHomeTab('history')}
         initialEntries={p ? p.initialEntries : undefined}
       />
     )),
@@ -135,10 +140,30 @@ async function build<K extends YozScreenId>(id: K, params: YozScreenParams[K]): 
   return make(params);
 }
 
+/** Said when a screen's code cannot be fetched (the browser build, offline). */
+export const YOZ_SCREEN_LOAD_FAILED = 'ဒီစာမျက်နှာ ဖွင့်လို့ မရပါ — အင်တာနက် စစ်ပြီး ပြန်ကြိုးစားပါ';
+
+/**
+ * The browser build fetches a screen's code on first use; offline that fails.
+ * The player is told, and the next tap tries again.
+ */
+async function buildOrSay<K extends YozScreenId>(
+  id: K,
+  params: YozScreenParams[K],
+): Promise<ReactNode | null> {
+  try {
+    return await build(id, params);
+  } catch (e) {
+    yozLogFailed('YOZ-SCREEN', `${id} load`, e);
+    yozShowToast(YOZ_SCREEN_LOAD_FAILED);
+    return null;
+  }
+}
+
 /** Opens the screen over the current page with the slide transition. */
 export async function openScreen<K extends YozScreenId>(id: K, ...args: Args<K>): Promise<void> {
-  const node = await build(id, args[0] as YozScreenParams[K]);
-  yozPush(() => node);
+  const node = await buildOrSay(id, args[0] as YozScreenParams[K]);
+  if (node !== null) yozPush(() => node);
 }
 
 /** Replaces the whole stack with the screen (after sign-in, sign-out, the agreement). */
@@ -146,8 +171,8 @@ export async function replaceWithScreen<K extends YozScreenId>(
   id: K,
   ...args: Args<K>
 ): Promise<void> {
-  const node = await build(id, args[0] as YozScreenParams[K]);
-  yozReplaceAll(() => node);
+  const node = await buildOrSay(id, args[0] as YozScreenParams[K]);
+  if (node !== null) yozReplaceAll(() => node);
 }
 
 /** Fetches the screens a player is likely to open next while the first one shows. */

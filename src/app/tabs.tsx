@@ -111,6 +111,15 @@ export function useHomeTabRequest(): HomeTabRequest {
   return useStore(yozHomeTabRequest);
 }
 
+/**
+ * A new home screen (after a sign-in or sign-out) drops the view the previous
+ * one was asked for, so its History tab opens on the plays; the count stays,
+ * so no old request is taken for a new one.
+ */
+export function yozForgetHomeTabRequests(): void {
+  yozHomeTabRequest.setState({ tab: 0, view: undefined });
+}
+
 /** Shows the tab as a tap on it does (screens over the home screen, notification taps). */
 export function yozShowHomeTab(tab: YozTabId | number, view?: string): void {
   const index = typeof tab === 'number' ? tab : yozTabIndex(tab);

@@ -7,9 +7,10 @@ import { useEffect, useState } from 'react';
 import { yozCalendar, yozNow } from '../calendar';
 import { yozLifecycle } from '../platform/lifecycle';
 import { yozOverlay, type YozOverlayHandle } from '../ui/overlay';
-import { RollDigit } from '../ui/RollDigit';
+import { RollDigit } from '../ui/animated';
 import { yoz2dBarUnits, yoz3dBarUnits, yozPopupView, type YozCountdownUnit } from './countdown';
 import './countdown.css';
+import { YOZ_A11Y as A } from '../ui/a11yTexts';
 
 /** The market time, renewed every second and on return to the foreground. */
 export function useSecondTick(): Date {
@@ -40,7 +41,7 @@ function BarUnits({ units, testId }: { units: readonly YozCountdownUnit[]; testI
             aria-label={`${u.value} ${u.label}`}
           >
             {[...u.value].map((ch, i) => (
-              <RollDigit key={i} text={ch} height={32} />
+              <RollDigit key={i} text={ch} height={32} style={{ lineHeight: '32px' }} />
             ))}
           </span>
         </div>
@@ -105,7 +106,7 @@ function CountdownPopup({ control }: { control: YozOverlayHandle }) {
         <button
           type="button"
           className="yoz-cdpop__close"
-          aria-label="Close"
+          aria-label={A.close}
           data-testid="countdown-popup-close"
           onClick={() => yozCloseCountdown(control)}
         >
@@ -122,7 +123,7 @@ function CountdownPopup({ control }: { control: YozOverlayHandle }) {
               data-testid={`countdown-popup-${u.label}`}
             >
               {[...u.value].map((ch, i) => (
-                <RollDigit key={i} text={ch} height={box} />
+                <RollDigit key={i} text={ch} height={box} style={{ lineHeight: `${box}px` }} />
               ))}
             </span>
           </div>

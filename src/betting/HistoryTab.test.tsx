@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { yozShowHomeTab } from '../app/tabs';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { yozForgetHomeTabRequests, yozShowHomeTab } from '../app/tabs';
 import { yozBets, yozBetsReset } from './history';
 import { HistoryTab } from './HistoryTab';
 import { yozVoucherFromDoc } from './voucher';
@@ -28,6 +28,43 @@ describe('the History tab', () => {
     act(() => yozShowHomeTab('wallet'));
     expect(screen.getByTestId('money-half')).toBeTruthy();
     act(() => yozShowHomeTab('history'));
+    expect(screen.getByTestId('play-history')).toBeTruthy();
+  });
+
+  it('a request for the plays puts the filters back, so a new pending bet shows', () => {
+    yozBets.setState({
+      vouchers: [voucher('a', 'lost', '58'), voucher('b', 'won', '12')],
+      uid: 'u',
+    });
+    render(<HistoryTab money={Money} />);
+    const chip = (id: string, label: string) =>
+      within(screen.getByTestId(id)).getByRole('tab', { name: label });
+    fireEvent.click(chip('status-chips', 'Lost'));
+    fireEvent.change(screen.getByTestId('history-search'), { target: { value: '5' } });
+    fireEvent.click(chip('period-chips', 'Today'));
+    act(() =>
+      yozBets.setState({
+        vouchers: [voucher('new', 'pending', '34'), ...yozBets.getState().vouchers],
+      }),
+    );
+    // The new pending bet is hidden under the filters.
+    expect(screen.getAllByTestId('voucher-card')).toHaveLength(1);
+    act(() => yozShowHomeTab('history'));
+    expect(screen.getAllByTestId('voucher-card')).toHaveLength(3);
+    const chosen = (id: string) =>
+      screen.getByTestId(id).querySelector('[aria-selected="true"]')?.textContent;
+    expect([chosen('period-chips'), chosen('status-chips')]).toEqual(['All', 'All']);
+    expect((screen.getByTestId('history-search') as HTMLInputElement).value).toBe('');
+    // A request for another tab leaves the filters alone.
+    fireEvent.click(chip('status-chips', 'Won'));
+    act(() => yozShowHomeTab('wallet'));
+    expect(chosen('status-chips')).toBe('Won');
+  });
+
+  it('the next home screen opens History on the plays, whatever the last one was asked', () => {
+    act(() => yozShowHomeTab('history', 'money'));
+    yozForgetHomeTabRequests();
+    render(<HistoryTab money={Money} />);
     expect(screen.getByTestId('play-history')).toBeTruthy();
   });
 

@@ -39,6 +39,7 @@ import {
 } from './voucher';
 import { VoucherCard } from './VoucherCard';
 import './history.css';
+import { YOZ_A11Y as A } from '../ui/a11yTexts';
 
 const CARD_GAP = 12;
 const CARD_ESTIMATE = 148;
@@ -186,6 +187,18 @@ export function PlayHistoryList() {
   const [period, setPeriod] = useState(3);
   const [status, setStatus] = useState(0);
   const [search, setSearch] = useState('');
+  // A request for the plays (a receipt's history button) starts from the
+  // initial filters, so the bet just placed is in sight.
+  const request = useHomeTabRequest();
+  const [requestSeen, setRequestSeen] = useState(request.seq);
+  if (request.seq !== requestSeen) {
+    setRequestSeen(request.seq);
+    if (request.tab === yozTabIndex('history') && request.view !== 'money') {
+      setPeriod(3);
+      setStatus(0);
+      setSearch('');
+    }
+  }
   const [loadingMore, setLoadingMore] = useState(false);
   const anchor = useRef<HTMLDivElement>(null);
   const scroller = useScroller(anchor);
@@ -230,6 +243,7 @@ export function PlayHistoryList() {
           type="text"
           inputMode="numeric"
           placeholder={YOZ_HIST_SEARCH_HINT}
+          aria-label={A.historySearch}
           value={search}
           maxLength={3}
           data-testid="history-search"

@@ -84,12 +84,13 @@ export function NumberBoard({ labels, type, book, selection, passed, onTap }: Nu
   };
   return (
     <div className="yoz-board" data-testid="number-board" onClick={onClick} onMouseDown={keepFocus}>
-      {labels.map((label) => {
+      {/* Cells are keyed by place, so a new page of labels reuses them. */}
+      {labels.map((label, i) => {
         const selected = selection.has(label);
         const look = yozCellLook(book, type, label, selected, passed);
         return (
           <Cell
-            key={label}
+            key={i}
             label={label}
             selected={selected}
             greyed={look.greyed}

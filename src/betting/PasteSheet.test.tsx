@@ -15,6 +15,7 @@ vi.mock('../ui/yieldToBrowser', async (original) => {
 
 const { YozPasteReading } = await import('./pasteReading');
 const { showPasteSheet } = await import('./PasteSheet');
+const { YOZ_PASTE_FIELD_LINES } = await import('./pasteField');
 
 // 1,000 chunks, 10 of them unreadable: far more than one slice takes.
 const LIST = Array.from({ length: 1000 }, (_, i) =>
@@ -76,6 +77,26 @@ describe('paste sheet confirm', () => {
     expect(skipped).toEqual(Array.from({ length: 10 }, (_, k) => `zz${k * 100 + 7}`));
     await act(async () => {});
     expect(onSubmit).toHaveBeenCalledOnce();
+  });
+
+  it('a pasted long list stands in the field as its head; all of it is read; a delete clears it', async () => {
+    const onSubmit = open();
+    const field = screen.getByTestId('paste-text') as HTMLTextAreaElement;
+    const paste = (text: string) =>
+      fireEvent.paste(field, { clipboardData: { getData: () => text } });
+    paste(LIST);
+    expect(field.value.split('\n')).toHaveLength(YOZ_PASTE_FIELD_LINES + 1);
+    expect(field.value.endsWith(`⋯ +${1000 - YOZ_PASTE_FIELD_LINES}`)).toBe(true);
+    expect(field.readOnly).toBe(true);
+    fireEvent.click(screen.getByTestId('paste-confirm'));
+    await waitFor(() => expect(onSubmit).toHaveBeenCalledOnce());
+    const [amounts, skipped] = onSubmit.mock.calls[0]! as [Map<number, number>, string[]];
+    expect([amounts.size, skipped.length]).toEqual([99, 10]);
+    fireEvent.keyDown(field, { key: 'Backspace' });
+    expect([field.value, field.readOnly]).toEqual(['', false]);
+    // A short paste is the field's own edit.
+    const short = fireEvent.paste(field, { clipboardData: { getData: () => '58 1000' } });
+    expect(short).toBe(true);
   });
 
   it('a short list read at once is handed over once, after the tap, however often it is tapped', async () => {

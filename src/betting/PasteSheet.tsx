@@ -1,7 +1,14 @@
 // The paste sheet: a pasted or typed bet list, read by the bet-list parser and
 // handed to the play screen's submit handler as number to amount. The reading
 // starts in the background as the text arrives; the confirm takes it over.
-import { useEffect, useRef, useState } from 'react';
+import {
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ClipboardEvent,
+  type KeyboardEvent,
+} from 'react';
 import { yozClipboard } from '../platform/clipboard';
 import { yozShowToast } from '../ui/toast';
 import {
@@ -23,9 +30,11 @@ import {
 } from './parser';
 import type { YozWidth } from './quickPick';
 import { YozPasteReading, type YozPasteRead } from './pasteReading';
+import { yozPasteFieldView, yozPasteInto } from './pasteField';
 import { yozYieldToBrowser } from '../ui/yieldToBrowser';
 import { yozOverlay, type YozOverlayHandle } from '../ui/overlay';
 import './betting.css';
+import { YOZ_A11Y as A } from '../ui/a11yTexts';
 
 /** The guide: one line per row, the leading star in red bold. */
 export function GuideText({ text }: { text: string }) {
@@ -153,6 +162,28 @@ function PasteSheet({
     });
   };
 
+  // A long list stands in the field as its head; the whole text is read.
+  const view = useMemo(() => yozPasteFieldView(text), [text]);
+  const onPaste = (e: ClipboardEvent<HTMLTextAreaElement>) => {
+    const pasted = e.clipboardData.getData('text/plain');
+    const field = e.currentTarget;
+    const next = view.whole
+      ? yozPasteInto(text, pasted, field.selectionStart, field.selectionEnd)
+      : pasted;
+    // A short result goes in as the field's own edit; a long one is never laid out whole.
+    if (yozPasteFieldView(next).whole) return;
+    e.preventDefault();
+    setText(next);
+    setNothing(null);
+  };
+  // A long list is one block: deleting clears it.
+  const onKeyDown = (e: KeyboardEvent<HTMLTextAreaElement>) => {
+    if (view.whole || (e.key !== 'Backspace' && e.key !== 'Delete')) return;
+    e.preventDefault();
+    setText('');
+    setNothing(null);
+  };
+
   return (
     <div className="yoz-paste">
       <div className="yoz-paste__head">
@@ -160,7 +191,7 @@ function PasteSheet({
         <button
           type="button"
           className="yoz-paste__close"
-          aria-label="Close"
+          aria-label={A.close}
           data-testid="paste-close"
           onClick={() => control.close()}
         >
@@ -187,8 +218,13 @@ function PasteSheet({
           data-testid="paste-text"
           rows={3}
           placeholder={YOZ_PASTE_HINT}
-          value={text}
+          aria-label={A.pasteField}
+          value={view.shown}
+          readOnly={!view.whole}
+          onPaste={onPaste}
+          onKeyDown={onKeyDown}
           onChange={(e) => {
+            if (!view.whole) return;
             setText(e.target.value);
             setNothing(null);
           }}

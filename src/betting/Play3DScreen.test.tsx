@@ -134,10 +134,12 @@ describe('the 3D window', () => {
 });
 
 describe('the 3D board', () => {
-  it('ten pages of a hundred; the selection is kept across pages', async () => {
+  it('ten pages of a hundred in one grid; the selection is kept across pages', async () => {
     await open();
+    const firstCell = screen.getByTestId('cell-000');
     fireEvent.click(screen.getByTestId('page-7'));
-    expect(screen.getByTestId('cell-700')).toBeTruthy();
+    // A page switch relabels the cells it has instead of building new ones.
+    expect(screen.getByTestId('cell-700')).toBe(firstCell);
     expect(screen.getByTestId('cell-799')).toBeTruthy();
     expect(screen.queryByTestId('cell-800')).toBeNull();
     expect(screen.getAllByTestId(/^cell-/)).toHaveLength(100);

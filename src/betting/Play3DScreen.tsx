@@ -54,9 +54,7 @@ export function Play3DScreen(props: Play3DScreenProps) {
         </div>
       </div>
       <div className="yoz-play__board" data-book={book ? 'ready' : 'waiting'}>
-        {/* A new page builds a new grid. */}
         <MemoBoard
-          key={s.page}
           labels={labels}
           type="3d"
           book={book}

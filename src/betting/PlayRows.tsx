@@ -17,6 +17,7 @@ import {
 } from './play2d';
 import { YOZ_QP_BUTTON, YOZ_REVERSE_BUTTON } from './quickPick';
 import { YOZ_TEXT_BALANCE } from '../rules/texts';
+import { YOZ_A11Y as A } from '../ui/a11yTexts';
 
 /** The window notice: one line, scaled down to fit. */
 export const NoticeLine = memo(function NoticeLine({
@@ -175,6 +176,7 @@ const StakeRow = memo(function StakeRow({
           type="text"
           inputMode="numeric"
           placeholder={YOZ_STAKE_HINT}
+          aria-label={A.stake}
           value={stakeText}
           data-testid="stake-field"
           onChange={(e) => model.setStake(e.target.value)}

@@ -33,6 +33,7 @@ import {
   yozQuickPickToggle,
   type YozWidth,
 } from './quickPick';
+import { YOZ_A11Y as A } from '../ui/a11yTexts';
 
 export const YOZ_PILL_MS = 2000;
 
@@ -113,7 +114,7 @@ function QuickPickSheet({
         <button
           type="button"
           className="yoz-qp__close"
-          aria-label="Close"
+          aria-label={A.close}
           data-testid="qp-close"
           onClick={() => control.close()}
         >

@@ -1,4 +1,4 @@
-// One bet of the History tab as a card (`_voucherCard`) and its status chip.
+// One bet of the History tab as a card, and its status chip.
 import { memo } from 'react';
 import { YOZ_HIST_ADVANCE, YOZ_HIST_SAMPLE } from './historyTexts';
 import { yozCardCountLine, yozCardOutcome, yozStatusChip, type PlayVoucher } from './voucher';

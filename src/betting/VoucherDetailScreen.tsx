@@ -11,7 +11,7 @@ import type { PlayVoucher } from './voucher';
 import { yozCanPlayAgain, yozDetailRows, yozDetailSummary, yozPayoutNote } from './voucherDetail';
 import './history.css';
 
-/** `_InfoRow`: a label and a bold value at the far end, red when highlighted. */
+/** A label and a bold value at the far end, red when highlighted. */
 export function InfoRow({
   label,
   value,

@@ -1,6 +1,15 @@
 // The History tab's bet pages against the emulator, under the real rules.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Timestamp } from 'firebase/firestore';
+import {
+  Timestamp,
+  collection,
+  getDocs,
+  limit,
+  orderBy,
+  query,
+  where,
+  type Query,
+} from 'firebase/firestore';
 import { describeFirestore, testProjectId } from '../../test/emulator';
 import { setYozClock } from '../calendar';
 import { openTestProject, type YozTestProject } from '../data/emulator.fixture';
@@ -75,13 +84,15 @@ describeFirestore('bet pages against the emulator', () => {
     yozBetsReset();
   });
 
+  const id = (i: number) => `a${String(i).padStart(4, '0')}`;
+
   it('the first load reads one page plus the pending bets, newest first, only the player’s own', async () => {
     await yozBetsLoad(fixed());
     const s = yozBets.getState();
     expect(reads).toEqual([YOZ_BETS_PAGE + 1]);
     expect(s.vouchers).toHaveLength(YOZ_BETS_PAGE + 1);
     expect(s.vouchers[0]!.id).toBe('a0000');
-    expect(s.vouchers[YOZ_BETS_PAGE - 1]!.id).toBe('a0099');
+    expect(s.vouchers[YOZ_BETS_PAGE - 1]!.id).toBe(id(YOZ_BETS_PAGE - 1));
     // The old pending bet stays in the list, however old.
     expect(s.vouchers[YOZ_BETS_PAGE]!.id).toBe('zOldPending');
     expect(s.hasMore).toBe(true);
@@ -93,31 +104,37 @@ describeFirestore('bet pages against the emulator', () => {
     reads = [];
     expect(await yozBetsLoadMore(fixed())).toBe(YOZ_BETS_PAGE);
     expect(reads).toEqual([YOZ_BETS_PAGE]);
-    expect(yozBets.getState().vouchers.at(-1)!.id).toBe('a0199');
-    // The last page holds 50 of the 250 and the pending bet, already shown.
-    expect(await yozBetsLoadMore(fixed())).toBe(50);
-    expect(reads).toEqual([YOZ_BETS_PAGE, 51]);
+    expect(yozBets.getState().vouchers.at(-1)!.id).toBe(id(2 * YOZ_BETS_PAGE - 1));
+    let added = YOZ_BETS_PAGE;
+    for (let n = await yozBetsLoadMore(fixed()); n > 0; n = await yozBetsLoadMore(fixed())) {
+      added += n;
+    }
+    // Every page was at most a page of reads; the last, short one held the pending bet again.
+    expect(reads.every((r) => r <= YOZ_BETS_PAGE)).toBe(true);
     const s = yozBets.getState();
     expect(s.hasMore).toBe(false);
-    expect(new Set(s.vouchers.map((v) => v.id)).size).toBe(251);
+    expect(added).toBe(250 - YOZ_BETS_PAGE);
+    expect(s.vouchers.map((v) => v.id)).toEqual([
+      ...Array.from({ length: YOZ_BETS_PAGE }, (_, i) => id(i)),
+      'zOldPending',
+      ...Array.from({ length: 250 - YOZ_BETS_PAGE }, (_, i) => id(YOZ_BETS_PAGE + i)),
+    ]);
+    const before = reads.length;
     expect(await yozBetsLoadMore(fixed())).toBe(0);
-    expect(reads).toHaveLength(2);
-    // A reload starts from the first page again.
-    await yozBetsLoad(fixed());
-    expect(yozBets.getState().vouchers).toHaveLength(YOZ_BETS_PAGE + 1);
+    expect(reads).toHaveLength(before);
   });
 
   it('filters work on what was loaded', async () => {
     await yozBetsLoad(fixed());
     const all = yozBets.getState().vouchers;
     const won = yozFilterVouchers(all, { period: 3, status: 1, search: '' });
-    expect(won.length).toBe(50);
+    expect(won.length).toBe(Math.floor(YOZ_BETS_PAGE / 2));
     expect(won.every((v) => v.status === 'won' && v.payout === 8500)).toBe(true);
     expect(yozFilterVouchers(all, { period: 3, status: 2, search: '' }).map((v) => v.id)).toEqual([
       'zOldPending',
     ]);
-    const threes = yozFilterVouchers(all, { period: 3, status: 0, search: '099' });
-    expect(threes.map((v) => v.id)).toEqual(['a0099']);
+    const threes = yozFilterVouchers(all, { period: 3, status: 0, search: '012' });
+    expect(threes.map((v) => v.id)).toEqual(['a0012']);
   });
 
   it('a first-page read is marked as running until it answers, or fails', async () => {
@@ -152,6 +169,123 @@ describeFirestore('bet pages against the emulator', () => {
   });
 });
 
+describeFirestore('a reload reads only what changed', () => {
+  let p: YozTestProject;
+  let reads: number[] = [];
+  let db: ReturnType<YozTestProject['client']>['db'];
+  const deps = (): YozBetsDeps => ({
+    db: () => db,
+    uid: () => 'carol',
+    onRead: (n) => reads.push(n),
+  });
+  const at = (min: number) => Timestamp.fromMillis(NOW.getTime() + min * MIN);
+
+  beforeAll(async () => {
+    setYozClock(() => NOW);
+    p = await openTestProject(testProjectId('bets-changes'));
+    db = p.client('carol').db;
+  });
+  afterAll(async () => {
+    setYozClock(null);
+    await p.close();
+  });
+  beforeEach(async () => {
+    await p.clear();
+    reads = [];
+    yozBetsReset();
+    const docs: Record<string, Record<string, unknown>> = {};
+    for (let i = 0; i < 80; i++) {
+      docs[`bets/c${String(i).padStart(2, '0')}`] = bet('carol', i, {
+        settledAt: Timestamp.fromMillis(NOW.getTime() - i * MIN + 30_000),
+      });
+    }
+    docs['bets/cPending'] = bet('carol', 90, { status: 'pending', payout: null, settledAt: null });
+    await p.seed(docs);
+  });
+
+  it('nothing changed: no documents; a bet placed and one settled: those two alone', async () => {
+    await yozBetsLoad(deps());
+    await yozBetsLoadMore(deps());
+    const held = yozBets.getState().vouchers.length;
+    reads = [];
+    await yozBetsLoad(deps());
+    expect(reads).toEqual([0]);
+    expect(yozBets.getState().vouchers).toHaveLength(held);
+
+    await p.seed({
+      'bets/cNew': bet('carol', 0, {
+        createdAt: at(1),
+        status: 'pending',
+        payout: null,
+        settledAt: null,
+      }),
+      'bets/cPending': bet('carol', 90, { status: 'won', payout: 8500, settledAt: at(2) }),
+    });
+    await yozBetsLoad(deps());
+    expect(reads).toEqual([0, 2]);
+    const s = yozBets.getState();
+    // The older page read by "more" is still held after the reload.
+    expect(s.vouchers).toHaveLength(held + 1);
+    expect(s.vouchers[0]!.id).toBe('cNew');
+    expect(s.vouchers.find((v) => v.id === 'cPending')).toMatchObject({
+      status: 'won',
+      payout: 8500,
+    });
+    // The next reload reads on from what it brought.
+    await yozBetsLoad(deps());
+    expect(reads).toEqual([0, 2, 0]);
+  });
+
+  it('bets the phone kept: read on from them when they are the newest page, afresh when they have gaps', async () => {
+    const mine = (db2: typeof db) => collection(db2, 'bets');
+    // A phone that read the first page before.
+    const keptPage = (q: Query) => getDocs(q);
+    await yozBetsLoad({ ...deps(), fromCache: keptPage });
+    expect(reads).toEqual([0]);
+    expect(yozBets.getState().vouchers).toHaveLength(YOZ_BETS_PAGE + 1);
+    // A phone that holds only what another screen read: every third bet, a full page of them.
+    yozBetsReset();
+    reads = [];
+    const gappy = () =>
+      getDocs(
+        query(
+          mine(db),
+          where('uid', '==', 'carol'),
+          where('session', '==', 'draw'),
+          orderBy('createdAt', 'desc'),
+          limit(YOZ_BETS_PAGE),
+        ),
+      );
+    await yozBetsLoad({ ...deps(), fromCache: gappy });
+    expect(reads).toEqual([0, YOZ_BETS_PAGE + 1]);
+    expect(
+      yozBets
+        .getState()
+        .vouchers.slice(0, 3)
+        .map((v) => v.id),
+    ).toEqual(['c00', 'c01', 'c02']);
+  });
+
+  it('more changes than a page holds: the first page is read afresh', async () => {
+    await yozBetsLoad(deps());
+    const docs: Record<string, Record<string, unknown>> = {};
+    for (let i = 0; i < YOZ_BETS_PAGE; i++) {
+      docs[`bets/n${String(i).padStart(2, '0')}`] = bet('carol', 0, {
+        createdAt: at(i + 1),
+        settledAt: null,
+      });
+    }
+    await p.seed(docs);
+    reads = [];
+    await yozBetsLoad(deps());
+    const s = yozBets.getState();
+    expect(reads).toEqual([YOZ_BETS_PAGE, YOZ_BETS_PAGE + 1]);
+    expect(s.vouchers[0]!.id).toBe(`n${String(YOZ_BETS_PAGE - 1).padStart(2, '0')}`);
+    expect(s.vouchers).toHaveLength(YOZ_BETS_PAGE + 1);
+    expect(s.hasMore).toBe(true);
+  });
+});
+
 describe('paging needs a loaded list', () => {
   it('no cursor, no query', async () => {
     yozBetsReset();
@@ -169,7 +303,7 @@ describe('paging needs a loaded list', () => {
 
 describe('the composite indexes the History queries need', () => {
   // The emulator ignores indexes, so the deployed file is held to the queries here.
-  it('bets by player and status, and by player newest first', async () => {
+  it('bets by player and status, by player newest first, and by player latest settled', async () => {
     const { readFileSync } = await import('node:fs');
     const file = JSON.parse(
       readFileSync(new URL('../../firestore.indexes.json', import.meta.url), 'utf8'),
@@ -179,5 +313,6 @@ describe('the composite indexes the History queries need', () => {
       .map((i) => i.fields.map((f) => `${f.fieldPath} ${f.order}`).join(', '));
     expect(shapes).toContain('uid ASCENDING, status ASCENDING');
     expect(shapes).toContain('uid ASCENDING, createdAt DESCENDING');
+    expect(shapes).toContain('uid ASCENDING, settledAt DESCENDING');
   });
 });

@@ -1,16 +1,26 @@
 // The player's bets for the History tab: every pending bet (however old) and
-// the newest hundred, then older ones a hundred at a time after the last one
-// read (a cursor, never an offset, so a page costs one page of reads).
+// the newest page, then older ones a page at a time after the last one read
+// (a cursor, never an offset, so a page costs one page of reads). Once a list
+// is held (in memory, or in the local database from an earlier start), a
+// reload reads only what changed since: bets placed after the newest one held
+// and bets settled after the newest settlement held (or, with none settled,
+// after the newest bet held). A bet changes only by being settled, and the
+// settlement stamps `settledAt`, so these two reads bring every change.
 import {
+  Timestamp,
   collection,
+  getCountFromServer,
   getDocs,
+  getDocsFromCache,
   limit,
   orderBy,
   query,
   startAfter,
   where,
   type Firestore,
+  type Query,
   type QueryDocumentSnapshot,
+  type QuerySnapshot,
 } from 'firebase/firestore';
 import { createStore, useStore } from 'zustand';
 import { yozNow } from '../calendar';
@@ -21,7 +31,7 @@ import { yozPublic } from '../data/publicStore';
 import { yozSortVouchers, yozVoucherFromDoc, type PlayVoucher } from './voucher';
 
 /** Bets read per page. */
-export const YOZ_BETS_PAGE = 100;
+export const YOZ_BETS_PAGE = 25;
 
 export interface YozBetsState {
   /** `yozBetVouchers`: newest first. */
@@ -32,6 +42,15 @@ export interface YozBetsState {
   readonly uid: string | null;
   /** A first-page read is running. */
   readonly loading: boolean;
+  /** The newest `createdAt` and `settledAt` among the bets held: where a reload reads on from. */
+  readonly since: YozBetsSince | null;
+  /** The held documents' fields by id, so that every publish converts them with one "now". */
+  readonly docs: ReadonlyMap<string, unknown>;
+}
+
+export interface YozBetsSince {
+  readonly created: Timestamp | null;
+  readonly settled: Timestamp | null;
 }
 
 const EMPTY: YozBetsState = Object.freeze({
@@ -40,6 +59,8 @@ const EMPTY: YozBetsState = Object.freeze({
   hasMore: false,
   uid: null,
   loading: false,
+  since: null,
+  docs: new Map(),
 });
 
 let reading = 0;
@@ -53,6 +74,8 @@ export function useBets<T>(pick: (s: YozBetsState) => T): T {
 export interface YozBetsDeps {
   db(): Firestore;
   uid(): string | null;
+  /** Reads a query from the local database only; absent: nothing is kept locally. */
+  fromCache?(q: Query): Promise<QuerySnapshot>;
   /** Counts the documents each load reads (tests). */
   onRead?(docs: number): void;
 }
@@ -60,13 +83,102 @@ export interface YozBetsDeps {
 export const yozBetsDeps: YozBetsDeps = {
   db: yozDb,
   uid: () => yozAuthOrNull()?.currentUser?.uid ?? null,
+  fromCache: getDocsFromCache,
 };
 
 function toVouchers(docs: readonly QueryDocumentSnapshot[], now: Date): PlayVoucher[] {
   return docs.map((d) => yozVoucherFromDoc(d.id, d.data(), now, yozResultFor));
 }
 
-/** `yozBetsLoad`: reloads the list from the first page; errors keep what was shown. */
+type Held = Pick<YozBetsState, 'vouchers' | 'cursor' | 'hasMore' | 'since' | 'docs'>;
+
+/** The list from documents by id (a later one replacing an earlier), newest first. */
+function heldOf(
+  docs: Iterable<QueryDocumentSnapshot>,
+  base: ReadonlyMap<string, unknown>,
+  rest: Pick<YozBetsState, 'cursor' | 'hasMore' | 'since'>,
+): Held {
+  const byId = new Map(base);
+  for (const d of docs) byId.set(d.id, d.data());
+  const now = yozNow();
+  const vouchers = [...byId].map(([id, data]) => yozVoucherFromDoc(id, data, now, yozResultFor));
+  return { ...rest, vouchers: yozSortVouchers(vouchers), docs: byId };
+}
+
+function stampOf(v: unknown): Timestamp | null {
+  return v instanceof Timestamp ? v : null;
+}
+
+function later(a: Timestamp | null, b: Timestamp | null): Timestamp | null {
+  if (!a) return b;
+  if (!b) return a;
+  return b.toMillis() > a.toMillis() ||
+    (b.toMillis() === a.toMillis() && b.nanoseconds > a.nanoseconds)
+    ? b
+    : a;
+}
+
+/** The newest creation and settlement among the documents, folded into `prev`. */
+export function yozBetsSinceOf(
+  docs: readonly { data(): unknown }[],
+  prev: YozBetsSince | null = null,
+): YozBetsSince {
+  let created = prev?.created ?? null;
+  let settled = prev?.settled ?? null;
+  for (const d of docs) {
+    const f = (d.data() ?? {}) as Record<string, unknown>;
+    created = later(created, stampOf(f.createdAt));
+    settled = later(settled, stampOf(f.settledAt));
+  }
+  return { created, settled };
+}
+
+interface BetsQueries {
+  readonly pending: Query;
+  readonly page: Query;
+}
+
+function queriesFor(db: Firestore, uid: string): BetsQueries {
+  const bets = collection(db, 'bets');
+  return {
+    pending: query(bets, where('uid', '==', uid), where('status', '==', 'pending')),
+    page: query(bets, where('uid', '==', uid), orderBy('createdAt', 'desc'), limit(YOZ_BETS_PAGE)),
+  };
+}
+
+/** The held list, keyed by id in list order: from memory, else from the local database. */
+/** How a list built from the local database is checked: the server's count of bets from its oldest. */
+interface HeldCheck {
+  readonly from: Timestamp;
+  readonly count: number;
+}
+
+/** The held list: from memory, else from the local database with the check it needs. */
+async function heldList(
+  deps: YozBetsDeps,
+  uid: string,
+  q: BetsQueries,
+): Promise<{ held: Held; check: HeldCheck | null } | null> {
+  const s = yozBets.getState();
+  if (s.uid === uid && s.since) return { held: s, check: null };
+  if (!deps.fromCache) return null;
+  const [pending, page] = await Promise.all([deps.fromCache(q.pending), deps.fromCache(q.page)]);
+  // A short page may be all there is or only what other reads left: read it afresh.
+  const cursor = page.docs[page.docs.length - 1];
+  const from = stampOf(cursor?.data().createdAt);
+  if (page.size < YOZ_BETS_PAGE || !cursor || !from) return null;
+  const docs = [...pending.docs, ...page.docs];
+  const held = heldOf(docs, new Map(), {
+    cursor,
+    hasMore: true,
+    since: yozBetsSinceOf(docs),
+  });
+  // Other screens' reads leave bets in the local database too, so the newest
+  // of them held there may have gaps; the count says whether they do.
+  return { held, check: { from, count: page.size } };
+}
+
+/** `yozBetsLoad`: the first page, or what changed since the list held; errors keep what was shown. */
 export async function yozBetsLoad(deps: YozBetsDeps = yozBetsDeps): Promise<void> {
   const uid = deps.uid();
   if (!uid) {
@@ -76,37 +188,86 @@ export async function yozBetsLoad(deps: YozBetsDeps = yozBetsDeps): Promise<void
   reading += 1;
   yozBets.setState({ loading: true });
   try {
-    const bets = collection(deps.db(), 'bets');
-    const [pending, recent] = await Promise.all([
-      getDocs(query(bets, where('uid', '==', uid), where('status', '==', 'pending'))),
-      getDocs(
-        query(bets, where('uid', '==', uid), orderBy('createdAt', 'desc'), limit(YOZ_BETS_PAGE)),
-      ),
-    ]);
-    deps.onRead?.(pending.size + recent.size);
+    const db = deps.db();
+    const q = queriesFor(db, uid);
+    const kept = await heldList(deps, uid, q).catch(() => null);
+    if (deps.uid() !== uid) return;
+    const next =
+      (kept ? await changesSince(db, uid, kept.held, kept.check, deps) : null) ??
+      (await firstPage(q, deps));
     // Signed out or switched while the queries ran: the answer is someone else's.
     if (deps.uid() !== uid) return;
-    const byId = new Map<string, QueryDocumentSnapshot>();
-    for (const d of pending.docs) byId.set(d.id, d);
-    for (const d of recent.docs) byId.set(d.id, d);
-    const now = yozNow();
-    const last = recent.docs[recent.docs.length - 1] ?? null;
-    yozBets.setState(
-      {
-        vouchers: yozSortVouchers(toVouchers([...byId.values()], now)),
-        cursor: last,
-        hasMore: recent.size >= YOZ_BETS_PAGE,
-        uid,
-        loading: reading > 1,
-      },
-      true,
-    );
+    yozBets.setState({ ...next, uid, loading: reading > 1 });
   } catch (e) {
     yozLogFailed('YOZ-FIREBASE', 'bets load', e);
   } finally {
     reading -= 1;
     if (reading === 0 && yozBets.getState().loading) yozBets.setState({ loading: false });
   }
+}
+
+async function firstPage(q: BetsQueries, deps: YozBetsDeps): Promise<Held> {
+  const [pending, recent] = await Promise.all([getDocs(q.pending), getDocs(q.page)]);
+  deps.onRead?.(pending.size + recent.size);
+  const docs = [...pending.docs, ...recent.docs];
+  return heldOf(docs, new Map(), {
+    cursor: recent.docs[recent.docs.length - 1] ?? null,
+    hasMore: recent.size >= YOZ_BETS_PAGE,
+    since: yozBetsSinceOf(docs),
+  });
+}
+
+/**
+ * The held list brought up to date by two small reads; null when more changed
+ * than a page holds, and the first page is read afresh instead.
+ */
+async function changesSince(
+  db: Firestore,
+  uid: string,
+  held: Held,
+  check: HeldCheck | null,
+  deps: YozBetsDeps,
+): Promise<Held | null> {
+  const since = held.since;
+  if (!since?.created) return null;
+  const bets = collection(db, 'bets');
+  // A bet settled after the list was read was settled after its newest bet was placed.
+  const settledAfter = later(since.settled, since.created)!;
+  const [placed, settled, count] = await Promise.all([
+    getDocs(
+      query(
+        bets,
+        where('uid', '==', uid),
+        where('createdAt', '>', since.created),
+        orderBy('createdAt', 'desc'),
+        limit(YOZ_BETS_PAGE),
+      ),
+    ),
+    getDocs(
+      query(
+        bets,
+        where('uid', '==', uid),
+        where('settledAt', '>', settledAfter),
+        orderBy('settledAt', 'desc'),
+        limit(YOZ_BETS_PAGE),
+      ),
+    ),
+    check
+      ? getCountFromServer(
+          query(bets, where('uid', '==', uid), where('createdAt', '>=', check.from)),
+        ).then((c) => c.data().count)
+      : null,
+  ]);
+  deps.onRead?.(placed.size + settled.size);
+  if (placed.size >= YOZ_BETS_PAGE || settled.size >= YOZ_BETS_PAGE) return null;
+  if (check && count !== check.count + placed.size) return null;
+  const changed = [...placed.docs, ...settled.docs];
+  // Converted again even with nothing new: the day may have turned since.
+  return heldOf(changed, held.docs, {
+    cursor: held.cursor,
+    hasMore: held.hasMore,
+    since: yozBetsSinceOf(changed, since),
+  });
 }
 
 /** `yozBetsLoadMore`: appends the next page; answers how many vouchers were added. */
@@ -133,10 +294,14 @@ export async function yozBetsLoadMore(deps: YozBetsDeps = yozBetsDeps): Promise<
       page.docs.filter((d) => !have.has(d.id)),
       yozNow(),
     );
+    const docs = new Map(now.docs);
+    for (const d of page.docs) if (!have.has(d.id)) docs.set(d.id, d.data());
+    // `since` stays: the older pages were read later than the list they follow.
     yozBets.setState({
       vouchers: [...now.vouchers, ...added],
       cursor: page.docs[page.docs.length - 1] ?? now.cursor,
       hasMore: page.size >= YOZ_BETS_PAGE,
+      docs,
     });
     return added.length;
   } catch (e) {

@@ -17,6 +17,7 @@ import {
 } from '../calendar';
 import type { YozSessionData } from '../data/sessionData';
 import type { YozGameType } from '../rules/game';
+import { YOZ_MIN_STAKE } from '../rules/stakes';
 import type { PlayEntry } from './playEntry';
 import { yozNumberLabel } from './quickPick';
 
@@ -47,13 +48,14 @@ export const YOZ_CELL_FULL = 'ဒီ ဂဏန်း လက်ခံပမာဏ
 export const YOZ_BALANCE_NONE = '—';
 export const YOZ_SELECTION_PREFIX = 'ရွေးထားသော ဂဏန်း: ';
 export const YOZ_SELECTION_SUFFIX = ' ကွက်';
-export const YOZ_STAKE_HINT = '100 Ks';
+export const YOZ_STAKE_HINT = `${YOZ_MIN_STAKE} Ks`;
 export const YOZ_ADVANCE_LABEL_PREFIX = 'ကြိုထိုး · ';
 export const YOZ_ADVANCE_LABEL_OPEN = ' (';
 export const YOZ_ADVANCE_LABEL_CLOSE = ') · ';
 export const YOZ_PLAY_TITLE_2D = '2D Play';
 
-export const YOZ_STAKE_DEFAULT = 100;
+/** An empty stake field stakes the minimum. */
+export const YOZ_STAKE_DEFAULT = YOZ_MIN_STAKE;
 export const YOZ_STAKE_CHIPS: readonly number[] = Object.freeze([500, 1000, 5000, 10000]);
 
 export type YozSessionIndex = 0 | 1;

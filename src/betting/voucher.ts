@@ -100,7 +100,7 @@ function periodOf(day: Date, today: Date): 0 | 1 | 2 | 3 {
   return 3;
 }
 
-/** `_yozVoucherFromDoc`: never throws, whatever the document holds. */
+/** Never throws, whatever the document holds. */
 export function yozVoucherFromDoc(
   id: string,
   data: unknown,
@@ -168,7 +168,7 @@ export interface YozHistoryFilter {
 
 export const YOZ_NO_FILTER: YozHistoryFilter = Object.freeze({ period: 3, status: 0, search: '' });
 
-/** `_filteredVouchers`: the vouchers passing the period, status and number search, in order. */
+/** The vouchers passing the period, status and number search, in order. */
 export function yozFilterVouchers(
   list: readonly PlayVoucher[],
   f: YozHistoryFilter,
@@ -247,7 +247,7 @@ export interface YozStatusChip {
   readonly look: 'won' | 'pending' | 'void' | 'lost';
 }
 
-/** `_statusChip`: anything but won, pending and void shows as lost. */
+/** Anything but won, pending and void shows as lost. */
 export function yozStatusChip(status: string): YozStatusChip {
   if (status === 'won') return { label: 'Won', look: 'won' };
   if (status === 'pending') return { label: 'Pending', look: 'pending' };

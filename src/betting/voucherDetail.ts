@@ -38,7 +38,7 @@ export interface YozDetailRow {
 }
 
 /**
- * `_entryRow` of every line. A line is paid only on a settled bet (won or
+ * The row of every line. A line is paid only on a settled bet (won or
  * lost, result known); a bet still pending after its draw, or voided, shows
  * whether a line would have won but pays nothing.
  */

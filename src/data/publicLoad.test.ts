@@ -751,6 +751,21 @@ describeFirestore('yozPublicLoad against the emulator', () => {
     ).toBe(true);
   });
 
+  it('a campaign with fractions is truncated and listed with the others', async () => {
+    await p.seed(world());
+    await seedOne(p, 'campaigns/c-frac', {
+      type: 'deposit',
+      start: '2026-11-01',
+      end: '2026-11-30',
+      percent: 12.5,
+      order: 5.7,
+    });
+    await yozPublicLoad();
+    const s = yozPublicState();
+    expect(s.yozCampaigns.map((c) => c.id)).toEqual(['c-first', 'c-frac', 'c-late']);
+    expect(s.yozCampaigns[1]).toMatchObject({ percent: 12, order: 5 });
+  });
+
   it('a winners cap of 0 asks for none; a negative one is no count and keeps the default', async () => {
     await p.seed({ ...world(), 'settings/app': { winnersCap2d: 0, winnersCap3d: -4 } });
     await yozPublicLoad();

@@ -46,6 +46,7 @@ import {
 import type { YozCampaign, YozDay2D, YozDay3D, YozHoliday, YozWinner } from './records';
 import { YOZ_WINNERS_CAP_MAX, yozApplySettings } from './settings';
 import { yozLogFailed } from './log';
+import { yozCampaignOrder } from '../rules/promo';
 import { yozSharedLoad } from './sharedLoad';
 import {
   YOZ_DIGESTS,
@@ -520,7 +521,7 @@ async function loadCampaigns(today: string): Promise<void> {
     if (r.kind === 'bad') throw new Error(`campaign ${d.id}: ${r.field} is not a number`);
     if (r.kind === 'keep') kept.push(r.campaign);
   }
-  kept.sort(byOrder);
+  kept.sort(yozCampaignOrder);
   yozPublic.setState({ yozCampaigns: Object.freeze(kept) });
 }
 
@@ -576,6 +577,7 @@ async function loadGuides(given: InfoRows | undefined): Promise<void> {
     yozAppOpenBody: body,
     yozAppOpenImage: image,
     yozAppOpenSeconds: seconds,
+    yozGuidesTried: true,
   });
 }
 
@@ -622,7 +624,10 @@ export async function _yozPublicLoadRun(): Promise<void> {
       await Promise.all([
         guarded('faq', () => loadFaq(digest?.faq))(),
         guarded('banners', () => loadBanners(digest?.banners))(),
-        guarded('guides', () => loadGuides(digest?.guides))(),
+        guarded('guides', () => loadGuides(digest?.guides))().then(() => {
+          // Failed too: the announcement gate stops waiting for it.
+          if (!yozPublic.getState().yozGuidesTried) yozPublic.setState({ yozGuidesTried: true });
+        }),
       ]);
       await guarded('info mark', () => saveInfoMark())();
     }),

@@ -46,6 +46,8 @@ export interface YozPublicState extends YozSettings {
   readonly yozAppOpenBody: string;
   readonly yozAppOpenImage: string;
   readonly yozAppOpenSeconds: number;
+  /** The guides (and with them the app-open announcement) have been read or failed once. */
+  readonly yozGuidesTried: boolean;
 }
 
 function day2d(y: number, m: number, d: number, noon: string, evening?: string): YozDay2D {
@@ -95,6 +97,7 @@ export const YOZ_PUBLIC_INITIAL: YozPublicState = Object.freeze({
   yozAppOpenBody: '',
   yozAppOpenImage: '',
   yozAppOpenSeconds: 3,
+  yozGuidesTried: false,
 });
 
 export const yozPublic = createStore<YozPublicState>(() => YOZ_PUBLIC_INITIAL);

@@ -382,6 +382,10 @@ describe('campaign reader', () => {
     ['amount as text', { ...base, amount: '500' }, 'bad'],
     ['order NaN', { ...base, order: Number.NaN }, 'bad'],
     ['amount null counts as absent', { ...base, amount: null }, 'keep'],
+    ['percent 12.5 is kept', { ...base, percent: 12.5 }, 'keep'],
+    ['order 5.7 is kept', { ...base, order: 5.7 }, 'keep'],
+    ['amount Infinity', { ...base, amount: Number.POSITIVE_INFINITY }, 'bad'],
+    ['budget cap as a boolean', { ...base, budgetCap: true }, 'bad'],
     [
       'bad number on a hidden campaign is not looked at',
       { ...base, archived: true, amount: 'x' },
@@ -389,6 +393,18 @@ describe('campaign reader', () => {
     ],
   ])('%s → %s', (_l, data, kind) => {
     expect(yozCampaignFrom('c', data, today).kind).toBe(kind);
+  });
+
+  it.each([
+    { field: 'percent', stored: 12.5, read: 12 },
+    { field: 'order', stored: 5.7, read: 5 },
+    { field: 'order', stored: -1.5, read: -1 },
+    { field: 'amount', stored: 999.99, read: 999 },
+    { field: 'budgetUsed', stored: 0.4, read: 0 },
+    { field: 'maxBonus', stored: -0.5, read: 0 },
+  ])('$field stored as $stored reads $read', ({ field, stored, read }) => {
+    const r = yozCampaignFrom('c', { ...base, [field]: stored }, today);
+    expect(r.kind === 'keep' && r.campaign[field as 'percent']).toBe(read);
   });
 });
 

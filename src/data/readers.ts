@@ -347,7 +347,7 @@ export const YOZ_CAMPAIGN_NUMBERS = [
 /**
  * campaigns/{id} for the day `today` (yyyy-MM-dd). Hidden and out-of-date
  * campaigns are skipped before their numbers are looked at. A number field
- * must be a finite number or absent (missing or null).
+ * must be a finite number or absent (missing or null); a fraction is truncated.
  */
 export function yozCampaignFrom(id: string, data: unknown, today: string): YozCampaignRead {
   const f = yozFieldsOf(data);
@@ -368,7 +368,9 @@ export function yozCampaignFrom(id: string, data: unknown, today: string): YozCa
   for (const k of YOZ_CAMPAIGN_NUMBERS) {
     const raw = f[k];
     if (raw === undefined || raw === null) continue;
-    const n = k === 'order' ? yozReadInt(raw) : yozReadAmount(raw);
+    // The operator's console may store 12.5 %: the whole part counts, as the console reads it.
+    const whole = typeof raw === 'number' && Number.isFinite(raw) ? Math.trunc(raw) + 0 : raw;
+    const n = k === 'order' ? yozReadInt(whole) : yozReadAmount(whole);
     if (n === undefined) return { kind: 'bad', field: k };
     nums[k] = n;
   }

@@ -4,7 +4,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { _yozPublicReset, yozPublic } from '../data/publicStore';
 import { YOZ_APP_BUILD } from '../data/settings';
 import { setYozLauncher } from '../platform/launcher';
-import { setYozUpdateFiles, type YozUpdateFiles } from '../platform/updateFiles';
+import {
+  setYozUpdateFiles,
+  YozDownloadCancelled,
+  YozDownloadRefused,
+  type YozUpdateFiles,
+} from '../platform/updateFiles';
 import { YozOverlayHost } from '../ui/overlay';
 import { YOZ_APK_TEXTS } from './apkCheck';
 import { UpdateButton, yozStartInAppUpdate } from './InAppUpdate';
@@ -110,6 +115,54 @@ describe('the download road', () => {
     expect(f.has()).toBe(false);
     expect(toasts()).toContain(YOZ_APK_TEXTS.notApk);
     expect(opened).toEqual(['https://dl.example/page']);
+  });
+
+  it('Cancel stops the download at once; the next tap starts a new one', async () => {
+    render(<YozOverlayHost />);
+    const f = fakeFiles(new Uint8Array([80, 75]));
+    const started: string[] = [];
+    // A transfer that never ends by itself, and ends as the contract says on abort.
+    setYozUpdateFiles({
+      ...f.files,
+      download: (url, _file, onProgress, signal) =>
+        new Promise((_, reject) => {
+          started.push(url);
+          onProgress(1000, 0);
+          signal.addEventListener('abort', () => reject(new YozDownloadCancelled()));
+        }),
+    });
+    offer('https://dl.example/y.apk');
+    const run = yozStartInAppUpdate();
+    await vi.waitFor(() => expect(screen.getByTestId('update-dialog')).toBeTruthy());
+    fireEvent.click(screen.getByText('Cancel'));
+    await act(() => run);
+    expect(toasts()).toContain('Download ရပ်လိုက်ပါပြီ');
+    expect(f.log).toEqual(['remove yoz_update.apk']);
+    void yozStartInAppUpdate();
+    await vi.waitFor(() => expect(started).toHaveLength(2));
+    fireEvent.click(await screen.findByText('Cancel'));
+  });
+
+  it.each([
+    {
+      what: 'an answer other than 200',
+      error: new YozDownloadRefused(404),
+      text: YOZ_APK_TEXTS.failed,
+    },
+    { what: 'a broken connection', error: new Error('socket'), text: YOZ_APK_TEXTS.failedNet },
+  ])('$what: "$text" and no file left', async ({ error, text }) => {
+    render(<YozOverlayHost />);
+    const f = fakeFiles(new Uint8Array([80, 75]));
+    setYozUpdateFiles({
+      ...f.files,
+      download: async () => {
+        throw error;
+      },
+    });
+    offer('https://dl.example/y.apk');
+    await act(() => yozStartInAppUpdate());
+    expect(toasts()).toContain(text);
+    expect(f.log).toEqual(['remove yoz_update.apk']);
   });
 
   it('the web build shows where to get the package instead', async () => {

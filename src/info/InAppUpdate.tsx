@@ -5,7 +5,7 @@ import { createStore, useStore, type StoreApi } from 'zustand';
 import { yozPublic } from '../data/publicStore';
 import { YOZ_APP_BUILD } from '../data/settings';
 import { yozLauncher } from '../platform/launcher';
-import { yozUpdateFiles } from '../platform/updateFiles';
+import { YozDownloadCancelled, YozDownloadRefused, yozUpdateFiles } from '../platform/updateFiles';
 import { DownloadingDots } from '../ui/animated';
 import { yozOverlay } from '../ui/overlay';
 import { yozShowToast } from '../ui/toast';
@@ -116,13 +116,13 @@ export async function yozStartInAppUpdate(): Promise<void> {
   if (running) return;
   running = true;
   const store = createStore<Progress>(() => ({ progress: -1, status: T.starting }));
-  let cancelled = false;
+  const stop = new AbortController();
   const dialog = yozOverlay.open(
     () => (
       <ProgressDialog
         store={store}
         onCancel={() => {
-          cancelled = true;
+          stop.abort();
           dialog.close();
         }}
       />
@@ -131,14 +131,19 @@ export async function yozStartInAppUpdate(): Promise<void> {
   );
   let failure = '';
   try {
-    const { length } = await files.download(url, YOZ_APK_FILE, (received, total) => {
-      const next = yozDownloadStatus(received, total);
-      const cur = store.getState();
-      if (cur.progress !== next.progress || cur.status !== next.text) {
-        store.setState({ progress: next.progress, status: next.text });
-      }
-    });
-    if (!cancelled) {
+    const { length } = await files.download(
+      url,
+      YOZ_APK_FILE,
+      (received, total) => {
+        const next = yozDownloadStatus(received, total);
+        const cur = store.getState();
+        if (cur.progress !== next.progress || cur.status !== next.text) {
+          store.setState({ progress: next.progress, status: next.text });
+        }
+      },
+      stop.signal,
+    );
+    if (!stop.signal.aborted) {
       const bytes = await files.read(YOZ_APK_FILE);
       failure = await yozApkVerdict(bytes, {
         packageName: YOZ_PACKAGE_NAME,
@@ -147,13 +152,15 @@ export async function yozStartInAppUpdate(): Promise<void> {
         declaredLength: length,
       });
     }
-  } catch {
-    failure = YOZ_APK_TEXTS.failedNet;
+  } catch (e) {
+    if (!(e instanceof YozDownloadCancelled)) {
+      failure = e instanceof YozDownloadRefused ? YOZ_APK_TEXTS.failed : YOZ_APK_TEXTS.failedNet;
+    }
   } finally {
     dialog.close();
     running = false;
   }
-  if (cancelled) {
+  if (stop.signal.aborted) {
     await files.remove(YOZ_APK_FILE).catch(() => {});
     yozShowToast(T.cancelled);
     return;

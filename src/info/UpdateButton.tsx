@@ -4,8 +4,9 @@ import { Icon } from '../ui/icons';
 import { yozShowToast } from '../ui/toast';
 import { YOZ_UPDATE_TEXTS as T, yozUpdateAvailable } from './update';
 import './info.css';
+import { YOZ_A11Y as A } from '../ui/a11yTexts';
 
-/** `_updateButton()`: the title bar's download icon, tagged when an update is offered. */
+/** The title bar's download icon, tagged when an update is offered. */
 export function UpdateButton() {
   const build = usePublic((s) => s.yozLatestBuild);
   const apkUrl = usePublic((s) => s.yozApkUrl);
@@ -14,7 +15,7 @@ export function UpdateButton() {
     <button
       type="button"
       className="yoz-iconbtn yoz-updatebtn"
-      aria-label="Update"
+      aria-label={A.update}
       data-coach="update"
       data-testid="update-button"
       onClick={() =>

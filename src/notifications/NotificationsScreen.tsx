@@ -13,6 +13,7 @@ import {
 } from './rules';
 import { NOTI_TEXTS } from './texts';
 import './notifications.css';
+import { YOZ_A11Y as A } from '../ui/a11yTexts';
 
 export interface NotificationsScreenProps {
   /** The signed-in player, or null for a guest (who sees the empty list). */
@@ -85,7 +86,7 @@ export function NotificationsScreen({ uid, createdAt, onKind, close }: Notificat
       <BackAppBar title={NOTI_TEXTS.title} />
       <div className="yoz-inbox__body">
         {rows === null ? (
-          <div className="yoz-spinner" role="progressbar" aria-label="loading" />
+          <div className="yoz-spinner" role="progressbar" aria-label={A.loading} />
         ) : rows.length === 0 ? (
           <p className="yoz-inbox__empty">{NOTI_TEXTS.empty}</p>
         ) : (
@@ -130,7 +131,7 @@ function InboxRow({ row, onTap }: { row: YozInboxRow; onTap: () => void }) {
         )}
         <span className="yoz-inbox__time">{yozNotiTimeText(row.at)}</span>
       </span>
-      {row.unread && <span className="yoz-inbox__dot" aria-label="unread" />}
+      {row.unread && <span className="yoz-inbox__dot" aria-label={A.unread} />}
     </button>
   );
 }

@@ -6,11 +6,13 @@ import { yozAuthOrNull } from '../data/firebase';
 import { openScreen, openSignInPrompt } from '../app/screens';
 import { yozShowHomeTab } from '../app/tabs';
 import { yozAfterFirstScreenWith, yozHomeBackend } from '../app/lazyBackend';
+import { yozCanPop, yozPop } from '../app/nav';
 import { Icon } from '../ui/icons';
 import { useNotiTapKind, yozSetNotiTap, yozTakeNotiTap } from './notiTap';
 import { useAccountSynced, useUnreadTotal } from './unreadStore';
 import { yozNotiRoute, yozRouteNeedsSignIn, type YozStamp } from './rules';
 import './notifications.css';
+import { YOZ_A11Y as A } from '../ui/a11yTexts';
 
 /** The account's creation time, from the sign-in record; null when unknown. */
 export function yozAccountCreatedAt(): YozStamp | null {
@@ -44,16 +46,24 @@ export function yozOpenInbox(): void {
   });
 }
 
-/** Acts on the tap values: runs on each change and once after the first frame. */
-export function useNotiTapRouting(signedIn: boolean, active: boolean): void {
+/** Closes the screens over the home screen, so a tab it switches to is in sight. */
+function uncoverHome(): void {
+  while (yozCanPop()) yozPop();
+}
+
+/**
+ * Acts on the tap values: runs on each change and once after the first frame,
+ * whatever screen is on top (a new screen opens over it; a tab is shown with
+ * the screens above the home screen closed).
+ */
+export function useNotiTapRouting(signedIn: boolean): void {
   const kind = useNotiTapKind();
-  const live = useRef({ signedIn, active });
+  const live = useRef({ signedIn });
   useEffect(() => {
-    live.current = { signedIn, active };
+    live.current = { signedIn };
   });
   useEffect(() => {
     const act = () => {
-      if (!live.current.active) return;
       const tap = yozTakeNotiTap();
       if (tap.kind === null) return;
       const id = tap.id ?? '';
@@ -74,12 +84,14 @@ export function useNotiTapRouting(signedIn: boolean, active: boolean): void {
           void openScreen('calendar', { page: route.page });
           return;
         case 'moneyHistory':
+          uncoverHome();
           yozShowHomeTab('history', 'money');
           return;
         case 'play2d':
           void openScreen('play2d');
           return;
         case 'promoTab':
+          uncoverHome();
           yozShowHomeTab('promo');
           return;
         case 'inbox':
@@ -89,7 +101,7 @@ export function useNotiTapRouting(signedIn: boolean, active: boolean): void {
     };
     const frame = requestAnimationFrame(act);
     return () => cancelAnimationFrame(frame);
-  }, [kind, active]);
+  }, [kind]);
 }
 
 /** The title bar's bell; the count shows in full, only for a signed-in player. */
@@ -101,7 +113,7 @@ export function NotiBell({ signedIn, onClick }: { signedIn: boolean; onClick: ()
     <button
       type="button"
       className="yoz-iconbtn yoz-bell"
-      aria-label="Notifications"
+      aria-label={A.notifications}
       data-testid="bell"
       data-synced={synced ? 'true' : undefined}
       onClick={onClick}

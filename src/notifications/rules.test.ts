@@ -128,6 +128,7 @@ describe('inbox rows', () => {
       ['b1', false, true],
       ['o1', true, true],
       ['b2', false, false],
+      ['o2', true, true],
     ]);
     const all = yozInboxRows([noti('o2', { at: null })], [], noSeen, null);
     expect(all.map((r) => r.docId)).toEqual(['o2']);

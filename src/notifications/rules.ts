@@ -150,15 +150,20 @@ export interface YozSeenState {
 
 /**
  * Notifications posted before the account existed are none of its business.
- * A document without a timestamp is ignored too once the creation time is known.
+ * Only a timestamp can say so: an undated one is kept (it lists last).
  */
 export function yozIgnoredByCreation(n: YozNotiDoc, createdAt: YozStamp | null): boolean {
-  if (!createdAt) return false;
-  return !n.at || !yozStampAfter(n.at, createdAt);
+  if (!createdAt || !n.at) return false;
+  return !yozStampAfter(n.at, createdAt);
 }
 
 export function yozTargetedUnread(n: YozNotiDoc): boolean {
   return !n.read;
+}
+
+/** The bell counts an own notification, once the creation time is known, only when dated after it. */
+function countedByCreation(n: YozNotiDoc, createdAt: YozStamp | null): boolean {
+  return !createdAt || (n.at !== null && yozStampAfter(n.at, createdAt));
 }
 
 export function yozBroadcastUnread(n: YozNotiDoc, seen: YozSeenState): boolean {
@@ -172,7 +177,7 @@ export function yozCountTargetedUnread(
   createdAt: YozStamp | null,
 ): number {
   let n = 0;
-  for (const d of docs) if (!yozIgnoredByCreation(d, createdAt) && yozTargetedUnread(d)) n++;
+  for (const d of docs) if (countedByCreation(d, createdAt) && yozTargetedUnread(d)) n++;
   return n;
 }
 

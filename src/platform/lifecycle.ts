@@ -23,15 +23,43 @@ const capacitorLifecycle: YozLifecycle = {
   },
   onBack(cb) {
     const handle = App.addListener('backButton', () => cb());
+    const stopWeb = Capacitor.isNativePlatform() ? () => {} : webBack(cb);
     return () => {
       void handle.then((h) => h.remove());
+      stopWeb();
     };
   },
   async exitApp() {
     if (Capacitor.isNativePlatform()) await App.exitApp();
-    else window.close();
+    else {
+      // The browser's own back: past the entry the app keeps, out of the app.
+      leavingWeb = true;
+      window.history.back();
+    }
   },
 };
+
+let leavingWeb = false;
+
+/**
+ * The browser build has no back button of its own: the browser's back (or
+ * `history.back()`) is the app's back action. One history entry is kept
+ * above the page; a back uses it up, the app acts, and it is put back unless
+ * the app chose to close.
+ */
+function webBack(cb: () => void): () => void {
+  const mark = { yozBack: true };
+  if (!(window.history.state as { yozBack?: boolean } | null)?.yozBack) {
+    window.history.pushState(mark, '');
+  }
+  const onPop = () => {
+    if (leavingWeb) return;
+    cb();
+    if (!leavingWeb) window.history.pushState(mark, '');
+  };
+  window.addEventListener('popstate', onPop);
+  return () => window.removeEventListener('popstate', onPop);
+}
 
 let current: YozLifecycle = capacitorLifecycle;
 

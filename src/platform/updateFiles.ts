@@ -6,13 +6,34 @@ import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { FileOpener } from '@capawesome-team/capacitor-file-opener';
 
+/** The server answered, but not with the package (a status other than 200). */
+export class YozDownloadRefused extends Error {
+  constructor(readonly status: number | null) {
+    super(status === null ? 'download refused' : `download answered ${status}`);
+    this.name = 'YozDownloadRefused';
+  }
+}
+
+/** The player cancelled: the download no longer reports and its file is not to be used. */
+export class YozDownloadCancelled extends Error {
+  constructor() {
+    super('download cancelled');
+    this.name = 'YozDownloadCancelled';
+  }
+}
+
 export interface YozUpdateFiles {
   readonly native: boolean;
-  /** Downloads into the cache file; resolves with the declared length (0 when none). */
+  /**
+   * Downloads into the cache file; resolves with the declared length (0 when
+   * none). Rejects with `YozDownloadRefused` for an answer other than 200, and
+   * with `YozDownloadCancelled` as soon as `signal` aborts.
+   */
   download(
     url: string,
     file: string,
     onProgress: (received: number, length: number) => void,
+    signal: AbortSignal,
   ): Promise<{ length: number }>;
   read(file: string): Promise<Uint8Array>;
   remove(file: string): Promise<void>;
@@ -27,28 +48,69 @@ function fromBase64(b64: string): Uint8Array {
   return out;
 }
 
+/**
+ * The plugin's transfer runs on a native thread that cannot be stopped: a
+ * cancelled one is let run out, its file deleted when it ends, and the next
+ * download waits for it so that two transfers never write the same file.
+ */
+let abandoned: Promise<void> = Promise.resolve();
+
+/**
+ * The plugin reports an HTTP error status only in its message: Android's
+ * connection throws "Server returned HTTP response code: 503 …" for most, and
+ * a FileNotFoundException naming the address for 404 and 410.
+ */
+export function yozDownloadRefusal(e: unknown, url: string): YozDownloadRefused | null {
+  const text = e instanceof Error ? e.message : String(e);
+  const code = /response code: (\d{3})/.exec(text);
+  if (code) return new YozDownloadRefused(Number(code[1]));
+  if (text.trim().endsWith(url)) return new YozDownloadRefused(404);
+  return null;
+}
+
 const capacitorFiles: YozUpdateFiles = {
   get native() {
     return Capacitor.isNativePlatform();
   },
-  async download(url, file, onProgress) {
+  async download(url, file, onProgress, signal) {
+    await abandoned;
+    if (signal.aborted) throw new YozDownloadCancelled();
     let length = 0;
     const handle = await Filesystem.addListener('progress', (p) => {
-      if (p.url !== url) return;
+      if (p.url !== url || signal.aborted) return;
       length = p.contentLength > 0 ? p.contentLength : 0;
       onProgress(p.bytes, length);
     });
+    const transfer = Filesystem.downloadFile({
+      url,
+      path: file,
+      directory: Directory.Cache,
+      progress: true,
+      recursive: true,
+    });
+    let onAbort = () => {};
+    const cancelled = new Promise<never>((_, reject) => {
+      onAbort = () => reject(new YozDownloadCancelled());
+      signal.addEventListener('abort', onAbort, { once: true });
+    });
     try {
-      await Filesystem.downloadFile({
-        url,
-        path: file,
-        directory: Directory.Cache,
-        progress: true,
-        recursive: true,
-      });
+      await Promise.race([transfer, cancelled]);
+    } catch (e) {
+      if (e instanceof YozDownloadCancelled) {
+        abandoned = transfer
+          .then(
+            () => Filesystem.deleteFile({ path: file, directory: Directory.Cache }),
+            () => {},
+          )
+          .catch(() => {});
+        throw e;
+      }
+      throw yozDownloadRefusal(e, url) ?? e;
     } finally {
-      await handle.remove();
+      signal.removeEventListener('abort', onAbort);
+      void handle.remove();
     }
+    // Any other 2xx answer than 200 carries no package: the checks find it short or empty.
     return { length };
   },
   async read(file) {

@@ -4,7 +4,13 @@
 // says; it never picks a prize itself.
 import { useEffect, useRef, useState } from 'react';
 import markPicture from '../assets/yoz_mark2_white.png';
-import { YOZ_SPIN_MS, yozEaseOutCubic, yozSegmentAt, yozWheelEnd } from '../rules/spinDraw';
+import {
+  YOZ_SPIN_MS,
+  yozEaseOutCubic,
+  yozSegmentAt,
+  yozWheelEnd,
+  yozWheelSegmentFor,
+} from '../rules/spinDraw';
 import { yozPrizeLabel } from './promoView';
 import { PROMO_TEXTS as T } from './texts';
 
@@ -94,7 +100,10 @@ function Pointer() {
   );
 }
 
-/** What a commit answers: the prize and the segment to stop on, or null for no spin. */
+/**
+ * What a commit answers, or null for no spin: the prize and the drawn entry.
+ * The wheel stops on the first segment of the prize's amount, not on the entry.
+ */
 export interface YozWheelStop {
   readonly prize: number;
   readonly index: number;
@@ -175,7 +184,7 @@ export function SpinWheel({
       return;
     }
     const from = angleRef.current;
-    const end = yozWheelEnd(from, stop.index, amounts.length);
+    const end = yozWheelEnd(from, yozWheelSegmentFor(amounts, stop.prize), amounts.length);
     const t0 = performance.now();
     const step = (now: number) => {
       if (!aliveRef.current) return;

@@ -14,6 +14,7 @@ import { RefreshBody } from '../ui/RefreshBody';
 import { ToggleButton } from '../ui/ToggleButton';
 import { yozCalendarPage, yozPillLabel } from './calendarPages';
 import './results.css';
+import { YOZ_A11Y as A } from '../ui/a11yTexts';
 
 export const YOZ_CALENDAR_TEXTS = {
   toggle2d: '2D Calendar',
@@ -165,7 +166,7 @@ export function CalendarScreen({ open3d = false }: { open3d?: boolean }) {
                 <button
                   type="button"
                   className="yoz-cal__arrow"
-                  aria-label="older"
+                  aria-label={A.older}
                   data-testid="cal-older"
                   disabled={!page.olderEnabled}
                   onClick={() => showPage(page.index + 1)}
@@ -176,7 +177,7 @@ export function CalendarScreen({ open3d = false }: { open3d?: boolean }) {
                 <button
                   type="button"
                   className="yoz-cal__arrow"
-                  aria-label="newer"
+                  aria-label={A.newer}
                   data-testid="cal-newer"
                   disabled={!page.newerEnabled}
                   onClick={() => showPage(page.index - 1)}

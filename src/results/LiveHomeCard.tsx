@@ -20,6 +20,7 @@ import {
   yozLiveView,
 } from './live';
 import './results.css';
+import { YOZ_A11Y as A } from '../ui/a11yTexts';
 
 export const LIVE_TICK_MS = 1000;
 
@@ -43,7 +44,12 @@ export function LiveCardFace({ doc, now }: { doc: YozLiveDoc | null; now: Date }
           {yozLiveSessionTime(face.session)}
         </span>
       </div>
-      <div className="yoz-livecard2__figure">
+      {/* Read as one number ("34"), not digit by digit. */}
+      <div
+        className="yoz-livecard2__figure"
+        role="img"
+        aria-label={`${A.liveFigure}${face.twod === '' ? T.dash : face.twod}`}
+      >
         <LiveBlinkNumber text={face.twod === '' ? T.dash : face.twod} blinking={face.isLive} />
       </div>
       {/* The figures and the footer keep their room while absent, so the
@@ -79,7 +85,7 @@ export function LiveCardFace({ doc, now }: { doc: YozLiveDoc | null; now: Date }
             {yozLiveStamp(footer)}
           </span>
           {face.isConfirmed && (
-            <span data-testid="live-confirmed" aria-label="confirmed">
+            <span data-testid="live-confirmed" aria-label={A.confirmed}>
               <Icon name="checkCircle" size={16} color={YOZ_LIVE_GREEN} />
             </span>
           )}

@@ -20,6 +20,18 @@ export function yozMarketDateOf(t: Date): string {
   return yozMarketDateKey(t);
 }
 
+/**
+ * The order campaigns are listed and tried in: `order` ascending, then the id,
+ * so the app's estimate and the console's payment pick the same campaign.
+ */
+export function yozCampaignOrder(
+  a: { readonly order: number; readonly id: string },
+  b: { readonly order: number; readonly id: string },
+): number {
+  if (a.order !== b.order) return a.order - b.order;
+  return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
+}
+
 /** The longest ledger note the rules take. */
 export const YOZ_NOTE_MAX = 300;
 

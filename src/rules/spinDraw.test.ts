@@ -11,6 +11,7 @@ import {
   yozTicketText,
   yozWebHasher,
   yozWheelEnd,
+  yozWheelSegmentFor,
   type YozHasher,
 } from './spinDraw';
 
@@ -143,6 +144,16 @@ describe('the wheel', () => {
     expect(end - angle).toBeGreaterThanOrEqual(10 * Math.PI);
     expect(end - angle).toBeLessThan(12 * Math.PI);
     expect(yozSegmentAt(end, count)).toBe(index);
+  });
+
+  it.each([
+    { amounts: [100, 0, 100], prize: 100, segment: 0 },
+    { amounts: [100, 0, 100], prize: 0, segment: 1 },
+    { amounts: [0, 500, 500, 500], prize: 500, segment: 1 },
+    { amounts: [0, 100], prize: 700, segment: 0 },
+    { amounts: [], prize: 100, segment: 0 },
+  ])('a prize of $prize on $amounts stops on segment $segment', ({ amounts, prize, segment }) => {
+    expect(yozWheelSegmentFor(amounts, prize)).toBe(segment);
   });
 
   it('eases out: fast first, at rest at the end', () => {

@@ -147,6 +147,15 @@ export function yozWheelEnd(angle: number, index: number, count: number): number
   return angle + 5 * TAU + delta;
 }
 
+/**
+ * The segment the wheel stops on for a prize: the first one showing that
+ * amount (0 when none does), so equal amounts always land in the same place.
+ */
+export function yozWheelSegmentFor(amounts: readonly number[], prize: number): number {
+  const i = amounts.indexOf(prize);
+  return i < 0 ? 0 : i;
+}
+
 /** The segment under the pointer at rotation `angle`. */
 export function yozSegmentAt(angle: number, count: number): number {
   const seg = TAU / count;

@@ -64,6 +64,41 @@ describe('sheets and dialogs', () => {
     expect(h.isOpen()).toBe(false);
   });
 
+  it('focus moves into the dialog, Tab stays inside, Escape closes it and focus goes back', async () => {
+    const trigger = document.createElement('button');
+    trigger.textContent = 'open';
+    document.body.append(trigger);
+    trigger.focus();
+    let h!: ReturnType<typeof yozOverlay.open>;
+    act(() => {
+      h = yozOverlay.open(
+        () => (
+          <>
+            <button type="button">ပိတ်ရန်</button>
+            <button type="button">အတည်ပြုရန်</button>
+          </>
+        ),
+        { kind: 'dialog', testId: 'd' },
+      );
+    });
+    const panel = screen.getByTestId('d');
+    expect(document.activeElement).toBe(panel);
+    const [first, last] = [...panel.querySelectorAll('button')];
+    last!.focus();
+    fireEvent.keyDown(last!, { key: 'Tab' });
+    expect(document.activeElement).toBe(first);
+    fireEvent.keyDown(first!, { key: 'Tab', shiftKey: true });
+    expect(document.activeElement).toBe(last);
+    h.setLocked(true);
+    fireEvent.keyDown(last!, { key: 'Escape' });
+    expect(h.isOpen()).toBe(true);
+    h.setLocked(false);
+    fireEvent.keyDown(last!, { key: 'Escape' });
+    await act(() => h.closed);
+    expect(document.activeElement).toBe(trigger);
+    trigger.remove();
+  });
+
   it('a dismissal runs onDismiss instead of closing; the newest overlay takes the back action', async () => {
     const onDismiss = vi.fn();
     const under = openSheet({ kind: 'dialog', testId: 'under', onDismiss });

@@ -6,7 +6,14 @@
 //   const sheet = yozOverlay.open((h) => <MySheet onDone={h.close} />, { kind: 'bottom' });
 //   await sheet.closed;
 //   yozShowToast('…');
-import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  type KeyboardEvent as ReactKeyboardEvent,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { createStore, useStore } from 'zustand';
 import { yozOnBack } from '../app/nav';
 import './overlay.css';
@@ -203,10 +210,57 @@ function panelFrames(kind: 'bottom' | 'dialog'): Keyframe[] {
 const FADE: Keyframe[] = [{ opacity: 0 }, { opacity: 1 }];
 const EASE_IN = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+function focusables(root: HTMLElement): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((e) => !e.closest('[inert]'));
+}
+
+/**
+ * Focus moves into an overlay as it opens and goes back where it was when it
+ * closes; Tab stays inside it, and Escape does what the back action does.
+ */
+function useOverlayFocus(entry: Entry, panel: RefObject<HTMLDivElement | null>) {
+  useLayoutEffect(() => {
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const el = panel.current;
+    // The panel itself, not its first field: a text field would call up the keyboard.
+    if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
+    return () => {
+      if (before && before.isConnected) before.focus({ preventScroll: true });
+    };
+  }, [panel]);
+  return (e: ReactKeyboardEvent<HTMLDivElement>) => {
+    if (e.key === 'Escape') {
+      e.stopPropagation();
+      entry.dismiss();
+      return;
+    }
+    if (e.key !== 'Tab' || !panel.current) return;
+    const all = focusables(panel.current);
+    if (all.length === 0) {
+      e.preventDefault();
+      return;
+    }
+    const first = all[0]!;
+    const last = all[all.length - 1]!;
+    const at = document.activeElement;
+    if (e.shiftKey && (at === first || at === panel.current)) {
+      e.preventDefault();
+      last.focus();
+    } else if (!e.shiftKey && at === last) {
+      e.preventDefault();
+      first.focus();
+    }
+  };
+}
+
 function OverlayEntry({ entry }: { entry: Entry }) {
   const backdrop = useRef<HTMLDivElement>(null);
   const panel = useRef<HTMLDivElement>(null);
   const { kind } = entry.options;
+  const onKeyDown = useOverlayFocus(entry, panel);
 
   useLayoutEffect(() => {
     if (kind === 'plain') {
@@ -246,6 +300,8 @@ function OverlayEntry({ entry }: { entry: Entry }) {
         ref={panel}
         className="yoz-ov-plain"
         data-state="opening"
+        tabIndex={-1}
+        onKeyDown={onKeyDown}
         style={entry.closing ? { pointerEvents: 'none' } : undefined}
       >
         {body}
@@ -270,6 +326,8 @@ function OverlayEntry({ entry }: { entry: Entry }) {
         aria-modal="true"
         data-testid={testId}
         data-state="opening"
+        tabIndex={-1}
+        onKeyDown={onKeyDown}
       >
         {body}
       </div>

@@ -2,6 +2,7 @@
 import type { CSSProperties } from 'react';
 import { fmtKs } from '../calendar/format';
 import { useWalletBalance } from './moneyStore';
+import { YOZ_A11Y as A } from '../ui/a11yTexts';
 
 export const YOZ_BALANCE_UNKNOWN = '—';
 
@@ -14,7 +15,7 @@ function SmallSpinner({ color }: { color: string | undefined }) {
       height={15}
       viewBox="0 0 15 15"
       role="progressbar"
-      aria-label="loading"
+      aria-label={A.loading}
       style={{ color: color ?? 'currentColor', verticalAlign: 'middle' }}
     >
       <circle

@@ -14,7 +14,8 @@ import { yozCamera, type YozPictureSource } from '../platform/camera';
 import { BackAppBar } from '../ui/BackAppBar';
 import { Icon } from '../ui/icons';
 import { yozIsOnline, yozShowToast } from '../ui/toast';
-import { yozAmountOf, yozDigitsOnly, YOZ_REF_MAX_DIGITS } from './amountField';
+import { yozAmountOf, yozDigitsOnly } from './amountField';
+import { YOZ_TRANSFER_REF_DIGITS } from '../rules/money';
 import {
   AmountField,
   DoneStep,
@@ -93,6 +94,9 @@ export function DepositScreen({ displayName, phone, onShowStatus }: DepositScree
 
   const index = selected < accounts.length ? selected : 0;
   const account = accounts[index];
+  // The operator's accounts went away under the form or the review (a reload
+  // found none): back to the waiting box, which reloads them.
+  if (!account && (step === 1 || step === 2) && !submitting) setStep(0);
   const amount = yozAmountOf(amountText);
   const sender = phone;
   const bonus = yozExpectedDepositBonus(amount, campaigns, {
@@ -280,7 +284,9 @@ export function DepositScreen({ displayName, phone, onShowStatus }: DepositScree
                   inputMode="numeric"
                   autoComplete="off"
                   value={refText}
-                  onChange={(e) => setRefText(yozDigitsOnly(e.target.value, YOZ_REF_MAX_DIGITS))}
+                  onChange={(e) =>
+                    setRefText(yozDigitsOnly(e.target.value, YOZ_TRANSFER_REF_DIGITS))
+                  }
                 />
               </span>
               {errors.ref && (

@@ -8,6 +8,7 @@ import { yozCancelPendingRequest, yozMoneyPage } from './walletActions';
 import { WIcon } from './walletIcons';
 import { WALLET_TEXTS as T } from './texts';
 import './wallet.css';
+import { YOZ_A11Y as A } from '../ui/a11yTexts';
 
 /** +10,000 Ks, -2,500 Ks, +0 Ks. */
 export function yozFmtSigned(amount: number): string {
@@ -40,7 +41,7 @@ function StepChevron({
       className="yoz-mchevron"
       disabled={!enabled}
       onClick={enabled ? onTap : undefined}
-      aria-label={left ? 'All' : 'Pending'}
+      aria-label={left ? A.moneyAll : A.moneyPending}
     >
       <WIcon
         name={left ? 'chevronLeft' : 'chevronRight'}

@@ -5,9 +5,12 @@ import { GreetingCard } from '../app/home/HomeBody';
 import { fmtKs } from '../calendar/format';
 import { usePublic } from '../data/publicStore';
 import { openScreen } from '../app/screens';
-import { yozShowHomeTab, type YozTabProps } from '../app/tabs';
+import { useEffect } from 'react';
+import { useStore } from 'zustand';
+import { useIsTopPage } from '../app/nav';
+import { yozHomeTabShown, yozTabIndex, type YozTabProps } from '../app/tabs';
 import { Icon } from '../ui/icons';
-import { useMoney } from './money';
+import { useMoney, yozWalletWatch } from './money';
 import { yozWithdrawable } from './moneyMoves';
 import { yozOpenMoneyStatus, yozWalletAction } from './walletActions';
 import { WIcon } from './walletIcons';
@@ -25,8 +28,16 @@ function GuideRow({ text, onTap }: { text: string; onTap: () => void }) {
   );
 }
 
+/** The wallet tab is the home screen's current one and the home screen is on top. */
+function useWalletOnShow(): boolean {
+  const current = useStore(yozHomeTabShown, (s) => s.tab);
+  return useIsTopPage() && current === yozTabIndex('wallet');
+}
+
 export function WalletTab({ name, phone }: YozTabProps) {
   const signedIn = phone !== null;
+  const onShow = useWalletOnShow();
+  useEffect(() => (signedIn && onShow ? yozWalletWatch() : undefined), [signedIn, onShow]);
   const balance = useMoney((s) => s.yozWalletBalance);
   const bonus = useMoney((s) => s.yozWalletBonus);
   const pendingLabel = useMoney((s) => s.yozPendingLabel);
@@ -42,7 +53,8 @@ export function WalletTab({ name, phone }: YozTabProps) {
             tab="wallet"
             name={name}
             phone={phone}
-            onOpen={signedIn ? () => yozShowHomeTab('me') : () => void openScreen('register')}
+            showBalance
+            onOpen={() => void openScreen('register')}
             testIdPrefix="wallet-"
           />
         </div>

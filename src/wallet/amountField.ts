@@ -4,7 +4,6 @@
 
 /** 15 digits: 999,999,999,999,999 is still below 2^53, so every amount stays exact. */
 export const YOZ_AMOUNT_MAX_DIGITS = 15;
-export const YOZ_REF_MAX_DIGITS = 6;
 
 const MYANMAR_ZERO = 0x1040;
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, expect, it, vi } from 'vitest';
-import { Timestamp, type DocumentData } from 'firebase/firestore';
+import { Timestamp, deleteDoc, doc, type DocumentData, type Firestore } from 'firebase/firestore';
 import { describeFirestore, testProjectId } from '../../test/emulator';
-import { openBetWorld, type BetPlayer, type BetWorld } from '../betting/placeBet.fixture';
+import { emailOf, openBetWorld, type BetPlayer, type BetWorld } from '../betting/placeBet.fixture';
 import { setYozClock } from '../calendar';
 import { YOZ_DEVICE_INITIAL, yozDevice } from '../data/device';
 import { setYozFirebase } from '../data/firebase';
@@ -11,9 +11,10 @@ import {
   yozMoneyLoad,
   yozMoneyReset,
   yozWalletLoad,
+  yozWalletWatch,
   type YozMoneyState,
 } from './money';
-import { YOZ_LABEL_DEPOSIT, YOZ_LABEL_WITHDRAW } from './moneyLines';
+import { YOZ_LABEL_DEPOSIT, YOZ_LABEL_WITHDRAW, yozKindLabelBm } from './moneyLines';
 
 const ALICE: BetPlayer = { uid: 'alice', phone: '09111111111' };
 const BOB: BetPlayer = { uid: 'bob', phone: '0922222222' };
@@ -67,7 +68,11 @@ describeFirestore('money loads against the emulator and the real rules', () => {
     await w.clear();
     yozMoneyReset();
     yozDevice.setState({ ...YOZ_DEVICE_INITIAL, yozBackendReady: true }, true);
-    setYozFirebase({ db: w.as(ALICE), auth: w.authOf(ALICE) });
+    // Each case on a phone of its own: the wiped world must not linger in a local database.
+    const phoneDb = w.env
+      .authenticatedContext(ALICE.uid, { email: emailOf(ALICE) })
+      .firestore() as unknown as Firestore;
+    setYozFirebase({ db: phoneDb, auth: w.authOf(ALICE) });
   });
 
   it.each<[string, DocumentData | null, [number | null, number, boolean]]>([
@@ -118,6 +123,32 @@ describeFirestore('money loads against the emulator and the real rules', () => {
     await yozWalletLoad();
     s = yozMoney.getState();
     expect(s.yozWalletBalance).toBe(700);
+  });
+
+  it('the wallet watch shows an approved deposit and its line without a reload; a stop ends it', async () => {
+    await w.seed({ 'wallets/alice': { balance: 5000, bonus: 0 } });
+    const stop = yozWalletWatch();
+    await vi.waitFor(() => expect(yozMoney.getState().yozWalletBalance).toBe(5000));
+    // The console approves: the wallet and the ledger line change together.
+    await w.seed({
+      'wallets/alice': { balance: 25000, bonus: 0 },
+      'ledger/deposit-r1': {
+        uid: 'alice',
+        kind: 'deposit',
+        amount: 20000,
+        balanceAfter: 25000,
+        at: at(2026, 11, 3, 9),
+      },
+    });
+    await vi.waitFor(() => {
+      const s = yozMoney.getState();
+      expect(s.yozWalletBalance).toBe(25000);
+      expect(moneyOf(s).lines).toEqual([[YOZ_LABEL_DEPOSIT, 20000, 25000, '']]);
+    });
+    stop();
+    await w.seed({ 'wallets/alice': { balance: 1, bonus: 0 } });
+    await new Promise((r) => setTimeout(r, 300));
+    expect(yozMoney.getState().yozWalletBalance).toBe(25000);
   });
 
   it('a sign-out while a load runs: the first player’s money never shows', async () => {
@@ -256,6 +287,56 @@ describeFirestore('money loads against the emulator and the real rules', () => {
     await yozMoneyLoad();
     again();
     expect(seen).toEqual([null]);
+  });
+
+  const line = (kind: string, when: Timestamp) => ({
+    uid: 'alice',
+    kind,
+    amount: 100,
+    balanceAfter: 100,
+    at: when,
+  });
+
+  it('money load: a reload reads only the lines written since; a full page of today still finds its withdrawal', async () => {
+    const docs: Record<string, DocumentData> = {};
+    for (let i = 0; i < 60; i++) docs[`ledger/old${i}`] = line('bet', at(2026, 10, 20, 9, i));
+    await w.seed(docs);
+    await yozMoneyLoad();
+    expect(yozMoney.getState()._yozMoneyEntries).toHaveLength(40);
+    const fresh: Record<string, DocumentData> = {};
+    // 45 lines this morning, the withdrawal first of them: past the newest 40.
+    fresh['ledger/wd'] = line('withdraw', at(2026, 11, 3, 0, 5));
+    for (let i = 0; i < 44; i++) fresh[`ledger/today${i}`] = line('bet', at(2026, 11, 3, 1, i));
+    await w.seed(fresh);
+    await yozMoneyLoad();
+    const s = yozMoney.getState();
+    expect(s._yozMoneyEntries).toHaveLength(40);
+    expect(s.yozWithdrewToday).toBe(true);
+    // A fresh phone, the same world: the line removed is not there.
+    yozMoneyReset();
+    setYozFirebase({
+      db: w.env
+        .authenticatedContext(ALICE.uid, { email: emailOf(ALICE) })
+        .firestore() as unknown as Firestore,
+      auth: w.authOf(ALICE),
+    });
+    await w.seed({ 'ledger/wd': line('deposit', at(2026, 11, 3, 0, 5)) });
+    await yozMoneyLoad();
+    expect(yozMoney.getState().yozWithdrewToday).toBe(false);
+  });
+
+  it('money load: a reload reads only lines newer than those held (a line removed meanwhile still shows)', async () => {
+    await w.seed({ 'ledger/a': line('deposit', at(2026, 11, 1)) });
+    await yozMoneyLoad();
+    await w.env.withSecurityRulesDisabled((ctx) =>
+      deleteDoc(doc(ctx.firestore() as unknown as Firestore, 'ledger/a')),
+    );
+    await w.seed({ 'ledger/b': line('win', at(2026, 11, 2)) });
+    await yozMoneyLoad();
+    expect(yozMoney.getState()._yozMoneyEntries.map((e) => e.title)).toEqual([
+      yozKindLabelBm('win'),
+      yozKindLabelBm('deposit'),
+    ]);
   });
 
   it('money load: a guest gets an empty history', async () => {

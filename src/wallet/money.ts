@@ -10,17 +10,21 @@ import {
   getDocs,
   getDocsFromCache,
   limit,
+  onSnapshot,
   orderBy,
   query,
+  startAfter,
   where,
 } from 'firebase/firestore';
 import { YOZ_MONEY_INITIAL, yozMoney } from './moneyStore';
 import { yozNow } from '../calendar/clock';
+import { yozStartOfDay } from '../calendar/dates';
 import { yozDevice } from '../data/device';
 import { yozAuthOrNull, yozDb } from '../data/firebase';
 import { yozWalletState } from '../rules/money';
 import {
   YOZ_LEDGER_FETCH_MAX,
+  YOZ_MONEY_LINES_MAX,
   yozMoneyHistory,
   yozMoneyStart,
   type YozDocLike,
@@ -77,6 +81,39 @@ export async function yozWalletLoad(): Promise<void> {
   }
 }
 
+/**
+ * Follows the player's wallet document while the wallet tab is on show: the
+ * operator's approval lands without a pull, and the money history is read
+ * again so its line shows beside the new balance. Returns the stop.
+ */
+export function yozWalletWatch(): () => void {
+  if (!yozDevice.getState().yozBackendReady) return () => {};
+  const uid = currentUid();
+  if (!uid) return () => {};
+  const startedAt = signOuts.mark();
+  let first = true;
+  return onSnapshot(
+    doc(yozDb(), 'wallets', uid),
+    (snap) => {
+      if (!stillFor(uid, startedAt) || snap.metadata.hasPendingWrites) return;
+      const { balance, bonus } = yozWalletState(snap.data());
+      const s = yozMoney.getState();
+      const changed = s.yozWalletBalance !== balance || s.yozWalletBonus !== bonus;
+      if (changed || !s.yozWalletLoaded) {
+        yozMoney.setState({
+          yozWalletBalance: balance,
+          yozWalletBonus: bonus,
+          yozWalletLoaded: true,
+        });
+      }
+      // The first snapshot only confirms what the tab's own load read.
+      if (changed && !first) void yozMoneyLoad();
+      first = false;
+    },
+    (e) => yozLogFailed('YOZ-WALLET', 'watch', e),
+  );
+}
+
 function docsOf(snap: { docs: ReadonlyArray<{ id: string; data(): unknown }> }): YozDocLike[] {
   return snap.docs.map((d) => ({ id: d.id, data: d.data() }));
 }
@@ -112,7 +149,7 @@ export async function yozMoneyLoad(): Promise<void> {
       .catch(() => {});
   }
   try {
-    const history = await moneyRead(uid, start, getDocs);
+    const history = await moneyRead(uid, start, getDocs, () => stillFor(uid, startedAt));
     answered = true;
     if (!stillFor(uid, startedAt)) return;
     heardFor.add(uid);
@@ -136,29 +173,100 @@ async function moneyRead(
   uid: string,
   start: Timestamp,
   read: typeof getDocs,
+  current: () => boolean = () => false,
 ): Promise<MoneyHistory> {
   const db = yozDb();
   const requests = collection(db, 'moneyRequests');
   const [ledger, pending, recent] = await Promise.all([
-    read(
-      query(
-        collection(db, 'ledger'),
-        where('uid', '==', uid),
-        where('at', '>=', start),
-        orderBy('at', 'desc'),
-        limit(YOZ_LEDGER_FETCH_MAX),
-      ),
-    ),
+    read === getDocs
+      ? ledgerFromServer(uid, start, current)
+      : read(ledgerQuery(uid, start, YOZ_MONEY_LINES_MAX)).then(docsOf),
     read(query(requests, where('uid', '==', uid), where('status', '==', 'pending'))),
     read(query(requests, where('uid', '==', uid), where('createdAt', '>=', start))),
   ]);
   return yozMoneyHistory({
-    ledger: docsOf(ledger),
+    ledger,
     pending: docsOf(pending),
     recent: docsOf(recent),
     balance: yozMoney.getState().yozWalletBalance,
     now: yozNow(),
   });
+}
+
+function ledgerQuery(uid: string, from: Timestamp, n: number, after = false) {
+  return query(
+    collection(yozDb(), 'ledger'),
+    where('uid', '==', uid),
+    where('at', after ? '>' : '>=', from),
+    orderBy('at', 'desc'),
+    limit(n),
+  );
+}
+
+// The newest ledger lines last read for each player in this process.
+const ledgerHeld = new Map<string, readonly YozDocLike[]>();
+
+function atOf(d: YozDocLike): Timestamp | null {
+  const at = (d.data as { at?: unknown } | undefined)?.at;
+  return at instanceof Timestamp ? at : null;
+}
+
+/**
+ * The newest lines of the ledger (no more than the history shows) and every
+ * line of today, for the once-a-day withdrawal. Lines are never changed once
+ * written, so with lines held (in memory, or in the local database from an
+ * earlier start) only those written after the newest one held are read.
+ */
+async function ledgerFromServer(
+  uid: string,
+  start: Timestamp,
+  current: () => boolean,
+): Promise<YozDocLike[]> {
+  const held =
+    ledgerHeld.get(uid) ??
+    (await getDocsFromCache(ledgerQuery(uid, start, YOZ_MONEY_LINES_MAX))
+      .then(docsOf)
+      .catch(() => []));
+  const newest = held[0] ? atOf(held[0]) : null;
+  let lines: YozDocLike[];
+  if (newest && newest.toMillis() >= start.toMillis()) {
+    const fresh = docsOf(await getDocs(ledgerQuery(uid, newest, YOZ_MONEY_LINES_MAX, true)));
+    const ids = new Set(fresh.map((d) => d.id));
+    lines =
+      fresh.length >= YOZ_MONEY_LINES_MAX
+        ? fresh
+        : [
+            ...fresh,
+            ...held.filter((d) => !ids.has(d.id) && (atOf(d)?.toMillis() ?? 0) >= start.toMillis()),
+          ];
+  } else {
+    lines = docsOf(await getDocs(ledgerQuery(uid, start, YOZ_MONEY_LINES_MAX)));
+  }
+  lines = lines.slice(0, YOZ_MONEY_LINES_MAX);
+  // Kept only for the player still signed in, from a load a sign-out did not overtake.
+  if (current()) ledgerHeld.set(uid, lines);
+  // A full page that reaches back only into today may not hold today's withdrawal.
+  const today = Timestamp.fromDate(yozStartOfDay(yozNow()));
+  let oldest = lines.length >= YOZ_MONEY_LINES_MAX ? lines[lines.length - 1] : undefined;
+  const more: YozDocLike[] = [];
+  while (oldest && (atOf(oldest)?.toMillis() ?? 0) >= today.toMillis()) {
+    if (lines.length + more.length >= YOZ_LEDGER_FETCH_MAX) break;
+    const page = docsOf(
+      await getDocs(
+        query(
+          collection(yozDb(), 'ledger'),
+          where('uid', '==', uid),
+          where('at', '>=', today),
+          orderBy('at', 'desc'),
+          startAfter(atOf(oldest)),
+          limit(YOZ_MONEY_LINES_MAX),
+        ),
+      ),
+    );
+    more.push(...page);
+    oldest = page.length >= YOZ_MONEY_LINES_MAX ? page[page.length - 1] : undefined;
+  }
+  return [...lines, ...more];
 }
 
 function publishHistory(history: MoneyHistory): void {
@@ -180,5 +288,6 @@ export function yozWalletSetAfterBet(balance: number, bonus: number): void {
 export function yozMoneyReset(): void {
   signOuts.bump();
   heardFor.clear();
+  ledgerHeld.clear();
   yozMoney.setState(YOZ_MONEY_INITIAL, true);
 }

@@ -192,6 +192,7 @@ describe('deposit bonus', () => {
     firstOnly: false,
     archived: false,
     paused: false,
+    order: 1,
   };
   const ctx = { today: '2026-11-10', hasDeposit: false, alreadyPaid: new Set<string>() };
 
@@ -224,5 +225,27 @@ describe('deposit bonus', () => {
       bonus: 1000,
     });
     expect(yozPickDepositBonus([spent], 20000, ctx)).toBeNull();
+  });
+
+  const ten = { ...base, id: 'dep10', percent: 10, order: 2 };
+  const twenty = { ...base, id: 'dep20', percent: 20, maxBonus: 99999, order: 2 };
+  it.each([
+    { what: 'the lower order first', list: [ten, { ...twenty, order: 1 }], id: 'dep20' },
+    {
+      what: 'the lower order first, read the other way',
+      list: [{ ...twenty, order: 1 }, ten],
+      id: 'dep20',
+    },
+    { what: 'a tie goes to the smaller id', list: [twenty, ten], id: 'dep10' },
+    { what: 'a tie goes to the smaller id, read the other way', list: [ten, twenty], id: 'dep10' },
+    {
+      what: 'one already paid passes to the next',
+      list: [ten, twenty],
+      paid: ['dep10'],
+      id: 'dep20',
+    },
+  ])('$what', ({ list, paid = [], id }) => {
+    const pick = yozPickDepositBonus(list, 20000, { ...ctx, alreadyPaid: new Set(paid) });
+    expect(pick?.campaign.id).toBe(id);
   });
 });

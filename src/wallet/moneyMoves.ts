@@ -3,6 +3,7 @@
 // the back office writes both in one transaction and the app can show the same
 // figures. Amounts are whole kyat; anything else is refused, never rounded.
 import type { YozWalletState } from '../rules/money';
+import { yozCampaignOrder } from '../rules/promo';
 
 export { yozWalletState, type YozWalletState } from '../rules/money';
 
@@ -185,6 +186,8 @@ export interface YozDepositCampaign {
   readonly firstOnly: boolean;
   readonly archived: boolean;
   readonly paused: boolean;
+  /** Display order, ascending (99 when the document has none). */
+  readonly order: number;
 }
 
 export interface YozDepositBonusContext {
@@ -213,13 +216,16 @@ export function yozDepositBonusFor(
   return bonus;
 }
 
-/** The first campaign, in the given order, that pays a bonus on the deposit. */
-export function yozPickDepositBonus(
-  campaigns: readonly YozDepositCampaign[],
+/**
+ * The campaign that pays a bonus on the deposit: the first that pays one in
+ * campaign order (`yozCampaignOrder`), whatever order the caller read them in.
+ */
+export function yozPickDepositBonus<C extends YozDepositCampaign>(
+  campaigns: readonly C[],
   deposit: number,
   ctx: YozDepositBonusContext,
-): { readonly campaign: YozDepositCampaign; readonly bonus: number } | null {
-  for (const c of campaigns) {
+): { readonly campaign: C; readonly bonus: number } | null {
+  for (const c of [...campaigns].sort(yozCampaignOrder)) {
     const bonus = yozDepositBonusFor(c, deposit, ctx);
     if (bonus > 0) return { campaign: c, bonus };
   }

@@ -3,10 +3,11 @@
 // the screens, the console and the tests read the same figures.
 import { fmtKs } from '../calendar/format';
 import type { YozCampaign } from '../data/records';
-import { yozDepositBonusFor, yozWithdrawable } from './moneyMoves';
+import { yozPickDepositBonus, yozWithdrawable } from './moneyMoves';
 import { yozAmountTooLong } from './amountField';
 import { WALLET_TEXTS as T } from './texts';
-import { YOZ_REQUEST_MAX } from '../rules/money';
+import { YOZ_REQUEST_MAX, YOZ_TRANSFER_REF_DIGITS } from '../rules/money';
+import { YOZ_MARKET_OFFSET_MINUTES } from '../calendar/marketClock';
 
 export const YOZ_DEPOSIT_MIN = 3000;
 export const YOZ_WITHDRAW_MIN = 3000;
@@ -14,15 +15,12 @@ export const YOZ_QUICK_AMOUNTS: readonly (readonly number[])[] = [
   [3000, 5000, 10000],
   [20000, 50000, 100000],
 ];
-export const YOZ_REF_LENGTH = 6;
 export const YOZ_SENDER_MIN_DIGITS = 10;
 export const YOZ_SENDER_MAX_DIGITS = 11;
 
-const MARKET_OFFSET_MINUTES = 390;
-
 /** Minutes since midnight on the market's clock (UTC+06:30), whatever the phone's zone. */
 export function yozMarketMinutes(now: Date): number {
-  const m = Math.floor(now.getTime() / 60_000) + MARKET_OFFSET_MINUTES;
+  const m = Math.floor(now.getTime() / 60_000) + YOZ_MARKET_OFFSET_MINUTES;
   return ((m % 1440) + 1440) % 1440;
 }
 
@@ -60,7 +58,7 @@ export function yozValidateDeposit(f: YozDepositForm): YozDepositErrors {
       senderDigits.length < YOZ_SENDER_MIN_DIGITS || senderDigits.length > YOZ_SENDER_MAX_DIGITS
         ? T.senderInvalid
         : null,
-    ref: f.ref.length < YOZ_REF_LENGTH ? T.refInvalid : null,
+    ref: f.ref.length < YOZ_TRANSFER_REF_DIGITS ? T.refInvalid : null,
   };
 }
 
@@ -114,20 +112,20 @@ export function yozPendingText(label: string, detail: string): string {
   return `${label}${T.lockLine1Mid}${detail}${T.lockLine1Tail}`;
 }
 
-/** The estimated bonus of the first live deposit campaign that pays one, or null. */
+/**
+ * The estimated bonus of a deposit, or null: the campaign the console's
+ * approval will pay from, picked by the same rule.
+ */
 export function yozExpectedDepositBonus(
   amount: number,
   campaigns: readonly YozCampaign[],
   ctx: { readonly today: string; readonly hasDeposit: boolean; readonly paid: ReadonlySet<string> },
 ): number | null {
   if (!Number.isSafeInteger(amount) || amount <= 0) return null;
-  for (const c of campaigns) {
-    const bonus = yozDepositBonusFor({ ...c, archived: false, paused: false }, amount, {
-      today: ctx.today,
-      hasDeposit: ctx.hasDeposit,
-      alreadyPaid: ctx.paid,
-    });
-    if (bonus > 0) return bonus;
-  }
-  return null;
+  const pick = yozPickDepositBonus(
+    campaigns.map((c) => ({ ...c, archived: false, paused: false })),
+    amount,
+    { today: ctx.today, hasDeposit: ctx.hasDeposit, alreadyPaid: ctx.paid },
+  );
+  return pick ? pick.bonus : null;
 }

@@ -7,6 +7,7 @@ import { _yozPublicReset, yozPublic } from '../data/publicStore';
 import { YozOverlayHost, yozOverlay } from '../ui/overlay';
 import { YOZ_MONEY_INITIAL, yozMoney, type MoneyEntry } from './money';
 import { RECEIPT_TEXTS as R, WALLET_TEXTS as T } from './texts';
+import { YOZ_A11Y as A } from '../ui/a11yTexts';
 
 const signInPrompt = vi.fn(async () => {});
 const opened = vi.fn(async (..._args: unknown[]) => {});
@@ -212,7 +213,7 @@ describe('money page', () => {
   it('the pending filter with nothing pending says so', () => {
     act(() => yozMoney.setState({ _yozMoneyEntries: lines.slice(1) }));
     render(<MoneyHistoryList />);
-    fireEvent.click(screen.getByRole('button', { name: 'Pending' }));
+    fireEvent.click(screen.getByRole('button', { name: A.moneyPending }));
     expect(screen.getByTestId('money-filter').textContent).toBe('Pending');
     expect(screen.getByText(T.noPending)).toBeTruthy();
     expect(screen.queryAllByTestId('money-row')).toHaveLength(0);
@@ -408,6 +409,22 @@ describe('deposit flow', () => {
     if (shown) expect(review).toContain(`${T.rowBonus}${shown}`);
     else expect(review).not.toContain(T.rowBonus);
     yozPromo.setState(YOZ_PROMO_INITIAL, true);
+  });
+
+  it('a review whose accounts went away goes back to the waiting box', async () => {
+    await openDeposit();
+    await next();
+    type('amount-input', '10000');
+    type('ref-input', '654321');
+    await next();
+    expect(screen.getByTestId('deposit-confirm')).toBeTruthy();
+    act(() => yozPublic.setState({ yozPayAccounts: [] }));
+    expect(screen.getByTestId('deposit-step-method')).toBeTruthy();
+    expect(screen.getByTestId('accounts-waiting')).toBeTruthy();
+    // Accounts back: the form kept what was typed.
+    act(() => yozPublic.setState({ yozPayAccounts: [['KBZPay', '09790000001', 'Yoz KBZ']] }));
+    await next();
+    expect((screen.getByTestId('amount-input') as HTMLInputElement).value).toBe('10,000');
   });
 
   it('refuses after the money hours close and while a request is pending, then files the request', async () => {

@@ -718,6 +718,7 @@ describe.each(MARKET_MOMENTS.map((m) => [m.name, m] as const))('bets at %s', (_n
         ...holidayDocs(m),
       }),
       () => rulesShiftedBy(rulesText, pinClock(m.at).shiftMs),
+      { repinEachCase: true },
     );
 
     const bet = (date: string, session: 'noon' | 'evening' | 'draw', type: '2d' | '3d' = '2d') =>

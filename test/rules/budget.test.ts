@@ -6,7 +6,8 @@
 import { describe, expect, it } from 'vitest';
 import { setLogLevel } from 'firebase/firestore';
 import { MARKET_MOMENTS, pinClock, rulesShiftedBy, type MarketMoment } from '../clock';
-import { describeFirestore, rulesText } from '../emulator';
+import { appendFileSync } from 'node:fs';
+import { describeFirestore, reloadRules, rulesText } from '../emulator';
 import { BET_RULES, EXPRESSIONS_PER_UNIT, marginOf, withSpare, type BetRule } from './budget';
 import { appSessionsAt, holidayDocs, operatorSettings } from './moments';
 import { YOZ_TOTALS_SHARDS, yozShardId } from '../../src/rules/totalsLayout';
@@ -74,34 +75,43 @@ const CASES: Case[] = [
 
 let projects = 0;
 
-async function passesWith(
-  m: MarketMoment,
-  c: Case,
-  rule: BetRule,
-  units: number,
-): Promise<boolean> {
-  const clock = pinClock(m.at);
-  const rules = withSpare(rulesShiftedBy(rulesText, clock.shiftMs), rule, units);
-  const p = await openRulesProject(`budget-${++projects}`, rules);
+type Probe = (rule: BetRule, units: number) => Promise<boolean>;
+
+/**
+ * One project for the case at the moment; each probe loads the rules pinned to
+ * the moment afresh, with `units` of extra work on `rule`, and tries the bet.
+ */
+async function inWorld<T>(m: MarketMoment, c: Case, run: (probe: Probe) => Promise<T>): Promise<T> {
+  const p = await openRulesProject(`budget-${++projects}`);
   try {
-    const s = appSessionsAt(m, clock.date());
-    const input = { ...c.bet(s.date2d, s.session2d, s.draw3d), betId: autoId() };
-    const key = `${input.date}_${input.type}_${input.session}`;
-    await p.seed({
-      'settings/app': operatorSettings(),
-      'users/alice': userDoc(ALICE),
-      'wallets/alice': { balance: input.balance, bonus: input.bonus },
-      [`${YOZ_TOTALS_SHARDS}/${yozShardId(key, input.betId)}`]: { amounts: input.amounts ?? {} },
-      [`stakes/${key}_alice`]: { amounts: input.mine ?? {} },
-      ...holidayDocs(m),
+    return await run(async (rule, units) => {
+      const clock = pinClock(m.at);
+      await reloadRules(
+        p.env.projectId,
+        withSpare(rulesShiftedBy(rulesText, clock.shiftMs), rule, units),
+      );
+      await p.reset();
+      const s = appSessionsAt(m, clock.date());
+      const input = { ...c.bet(s.date2d, s.session2d, s.draw3d), betId: autoId() };
+      const key = `${input.date}_${input.type}_${input.session}`;
+      await p.seed({
+        'settings/app': operatorSettings(),
+        'users/alice': userDoc(ALICE),
+        'wallets/alice': { balance: input.balance, bonus: input.bonus },
+        [`${YOZ_TOTALS_SHARDS}/${yozShardId(key, input.betId)}`]: {
+          amounts: input.amounts ?? {},
+        },
+        [`stakes/${key}_alice`]: { amounts: input.mine ?? {} },
+        ...holidayDocs(m),
+      });
+      try {
+        await commit(p.as(ALICE), betWrites(betPlan(input)));
+        return true;
+      } catch (e) {
+        if ((e as { code?: string }).code !== 'permission-denied') throw e;
+        return false;
+      }
     });
-    try {
-      await commit(p.as(ALICE), betWrites(betPlan(input)));
-      return true;
-    } catch (e) {
-      if ((e as { code?: string }).code !== 'permission-denied') throw e;
-      return false;
-    }
   } finally {
     await p.close();
   }
@@ -112,15 +122,21 @@ describeFirestore('the rules’ budget for the app’s longest bets', () => {
     it('margins, in expressions (YOZ_RULES_MARGINS=1)', { timeout: 3_600_000 }, async () => {
       const rows: string[] = [];
       const only = process.env.YOZ_MOMENTS?.split(',').map(Number);
+      const cases = process.env.YOZ_CASES?.split(',').map(Number);
       for (const m of MARKET_MOMENTS.filter((_, i) => !only || only.includes(i))) {
-        const cases = process.env.YOZ_CASES?.split(',').map(Number);
         for (const c of CASES.filter((_, i) => !cases || cases.includes(i))) {
-          const cells: string[] = [];
-          for (const rule of Object.keys(BET_RULES) as BetRule[]) {
-            const units = await marginOf((u) => passesWith(m, c, rule, u));
-            cells.push(`${rule} ${units < 0 ? 'REFUSED' : units * EXPRESSIONS_PER_UNIT}`);
-          }
+          const cells = await inWorld(m, c, async (probe) => {
+            const out: string[] = [];
+            for (const rule of Object.keys(BET_RULES) as BetRule[]) {
+              const units = await marginOf((u) => probe(rule, u));
+              out.push(`${rule} ${units < 0 ? 'REFUSED' : units * EXPRESSIONS_PER_UNIT}`);
+            }
+            return out;
+          });
           rows.push(`${m.name} | ${c.name} | ${cells.join(' | ')}`);
+          if (process.env.YOZ_RULES_MARGINS_OUT) {
+            appendFileSync(process.env.YOZ_RULES_MARGINS_OUT, `${rows[rows.length - 1]}\n`);
+          }
         }
       }
       console.log(rows.join('\n'));
@@ -132,10 +148,13 @@ describeFirestore('the rules’ budget for the app’s longest bets', () => {
     it.each(CASES.map((c) => [c.name, c] as const))(
       '%s passes with room to spare on every rule',
       async (_n, c) => {
-        const refused: string[] = [];
-        for (const rule of Object.keys(BET_RULES) as BetRule[]) {
-          if (!(await passesWith(m, c, rule, SPARE_UNITS))) refused.push(rule);
-        }
+        const refused = await inWorld(m, c, async (probe) => {
+          const out: BetRule[] = [];
+          for (const rule of Object.keys(BET_RULES) as BetRule[]) {
+            if (!(await probe(rule, SPARE_UNITS))) out.push(rule);
+          }
+          return out;
+        });
         expect(refused).toEqual([]);
       },
     );

@@ -29,7 +29,7 @@ import {
   yozShardPath,
   yozShardSessionKey,
 } from '../../src/rules/totalsLayout';
-import { YOZ_REQUEST_MAX } from '../../src/rules/money';
+import { YOZ_REQUEST_MAX, YOZ_TRANSFER_REF_DIGITS } from '../../src/rules/money';
 import { YOZ_JPEG_DATA_PREFIX } from '../../src/rules/pictures';
 import { YOZ_RECEIPT_MAX_CHARS } from '../../src/wallet/receiptPath';
 import { marketInstant, pinClock, rulesShiftedBy } from '../clock';
@@ -124,6 +124,10 @@ describeFirestore('what the rules repeat of the app', () => {
     it('the rules read a time setting with the app’s own grammar', () => {
       expect(rulesText).toContain(`v.trim().matches('${YOZ_HHMM_RULES_PATTERN}')`);
     });
+  });
+
+  it('a deposit’s transfer reference has the app’s number of digits', () => {
+    expect(rulesText).toContain(`r.refCode.matches('^[0-9]{${YOZ_TRANSFER_REF_DIGITS}}$')`);
   });
 
   describe('the reserved display names', () => {
@@ -271,6 +275,7 @@ describe.each<[string, string]>([
         'wallets/alice': { ...START },
       }),
       () => rulesShiftedBy(rulesText, pinClock(at).shiftMs),
+      { repinEachCase: true },
     );
     const items = [{ n: '123', amt: YOZ_MIN_STAKE }];
     const place = () =>

@@ -18,6 +18,7 @@ import {
 import {
   emulatorHostPort,
   firestoreEmulator,
+  reloadRules,
   rulesText,
   testProjectId,
   seedWithRulesOff,
@@ -122,6 +123,11 @@ export function useRulesProject(
   name: string,
   fixture: () => Readonly<Record<string, DocumentData>> = () => ({}),
   rules: () => string = () => rulesText,
+  /**
+   * Load `rules()` afresh before each case: a clock pinned a minute before a
+   * cut-off stays a minute before it however long the earlier cases took.
+   */
+  { repinEachCase = false }: { repinEachCase?: boolean } = {},
 ): RulesProject {
   let project: RulesProject | undefined;
   const open = (): RulesProject => {
@@ -135,6 +141,7 @@ export function useRulesProject(
     await project?.close();
   });
   beforeEach(async () => {
+    if (repinEachCase) await reloadRules(open().env.projectId, rules());
     await open().reset();
     await open().seed(fixture());
   });

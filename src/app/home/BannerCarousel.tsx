@@ -7,6 +7,7 @@ import { yozPictureSrc } from '../../ui/picture';
 import { MoreIcon } from '../../ui/moreIcons';
 import { YOZ_DECO_TEXTS, YOZ_SAMPLE_BANNERS } from './decoTexts';
 import './decorations.css';
+import { YOZ_A11Y as A } from '../../ui/a11yTexts';
 
 export const CAROUSEL_PAGE_MS = 3000;
 export const CAROUSEL_MOVE_MS = 500;
@@ -123,6 +124,15 @@ export function BannerCarousel({
       className="yoz-carousel"
       data-testid="carousel"
       data-page={page}
+      role="button"
+      tabIndex={0}
+      aria-label={A.banner}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') {
+          e.preventDefault();
+          onTap();
+        }
+      }}
       onPointerDown={(e) => (swipe.current = { x: e.clientX, y: e.clientY })}
       onPointerUp={(e) => {
         const s = swipe.current;

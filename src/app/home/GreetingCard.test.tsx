@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { yozHomeTabShown, type YozTabId } from '../tabs';
 import { GreetingCard } from './HomeBody';
 
@@ -48,5 +48,26 @@ describe('the greeting card’s drawn figure', () => {
     const before = frames;
     act(() => yozHomeTabShown.setState({ tab: 1 }));
     expect(frames).toBe(before + 1);
+  });
+});
+
+describe('the greeting card’s forms', () => {
+  it.each([
+    { form: 'home', props: {}, first: 'Mya', second: null, taps: true },
+    { form: 'Me', props: { showPhone: true }, first: 'Mya', second: /09123456789/, taps: true },
+    { form: 'wallet', props: { showBalance: true }, first: 'Balance', second: null, taps: false },
+  ])('$form: "$first" first, tap opens $taps', ({ props, first, second, taps }) => {
+    const onOpen = vi.fn();
+    const { getByTestId } = render(
+      <GreetingCard tab="wallet" name="Mya" phone="09123456789" onOpen={onOpen} {...props} />,
+    );
+    const cardEl = getByTestId('greeting-card');
+    expect(getByTestId('home-phone').textContent).toBe(first);
+    // The balance itself is drawn, not written: only the phone form's second line is text.
+    if (second) expect(cardEl.querySelector('.yoz-greeting__second')?.textContent).toMatch(second);
+    fireEvent.click(cardEl);
+    fireEvent.click(cardEl.querySelector('.yoz-greeting__first')!);
+    expect(onOpen).toHaveBeenCalledTimes(taps ? 2 : 0);
+    expect(cardEl.tagName === 'BUTTON').toBe(taps);
   });
 });

@@ -4,6 +4,41 @@ import { VoucherCard } from '../../betting/VoucherCard';
 import { Icon } from '../../ui/icons';
 import { openSignInPrompt } from '../screens';
 import { HOME_TEXTS as T } from '../homeTexts';
+import { WALLET_TEXTS as W } from '../../wallet/texts';
+
+/** A sample money row, drawn like the money page's rows (the wallet code stays out of this chunk). */
+function PreviewMoneyRow({
+  title,
+  detail,
+  amount,
+  balanceAfter,
+  chip,
+}: {
+  title: string;
+  detail: string;
+  amount: number;
+  balanceAfter: number;
+  chip?: string;
+}) {
+  return (
+    <article className="yoz-card yoz-preview__money" data-testid="preview-money-row">
+      <div>
+        <span className="yoz-preview__mtitle">
+          <strong>{title}</strong>
+          {chip && <span className="yoz-preview__mchip">{chip}</span>}
+        </span>
+        <span>{detail}</span>
+      </div>
+      <div className="yoz-preview__amount">
+        <strong className="yoz-preview__in">+{fmtKs(amount)}</strong>
+        <span>
+          {W.balanceAfter}
+          {fmtKs(balanceAfter)}
+        </span>
+      </div>
+    </article>
+  );
+}
 
 /** What a guest sees on the History tab: a sample of what signing in shows. */
 export function HistoryPreview() {
@@ -16,26 +51,14 @@ export function HistoryPreview() {
       <h3>{T.playHistory}</h3>
       <VoucherCard voucher={YOZ_SAMPLE_VOUCHER} sample onTap={() => void openSignInPrompt()} />
       <h3>{T.moneyHistory}</h3>
-      <article className="yoz-card yoz-preview__money">
-        <div>
-          <strong>{T.deposit}</strong>
-          <span>{T.depositDetail}</span>
-        </div>
-        <div className="yoz-preview__amount">
-          <strong className="yoz-plus">+{fmtKs(10000)}</strong>
-          <span>{fmtKs(14000)}</span>
-        </div>
-      </article>
-      <article className="yoz-card yoz-preview__money">
-        <div>
-          <strong>{T.winnings}</strong>
-          <span>{T.winDetail}</span>
-        </div>
-        <div className="yoz-preview__amount">
-          <strong className="yoz-plus">+{fmtKs(3500)}</strong>
-          <span>{fmtKs(15000)}</span>
-        </div>
-      </article>
+      <PreviewMoneyRow
+        title={T.deposit}
+        detail={T.depositDetail}
+        amount={10000}
+        balanceAfter={14000}
+        chip={W.chipOther}
+      />
+      <PreviewMoneyRow title={T.winnings} detail={T.winDetail} amount={3500} balanceAfter={15000} />
     </div>
   );
 }

@@ -40,6 +40,7 @@ export function GreetingCard({
   onOpen,
   testIdPrefix = '',
   showPhone = false,
+  showBalance = false,
   tab,
 }: {
   name: string | null;
@@ -51,6 +52,8 @@ export function GreetingCard({
   testIdPrefix?: string;
   /** The Me tab's form: the phone under the name instead of the balance. */
   showPhone?: boolean;
+  /** The wallet tab's form: "Balance" over the balance, and no tap. */
+  showBalance?: boolean;
 }) {
   const photo = useProfilePhoto();
   const onShow = useTabOnShow(tab);
@@ -72,12 +75,13 @@ export function GreetingCard({
       </button>
     );
   }
-  const first = name || phone;
+  const first = showBalance ? T.balance : name || phone;
+  // The balance form only shows; the other forms open the profile.
+  const Card = showBalance ? 'div' : 'button';
   return (
-    <button
-      type="button"
+    <Card
+      {...(showBalance ? {} : { type: 'button' as const, onClick: onOpen })}
       className="yoz-greeting"
-      onClick={onOpen}
       data-testid={`${testIdPrefix}greeting-card`}
     >
       <ProfileAvatar photo={photo} size={60} resting={!onShow} />
@@ -102,7 +106,7 @@ export function GreetingCard({
           </span>
         )}
       </span>
-    </button>
+    </Card>
   );
 }
 

@@ -1,0 +1,25 @@
+// What a screen reader says for the app's icon-only controls: Burmese, like
+// everything else the player reads.
+export const YOZ_A11Y = {
+  contact: 'ဆက်သွယ်ရန်',
+  refresh: 'အသစ်ပြန်ယူရန်',
+  notifications: 'အသိပေးချက်များ',
+  update: 'App အသစ် ရယူရန်',
+  close: 'ပိတ်ရန်',
+  back: 'နောက်သို့',
+  showPassword: 'စကားဝှက် ပြရန်',
+  hidePassword: 'စကားဝှက် ဖျောက်ရန်',
+  older: 'အရင် စာမျက်နှာ',
+  newer: 'နောက် စာမျက်နှာ',
+  moneyAll: 'အားလုံး ပြရန်',
+  moneyPending: 'လုပ်ဆောင်ဆဲ များသာ ပြရန်',
+  loading: 'ခဏစောင့်ပါ',
+  unread: 'မဖတ်ရသေးပါ',
+  profilePicture: 'ပရိုဖိုင် ဓာတ်ပုံ',
+  stake: 'ဂဏန်း တစ်လုံးချင်း ထိုးငွေ (Ks)',
+  pasteField: 'ထိုးမည့် ဂဏန်း စာရင်း',
+  historySearch: 'ဂဏန်းဖြင့် ရှာရန်',
+  liveFigure: 'ယခု 2D ဂဏန်း ',
+  banner: 'ပရိုမိုးရှင်း ကြည့်ရန်',
+  confirmed: 'အတည်ပြုပြီး',
+} as const;
