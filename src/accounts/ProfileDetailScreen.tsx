@@ -6,7 +6,7 @@ import { useSession } from '../data/device';
 import { useProfilePhoto } from '../notifications/badges';
 import { BalanceWidget } from '../wallet/BalanceWidget';
 import { yozCamera } from '../platform/camera';
-import { ProfileAvatar } from './ProfileAvatar';
+import { ProfileAvatar } from '../ui/ProfileAvatar';
 import { AccountField } from './AccountParts';
 import { YOZ_PHOTO_MAX_SIDE, yozRename, yozSetProfilePhoto } from './account';
 import { renameEnabled, renameErrorFor } from './rules';

@@ -3,7 +3,7 @@ import { doc, onSnapshot } from 'firebase/firestore';
 import { yozDevice } from '../data/device';
 import { yozDb } from '../data/firebase';
 import { yozLiveDocFrom } from '../data/readers';
-import { yozLive } from './liveDoc';
+import { yozLive } from '../data/liveDoc';
 
 /** Listens to live/current; returns the unsubscribe. Errors of the stream are ignored. */
 export function yozStartLiveListener(): () => void {

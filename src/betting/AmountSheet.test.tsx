@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { yozHandleBack } from '../app/nav';
+import { yozHandleBack } from '../nav/stack';
 import { YozSessionData } from '../data/sessionData';
 import { setYozLifecycle } from '../platform/lifecycle';
 import { YozOverlayHost, yozOverlay } from '../ui/overlay';

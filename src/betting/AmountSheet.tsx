@@ -5,7 +5,7 @@
 import { YOZ_AMOUNT_MAX_DIGITS, yozDigitFieldText } from './digits';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
-import { yozRunLoads } from '../app/loads';
+import { yozRunLoads } from '../nav/loads';
 import type { YozGameType } from '../data/records';
 import type { YozSessionData } from '../data/sessionData';
 import { yozSessionLoad } from '../data/sessionBook';

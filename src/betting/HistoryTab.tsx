@@ -11,8 +11,8 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { openScreen } from '../app/screens';
-import { useHomeTabRequest, yozTabIndex, type YozTabProps } from '../app/tabs';
+import { openScreen } from '../nav/screens';
+import { useHomeTabRequest, yozTabIndex, type YozTabProps } from '../nav/homeTabs';
 import { fmtKs } from '../calendar';
 import { ToggleButton } from '../ui/ToggleButton';
 import { useBets, yozBetsLoadMore } from './history';

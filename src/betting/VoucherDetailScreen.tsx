@@ -1,7 +1,7 @@
 // One bet in full: every line with what it won, the summary, how the winnings
 // were reckoned (from the multipliers frozen on the bet) and "play again".
 import { useStore } from 'zustand';
-import { openScreen } from '../app/screens';
+import { openScreen } from '../nav/screens';
 import { fmtKs } from '../calendar';
 import { yozDevice } from '../data/device';
 import { BackAppBar } from '../ui/BackAppBar';

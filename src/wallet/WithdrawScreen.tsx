@@ -2,7 +2,7 @@
 // amount, the player's own phone as the payee, review, and the request.
 import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
-import { yozPop } from '../app/nav';
+import { yozPop } from '../nav/stack';
 import { fmtKs } from '../calendar/format';
 import { yozAuthOrNull } from '../data/firebase';
 import { yozPublicLoad } from '../data/publicLoad';

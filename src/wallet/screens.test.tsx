@@ -11,7 +11,7 @@ import { YOZ_A11Y as A } from '../ui/a11yTexts';
 
 const signInPrompt = vi.fn(async () => {});
 const opened = vi.fn(async (..._args: unknown[]) => {});
-vi.mock('../app/screens', () => ({
+vi.mock('../nav/screens', () => ({
   openScreen: (...args: unknown[]) => opened(...args),
   openSignInPrompt: () => signInPrompt(),
 }));
