@@ -2,12 +2,8 @@
 // transaction that writes the wallet and its ledger line ("adjust", with the
 // reason as its note), so the ledger always sums to the balance.
 import { randomUUID } from 'node:crypto';
-import {
-  yozAdjustCredit,
-  yozAdjustDebit,
-  yozWalletState,
-  YozMoneyError,
-} from '../src/wallet/moneyMoves';
+import { yozAdjustCredit, yozAdjustDebit, YozMoneyError } from '../src/wallet/moneyMoves';
+import { yozWalletState } from '../src/rules/money';
 import { CommandError, PHONE, uidOfPhone, type Ctx } from './context';
 import { fmtKs } from '../src/rules/kyat';
 

@@ -7,7 +7,7 @@ import { yozBlockedFrom } from '../src/rules/blocked';
 import type { YozGameType } from '../src/rules/game';
 import { yozBookDefaultsOf, yozDefaultCap, yozDefaultLimit } from '../src/rules/stakes';
 import type { Ctx } from './context';
-import type { Closures } from './settleReview';
+import type { Closures } from './betCheck';
 
 export const CLOSURE_FIELDS = ['cells', 'heads', 'limits', 'caps'] as const;
 export const DEFAULT_FIELDS = [

@@ -14,12 +14,12 @@ import {
   yozDepositBonusCredit,
   yozDepositCredit,
   yozPickDepositBonus,
-  yozWalletState,
   yozWithdrawable,
   yozWithdrawDebit,
   type YozDepositCampaign,
   YozMoneyError,
 } from '../src/wallet/moneyMoves';
+import { yozWalletState } from '../src/rules/money';
 import { openRequestPath, transferRefId, TRANSFER_REFS } from '../src/wallet/requestMarkers';
 import { accountPhone, CommandError, type Ctx } from './context';
 import { fmtKs } from '../src/rules/kyat';

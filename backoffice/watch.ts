@@ -37,7 +37,8 @@ import { yozSessionFits, yozSessionKey } from '../src/rules/game';
 import { fmtKs } from '../src/rules/kyat';
 import { yozBlockedFrom } from '../src/rules/blocked';
 import { yozBookDefaultsOf, yozDefaultCap, yozDefaultLimit } from '../src/rules/stakes';
-import { yozRefundBonusPart, yozRefundCredit, yozWalletState } from '../src/wallet/moneyMoves';
+import { yozRefundBonusPart, yozRefundCredit } from '../src/wallet/moneyMoves';
+import { yozWalletState } from '../src/rules/money';
 import {
   addToRunning,
   amountsOff,

@@ -3,7 +3,7 @@ import { BackAppBar } from '../ui/BackAppBar';
 import { Icon } from '../ui/icons';
 import { yozOverlay, yozShowToast } from '../ui/overlay';
 import { useSession } from '../data/device';
-import { useProfilePhoto } from '../notifications/badges';
+import { useProfilePhoto } from '../notifications/unreadStore';
 import { BalanceWidget } from '../wallet/BalanceWidget';
 import { yozCamera } from '../platform/camera';
 import { ProfileAvatar } from '../ui/ProfileAvatar';

@@ -23,7 +23,7 @@ import {
 } from './rules';
 import { ME_TEXTS as M } from './meTexts';
 import { yozSignOutReset } from './signOut';
-import { yozUnread } from '../notifications/badges';
+import { yozUnread } from '../notifications/unreadStore';
 import { YOZ_PHOTO_MAX_CHARS } from '../rules/accounts';
 import { yozIsJpegDataUri } from '../rules/pictures';
 
@@ -59,7 +59,6 @@ export async function yozRename(name: string): Promise<boolean> {
 }
 
 /** The rules keep a picture this small; the app never writes anything larger. */
-export { YOZ_PHOTO_MAX_CHARS };
 /** The stored picture's longest side. */
 export const YOZ_PHOTO_MAX_SIDE = 320;
 

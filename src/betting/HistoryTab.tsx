@@ -13,7 +13,7 @@ import {
 } from 'react';
 import { openScreen } from '../nav/screens';
 import { useHomeTabRequest, yozTabIndex, type YozTabProps } from '../nav/homeTabs';
-import { fmtKs } from '../calendar';
+import { fmtKs } from '../rules/kyat';
 import { ToggleButton } from '../ui/ToggleButton';
 import { useBets, yozBetsLoadMore } from './history';
 import {

@@ -2,7 +2,7 @@
 // were reckoned (from the multipliers frozen on the bet) and "play again".
 import { useStore } from 'zustand';
 import { openScreen } from '../nav/screens';
-import { fmtKs } from '../calendar';
+import { fmtKs } from '../rules/kyat';
 import { yozDevice } from '../data/device';
 import { BackAppBar } from '../ui/BackAppBar';
 import { YOZ_DETAIL_AGAIN, YOZ_DETAIL_ENTRIES, YOZ_DETAIL_TITLE } from './historyTexts';

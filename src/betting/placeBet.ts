@@ -26,7 +26,8 @@ import {
   type YozSession,
 } from '../rules/game';
 import { yozIsOnline } from '../ui/toast';
-import { yozMoney, yozWalletLoad, yozWalletSetAfterBet } from '../wallet/money';
+import { yozWalletLoad, yozWalletSetAfterBet } from '../wallet/money';
+import { yozMoney } from '../wallet/moneyStore';
 import {
   YOZ_PLACE_BUSY,
   YOZ_PLACE_CLOSED,

@@ -2,7 +2,8 @@
 // built from a `bets` document that may be damaged in any field, and the
 // tab's filters, summary and card lines. No React, no Firebase: the loader
 // hands in the document's fields, the result lookup and "now".
-import { fmtKs, yozDateShort, yozParseDate, yozStartOfDay, yozWeekdayFull } from '../calendar';
+import { yozDateShort, yozParseDate, yozStartOfDay, yozWeekdayFull } from '../calendar';
+import { fmtKs } from '../rules/kyat';
 import {
   yozReadAmount,
   yozReadList,

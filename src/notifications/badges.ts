@@ -35,15 +35,6 @@ import {
 /** Each list is read to this many documents, newest first. */
 export const YOZ_NOTI_LIST_MAX = 100;
 
-export {
-  YOZ_UNREAD_INITIAL,
-  useAccountSynced,
-  useProfilePhoto,
-  useUnreadTotal,
-  yozUnread,
-  type YozUnreadState,
-} from './unreadStore';
-
 /** Back to nothing unread, and the app icon without a badge (every sign-out). */
 export async function yozUnreadReset(): Promise<void> {
   yozUnread.setState(YOZ_UNREAD_INITIAL, true);

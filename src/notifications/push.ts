@@ -13,14 +13,6 @@ function logPush(what: string, e: unknown): void {
   console.debug(`YOZ-PUSH: ${what} failed ${String(e)}`);
 }
 
-export {
-  useNotiTapKind,
-  yozNotiTap,
-  yozSetNotiTap,
-  yozTakeNotiTap,
-  type YozNotiTap,
-} from './notiTap';
-
 function textOf(v: unknown): string | null {
   return typeof v === 'string' && v !== '' ? v : null;
 }

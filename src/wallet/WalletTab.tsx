@@ -1,7 +1,7 @@
 // The wallet tab: the greeting card with the balance, the withdrawable split
 // when a bonus is held, the pending banner, the two money buttons, the guides
 // and the notice.
-import { fmtKs } from '../calendar/format';
+import { fmtKs } from '../rules/kyat';
 import { usePublic } from '../data/publicStore';
 import { openScreen } from '../nav/screens';
 import { useEffect } from 'react';
@@ -12,7 +12,8 @@ import { useProfilePhoto } from '../notifications/unreadStore';
 import { GreetingCard } from '../ui/GreetingCard';
 import { Icon } from '../ui/icons';
 import { BalanceWidget } from './BalanceWidget';
-import { useMoney, yozWalletWatch } from './money';
+import { yozWalletWatch } from './money';
+import { useMoney } from './moneyStore';
 import { yozWithdrawable } from './moneyMoves';
 import { yozOpenMoneyStatus, yozWalletAction } from './walletActions';
 import { WIcon } from './walletIcons';

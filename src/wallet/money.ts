@@ -32,16 +32,6 @@ import {
 import { yozLogFailed } from '../data/log';
 import { yozStaleGuard } from '../data/sharedLoad';
 
-export { yozKindLabelBm, type MoneyEntry, type YozMoneyLineStatus } from './moneyLines';
-
-export {
-  YOZ_MONEY_INITIAL,
-  useMoney,
-  useWalletBalance,
-  yozMoney,
-  type YozMoneyState,
-} from './moneyStore';
-
 // Bumped by every sign-out reset: a load that started for the previous player
 // must not publish that player's money afterwards.
 const signOuts = yozStaleGuard();

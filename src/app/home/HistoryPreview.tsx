@@ -1,4 +1,4 @@
-import { fmtKs } from '../../calendar';
+import { fmtKs } from '../../rules/kyat';
 import { YOZ_SAMPLE_VOUCHER } from '../../betting/voucher';
 import { VoucherCard } from '../../betting/VoucherCard';
 import { Icon } from '../../ui/icons';

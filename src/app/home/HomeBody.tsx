@@ -1,4 +1,4 @@
-import { fmtCount } from '../../calendar';
+import { fmtCount } from '../../rules/kyat';
 import { useRates } from '../../data/device';
 import { useMembers } from '../../data/publicStore';
 import { Icon } from '../../ui/icons';
