@@ -16,8 +16,6 @@ const BODY_MAX = 2000;
 // what it shows (zero-width spaces stay: Burmese text uses them to break lines).
 const HIDDEN = /[\p{Cc}\u202A-\u202E\u2066-\u2069]/u;
 
-export type CampaignType = 'claim' | 'deposit' | 'info';
-
 export interface CampaignInput {
   readonly id: string;
   readonly type: string;

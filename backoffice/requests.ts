@@ -7,9 +7,11 @@ import type {
   DocumentSnapshot,
   Firestore,
   Query,
+  QueryDocumentSnapshot,
   QuerySnapshot,
   Transaction,
 } from 'firebase-admin/firestore';
+import { yozCampaignFrom } from '../src/data/readers';
 import {
   yozDepositBonusCredit,
   yozDepositCredit,
@@ -253,24 +255,21 @@ function pendingRequest(snap: DocumentSnapshot, id: string): DocumentData {
   return r;
 }
 
-function campaignOf(id: string, d: DocumentData): YozDepositCampaign {
-  const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0);
-  return {
-    id,
-    type: text(d.type),
-    start: text(d.start),
-    end: text(d.end),
-    percent: num(d.percent),
-    minDeposit: num(d.minDeposit),
-    maxDeposit: num(d.maxDeposit),
-    maxBonus: num(d.maxBonus),
-    budgetCap: num(d.budgetCap),
-    budgetUsed: num(d.budgetUsed),
-    firstOnly: d.firstOnly === true,
-    archived: d.archived === true,
-    paused: d.paused === true,
-    order: typeof d.order === 'number' && Number.isFinite(d.order) ? Math.trunc(d.order) : 99,
-  };
+/**
+ * The deposit campaigns live on the day, read as the app reads them. One whose
+ * numbers cannot be read pays no bonus; hidden and out-of-date ones would pay
+ * none either.
+ */
+function liveCampaigns(
+  docs: readonly QueryDocumentSnapshot[],
+  today: string,
+): YozDepositCampaign[] {
+  const out: YozDepositCampaign[] = [];
+  for (const d of docs) {
+    const r = yozCampaignFrom(d.id, d.data(), today);
+    if (r.kind === 'keep') out.push({ ...r.campaign, archived: false, paused: false });
+  }
+  return out;
 }
 
 function notice(
@@ -412,11 +411,12 @@ async function approveDeposit(
     ...campaigns.docs.map((c) => tx.get(db.doc(`depositBonuses/${c.id}_${uid}`))),
   ]);
   const alreadyPaid = new Set(campaigns.docs.filter((_, i) => paid[i]!.exists).map((c) => c.id));
-  const pick = yozPickDepositBonus(
-    campaigns.docs.map((c) => campaignOf(c.id, c.data())),
-    amount,
-    { today: marketDateOf(ctx.now()), hasDeposit: user.get('hasDeposit') === true, alreadyPaid },
-  );
+  const today = marketDateOf(ctx.now());
+  const pick = yozPickDepositBonus(liveCampaigns(campaigns.docs, today), amount, {
+    today,
+    hasDeposit: user.get('hasDeposit') === true,
+    alreadyPaid,
+  });
   const stamp = ctx.stamp();
   const method = text(r.method);
   const dep = yozDepositCredit(yozWalletState(wallet.data()), {

@@ -167,8 +167,6 @@ export interface YozHistoryFilter {
   readonly search: string;
 }
 
-export const YOZ_NO_FILTER: YozHistoryFilter = Object.freeze({ period: 3, status: 0, search: '' });
-
 /** The vouchers passing the period, status and number search, in order. */
 export function yozFilterVouchers(
   list: readonly PlayVoucher[],

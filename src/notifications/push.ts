@@ -1,7 +1,7 @@
 // Push registration, foreground pushes shown on the app's channel, and taps
 // turned into the two tap values the home screen acts on.
 import { deleteField, doc, serverTimestamp, setDoc, updateDoc } from 'firebase/firestore';
-import { yozNotiTap, yozSetNotiTap } from './notiTap';
+import { yozSetNotiTap } from './notiTap';
 import { yozAuthOrNull, yozDb } from '../data/firebase';
 import { yozDevice } from '../data/device';
 import { yozPushService, type YozPushMessageIn } from '../platform/push';
@@ -115,13 +115,4 @@ export async function yozPushForget(uid: string | null): Promise<void> {
         }).catch((e: unknown) => logPush('token clear', e))
       : Promise.resolve(),
   ]);
-}
-
-/** Tests start each case from a fresh process state. */
-export function resetPushStateForTests(): void {
-  handlersInstalled = false;
-  localInitialised = false;
-  offTokenRefresh?.();
-  offTokenRefresh = null;
-  yozNotiTap.setState({ yozNotiTapKind: null, yozNotiTapId: null });
 }
