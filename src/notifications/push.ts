@@ -7,6 +7,7 @@ import { yozDevice } from '../data/device';
 import { yozPushService, type YozPushMessageIn } from '../platform/push';
 import { yozLocalNotifications } from '../platform/localNotifications';
 import { yozNotiPayload, yozParseNotiPayload } from './rules';
+import { YOZ_COL } from '../rules/collections';
 
 /** The push lines keep their lower-case "failed". */
 function logPush(what: string, e: unknown): void {
@@ -67,7 +68,7 @@ export async function yozClearShadeNotis(): Promise<void> {
 
 async function writeToken(uid: string, token: string): Promise<void> {
   await setDoc(
-    doc(yozDb(), 'users', uid),
+    doc(yozDb(), YOZ_COL.users, uid),
     { fcmToken: token, fcmAt: serverTimestamp() },
     { merge: true },
   );
@@ -109,7 +110,7 @@ export async function yozPushForget(uid: string | null): Promise<void> {
   await Promise.all([
     push.deleteToken().catch((e: unknown) => logPush('token delete', e)),
     uid && yozDevice.getState().yozBackendReady
-      ? updateDoc(doc(yozDb(), 'users', uid), {
+      ? updateDoc(doc(yozDb(), YOZ_COL.users, uid), {
           fcmToken: deleteField(),
           fcmAt: deleteField(),
         }).catch((e: unknown) => logPush('token clear', e))
