@@ -5,6 +5,7 @@ export type YozLoad = () => Promise<void>;
 
 export type YozLoadGroup = 'session' | 'pull' | 'wallet' | 'bets' | 'promo';
 
+// Empty until the shell fills it: a screen shown without the shell reloads nothing.
 let loads: Readonly<Record<YozLoadGroup, readonly YozLoad[]>> | null = null;
 
 export function yozFillLoads(table: Readonly<Record<YozLoadGroup, readonly YozLoad[]>>): void {
@@ -13,6 +14,5 @@ export function yozFillLoads(table: Readonly<Record<YozLoadGroup, readonly YozLo
 
 /** Runs a group's loads side by side; every loader catches and logs its own failures. */
 export async function yozRunLoads(group: YozLoadGroup): Promise<void> {
-  if (loads === null) throw new Error('loads not filled');
-  await Promise.all(loads[group].map((l) => l().catch(() => {})));
+  await Promise.all((loads?.[group] ?? []).map((l) => l().catch(() => {})));
 }

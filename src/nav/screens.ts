@@ -10,6 +10,7 @@
 // (`yozFillScreens`, from app/screens.tsx). The parameters that name a
 // feature's own types are added to `YozScreenParams` there.
 import type { ReactNode } from 'react';
+import { yozLogFailed } from '../data/log';
 import { yozBackendReady } from './firstScreen';
 import { yozPush, yozReplaceAll } from './stack';
 
@@ -68,10 +69,7 @@ export function yozFillScreens(fill: YozScreenFill): void {
   filled = fill;
 }
 
-function shell(): YozScreenFill {
-  if (filled === null) throw new Error('screens not filled');
-  return filled;
-}
+const NOT_FILLED = new Error('the shell has not filled the screens');
 
 type Args<K extends YozScreenId> = YozScreenParams[K] extends void
   ? [params?: YozScreenParams[K]]
@@ -82,7 +80,11 @@ async function build<K extends YozScreenId>(
   id: K,
   params: YozScreenParams[K],
 ): Promise<ReactNode | null> {
-  const { screens, failed } = shell();
+  if (filled === null) {
+    yozLogFailed('YOZ-SCREEN', `${id} load`, NOT_FILLED);
+    return null;
+  }
+  const { screens, failed } = filled;
   try {
     const [make] = await Promise.all([
       (screens[id] as YozScreenLoader<YozScreenParams[K]>)(),
@@ -111,6 +113,7 @@ export async function replaceWithScreen<K extends YozScreenId>(
 }
 
 /** The sign-in-required dialog, for a guest who taps an account feature. */
-export function openSignInPrompt(): Promise<void> {
-  return shell().signInPrompt();
+export async function openSignInPrompt(): Promise<void> {
+  if (filled === null) yozLogFailed('YOZ-SCREEN', 'sign-in prompt', NOT_FILLED);
+  else await filled.signInPrompt();
 }
