@@ -7,6 +7,7 @@ import { YOZ_TAB_IDS, yozHomeTabShown, type YozTabId } from '../nav/homeTabs';
 import { useAppActive } from './appActive';
 import { Icon } from './icons';
 import { ProfileAvatar } from './ProfileAvatar';
+import './greeting.css';
 
 const T = {
   balance: 'Balance',
