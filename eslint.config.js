@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+import pure from './pure-modules.json' with { type: 'json' };
 
 const firebaseSetup = {
   name: 'firebase/app',
@@ -16,21 +17,9 @@ const firebaseSetupNames = [
   'connectAuthEmulator',
 ];
 
-const pureForbidden = [
-  'react',
-  'react-dom',
-  'react/*',
-  'react-dom/*',
-  '@ionic/*',
-  'firebase',
-  'firebase/*',
-  '@firebase/*',
-  'zustand',
-  'zustand/*',
-  '@capacitor/*',
-  '@capawesome/*',
-  '@capawesome-team/*',
-];
+// The pure modules are listed once, for this fence and for test/purity.test.ts,
+// which follows their imports through local files as a lint rule cannot.
+const pureForbidden = pure.forbidden;
 
 export default tseslint.config(
   {
@@ -114,33 +103,8 @@ export default tseslint.config(
   // are pure as folders; in the feature folders every plain .ts module is pure
   // except the few that talk to the backend, so a new module is fenced by default.
   {
-    files: [
-      'src/rules/**/*.ts',
-      'src/calendar/**/*.ts',
-      'src/betting/**/*.ts',
-      'src/wallet/**/*.ts',
-      'src/accounts/**/*.ts',
-      'src/promo/**/*.ts',
-      'src/data/{readers,records,sessionData,settings,log}.ts',
-    ],
-    ignores: [
-      '**/*.test.ts',
-      '**/*.fixture.ts',
-      'src/betting/placeBet.ts',
-      'src/betting/history.ts',
-      'src/betting/playScreenModel.ts',
-      'src/wallet/money.ts',
-      'src/wallet/moneyStore.ts',
-      'src/wallet/moneyRequests.ts',
-      'src/wallet/walletActions.ts',
-      'src/accounts/flows.ts',
-      'src/accounts/profile.ts',
-      'src/accounts/signOut.ts',
-      'src/accounts/account.ts',
-      'src/accounts/activity.ts',
-      'src/promo/promo.ts',
-      'src/promo/promoUi.ts',
-    ],
+    files: [...pure.folders.map((f) => `${f}/**/*.ts`), ...pure.files],
+    ignores: ['**/*.test.ts', '**/*.fixture.ts', ...pure.notPure],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -5,6 +5,7 @@ import { FieldValue } from 'firebase-admin/firestore';
 import { yozProfileOverBounds } from '../src/rules/accounts';
 import { CommandError, PHONE, uidOfPhone, type Ctx } from './context';
 import { printable } from './printable';
+import { YOZ_COL } from '../src/rules/collections';
 
 /** A uid, or a phone number through its sign-in id. */
 async function resolve(ctx: Ctx, who: string): Promise<string> {
@@ -22,7 +23,7 @@ async function resolve(ctx: Ctx, who: string): Promise<string> {
  * same write, so the operator's write always lands.
  */
 async function writeProfile(ctx: Ctx, uid: string, change: Record<string, unknown>): Promise<void> {
-  const ref = ctx.db.collection('users').doc(uid);
+  const ref = ctx.db.collection(YOZ_COL.users).doc(uid);
   const snap = await ref.get();
   if (!snap.exists) throw new CommandError(`no profile users/${uid}`);
   const over = yozProfileOverBounds(snap.data() ?? {});
@@ -55,8 +56,8 @@ export async function kickAccount(ctx: Ctx, who: string): Promise<string> {
 export async function deleteAccount(ctx: Ctx, who: string): Promise<string> {
   const uid = await resolve(ctx, who);
   const batch = ctx.db.batch();
-  batch.set(ctx.db.collection('deletedUsers').doc(uid), { at: ctx.stamp(), by: ctx.by });
-  batch.delete(ctx.db.collection('users').doc(uid));
+  batch.set(ctx.db.collection(YOZ_COL.deletedUsers).doc(uid), { at: ctx.stamp(), by: ctx.by });
+  batch.delete(ctx.db.collection(YOZ_COL.users).doc(uid));
   await batch.commit();
   try {
     await ctx.auth.updateUser(uid, { disabled: true });

@@ -2,14 +2,11 @@
 // transaction that writes the wallet and its ledger line ("adjust", with the
 // reason as its note), so the ledger always sums to the balance.
 import { randomUUID } from 'node:crypto';
-import {
-  yozAdjustCredit,
-  yozAdjustDebit,
-  yozWalletState,
-  YozMoneyError,
-} from '../src/wallet/moneyMoves';
+import { yozAdjustCredit, yozAdjustDebit, YozMoneyError } from '../src/wallet/moneyMoves';
+import { yozWalletState } from '../src/rules/money';
 import { CommandError, PHONE, uidOfPhone, type Ctx } from './context';
 import { fmtKs } from '../src/rules/kyat';
+import { YOZ_COL } from '../src/rules/collections';
 
 export interface AdjustInput {
   /** A uid or the account's phone. */
@@ -41,11 +38,11 @@ export async function adjustWallet(ctx: Ctx, input: AdjustInput): Promise<Adjust
   if (reason === '') throw new CommandError('give a reason: it is written on the ledger line');
   const uid = await accountOf(ctx, input.who);
   const db = ctx.db;
-  if ((await db.doc(`deletedUsers/${uid}`).get()).exists) {
+  if ((await db.doc(`${YOZ_COL.deletedUsers}/${uid}`).get()).exists) {
     throw new CommandError(`account ${uid} has been deleted`);
   }
   const lineId = `adjust-${randomUUID()}`;
-  const walletRef = db.doc(`wallets/${uid}`);
+  const walletRef = db.doc(`${YOZ_COL.wallets}/${uid}`);
   try {
     return await db.runTransaction(async (tx) => {
       const wallet = yozWalletState((await tx.get(walletRef)).data());
@@ -57,7 +54,7 @@ export async function adjustWallet(ctx: Ctx, input: AdjustInput): Promise<Adjust
       });
       const stamp = ctx.stamp();
       tx.set(walletRef, { ...move.wallet, updatedAt: stamp }, { merge: true });
-      tx.create(db.doc(`ledger/${lineId}`), { ...move.line, at: stamp });
+      tx.create(db.doc(`${YOZ_COL.ledger}/${lineId}`), { ...move.line, at: stamp });
       return { uid, lineId, amount: move.line.amount, balanceAfter: move.wallet.balance };
     });
   } catch (e) {

@@ -37,6 +37,7 @@ import { DELETE, parseSettingValue, setSetting, showSettings } from './settingsF
 import { printRepairReport, repairTotals } from './totals';
 import { printable, printableLine } from './printable';
 import { listFlags, printFlags, startWatch } from './watch';
+import { YOZ_COL } from '../src/rules/collections';
 
 export const USAGE = `Yoz! back office
 
@@ -395,7 +396,7 @@ export async function runCommand(
         kind: flagText(args, 'kind'),
         id: flagText(args, 'id'),
       });
-      const posted = await ctx.db.collection('notis').doc(id).get();
+      const posted = await ctx.db.collection(YOZ_COL.notis).doc(id).get();
       if (!messenger) {
         ctx.out(
           `Posted notis/${id} to ${to}: ${JSON.stringify(flagText(args, 'title') ?? '')}; pushes skipped (emulators have no push service).`,

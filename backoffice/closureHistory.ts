@@ -7,7 +7,8 @@ import { yozBlockedFrom } from '../src/rules/blocked';
 import type { YozGameType } from '../src/rules/game';
 import { yozBookDefaultsOf, yozDefaultCap, yozDefaultLimit } from '../src/rules/stakes';
 import type { Ctx } from './context';
-import type { Closures } from './settleReview';
+import type { Closures } from './betCheck';
+import { YOZ_COL } from '../src/rules/collections';
 
 export const CLOSURE_FIELDS = ['cells', 'heads', 'limits', 'caps'] as const;
 export const DEFAULT_FIELDS = [
@@ -130,9 +131,9 @@ export async function loadClosuresTimeline(
   settings: Fields,
 ): Promise<(ms: number) => Closures | null> {
   const [blocked, blockedHist, defaultsHist] = await Promise.all([
-    db.doc(`blocked/${key}`).get(),
-    db.collection('closureHistory').where('key', '==', key).get(),
-    db.collection('defaultsHistory').get(),
+    db.doc(`${YOZ_COL.blocked}/${key}`).get(),
+    db.collection(YOZ_COL.closureHistory).where('key', '==', key).get(),
+    db.collection(YOZ_COL.defaultsHistory).get(),
   ]);
   const blockedChanges = changesOf(blockedHist.docs);
   return closuresTimeline({
@@ -159,7 +160,7 @@ export async function changeClosures(
   fields: Readonly<Record<(typeof CLOSURE_FIELDS)[number], unknown>> | Fields,
 ): Promise<void> {
   const db = ctx.db;
-  const ref = db.doc(`blocked/${key}`);
+  const ref = db.doc(`${YOZ_COL.blocked}/${key}`);
   await db.runTransaction(async (tx) => {
     const snap = await tx.get(ref);
     const before = pick(snap.data(), CLOSURE_FIELDS);
@@ -174,7 +175,7 @@ export async function changeClosures(
       if (f in fields) write[f] = fields[f] === null ? FieldValue.delete() : fields[f];
     }
     tx.set(ref, write, { merge: true });
-    tx.create(db.collection('closureHistory').doc(), { key, at: ctx.stamp(), before, after });
+    tx.create(db.collection(YOZ_COL.closureHistory).doc(), { key, at: ctx.stamp(), before, after });
   });
 }
 

@@ -9,10 +9,11 @@ import {
   yozWinnersDigestId,
   yozWinnersDigestRow,
 } from '../src/rules/digests';
+import { YOZ_COL } from '../src/rules/collections';
 
 export async function refreshWinnersDigest(db: Firestore, type: '2d' | '3d'): Promise<void> {
   const snap = await db
-    .collection('winners')
+    .collection(YOZ_COL.winners)
     .where('type', '==', type)
     .orderBy('settledAt', 'desc')
     .limit(YOZ_WINNERS_DIGEST_ROWS)

@@ -17,6 +17,7 @@ import {
   yozStoredBytes,
   type YozInfoCollection,
 } from '../src/rules/digests';
+import { YOZ_COL } from '../src/rules/collections';
 
 type FieldKind = 'text' | 'whole' | 'bool' | 'picture' | 'guideKind';
 
@@ -168,7 +169,7 @@ export async function changeInfo(ctx: Ctx, change: InfoChange): Promise<InfoRepo
     if (!ENTRY_ID.test(change.id))
       throw new UsageError(`an entry id is 1 to 60 letters, digits, "-" or "_", got ${change.id}`);
   }
-  const settingsRef = db.doc('settings/app');
+  const settingsRef = db.doc(`${YOZ_COL.settings}/app`);
   return db.runTransaction(async (tx) => {
     const [settings, ...snaps] = await Promise.all([
       tx.get(settingsRef),
@@ -227,7 +228,7 @@ export async function listInfo(ctx: Ctx): Promise<void> {
     }
   }
   const head = (await ctx.db.doc(`${YOZ_DIGESTS}/${yozInfoDigestPageId(1)}`).get()).data();
-  const stamp = (await ctx.db.doc('settings/app').get()).get('infoStamp');
+  const stamp = (await ctx.db.doc(`${YOZ_COL.settings}/app`).get()).get('infoStamp');
   ctx.out(
     head
       ? `digest: infoStamp ${JSON.stringify(head['stamp'])} in ${JSON.stringify(head['pages'])} page(s); settings/app.infoStamp ${JSON.stringify(stamp)}`

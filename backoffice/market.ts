@@ -6,7 +6,6 @@
 import {
   YOZ_DAY_MS,
   YOZ_DEFAULT_CUTOFFS,
-  YOZ_MARKET_OFFSET_MINUTES,
   yozHhmmOr,
   yozIsTradingDayKey,
   yozMarketDateKey,
@@ -15,8 +14,6 @@ import {
   yozParseHhmm,
   yozWeekdayOfKey,
 } from '../src/calendar/marketClock';
-
-export const MARKET_OFFSET_MINUTES = YOZ_MARKET_OFFSET_MINUTES;
 
 import type { YozGameType, YozSession } from '../src/rules/game';
 

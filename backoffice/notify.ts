@@ -1,6 +1,7 @@
 // Posting a notification document: to one player (by uid or phone) or to all.
 import { YOZ_SEEN_ID_MAX_CHARS } from '../src/rules/accounts';
 import { CommandError, PHONE, uidOfPhone, type Ctx } from './context';
+import { YOZ_COL } from '../src/rules/collections';
 
 export interface NotifyInput {
   /** A uid, a phone number or "ALL". */
@@ -32,7 +33,7 @@ export async function notify(ctx: Ctx, input: NotifyInput): Promise<string> {
       `--id takes letters, digits, "-" and "_" only (at most ${YOZ_SEEN_ID_MAX_CHARS})`,
     );
   }
-  const col = ctx.db.collection('notis');
+  const col = ctx.db.collection(YOZ_COL.notis);
   const ref = input.id ? col.doc(input.id) : col.doc();
   const data: Record<string, unknown> = {
     uid,

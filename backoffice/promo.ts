@@ -7,6 +7,7 @@ import { UsageError } from './args';
 import { CommandError, type Ctx } from './context';
 import { fmtKs } from '../src/rules/kyat';
 import { isDateText } from './market';
+import { YOZ_COL } from '../src/rules/collections';
 
 /** Claim ids are "<campaign>_<uid>", so a campaign id carries no "_" (nor "/"). */
 const CAMPAIGN_ID = /^[A-Za-z0-9-]{1,60}$/;
@@ -15,8 +16,6 @@ const BODY_MAX = 2000;
 // Control characters and direction overrides would let a text hide or reorder
 // what it shows (zero-width spaces stay: Burmese text uses them to break lines).
 const HIDDEN = /[\p{Cc}\u202A-\u202E\u2066-\u2069]/u;
-
-export type CampaignType = 'claim' | 'deposit' | 'info';
 
 export interface CampaignInput {
   readonly id: string;
@@ -113,7 +112,7 @@ export function campaignDoc(i: CampaignInput): Record<string, unknown> {
 export async function createCampaign(ctx: Ctx, i: CampaignInput): Promise<void> {
   const d = campaignDoc(i);
   try {
-    await ctx.db.doc(`campaigns/${i.id}`).create({ ...d, createdAt: ctx.stamp() });
+    await ctx.db.doc(`${YOZ_COL.campaigns}/${i.id}`).create({ ...d, createdAt: ctx.stamp() });
   } catch (e) {
     if ((e as { code?: number }).code === 6) throw new CommandError(`campaign ${i.id} exists`);
     throw e;
@@ -127,7 +126,7 @@ export async function setCampaignFlag(
   change: 'pause' | 'resume' | 'archive',
 ): Promise<void> {
   if (!CAMPAIGN_ID.test(id)) throw new UsageError(`no campaign id ${id}`);
-  const ref = ctx.db.doc(`campaigns/${id}`);
+  const ref = ctx.db.doc(`${YOZ_COL.campaigns}/${id}`);
   await ctx.db.runTransaction(async (tx) => {
     if (!(await tx.get(ref)).exists) throw new CommandError(`no campaign ${id}`);
     tx.update(ref, change === 'archive' ? { archived: true } : { paused: change === 'pause' });
@@ -152,8 +151,8 @@ const str = (v: unknown) => (typeof v === 'string' ? v : '');
 
 export async function campaignUse(ctx: Ctx, id?: string): Promise<CampaignUse[]> {
   const docs = id
-    ? [await ctx.db.doc(`campaigns/${id}`).get()].filter((d) => d.exists)
-    : (await ctx.db.collection('campaigns').get()).docs;
+    ? [await ctx.db.doc(`${YOZ_COL.campaigns}/${id}`).get()].filter((d) => d.exists)
+    : (await ctx.db.collection(YOZ_COL.campaigns).get()).docs;
   if (id && docs.length === 0) throw new CommandError(`no campaign ${id}`);
   const out: CampaignUse[] = [];
   for (const d of docs) {
@@ -219,12 +218,12 @@ export async function setSpinPrizes(
   const entries = yozSpinEntries(prizes);
   if (!entries) throw new UsageError('every weight is 0: the wheel would offer nothing');
   await ctx.db
-    .doc('settings/app')
+    .doc(`${YOZ_COL.settings}/app`)
     .set({ spinPrizes: entries, ...(on === undefined ? {} : { spinOn: on }) }, { merge: true });
 }
 
 export async function printSpinPrizes(ctx: Ctx): Promise<void> {
-  const s = (await ctx.db.doc('settings/app').get()).data() ?? {};
+  const s = (await ctx.db.doc(`${YOZ_COL.settings}/app`).get()).data() ?? {};
   const entries = yozSpinEntriesFrom(s.spinPrizes);
   ctx.out(`spinOn: ${s.spinOn === true}`);
   if (!entries) {

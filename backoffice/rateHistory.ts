@@ -4,6 +4,7 @@
 import type { Firestore } from 'firebase-admin/firestore';
 import { YOZ_RATE_KEYS } from '../src/betting/payout';
 import { YOZ_RATE_FIELDS } from '../src/rules/settingsFields';
+import { YOZ_COL } from '../src/rules/collections';
 
 export type Rates = Readonly<Record<string, number>>;
 
@@ -47,7 +48,7 @@ export async function ratesTimeline(
   db: Firestore,
   settings: Readonly<Record<string, unknown>>,
 ): Promise<(ms: number) => Rates[]> {
-  const snap = await db.collection('rateHistory').get();
+  const snap = await db.collection(YOZ_COL.rateHistory).get();
   const periods: Period[] = [];
   for (const d of snap.docs) {
     const from = d.get('from') as { toMillis?: () => number } | undefined;

@@ -7,19 +7,21 @@ import type {
   DocumentSnapshot,
   Firestore,
   Query,
+  QueryDocumentSnapshot,
   QuerySnapshot,
   Transaction,
 } from 'firebase-admin/firestore';
+import { yozCampaignFrom } from '../src/data/readers';
 import {
   yozDepositBonusCredit,
   yozDepositCredit,
   yozPickDepositBonus,
-  yozWalletState,
   yozWithdrawable,
   yozWithdrawDebit,
   type YozDepositCampaign,
   YozMoneyError,
 } from '../src/wallet/moneyMoves';
+import { yozWalletState } from '../src/rules/money';
 import { openRequestPath, transferRefId, TRANSFER_REFS } from '../src/wallet/requestMarkers';
 import { accountPhone, CommandError, type Ctx } from './context';
 import { fmtKs } from '../src/rules/kyat';
@@ -31,6 +33,7 @@ import {
 import { marketDateOf, marketMidnight } from './market';
 import { printable, printableText } from './printable';
 import { saveReceipt } from './receipts';
+import { YOZ_COL } from '../src/rules/collections';
 
 /** Above this amount `approve` wants --amount or --yes, unless the operator sets another. */
 export const APPROVE_ASK_ABOVE_DEFAULT = 1_000_000;
@@ -96,7 +99,7 @@ async function depositsCiting(
   const ref = tid.slice(tid.indexOf('_') + 1);
   const spellings = [...new Set([refCode, ref])];
   const snaps = await Promise.all(
-    spellings.map((r) => read(db.collection('moneyRequests').where('refCode', '==', r))),
+    spellings.map((r) => read(db.collection(YOZ_COL.moneyRequests).where('refCode', '==', r))),
   );
   const out = new Set<string>();
   for (const d of snaps.flatMap((q) => q.docs)) {
@@ -117,8 +120,8 @@ export interface ListOptions {
 export async function listRequests(ctx: Ctx, opts: ListOptions = {}): Promise<RequestRow[]> {
   const db = ctx.db;
   const q = opts.all
-    ? db.collection('moneyRequests')
-    : db.collection('moneyRequests').where('status', '==', 'pending');
+    ? db.collection(YOZ_COL.moneyRequests)
+    : db.collection(YOZ_COL.moneyRequests).where('status', '==', 'pending');
   const snap = await q.get();
   const rows: RequestRow[] = [];
   for (const d of snap.docs) {
@@ -137,12 +140,12 @@ export async function listRequests(ctx: Ctx, opts: ListOptions = {}): Promise<Re
     const tid = kind === 'deposit' && refCode ? transferRefId(text(r.method), refCode) : null;
     let picture: string | null = null;
     if (kind === 'deposit' && opts.pictureDir) {
-      const receipt = await db.doc(`receipts/${d.id}`).get();
+      const receipt = await db.doc(`${YOZ_COL.receipts}/${d.id}`).get();
       if (receipt.exists) picture = saveReceipt(opts.pictureDir, d.id, receipt.get('image'));
     }
     let wallet: RequestRow['wallet'] = null;
     if (kind === 'withdraw' && uid !== '') {
-      const w = yozWalletState((await db.doc(`wallets/${uid}`).get()).data());
+      const w = yozWalletState((await db.doc(`${YOZ_COL.wallets}/${uid}`).get()).data());
       wallet = { balance: w.balance, withdrawable: yozWithdrawable(w) };
     }
     rows.push({
@@ -163,7 +166,7 @@ export async function listRequests(ctx: Ctx, opts: ListOptions = {}): Promise<Re
       sameTransfer:
         tid && refCode ? await depositsCiting((x) => x.get(), db, d.id, tid, refCode) : [],
       wallet,
-      deleted: uid !== '' && (await db.doc(`deletedUsers/${uid}`).get()).exists,
+      deleted: uid !== '' && (await db.doc(`${YOZ_COL.deletedUsers}/${uid}`).get()).exists,
     });
   }
   return rows.sort((a, b) => (a.createdAt?.getTime() ?? 0) - (b.createdAt?.getTime() ?? 0));
@@ -253,24 +256,21 @@ function pendingRequest(snap: DocumentSnapshot, id: string): DocumentData {
   return r;
 }
 
-function campaignOf(id: string, d: DocumentData): YozDepositCampaign {
-  const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0);
-  return {
-    id,
-    type: text(d.type),
-    start: text(d.start),
-    end: text(d.end),
-    percent: num(d.percent),
-    minDeposit: num(d.minDeposit),
-    maxDeposit: num(d.maxDeposit),
-    maxBonus: num(d.maxBonus),
-    budgetCap: num(d.budgetCap),
-    budgetUsed: num(d.budgetUsed),
-    firstOnly: d.firstOnly === true,
-    archived: d.archived === true,
-    paused: d.paused === true,
-    order: typeof d.order === 'number' && Number.isFinite(d.order) ? Math.trunc(d.order) : 99,
-  };
+/**
+ * The deposit campaigns live on the day, read as the app reads them. One whose
+ * numbers cannot be read pays no bonus; hidden and out-of-date ones would pay
+ * none either.
+ */
+function liveCampaigns(
+  docs: readonly QueryDocumentSnapshot[],
+  today: string,
+): YozDepositCampaign[] {
+  const out: YozDepositCampaign[] = [];
+  for (const d of docs) {
+    const r = yozCampaignFrom(d.id, d.data(), today);
+    if (r.kind === 'keep') out.push({ ...r.campaign, archived: false, paused: false });
+  }
+  return out;
 }
 
 function notice(
@@ -282,7 +282,7 @@ function notice(
   title: string,
   body: string,
 ): void {
-  tx.set(db.doc(`notis/money-${id}`), {
+  tx.set(db.doc(`${YOZ_COL.notis}/money-${id}`), {
     uid,
     at: ctx.stamp(),
     kind: 'money',
@@ -308,7 +308,7 @@ export async function approveRequest(
 ): Promise<ApproveOutcome> {
   const askAbove = opts.askAbove ?? APPROVE_ASK_ABOVE_DEFAULT;
   const db = ctx.db;
-  const ref = db.doc(`moneyRequests/${id}`);
+  const ref = db.doc(`${YOZ_COL.moneyRequests}/${id}`);
   const first = await ref.get();
   const r0 = pendingRequest(first, id);
   // Looked up before the transaction: it is the account, not a document, and it
@@ -401,22 +401,23 @@ async function approveDeposit(
   amount: number,
 ): Promise<ApproveOutcome> {
   const db = ctx.db;
-  const walletRef = db.doc(`wallets/${uid}`);
-  const userRef = db.doc(`users/${uid}`);
+  const walletRef = db.doc(`${YOZ_COL.wallets}/${uid}`);
+  const userRef = db.doc(`${YOZ_COL.users}/${uid}`);
   const keepTransfer = await transferGuard(ctx, tx, id, r, uid);
   const closeOpen = await openMarkerCloser(ctx, tx, id, uid);
-  const campaigns = await tx.get(db.collection('campaigns').where('type', '==', 'deposit'));
+  const campaigns = await tx.get(db.collection(YOZ_COL.campaigns).where('type', '==', 'deposit'));
   const [wallet, user, ...paid] = await Promise.all([
     tx.get(walletRef),
     tx.get(userRef),
-    ...campaigns.docs.map((c) => tx.get(db.doc(`depositBonuses/${c.id}_${uid}`))),
+    ...campaigns.docs.map((c) => tx.get(db.doc(`${YOZ_COL.depositBonuses}/${c.id}_${uid}`))),
   ]);
   const alreadyPaid = new Set(campaigns.docs.filter((_, i) => paid[i]!.exists).map((c) => c.id));
-  const pick = yozPickDepositBonus(
-    campaigns.docs.map((c) => campaignOf(c.id, c.data())),
-    amount,
-    { today: marketDateOf(ctx.now()), hasDeposit: user.get('hasDeposit') === true, alreadyPaid },
-  );
+  const today = marketDateOf(ctx.now());
+  const pick = yozPickDepositBonus(liveCampaigns(campaigns.docs, today), amount, {
+    today,
+    hasDeposit: user.get('hasDeposit') === true,
+    alreadyPaid,
+  });
   const stamp = ctx.stamp();
   const method = text(r.method);
   const dep = yozDepositCredit(yozWalletState(wallet.data()), {
@@ -426,13 +427,13 @@ async function approveDeposit(
     note: method || null,
   });
   let after = dep.wallet;
-  tx.update(db.doc(`moneyRequests/${id}`), {
+  tx.update(db.doc(`${YOZ_COL.moneyRequests}/${id}`), {
     status: 'approved',
     amountConfirmed: amount,
     handledAt: stamp,
     handledBy: ctx.by,
   });
-  tx.create(db.doc(`ledger/deposit-${id}`), { ...dep.line, at: stamp });
+  tx.create(db.doc(`${YOZ_COL.ledger}/deposit-${id}`), { ...dep.line, at: stamp });
   let bonus = 0;
   if (pick) {
     const title = text(campaigns.docs.find((c) => c.id === pick.campaign.id)?.get('title'));
@@ -444,8 +445,8 @@ async function approveDeposit(
     });
     after = b.wallet;
     bonus = pick.bonus;
-    tx.create(db.doc(`ledger/bonus-${id}`), { ...b.line, at: stamp });
-    tx.create(db.doc(`depositBonuses/${pick.campaign.id}_${uid}`), {
+    tx.create(db.doc(`${YOZ_COL.ledger}/bonus-${id}`), { ...b.line, at: stamp });
+    tx.create(db.doc(`${YOZ_COL.depositBonuses}/${pick.campaign.id}_${uid}`), {
       uid,
       campaignId: pick.campaign.id,
       requestId: id,
@@ -453,7 +454,7 @@ async function approveDeposit(
       bonus,
       at: stamp,
     });
-    tx.update(db.doc(`campaigns/${pick.campaign.id}`), {
+    tx.update(db.doc(`${YOZ_COL.campaigns}/${pick.campaign.id}`), {
       budgetUsed: pick.campaign.budgetUsed + bonus,
     });
   }
@@ -498,14 +499,14 @@ async function approveWithdraw(
       `request ${printable(id)} asked for ${fmtKs(r.amountRequested)}; never pay out more`,
     );
   }
-  const walletRef = db.doc(`wallets/${uid}`);
+  const walletRef = db.doc(`${YOZ_COL.wallets}/${uid}`);
   const closeOpen = await openMarkerCloser(ctx, tx, id, uid);
   const [wallet, settings, today] = await Promise.all([
     tx.get(walletRef),
-    tx.get(db.doc('settings/app')),
+    tx.get(db.doc(`${YOZ_COL.settings}/app`)),
     tx.get(
       db
-        .collection('ledger')
+        .collection(YOZ_COL.ledger)
         .where('uid', '==', uid)
         .where('at', '>=', marketMidnight(marketDateOf(ctx.now()))),
     ),
@@ -526,13 +527,13 @@ async function approveWithdraw(
     by: ctx.by,
     note: `${method} ${payTo}`.trim(),
   });
-  tx.update(db.doc(`moneyRequests/${id}`), {
+  tx.update(db.doc(`${YOZ_COL.moneyRequests}/${id}`), {
     status: 'approved',
     amountConfirmed: amount,
     handledAt: stamp,
     handledBy: ctx.by,
   });
-  tx.create(db.doc(`ledger/withdraw-${id}`), { ...move.line, at: stamp });
+  tx.create(db.doc(`${YOZ_COL.ledger}/withdraw-${id}`), { ...move.line, at: stamp });
   tx.update(walletRef, { ...move.wallet, updatedAt: stamp });
   closeOpen();
   notice(tx, db, ctx, id, uid, WITHDRAW_LABEL, `${fmtKs(amount)} → ${method} ${payTo} ✅`);
@@ -553,7 +554,7 @@ export async function rejectRequest(ctx: Ctx, id: string, reason: string): Promi
   const why = reason.trim();
   if (why === '') throw new CommandError('give a reason: the player sees it');
   const db = ctx.db;
-  const ref = db.doc(`moneyRequests/${id}`);
+  const ref = db.doc(`${YOZ_COL.moneyRequests}/${id}`);
   await db.runTransaction(async (tx) => {
     const r = pendingRequest(await tx.get(ref), id);
     const uid = r.uid as string;

@@ -4,6 +4,7 @@ import { CommandError, type Ctx } from './context';
 import { YOZ_RESULT_TIMES, type YozGameType, type YozSession } from '../src/rules/game';
 import { isDateText, marketClockOf, marketDateOf, marketInstant } from './market';
 import { YOZ_DIGESTS, yozDigest2dId, yozDigest3dId } from '../src/rules/digests';
+import { YOZ_COL } from '../src/rules/collections';
 
 export interface ResultOptions {
   /** Also post the result notification. */
@@ -57,7 +58,7 @@ export async function postResult2d(
   if (extra.modern !== undefined) data[noon ? 'modernAm' : 'modernPm'] = extra.modern;
   if (extra.internet !== undefined) data[noon ? 'internetAm' : 'internetPm'] = extra.internet;
   const batch = ctx.db.batch();
-  batch.set(ctx.db.doc(`results2d/${date}`), data, { merge: true });
+  batch.set(ctx.db.doc(`${YOZ_COL.results2d}/${date}`), data, { merge: true });
   // The month's digest, merged field by field like the day itself.
   batch.set(
     ctx.db.doc(`${YOZ_DIGESTS}/${yozDigest2dId(date)}`),
@@ -65,7 +66,7 @@ export async function postResult2d(
     { merge: true },
   );
   if (notify) {
-    batch.set(ctx.db.doc(`notis/result-2d-${date}-${session}`), {
+    batch.set(ctx.db.doc(`${YOZ_COL.notis}/result-2d-${date}-${session}`), {
       uid: 'ALL',
       at: ctx.stamp(),
       kind: 'result',
@@ -86,7 +87,7 @@ export async function postResult3d(
   if (!/^\d{3}$/.test(number)) throw new CommandError(`a 3D result is three digits, got ${number}`);
   requireDrawn(ctx, '3d', date, 'draw', force);
   const batch = ctx.db.batch();
-  batch.set(ctx.db.doc(`results3d/${date}`), { number }, { merge: true });
+  batch.set(ctx.db.doc(`${YOZ_COL.results3d}/${date}`), { number }, { merge: true });
   batch.set(
     ctx.db.doc(`${YOZ_DIGESTS}/${yozDigest3dId(date)}`),
     { days: { [date]: { number } } },
@@ -94,7 +95,7 @@ export async function postResult3d(
   );
   if (notify) {
     // The app opens the 3D page for ids beginning with "result-3d-".
-    batch.set(ctx.db.doc(`notis/result-3d-${date}`), {
+    batch.set(ctx.db.doc(`${YOZ_COL.notis}/result-3d-${date}`), {
       uid: 'ALL',
       at: ctx.stamp(),
       kind: 'result',
@@ -120,7 +121,7 @@ export interface LiveInput {
 }
 
 export async function setLive(ctx: Ctx, input: LiveInput): Promise<void> {
-  const ref = ctx.db.doc('live/current');
+  const ref = ctx.db.doc(`${YOZ_COL.live}/current`);
   if (input.clear) {
     await ref.delete();
     return;

@@ -41,6 +41,7 @@ import {
 import { addDays, marketInstant, type GameSession, type GameType } from './market';
 import { approveRequest, rejectRequest } from './requests';
 import { settleSession } from './settle';
+import { YOZ_COL } from '../src/rules/collections';
 
 export interface DemoPlayerSpec {
   readonly key: 'A' | 'B' | 'C';
@@ -122,14 +123,14 @@ export async function placeLikeTheApp(
 ): Promise<string> {
   const db = ctx.db;
   const key = yozSessionKey(type, date, session);
-  const betRef = db.collection('bets').doc();
+  const betRef = db.collection(YOZ_COL.bets).doc();
   await db.runTransaction(async (tx) => {
-    const stakesRef = db.doc(`stakes/${yozStakesId(key, uid)}`);
+    const stakesRef = db.doc(`${YOZ_COL.stakes}/${yozStakesId(key, uid)}`);
     const shardRef = db.doc(`${YOZ_TOTALS_SHARDS}/${yozShardId(key, betRef.id)}`);
     const [wallet, totals, settings, stakes, shard] = await Promise.all([
-      tx.get(db.doc(`wallets/${uid}`)),
-      tx.get(db.doc(`totals/${key}`)),
-      tx.get(db.doc('settings/app')),
+      tx.get(db.doc(`${YOZ_COL.wallets}/${uid}`)),
+      tx.get(db.doc(`${YOZ_COL.totals}/${key}`)),
+      tx.get(db.doc(`${YOZ_COL.settings}/app`)),
       tx.get(stakesRef),
       tx.get(shardRef),
     ]);
@@ -158,7 +159,7 @@ export async function placeLikeTheApp(
     });
     tx.set(betRef, bet);
     tx.set(
-      db.doc(`ledger/${betRef.id}`),
+      db.doc(`${YOZ_COL.ledger}/${betRef.id}`),
       yozBetLedgerDocument({
         uid,
         total: bet.total,
@@ -170,13 +171,13 @@ export async function placeLikeTheApp(
       }),
     );
     tx.update(
-      db.doc(`wallets/${uid}`),
+      db.doc(`${YOZ_COL.wallets}/${uid}`),
       yozBetWalletUpdate(betRef.id, after.balance, after.bonus, stamp),
     );
     const raised = yozMergeTotals(yozReadTotalsAmounts(shard.data()), bet.items);
     tx.set(shardRef, yozBetTotalsDocument(raised, stamp));
     const merged = yozMergeTotals(yozReadTotalsAmounts(totals.data()), bet.items);
-    tx.set(db.doc(`totals/${key}`), yozBetTotalsDocument(merged, stamp));
+    tx.set(db.doc(`${YOZ_COL.totals}/${key}`), yozBetTotalsDocument(merged, stamp));
     const mine = yozMergeTotals(yozReadTotalsAmounts(stakes.data()), bet.items);
     tx.set(stakesRef, yozBetStakesDocument(mine, stamp));
   });
@@ -189,17 +190,17 @@ async function claimLikeTheApp(ctx: Ctx, uid: string, campaignId: string): Promi
   const id = `${campaignId}_${uid}`;
   await db.runTransaction(async (tx) => {
     const [camp, wallet] = await Promise.all([
-      tx.get(db.doc(`campaigns/${campaignId}`)),
-      tx.get(db.doc(`wallets/${uid}`)),
+      tx.get(db.doc(`${YOZ_COL.campaigns}/${campaignId}`)),
+      tx.get(db.doc(`${YOZ_COL.wallets}/${uid}`)),
     ]);
     const amount = Number(camp.get('amount'));
     const used = Number(camp.get('budgetUsed') ?? 0);
     const balance = Number(wallet.get('balance') ?? 0);
     const bonus = Number(wallet.get('bonus') ?? 0);
     const stamp = ctx.stamp();
-    tx.set(db.doc(`claims/${id}`), { uid, campaignId, amount, at: stamp });
-    tx.update(db.doc(`campaigns/${campaignId}`), { budgetUsed: used + amount });
-    tx.set(db.doc(`ledger/${id}`), {
+    tx.set(db.doc(`${YOZ_COL.claims}/${id}`), { uid, campaignId, amount, at: stamp });
+    tx.update(db.doc(`${YOZ_COL.campaigns}/${campaignId}`), { budgetUsed: used + amount });
+    tx.set(db.doc(`${YOZ_COL.ledger}/${id}`), {
       uid,
       kind: 'promo',
       amount,
@@ -209,7 +210,7 @@ async function claimLikeTheApp(ctx: Ctx, uid: string, campaignId: string): Promi
       note: String(camp.get('title') ?? ''),
     });
     tx.set(
-      db.doc(`wallets/${uid}`),
+      db.doc(`${YOZ_COL.wallets}/${uid}`),
       { balance: balance + amount, bonus: bonus + amount, updatedAt: stamp, lastCreditId: id },
       { merge: true },
     );
@@ -221,13 +222,13 @@ async function spinLikeTheApp(ctx: Ctx, uid: string, date: string, prize: number
   const db = ctx.db;
   const id = `${uid}_${date}`;
   await db.runTransaction(async (tx) => {
-    const wallet = await tx.get(db.doc(`wallets/${uid}`));
+    const wallet = await tx.get(db.doc(`${YOZ_COL.wallets}/${uid}`));
     const balance = Number(wallet.get('balance') ?? 0);
     const bonus = Number(wallet.get('bonus') ?? 0);
     const stamp = ctx.stamp();
-    tx.set(db.doc(`spins/${id}`), { uid, date, prize, at: stamp });
+    tx.set(db.doc(`${YOZ_COL.spins}/${id}`), { uid, date, prize, at: stamp });
     if (prize > 0) {
-      tx.set(db.doc(`ledger/${id}`), {
+      tx.set(db.doc(`${YOZ_COL.ledger}/${id}`), {
         uid,
         kind: 'spin',
         amount: prize,
@@ -236,7 +237,7 @@ async function spinLikeTheApp(ctx: Ctx, uid: string, date: string, prize: number
         by: uid,
       });
       tx.set(
-        db.doc(`wallets/${uid}`),
+        db.doc(`${YOZ_COL.wallets}/${uid}`),
         { balance: balance + prize, bonus: bonus + prize, updatedAt: stamp, lastCreditId: id },
         { merge: true },
       );
@@ -255,7 +256,7 @@ async function requestLikeTheApp(
   method: string,
   refCode: string | null,
 ): Promise<string> {
-  const ref = ctx.db.collection('moneyRequests').doc();
+  const ref = ctx.db.collection(YOZ_COL.moneyRequests).doc();
   await ref.set({
     uid,
     phone,
@@ -319,14 +320,14 @@ function storyOf(
       at: at(date, hh, 0),
       run: async (ctx) => {
         const t = ctx.now();
-        await ctx.db.doc(`users/${who.uid}`).set({
+        await ctx.db.doc(`${YOZ_COL.users}/${who.uid}`).set({
           phone: who.def.phone,
           displayName: who.def.displayName,
           photoUrl: null,
           createdAt: Timestamp.fromDate(t),
         });
         await ctx.db
-          .collection(`users/${who.uid}/loginHistory`)
+          .collection(`${YOZ_COL.users}/${who.uid}/${YOZ_COL.loginHistory}`)
           .add({ type: 'login', at: Timestamp.fromDate(t) });
       },
     });
@@ -484,7 +485,7 @@ function storyOf(
         'AYA Pay',
         '555111',
       );
-      await ctx.db.doc(`moneyRequests/${id}`).update({
+      await ctx.db.doc(`${YOZ_COL.moneyRequests}/${id}`).update({
         status: 'cancelled',
         cancelledAt: Timestamp.fromDate(new Date(ctx.now().getTime() + 5 * 60_000)),
       });
@@ -505,7 +506,7 @@ export async function seedDemo(
   }
   const db = ctx.db;
   if (opts.reset) await wipeEmulator(target);
-  else if ((await db.doc('settings/app').get()).exists) {
+  else if ((await db.doc(`${YOZ_COL.settings}/app`).get()).exists) {
     throw new CommandError(
       'the emulator already holds a world (settings/app exists); run seed-demo --reset to wipe it first',
     );
@@ -550,20 +551,22 @@ export async function seedDemo(
     await placeLikeTheApp(ctx, A.uid, A.def.phone, A.def.displayName, '3d', draw, 'draw', [
       { n: '381', amt: 500 },
     ]);
-    await db.doc(`blocked/${yozSessionKey('3d', draw, 'draw')}`).set({ cells: ['777'] });
+    await db.doc(`${YOZ_COL.blocked}/${yozSessionKey('3d', draw, 'draw')}`).set({ cells: ['777'] });
   }
-  await db.doc(`blocked/${yozSessionKey('2d', open.date, 'noon')}`).set({
+  await db.doc(`${YOZ_COL.blocked}/${yozSessionKey('2d', open.date, 'noon')}`).set({
     cells: ['00'],
     heads: [9],
     limits: { '55': 5000 },
     caps: { '55': 2000 },
   });
-  await db.doc(`blocked/${yozSessionKey('2d', open.date, 'evening')}`).set({ cells: ['00', '99'] });
+  await db
+    .doc(`${YOZ_COL.blocked}/${yozSessionKey('2d', open.date, 'evening')}`)
+    .set({ cells: ['00', '99'] });
   await writeLive(db, cal, docs, now);
 
   const out: SeededPlayer[] = [];
   for (const def of DEMO_PLAYERS) {
-    const w = (await db.doc(`wallets/${players[def.key].uid}`).get()).data() ?? {};
+    const w = (await db.doc(`${YOZ_COL.wallets}/${players[def.key].uid}`).get()).data() ?? {};
     out.push({
       ...def,
       uid: players[def.key].uid,
@@ -589,7 +592,7 @@ async function writeLive(
     const twod = String(r[session]);
     const set = String(r[noon ? 'setNoon' : 'setEvening']);
     const val = String(r[noon ? 'valNoon' : 'valEvening']);
-    await db.doc('live/current').set({
+    await db.doc(`${YOZ_COL.live}/current`).set({
       updatedAt: Timestamp.fromDate(now),
       session,
       set,

@@ -15,6 +15,7 @@ import {
   YOZ_SETTINGS_FIELDS,
   type YozSettingKind,
 } from '../src/rules/settingsFields';
+import { YOZ_COL } from '../src/rules/collections';
 
 /** The kind of every settings/app field: the app's own list. */
 export const SETTING_KINDS: Readonly<Record<string, YozSettingKind>> = YOZ_SETTINGS_FIELDS;
@@ -129,7 +130,7 @@ export async function setSetting(
   value: unknown | typeof DELETE,
 ): Promise<void> {
   const db: Firestore = ctx.db;
-  const ref = db.doc('settings/app');
+  const ref = db.doc(`${YOZ_COL.settings}/app`);
   await db.runTransaction(async (tx) => {
     const cur = (await tx.get(ref)).data() ?? {};
     const stored = value === DELETE ? FieldValue.delete() : value;
@@ -139,16 +140,17 @@ export async function setSetting(
     else next[field] = value;
     if (RATE_FIELDS.includes(field)) {
       const rates = ratesOfSettings(next);
-      if (rates) tx.create(db.collection('rateHistory').doc(), { ...rates, from: ctx.stamp() });
+      if (rates)
+        tx.create(db.collection(YOZ_COL.rateHistory).doc(), { ...rates, from: ctx.stamp() });
     }
     // Settlement judges each bet by the default limit and cap of its placement time.
     const change = defaultsChange(ctx, cur, next);
-    if (change) tx.create(db.collection('defaultsHistory').doc(), change);
+    if (change) tx.create(db.collection(YOZ_COL.defaultsHistory).doc(), change);
   });
 }
 
 export async function showSettings(ctx: Ctx): Promise<void> {
-  const snap = await ctx.db.doc('settings/app').get();
+  const snap = await ctx.db.doc(`${YOZ_COL.settings}/app`).get();
   if (!snap.exists) throw new CommandError('settings/app does not exist (seed-demo writes one)');
   const data = snap.data()!;
   for (const k of Object.keys(data).sort()) ctx.out(`${k} = ${JSON.stringify(data[k])}`);

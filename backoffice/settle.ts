@@ -13,12 +13,8 @@ import { YOZ_PHOTO_MAX_CHARS } from '../src/rules/accounts';
 import { yozIsJpegDataUri } from '../src/rules/pictures';
 import { printable, printableText } from './printable';
 import { yozBookDefaultsOf, yozDefaultCap, yozDefaultLimit } from '../src/rules/stakes';
-import {
-  yozRefundBonusPart,
-  yozRefundCredit,
-  yozWalletState,
-  yozWinCredit,
-} from '../src/wallet/moneyMoves';
+import { yozRefundBonusPart, yozRefundCredit, yozWinCredit } from '../src/wallet/moneyMoves';
+import { yozWalletState } from '../src/rules/money';
 import { CommandError, type Ctx } from './context';
 import { isDateText, sessionCutoff, type GameSession, type GameType } from './market';
 import { reviewSession, type Decision, type SessionBet } from './settleReview';

@@ -23,9 +23,6 @@ import {
 } from './betCheck';
 import type { GameSession, GameType } from './market';
 
-export { provenDebit, readLines };
-export type { Closures, LedgerProof, Line } from './betCheck';
-
 export interface SessionBet {
   readonly id: string;
   readonly uid: string;

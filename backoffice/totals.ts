@@ -15,7 +15,7 @@ import { shardsOf } from './totalsFold';
 import { CommandError, type Ctx } from './context';
 import { isDateText, type GameSession, type GameType } from './market';
 import { printable } from './printable';
-import { readLines } from './settleReview';
+import { readLines } from './betCheck';
 
 export interface TotalsFromBets {
   readonly amounts: Record<string, number>;

@@ -37,7 +37,8 @@ import { yozSessionFits, yozSessionKey } from '../src/rules/game';
 import { fmtKs } from '../src/rules/kyat';
 import { yozBlockedFrom } from '../src/rules/blocked';
 import { yozBookDefaultsOf, yozDefaultCap, yozDefaultLimit } from '../src/rules/stakes';
-import { yozRefundBonusPart, yozRefundCredit, yozWalletState } from '../src/wallet/moneyMoves';
+import { yozRefundBonusPart, yozRefundCredit } from '../src/wallet/moneyMoves';
+import { yozWalletState } from '../src/rules/money';
 import {
   addToRunning,
   amountsOff,
@@ -54,6 +55,7 @@ import { loadClosuresTimeline } from './closureHistory';
 import type { Ctx } from './context';
 import { isDateText, sessionCutoff, type GameSession, type GameType } from './market';
 import { printable, printableText } from './printable';
+import { YOZ_COL } from '../src/rules/collections';
 
 export const WATCH_CHECKPOINT = 'backoffice/watch';
 export const WATCH_FLAGS = 'watchFlags';
@@ -138,7 +140,7 @@ export async function loadBetCalendar(
   db: Firestore,
   settings: Readonly<Record<string, unknown>>,
 ): Promise<BetCalendar> {
-  const holidays = await db.collection('holidays').get();
+  const holidays = await db.collection(YOZ_COL.holidays).get();
   return betCalendarOf(
     holidays.docs.map((d) => d.id),
     settings,
@@ -211,7 +213,7 @@ export async function startWatch(ctx: Ctx): Promise<WatchHandle> {
   let unsubscribe: () => void = () => {};
   const listen = () => {
     unsubscribe = db
-      .collection('bets')
+      .collection(YOZ_COL.bets)
       .orderBy('createdAt', 'desc')
       .limit(1)
       .onSnapshot(poke, (err) => {
@@ -224,7 +226,7 @@ export async function startWatch(ctx: Ctx): Promise<WatchHandle> {
   listen();
 
   const nextBets = async (): Promise<QueryDocumentSnapshot[]> => {
-    const base = db.collection('bets');
+    const base = db.collection(YOZ_COL.bets);
     const q = (ck.at ? base.where('createdAt', '>=', ck.at) : base)
       .orderBy('createdAt')
       .limit(PAGE);
@@ -330,8 +332,8 @@ export async function startWatch(ctx: Ctx): Promise<WatchHandle> {
     if (bySession.size === 0) return;
     for (const key of bySession.keys()) sessions.get(key)!.usedMs = Date.now();
     const [settingsSnap, holidays] = await Promise.all([
-      db.doc('settings/app').get(),
-      db.collection('holidays').get(),
+      db.doc(`${YOZ_COL.settings}/app`).get(),
+      db.collection(YOZ_COL.holidays).get(),
     ]);
     const settings = settingsSnap.data() ?? {};
     const calendar = betCalendarOf(
@@ -349,13 +351,13 @@ export async function startWatch(ctx: Ctx): Promise<WatchHandle> {
     calendar: BetCalendar,
   ): Promise<void> {
     const { type, key } = st;
-    const totalsRef = db.doc(`totals/${key}`);
+    const totalsRef = db.doc(`${YOZ_COL.totals}/${key}`);
     // One read time for the books and the bets that made them.
     const readBooks = (strict: boolean) =>
       db.runTransaction(
         async (tx) => {
           const all = db
-            .collection('bets')
+            .collection(YOZ_COL.bets)
             .where('date', '==', st.date)
             .where('type', '==', type)
             .where('session', '==', st.session);
@@ -370,8 +372,8 @@ export async function startWatch(ctx: Ctx): Promise<WatchHandle> {
           const uids = [...new Set(fresh.map((d) => String(d.get('uid') ?? '')))];
           const [totals, ...more] = await tx.getAll(
             totalsRef,
-            ...uids.map((u) => db.doc(`stakes/${yozStakesId(key, u)}`)),
-            ...fresh.map((d) => db.doc(`ledger/${d.id}`)),
+            ...uids.map((u) => db.doc(`${YOZ_COL.stakes}/${yozStakesId(key, u)}`)),
+            ...fresh.map((d) => db.doc(`${YOZ_COL.ledger}/${d.id}`)),
           );
           const newest = bets.docs.reduce<Timestamp | null>((m, d) => {
             const t = tsOf(d.get('createdAt'));
@@ -407,7 +409,7 @@ export async function startWatch(ctx: Ctx): Promise<WatchHandle> {
     })();
     const [closuresAt, blocked, snap] = await Promise.all([
       loadClosuresTimeline(db, type, key, settings),
-      db.doc(`blocked/${key}`).get(),
+      db.doc(`${YOZ_COL.blocked}/${key}`).get(),
       books,
     ]);
     const defaults = yozBookDefaultsOf(settings);
@@ -581,16 +583,19 @@ export async function startWatch(ctx: Ctx): Promise<WatchHandle> {
 
   async function voidBet(v: ToVoid, key: string): Promise<void> {
     const id = v.doc.id;
-    const betRef = db.doc(`bets/${id}`);
+    const betRef = db.doc(`${YOZ_COL.bets}/${id}`);
     const done = await db.runTransaction(async (tx) => {
       const bet = await tx.get(betRef);
       if (!bet.exists || (bet.get('status') ?? 'pending') !== 'pending') return null;
       const uid = typeof bet.get('uid') === 'string' ? (bet.get('uid') as string) : '';
       // One notification per void, under an id of its own so a second round cannot add one.
       const notiRef = db
-        .collection('notis')
+        .collection(YOZ_COL.notis)
         .doc(/^[A-Za-z0-9_-]{1,100}$/.test(id) ? `void-${id}` : `void-${id.length}-${Date.now()}`);
-      const [ledger, noti] = await Promise.all([tx.get(db.doc(`ledger/${id}`)), tx.get(notiRef)]);
+      const [ledger, noti] = await Promise.all([
+        tx.get(db.doc(`${YOZ_COL.ledger}/${id}`)),
+        tx.get(notiRef),
+      ]);
       const refund = uid
         ? provenDebit({
             uid,
@@ -599,9 +604,9 @@ export async function startWatch(ctx: Ctx): Promise<WatchHandle> {
               : null,
           })
         : 0;
-      const walletRef = db.doc(`wallets/${uid || '-'}`);
+      const walletRef = db.doc(`${YOZ_COL.wallets}/${uid || '-'}`);
       const wallet = refund > 0 ? await tx.get(walletRef) : null;
-      const refundRef = db.doc(`ledger/refund-${id}`);
+      const refundRef = db.doc(`${YOZ_COL.ledger}/refund-${id}`);
       const earlier = refund > 0 ? await tx.get(refundRef) : null;
       const stamp = ctx.stamp();
       tx.update(betRef, { status: 'void', payout: 0, settledAt: stamp });

@@ -6,6 +6,7 @@ import { yozStakesId } from '../src/betting/placement';
 import { yozSessionKey } from '../src/rules/game';
 import { addDays, marketDateOf, weekdayOf, type GameSession, type GameType } from './market';
 import { WATCH_CHECKPOINT } from './watch';
+import { YOZ_COL } from '../src/rules/collections';
 
 export const RATES = { noon: 85, evening: 80, '3d': 500, twat: 10 } as const;
 export const RATE_SETTINGS = { mult2dNoon: 85, mult2dEvening: 80, mult3d: 500, multTwat: 10 };
@@ -40,10 +41,10 @@ export interface BetInput {
 /** Places one bet in a transaction, as the app's placement writes it. */
 export async function placeBet(db: Firestore, b: BetInput): Promise<string> {
   const key = yozSessionKey(b.type, b.date, b.session);
-  const ref = db.collection('bets').doc();
-  const walletRef = db.doc(`wallets/${b.uid}`);
-  const totalsRef = db.doc(`totals/${key}`);
-  const stakesRef = db.doc(`stakes/${yozStakesId(key, b.uid)}`);
+  const ref = db.collection(YOZ_COL.bets).doc();
+  const walletRef = db.doc(`${YOZ_COL.wallets}/${b.uid}`);
+  const totalsRef = db.doc(`${YOZ_COL.totals}/${key}`);
+  const stakesRef = db.doc(`${YOZ_COL.stakes}/${yozStakesId(key, b.uid)}`);
   await db.runTransaction(async (tx) => {
     const [w, t, s] = await Promise.all([tx.get(walletRef), tx.get(totalsRef), tx.get(stakesRef)]);
     const write = betWrites(
@@ -54,7 +55,7 @@ export async function placeBet(db: Firestore, b: BetInput): Promise<string> {
       (s.get('amounts') as Record<string, number> | undefined) ?? {},
     );
     tx.set(ref, write.bet);
-    tx.set(db.doc(`ledger/${ref.id}`), write.ledger);
+    tx.set(db.doc(`${YOZ_COL.ledger}/${ref.id}`), write.ledger);
     tx.update(walletRef, write.wallet);
     tx.set(totalsRef, write.totals);
     tx.set(stakesRef, write.stakes);
@@ -138,7 +139,7 @@ export function saturdayAfter(date: string): string {
 
 /** Resolves once the watch's checkpoint has reached the bet's commit. */
 export async function watched(db: Firestore, betId: string, withinMs = 20_000): Promise<void> {
-  const created = (await db.doc(`bets/${betId}`).get()).get('createdAt') as Timestamp;
+  const created = (await db.doc(`${YOZ_COL.bets}/${betId}`).get()).get('createdAt') as Timestamp;
   const until = Date.now() + withinMs;
   for (;;) {
     const at = (await db.doc(WATCH_CHECKPOINT).get()).get('at') as Timestamp | undefined;

@@ -261,7 +261,7 @@ export async function benchPublicLoad(
     });
 
     setYozPreferences(memoryPreferences());
-    setYozFirebase({ app, db });
+    setYozFirebase({ db });
     yozDevice.setState({ ...YOZ_DEVICE_INITIAL, yozBackendReady: true }, true);
     _yozPublicReset();
     // The warm-up opens the connection, so the timed run measures the load itself;

@@ -1,8 +1,8 @@
 // Pieces shared by the sign-in and registration screens.
 import { useEffect, useId, useRef, type ReactNode, type RefObject } from 'react';
 import markPicture from '../assets/yoz_mark2_white.png';
-import { yozPop } from '../app/nav';
-import { openScreen, replaceWithScreen } from '../app/screens';
+import { yozPop } from '../nav/stack';
+import { openScreen, replaceWithScreen } from '../nav/screens';
 import { Icon, type YozIconName } from '../ui/icons';
 import type { YozFlowScreen } from './flows';
 import './accounts.css';

@@ -8,7 +8,7 @@ import { yozGuardArm, yozGuardSignal } from './guard';
 
 vi.mock('./account', () => ({ yozChangePassword: vi.fn(), yozSignOutByPlayer: vi.fn() }));
 vi.mock('./signOut', () => ({ yozSignOutReset: vi.fn(async () => {}) }));
-vi.mock('../app/screens', () => ({ replaceWithScreen: vi.fn(async () => {}) }));
+vi.mock('../nav/screens', () => ({ replaceWithScreen: vi.fn(async () => {}) }));
 const change = vi.mocked(account.yozChangePassword);
 
 function submit() {

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { replaceWithScreen } from '../app/screens';
+import { replaceWithScreen } from '../nav/screens';
 import { BackAppBar } from '../ui/BackAppBar';
 import { yozOverlay } from '../ui/overlay';
 import { AccountField, GeneralError, useShown } from './AccountParts';

@@ -1,5 +1,5 @@
 // The sign-in-required dialog that guests get instead of an account feature.
-import { yozPush } from '../app/nav';
+import { yozPush } from '../nav/stack';
 import { yozOverlay, type YozOverlayHandle } from '../ui/overlay';
 import { Icon, ShieldQuestion } from '../ui/icons';
 import { LoginScreen } from './LoginScreen';

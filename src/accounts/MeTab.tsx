@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { openScreen, openSignInPrompt, replaceWithScreen } from '../app/screens';
-import type { YozTabProps } from '../app/tabs';
-import { GreetingCard } from '../app/home/HomeBody';
+import { openScreen, openSignInPrompt, replaceWithScreen } from '../nav/screens';
+import type { YozTabProps } from '../nav/homeTabs';
+import { useProfilePhoto } from '../notifications/unreadStore';
+import { GreetingCard } from '../ui/GreetingCard';
 import { Icon, type YozIconName } from '../ui/icons';
 import { yozOverlay } from '../ui/overlay';
 import { ME_TEXTS as M } from './meTexts';
@@ -97,6 +98,7 @@ function VersionRow() {
 
 /** The Me tab: the account, help, the version and sign-out. */
 export default function MeTab({ signedIn, name, phone }: YozTabProps) {
+  const photo = useProfilePhoto();
   return (
     <div className="yoz-me" data-testid="me-tab">
       <GreetingCard
@@ -104,6 +106,7 @@ export default function MeTab({ signedIn, name, phone }: YozTabProps) {
         name={name}
         phone={phone}
         showPhone
+        photo={photo}
         onOpen={() => void (signedIn ? openScreen('profile') : openScreen('register'))}
       />
       <div className="yoz-me__card">

@@ -1,6 +1,6 @@
 // The registration screen: name, phone number and password twice.
 import { useRef, useState, type FormEvent } from 'react';
-import { yozPush } from '../app/nav';
+import { yozPush } from '../nav/stack';
 import { yozDevice } from '../data/device';
 import {
   AccountField,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { YOZ_PHOTO_MAX_CHARS, yozIsStorablePhoto } from './account';
+import { yozIsStorablePhoto } from './account';
+import { YOZ_PHOTO_MAX_CHARS } from '../rules/accounts';
 
 const JPEG = 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQAAAQABAAD';
 

@@ -23,9 +23,10 @@ import {
 } from './rules';
 import { ME_TEXTS as M } from './meTexts';
 import { yozSignOutReset } from './signOut';
-import { yozUnread } from '../notifications/badges';
+import { yozUnread } from '../notifications/unreadStore';
 import { YOZ_PHOTO_MAX_CHARS } from '../rules/accounts';
 import { yozIsJpegDataUri } from '../rules/pictures';
+import { YOZ_COL } from '../rules/collections';
 
 /** Writes wait at most this long; a phone offline would otherwise wait for ever. */
 export const YOZ_ACCOUNT_WRITE_MS = 10_000;
@@ -44,7 +45,7 @@ export async function yozRename(name: string): Promise<boolean> {
   if (!who || !yozDevice.getState().yozBackendReady) return false;
   try {
     await yozWithin(
-      updateDoc(doc(yozDb(), 'users', who.uid), { displayName: name }),
+      updateDoc(doc(yozDb(), YOZ_COL.users, who.uid), { displayName: name }),
       YOZ_ACCOUNT_WRITE_MS,
     );
   } catch {
@@ -59,7 +60,6 @@ export async function yozRename(name: string): Promise<boolean> {
 }
 
 /** The rules keep a picture this small; the app never writes anything larger. */
-export { YOZ_PHOTO_MAX_CHARS };
 /** The stored picture's longest side. */
 export const YOZ_PHOTO_MAX_SIDE = 320;
 
@@ -80,7 +80,7 @@ export async function yozSetProfilePhoto(photo: string): Promise<YozPhotoResult>
   if (!who) return 'failed';
   try {
     await yozWithin(
-      updateDoc(doc(yozDb(), 'users', who.uid), { photoUrl: photo }),
+      updateDoc(doc(yozDb(), YOZ_COL.users, who.uid), { photoUrl: photo }),
       YOZ_ACCOUNT_WRITE_MS,
     );
   } catch {
@@ -124,7 +124,7 @@ export async function yozChangePassword(
     return { ok: false, errors: passwordUpdateErrors(authErrorCode(e)) };
   }
   await yozWithin(
-    updateDoc(doc(yozDb(), 'users', user.uid), { kickAt: serverTimestamp() }),
+    updateDoc(doc(yozDb(), YOZ_COL.users, user.uid), { kickAt: serverTimestamp() }),
     YOZ_ACCOUNT_WRITE_MS,
   ).catch(() => undefined);
   return { ok: true };
@@ -143,7 +143,7 @@ export async function yozLoginHistoryLoad(): Promise<YozLoginRecord[]> {
   if (!who) return [];
   const snap = await getDocs(
     query(
-      collection(yozDb(), 'users', who.uid, 'loginHistory'),
+      collection(yozDb(), YOZ_COL.users, who.uid, YOZ_COL.loginHistory),
       orderBy('at', 'desc'),
       limit(YOZ_LOGIN_HISTORY_MAX),
     ),

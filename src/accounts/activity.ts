@@ -4,6 +4,7 @@ import { yozTodayStr } from '../calendar';
 import { YOZ_KEYS } from '../data/device';
 import { yozAuthOrNull, yozDb } from '../data/firebase';
 import { yozPreferences } from '../platform/preferences';
+import { YOZ_COL } from '../rules/collections';
 
 /** Stamps `lastActiveAt` once a day per device; a failure tries again on the next start. */
 export async function yozStampLastActive(): Promise<void> {
@@ -13,7 +14,7 @@ export async function yozStampLastActive(): Promise<void> {
   const prefs = yozPreferences();
   try {
     if ((await prefs.get(YOZ_KEYS.lastActiveDay)) === today) return;
-    await updateDoc(doc(yozDb(), 'users', uid), { lastActiveAt: serverTimestamp() });
+    await updateDoc(doc(yozDb(), YOZ_COL.users, uid), { lastActiveAt: serverTimestamp() });
     await prefs.set(YOZ_KEYS.lastActiveDay, today);
   } catch {
     // Silent: the next start stamps it.

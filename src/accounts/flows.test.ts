@@ -105,7 +105,7 @@ describeFirestoreAuth('sign-in and registration against the emulators', () => {
     connectAuthEmulator(auth, `http://${authEmulator}`, { disableWarnings: true });
     db = initializeFirestore(app, {});
     connectFirestoreEmulator(db, host, port);
-    setYozFirebase({ app, db, auth });
+    setYozFirebase({ db, auth });
   });
 
   afterAll(async () => {
@@ -212,12 +212,12 @@ describeFirestoreAuth('sign-in and registration against the emulators', () => {
     it('a failed profile write sends the player to sign-in, signed out', async () => {
       const phone = freshPhone();
       // The database client is gone after the account was created.
-      setYozFirebase({ app, db: null, auth });
+      setYozFirebase({ db: null, auth });
       let end;
       try {
         end = await yozRegister('Aye', phone, PASSWORD, openScreen());
       } finally {
-        setYozFirebase({ app, db, auth });
+        setYozFirebase({ db, auth });
       }
       expect(end).toEqual({ kind: 'refused', errors: { general: T.connectionDropped } });
       expectSignedOutGuest();

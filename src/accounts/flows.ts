@@ -23,6 +23,7 @@ import {
   type YozAccountErrors,
 } from './rules';
 import { ACCOUNT_TEXTS as T } from './texts';
+import { YOZ_COL } from '../rules/collections';
 
 /** Bound on the registration writes: offline, a write would otherwise wait for ever. */
 export const YOZ_REGISTER_WRITE_TIMEOUT_MS = 10_000;
@@ -211,8 +212,8 @@ export async function yozRegister(
     // one account counts once.
     const db = yozDb();
     const batch = writeBatch(db);
-    batch.set(doc(db, 'users', uid), yozNewProfile(phone, displayName));
-    batch.set(doc(db, 'settings', 'app'), { memberCount: increment(1) }, { merge: true });
+    batch.set(doc(db, YOZ_COL.users, uid), yozNewProfile(phone, displayName));
+    batch.set(doc(db, YOZ_COL.settings, 'app'), { memberCount: increment(1) }, { merge: true });
     await yozWithin(batch.commit(), YOZ_REGISTER_WRITE_TIMEOUT_MS);
   } catch {
     // The account stays without a profile; the next sign-in repairs it.

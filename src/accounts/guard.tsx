@@ -1,6 +1,6 @@
 // The account guard: the operator can suspend, delete or force a new sign-in,
 // and a running app obeys as soon as the player's users document says so.
-import { replaceWithScreen } from '../app/screens';
+import { replaceWithScreen } from '../nav/screens';
 import { yozOverlay } from '../ui/overlay';
 import { yozAuthOrNull } from '../data/firebase';
 import { yozTombstoneExists } from './profile';

@@ -12,6 +12,7 @@ import {
 } from 'firebase/firestore';
 import { yozLearnServerClock } from '../data/serverClock';
 import { yozAuthOrNull, yozDb } from '../data/firebase';
+import { YOZ_COL } from '../rules/collections';
 
 export const YOZ_PROFILE_TIMEOUT_MS = 10_000;
 export const YOZ_LOGIN_EVENT_TIMEOUT_MS = 5_000;
@@ -59,7 +60,7 @@ export async function yozFetchProfile(
   timeoutMs: number = YOZ_PROFILE_TIMEOUT_MS,
 ): Promise<YozProfileFetch> {
   try {
-    return await readPresence(doc(yozDb(), 'users', uid), timeoutMs);
+    return await readPresence(doc(yozDb(), YOZ_COL.users, uid), timeoutMs);
   } catch (error) {
     return { kind: 'failed', error };
   }
@@ -70,7 +71,7 @@ export async function yozTombstoneExists(
   uid: string,
   timeoutMs: number = YOZ_PROFILE_TIMEOUT_MS,
 ): Promise<boolean> {
-  const p = await readPresence(doc(yozDb(), 'deletedUsers', uid), timeoutMs);
+  const p = await readPresence(doc(yozDb(), YOZ_COL.deletedUsers, uid), timeoutMs);
   return p.kind === 'found';
 }
 
@@ -89,7 +90,7 @@ export async function yozRepairProfile(
   fields: { readonly phone: string; readonly displayName: string },
 ): Promise<YozRepairOutcome> {
   const db = yozDb();
-  const ref = doc(db, 'users', uid);
+  const ref = doc(db, YOZ_COL.users, uid);
   return runTransaction(db, async (tx): Promise<YozRepairOutcome> => {
     const snap = await tx.get(ref);
     if (snap.exists()) return { kind: 'existing', data: snap.data() };
@@ -118,7 +119,7 @@ export async function yozRecordLoginEvent(
   try {
     const user = yozAuthOrNull()?.currentUser;
     if (!user) return;
-    const ref = collection(yozDb(), 'users', user.uid, 'loginHistory');
+    const ref = collection(yozDb(), YOZ_COL.users, user.uid, YOZ_COL.loginHistory);
     const sent = Date.now();
     const written = await yozWithin(addDoc(ref, { type, at: serverTimestamp() }), timeoutMs);
     void yozLearnServerClock(written, 'at', sent, Date.now());

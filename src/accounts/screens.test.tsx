@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { YOZ_DEVICE_INITIAL, yozDevice } from '../data/device';
-import { yozNavStore, yozSetRoot } from '../app/nav';
+import { yozNavStore, yozSetRoot } from '../nav/stack';
 import { YozOverlayHost } from '../ui/overlay';
 import { ACCOUNT_TEXTS as T } from './texts';
 import type { YozFlowEnd } from './flows';

@@ -38,6 +38,3 @@ export const ACCOUNT_TEXTS = {
   popupRegister: 'Account မရှိပါက အရင်ဖွင့်ပါ',
   popupSignIn: 'Account ရှိပါက Login ဝင်ပါ',
 } as const;
-
-/** The masking character of the password fields. */
-export const PASSWORD_MASK = '•';

@@ -4,7 +4,7 @@ import { yozLifecycle } from '../platform/lifecycle';
 import { YozMark } from '../ui/YozMark';
 import { CheckCircle } from '../ui/icons';
 import { AGREEMENT_TEXTS as T } from './gateTexts';
-import { openScreen, replaceWithScreen } from './screens';
+import { openScreen, replaceWithScreen } from '../nav/screens';
 import './gates.css';
 
 /** Terms a guest accepts at every cold start before entering. */

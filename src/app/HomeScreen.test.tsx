@@ -3,11 +3,14 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { YOZ_DEVICE_INITIAL, yozDevice } from '../data/device';
 import { YOZ_LOADS } from './loads';
-import { yozHomeTabRequest, yozShowHomeTab } from './tabs';
+import { yozHomeTabRequest, yozShowHomeTab } from '../nav/homeTabs';
 import { HomeScreen, TAB_WARM_MS } from './HomeScreen';
+import { yozWireShell } from './wire';
 
 vi.mock('../data/sessionBook', () => ({ yozPrefetchSessionData: async () => {} }));
 vi.mock('../data/publicLoad', () => ({ yozPublicLoad: vi.fn(async () => {}) }));
+
+yozWireShell();
 
 const loads = {
   wallet: vi.fn(async () => {}),

@@ -1,8 +1,8 @@
 import { IonContent, IonSpinner } from '@ionic/react';
 import { PullToRefresh } from '../ui/pullRefresh';
 import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
-import { yozBackendReady } from './firstScreen';
-import { yozAfterFirstScreenWith, yozHomeBackend } from './lazyBackend';
+import { yozBackendReady } from '../nav/firstScreen';
+import { yozAfterFirstScreenWith, yozHomeBackend } from '../nav/backend';
 import { useSession } from '../data/device';
 import { Icon } from '../ui/icons';
 import {
@@ -15,16 +15,11 @@ import markPicture from '../assets/yoz_mark2_white.png';
 import { UpdateButton } from '../info/UpdateButton';
 import { HomeBody, type HomeBodyActions } from './home/HomeBody';
 import './home/home.css';
-import { yozRunLoads } from './loads';
-import { useIsTopPage } from './nav';
-import { openScreen, openSignInPrompt } from './screens';
-import {
-  useHomeTabRequest,
-  yozForgetHomeTabRequests,
-  yozHomeTabShown,
-  YOZ_TABS,
-  type YozTabPull,
-} from './tabs';
+import { yozRunLoads } from '../nav/loads';
+import { useIsTopPage } from '../nav/stack';
+import { openScreen, openSignInPrompt } from '../nav/screens';
+import { YOZ_TABS, type YozTabPull } from './tabs';
+import { useHomeTabRequest, yozForgetHomeTabRequests, yozHomeTabShown } from '../nav/homeTabs';
 import { YOZ_A11Y as A } from '../ui/a11yTexts';
 
 export interface HomeScreenProps {

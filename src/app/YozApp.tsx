@@ -1,8 +1,8 @@
 import { IonApp } from '@ionic/react';
 import { useEffect } from 'react';
-import { yozFirstScreenDone } from './firstScreen';
+import { yozFirstScreenDone } from '../nav/firstScreen';
 import { AppOpenGate, PauseGate } from './gates';
-import { yozBindBackAction, YozNavigator } from './nav';
+import { yozBindBackAction, YozNavigator } from '../nav/stack';
 import { OfflineBanner } from './OfflineBanner';
 import { YozOverlayHost } from '../ui/overlay';
 

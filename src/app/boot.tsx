@@ -11,9 +11,9 @@ import {
   type YozStartupDecision,
 } from './startup';
 import { firstScreen } from './firstView';
-import { yozReplaceAll } from './nav';
+import { yozReplaceAll } from '../nav/stack';
 import { yozPrefetchScreens } from './screens';
-import { yozBackendUp, yozReleaseHeldWork } from './firstScreen';
+import { yozBackendUp, yozReleaseHeldWork } from '../nav/firstScreen';
 import type { YozRestored } from '../data/device';
 import { yozShowToast } from '../ui/toast';
 

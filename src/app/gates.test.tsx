@@ -5,7 +5,7 @@ import { _yozPublicReset, yozPublic } from '../data/publicStore';
 import { YOZ_SETTINGS_DEFAULTS } from '../data/settings';
 import { yozPauseFromDoc } from '../data/settings';
 import { _resetAppOpenShown, AppOpenGate } from './gates';
-import { yozHandleBack, yozSetRoot } from './nav';
+import { yozHandleBack, yozSetRoot } from '../nav/stack';
 import { YOZ_A11Y as A } from '../ui/a11yTexts';
 
 describe('pause state from the settings document alone', () => {

@@ -1,10 +1,10 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useAppOpen, usePauseView, yozPublic } from '../data/publicStore';
 import type { YozPauseView } from '../data/settings';
-import { yozAfterFirstScreen } from './firstScreen';
+import { yozAfterFirstScreen } from '../nav/firstScreen';
 import { CheckCircle, Icon } from '../ui/icons';
 import pausePicture from '../assets/pause_maintenance.png';
-import { yozOnBack } from './nav';
+import { yozOnBack } from '../nav/stack';
 import './gates.css';
 import { YOZ_A11Y as A } from '../ui/a11yTexts';
 

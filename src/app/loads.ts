@@ -1,17 +1,14 @@
-// What the shell reloads, by occasion. A subsystem with data of its own adds
-// its loader to the lists it belongs to; every loader catches and logs its
-// own failures.
-import { yozHomeBackend, type YozHomeBackend } from './lazyBackend';
-
-export type YozLoad = () => Promise<void>;
+// What the shell reloads, by occasion (run through nav/loads.ts). A subsystem
+// with data of its own adds its loader to the lists it belongs to; every
+// loader catches and logs its own failures.
+import { yozHomeBackend, type YozHomeBackend } from '../nav/backend';
+import { yozFillLoads, type YozLoad, type YozLoadGroup } from '../nav/loads';
 
 // The loaders are backend code, loaded apart from the first screen.
 const load =
   (run: (backend: YozHomeBackend) => Promise<void>): YozLoad =>
   async () =>
     run(await yozHomeBackend());
-
-export type YozLoadGroup = 'session' | 'pull' | 'wallet' | 'bets' | 'promo';
 
 export const YOZ_LOADS: Record<YozLoadGroup, YozLoad[]> = {
   /**
@@ -38,7 +35,6 @@ export const YOZ_LOADS: Record<YozLoadGroup, YozLoad[]> = {
   promo: [load((b) => b.yozPromoTabLoad())],
 };
 
-/** Runs a group's loads side by side. */
-export async function yozRunLoads(group: YozLoadGroup): Promise<void> {
-  await Promise.all(YOZ_LOADS[group].map((l) => l().catch(() => {})));
+export function yozWireLoads(): void {
+  yozFillLoads(YOZ_LOADS);
 }

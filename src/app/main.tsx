@@ -3,9 +3,10 @@ import { createRoot } from 'react-dom/client';
 import { setYozCalendarSource } from '../calendar';
 import { yozDevice, yozDeviceRestore } from '../data/device';
 import { yozCalendarFromPublic } from '../data/publicStore';
-import { yozFirstScreenShown, yozHoldBackend, yozHoldUntilFirstScreen } from './firstScreen';
+import { yozFirstScreenShown, yozHoldBackend, yozHoldUntilFirstScreen } from '../nav/firstScreen';
 import { firstScreen } from './firstView';
-import { yozSetRoot } from './nav';
+import { yozSetRoot } from '../nav/stack';
+import { yozWireShell } from './wire';
 import { YozApp } from './YozApp';
 
 /**
@@ -17,6 +18,7 @@ import { YozApp } from './YozApp';
  */
 export async function main(container: HTMLElement): Promise<void> {
   setupIonicReact({ mode: 'md', animated: true });
+  yozWireShell();
   // The market calendar follows the settings and results the public loader keeps.
   setYozCalendarSource(() => yozCalendarFromPublic());
   const restored = await yozDeviceRestore();

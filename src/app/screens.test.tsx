@@ -2,13 +2,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { isValidElement } from 'react';
 import { cleanup, render, screen } from '@testing-library/react';
-import { yozNavStore, yozSetRoot } from './nav';
+import { yozNavStore, yozSetRoot } from '../nav/stack';
 import { YozOverlayHost } from '../ui/overlay';
-import { openScreen, replaceWithScreen, YOZ_SCREEN_LOAD_FAILED } from './screens';
+import { YOZ_SCREEN_LOAD_FAILED } from './screens';
+import { openScreen, replaceWithScreen } from '../nav/screens';
+import { yozWireShell } from './wire';
 
 vi.mock('../accounts/LoginHistoryScreen', () => {
   throw new TypeError('Failed to fetch dynamically imported module');
 });
+
+yozWireShell();
 
 afterEach(cleanup);
 

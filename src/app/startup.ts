@@ -18,6 +18,7 @@ import {
 import { yozAuthOrNull, yozDb } from '../data/firebase';
 import { yozPublicLoad } from '../data/publicLoad';
 import { yozPreferences } from '../platform/preferences';
+import { YOZ_COL } from '../rules/collections';
 
 /** How long the first screen waits for the authentication service to restore its user. */
 export const YOZ_AUTH_WAIT_MS = 1500;
@@ -74,7 +75,7 @@ export const yozStartupDeps: YozStartupDeps = {
   },
   async cachedProfile(uid) {
     try {
-      const snap = await getDocFromCache(doc(yozDb(), 'users', uid));
+      const snap = await getDocFromCache(doc(yozDb(), YOZ_COL.users, uid));
       return snap.exists() ? { kind: 'found', data: snap.data() } : { kind: 'missing' };
     } catch (error) {
       // Not in the local database: nothing is known yet.

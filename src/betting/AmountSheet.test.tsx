@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { yozHandleBack } from '../app/nav';
+import { yozHandleBack } from '../nav/stack';
 import { YozSessionData } from '../data/sessionData';
 import { setYozLifecycle } from '../platform/lifecycle';
 import { YozOverlayHost, yozOverlay } from '../ui/overlay';
@@ -16,23 +16,10 @@ import {
 import { YOZ_PLACE_CHECKING, YOZ_PLACE_FOUND_MISSING, YozBetOutcome } from './placement';
 import { YOZ_TEXT_BALANCE_SHORT } from '../rules/texts';
 
-vi.mock('../wallet/money', async () => {
-  const { createStore, useStore } = await import('zustand');
-  const yozMoney = createStore(() => ({
-    yozWalletBalance: 10000 as number | null,
-    yozWalletBonus: 0,
-    yozWalletLoaded: true,
-  }));
-  return {
-    yozMoney,
-    useWalletBalance: () => ({
-      balance: useStore(yozMoney, (s) => s.yozWalletBalance),
-      loaded: useStore(yozMoney, (s) => s.yozWalletLoaded),
-    }),
-    yozWalletLoad: vi.fn(async () => {}),
-    yozMoneyLoad: vi.fn(async () => {}),
-  };
-});
+vi.mock('../wallet/money', () => ({
+  yozWalletLoad: vi.fn(async () => {}),
+  yozMoneyLoad: vi.fn(async () => {}),
+}));
 // After a refusal the sheet asks for the book the placement just reloaded.
 const freshBook = vi.hoisted(() => ({ current: null as unknown }));
 vi.mock('../data/sessionBook', async () => {
@@ -54,6 +41,7 @@ vi.mock('./placeBet', () => ({
 }));
 
 const money = await import('../wallet/money');
+const { yozMoney } = await import('../wallet/moneyStore');
 const { yozPlaceBet } = await import('./placeBet');
 const { showPlayAmountSheet } = await import('./AmountSheet');
 const place = vi.mocked(yozPlaceBet);
@@ -93,7 +81,7 @@ beforeEach(() => {
     onBack: () => () => {},
     exitApp: async () => {},
   });
-  money.yozMoney.setState({ yozWalletBalance: 10000, yozWalletLoaded: true });
+  yozMoney.setState({ yozWalletBalance: 10000, yozWalletLoaded: true });
   place.mockReset();
   render(<YozOverlayHost />);
 });
@@ -118,7 +106,7 @@ describe('amount sheet checks', () => {
     ['balance below the total', { '05': 3000, '06': 3000 }, 5000, YOZ_TEXT_BALANCE_SHORT],
     ['no balance after the load ended', { '05': 100 }, null, YOZ_AMT_BALANCE_FAILED],
   ])('%s', (_name, amounts, balance, text) => {
-    money.yozMoney.setState({ yozWalletBalance: balance });
+    yozMoney.setState({ yozWalletBalance: balance });
     open(amounts);
     expect(problem()).toBe(text);
     expect(placeButton().disabled).toBe(true);
@@ -143,7 +131,7 @@ describe('amount sheet checks', () => {
   });
 
   it('offers the balance retry only when the load ended without a balance', async () => {
-    money.yozMoney.setState({ yozWalletBalance: null, yozWalletLoaded: true });
+    yozMoney.setState({ yozWalletBalance: null, yozWalletLoaded: true });
     open({ '05': 100 });
     fireEvent.click(screen.getByRole('button', { name: YOZ_AMT_RETRY }));
     await act(async () => {});
@@ -191,7 +179,7 @@ describe('a long list', () => {
   };
 
   it('draws only the rows in the box, and every row can be scrolled to, edited and removed', () => {
-    money.yozMoney.setState({ yozWalletBalance: 100000 });
+    yozMoney.setState({ yozWalletBalance: 100000 });
     open(many, vi.fn(), labels);
     expect(drawn()[0]).toBe('000');
     expect(drawn().length).toBeLessThan(15);

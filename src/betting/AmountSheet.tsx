@@ -5,11 +5,12 @@
 import { YOZ_AMOUNT_MAX_DIGITS, yozDigitFieldText } from './digits';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
-import { yozRunLoads } from '../app/loads';
-import type { YozGameType } from '../data/records';
+import { yozRunLoads } from '../nav/loads';
+import type { YozGameType } from '../rules/game';
 import type { YozSessionData } from '../data/sessionData';
 import { yozSessionLoad } from '../data/sessionBook';
-import { yozMoney, yozMoneyLoad, yozWalletLoad } from '../wallet/money';
+import { yozMoneyLoad, yozWalletLoad } from '../wallet/money';
+import { yozMoney } from '../wallet/moneyStore';
 import {
   YOZ_AMT_COUNT_LABEL,
   YOZ_AMT_DELETE,
@@ -18,7 +19,6 @@ import {
   YOZ_AMT_RETRY,
   YOZ_AMT_RETRYING,
   YOZ_AMT_TOTAL_LABEL,
-  YOZ_MIN_STAKE,
   yozAmountBalanceText,
   yozAmountOf,
   yozAmountSheetTitle,
@@ -28,7 +28,8 @@ import {
   yozVoucherEntries,
   type YozAmountRow,
 } from './amountChecks';
-import { fmtKs } from '../calendar';
+import { YOZ_MIN_STAKE } from '../rules/stakes';
+import { fmtKs } from '../rules/kyat';
 import { showBetVoucher } from './BetVoucher';
 import { SkippedBox } from './PasteSheet';
 import {

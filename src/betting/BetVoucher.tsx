@@ -1,6 +1,7 @@
 // The receipt shown after a bet was written: the lines, the total, the balance
 // left and the short bet code.
-import { fmtKs, yozFmtStamp, yozNow } from '../calendar';
+import { yozFmtStamp, yozNow } from '../calendar';
+import { fmtKs } from '../rules/kyat';
 import { CheckCircle } from '../ui/icons';
 import {
   YOZ_VOUCHER_CLOSE,

@@ -182,8 +182,3 @@ export function yozMaybeShowCountdownPopup(stillOnTop: () => boolean): void {
     decide();
   });
 }
-
-/** Tests: consider the pop-up again. */
-export function _resetCountdownPopup(): void {
-  considered = false;
-}

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { yozForgetHomeTabRequests, yozShowHomeTab } from '../app/tabs';
+import { yozForgetHomeTabRequests, yozShowHomeTab } from '../nav/homeTabs';
 import { yozBets, yozBetsReset } from './history';
 import { HistoryTab } from './HistoryTab';
 import { yozVoucherFromDoc } from './voucher';

@@ -11,9 +11,9 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { openScreen } from '../app/screens';
-import { useHomeTabRequest, yozTabIndex, type YozTabProps } from '../app/tabs';
-import { fmtKs } from '../calendar';
+import { openScreen } from '../nav/screens';
+import { useHomeTabRequest, yozTabIndex, type YozTabProps } from '../nav/homeTabs';
+import { fmtKs } from '../rules/kyat';
 import { ToggleButton } from '../ui/ToggleButton';
 import { useBets, yozBetsLoadMore } from './history';
 import {

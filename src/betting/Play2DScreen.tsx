@@ -16,8 +16,6 @@ import { Play2DModel, play2dBook, type Play2DScreenProps, type Play2DState } fro
 import { NoticeLine, PlayRows } from './PlayRows';
 import './betting.css';
 
-export type { Play2DScreenProps } from './play2dModel';
-
 const MemoBoard = memo(NumberBoard);
 
 const passedOf = (s: Play2DState) => yozSessionPassed(s.win, s.sessionIndex);

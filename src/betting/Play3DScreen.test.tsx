@@ -23,23 +23,12 @@ vi.mock('../data/sessionBook', () => ({
 vi.mock('../data/publicLoad', () => ({ yozPublicLoad: vi.fn(async () => {}) }));
 vi.mock('../accounts/LoginAccessPopup', () => ({ showLoginAccessPopup: vi.fn() }));
 vi.mock('./placeBet', () => ({ yozPlaceBet: vi.fn(), yozOnBetChecked: () => () => {} }));
-vi.mock('../wallet/money', async () => {
-  const { createStore, useStore } = await import('zustand');
-  const yozMoney = createStore(() => ({
-    yozWalletBalance: 50000 as number | null,
-    yozWalletBonus: 0,
-    yozWalletLoaded: true,
-  }));
-  return {
-    yozMoney,
-    useWalletBalance: () => ({
-      balance: useStore(yozMoney, (s) => s.yozWalletBalance),
-      loaded: useStore(yozMoney, (s) => s.yozWalletLoaded),
-    }),
-    yozWalletLoad: vi.fn(async () => {}),
-    yozMoneyLoad: vi.fn(async () => {}),
-  };
-});
+vi.mock('../wallet/money', () => ({
+  yozWalletLoad: vi.fn(async () => {}),
+  yozMoneyLoad: vi.fn(async () => {}),
+}));
+const { yozMoney } = await import('../wallet/moneyStore');
+yozMoney.setState({ yozWalletBalance: 50000, yozWalletBonus: 0, yozWalletLoaded: true });
 
 const books = await import('../data/sessionBook');
 const { Play3DScreen } = await import('./Play3DScreen');

@@ -11,8 +11,6 @@ import { Play3DModel, play3dBook, type Play3DScreenProps } from './play3dModel';
 import { NoticeLine, PlayRows } from './PlayRows';
 import './betting.css';
 
-export type { Play3DScreenProps } from './play3dModel';
-
 const MemoBoard = memo(NumberBoard);
 const PAGES = Array.from({ length: YOZ_3D_PAGES }, (_, i) => i);
 

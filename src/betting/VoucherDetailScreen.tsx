@@ -1,8 +1,8 @@
 // One bet in full: every line with what it won, the summary, how the winnings
 // were reckoned (from the multipliers frozen on the bet) and "play again".
 import { useStore } from 'zustand';
-import { openScreen } from '../app/screens';
-import { fmtKs } from '../calendar';
+import { openScreen } from '../nav/screens';
+import { fmtKs } from '../rules/kyat';
 import { yozDevice } from '../data/device';
 import { BackAppBar } from '../ui/BackAppBar';
 import { YOZ_DETAIL_AGAIN, YOZ_DETAIL_ENTRIES, YOZ_DETAIL_TITLE } from './historyTexts';

@@ -16,8 +16,6 @@ import {
 import { YOZ_AMOUNT_MAX_DIGITS } from './digits';
 import { playEntry, type PlayEntry } from './playEntry';
 
-export { YOZ_MIN_STAKE };
-
 // Sheet texts.
 export const YOZ_AMT_TITLE_SEP = ' · ';
 export const YOZ_AMT_HINT = `တစ်ကွက်အနည်းဆုံး (${fmtKs(YOZ_MIN_STAKE)}) မှစ၍ ကစားနိုင်ပါတယ်။ ဂဏန်းတစ်ခုချင်း ထိုးကြေးပြင်နိုင်ပါတယ်`;

@@ -16,7 +16,7 @@ import { setYozFirebase } from '../data/firebase';
 import { _yozPublicLoadForget, yozPublicLoad } from '../data/publicLoad';
 import { _yozPublicReset } from '../data/publicStore';
 import { _yozSessionCacheClear, yozSessionLoad } from '../data/sessionBook';
-import { yozSessionKey } from '../data/sessionData';
+import { yozSessionKey } from '../rules/game';
 import { yozReadInt } from '../data/readers';
 import { memoryPreferences, setYozPreferences } from '../platform/preferences';
 import { clientThrough, openFaultProxy, type FaultProxy } from '../../test/faultProxy';

@@ -20,7 +20,7 @@ import { setYozFirebase } from '../data/firebase';
 import { _yozPublicLoadForget, yozPublicLoad } from '../data/publicLoad';
 import { _yozPublicReset } from '../data/publicStore';
 import { _yozSessionCacheClear, yozSessionLoad } from '../data/sessionBook';
-import { yozSessionKey } from '../data/sessionData';
+import { yozSessionKey } from '../rules/game';
 import { yozReadInt } from '../data/readers';
 import { memoryPreferences, setYozPreferences } from '../platform/preferences';
 import { YOZ_PLACE_BUSY, YOZ_PLACE_WRITE_FAILED, type YozBetOutcome } from './placement';

@@ -7,10 +7,11 @@ import { setYozFirebase } from '../data/firebase';
 import { _yozPublicLoadForget } from '../data/publicLoad';
 import { _yozPublicReset, yozCalendarFromPublic } from '../data/publicStore';
 import { _yozSessionCacheClear, yozSessionLoad } from '../data/sessionBook';
-import { YozSessionData, yozSessionKey } from '../data/sessionData';
+import { YozSessionData } from '../data/sessionData';
+import { yozSessionKey } from '../rules/game';
 import { setYozConnectivity } from '../platform/network';
 import { memoryPreferences, setYozPreferences } from '../platform/preferences';
-import { YOZ_MONEY_INITIAL, yozMoney } from '../wallet/money';
+import { YOZ_MONEY_INITIAL, yozMoney } from '../wallet/moneyStore';
 import {
   YOZ_PLACE_CLOSED,
   YOZ_PLACE_LOGIN_FIRST,

@@ -28,7 +28,8 @@ import {
 } from '../rules/game';
 import { YOZ_TOTALS_SHARDS, yozShardId } from '../rules/totalsLayout';
 import { yozIsOnline } from '../ui/toast';
-import { yozMoney, yozWalletLoad, yozWalletSetAfterBet } from '../wallet/money';
+import { yozWalletLoad, yozWalletSetAfterBet } from '../wallet/money';
+import { yozMoney } from '../wallet/moneyStore';
 import {
   YOZ_PLACE_BUSY,
   YOZ_PLACE_CLOSED,

@@ -186,10 +186,6 @@ export function yozChipTap(stakeText: string, chip: number): string {
   return yozStakeKs(stakeText) === chip ? '' : String(chip);
 }
 
-export function yozSelectionText(count: number): string {
-  return YOZ_SELECTION_PREFIX + count + YOZ_SELECTION_SUFFIX;
-}
-
 export interface YozCellLook {
   readonly closed: boolean;
   readonly greyed: boolean;

@@ -3,7 +3,8 @@
 import { YOZ_STAKE_MAX_DIGITS, yozDigitFieldText } from './digits';
 import { yozCalendar, yozNext2dWindowChange, yozNow } from '../calendar';
 import { yozSessionCached, yozSessionLoad } from '../data/sessionBook';
-import { yozSessionKey, type YozSessionData } from '../data/sessionData';
+import { type YozSessionData } from '../data/sessionData';
+import { yozSessionKey } from '../rules/game';
 import { yozShowToast } from '../ui/toast';
 import type { PlayEntry } from './playEntry';
 import {

@@ -4,7 +4,8 @@
 // pick, paste and the amount sheet).
 import { yozCalendar, yozNow } from '../calendar';
 import { yozSessionLoad } from '../data/sessionBook';
-import { yozSessionKey, type YozSessionData } from '../data/sessionData';
+import { type YozSessionData } from '../data/sessionData';
+import { yozSessionKey } from '../rules/game';
 import type { YozNotice } from './play2d';
 import {
   YOZ_PLAY_TITLE_3D,

@@ -8,7 +8,7 @@
 // "Play" and the amount sheet, for a game of 2 or 3 digits.
 import { createStore, type StoreApi } from 'zustand';
 import { showLoginAccessPopup } from '../accounts/LoginAccessPopup';
-import { yozPop } from '../app/nav';
+import { yozPop } from '../nav/stack';
 import { yozNow } from '../calendar';
 import { yozPublicLoad } from '../data/publicLoad';
 import { yozStaleGuard } from '../data/sharedLoad';

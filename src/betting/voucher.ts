@@ -2,7 +2,8 @@
 // built from a `bets` document that may be damaged in any field, and the
 // tab's filters, summary and card lines. No React, no Firebase: the loader
 // hands in the document's fields, the result lookup and "now".
-import { fmtKs, yozDateShort, yozParseDate, yozStartOfDay, yozWeekdayFull } from '../calendar';
+import { yozDateShort, yozParseDate, yozStartOfDay, yozWeekdayFull } from '../calendar';
+import { fmtKs } from '../rules/kyat';
 import {
   yozReadAmount,
   yozReadList,
@@ -165,8 +166,6 @@ export interface YozHistoryFilter {
   /** Digits only, trimmed. */
   readonly search: string;
 }
-
-export const YOZ_NO_FILTER: YozHistoryFilter = Object.freeze({ period: 3, status: 0, search: '' });
 
 /** The vouchers passing the period, status and number search, in order. */
 export function yozFilterVouchers(

@@ -3,7 +3,7 @@
 // payout module's, the one the back office settles with; the multipliers are
 // those frozen on the bet, so a later change of the settings never alters
 // what an old bet shows.
-import { fmtKs } from '../calendar';
+import { fmtKs } from '../rules/kyat';
 import {
   YOZ_DETAIL_NO_RESULT,
   YOZ_DETAIL_REFUNDED_PREFIX,

@@ -4,8 +4,6 @@
 
 import { yozMarketNow } from './marketClock';
 
-export { setYozClock } from './marketClock';
-
 export function yozNow(): Date {
   return yozMarketNow();
 }

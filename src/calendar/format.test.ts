@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  fmtCount,
-  fmtKs,
   yozClockLabel,
   yozDateLabel,
   yozDateShort,
@@ -12,6 +10,7 @@ import {
   yozWeekdayFull,
   yozWeekdayShort,
 } from './format';
+import { fmtCount, fmtKs } from '../rules/kyat';
 import { at, inEveryZone } from './zones.fixture';
 
 const sample = at(2026, 10, 30, 8, 5);

@@ -126,6 +126,3 @@ export function yozTimeLabel(hhmm: string): string {
   const min = Number(m[2]);
   return `${pad(hour12(h), 2)}:${pad(min, 2)} ${ampm(h)}`;
 }
-
-// Kyat amounts are formatted in one place; re-exported for the calendar's callers.
-export { fmtCount, fmtKs } from '../rules/kyat';

@@ -4,4 +4,5 @@ export * from './dates';
 export * from './format';
 export * from './state';
 export * from './trading';
+export * from './hhmm';
 export * from './draw3d';

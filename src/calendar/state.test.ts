@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setYozClock, yozNow } from './clock';
+import { yozNow } from './clock';
+import { setYozClock } from './marketClock';
 import { yozCurrent3dDraw } from './draw3d';
 import { yozTodayStr } from './format';
 import { setYozCalendarSource, yozCalendar, YOZ_CALENDAR_DEFAULTS } from './state';

@@ -6,17 +6,16 @@ import {
   yoz2dAppBarClose,
   yozAdvanceGateOpen,
   yozBetWindowOpen,
-  yozCutoffAt,
   yozEveningPosted,
   yozIsClosedDay,
   yozIsHoliday,
   yozLastOpenDay,
   yozNext2dWindowChange,
   yozNextOpenDay,
-  yozParseHhmmMinutes,
   yozPopupKind,
   yozResolve2dWindow,
 } from './trading';
+import { yozCutoffAt, yozParseHhmmMinutes } from './hhmm';
 import { at, key, inEveryZone } from './zones.fixture';
 
 const cal = (o: Partial<YozCalendarState> = {}): YozCalendarState => ({

@@ -14,8 +14,6 @@ import { yozCutoffAt } from './hhmm';
 import { yozIsTradingDayKey } from './marketClock';
 import { yozCalendar, type YozCalendarState } from './state';
 
-export { yozCutoffAt, yozParseHhmmMinutes } from './hhmm';
-
 /** How far the open-day walks look before giving up (a year and a few days). */
 const OPEN_DAY_CANDIDATES = 371;
 

@@ -60,10 +60,6 @@ export const YOZ_DEVICE_INITIAL: YozDeviceState = {
 
 export const yozDevice = createStore<YozDeviceState>(() => YOZ_DEVICE_INITIAL);
 
-export function yozDeviceState(): YozDeviceState {
-  return yozDevice.getState();
-}
-
 /** The stored session: a phone means signed in. */
 export function useSession(): { readonly name: string | null; readonly phone: string | null } {
   return useStore(

@@ -1,12 +1,10 @@
 // The one place that sets up Firebase. Everything else asks for the instances
 // through yozDb() / yozAuth(); tests hand in instances bound to the emulators.
-import type { FirebaseApp } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
 import type { Firestore } from 'firebase/firestore';
 
 let db: Firestore | null = null;
 let auth: Auth | null = null;
-let app: FirebaseApp | null = null;
 
 export function yozDb(): Firestore {
   if (!db) throw new Error('Firestore is not initialised');
@@ -22,17 +20,8 @@ export function yozAuthOrNull(): Auth | null {
   return auth;
 }
 
-export function yozFirebaseApp(): FirebaseApp | null {
-  return app;
-}
-
 /** Binds the instances used by the loaders (start-up and tests). */
-export function setYozFirebase(next: {
-  app?: FirebaseApp | null;
-  db: Firestore | null;
-  auth?: Auth | null;
-}): void {
-  app = next.app ?? null;
+export function setYozFirebase(next: { db: Firestore | null; auth?: Auth | null }): void {
   db = next.db;
   auth = next.auth ?? null;
 }

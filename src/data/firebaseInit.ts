@@ -30,7 +30,7 @@ export async function yozFirebaseInit(config: YozBuildConfig = yozBuildConfig): 
     if (config.emulators) {
       connectAuthEmulator(auth, `http://${config.emulators.auth}`, { disableWarnings: true });
     }
-    setYozFirebase({ app, db: null, auth });
+    setYozFirebase({ db: null, auth });
   } catch (e) {
     yozLogFailed('YOZ-FIREBASE', 'init', e);
     return;
@@ -60,5 +60,5 @@ export async function yozFirebaseInit(config: YozBuildConfig = yozBuildConfig): 
       // already connected
     }
   }
-  setYozFirebase({ app, db, auth });
+  setYozFirebase({ db, auth });
 }

@@ -61,6 +61,7 @@ import {
   yozWinnersDigestId,
   type YozInfoCollection,
 } from '../rules/digests';
+import { YOZ_COL } from '../rules/collections';
 
 /** A successful settings read within this many milliseconds makes a plain call a no-op. */
 export const YOZ_PUBLIC_FRESH_MS = 45_000;
@@ -219,7 +220,7 @@ async function readDays(
 async function load2d(today: Date): Promise<void> {
   const from = yozDateStr(yozAddDays(today, -DAYS_2D_BACK));
   const to = yozDateStr(today);
-  const docs = await readDays('2d', 'results2d', yozDigest2dIds(from, to), from, to);
+  const docs = await readDays('2d', YOZ_COL.results2d, yozDigest2dIds(from, to), from, to);
   const days: YozDay2D[] = [];
   for (const d of docs) {
     const day = yozDay2DFrom(d.id, d.data);
@@ -233,7 +234,7 @@ async function load2d(today: Date): Promise<void> {
 async function load3d(today: Date): Promise<void> {
   const from = yozDateStr(yozAddYears(today, -1));
   const to = yozDateStr(today);
-  const docs = await readDays('3d', 'results3d', yozDigest3dIds(from, to), from, to);
+  const docs = await readDays('3d', YOZ_COL.results3d, yozDigest3dIds(from, to), from, to);
   const days: YozDay3D[] = [];
   for (const d of docs) {
     const day = yozDay3DFrom(d.id, d.data);
@@ -246,7 +247,7 @@ async function load3d(today: Date): Promise<void> {
 async function loadHolidays(today: Date): Promise<void> {
   const from = yozDateStr(today);
   const to = yozDateStr(yozAddMonths(today, 13));
-  const docs = await readDays('holidays', 'holidays', [YOZ_DIGEST_HOLIDAYS], from, to);
+  const docs = await readDays('holidays', YOZ_COL.holidays, [YOZ_DIGEST_HOLIDAYS], from, to);
   const rows: YozHoliday[] = [];
   for (const d of docs) {
     const h = yozHolidayFrom(d.id, d.data);
@@ -259,7 +260,7 @@ async function loadHolidays(today: Date): Promise<void> {
 async function loadSettings(): Promise<void> {
   let snap: DocumentSnapshot;
   try {
-    snap = await readDoc(doc(yozDb(), 'settings', 'app'));
+    snap = await readDoc(doc(yozDb(), YOZ_COL.settings, 'app'));
   } catch (e) {
     yozPublic.setState({ yozSettingsLoaded: true });
     throw e;
@@ -305,7 +306,7 @@ async function winnersOf(type: '2d' | '3d', cap: number): Promise<YozWinner[]> {
   } else {
     const snap = await readQuery(
       query(
-        collection(yozDb(), 'winners'),
+        collection(yozDb(), YOZ_COL.winners),
         where('type', '==', type),
         orderBy('settledAt', 'desc'),
         limit(n),
@@ -495,7 +496,7 @@ async function saveInfoMark(): Promise<void> {
 }
 
 async function loadFaq(given: InfoRows | undefined): Promise<void> {
-  const docs = given ?? (await readInfo('faq'));
+  const docs = given ?? (await readInfo(YOZ_COL.faq));
   if (docs.length === 0) return;
   const rows: YozFaqRow[] = [];
   for (const d of docs) {
@@ -514,7 +515,9 @@ async function loadFaq(given: InfoRows | undefined): Promise<void> {
 }
 
 async function loadCampaigns(today: string): Promise<void> {
-  const snap = await readQuery(query(collection(yozDb(), 'campaigns'), where('end', '>=', today)));
+  const snap = await readQuery(
+    query(collection(yozDb(), YOZ_COL.campaigns), where('end', '>=', today)),
+  );
   const kept: YozCampaign[] = [];
   for (const d of snap.docs) {
     const r = yozCampaignFrom(d.id, d.data(), today);
@@ -527,7 +530,7 @@ async function loadCampaigns(today: string): Promise<void> {
 
 async function loadBanners(given: InfoRows | undefined): Promise<void> {
   try {
-    const docs = given ?? (await readInfo('banners'));
+    const docs = given ?? (await readInfo(YOZ_COL.banners));
     const rows = docs.map((d) => yozBannerFrom(d));
     rows.sort(byOrder);
     const imgs: string[] = [];
@@ -543,7 +546,7 @@ async function loadBanners(given: InfoRows | undefined): Promise<void> {
 }
 
 async function loadGuides(given: InfoRows | undefined): Promise<void> {
-  const docs = given ?? (await readInfo('guides'));
+  const docs = given ?? (await readInfo(YOZ_COL.guides));
   const rows = docs.map((d) => yozGuideFrom(d));
   rows.sort(byOrder);
   let on = false;

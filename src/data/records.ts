@@ -35,8 +35,6 @@ export interface YozWinner {
   readonly ref: string;
 }
 
-export type { YozGameType, YozSession } from '../rules/game';
-
 /** live/current as received; meaning of the phases and figures is the live card's. */
 export interface YozLiveDoc {
   readonly exists: boolean;

@@ -14,8 +14,10 @@ import {
   yozReadMap,
   yozToText,
 } from './readers';
-import type { YozGameType, YozSession } from './records';
-import { YozSessionData, yozSessionKey, type YozBookDefaults } from './sessionData';
+import type { YozGameType, YozSession } from '../rules/game';
+import { YozSessionData } from './sessionData';
+import { yozSessionKey } from '../rules/game';
+import { type YozBookDefaults } from '../rules/stakes';
 import { yozLogFailed } from './log';
 import { yozBlockedFrom } from '../rules/blocked';
 import { yozSharedLoad } from './sharedLoad';

@@ -9,9 +9,6 @@ import {
   type YozBookDefaults,
 } from '../rules/stakes';
 
-export { yozSessionKey } from '../rules/game';
-export { YOZ_BOOK_DEFAULTS, type YozBookDefaults };
-
 export type YozAmountMap = Readonly<Record<string, number>>;
 
 const HEAT_THRESHOLDS = [0.0, 0.25, 0.45, 0.65, 0.85, 1.0] as const;

@@ -6,13 +6,14 @@ import { yozDevice } from './device';
 import { yozDb } from './firebase';
 import { yozPublic } from './publicStore';
 import { yozPauseFromDoc } from './settings';
+import { YOZ_COL } from '../rules/collections';
 
 /** Starts listening (only with a backend); returns the unsubscribe. Stream errors keep the last values. */
 export function yozWatchPause(): () => void {
   if (!yozDevice.getState().yozBackendReady) return () => {};
   try {
     return onSnapshot(
-      doc(yozDb(), 'settings', 'app'),
+      doc(yozDb(), YOZ_COL.settings, 'app'),
       (snap) => {
         const v = yozPauseFromDoc(snap.data());
         yozPublic.setState({

@@ -5,6 +5,7 @@ import { doc, getDoc } from 'firebase/firestore';
 import { yozDevice } from './device';
 import { yozDb } from './firebase';
 import { yozReadTextOr } from './readers';
+import { YOZ_COL } from '../rules/collections';
 
 const CACHE_MAX = 200;
 const cache = new Map<string, Promise<string>>();
@@ -15,7 +16,7 @@ export function yozWinnerPhoto(ref: string): Promise<string> {
   const known = cache.get(ref);
   if (known) return known;
   if (cache.size >= CACHE_MAX) cache.clear();
-  const read = getDoc(doc(yozDb(), 'winners', ref)).then(
+  const read = getDoc(doc(yozDb(), YOZ_COL.winners, ref)).then(
     (snap) => yozReadTextOr(snap.get('photoUrl'), ''),
     () => {
       // Asked again next time the screen shows the winner.

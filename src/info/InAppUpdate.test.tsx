@@ -12,7 +12,8 @@ import {
 } from '../platform/updateFiles';
 import { YozOverlayHost } from '../ui/overlay';
 import { YOZ_APK_TEXTS } from './apkCheck';
-import { UpdateButton, yozStartInAppUpdate } from './InAppUpdate';
+import { yozStartInAppUpdate } from './InAppUpdate';
+import { UpdateButton } from './UpdateButton';
 
 const toasts = () =>
   [...document.querySelectorAll('.yoz-toast, [role="status"]')].map((e) => e.textContent);

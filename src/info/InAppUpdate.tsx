@@ -177,5 +177,3 @@ export async function yozStartInAppUpdate(): Promise<void> {
 }
 
 export const _startInAppUpdate = yozStartInAppUpdate;
-
-export { UpdateButton } from './UpdateButton';

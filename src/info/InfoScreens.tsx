@@ -4,7 +4,7 @@
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useShallow } from 'zustand/react/shallow';
-import { YOZ_MIN_STAKE } from '../betting/amountChecks';
+import { YOZ_MIN_STAKE } from '../rules/stakes';
 import { useRates, yozDevice } from '../data/device';
 import { yozPublicLoad } from '../data/publicLoad';
 import { usePublic, yozPublic, type YozGuidePicture } from '../data/publicStore';

@@ -1,6 +1,7 @@
 // Fills the operator's figures into FAQ answers. Pure: the screen hands in the
 // current rates and settings, so the table of cases needs no stores.
-import { fmtKs, yozTimeLabel } from '../calendar';
+import { yozTimeLabel } from '../calendar';
+import { fmtKs } from '../rules/kyat';
 
 export interface YozFaqValues {
   /** The four payout multipliers, or null while they are not known. */

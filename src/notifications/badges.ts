@@ -31,18 +31,10 @@ import {
   type YozSeenState,
   type YozStamp,
 } from './rules';
+import { YOZ_COL } from '../rules/collections';
 
 /** Each list is read to this many documents, newest first. */
 export const YOZ_NOTI_LIST_MAX = 100;
-
-export {
-  YOZ_UNREAD_INITIAL,
-  useAccountSynced,
-  useProfilePhoto,
-  useUnreadTotal,
-  yozUnread,
-  type YozUnreadState,
-} from './unreadStore';
 
 /** Back to nothing unread, and the app icon without a badge (every sign-out). */
 export async function yozUnreadReset(): Promise<void> {
@@ -186,14 +178,14 @@ export function yozStartBadgeListeners(
   const docsOf = (q: QuerySnapshot) => q.docs.map((d) => yozNotiDocFrom(d.id, d.data()));
   const list = (who: string) =>
     query(
-      collection(db, 'notis'),
+      collection(db, YOZ_COL.notis),
       where('uid', '==', who),
       orderBy('at', 'desc'),
       limit(YOZ_NOTI_LIST_MAX),
     );
   const ignore = () => undefined;
   const stops = [
-    onSnapshot(doc(db, 'users', uid), onAccount, ignore),
+    onSnapshot(doc(db, YOZ_COL.users, uid), onAccount, ignore),
     onSnapshot(
       list(uid),
       (q) => {

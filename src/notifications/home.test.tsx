@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import * as screens from '../app/screens';
-import { yozNavStore, yozPush, yozSetRoot } from '../app/nav';
-import { yozHomeTabRequest, yozTabIndex } from '../app/tabs';
+import * as screens from '../nav/screens';
+import { yozNavStore, yozPush, yozSetRoot } from '../nav/stack';
+import { yozHomeTabRequest, yozTabIndex } from '../nav/homeTabs';
 import { useNotiTapRouting } from './home';
 import { yozNotiTap, yozSetNotiTap } from './notiTap';
 
-vi.mock('../app/screens', () => ({
+vi.mock('../nav/screens', () => ({
   openScreen: vi.fn(async () => {}),
   openSignInPrompt: vi.fn(async () => {}),
 }));

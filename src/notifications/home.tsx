@@ -3,10 +3,10 @@
 // notification by opening the screen it is about.
 import { useEffect, useRef } from 'react';
 import { yozAuthOrNull } from '../data/firebase';
-import { openScreen, openSignInPrompt } from '../app/screens';
-import { yozShowHomeTab } from '../app/tabs';
-import { yozAfterFirstScreenWith, yozHomeBackend } from '../app/lazyBackend';
-import { yozCanPop, yozPop } from '../app/nav';
+import { openScreen, openSignInPrompt } from '../nav/screens';
+import { yozShowHomeTab } from '../nav/homeTabs';
+import { yozAfterFirstScreenWith, yozHomeBackend } from '../nav/backend';
+import { yozCanPop, yozPop } from '../nav/stack';
 import { Icon } from '../ui/icons';
 import { useNotiTapKind, yozSetNotiTap, yozTakeNotiTap } from './notiTap';
 import { useAccountSynced, useUnreadTotal } from './unreadStore';

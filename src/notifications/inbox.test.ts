@@ -6,7 +6,8 @@ import { YOZ_DEVICE_INITIAL, yozDevice } from '../data/device';
 import { setYozFirebase } from '../data/firebase';
 import { setYozAppBadge } from '../platform/badge';
 import { setYozPushService, webPushStandIn } from '../platform/push';
-import { yozStartBadgeListeners, yozUnread, yozUnreadReset } from './badges';
+import { yozStartBadgeListeners, yozUnreadReset } from './badges';
+import { yozUnread } from './unreadStore';
 import { yozInboxLoad, yozMarkMessageOnlyRead, yozMarkPushNotiRead, yozMarkRowRead } from './inbox';
 import { yozPushForget } from './push';
 

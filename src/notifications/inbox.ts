@@ -24,6 +24,7 @@ import {
   type YozInboxRow,
   type YozStamp,
 } from './rules';
+import { YOZ_COL } from '../rules/collections';
 
 /** Reads both lists and the read state once; throws when a read fails. */
 export async function yozInboxLoad(
@@ -34,7 +35,7 @@ export async function yozInboxLoad(
   const list = (who: string) =>
     getDocs(
       query(
-        collection(db, 'notis'),
+        collection(db, YOZ_COL.notis),
         where('uid', '==', who),
         orderBy('at', 'desc'),
         limit(YOZ_NOTI_LIST_MAX),
@@ -43,7 +44,7 @@ export async function yozInboxLoad(
   const [own, all, user] = await Promise.all([
     list(uid),
     list('ALL'),
-    getDoc(doc(db, 'users', uid)),
+    getDoc(doc(db, YOZ_COL.users, uid)),
   ]);
   const f = yozFieldsOf(user.data());
   const ids = yozReadList(f.seenNotiIds) ?? [];
@@ -64,9 +65,13 @@ export async function yozMarkRowRead(uid: string, row: YozInboxRow): Promise<voi
   if (!yozIsNotiId(row.docId)) return;
   const db = yozDb();
   try {
-    if (row.targeted) await updateDoc(doc(db, 'notis', row.docId), { read: true });
+    if (row.targeted) await updateDoc(doc(db, YOZ_COL.notis, row.docId), { read: true });
     else
-      await setDoc(doc(db, 'users', uid), { seenNotiIds: arrayUnion(row.docId) }, { merge: true });
+      await setDoc(
+        doc(db, YOZ_COL.users, uid),
+        { seenNotiIds: arrayUnion(row.docId) },
+        { merge: true },
+      );
   } catch {
     // Ignored: the counts follow the listeners either way.
   }
@@ -98,7 +103,7 @@ export async function yozMarkPushNotiRead(uid: string, id: string, kind: string)
   let targeted = kind === 'money';
   if (!targeted) {
     try {
-      const snap = await getDoc(doc(db, 'notis', id));
+      const snap = await getDoc(doc(db, YOZ_COL.notis, id));
       targeted = snap.exists() && yozFieldsOf(snap.data()).uid === uid;
     } catch {
       // Unknown: the broadcast mark is always allowed.

@@ -1,25 +1,18 @@
 // Push registration, foreground pushes shown on the app's channel, and taps
 // turned into the two tap values the home screen acts on.
 import { deleteField, doc, serverTimestamp, setDoc, updateDoc } from 'firebase/firestore';
-import { yozNotiTap, yozSetNotiTap } from './notiTap';
+import { yozSetNotiTap } from './notiTap';
 import { yozAuthOrNull, yozDb } from '../data/firebase';
 import { yozDevice } from '../data/device';
 import { yozPushService, type YozPushMessageIn } from '../platform/push';
 import { yozLocalNotifications } from '../platform/localNotifications';
 import { yozNotiPayload, yozParseNotiPayload } from './rules';
+import { YOZ_COL } from '../rules/collections';
 
 /** The push lines keep their lower-case "failed". */
 function logPush(what: string, e: unknown): void {
   console.debug(`YOZ-PUSH: ${what} failed ${String(e)}`);
 }
-
-export {
-  useNotiTapKind,
-  yozNotiTap,
-  yozSetNotiTap,
-  yozTakeNotiTap,
-  type YozNotiTap,
-} from './notiTap';
 
 function textOf(v: unknown): string | null {
   return typeof v === 'string' && v !== '' ? v : null;
@@ -75,7 +68,7 @@ export async function yozClearShadeNotis(): Promise<void> {
 
 async function writeToken(uid: string, token: string): Promise<void> {
   await setDoc(
-    doc(yozDb(), 'users', uid),
+    doc(yozDb(), YOZ_COL.users, uid),
     { fcmToken: token, fcmAt: serverTimestamp() },
     { merge: true },
   );
@@ -117,19 +110,10 @@ export async function yozPushForget(uid: string | null): Promise<void> {
   await Promise.all([
     push.deleteToken().catch((e: unknown) => logPush('token delete', e)),
     uid && yozDevice.getState().yozBackendReady
-      ? updateDoc(doc(yozDb(), 'users', uid), {
+      ? updateDoc(doc(yozDb(), YOZ_COL.users, uid), {
           fcmToken: deleteField(),
           fcmAt: deleteField(),
         }).catch((e: unknown) => logPush('token clear', e))
       : Promise.resolve(),
   ]);
-}
-
-/** Tests start each case from a fresh process state. */
-export function resetPushStateForTests(): void {
-  handlersInstalled = false;
-  localInitialised = false;
-  offTokenRefresh?.();
-  offTokenRefresh = null;
-  yozNotiTap.setState({ yozNotiTapKind: null, yozNotiTapId: null });
 }

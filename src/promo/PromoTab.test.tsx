@@ -17,7 +17,7 @@ vi.mock('../ui/toast', async (real) => ({
   yozIsOnline: async () => true,
 }));
 vi.mock('../data/publicLoad', () => ({ yozPublicLoad: vi.fn(async () => {}) }));
-vi.mock('../app/loads', () => ({ yozRunLoads: vi.fn(async () => {}) }));
+vi.mock('../nav/loads', () => ({ yozRunLoads: vi.fn(async () => {}) }));
 
 const promo = await import('./promo');
 const { default: PromoTab } = await import('./PromoTab');

@@ -3,10 +3,11 @@
 // rendered as text; pictures only from https or data URIs.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
-import { yozRunLoads } from '../app/loads';
-import { openSignInPrompt } from '../app/screens';
-import { yozHomeTabShown, yozTabIndex, type YozTabProps } from '../app/tabs';
-import { fmtKs, yozDateShort, yozParseDate } from '../calendar';
+import { yozRunLoads } from '../nav/loads';
+import { openSignInPrompt } from '../nav/screens';
+import { yozHomeTabShown, yozTabIndex, type YozTabProps } from '../nav/homeTabs';
+import { yozDateShort, yozParseDate } from '../calendar';
+import { fmtKs } from '../rules/kyat';
 import { yozPublicLoad } from '../data/publicLoad';
 import { yozPublic } from '../data/publicStore';
 import type { YozCampaign } from '../data/records';

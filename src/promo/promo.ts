@@ -27,6 +27,7 @@ import {
   type YozSpinEntry,
 } from '../rules/spinDraw';
 import { yozClaimCheck, yozMarketDateOf } from '../rules/promo';
+import { YOZ_COL } from '../rules/collections';
 
 export interface YozPromoState {
   readonly yozClaimedCampaignIds: ReadonlySet<string>;
@@ -81,25 +82,25 @@ export async function yozPromoLoad(): Promise<void> {
   const campaigns = yozPublic.getState().yozCampaigns;
   const ofType = (t: string) => campaigns.filter((c) => c.type === t).map((c) => c.id);
   try {
-    const claimed = await idsWithDoc(db, 'claims', ofType('claim'), uid);
+    const claimed = await idsWithDoc(db, YOZ_COL.claims, ofType('claim'), uid);
     yozPromo.setState({ yozClaimedCampaignIds: claimed });
   } catch (e) {
     yozLogFailed('YOZ-PROMO', 'claims', e);
   }
   try {
-    const paid = await idsWithDoc(db, 'depositBonuses', ofType('deposit'), uid);
+    const paid = await idsWithDoc(db, YOZ_COL.depositBonuses, ofType('deposit'), uid);
     yozPromo.setState({ yozDepositBonusIds: paid });
   } catch (e) {
     yozLogFailed('YOZ-PROMO', 'depositBonuses', e);
   }
   try {
-    const spun = await getDoc(doc(db, 'spins', `${uid}_${yozPromoToday()}`));
+    const spun = await getDoc(doc(db, YOZ_COL.spins, `${uid}_${yozPromoToday()}`));
     yozPromo.setState({ yozSpunToday: spun.exists() });
   } catch (e) {
     yozLogFailed('YOZ-PROMO', 'spin', e);
   }
   try {
-    const user = await getDoc(doc(db, 'users', uid));
+    const user = await getDoc(doc(db, YOZ_COL.users, uid));
     const list = yozReadList(yozFieldsOf(user.data()).promoSeen);
     if (list) yozPromo.setState({ yozPromoSeenIds: new Set(list.map((e) => String(e))) });
   } catch (e) {
@@ -161,9 +162,9 @@ export async function yozClaimCampaign(
   try {
     const result = await retryingRaces(() =>
       runTransaction(db, async (tx): Promise<YozClaimResult> => {
-        const campRef = doc(db, 'campaigns', campaignId);
-        const claimRef = doc(db, 'claims', claimId);
-        const walletRef = doc(db, 'wallets', uid);
+        const campRef = doc(db, YOZ_COL.campaigns, campaignId);
+        const claimRef = doc(db, YOZ_COL.claims, claimId);
+        const walletRef = doc(db, YOZ_COL.wallets, uid);
         const camp = await tx.get(campRef);
         const claim = await tx.get(claimRef);
         if (claim.exists()) return { kind: 'claimed' };
@@ -174,7 +175,7 @@ export async function yozClaimCampaign(
         const { amount } = check;
         tx.set(claimRef, { uid, campaignId, amount, at: serverTimestamp() });
         tx.update(campRef, { budgetUsed: check.budgetUsed + amount });
-        tx.set(doc(db, 'ledger', claimId), {
+        tx.set(doc(db, YOZ_COL.ledger, claimId), {
           uid,
           kind: 'promo',
           amount,
@@ -216,7 +217,7 @@ export async function yozMarkPromoSeen(campaignId: string): Promise<void> {
   const uid = currentUid();
   if (!uid) return;
   try {
-    await updateDoc(doc(yozDb(), 'users', uid), { promoSeen: arrayUnion(campaignId) });
+    await updateDoc(doc(yozDb(), YOZ_COL.users, uid), { promoSeen: arrayUnion(campaignId) });
   } catch (e) {
     yozLogFailed('YOZ-PROMO', 'seen', e);
   }
@@ -254,10 +255,10 @@ export async function yozSpinCommit(deps: SpinDeps = {}): Promise<YozSpinResult>
   const hasher = deps.hasher ?? yozWebHasher;
   const date = yozPromoToday();
   const id = `${uid}_${date}`;
-  const spinRef = doc(db, 'spins', id);
-  const ticketRef = doc(db, 'spinTickets', id);
+  const spinRef = doc(db, YOZ_COL.spins, id);
+  const ticketRef = doc(db, YOZ_COL.spinTickets, id);
   try {
-    const settings = yozFieldsOf((await getDocFromServer(doc(db, 'settings', 'app'))).data());
+    const settings = yozFieldsOf((await getDocFromServer(doc(db, YOZ_COL.settings, 'app'))).data());
     const entries: YozSpinEntry[] | null =
       settings.spinOn === true ? yozSpinEntriesFrom(settings.spinPrizes) : null;
     if (!entries) return { kind: 'off' };
@@ -282,11 +283,11 @@ export async function yozSpinCommit(deps: SpinDeps = {}): Promise<YozSpinResult>
     const recorded = await retryingRaces(() =>
       runTransaction(db, async (tx) => {
         if ((await tx.get(spinRef)).exists()) return false;
-        const walletRef = doc(db, 'wallets', uid);
+        const walletRef = doc(db, YOZ_COL.wallets, uid);
         const { balance, bonus } = yozWalletState((await tx.get(walletRef)).data());
         tx.set(spinRef, { uid, date, prize, at: serverTimestamp() });
         if (prize > 0) {
-          tx.set(doc(db, 'ledger', id), {
+          tx.set(doc(db, YOZ_COL.ledger, id), {
             uid,
             kind: 'spin',
             amount: prize,

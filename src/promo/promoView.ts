@@ -1,5 +1,5 @@
 // What the Promo tab writes on its cards and under the wheel.
-import { fmtKs } from '../calendar/format';
+import { fmtKs } from '../rules/kyat';
 import type { YozCampaign } from '../data/records';
 import { PROMO_TEXTS as T } from './texts';
 

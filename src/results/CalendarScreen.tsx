@@ -2,7 +2,7 @@
 // and the market holidays. It only reads the public caches and asks the
 // public loader to refresh them.
 import { useEffect, useRef, useState } from 'react';
-import { openScreen } from '../app/screens';
+import { openScreen } from '../nav/screens';
 import { yozDateLabel, yozNow } from '../calendar';
 import { yozPublicLoad } from '../data/publicLoad';
 import { usePublic } from '../data/publicStore';

@@ -6,7 +6,7 @@ import { at } from '../calendar/zones.fixture';
 import { yozLiveDocFrom } from '../data/readers';
 import { YOZ_DEVICE_INITIAL, yozDevice } from '../data/device';
 import { yozMalformedDocs, YOZ_MEMORY_ONLY_KINDS } from '../data/malformed.fixture';
-import { yozLive } from '../app/liveDoc';
+import { yozLive } from '../data/liveDoc';
 
 // The greeting's balance stands for the rest of the home tab: it renders
 // whenever the tab body renders.

@@ -1,9 +1,9 @@
 // The home tab's live 2D card. It reads the live document on its own and runs
 // its own one-second timer, so a tick or a snapshot redraws this card only,
 // never the home tab around it.
-import { useIsTopPage } from '../app/nav';
+import { useIsTopPage } from '../nav/stack';
 import { useEffect, useState } from 'react';
-import { useLiveDoc } from '../app/liveDoc';
+import { useLiveDoc } from '../data/liveDoc';
 import { yozNow } from '../calendar';
 import type { YozLiveDoc } from '../data/records';
 import { LiveBlinkNumber, LiveDot } from '../ui/animated';

@@ -1,7 +1,7 @@
 // The biggest recent winners, 2D and 3D: a podium for the first three and a
 // table of the rest, from the public winners caches.
 import { useEffect, useState } from 'react';
-import { fmtCount } from '../calendar';
+import { fmtCount } from '../rules/kyat';
 import { yozPublicLoad } from '../data/publicLoad';
 import { usePublic } from '../data/publicStore';
 import type { YozWinner } from '../data/records';

@@ -1,6 +1,6 @@
 // The winners ranking's texts: names with any phone number in them masked,
 // stakes and payouts. Pure.
-import { fmtCount, fmtKs } from '../calendar';
+import { fmtCount, fmtKs } from '../rules/kyat';
 import type { YozWinner } from '../data/records';
 import { YOZ_TEXT_MAX, yozBoundText } from '../rules/textBounds';
 

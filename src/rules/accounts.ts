@@ -5,10 +5,6 @@ import { yozNameKey } from './nameText';
 /** A Myanmar mobile number as the sign-in id takes it: 09 and 8 or 9 more digits. */
 export const YOZ_PHONE_PATTERN = /^09\d{8,9}$/;
 
-export function yozIsSignInPhone(phone: unknown): phone is string {
-  return typeof phone === 'string' && YOZ_PHONE_PATTERN.test(phone);
-}
-
 /** Parts of a display name that would pose as the operator (compared lower-cased). */
 export const YOZ_RESERVED_NAME_PARTS: readonly string[] = Object.freeze([
   'admin',

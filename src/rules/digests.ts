@@ -6,8 +6,9 @@
 //   digests/holidays    { days: { 'YYYY-MM-DD': { name } } }
 // The day documents stay the source of truth; a digest is written in the same
 // batch as the day it mirrors.
+import { YOZ_COL } from './collections';
 
-export const YOZ_DIGESTS = 'digests';
+export const YOZ_DIGESTS = YOZ_COL.digests;
 export const YOZ_DIGEST_HOLIDAYS = 'holidays';
 
 /** The 2D digest of the month of a YYYY-MM-DD date. */
@@ -69,9 +70,9 @@ export function yozDigestsOf(
   for (const [path, data] of Object.entries(docs)) {
     const [col, date] = path.split('/');
     if (!date || !/^\d{4}-\d{2}-\d{2}$/.test(date)) continue;
-    if (col === 'results2d') put(yozDigest2dId(date), date, data);
-    else if (col === 'results3d') put(yozDigest3dId(date), date, data);
-    else if (col === 'holidays') put(YOZ_DIGEST_HOLIDAYS, date, data);
+    if (col === YOZ_COL.results2d) put(yozDigest2dId(date), date, data);
+    else if (col === YOZ_COL.results3d) put(yozDigest3dId(date), date, data);
+    else if (col === YOZ_COL.holidays) put(YOZ_DIGEST_HOLIDAYS, date, data);
   }
   return out;
 }
@@ -117,7 +118,7 @@ export function yozWinnersDigestRow(
 // transaction; a digest older than the settings' stamp is not used.
 
 export const YOZ_DIGEST_INFO = 'info';
-export const YOZ_INFO_COLLECTIONS = ['faq', 'guides', 'banners'] as const;
+export const YOZ_INFO_COLLECTIONS = [YOZ_COL.faq, YOZ_COL.guides, YOZ_COL.banners] as const;
 export type YozInfoCollection = (typeof YOZ_INFO_COLLECTIONS)[number];
 
 /** At most this many pages; contents that need more are read from their collections. */

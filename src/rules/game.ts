@@ -4,8 +4,6 @@
 export type YozGameType = '2d' | '3d';
 export type YozSession = 'noon' | 'evening' | 'draw';
 
-export const YOZ_GAME_TYPES: readonly YozGameType[] = ['2d', '3d'];
-
 export function yozIsGameType(v: unknown): v is YozGameType {
   return v === '2d' || v === '3d';
 }

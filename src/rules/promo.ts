@@ -3,7 +3,7 @@
 // security rules), the card's budget test, the pop-up's choice and the
 // pictures a campaign may show. The console validates with the same checks.
 import type { YozCampaign } from '../data/records';
-import { YOZ_MARKET_OFFSET_MINUTES, yozMarketDateKey } from '../calendar/marketClock';
+import { yozMarketDateKey } from '../calendar/marketClock';
 import {
   yozFieldsOf,
   yozReadInt,
@@ -12,8 +12,6 @@ import {
   yozToText,
   yozToTextOr,
 } from '../data/readers';
-
-export { YOZ_MARKET_OFFSET_MINUTES };
 
 /** The market's date (yyyy-MM-dd) at the instant `t`. */
 export function yozMarketDateOf(t: Date): string {

@@ -56,22 +56,11 @@ export const YOZ_SETTINGS_FIELDS = Object.freeze({
   infoStamp: 'whole',
 } as const satisfies Record<string, YozSettingKind>);
 
-export type YozSettingsField = keyof typeof YOZ_SETTINGS_FIELDS;
-
 /** The four payout multipliers of settings/app, in the order rate sets list them. */
 export const YOZ_RATE_FIELDS = ['mult2dNoon', 'mult2dEvening', 'mult3d', 'multTwat'] as const;
 
 /** The texts of one payment account entry of `payAccounts`. */
 export const YOZ_PAY_ACCOUNT_FIELDS = ['brand', 'number', 'name'] as const;
-
-/** The map keys of `contacts`. */
-export const YOZ_CONTACT_FIELDS = [
-  'viber',
-  'telegram',
-  'facebook',
-  'viberPhone',
-  'telegramAcct',
-] as const;
 
 /** The openings of 2D advance betting. */
 export const YOZ_OPEN_MODES = ['advance', 'midnight'] as const;

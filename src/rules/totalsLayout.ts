@@ -7,11 +7,12 @@
 // one. The rules repeat the shard id's form (test/rules/pinned.test.ts).
 import type { YozGameType, YozSession } from './game';
 import { yozSessionKey } from './game';
+import { YOZ_RULED_COL } from './collections';
 
 /** The shards players write: totalsShards/{sessionKey}_{first two characters of the bet id}. */
-export const YOZ_TOTALS_SHARDS = 'totalsShards';
+export const YOZ_TOTALS_SHARDS = YOZ_RULED_COL.totalsShards;
 /** The summary the console writes (`amounts`, `updatedAt`) and the app reads live. */
-export const YOZ_TOTALS_SUMMARY = 'totals';
+export const YOZ_TOTALS_SUMMARY = YOZ_RULED_COL.totals;
 
 /** The characters a generated id is made of. */
 export const YOZ_ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';

@@ -1,5 +1,5 @@
 import { useRef, type ReactNode } from 'react';
-import { yozPop } from '../app/nav';
+import { yozPop } from '../nav/stack';
 import { useFitOneLine } from './fitText';
 import { Icon } from './icons';
 

@@ -57,8 +57,6 @@ export function LiveBlinkNumber({
   );
 }
 
-export const _LiveBlinkNumber = LiveBlinkNumber;
-
 /** A filled circle whose opacity runs 0.35 → 1 → 0.35, until removed. */
 export function LivePulseDot({ color, size }: { color: string; size: number }) {
   return (
@@ -76,8 +74,6 @@ export function LivePulseDot({ color, size }: { color: string; size: number }) {
   );
 }
 
-export const _LivePulseDot = LivePulseDot;
-
 export function LiveDot({ color, pulsing }: { color: string; pulsing: boolean }) {
   if (pulsing) return <LivePulseDot color={color} size={10} />;
   return (
@@ -89,8 +85,6 @@ export function LiveDot({ color, pulsing }: { color: string; pulsing: boolean })
     />
   );
 }
-
-export const _LiveDot = LiveDot;
 
 interface RollState {
   readonly cur: string;
@@ -162,8 +156,6 @@ export function RollDigit({
   );
 }
 
-export const _RollDigit = RollDigit;
-
 /** Three red dots that appear one by one and start again. */
 export function DownloadingDots() {
   const [n, setN] = useState(0);
@@ -181,5 +173,3 @@ export function DownloadingDots() {
     </span>
   );
 }
-
-export const _DownloadingDots = DownloadingDots;

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { yozHandleBack, yozOnBack, yozSetRoot } from '../app/nav';
+import { yozHandleBack, yozOnBack, yozSetRoot } from '../nav/stack';
 import { setYozLifecycle } from '../platform/lifecycle';
 import { TOAST_FADE_MS, TOAST_SHOW_MS, YozOverlayHost, yozOverlay, yozShowToast } from './overlay';
 

@@ -15,7 +15,7 @@ import {
   type RefObject,
 } from 'react';
 import { createStore, useStore } from 'zustand';
-import { yozOnBack } from '../app/nav';
+import { yozOnBack } from '../nav/stack';
 import './overlay.css';
 
 /** Open and close animations of sheets and dialogs. */

@@ -1,5 +1,5 @@
 import { lazy, Suspense, useEffect, useState, type Ref } from 'react';
-import { yozAfterFirstScreen } from '../app/firstScreen';
+import { yozAfterFirstScreen } from '../nav/firstScreen';
 
 const PullRefresher = lazy(() => import('./PullRefresher'));
 

@@ -2,7 +2,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { BalanceWidget } from './BalanceWidget';
-import { YOZ_MONEY_INITIAL, yozMoney, yozMoneyReset, type YozMoneyState } from './money';
+import { yozMoneyReset } from './money';
+import { YOZ_MONEY_INITIAL, yozMoney, type YozMoneyState } from './moneyStore';
 
 afterEach(() => {
   cleanup();

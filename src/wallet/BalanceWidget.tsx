@@ -1,6 +1,6 @@
 // The live balance text of headers, play screens, the wallet tab and the profile.
 import type { CSSProperties } from 'react';
-import { fmtKs } from '../calendar/format';
+import { fmtKs } from '../rules/kyat';
 import { useWalletBalance } from './moneyStore';
 import { YOZ_A11Y as A } from '../ui/a11yTexts';
 

@@ -3,8 +3,8 @@
 // and file the request.
 import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
-import { fmtCount, fmtKs } from '../calendar/format';
-import { yozUnread } from '../notifications/badges';
+import { fmtCount, fmtKs } from '../rules/kyat';
+import { yozUnread } from '../notifications/unreadStore';
 import { yozPromo, yozPromoToday } from '../promo/promo';
 import { yozAuthOrNull } from '../data/firebase';
 import { yozBrandKey, yozPublicLoad } from '../data/publicLoad';

@@ -2,8 +2,9 @@
 // the money history, and the cancel of a pending request.
 import { useEffect, useRef } from 'react';
 import { useStore } from 'zustand';
-import { fmtKs } from '../calendar/format';
-import { useMoney, type MoneyEntry } from './money';
+import { fmtKs } from '../rules/kyat';
+import { useMoney } from './moneyStore';
+import { type MoneyEntry } from './moneyLines';
 import { yozCancelPendingRequest, yozMoneyPage } from './walletActions';
 import { WIcon } from './walletIcons';
 import { WALLET_TEXTS as T } from './texts';

@@ -1,16 +1,19 @@
 // The wallet tab: the greeting card with the balance, the withdrawable split
 // when a bonus is held, the pending banner, the two money buttons, the guides
 // and the notice.
-import { GreetingCard } from '../app/home/HomeBody';
-import { fmtKs } from '../calendar/format';
+import { fmtKs } from '../rules/kyat';
 import { usePublic } from '../data/publicStore';
-import { openScreen } from '../app/screens';
+import { openScreen } from '../nav/screens';
 import { useEffect } from 'react';
 import { useStore } from 'zustand';
-import { useIsTopPage } from '../app/nav';
-import { yozHomeTabShown, yozTabIndex, type YozTabProps } from '../app/tabs';
+import { useIsTopPage } from '../nav/stack';
+import { yozHomeTabShown, yozTabIndex, type YozTabProps } from '../nav/homeTabs';
+import { useProfilePhoto } from '../notifications/unreadStore';
+import { GreetingCard } from '../ui/GreetingCard';
 import { Icon } from '../ui/icons';
-import { useMoney, yozWalletWatch } from './money';
+import { BalanceWidget } from './BalanceWidget';
+import { yozWalletWatch } from './money';
+import { useMoney } from './moneyStore';
 import { yozWithdrawable } from './moneyMoves';
 import { yozOpenMoneyStatus, yozWalletAction } from './walletActions';
 import { WIcon } from './walletIcons';
@@ -39,6 +42,7 @@ export function WalletTab({ name, phone }: YozTabProps) {
   const onShow = useWalletOnShow();
   useEffect(() => (signedIn && onShow ? yozWalletWatch() : undefined), [signedIn, onShow]);
   const balance = useMoney((s) => s.yozWalletBalance);
+  const photo = useProfilePhoto();
   const bonus = useMoney((s) => s.yozWalletBonus);
   const pendingLabel = useMoney((s) => s.yozPendingLabel);
   const pendingDetail = useMoney((s) => s.yozPendingDetail);
@@ -56,6 +60,8 @@ export function WalletTab({ name, phone }: YozTabProps) {
             showBalance
             onOpen={() => void openScreen('register')}
             testIdPrefix="wallet-"
+            photo={photo}
+            balance={<BalanceWidget style={{ color: '#fff' }} />}
           />
         </div>
       </div>

@@ -2,8 +2,8 @@
 // amount, the player's own phone as the payee, review, and the request.
 import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
-import { yozPop } from '../app/nav';
-import { fmtKs } from '../calendar/format';
+import { yozPop } from '../nav/stack';
+import { fmtKs } from '../rules/kyat';
 import { yozAuthOrNull } from '../data/firebase';
 import { yozPublicLoad } from '../data/publicLoad';
 import { yozPublic } from '../data/publicStore';
@@ -21,7 +21,8 @@ import {
   ReviewButtons,
   StepLabel,
 } from './flowParts';
-import { yozMoney, yozMoneyLoad, yozWalletLoad } from './money';
+import { yozMoneyLoad, yozWalletLoad } from './money';
+import { yozMoney } from './moneyStore';
 import { yozWithdrawable } from './moneyMoves';
 import { yozAddMoneyRequest } from './moneyRequests';
 import { yozWithdrawAmountError, yozWithdrawGate } from './moneyRules';

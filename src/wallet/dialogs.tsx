@@ -3,7 +3,7 @@
 // caller waits for the player's choice.
 import type { ReactNode } from 'react';
 import { yozOverlay } from '../ui/overlay';
-import { fmtKs } from '../calendar/format';
+import { fmtKs } from '../rules/kyat';
 import { WIcon as Icon } from './walletIcons';
 import { WALLET_TEXTS as T } from './texts';
 import { yozHoursText, yozPendingText } from './moneyRules';

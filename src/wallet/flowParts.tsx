@@ -2,7 +2,7 @@
 // headings, buttons, the label–value rows and buttons of the review step, and
 // the done step.
 import type { ReactNode } from 'react';
-import { yozPop } from '../app/nav';
+import { yozPop } from '../nav/stack';
 import { Icon } from '../ui/icons';
 import { yozThousands } from './amountField';
 import { WIcon, type YozWalletIconName } from './walletIcons';

@@ -5,16 +5,10 @@ import { emailOf, openBetWorld, type BetPlayer, type BetWorld } from '../betting
 import { setYozClock } from '../calendar';
 import { YOZ_DEVICE_INITIAL, yozDevice } from '../data/device';
 import { setYozFirebase } from '../data/firebase';
-import {
-  YOZ_MONEY_INITIAL,
-  yozMoney,
-  yozMoneyLoad,
-  yozMoneyReset,
-  yozWalletLoad,
-  yozWalletWatch,
-  type YozMoneyState,
-} from './money';
-import { YOZ_LABEL_DEPOSIT, YOZ_LABEL_WITHDRAW, yozKindLabelBm } from './moneyLines';
+import { yozMoneyLoad, yozMoneyReset, yozWalletLoad, yozWalletWatch } from './money';
+import { YOZ_MONEY_INITIAL, yozMoney, type YozMoneyState } from './moneyStore';
+import { yozKindLabelBm } from './moneyLines';
+import { YOZ_LABEL_DEPOSIT, YOZ_LABEL_WITHDRAW } from '../rules/money';
 
 const ALICE: BetPlayer = { uid: 'alice', phone: '09111111111' };
 const BOB: BetPlayer = { uid: 'bob', phone: '0922222222' };

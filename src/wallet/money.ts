@@ -31,16 +31,7 @@ import {
 } from './moneyLines';
 import { yozLogFailed } from '../data/log';
 import { yozStaleGuard } from '../data/sharedLoad';
-
-export { yozKindLabelBm, type MoneyEntry, type YozMoneyLineStatus } from './moneyLines';
-
-export {
-  YOZ_MONEY_INITIAL,
-  useMoney,
-  useWalletBalance,
-  yozMoney,
-  type YozMoneyState,
-} from './moneyStore';
+import { YOZ_COL } from '../rules/collections';
 
 // Bumped by every sign-out reset: a load that started for the previous player
 // must not publish that player's money afterwards.
@@ -65,7 +56,7 @@ export async function yozWalletLoad(): Promise<void> {
   }
   const startedAt = signOuts.mark();
   try {
-    const snap = await getDoc(doc(yozDb(), 'wallets', uid));
+    const snap = await getDoc(doc(yozDb(), YOZ_COL.wallets, uid));
     // The same reading as the bet, claim and spin transactions make.
     const wallet = yozWalletState(snap.data());
     if (!stillFor(uid, startedAt)) return;
@@ -93,7 +84,7 @@ export function yozWalletWatch(): () => void {
   const startedAt = signOuts.mark();
   let first = true;
   return onSnapshot(
-    doc(yozDb(), 'wallets', uid),
+    doc(yozDb(), YOZ_COL.wallets, uid),
     (snap) => {
       if (!stillFor(uid, startedAt) || snap.metadata.hasPendingWrites) return;
       const { balance, bonus } = yozWalletState(snap.data());
@@ -176,7 +167,7 @@ async function moneyRead(
   current: () => boolean = () => false,
 ): Promise<MoneyHistory> {
   const db = yozDb();
-  const requests = collection(db, 'moneyRequests');
+  const requests = collection(db, YOZ_COL.moneyRequests);
   const [ledger, pending, recent] = await Promise.all([
     read === getDocs
       ? ledgerFromServer(uid, start, current)
@@ -195,7 +186,7 @@ async function moneyRead(
 
 function ledgerQuery(uid: string, from: Timestamp, n: number, after = false) {
   return query(
-    collection(yozDb(), 'ledger'),
+    collection(yozDb(), YOZ_COL.ledger),
     where('uid', '==', uid),
     where('at', after ? '>' : '>=', from),
     orderBy('at', 'desc'),
@@ -254,7 +245,7 @@ async function ledgerFromServer(
     const page = docsOf(
       await getDocs(
         query(
-          collection(yozDb(), 'ledger'),
+          collection(yozDb(), YOZ_COL.ledger),
           where('uid', '==', uid),
           where('at', '>=', today),
           orderBy('at', 'desc'),

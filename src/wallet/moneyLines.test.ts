@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  YOZ_LABEL_DEPOSIT,
-  YOZ_LABEL_WITHDRAW,
   YozMoneyFieldError,
   yozKindLabelBm,
   yozMoneyHistory,
@@ -9,6 +7,7 @@ import {
   type YozDocLike,
   type YozMoneyHistoryInput,
 } from './moneyLines';
+import { YOZ_LABEL_DEPOSIT, YOZ_LABEL_WITHDRAW } from '../rules/money';
 import { YOZ_TEXT_MAX, yozBoundText } from '../rules/textBounds';
 
 // Tuesday 3 November 2026, 10:00 local time.

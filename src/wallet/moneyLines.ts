@@ -18,8 +18,6 @@ export const YOZ_MONEY_DAYS = 30;
 export const YOZ_LEDGER_FETCH_MAX = 300;
 export const YOZ_MONEY_LINES_MAX = 40;
 
-export { YOZ_LABEL_DEPOSIT, YOZ_LABEL_WITHDRAW };
-
 const KIND_LABELS: Readonly<Record<string, string>> = Object.freeze({
   deposit: YOZ_LABEL_DEPOSIT,
   withdraw: YOZ_LABEL_WITHDRAW,

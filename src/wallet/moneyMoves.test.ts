@@ -7,15 +7,14 @@ import {
   yozPickDepositBonus,
   yozRefundBonusPart,
   yozRefundCredit,
-  yozWalletState,
   yozWinCredit,
   yozWithdrawDebit,
   yozWithdrawable,
   type YozDepositCampaign,
   type YozMoneyMove,
   type YozMoveInput,
-  type YozWalletState,
 } from './moneyMoves';
+import { yozWalletState, type YozWalletState } from '../rules/money';
 
 const by = 'office';
 const move = (amount: number, extra: Partial<YozMoveInput> = {}): YozMoveInput => ({

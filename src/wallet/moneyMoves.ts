@@ -5,8 +5,6 @@
 import type { YozWalletState } from '../rules/money';
 import { yozCampaignOrder } from '../rules/promo';
 
-export { yozWalletState, type YozWalletState } from '../rules/money';
-
 export type YozOfficeKind = 'deposit' | 'withdraw' | 'win' | 'refund' | 'bonus' | 'adjust';
 
 /** A ledger line before its server timestamp `at` is added. */

@@ -19,6 +19,7 @@ import {
   transferRefMarker,
   transferRefPath,
 } from './requestMarkers';
+import { YOZ_COL } from '../rules/collections';
 
 export type YozRequestKind = 'deposit' | 'withdraw';
 
@@ -73,7 +74,7 @@ export async function yozAddMoneyRequest(
 ): Promise<string> {
   const db = yozDb();
   await yozClearStaleOpenMarker(d.uid);
-  const ref = doc(collection(db, 'moneyRequests'));
+  const ref = doc(collection(db, YOZ_COL.moneyRequests));
   const now = serverTimestamp();
   const batch = writeBatch(db);
   batch.set(ref, yozMoneyRequestDoc(d, now));
@@ -101,7 +102,7 @@ export async function yozClearStaleOpenMarker(uid: string): Promise<void> {
   if (!m.exists()) return;
   const id = m.get('requestId');
   if (typeof id === 'string' && id !== '') {
-    const r = await getDoc(doc(db, 'moneyRequests', id));
+    const r = await getDoc(doc(db, YOZ_COL.moneyRequests, id));
     if (r.exists() && r.get('status') === 'pending') return;
   }
   await deleteDoc(marker);
@@ -136,7 +137,7 @@ export class YozNotPendingError extends Error {
  */
 export async function yozCancelMoneyRequest(uid: string, id: string): Promise<void> {
   const db = yozDb();
-  const ref = doc(db, 'moneyRequests', id);
+  const ref = doc(db, YOZ_COL.moneyRequests, id);
   await runTransaction(db, async (tx) => {
     const snap = await tx.get(ref);
     const status = snap.exists() ? snap.get('status') : undefined;

@@ -1,7 +1,7 @@
 // The rules of the money forms: the daily money hours, the deposit and
 // withdrawal limits, and what the withdraw form does on "continue". Pure, so
 // the screens, the console and the tests read the same figures.
-import { fmtKs } from '../calendar/format';
+import { fmtKs } from '../rules/kyat';
 import type { YozCampaign } from '../data/records';
 import { yozPickDepositBonus, yozWithdrawable } from './moneyMoves';
 import { yozAmountTooLong } from './amountField';

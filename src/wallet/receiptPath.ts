@@ -6,8 +6,9 @@
 // YOZ_RECEIPT_MAX_CHARS) and
 // `createdAt` (server timestamp, the request's own). Create-only, written in the
 // same batch as the deposit request; read by its player and the console.
+import { YOZ_COL } from '../rules/collections';
 
-export const RECEIPTS = 'receipts';
+export const RECEIPTS = YOZ_COL.receipts;
 export const YOZ_RECEIPT_PREFIX = 'data:image/jpeg;base64,';
 export const YOZ_RECEIPT_MAX_CHARS = 600_000;
 

@@ -27,9 +27,10 @@
  * cancel is one batch: the request's `status`/`cancelledAt` update, the delete
  * of `openRequests/{uid}` and, for a deposit, the delete of its transfer marker.
  */
+import { YOZ_COL } from '../rules/collections';
 
-export const OPEN_REQUESTS = 'openRequests';
-export const TRANSFER_REFS = 'transferRefs';
+export const OPEN_REQUESTS = YOZ_COL.openRequests;
+export const TRANSFER_REFS = YOZ_COL.transferRefs;
 
 export interface YozOpenRequestMarker<T> {
   readonly requestId: string;

@@ -1,17 +1,18 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setYozClock } from '../calendar/clock';
+import { setYozClock } from '../calendar/marketClock';
 import { YOZ_DEVICE_INITIAL, yozDevice } from '../data/device';
 import { _yozPublicReset, yozPublic } from '../data/publicStore';
 import { YozOverlayHost, yozOverlay } from '../ui/overlay';
-import { YOZ_MONEY_INITIAL, yozMoney, type MoneyEntry } from './money';
+import { YOZ_MONEY_INITIAL, yozMoney } from './moneyStore';
+import { type MoneyEntry } from './moneyLines';
 import { RECEIPT_TEXTS as R, WALLET_TEXTS as T } from './texts';
 import { YOZ_A11Y as A } from '../ui/a11yTexts';
 
 const signInPrompt = vi.fn(async () => {});
 const opened = vi.fn(async (..._args: unknown[]) => {});
-vi.mock('../app/screens', () => ({
+vi.mock('../nav/screens', () => ({
   openScreen: (...args: unknown[]) => opened(...args),
   openSignInPrompt: () => signInPrompt(),
 }));

@@ -1,8 +1,8 @@
 // What the wallet tab's buttons do, the jump to the pending request, and the
 // cancel of a pending request.
 import { createStore } from 'zustand/vanilla';
-import { openScreen, openSignInPrompt } from '../app/screens';
-import { yozShowHomeTab } from '../app/tabs';
+import { openScreen, openSignInPrompt } from '../nav/screens';
+import { yozShowHomeTab } from '../nav/homeTabs';
 import { yozNow } from '../calendar/clock';
 import { yozTimeLabel } from '../calendar/format';
 import { yozDevice } from '../data/device';
@@ -11,7 +11,8 @@ import { yozPublicLoad } from '../data/publicLoad';
 import { yozPublic } from '../data/publicStore';
 import { yozShowToast } from '../ui/toast';
 import { yozConfirmCancel, yozShowMoneyHoursDialog, yozShowMoneyLockDialog } from './dialogs';
-import { yozMoney, yozMoneyLoad } from './money';
+import { yozMoneyLoad } from './money';
+import { yozMoney } from './moneyStore';
 import { yozCancelMoneyRequest } from './moneyRequests';
 import { yozHoursText, yozMarketMinutes, yozPendingText, yozWithinHours } from './moneyRules';
 import { WALLET_TEXTS as T } from './texts';

@@ -3,7 +3,7 @@
 // back action nor a tap outside ends it; only its own button does.
 import { useState } from 'react';
 import { yozOverlay } from '../../ui/overlay';
-import { yozNavStore } from '../nav';
+import { yozNavStore } from '../../nav/stack';
 import { YOZ_COACH_STEPS, YOZ_DECO_TEXTS } from './decoTexts';
 import './decorations.css';
 

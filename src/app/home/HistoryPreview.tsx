@@ -1,8 +1,8 @@
-import { fmtKs } from '../../calendar';
+import { fmtKs } from '../../rules/kyat';
 import { YOZ_SAMPLE_VOUCHER } from '../../betting/voucher';
 import { VoucherCard } from '../../betting/VoucherCard';
 import { Icon } from '../../ui/icons';
-import { openSignInPrompt } from '../screens';
+import { openSignInPrompt } from '../../nav/screens';
 import { HOME_TEXTS as T } from '../homeTexts';
 import { WALLET_TEXTS as W } from '../../wallet/texts';
 

@@ -1,24 +1,13 @@
-import { fmtCount } from '../../calendar';
+import { fmtCount } from '../../rules/kyat';
 import { useRates } from '../../data/device';
 import { useMembers } from '../../data/publicStore';
 import { Icon } from '../../ui/icons';
-import { ProfileAvatar } from '../../accounts/ProfileAvatar';
+import { GreetingCard } from '../../ui/GreetingCard';
 import { useProfilePhoto } from '../../notifications/unreadStore';
 import { BalanceWidget } from '../../wallet/BalanceWidget';
 import { HOME_TEXTS as T } from '../homeTexts';
 import { LiveHomeCard } from '../../results/LiveHomeCard';
-import { HomeDecorations, useAppActive } from './HomeDecorations';
-import { useIsTopPage } from '../nav';
-import { useStore } from 'zustand';
-import { YOZ_TABS, yozHomeTabShown, type YozTabId } from '../tabs';
-
-/** The tab is the home screen's current one, the home screen is on top and the app in front. */
-function useTabOnShow(tab: YozTabId): boolean {
-  const current = useStore(yozHomeTabShown, (s) => s.tab);
-  const isTop = useIsTopPage();
-  const active = useAppActive();
-  return isTop && active && YOZ_TABS[current]?.id === tab;
-}
+import { HomeDecorations } from './HomeDecorations';
 
 export interface HomeBodyActions {
   openPlay2D(): void;
@@ -32,82 +21,6 @@ export interface HomeBodyActions {
 /** "(85/80 ဆ)" when the rates are known, else "(—)". */
 export function yozRateSubtitle(rates: readonly number[], known: boolean): string {
   return known ? `(${rates.join('/')}${T.rateUnit}` : T.rateUnknown;
-}
-
-export function GreetingCard({
-  name,
-  phone,
-  onOpen,
-  testIdPrefix = '',
-  showPhone = false,
-  showBalance = false,
-  tab,
-}: {
-  name: string | null;
-  phone: string | null;
-  onOpen: () => void;
-  /** The tab the card is on: its figure moves only while that tab is on show. */
-  tab: YozTabId;
-  /** Another tab's copy of the card keeps its own test ids. */
-  testIdPrefix?: string;
-  /** The Me tab's form: the phone under the name instead of the balance. */
-  showPhone?: boolean;
-  /** The wallet tab's form: "Balance" over the balance, and no tap. */
-  showBalance?: boolean;
-}) {
-  const photo = useProfilePhoto();
-  const onShow = useTabOnShow(tab);
-  if (!phone) {
-    return (
-      <button
-        type="button"
-        className="yoz-greeting"
-        onClick={onOpen}
-        data-testid={`${testIdPrefix}guest-card`}
-      >
-        <span className="yoz-greeting__avatar">
-          <Icon name="person" size={34} color="#fff" />
-        </span>
-        <span className="yoz-greeting__lines">
-          <span className="yoz-greeting__first">{T.guestTitle}</span>
-          <span className="yoz-greeting__second">{T.guestAction}</span>
-        </span>
-      </button>
-    );
-  }
-  const first = showBalance ? T.balance : name || phone;
-  // The balance form only shows; the other forms open the profile.
-  const Card = showBalance ? 'div' : 'button';
-  return (
-    <Card
-      {...(showBalance ? {} : { type: 'button' as const, onClick: onOpen })}
-      className="yoz-greeting"
-      data-testid={`${testIdPrefix}greeting-card`}
-    >
-      <ProfileAvatar photo={photo} size={60} resting={!onShow} />
-      <span className="yoz-greeting__lines">
-        <span className="yoz-greeting__first" data-testid={`${testIdPrefix}home-phone`}>
-          {first}
-        </span>
-        {showPhone ? (
-          <span className="yoz-greeting__second">
-            {first === phone ? (
-              T.signedIn
-            ) : (
-              <>
-                <Icon name="phone" size={16} color="#fff" /> {phone}
-              </>
-            )}
-          </span>
-        ) : (
-          <span className="yoz-greeting__second">
-            <Icon name="wallet" size={16} color="#fff" />{' '}
-            <BalanceWidget style={{ color: '#fff' }} />
-          </span>
-        )}
-      </span>
-    </Card>
-  );
 }
 
 function MembersCard() {
@@ -134,6 +47,7 @@ export function HomeBody({
   /** The home tab is the one on screen (the decorations run only then). */
   shown?: boolean;
 }) {
+  const photo = useProfilePhoto();
   const { on: membersOn } = useMembers();
   const r = useRates();
   const rates2d = yozRateSubtitle([r.rate2dNoon, r.rate2dEvening], r.known);
@@ -153,6 +67,8 @@ export function HomeBody({
             name={name}
             phone={phone}
             onOpen={phone ? actions.openProfile : actions.openRegister}
+            photo={photo}
+            balance={<BalanceWidget style={{ color: '#fff' }} />}
           />
         </div>
         {membersOn && (

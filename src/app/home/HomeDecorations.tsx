@@ -1,21 +1,11 @@
 // The ticker and banner block under the home tab's header row. Both run only
 // while the home tab is the one shown and the app is in the foreground.
-import { useIsTopPage } from '../nav';
-import { useEffect, useState } from 'react';
+import { useIsTopPage } from '../../nav/stack';
 import { usePublic } from '../../data/publicStore';
-import { yozLifecycle } from '../../platform/lifecycle';
-import { yozShowHomeTab } from '../tabs';
+import { useAppActive } from '../../ui/appActive';
+import { yozShowHomeTab } from '../../nav/homeTabs';
 import { BannerCarousel } from './BannerCarousel';
 import { TickerStrip } from './TickerStrip';
-
-/** false while the app is in the background. */
-export function useAppActive(): boolean {
-  const [active, setActive] = useState(
-    () => typeof document === 'undefined' || document.visibilityState !== 'hidden',
-  );
-  useEffect(() => yozLifecycle().onActiveChange(setActive), []);
-  return active;
-}
 
 /** `_tickerAndBanner()`: nothing, the ticker, the carousel, or both. */
 export function HomeDecorations({ shown }: { shown: boolean }) {

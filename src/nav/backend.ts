@@ -1,16 +1,25 @@
-// The first screen may be drawn before the backend is up (see main.tsx), so
-// its code imports no Firebase: it reaches the backend calls through here,
-// and they run only once the backend is initialised.
+// The first screen may be drawn before the backend is up (see app/main.tsx),
+// so its code imports no Firebase: it reaches the backend calls through here,
+// and they run only once the backend is initialised. The shell hands over the
+// loader of its backend module at start-up (`yozFillHomeBackend`), and widens
+// `YozHomeBackend` to that module's exports.
 import { yozAfterFirstScreen, yozBackendReady } from './firstScreen';
 
-export type YozHomeBackend = typeof import('./homeBackend');
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- widened by the shell
+export interface YozHomeBackend {}
 
+let loader: (() => Promise<YozHomeBackend>) | null = null;
 let loading: Promise<YozHomeBackend> | null = null;
+
+export function yozFillHomeBackend(load: () => Promise<YozHomeBackend>): void {
+  loader = load;
+}
 
 /** The home screen's backend calls, once the backend is up. */
 export async function yozHomeBackend(): Promise<YozHomeBackend> {
   await yozBackendReady();
-  return (loading ??= import('./homeBackend'));
+  if (loader === null) throw new Error('home backend not filled');
+  return (loading ??= loader());
 }
 
 /**

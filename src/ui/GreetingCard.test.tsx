@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { yozHomeTabShown, type YozTabId } from '../tabs';
-import { GreetingCard } from './HomeBody';
+import { yozHomeTabShown, type YozTabId } from '../nav/homeTabs';
+import { GreetingCard } from './GreetingCard';
 
 // jsdom has no canvas: a 2D context that draws nothing, counting the frames asked for.
 let frames = 0;
@@ -22,7 +22,7 @@ afterEach(() => {
 });
 
 function card(tab: YozTabId) {
-  return <GreetingCard tab={tab} name="Mya" phone="09123456789" onOpen={() => {}} />;
+  return <GreetingCard tab={tab} name="Mya" phone="09123456789" photo="" onOpen={() => {}} />;
 }
 
 describe('the greeting card’s drawn figure', () => {
@@ -59,7 +59,14 @@ describe('the greeting card’s forms', () => {
   ])('$form: "$first" first, tap opens $taps', ({ props, first, second, taps }) => {
     const onOpen = vi.fn();
     const { getByTestId } = render(
-      <GreetingCard tab="wallet" name="Mya" phone="09123456789" onOpen={onOpen} {...props} />,
+      <GreetingCard
+        tab="wallet"
+        name="Mya"
+        phone="09123456789"
+        photo=""
+        onOpen={onOpen}
+        {...props}
+      />,
     );
     const cardEl = getByTestId('greeting-card');
     expect(getByTestId('home-phone').textContent).toBe(first);

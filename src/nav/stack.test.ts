@@ -9,7 +9,7 @@ import {
   yozPush,
   yozReplaceAll,
   yozSetRoot,
-} from './nav';
+} from './stack';
 
 const keys = () => yozNavStore.getState().pages.map((p) => p.build());
 

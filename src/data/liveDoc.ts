@@ -1,8 +1,8 @@
 // The last snapshot of the live result feed, kept while the home screen listens
 // (the listener is in liveListener.ts, with the backend code).
 import { createStore, useStore } from 'zustand';
-import { yozLiveDocFrom } from '../data/readers';
-import type { YozLiveDoc } from '../data/records';
+import { yozLiveDocFrom } from './readers';
+import type { YozLiveDoc } from './records';
 
 export const yozLive = createStore<{ yozLiveDoc: YozLiveDoc }>(() => ({
   yozLiveDoc: yozLiveDocFrom(false, undefined),

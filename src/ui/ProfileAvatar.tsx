@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Icon } from '../ui/icons';
+import { Icon } from './icons';
 import {
   AVATAR_STILL_V,
   yozAvatarFrame,
@@ -7,7 +7,7 @@ import {
   type YozAvatarPart,
 } from './avatarFrames';
 import './avatar.css';
-import { YOZ_A11Y as A } from '../ui/a11yTexts';
+import { YOZ_A11Y as A } from './a11yTexts';
 
 const BRAND = '#FF0036';
 const PINK = '#FF5C73';
