@@ -216,7 +216,6 @@ export async function startWatch(ctx: Ctx): Promise<WatchHandle> {
   const sessions = new Map<string, SessionState>();
   let judgedCount = 0;
   let stopped = false;
-  let takenOver = false;
   // The summaries follow the shards this watch checks: one fold per process.
   const folder = new TotalsFolder(ctx, {
     onError: (key, e) =>
@@ -261,7 +260,6 @@ export async function startWatch(ctx: Ctx): Promise<WatchHandle> {
   const tookOver = () => {
     ctx.out('Another watch took over the checkpoint; this one stops.');
     stopped = true;
-    takenOver = true;
     unsubscribe();
   };
 
@@ -314,8 +312,9 @@ export async function startWatch(ctx: Ctx): Promise<WatchHandle> {
         idle = true;
       }
     }
-    // A stopped watch folds what it marked; one taken over leaves that to the newer.
-    if (!takenOver) await folder.idle();
+    // What it marked is folded before it ends, also when taken over: the newer
+    // watch does not judge those bets again, and a fold only restates the shards.
+    await folder.idle();
     folder.stop();
   })();
 
