@@ -559,7 +559,9 @@ export async function startWatch(ctx: Ctx): Promise<WatchHandle> {
     const members = new Map<string, string[]>();
     for (const id of [...st.known.keys(), ...voids.map((v) => v.doc.id)]) {
       const g = snap.shards ? yozShardId(key, id) : '';
-      members.set(g, [...(members.get(g) ?? []), id]);
+      const m = members.get(g);
+      if (m) m.push(id);
+      else members.set(g, [id]);
     }
     const parts: Book[] = [];
     if (snap.shards) {
