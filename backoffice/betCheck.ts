@@ -5,7 +5,7 @@
 // goes over a limit or a cap, is for a session it could not bet on, or that
 // moves the session's totals or the player's stakes by other than its lines.
 // Everything here is pure: the callers read the documents.
-import { yozReadAmountMap, yozReadMap } from '../src/data/readers';
+import { yozReadMap } from '../src/data/readers';
 import { YOZ_DAY_MS } from '../src/calendar/marketClock';
 import { yozGameWidth } from '../src/rules/game';
 import { YOZ_MIN_STAKE } from '../src/rules/stakes';
@@ -223,13 +223,13 @@ export function sumLines(groups: Iterable<readonly Line[]>): Record<string, numb
  */
 export function amountsOff(stored: unknown, expected: Readonly<Record<string, number>>): string[] {
   const m = yozReadMap(stored) ?? {};
-  const have = yozReadAmountMap(stored) ?? {};
   const keys = new Set([...Object.keys(m), ...Object.keys(expected)]);
   const off: string[] = [];
   for (const k of keys) {
     const raw = m[k];
     const whole = raw === undefined || (typeof raw === 'number' && Number.isSafeInteger(raw));
-    if (!whole || (have[k] ?? 0) !== (expected[k] ?? 0)) off.push(k);
+    // A negative amount counts as itself: summed with the other shards it takes others' stake away.
+    if (!whole || ((raw as number | undefined) ?? 0) !== (expected[k] ?? 0)) off.push(k);
   }
   return off.sort();
 }

@@ -1,8 +1,9 @@
 // The watch over bets the app's own placement wrote under the real rules, and
-// over a tampered app's nine-line bet the rules accept: its ninth number's
-// total is set to 20,000, which shuts that number for everyone. The honest
-// bets stay untouched; the forged one is voided, refunded and taken out of the
-// books within seconds.
+// over a tampered app's nine-line bet the rules accept: its ninth number is
+// set to 20,000 in the bet's shard, which would shut that number for everyone
+// once folded. The honest bets stay untouched; the forged one is voided,
+// refunded and taken out of its shard, and the summary the app reads follows,
+// within seconds.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { collection, doc, getDoc, serverTimestamp, writeBatch } from 'firebase/firestore';
 import { describeFirestore } from '../test/emulator';
@@ -37,9 +38,10 @@ import {
   type BetWorld,
 } from '../src/betting/placeBet.fixture';
 import { yozSessionKey } from '../src/rules/game';
+import { YOZ_TOTALS_SHARDS, yozShardId } from '../src/rules/totalsLayout';
 import { data, openOffice, type Office } from './testkit';
 import { startWatch, type WatchHandle } from './watch';
-import { watched } from './watchkit';
+import { folded, nonZero, watched } from './watchkit';
 
 const DATE = nextTradingDay();
 const KEY = yozSessionKey('2d', DATE, 'evening');
@@ -101,13 +103,14 @@ describeFirestore('the watch over bets placed through the rules', () => {
     };
   }
 
-  /** A tampered app's write: the app's own five documents, with the totals changed. */
+  /** A tampered app's write: the app's own five documents, with its shard changed. */
   async function forgedBet(p: BetPlayer, lines: Array<{ n: string; amt: number }>) {
     const db = w.as(p);
     const betRef = doc(collection(db, 'bets'));
+    const shardRef = doc(db, YOZ_TOTALS_SHARDS, yozShardId(KEY, betRef.id));
     const [wallet, totals, stakes] = await Promise.all([
       getDoc(doc(db, 'wallets', p.uid)),
-      getDoc(doc(db, 'totals', KEY)),
+      getDoc(shardRef),
       getDoc(doc(db, 'stakes', yozStakesId(KEY, p.uid))),
     ]);
     const before = {
@@ -158,7 +161,7 @@ describeFirestore('the watch over bets placed through the rules', () => {
       doc(db, 'wallets', p.uid),
       yozBetWalletUpdate(betRef.id, after.balance, after.bonus, stamp),
     );
-    batch.set(doc(db, 'totals', KEY), yozBetTotalsDocument(merged, stamp));
+    batch.set(shardRef, yozBetTotalsDocument(merged, stamp));
     batch.set(
       doc(db, 'stakes', yozStakesId(KEY, p.uid)),
       yozBetStakesDocument(yozMergeTotals(yozReadTotalsAmounts(stakes.data()), bet.items), stamp),
@@ -184,12 +187,10 @@ describeFirestore('the watch over bets placed through the rules', () => {
     for (const id of [a.betId, b.betId]) {
       expect((await data(o.db, `bets/${id}`))?.status).toBe('pending');
     }
-    const totals = (await data(o.db, `totals/${KEY}`))?.amounts as Record<string, number>;
-    expect(Object.fromEntries(Object.entries(totals).filter(([, v]) => v !== 0))).toEqual({
-      '05': 500,
-      '17': 300,
-      '88': 1000,
-    });
+    const want = { '05': 500, '17': 300, '88': 1000 };
+    expect(await folded(o.db, KEY, want)).toEqual(want);
+    const shard = await data(o.db, `${YOZ_TOTALS_SHARDS}/${yozShardId(KEY, forged)}`);
+    expect(nonZero(shard?.amounts)['33']).toBeUndefined();
     expect((await data(o.db, 'wallets/alice'))?.balance).toBe(50_000 - 800);
   });
 });

@@ -4,11 +4,15 @@ import { fileURLToPath } from 'node:url';
 import { describeFirestore, firestoreEmulator } from '../test/emulator';
 import { yozStakesId } from '../src/betting/placement';
 import { yozSessionKey } from '../src/rules/game';
+import { yozShardId } from '../src/rules/totalsLayout';
 import { addDays, type GameSession, type GameType } from './market';
 import { data, openOffice, type Office } from './testkit';
+import { shardsOf } from './totalsFold';
 import { listFlags, printFlags, startWatch, WATCH_FLAGS, WATCH_NOTI_TITLE } from './watch';
 import {
+  folded,
   nextTradingDate,
+  nonZero,
   placeBet,
   RATE_SETTINGS,
   saturdayAfter,
@@ -40,6 +44,8 @@ interface RowBet {
   readonly void?: boolean;
   /** Judged in a round of its own (after the bets before it were watched). */
   readonly alone?: boolean;
+  /** Placed as before the shards: raising the summary itself. */
+  readonly unsharded?: boolean;
 }
 
 interface Row {
@@ -58,14 +64,14 @@ const ROWS: readonly Row[] = [
     ],
   },
   {
-    name: 'a 3-line bet sets a number it does not stake to 20000',
+    name: 'a 3-line bet sets a number it does not stake to 20000 in its shard',
     bets: [
       { uid: 'honest', lines: '05:500' },
       {
         uid: 'forger',
         lines: '05:200 17:200 33:200',
         forge: {
-          totals: (a) => {
+          shard: (a) => {
             a['33'] = a['33']! - 200;
             a['88'] = 20000;
           },
@@ -76,16 +82,17 @@ const ROWS: readonly Row[] = [
     ],
   },
   {
-    name: 'a 3-line bet sets a number others staked to 0',
+    // Its shard holds its own bets only; a negative amount there cancels others' stake in the sum.
+    name: 'a 3-line bet takes a number others staked back to 0 through its shard',
     bets: [
       { uid: 'honest', lines: '88:5000' },
       {
         uid: 'forger',
         lines: '05:200 17:200 33:200',
         forge: {
-          totals: (a) => {
+          shard: (a) => {
             a['33'] = a['33']! - 200;
-            a['88'] = 0;
+            a['88'] = (a['88'] ?? 0) - 5000;
           },
         },
         void: true,
@@ -179,14 +186,14 @@ const ROWS: readonly Row[] = [
     ],
   },
   {
-    name: 'a totals key that is a terminal escape sequence',
+    name: 'a shard key that is a terminal escape sequence',
     bets: [
       { uid: 'honest', lines: '05:500' },
       {
         uid: 'forger',
         lines: '05:200 17:200 33:200',
         forge: {
-          totals: (a) => {
+          shard: (a) => {
             a['33'] = a['33']! - 200;
             a['\u001b[2J\u001b[H'] = 20000;
           },
@@ -194,6 +201,26 @@ const ROWS: readonly Row[] = [
         void: true,
         alone: true,
       },
+    ],
+  },
+  {
+    name: 'a session placed before the shards: a forged summary',
+    bets: [
+      { uid: 'honest', lines: '05:500', unsharded: true },
+      {
+        uid: 'forger',
+        lines: '05:200 17:200',
+        unsharded: true,
+        forge: {
+          shard: (a) => {
+            a['17'] = a['17']! - 200;
+            a['88'] = 20000;
+          },
+        },
+        void: true,
+        alone: true,
+      },
+      { uid: 'honest', lines: '17:300', unsharded: true, alone: true },
     ],
   },
   {
@@ -226,13 +253,6 @@ function sessionOf(b: RowBet) {
   const session = b.session ?? 'evening';
   const date = b.date ?? DAY;
   return { type, session, date, key: yozSessionKey(type, date, session) };
-}
-
-/** Stored amounts without the zeros a correction leaves. */
-function nonZero(a: unknown): Record<string, number> {
-  return Object.fromEntries(
-    Object.entries((a ?? {}) as Record<string, number>).filter(([, v]) => v !== 0),
-  );
 }
 
 function sums(groups: readonly Line[][]): Record<string, number> {
@@ -275,6 +295,7 @@ describeFirestore('the watch judges every new bet', () => {
           session: s.session,
           lines: L(bet.lines),
           ...(bet.forge ? { forge: bet.forge } : {}),
+          ...(bet.unsharded ? { unsharded: true } : {}),
         });
         placed.push({ id, bet });
       }
@@ -316,13 +337,29 @@ describeFirestore('the watch judges every new bet', () => {
       const voids = voided.filter((p) => p.bet.uid === uid).length;
       expect(flag?.count ?? 0).toBe(voids);
     }
-    // The books show exactly the kept bets' lines.
+    // The books show exactly the kept bets' lines: each shard its own bets',
+    // and the summary (folded when the watch stopped) all of them.
     const keys = new Set(placed.map((p) => sessionOf(p.bet).key));
     for (const key of keys) {
       const inKey = kept.filter((p) => sessionOf(p.bet).key === key);
       expect(nonZero((await data(o.db, `totals/${key}`))?.amounts)).toEqual(
         sums(inKey.map((p) => L(p.bet.lines))),
       );
+      const shards = await shardsOf(o.db, key).get();
+      const want = new Map<string, Line[][]>();
+      for (const p of inKey.filter((x) => !x.bet.unsharded)) {
+        const id = yozShardId(key, p.id);
+        want.set(id, [...(want.get(id) ?? []), L(p.bet.lines)]);
+      }
+      expect(
+        Object.fromEntries(
+          shards.docs
+            .map((d) => [d.id, nonZero(d.get('amounts'))] as const)
+            .filter(([, a]) => Object.keys(a).length > 0),
+        ),
+      ).toEqual(Object.fromEntries([...want].map(([id, g]) => [id, sums(g)])));
+      const all = placed.filter((p) => sessionOf(p.bet).key === key);
+      if (all.every((p) => p.bet.unsharded)) expect(shards.size).toBe(0);
       for (const uid of ['forger', 'honest']) {
         const stakes = await data(o.db, `stakes/${yozStakesId(key, uid)}`);
         if (!stakes) continue;
@@ -396,6 +433,55 @@ describeFirestore('two watches at once', () => {
   });
 });
 
+describeFirestore('the summary after a void', () => {
+  let o: Office;
+  beforeAll(() => {
+    o = openOffice('watch-fold');
+  });
+  afterAll(async () => {
+    await o.close();
+  });
+
+  it('equals the remaining bets within seconds, while the watch runs', async () => {
+    await o.wipe();
+    await seedWorld(o);
+    const key = yozSessionKey('2d', DAY, 'evening');
+    const watch = await startWatch(o.live());
+    try {
+      const bet = (uid: 'forger' | 'honest', lines: string, forge?: Forge) =>
+        placeBet(o.db, {
+          uid,
+          type: '2d',
+          date: DAY,
+          session: 'evening',
+          lines: L(lines),
+          ...(forge ? { forge } : {}),
+        });
+      await bet('honest', '05:500 17:300');
+      const first = await bet('forger', '33:200');
+      await watched(o.db, first);
+      expect(await folded(o.db, key, { '05': 500, '17': 300, '33': 200 })).toEqual({
+        '05': 500,
+        '17': 300,
+        '33': 200,
+      });
+      const forged = await bet('forger', '05:200 17:200', {
+        shard: (a) => {
+          a['17'] = a['17']! - 200;
+          a['88'] = 20000;
+        },
+      });
+      const after = await bet('honest', '44:100');
+      await watched(o.db, after);
+      expect((await data(o.db, `bets/${forged}`))?.status).toBe('void');
+      const want = { '05': 500, '17': 300, '33': 200, '44': 100 };
+      expect(await folded(o.db, key, want, 4000)).toEqual(want);
+    } finally {
+      await watch.stop();
+    }
+  });
+});
+
 describe('the books check', () => {
   it.each<BooksRow>([
     { name: 'equal', stored: { '05': 300 }, expected: { '05': 300 }, off: [], add: [], drop: [] },
@@ -413,6 +499,14 @@ describe('the books check', () => {
       expected: { '33': 200 },
       off: ['33'],
       add: [['33', 200]],
+      drop: [],
+    },
+    {
+      name: 'a negative amount (it takes others away in the sum)',
+      stored: { '05': 300, '88': -5000 },
+      expected: { '05': 300 },
+      off: ['88'],
+      add: [['88', 5000]],
       drop: [],
     },
     {

@@ -3,11 +3,14 @@
 // caught while the session is still open rather than at its settlement.
 //
 // One listener delivers new bets in commit order. They are judged in rounds:
-// per session, one read-only snapshot holds the session's totals, the stakes
-// of the players who bet, the new bets and their ledger lines, all at one read
-// time. Every bet rewrites its session's totals, so that snapshot shows the
-// totals as exactly the bets in it left them, and the totals (and each
-// player's stakes) must equal what the bets' lines add up to.
+// per session, one read-only snapshot holds the session's totals shards, the
+// stakes of the players who bet, the new bets and their ledger lines, all at
+// one read time. Every bet raises the shard its id names (and stamps it with
+// its commit time), so that snapshot shows each shard as exactly the bets in
+// it left it: each shard must equal what the lines of its bets add up to, and
+// each player's stakes what the player's bets add up to. A session placed
+// before the shards has none; its one totals document is checked the same way
+// against all its bets.
 //
 // A forged bet is voided and refunded what its ledger line proves was debited
 // (the bonus part as bonus), the player gets a notification, the account is
@@ -15,7 +18,10 @@
 // suspension would also hold an honest player's balance on a misjudged bet),
 // and the session's totals and the player's stakes are brought back to what
 // the remaining bets add up to. Hot documents are corrected with increments,
-// never with a locking transaction: players keep betting meanwhile.
+// never with a locking transaction: players keep betting meanwhile. After a
+// round that saw new bets or corrected anything, the session is marked for the
+// watch's own fold, which writes the summary totals/{key} the app reads from
+// the shards, at most once a second per session.
 //
 // The checkpoint (backoffice/watch) is written after each round: the newest
 // commit time handled and the bets of that very time. A restart resumes there;
@@ -37,6 +43,7 @@ import { yozSessionFits, yozSessionKey } from '../src/rules/game';
 import { fmtKs } from '../src/rules/kyat';
 import { yozBlockedFrom } from '../src/rules/blocked';
 import { yozBookDefaultsOf, yozDefaultCap, yozDefaultLimit } from '../src/rules/stakes';
+import { YOZ_TOTALS_SHARDS, YOZ_TOTALS_SUMMARY, yozShardId } from '../src/rules/totalsLayout';
 import { yozRefundBonusPart, yozRefundCredit } from '../src/wallet/moneyMoves';
 import { yozWalletState } from '../src/rules/money';
 import {
@@ -56,6 +63,7 @@ import type { Ctx } from './context';
 import { isDateText, sessionCutoff, type GameSession, type GameType } from './market';
 import { printable, printableText } from './printable';
 import { YOZ_COL } from '../src/rules/collections';
+import { shardsOf, TotalsFolder } from './totalsFold';
 
 export const WATCH_CHECKPOINT = 'backoffice/watch';
 export const WATCH_FLAGS = 'watchFlags';
@@ -66,6 +74,8 @@ const PAGE = 1000;
 const FORGET_MS = 6 * 3600_000;
 /** How long an idle watch waits for the listener before it looks again. */
 const IDLE_MS = 2000;
+/** Writes per correction batch at most (a batch takes 500). */
+const BATCH_WRITES = 400;
 export const WATCH_NOTI_TITLE = 'ထိုးကွက် ပယ်ဖျက်ပြီးပါပြီ';
 
 /** The player's notification of a void: the voucher code and what came back. */
@@ -111,6 +121,17 @@ interface SessionState {
 interface ToVoid {
   readonly doc: QueryDocumentSnapshot;
   readonly reason: string;
+}
+
+/** One document of a session's totals and the bets whose lines it must hold. */
+interface Book {
+  readonly ref: DocumentReference;
+  /** As read; null when it does not exist. */
+  readonly stored: DocumentSnapshot | null;
+  /** The bets it holds, counted or being voided. */
+  readonly bets: readonly string[];
+  /** What void reasons and checks call it. */
+  readonly what: string;
 }
 
 function tsOf(v: unknown): Timestamp | null {
@@ -197,6 +218,11 @@ export async function startWatch(ctx: Ctx): Promise<WatchHandle> {
   const sessions = new Map<string, SessionState>();
   let judgedCount = 0;
   let stopped = false;
+  // The summaries follow the shards this watch checks: one fold per process.
+  const folder = new TotalsFolder(ctx, {
+    onError: (key, e) =>
+      console.error(`[watch] fold of ${printable(key)} failed: ${(e as Error).message}`),
+  });
   let wake: (() => void) | null = null;
   const poke = () => {
     wake?.();
@@ -288,6 +314,10 @@ export async function startWatch(ctx: Ctx): Promise<WatchHandle> {
         idle = true;
       }
     }
+    // What it marked is folded before it ends, also when taken over: the newer
+    // watch does not judge those bets again, and a fold only restates the shards.
+    await folder.idle();
+    folder.stop();
   })();
 
   async function round(batch: readonly QueryDocumentSnapshot[]): Promise<void> {
@@ -351,7 +381,7 @@ export async function startWatch(ctx: Ctx): Promise<WatchHandle> {
     calendar: BetCalendar,
   ): Promise<void> {
     const { type, key } = st;
-    const totalsRef = db.doc(`${YOZ_COL.totals}/${key}`);
+    const totalsRef = db.doc(`${YOZ_TOTALS_SUMMARY}/${key}`);
     // One read time for the books and the bets that made them.
     const readBooks = (strict: boolean) =>
       db.runTransaction(
@@ -362,7 +392,7 @@ export async function startWatch(ctx: Ctx): Promise<WatchHandle> {
             .where('type', '==', type)
             .where('session', '==', st.session);
           const q = st.through ? all.where('createdAt', '>=', st.through) : all;
-          // The bets first, then the books: every bet stamps the totals and its
+          // The bets first, then the books: every bet stamps its shard and its
           // player's stakes with its own commit time, so books newer than the
           // newest bet read must come from a console write, never from a bet
           // this read missed (the emulator's read-only reads are not always
@@ -370,26 +400,44 @@ export async function startWatch(ctx: Ctx): Promise<WatchHandle> {
           const bets = await tx.get(q);
           const fresh = bets.docs.filter((d) => !st.judged.has(d.id)).sort(byCommit);
           const uids = [...new Set(fresh.map((d) => String(d.get('uid') ?? '')))];
+          const shards = await tx.get(shardsOf(db, key));
           const [totals, ...more] = await tx.getAll(
             totalsRef,
             ...uids.map((u) => db.doc(`${YOZ_COL.stakes}/${yozStakesId(key, u)}`)),
             ...fresh.map((d) => db.doc(`${YOZ_COL.ledger}/${d.id}`)),
           );
+          // A session without shards was placed before them: its bets raised the summary.
+          const sharded = !shards.empty;
           const newest = bets.docs.reduce<Timestamp | null>((m, d) => {
             const t = tsOf(d.get('createdAt'));
             return t && (!m || cmpTs(t, m) > 0) ? t : m;
           }, st.through);
-          const stamps = [totals!, ...more.slice(0, uids.length)]
-            .map((d) => tsOf(d.get('updatedAt')))
-            .filter((u): u is Timestamp => u !== null && (!newest || cmpTs(u, newest) > 0));
-          for (const u of stamps) {
+          const stamps = new Map<string, Timestamp>();
+          for (const d of [...(sharded ? shards.docs : [totals!]), ...more.slice(0, uids.length)]) {
+            const u = tsOf(d.get('updatedAt'));
+            if (u && (!newest || cmpTs(u, newest) > 0))
+              stamps.set(`${u.seconds}.${u.nanoseconds}`, u);
+          }
+          for (const u of stamps.values()) {
             const at = await tx.get(all.where('createdAt', '==', u));
             if (strict && at.docs.some((d) => !bets.docs.some((b) => b.id === d.id))) return null;
           }
+          const shardDocs = new Map(shards.docs.map((d) => [d.id, d as DocumentSnapshot]));
+          if (strict && sharded) {
+            // Each new bet's own shard must already hold it.
+            for (const d of fresh) {
+              const t = tsOf(d.get('createdAt'));
+              const u = tsOf(shardDocs.get(yozShardId(key, d.id))?.get('updatedAt'));
+              if (t && (!u || cmpTs(u, t) < 0)) return null;
+            }
+          }
           const u = tsOf(totals!.get('updatedAt'));
-          if (strict && newest && fresh.length > 0 && (!u || cmpTs(u, newest) < 0)) return null;
+          if (strict && !sharded && newest && fresh.length > 0 && (!u || cmpTs(u, newest) < 0)) {
+            return null;
+          }
           return {
             totals: totals!,
+            shards: sharded ? shardDocs : null,
             fresh,
             uids,
             stakes: new Map(uids.map((u, i) => [u, more[i]!])),
@@ -508,22 +556,63 @@ export async function startWatch(ctx: Ctx): Promise<WatchHandle> {
       );
     };
 
-    const lostLines = voidLines.some((v) => v.lines === null);
-    const stakedNow = (uid?: string) =>
+    // The session's totals: each shard holds the bets its id names; a session
+    // placed before the shards has its one summary, holding them all.
+    const members = new Map<string, string[]>();
+    for (const id of [...st.known.keys(), ...voids.map((v) => v.doc.id)]) {
+      const g = snap.shards ? yozShardId(key, id) : '';
+      const m = members.get(g);
+      if (m) m.push(id);
+      else members.set(g, [id]);
+    }
+    const parts: Book[] = [];
+    if (snap.shards) {
+      const ids = new Set([...snap.shards.keys(), ...members.keys()]);
+      for (const id of [...ids].sort()) {
+        parts.push({
+          ref: db.doc(`${YOZ_TOTALS_SHARDS}/${id}`),
+          stored: snap.shards.get(id) ?? null,
+          bets: members.get(id) ?? [],
+          what: `the session's totals shard ${id.slice(key.length + 1)}`,
+        });
+      }
+    } else {
+      parts.push({
+        ref: totalsRef,
+        stored: snap.totals,
+        bets: members.get('') ?? [],
+        what: "the session's totals",
+      });
+    }
+    // Blame moves bets from the counted ones to the voids: look both up by id.
+    const voidLinesOf = () => new Map(voids.map((v, i) => [v.doc.id, voidLines[i]!]));
+    const countedIn = (book: Book) =>
+      book.bets.flatMap((id) => {
+        const k = st.known.get(id);
+        return k ? [k.lines] : [];
+      });
+    for (const book of parts) {
+      const byVoid = voidLinesOf();
+      const voiding = book.bets.flatMap((id) => {
+        const v = byVoid.get(id);
+        return v ? [v] : [];
+      });
+      const inBook = new Set(book.bets);
+      blame(
+        amountsOff(
+          book.stored?.get('amounts'),
+          sumLines([...countedIn(book), ...voiding.flatMap((v) => (v.lines ? [v.lines] : []))]),
+        ),
+        newBets.filter((d) => inBook.has(d.id)),
+        voiding.some((v) => v.lines === null),
+        book.what,
+      );
+    }
+    const stakedNow = (uid: string) =>
       sumLines([
-        ...[...st.known.values()]
-          .filter((k) => uid === undefined || k.uid === uid)
-          .map((k) => k.lines),
-        ...voidLines
-          .filter((v) => uid === undefined || v.uid === uid)
-          .flatMap((v) => (v.lines ? [v.lines] : [])),
+        ...[...st.known.values()].filter((k) => k.uid === uid).map((k) => k.lines),
+        ...voidLines.filter((v) => v.uid === uid).flatMap((v) => (v.lines ? [v.lines] : [])),
       ]);
-    blame(
-      amountsOff(snap.totals.get('amounts'), stakedNow()),
-      newBets,
-      lostLines,
-      "the session's totals",
-    );
     for (const uid of snap.uids) {
       const mine = newBets.filter((d) => d.get('uid') === uid);
       blame(
@@ -542,32 +631,40 @@ export async function startWatch(ctx: Ctx): Promise<WatchHandle> {
     );
 
     // Bring the books back to what the remaining bets add up to.
-    const target = (uid?: string) =>
-      sumLines(
-        [...st.known.values()]
-          .filter((k) => uid === undefined || k.uid === uid)
-          .map((k) => k.lines),
-      );
-    const batch = db.batch();
+    const target = (uid: string) =>
+      sumLines([...st.known.values()].filter((k) => k.uid === uid).map((k) => k.lines));
+    const batches: WriteBatch[] = [db.batch()];
     let writes = 0;
-    writes += correct(batch, totalsRef, snap.totals, target());
+    const count = (n: number) => {
+      writes += n;
+      if (n > 0 && writes % BATCH_WRITES === 0) batches.push(db.batch());
+    };
+    for (const book of parts) {
+      count(
+        correct(batches[batches.length - 1]!, book.ref, book.stored, sumLines(countedIn(book))),
+      );
+    }
     for (const uid of snap.uids) {
       const s = snap.stakes.get(uid);
-      if (s) writes += correct(batch, s.ref, s, target(uid));
+      if (s) count(correct(batches[batches.length - 1]!, s.ref, s, target(uid)));
     }
-    if (writes > 0) await batch.commit();
+    if (writes > 0) await Promise.all(batches.map((b) => b.commit()));
+    // The summary follows: after the corrections, so the fold reads them.
+    if (snap.shards && (snap.fresh.length > 0 || writes > 0 || voids.length > 0)) {
+      folder.mark(key);
+    }
   }
 
   function correct(
     batch: WriteBatch,
     ref: DocumentReference,
-    stored: DocumentSnapshot,
+    stored: DocumentSnapshot | null,
     target: Record<string, number>,
   ): number {
-    const amounts = stored.get('amounts') as unknown;
+    const amounts = stored?.get('amounts') as unknown;
     const isMap = typeof amounts === 'object' && amounts !== null && !Array.isArray(amounts);
-    if (!stored.exists || !isMap) {
-      if (!stored.exists && Object.keys(target).length === 0) return 0;
+    if (!stored?.exists || !isMap) {
+      if (!stored?.exists && Object.keys(target).length === 0) return 0;
       batch.set(ref, { amounts: target, updatedAt: ctx.stamp() });
       return 1;
     }

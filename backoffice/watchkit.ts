@@ -1,9 +1,11 @@
 // For the watch's tests and bench: bets committed the way the app commits them
-// (bet, ledger line, wallet debit, totals and stakes in one write, stamped with
-// the server's time), with hooks a tampered app would use.
+// (bet, ledger line, wallet debit, the bet's totals shard and the player's
+// stakes in one write, stamped with the server's time), with hooks a tampered
+// app would use.
 import { FieldValue, type Firestore, type Timestamp } from 'firebase-admin/firestore';
 import { yozStakesId } from '../src/betting/placement';
 import { yozSessionKey } from '../src/rules/game';
+import { YOZ_TOTALS_SHARDS, YOZ_TOTALS_SUMMARY, yozShardId } from '../src/rules/totalsLayout';
 import { addDays, marketDateOf, weekdayOf, type GameSession, type GameType } from './market';
 import { WATCH_CHECKPOINT } from './watch';
 import { YOZ_COL } from '../src/rules/collections';
@@ -23,8 +25,8 @@ export interface Forge {
   readonly total?: number;
   /** What the ledger line and the wallet debit (default: the total). */
   readonly debit?: number;
-  /** Changes the totals' amounts after the honest raise. */
-  readonly totals?: (a: Record<string, number>) => void;
+  /** Changes the bet's shard's amounts after the honest raise. */
+  readonly shard?: (a: Record<string, number>) => void;
   /** Changes the player's stakes after the honest raise. */
   readonly stakes?: (a: Record<string, number>) => void;
 }
@@ -36,6 +38,8 @@ export interface BetInput {
   readonly session: GameSession;
   readonly lines: readonly Line[];
   readonly forge?: Forge;
+  /** Placed as bets were before the shards: raising the summary totals/{key}. */
+  readonly unsharded?: boolean;
 }
 
 /** Places one bet in a transaction, as the app's placement writes it. */
@@ -43,7 +47,11 @@ export async function placeBet(db: Firestore, b: BetInput): Promise<string> {
   const key = yozSessionKey(b.type, b.date, b.session);
   const ref = db.collection(YOZ_COL.bets).doc();
   const walletRef = db.doc(`${YOZ_COL.wallets}/${b.uid}`);
-  const totalsRef = db.doc(`${YOZ_COL.totals}/${key}`);
+  const totalsRef = db.doc(
+    b.unsharded
+      ? `${YOZ_TOTALS_SUMMARY}/${key}`
+      : `${YOZ_TOTALS_SHARDS}/${yozShardId(key, ref.id)}`,
+  );
   const stakesRef = db.doc(`${YOZ_COL.stakes}/${yozStakesId(key, b.uid)}`);
   await db.runTransaction(async (tx) => {
     const [w, t, s] = await Promise.all([tx.get(walletRef), tx.get(totalsRef), tx.get(stakesRef)]);
@@ -63,7 +71,7 @@ export async function placeBet(db: Firestore, b: BetInput): Promise<string> {
   return ref.id;
 }
 
-/** The five documents of one placement, from the wallet and books it read. */
+/** The five documents of one placement, from the wallet, shard and stakes it read. */
 export function betWrites(
   b: BetInput,
   id: string,
@@ -84,7 +92,7 @@ export function betWrites(
     t[l.n] = (t[l.n] ?? 0) + l.amt;
     s[l.n] = (s[l.n] ?? 0) + l.amt;
   }
-  f.totals?.(t);
+  f.shard?.(t);
   f.stakes?.(s);
   return {
     bet: {
@@ -145,6 +153,29 @@ export async function watched(db: Firestore, betId: string, withinMs = 20_000): 
     const at = (await db.doc(WATCH_CHECKPOINT).get()).get('at') as Timestamp | undefined;
     if (at && (at.seconds - created.seconds || at.nanoseconds - created.nanoseconds) >= 0) return;
     if (Date.now() > until) throw new Error(`the watch did not reach bet ${betId}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/** Stored amounts without the zeros a correction leaves. */
+export function nonZero(a: unknown): Record<string, number> {
+  return Object.fromEntries(
+    Object.entries((a ?? {}) as Record<string, number>).filter(([, v]) => v !== 0),
+  );
+}
+
+/** Resolves once the session's summary shows `want` (the fold follows the shards). */
+export async function folded(
+  db: Firestore,
+  key: string,
+  want: Readonly<Record<string, number>>,
+  withinMs = 5_000,
+): Promise<Record<string, number>> {
+  const until = Date.now() + withinMs;
+  const wanted = JSON.stringify(Object.entries(want).sort());
+  for (;;) {
+    const have = nonZero((await db.doc(`${YOZ_TOTALS_SUMMARY}/${key}`).get()).get('amounts'));
+    if (JSON.stringify(Object.entries(have).sort()) === wanted || Date.now() > until) return have;
     await new Promise((r) => setTimeout(r, 50));
   }
 }

@@ -3,8 +3,10 @@
 // judged from its checkpoint) and a live rush (six sessions' bets committed
 // as fast as the emulator takes them, with the watch running), with the lag
 // from the last commit to its judgement. One bet in 50 is forged, so voids,
-// refunds and rebuilt books are part of the work. The watch must keep up with
-// at least 50 bets a second.
+// refunds and rebuilt books are part of the work, and so is the fold of the
+// shards into each session's summary, which the watch does itself (the lag of
+// the last summary is reported). The watch must keep up with at least 50 bets
+// a second.
 //
 // `node --import tsx bench/watch.ts` runs it alone (it starts an emulator).
 import { fileURLToPath } from 'node:url';
@@ -14,6 +16,8 @@ import * as emu from '../scripts/emulators-lib.mjs';
 import { connect } from '../backoffice/connect';
 import { liveCtx } from '../backoffice/context';
 import { addDays, type GameSession, type GameType } from '../backoffice/market';
+import { yozSessionKey } from '../src/rules/game';
+import { readShardAmounts } from '../backoffice/totalsFold';
 import { startWatch } from '../backoffice/watch';
 import { nextTradingDate, placeBet, RATE_SETTINGS, watched } from '../backoffice/watchkit';
 
@@ -68,13 +72,39 @@ async function writeSession(
   return ids;
 }
 
-async function rush(db: Firestore, round: string): Promise<{ ids: string[]; ms: number }> {
-  const day = nextTradingDate();
-  const sessions: Session[] = [
+function sessionsOf(day: string): Session[] {
+  return [
     { type: '2d', session: 'noon', date: day },
     { type: '2d', session: 'evening', date: day },
     ...DRAWS.map((d) => ({ type: '3d' as const, session: 'draw' as const, date: addDays(day, d) })),
   ];
+}
+
+/** Resolves once every session's summary equals the sum of its shards. */
+async function summariesFolded(db: Firestore, sessions: readonly Session[]): Promise<void> {
+  const until = Date.now() + 30_000;
+  for (;;) {
+    const same = await Promise.all(
+      sessions.map(async (s) => {
+        const key = yozSessionKey(s.type, s.date, s.session);
+        const [{ amounts }, summary] = await Promise.all([
+          readShardAmounts(db, key),
+          db.doc(`totals/${key}`).get(),
+        ]);
+        const have = Object.entries((summary.get('amounts') ?? {}) as Record<string, number>)
+          .filter(([, v]) => v !== 0)
+          .sort();
+        return JSON.stringify(have) === JSON.stringify(Object.entries(amounts).sort());
+      }),
+    );
+    if (same.every(Boolean)) return;
+    if (Date.now() > until) throw new Error('the summaries did not follow the shards');
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+async function rush(db: Firestore, round: string): Promise<{ ids: string[]; ms: number }> {
+  const sessions = sessionsOf(nextTradingDate());
   const t0 = performance.now();
   const all = await Promise.all(
     sessions.map((s, i) => writeSession(db, s, `${round}${i}`, PER_SESSION)),
@@ -146,6 +176,8 @@ export async function benchmark(ctx: {
     const written = performance.now();
     await watched(db, lastB, 120_000);
     const done = performance.now();
+    await summariesFolded(db, sessionsOf(nextTradingDate()));
+    const folded = performance.now();
     await watch.stop();
     ctx.report(
       'watch: live rush committed',
@@ -154,6 +186,10 @@ export async function benchmark(ctx: {
     ctx.report(
       'watch: live rush judged per second',
       `${((live.ids.length / (done - t0)) * 1000).toFixed(0)} bets/s (budget ≥ ${YOZ_WATCH_MIN_RATE}); last bet judged ${(done - written).toFixed(0)} ms after its commit`,
+    );
+    ctx.report(
+      'watch: summaries folded after the last judgement',
+      `${(folded - done).toFixed(0)} ms (all ${SESSIONS} sessions' summaries = their shards)`,
     );
     const voids = out.filter((l) => l.startsWith('VOID ')).length;
     const checks = out.filter((l) => l.startsWith('CHECK ')).length;

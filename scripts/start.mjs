@@ -1,4 +1,5 @@
-// `npm start`: emulators, demo data, the console's watch over new bets, and the
+// `npm start`: emulators, demo data, the console's watch over new bets (which
+// also folds the totals shards into the summaries the boards show), and the
 // production build served on 127.0.0.1.
 import { spawn } from 'node:child_process';
 import { startBackend, stopOnSignals } from './emulators.mjs';
@@ -30,7 +31,8 @@ try {
   await run(process.execPath, ['--import', 'tsx', 'backoffice/cli.ts', 'seed-demo'], {
     env: adminEnv,
   });
-  // The demo world is watched like a real one: every bet is judged as it lands.
+  // The demo world is watched like a real one: every bet is judged as it lands,
+  // and its session's board heat follows within about a second (the watch folds).
   watch = spawn(process.execPath, ['--import', 'tsx', 'backoffice/cli.ts', 'watch'], {
     cwd: ROOT,
     stdio: ['ignore', 'inherit', 'inherit'],
