@@ -39,7 +39,7 @@ function yangonDate(at: Date): string {
 }
 
 /** A player with `bets` bets, one every few hours back from now (the newest 3 pending), and 80 ledger lines. */
-async function player(
+export async function player(
   firestore: string,
   auth: string,
   phoneNo: string,

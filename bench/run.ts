@@ -296,6 +296,7 @@ async function main() {
       './taps.ts',
       './watch.ts',
       './reads.ts',
+      './history.ts',
       './rest.ts',
       './bytes.ts',
       './rush.ts',

@@ -15,7 +15,7 @@ import { openScreen } from '../nav/screens';
 import { useHomeTabRequest, yozTabIndex, type YozTabProps } from '../nav/homeTabs';
 import { fmtKs } from '../rules/kyat';
 import { ToggleButton } from '../ui/ToggleButton';
-import { useBets, yozBetsLoadMore } from './history';
+import { useBets, yozBetsLoadMore, yozBetsReadAhead } from './history';
 import {
   YOZ_HIST_MONEY,
   YOZ_HIST_MORE,
@@ -32,8 +32,7 @@ import {
   YOZ_PERIOD_CHIPS,
   YOZ_STATUS_CHIPS,
   yozFilterActive,
-  yozFilterVouchers,
-  yozHistorySummary,
+  yozHistoryView,
   yozSearchText,
   type PlayVoucher,
 } from './voucher';
@@ -211,8 +210,32 @@ export function PlayHistoryList() {
   }, []);
 
   const filter = { period, status, search };
-  const shown = yozFilterVouchers(vouchers, filter);
-  const sum = yozHistorySummary(shown);
+  // Kept across renders: a page appended filters and sums only its own bets.
+  const [view, setView] = useState(() => yozHistoryView(vouchers, filter));
+  const current = yozHistoryView(vouchers, filter, view);
+  if (current !== view) setView(current);
+  const shown = current.shown;
+  const sum = current.summary;
+
+  const showMore = !yozFilterActive(filter) && hasMore;
+
+  const moreRef = useRef<HTMLButtonElement>(null);
+  // The button near sight: its page is read before the press, which then
+  // only appends it. Observed afresh after every page, since the button may
+  // stay in sight while the cards above it grow.
+  useEffect(() => {
+    const el = moreRef.current;
+    if (!showMore || !el || typeof IntersectionObserver === 'undefined') return;
+    // A screen or two ahead of the button: the read takes a while on a slow phone.
+    const io = new IntersectionObserver(
+      (seen) => {
+        if (seen.some((e) => e.isIntersecting)) yozBetsReadAhead();
+      },
+      { root: scroller, rootMargin: '1600px 0px' },
+    );
+    io.observe(el);
+    return () => io.disconnect();
+  }, [showMore, vouchers, scroller]);
 
   const more = async () => {
     if (loadingMore) return;
@@ -273,8 +296,9 @@ export function PlayHistoryList() {
           scroller={scroller}
         />
       )}
-      {!yozFilterActive(filter) && hasMore && (
+      {showMore && (
         <button
+          ref={moreRef}
           type="button"
           className="yoz-hmore"
           data-testid="history-more"

@@ -18,6 +18,7 @@ import {
   yozBets,
   yozBetsLoad,
   yozBetsLoadMore,
+  yozBetsReadAhead,
   yozBetsReset,
   type YozBetsDeps,
 } from './history';
@@ -122,6 +123,29 @@ describeFirestore('bet pages against the emulator', () => {
     const before = reads.length;
     expect(await yozBetsLoadMore(fixed())).toBe(0);
     expect(reads).toHaveLength(before);
+  });
+
+  it('a page read ahead is what the next press appends, with no query of its own, once; a new list drops it', async () => {
+    await yozBetsLoad(fixed());
+    yozBetsReadAhead(fixed());
+    const noQuery: YozBetsDeps = {
+      ...fixed(),
+      db: () => {
+        throw new Error('the press queried');
+      },
+    };
+    expect(await yozBetsLoadMore(noQuery)).toBe(YOZ_BETS_PAGE);
+    expect(yozBets.getState().vouchers.at(-1)!.id).toBe(id(2 * YOZ_BETS_PAGE - 1));
+    // Used up: the next press has to read.
+    expect(await yozBetsLoadMore(noQuery)).toBe(0);
+    expect(await yozBetsLoadMore(fixed())).toBe(YOZ_BETS_PAGE);
+    expect(yozBets.getState().vouchers.at(-1)!.id).toBe(id(3 * YOZ_BETS_PAGE - 1));
+    // Read ahead of a list that is then replaced: it follows no list held.
+    yozBetsReadAhead(fixed());
+    yozBetsReset();
+    await yozBetsLoad(fixed());
+    expect(await yozBetsLoadMore(noQuery)).toBe(0);
+    expect(yozBets.getState().vouchers).toHaveLength(YOZ_BETS_PAGE + 1);
   });
 
   it('filters work on what was loaded', async () => {

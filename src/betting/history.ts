@@ -270,21 +270,49 @@ async function changesSince(
   });
 }
 
+function olderPage(db: Firestore, uid: string, after: QueryDocumentSnapshot) {
+  return getDocs(
+    query(
+      collection(db, 'bets'),
+      where('uid', '==', uid),
+      orderBy('createdAt', 'desc'),
+      startAfter(after),
+      limit(YOZ_BETS_PAGE),
+    ),
+  );
+}
+
+/** The next page, read while the player nears the button that asks for it. */
+let ahead: {
+  readonly uid: string;
+  readonly after: QueryDocumentSnapshot;
+  readonly page: Promise<QuerySnapshot>;
+} | null = null;
+
+/**
+ * Starts reading the page after the list held, so that a press of "more"
+ * only appends it; called as that button comes near sight.
+ */
+export function yozBetsReadAhead(deps: YozBetsDeps = yozBetsDeps): void {
+  const uid = deps.uid();
+  const s = yozBets.getState();
+  if (!uid || s.uid !== uid || !s.cursor || !s.hasMore) return;
+  if (ahead && ahead.uid === uid && ahead.after === s.cursor) return;
+  const page = olderPage(deps.db(), uid, s.cursor);
+  page.catch(() => {});
+  ahead = { uid, after: s.cursor, page };
+}
+
 /** `yozBetsLoadMore`: appends the next page; answers how many vouchers were added. */
 export async function yozBetsLoadMore(deps: YozBetsDeps = yozBetsDeps): Promise<number> {
   const uid = deps.uid();
   const s = yozBets.getState();
   if (!uid || s.uid !== uid || !s.cursor || !s.hasMore) return 0;
   try {
-    const page = await getDocs(
-      query(
-        collection(deps.db(), 'bets'),
-        where('uid', '==', uid),
-        orderBy('createdAt', 'desc'),
-        startAfter(s.cursor),
-        limit(YOZ_BETS_PAGE),
-      ),
-    );
+    const early = ahead && ahead.uid === uid && ahead.after === s.cursor ? ahead.page : null;
+    ahead = null;
+    const page =
+      (early && (await early.catch(() => null))) ?? (await olderPage(deps.db(), uid, s.cursor));
     deps.onRead?.(page.size);
     const now = yozBets.getState();
     // A reload or another page landed meanwhile: this page no longer follows the list.
@@ -327,5 +355,6 @@ yozPublic.subscribe((next, prev) => {
 
 /** Sign-out: the next player starts from an empty list. */
 export function yozBetsReset(): void {
+  ahead = null;
   yozBets.setState(EMPTY, true);
 }

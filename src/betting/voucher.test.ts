@@ -12,6 +12,7 @@ import {
   yozFilterActive,
   yozFilterVouchers,
   yozHistorySummary,
+  yozHistoryView,
   yozSearchText,
   yozSortVouchers,
   yozStatusChip,
@@ -227,6 +228,36 @@ describe('filters and summary', () => {
     expect(s).toMatchObject({ stakes: 5000, winnings: 3000, netUp: false });
     expect(s.netText).toBe('-2,000 Ks');
     expect(yozHistorySummary([list[0]!]).netText).toBe('+2,000 Ks');
+  });
+
+  it('a view carried across appended pages, a new list and a new filter equals one taken afresh', () => {
+    const filters = [
+      { period: 3, status: 0, search: '' },
+      { period: 1, status: 0, search: '5' },
+      { period: 3, status: 4, search: '' },
+      { period: 0, status: 0, search: '' },
+    ];
+    const page1 = list.slice(0, 2);
+    const page2 = [...page1, ...list.slice(2, 4)];
+    const page3 = [...page2, list[4]!];
+    // A reload: the same bets as new objects, one of them settled.
+    const reloaded = page3.map((x) =>
+      x.id === 'p' ? { ...x, status: 'won', payout: 500 } : { ...x },
+    );
+    for (const f of filters) {
+      let view = yozHistoryView([], f);
+      for (const step of [page1, page2, page3, page3, reloaded]) {
+        const next = yozHistoryView(step, f, view);
+        if (step === view.list) expect(next).toBe(view);
+        view = next;
+        const fresh = yozFilterVouchers(step, f);
+        expect(view.shown).toEqual(fresh);
+        expect(view.summary).toEqual(yozHistorySummary(fresh));
+      }
+      // The filter changed: taken afresh, not extended.
+      const other = yozHistoryView(reloaded, filters[2]!, view);
+      expect(other.shown).toEqual(yozFilterVouchers(reloaded, filters[2]!));
+    }
   });
 
   it('the older-bets button hides as soon as a filter is set', () => {

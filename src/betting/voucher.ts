@@ -215,6 +215,71 @@ export function yozHistorySummary(list: readonly PlayVoucher[]): YozHistorySumma
   };
 }
 
+/** A filtered list and its sums, kept so that a longer list extends it instead of starting over. */
+export interface YozHistoryView {
+  /** The list it was taken from. */
+  readonly list: readonly PlayVoucher[];
+  readonly filter: YozHistoryFilter;
+  readonly shown: readonly PlayVoucher[];
+  readonly summary: YozHistorySummary;
+  readonly stakes: number;
+  readonly winnings: number;
+}
+
+function sameFilter(a: YozHistoryFilter, b: YozHistoryFilter): boolean {
+  return a.period === b.period && a.status === b.status && a.search === b.search;
+}
+
+/**
+ * The list filtered and summed. With `prev` taken from the same filter and a
+ * list that the new one only extends (pages appended), only the appended
+ * vouchers are filtered and added; `prev` itself is returned when nothing changed.
+ */
+export function yozHistoryView(
+  list: readonly PlayVoucher[],
+  filter: YozHistoryFilter,
+  prev: YozHistoryView | null = null,
+): YozHistoryView {
+  if (prev && prev.list === list && sameFilter(prev.filter, filter)) return prev;
+  let from = 0;
+  let shown: PlayVoucher[] = [];
+  let stakes = 0;
+  let winnings = 0;
+  if (prev && sameFilter(prev.filter, filter) && extends_(list, prev.list)) {
+    from = prev.list.length;
+    shown = [...prev.shown];
+    stakes = prev.stakes;
+    winnings = prev.winnings;
+  }
+  const added = yozFilterVouchers(from === 0 ? list : list.slice(from), filter);
+  for (const v of added) {
+    if (v.status !== 'void') stakes += v.total;
+    winnings += v.payout;
+    shown.push(v);
+  }
+  const net = winnings - stakes;
+  return {
+    list,
+    filter: { period: filter.period, status: filter.status, search: filter.search },
+    shown,
+    stakes,
+    winnings,
+    summary: {
+      stakes,
+      winnings,
+      netText: net >= 0 ? '+' + fmtKs(net) : '-' + fmtKs(-net),
+      netUp: net >= 0,
+    },
+  };
+}
+
+/** `list` begins with exactly the vouchers of `head` (the same objects). */
+function extends_(list: readonly PlayVoucher[], head: readonly PlayVoucher[]): boolean {
+  if (head.length === 0 || list.length < head.length) return false;
+  for (let i = 0; i < head.length; i++) if (list[i] !== head[i]) return false;
+  return true;
+}
+
 export function yozCardCountLine(v: PlayVoucher): string {
   return YOZ_CARD_COUNT_PREFIX + v.count + YOZ_CARD_COUNT_MID + fmtKs(v.total);
 }
