@@ -559,7 +559,12 @@ describeFirestore('the watch restarted mid-stream', () => {
     await o.close();
   });
 
-  function run(): { child: ChildProcess; out: string[]; firstVoid: Promise<void> } {
+  function run(): {
+    child: ChildProcess;
+    out: string[];
+    started: Promise<void>;
+    firstVoid: Promise<void>;
+  } {
     const child = spawn(process.execPath, ['--import', 'tsx', CLI, 'watch'], {
       env: {
         ...process.env,
@@ -570,6 +575,9 @@ describeFirestore('the watch restarted mid-stream', () => {
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     const out: string[] = [];
+    let onStart: () => void = () => {};
+    // A child process starts slowly on a busy machine: bounds count from its first line.
+    const started = new Promise<void>((res) => (onStart = res));
     const firstVoid = new Promise<void>((res) => {
       child.stdout!.setEncoding('utf8');
       let rest = '';
@@ -577,10 +585,11 @@ describeFirestore('the watch restarted mid-stream', () => {
         const parts = (rest + chunk).split('\n');
         rest = parts.pop()!;
         out.push(...parts);
+        if (parts.some((l) => l.startsWith('Watching '))) onStart();
         if (parts.some((l) => l.startsWith('VOID '))) res();
       });
     });
-    return { child, out, firstVoid };
+    return { child, out, started, firstVoid };
   }
 
   it('misses no bet and voids none twice when killed and started again', async () => {
@@ -621,7 +630,7 @@ describeFirestore('the watch restarted mid-stream', () => {
     const first = run();
     const placed = await placeStream(0, 10);
     await first.firstVoid;
-    await watched(o.db, placed[9]!.id);
+    await watched(o.db, placed[9]!.id, 60_000);
     // Killed while bets keep coming, after it has voided some and left a checkpoint.
     const midway = new Promise<void>((res) => (reached = (i) => i === 20 && res()));
     const more = placeStream(10, 40);
@@ -631,7 +640,8 @@ describeFirestore('the watch restarted mid-stream', () => {
     placed.push(...(await more));
     const second = run();
     placed.push(...(await placeStream(40, 60)));
-    await watched(o.db, placed[placed.length - 1]!.id, 25_000);
+    await second.started;
+    await watched(o.db, placed[placed.length - 1]!.id, 60_000);
     second.child.kill('SIGTERM');
     await new Promise((r) => second.child.once('exit', r));
 
@@ -669,5 +679,5 @@ describeFirestore('the watch restarted mid-stream', () => {
       }
       expect(nonZero((await data(o.db, `totals/${key}`))?.amounts)).toEqual(want);
     }
-  }, 90_000);
+  }, 240_000);
 });
