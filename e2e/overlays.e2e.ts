@@ -155,6 +155,11 @@ describe.skipIf(!ready)('overlays under the pause, and the layout of small piece
   ])(
     'with the text at 130 % at $what the pieces grow instead of being cut',
     async ({ what, width, height }) => {
+      await writeDoc(firestore!, 'settings/app', {
+        ...E2E_SETTINGS,
+        membersOn: true,
+        memberCount: 1234567,
+      });
       const context = await phone(browser);
       // The phone's larger text setting: the root size grows, the window does not.
       await context.addInitScript(() => {
@@ -167,10 +172,15 @@ describe.skipIf(!ready)('overlays under the pause, and the layout of small piece
       await asGuest(page);
       await page.evaluate(() => document.fonts.ready);
       const members = page.getByTestId('members-card');
+      await members.getByText('1,234,567').waitFor();
       await members.scrollIntoViewIfNeeded();
       await shot(page, `text130-${what}-home`);
       // The card holds all its lines.
-      expect(await members.evaluate((el) => el.scrollHeight <= el.clientHeight + 1)).toBe(true);
+      expect(
+        await members.evaluate(
+          (el) => el.scrollHeight <= el.clientHeight + 1 && el.scrollWidth <= el.clientWidth + 1,
+        ),
+      ).toBe(true);
 
       await page.getByTestId('tile-2d').click();
       await page.getByTestId('play2d-screen').waitFor();

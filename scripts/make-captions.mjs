@@ -2,6 +2,7 @@
 // bundled Noto Sans Myanmar in headless chromium and writes their ink, an
 // 8-bit coverage mask per caption, to backoffice/captionInk.ts.
 // Run: node --import tsx scripts/make-captions.mjs
+/* global document, FontFace -- these run inside the page */
 import { readFileSync, writeFileSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import { deflateSync } from 'node:zlib';
