@@ -13,6 +13,7 @@ import {
   type GameSession,
 } from './market';
 import { demoPicture } from './pictures';
+import { DEMO_CAPTIONS as CAP, type DemoCaption } from './demoCaptions';
 import { YOZ_DEFAULT_CAP, YOZ_DEFAULT_LIMIT } from '../src/rules/stakes';
 import { yozSpinEntries } from '../src/rules/spinDraw';
 
@@ -298,6 +299,12 @@ export function demoPublicDocs(
     w = 360,
     h = 140,
   ) => demoPicture({ width: w, height: h, from, to, caption, seed });
+  const art = (
+    c: DemoCaption,
+    from: readonly [number, number, number],
+    to: readonly [number, number, number],
+    seed: number,
+  ) => pic(c.text, from, to, seed, c.width, c.height);
   docs['guides/app-open'] = {
     kind: 'appOpen',
     on: true,
@@ -311,25 +318,25 @@ export function demoPublicDocs(
   docs['guides/deposit-1'] = {
     kind: 'deposit',
     order: 1,
-    image: pic('STEP 1\nTRANSFER', RED, DARK, 11, 320, 200),
+    image: art(CAP.deposit1, RED, DARK, 11),
     caption: 'ကျွန်ုပ်တို့ အကောင့်တစ်ခုထဲ ငွေလွှဲပါ။ (Transfer to one of our accounts.)',
   };
   docs['guides/deposit-2'] = {
     kind: 'deposit',
     order: 2,
-    image: pic('STEP 2\nSEND REF', RED, DARK, 12, 320, 200),
+    image: art(CAP.deposit2, RED, DARK, 12),
     caption: 'ငွေလွှဲအမှတ် နောက်ဆုံး ၆ လုံး ထည့်ပါ။ (Enter the last six digits of the transfer number.)',
   };
   docs['guides/withdraw-1'] = {
     kind: 'withdraw',
     order: 1,
-    image: pic('STEP 1\nAMOUNT', BLUE, DARK, 13, 320, 200),
+    image: art(CAP.withdraw1, BLUE, DARK, 13),
     caption: 'ပမာဏနဲ့ Pay ကို ရွေးပါ။ (Choose the amount and your pay brand.)',
   };
   docs['guides/withdraw-2'] = {
     kind: 'withdraw',
     order: 2,
-    image: pic('STEP 2\nRECEIVE', BLUE, DARK, 14, 320, 200),
+    image: art(CAP.withdraw2, BLUE, DARK, 14),
     caption: 'အကောင့် ဖုန်းနံပါတ်ထဲ လွှဲပေးပါမယ်။ (We send it to your account phone.)',
   };
   DEMO_PAY_ACCOUNTS.forEach((a, i) => {
@@ -341,15 +348,15 @@ export function demoPublicDocs(
     };
   });
 
-  docs['banners/banner-1'] = { img: pic('YOZ! 2D 3D', RED, DARK, 1), order: 1 };
-  docs['banners/banner-2'] = { img: pic('DEPOSIT\nBONUS 10%', GOLD, RED, 2), order: 2 };
-  docs['banners/banner-3'] = { img: pic('FREE SPIN\nEVERY DAY', BLUE, RED, 3), order: 3 };
+  docs['banners/banner-1'] = { img: art(CAP.bannerPlay, RED, DARK, 1), order: 1 };
+  docs['banners/banner-2'] = { img: art(CAP.bannerBonus, GOLD, RED, 2), order: 2 };
+  docs['banners/banner-3'] = { img: art(CAP.bannerSpin, BLUE, RED, 3), order: 3 };
 
   docs['campaigns/welcome-gift'] = {
     type: 'claim',
     title: 'ကြိုဆိုလက်ဆောင် (Welcome gift)',
     body: 'ကစားရန် 1,000 Ks အခမဲ့၊ တစ်ယောက် တစ်ကြိမ်သာ။ (1,000 Ks free to play with, once per player.)',
-    image: pic('1000 KS\nFREE', RED, GOLD, 4),
+    image: art(CAP.welcomeGift, RED, GOLD, 4),
     start: addDays(cal.today, -20),
     end: addDays(cal.today, 30),
     amount: 1000,

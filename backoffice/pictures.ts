@@ -1,7 +1,10 @@
 // Small generated pictures for the demo world (banners, guides, campaign art):
-// a gradient card with a few shapes and a blocky caption, encoded as PNG and
-// returned as the base64 text the documents hold. No image library needed.
-import { deflateSync } from 'node:zlib';
+// a gradient card with a few shapes and a caption, encoded as PNG and
+// returned as the base64 text the documents hold. No image library needed:
+// Burmese captions come as ink rendered ahead of time (captionInk.ts), plain
+// capitals are drawn with the small blocky font below.
+import { deflateSync, inflateSync } from 'node:zlib';
+import { CAPTION_INK } from './captionInk';
 
 type Rgb = readonly [number, number, number];
 
@@ -106,7 +109,10 @@ export interface PictureSpec {
   /** Gradient from the top-left colour to the bottom-right one. */
   readonly from: Rgb;
   readonly to: Rgb;
-  /** Capitals, digits and ! % + - . only; lines split with "\n". */
+  /**
+   * A caption with rendered ink (demoCaptions.ts at this picture's size), or
+   * capitals, digits and ! % + - . only; lines split with "\n".
+   */
   readonly caption: string;
   readonly ink?: Rgb;
   /** Seed of the decorative circles. */
@@ -145,14 +151,28 @@ export function demoPicture(pic: PictureSpec): string {
       }
     }
   }
+  const ink = pic.ink ?? [255, 255, 255];
+  const rendered = CAPTION_INK[`${w}x${h}:${pic.caption}`];
+  if (rendered !== undefined) {
+    const cover = inflateSync(Buffer.from(rendered, 'base64'));
+    if (cover.length !== w * h) throw new Error('caption ink of the wrong size');
+    for (let i = 0; i < w * h; i++) {
+      if (cover[i]) put(i % w, Math.floor(i / w), ink, cover[i]! / 255);
+    }
+    return encodePng(w, h, px).toString('base64');
+  }
   const lines = pic.caption.toUpperCase().split('\n');
+  const unknown = [...lines.join('')].find((ch) => GLYPHS[ch] === undefined);
+  // A caption the blocky font cannot draw would come out blank.
+  if (unknown !== undefined) {
+    throw new Error(`no ink for the caption ${JSON.stringify(pic.caption)} at ${w}x${h}`);
+  }
   // No spread: a caption is outside input and may hold any number of lines.
   const longest = lines.reduce((m, l) => Math.max(m, l.length), 1);
   const scale = Math.max(
     1,
     Math.floor(Math.min((w * 0.85) / (longest * 6), (h * 0.7) / (lines.length * 9))),
   );
-  const ink = pic.ink ?? [255, 255, 255];
   const top = Math.floor((h - lines.length * 9 * scale + 2 * scale) / 2);
   lines.forEach((text, li) => {
     const left = Math.floor((w - text.length * 6 * scale + scale) / 2);

@@ -239,9 +239,11 @@ describe.skipIf(!ready)('screens handing over to each other', () => {
   });
 
   it.each([
-    { what: '360x640', width: 360, height: 640, zoom: 1 },
-    { what: 'text-130', width: 390, height: 844, zoom: 1.3 },
-  ])('screens touched here at $what', async ({ what, width, height, zoom }) => {
+    { what: '360x640', width: 360, height: 640, zoom: 1, text: '' },
+    { what: 'text-130', width: 390, height: 844, zoom: 1.3, text: '' },
+    { what: 'root-130', width: 390, height: 844, zoom: 1, text: '130%' },
+    { what: 'root-130-small', width: 360, height: 640, zoom: 1, text: '130%' },
+  ])('screens touched here at $what', async ({ what, width, height, zoom, text }) => {
     const a = await signedInPlayer(browser, '09520000003', 'Aung Aung');
     const page = await a.context.newPage();
     await page.setViewportSize({ width, height });
@@ -254,6 +256,14 @@ describe.skipIf(!ready)('screens handing over to each other', () => {
         });
       }, zoom);
     }
+    // The phone's font setting alone: the root size grows, the window does not.
+    if (text) {
+      await a.context.addInitScript((t) => {
+        document.addEventListener('DOMContentLoaded', () => {
+          document.documentElement.style.fontSize = t;
+        });
+      }, text);
+    }
     await page.goto(appUrl!);
     await page.getByTestId('home').waitFor();
     await settled(page);
@@ -261,6 +271,17 @@ describe.skipIf(!ready)('screens handing over to each other', () => {
     await tab(page, 'Wallet').click();
     await page.getByTestId('wallet-greeting-card').waitFor();
     await shot(page, `handover-${what}-wallet`);
+    await page.getByTestId('wallet-deposit').click();
+    await page.getByTestId('deposit-step-method').waitFor();
+    await settled(page);
+    await page.getByTestId('deposit-next').click();
+    await page.getByTestId('amount-input').pressSequentially('20000');
+    await page.getByTestId('ref-input').pressSequentially('135790');
+    await page.getByTestId('deposit-next').click();
+    await page.getByTestId('deposit-step-review').waitFor();
+    await shot(page, `handover-${what}-deposit-review`);
+    await page.goto(appUrl!);
+    await page.getByTestId('home').waitFor();
     await tab(page, 'History').click();
     await page.getByTestId('play-history').waitFor();
     await shot(page, `handover-${what}-history`);

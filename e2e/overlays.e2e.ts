@@ -149,6 +149,62 @@ describe.skipIf(!ready)('overlays under the pause, and the layout of small piece
     await context.close();
   });
 
+  it.each([
+    { what: '390x844', width: 390, height: 844 },
+    { what: '360x640', width: 360, height: 640 },
+  ])(
+    'with the text at 130 % at $what the pieces grow instead of being cut',
+    async ({ what, width, height }) => {
+      await writeDoc(firestore!, 'settings/app', {
+        ...E2E_SETTINGS,
+        membersOn: true,
+        memberCount: 1234567,
+      });
+      const context = await phone(browser);
+      // The phone's larger text setting: the root size grows, the window does not.
+      await context.addInitScript(() => {
+        document.addEventListener('DOMContentLoaded', () => {
+          document.documentElement.style.fontSize = '130%';
+        });
+      });
+      const page = await context.newPage();
+      await page.setViewportSize({ width, height });
+      await asGuest(page);
+      await page.evaluate(() => document.fonts.ready);
+      const members = page.getByTestId('members-card');
+      await members.getByText('1,234,567').waitFor();
+      await members.scrollIntoViewIfNeeded();
+      await shot(page, `text130-${what}-home`);
+      // The card holds all its lines.
+      expect(
+        await members.evaluate(
+          (el) => el.scrollHeight <= el.clientHeight + 1 && el.scrollWidth <= el.clientWidth + 1,
+        ),
+      ).toBe(true);
+
+      await page.getByTestId('tile-2d').click();
+      await page.getByTestId('play2d-screen').waitFor();
+      await settled(page);
+      await shot(page, `text130-${what}-board`);
+      const stake = (await page.getByTestId('stake-field').boundingBox())!;
+      expect(stake.height).toBeGreaterThanOrEqual(40);
+      await page.goBack();
+      await page.getByTestId('guest-card').waitFor();
+
+      await page.getByRole('button', { name: A.notifications }).click();
+      await page.getByTestId('login-access-popup').waitFor();
+      await page.getByTestId('login-access-popup').locator('.yoz-acc-popup__btn').nth(1).click();
+      await page.getByTestId('login-screen').waitFor();
+      await settled(page);
+      await shot(page, `text130-${what}-login`);
+      // The version line and the card below it do not overlap.
+      const version = (await page.locator('.yoz-acc__version').boundingBox())!;
+      const card = (await page.locator('.yoz-acc__card').boundingBox())!;
+      expect(version.y + version.height).toBeLessThanOrEqual(card.y + 0.5);
+      await context.close();
+    },
+  );
+
   it('the close-app button after declining is as tall as one button; the site has a favicon', async () => {
     const context = await phone(browser);
     const page = await context.newPage();

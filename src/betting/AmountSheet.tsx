@@ -66,8 +66,11 @@ export interface AmountSheetProps {
   readonly skipped?: readonly string[];
 }
 
-/** Every row is this tall (the stylesheet's row height). */
-const ROW_HEIGHT = 54;
+/** Every row is this tall (the stylesheet's 3.375rem), in px at the phone's text size. */
+function rowHeight(): number {
+  const root = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return 3.375 * (root > 0 ? root : 16);
+}
 /** Rows drawn past each edge of the box, so that a fling shows no gap. */
 const OVERSCAN_ROWS = 3;
 
@@ -77,6 +80,7 @@ const PLAIN_ROWS_MAX = 12;
 function AmountRows(p: {
   labels: readonly string[];
   height: number;
+  row: number;
   renderRow: (n: string) => ReactNode;
 }) {
   if (p.labels.length <= PLAIN_ROWS_MAX) {
@@ -98,16 +102,18 @@ function AmountRows(p: {
 function WindowedAmountRows({
   labels,
   height,
+  row,
   renderRow,
 }: {
   labels: readonly string[];
   height: number;
+  row: number;
   renderRow: (n: string) => ReactNode;
 }) {
   const [firstShown, setFirstShown] = useState(0);
   const [focused, setFocused] = useState<string | null>(null);
   const from = Math.max(0, firstShown - OVERSCAN_ROWS);
-  const to = Math.min(labels.length, firstShown + Math.ceil(height / ROW_HEIGHT) + OVERSCAN_ROWS);
+  const to = Math.min(labels.length, firstShown + Math.ceil(height / row) + OVERSCAN_ROWS);
   const drawn = labels.slice(from, to).map((n, k) => [n, from + k] as const);
   if (focused !== null) {
     const at = labels.indexOf(focused);
@@ -120,17 +126,17 @@ function WindowedAmountRows({
       className="yoz-amount__rows"
       style={{ height }}
       data-testid="amount-rows"
-      onScroll={(e) => setFirstShown(Math.floor(e.currentTarget.scrollTop / ROW_HEIGHT))}
+      onScroll={(e) => setFirstShown(Math.floor(e.currentTarget.scrollTop / row))}
       onFocus={(e) => setFocused(e.target.closest<HTMLElement>('[data-row]')?.dataset.row ?? null)}
       onBlur={() => setFocused(null)}
     >
-      <div style={{ height: labels.length * ROW_HEIGHT, position: 'relative' }}>
+      <div style={{ height: labels.length * row, position: 'relative' }}>
         {drawn.map(([n, i]) => (
           <div
             key={n}
             className="yoz-amount__slot"
             data-row={n}
-            style={{ transform: `translateY(${i * ROW_HEIGHT}px)` }}
+            style={{ transform: `translateY(${i * row}px)` }}
           >
             {renderRow(n)}
           </div>
@@ -277,7 +283,8 @@ function AmountSheet({ props, control }: { props: AmountSheetProps; control: Yoz
     showVoucher(outcome.betId, outcome.balance, sent, total);
   };
 
-  const height = labels.length < 5 ? labels.length * 54 : 270;
+  const [row] = useState(rowHeight);
+  const height = Math.min(labels.length, 5) * row;
   return (
     <div className="yoz-amount" data-testid="amount-sheet">
       <h2 className="yoz-amount__title">{yozAmountSheetTitle(props.title, props.sessionLabel)}</h2>
@@ -285,6 +292,7 @@ function AmountSheet({ props, control }: { props: AmountSheetProps; control: Yoz
       <AmountRows
         labels={labels}
         height={height}
+        row={row}
         renderRow={(n) => (
           <div className="yoz-amount__row" key={n} data-testid={`amount-row-${n}`}>
             <span className="yoz-amount__label">{n}</span>

@@ -63,6 +63,9 @@ function Avatar({ w, size }: { w: YozWinner; size: number }) {
   );
 }
 
+/** Sizes above are px at the default text size; they follow the phone's setting. */
+const rem = (px: number) => `${px / 16}rem`;
+
 function Podium({ list }: { list: readonly YozWinner[] }) {
   return (
     <div className="yoz-rank__podium" data-testid="podium">
@@ -72,18 +75,23 @@ function Podium({ list }: { list: readonly YozWinner[] }) {
         return (
           <div className="yoz-rank__column" key={rank} data-testid={`podium-${rank}`}>
             <Avatar w={w} size={p.avatar} />
-            <span className="yoz-rank__name" style={{ fontSize: name }}>
+            <span className="yoz-rank__name" style={{ fontSize: rem(name) }}>
               {yozWinnerName(w.displayName)}
             </span>
-            <span className="yoz-rank__bet" style={{ fontSize: bet }}>
+            <span className="yoz-rank__bet" style={{ fontSize: rem(bet) }}>
               {yozPodiumBet(w.stake)}
             </span>
-            <span className="yoz-rank__win" style={{ fontSize: win }}>
+            <span className="yoz-rank__win" style={{ fontSize: rem(win) }}>
               {yozPodiumWin(w.payout)}
             </span>
             <span
               className="yoz-rank__block"
-              style={{ height: p.height, background: p.block, color: p.number, fontSize: num }}
+              style={{
+                minHeight: rem(p.height),
+                background: p.block,
+                color: p.number,
+                fontSize: rem(num),
+              }}
             >
               {rank}
             </span>
