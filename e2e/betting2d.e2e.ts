@@ -106,7 +106,14 @@ describe.skipIf(!ready)('2D betting end to end', () => {
     await other
       .waitForFunction(
         () =>
-          Number(document.querySelector('[data-testid="cell-12"]')?.getAttribute('data-heat')) > 0,
+          // Both bets' numbers: the console folds the shards at most once a second, so
+          // the first bet's heat may show a fold before the second's.
+          ['12', '33', '56'].every(
+            (n) =>
+              Number(
+                document.querySelector(`[data-testid="cell-${n}"]`)?.getAttribute('data-heat'),
+              ) > 0,
+          ),
         null,
         { timeout: 10000 },
       )
