@@ -606,7 +606,6 @@ describeFirestore('the watch restarted mid-stream', () => {
     ] as const;
     const forgeries: Forge[] = [{ total: 200 }, { items: [{ n: 'x', amt: 100 }] }, { debit: 1 }];
 
-    let reached: (i: number) => void = () => {};
     const placeStream = async (from: number, to: number) => {
       const ids: Array<{ id: string; forged: boolean; uid: string }> = [];
       for (let i = from; i < to; i++) {
@@ -622,7 +621,6 @@ describeFirestore('the watch restarted mid-stream', () => {
           ...(forged ? { forge: forgeries[i % 3]! } : {}),
         });
         ids.push({ id, forged, uid });
-        reached(i);
       }
       return ids;
     };
@@ -631,13 +629,15 @@ describeFirestore('the watch restarted mid-stream', () => {
     const placed = await placeStream(0, 10);
     await first.firstVoid;
     await watched(o.db, placed[9]!.id, 60_000);
-    // Killed while bets keep coming, after it has voided some and left a checkpoint.
-    const midway = new Promise<void>((res) => (reached = (i) => i === 20 && res()));
-    const more = placeStream(10, 40);
-    await midway;
+    placed.push(...(await placeStream(10, 20)));
+    // Killed between its rounds, after it has voided some and left a checkpoint: a
+    // client killed inside a transaction leaves the emulator's locks held until
+    // they time out, which would stall the players' writes, not the watch's logic.
+    await watched(o.db, placed[19]!.id, 60_000);
     first.child.kill('SIGKILL');
     await new Promise((r) => first.child.once('exit', r));
-    placed.push(...(await more));
+    // Bets keep coming while no watch runs.
+    placed.push(...(await placeStream(20, 40)));
     const second = run();
     placed.push(...(await placeStream(40, 60)));
     await second.started;
