@@ -121,7 +121,7 @@ describe.skipIf(!ready)('2D betting end to end', () => {
     await shot(other, 'bet2d-second-player-heat');
     const heat = await other.evaluate(() =>
       Object.fromEntries(
-        ['12', '33', '56', '45'].map((n) => [
+        ['12', '33', '56', '89'].map((n) => [
           n,
           document.querySelector(`[data-testid="cell-${n}"]`)?.getAttribute('data-heat'),
         ]),
@@ -130,7 +130,8 @@ describe.skipIf(!ready)('2D betting end to end', () => {
     expect(Number(heat['12'])).toBeGreaterThan(0);
     expect(Number(heat['33'])).toBeGreaterThan(0);
     expect(Number(heat['56'])).toBeGreaterThan(0);
-    expect(heat['45']).toBe('0');
+    // A number no browser test bets on (the files share one emulator).
+    expect(heat['89']).toBe('0');
     await shot(other, 'bet2d-second-player-heat');
     await a.context.close();
     await b.context.close();
