@@ -5,13 +5,11 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { doc, getDoc } from 'firebase/firestore';
 import { describeFirestore } from '../test/emulator';
 import { setYozClock, yozBetWindowOpen } from '../src/calendar';
-import { YOZ_DEVICE_INITIAL, yozDevice } from '../src/data/device';
 import { setYozFirebase } from '../src/data/firebase';
-import { _yozPublicLoadForget, yozPublicLoad } from '../src/data/publicLoad';
-import { _yozPublicReset } from '../src/data/publicStore';
-import { _yozSessionCacheClear, yozSessionLoad } from '../src/data/sessionBook';
+import { yozPublicLoad } from '../src/data/publicLoad';
+import { yozSessionLoad } from '../src/data/sessionBook';
 import { yozReadInt } from '../src/data/readers';
-import { memoryPreferences, setYozPreferences } from '../src/platform/preferences';
+import { setYozPreferences } from '../src/platform/preferences';
 import { yozKnownRates, yozPlaceBetWith, type YozPlaceDeps } from '../src/betting/placeBet';
 import {
   RATES,
@@ -22,6 +20,7 @@ import {
   openBetWorld,
   type BetPlayer,
   type BetWorld,
+  yozFreshAppState,
 } from '../src/betting/placeBet.fixture';
 import { settleSession } from './settle';
 import { data, ledgerSum, mm, openOffice, type Office } from './testkit';
@@ -37,11 +36,7 @@ describeFirestore('settling bets the app placed', () => {
     o = openOffice('settle-app');
     w = await openBetWorld(o.target.projectId);
     await o.wipe();
-    setYozPreferences(memoryPreferences());
-    _yozPublicLoadForget();
-    _yozPublicReset();
-    _yozSessionCacheClear();
-    yozDevice.setState({ ...YOZ_DEVICE_INITIAL, yozBackendReady: true }, true);
+    yozFreshAppState();
     setYozClock(() => onDate(DATE, 9, 0));
     await w.seed({
       'settings/app': { ...RATES },

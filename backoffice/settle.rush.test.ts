@@ -7,13 +7,11 @@ import { doc, getDoc } from 'firebase/firestore';
 import type { Timestamp } from 'firebase-admin/firestore';
 import { describeFirestore } from '../test/emulator';
 import { setYozClock, yozBetWindowOpen } from '../src/calendar';
-import { YOZ_DEVICE_INITIAL, yozDevice } from '../src/data/device';
 import { setYozFirebase } from '../src/data/firebase';
-import { _yozPublicLoadForget, yozPublicLoad } from '../src/data/publicLoad';
-import { _yozPublicReset } from '../src/data/publicStore';
-import { _yozSessionCacheClear, yozSessionLoad } from '../src/data/sessionBook';
+import { yozPublicLoad } from '../src/data/publicLoad';
+import { yozSessionLoad } from '../src/data/sessionBook';
 import { yozReadInt } from '../src/data/readers';
-import { memoryPreferences, setYozPreferences } from '../src/platform/preferences';
+import { setYozPreferences } from '../src/platform/preferences';
 import { yozKnownRates, yozPlaceBetWith, type YozPlaceDeps } from '../src/betting/placeBet';
 import {
   RATES,
@@ -24,6 +22,7 @@ import {
   openBetWorld,
   type BetPlayer,
   type BetWorld,
+  yozFreshAppState,
 } from '../src/betting/placeBet.fixture';
 import { yozSessionKey } from '../src/rules/game';
 import { settleSession } from './settle';
@@ -59,11 +58,7 @@ describeFirestore('settling a session placed in a rush', () => {
     o = openOffice('settle-rush');
     w = await openBetWorld(o.target.projectId);
     await o.wipe();
-    setYozPreferences(memoryPreferences());
-    _yozPublicLoadForget();
-    _yozPublicReset();
-    _yozSessionCacheClear();
-    yozDevice.setState({ ...YOZ_DEVICE_INITIAL, yozBackendReady: true }, true);
+    yozFreshAppState();
     setYozClock(() => onDate(DATE, 9, 0));
     const docs: Record<string, Record<string, unknown>> = {
       'settings/app': { ...RATES },

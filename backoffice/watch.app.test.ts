@@ -8,13 +8,11 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { collection, doc, getDoc, serverTimestamp, writeBatch } from 'firebase/firestore';
 import { describeFirestore } from '../test/emulator';
 import { setYozClock, yozBetWindowOpen } from '../src/calendar';
-import { YOZ_DEVICE_INITIAL, yozDevice } from '../src/data/device';
 import { setYozFirebase } from '../src/data/firebase';
-import { _yozPublicLoadForget, yozPublicLoad } from '../src/data/publicLoad';
-import { _yozPublicReset } from '../src/data/publicStore';
-import { _yozSessionCacheClear, yozSessionLoad } from '../src/data/sessionBook';
+import { yozPublicLoad } from '../src/data/publicLoad';
+import { yozSessionLoad } from '../src/data/sessionBook';
 import { yozReadInt } from '../src/data/readers';
-import { memoryPreferences, setYozPreferences } from '../src/platform/preferences';
+import { setYozPreferences } from '../src/platform/preferences';
 import { yozKnownRates, yozPlaceBetWith, type YozPlaceDeps } from '../src/betting/placeBet';
 import {
   yozBetDocument,
@@ -36,6 +34,7 @@ import {
   openBetWorld,
   type BetPlayer,
   type BetWorld,
+  yozFreshAppState,
 } from '../src/betting/placeBet.fixture';
 import { yozSessionKey } from '../src/rules/game';
 import { YOZ_TOTALS_SHARDS, yozShardId } from '../src/rules/totalsLayout';
@@ -57,11 +56,7 @@ describeFirestore('the watch over bets placed through the rules', () => {
     o = openOffice('watch-app');
     w = await openBetWorld(o.target.projectId);
     await o.wipe();
-    setYozPreferences(memoryPreferences());
-    _yozPublicLoadForget();
-    _yozPublicReset();
-    _yozSessionCacheClear();
-    yozDevice.setState({ ...YOZ_DEVICE_INITIAL, yozBackendReady: true }, true);
+    yozFreshAppState();
     setYozClock(() => onDate(DATE, 9, 0));
     await w.seed({
       'settings/app': { ...RATES },

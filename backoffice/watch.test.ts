@@ -27,8 +27,8 @@ const TERMINAL_CONTROL = /\p{Cc}/u;
 const DAY = nextTradingDate();
 const DRAW = addDays(DAY, 3);
 
-const L = (spec: string): Line[] =>
-  spec.split(' ').map((p) => {
+const L = (text: string): Line[] =>
+  text.split(' ').map((p) => {
     const [n, amt] = p.split(':');
     return { n: n!, amt: Number(amt) };
   });

@@ -44,6 +44,7 @@ import {
   openBetWorld,
   type BetPlayer,
   type BetWorld,
+  yozFreshAppState,
 } from './placeBet.fixture';
 
 const DATE = nextTradingDay();
@@ -124,11 +125,7 @@ describeFirestore('placement under network faults', () => {
     w = await openBetWorld(PROJECT);
     const { host, port } = emulatorHostPort(firestoreEmulator!);
     proxy = await openFaultProxy(host, port);
-    setYozPreferences(memoryPreferences());
-    _yozPublicLoadForget();
-    _yozPublicReset();
-    _yozSessionCacheClear();
-    yozDevice.setState({ ...YOZ_DEVICE_INITIAL, yozBackendReady: true }, true);
+    yozFreshAppState();
     setYozClock(() => onDate(DATE, 9, 0));
   });
   afterAll(async () => {

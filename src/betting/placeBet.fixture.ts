@@ -14,6 +14,11 @@ import {
 } from 'firebase/firestore';
 import { yozMarketInstant } from '../calendar/marketClock';
 import { emulatorHostPort, firestoreEmulator, rulesText } from '../../test/emulator';
+import { YOZ_DEVICE_INITIAL, yozDevice } from '../data/device';
+import { _yozPublicLoadForget } from '../data/publicLoad';
+import { _yozPublicReset } from '../data/publicStore';
+import { _yozSessionCacheClear } from '../data/sessionBook';
+import { memoryPreferences, setYozPreferences } from '../platform/preferences';
 
 export const SIGN_IN_DOMAIN = 'yoz.app';
 
@@ -147,4 +152,16 @@ export function changedPaths(
   return [...keys]
     .filter((k) => JSON.stringify(before[k] ?? null) !== JSON.stringify(after[k] ?? null))
     .sort();
+}
+
+/**
+ * The app's process-wide state as on a fresh start with the backend up: empty
+ * preferences, no public data or session books loaded.
+ */
+export function yozFreshAppState(): void {
+  setYozPreferences(memoryPreferences());
+  _yozPublicLoadForget();
+  _yozPublicReset();
+  _yozSessionCacheClear();
+  yozDevice.setState({ ...YOZ_DEVICE_INITIAL, yozBackendReady: true }, true);
 }

@@ -15,14 +15,12 @@ import {
 } from 'firebase/firestore';
 import { describeFirestore, testProjectId } from '../../test/emulator';
 import { setYozClock, yozBetWindowOpen } from '../calendar';
-import { YOZ_DEVICE_INITIAL, yozDevice } from '../data/device';
 import { setYozFirebase } from '../data/firebase';
-import { _yozPublicLoadForget, yozPublicLoad } from '../data/publicLoad';
-import { _yozPublicReset } from '../data/publicStore';
+import { yozPublicLoad } from '../data/publicLoad';
 import { _yozSessionCacheClear, yozSessionLoad } from '../data/sessionBook';
 import { yozSessionKey } from '../rules/game';
 import { yozReadInt } from '../data/readers';
-import { memoryPreferences, setYozPreferences } from '../platform/preferences';
+import { setYozPreferences } from '../platform/preferences';
 import { YOZ_PLACE_BUSY, YOZ_PLACE_WRITE_FAILED, type YozBetOutcome } from './placement';
 import {
   yozBetTxnBody,
@@ -41,6 +39,7 @@ import {
   openBetWorld,
   type BetPlayer,
   type BetWorld,
+  yozFreshAppState,
 } from './placeBet.fixture';
 import { yozFoldShards, yozShardId } from '../rules/totalsLayout';
 import { YOZ_TEXT_BALANCE_SHORT, YOZ_TEXT_ROOM_PREFIX, YOZ_TEXT_ROOM_SUFFIX } from '../rules/texts';
@@ -90,11 +89,7 @@ describeFirestore('bets placed at the same moment by many players', () => {
 
   beforeAll(async () => {
     w = await openBetWorld(testProjectId('place-bet-race'));
-    setYozPreferences(memoryPreferences());
-    _yozPublicLoadForget();
-    _yozPublicReset();
-    _yozSessionCacheClear();
-    yozDevice.setState({ ...YOZ_DEVICE_INITIAL, yozBackendReady: true }, true);
+    yozFreshAppState();
     // Tuesday morning of the bet's day, before both cut-offs.
     setYozClock(() => onDate(DATE, 9, 0));
     const docs: Record<string, DocumentData> = {
@@ -256,11 +251,7 @@ describeFirestore('a busy session is not a broken connection', () => {
 
   beforeAll(async () => {
     w = await openBetWorld(testProjectId('place-bet-busy'));
-    setYozPreferences(memoryPreferences());
-    _yozPublicLoadForget();
-    _yozPublicReset();
-    _yozSessionCacheClear();
-    yozDevice.setState({ ...YOZ_DEVICE_INITIAL, yozBackendReady: true }, true);
+    yozFreshAppState();
     setYozClock(() => onDate(DATE, 9, 0));
     setYozFirebase({ db: w.guest(), auth: null });
   });
