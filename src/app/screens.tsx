@@ -74,9 +74,10 @@ const SCREENS: YozScreenTable = {
         close={() => void yozPop()}
       />
     )),
-  deposit: () => import('../wallet/DepositScreen').then((m) => (p) => <m.DepositScreen {...p} />),
+  deposit: () =>
+    import('../wallet/deposit/DepositScreen').then((m) => (p) => <m.DepositScreen {...p} />),
   withdraw: () =>
-    import('../wallet/WithdrawScreen').then((m) => (p) => <m.WithdrawScreen {...p} />),
+    import('../wallet/withdraw/WithdrawScreen').then((m) => (p) => <m.WithdrawScreen {...p} />),
   terms: () => import('../info/screens').then((m) => () => <m.TermsPolicyScreen />),
   faq: () => import('../info/screens').then((m) => () => <m.FaqScreen />),
   guide: () => import('../info/screens').then((m) => (p) => <m.GuideScreen deposit={p.deposit} />),

@@ -1,10 +1,16 @@
-// The building blocks the deposit and withdraw flows share: the amount field,
-// headings, buttons, the label–value rows and buttons of the review step, and
-// the done step.
-import type { ReactNode } from 'react';
+// What the deposit and withdraw flows share: the screen around the steps, the
+// amount field, headings, buttons, the label–value rows and buttons of the
+// review step, the done step, and the submission of a money request.
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { yozAuthOrNull } from '../data/firebase';
+import { yozPublicLoad } from '../data/publicLoad';
 import { yozPop } from '../nav/stack';
+import { BackAppBar } from '../ui/BackAppBar';
 import { Icon } from '../ui/icons';
+import { yozIsOnline, yozShowToast } from '../ui/toast';
 import { yozThousands } from './amountField';
+import { yozMoneyLoad } from './money';
+import { yozRequestRefusal } from './walletActions';
 import { WIcon, type YozWalletIconName } from './walletIcons';
 import { WALLET_TEXTS as T } from './texts';
 
@@ -229,4 +235,112 @@ export function DoneStep({
       <FlowBackButtonHug onPress={() => yozPop()} />
     </section>
   );
+}
+
+/** The flow's screen: the back bar, and the step count above every step but the last. */
+export function FlowScreen({
+  testId,
+  title,
+  step,
+  steps,
+  children,
+}: {
+  testId: string;
+  title: string;
+  step: number;
+  /** Steps before the done step. */
+  steps: number;
+  children: ReactNode;
+}) {
+  return (
+    <main className="yoz-screen yoz-flow" data-testid={testId}>
+      <BackAppBar title={title} />
+      <div className="yoz-flow__body">
+        {step < steps && <StepLabel step={step} of={steps} />}
+        {children}
+      </div>
+    </main>
+  );
+}
+
+/** True while the component is shown: work that ends later touches it only then. */
+export function useShownRef(): RefObject<boolean> {
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return shown;
+}
+
+/** The payment accounts' reload behind the waiting box's retry: one at a time. */
+export function useAccountsReload(): { reloading: boolean; reload: () => void } {
+  const shown = useShownRef();
+  const [reloading, setReloading] = useState(false);
+  const reload = () => {
+    if (reloading) return;
+    setReloading(true);
+    void yozPublicLoad()
+      .catch(() => {})
+      .finally(() => {
+        if (shown.current) setReloading(false);
+      });
+  };
+  return { reloading, reload };
+}
+
+/** What one kind of money request adds to the submission every request goes through. */
+export interface MoneyRequestFiling {
+  /** The fresh loads the checks read. */
+  readonly load: () => Promise<unknown>;
+  /** Runs after the hours and pending checks; false stops, having said why. */
+  readonly check?: () => boolean | Promise<boolean>;
+  /** Adds the request for this player. */
+  readonly file: (uid: string) => Promise<unknown>;
+  /** The request is in and the money state reloaded. */
+  readonly done: () => void;
+}
+
+/**
+ * Submits a money request: signed in and online, fresh data, inside the money
+ * hours with nothing pending, the request's own check, then the request. A
+ * failure is a toast while the screen is shown, and the player stays put to retry.
+ */
+export function useMoneyRequestSubmit(shown: RefObject<boolean>): {
+  submitting: boolean;
+  submit: (filing: MoneyRequestFiling) => Promise<void>;
+  fail: (text: string) => void;
+} {
+  const [submitting, setSubmitting] = useState(false);
+  const fail = (text: string) => {
+    if (!shown.current) return;
+    setSubmitting(false);
+    yozShowToast(text);
+  };
+  const submit = async ({ load, check, file, done }: MoneyRequestFiling) => {
+    if (submitting) return;
+    setSubmitting(true);
+    try {
+      const uid = yozAuthOrNull()?.currentUser?.uid;
+      if (!uid || !(await yozIsOnline())) return fail(T.requestFailed);
+      await load();
+      if (!shown.current) return;
+      const refusal = yozRequestRefusal();
+      if (refusal !== null) return fail(refusal);
+      if (check && !(await check())) {
+        if (shown.current) setSubmitting(false);
+        return;
+      }
+      await file(uid);
+      await yozMoneyLoad();
+      if (!shown.current) return;
+      setSubmitting(false);
+      done();
+    } catch {
+      fail(T.requestFailed);
+    }
+  };
+  return { submitting, submit, fail };
 }

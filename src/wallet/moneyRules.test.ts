@@ -19,7 +19,7 @@ import {
 } from './moneyRules';
 import { yozCardRows, yozLogoKey } from './PayMethods';
 import { yozFmtSigned } from './MoneyHistory';
-import { yozWithdrawBrands } from './WithdrawScreen';
+import { yozWithdrawBrands } from './withdraw/withdrawBrands';
 import { yozFitWithin } from '../platform/camera';
 import { YOZ_REQUEST_MAX } from '../rules/money';
 

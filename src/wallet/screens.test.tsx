@@ -42,12 +42,12 @@ vi.mock('./money', async (original) => ({
 }));
 
 const { WalletTab } = await import('./WalletTab');
-const { DepositScreen } = await import('./DepositScreen');
+const { DepositScreen } = await import('./deposit/DepositScreen');
 const { setYozClipboard } = await import('../platform/clipboard');
 const { setYozCamera } = await import('../platform/camera');
 const { yozPromo, YOZ_PROMO_INITIAL } = await import('../promo/promo');
 const { MoneyHistoryList } = await import('./MoneyHistory');
-const { WithdrawScreen } = await import('./WithdrawScreen');
+const { WithdrawScreen } = await import('./withdraw/WithdrawScreen');
 const { yozWalletAction } = await import('./walletActions');
 
 const PHONE = '09111111111';
@@ -410,6 +410,21 @@ describe('deposit flow', () => {
     if (shown) expect(review).toContain(`${T.rowBonus}${shown}`);
     else expect(review).not.toContain(T.rowBonus);
     yozPromo.setState(YOZ_PROMO_INITIAL, true);
+  });
+
+  it("the brand's example picture shows on the form until it fails to decode", async () => {
+    const example = () => document.querySelector('.yoz-example');
+    await openDeposit();
+    act(() => yozPublic.setState({ yozDepositExampleImages: { kbzpay: 'S0JaUGF5' } }));
+    await next();
+    expect(example()?.getAttribute('src')).toBe('data:image/png;base64,S0JaUGF5');
+    fireEvent.error(example()!);
+    expect(example()).toBeNull();
+    // Back to the accounts and on again: the broken picture is not tried again.
+    fireEvent.click(screen.getByText(T.back));
+    await next();
+    expect(screen.getByTestId('deposit-step-form')).toBeTruthy();
+    expect(example()).toBeNull();
   });
 
   it('a review whose accounts went away goes back to the waiting box', async () => {
