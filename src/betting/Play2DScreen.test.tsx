@@ -1,94 +1,31 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import {
-  YOZ_CALENDAR_DEFAULTS,
-  setYozCalendarSource,
-  setYozClock,
-  type YozCalendarState,
-} from '../calendar';
+// First, so that its mocks are in place before the screen's modules load.
+import { marketTime, preparePlayScreenTests } from '../../test/helpers/playScreen';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { YOZ_CALENDAR_DEFAULTS, type YozCalendarState } from '../calendar';
 import { YozSessionData } from '../data/sessionData';
 import { setYozClipboard } from '../platform/clipboard';
-import { setYozLifecycle } from '../platform/lifecycle';
-import { YozOverlayHost, yozOverlay } from '../ui/overlay';
 import { _setCellRenderProbe } from './NumberBoard';
 import { YOZ_PASTE_CLIPBOARD_EMPTY } from './parser';
 import { YOZ_CELL_BLOCKED, YOZ_NOTICE_DAY_DONE_MIDNIGHT } from './play2d';
 import { YozBetOutcome } from './placement';
+import { Play2DScreen } from './Play2DScreen';
 
-vi.mock('../data/sessionBook', () => ({
-  yozSessionLoad: vi.fn(),
-  yozSessionCached: vi.fn(() => null),
-}));
-vi.mock('../data/publicLoad', () => ({ yozPublicLoad: vi.fn(async () => {}) }));
-vi.mock('../accounts/LoginAccessPopup', () => ({ showLoginAccessPopup: vi.fn() }));
-vi.mock('./placeBet', () => ({ yozPlaceBet: vi.fn(), yozOnBetChecked: () => () => {} }));
-vi.mock('../wallet/money', () => ({
-  yozWalletLoad: vi.fn(async () => {}),
-  yozMoneyLoad: vi.fn(async () => {}),
-}));
-const { yozMoney } = await import('../wallet/moneyStore');
-yozMoney.setState({ yozWalletBalance: 50000, yozWalletBonus: 0, yozWalletLoaded: true });
-
-const books = await import('../data/sessionBook');
-const { yozPlaceBet } = await import('./placeBet');
-const { showLoginAccessPopup } = await import('../accounts/LoginAccessPopup');
-const { Play2DScreen } = await import('./Play2DScreen');
-const sessionLoad = vi.mocked(books.yozSessionLoad);
-const place = vi.mocked(yozPlaceBet);
-
-const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
 const CAL: YozCalendarState = { ...YOZ_CALENDAR_DEFAULTS, openMode2d: 'midnight' };
-let now = at(2026, 11, 3, 9); // a Tuesday morning
-let onActive: ((active: boolean) => void) | null = null;
-
+let now = marketTime(2026, 11, 3, 9); // a Tuesday morning
 const book = new YozSessionData({ blocked: ['44'], totals: { '12': 5000 } });
-
-const text = (id: string) => screen.getByTestId(id).textContent;
-const pressed = (id: string) => screen.getByTestId(id).getAttribute('aria-pressed');
-const toast = () => document.querySelector('.yoz-toast')?.textContent ?? null;
-const flush = () => act(async () => {});
-
-async function openScreen(props: { signedIn?: boolean; onShowMyVouchers?: () => void } = {}) {
-  render(
-    <>
-      <Play2DScreen signedIn={props.signedIn ?? true} onShowMyVouchers={props.onShowMyVouchers} />
-      <YozOverlayHost />
-    </>,
-  );
-  await flush();
-}
-
+const play = preparePlayScreenTests({ clock: () => now, calendar: CAL, book });
+const { sessionLoad, place, signInPrompt, setActive, text, pressed, toast, flush } = play;
 beforeEach(() => {
-  now = at(2026, 11, 3, 9);
-  setYozClock(() => now);
-  setYozCalendarSource(() => CAL);
-  setYozLifecycle({
-    onActiveChange: (cb) => {
-      onActive = cb;
-      return () => (onActive = null);
-    },
-    onBack: () => () => {},
-    exitApp: async () => {},
-  });
-  sessionLoad.mockReset();
-  sessionLoad.mockResolvedValue(book);
-  place.mockReset();
-  vi.mocked(showLoginAccessPopup).mockClear();
+  now = marketTime(2026, 11, 3, 9);
 });
 
-afterEach(async () => {
-  _setCellRenderProbe(null);
-  act(() => yozOverlay.closeUnlocked());
-  cleanup();
-  await flush();
-  document.body.innerHTML = '';
-  vi.useRealTimers();
-  setYozClock(null);
-  setYozCalendarSource(null);
-  setYozClipboard(null);
-  setYozLifecycle(null);
-});
+function openScreen(props: { signedIn?: boolean; onShowMyVouchers?: () => void } = {}) {
+  return play.renderScreen(
+    <Play2DScreen signedIn={props.signedIn ?? true} onShowMyVouchers={props.onShowMyVouchers} />,
+  );
+}
 
 describe('number board', () => {
   it('a tap repaints only the tapped cell; typing a stake repaints none', async () => {
@@ -207,7 +144,7 @@ describe('paste sheet', () => {
     fireEvent.click(screen.getByTestId('paste-button'));
     fireEvent.change(screen.getByTestId('paste-text'), { target: { value: '58 1000' } });
     fireEvent.click(screen.getByTestId('paste-confirm'));
-    await waitFor(() => expect(showLoginAccessPopup).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(signInPrompt).toHaveBeenCalledTimes(2));
     expect(screen.queryByTestId('paste-sheet')).not.toBeNull();
     expect(screen.queryByTestId('amount-sheet')).toBeNull();
   });
@@ -216,24 +153,24 @@ describe('paste sheet', () => {
 describe('window boundary', () => {
   it('re-arms on return to the foreground when the background timer never fired', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    now = at(2026, 11, 3, 11);
+    now = marketTime(2026, 11, 3, 11);
     await openScreen();
     expect(pressed('session-noon')).toBe('true');
 
     // Past the noon cut-off while the WebView slept: no timer ran.
-    now = at(2026, 11, 3, 12);
+    now = marketTime(2026, 11, 3, 12);
     await flush();
     expect(pressed('session-noon')).toBe('true');
 
     sessionLoad.mockClear();
-    act(() => onActive?.(true));
+    act(() => setActive(true));
     await flush();
     expect(screen.getByTestId('session-noon').className).toContain('yoz-session--passed');
     expect(pressed('session-evening')).toBe('true');
     expect(sessionLoad).toHaveBeenCalledWith('2d', '2026-11-03', 'evening', { useCache: false });
 
     // The timer armed on return fires at the evening cut-off.
-    now = at(2026, 11, 3, 15, 51);
+    now = marketTime(2026, 11, 3, 15, 51);
     act(() => vi.advanceTimersByTime(4 * 3600 * 1000));
     await flush();
     expect(text('play-notice')).toBe(YOZ_NOTICE_DAY_DONE_MIDNIGHT);

@@ -1,104 +1,65 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import {
-  YOZ_CALENDAR_DEFAULTS,
-  setYozCalendarSource,
-  setYozClock,
-  type YozCalendarState,
-} from '../calendar';
+// First, so that its mocks are in place before the screen's modules load.
+import { marketTime, preparePlayScreenTests } from '../../test/helpers/playScreen';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { YOZ_CALENDAR_DEFAULTS, type YozCalendarState } from '../calendar';
 import { YozSessionData } from '../data/sessionData';
-import { setYozLifecycle } from '../platform/lifecycle';
-import { YozOverlayHost, yozOverlay } from '../ui/overlay';
 import { YOZ_3D_NOTICE_CLOSED } from './historyTexts';
 import { YOZ_CELL_BLOCKED } from './play2d';
 import { yoz3dNextBoundary, yoz3dNotice, yoz3dScreenWindow } from './play3d';
 import { playEntry } from './playEntry';
 import { YOZ_PLACE_CLOSED } from './placement';
+import { Play3DScreen } from './Play3DScreen';
 
-vi.mock('../data/sessionBook', () => ({
-  yozSessionLoad: vi.fn(),
-  yozSessionCached: vi.fn(() => null),
-}));
-vi.mock('../data/publicLoad', () => ({ yozPublicLoad: vi.fn(async () => {}) }));
-vi.mock('../accounts/LoginAccessPopup', () => ({ showLoginAccessPopup: vi.fn() }));
-vi.mock('./placeBet', () => ({ yozPlaceBet: vi.fn(), yozOnBetChecked: () => () => {} }));
-vi.mock('../wallet/money', () => ({
-  yozWalletLoad: vi.fn(async () => {}),
-  yozMoneyLoad: vi.fn(async () => {}),
-}));
-const { yozMoney } = await import('../wallet/moneyStore');
-yozMoney.setState({ yozWalletBalance: 50000, yozWalletBonus: 0, yozWalletLoaded: true });
-
-const books = await import('../data/sessionBook');
-const { Play3DScreen } = await import('./Play3DScreen');
-const sessionLoad = vi.mocked(books.yozSessionLoad);
-
-const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
 const CAL: YozCalendarState = {
   ...YOZ_CALENDAR_DEFAULTS,
   draws3d: ['2026-12-16', '2027-01-01'],
   cutoff3d: '14:00',
 };
-let now = at(2026, 12, 14, 9);
+let now = marketTime(2026, 12, 14, 9);
 const book = new YozSessionData({ blocked: ['705', '321'] });
-const toast = () => document.querySelector('.yoz-toast')?.textContent ?? null;
-const text = (id: string) => screen.getByTestId(id).textContent;
-const pressed = (id: string) => screen.getByTestId(id).getAttribute('aria-pressed');
-const flush = () => act(async () => {});
-
-async function open(props: Partial<Parameters<typeof Play3DScreen>[0]> = {}) {
-  render(
-    <>
-      <Play3DScreen signedIn {...props} />
-      <YozOverlayHost />
-    </>,
-  );
-  await flush();
-}
-
+const play = preparePlayScreenTests({ clock: () => now, calendar: CAL, book });
+const { sessionLoad, text, pressed, toast, flush } = play;
 beforeEach(() => {
-  now = at(2026, 12, 14, 9);
-  setYozClock(() => now);
-  setYozCalendarSource(() => CAL);
-  setYozLifecycle({
-    onActiveChange: () => () => {},
-    onBack: () => () => {},
-    exitApp: async () => {},
-  });
-  sessionLoad.mockReset();
-  sessionLoad.mockResolvedValue(book);
+  now = marketTime(2026, 12, 14, 9);
 });
 
-afterEach(async () => {
-  act(() => yozOverlay.closeUnlocked());
-  cleanup();
-  await flush();
-  vi.useRealTimers();
-  setYozClock(null);
-  setYozCalendarSource(null);
-  setYozLifecycle(null);
-});
+function open(props: Partial<Parameters<typeof Play3DScreen>[0]> = {}) {
+  return play.renderScreen(<Play3DScreen signedIn {...props} />);
+}
 
 describe('the 3D window', () => {
   it.each<[string, Date, string | null, boolean, string]>([
     [
       'before the draw day',
-      at(2026, 12, 14, 9),
+      marketTime(2026, 12, 14, 9),
       '2026-12-16',
       false,
       '3D (Dec 16) ထွက်ပါမည် - 02:00 PM အတိပိတ်ပါမည်',
     ],
     [
       'on the draw day before the cut-off',
-      at(2026, 12, 16, 13, 59),
+      marketTime(2026, 12, 16, 13, 59),
       '2026-12-16',
       false,
       '3D (Dec 16)',
     ],
-    ['after the cut-off, same day', at(2026, 12, 16, 14), '2026-12-16', true, YOZ_3D_NOTICE_CLOSED],
-    ['the next day moves to the next draw', at(2026, 12, 17, 0), '2027-01-01', false, '3D (Jan 1)'],
-    ['no draw scheduled', at(2027, 2, 1), null, true, YOZ_3D_NOTICE_CLOSED],
+    [
+      'after the cut-off, same day',
+      marketTime(2026, 12, 16, 14),
+      '2026-12-16',
+      true,
+      YOZ_3D_NOTICE_CLOSED,
+    ],
+    [
+      'the next day moves to the next draw',
+      marketTime(2026, 12, 17, 0),
+      '2027-01-01',
+      false,
+      '3D (Jan 1)',
+    ],
+    ['no draw scheduled', marketTime(2027, 2, 1), null, true, YOZ_3D_NOTICE_CLOSED],
   ])('%s', (_, t, drawDate, closed, notice) => {
     const win = yoz3dScreenWindow(t, CAL);
     expect(win.drawDate).toBe(drawDate);
@@ -108,15 +69,15 @@ describe('the 3D window', () => {
   });
 
   it('labels survive a moment without a draw', () => {
-    const first = yoz3dScreenWindow(at(2026, 12, 14), CAL);
+    const first = yoz3dScreenWindow(marketTime(2026, 12, 14), CAL);
     expect(first.label).toBe('16 Dec 2026 (Wed)');
-    expect(yoz3dScreenWindow(at(2027, 2, 1), CAL, first).label).toBe('16 Dec 2026 (Wed)');
+    expect(yoz3dScreenWindow(marketTime(2027, 2, 1), CAL, first).label).toBe('16 Dec 2026 (Wed)');
   });
 
   it.each<[Date, Date]>([
-    [at(2026, 12, 16, 9), at(2026, 12, 16, 14)],
-    [at(2026, 12, 16, 14), at(2026, 12, 17, 0)],
-    [at(2026, 12, 16, 23, 59), at(2026, 12, 17, 0)],
+    [marketTime(2026, 12, 16, 9), marketTime(2026, 12, 16, 14)],
+    [marketTime(2026, 12, 16, 14), marketTime(2026, 12, 17, 0)],
+    [marketTime(2026, 12, 16, 23, 59), marketTime(2026, 12, 17, 0)],
   ])('from %s the screen looks again at %s', (t, want) => {
     expect(yoz3dNextBoundary(t, CAL).getTime()).toBe(want.getTime());
   });
@@ -177,22 +138,22 @@ describe('the 3D board', () => {
 
   it('after the cut-off the timer moves the draw on and loads its book', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    now = at(2026, 12, 16, 13, 59);
+    now = marketTime(2026, 12, 16, 13, 59);
     await open();
     expect(sessionLoad).toHaveBeenLastCalledWith('3d', '2026-12-16', 'draw', expect.anything());
-    now = at(2026, 12, 16, 14);
+    now = marketTime(2026, 12, 16, 14);
     await act(async () => vi.advanceTimersByTime(60_000));
     expect(text('play-notice')).toBe(YOZ_3D_NOTICE_CLOSED);
     fireEvent.click(screen.getByTestId('play-button'));
     expect(toast()).toBe(YOZ_PLACE_CLOSED);
-    now = at(2026, 12, 17, 0);
+    now = marketTime(2026, 12, 17, 0);
     await act(async () => vi.advanceTimersByTime(10 * 3600_000));
     expect(text('play-notice')).toContain('3D (Jan 1)');
     expect(sessionLoad).toHaveBeenLastCalledWith('3d', '2027-01-01', 'draw', expect.anything());
   });
 
   it('with no draw scheduled no book is read and Play answers closed', async () => {
-    now = at(2027, 2, 1, 9);
+    now = marketTime(2027, 2, 1, 9);
     await open();
     expect(sessionLoad).not.toHaveBeenCalled();
     fireEvent.click(screen.getByTestId('play-button'));
