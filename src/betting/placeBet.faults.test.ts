@@ -3,22 +3,17 @@
 // "not placed" is never said of a bet that went in, and the press ends within
 // its bound as placed, not placed, or still checking.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { doc, getDoc, type Firestore } from 'firebase/firestore';
+import type { Firestore } from 'firebase/firestore';
 import {
   describeFirestore,
   emulatorHostPort,
   firestoreEmulator,
   testProjectId,
 } from '../../test/emulator';
-import { setYozClock, yozBetWindowOpen } from '../calendar';
-import { YOZ_DEVICE_INITIAL, yozDevice } from '../data/device';
+import { setYozClock } from '../calendar';
 import { setYozFirebase } from '../data/firebase';
-import { _yozPublicLoadForget, yozPublicLoad } from '../data/publicLoad';
-import { _yozPublicReset } from '../data/publicStore';
-import { _yozSessionCacheClear, yozSessionLoad } from '../data/sessionBook';
+import { yozPublicLoad } from '../data/publicLoad';
 import { yozSessionKey } from '../rules/game';
-import { yozReadInt } from '../data/readers';
-import { memoryPreferences, setYozPreferences } from '../platform/preferences';
 import { clientThrough, openFaultProxy, type FaultProxy } from '../../test/faultProxy';
 import {
   YOZ_PLACE_BUSY,
@@ -27,21 +22,17 @@ import {
   yozPlaceCapText,
   type YozBetOutcome,
 } from './placement';
-import {
-  yozKnownRates,
-  yozOnBetChecked,
-  yozPlaceBetWith,
-  yozWatchBet,
-  type YozPlaceDeps,
-} from './placeBet';
+import { yozOnBetChecked, yozPlaceBetWith, yozWatchBet, type YozPlaceDeps } from './placeBet';
 import { _yozUnresolvedForget } from './unresolvedBets';
 import {
   RATES,
-  SIGN_IN_DOMAIN,
   emailOf,
   nextTradingDay,
   onDate,
   openBetWorld,
+  placeDepsOf,
+  playerDocs,
+  releaseAppState,
   type BetPlayer,
   type BetWorld,
   yozFreshAppState,
@@ -129,9 +120,7 @@ describeFirestore('placement under network faults', () => {
     setYozClock(() => onDate(DATE, 9, 0));
   });
   afterAll(async () => {
-    setYozFirebase({ db: null });
-    setYozClock(null);
-    setYozPreferences(null);
+    releaseAppState();
     await proxy.close();
     await w.close();
   });
@@ -140,8 +129,7 @@ describeFirestore('placement under network faults', () => {
     _yozUnresolvedForget();
     await w.seed({
       'settings/app': { ...RATES },
-      'users/alice': { phone: ALICE.phone, displayName: 'Alice', photoUrl: null },
-      'wallets/alice': { balance: START, bonus: 0 },
+      ...playerDocs(ALICE, 'Alice', { balance: START, bonus: 0 }),
       [`blocked/${KEY}`]: { caps: { '05': 1000 } },
     });
     // Books and rates are read directly; only the placement's own traffic crosses the proxy.
@@ -150,27 +138,12 @@ describeFirestore('placement under network faults', () => {
   });
 
   function depsThrough(db: Firestore, fault: Fault = {}): YozPlaceDeps {
-    const direct = w.as(ALICE);
-    let balance: number | null = null;
-    return {
+    return placeDepsOf(w, ALICE, {
       db: () => db,
-      user: () => ({ uid: ALICE.uid, email: emailOf(ALICE) }),
-      isOnline: async () => true,
-      publicLoad: async () => {},
-      async walletLoad() {
-        balance =
-          yozReadInt((await getDoc(doc(direct, 'wallets', 'alice'))).data()?.balance) ?? null;
-      },
-      balance: () => balance,
-      windowOpen: (k, d, s) => yozBetWindowOpen(k, d, s),
-      sessionLoad: (k, d, s) => yozSessionLoad(k, d, s),
-      rates: yozKnownRates,
-      signInDomain: () => SIGN_IN_DOMAIN,
-      committed: () => {},
       attempt: (run) => fault.attempt?.(proxy, run),
       committing: () => fault.committing?.(proxy),
       boundMs: BOUND_MS,
-    };
+    });
   }
 
   /** Debits of Alice's wallet: bet lines in the ledger, checked against the balance. */
@@ -422,25 +395,18 @@ describeFirestore('the cap across one player’s devices', () => {
 
   beforeAll(async () => {
     w = await openBetWorld(testProjectId('place-bet-cap-devices'));
-    setYozPreferences(memoryPreferences());
-    yozDevice.setState({ ...YOZ_DEVICE_INITIAL, yozBackendReady: true }, true);
+    yozFreshAppState();
     setYozClock(() => onDate(DATE, 9, 0));
     await w.seed({
       'settings/app': { ...RATES },
-      'users/alice': { phone: ALICE.phone, displayName: 'Alice', photoUrl: null },
-      'wallets/alice': { balance: START, bonus: 0 },
+      ...playerDocs(ALICE, 'Alice', { balance: START, bonus: 0 }),
       [`blocked/${KEY}`]: { caps: { '05': 1000 } },
     });
-    _yozPublicLoadForget();
-    _yozPublicReset();
-    _yozSessionCacheClear();
     setYozFirebase({ db: w.guest(), auth: null });
     await yozPublicLoad({ force: true });
   });
   afterAll(async () => {
-    setYozFirebase({ db: null });
-    setYozClock(null);
-    setYozPreferences(null);
+    releaseAppState();
     await w.close();
   });
 
@@ -450,19 +416,12 @@ describeFirestore('the cap across one player’s devices', () => {
       const proxy = await openFaultProxy(host, port);
       const phone = proxiedClient(proxy.port);
       const tablet = w.as(ALICE);
-      const depsOf = (db: Firestore): YozPlaceDeps => ({
-        db: () => db,
-        user: () => ({ uid: ALICE.uid, email: emailOf(ALICE) }),
-        isOnline: async () => true,
-        publicLoad: async () => {},
-        walletLoad: async () => {},
-        balance: () => START,
-        windowOpen: (k, d, s) => yozBetWindowOpen(k, d, s),
-        sessionLoad: (k, d, s) => yozSessionLoad(k, d, s),
-        rates: yozKnownRates,
-        signInDomain: () => SIGN_IN_DOMAIN,
-        committed: () => {},
-      });
+      const depsOf = (db: Firestore): YozPlaceDeps =>
+        placeDepsOf(w, ALICE, {
+          db: () => db,
+          walletLoad: async () => {},
+          balance: () => START,
+        });
       try {
         const outs = await Promise.all([
           yozPlaceBetWith(depsOf(phone.db), DATE, { '05': 600 }, 'noon', '2d'),

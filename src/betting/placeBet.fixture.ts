@@ -1,24 +1,30 @@
 // Test fixture for the bet placement: an emulator project under the real rules,
 // players signed in the way the app signs them in (mock tokens carrying the
-// e-mail sign-in id, one client per player), seeding with the rules off, and a
-// dump of every document to prove what a placement wrote.
+// e-mail sign-in id, one client per player), seeding with the rules off, a
+// dump of every document to prove what a placement wrote, and the placement's
+// dependencies wired to a player's own client.
 import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import type { Auth } from 'firebase/auth';
 import {
   collection,
   doc,
+  getDoc,
   getDocs,
   writeBatch,
   type DocumentData,
   type Firestore,
 } from 'firebase/firestore';
+import { setYozClock, yozBetWindowOpen } from '../calendar';
 import { yozMarketInstant } from '../calendar/marketClock';
 import { emulatorHostPort, firestoreEmulator, rulesText } from '../../test/emulator';
 import { YOZ_DEVICE_INITIAL, yozDevice } from '../data/device';
+import { setYozFirebase } from '../data/firebase';
 import { _yozPublicLoadForget } from '../data/publicLoad';
 import { _yozPublicReset } from '../data/publicStore';
-import { _yozSessionCacheClear } from '../data/sessionBook';
+import { yozReadInt } from '../data/readers';
+import { _yozSessionCacheClear, yozSessionLoad } from '../data/sessionBook';
 import { memoryPreferences, setYozPreferences } from '../platform/preferences';
+import { yozKnownRates, type YozPlaceDeps } from './placeBet';
 
 export const SIGN_IN_DOMAIN = 'yoz.app';
 
@@ -74,6 +80,50 @@ export interface BetWorld {
 
 export function emailOf(p: BetPlayer): string {
   return `${p.phone}@${SIGN_IN_DOMAIN}`;
+}
+
+/** The documents of a registered player with this wallet, for `seed`. */
+export function playerDocs(
+  p: BetPlayer,
+  displayName: string,
+  wallet: { readonly balance: number; readonly bonus: number },
+): Record<string, DocumentData> {
+  return {
+    [`users/${p.uid}`]: { phone: p.phone, displayName, photoUrl: null },
+    [`wallets/${p.uid}`]: { balance: wallet.balance, bonus: wallet.bonus },
+  };
+}
+
+/**
+ * The placement's dependencies for one player, wired as the app wires them but
+ * to this world: the player's own client, always online, the public data
+ * loaded by the test beforehand, and the balance read from the wallet document
+ * (on the player's own client, also when `over.db` sends the placement another
+ * way). `over` replaces any of them.
+ */
+export function placeDepsOf(
+  w: BetWorld,
+  p: BetPlayer,
+  over: Partial<YozPlaceDeps> = {},
+): YozPlaceDeps {
+  const own = w.as(p);
+  let balance: number | null = null;
+  return {
+    db: () => own,
+    user: () => ({ uid: p.uid, email: emailOf(p) }),
+    isOnline: async () => true,
+    publicLoad: async () => {},
+    async walletLoad() {
+      balance = yozReadInt((await getDoc(doc(own, 'wallets', p.uid))).data()?.balance) ?? null;
+    },
+    balance: () => balance,
+    windowOpen: (k, d, s) => yozBetWindowOpen(k, d, s),
+    sessionLoad: (k, d, s) => yozSessionLoad(k, d, s),
+    rates: yozKnownRates,
+    signInDomain: () => SIGN_IN_DOMAIN,
+    committed: () => {},
+    ...over,
+  };
 }
 
 export async function openBetWorld(
@@ -164,4 +214,11 @@ export function yozFreshAppState(): void {
   _yozPublicReset();
   _yozSessionCacheClear();
   yozDevice.setState({ ...YOZ_DEVICE_INITIAL, yozBackendReady: true }, true);
+}
+
+/** Undoes what the placement tests set in the app's process: no backend, the real clock, no preferences. */
+export function releaseAppState(): void {
+  setYozFirebase({ db: null });
+  setYozClock(null);
+  setYozPreferences(null);
 }

@@ -8,19 +8,16 @@ import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
 import {
   collection,
   doc,
-  getDoc,
   runTransaction,
   type DocumentData,
   type Timestamp,
 } from 'firebase/firestore';
 import { describeFirestore, testProjectId } from '../../test/emulator';
-import { setYozClock, yozBetWindowOpen } from '../calendar';
+import { setYozClock } from '../calendar';
 import { setYozFirebase } from '../data/firebase';
 import { yozPublicLoad } from '../data/publicLoad';
 import { _yozSessionCacheClear, yozSessionLoad } from '../data/sessionBook';
 import { yozSessionKey } from '../rules/game';
-import { yozReadInt } from '../data/readers';
-import { setYozPreferences } from '../platform/preferences';
 import { YOZ_PLACE_BUSY, YOZ_PLACE_WRITE_FAILED, type YozBetOutcome } from './placement';
 import {
   yozBetTxnBody,
@@ -32,11 +29,12 @@ import {
 } from './placeBet';
 import {
   RATES,
-  SIGN_IN_DOMAIN,
-  emailOf,
   nextTradingDay,
   onDate,
   openBetWorld,
+  placeDepsOf,
+  playerDocs,
+  releaseAppState,
   type BetPlayer,
   type BetWorld,
   yozFreshAppState,
@@ -101,8 +99,10 @@ describeFirestore('bets placed at the same moment by many players', () => {
       [`totalsShards/${KEY}_AA`]: { amounts: { '00': 200, '09': 750, '55': 900 } },
     };
     players.forEach((p, i) => {
-      docs[`users/${p.uid}`] = { phone: p.phone, displayName: `Racer ${i}`, photoUrl: null };
-      docs[`wallets/${p.uid}`] = { balance: startBalance(i), bonus: i % 2 === 0 ? 500 : 0 };
+      Object.assign(
+        docs,
+        playerDocs(p, `Racer ${i}`, { balance: startBalance(i), bonus: i % 2 === 0 ? 500 : 0 }),
+      );
     });
     await w.seed(docs);
     // The books are read as a guest; the rates come from one forced load.
@@ -110,9 +110,7 @@ describeFirestore('bets placed at the same moment by many players', () => {
     await yozPublicLoad({ force: true });
   });
   afterAll(async () => {
-    setYozFirebase({ db: null });
-    setYozClock(null);
-    setYozPreferences(null);
+    releaseAppState();
     await w.close();
   });
 
@@ -120,23 +118,8 @@ describeFirestore('bets placed at the same moment by many players', () => {
     let runs = 0;
     let retries = 0;
     let mostRuns = 0;
-    const depsFor = (p: BetPlayer): YozPlaceDeps => {
-      const db = w.as(p);
-      let balance: number | null = null;
-      return {
-        db: () => db,
-        user: () => ({ uid: p.uid, email: emailOf(p) }),
-        isOnline: async () => true,
-        publicLoad: async () => {},
-        async walletLoad() {
-          balance = yozReadInt((await getDoc(doc(db, 'wallets', p.uid))).data()?.balance) ?? 0;
-        },
-        balance: () => balance,
-        windowOpen: (k, d, s) => yozBetWindowOpen(k, d, s),
-        sessionLoad: (k, d, s) => yozSessionLoad(k, d, s),
-        rates: yozKnownRates,
-        signInDomain: () => SIGN_IN_DOMAIN,
-        committed: () => {},
+    const depsFor = (p: BetPlayer): YozPlaceDeps =>
+      placeDepsOf(w, p, {
         // Ten bets of one player fired at once wait in that player's lane, which a
         // phone (one press at a time) never does: the bound is not what is measured.
         boundMs: 120_000,
@@ -145,8 +128,7 @@ describeFirestore('bets placed at the same moment by many players', () => {
           if (run > 1) retries++;
           mostRuns = Math.max(mostRuns, run);
         },
-      };
-    };
+      });
 
     const started = performance.now();
     const calls = players.flatMap((p, i) => {
@@ -258,18 +240,14 @@ describeFirestore('a busy session is not a broken connection', () => {
   beforeEach(async () => {
     await w.clear();
     const docs: Record<string, DocumentData> = { 'settings/app': { ...RATES } };
-    for (const p of crowd) {
-      docs[`users/${p.uid}`] = { phone: p.phone, displayName: p.uid, photoUrl: null };
-      docs[`wallets/${p.uid}`] = { balance: 100_000, bonus: 0 };
-    }
+    for (const p of crowd)
+      Object.assign(docs, playerDocs(p, p.uid, { balance: 100_000, bonus: 0 }));
     await w.seed(docs);
     _yozSessionCacheClear();
     await yozPublicLoad({ force: true });
   });
   afterAll(async () => {
-    setYozFirebase({ db: null });
-    setYozClock(null);
-    setYozPreferences(null);
+    releaseAppState();
     await w.close();
   });
 
@@ -307,22 +285,13 @@ describeFirestore('a busy session is not a broken connection', () => {
     async (_name, limits) => {
       // One player on six devices of this app: each device's presses wait in its lane.
       const depsFor = (device: number): YozPlaceDeps => {
-        const p = crowd[0]!;
-        const db = w.as(p, device);
-        return {
+        const db = w.as(crowd[0]!, device);
+        return placeDepsOf(w, crowd[0]!, {
           db: () => db,
-          user: () => ({ uid: p.uid, email: emailOf(p) }),
-          isOnline: async () => true,
-          publicLoad: async () => {},
           walletLoad: async () => {},
           balance: () => 100_000,
-          windowOpen: (k, d, s) => yozBetWindowOpen(k, d, s),
-          sessionLoad: (k, d, s) => yozSessionLoad(k, d, s),
-          rates: yozKnownRates,
-          signInDomain: () => SIGN_IN_DOMAIN,
-          committed: () => {},
           ...limits,
-        };
+        });
       };
       // Every press left "checking" is told its end by the look-up that follows it.
       const news = new Map<string, 'placed' | 'missing'>();

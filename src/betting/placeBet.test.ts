@@ -2,15 +2,13 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp, collection, doc, getDoc, type DocumentData } from 'firebase/firestore';
 import { describeFirestore, testProjectId } from '../../test/emulator';
 import { setYozCalendarSource, setYozClock } from '../calendar';
-import { YOZ_DEVICE_INITIAL, yozDevice } from '../data/device';
+import { yozDevice } from '../data/device';
 import { setYozFirebase } from '../data/firebase';
-import { _yozPublicLoadForget } from '../data/publicLoad';
-import { _yozPublicReset, yozCalendarFromPublic } from '../data/publicStore';
-import { _yozSessionCacheClear, yozSessionLoad } from '../data/sessionBook';
+import { yozCalendarFromPublic } from '../data/publicStore';
+import { yozSessionLoad } from '../data/sessionBook';
 import { YozSessionData } from '../data/sessionData';
 import { yozSessionKey } from '../rules/game';
 import { setYozConnectivity } from '../platform/network';
-import { memoryPreferences, setYozPreferences } from '../platform/preferences';
 import { YOZ_MONEY_INITIAL, yozMoney } from '../wallet/moneyStore';
 import {
   YOZ_PLACE_CLOSED,
@@ -40,8 +38,11 @@ import {
   nextTradingDay,
   onDate,
   openBetWorld,
+  playerDocs,
+  releaseAppState,
   type BetPlayer,
   type BetWorld,
+  yozFreshAppState,
 } from './placeBet.fixture';
 import { YOZ_TEXT_BALANCE_SHORT, YOZ_TEXT_OFFLINE } from '../rules/texts';
 import { yozShardId, yozShardIds } from '../rules/totalsLayout';
@@ -56,10 +57,7 @@ let clock = MORNING;
 let online = true;
 
 function resetApp(): void {
-  _yozPublicLoadForget();
-  _yozPublicReset();
-  _yozSessionCacheClear();
-  yozDevice.setState({ ...YOZ_DEVICE_INITIAL, yozBackendReady: true }, true);
+  yozFreshAppState();
   yozMoney.setState(YOZ_MONEY_INITIAL, true);
   clock = MORNING;
   online = true;
@@ -68,8 +66,7 @@ function resetApp(): void {
 function world(extra: Record<string, DocumentData> = {}): Record<string, DocumentData> {
   return {
     'settings/app': { ...RATES },
-    'users/alice': { phone: ALICE.phone, displayName: 'Alice', photoUrl: null },
-    'wallets/alice': { balance: 5000, bonus: 1500 },
+    ...playerDocs(ALICE, 'Alice', { balance: 5000, bonus: 1500 }),
     [`blocked/${KEY}`]: { cells: ['13'], limits: { '44': 1000 }, caps: { '66': 600 } },
     [`totals/${KEY}`]: { amounts: { '44': 800, '77': 300 } },
     // Alice already has 400 pending on 66 this session.
@@ -91,7 +88,6 @@ describeFirestore('yozPlaceBet against the emulator and the real rules', () => {
 
   beforeAll(async () => {
     w = await openBetWorld(testProjectId('place-bet'));
-    setYozPreferences(memoryPreferences());
     setYozClock(() => clock);
     // As the app does at start: the calendar follows the loaded settings.
     setYozCalendarSource(() => yozCalendarFromPublic());
@@ -101,11 +97,9 @@ describeFirestore('yozPlaceBet against the emulator and the real rules', () => {
     });
   });
   afterAll(async () => {
-    setYozFirebase({ db: null });
-    setYozClock(null);
+    releaseAppState();
     setYozCalendarSource(null);
     setYozConnectivity(null);
-    setYozPreferences(null);
     await w.close();
   });
   beforeEach(async () => {
