@@ -13,7 +13,7 @@ import {
 } from 'firebase/firestore';
 import { draftAccountSave, draftSessionSave, yozDevice } from '../data/device';
 import { yozAuthOrNull, yozDb } from '../data/firebase';
-import { yozIsTimestamp, yozReadText } from '../data/readers';
+import { yozIsTimestamp, yozReadText } from '../rules/fieldReaders';
 import { yozWithin, yozRecordLoginEvent } from './profile';
 import {
   authErrorCode,

@@ -17,7 +17,7 @@ import { _yozPublicLoadForget, yozPublicLoad } from '../data/publicLoad';
 import { _yozPublicReset } from '../data/publicStore';
 import { _yozSessionCacheClear, yozSessionLoad } from '../data/sessionBook';
 import { yozSessionKey } from '../rules/game';
-import { yozReadInt } from '../data/readers';
+import { yozReadInt } from '../rules/fieldReaders';
 import { memoryPreferences, setYozPreferences } from '../platform/preferences';
 import { clientThrough, openFaultProxy, type FaultProxy } from '../../test/faultProxy';
 import {

@@ -19,7 +19,7 @@ import { setYozFirebase } from '../data/firebase';
 import { yozPublicLoad } from '../data/publicLoad';
 import { _yozSessionCacheClear, yozSessionLoad } from '../data/sessionBook';
 import { yozSessionKey } from '../rules/game';
-import { yozReadInt } from '../data/readers';
+import { yozReadInt } from '../rules/fieldReaders';
 import { setYozPreferences } from '../platform/preferences';
 import { YOZ_PLACE_BUSY, YOZ_PLACE_WRITE_FAILED, type YozBetOutcome } from './placement';
 import {

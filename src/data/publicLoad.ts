@@ -29,7 +29,7 @@ import {
 } from '../calendar';
 import { draftRatesSave, yozDevice, YOZ_KEYS, type YozDeviceState } from './device';
 import { yozPreferences } from '../platform/preferences';
-import { yozReadInt } from './readers';
+import { yozReadInt } from '../rules/fieldReaders';
 import { yozDb } from './firebase';
 import { yozPublic, type YozFaqPair, type YozGuidePicture } from './publicStore';
 import {

@@ -28,7 +28,7 @@ import {
   yozReadNonBlank,
   yozReadShown,
   yozReadText,
-} from './readers';
+} from '../rules/fieldReaders';
 import { YOZ_TEXT_MAX, yozBoundText } from '../rules/textBounds';
 
 /** [brand, number, name] of one of the operator's receiving accounts. */

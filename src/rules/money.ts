@@ -1,5 +1,5 @@
 // The wallet as every money move reads it, and the names of the two requests.
-import { yozFieldsOf, yozNoteOnce, yozReadAmount } from '../data/readers';
+import { yozFieldsOf, yozNoteOnce, yozReadAmount } from './fieldReaders';
 
 export const YOZ_LABEL_DEPOSIT = 'ငွေဖြည့်';
 export const YOZ_LABEL_WITHDRAW = 'ငွေထုတ်';
