@@ -38,7 +38,6 @@ import {
   _yozPublicLoadRun,
   _yozPublicReads,
   _yozPublicReadsReset,
-  yozBrandKey,
   yozPublicLoad,
   yozResultFor,
 } from './publicLoad';
@@ -180,16 +179,7 @@ function world(): Record<string, Record<string, unknown>> {
   return docs;
 }
 
-describe('yozBrandKey and yozReadRatesMap', () => {
-  it.each([
-    ['KBZ Pay', 'kbzpay'],
-    ['AYA-Pay 2', 'ayapay2'],
-    ['ဝေ Pay', 'pay'],
-    ['', ''],
-  ])('%j → %j', (t, want) => {
-    expect(yozBrandKey(t)).toBe(want);
-  });
-
+describe('yozReadRatesMap', () => {
   it.each([
     [
       { noon: 85.5, evening: '85', d3: 500, twat: -10 },

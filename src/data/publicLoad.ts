@@ -47,6 +47,7 @@ import type { YozCampaign, YozDay2D, YozDay3D, YozHoliday, YozWinner } from './r
 import { YOZ_WINNERS_CAP_MAX, yozApplySettings } from './settings';
 import { yozLogFailed } from './log';
 import { yozCampaignOrder } from '../rules/promo';
+import { yozBrandKey } from '../rules/paymentBrands';
 import { yozSharedLoad } from './sharedLoad';
 import {
   YOZ_DIGESTS,
@@ -95,13 +96,6 @@ async function readDoc(ref: DocumentReference): Promise<DocumentSnapshot> {
   const snap = await getDoc(ref);
   if (snap.exists()) reads += 1;
   return snap;
-}
-
-/** "KBZ Pay" gives "kbzpay": the key that matches example pictures to brands. */
-export function yozBrandKey(text: string): string {
-  return String(text ?? '')
-    .toLowerCase()
-    .replace(/[^a-z0-9]/g, '');
 }
 
 /**

@@ -33,6 +33,3 @@ export function yozWalletState(data: unknown): YozWalletState {
  * request cannot reach the console as an absurd figure. The rules repeat it.
  */
 export const YOZ_REQUEST_MAX = 100_000_000;
-
-/** A deposit's transfer reference: exactly this many digits (the rules repeat it). */
-export const YOZ_TRANSFER_REF_DIGITS = 6;

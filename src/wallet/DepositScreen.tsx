@@ -7,7 +7,7 @@ import { fmtCount, fmtKs } from '../rules/kyat';
 import { yozUnread } from '../notifications/unreadStore';
 import { yozPromo, yozPromoToday } from '../promo/promo';
 import { yozAuthOrNull } from '../data/firebase';
-import { yozBrandKey, yozPublicLoad } from '../data/publicLoad';
+import { yozPublicLoad } from '../data/publicLoad';
 import { yozPublic } from '../data/publicStore';
 import { yozClipboard } from '../platform/clipboard';
 import { yozCamera, type YozPictureSource } from '../platform/camera';
@@ -15,7 +15,7 @@ import { BackAppBar } from '../ui/BackAppBar';
 import { Icon } from '../ui/icons';
 import { yozIsOnline, yozShowToast } from '../ui/toast';
 import { yozAmountOf, yozDigitsOnly } from './amountField';
-import { YOZ_TRANSFER_REF_DIGITS } from '../rules/money';
+import { YOZ_TRANSFER_REF_DIGITS, yozBrandKey } from '../rules/paymentBrands';
 import {
   AmountField,
   DoneStep,
