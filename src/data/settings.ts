@@ -15,7 +15,7 @@ import {
   type YozCalendarState,
 } from '../calendar';
 import { YOZ_BOOK_DEFAULTS } from '../rules/stakes';
-import type { YozStoredRates } from './device';
+import type { YozStoredRates } from './deviceSchema';
 import type { YozDay2D, YozHoliday } from './records';
 import {
   yozFieldsOf,
