@@ -1,5 +1,8 @@
 import { defineConfig } from 'vitest/config';
 
+// Fixtures spell market moments as local dates; the zone tests set their own.
+process.env.TZ ||= 'Asia/Yangon';
+
 export default defineConfig({
   test: {
     globalSetup: ['./test/global-setup.ts'],

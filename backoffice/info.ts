@@ -7,7 +7,7 @@ import type { Firestore, Transaction } from 'firebase-admin/firestore';
 import { UsageError } from './args';
 import { CommandError, type Ctx } from './context';
 import { yozPictureSrc } from '../src/rules/promo';
-import { yozReadInt } from '../src/data/readers';
+import { yozReadInt } from '../src/rules/fieldReaders';
 import {
   YOZ_DIGESTS,
   YOZ_INFO_COLLECTIONS,

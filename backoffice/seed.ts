@@ -22,7 +22,7 @@ import {
   yozMergeTotals,
   yozReadTotalsAmounts,
 } from '../src/betting/placement';
-import { yozFieldsOf, yozReadInt } from '../src/data/readers';
+import { yozFieldsOf, yozReadInt } from '../src/rules/fieldReaders';
 import { yozSessionKey } from '../src/rules/game';
 import { YOZ_TOTALS_SHARDS, yozShardId } from '../src/rules/totalsLayout';
 import { fmtKs } from '../src/rules/kyat';

@@ -8,7 +8,7 @@ import { isDateText, parseHhmm } from './market';
 import { defaultsChange } from './closureHistory';
 import { RATE_FIELDS, ratesOfSettings } from './rateHistory';
 import { YOZ_SPIN_MAX_PRIZES, yozSpinEntries } from '../src/rules/spinDraw';
-import { yozReadMap } from '../src/data/readers';
+import { yozReadMap } from '../src/rules/fieldReaders';
 import {
   YOZ_OPEN_MODES,
   YOZ_PAY_ACCOUNT_FIELDS,

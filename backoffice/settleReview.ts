@@ -10,7 +10,7 @@
 // placed: an operator's later change never voids an honest bet. When what held
 // then cannot be told, the bet is paid as placed and listed for the operator.
 import { yozBetPayout, YOZ_RATE_KEYS } from '../src/betting/payout';
-import { yozReadMap } from '../src/data/readers';
+import { yozReadMap } from '../src/rules/fieldReaders';
 import {
   addToRunning,
   checkBet,

@@ -2,7 +2,7 @@
 // `settle` reports. Only bets whose lines are all well formed and sum to their
 // total count: settlement voids the others, so their stakes hold no room.
 import type { DocumentData, Firestore } from 'firebase-admin/firestore';
-import { yozReadAmountMap } from '../src/data/readers';
+import { yozReadAmountMap } from '../src/rules/fieldReaders';
 import { yozSessionFits, yozSessionKey } from '../src/rules/game';
 import { fmtKs } from '../src/rules/kyat';
 import {

@@ -4,7 +4,7 @@
 // summary at most once per interval, so the summary stays within the
 // database's sustained write rate however busy the session is.
 import { FieldPath, type Firestore, type Query } from 'firebase-admin/firestore';
-import { yozReadAmountMap } from '../src/data/readers';
+import { yozReadAmountMap } from '../src/rules/fieldReaders';
 import {
   YOZ_TOTALS_SHARDS,
   YOZ_TOTALS_SUMMARY,

@@ -34,7 +34,7 @@ import { setYozFirebase } from '../src/data/firebase';
 import { _yozPublicLoadForget, yozPublicLoad } from '../src/data/publicLoad';
 import { _yozPublicReset, yozCalendarFromPublic } from '../src/data/publicStore';
 import { _yozSessionCacheClear, yozSessionLoad } from '../src/data/sessionBook';
-import { yozReadInt } from '../src/data/readers';
+import { yozReadInt } from '../src/rules/fieldReaders';
 import { memoryPreferences, setYozPreferences } from '../src/platform/preferences';
 import { yozKnownRates, yozPlaceBetWith, type YozPlaceDeps } from '../src/betting/placeBet';
 import {

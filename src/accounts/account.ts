@@ -11,9 +11,9 @@ import {
   serverTimestamp,
   updateDoc,
 } from 'firebase/firestore';
-import { draftAccountSave, draftSessionSave, yozDevice } from '../data/device';
+import { keepOnDevice, yozDevice } from '../data/device';
 import { yozAuthOrNull, yozDb } from '../data/firebase';
-import { yozIsTimestamp, yozReadText } from '../data/readers';
+import { yozIsTimestamp, yozReadText } from '../rules/fieldReaders';
 import { yozWithin, yozRecordLoginEvent } from './profile';
 import {
   authErrorCode,
@@ -52,9 +52,15 @@ export async function yozRename(name: string): Promise<boolean> {
     return false;
   }
   const s = yozDevice.getState();
-  if (s.yozSessionPhone) void draftSessionSave(name, s.yozSessionPhone).catch(() => undefined);
+  if (s.yozSessionPhone) {
+    void keepOnDevice({ sessionName: name, sessionPhone: s.yozSessionPhone }).catch(
+      () => undefined,
+    );
+  }
   if (s.yozAccountPhone !== null && s.yozAccountPhone === s.yozSessionPhone) {
-    void draftAccountSave(name, s.yozAccountPhone).catch(() => undefined);
+    void keepOnDevice({ accountName: name, accountPhone: s.yozAccountPhone }).catch(
+      () => undefined,
+    );
   }
   return true;
 }

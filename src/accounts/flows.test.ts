@@ -34,7 +34,8 @@ import {
   rulesText,
   testProjectId,
 } from '../../test/emulator';
-import { YOZ_DEVICE_INITIAL, YOZ_KEYS, yozDevice } from '../data/device';
+import { YOZ_DEVICE_INITIAL, yozDevice } from '../data/device';
+import { deviceHeld } from '../data/device.fixture';
 import { setYozFirebase } from '../data/firebase';
 import { memoryPreferences, setYozPreferences } from '../platform/preferences';
 import { yozRegister, yozSignIn, type YozFlowScreen } from './flows';
@@ -157,7 +158,7 @@ describeFirestoreAuth('sign-in and registration against the emulators', () => {
   function expectSignedOutGuest(): void {
     expect(auth.currentUser).toBeNull();
     expect(yozDevice.getState().yozSessionPhone).toBeNull();
-    expect(prefs.data.has(YOZ_KEYS.sessionPhone)).toBe(false);
+    expect(deviceHeld(prefs).sessionPhone).toBeNull();
   }
 
   describe('registration', () => {
@@ -191,8 +192,8 @@ describeFirestoreAuth('sign-in and registration against the emulators', () => {
         yozAccountName: 'Mya Mya',
         yozAccountPhone: phone,
       });
-      expect(prefs.data.get(YOZ_KEYS.sessionPhone)).toBe(phone);
-      expect(prefs.data.get(YOZ_KEYS.accountName)).toBe('Mya Mya');
+      expect(deviceHeld(prefs).sessionPhone).toBe(phone);
+      expect(deviceHeld(prefs).accountName).toBe('Mya Mya');
     });
 
     it('starts the member count at one when the settings have none', async () => {
@@ -273,7 +274,7 @@ describeFirestoreAuth('sign-in and registration against the emulators', () => {
       expect(profile).toMatchObject({ phone, displayName: 'Remembered', photoUrl: null });
       expect(await adminList(`users/${uid}/loginHistory`)).toHaveLength(1);
       expect(auth.currentUser?.uid).toBe(uid);
-      expect(prefs.data.get(YOZ_KEYS.sessionName)).toBe('Remembered');
+      expect(deviceHeld(prefs).sessionName).toBe('Remembered');
     });
 
     it('repairs with an empty name for a number that is not the remembered one', async () => {
@@ -283,7 +284,7 @@ describeFirestoreAuth('sign-in and registration against the emulators', () => {
       const end = await yozSignIn(phone, PASSWORD, openScreen());
       expect(end).toEqual({ kind: 'home', name: null, phone });
       expect(await adminGet(`users/${uid}`)).toMatchObject({ displayName: '' });
-      expect(prefs.data.has(YOZ_KEYS.sessionName)).toBe(false);
+      expect(deviceHeld(prefs).sessionName).toBeNull();
     });
 
     it('takes the profile name over the remembered one', async () => {
@@ -422,7 +423,7 @@ describeFirestoreAuth('sign-in and registration against the emulators', () => {
       const end = await yozSignIn(phone, PASSWORD, screen);
       expect(end).toEqual({ kind: 'gone' });
       expectSignedOutGuest();
-      expect(prefs.data.has(YOZ_KEYS.sessionName)).toBe(false);
+      expect(deviceHeld(prefs).sessionName).toBeNull();
     });
 
     it('with the backend down refuses without contacting the service', async () => {

@@ -4,7 +4,8 @@
 // never left signed in to the service while it shows a guest.
 import { createUserWithEmailAndPassword, signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { doc, increment, writeBatch } from 'firebase/firestore';
-import { draftAccountSave, draftSessionClear, draftSessionSave, yozDevice } from '../data/device';
+import { keepOnDevice, yozDevice } from '../data/device';
+import { SIGNED_OUT_DEVICE_VALUES } from '../data/deviceSchema';
 import { yozAuth, yozAuthOrNull, yozDb } from '../data/firebase';
 import {
   yozFetchProfile,
@@ -82,7 +83,7 @@ class Attempt {
     if (this.sessionStored) {
       this.sessionStored = false;
       try {
-        await draftSessionClear();
+        await keepOnDevice(SIGNED_OUT_DEVICE_VALUES);
       } catch {
         // the in-memory session is cleared before the store is touched
       }
@@ -105,7 +106,7 @@ class Attempt {
   async finish(name: string | null, phone: string): Promise<YozFlowEnd> {
     if (!this.shown()) return this.leave();
     this.sessionStored = true;
-    await draftSessionSave(name, phone);
+    await keepOnDevice({ sessionName: name, sessionPhone: phone });
     if (!this.shown()) return this.leave();
     await yozRecordLoginEvent('login');
     // Checked and navigated in one go: nothing can close the screen in between.
@@ -220,7 +221,7 @@ export async function yozRegister(
     return attempt.refuse({ general: T.connectionDropped });
   }
   try {
-    await draftAccountSave(displayName, phone);
+    await keepOnDevice({ accountName: displayName, accountPhone: phone });
     return await attempt.finish(displayName, phone);
   } catch {
     return attempt.refuse({ general: T.somethingWrong });

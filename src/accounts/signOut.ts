@@ -4,7 +4,8 @@
 import { signOut } from 'firebase/auth';
 import { yozBetsReset } from '../betting/history';
 import { yozAuthOrNull } from '../data/firebase';
-import { draftSessionClear, yozDevice } from '../data/device';
+import { keepOnDevice, yozDevice } from '../data/device';
+import { SIGNED_OUT_DEVICE_VALUES } from '../data/deviceSchema';
 import { _yozSessionCacheClear } from '../data/sessionBook';
 import { yozUnreadReset } from '../notifications/badges';
 import { yozPushForget } from '../notifications/push';
@@ -26,5 +27,5 @@ export async function yozSignOutReset(): Promise<void> {
   yozBetsReset();
   _yozSessionCacheClear();
   await yozUnreadReset();
-  await draftSessionClear().catch(() => undefined);
+  await keepOnDevice(SIGNED_OUT_DEVICE_VALUES).catch(() => undefined);
 }

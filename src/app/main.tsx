@@ -1,7 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { setYozCalendarSource } from '../calendar';
-import { yozDevice, yozDeviceRestore } from '../data/device';
+import { restoreDeviceState, yozDevice } from '../data/device';
 import { yozCalendarFromPublic } from '../data/publicStore';
 import { yozFirstScreenShown, yozHoldBackend, yozHoldUntilFirstScreen } from '../nav/firstScreen';
 import { firstScreen } from './firstView';
@@ -21,7 +21,7 @@ export async function main(container: HTMLElement): Promise<void> {
   yozWireShell();
   // The market calendar follows the settings and results the public loader keeps.
   setYozCalendarSource(() => yozCalendarFromPublic());
-  const restored = await yozDeviceRestore();
+  const restored = await restoreDeviceState();
   // Nothing else competes with drawing the first screen.
   yozHoldUntilFirstScreen();
   const root = createRoot(container);

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { YOZ_DEVICE_INITIAL, YOZ_KEYS, yozDevice } from '../data/device';
+import { YOZ_DEVICE_INITIAL, yozDevice } from '../data/device';
+import { deviceHeld, deviceTexts } from '../data/device.fixture';
 import { memoryPreferences, setYozPreferences } from '../platform/preferences';
 import type { YozProfileFetch } from '../accounts/profile';
 import {
@@ -11,15 +12,9 @@ import {
   type YozStartupDeps,
 } from './startup';
 
-const SESSION = { [YOZ_KEYS.sessionPhone]: '09123456789', [YOZ_KEYS.sessionName]: 'Mya' };
+const SESSION = deviceTexts({ sessionPhone: '09123456789', sessionName: 'Mya' });
 // A session whose user id the device kept from an earlier start.
-const KEPT = { ...SESSION, [YOZ_KEYS.sessionUid]: 'u1' };
-const RATES = {
-  [YOZ_KEYS.rate2dNoon]: '85',
-  [YOZ_KEYS.rate2dEvening]: '80',
-  [YOZ_KEYS.rate3d]: '500',
-  [YOZ_KEYS.rate3dTwat]: '10',
-};
+const KEPT = { ...SESSION, ...deviceTexts({ sessionUid: 'u1' }) };
 
 type Deps = YozStartupDeps & {
   signOut: ReturnType<typeof vi.fn>;
@@ -292,7 +287,7 @@ describe('start-up decisions: first screen from the device, then the server', ()
     else await new Promise((r) => setTimeout(r, 20));
     const s = yozDevice.getState();
     expect([s.yozSessionPhone, s.yozGatePassed]).toEqual([after, after !== null]);
-    expect(prefs.data.get(YOZ_KEYS.sessionPhone) ?? null).toBe(after);
+    expect(deviceHeld(prefs).sessionPhone).toBe(after);
     expect(d.replaceScreen).toHaveBeenCalledTimes(replaced ? 1 : 0);
     const banned = [cached, server].some((p) => p.kind === 'found' && p.data['banned'] === true);
     expect(d.signOut).toHaveBeenCalledTimes(banned ? 1 : 0);
@@ -331,11 +326,10 @@ describe('start-up decisions: first screen from the device, then the server', ()
   });
 
   it('no current user removes the stored session but keeps the remembered account', async () => {
-    const prefs = start({ ...SESSION, [YOZ_KEYS.accountPhone]: '09123456789' });
+    const prefs = start({ ...SESSION, ...deviceTexts({ accountPhone: '09123456789' }) });
     await startUp(deps({ authState: async () => ({ kind: 'none' }) }));
     expect(yozDevice.getState().yozGatePassed).toBe(false);
-    expect(prefs.data.has(YOZ_KEYS.sessionPhone)).toBe(false);
-    expect(prefs.data.has(YOZ_KEYS.sessionName)).toBe(false);
+    expect(deviceHeld(prefs)).toMatchObject({ sessionPhone: null, sessionName: null });
     expect(yozDevice.getState().yozAccountPhone).toBe('09123456789');
   });
 
@@ -345,7 +339,7 @@ describe('start-up decisions: first screen from the device, then the server', ()
     await startUp(deps({ authState }));
     expect(authState).not.toHaveBeenCalled();
     expect(yozDevice.getState().yozGatePassed).toBe(true);
-    expect(prefs.data.get(YOZ_KEYS.sessionPhone)).toBe('09123456789');
+    expect(deviceHeld(prefs).sessionPhone).toBe('09123456789');
   });
 
   it('a banned sign-out that throws or hangs still clears the session', async () => {
@@ -363,20 +357,20 @@ describe('start-up decisions: first screen from the device, then the server', ()
 });
 
 describe('stored rates', () => {
+  const RATES = Object.entries(
+    deviceTexts({ rates: { rate2dNoon: 85, rate2dEvening: 80, rate3d: 500, rate3dTwat: 10 } }),
+  );
+  // Which texts make rates is the schema's parse; here, that the start shows what it gives.
   it.each([
     { what: 'all four', stored: RATES, known: true },
-    { what: 'three of four', stored: { ...RATES, [YOZ_KEYS.rate3dTwat]: undefined }, known: false },
-    { what: 'one not an integer', stored: { ...RATES, [YOZ_KEYS.rate3d]: '5e2' }, known: false },
+    { what: 'three of four', stored: RATES.slice(0, 3), known: false },
     {
-      what: 'one with a sign and a blank',
-      stored: { ...RATES, [YOZ_KEYS.rate2dNoon]: ' 85' },
+      what: 'one not an integer',
+      stored: RATES.map(([k, v], i) => [k, i === 2 ? '5e2' : v] as const),
       known: false,
     },
   ])('$what', async ({ stored, known }) => {
-    const clean = Object.fromEntries(
-      Object.entries(stored).filter(([, v]) => v !== undefined),
-    ) as Record<string, string>;
-    start(clean, false);
+    start(Object.fromEntries(stored), false);
     await yozStartupDecide(deps());
     const s = yozDevice.getState();
     expect(s.yozRatesKnown).toBe(known);

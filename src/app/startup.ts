@@ -7,17 +7,10 @@ import { getDocFromCache, doc } from 'firebase/firestore';
 import { yozFetchProfile, yozWithin, type YozProfileFetch } from '../accounts/profile';
 import { yozSignOutReset } from '../accounts/signOut';
 import { yozGuardStandDown } from '../accounts/guard';
-import {
-  draftSessionClear,
-  draftSessionSave,
-  yozDevice,
-  yozDeviceRestore,
-  YOZ_KEYS,
-  type YozRestored,
-} from '../data/device';
+import { keepOnDevice, restoreDeviceState, yozDevice, type YozRestored } from '../data/device';
+import { SIGNED_OUT_DEVICE_VALUES } from '../data/deviceSchema';
 import { yozAuthOrNull, yozDb } from '../data/firebase';
 import { yozPublicLoad } from '../data/publicLoad';
-import { yozPreferences } from '../platform/preferences';
 import { YOZ_COL } from '../rules/collections';
 
 /** How long the first screen waits for the authentication service to restore its user. */
@@ -116,7 +109,7 @@ async function applyProfile(profile: YozProfileFetch, deps: YozStartupDeps): Pro
       deps.authWaitMs,
       undefined,
     );
-    await draftSessionClear();
+    await keepOnDevice(SIGNED_OUT_DEVICE_VALUES);
     return true;
   }
   const phone = nonEmptyText(data?.['phone']);
@@ -126,7 +119,7 @@ async function applyProfile(profile: YozProfileFetch, deps: YozStartupDeps): Pro
   const nextName = name ?? s.yozSessionName;
   if (nextPhone !== null) {
     if (nextPhone !== s.yozSessionPhone || nextName !== s.yozSessionName)
-      await draftSessionSave(nextName, nextPhone);
+      await keepOnDevice({ sessionName: nextName, sessionPhone: nextPhone });
   } else if (name !== null) yozDevice.setState({ yozSessionName: name });
   return false;
 }
@@ -141,9 +134,7 @@ function cachedWithin(uid: string, deps: YozStartupDeps): Promise<YozProfileFetc
 }
 
 async function keepUid(uid: string): Promise<void> {
-  await yozPreferences()
-    .set(YOZ_KEYS.sessionUid, uid)
-    .catch(() => undefined);
+  await keepOnDevice({ sessionUid: uid }).catch(() => undefined);
 }
 
 /** What the first screen was drawn from, for the confirmation that follows it. */
@@ -166,7 +157,7 @@ export async function yozStartupDecide(
   deps: YozStartupDeps = yozStartupDeps,
   restored?: YozRestored,
 ): Promise<YozStartupDecision> {
-  const { sessionPhone, sessionUid } = restored ?? (await yozDeviceRestore());
+  const { sessionPhone, sessionUid } = restored ?? (await restoreDeviceState());
 
   let auth: YozAuthAnswer = { kind: 'unknown' };
   let authLater: Promise<YozAuthKnown> = Promise.resolve({ kind: 'none' });
@@ -181,7 +172,7 @@ export async function yozStartupDecide(
     kept = sessionPhone !== null ? sessionUid : null;
     if (sessionPhone !== null && kept === null) {
       auth = await within<YozAuthAnswer>(authLater, deps.authWaitMs, { kind: 'unknown' });
-      if (auth.kind === 'none') await draftSessionClear();
+      if (auth.kind === 'none') await keepOnDevice(SIGNED_OUT_DEVICE_VALUES);
       else if (auth.kind === 'user') {
         const signedOut = await applyProfile(await cachedWithin(auth.uid, deps), deps);
         // Signed out here: nothing is left for the confirmation.
@@ -252,7 +243,7 @@ async function confirmSession(decision: YozStartupDecision, deps: YozStartupDeps
   if (!stillShown()) return;
   if (auth.kind === 'none') {
     if (shownPhone !== null) {
-      await draftSessionClear();
+      await keepOnDevice(SIGNED_OUT_DEVICE_VALUES);
       yozDevice.setState({ yozGatePassed: false });
       yozGuardStandDown();
       deps.replaceScreen();

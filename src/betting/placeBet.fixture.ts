@@ -21,7 +21,7 @@ import { YOZ_DEVICE_INITIAL, yozDevice } from '../data/device';
 import { setYozFirebase } from '../data/firebase';
 import { _yozPublicLoadForget } from '../data/publicLoad';
 import { _yozPublicReset } from '../data/publicStore';
-import { yozReadInt } from '../data/readers';
+import { yozReadInt } from '../rules/fieldReaders';
 import { _yozSessionCacheClear, yozSessionLoad } from '../data/sessionBook';
 import { memoryPreferences, setYozPreferences } from '../platform/preferences';
 import { yozKnownRates, type YozPlaceDeps } from './placeBet';

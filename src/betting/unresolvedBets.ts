@@ -1,17 +1,9 @@
 // Bets whose placement answer never came back. Each keeps its id, in memory and
 // on the device, until a read of `bets/{id}` says whether it is in; a new press
 // for the same voucher meanwhile reuses the id, so one press never debits twice.
-import { draftUnresolvedBetsLoad, draftUnresolvedBetsSave } from '../data/device';
+import type { YozUnresolvedBet } from '../data/deviceSchema';
+import { readDeviceValues, writeDeviceValues } from '../data/deviceStorage';
 import type { YozBetItem } from './placement';
-
-export interface YozUnresolvedBet {
-  readonly id: string;
-  readonly uid: string;
-  /** What the bet was: session key and lines, as `yozVoucherKey` writes them. */
-  readonly voucher: string;
-  /** When it was first sent (ms since the epoch). */
-  readonly at: number;
-}
 
 /** Entries older than this are dropped unread: their sessions are long settled. */
 export const YOZ_UNRESOLVED_KEEP_MS = 3 * 86_400_000;
@@ -27,22 +19,9 @@ export function yozVoucherKey(sessionKey: string, items: readonly YozBetItem[]):
   return `${sessionKey}|${lines}`;
 }
 
-function wellFormed(v: unknown): v is YozUnresolvedBet {
-  if (typeof v !== 'object' || v === null) return false;
-  const e = v as Record<string, unknown>;
-  return (
-    typeof e.id === 'string' &&
-    /^[A-Za-z0-9]{20}$/.test(e.id) &&
-    typeof e.uid === 'string' &&
-    typeof e.voucher === 'string' &&
-    typeof e.at === 'number' &&
-    Number.isSafeInteger(e.at)
-  );
-}
-
 async function persist(): Promise<void> {
   try {
-    await draftUnresolvedBetsSave(entries.length === 0 ? null : JSON.stringify(entries));
+    await writeDeviceValues({ unresolvedBets: entries });
   } catch {
     // The memory copy still guards this run of the app.
   }
@@ -50,16 +29,13 @@ async function persist(): Promise<void> {
 
 /** Reads the stored entries (start-up); malformed or stale ones are dropped. */
 export async function yozUnresolvedRestore(now: number = Date.now()): Promise<void> {
-  let stored: unknown = [];
+  let stored: readonly YozUnresolvedBet[] = [];
   try {
-    const text = await draftUnresolvedBetsLoad();
-    stored = text ? JSON.parse(text) : [];
+    stored = (await readDeviceValues(['unresolvedBets'])).unresolvedBets;
   } catch {
-    stored = [];
+    // A failing store: this run starts with what memory holds.
   }
-  const kept = Array.isArray(stored)
-    ? stored.filter((e) => wellFormed(e) && now - e.at < YOZ_UNRESOLVED_KEEP_MS)
-    : [];
+  const kept = stored.filter((e) => now - e.at < YOZ_UNRESOLVED_KEEP_MS);
   const known = new Set(entries.map((e) => e.id));
   entries = [...entries, ...kept.filter((e) => !known.has(e.id))];
 }

@@ -12,7 +12,7 @@ import {
   yozReadTimestamp,
   yozToShown,
   type YozFields,
-} from '../data/readers';
+} from '../rules/fieldReaders';
 import { YOZ_TEXT_MAX } from '../rules/textBounds';
 import type { YozGameType } from '../rules/game';
 import {

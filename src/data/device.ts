@@ -2,32 +2,8 @@
 // and rates before the network answers, mirrored in process-wide state.
 import { createStore, useStore } from 'zustand';
 import { useShallow } from 'zustand/react/shallow';
-import { parseStoredInt, yozPreferences } from '../platform/preferences';
-
-export const YOZ_KEYS = {
-  sessionName: 'yoz_session_name',
-  sessionPhone: 'yoz_session_phone',
-  /** The signed-in user's id, so that the next start can read its profile before the sign-in is restored. */
-  sessionUid: 'yoz_session_uid',
-  accountName: 'yoz_account_name',
-  accountPhone: 'yoz_account_phone',
-  rate2dNoon: 'yoz_rate_2d_noon',
-  rate2dEvening: 'yoz_rate_2d_evening',
-  rate3d: 'yoz_rate_3d',
-  rate3dTwat: 'yoz_rate_3d_twat',
-  lastActiveDay: 'yoz_last_active_day',
-  unresolvedBets: 'yoz_unresolved_bets',
-  /** The settings stamp and document counts the FAQ, guides and banners were last read under. */
-  infoMark: 'yoz_info_mark',
-} as const;
-
-/** The four multipliers as the device keeps them between starts. */
-export interface YozStoredRates {
-  readonly rate2dNoon: number;
-  readonly rate2dEvening: number;
-  readonly rate3d: number;
-  readonly rate3dTwat: number;
-}
+import { readDeviceValues, writeDeviceValues } from './deviceStorage';
+import { DEVICE_VALUE_DEFAULTS, type DeviceValues, type YozStoredRates } from './deviceSchema';
 
 export interface YozDeviceState {
   readonly yozBackendReady: boolean;
@@ -43,19 +19,41 @@ export interface YozDeviceState {
   readonly yozRatesKnown: boolean;
 }
 
+type Mirrored = Omit<YozDeviceState, 'yozBackendReady' | 'yozGatePassed'>;
+
+type RatesMirror = Pick<
+  YozDeviceState,
+  'yozRate2dNoon' | 'yozRate2dEvening' | 'yozRate3d' | 'yozRate3dTwat' | 'yozRatesKnown'
+>;
+
+// Placeholders only without kept rates; screens show rates when yozRatesKnown says they are real.
+function ratesMirror(r: YozStoredRates | null): RatesMirror {
+  return {
+    yozRate2dNoon: r?.rate2dNoon ?? 0,
+    yozRate2dEvening: r?.rate2dEvening ?? 0,
+    yozRate3d: r?.rate3d ?? 0,
+    yozRate3dTwat: r?.rate3dTwat ?? 0,
+    yozRatesKnown: r !== null,
+  };
+}
+
+/** The store's copies of the kept values a patch names. */
+function mirrorOf(v: DeviceValues): Mirrored;
+function mirrorOf(v: Partial<DeviceValues>): Partial<Mirrored>;
+function mirrorOf(v: Partial<DeviceValues>): Partial<Mirrored> {
+  return {
+    ...(v.sessionName !== undefined && { yozSessionName: v.sessionName }),
+    ...(v.sessionPhone !== undefined && { yozSessionPhone: v.sessionPhone }),
+    ...(v.accountName !== undefined && { yozAccountName: v.accountName }),
+    ...(v.accountPhone !== undefined && { yozAccountPhone: v.accountPhone }),
+    ...(v.rates !== undefined && ratesMirror(v.rates)),
+  };
+}
+
 export const YOZ_DEVICE_INITIAL: YozDeviceState = {
   yozBackendReady: false,
-  yozAccountName: null,
-  yozAccountPhone: null,
-  yozSessionName: null,
-  yozSessionPhone: null,
   yozGatePassed: false,
-  // Placeholders only; screens show rates when yozRatesKnown says they are real.
-  yozRate2dNoon: 0,
-  yozRate2dEvening: 0,
-  yozRate3d: 0,
-  yozRate3dTwat: 0,
-  yozRatesKnown: false,
+  ...mirrorOf(DEVICE_VALUE_DEFAULTS),
 };
 
 export const yozDevice = createStore<YozDeviceState>(() => YOZ_DEVICE_INITIAL);
@@ -82,107 +80,32 @@ export function useRates(): YozStoredRates & { readonly known: boolean } {
   );
 }
 
-/** Stores the signed-in session; the globals change before the first wait. */
-export async function draftSessionSave(name: string | null, phone: string): Promise<void> {
-  yozDevice.setState({ yozSessionName: name, yozSessionPhone: phone });
-  const prefs = yozPreferences();
-  if (name === null) await prefs.remove(YOZ_KEYS.sessionName);
-  else await prefs.set(YOZ_KEYS.sessionName, name);
-  await prefs.set(YOZ_KEYS.sessionPhone, phone);
+/** Keeps values on the device; the store's copies change before the first wait. */
+export function keepOnDevice(patch: Partial<DeviceValues>): Promise<void> {
+  const mirrored = mirrorOf(patch);
+  if (Object.keys(mirrored).length > 0) yozDevice.setState(mirrored);
+  return writeDeviceValues(patch);
 }
 
-export async function draftSessionClear(): Promise<void> {
-  yozDevice.setState({ yozSessionName: null, yozSessionPhone: null });
-  const prefs = yozPreferences();
-  await prefs.remove(YOZ_KEYS.sessionName);
-  await prefs.remove(YOZ_KEYS.sessionPhone);
-  await prefs.remove(YOZ_KEYS.sessionUid);
-}
-
-/** The account remembered on this device (registration, rename). */
-export async function draftAccountSave(name: string | null, phone: string): Promise<void> {
-  yozDevice.setState({ yozAccountName: name, yozAccountPhone: phone });
-  const prefs = yozPreferences();
-  if (name === null) await prefs.remove(YOZ_KEYS.accountName);
-  else await prefs.set(YOZ_KEYS.accountName, name);
-  await prefs.set(YOZ_KEYS.accountPhone, phone);
-}
-
-/** All four rates at once, in the order noon, evening, 3D, permutation. */
-export async function draftRatesSave(r: YozStoredRates): Promise<void> {
-  yozDevice.setState({
-    yozRate2dNoon: r.rate2dNoon,
-    yozRate2dEvening: r.rate2dEvening,
-    yozRate3d: r.rate3d,
-    yozRate3dTwat: r.rate3dTwat,
-    yozRatesKnown: true,
-  });
-  const prefs = yozPreferences();
-  await prefs.set(YOZ_KEYS.rate2dNoon, String(r.rate2dNoon));
-  await prefs.set(YOZ_KEYS.rate2dEvening, String(r.rate2dEvening));
-  await prefs.set(YOZ_KEYS.rate3d, String(r.rate3d));
-  await prefs.set(YOZ_KEYS.rate3dTwat, String(r.rate3dTwat));
-}
-
-/** The stored rates when all four are present and well formed. */
-export async function draftRatesLoad(): Promise<YozStoredRates | null> {
-  const prefs = yozPreferences();
-  const noon = parseStoredInt(await prefs.get(YOZ_KEYS.rate2dNoon));
-  const evening = parseStoredInt(await prefs.get(YOZ_KEYS.rate2dEvening));
-  const d3 = parseStoredInt(await prefs.get(YOZ_KEYS.rate3d));
-  const twat = parseStoredInt(await prefs.get(YOZ_KEYS.rate3dTwat));
-  if (noon === null || evening === null || d3 === null || twat === null) return null;
-  return { rate2dNoon: noon, rate2dEvening: evening, rate3d: d3, rate3dTwat: twat };
-}
+const RESTORED = [
+  'sessionName',
+  'sessionPhone',
+  'sessionUid',
+  'accountName',
+  'accountPhone',
+  'rates',
+] as const satisfies readonly (keyof DeviceValues)[];
 
 /** What the device kept of the session, as restored at start. */
-export interface YozRestored {
-  readonly sessionPhone: string | null;
-  /** The signed-in user's id kept with the session; null before it was first kept. */
-  readonly sessionUid: string | null;
-}
+export type YozRestored = Pick<DeviceValues, (typeof RESTORED)[number]>;
 
 /**
  * Restores the kept names, session and rates into the device state (the
  * agreement gate is the start-up's to decide). Only a failing preferences
  * store escapes.
  */
-export async function yozDeviceRestore(): Promise<YozRestored> {
-  const prefs = yozPreferences();
-  const [accountName, accountPhone, sessionName, sessionPhone, sessionUid, rates] =
-    await Promise.all([
-      prefs.get(YOZ_KEYS.accountName),
-      prefs.get(YOZ_KEYS.accountPhone),
-      prefs.get(YOZ_KEYS.sessionName),
-      prefs.get(YOZ_KEYS.sessionPhone),
-      prefs.get(YOZ_KEYS.sessionUid),
-      draftRatesLoad(),
-    ]);
-  yozDevice.setState({
-    yozAccountName: accountName,
-    yozAccountPhone: accountPhone,
-    yozSessionName: sessionName,
-    yozSessionPhone: sessionPhone,
-  });
-  if (rates) {
-    yozDevice.setState({
-      yozRate2dNoon: rates.rate2dNoon,
-      yozRate2dEvening: rates.rate2dEvening,
-      yozRate3d: rates.rate3d,
-      yozRate3dTwat: rates.rate3dTwat,
-      yozRatesKnown: true,
-    });
-  }
-  return { sessionPhone, sessionUid };
-}
-
-/** Bets whose placement answer was lost, as JSON text; kept until each is resolved. */
-export async function draftUnresolvedBetsSave(json: string | null): Promise<void> {
-  const prefs = yozPreferences();
-  if (json === null) await prefs.remove(YOZ_KEYS.unresolvedBets);
-  else await prefs.set(YOZ_KEYS.unresolvedBets, json);
-}
-
-export async function draftUnresolvedBetsLoad(): Promise<string | null> {
-  return yozPreferences().get(YOZ_KEYS.unresolvedBets);
+export async function restoreDeviceState(): Promise<YozRestored> {
+  const restored = await readDeviceValues(RESTORED);
+  yozDevice.setState(mirrorOf(restored));
+  return restored;
 }

@@ -20,7 +20,8 @@ import {
 } from '../../test/emulator';
 import { setYozCalendarSource, setYozClock, yozDateStr, yozNextOpenDay } from '../calendar';
 import { memoryPreferences, setYozPreferences } from '../platform/preferences';
-import { YOZ_DEVICE_INITIAL, YOZ_KEYS, yozDevice } from './device';
+import { YOZ_DEVICE_INITIAL, yozDevice } from './device';
+import { deviceHeld, deviceTexts } from './device.fixture';
 import {
   YOZ_DB_KINDS,
   openTestProject,
@@ -38,7 +39,6 @@ import {
   _yozPublicLoadRun,
   _yozPublicReads,
   _yozPublicReadsReset,
-  yozBrandKey,
   yozPublicLoad,
   yozResultFor,
 } from './publicLoad';
@@ -180,16 +180,7 @@ function world(): Record<string, Record<string, unknown>> {
   return docs;
 }
 
-describe('yozBrandKey and yozReadRatesMap', () => {
-  it.each([
-    ['KBZ Pay', 'kbzpay'],
-    ['AYA-Pay 2', 'ayapay2'],
-    ['ဝေ Pay', 'pay'],
-    ['', ''],
-  ])('%j → %j', (t, want) => {
-    expect(yozBrandKey(t)).toBe(want);
-  });
-
+describe('yozReadRatesMap', () => {
   it.each([
     [
       { noon: 85.5, evening: '85', d3: 500, twat: -10 },
@@ -304,12 +295,8 @@ describeFirestore('yozPublicLoad against the emulator', () => {
       yozRate3dTwat: 100,
       yozRatesKnown: true,
     });
-    expect([...prefs.data.entries()]).toEqual([
-      [YOZ_KEYS.rate2dNoon, '85'],
-      [YOZ_KEYS.rate2dEvening, '85'],
-      [YOZ_KEYS.rate3d, '500'],
-      [YOZ_KEYS.rate3dTwat, '100'],
-    ]);
+    const rates = { rate2dNoon: 85, rate2dEvening: 85, rate3d: 500, rate3dTwat: 100 };
+    expect([...prefs.data.entries()]).toEqual(Object.entries(deviceTexts({ rates })));
 
     // Cap 3: the three latest settled, then highest payout first.
     expect(s.yozWinners2D.map((w) => w.displayName)).toEqual(['B', 'C', 'A']);
@@ -417,7 +404,7 @@ describeFirestore('yozPublicLoad against the emulator', () => {
         return [s.yozFaqSections, s.yozBanners, s.yozDepositGuides, s.yozAppOpenTitle];
       };
       const loaded = pick();
-      expect(JSON.parse(prefs.data.get(YOZ_KEYS.infoMark)!)).toMatchObject({ stamp: 7 });
+      expect(deviceHeld(prefs).infoMark).toMatchObject({ stamp: 7 });
 
       _yozPublicReadsReset();
       await yozPublicLoad({ force: true });
@@ -429,7 +416,7 @@ describeFirestore('yozPublicLoad against the emulator', () => {
       await seedOne(p, 'settings/app', { ...SETTINGS, infoStamp: 8 });
       await yozPublicLoad({ force: true });
       expect(yozPublicState().yozFaqSections?.get('Play')?.at(-1)).toEqual({ q: 'New?', a: 'Yes' });
-      expect(JSON.parse(prefs.data.get(YOZ_KEYS.infoMark)!)).toMatchObject({ stamp: 8 });
+      expect(deviceHeld(prefs).infoMark).toMatchObject({ stamp: 8 });
     } finally {
       setYozFirebase({ db: p.client().db });
       await terminate(db);
@@ -534,7 +521,7 @@ describeFirestore('yozPublicLoad against the emulator', () => {
       expect(pick()).toEqual(ranged.state);
       expect(_yozPublicReads()).toBe(ranged.reads - entries + 1);
       // The device's mark is about the collections: the digest leaves it alone.
-      expect(prefs.data.has(YOZ_KEYS.infoMark)).toBe(false);
+      expect(deviceHeld(prefs).infoMark).toBeNull();
     });
 
     it('a digest in several pages gives the same as one page', async () => {

@@ -27,9 +27,10 @@ import {
   yozStartOfDay,
   yozTodayStr,
 } from '../calendar';
-import { draftRatesSave, yozDevice, YOZ_KEYS, type YozDeviceState } from './device';
-import { yozPreferences } from '../platform/preferences';
-import { yozReadInt } from './readers';
+import { keepOnDevice, yozDevice, type YozDeviceState } from './device';
+import type { StoredInfoMark } from './deviceSchema';
+import { readDeviceValues, writeDeviceValues } from './deviceStorage';
+import { yozReadInt } from '../rules/fieldReaders';
 import { yozDb } from './firebase';
 import { yozPublic, type YozFaqPair, type YozGuidePicture } from './publicStore';
 import {
@@ -47,6 +48,7 @@ import type { YozCampaign, YozDay2D, YozDay3D, YozHoliday, YozWinner } from './r
 import { YOZ_WINNERS_CAP_MAX, yozApplySettings } from './settings';
 import { yozLogFailed } from './log';
 import { yozCampaignOrder } from '../rules/promo';
+import { yozBrandKey } from '../rules/paymentBrands';
 import { yozSharedLoad } from './sharedLoad';
 import {
   YOZ_DIGESTS,
@@ -95,13 +97,6 @@ async function readDoc(ref: DocumentReference): Promise<DocumentSnapshot> {
   const snap = await getDoc(ref);
   if (snap.exists()) reads += 1;
   return snap;
-}
-
-/** "KBZ Pay" gives "kbzpay": the key that matches example pictures to brands. */
-export function yozBrandKey(text: string): string {
-  return String(text ?? '')
-    .toLowerCase()
-    .replace(/[^a-z0-9]/g, '');
 }
 
 /**
@@ -286,7 +281,7 @@ async function loadSettings(): Promise<void> {
   if (applied.ratesAll) {
     // A failing phone store must not undo settings that were read fine.
     try {
-      await draftRatesSave(applied.ratesAll);
+      await keepOnDevice({ rates: applied.ratesAll });
     } catch (e) {
       logFailed('rates save', e);
     }
@@ -332,12 +327,6 @@ async function loadWinners(): Promise<void> {
 type InfoCol = YozInfoCollection;
 const INFO_COLS: readonly InfoCol[] = YOZ_INFO_COLLECTIONS;
 
-/** What the FAQ, guides and banners were last read from the server under. */
-interface InfoMark {
-  readonly stamp: number;
-  readonly counts: Readonly<Record<InfoCol, number>>;
-}
-
 /** The documents of one info collection, in document-id order. */
 type InfoRows = ReadonlyArray<Record<string, unknown>>;
 
@@ -346,27 +335,10 @@ type InfoRows = ReadonlyArray<Record<string, unknown>>;
 // answered for all three.
 const info: {
   stamp: number | undefined;
-  mark: InfoMark | null;
+  mark: StoredInfoMark | null;
   read: Partial<Record<InfoCol, { server: boolean; size: number }>>;
   digest: boolean;
 } = { stamp: undefined, mark: null, read: {}, digest: false };
-
-function parseMark(text: string | null): InfoMark | null {
-  if (!text) return null;
-  try {
-    const v = JSON.parse(text) as { stamp?: unknown; counts?: Record<string, unknown> };
-    const stamp = yozReadInt(v.stamp);
-    const counts = {} as Record<InfoCol, number>;
-    for (const c of INFO_COLS) {
-      const n = yozReadInt(v.counts?.[c]);
-      if (n === undefined) return null;
-      counts[c] = n;
-    }
-    return stamp === undefined ? null : { stamp, counts };
-  } catch {
-    return null;
-  }
-}
 
 /**
  * The three collections out of the digest's pages, or null when a page is
@@ -482,17 +454,19 @@ async function readInfo(col: InfoCol): Promise<InfoRows> {
 
 /** After the three blocks: remember the stamp when all three came whole from the server. */
 async function saveInfoMark(): Promise<void> {
-  const prefs = yozPreferences();
   const { stamp, read } = info;
   // The digest carries its own stamp; the mark is about the collections.
   if (info.digest) return;
   if (INFO_COLS.every((c) => read[c] && !read[c].server)) return;
   if (stamp === undefined || !INFO_COLS.every((c) => read[c])) {
-    await prefs.remove(YOZ_KEYS.infoMark);
+    await writeDeviceValues({ infoMark: null });
     return;
   }
-  const counts = Object.fromEntries(INFO_COLS.map((c) => [c, read[c]!.size]));
-  await prefs.set(YOZ_KEYS.infoMark, JSON.stringify({ stamp, counts }));
+  const counts = Object.fromEntries(INFO_COLS.map((c) => [c, read[c]!.size])) as Record<
+    InfoCol,
+    number
+  >;
+  await writeDeviceValues({ infoMark: { stamp, counts } });
 }
 
 async function loadFaq(given: InfoRows | undefined): Promise<void> {
@@ -603,9 +577,10 @@ export async function _yozPublicLoadRun(): Promise<void> {
   info.stamp = undefined;
   info.read = {};
   info.digest = false;
-  const markRead = yozPreferences()
-    .get(YOZ_KEYS.infoMark)
-    .then(parseMark, () => null);
+  const markRead = readDeviceValues(['infoMark']).then(
+    (v) => v.infoMark,
+    () => null,
+  );
   const settings = guarded('settings', () => loadSettings())();
   await Promise.all([
     guarded('2d', () => load2d(today))(),

@@ -16,14 +16,19 @@ import {
   yozDay2DFrom,
   yozDay3DFrom,
   yozFaqFrom,
-  yozFieldsOf,
   yozGuideFrom,
   yozHolidayFrom,
   yozLiveDocFrom,
+  yozReadDateId,
+  yozWinnerFrom,
+  YOZ_CAMPAIGN_NUMBERS,
+  YOZ_DAY2D_FIELDS,
+} from './readers';
+import {
+  yozFieldsOf,
   yozReadAmount,
   yozReadAmountMap,
   yozReadBool,
-  yozReadDateId,
   yozReadInt,
   yozReadList,
   yozReadMap,
@@ -32,10 +37,7 @@ import {
   yozReadTimestamp,
   yozReadTrue,
   yozToText,
-  yozWinnerFrom,
-  YOZ_CAMPAIGN_NUMBERS,
-  YOZ_DAY2D_FIELDS,
-} from './readers';
+} from '../rules/fieldReaders';
 
 const ts = Timestamp.fromDate(new Date(2026, 10, 2, 12, 1, 30));
 const ALL_KINDS = [
@@ -83,7 +85,7 @@ describe('whole numbers and amounts', () => {
 
   it('says each kind of damage once, however often it is read', async () => {
     vi.resetModules();
-    const fresh = await import('./readers');
+    const fresh = await import('../rules/fieldReaders');
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     try {
       for (let i = 0; i < 3; i++) {

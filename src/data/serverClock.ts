@@ -6,7 +6,7 @@
 import { getDocFromServer, type DocumentReference } from 'firebase/firestore';
 import { yozForgetServerOffset, yozNoteServerTime } from '../calendar/marketClock';
 import { yozLogFailed } from './log';
-import { yozReadTimestamp } from './readers';
+import { yozReadTimestamp } from '../rules/fieldReaders';
 
 /** A write that took longer than this says too little about when it landed. */
 const MAX_ROUND_TRIP_MS = 5000;

@@ -13,7 +13,7 @@ import {
   yozReadList,
   yozReadMap,
   yozToText,
-} from './readers';
+} from '../rules/fieldReaders';
 import type { YozGameType, YozSession } from '../rules/game';
 import { YozSessionData } from './sessionData';
 import { yozSessionKey } from '../rules/game';

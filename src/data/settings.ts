@@ -15,7 +15,7 @@ import {
   type YozCalendarState,
 } from '../calendar';
 import { YOZ_BOOK_DEFAULTS } from '../rules/stakes';
-import type { YozStoredRates } from './device';
+import type { YozStoredRates } from './deviceSchema';
 import type { YozDay2D, YozHoliday } from './records';
 import {
   yozFieldsOf,
@@ -28,7 +28,7 @@ import {
   yozReadNonBlank,
   yozReadShown,
   yozReadText,
-} from './readers';
+} from '../rules/fieldReaders';
 import { YOZ_TEXT_MAX, yozBoundText } from '../rules/textBounds';
 
 /** [brand, number, name] of one of the operator's receiving accounts. */

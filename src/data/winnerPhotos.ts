@@ -4,7 +4,7 @@
 import { doc, getDoc } from 'firebase/firestore';
 import { yozDevice } from './device';
 import { yozDb } from './firebase';
-import { yozReadTextOr } from './readers';
+import { yozReadTextOr } from '../rules/fieldReaders';
 import { YOZ_COL } from '../rules/collections';
 
 const CACHE_MAX = 200;

@@ -21,7 +21,7 @@ import {
   yozReadList,
   yozReadShown,
   yozReadText,
-} from '../data/readers';
+} from '../rules/fieldReaders';
 import { YOZ_TEXT_MAX } from '../rules/textBounds';
 import { yozAppBadge } from '../platform/badge';
 import {

@@ -15,7 +15,7 @@ import {
   where,
 } from 'firebase/firestore';
 import { yozDb } from '../data/firebase';
-import { yozFieldsOf, yozReadList } from '../data/readers';
+import { yozFieldsOf, yozReadList } from '../rules/fieldReaders';
 import { YOZ_NOTI_LIST_MAX, yozNotiDocFrom, yozStampOf } from './badges';
 import {
   yozInboxRows,

@@ -1,5 +1,5 @@
-// The phone's key-value store. It keeps texts only; integers are stored as
-// decimal text and parsed strictly on the way back.
+// The phone's key-value store. It keeps texts only; what the app keeps in it
+// is listed, with its parse, in data/deviceSchema.ts.
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 
@@ -68,10 +68,4 @@ export function memoryPreferences(initial: Record<string, string> = {}): YozPref
       data.delete(key);
     },
   };
-}
-
-/** Strict integer parse of a stored text: optional minus and digits only. */
-export function parseStoredInt(text: string | null): number | null {
-  if (text === null || !/^-?\d{1,15}$/.test(text)) return null;
-  return Number(text);
 }

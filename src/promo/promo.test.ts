@@ -18,11 +18,11 @@ import {
   yozSpinCommit,
   type YozPromoActor,
 } from './promo';
-import { yozMarketDateOf } from '../rules/promo';
+import { yozMarketDateKey } from '../calendar/marketClock';
 
 const DAY = 86_400_000;
-const today = () => yozMarketDateOf(new Date());
-const dayFrom = (n: number) => yozMarketDateOf(new Date(Date.now() + n * DAY));
+const today = () => yozMarketDateKey(new Date());
+const dayFrom = (n: number) => yozMarketDateKey(new Date(Date.now() + n * DAY));
 
 const CAMPAIGN = {
   type: 'claim',
@@ -42,6 +42,16 @@ const PRIZES = yozSpinEntries([
 ])!;
 
 const profile = (uid: string) => ({ phone: '09111111111', displayName: uid, photoUrl: null });
+
+describe('the promotions’ day is the market date', () => {
+  it.each([
+    ['2026-11-14T17:29:59Z', '2026-11-14'],
+    ['2026-11-14T17:30:00Z', '2026-11-15'],
+    ['2026-12-31T18:00:00Z', '2027-01-01'],
+  ])('%s is %s in Yangon, whatever the phone’s zone', (iso, date) => {
+    expect(yozMarketDateKey(new Date(iso))).toBe(date);
+  });
+});
 
 describeFirestore('promotions against the emulator', () => {
   let p: YozTestProject;

@@ -14,10 +14,11 @@ import {
 } from 'firebase/firestore';
 import { createStore } from 'zustand/vanilla';
 import { yozNow } from '../calendar/clock';
+import { yozMarketDateKey } from '../calendar/marketClock';
 import { yozAuthOrNull, yozDb } from '../data/firebase';
 import { yozLogFailed } from '../data/log';
 import { yozPublic } from '../data/publicStore';
-import { yozFieldsOf, yozReadList } from '../data/readers';
+import { yozFieldsOf, yozReadList } from '../rules/fieldReaders';
 import { yozWalletState } from '../rules/money';
 import {
   yozDrawFor,
@@ -26,7 +27,7 @@ import {
   type YozHasher,
   type YozSpinEntry,
 } from '../rules/spinDraw';
-import { yozClaimCheck, yozMarketDateOf } from '../rules/promo';
+import { yozClaimCheck } from '../rules/promo';
 import { YOZ_COL } from '../rules/collections';
 
 export interface YozPromoState {
@@ -54,7 +55,7 @@ function currentUid(): string | null {
 
 /** The market's date by the app's clock. */
 export function yozPromoToday(): string {
-  return yozMarketDateOf(yozNow());
+  return yozMarketDateKey(yozNow());
 }
 
 async function idsWithDoc(db: Firestore, coll: string, ids: string[], uid: string) {
@@ -274,7 +275,7 @@ export async function yozSpinCommit(deps: SpinDeps = {}): Promise<YozSpinResult>
     if (!at || typeof at.toMillis !== 'function') throw new Error('ticket without a time');
     // A ticket pays on its own market day only: past midnight the database
     // refuses the spin, so none is sent.
-    if (yozMarketDateOf(new Date(at.toMillis())) !== date || yozPromoToday() !== date) {
+    if (yozMarketDateKey(new Date(at.toMillis())) !== date || yozPromoToday() !== date) {
       return { kind: 'error' };
     }
     const draw = await yozDrawFor(hasher, uid, at.toMillis(), entries);

@@ -3,7 +3,7 @@
 // Firebase: the card, the tests and the bench share these.
 import { yozIsValidDate, yozMarketParts, yozParseDate } from '../calendar';
 import type { YozLiveDoc } from '../data/records';
-import { yozIsTimestamp, yozReadText, yozReadTimestamp } from '../data/readers';
+import { yozIsTimestamp, yozReadText, yozReadTimestamp } from '../rules/fieldReaders';
 import { YOZ_TEXT_MAX, yozBoundText } from '../rules/textBounds';
 
 /** A feed that has not written for longer than this is stale (exactly this is still fresh). */

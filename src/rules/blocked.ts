@@ -1,6 +1,6 @@
 // What a blocked/{sessionKey} document closes and limits, read the same way by
 // the app's session book and the console's settlement.
-import { yozFieldsOf, yozReadAmountMap, yozReadInt, yozReadList, yozToText } from '../data/readers';
+import { yozFieldsOf, yozReadAmountMap, yozReadInt, yozReadList, yozToText } from './fieldReaders';
 import type { YozGameType } from './game';
 
 /** The numbers a `blocked` document closes: its cells and, for 2D, every head's ten. */

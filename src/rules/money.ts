@@ -1,5 +1,5 @@
 // The wallet as every money move reads it, and the names of the two requests.
-import { yozFieldsOf, yozNoteOnce, yozReadAmount } from '../data/readers';
+import { yozFieldsOf, yozNoteOnce, yozReadAmount } from './fieldReaders';
 
 export const YOZ_LABEL_DEPOSIT = 'ငွေဖြည့်';
 export const YOZ_LABEL_WITHDRAW = 'ငွေထုတ်';
@@ -33,6 +33,3 @@ export function yozWalletState(data: unknown): YozWalletState {
  * request cannot reach the console as an absurd figure. The rules repeat it.
  */
 export const YOZ_REQUEST_MAX = 100_000_000;
-
-/** A deposit's transfer reference: exactly this many digits (the rules repeat it). */
-export const YOZ_TRANSFER_REF_DIGITS = 6;

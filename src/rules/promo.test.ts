@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { YozCampaign } from '../data/records';
-import { yozClaimCheck, yozMarketDateOf, yozPictureSrc, yozPopupCampaign } from './promo';
+import { yozClaimCheck, yozPictureSrc, yozPopupCampaign, type CampaignBudget } from './promo';
 
 const TODAY = '2026-11-15';
 const CAMP = {
@@ -46,16 +45,6 @@ describe('the claim check on the campaign as read in the transaction', () => {
   });
 });
 
-describe('the market date', () => {
-  it.each([
-    ['2026-11-14T17:29:59Z', '2026-11-14'],
-    ['2026-11-14T17:30:00Z', '2026-11-15'],
-    ['2026-12-31T18:00:00Z', '2027-01-01'],
-  ])('%s is %s in Yangon, whatever the phone’s zone', (iso, date) => {
-    expect(yozMarketDateOf(new Date(iso))).toBe(date);
-  });
-});
-
 describe('campaign pictures', () => {
   it.each<[string, string | null]>([
     ['https://cdn.example.com/a.png', 'https://cdn.example.com/a.png'],
@@ -79,23 +68,12 @@ describe('campaign pictures', () => {
 });
 
 describe('the pop-up’s campaign', () => {
-  const c = (id: string, extra: Partial<YozCampaign> = {}): YozCampaign => ({
+  const c = (id: string, extra: Partial<CampaignBudget> = {}): CampaignBudget => ({
     id,
     type: 'claim',
-    title: id,
-    body: '',
-    image: '',
-    start: '2026-11-01',
-    end: '2026-11-30',
     amount: 1000,
     budgetCap: 10000,
     budgetUsed: 0,
-    order: 1,
-    percent: 0,
-    minDeposit: 0,
-    maxDeposit: 0,
-    maxBonus: 0,
-    firstOnly: false,
     ...extra,
   });
   const list = [

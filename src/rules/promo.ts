@@ -2,8 +2,6 @@
 // inside the claim transaction on the campaign read there, and mirrored by the
 // security rules), the card's budget test, the pop-up's choice and the
 // pictures a campaign may show. The console validates with the same checks.
-import type { YozCampaign } from '../data/records';
-import { yozMarketDateKey } from '../calendar/marketClock';
 import {
   yozFieldsOf,
   yozReadInt,
@@ -11,11 +9,15 @@ import {
   yozReadTrue,
   yozToText,
   yozToTextOr,
-} from '../data/readers';
+} from './fieldReaders';
 
-/** The market's date (yyyy-MM-dd) at the instant `t`. */
-export function yozMarketDateOf(t: Date): string {
-  return yozMarketDateKey(t);
+/** What the budget test and the pop-up look at in a campaign, however it was read. */
+export interface CampaignBudget {
+  readonly id: string;
+  readonly type: string;
+  readonly amount: number;
+  readonly budgetCap: number;
+  readonly budgetUsed: number;
 }
 
 /**
@@ -70,16 +72,18 @@ export function yozClaimCheck(data: unknown, today: string): YozClaimCheck {
 }
 
 /** The card's budget test: another claim still fits. */
-export function yozHasRoom(c: Pick<YozCampaign, 'amount' | 'budgetCap' | 'budgetUsed'>): boolean {
+export function yozHasRoom(
+  c: Pick<CampaignBudget, 'amount' | 'budgetCap' | 'budgetUsed'>,
+): boolean {
   return c.budgetCap >= c.budgetUsed + c.amount;
 }
 
 /** The campaign the pop-up offers: the first claim campaign with room, not claimed, not put off. */
-export function yozPopupCampaign(
-  campaigns: readonly YozCampaign[],
+export function yozPopupCampaign<C extends CampaignBudget>(
+  campaigns: readonly C[],
   claimed: ReadonlySet<string>,
   seen: ReadonlySet<string>,
-): YozCampaign | null {
+): C | null {
   return (
     campaigns.find(
       (c) => c.type === 'claim' && yozHasRoom(c) && !claimed.has(c.id) && !seen.has(c.id),

@@ -1,6 +1,6 @@
 // Stake rules every bet meets wherever it is judged: the amount sheet, the bet
 // transaction, the security rules (which repeat the minimum) and settlement.
-import { yozFieldsOf, yozReadAmount } from '../data/readers';
+import { yozFieldsOf, yozReadAmount } from './fieldReaders';
 import type { YozGameType } from './game';
 
 /** The least amount on one number, in Ks. */

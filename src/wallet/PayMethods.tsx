@@ -1,48 +1,22 @@
-// The payment brands as a grid of cards with their marks, and the box shown
+// The payment brands as a grid of cards with their logos, and the box shown
 // while there is no account list.
 import { useStore } from 'zustand';
 import { yozPublic } from '../data/publicStore';
+import { paymentBrandOf } from '../rules/paymentBrands';
 import { WIcon } from './walletIcons';
 import { WALLET_TEXTS as T } from './texts';
 
-export type YozLogoKey = 'wave' | 'kbz' | 'aya';
+// Each known brand's logo is the picture its row names, bundled with the app.
+const LOGO_FILES = import.meta.glob<string>('../assets/brands/*', {
+  eager: true,
+  query: '?url',
+  import: 'default',
+});
 
-/** Which built-in mark a brand shows: by the service's word anywhere in its name. */
-export function yozLogoKey(brand: string): YozLogoKey | null {
-  const b = brand.toLowerCase();
-  if (b.includes('wave')) return 'wave';
-  if (b.includes('kbz')) return 'kbz';
-  if (b.includes('aya')) return 'aya';
-  return null;
-}
-
-function svgUri(body: string): string {
-  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(
-    `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160">${body}</svg>`,
-  )}`;
-}
-
-// Plain marks of the three services, drawn once.
-const LOGOS: Readonly<Record<YozLogoKey, string>> = {
-  wave: svgUri(
-    '<rect width="160" height="160" fill="#ffe01b"/><circle cx="80" cy="80" r="52" fill="#1457b8"/>' +
-      '<path d="M40 86c12-16 24-16 36 0s24 16 44 0" stroke="#ffe01b" stroke-width="11" fill="none" stroke-linecap="round"/>',
-  ),
-  kbz: svgUri(
-    '<rect width="160" height="160" rx="34" fill="#0c4da2"/>' +
-      '<text x="80" y="78" font-family="Arial,sans-serif" font-size="44" font-weight="700" fill="#fff" text-anchor="middle">KBZ</text>' +
-      '<text x="80" y="118" font-family="Arial,sans-serif" font-size="32" fill="#fff" text-anchor="middle">Pay</text>',
-  ),
-  aya: svgUri(
-    '<rect width="160" height="160" fill="#d71920"/>' +
-      '<path d="M80 34 124 122H104L80 70 56 122H36z" fill="#fff"/><rect x="62" y="96" width="36" height="10" fill="#fff"/>',
-  ),
-};
-
-/** The brand's mark, or null for a brand the app has no mark for. */
+/** The brand's logo, or null for a brand the app has no logo for. */
 export function yozPayLogo(brand: string): string | null {
-  const key = yozLogoKey(brand);
-  return key ? LOGOS[key] : null;
+  const row = paymentBrandOf(brand);
+  return row ? (LOGO_FILES[`../assets/brands/${row.logo}`] ?? null) : null;
 }
 
 /** Rows of cards: 1 to 4 brands share a row, 5 or more go three to a row. */

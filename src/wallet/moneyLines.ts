@@ -11,7 +11,7 @@ import {
   yozReadInt,
   yozReadTimestamp,
   type YozFields,
-} from '../data/readers';
+} from '../rules/fieldReaders';
 import { YOZ_TEXT_MAX, yozBoundText } from '../rules/textBounds';
 
 export const YOZ_MONEY_DAYS = 30;

@@ -17,7 +17,7 @@ import {
   yozWithdrawGate,
   yozWithinHours,
 } from './moneyRules';
-import { yozCardRows, yozLogoKey } from './PayMethods';
+import { yozCardRows } from './PayMethods';
 import { yozFmtSigned } from './MoneyHistory';
 import { yozWithdrawBrands } from './withdraw/withdrawBrands';
 import { yozFitWithin } from '../platform/camera';
@@ -265,16 +265,6 @@ describe('deposit bonus estimate', () => {
 });
 
 describe('payment cards and money rows', () => {
-  it.each([
-    ['WavePay', 'wave'],
-    ['my wave money', 'wave'],
-    ['KBZ Pay', 'kbz'],
-    ['AYA Pay', 'aya'],
-    ['CB Pay', null],
-  ])('%s shows the %s mark', (brand, key) => {
-    expect(yozLogoKey(brand)).toBe(key);
-  });
-
   it.each([
     [0, []],
     [1, [[0]]],

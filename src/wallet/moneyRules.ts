@@ -6,7 +6,8 @@ import type { YozCampaign } from '../data/records';
 import { yozPickDepositBonus, yozWithdrawable } from './moneyMoves';
 import { yozAmountTooLong } from './amountField';
 import { WALLET_TEXTS as T } from './texts';
-import { YOZ_REQUEST_MAX, YOZ_TRANSFER_REF_DIGITS } from '../rules/money';
+import { YOZ_REQUEST_MAX } from '../rules/money';
+import { YOZ_TRANSFER_REF_DIGITS } from '../rules/paymentBrands';
 import { YOZ_MARKET_OFFSET_MINUTES } from '../calendar/marketClock';
 
 export const YOZ_DEPOSIT_MIN = 3000;

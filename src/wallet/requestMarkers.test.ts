@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest';
 import {
   normaliseTransferRef,
   openRequestPath,
-  transferBrandKey,
   transferRefId,
   transferRefPath,
 } from './requestMarkers';
+import { yozBrandKey } from '../rules/paymentBrands';
 
 describe('request markers', () => {
   it.each([
@@ -27,7 +27,7 @@ describe('request markers', () => {
   });
 
   it('spellings of one brand and one reference meet on one id', () => {
-    expect(transferBrandKey('KBZ Pay')).toBe(transferBrandKey('kbzpay'));
+    expect(yozBrandKey('KBZ Pay')).toBe(yozBrandKey('kbzpay'));
     expect(normaliseTransferRef(' ab 12 ')).toBe(normaliseTransferRef('AB12'));
     expect(openRequestPath('u1')).toBe('openRequests/u1');
   });

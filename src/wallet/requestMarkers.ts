@@ -28,6 +28,7 @@
  * of `openRequests/{uid}` and, for a deposit, the delete of its transfer marker.
  */
 import { YOZ_COL } from '../rules/collections';
+import { NOT_KEY_CHARS, yozBrandKey } from '../rules/paymentBrands';
 
 export const OPEN_REQUESTS = YOZ_COL.openRequests;
 export const TRANSFER_REFS = YOZ_COL.transferRefs;
@@ -53,17 +54,7 @@ export function openRequestMarker<T>(requestId: string, createdAt: T): YozOpenRe
   return { requestId, createdAt };
 }
 
-// Letters, combining marks and digits of any script survive; blanks, slashes,
-// dots and everything else go, so any brand or reference makes a plain id.
-const NOT_ID_CHAR = /[^\p{L}\p{M}\p{N}]/gu;
 const MYANMAR_ZERO = 0x1040;
-
-/** A brand as a transfer id takes it: lower case, letters and digits only ("AYA Pay" → "ayapay"). */
-export function transferBrandKey(brand: string): string {
-  return String(brand ?? '')
-    .toLowerCase()
-    .replace(NOT_ID_CHAR, '');
-}
 
 /**
  * A transfer reference as a transfer id takes it: trimmed, upper case, without
@@ -75,7 +66,7 @@ export function normaliseTransferRef(reference: string): string {
     .replace(/[\u1040-\u1049]/g, (d) => String(d.charCodeAt(0) - MYANMAR_ZERO))
     .toUpperCase()
     .replace(/\s+/g, '')
-    .replace(NOT_ID_CHAR, '');
+    .replace(NOT_KEY_CHARS, '');
 }
 
 /**
@@ -84,7 +75,7 @@ export function normaliseTransferRef(reference: string): string {
  */
 export function transferRefId(brand: string, reference: string): string | null {
   const ref = normaliseTransferRef(reference);
-  return ref === '' ? null : `${transferBrandKey(brand)}_${ref}`;
+  return ref === '' ? null : `${yozBrandKey(brand)}_${ref}`;
 }
 
 /** The path of a transfer's marker, or null when the reference is empty. */

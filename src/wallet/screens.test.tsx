@@ -18,7 +18,6 @@ vi.mock('../nav/screens', () => ({
 }));
 vi.mock('../data/publicLoad', () => ({
   yozPublicLoad: vi.fn(async () => {}),
-  yozBrandKey: (t: string) => t.toLowerCase().replace(/[^a-z0-9]/g, ''),
 }));
 const cancel = vi.fn(async (_uid: string, _id: string) => {});
 const add = vi.fn(async (..._args: unknown[]) => 'newRequestId');

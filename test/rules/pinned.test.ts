@@ -29,7 +29,8 @@ import {
   yozShardPath,
   yozShardSessionKey,
 } from '../../src/rules/totalsLayout';
-import { YOZ_REQUEST_MAX, YOZ_TRANSFER_REF_DIGITS } from '../../src/rules/money';
+import { YOZ_REQUEST_MAX } from '../../src/rules/money';
+import { NOT_KEY_CHARS, transferRefRulesPattern } from '../../src/rules/paymentBrands';
 import { YOZ_JPEG_DATA_PREFIX } from '../../src/rules/pictures';
 import { YOZ_RECEIPT_MAX_CHARS } from '../../src/wallet/receiptPath';
 import { marketInstant, pinClock, rulesShiftedBy } from '../clock';
@@ -126,8 +127,14 @@ describeFirestore('what the rules repeat of the app', () => {
     });
   });
 
-  it('a deposit’s transfer reference has the app’s number of digits', () => {
-    expect(rulesText).toContain(`r.refCode.matches('^[0-9]{${YOZ_TRANSFER_REF_DIGITS}}$')`);
+  it('a deposit’s transfer reference has a length some payment brand takes', () => {
+    expect(rulesText).toContain(`r.refCode.matches('${transferRefRulesPattern()}')`);
+  });
+
+  it('the transfer marker’s id keys the brand as the app does', () => {
+    // A rules string writes each backslash of the pattern twice.
+    const drops = NOT_KEY_CHARS.source.replace(/\\/g, '\\\\');
+    expect(rulesText).toContain(`brand.lower().replace('${drops}', '')`);
   });
 
   describe('the reserved display names', () => {

@@ -2,7 +2,7 @@
 // digits of the transfer, the receipt picture, and the brand's example picture.
 import { useReducer, useState } from 'react';
 import { fmtCount } from '../../rules/kyat';
-import { YOZ_TRANSFER_REF_DIGITS } from '../../rules/money';
+import { YOZ_TRANSFER_REF_DIGITS } from '../../rules/paymentBrands';
 import { yozIsJpegDataUri } from '../../rules/pictures';
 import { yozCamera, type YozPictureSource } from '../../platform/camera';
 import { yozShowToast } from '../../ui/toast';
