@@ -298,6 +298,39 @@ describe('withdraw form', () => {
     expect(review.textContent).toContain(`${T.rowLeft}0 Ks`);
   });
 
+  it('confirming checks the fresh balance again, then files the request to the chosen brand', async () => {
+    await openWith(10000, 0);
+    fireEvent.click(screen.getAllByTestId('pay-card')[1]!);
+    await ask('6000');
+    const confirm = async () => {
+      await act(async () => {
+        fireEvent.click(screen.getByTestId('withdraw-confirm'));
+      });
+    };
+    // A bet placed since the form left less than was asked for.
+    yozMoney.setState({ yozWalletBalance: 5000 });
+    await confirm();
+    expect(screen.getByTestId('bonus-limit-dialog').textContent).toContain(
+      'ငွေထုတ်ယူနိုင်သည့် ပမာဏ 5,000 Ks',
+    );
+    expect(add).not.toHaveBeenCalled();
+    // Still on the review, and the button is ready for another try.
+    expect(screen.getByTestId('withdraw-confirm').textContent).toBe(T.confirm);
+    act(() => yozOverlay.closeUnlocked());
+
+    yozMoney.setState({ yozWalletBalance: 10000 });
+    await confirm();
+    expect(add).toHaveBeenCalledExactlyOnceWith({
+      uid: 'alice',
+      phone: PHONE,
+      displayName: 'Mya',
+      kind: 'withdraw',
+      amount: 6000,
+      method: 'WavePay',
+    });
+    expect(screen.getByTestId('withdraw-done').textContent).toContain(`WavePay · ${PHONE}`);
+  });
+
   it('a withdrawal already paid out today shows the daily dialog when the rule is on', async () => {
     yozPublic.setState({ yozWithdrawOnceDaily: true });
     yozMoney.setState({ yozWithdrewToday: true });
