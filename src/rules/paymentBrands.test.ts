@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import {
   PAYMENT_BRANDS,
   YOZ_TRANSFER_REF_DIGITS,
+  transferRefDigitsFor,
   paymentBrandOf,
   transferRefRulesPattern,
   yozBrandKey,
@@ -36,12 +37,13 @@ describe('the payment brands', () => {
     expect(new Set(PAYMENT_BRANDS.map((b) => b.logo)).size).toBe(PAYMENT_BRANDS.length);
   });
 
-  // The deposit form asks every brand for the standard reference; a row with
-  // another length needs the form to ask for that brand's.
-  it('every brand cites the reference the deposit form asks for', () => {
-    expect(PAYMENT_BRANDS.map((b) => b.refDigits)).toEqual(
-      PAYMENT_BRANDS.map(() => YOZ_TRANSFER_REF_DIGITS),
-    );
+  it.each([
+    ['KBZ Pay', YOZ_TRANSFER_REF_DIGITS],
+    ['my wave money', YOZ_TRANSFER_REF_DIGITS],
+    ['CB Pay', YOZ_TRANSFER_REF_DIGITS],
+    ['', YOZ_TRANSFER_REF_DIGITS],
+  ])('a deposit to %j cites %i digits', (brand, digits) => {
+    expect(transferRefDigitsFor(brand)).toBe(digits);
   });
 });
 

@@ -3,8 +3,7 @@
 // recognised by its word anywhere in that name ("KBZ Pay", "my wave money"); a
 // brand no row recognises still works, with no logo and the standard reference.
 // A new service is one row here and its logo in src/assets/brands/. A reference
-// of another length also changes the rule that test/rules/pinned.test.ts names,
-// and the deposit form, which asks every brand for the standard one.
+// of another length also changes the rule that test/rules/pinned.test.ts names.
 
 export interface PaymentBrand {
   /** Stable key of the service. */
@@ -39,6 +38,11 @@ export const PAYMENT_BRANDS: readonly PaymentBrand[] = Object.freeze([
 export function paymentBrandOf(brand: string): PaymentBrand | null {
   const b = String(brand ?? '').toLowerCase();
   return PAYMENT_BRANDS.find((row) => b.includes(row.word)) ?? null;
+}
+
+/** How many digits a deposit to an operator's account of this brand cites. */
+export function transferRefDigitsFor(brand: string): number {
+  return paymentBrandOf(brand)?.refDigits ?? YOZ_TRANSFER_REF_DIGITS;
 }
 
 /**

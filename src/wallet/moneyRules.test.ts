@@ -156,6 +156,14 @@ describe('deposit form', () => {
     expect(e).toEqual({ amount: amountErr, sender: senderErr, ref: refErr });
     expect(yozDepositValid(e)).toBe(!amountErr && !senderErr && !refErr);
   });
+
+  it.each([
+    ['six digits of a six-digit brand', '123456', 6, null],
+    ['six digits of an eight-digit brand', '123456', 8, WALLET_TEXTS.refInvalid],
+    ['eight digits of an eight-digit brand', '12345678', 8, null],
+  ])('%s', (_, ref, refDigits, refErr) => {
+    expect(yozValidateDeposit({ amount: 50000, sender: phone, ref, refDigits }).ref).toBe(refErr);
+  });
 });
 
 describe('withdraw form', () => {

@@ -35,6 +35,8 @@ export interface YozDepositForm {
   readonly amount: number;
   readonly sender: string;
   readonly ref: string;
+  /** Digits the chosen account's brand cites; the standard reference when absent. */
+  readonly refDigits?: number;
 }
 
 export interface YozDepositErrors {
@@ -59,7 +61,7 @@ export function yozValidateDeposit(f: YozDepositForm): YozDepositErrors {
       senderDigits.length < YOZ_SENDER_MIN_DIGITS || senderDigits.length > YOZ_SENDER_MAX_DIGITS
         ? T.senderInvalid
         : null,
-    ref: f.ref.length < YOZ_TRANSFER_REF_DIGITS ? T.refInvalid : null,
+    ref: f.ref.length < (f.refDigits ?? YOZ_TRANSFER_REF_DIGITS) ? T.refInvalid : null,
   };
 }
 

@@ -8,7 +8,7 @@ import { yozUnread } from '../../notifications/unreadStore';
 import { yozPromo, yozPromoToday } from '../../promo/promo';
 import { yozPublicLoad } from '../../data/publicLoad';
 import { yozPublic } from '../../data/publicStore';
-import { yozBrandKey } from '../../rules/paymentBrands';
+import { transferRefDigitsFor, yozBrandKey } from '../../rules/paymentBrands';
 import { yozAmountOf } from '../amountField';
 import { FlowScreen, useMoneyRequestSubmit, useShownRef } from '../flowParts';
 import { yozMoneyLoad } from '../money';
@@ -64,7 +64,12 @@ export function DepositScreen({ displayName, phone, onShowStatus }: DepositScree
   });
 
   const continueForm = () => {
-    const e = yozValidateDeposit({ amount, sender, ref: refText });
+    const e = yozValidateDeposit({
+      amount,
+      sender,
+      ref: refText,
+      refDigits: account ? transferRefDigitsFor(account[0]) : undefined,
+    });
     setErrors(e);
     if (yozDepositValid(e)) setStep(2);
   };
@@ -113,6 +118,7 @@ export function DepositScreen({ displayName, phone, onShowStatus }: DepositScree
           onRefText={setRefText}
           receipt={receipt}
           onReceipt={setReceipt}
+          refDigits={transferRefDigitsFor(account[0])}
           exampleText={exampleImages[yozBrandKey(account[0])]}
           errors={errors}
           onBack={() => setStep(0)}

@@ -2,7 +2,6 @@
 // digits of the transfer, the receipt picture, and the brand's example picture.
 import { useReducer, useState } from 'react';
 import { fmtCount } from '../../rules/kyat';
-import { YOZ_TRANSFER_REF_DIGITS } from '../../rules/paymentBrands';
 import { yozIsJpegDataUri } from '../../rules/pictures';
 import { yozCamera, type YozPictureSource } from '../../platform/camera';
 import { yozShowToast } from '../../ui/toast';
@@ -95,6 +94,7 @@ export function DepositFormStep({
   onRefText,
   receipt,
   onReceipt,
+  refDigits,
   exampleText,
   errors,
   onBack,
@@ -106,6 +106,8 @@ export function DepositFormStep({
   onRefText: (text: string) => void;
   receipt: string | null;
   onReceipt: (picture: string | null) => void;
+  /** Digits of the transfer reference the chosen account's brand cites. */
+  refDigits: number;
   /** The example picture of the chosen account's brand, as the settings hold it. */
   exampleText: string | undefined;
   errors: YozDepositErrors;
@@ -145,7 +147,7 @@ export function DepositFormStep({
             inputMode="numeric"
             autoComplete="off"
             value={refText}
-            onChange={(e) => onRefText(yozDigitsOnly(e.target.value, YOZ_TRANSFER_REF_DIGITS))}
+            onChange={(e) => onRefText(yozDigitsOnly(e.target.value, refDigits))}
           />
         </span>
         {errors.ref && (
