@@ -3,6 +3,7 @@
 import { createStore, useStore } from 'zustand';
 import { useShallow } from 'zustand/react/shallow';
 import { parseStoredInt, yozPreferences } from '../platform/preferences';
+import { PAYOUT_RATE_DEVICE_KEYS } from '../rules/sessions';
 
 export const YOZ_KEYS = {
   sessionName: 'yoz_session_name',
@@ -11,10 +12,7 @@ export const YOZ_KEYS = {
   sessionUid: 'yoz_session_uid',
   accountName: 'yoz_account_name',
   accountPhone: 'yoz_account_phone',
-  rate2dNoon: 'yoz_rate_2d_noon',
-  rate2dEvening: 'yoz_rate_2d_evening',
-  rate3d: 'yoz_rate_3d',
-  rate3dTwat: 'yoz_rate_3d_twat',
+  ...PAYOUT_RATE_DEVICE_KEYS,
   lastActiveDay: 'yoz_last_active_day',
   unresolvedBets: 'yoz_unresolved_bets',
   /** The settings stamp and document counts the FAQ, guides and banners were last read under. */
