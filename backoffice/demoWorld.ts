@@ -132,7 +132,6 @@ export function demoFigures(rnd: () => number): Figures {
   return { set: setText, val: valText, twod: setText.slice(-1) + intPart.slice(-1) };
 }
 
-
 export interface DemoCalendar {
   readonly today: string;
   readonly holidays: Map<string, string>;
@@ -430,7 +429,8 @@ export function openSession2d(
   const set = new Set(cal.holidays.keys());
   if (isTradingDay(cal.today, set)) {
     for (const { id } of SESSIONS_2D) {
-      if (now < sessionCutoff(settings, '2d', id, cal.today)) return { date: cal.today, session: id };
+      if (now < sessionCutoff(settings, '2d', id, cal.today))
+        return { date: cal.today, session: id };
     }
   }
   let d = addDays(cal.today, 1);

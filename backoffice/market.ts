@@ -90,8 +90,7 @@ export function sessionCutoff(
   date: string,
 ): Date {
   // As the rules do: 3D has one cut-off, and a 2D session that is none reads as the last.
-  const row =
-    sessionRowOf(type, session) ?? (type === '3d' ? DRAW_3D_SESSION : LAST_SESSION_2D);
+  const row = sessionRowOf(type, session) ?? (type === '3d' ? DRAW_3D_SESSION : LAST_SESSION_2D);
   const minutes = cutoffMinutes(settings[row.cutoffField], DEFAULT_CUTOFFS[row.id]);
   return marketInstant(date, minutes);
 }

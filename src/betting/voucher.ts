@@ -14,7 +14,7 @@ import {
   type YozFields,
 } from '../data/readers';
 import { YOZ_TEXT_MAX } from '../rules/textBounds';
-import type { YozGameType } from '../rules/game';
+import type { YozGameType, YozSession } from '../rules/game';
 import {
   YOZ_CARD_COUNT_MID,
   YOZ_CARD_COUNT_PREFIX,
@@ -26,7 +26,7 @@ import {
 import { YOZ_RATE_KEYS } from './payout';
 import { playEntry, type PlayEntry } from './playEntry';
 
-export type YozVoucherSession = 'noon' | 'evening' | 'draw';
+export type YozVoucherSession = YozSession;
 
 export interface PlayVoucher {
   /** "#" and the first six characters of the id, upper case. */

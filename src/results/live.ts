@@ -5,11 +5,12 @@ import { yozIsValidDate, yozMarketParts, yozParseDate } from '../calendar';
 import type { YozLiveDoc } from '../data/records';
 import { yozIsTimestamp, yozReadText, yozReadTimestamp } from '../data/readers';
 import { YOZ_TEXT_MAX, yozBoundText } from '../rules/textBounds';
+import type { Session2dId } from '../rules/sessions';
 
 /** A feed that has not written for longer than this is stale (exactly this is still fresh). */
 export const YOZ_LIVE_FRESH_MS = 90_000;
 
-export type YozLiveSession = 'noon' | 'evening';
+export type YozLiveSession = Session2dId;
 
 export interface YozLiveFace {
   readonly session: YozLiveSession;

@@ -150,7 +150,6 @@ describeFirestore('what the rules repeat of the app', () => {
   });
 
   describe('the cut-off defaults', () => {
-
     it('the rules read a time setting with the app’s own grammar', () => {
       expect(rulesText).toContain(`v.trim().matches('${YOZ_HHMM_RULES_PATTERN}')`);
     });
