@@ -38,6 +38,11 @@ import { printRepairReport, repairTotals } from './totals';
 import { printable, printableLine } from './printable';
 import { listFlags, printFlags, startWatch } from './watch';
 import { YOZ_COL } from '../src/rules/collections';
+import { DRAW_3D_SESSION, SESSIONS_2D } from '../src/rules/sessions';
+
+// The 2D sessions as the commands take them, and when each is drawn.
+const S2D = SESSIONS_2D.map((r) => r.id).join('|');
+const DRAWN_AT = `${SESSIONS_2D.map((r) => r.resultTime).join(', ')}, 3D ${DRAW_3D_SESSION.resultTime}`;
 
 export const USAGE = `Yoz! back office
 
@@ -45,10 +50,10 @@ export const USAGE = `Yoz! back office
 
 Commands
   seed-demo [--reset]                     fill an empty emulator with a demo world
-  result 2d <date> <noon|evening> <NN> [--set S] [--val V] [--modern M] [--internet I] [--notify] [--force]
+  result 2d <date> <${S2D}> <NN> [--set S] [--val V] [--modern M] [--internet I] [--notify] [--force]
   result 3d <date> <NNN> [--notify]       post a result (date yyyy-MM-dd); refused before the
-                                          draw (12:01, 16:30, 3D 15:30 market time) unless --force
-  live [--session noon|evening] [--twod NN] [--set S] [--val V] [--phase P]
+                                          draw (${DRAWN_AT} market time) unless --force
+  live [--session ${S2D}] [--twod NN] [--set S] [--val V] [--phase P]
        [--freeze] [--confirm] [--correct NN] [--clear]
   requests [--all] [--pictures DIR]      list pending (or all) money requests; receipt
                                           pictures are saved to DIR (default ./receipts)
@@ -60,9 +65,9 @@ Commands
   credit <uid|phone> <amount> --reason "text"
   debit <uid|phone> <amount> --reason "text"
                                           correct a wallet by hand, with its ledger line
-  settle 2d <date> <noon|evening> [--dry-run]
+  settle 2d <date> <${S2D}> [--dry-run]
   settle 3d <date> [--dry-run]            settle a session's pending bets
-  repair-totals 2d <date> <noon|evening> [--dry-run]
+  repair-totals 2d <date> <${S2D}> [--dry-run]
   repair-totals 3d <date> [--dry-run]     rebuild a session's totals from its pending bets
                                           (not while the watch runs: it rebuilds them itself)
   watch                                   judge every new bet as it is placed, until Ctrl-C:
@@ -70,7 +75,7 @@ Commands
                                           totals and the player's stakes rebuilt, the player
                                           notified and the account flagged (watchFlags)
   flags                                   the accounts the watch flagged, newest first
-  close 2d <date> <noon|evening> [--cells 05,45] [--heads 3,4] [--limits 05=1000] [--caps 05=500]
+  close 2d <date> <${S2D}> [--cells 05,45] [--heads 3,4] [--limits 05=1000] [--caps 05=500]
   close 3d <date> [same options]          replace a session's closed numbers, heads, limits or
                                           caps ("none" clears one); each change is recorded
   settings [<field> <value> | <field> --delete]
@@ -151,7 +156,8 @@ function gameAndSession(args: ParsedArgs): {
   const type = need(args, 1, '2d or 3d');
   if (type !== '2d' && type !== '3d') throw new UsageError(`game is 2d or 3d, got ${type}`);
   const date = need(args, 2, 'date');
-  const session = type === '3d' ? 'draw' : need(args, 3, 'noon or evening');
+  const session =
+    type === '3d' ? DRAW_3D_SESSION.id : need(args, 3, SESSIONS_2D.map((r) => r.id).join(' or '));
   if (!yozSessionFits(type, session)) throw new UsageError(`no session ${type} ${session}`);
   return { type, date, session: session as GameSession, next: type === '3d' ? 3 : 4 };
 }

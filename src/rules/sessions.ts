@@ -201,3 +201,8 @@ export function sessionKeyPattern(): string {
 
 /** The day's last 2D session: its result opens advance betting for the next trading day. */
 export const LAST_SESSION_2D: Session2dRow = SESSIONS_2D[SESSIONS_2D.length - 1]!;
+
+/** The 2D row of a session id; the day's last for any other text, as the rules read one. */
+export function session2dOrLast(id: unknown): Session2dRow {
+  return SESSIONS_2D[session2dIndexOf(id)] ?? LAST_SESSION_2D;
+}
