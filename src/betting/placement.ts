@@ -298,12 +298,9 @@ export function yozBetProfile(
 }
 
 /** The multipliers a new bet freezes on itself, by voucher key; unknown ones absent. */
-export interface YozVoucherRates {
-  readonly noon?: number | null;
-  readonly evening?: number | null;
-  readonly '3d'?: number | null;
-  readonly twat?: number | null;
-}
+export type YozVoucherRates = {
+  readonly [K in (typeof PAYOUT_RATES)[number]['key']]?: number | null;
+};
 
 /** The multipliers frozen on a bet: only those actually known, truncated. */
 export function yozBetRates(rates: YozVoucherRates): Record<string, number> {
