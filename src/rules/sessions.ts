@@ -137,8 +137,8 @@ export type DayResultField =
   | DayResultRow['modern']
   | DayResultRow['internet'];
 
-export const SESSIONS_2D = GAME_SESSIONS.filter(
-  (r): r is Session2dRow => r.type === '2d',
+export const SESSIONS_2D = Object.freeze(
+  GAME_SESSIONS.filter((r): r is Session2dRow => r.type === '2d'),
 ) as readonly Session2dRow[] as unknown as Readonly<Session2dRows>;
 
 /** Every session's cut-off under its settings field, as the calendar state holds them. */
