@@ -16,6 +16,13 @@ import { demoPicture } from './pictures';
 import { DEMO_CAPTIONS as CAP, type DemoCaption } from './demoCaptions';
 import { YOZ_DEFAULT_CAP, YOZ_DEFAULT_LIMIT } from '../src/rules/stakes';
 import { yozSpinEntries } from '../src/rules/spinDraw';
+import { YOZ_RESULT_TIMES } from '../src/rules/game';
+import {
+  PAYOUT_RATES,
+  SESSION_DEFAULT_CUTOFFS,
+  SESSIONS_2D,
+  type Session2dId,
+} from '../src/rules/sessions';
 
 export type Doc = Record<string, unknown>;
 
@@ -125,9 +132,6 @@ export function demoFigures(rnd: () => number): Figures {
   return { set: setText, val: valText, twod: setText.slice(-1) + intPart.slice(-1) };
 }
 
-// The feed posts the noon result at 12:01 and the evening one at 16:30.
-const POSTED_AT = { noon: 12 * 60 + 1, evening: 16 * 60 + 30 } as const;
-
 export interface DemoCalendar {
   readonly today: string;
   readonly holidays: Map<string, string>;
@@ -162,7 +166,8 @@ export function resultPosted(
   const clock = parseHhmm(marketClockOf(now))!;
   if (session === 'draw')
     return now.getTime() >= sessionCutoff(settings, '3d', 'draw', date).getTime() + 3_600_000;
-  return clock >= POSTED_AT[session];
+  // The feed posts each 2D result at the session's result time.
+  return clock >= parseHhmm(YOZ_RESULT_TIMES[session])!;
 }
 
 export function demoSettings(cal: DemoCalendar, memberCount: number): Doc {
@@ -204,10 +209,8 @@ export function demoSettings(cal: DemoCalendar, memberCount: number): Doc {
     spinOn: true,
     spinPrizes: DEMO_SPIN_PRIZES,
     next3dDraw: '',
-    cutoff3d: '14:00',
+    ...SESSION_DEFAULT_CUTOFFS,
     draws3d: cal.draws,
-    cutoff2dNoon: '11:50',
-    cutoff2dEvening: '15:50',
     openMode2d: 'advance',
     advanceFallback: '18:00',
   };
@@ -230,16 +233,15 @@ export function demoPublicDocs(
 
   for (const date of cal.tradingDays) {
     const r: Doc = {};
-    for (const session of ['noon', 'evening'] as const) {
-      if (!resultPosted(date, session, now, settings)) continue;
-      const rnd = demoRandom(`2d ${date} ${session}`);
+    for (const { id, result: field } of SESSIONS_2D) {
+      if (!resultPosted(date, id, now, settings)) continue;
+      const rnd = demoRandom(`2d ${date} ${id}`);
       const f = demoFigures(rnd);
-      const noon = session === 'noon';
-      r[session] = f.twod;
-      r[noon ? 'setNoon' : 'setEvening'] = f.set;
-      r[noon ? 'valNoon' : 'valEvening'] = f.val;
-      r[noon ? 'modernAm' : 'modernPm'] = pad(Math.floor(rnd() * 100));
-      r[noon ? 'internetAm' : 'internetPm'] = pad(Math.floor(rnd() * 100));
+      r[field.twod] = f.twod;
+      r[field.set] = f.set;
+      r[field.val] = f.val;
+      r[field.modern] = pad(Math.floor(rnd() * 100));
+      r[field.internet] = pad(Math.floor(rnd() * 100));
     }
     if (Object.keys(r).length > 0) docs[`results2d/${date}`] = r;
   }
@@ -404,10 +406,7 @@ export function demoPublicDocs(
   };
 
   docs['rateHistory/demo-start'] = {
-    noon: DEMO_RATES.mult2dNoon,
-    evening: DEMO_RATES.mult2dEvening,
-    '3d': DEMO_RATES.mult3d,
-    twat: DEMO_RATES.multTwat,
+    ...Object.fromEntries(PAYOUT_RATES.map((r) => [r.key, DEMO_RATES[r.field]])),
     from: new Date(now.getTime() - 400 * 86_400_000),
   };
 
@@ -426,17 +425,17 @@ export function openSession2d(
   now: Date,
   cal: DemoCalendar,
   settings: Doc,
-): { date: string; session: 'noon' | 'evening' } {
+): { date: string; session: Session2dId } {
   const set = new Set(cal.holidays.keys());
   if (isTradingDay(cal.today, set)) {
-    for (const session of ['noon', 'evening'] as const) {
-      if (now < sessionCutoff(settings, '2d', session, cal.today))
-        return { date: cal.today, session };
+    for (const { id } of SESSIONS_2D) {
+      if (now < sessionCutoff(settings, '2d', id, cal.today))
+        return { date: cal.today, session: id };
     }
   }
   let d = addDays(cal.today, 1);
   while (!isTradingDay(d, set)) d = addDays(d, 1);
-  return { date: d, session: 'noon' };
+  return { date: d, session: SESSIONS_2D[0].id };
 }
 
 /** The first draw of the calendar that still takes bets at `now`. */

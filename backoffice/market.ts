@@ -16,6 +16,12 @@ import {
 } from '../src/calendar/marketClock';
 
 import type { YozGameType, YozSession } from '../src/rules/game';
+import {
+  DRAW_3D_SESSION,
+  GAME_SESSIONS,
+  LAST_SESSION_2D,
+  sessionRowOf,
+} from '../src/rules/sessions';
 
 export type GameType = YozGameType;
 export type GameSession = YozSession;
@@ -69,11 +75,12 @@ function cutoffMinutes(v: unknown, fallback: string): number {
   return yozParseHhmm(yozHhmmOr(v, fallback)) ?? 0;
 }
 
-export const DEFAULT_CUTOFFS = {
-  noon: YOZ_DEFAULT_CUTOFFS.noon,
-  evening: YOZ_DEFAULT_CUTOFFS.evening,
-  draw: YOZ_DEFAULT_CUTOFFS.draw,
-} as const;
+export const DEFAULT_CUTOFFS: Readonly<Record<GameSession, string>> = Object.freeze(
+  Object.fromEntries(GAME_SESSIONS.map((r) => [r.id, YOZ_DEFAULT_CUTOFFS[r.id]])) as Record<
+    GameSession,
+    string
+  >,
+);
 
 /** When the session of `date` stops taking bets, by the settings document. */
 export function sessionCutoff(
@@ -82,12 +89,9 @@ export function sessionCutoff(
   session: GameSession,
   date: string,
 ): Date {
-  const minutes =
-    type === '3d'
-      ? cutoffMinutes(settings.cutoff3d, DEFAULT_CUTOFFS.draw)
-      : session === 'noon'
-        ? cutoffMinutes(settings.cutoff2dNoon, DEFAULT_CUTOFFS.noon)
-        : cutoffMinutes(settings.cutoff2dEvening, DEFAULT_CUTOFFS.evening);
+  // As the rules do: 3D has one cut-off, and a 2D session that is none reads as the last.
+  const row = sessionRowOf(type, session) ?? (type === '3d' ? DRAW_3D_SESSION : LAST_SESSION_2D);
+  const minutes = cutoffMinutes(settings[row.cutoffField], DEFAULT_CUTOFFS[row.id]);
   return marketInstant(date, minutes);
 }
 

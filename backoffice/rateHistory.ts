@@ -2,14 +2,14 @@
 // through the console is recorded, so settlement can tell a bet's frozen rates
 // from forged ones even after the operator has changed them.
 import type { Firestore } from 'firebase-admin/firestore';
-import { YOZ_RATE_KEYS } from '../src/betting/payout';
 import { YOZ_RATE_FIELDS } from '../src/rules/settingsFields';
 import { YOZ_COL } from '../src/rules/collections';
+import { PAYOUT_RATES } from '../src/rules/sessions';
 
 export type Rates = Readonly<Record<string, number>>;
 
 // A voucher's rate key beside the settings field it is frozen from.
-const FIELDS = YOZ_RATE_KEYS.map((key, i) => [key, YOZ_RATE_FIELDS[i]!] as const);
+const FIELDS = PAYOUT_RATES.map((r) => [r.key, r.field] as const);
 
 export const RATE_FIELDS: readonly string[] = YOZ_RATE_FIELDS;
 
@@ -52,12 +52,9 @@ export async function ratesTimeline(
   const periods: Period[] = [];
   for (const d of snap.docs) {
     const from = d.get('from') as { toMillis?: () => number } | undefined;
-    const rates = ratesOfSettings({
-      mult2dNoon: d.get('noon'),
-      mult2dEvening: d.get('evening'),
-      mult3d: d.get('3d'),
-      multTwat: d.get('twat'),
-    });
+    const rates = ratesOfSettings(
+      Object.fromEntries(PAYOUT_RATES.map((r) => [r.field, d.get(r.key)])),
+    );
     if (rates && from && typeof from.toMillis === 'function') {
       periods.push({ fromMs: from.toMillis(), rates });
     }

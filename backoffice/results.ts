@@ -5,6 +5,9 @@ import { YOZ_RESULT_TIMES, type YozGameType, type YozSession } from '../src/rule
 import { isDateText, marketClockOf, marketDateOf, marketInstant } from './market';
 import { YOZ_DIGESTS, yozDigest2dId, yozDigest3dId } from '../src/rules/digests';
 import { YOZ_COL } from '../src/rules/collections';
+import { SESSIONS_2D, isSession2d, session2dOrLast } from '../src/rules/sessions';
+
+const NOT_A_2D_SESSION = `session is ${SESSIONS_2D.map((r) => r.id).join(' or ')}`;
 
 export interface ResultOptions {
   /** Also post the result notification. */
@@ -47,16 +50,15 @@ export async function postResult2d(
   { notify = false, force }: ResultOptions = {},
 ): Promise<void> {
   if (!isDateText(date)) throw new CommandError(`not a date: ${date}`);
-  if (session !== 'noon' && session !== 'evening')
-    throw new CommandError('session is noon or evening');
+  if (!isSession2d(session)) throw new CommandError(NOT_A_2D_SESSION);
   if (!/^\d{2}$/.test(twod)) throw new CommandError(`a 2D result is two digits, got ${twod}`);
   requireDrawn(ctx, '2d', date, session, force);
-  const noon = session === 'noon';
-  const data: Record<string, string> = { [session]: twod };
-  if (extra.set !== undefined) data[noon ? 'setNoon' : 'setEvening'] = extra.set;
-  if (extra.val !== undefined) data[noon ? 'valNoon' : 'valEvening'] = extra.val;
-  if (extra.modern !== undefined) data[noon ? 'modernAm' : 'modernPm'] = extra.modern;
-  if (extra.internet !== undefined) data[noon ? 'internetAm' : 'internetPm'] = extra.internet;
+  const { label, result: field } = session2dOrLast(session);
+  const data: Record<string, string> = { [field.twod]: twod };
+  if (extra.set !== undefined) data[field.set] = extra.set;
+  if (extra.val !== undefined) data[field.val] = extra.val;
+  if (extra.modern !== undefined) data[field.modern] = extra.modern;
+  if (extra.internet !== undefined) data[field.internet] = extra.internet;
   const batch = ctx.db.batch();
   batch.set(ctx.db.doc(`${YOZ_COL.results2d}/${date}`), data, { merge: true });
   // The month's digest, merged field by field like the day itself.
@@ -70,8 +72,8 @@ export async function postResult2d(
       uid: 'ALL',
       at: ctx.stamp(),
       kind: 'result',
-      title: `2D ထွက်ဂဏန်း · ${date} ${noon ? '12:01 PM' : '04:30 PM'}`,
-      body: `${noon ? '12:01 PM' : '04:30 PM'} ထွက်ဂဏန်း ${twod} ✅`,
+      title: `2D ထွက်ဂဏန်း · ${date} ${label}`,
+      body: `${label} ထွက်ဂဏန်း ${twod} ✅`,
     });
   }
   await batch.commit();
@@ -126,8 +128,8 @@ export async function setLive(ctx: Ctx, input: LiveInput): Promise<void> {
     await ref.delete();
     return;
   }
-  if (input.session !== undefined && input.session !== 'noon' && input.session !== 'evening') {
-    throw new CommandError('session is noon or evening');
+  if (input.session !== undefined && !isSession2d(input.session)) {
+    throw new CommandError(NOT_A_2D_SESSION);
   }
   for (const [name, v] of [
     ['twod', input.twod],
@@ -150,7 +152,7 @@ export async function setLive(ctx: Ctx, input: LiveInput): Promise<void> {
     if (input.freeze) {
       const session = pick('session');
       const twod = pick('twod');
-      if (!/^\d{2}$/.test(twod) || (session !== 'noon' && session !== 'evening')) {
+      if (!/^\d{2}$/.test(twod) || !isSession2d(session)) {
         throw new CommandError('nothing to freeze: the feed has no session and two-digit figure');
       }
       data.frozen = {

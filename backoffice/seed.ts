@@ -23,7 +23,8 @@ import {
   yozReadTotalsAmounts,
 } from '../src/betting/placement';
 import { yozFieldsOf, yozReadInt } from '../src/rules/fieldReaders';
-import { yozSessionKey } from '../src/rules/game';
+import { YOZ_RESULT_TIMES, yozSessionKey } from '../src/rules/game';
+import { PAYOUT_RATES, SESSIONS_2D } from '../src/rules/sessions';
 import { YOZ_TOTALS_SHARDS, yozShardId } from '../src/rules/totalsLayout';
 import { fmtKs } from '../src/rules/kyat';
 import { yozWalletState } from '../src/rules/money';
@@ -38,7 +39,7 @@ import {
   type DemoCalendar,
   type Doc,
 } from './demoWorld';
-import { addDays, marketInstant, type GameSession, type GameType } from './market';
+import { addDays, marketInstant, parseHhmm, type GameSession, type GameType } from './market';
 import { approveRequest, rejectRequest } from './requests';
 import { settleSession } from './settle';
 import { YOZ_COL } from '../src/rules/collections';
@@ -148,12 +149,7 @@ export async function placeLikeTheApp(
       date,
       session,
       items,
-      rates: {
-        noon: yozReadInt(s.mult2dNoon),
-        evening: yozReadInt(s.mult2dEvening),
-        '3d': yozReadInt(s.mult3d),
-        twat: yozReadInt(s.multTwat),
-      },
+      rates: Object.fromEntries(PAYOUT_RATES.map((r) => [r.key, yozReadInt(s[r.field])])),
       bonusUsed: Math.max(0, before.bonus) - after.bonus,
       serverTime: stamp,
     });
@@ -587,11 +583,12 @@ async function writeLive(
   for (const date of [...cal.tradingDays].reverse()) {
     const r = docs[`results2d/${date}`];
     if (!r) continue;
-    const session = r.evening ? 'evening' : 'noon';
-    const noon = session === 'noon';
-    const twod = String(r[session]);
-    const set = String(r[noon ? 'setNoon' : 'setEvening']);
-    const val = String(r[noon ? 'valNoon' : 'valEvening']);
+    // The day's last session with a result, else its first.
+    const row = [...SESSIONS_2D].reverse().find((s) => r[s.result.twod]) ?? SESSIONS_2D[0];
+    const session = row.id;
+    const twod = String(r[row.result.twod]);
+    const set = String(r[row.result.set]);
+    const val = String(r[row.result.val]);
     await db.doc(`${YOZ_COL.live}/current`).set({
       updatedAt: Timestamp.fromDate(now),
       session,
@@ -603,7 +600,7 @@ async function writeLive(
         twod,
         session,
         date,
-        at: Timestamp.fromDate(marketInstant(date, noon ? 721 : 990)),
+        at: Timestamp.fromDate(marketInstant(date, parseHhmm(YOZ_RESULT_TIMES[session])!)),
         set,
         val,
       },

@@ -6,6 +6,7 @@ import type { GameSession, GameType } from '../market';
 import type { Messenger } from '../push';
 import type { seedDemo } from '../seed';
 import { yozSessionFits } from '../../src/rules/game';
+import { DRAW_3D_SESSION, SESSIONS_2D } from '../../src/rules/sessions';
 
 /** What a command may need besides its context and its words. */
 export interface CommandSurroundings {
@@ -55,7 +56,10 @@ export function gameSessionWords(args: ParsedArgs): {
   const type = positionalWord(args, 1, '2d or 3d');
   if (type !== '2d' && type !== '3d') throw new UsageError(`game is 2d or 3d, got ${type}`);
   const date = positionalWord(args, 2, 'date');
-  const session = type === '3d' ? 'draw' : positionalWord(args, 3, 'noon or evening');
+  const session =
+    type === '3d'
+      ? DRAW_3D_SESSION.id
+      : positionalWord(args, 3, SESSIONS_2D.map((r) => r.id).join(' or '));
   if (!yozSessionFits(type, session)) throw new UsageError(`no session ${type} ${session}`);
   return { type, date, session: session as GameSession, next: type === '3d' ? 3 : 4 };
 }

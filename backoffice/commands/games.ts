@@ -8,13 +8,18 @@ import { printRepairReport, repairTotals } from '../totals';
 import { listFlags, printFlags, startWatch } from '../watch';
 import { yozSessionKey } from '../../src/rules/game';
 import { gameSessionWords, positionalWord, type ConsoleCommand } from './command';
+import { DRAW_3D_SESSION, SESSIONS_2D } from '../../src/rules/sessions';
+
+// The 2D sessions as the commands take them, and when each is drawn.
+const S2D = SESSIONS_2D.map((r) => r.id).join('|');
+const DRAWN_AT = `${SESSIONS_2D.map((r) => r.resultTime).join(', ')}, 3D ${DRAW_3D_SESSION.resultTime}`;
 
 export const resultCommand: ConsoleCommand = {
   names: ['result'],
   help: [
-    'result 2d <date> <noon|evening> <NN> [--set S] [--val V] [--modern M] [--internet I] [--notify] [--force]',
+    `result 2d <date> <${S2D}> <NN> [--set S] [--val V] [--modern M] [--internet I] [--notify] [--force]`,
     'result 3d <date> <NNN> [--notify]       post a result (date yyyy-MM-dd); refused before the',
-    '                                        draw (12:01, 16:30, 3D 15:30 market time) unless --force',
+    `                                        draw (${DRAWN_AT} market time) unless --force`,
   ],
   switches: ['notify', 'force'],
   async run(ctx, args) {
@@ -60,7 +65,7 @@ export function liveSummary(input: Parameters<typeof setLive>[1]): string {
 export const liveCommand: ConsoleCommand = {
   names: ['live'],
   help: [
-    'live [--session noon|evening] [--twod NN] [--set S] [--val V] [--phase P]',
+    `live [--session ${S2D}] [--twod NN] [--set S] [--val V] [--phase P]`,
     '     [--freeze] [--confirm] [--correct NN] [--clear]',
   ],
   switches: ['freeze', 'confirm', 'clear'],
@@ -84,7 +89,7 @@ export const liveCommand: ConsoleCommand = {
 export const settleCommand: ConsoleCommand = {
   names: ['settle'],
   help: [
-    'settle 2d <date> <noon|evening> [--dry-run]',
+    `settle 2d <date> <${S2D}> [--dry-run]`,
     "settle 3d <date> [--dry-run]            settle a session's pending bets",
   ],
   switches: ['dry-run'],
@@ -101,7 +106,7 @@ export const settleCommand: ConsoleCommand = {
 export const repairTotalsCommand: ConsoleCommand = {
   names: ['repair-totals'],
   help: [
-    'repair-totals 2d <date> <noon|evening> [--dry-run]',
+    `repair-totals 2d <date> <${S2D}> [--dry-run]`,
     "repair-totals 3d <date> [--dry-run]     rebuild a session's totals from its pending bets",
     '                                        (not while the watch runs: it rebuilds them itself)',
   ],
@@ -188,7 +193,7 @@ export function closureOptions(args: ParsedArgs): Record<string, unknown> {
 export const closeCommand: ConsoleCommand = {
   names: ['close'],
   help: [
-    'close 2d <date> <noon|evening> [--cells 05,45] [--heads 3,4] [--limits 05=1000] [--caps 05=500]',
+    `close 2d <date> <${S2D}> [--cells 05,45] [--heads 3,4] [--limits 05=1000] [--caps 05=500]`,
     "close 3d <date> [same options]          replace a session's closed numbers, heads, limits or",
     '                                        caps ("none" clears one); each change is recorded',
   ],

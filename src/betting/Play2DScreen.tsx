@@ -11,7 +11,8 @@ import { useStore } from 'zustand';
 import { BackAppBar } from '../ui/BackAppBar';
 import { AppBarCountdown2D } from './Countdowns';
 import { NumberBoard, YOZ_BOARD_LABELS_2D } from './NumberBoard';
-import { yozSessionButtonLabel, yozSessionPassed, yozSessionWord } from './play2d';
+import { SESSIONS_2D, type Session2dIndex } from '../rules/sessions';
+import { yozSessionPassed } from './play2d';
 import { Play2DModel, play2dBook, type Play2DScreenProps, type Play2DState } from './play2dModel';
 import { NoticeLine, PlayRows } from './PlayRows';
 import './betting.css';
@@ -65,7 +66,8 @@ export function Play2DScreen(props: Play2DScreenProps) {
       <BackAppBar trailing={countdown} />
       <div className="yoz-play__top">
         <div className="yoz-play__sessions">
-          {([0, 1] as const).map((i) => {
+          {SESSIONS_2D.map((row, position) => {
+            const i = position as Session2dIndex;
             const sessPassed = yozSessionPassed(win, i);
             const active = i === sessionIndex && !sessPassed;
             let cls = 'yoz-session';
@@ -77,10 +79,10 @@ export function Play2DScreen(props: Play2DScreenProps) {
                 key={i}
                 className={cls}
                 aria-pressed={active}
-                data-testid={`session-${yozSessionWord(i)}`}
+                data-testid={`session-${row.id}`}
                 onClick={() => model.tapSession(i)}
               >
-                {yozSessionButtonLabel(i)}
+                {row.label}
               </button>
             );
           })}

@@ -8,6 +8,7 @@ import {
   yozTimeLabel,
   type YozCalendarState,
 } from '../calendar';
+import { LAST_SESSION_2D, SESSIONS_2D, type Session2dRow } from '../rules/sessions';
 
 export interface YozCountdownParts {
   readonly days: string;
@@ -85,6 +86,14 @@ export interface YozPopupView {
   readonly units: readonly YozCountdownUnit[];
 }
 
+// The 2D session whose close is the next today: the first not yet closed, else the last.
+function nextSession2d(now: Date, cal: YozCalendarState): Session2dRow {
+  return (
+    SESSIONS_2D.find((r) => now.getTime() < yozCutoffAt(now, cal[r.cutoffField]).getTime()) ??
+    LAST_SESSION_2D
+  );
+}
+
 /** What the countdown pop-up shows now, or null when it should close itself. */
 export function yozPopupView(now: Date, cal: YozCalendarState): YozPopupView | null {
   const kind = yozPopupKind(now, cal);
@@ -95,9 +104,7 @@ export function yozPopupView(now: Date, cal: YozCalendarState): YozPopupView | n
   const title =
     kind === '3d'
       ? '3D Close in [' + yozTimeLabel(cal.cutoff3d) + ']'
-      : now.getTime() < yozCutoffAt(now, cal.cutoff2dNoon).getTime()
-        ? '2D Close in [12:01 PM]'
-        : '2D Close in [04:30 PM]';
+      : '2D Close in [' + nextSession2d(now, cal).label + ']';
   const units: YozCountdownUnit[] = [];
   if (p.dayCount > 0) units.push({ label: 'DAYS', value: p.days });
   units.push(

@@ -3,11 +3,12 @@
 // the voucher detail and the back office's settlement, so both agree to the kyat.
 import { yozDigitOrders3D } from '../rules/digits';
 import type { YozGameType } from '../rules/game';
+import { DRAW_3D_SESSION, PAYOUT_RATES, session2dOrLast } from '../rules/sessions';
 
 /** Multipliers by key: "noon", "evening", "3d", "twat". */
 export type YozPayRates = Readonly<Record<string, number>>;
 
-export const YOZ_RATE_KEYS = ['noon', 'evening', '3d', 'twat'] as const;
+export const YOZ_RATE_KEYS: readonly string[] = Object.freeze(PAYOUT_RATES.map((r) => r.key));
 
 const THREE_DIGITS = /^\d{3}$/;
 
@@ -48,8 +49,8 @@ export function yozCellPayout(
   if (!Number.isFinite(amount) || amount <= 0 || result === '') return 0;
   const amt = Math.trunc(amount);
   if (label === result) {
-    if (type === '3d') return amt * rate(rates, '3d');
-    return amt * rate(rates, session === 'noon' ? 'noon' : 'evening');
+    if (type === '3d') return amt * rate(rates, DRAW_3D_SESSION.rate.key);
+    return amt * rate(rates, session2dOrLast(session).rate.key);
   }
   if (type === '3d' && yozTwatFamily(label).has(result)) return amt * rate(rates, 'twat');
   return 0;

@@ -6,6 +6,7 @@ import type { YozSessionData } from '../data/sessionData';
 import { yozIsGameType, yozSessionKey, type YozGameType, type YozSession } from '../rules/game';
 import { fmtCount } from '../rules/kyat';
 import { yozWalletState, type YozWalletState } from '../rules/money';
+import { PAYOUT_RATES, sessionRowOf } from '../rules/sessions';
 import { YOZ_MIN_STAKE, yozJudgeLine } from '../rules/stakes';
 import { yozSeenStaked } from '../rules/totalsLayout';
 import { YOZ_TEXT_BALANCE_SHORT, YOZ_TEXT_OFFLINE } from '../rules/texts';
@@ -100,7 +101,7 @@ function widthOf(type: string): 2 | 3 | null {
 }
 
 function sessionFits(type: string, session: string): boolean {
-  return type === '3d' ? session === 'draw' : session === 'noon' || session === 'evening';
+  return sessionRowOf(type, session) !== undefined;
 }
 
 /** The bet lines sorted by number; null when a label or amount is not well formed. */
@@ -297,17 +298,14 @@ export function yozBetProfile(
 }
 
 /** The multipliers a new bet freezes on itself, by voucher key; unknown ones absent. */
-export interface YozVoucherRates {
-  readonly noon?: number | null;
-  readonly evening?: number | null;
-  readonly '3d'?: number | null;
-  readonly twat?: number | null;
-}
+export type YozVoucherRates = {
+  readonly [K in (typeof PAYOUT_RATES)[number]['key']]?: number | null;
+};
 
 /** The multipliers frozen on a bet: only those actually known, truncated. */
 export function yozBetRates(rates: YozVoucherRates): Record<string, number> {
   const out: Record<string, number> = {};
-  for (const key of ['noon', 'evening', '3d', 'twat'] as const) {
+  for (const { key } of PAYOUT_RATES) {
     const v = rates[key];
     if (typeof v === 'number' && Number.isFinite(v)) out[key] = Math.trunc(v);
   }

@@ -89,12 +89,7 @@ describe('notice line', () => {
 
   it('after the evening cut-off both sessions pass and the day stays today', () => {
     const w = yozScreenWindow(at(2026, 11, 3, 16), ADV);
-    expect([w.dayKey, w.morningPassed, w.eveningPassed, w.sessionIndex]).toEqual([
-      '2026-11-03',
-      true,
-      true,
-      1,
-    ]);
+    expect([w.dayKey, ...w.passed, w.sessionIndex]).toEqual(['2026-11-03', true, true, 1]);
     const later = yozScreenWindow(at(2026, 11, 3, 18), ADV);
     expect([later.dayKey, later.sessionIndex, later.isAdvance]).toEqual(['2026-11-04', 0, true]);
   });

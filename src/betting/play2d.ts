@@ -17,6 +17,7 @@ import {
 } from '../calendar';
 import type { YozSessionData } from '../data/sessionData';
 import type { YozGameType } from '../rules/game';
+import { session2dAt, type Session2dId, type Session2dIndex } from '../rules/sessions';
 import { YOZ_MIN_STAKE } from '../rules/stakes';
 import type { PlayEntry } from './playEntry';
 import { yozNumberLabel } from './quickPick';
@@ -25,8 +26,6 @@ import { yozNumberLabel } from './quickPick';
 export const YOZ_PLAY_BUTTON = 'Play';
 export const YOZ_TOOL_KEYBOARD = 'Keyboard';
 export const YOZ_SELECTION_CLEAR = 'ရှင်းရန်';
-export const YOZ_SESSION_NOON_LABEL = '12:01 PM';
-export const YOZ_SESSION_EVENING_LABEL = '04:30 PM';
 export const YOZ_INITIAL_SKIPPED_PREFIX = 'ပိတ်ထားတဲ့ ဂဏန်း ';
 export const YOZ_INITIAL_SKIPPED_SUFFIX = ' ကွက် ထည့်မရပါ';
 export const YOZ_NOTICE_CLOSED_DAY_MIDNIGHT = 'ဒီနေ့ 2D ပိတ်ပါသည်';
@@ -58,14 +57,15 @@ export const YOZ_PLAY_TITLE_2D = '2D Play';
 export const YOZ_STAKE_DEFAULT = YOZ_MIN_STAKE;
 export const YOZ_STAKE_CHIPS: readonly number[] = Object.freeze([500, 1000, 5000, 10000]);
 
-export type YozSessionIndex = 0 | 1;
+/** A 2D session's position in the day: 0 the noon, 1 the evening. */
+export type YozSessionIndex = Session2dIndex;
 
-export function yozSessionWord(index: YozSessionIndex): 'noon' | 'evening' {
-  return index === 1 ? 'evening' : 'noon';
+export function yozSessionWord(index: YozSessionIndex): Session2dId {
+  return session2dAt(index).id;
 }
 
 export function yozSessionButtonLabel(index: YozSessionIndex): string {
-  return index === 1 ? YOZ_SESSION_EVENING_LABEL : YOZ_SESSION_NOON_LABEL;
+  return session2dAt(index).label;
 }
 
 /** The day and session the screen serves, as of `at` (the moment it was resolved). */
@@ -73,8 +73,8 @@ export interface Yoz2dScreenWindow {
   readonly at: Date;
   readonly day: Date;
   readonly dayKey: string;
-  readonly morningPassed: boolean;
-  readonly eveningPassed: boolean;
+  /** Whether each session of the day no longer takes bets, in the order of the day. */
+  readonly passed: readonly boolean[];
   readonly sessionIndex: YozSessionIndex;
   readonly isAdvance: boolean;
 }
@@ -85,15 +85,19 @@ export function yozScreenWindow(now: Date, cal: YozCalendarState): Yoz2dScreenWi
     at: now,
     day: w.day,
     dayKey: w.dayKey,
-    morningPassed: !w.noonOpen,
-    eveningPassed: !w.eveningOpen,
+    passed: w.open.map((o) => !o),
     sessionIndex: w.sessionIndex,
     isAdvance: w.isAdvance,
   };
 }
 
 export function yozSessionPassed(win: Yoz2dScreenWindow, index: YozSessionIndex): boolean {
-  return index === 1 ? win.eveningPassed : win.morningPassed;
+  return win.passed[index] ?? win.passed[0] ?? true;
+}
+
+/** The day's last session (the evening) no longer takes bets. */
+export function yozLastSessionPassed(win: Yoz2dScreenWindow): boolean {
+  return win.passed[win.passed.length - 1] ?? true;
 }
 
 export type YozNoticeState = 'closedDay' | 'normal' | 'dayDone';
@@ -102,7 +106,7 @@ export function yozNoticeState(win: Yoz2dScreenWindow, cal: YozCalendarState): Y
   // Today's calendar, not the chosen day's: on a weekend the day is already Monday.
   if (yozIsClosedDay(yozStartOfDay(win.at), cal)) return 'closedDay';
   if (win.isAdvance) return 'normal';
-  if (win.morningPassed && win.eveningPassed) return 'dayDone';
+  if (win.passed.every(Boolean)) return 'dayDone';
   return 'normal';
 }
 

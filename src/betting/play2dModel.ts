@@ -12,6 +12,7 @@ import {
   yozClosedMsg,
   yozNotice,
   yozScreenWindow,
+  yozLastSessionPassed,
   yozSessionLabel2d,
   yozSessionPassed,
   yozSessionWord,
@@ -89,7 +90,7 @@ export class Play2DModel extends YozPickScreenModel<Play2DState> {
   }
 
   private closedMsg(index: YozSessionIndex): string {
-    return yozClosedMsg(index, this.s.win.eveningPassed, yozNow(), yozCalendar());
+    return yozClosedMsg(index, yozLastSessionPassed(this.s.win), yozNow(), yozCalendar());
   }
 
   protected isClosed(s: Play2DState): boolean {

@@ -11,11 +11,12 @@ import {
   type YozCalendarState,
 } from '../calendar';
 import { YOZ_3D_NOTICE_CLOSED, YOZ_3D_NOTICE_END, YOZ_3D_NOTICE_MID } from './historyTexts';
+import { DRAW_3D_SESSION } from '../rules/sessions';
 import type { YozNotice } from './play2d';
 
 export const YOZ_PLAY_TITLE_3D = '3D Play';
 /** The 3D draw's result time, shown after the draw label. */
-export const YOZ_3D_DRAW_TIME = '03:30 PM';
+export const YOZ_3D_DRAW_TIME = DRAW_3D_SESSION.label;
 export const YOZ_3D_PAGES = 10;
 
 export interface Yoz3dScreenWindow {

@@ -14,7 +14,8 @@ import {
   type YozFields,
 } from '../rules/fieldReaders';
 import { YOZ_TEXT_MAX } from '../rules/textBounds';
-import type { YozGameType } from '../rules/game';
+import type { YozGameType, YozSession } from '../rules/game';
+import { DRAW_3D_SESSION, SESSIONS_2D, session2dAt, session2dIndexOf } from '../rules/sessions';
 import {
   YOZ_CARD_COUNT_MID,
   YOZ_CARD_COUNT_PREFIX,
@@ -26,7 +27,7 @@ import {
 import { YOZ_RATE_KEYS } from './payout';
 import { playEntry, type PlayEntry } from './playEntry';
 
-export type YozVoucherSession = 'noon' | 'evening' | 'draw';
+export type YozVoucherSession = YozSession;
 
 export interface PlayVoucher {
   /** "#" and the first six characters of the id, upper case. */
@@ -58,11 +59,10 @@ export interface PlayVoucher {
 /** Finds the posted result of a game, date key and session. */
 export type YozResultLookup = (type: string, date: string, session: string) => string | undefined;
 
-const TIMES: Readonly<Record<string, string>> = {
-  noon: '12:01 PM',
-  evening: '04:30 PM',
-};
-const DRAW_TIME = '03:30 PM';
+const TIMES: Readonly<Record<string, string>> = Object.fromEntries(
+  SESSIONS_2D.map((r) => [r.id, r.label]),
+);
+const DRAW_TIME = DRAW_3D_SESSION.label;
 
 /** The frozen multipliers of a bet: the four rate keys that hold multipliers (0 or more). */
 export function yozVoucherRates(v: unknown): Readonly<Record<string, number>> {
@@ -118,8 +118,9 @@ export function yozVoucherFromDoc(
   const created = yozReadTimestamp(f.createdAt);
   const advance = created !== undefined && day.getTime() > yozStartOfDay(created).getTime();
   const entries = entriesOf(f.items);
+  // A 2D session the app does not know reads as the day's first.
   const session: YozVoucherSession =
-    game === '3d' ? 'draw' : rawSession === 'evening' ? 'evening' : 'noon';
+    game === '3d' ? DRAW_3D_SESSION.id : session2dAt(session2dIndexOf(rawSession)).id;
   let result: string | null = null;
   try {
     result = resultFor(type, date, rawSession) ?? null;

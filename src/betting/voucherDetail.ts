@@ -4,6 +4,7 @@
 // those frozen on the bet, so a later change of the settings never alters
 // what an old bet shows.
 import { fmtKs } from '../rules/kyat';
+import { session2dOrLast } from '../rules/sessions';
 import {
   YOZ_DETAIL_NO_RESULT,
   YOZ_DETAIL_REFUNDED_PREFIX,
@@ -79,8 +80,7 @@ export function yozPayoutNote(v: PlayVoucher, current: YozPayRates): string {
     return lines.length > 0 ? YOZ_NOTE_3D_HEAD + lines.join('\n') : '';
   }
   if (!v.entries.some((e) => e.n === result)) return '';
-  const key = v.session === 'noon' ? 'noon' : 'evening';
-  return YOZ_NOTE_2D + rateText(rates[key]) + YOZ_NOTE_TIMES;
+  return YOZ_NOTE_2D + rateText(rates[session2dOrLast(v.session).rate.key]) + YOZ_NOTE_TIMES;
 }
 
 export interface YozInfoRow {

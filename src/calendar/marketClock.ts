@@ -5,15 +5,18 @@
 // device is in. "Now" is the device clock corrected by the server's, once an
 // offset has been learned.
 
+import { GAME_SESSIONS, type SessionId } from '../rules/sessions';
+
 export const YOZ_MARKET_OFFSET_MINUTES = 390;
 const OFFSET_MS = YOZ_MARKET_OFFSET_MINUTES * 60_000;
 export const YOZ_DAY_MS = 86_400_000;
 
-/** The cut-offs the app, the console and the security rules fall back to. */
-export const YOZ_DEFAULT_CUTOFFS = Object.freeze({
-  noon: '11:50',
-  evening: '15:50',
-  draw: '14:00',
+/** The cut-offs the app, the console and the security rules fall back to, by session. */
+export const YOZ_DEFAULT_CUTOFFS: Readonly<Record<SessionId | 'advance', string>> = Object.freeze({
+  ...(Object.fromEntries(GAME_SESSIONS.map((r) => [r.id, r.defaultCutoff])) as Record<
+    SessionId,
+    string
+  >),
   advance: '18:00',
 });
 

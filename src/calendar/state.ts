@@ -3,22 +3,21 @@
 // tests that pass their own state) the built-in defaults apply.
 
 import type { YozDay2D, YozHoliday } from '../data/records';
+import { SESSION_DEFAULT_CUTOFFS, type SessionCutoffs } from '../rules/sessions';
 import { YOZ_DEFAULT_CUTOFFS, yozMarketInstant } from './marketClock';
 
-export interface YozCalendarState {
+/** Every session's cut-off (HH:MM) under its settings field: cutoff2dNoon, cutoff3d, … */
+export interface YozCalendarState extends SessionCutoffs {
   /** Exchange holidays, ascending by date. */
   readonly holidays: readonly YozHoliday[];
   /** 2D result days, newest first. */
   readonly days2d: readonly YozDay2D[];
-  readonly cutoff2dNoon: string;
-  readonly cutoff2dEvening: string;
   readonly openMode2d: 'advance' | 'midnight';
   readonly advanceFallback: string;
   /** 3D draw dates yyyy-MM-dd, unique, ascending. */
   readonly draws3d: readonly string[];
   /** The operator's next draw, overriding the calendar; null when not set. */
   readonly next3dDraw: string | null;
-  readonly cutoff3d: string;
 }
 
 function holiday(y: number, m: number, d: number, name: string): YozHoliday {
@@ -41,8 +40,7 @@ export const YOZ_BUILTIN_HOLIDAYS: readonly YozHoliday[] = Object.freeze([
 export const YOZ_CALENDAR_DEFAULTS: YozCalendarState = Object.freeze({
   holidays: YOZ_BUILTIN_HOLIDAYS,
   days2d: Object.freeze([]) as readonly YozDay2D[],
-  cutoff2dNoon: YOZ_DEFAULT_CUTOFFS.noon,
-  cutoff2dEvening: YOZ_DEFAULT_CUTOFFS.evening,
+  ...SESSION_DEFAULT_CUTOFFS,
   // Until the operator's setting is read, betting for a day opens only when the
   // day begins: the midnight windows are a subset of the advance ones, so the
   // app never shows a day as open that the operator's setting would keep shut.
@@ -50,7 +48,6 @@ export const YOZ_CALENDAR_DEFAULTS: YozCalendarState = Object.freeze({
   advanceFallback: YOZ_DEFAULT_CUTOFFS.advance,
   draws3d: Object.freeze([]) as readonly string[],
   next3dDraw: null,
-  cutoff3d: YOZ_DEFAULT_CUTOFFS.draw,
 });
 
 let _source: (() => YozCalendarState) | null = null;

@@ -452,7 +452,7 @@ inEveryZone(() => {
       ['Monday 00:00, midnight mode', MID, at(2026, 11, 2), '2026-11-02', true, true, 0, false],
     ])('%s', (_name, c, now, dayKey, noonOpen, eveningOpen, sessionIndex, isAdvance) => {
       const w = yozResolve2dWindow(now, c);
-      expect(w).toMatchObject({ dayKey, noonOpen, eveningOpen, sessionIndex, isAdvance });
+      expect(w).toMatchObject({ dayKey, open: [noonOpen, eveningOpen], sessionIndex, isAdvance });
       expect(key(w.day)).toBe(`${dayKey} 00:00`);
     });
   });

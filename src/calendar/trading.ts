@@ -6,6 +6,12 @@
 // overflows the date range, a broken clock) makes every check fail, which
 // always means "closed".
 
+import {
+  LAST_SESSION_2D,
+  SESSIONS_2D,
+  session2dIndexOf,
+  type Session2dIndex,
+} from '../rules/sessions';
 import { yozNow } from './clock';
 import { yozAddDays, yozIsValidDate, yozParseDate, yozSameDay, yozStartOfDay } from './dates';
 import { yoz3dAppBarClose, yoz3dDrawOpen, yozCurrent3dDraw } from './draw3d';
@@ -72,11 +78,16 @@ export function yozLastOpenDay(t: Date, cal: YozCalendarState = yozCalendar()): 
   return walkOpenDay(yozStartOfDay(t), -1, cal);
 }
 
-/** The evening result of that date is known (an empty text counts as known). */
+/** The result of the day's last session (the evening) is known (an empty text counts as known). */
 export function yozEveningPosted(day: Date, cal: YozCalendarState = yozCalendar()): boolean {
   if (!yozIsValidDate(day)) return false;
   const rec = cal.days2d.find((r) => yozSameDay(r.date, day));
-  return rec !== undefined && typeof rec.evening === 'string';
+  return rec !== undefined && typeof rec[LAST_SESSION_2D.result.twod] === 'string';
+}
+
+/** Today's close of each 2D session, in the order of the day. */
+function closes2d(day: Date, cal: YozCalendarState): Date[] {
+  return SESSIONS_2D.map((r) => yozCutoffAt(day, cal[r.cutoffField]));
 }
 
 /** Advance betting for the trading day after lastOpenDay has opened. */
@@ -100,15 +111,15 @@ export function yozBetWindowOpen(
   if (type === '3d') return session === 'draw' && yoz3dDrawOpen(date, now, cal);
   // An unknown game never has an open window.
   if (type !== '2d') return false;
-  if (session !== 'noon' && session !== 'evening') return false;
+  const row = SESSIONS_2D[session2dIndexOf(session)];
+  if (!row) return false;
   if (!yozIsValidDate(now)) return false;
   const d = yozParseDate(date);
   if (!d) return false;
   if (yozIsClosedDay(d, cal)) return false;
   const today = yozStartOfDay(now);
   if (yozSameDay(d, today)) {
-    const cutoff = session === 'noon' ? cal.cutoff2dNoon : cal.cutoff2dEvening;
-    return before(now, yozCutoffAt(d, cutoff));
+    return before(now, yozCutoffAt(d, cal[row.cutoffField]));
   }
   if (before(d, today)) return false;
   if (cal.openMode2d !== 'advance') return false;
@@ -119,8 +130,9 @@ export function yozBetWindowOpen(
 
 /**
  * The 2D close the title bar counts down to: the chosen session's close before
- * noon (session 1 is the evening, anything else the noon), the evening close
- * between the two, nothing after the evening close or on a closed day.
+ * the day's first close (session is the position in the day, 1 the evening;
+ * anything that is no position the noon), after it the next close to come,
+ * nothing after the last close or on a closed day.
  */
 export function yoz2dAppBarClose(
   now: Date,
@@ -130,11 +142,9 @@ export function yoz2dAppBarClose(
   if (!yozIsValidDate(now)) return null;
   const day = yozStartOfDay(now);
   if (yozIsClosedDay(day, cal)) return null;
-  const noonClose = yozCutoffAt(day, cal.cutoff2dNoon);
-  const eveningClose = yozCutoffAt(day, cal.cutoff2dEvening);
-  if (before(now, noonClose)) return session === 1 ? eveningClose : noonClose;
-  if (before(now, eveningClose)) return eveningClose;
-  return null;
+  const closes = closes2d(day, cal);
+  if (before(now, closes[0]!)) return closes[session] ?? closes[0]!;
+  return closes.slice(1).find((c) => before(now, c)) ?? null;
 }
 
 /** Which close the countdown pop-up shows: the 3D draw day's, the 2D day's, or none. */
@@ -151,10 +161,10 @@ export interface Yoz2dWindow {
   /** The trading day bets go to (market midnight): today, or the next open day in advance. */
   readonly day: Date;
   readonly dayKey: string;
-  readonly noonOpen: boolean;
-  readonly eveningOpen: boolean;
-  /** 0 = noon, 1 = evening: the noon session unless it has passed. */
-  readonly sessionIndex: 0 | 1;
+  /** Whether each 2D session of the day takes bets, in the order of the day. */
+  readonly open: readonly boolean[];
+  /** The first session still open (0 = noon, 1 = evening); the last when none is. */
+  readonly sessionIndex: Session2dIndex;
   /** The day is not today (advance betting). */
   readonly isAdvance: boolean;
 }
@@ -170,27 +180,25 @@ export function yozResolve2dWindow(
 ): Yoz2dWindow {
   const today = yozStartOfDay(now);
   const todayKey = yozDateStr(today);
+  const openOn = (key: string) =>
+    SESSIONS_2D.map((r) => yozBetWindowOpen('2d', key, r.id, now, cal));
   let day = today;
-  let noonOpen = yozBetWindowOpen('2d', todayKey, 'noon', now, cal);
-  let eveningOpen = yozBetWindowOpen('2d', todayKey, 'evening', now, cal);
-  if (!noonOpen && !eveningOpen && yozIsValidDate(today)) {
+  let open = openOn(todayKey);
+  if (!open.includes(true) && yozIsValidDate(today)) {
     const candidate = yozNextOpenDay(yozLastOpenDay(today, cal), cal);
-    const key = yozDateStr(candidate);
-    const cNoon = yozBetWindowOpen('2d', key, 'noon', now, cal);
-    const cEvening = yozBetWindowOpen('2d', key, 'evening', now, cal);
-    if (cNoon || cEvening) {
+    const candidateOpen = openOn(yozDateStr(candidate));
+    if (candidateOpen.includes(true)) {
       day = candidate;
-      noonOpen = cNoon;
-      eveningOpen = cEvening;
+      open = candidateOpen;
     }
   }
   const dayKey = yozDateStr(day);
+  const first = open.indexOf(true);
   return {
     day,
     dayKey,
-    noonOpen,
-    eveningOpen,
-    sessionIndex: noonOpen ? 0 : 1,
+    open,
+    sessionIndex: (first >= 0 ? first : SESSIONS_2D.length - 1) as Session2dIndex,
     isAdvance: dayKey !== todayKey,
   };
 }
@@ -206,10 +214,7 @@ export function yozNext2dWindowChange(
 ): Date | null {
   if (!yozIsValidDate(now)) return null;
   const today = yozStartOfDay(now);
-  const candidates = [
-    yozCutoffAt(today, cal.cutoff2dNoon),
-    yozCutoffAt(today, cal.cutoff2dEvening),
-  ];
+  const candidates = closes2d(today, cal);
   if (cal.openMode2d === 'advance') candidates.push(yozCutoffAt(today, cal.advanceFallback));
   let next = yozAddDays(today, 1);
   for (const c of candidates) {

@@ -6,14 +6,12 @@
 // unresolved bets. The store keeps texts only.
 import { YOZ_INFO_COLLECTIONS, type YozInfoCollection } from '../rules/digests';
 import { yozReadInt } from '../rules/fieldReaders';
+import { PAYOUT_RATES } from '../rules/sessions';
 
-/** The four multipliers as the device keeps them between starts. */
-export interface YozStoredRates {
-  readonly rate2dNoon: number;
-  readonly rate2dEvening: number;
-  readonly rate3d: number;
-  readonly rate3dTwat: number;
-}
+/** The multipliers as the device keeps them between starts, one per payout rate. */
+export type YozStoredRates = {
+  readonly [R in (typeof PAYOUT_RATES)[number] as R['stored']]: number;
+};
 
 /** A bet whose placement answer never came back. */
 export interface YozUnresolvedBet {
@@ -129,22 +127,18 @@ const DEVICE_FIELDS: { readonly [K in DeviceValueName]: DeviceField<DeviceValues
   accountName: textField('yoz_account_name'),
   accountPhone: textField('yoz_account_phone'),
   rates: {
-    keys: ['yoz_rate_2d_noon', 'yoz_rate_2d_evening', 'yoz_rate_3d', 'yoz_rate_3d_twat'],
+    keys: PAYOUT_RATES.map((r) => r.deviceKey),
     parse(stored) {
-      const [rate2dNoon, rate2dEvening, rate3d, rate3dTwat] = stored.map(storedCount);
-      if (
-        rate2dNoon === undefined ||
-        rate2dEvening === undefined ||
-        rate3d === undefined ||
-        rate3dTwat === undefined
-      )
-        return undefined;
-      return { rate2dNoon, rate2dEvening, rate3d, rate3dTwat };
+      const counts = stored.map(storedCount);
+      if (counts.some((n) => n === undefined)) return undefined;
+      return Object.fromEntries(
+        PAYOUT_RATES.map((r, i) => [r.stored, counts[i]]),
+      ) as unknown as YozStoredRates;
     },
     format: (r) =>
-      r === null
-        ? [null, null, null, null]
-        : [r.rate2dNoon, r.rate2dEvening, r.rate3d, r.rate3dTwat].map(String),
+      PAYOUT_RATES.map((row) =>
+        r === null ? null : String((r as unknown as Record<string, number>)[row.stored]),
+      ),
   },
   lastActiveDay: {
     keys: ['yoz_last_active_day'],

@@ -64,6 +64,7 @@ import {
   type YozInfoCollection,
 } from '../rules/digests';
 import { YOZ_COL } from '../rules/collections';
+import { session2dOrLast } from '../rules/sessions';
 
 /** A successful settings read within this many milliseconds makes a plain call a no-op. */
 export const YOZ_PUBLIC_FRESH_MS = 45_000;
@@ -108,7 +109,7 @@ export function yozResultFor(type: string, date: string, session: string): strin
   if (type === '2d') {
     const day = s.yozDays2D.find((d) => yozDateStr(d.date) === date);
     if (!day) return undefined;
-    return session === 'noon' ? day.noon : day.evening;
+    return day[session2dOrLast(session).result.twod];
   }
   return s.yozDays3D.find((d) => yozDateStr(d.date) === date)?.number;
 }

@@ -4,6 +4,7 @@
 // throws and answers its defaults for anything it cannot use. No Firebase import.
 import { yozParseDate } from '../calendar';
 import { YOZ_TEXT_MAX } from '../rules/textBounds';
+import { SESSIONS_2D, isSession2d, type DayResultField } from '../rules/sessions';
 import {
   type YozFields,
   yozFieldsOf,
@@ -30,19 +31,12 @@ export function yozReadDateId(id: unknown): Date | null {
 // ---------------------------------------------------------------------------
 // Records of the public collections.
 
-/** The text fields of a results2d document. */
-export const YOZ_DAY2D_FIELDS = [
-  'noon',
-  'evening',
-  'setNoon',
-  'valNoon',
-  'setEvening',
-  'valEvening',
-  'modernAm',
-  'internetAm',
-  'modernPm',
-  'internetPm',
-] as const;
+/** The text fields of a results2d document: the results, then SET and value, then the figures before. */
+export const YOZ_DAY2D_FIELDS: readonly DayResultField[] = Object.freeze([
+  ...SESSIONS_2D.map((r) => r.result.twod),
+  ...SESSIONS_2D.flatMap((r) => [r.result.set, r.result.val]),
+  ...SESSIONS_2D.flatMap((r) => [r.result.modern, r.result.internet]),
+]);
 
 /** results2d/{date}: null when the id is not a date (for example an index document). */
 export function yozDay2DFrom(id: string, data: unknown): YozDay2D | null {
@@ -161,7 +155,7 @@ export function yozLiveDocFrom(exists: boolean, data: unknown): YozLiveDoc {
   return Object.freeze({
     exists,
     updatedAt: updatedAt ?? null,
-    session: session === 'noon' || session === 'evening' ? session : null,
+    session: isSession2d(session) ? session : null,
     set: yozReadShown(f.set, YOZ_TEXT_MAX.figure) ?? '',
     val: yozReadShown(f.val, YOZ_TEXT_MAX.figure) ?? '',
     twod: yozReadShown(f.twod, YOZ_TEXT_MAX.figure) ?? '',

@@ -1,19 +1,14 @@
 // Immutable records built from documents. No Firebase import here: the
 // calendar and the betting arithmetic use these types too.
+import type { DayResultField, Session2dId } from '../rules/sessions';
 
-/** One trading day's 2D results; `date` is the market midnight of the document id. */
-export interface YozDay2D {
+/**
+ * One trading day's 2D results, each session's figures under the fields of the
+ * sessions table (noon, setNoon, modernAm, …); `date` is the market midnight of
+ * the document id.
+ */
+export interface YozDay2D extends Readonly<Partial<Record<DayResultField, string>>> {
   readonly date: Date;
-  readonly noon?: string;
-  readonly evening?: string;
-  readonly setNoon?: string;
-  readonly valNoon?: string;
-  readonly setEvening?: string;
-  readonly valEvening?: string;
-  readonly modernAm?: string;
-  readonly internetAm?: string;
-  readonly modernPm?: string;
-  readonly internetPm?: string;
 }
 
 export interface YozDay3D {
@@ -39,7 +34,7 @@ export interface YozWinner {
 export interface YozLiveDoc {
   readonly exists: boolean;
   readonly updatedAt: Date | null;
-  readonly session: 'noon' | 'evening' | null;
+  readonly session: Session2dId | null;
   readonly set: string;
   readonly val: string;
   readonly twod: string;

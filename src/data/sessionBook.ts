@@ -17,6 +17,7 @@ import {
 import type { YozGameType, YozSession } from '../rules/game';
 import { YozSessionData } from './sessionData';
 import { yozSessionKey } from '../rules/game';
+import { SESSIONS_2D } from '../rules/sessions';
 import { type YozBookDefaults } from '../rules/stakes';
 import { yozLogFailed } from './log';
 import { yozBlockedFrom } from '../rules/blocked';
@@ -150,7 +151,7 @@ export async function yozPrefetchSessionData(): Promise<void> {
     const dates = today === next ? [today] : [today, next];
     const loads: Promise<unknown>[] = [];
     for (const d of dates) {
-      loads.push(yozSessionLoad('2d', d, 'noon'), yozSessionLoad('2d', d, 'evening'));
+      for (const r of SESSIONS_2D) loads.push(yozSessionLoad('2d', d, r.id));
     }
     const draw = yozPublic.getState().yozCurrent3dDrawDate;
     if (draw) loads.push(yozSessionLoad('3d', draw, 'draw'));

@@ -14,6 +14,7 @@ import {
   yozTimeLabel,
   type YozCalendarState,
 } from '../calendar';
+import { GAME_SESSIONS, PAYOUT_RATES, type SessionCutoffs } from '../rules/sessions';
 import { YOZ_BOOK_DEFAULTS } from '../rules/stakes';
 import type { YozStoredRates } from './deviceSchema';
 import type { YozDay2D, YozHoliday } from './records';
@@ -144,6 +145,21 @@ export const YOZ_SETTINGS_DEFAULTS: YozSettings = Object.freeze({
   yozNext3DShort: null,
 });
 
+type TextSetting = {
+  [K in keyof YozSettings]: YozSettings[K] extends string
+    ? string extends YozSettings[K]
+      ? K
+      : never
+    : never;
+}[keyof YozSettings];
+
+/** Where the record keeps each session's cut-off, by its settings field. */
+const CUTOFF_SETTINGS: { readonly [F in keyof SessionCutoffs]: TextSetting } = {
+  cutoff2dNoon: 'yozCutoff2dNoon',
+  cutoff2dEvening: 'yozCutoff2dEvening',
+  cutoff3d: 'yozCutoff3d',
+};
+
 /** The largest winners list ever asked for, whatever the operator types. */
 export const YOZ_WINNERS_CAP_MAX = 500;
 
@@ -160,16 +176,17 @@ export function yozCalendarFromSettings(
   s: YozSettings,
   lists: { readonly holidays: readonly YozHoliday[]; readonly days2d: readonly YozDay2D[] },
 ): YozCalendarState {
+  const cutoffs = Object.fromEntries(
+    GAME_SESSIONS.map((r) => [r.cutoffField, s[CUTOFF_SETTINGS[r.cutoffField]]]),
+  ) as SessionCutoffs;
   return {
     holidays: lists.holidays,
     days2d: lists.days2d,
-    cutoff2dNoon: s.yozCutoff2dNoon,
-    cutoff2dEvening: s.yozCutoff2dEvening,
+    ...cutoffs,
     openMode2d: s.yozOpenMode2d,
     advanceFallback: s.yozAdvanceFallback,
     draws3d: s.yozDraws3d,
     next3dDraw: s.yozNext3dDraw,
-    cutoff3d: s.yozCutoff3d,
   };
 }
 
@@ -241,19 +258,14 @@ export function yozApplySettings(
   const f = yozFieldsOf(data);
   const s: { -readonly [K in keyof YozSettings]: YozSettings[K] } = { ...prev };
 
-  const noon = yozReadRate(f.mult2dNoon);
-  const evening = yozReadRate(f.mult2dEvening);
-  const d3 = yozReadRate(f.mult3d);
-  const twat = yozReadRate(f.multTwat);
   const rates: { -readonly [K in keyof YozStoredRates]?: number } = {};
-  if (noon !== undefined) rates.rate2dNoon = noon;
-  if (evening !== undefined) rates.rate2dEvening = evening;
-  if (d3 !== undefined) rates.rate3d = d3;
-  if (twat !== undefined) rates.rate3dTwat = twat;
-  const ratesAll =
-    noon !== undefined && evening !== undefined && d3 !== undefined && twat !== undefined
-      ? { rate2dNoon: noon, rate2dEvening: evening, rate3d: d3, rate3dTwat: twat }
-      : null;
+  for (const r of PAYOUT_RATES) {
+    const v = yozReadRate(f[r.field]);
+    if (v !== undefined) rates[r.stored] = v;
+  }
+  const ratesAll = PAYOUT_RATES.every((r) => rates[r.stored] !== undefined)
+    ? ({ ...rates } as YozStoredRates)
+    : null;
 
   s.yozWithdrawOnceDaily = yozReadBool(f.withdrawOnceDaily) ?? s.yozWithdrawOnceDaily;
   s.yozPaused = yozReadBool(f.paused) ?? s.yozPaused;
@@ -318,7 +330,10 @@ export function yozApplySettings(
 
   const next = yozReadText(f.next3dDraw);
   if (next !== undefined) s.yozNext3dDraw = next === '' ? null : next;
-  s.yozCutoff3d = cutoffText(f.cutoff3d, s.yozCutoff3d, YOZ_DEFAULT_CUTOFFS.draw);
+  for (const r of GAME_SESSIONS) {
+    const key = CUTOFF_SETTINGS[r.cutoffField];
+    s[key] = cutoffText(f[r.cutoffField], s[key], r.defaultCutoff);
+  }
   s.yozCutoff3dLabel = yozTimeLabel(s.yozCutoff3d);
   const draws = yozReadList(f.draws3d);
   if (draws) s.yozDraws3d = Object.freeze(draws3d(draws));
@@ -328,12 +343,6 @@ export function yozApplySettings(
   if (drawState.next3DLabel !== null) s.yozNext3DLabel = drawState.next3DLabel;
   if (drawState.next3DShort !== null) s.yozNext3DShort = drawState.next3DShort;
 
-  s.yozCutoff2dNoon = cutoffText(f.cutoff2dNoon, s.yozCutoff2dNoon, YOZ_DEFAULT_CUTOFFS.noon);
-  s.yozCutoff2dEvening = cutoffText(
-    f.cutoff2dEvening,
-    s.yozCutoff2dEvening,
-    YOZ_DEFAULT_CUTOFFS.evening,
-  );
   const mode = f.openMode2d;
   if (mode === 'advance' || mode === 'midnight') s.yozOpenMode2d = mode;
   s.yozAdvanceFallback = cutoffText(

@@ -7,6 +7,7 @@ import { yozDateLabel, yozNow } from '../calendar';
 import { yozPublicLoad } from '../data/publicLoad';
 import { usePublic } from '../data/publicStore';
 import type { YozDay2D } from '../data/records';
+import { SESSIONS_2D } from '../rules/sessions';
 import { BackAppBar } from '../ui/BackAppBar';
 import { MoreIcon } from '../ui/moreIcons';
 import { Icon } from '../ui/icons';
@@ -21,8 +22,6 @@ export const YOZ_CALENDAR_TEXTS = {
   toggle3d: '3D Calendar',
   holidays: 'SET Holidays',
   empty: 'ဒီကာလမှာ ရလဒ် မရှိပါ',
-  noon: '12:01 PM',
-  evening: '04:30 PM',
   dash: '—',
 } as const;
 const T = YOZ_CALENDAR_TEXTS;
@@ -103,22 +102,25 @@ function DayBlock({ day, first }: { day: YozDay2D; first: boolean }) {
           <Pill date={day.date} />
         </div>
       )}
-      <SessionCard
-        title={T.noon}
-        set={day.setNoon}
-        val={day.valNoon}
-        twod={day.noon}
-        testId="cal-noon"
-      />
-      <SessionCard
-        title={T.evening}
-        set={day.setEvening}
-        val={day.valEvening}
-        twod={day.evening}
-        testId="cal-evening"
-      />
-      <ModernCard time="9:30" half="AM" modern={day.modernAm} internet={day.internetAm} />
-      <ModernCard time="2:00" half="PM" modern={day.modernPm} internet={day.internetPm} />
+      {SESSIONS_2D.map(({ id, label, result: f }) => (
+        <SessionCard
+          key={id}
+          title={label}
+          set={day[f.set]}
+          val={day[f.val]}
+          twod={day[f.twod]}
+          testId={`cal-${id}`}
+        />
+      ))}
+      {SESSIONS_2D.map(({ id, result: f }) => (
+        <ModernCard
+          key={id}
+          time={f.figuresClock}
+          half={f.figuresHalf}
+          modern={day[f.modern]}
+          internet={day[f.internet]}
+        />
+      ))}
     </div>
   );
 }

@@ -5,11 +5,12 @@ import { yozIsValidDate, yozMarketParts, yozParseDate } from '../calendar';
 import type { YozLiveDoc } from '../data/records';
 import { yozIsTimestamp, yozReadText, yozReadTimestamp } from '../rules/fieldReaders';
 import { YOZ_TEXT_MAX, yozBoundText } from '../rules/textBounds';
+import { SESSIONS_2D, isSession2d, session2dOrLast, type Session2dId } from '../rules/sessions';
 
 /** A feed that has not written for longer than this is stale (exactly this is still fresh). */
 export const YOZ_LIVE_FRESH_MS = 90_000;
 
-export type YozLiveSession = 'noon' | 'evening';
+export type YozLiveSession = Session2dId;
 
 export interface YozLiveFace {
   readonly session: YozLiveSession;
@@ -26,8 +27,6 @@ export interface YozLiveFace {
 
 export const YOZ_LIVE_TEXTS = {
   title: '2D LIVE',
-  noonTime: '(12:01 PM)',
-  eveningTime: '(04:30 PM)',
   dash: '—',
   setPrefix: 'SET - ',
   valPrefix: 'Value - ',
@@ -45,10 +44,6 @@ export function yozLiveStale(updatedAt: Date | null, now: Date): boolean {
 
 function orNone(t: string): string | null {
   return t === '' ? null : t;
-}
-
-function isSession(v: unknown): v is YozLiveSession {
-  return v === 'noon' || v === 'evening';
 }
 
 // An ISO-like date-time: yyyy-MM-dd, T or a blank, HH:MM, optional seconds and
@@ -95,10 +90,10 @@ const BASE: Omit<YozLiveFace, 'session' | 'twod' | 'updatedAt'> = {
 export function yozLiveView(doc: YozLiveDoc | null, now: Date, stale: boolean): YozLiveFace {
   void now; // the staleness is decided by the caller's clock; kept for the face's signature
   if (!doc || !doc.exists) {
-    return { ...BASE, session: 'noon', twod: '', updatedAt: doc?.updatedAt ?? null };
+    return { ...BASE, session: SESSIONS_2D[0].id, twod: '', updatedAt: doc?.updatedAt ?? null };
   }
   const updatedAt = doc.updatedAt;
-  const live = doc.phase === 'live' && isSession(doc.session);
+  const live = doc.phase === 'live' && isSession2d(doc.session);
   if (live && !stale) {
     return {
       ...BASE,
@@ -126,7 +121,7 @@ export function yozLiveView(doc: YozLiveDoc | null, now: Date, stale: boolean): 
   if (
     fr &&
     frTwod !== undefined &&
-    isSession(fr.session) &&
+    isSession2d(fr.session) &&
     frDate &&
     yozParseDate(frDate.trim())
   ) {
@@ -144,7 +139,7 @@ export function yozLiveView(doc: YozLiveDoc | null, now: Date, stale: boolean): 
       isConfirmed: status === 'confirmed' || status === 'corrected',
     };
   }
-  if (!live) return { ...BASE, session: 'noon', twod: '', updatedAt };
+  if (!live) return { ...BASE, session: SESSIONS_2D[0].id, twod: '', updatedAt };
   return {
     ...BASE,
     session: doc.session!,
@@ -201,7 +196,7 @@ export function yozLiveFigureDisplay(text: string): string {
 
 /** The session's result time under the title. */
 export function yozLiveSessionTime(session: YozLiveSession): string {
-  return session === 'noon' ? YOZ_LIVE_TEXTS.noonTime : YOZ_LIVE_TEXTS.eveningTime;
+  return `(${session2dOrLast(session).label})`;
 }
 
 /** The footer's time: the frozen stamp for a frozen face, else the feed's write. */

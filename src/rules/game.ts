@@ -1,8 +1,10 @@
 // The two games and their sessions, as documents name them: a bet's, a
 // winner's and a session key's `type` is "2d" or "3d".
 
+import { GAME_SESSIONS, sessionRowOf, type SessionId } from './sessions';
+
 export type YozGameType = '2d' | '3d';
-export type YozSession = 'noon' | 'evening' | 'draw';
+export type YozSession = SessionId;
 
 export function yozIsGameType(v: unknown): v is YozGameType {
   return v === '2d' || v === '3d';
@@ -13,19 +15,15 @@ export function yozGameWidth(type: YozGameType): 2 | 3 {
   return type === '3d' ? 3 : 2;
 }
 
-/** 2D plays noon and evening; 3D has one draw. */
+/** The session is one of the game's rows in the sessions table. */
 export function yozSessionFits(type: string, session: string): session is YozSession {
-  return type === '3d'
-    ? session === 'draw'
-    : type === '2d' && (session === 'noon' || session === 'evening');
+  return sessionRowOf(type, session) !== undefined;
 }
 
 /** When each session's result is drawn, market time (HH:MM). */
-export const YOZ_RESULT_TIMES: Readonly<Record<YozSession, string>> = Object.freeze({
-  noon: '12:01',
-  evening: '16:30',
-  draw: '15:30',
-});
+export const YOZ_RESULT_TIMES: Readonly<Record<YozSession, string>> = Object.freeze(
+  Object.fromEntries(GAME_SESSIONS.map((r) => [r.id, r.resultTime])) as Record<YozSession, string>,
+);
 
 /** The session key of totals/ and blocked/: date, type and session, e.g. 2026-11-02_2d_noon. */
 export function yozSessionKey(type: YozGameType, date: string, session: YozSession): string {

@@ -1,6 +1,7 @@
 // The fields of settings/app and the kind of value each holds. The app reads
 // exactly these (data/settings.ts); the console refuses to write any other field
 // or a value of another kind.
+import { GAME_SESSIONS, PAYOUT_RATES, type SessionRow } from './sessions';
 
 export type YozSettingKind =
   | 'whole'
@@ -15,11 +16,18 @@ export type YozSettingKind =
   | 'dates'
   | 'spinPrizes';
 
+type PayoutRateField = (typeof PAYOUT_RATES)[number]['field'];
+
+// Each session's multiplier and cut-off, from the sessions table.
+const SESSION_SETTINGS = Object.fromEntries([
+  ...PAYOUT_RATES.map((r) => [r.field, 'whole']),
+  ...GAME_SESSIONS.map((r) => [r.cutoffField, 'hhmm']),
+]) as { readonly [F in PayoutRateField]: 'whole' } & {
+  readonly [F in SessionRow['cutoffField']]: 'hhmm';
+};
+
 export const YOZ_SETTINGS_FIELDS = Object.freeze({
-  mult2dNoon: 'whole',
-  mult2dEvening: 'whole',
-  mult3d: 'whole',
-  multTwat: 'whole',
+  ...SESSION_SETTINGS,
   withdrawOnceDaily: 'bool',
   paused: 'bool',
   pauseLine1: 'text',
@@ -46,18 +54,17 @@ export const YOZ_SETTINGS_FIELDS = Object.freeze({
   spinOn: 'bool',
   spinPrizes: 'spinPrizes',
   next3dDraw: 'date-or-empty',
-  cutoff3d: 'hhmm',
   draws3d: 'dates',
-  cutoff2dNoon: 'hhmm',
-  cutoff2dEvening: 'hhmm',
   openMode2d: 'mode',
   advanceFallback: 'hhmm',
   /** Raised by the operator after changing faq, guides or banners; the app re-reads them then. */
   infoStamp: 'whole',
 } as const satisfies Record<string, YozSettingKind>);
 
-/** The four payout multipliers of settings/app, in the order rate sets list them. */
-export const YOZ_RATE_FIELDS = ['mult2dNoon', 'mult2dEvening', 'mult3d', 'multTwat'] as const;
+/** The payout multipliers of settings/app, in the order rate sets list them. */
+export const YOZ_RATE_FIELDS: readonly PayoutRateField[] = Object.freeze(
+  PAYOUT_RATES.map((r) => r.field),
+);
 
 /** The texts of one payment account entry of `payAccounts`. */
 export const YOZ_PAY_ACCOUNT_FIELDS = ['brand', 'number', 'name'] as const;

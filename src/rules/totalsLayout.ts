@@ -8,6 +8,7 @@
 import type { YozGameType, YozSession } from './game';
 import { yozSessionKey } from './game';
 import { YOZ_RULED_COL } from './collections';
+import { sessionKeyPattern } from './sessions';
 
 /** The shards players write: totalsShards/{sessionKey}_{first two characters of the bet id}. */
 export const YOZ_TOTALS_SHARDS = YOZ_RULED_COL.totalsShards;
@@ -20,8 +21,7 @@ export const YOZ_ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxy
 export const YOZ_SHARD_SUFFIX_CHARS = 2;
 
 /** A shard id, as the rules match it: a session key, "_" and two id characters. */
-export const YOZ_SHARD_ID_PATTERN =
-  '^[0-9]{4}-[0-9]{2}-[0-9]{2}_(2d_(noon|evening)|3d_draw)_[A-Za-z0-9]{2}$';
+export const YOZ_SHARD_ID_PATTERN = `^${sessionKeyPattern()}_[A-Za-z0-9]{${YOZ_SHARD_SUFFIX_CHARS}}$`;
 
 /** The shard suffix of a bet: the first characters of its id. */
 export function yozShardSuffix(betId: string): string {

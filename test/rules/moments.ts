@@ -7,6 +7,7 @@ import { yozCurrent3dDraw } from '../../src/calendar/draw3d';
 import { yozDateStr } from '../../src/calendar/format';
 import { yozMarketInstant } from '../../src/calendar/marketClock';
 import { yozNextOpenDay, yozResolve2dWindow } from '../../src/calendar/trading';
+import { SESSIONS_2D, type Session2dId } from '../../src/rules/sessions';
 import { marketInstant, type MarketMoment } from '../clock';
 import { settingsDoc } from './support';
 
@@ -52,7 +53,7 @@ export function holidayDocs(m: MarketMoment): Record<string, DocumentData> {
 export interface AppSessions {
   /** The 2D date and session the play screen serves. */
   readonly date2d: string;
-  readonly session2d: 'noon' | 'evening';
+  readonly session2d: Session2dId;
   /** The 3D draw open now. */
   readonly draw3d: string;
 }
@@ -64,11 +65,11 @@ export function appSessionsAt(m: MarketMoment, now: Date = marketInstant(m.at)):
   const draw3d = yozCurrent3dDraw(now, cal);
   if (!draw3d) throw new Error(`no 3D draw open at ${m.at}`);
   // Between a day's last cut-off and the opening of the next day the app takes
-  // no 2D bet; the next trading day's noon is the nearest it will send.
-  const open = w.noonOpen || w.eveningOpen;
+  // no 2D bet; the next trading day's first session is the nearest it will send.
+  const open = w.open.includes(true);
   return {
     date2d: open ? w.dayKey : yozDateStr(yozNextOpenDay(now, cal)),
-    session2d: open && !w.noonOpen ? 'evening' : 'noon',
+    session2d: SESSIONS_2D[open ? w.sessionIndex : 0].id,
     draw3d,
   };
 }

@@ -1,6 +1,6 @@
 // The security rules cannot import the app's constants, so they repeat them: the
-// minimum stake, the cut-off defaults, the reserved display names and the
-// sign-in phone's form. Each is checked here against the same constant the app
+// minimum stake, the sessions and their cut-off defaults and rates, the reserved
+// display names and the sign-in phone's form. Each is checked here against the same constant the app
 // uses, at its boundary, so changing one side without the other fails.
 import { describe, expect, it } from 'vitest';
 import { doc, serverTimestamp, setDoc, type DocumentData } from 'firebase/firestore';
@@ -18,6 +18,7 @@ import {
   yozIsReservedName,
 } from '../../src/rules/accounts';
 import type { YozGameType, YozSession } from '../../src/rules/game';
+import { GAME_SESSIONS, PAYOUT_RATES, SESSIONS_2D } from '../../src/rules/sessions';
 import { YOZ_MIN_STAKE } from '../../src/rules/stakes';
 import {
   YOZ_ID_CHARS,
@@ -113,15 +114,43 @@ describeFirestore('what the rules repeat of the app', () => {
     });
   });
 
-  describe('the cut-off defaults', () => {
-    it.each<[string, string]>([
-      ['cutoff2dNoon', YOZ_CALENDAR_DEFAULTS.cutoff2dNoon],
-      ['cutoff2dEvening', YOZ_CALENDAR_DEFAULTS.cutoff2dEvening],
-      ['cutoff3d', YOZ_CALENDAR_DEFAULTS.cutoff3d],
-    ])('the rules fall back to the app’s %s, %s', (field, hhmm) => {
-      expect(rulesText).toContain(`hhmmOr(s.get('${field}', null), '${hhmm}')`);
+  describe('the sessions', () => {
+    // Compared with runs of blanks as one, so that the rules may wrap lines.
+    const rules = rulesText.replace(/\s+/g, ' ');
+    const quoted = (ids: readonly string[]) => ids.map((id) => `'${id}'`).join(', ');
+
+    it('a new bet is for a session of the table', () => {
+      const types = [...new Set(GAME_SESSIONS.map((r) => r.type))];
+      const test = types.map((type) => {
+        const ids = GAME_SESSIONS.filter((r) => r.type === type).map((r) => r.id);
+        const session = ids.length === 1 ? `== '${ids[0]}'` : `in [${quoted(ids)}]`;
+        return `(b.type == '${type}' && b.session ${session})`;
+      });
+      expect(rules).toContain(`&& (${test.join(' || ')}) &&`);
     });
 
+    it('a new bet carries every multiplier under the table’s key', () => {
+      const entries = PAYOUT_RATES.map((r) => `'${r.key}': int(s.${r.field})`);
+      expect(rules).toContain(`b.rates == { ${entries.join(', ')} };`);
+    });
+
+    // The cut-off picks the 3D one by game and the 2D ones by session, each
+    // session but the day's last by its id; the last is the fallback.
+    it('every session’s cut-off is read from its field with the app’s default', () => {
+      const start = rules.indexOf('function cutoffOf(s, type, session, day) {');
+      const body = rules.slice(start, rules.indexOf('}', start));
+      const read = (r: (typeof GAME_SESSIONS)[number]) =>
+        `hhmmOr(s.get('${r.cutoffField}', null), '${YOZ_CALENDAR_DEFAULTS[r.cutoffField]}')`;
+      const draw = GAME_SESSIONS.filter((r) => r.type === '3d').map(read);
+      const byId = SESSIONS_2D.slice(0, -1).map((r) => `session == '${r.id}' ? ${read(r)} :`);
+      const last = read(SESSIONS_2D[SESSIONS_2D.length - 1]!);
+      expect(body).toContain(
+        `let hhmm = type == '3d' ? ${draw.join('')} : ${byId.join(' ')} ${last};`,
+      );
+    });
+  });
+
+  describe('the cut-off defaults', () => {
     it('the rules read a time setting with the app’s own grammar', () => {
       expect(rulesText).toContain(`v.trim().matches('${YOZ_HHMM_RULES_PATTERN}')`);
     });
