@@ -1,10 +1,6 @@
 import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
 import { describeFirestoreAuth } from '../test/emulator';
-import {
-  YOZ_SEEN_ID_MAX_CHARS,
-  YOZ_SEEN_IDS_MAX,
-  yozProfileOverBounds,
-} from '../src/rules/accounts';
+import { YOZ_SEEN_ID_MAX_CHARS, YOZ_SEEN_IDS_MAX, yozProfileOverBounds } from '../src/rules';
 import { deleteAccount, kickAccount, setBanned } from './accounts';
 import { data, openOffice, type Office } from './testkit';
 

@@ -2,10 +2,9 @@
 // running copy of the app to sign in again. The apps obey through their live
 // listener on the player's users document.
 import { FieldValue } from 'firebase-admin/firestore';
-import { yozProfileOverBounds } from '../src/rules/accounts';
+import { YOZ_COL, yozProfileOverBounds } from '../src/rules';
 import { CommandError, PHONE, uidOfPhone, type Ctx } from './context';
 import { printable } from './printable';
-import { YOZ_COL } from '../src/rules/collections';
 
 /** A uid, or a phone number through its sign-in id. */
 async function resolve(ctx: Ctx, who: string): Promise<string> {

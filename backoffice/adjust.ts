@@ -2,11 +2,15 @@
 // transaction that writes the wallet and its ledger line ("adjust", with the
 // reason as its note), so the ledger always sums to the balance.
 import { randomUUID } from 'node:crypto';
-import { yozAdjustCredit, yozAdjustDebit, YozMoneyError } from '../src/wallet/moneyMoves';
-import { yozWalletState } from '../src/rules/money';
+import {
+  fmtKs,
+  YOZ_COL,
+  yozAdjustCredit,
+  yozAdjustDebit,
+  YozMoneyError,
+  yozWalletState,
+} from '../src/rules';
 import { CommandError, PHONE, uidOfPhone, type Ctx } from './context';
-import { fmtKs } from '../src/rules/kyat';
-import { YOZ_COL } from '../src/rules/collections';
 
 export interface AdjustInput {
   /** A uid or the account's phone. */

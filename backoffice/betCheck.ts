@@ -5,10 +5,8 @@
 // goes over a limit or a cap, is for a session it could not bet on, or that
 // moves the session's totals or the player's stakes by other than its lines.
 // Everything here is pure: the callers read the documents.
-import { yozReadMap } from '../src/rules/fieldReaders';
+import { YOZ_MIN_STAKE, yozGameWidth, yozReadMap } from '../src/rules';
 import { YOZ_DAY_MS } from '../src/calendar/marketClock';
-import { yozGameWidth } from '../src/rules/game';
-import { YOZ_MIN_STAKE } from '../src/rules/stakes';
 import { addDays, isDateText, isTradingDay, marketDateOf, type GameType } from './market';
 
 export interface Line {

@@ -3,12 +3,16 @@
 // written with the state before and after it and the server's time, next to
 // rateHistory, so settlement can judge a bet by what held when it was placed.
 import { FieldValue, type Firestore, type Timestamp } from 'firebase-admin/firestore';
-import { yozBlockedFrom } from '../src/rules/blocked';
-import type { YozGameType } from '../src/rules/game';
-import { yozBookDefaultsOf, yozDefaultCap, yozDefaultLimit } from '../src/rules/stakes';
+import {
+  YOZ_COL,
+  yozBlockedFrom,
+  yozBookDefaultsOf,
+  yozDefaultCap,
+  yozDefaultLimit,
+  type YozGameType,
+} from '../src/rules';
 import type { Ctx } from './context';
 import type { Closures } from './betCheck';
-import { YOZ_COL } from '../src/rules/collections';
 
 export const CLOSURE_FIELDS = ['cells', 'heads', 'limits', 'caps'] as const;
 export const DEFAULT_FIELDS = [

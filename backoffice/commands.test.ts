@@ -11,8 +11,7 @@ import { ratesTimeline } from './rateHistory';
 import { postResult2d, postResult3d, setLive } from './results';
 import { DELETE, parseSettingValue, setSetting } from './settingsField';
 import { data, mm, openOffice, type Office } from './testkit';
-import { yozSpinEntries } from '../src/rules/spinDraw';
-import { YOZ_SEEN_ID_MAX_CHARS } from '../src/rules/accounts';
+import { YOZ_SEEN_ID_MAX_CHARS, yozSpinEntries } from '../src/rules';
 
 describe('choosing the database', () => {
   const key = join(mkdtempSync(join(tmpdir(), 'yoz-')), 'key.json');

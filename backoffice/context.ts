@@ -3,7 +3,7 @@
 // past days through the same code that handles today's money.
 import { FieldValue, Timestamp, type Firestore } from 'firebase-admin/firestore';
 import type { Auth } from 'firebase-admin/auth';
-import { YOZ_PHONE_PATTERN } from '../src/rules/accounts';
+import { YOZ_PHONE_PATTERN } from '../src/rules';
 import { printable } from './printable';
 
 export interface Ctx {

@@ -14,15 +14,16 @@ import {
 } from './market';
 import { demoPicture } from './pictures';
 import { DEMO_CAPTIONS as CAP, type DemoCaption } from './demoCaptions';
-import { YOZ_DEFAULT_CAP, YOZ_DEFAULT_LIMIT } from '../src/rules/stakes';
-import { yozSpinEntries } from '../src/rules/spinDraw';
-import { YOZ_RESULT_TIMES } from '../src/rules/game';
 import {
   PAYOUT_RATES,
   SESSION_DEFAULT_CUTOFFS,
-  SESSIONS_2D,
   type Session2dId,
-} from '../src/rules/sessions';
+  SESSIONS_2D,
+  YOZ_DEFAULT_CAP,
+  YOZ_DEFAULT_LIMIT,
+  YOZ_RESULT_TIMES,
+  yozSpinEntries,
+} from '../src/rules';
 
 export type Doc = Record<string, unknown>;
 

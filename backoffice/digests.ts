@@ -4,12 +4,12 @@
 // digest cannot outgrow a document however large the winners' pictures are.
 import type { Firestore } from 'firebase-admin/firestore';
 import {
+  YOZ_COL,
   YOZ_DIGESTS,
   YOZ_WINNERS_DIGEST_ROWS,
   yozWinnersDigestId,
   yozWinnersDigestRow,
-} from '../src/rules/digests';
-import { YOZ_COL } from '../src/rules/collections';
+} from '../src/rules';
 
 export async function refreshWinnersDigest(db: Firestore, type: '2d' | '3d'): Promise<void> {
   const snap = await db

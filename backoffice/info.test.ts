@@ -7,7 +7,7 @@ import { UsageError, parseArgs } from './args';
 import { parseCommandLine, runCommand } from './cli';
 import { changeInfo } from './info';
 import { data, openOffice, type Office } from './testkit';
-import { YOZ_INFO_COLLECTIONS, yozInfoDigestPages } from '../src/rules/digests';
+import { YOZ_INFO_COLLECTIONS, yozInfoDigestPages } from '../src/rules';
 
 describeFirestore('the FAQ, guides and banners commands', () => {
   let o: Office;

@@ -6,18 +6,18 @@ import { existsSync, readFileSync } from 'node:fs';
 import type { Firestore, Transaction } from 'firebase-admin/firestore';
 import { UsageError } from './args';
 import { CommandError, type Ctx } from './context';
-import { yozPictureSrc } from '../src/rules/promo';
-import { yozReadInt } from '../src/rules/fieldReaders';
 import {
+  YOZ_COL,
   YOZ_DIGESTS,
   YOZ_INFO_COLLECTIONS,
   YOZ_INFO_DIGEST_PAGES_MAX,
+  type YozInfoCollection,
   yozInfoDigestPageId,
   yozInfoDigestPages,
+  yozPictureSrc,
+  yozReadInt,
   yozStoredBytes,
-  type YozInfoCollection,
-} from '../src/rules/digests';
-import { YOZ_COL } from '../src/rules/collections';
+} from '../src/rules';
 
 type FieldKind = 'text' | 'whole' | 'bool' | 'picture' | 'guideKind';
 

@@ -15,13 +15,14 @@ import {
   yozWeekdayOfKey,
 } from '../src/calendar/marketClock';
 
-import type { YozGameType, YozSession } from '../src/rules/game';
 import {
   DRAW_3D_SESSION,
   GAME_SESSIONS,
   LAST_SESSION_2D,
   sessionRowOf,
-} from '../src/rules/sessions';
+  type YozGameType,
+  type YozSession,
+} from '../src/rules';
 
 export type GameType = YozGameType;
 export type GameSession = YozSession;

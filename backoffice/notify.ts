@@ -1,7 +1,6 @@
 // Posting a notification document: to one player (by uid or phone) or to all.
-import { YOZ_SEEN_ID_MAX_CHARS } from '../src/rules/accounts';
+import { YOZ_COL, YOZ_SEEN_ID_MAX_CHARS } from '../src/rules';
 import { CommandError, PHONE, uidOfPhone, type Ctx } from './context';
-import { YOZ_COL } from '../src/rules/collections';
 
 export interface NotifyInput {
   /** A uid, a phone number or "ALL". */

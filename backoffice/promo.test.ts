@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { describeFirestore } from '../test/emulator';
-import { yozSpinEntriesFrom } from '../src/rules/spinDraw';
+import { yozSpinEntriesFrom } from '../src/rules';
 import { parseArgs, UsageError } from './args';
 import { runCommand } from './cli';
 import { campaignDoc, parsePrizeWords, type CampaignInput } from './promo';

@@ -1,13 +1,17 @@
 // The console's promotions: campaigns (create, pause, resume, archive, show
 // budget use) and the spin's prize list with the thresholds the app and the
 // security rules draw against.
-import { yozSpinEntries, yozSpinEntriesFrom, YOZ_SPIN_MAX_PRIZES } from '../src/rules/spinDraw';
-import { yozPictureSrc } from '../src/rules/promo';
+import {
+  fmtKs,
+  YOZ_COL,
+  YOZ_SPIN_MAX_PRIZES,
+  yozPictureSrc,
+  yozSpinEntries,
+  yozSpinEntriesFrom,
+} from '../src/rules';
 import { UsageError } from './args';
 import { CommandError, type Ctx } from './context';
-import { fmtKs } from '../src/rules/kyat';
 import { isDateText } from './market';
-import { YOZ_COL } from '../src/rules/collections';
 
 /** Claim ids are "<campaign>_<uid>", so a campaign id carries no "_" (nor "/"). */
 const CAMPAIGN_ID = /^[A-Za-z0-9-]{1,60}$/;

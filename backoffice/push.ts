@@ -2,7 +2,7 @@
 // the notification document is all there is, and the console says so.
 import { FieldValue } from 'firebase-admin/firestore';
 import type { Ctx } from './context';
-import { YOZ_COL } from '../src/rules/collections';
+import { YOZ_COL } from '../src/rules';
 
 export interface PushOut {
   readonly token: string;

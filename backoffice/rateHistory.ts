@@ -2,9 +2,7 @@
 // through the console is recorded, so settlement can tell a bet's frozen rates
 // from forged ones even after the operator has changed them.
 import type { Firestore } from 'firebase-admin/firestore';
-import { YOZ_RATE_FIELDS } from '../src/rules/settingsFields';
-import { YOZ_COL } from '../src/rules/collections';
-import { PAYOUT_RATES } from '../src/rules/sessions';
+import { PAYOUT_RATES, YOZ_COL, YOZ_RATE_FIELDS } from '../src/rules';
 
 export type Rates = Readonly<Record<string, number>>;
 

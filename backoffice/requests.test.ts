@@ -21,7 +21,7 @@ import {
   firestoreEmulator,
   rulesText,
 } from '../test/emulator';
-import { openRequestPath, transferRefPath } from '../src/wallet/requestMarkers';
+import { openRequestPath, transferRefPath } from '../src/rules';
 import { yozCampaignFrom } from '../src/data/readers';
 import type { YozCampaign } from '../src/data/records';
 import { yozExpectedDepositBonus } from '../src/wallet/moneyRules';

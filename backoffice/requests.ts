@@ -13,27 +13,27 @@ import type {
 } from 'firebase-admin/firestore';
 import { yozCampaignFrom } from '../src/data/readers';
 import {
-  yozDepositBonusCredit,
-  yozDepositCredit,
-  yozPickDepositBonus,
-  yozWithdrawable,
-  yozWithdrawDebit,
-  type YozDepositCampaign,
-  YozMoneyError,
-} from '../src/wallet/moneyMoves';
-import { yozWalletState } from '../src/rules/money';
-import { openRequestPath, transferRefId, TRANSFER_REFS } from '../src/wallet/requestMarkers';
-import { accountPhone, CommandError, type Ctx } from './context';
-import { fmtKs } from '../src/rules/kyat';
-import {
+  fmtKs,
+  openRequestPath,
+  TRANSFER_REFS,
+  transferRefId,
+  YOZ_COL,
   YOZ_LABEL_DEPOSIT as DEPOSIT_LABEL,
   YOZ_LABEL_WITHDRAW as WITHDRAW_LABEL,
   YOZ_REQUEST_MAX,
-} from '../src/rules/money';
+  yozDepositBonusCredit,
+  type YozDepositCampaign,
+  yozDepositCredit,
+  YozMoneyError,
+  yozPickDepositBonus,
+  yozWalletState,
+  yozWithdrawable,
+  yozWithdrawDebit,
+} from '../src/rules';
+import { accountPhone, CommandError, type Ctx } from './context';
 import { marketDateOf, marketMidnight } from './market';
 import { printable, printableText } from './printable';
 import { saveReceipt } from './receipts';
-import { YOZ_COL } from '../src/rules/collections';
 
 /** Above this amount `approve` wants --amount or --yes, unless the operator sets another. */
 export const APPROVE_ASK_ABOVE_DEFAULT = 1_000_000;

@@ -1,11 +1,19 @@
 // Posting results and driving the live feed document.
 import { FieldValue } from 'firebase-admin/firestore';
 import { CommandError, type Ctx } from './context';
-import { YOZ_RESULT_TIMES, type YozGameType, type YozSession } from '../src/rules/game';
+import {
+  isSession2d,
+  session2dOrLast,
+  SESSIONS_2D,
+  YOZ_COL,
+  YOZ_DIGESTS,
+  YOZ_RESULT_TIMES,
+  yozDigest2dId,
+  yozDigest3dId,
+  type YozGameType,
+  type YozSession,
+} from '../src/rules';
 import { isDateText, marketClockOf, marketDateOf, marketInstant } from './market';
-import { YOZ_DIGESTS, yozDigest2dId, yozDigest3dId } from '../src/rules/digests';
-import { YOZ_COL } from '../src/rules/collections';
-import { SESSIONS_2D, isSession2d, session2dOrLast } from '../src/rules/sessions';
 
 const NOT_A_2D_SESSION = `session is ${SESSIONS_2D.map((r) => r.id).join(' or ')}`;
 

@@ -4,13 +4,24 @@
 // bet document builders, and claims and spins laid out as the app writes them,
 // so the wallets, ledger lines, winners and totals all agree with each other.
 import {
+  fmtKs,
+  PAYOUT_RATES,
+  SESSIONS_2D,
+  YOZ_COL,
   YOZ_DIGESTS,
+  YOZ_RESULT_TIMES,
+  YOZ_TOTALS_SHARDS,
   yozDigestsOf,
+  yozFieldsOf,
   yozInfoDigestPageId,
   yozInfoDigestPages,
-} from '../src/rules/digests';
+  yozReadInt,
+  yozSessionKey,
+  yozShardId,
+  yozTwatFamily,
+  yozWalletState,
+} from '../src/rules';
 import { Timestamp, type Firestore } from 'firebase-admin/firestore';
-import { yozTwatFamily } from '../src/betting/payout';
 import {
   yozBetDocument,
   yozBetLedgerDocument,
@@ -22,12 +33,6 @@ import {
   yozMergeTotals,
   yozReadTotalsAmounts,
 } from '../src/betting/placement';
-import { yozFieldsOf, yozReadInt } from '../src/rules/fieldReaders';
-import { YOZ_RESULT_TIMES, yozSessionKey } from '../src/rules/game';
-import { PAYOUT_RATES, SESSIONS_2D } from '../src/rules/sessions';
-import { YOZ_TOTALS_SHARDS, yozShardId } from '../src/rules/totalsLayout';
-import { fmtKs } from '../src/rules/kyat';
-import { yozWalletState } from '../src/rules/money';
 import { CommandError, ctxAt, type Ctx } from './context';
 import type { Target } from './connect';
 import {
@@ -42,7 +47,6 @@ import {
 import { addDays, marketInstant, parseHhmm, type GameSession, type GameType } from './market';
 import { approveRequest, rejectRequest } from './requests';
 import { settleSession } from './settle';
-import { YOZ_COL } from '../src/rules/collections';
 
 export interface DemoPlayerSpec {
   readonly key: 'A' | 'B' | 'C';

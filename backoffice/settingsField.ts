@@ -7,15 +7,16 @@ import { CommandError, type Ctx } from './context';
 import { isDateText, parseHhmm } from './market';
 import { defaultsChange } from './closureHistory';
 import { RATE_FIELDS, ratesOfSettings } from './rateHistory';
-import { YOZ_SPIN_MAX_PRIZES, yozSpinEntries } from '../src/rules/spinDraw';
-import { yozReadMap } from '../src/rules/fieldReaders';
 import {
+  YOZ_COL,
   YOZ_OPEN_MODES,
   YOZ_PAY_ACCOUNT_FIELDS,
   YOZ_SETTINGS_FIELDS,
+  YOZ_SPIN_MAX_PRIZES,
+  yozReadMap,
   type YozSettingKind,
-} from '../src/rules/settingsFields';
-import { YOZ_COL } from '../src/rules/collections';
+  yozSpinEntries,
+} from '../src/rules';
 
 /** The kind of every settings/app field: the app's own list. */
 export const SETTING_KINDS: Readonly<Record<string, YozSettingKind>> = YOZ_SETTINGS_FIELDS;

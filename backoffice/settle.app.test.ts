@@ -8,7 +8,7 @@ import { setYozClock, yozBetWindowOpen } from '../src/calendar';
 import { setYozFirebase } from '../src/data/firebase';
 import { yozPublicLoad } from '../src/data/publicLoad';
 import { yozSessionLoad } from '../src/data/sessionBook';
-import { yozReadInt } from '../src/rules/fieldReaders';
+import { yozReadInt } from '../src/rules';
 import { setYozPreferences } from '../src/platform/preferences';
 import { yozKnownRates, yozPlaceBetWith, type YozPlaceDeps } from '../src/betting/placeBet';
 import {

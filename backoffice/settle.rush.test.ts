@@ -10,7 +10,7 @@ import { setYozClock, yozBetWindowOpen } from '../src/calendar';
 import { setYozFirebase } from '../src/data/firebase';
 import { yozPublicLoad } from '../src/data/publicLoad';
 import { yozSessionLoad } from '../src/data/sessionBook';
-import { yozReadInt } from '../src/rules/fieldReaders';
+import { yozReadInt, yozSessionKey } from '../src/rules';
 import { setYozPreferences } from '../src/platform/preferences';
 import { yozKnownRates, yozPlaceBetWith, type YozPlaceDeps } from '../src/betting/placeBet';
 import {
@@ -24,7 +24,6 @@ import {
   type BetWorld,
   yozFreshAppState,
 } from '../src/betting/placeBet.fixture';
-import { yozSessionKey } from '../src/rules/game';
 import { settleSession } from './settle';
 import { repairTotals } from './totals';
 import { foldSession } from './totalsFold';

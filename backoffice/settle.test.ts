@@ -4,7 +4,7 @@ import { describeFirestore } from '../test/emulator';
 import { placeLikeTheApp } from './seed';
 import { changeClosures } from './closureHistory';
 import { printDigestTrouble, printSettleReport, settleSession } from './settle';
-import { YOZ_PHOTO_MAX_CHARS } from '../src/rules/accounts';
+import { YOZ_PHOTO_MAX_CHARS } from '../src/rules';
 import { setSetting } from './settingsField';
 import { data, ledgerSum, mm, openOffice, type Office } from './testkit';
 

@@ -6,15 +6,22 @@
 import { refreshWinnersDigest } from './digests';
 import { loadClosuresTimeline } from './closureHistory';
 import type { DocumentData, Firestore } from 'firebase-admin/firestore';
-import { yozBlockedFrom } from '../src/rules/blocked';
-import { yozSessionFits, yozSessionKey } from '../src/rules/game';
-import { fmtKs } from '../src/rules/kyat';
-import { YOZ_PHOTO_MAX_CHARS } from '../src/rules/accounts';
-import { yozIsJpegDataUri } from '../src/rules/pictures';
+import {
+  fmtKs,
+  YOZ_PHOTO_MAX_CHARS,
+  yozBlockedFrom,
+  yozBookDefaultsOf,
+  yozDefaultCap,
+  yozDefaultLimit,
+  yozIsJpegDataUri,
+  yozRefundBonusPart,
+  yozRefundCredit,
+  yozSessionFits,
+  yozSessionKey,
+  yozWalletState,
+  yozWinCredit,
+} from '../src/rules';
 import { printable, printableText } from './printable';
-import { yozBookDefaultsOf, yozDefaultCap, yozDefaultLimit } from '../src/rules/stakes';
-import { yozRefundBonusPart, yozRefundCredit, yozWinCredit } from '../src/wallet/moneyMoves';
-import { yozWalletState } from '../src/rules/money';
 import { CommandError, type Ctx } from './context';
 import { isDateText, sessionCutoff, type GameSession, type GameType } from './market';
 import { reviewSession, type Decision, type SessionBet } from './settleReview';

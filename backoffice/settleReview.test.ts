@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { yozBlockedFrom } from '../src/rules/blocked';
+import { yozBlockedFrom } from '../src/rules';
 import { closuresTimeline, type Change } from './closureHistory';
 import { reviewSession, type SessionBet, type SessionTerms } from './settleReview';
 

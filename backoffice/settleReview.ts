@@ -9,8 +9,7 @@
 // Closed numbers, limits and caps are judged as they stood when the bet was
 // placed: an operator's later change never voids an honest bet. When what held
 // then cannot be told, the bet is paid as placed and listed for the operator.
-import { yozBetPayout, YOZ_RATE_KEYS } from '../src/betting/payout';
-import { yozReadMap } from '../src/rules/fieldReaders';
+import { YOZ_RATE_KEYS, yozBetPayout, yozReadMap } from '../src/rules';
 import {
   addToRunning,
   checkBet,

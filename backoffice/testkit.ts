@@ -4,7 +4,7 @@ import type { Firestore } from 'firebase-admin/firestore';
 import { authEmulator, firestoreEmulator, testProjectId, wipeProject } from '../test/emulator';
 import { connect, type Connection, type Target } from './connect';
 import { ctxAt, liveCtx, type Ctx } from './context';
-import { YOZ_COL } from '../src/rules/collections';
+import { YOZ_COL } from '../src/rules';
 
 export interface Office {
   readonly target: Target;

@@ -5,7 +5,7 @@ import { placeLikeTheApp } from './seed';
 import { printSettleReport, settleSession } from './settle';
 import { repairTotals, totalsDifferences, totalsOfBets } from './totals';
 import { data, mm, openOffice, type Office } from './testkit';
-import { YOZ_TOTALS_SHARDS, yozShardId } from '../src/rules/totalsLayout';
+import { YOZ_TOTALS_SHARDS, yozShardId } from '../src/rules';
 
 const DAY = '2026-11-18';
 const KEY = `${DAY}_2d_noon`;

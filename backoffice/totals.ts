@@ -2,15 +2,16 @@
 // `settle` reports. Only bets whose lines are all well formed and sum to their
 // total count: settlement voids the others, so their stakes hold no room.
 import type { DocumentData, Firestore } from 'firebase-admin/firestore';
-import { yozReadAmountMap } from '../src/rules/fieldReaders';
-import { yozSessionFits, yozSessionKey } from '../src/rules/game';
-import { fmtKs } from '../src/rules/kyat';
 import {
+  fmtKs,
   YOZ_TOTALS_SHARDS,
   YOZ_TOTALS_SUMMARY,
   yozFoldShards,
+  yozReadAmountMap,
+  yozSessionFits,
+  yozSessionKey,
   yozShardId,
-} from '../src/rules/totalsLayout';
+} from '../src/rules';
 import { shardsOf } from './totalsFold';
 import { CommandError, type Ctx } from './context';
 import { isDateText, type GameSession, type GameType } from './market';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FieldValue } from 'firebase-admin/firestore';
 import { describeFirestore } from '../test/emulator';
-import { yozFoldShards, yozSeenStaked, yozShardSessionKey } from '../src/rules/totalsLayout';
+import { yozFoldShards, yozSeenStaked, yozShardSessionKey } from '../src/rules';
 import { foldSession, runTotalsFold, TotalsFolder, type FoldResult } from './totalsFold';
 import { data, openOffice, type Office } from './testkit';
 

@@ -4,14 +4,14 @@
 // summary at most once per interval, so the summary stays within the
 // database's sustained write rate however busy the session is.
 import { FieldPath, type Firestore, type Query } from 'firebase-admin/firestore';
-import { yozReadAmountMap } from '../src/rules/fieldReaders';
 import {
   YOZ_TOTALS_SHARDS,
   YOZ_TOTALS_SUMMARY,
   yozFoldShards,
+  yozReadAmountMap,
   yozShardIdRange,
   yozShardSessionKey,
-} from '../src/rules/totalsLayout';
+} from '../src/rules';
 import type { Ctx } from './context';
 
 /** The shards a session has, by their id range (only those that exist are read). */

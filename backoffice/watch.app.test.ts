@@ -11,7 +11,7 @@ import { setYozClock, yozBetWindowOpen } from '../src/calendar';
 import { setYozFirebase } from '../src/data/firebase';
 import { yozPublicLoad } from '../src/data/publicLoad';
 import { yozSessionLoad } from '../src/data/sessionBook';
-import { yozReadInt } from '../src/rules/fieldReaders';
+import { YOZ_TOTALS_SHARDS, yozReadInt, yozSessionKey, yozShardId } from '../src/rules';
 import { setYozPreferences } from '../src/platform/preferences';
 import { yozKnownRates, yozPlaceBetWith, type YozPlaceDeps } from '../src/betting/placeBet';
 import {
@@ -36,8 +36,6 @@ import {
   type BetWorld,
   yozFreshAppState,
 } from '../src/betting/placeBet.fixture';
-import { yozSessionKey } from '../src/rules/game';
-import { YOZ_TOTALS_SHARDS, yozShardId } from '../src/rules/totalsLayout';
 import { data, openOffice, type Office } from './testkit';
 import { startWatch, type WatchHandle } from './watch';
 import { folded, nonZero, watched } from './watchkit';

@@ -39,13 +39,22 @@ import {
   type WriteBatch,
 } from 'firebase-admin/firestore';
 import { yozStakesId } from '../src/betting/placement';
-import { yozSessionFits, yozSessionKey } from '../src/rules/game';
-import { fmtKs } from '../src/rules/kyat';
-import { yozBlockedFrom } from '../src/rules/blocked';
-import { yozBookDefaultsOf, yozDefaultCap, yozDefaultLimit } from '../src/rules/stakes';
-import { YOZ_TOTALS_SHARDS, YOZ_TOTALS_SUMMARY, yozShardId } from '../src/rules/totalsLayout';
-import { yozRefundBonusPart, yozRefundCredit } from '../src/wallet/moneyMoves';
-import { yozWalletState } from '../src/rules/money';
+import {
+  fmtKs,
+  YOZ_COL,
+  YOZ_TOTALS_SHARDS,
+  YOZ_TOTALS_SUMMARY,
+  yozBlockedFrom,
+  yozBookDefaultsOf,
+  yozDefaultCap,
+  yozDefaultLimit,
+  yozRefundBonusPart,
+  yozRefundCredit,
+  yozSessionFits,
+  yozSessionKey,
+  yozShardId,
+  yozWalletState,
+} from '../src/rules';
 import {
   addToRunning,
   amountsOff,
@@ -62,7 +71,6 @@ import { loadClosuresTimeline } from './closureHistory';
 import type { Ctx } from './context';
 import { isDateText, sessionCutoff, type GameSession, type GameType } from './market';
 import { printable, printableText } from './printable';
-import { YOZ_COL } from '../src/rules/collections';
 import { shardsOf, TotalsFolder } from './totalsFold';
 
 export const WATCH_CHECKPOINT = 'backoffice/watch';

@@ -4,11 +4,15 @@
 // app would use.
 import { FieldValue, type Firestore, type Timestamp } from 'firebase-admin/firestore';
 import { yozStakesId } from '../src/betting/placement';
-import { yozSessionKey } from '../src/rules/game';
-import { YOZ_TOTALS_SHARDS, YOZ_TOTALS_SUMMARY, yozShardId } from '../src/rules/totalsLayout';
+import {
+  YOZ_COL,
+  YOZ_TOTALS_SHARDS,
+  YOZ_TOTALS_SUMMARY,
+  yozSessionKey,
+  yozShardId,
+} from '../src/rules';
 import { addDays, marketDateOf, weekdayOf, type GameSession, type GameType } from './market';
 import { WATCH_CHECKPOINT } from './watch';
-import { YOZ_COL } from '../src/rules/collections';
 
 export const RATES = { noon: 85, evening: 80, '3d': 500, twat: 10 } as const;
 export const RATE_SETTINGS = { mult2dNoon: 85, mult2dEvening: 80, mult3d: 500, multTwat: 10 };

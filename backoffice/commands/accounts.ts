@@ -3,7 +3,7 @@ import { flagText } from '../args';
 import { deleteAccount, kickAccount, setBanned } from '../accounts';
 import { notify } from '../notify';
 import { sendPushes } from '../push';
-import { YOZ_COL } from '../../src/rules/collections';
+import { YOZ_COL } from '../../src/rules';
 import { positionalWord, type ConsoleCommand } from './command';
 
 export const notifyCommand: ConsoleCommand = {

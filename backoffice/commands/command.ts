@@ -5,8 +5,7 @@ import type { Ctx } from '../context';
 import type { GameSession, GameType } from '../market';
 import type { Messenger } from '../push';
 import type { seedDemo } from '../seed';
-import { yozSessionFits } from '../../src/rules/game';
-import { DRAW_3D_SESSION, SESSIONS_2D } from '../../src/rules/sessions';
+import { DRAW_3D_SESSION, SESSIONS_2D, yozSessionFits } from '../../src/rules';
 
 /** What a command may need besides its context and its words. */
 export interface CommandSurroundings {

@@ -6,9 +6,8 @@ import { postResult2d, postResult3d, setLive } from '../results';
 import { printDigestTrouble, printSettleReport, settleSession } from '../settle';
 import { printRepairReport, repairTotals } from '../totals';
 import { listFlags, printFlags, startWatch } from '../watch';
-import { yozSessionKey } from '../../src/rules/game';
+import { DRAW_3D_SESSION, SESSIONS_2D, yozSessionKey } from '../../src/rules';
 import { gameSessionWords, positionalWord, type ConsoleCommand } from './command';
-import { DRAW_3D_SESSION, SESSIONS_2D } from '../../src/rules/sessions';
 
 // The 2D sessions as the commands take them, and when each is drawn.
 const S2D = SESSIONS_2D.map((r) => r.id).join('|');

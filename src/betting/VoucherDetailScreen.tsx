@@ -6,7 +6,7 @@ import { fmtKs } from '../rules/kyat';
 import { yozDevice } from '../data/device';
 import { BackAppBar } from '../ui/BackAppBar';
 import { YOZ_DETAIL_AGAIN, YOZ_DETAIL_ENTRIES, YOZ_DETAIL_TITLE } from './historyTexts';
-import type { YozPayRates } from './payout';
+import type { YozPayRates } from '../rules/payout';
 import type { PlayVoucher } from './voucher';
 import { yozCanPlayAgain, yozDetailRows, yozDetailSummary, yozPayoutNote } from './voucherDetail';
 import './history.css';

@@ -24,7 +24,7 @@ import {
   YOZ_CARD_VOID_PREFIX,
   YOZ_CARD_WIN_MID,
 } from './historyTexts';
-import { YOZ_RATE_KEYS } from './payout';
+import { YOZ_RATE_KEYS } from '../rules/payout';
 import { playEntry, type PlayEntry } from './playEntry';
 
 export type YozVoucherSession = YozSession;

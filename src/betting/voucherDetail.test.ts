@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { yozBetPayout } from './payout';
+import { yozBetPayout } from '../rules/payout';
 import { yozVoucherFromDoc, type PlayVoucher } from './voucher';
 import { yozCanPlayAgain, yozDetailRows, yozDetailSummary, yozPayoutNote } from './voucherDetail';
 

@@ -22,7 +22,7 @@ import {
   YOZ_TAG_TWAT,
   YOZ_TAG_WOULD_WIN,
 } from './historyTexts';
-import { yozCellPayout, yozMergeRates, yozTwatFamily, type YozPayRates } from './payout';
+import { yozCellPayout, yozMergeRates, yozTwatFamily, type YozPayRates } from '../rules/payout';
 import type { PlayVoucher } from './voucher';
 
 /** The multipliers a voucher is paid at: its own, each missing one from `current`. */

@@ -14,7 +14,7 @@ import { Icon } from '../ui/icons';
 import { BalanceWidget } from './BalanceWidget';
 import { yozWalletWatch } from './money';
 import { useMoney } from './moneyStore';
-import { yozWithdrawable } from './moneyMoves';
+import { yozWithdrawable } from '../rules/moneyMoves';
 import { yozOpenMoneyStatus, yozWalletAction } from './walletActions';
 import { WIcon } from './walletIcons';
 import { WALLET_TEXTS as T } from './texts';

@@ -18,7 +18,7 @@ import {
 } from './moneyRequests';
 import { YOZ_RECEIPT_MAX_CHARS, YOZ_RECEIPT_PREFIX, yozReceiptPath } from './receiptPath';
 import { YOZ_JPEG_DATA_PREFIX } from '../rules/pictures';
-import { openRequestPath, transferRefPath } from './requestMarkers';
+import { openRequestPath, transferRefPath } from '../rules/requestMarkers';
 
 const FIELDS = [
   'amountConfirmed',

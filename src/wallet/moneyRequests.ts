@@ -18,7 +18,7 @@ import {
   openRequestPath,
   transferRefMarker,
   transferRefPath,
-} from './requestMarkers';
+} from '../rules/requestMarkers';
 import { YOZ_COL } from '../rules/collections';
 
 export type YozRequestKind = 'deposit' | 'withdraw';

@@ -3,7 +3,7 @@
 // the screens, the console and the tests read the same figures.
 import { fmtKs } from '../rules/kyat';
 import type { YozCampaign } from '../data/records';
-import { yozPickDepositBonus, yozWithdrawable } from './moneyMoves';
+import { yozPickDepositBonus, yozWithdrawable } from '../rules/moneyMoves';
 import { yozAmountTooLong } from './amountField';
 import { WALLET_TEXTS as T } from './texts';
 import { YOZ_REQUEST_MAX } from '../rules/money';

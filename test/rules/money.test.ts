@@ -33,7 +33,7 @@ import {
   openRequestPath,
   transferRefMarker,
   transferRefPath,
-} from '../../src/wallet/requestMarkers';
+} from '../../src/rules/requestMarkers';
 import { YOZ_REQUEST_MAX } from '../../src/rules/money';
 
 function depositRequest(extra: DocumentData = {}): DocumentData {

@@ -13,7 +13,7 @@ import { yozShowBonusLimitDialog, yozShowDailyLimitDialog } from '../dialogs';
 import { FlowScreen, useMoneyRequestSubmit, useShownRef } from '../flowParts';
 import { yozMoneyLoad, yozWalletLoad } from '../money';
 import { yozMoney } from '../moneyStore';
-import { yozWithdrawable } from '../moneyMoves';
+import { yozWithdrawable } from '../../rules/moneyMoves';
 import { yozAddMoneyRequest } from '../moneyRequests';
 import { yozWithdrawGate } from '../moneyRules';
 import { WALLET_TEXTS as T } from '../texts';

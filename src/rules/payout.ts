@@ -1,9 +1,9 @@
 // Winnings of a bet line: the straight hit pays the session's multiplier, and in
 // 3D a near miss of the "twat" family pays the smaller twat multiplier. Shared by
 // the voucher detail and the back office's settlement, so both agree to the kyat.
-import { yozDigitOrders3D } from '../rules/digits';
-import type { YozGameType } from '../rules/game';
-import { DRAW_3D_SESSION, PAYOUT_RATES, session2dOrLast } from '../rules/sessions';
+import { yozDigitOrders3D } from './digits';
+import type { YozGameType } from './game';
+import { DRAW_3D_SESSION, PAYOUT_RATES, session2dOrLast } from './sessions';
 
 /** Multipliers by key: "noon", "evening", "3d", "twat". */
 export type YozPayRates = Readonly<Record<string, number>>;

@@ -2,8 +2,8 @@
 // wallet as read and answers the wallet after the move and its ledger line, so
 // the back office writes both in one transaction and the app can show the same
 // figures. Amounts are whole kyat; anything else is refused, never rounded.
-import type { YozWalletState } from '../rules/money';
-import { yozCampaignOrder } from '../rules/promo';
+import type { YozWalletState } from './money';
+import { yozCampaignOrder } from './promo';
 
 export type YozOfficeKind = 'deposit' | 'withdraw' | 'win' | 'refund' | 'bonus' | 'adjust';
 

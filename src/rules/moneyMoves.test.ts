@@ -13,8 +13,8 @@ import {
   type YozDepositCampaign,
   type YozMoneyMove,
   type YozMoveInput,
-} from './moneyMoves';
-import { yozWalletState, type YozWalletState } from '../rules/money';
+} from '../rules/moneyMoves';
+import { yozWalletState, type YozWalletState } from './money';
 
 const by = 'office';
 const move = (amount: number, extra: Partial<YozMoveInput> = {}): YozMoveInput => ({

@@ -27,8 +27,8 @@
  * cancel is one batch: the request's `status`/`cancelledAt` update, the delete
  * of `openRequests/{uid}` and, for a deposit, the delete of its transfer marker.
  */
-import { YOZ_COL } from '../rules/collections';
-import { NOT_KEY_CHARS, yozBrandKey } from '../rules/paymentBrands';
+import { YOZ_COL } from './collections';
+import { NOT_KEY_CHARS, yozBrandKey } from './paymentBrands';
 
 export const OPEN_REQUESTS = YOZ_COL.openRequests;
 export const TRANSFER_REFS = YOZ_COL.transferRefs;

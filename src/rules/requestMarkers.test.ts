@@ -4,8 +4,8 @@ import {
   openRequestPath,
   transferRefId,
   transferRefPath,
-} from './requestMarkers';
-import { yozBrandKey } from '../rules/paymentBrands';
+} from '../rules/requestMarkers';
+import { yozBrandKey } from './paymentBrands';
 
 describe('request markers', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { YozGameType } from '../rules/game';
-import { yozBetPayout, yozCellPayout, yozMergeRates, yozTwatFamily } from './payout';
+import type { YozGameType } from './game';
+import { yozBetPayout, yozCellPayout, yozMergeRates, yozTwatFamily } from '../rules/payout';
 
 const RATES = { noon: 85, evening: 80, '3d': 500, twat: 10 };
 
