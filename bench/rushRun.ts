@@ -37,14 +37,14 @@ import { _yozSessionCacheClear, yozSessionLoad } from '../src/data/sessionBook';
 import { yozReadInt } from '../src/rules/fieldReaders';
 import { memoryPreferences, setYozPreferences } from '../src/platform/preferences';
 import { yozKnownRates, yozPlaceBetWith, type YozPlaceDeps } from '../src/betting/placeBet';
+import { type YozBetOutcome } from '../src/betting/placement';
 import {
   YOZ_PLACE_BUSY,
   YOZ_PLACE_CHECKING,
   YOZ_PLACE_CLOSED,
   YOZ_PLACE_REFUSED,
   YOZ_PLACE_WRITE_FAILED,
-  type YozBetOutcome,
-} from '../src/betting/placement';
+} from '../src/betting/placeTexts';
 import { yozSessionKey } from '../src/rules/game';
 import { YOZ_TOTALS_SHARDS, YOZ_TOTALS_SUMMARY, yozShardId } from '../src/rules/totalsLayout';
 import { connect } from '../backoffice/connect';

@@ -13,7 +13,8 @@ import {
   yozOverCapText,
   yozOverRoomText,
 } from './amountChecks';
-import { YOZ_PLACE_CHECKING, YOZ_PLACE_FOUND_MISSING, YozBetOutcome } from './placement';
+import { YozBetOutcome } from './placement';
+import { YOZ_PLACE_CHECKING, YOZ_PLACE_FOUND_MISSING } from './placeTexts';
 import { YOZ_TEXT_BALANCE_SHORT } from '../rules/texts';
 
 vi.mock('../wallet/money', () => ({

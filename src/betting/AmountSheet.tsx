@@ -32,12 +32,12 @@ import { YOZ_MIN_STAKE } from '../rules/stakes';
 import { fmtKs } from '../rules/kyat';
 import { showBetVoucher } from './BetVoucher';
 import { SkippedBox } from './PasteSheet';
+import { YozBetOutcome } from './placement';
 import {
   YOZ_PLACE_FOUND_MISSING,
   YOZ_PLACE_FOUND_PLACED,
   YOZ_PLACE_WRITE_FAILED,
-  YozBetOutcome,
-} from './placement';
+} from './placeTexts';
 import { yozOnBetChecked, yozPlaceBet } from './placeBet';
 import { yozShowToast } from '../ui/toast';
 import { Icon } from '../ui/icons';

@@ -3,16 +3,14 @@
 import { yozFmtStamp, yozNow } from '../calendar';
 import { fmtKs } from '../rules/kyat';
 import { CheckCircle } from '../ui/icons';
+import { yozVoucherAmount, yozVoucherCode, yozVoucherHeading } from './placement';
 import {
   YOZ_VOUCHER_CLOSE,
   YOZ_VOUCHER_CODE_PREFIX,
   YOZ_VOUCHER_HISTORY,
   YOZ_VOUCHER_TITLE,
   YOZ_VOUCHER_TOTAL,
-  yozVoucherAmount,
-  yozVoucherCode,
-  yozVoucherHeading,
-} from './placement';
+} from './placeTexts';
 import type { PlayEntry } from './playEntry';
 import { yozOverlay, type YozOverlayHandle } from '../ui/overlay';
 import './betting.css';

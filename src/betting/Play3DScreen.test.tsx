@@ -9,7 +9,7 @@ import { YOZ_3D_NOTICE_CLOSED } from './historyTexts';
 import { YOZ_CELL_BLOCKED } from './play2d';
 import { yoz3dNextBoundary, yoz3dNotice, yoz3dScreenWindow } from './play3d';
 import { playEntry } from './playEntry';
-import { YOZ_PLACE_CLOSED } from './placement';
+import { YOZ_PLACE_CLOSED } from './placeTexts';
 import { Play3DScreen } from './Play3DScreen';
 
 const CAL: YozCalendarState = {

@@ -15,13 +15,13 @@ import { setYozFirebase } from '../data/firebase';
 import { yozPublicLoad } from '../data/publicLoad';
 import { yozSessionKey } from '../rules/game';
 import { clientThrough, openFaultProxy, type FaultProxy } from '../../test/faultProxy';
+import { type YozBetOutcome } from './placement';
 import {
   YOZ_PLACE_BUSY,
   YOZ_PLACE_CHECKING,
   YOZ_PLACE_WRITE_FAILED,
   yozPlaceCapText,
-  type YozBetOutcome,
-} from './placement';
+} from './placeTexts';
 import { yozOnBetChecked, yozPlaceBetWith, yozWatchBet, type YozPlaceDeps } from './placeBet';
 import { _yozUnresolvedForget } from './unresolvedBets';
 import {

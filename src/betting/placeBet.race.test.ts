@@ -18,7 +18,8 @@ import { setYozFirebase } from '../data/firebase';
 import { yozPublicLoad } from '../data/publicLoad';
 import { _yozSessionCacheClear, yozSessionLoad } from '../data/sessionBook';
 import { yozSessionKey } from '../rules/game';
-import { YOZ_PLACE_BUSY, YOZ_PLACE_WRITE_FAILED, type YozBetOutcome } from './placement';
+import { type YozBetOutcome } from './placement';
+import { YOZ_PLACE_BUSY, YOZ_PLACE_WRITE_FAILED } from './placeTexts';
 import {
   yozBetTxnBody,
   yozKnownRates,

@@ -10,18 +10,17 @@ import { YozSessionData } from '../data/sessionData';
 import { yozSessionKey } from '../rules/game';
 import { setYozConnectivity } from '../platform/network';
 import { YOZ_MONEY_INITIAL, yozMoney } from '../wallet/moneyStore';
+import { yozBetProfile, yozBetRates } from './placement';
 import {
   YOZ_PLACE_CLOSED,
   YOZ_PLACE_LOGIN_FIRST,
   YOZ_PLACE_REFUSED,
   YOZ_PLACE_WRITE_FAILED,
-  yozBetProfile,
-  yozBetRates,
   yozPlaceBlockedText,
   yozPlaceCapText,
   yozPlaceMinText,
   yozPlaceRoomText,
-} from './placement';
+} from './placeTexts';
 import {
   yozKnownRates,
   yozPlaceBet,

@@ -31,12 +31,6 @@ import { yozIsOnline } from '../ui/toast';
 import { yozWalletLoad, yozWalletSetAfterBet } from '../wallet/money';
 import { yozMoney } from '../wallet/moneyStore';
 import {
-  YOZ_PLACE_BUSY,
-  YOZ_PLACE_CLOSED,
-  YOZ_PLACE_FOUND_PLACED,
-  YOZ_PLACE_LOGIN_FIRST,
-  YOZ_PLACE_REFUSED,
-  YOZ_PLACE_WRITE_FAILED,
   YozBetOutcome,
   yozBetDocument,
   yozBetLines,
@@ -55,6 +49,14 @@ import {
   type YozBetProfile,
   type YozVoucherRates,
 } from './placement';
+import {
+  YOZ_PLACE_BUSY,
+  YOZ_PLACE_CLOSED,
+  YOZ_PLACE_FOUND_PLACED,
+  YOZ_PLACE_LOGIN_FIRST,
+  YOZ_PLACE_REFUSED,
+  YOZ_PLACE_WRITE_FAILED,
+} from './placeTexts';
 import { yozLogFailed } from '../data/log';
 import { yozLearnServerClock, yozServerClockWanted } from '../data/serverClock';
 import {
@@ -66,8 +68,6 @@ import {
   yozUnresolvedRestore,
   yozVoucherKey,
 } from './unresolvedBets';
-
-export { YozBetOutcome } from './placement';
 
 export interface YozPlaceUser {
   readonly uid: string;

@@ -18,6 +18,10 @@ import {
   yozVoucherCode,
   yozVoucherAmount,
   yozVoucherHeading,
+  type YozPreCheckInput,
+  type YozBetItem,
+} from './placement';
+import {
   YOZ_PLACE_LOGIN_FIRST,
   YOZ_PLACE_CLOSED,
   YOZ_PLACE_MIN_PREFIX,
@@ -26,11 +30,9 @@ import {
   YOZ_PLACE_CAP_PREFIX,
   YOZ_PLACE_WRITE_FAILED,
   YOZ_VOUCHER_TITLE_SEP,
-  type YozPreCheckInput,
-  type YozBetItem,
-} from './placement';
+} from './placeTexts';
 import { YOZ_PICK_FIRST } from './quickPick';
-import { YOZ_PLACE_CHECKING, YOZ_PLACE_WALLET_UNREAD, yozPlaceCapText } from './placement';
+import { YOZ_PLACE_CHECKING, YOZ_PLACE_WALLET_UNREAD, yozPlaceCapText } from './placeTexts';
 import {
   YOZ_TEXT_BALANCE_SHORT,
   YOZ_TEXT_OFFLINE,

@@ -24,8 +24,6 @@ import {
   yozPlaceRoomText,
 } from './placeTexts';
 
-export * from './placeTexts';
-
 /**
  * The answer of a placement: placed, not placed, or still checking (the commit's
  * answer was lost; `betId` names the bet that may be in, and a check follows).

@@ -18,7 +18,7 @@ import {
 } from './play3d';
 import type { PlayEntry } from './playEntry';
 import { YozPickScreenModel, type YozPickScreenState, type YozSheetPlace } from './playScreenModel';
-import { YOZ_PLACE_CLOSED } from './placement';
+import { YOZ_PLACE_CLOSED } from './placeTexts';
 
 export interface Play3DScreenProps {
   readonly signedIn: boolean;

@@ -14,11 +14,11 @@ import {
   _yozSessionCache,
   _yozSessionCacheClear,
   yozAddBetItems,
-  yozBlockedCells,
   yozPrefetchSessionData,
   yozSessionCached,
   yozSessionLoad,
 } from './sessionBook';
+import { yozBlockedCells } from '../rules/blocked';
 import type { YozGameType } from '../rules/game';
 
 const KEY_NOON = '2026-11-02_2d_noon';

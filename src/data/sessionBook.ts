@@ -38,8 +38,6 @@ function bookDefaults(): YozBookDefaults {
   };
 }
 
-export { yozBlockedCells } from '../rules/blocked';
-
 /** Adds the items of one pending bet into `mine`. */
 export function yozAddBetItems(mine: Map<string, number>, items: unknown): void {
   for (const e of yozReadList(items) ?? []) {
