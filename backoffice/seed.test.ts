@@ -15,7 +15,7 @@ import {
   rulesText,
 } from '../test/emulator';
 import { betPlan, betWrites, commit } from '../test/rules/support';
-import { yozBetDocument } from '../src/betting/placement';
+import { yozBetDocument } from '../src/rules';
 import { DEMO_PLAYERS, seedDemo, type SeededPlayer } from './seed';
 import { ledgerSum, mm, openOffice, type Office } from './testkit';
 

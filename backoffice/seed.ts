@@ -27,12 +27,12 @@ import {
   yozBetLedgerDocument,
   yozBetStakesDocument,
   yozBetTotalsDocument,
-  yozStakesId,
   yozBetWalletUpdate,
   yozDebit,
   yozMergeTotals,
   yozReadTotalsAmounts,
-} from '../src/betting/placement';
+  yozStakesId,
+} from '../src/rules';
 import { CommandError, ctxAt, type Ctx } from './context';
 import type { Target } from './connect';
 import {

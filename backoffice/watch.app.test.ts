@@ -24,7 +24,7 @@ import {
   yozMergeTotals,
   yozReadTotalsAmounts,
   yozStakesId,
-} from '../src/betting/placement';
+} from '../src/rules';
 import {
   RATES,
   SIGN_IN_DOMAIN,

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { describeFirestore, firestoreEmulator } from '../test/emulator';
-import { yozStakesId } from '../src/betting/placement';
+import { yozStakesId } from '../src/rules';
 import { yozSessionKey, yozShardId } from '../src/rules';
 import { addDays, type GameSession, type GameType } from './market';
 import { data, openOffice, type Office } from './testkit';

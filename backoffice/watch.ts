@@ -38,7 +38,7 @@ import {
   type QueryDocumentSnapshot,
   type WriteBatch,
 } from 'firebase-admin/firestore';
-import { yozStakesId } from '../src/betting/placement';
+import { yozStakesId } from '../src/rules';
 import {
   fmtKs,
   YOZ_COL,

@@ -3,7 +3,7 @@
 // stakes in one write, stamped with the server's time), with hooks a tampered
 // app would use.
 import { FieldValue, type Firestore, type Timestamp } from 'firebase-admin/firestore';
-import { yozStakesId } from '../src/betting/placement';
+import { yozStakesId } from '../src/rules';
 import {
   YOZ_COL,
   YOZ_TOTALS_SHARDS,

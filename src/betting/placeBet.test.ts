@@ -10,7 +10,7 @@ import { YozSessionData } from '../data/sessionData';
 import { yozSessionKey } from '../rules/game';
 import { setYozConnectivity } from '../platform/network';
 import { YOZ_MONEY_INITIAL, yozMoney } from '../wallet/moneyStore';
-import { yozBetProfile, yozBetRates } from './placement';
+import { yozBetProfile, yozBetRates } from '../rules/betDocuments';
 import {
   YOZ_PLACE_CLOSED,
   YOZ_PLACE_LOGIN_FIRST,

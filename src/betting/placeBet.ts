@@ -32,23 +32,25 @@ import { yozWalletLoad, yozWalletSetAfterBet } from '../wallet/money';
 import { yozMoney } from '../wallet/moneyStore';
 import {
   YozBetOutcome,
-  yozBetDocument,
   yozBetLines,
+  yozPlaceAccessCheck,
+  yozPlacePreCheck,
+  yozPlaceTxnPlan,
+} from './placement';
+import { yozWalletState } from '../rules/money';
+import {
+  yozBetDocument,
   yozBetStakesDocument,
   yozStakesId,
   yozBetLedgerDocument,
   yozBetProfile,
   yozBetTotalsDocument,
   yozBetWalletUpdate,
-  yozPlaceAccessCheck,
-  yozPlacePreCheck,
-  yozPlaceTxnPlan,
   yozReadTotalsAmounts,
-  yozReadWallet,
   type YozBetItem,
   type YozBetProfile,
   type YozVoucherRates,
-} from './placement';
+} from '../rules/betDocuments';
 import {
   YOZ_PLACE_BUSY,
   YOZ_PLACE_CLOSED,
@@ -220,7 +222,7 @@ export async function yozBetTxnBody(
     tx.get(stakesRef),
   ]);
   onRead?.({ wallet: walletSnap.data(), totals: totalsSnap.data(), stakes: stakesSnap.data() });
-  const wallet = yozReadWallet(walletSnap.data());
+  const wallet = yozWalletState(walletSnap.data());
   if (prior.exists()) {
     return { ok: true, newBalance: wallet.balance, newBonus: wallet.bonus, replayed: true };
   }

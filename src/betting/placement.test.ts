@@ -5,9 +5,15 @@ import {
   yozPlaceAccessCheck,
   yozPlacePreCheck,
   yozPlaceTxnPlan,
+  yozVoucherCode,
+  yozVoucherAmount,
+  yozVoucherHeading,
+  type YozPreCheckInput,
+} from './placement';
+import { yozWalletState } from '../rules/money';
+import {
   yozDebit,
   yozMergeTotals,
-  yozReadWallet,
   yozReadTotalsAmounts,
   yozBetProfile,
   yozBetRates,
@@ -15,12 +21,8 @@ import {
   yozBetLedgerDocument,
   yozBetWalletUpdate,
   yozBetTotalsDocument,
-  yozVoucherCode,
-  yozVoucherAmount,
-  yozVoucherHeading,
-  type YozPreCheckInput,
   type YozBetItem,
-} from './placement';
+} from '../rules/betDocuments';
 import {
   YOZ_PLACE_LOGIN_FIRST,
   YOZ_PLACE_CLOSED,
@@ -294,7 +296,7 @@ describe('reading the transaction documents', () => {
       { balance: 0, bonus: 0 },
     ],
   ])('wallet %j', (data, out) => {
-    expect(yozReadWallet(data)).toEqual(out);
+    expect(yozWalletState(data)).toEqual(out);
   });
 
   it.each<[unknown, Record<string, unknown>]>([

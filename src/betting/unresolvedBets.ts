@@ -3,7 +3,7 @@
 // for the same voucher meanwhile reuses the id, so one press never debits twice.
 import type { YozUnresolvedBet } from '../data/deviceSchema';
 import { readDeviceValues, writeDeviceValues } from '../data/deviceStorage';
-import type { YozBetItem } from './placement';
+import type { YozBetItem } from '../rules/betDocuments';
 
 /** Entries older than this are dropped unread: their sessions are long settled. */
 export const YOZ_UNRESOLVED_KEEP_MS = 3 * 86_400_000;

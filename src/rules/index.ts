@@ -22,3 +22,4 @@ export * from './stakes';
 export * from './textBounds';
 export * from './texts';
 export * from './totalsLayout';
+export * from './betDocuments';
