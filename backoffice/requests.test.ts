@@ -23,7 +23,7 @@ import {
 } from '../test/emulator';
 import { openRequestPath, transferRefPath } from '../src/rules';
 import { yozCampaignFrom } from '../src/data/readers';
-import type { YozCampaign } from '../src/data/records';
+import { type YozCampaign } from '../src/rules';
 import { yozExpectedDepositBonus } from '../src/wallet/moneyRules';
 import { approveRequest, listRequests, printRequests, rejectRequest } from './requests';
 import { data, ledgerSum, mm, openOffice, type Office } from './testkit';

@@ -1,9 +1,7 @@
 // The sign-in-required dialog that guests get instead of an account feature.
-import { yozPush } from '../nav/stack';
+import { openScreen } from '../nav/screens';
 import { yozOverlay, type YozOverlayHandle } from '../ui/overlay';
 import { Icon, ShieldQuestion } from '../ui/icons';
-import { LoginScreen } from './LoginScreen';
-import { RegisterScreen } from './RegisterScreen';
 import { ACCOUNT_TEXTS as T } from './texts';
 import './accounts.css';
 import { YOZ_A11Y as A } from '../ui/a11yTexts';
@@ -30,7 +28,7 @@ function LoginAccessDialog({ close }: { close: () => void }) {
           className="yoz-btn yoz-btn--filled yoz-acc-popup__btn"
           onClick={() => {
             close();
-            yozPush(() => <RegisterScreen />);
+            void openScreen('register');
           }}
         >
           {T.popupRegister}
@@ -40,7 +38,7 @@ function LoginAccessDialog({ close }: { close: () => void }) {
           className="yoz-btn yoz-btn--outlined yoz-acc-popup__btn"
           onClick={() => {
             close();
-            yozPush(() => <LoginScreen />);
+            void openScreen('login');
           }}
         >
           {T.popupSignIn}

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { yozWireShell } from '../app/wire';
 import { YOZ_DEVICE_INITIAL, yozDevice } from '../data/device';
 import { yozNavStore, yozSetRoot } from '../nav/stack';
 import { YozOverlayHost } from '../ui/overlay';
@@ -162,10 +163,12 @@ describe('sign-in-required dialog', () => {
       showLoginAccessPopup();
     });
     expect(screen.getByRole('dialog').textContent).toContain(T.popupTitle);
+    yozWireShell();
     await act(async () => press(label));
     expect(screen.queryByRole('dialog')).toBeNull();
+    // The screen opens by id, its code fetched on the way.
+    await waitFor(() => expect(yozNavStore.getState().pages).toHaveLength(2));
     const pages = yozNavStore.getState().pages;
-    expect(pages).toHaveLength(2);
     render(<>{pages[1]!.build()}</>);
     expect(screen.getByTestId(testId)).toBeTruthy();
   });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { YOZ_CALENDAR_DEFAULTS, type YozCalendarState } from '../calendar';
-import type { YozDay2D } from '../data/records';
+import type { YozDay2D } from '../rules/records';
 import { YozSessionData } from '../data/sessionData';
 import {
   YOZ_ADVANCE_LABEL_CLOSE,

@@ -7,7 +7,7 @@
 // 2D and 3D boards do alike: the selection and the stake, quick pick, paste,
 // "Play" and the amount sheet, for a game of 2 or 3 digits.
 import { createStore, type StoreApi } from 'zustand';
-import { showLoginAccessPopup } from '../accounts/LoginAccessPopup';
+import { openSignInPrompt } from '../nav/screens';
 import { yozPop } from '../nav/stack';
 import { yozNow } from '../calendar';
 import { yozPublicLoad } from '../data/publicLoad';
@@ -291,7 +291,7 @@ export abstract class YozPickScreenModel<
     closePaste: () => void,
   ): void {
     if (!this.opts.signedIn) {
-      showLoginAccessPopup();
+      void openSignInPrompt();
       return;
     }
     const s = this.s;
@@ -318,7 +318,7 @@ export abstract class YozPickScreenModel<
   /** "Play": the selected numbers at the common stake go to the amount sheet. */
   readonly play = (): void => {
     if (!this.opts.signedIn) {
-      showLoginAccessPopup();
+      void openSignInPrompt();
       return;
     }
     const s = this.s;

@@ -2,7 +2,7 @@
 // layer registers a source that answers from its caches; until then (and in
 // tests that pass their own state) the built-in defaults apply.
 
-import type { YozDay2D, YozHoliday } from '../data/records';
+import type { YozDay2D, YozHoliday } from '../rules/records';
 import { SESSION_DEFAULT_CUTOFFS, type SessionCutoffs } from '../rules/sessions';
 import { YOZ_DEFAULT_CUTOFFS, yozMarketInstant } from './marketClock';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { YozDay2D } from '../data/records';
+import type { YozDay2D } from '../rules/records';
 import { yozAddDays } from './dates';
 import { YOZ_CALENDAR_DEFAULTS, type YozCalendarState } from './state';
 import {

@@ -2,7 +2,7 @@
 // (the listener is in liveListener.ts, with the backend code).
 import { createStore, useStore } from 'zustand';
 import { yozLiveDocFrom } from './readers';
-import type { YozLiveDoc } from './records';
+import type { YozLiveDoc } from '../rules/records';
 
 export const yozLive = createStore<{ yozLiveDoc: YozLiveDoc }>(() => ({
   yozLiveDoc: yozLiveDocFrom(false, undefined),

@@ -44,7 +44,7 @@ import {
   yozWinnerFrom,
   type YozFaqRow,
 } from './readers';
-import type { YozCampaign, YozDay2D, YozDay3D, YozHoliday, YozWinner } from './records';
+import type { YozCampaign, YozDay2D, YozDay3D, YozHoliday, YozWinner } from '../rules/records';
 import { YOZ_WINNERS_CAP_MAX, yozApplySettings } from './settings';
 import { yozLogFailed } from './log';
 import { yozCampaignOrder } from '../rules/promo';

@@ -5,7 +5,7 @@
 import { createStore, useStore } from 'zustand';
 import { useShallow } from 'zustand/react/shallow';
 import { YOZ_BUILTIN_HOLIDAYS, yozMarketInstant, type YozCalendarState } from '../calendar';
-import type { YozCampaign, YozDay2D, YozDay3D, YozHoliday, YozWinner } from './records';
+import type { YozCampaign, YozDay2D, YozDay3D, YozHoliday, YozWinner } from '../rules/records';
 import {
   YOZ_SETTINGS_DEFAULTS,
   yozCalendarFromSettings,

@@ -21,7 +21,14 @@ import {
   yozToText,
   yozToTextOr,
 } from '../rules/fieldReaders';
-import type { YozCampaign, YozDay2D, YozDay3D, YozHoliday, YozLiveDoc, YozWinner } from './records';
+import type {
+  YozCampaign,
+  YozDay2D,
+  YozDay3D,
+  YozHoliday,
+  YozLiveDoc,
+  YozWinner,
+} from '../rules/records';
 
 /** A document id that must be a date: strict yyyy-MM-dd, its market midnight. */
 export function yozReadDateId(id: unknown): Date | null {

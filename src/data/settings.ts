@@ -17,7 +17,7 @@ import {
 import { GAME_SESSIONS, PAYOUT_RATES, type SessionCutoffs } from '../rules/sessions';
 import { YOZ_BOOK_DEFAULTS } from '../rules/stakes';
 import type { YozStoredRates } from './deviceSchema';
-import type { YozDay2D, YozHoliday } from './records';
+import type { YozDay2D, YozHoliday } from '../rules/records';
 import {
   yozFieldsOf,
   yozReadBool,

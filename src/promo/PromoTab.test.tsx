@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { _yozPublicReset, yozPublic } from '../data/publicStore';
-import type { YozCampaign } from '../data/records';
+import type { YozCampaign } from '../rules/records';
 import { YozOverlayHost } from '../ui/overlay';
 import { PROMO_TEXTS as T } from './texts';
 

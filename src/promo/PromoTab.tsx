@@ -10,7 +10,7 @@ import { yozDateShort, yozParseDate } from '../calendar';
 import { fmtKs } from '../rules/kyat';
 import { yozPublicLoad } from '../data/publicLoad';
 import { yozPublic } from '../data/publicStore';
-import type { YozCampaign } from '../data/records';
+import type { YozCampaign } from '../rules/records';
 import { ToggleButton } from '../ui/ToggleButton';
 import { yozOverlay } from '../ui/overlay';
 import { yozIsOnline, yozShowToast } from '../ui/toast';

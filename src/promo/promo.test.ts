@@ -6,7 +6,7 @@ import { describeFirestore, testProjectId } from '../../test/emulator';
 import { openTestProject, type YozTestProject } from '../data/emulator.fixture';
 import { setYozFirebase } from '../data/firebase';
 import { yozPublic, _yozPublicReset } from '../data/publicStore';
-import type { YozCampaign } from '../data/records';
+import type { YozCampaign } from '../rules/records';
 import { yozDrawFor, yozSpinEntries, yozWebHasher } from '../rules/spinDraw';
 import {
   yozClaimCampaign,

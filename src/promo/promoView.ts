@@ -1,6 +1,6 @@
 // What the Promo tab writes on its cards and under the wheel.
 import { fmtKs } from '../rules/kyat';
-import type { YozCampaign } from '../data/records';
+import type { YozCampaign } from '../rules/records';
 import { PROMO_TEXTS as T } from './texts';
 
 /** The red line of a deposit campaign's card. */

@@ -6,7 +6,7 @@ import { openScreen } from '../nav/screens';
 import { yozDateLabel, yozNow } from '../calendar';
 import { yozPublicLoad } from '../data/publicLoad';
 import { usePublic } from '../data/publicStore';
-import type { YozDay2D } from '../data/records';
+import type { YozDay2D } from '../rules/records';
 import { SESSIONS_2D } from '../rules/sessions';
 import { BackAppBar } from '../ui/BackAppBar';
 import { MoreIcon } from '../ui/moreIcons';

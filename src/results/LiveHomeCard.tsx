@@ -5,7 +5,7 @@ import { useIsTopPage } from '../nav/stack';
 import { useEffect, useState } from 'react';
 import { useLiveDoc } from '../data/liveDoc';
 import { yozNow } from '../calendar';
-import type { YozLiveDoc } from '../data/records';
+import type { YozLiveDoc } from '../rules/records';
 import { LiveBlinkNumber, LiveDot } from '../ui/animated';
 import { Icon } from '../ui/icons';
 import {

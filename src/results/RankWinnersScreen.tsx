@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { fmtCount } from '../rules/kyat';
 import { yozPublicLoad } from '../data/publicLoad';
 import { usePublic } from '../data/publicStore';
-import type { YozWinner } from '../data/records';
+import type { YozWinner } from '../rules/records';
 import { yozWinnerPhoto } from '../data/winnerPhotos';
 import { BackAppBar } from '../ui/BackAppBar';
 import { Icon } from '../ui/icons';

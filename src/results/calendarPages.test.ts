@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { yozDateStr } from '../calendar';
-import type { YozDay2D } from '../data/records';
+import type { YozDay2D } from '../rules/records';
 import { yozCalendarPage, yozPillLabel } from './calendarPages';
 
 /** n day records, newest first, one day apart from 2026-12-18 back. */

@@ -1,7 +1,7 @@
 // The results calendar's 2D pages: ten day records to a page, three pages,
 // newest first. Pure, so the paging and its pill date are tested as tables.
 import { yozDateLabel, yozIsValidDate } from '../calendar';
-import type { YozDay2D } from '../data/records';
+import type { YozDay2D } from '../rules/records';
 
 export const CALENDAR_PAGE_SIZE = 10;
 export const CALENDAR_LAST_PAGE = 2;

@@ -7,7 +7,7 @@ import {
 } from '../data/malformed.fixture';
 import { YOZ_TEXT_MAX } from '../rules/textBounds';
 import { yozLiveDocFrom } from '../data/readers';
-import type { YozLiveDoc } from '../data/records';
+import type { YozLiveDoc } from '../rules/records';
 import {
   yozLiveFigureDisplay,
   yozLiveFooterTime,

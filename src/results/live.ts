@@ -2,7 +2,7 @@
 // decision, the staleness window, the figure and time notation. No React, no
 // Firebase: the card, the tests and the bench share these.
 import { yozIsValidDate, yozMarketParts, yozParseDate } from '../calendar';
-import type { YozLiveDoc } from '../data/records';
+import type { YozLiveDoc } from '../rules/records';
 import { yozIsTimestamp, yozReadText, yozReadTimestamp } from '../rules/fieldReaders';
 import { YOZ_TEXT_MAX, yozBoundText } from '../rules/textBounds';
 import { SESSIONS_2D, isSession2d, session2dOrLast, type Session2dId } from '../rules/sessions';

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { yozMalformedDocs, YOZ_MEMORY_ONLY_KINDS } from '../data/malformed.fixture';
 import { _yozPublicReset, yozPublic } from '../data/publicStore';
 import { yozDay2DFrom, yozDay3DFrom, yozHolidayFrom, yozWinnerFrom } from '../data/readers';
-import type { YozDay2D } from '../data/records';
+import type { YozDay2D } from '../rules/records';
 
 const load = vi.hoisted(() => vi.fn(async (_o?: { force?: boolean }) => {}));
 vi.mock('../data/publicLoad', () => ({ yozPublicLoad: load }));

@@ -1,7 +1,7 @@
 // The winners ranking's texts: names with any phone number in them masked,
 // stakes and payouts. Pure.
 import { fmtCount, fmtKs } from '../rules/kyat';
-import type { YozWinner } from '../data/records';
+import type { YozWinner } from '../rules/records';
 import { YOZ_TEXT_MAX, yozBoundText } from '../rules/textBounds';
 
 export const YOZ_WINNER_TEXTS = {

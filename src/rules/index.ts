@@ -23,3 +23,4 @@ export * from './textBounds';
 export * from './texts';
 export * from './totalsLayout';
 export * from './betDocuments';
+export * from './records';

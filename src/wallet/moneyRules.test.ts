@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { YozCampaign } from '../data/records';
+import type { YozCampaign } from '../rules/records';
 import {
   YOZ_AMOUNT_MAX_DIGITS,
   yozAmountOf,

@@ -2,7 +2,7 @@
 // withdrawal limits, and what the withdraw form does on "continue". Pure, so
 // the screens, the console and the tests read the same figures.
 import { fmtKs } from '../rules/kyat';
-import type { YozCampaign } from '../data/records';
+import type { YozCampaign } from '../rules/records';
 import { yozPickDepositBonus, yozWithdrawable } from '../rules/moneyMoves';
 import { yozAmountTooLong } from './amountField';
 import { WALLET_TEXTS as T } from './texts';

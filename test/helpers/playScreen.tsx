@@ -7,7 +7,7 @@
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { showLoginAccessPopup } from '../../src/accounts/LoginAccessPopup';
+import { openSignInPrompt } from '../../src/nav/screens';
 import { yozPlaceBet } from '../../src/betting/placeBet';
 import { _setCellRenderProbe } from '../../src/betting/NumberBoard';
 import { setYozCalendarSource, setYozClock, type YozCalendarState } from '../../src/calendar';
@@ -24,7 +24,10 @@ vi.mock('../../src/data/sessionBook', () => ({
   yozSessionCached: vi.fn(() => null),
 }));
 vi.mock('../../src/data/publicLoad', () => ({ yozPublicLoad: vi.fn(async () => {}) }));
-vi.mock('../../src/accounts/LoginAccessPopup', () => ({ showLoginAccessPopup: vi.fn() }));
+vi.mock('../../src/nav/screens', async (orig) => ({
+  ...(await orig<typeof import('../../src/nav/screens')>()),
+  openSignInPrompt: vi.fn(async () => {}),
+}));
 vi.mock('../../src/betting/placeBet', () => ({
   yozPlaceBet: vi.fn(),
   yozOnBetChecked: () => () => {},
@@ -56,7 +59,7 @@ export function preparePlayScreenTests(setup: {
   const backend = {
     sessionLoad: vi.mocked(yozSessionLoad),
     place: vi.mocked(yozPlaceBet),
-    signInPrompt: vi.mocked(showLoginAccessPopup),
+    signInPrompt: vi.mocked(openSignInPrompt),
   };
   let onActive: ((active: boolean) => void) | null = null;
   beforeEach(() => {

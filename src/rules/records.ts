@@ -1,6 +1,6 @@
 // Immutable records built from documents. No Firebase import here: the
 // calendar and the betting arithmetic use these types too.
-import type { DayResultField, Session2dId } from '../rules/sessions';
+import type { DayResultField, Session2dId } from './sessions';
 
 /**
  * One trading day's 2D results, each session's figures under the fields of the
