@@ -7,7 +7,8 @@
 // Everything here is pure: the callers read the documents.
 import { YOZ_MIN_STAKE, yozGameWidth, yozReadMap } from '../src/rules';
 import { YOZ_DAY_MS } from '../src/calendar/marketClock';
-import { addDays, isDateText, isTradingDay, marketDateOf, type GameType } from './market';
+import { addDays, isDateText, isTradingDay, marketDateOf } from './market';
+import { type YozGameType } from '../src/rules';
 
 export interface Line {
   readonly n: string;
@@ -52,7 +53,7 @@ export interface BetCalendar {
 }
 
 export interface PlacementTerms {
-  readonly type: GameType;
+  readonly type: YozGameType;
   readonly cutoffMs: number;
   /** The session's current closures. */
   readonly current: Closures;
@@ -91,7 +92,7 @@ export type BetVerdict =
     };
 
 /** The lines when every one is well formed, else a reason. */
-export function readLines(items: unknown, type: GameType): Line[] | string {
+export function readLines(items: unknown, type: YozGameType): Line[] | string {
   if (!Array.isArray(items) || items.length === 0) return 'no lines';
   const label = new RegExp(`^\\d{${yozGameWidth(type)}}$`);
   const seen = new Set<string>();
@@ -143,7 +144,7 @@ export function breach(
  * operator's next draw) at most 16 days ahead.
  */
 export function dateProblem(
-  type: GameType,
+  type: YozGameType,
   date: unknown,
   placedOn: string,
   cal: BetCalendar,
@@ -239,7 +240,7 @@ export function amountsOff(stored: unknown, expected: Readonly<Record<string, nu
  * removal of every key that is not a number label.
  */
 export function corrections(
-  type: GameType,
+  type: YozGameType,
   stored: unknown,
   expected: Readonly<Record<string, number>>,
 ): {

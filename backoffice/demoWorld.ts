@@ -7,11 +7,11 @@ import {
   isTradingDay,
   marketClockOf,
   marketDateOf,
-  parseHhmm,
   sessionCutoff,
   weekdayOf,
-  type GameSession,
 } from './market';
+import { type YozSession } from '../src/rules';
+import { yozParseHhmm } from '../src/calendar/marketClock';
 import { demoPicture } from './pictures';
 import { DEMO_CAPTIONS as CAP, type DemoCaption } from './demoCaptions';
 import {
@@ -155,20 +155,15 @@ export function demoCalendar(now: Date): DemoCalendar {
 }
 
 /** Whether the session's result is out at `now`. */
-export function resultPosted(
-  date: string,
-  session: GameSession,
-  now: Date,
-  settings: Doc,
-): boolean {
+export function resultPosted(date: string, session: YozSession, now: Date, settings: Doc): boolean {
   const today = marketDateOf(now);
   if (date < today) return true;
   if (date > today) return false;
-  const clock = parseHhmm(marketClockOf(now))!;
+  const clock = yozParseHhmm(marketClockOf(now))!;
   if (session === 'draw')
     return now.getTime() >= sessionCutoff(settings, '3d', 'draw', date).getTime() + 3_600_000;
   // The feed posts each 2D result at the session's result time.
-  return clock >= parseHhmm(YOZ_RESULT_TIMES[session])!;
+  return clock >= yozParseHhmm(YOZ_RESULT_TIMES[session])!;
 }
 
 export function demoSettings(cal: DemoCalendar, memberCount: number): Doc {

@@ -17,15 +17,11 @@ import {
 
 import {
   DRAW_3D_SESSION,
-  GAME_SESSIONS,
   LAST_SESSION_2D,
   sessionRowOf,
   type YozGameType,
   type YozSession,
 } from '../src/rules';
-
-export type GameType = YozGameType;
-export type GameSession = YozSession;
 
 function dayOf(date: string): Date {
   const d = yozMarketDay(date);
@@ -68,31 +64,21 @@ export function weekdayOf(date: string): number {
   return wd;
 }
 
-/** Strict HH:MM, hours 0-23 and minutes 0-59; minutes since midnight or null. */
-export const parseHhmm = yozParseHhmm;
-
 // A cut-off text the rules cannot read counts as the default, as in the rules.
 function cutoffMinutes(v: unknown, fallback: string): number {
   return yozParseHhmm(yozHhmmOr(v, fallback)) ?? 0;
 }
 
-export const DEFAULT_CUTOFFS: Readonly<Record<GameSession, string>> = Object.freeze(
-  Object.fromEntries(GAME_SESSIONS.map((r) => [r.id, YOZ_DEFAULT_CUTOFFS[r.id]])) as Record<
-    GameSession,
-    string
-  >,
-);
-
 /** When the session of `date` stops taking bets, by the settings document. */
 export function sessionCutoff(
   settings: Readonly<Record<string, unknown>>,
-  type: GameType,
-  session: GameSession,
+  type: YozGameType,
+  session: YozSession,
   date: string,
 ): Date {
   // As the rules do: 3D has one cut-off, and a 2D session that is none reads as the last.
   const row = sessionRowOf(type, session) ?? (type === '3d' ? DRAW_3D_SESSION : LAST_SESSION_2D);
-  const minutes = cutoffMinutes(settings[row.cutoffField], DEFAULT_CUTOFFS[row.id]);
+  const minutes = cutoffMinutes(settings[row.cutoffField], YOZ_DEFAULT_CUTOFFS[row.id]);
   return marketInstant(date, minutes);
 }
 

@@ -2,14 +2,12 @@
 // through the console is recorded, so settlement can tell a bet's frozen rates
 // from forged ones even after the operator has changed them.
 import type { Firestore } from 'firebase-admin/firestore';
-import { PAYOUT_RATES, YOZ_COL, YOZ_RATE_FIELDS } from '../src/rules';
+import { PAYOUT_RATES, YOZ_COL } from '../src/rules';
 
 export type Rates = Readonly<Record<string, number>>;
 
 // A voucher's rate key beside the settings field it is frozen from.
 const FIELDS = PAYOUT_RATES.map((r) => [r.key, r.field] as const);
-
-export const RATE_FIELDS: readonly string[] = YOZ_RATE_FIELDS;
 
 /** The four multipliers of a settings document as a bet freezes them, or null. */
 export function ratesOfSettings(s: Readonly<Record<string, unknown>>): Rates | null {

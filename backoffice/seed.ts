@@ -44,7 +44,9 @@ import {
   type DemoCalendar,
   type Doc,
 } from './demoWorld';
-import { addDays, marketInstant, parseHhmm, type GameSession, type GameType } from './market';
+import { addDays, marketInstant } from './market';
+import { type YozGameType, type YozSession } from '../src/rules';
+import { yozParseHhmm } from '../src/calendar/marketClock';
 import { approveRequest, rejectRequest } from './requests';
 import { settleSession } from './settle';
 
@@ -121,9 +123,9 @@ export async function placeLikeTheApp(
   uid: string,
   phone: string,
   displayName: string,
-  type: GameType,
+  type: YozGameType,
   date: string,
-  session: GameSession,
+  session: YozSession,
   items: Line[],
 ): Promise<string> {
   const db = ctx.db;
@@ -604,7 +606,7 @@ async function writeLive(
         twod,
         session,
         date,
-        at: Timestamp.fromDate(marketInstant(date, parseHhmm(YOZ_RESULT_TIMES[session])!)),
+        at: Timestamp.fromDate(marketInstant(date, yozParseHhmm(YOZ_RESULT_TIMES[session])!)),
         set,
         val,
       },

@@ -4,9 +4,11 @@
 import { FieldValue, type Firestore } from 'firebase-admin/firestore';
 import { UsageError } from './args';
 import { CommandError, type Ctx } from './context';
-import { isDateText, parseHhmm } from './market';
+import { isDateText } from './market';
+import { yozParseHhmm } from '../src/calendar/marketClock';
 import { defaultsChange } from './closureHistory';
-import { RATE_FIELDS, ratesOfSettings } from './rateHistory';
+import { ratesOfSettings } from './rateHistory';
+import { YOZ_RATE_FIELDS } from '../src/rules';
 import {
   YOZ_COL,
   YOZ_OPEN_MODES,
@@ -54,7 +56,7 @@ export function parseSettingValue(field: string, raw: string): unknown {
     case 'text':
       return raw;
     case 'hhmm':
-      if (parseHhmm(raw) === null) throw new UsageError(`${field} is a time HH:MM, got ${raw}`);
+      if (yozParseHhmm(raw) === null) throw new UsageError(`${field} is a time HH:MM, got ${raw}`);
       return raw.trim();
     case 'date-or-empty':
       if (raw !== '' && !isDateText(raw))
@@ -139,7 +141,7 @@ export async function setSetting(
     const next = { ...cur };
     if (value === DELETE) delete next[field];
     else next[field] = value;
-    if (RATE_FIELDS.includes(field)) {
+    if ((YOZ_RATE_FIELDS as readonly string[]).includes(field)) {
       const rates = ratesOfSettings(next);
       if (rates)
         tx.create(db.collection(YOZ_COL.rateHistory).doc(), { ...rates, from: ctx.stamp() });

@@ -23,7 +23,8 @@ import {
 } from '../src/rules';
 import { printable, printableText } from './printable';
 import { CommandError, type Ctx } from './context';
-import { isDateText, sessionCutoff, type GameSession, type GameType } from './market';
+import { isDateText, sessionCutoff } from './market';
+import { type YozGameType, type YozSession } from '../src/rules';
 import { reviewSession, type Decision, type SessionBet } from './settleReview';
 import { ratesTimeline } from './rateHistory';
 import {
@@ -35,9 +36,9 @@ import {
 import { loadBetCalendar } from './watch';
 
 export interface SettleInput {
-  readonly type: GameType;
+  readonly type: YozGameType;
   readonly date: string;
-  readonly session: GameSession;
+  readonly session: YozSession;
   readonly dryRun?: boolean;
 }
 
@@ -65,7 +66,7 @@ function millisOf(v: unknown): number | null {
     : null;
 }
 
-async function postedResult(db: Firestore, type: GameType, date: string, session: GameSession) {
+async function postedResult(db: Firestore, type: YozGameType, date: string, session: YozSession) {
   if (type === '2d') {
     const snap = await db.doc(`results2d/${date}`).get();
     const r = snap.get(session) as unknown;
@@ -79,9 +80,9 @@ async function postedResult(db: Firestore, type: GameType, date: string, session
 /** Reads the session's bets with their ledger lines and the commits those were written in. */
 async function loadSessionBets(
   db: Firestore,
-  type: GameType,
+  type: YozGameType,
   date: string,
-  session: GameSession,
+  session: YozSession,
 ): Promise<SessionBet[]> {
   const snap = await db
     .collection('bets')
@@ -249,7 +250,7 @@ function tally(
 async function applyDecision(
   ctx: Ctx,
   key: string,
-  type: GameType,
+  type: YozGameType,
   d: Decision,
 ): Promise<number | null> {
   const db = ctx.db;

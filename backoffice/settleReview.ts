@@ -20,7 +20,7 @@ import {
   type Closures,
   type LedgerProof,
 } from './betCheck';
-import type { GameSession, GameType } from './market';
+import { type YozGameType, type YozSession } from '../src/rules';
 
 export interface SessionBet {
   readonly id: string;
@@ -40,8 +40,8 @@ export interface SessionBet {
 }
 
 export interface SessionTerms extends Closures {
-  readonly type: GameType;
-  readonly session: GameSession;
+  readonly type: YozGameType;
+  readonly session: YozSession;
   readonly result: string;
   readonly cutoffMs: number;
   /**

@@ -14,7 +14,8 @@ import {
 } from '../src/rules';
 import { shardsOf } from './totalsFold';
 import { CommandError, type Ctx } from './context';
-import { isDateText, type GameSession, type GameType } from './market';
+import { isDateText } from './market';
+import { type YozGameType, type YozSession } from '../src/rules';
 import { printable } from './printable';
 import { readLines } from './betCheck';
 
@@ -33,7 +34,7 @@ export interface BetLike {
 
 /** Sums the lines of the given bets whose status `counts` accepts. */
 export function totalsOfBets(
-  type: GameType,
+  type: YozGameType,
   bets: readonly BetLike[],
   counts: (status: unknown) => boolean,
 ): TotalsFromBets {
@@ -74,9 +75,9 @@ export function totalsDifferences(
 }
 
 export interface RepairInput {
-  readonly type: GameType;
+  readonly type: YozGameType;
   readonly date: string;
-  readonly session: GameSession;
+  readonly session: YozSession;
   readonly dryRun?: boolean;
 }
 

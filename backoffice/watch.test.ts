@@ -4,7 +4,8 @@ import { fileURLToPath } from 'node:url';
 import { describeFirestore, firestoreEmulator } from '../test/emulator';
 import { yozStakesId } from '../src/rules';
 import { yozSessionKey, yozShardId } from '../src/rules';
-import { addDays, type GameSession, type GameType } from './market';
+import { addDays } from './market';
+import { type YozGameType, type YozSession } from '../src/rules';
 import { data, openOffice, type Office } from './testkit';
 import { shardsOf } from './totalsFold';
 import { listFlags, printFlags, startWatch, WATCH_FLAGS, WATCH_NOTI_TITLE } from './watch';
@@ -37,8 +38,8 @@ interface RowBet {
   readonly lines: string;
   readonly forge?: Forge;
   readonly date?: string;
-  readonly type?: GameType;
-  readonly session?: GameSession;
+  readonly type?: YozGameType;
+  readonly session?: YozSession;
   /** The watch voids it. */
   readonly void?: boolean;
   /** Judged in a round of its own (after the bets before it were watched). */

@@ -69,7 +69,8 @@ import {
 } from './betCheck';
 import { loadClosuresTimeline } from './closureHistory';
 import type { Ctx } from './context';
-import { isDateText, sessionCutoff, type GameSession, type GameType } from './market';
+import { isDateText, sessionCutoff } from './market';
+import { type YozGameType, type YozSession } from '../src/rules';
 import { printable, printableText } from './printable';
 import { shardsOf, TotalsFolder } from './totalsFold';
 
@@ -114,9 +115,9 @@ interface Known {
 }
 
 interface SessionState {
-  readonly type: GameType;
+  readonly type: YozGameType;
   readonly date: string;
-  readonly session: GameSession;
+  readonly session: YozSession;
   readonly key: string;
   /** Newest commit time seen in a snapshot; null before the first. */
   through: Timestamp | null;
@@ -158,7 +159,7 @@ function byCommit(a: QueryDocumentSnapshot, b: QueryDocumentSnapshot): number {
 }
 
 /** Lines of a bet that add up to its total, else null. */
-function countedLines(type: GameType, d: DocumentData): Line[] | null {
+function countedLines(type: YozGameType, d: DocumentData): Line[] | null {
   const lines = readLines(d.items, type);
   if (typeof lines === 'string') return null;
   return lines.reduce((s, l) => s + l.amt, 0) === d.total ? lines : null;
@@ -345,10 +346,10 @@ export async function startWatch(ctx: Ctx): Promise<WatchHandle> {
         await voidBet({ doc: d, reason: 'not a session' }, '-');
         continue;
       }
-      const key = yozSessionKey(type as GameType, date, session);
+      const key = yozSessionKey(type as YozGameType, date, session);
       if (!sessions.has(key)) {
         sessions.set(key, {
-          type: type as GameType,
+          type: type as YozGameType,
           date,
           session,
           key,
@@ -820,6 +821,6 @@ function groupByUid(voids: readonly ToVoid[]): Map<string, ToVoid[]> {
 }
 
 /** The game of a totals or stakes document, from its id (the session key first). */
-function sessionsTypeOf(id: string): GameType {
+function sessionsTypeOf(id: string): YozGameType {
   return id.split('_')[1] === '3d' ? '3d' : '2d';
 }

@@ -11,7 +11,8 @@ import {
   yozSessionKey,
   yozShardId,
 } from '../src/rules';
-import { addDays, marketDateOf, weekdayOf, type GameSession, type GameType } from './market';
+import { addDays, marketDateOf, weekdayOf } from './market';
+import { type YozGameType, type YozSession } from '../src/rules';
 import { WATCH_CHECKPOINT } from './watch';
 
 export const RATES = { noon: 85, evening: 80, '3d': 500, twat: 10 } as const;
@@ -37,9 +38,9 @@ export interface Forge {
 
 export interface BetInput {
   readonly uid: string;
-  readonly type: GameType;
+  readonly type: YozGameType;
   readonly date: string;
-  readonly session: GameSession;
+  readonly session: YozSession;
   readonly lines: readonly Line[];
   readonly forge?: Forge;
   /** Placed as bets were before the shards: raising the summary totals/{key}. */

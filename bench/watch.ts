@@ -15,7 +15,8 @@ import type { Firestore } from 'firebase-admin/firestore';
 import * as emu from '../scripts/emulators-lib.mjs';
 import { connect } from '../backoffice/connect';
 import { liveCtx } from '../backoffice/context';
-import { addDays, type GameSession, type GameType } from '../backoffice/market';
+import { addDays } from '../backoffice/market';
+import { type YozSession, type YozGameType } from '../src/rules/game';
 import { yozSessionKey } from '../src/rules/game';
 import { readShardAmounts } from '../backoffice/totalsFold';
 import { startWatch } from '../backoffice/watch';
@@ -30,8 +31,8 @@ const DRAWS = [0, 1, 2, 3];
 const SESSIONS = 2 + DRAWS.length;
 
 interface Session {
-  readonly type: GameType;
-  readonly session: GameSession;
+  readonly type: YozGameType;
+  readonly session: YozSession;
   readonly date: string;
 }
 

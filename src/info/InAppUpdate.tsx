@@ -175,5 +175,3 @@ export async function yozStartInAppUpdate(): Promise<void> {
   const message = await files.install(YOZ_APK_FILE, YOZ_APK_MIME);
   if (message !== '') yozShowToast(`${T.installFailed}${message}`);
 }
-
-export const _startInAppUpdate = yozStartInAppUpdate;

@@ -111,5 +111,3 @@ export function LiveHomeCard() {
   // Every redraw (a snapshot or a tick) asks the clock afresh.
   return <LiveCardFace doc={doc} now={yozNow()} />;
 }
-
-export const _LiveHomeCard = LiveHomeCard;
