@@ -10,25 +10,25 @@ const load =
   async () =>
     run(await yozHomeBackend());
 
+// The money history's ledger lines are read once it is shown; until then the
+// wallet's loads read the requests alone (the banner, the lock on new ones).
+const money = load((b) => b.yozMoneyLoad({ ledger: 'once-shown' }));
+
 export const YOZ_LOADS: Record<YozLoadGroup, YozLoad[]> = {
   /**
    * A signed-in player's data, side by side, when the home screen opens. The
    * bets wait for the History tab: most starts never show them.
    */
-  session: [
-    load((b) => b.yozWalletLoad()),
-    load((b) => b.yozMoneyLoad()),
-    load((b) => b.yozPromoLoad()),
-  ],
+  session: [load((b) => b.yozWalletLoad()), money, load((b) => b.yozPromoLoad())],
   /** A full pull: everything the player's tabs show. */
   pull: [
     load((b) => b.yozWalletLoad()),
-    load((b) => b.yozMoneyLoad()),
+    money,
     load((b) => b.yozPromoLoad()),
     load((b) => b.yozBetsLoad()),
   ],
   /** The Wallet tab's tap and pull. */
-  wallet: [load((b) => b.yozWalletLoad()), load((b) => b.yozMoneyLoad())],
+  wallet: [load((b) => b.yozWalletLoad()), money],
   /** The History tab's tap, and after a bet was placed. */
   bets: [load((b) => b.yozBetsLoad())],
   /** The Promo tab's tap. */

@@ -159,7 +159,10 @@ export function DepositScreen({ displayName, phone, onShowStatus }: DepositScree
     try {
       const uid = yozAuthOrNull()?.currentUser?.uid;
       if (!uid || !(await yozIsOnline())) return fail(T.requestFailed);
-      await Promise.all([yozPublicLoad({ force: true }).catch(() => {}), yozMoneyLoad()]);
+      await Promise.all([
+        yozPublicLoad({ force: true }).catch(() => {}),
+        yozMoneyLoad({ ledger: 'once-shown' }),
+      ]);
       if (!alive.current) return;
       const refusal = yozRequestRefusal();
       if (refusal !== null) return fail(refusal);
@@ -178,7 +181,7 @@ export function DepositScreen({ displayName, phone, onShowStatus }: DepositScree
         },
         receipt,
       );
-      await yozMoneyLoad();
+      await yozMoneyLoad({ ledger: 'once-shown' });
       if (!alive.current) return;
       setSubmitting(false);
       setStep(3);
