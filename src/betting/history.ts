@@ -205,7 +205,7 @@ function keptFor(deps: YozBetsDeps, uid: string): Promise<KeptList | null> {
   return phoneRead.kept;
 }
 
-/** Shows what the phone kept when nothing is held yet; true when a list is on show for `uid`. */
+/** Shows what the phone kept when nothing is held yet; answers that list, or null when none was shown. */
 async function showKept(deps: YozBetsDeps, uid: string): Promise<KeptList | null> {
   const kept = await keptFor(deps, uid);
   if (!kept || deps.uid() !== uid) return null;
