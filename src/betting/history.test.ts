@@ -1,5 +1,5 @@
 // The History tab's bet pages against the emulator, under the real rules.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   Timestamp,
   collection,
@@ -314,6 +314,27 @@ describeFirestore('a reload reads only what changed', () => {
     expect([s.check, s.checkedAt]).toEqual([null, NOW.getTime()]);
     // The list stays on show throughout.
     expect(new Set(shown)).toEqual(new Set([YOZ_BETS_PAGE + 1]));
+  });
+
+  it('the newest page the phone kept shows before its old pending bets are read; they join it after', async () => {
+    let release = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    // The pending query is the one whose answer is the old pending bet alone.
+    const kept = async (q: Query) => {
+      const snap = await getDocs(q);
+      if (snap.size === 1 && snap.docs[0]!.id === 'cPending') await gate;
+      return snap;
+    };
+    const shown = showKeptBets({ ...deps(), fromCache: kept });
+    await vi.waitFor(() => expect(yozBets.getState().vouchers).toHaveLength(YOZ_BETS_PAGE));
+    expect(yozBets.getState().vouchers.some((v) => v.id === 'cPending')).toBe(false);
+    // The tab's load waits for them before it checks the list.
+    const load = yozBetsLoad({ ...deps(), fromCache: kept });
+    release();
+    await Promise.all([shown, load]);
+    const s = yozBets.getState();
+    expect(s.vouchers.at(-1)!.id).toBe('cPending');
+    expect([s.vouchers.length, s.check, reads]).toEqual([YOZ_BETS_PAGE + 1, null, [0]]);
   });
 
   it('a tab opened on a list confirmed a moment ago reads nothing; later, or after a bet, it reads on', async () => {

@@ -166,53 +166,57 @@ function queriesFor(db: Firestore, uid: string): BetsQueries {
   };
 }
 
-interface KeptList {
-  readonly held: Held;
-  readonly check: KeptBetsCheck;
-}
-
 /**
- * The newest bets the local database kept (no network). A short page may be
- * all the player has or only what other screens' reads left: the check says.
- * Those reads bring pending bets alone (a session's own, a placement's
- * answer), so a short page without a settled bet is not shown at all.
+ * Puts the newest bets the local database kept on show (no network), when
+ * nothing is held yet: first the newest page, which the tab opens on, then
+ * every pending bet it kept, however old. Answers whether that list is on
+ * show, pending bets and all. A short page may be all the player has or only
+ * what other screens' reads left: the check says. Those reads bring pending
+ * bets alone (a session's own, a placement's answer), so a short page without
+ * a settled bet is not shown at all.
  */
-async function keptOnPhone(deps: YozBetsDeps, q: BetsQueries): Promise<KeptList | null> {
-  if (!deps.fromCache) return null;
-  const [pending, page] = await Promise.all([deps.fromCache(q.pending), deps.fromCache(q.page)]);
+async function keptOnPhone(deps: YozBetsDeps, q: BetsQueries, uid: string): Promise<boolean> {
+  if (!deps.fromCache) return false;
+  const page = await deps.fromCache(q.page);
   const cursor = page.docs[page.docs.length - 1];
-  if (!cursor) return null;
+  if (!cursor) return false;
   const full = page.size >= YOZ_BETS_PAGE;
-  if (!full && page.docs.every((d) => (d.data().status ?? 'pending') === 'pending')) return null;
+  if (!full && page.docs.every((d) => (d.data().status ?? 'pending') === 'pending')) return false;
   const from = full ? stampOf(cursor.data().createdAt) : null;
-  if (full && !from) return null;
-  const docs = [...pending.docs, ...page.docs];
-  const held = heldOf(docs, new Map(), {
-    cursor,
-    hasMore: full,
-    since: yozBetsSinceOf(docs),
+  if (full && !from) return false;
+  if (deps.uid() !== uid) return false;
+  const s = yozBets.getState();
+  if (s.uid === uid && s.since) return false;
+  const check: KeptBetsCheck = { from, count: page.size };
+  yozBets.setState({
+    ...heldOf(page.docs, new Map(), { cursor, hasMore: full, since: yozBetsSinceOf(page.docs) }),
+    uid,
+    check,
+    checkedAt: null,
   });
-  return { held, check: { from, count: page.size } };
+  const pending = await deps.fromCache(q.pending);
+  const now = yozBets.getState();
+  // Still the phone's list (pages may have been appended to it meanwhile).
+  if (deps.uid() !== uid || now.uid !== uid || now.check !== check) return false;
+  yozBets.setState(
+    heldOf(pending.docs, now.docs, {
+      cursor: now.cursor,
+      hasMore: now.hasMore,
+      since: yozBetsSinceOf(pending.docs, now.since),
+    }),
+  );
+  return true;
 }
 
 // The local database is read once per player and run: after that the list is in memory.
-let phoneRead: { readonly uid: string; readonly kept: Promise<KeptList | null> } | null = null;
+let phoneRead: { readonly uid: string; readonly shown: Promise<boolean> } | null = null;
 
-function keptFor(deps: YozBetsDeps, uid: string): Promise<KeptList | null> {
+function keptFor(deps: YozBetsDeps, uid: string): Promise<boolean> {
   if (phoneRead?.uid !== uid) {
-    phoneRead = { uid, kept: keptOnPhone(deps, queriesFor(deps.db(), uid)).catch(() => null) };
+    const q = queriesFor(deps.db(), uid);
+    phoneRead = { uid, shown: keptOnPhone(deps, q, uid).catch(() => false) };
   }
-  return phoneRead.kept;
-}
-
-/** Shows what the phone kept when nothing is held yet; answers that list, or null when none was shown. */
-async function showKept(deps: YozBetsDeps, uid: string): Promise<KeptList | null> {
-  const kept = await keptFor(deps, uid);
-  if (!kept || deps.uid() !== uid) return null;
-  const s = yozBets.getState();
-  if (s.uid === uid && s.since) return null;
-  yozBets.setState({ ...kept.held, uid, check: kept.check, checkedAt: null });
-  return kept;
+  return phoneRead.shown;
 }
 
 /**
@@ -224,17 +228,23 @@ export async function showKeptBets(deps: YozBetsDeps = yozBetsDeps): Promise<voi
   if (!uid) return;
   const s = yozBets.getState();
   if (s.uid === uid && s.since) return;
-  await showKept(deps, uid).catch(() => null);
+  await keptFor(deps, uid).catch(() => false);
 }
 
-/** The held list to read on from: in memory (with its check, if still unchecked), else the phone's. */
+/** The held list to read on from: the server's in memory, else the phone's with its check. */
 async function heldList(
   deps: YozBetsDeps,
   uid: string,
 ): Promise<{ held: Held; check: KeptBetsCheck | null } | null> {
-  const s = yozBets.getState();
-  if (s.uid === uid && s.since) return { held: s, check: s.check };
-  return showKept(deps, uid);
+  let s = yozBets.getState();
+  if (s.uid !== uid || !s.since || s.check) {
+    const shown = await keptFor(deps, uid);
+    s = yozBets.getState();
+    if (s.uid !== uid || !s.since) return null;
+    // A phone's list whose pending bets could not be read is read afresh.
+    if (s.check && !shown) return null;
+  }
+  return { held: s, check: s.check };
 }
 
 function isFresh(uid: string): boolean {
