@@ -1,8 +1,9 @@
 // Documents read per start, counted at the wire (a proxy between chromium and
 // the Firestore emulator): a guest, a player with a few bets, and players with
 // 300 and 3,000 bets, on a new phone and on the same phone again, then the
-// History tab and two of its "more" pages. Budget: 25 per start on a phone
-// that has started before, 40 on a new one.
+// History tab, two of its "more" pages and the money history (whose ledger
+// lines no start reads). Budget: 25 per start on a phone that has started
+// before, 40 on a new one.
 import type { Browser, Page } from 'playwright-core';
 import { phone, storeSession } from '../e2e/browser';
 import { createAccount, persistSignIn, type SignedIn } from '../e2e/auth';
@@ -184,6 +185,11 @@ export async function benchmark(ctx: {
         total += m.documents + m.missing + m.aggregations;
       }
       ctx.report(`reads, ${label}, start again + History + up to two "more"`, String(total));
+      // The money half, first shown in this run: its ledger lines are read now.
+      await page.getByRole('button', { name: 'ငွေစာရင်း' }).click();
+      await page.getByTestId('money-history').waitFor();
+      await page.getByTestId('money-waiting').waitFor({ state: 'detached' });
+      ctx.report(`reads, ${label}, money history first shown`, fig(await quiet(wire)));
       const history = () => page.locator('.yoz-bottomnav__item', { hasText: 'History' }).click();
       await page.locator('.yoz-bottomnav__item', { hasText: 'Home' }).click();
       await history();

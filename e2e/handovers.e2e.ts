@@ -287,6 +287,8 @@ describe.skipIf(!ready)('screens handing over to each other', () => {
     await shot(page, `handover-${what}-history`);
     await page.getByRole('button', { name: 'ငွေစာရင်း' }).click();
     await page.getByTestId('money-history').waitFor();
+    // Its lines are read as it is first shown.
+    await page.getByTestId('money-waiting').waitFor({ state: 'detached' });
     await shot(page, `handover-${what}-money`);
     await tab(page, 'Me').click();
     await page.getByTestId('me-tab').waitFor();

@@ -14,7 +14,7 @@ yozWireShell();
 
 const loads = {
   wallet: vi.fn(async () => {}),
-  bets: vi.fn(async () => {}),
+  history: vi.fn(async () => {}),
   promo: vi.fn(async () => {}),
 };
 
@@ -33,7 +33,7 @@ describe('home screen tabs', () => {
     YOZ_LOADS.session = [];
     YOZ_LOADS.pull = [];
     YOZ_LOADS.wallet = [loads.wallet];
-    YOZ_LOADS.bets = [loads.bets];
+    YOZ_LOADS.history = [loads.history];
     YOZ_LOADS.promo = [loads.promo];
     Object.values(loads).forEach((l) => l.mockClear());
   });
@@ -70,7 +70,7 @@ describe('home screen tabs', () => {
     expect(screen.getByTestId('tab-1').className).not.toContain('fadein');
     tap('History');
     tap('Promo');
-    expect([loads.bets.mock.calls.length, loads.promo.mock.calls.length]).toEqual([1, 1]);
+    expect([loads.history.mock.calls.length, loads.promo.mock.calls.length]).toEqual([1, 1]);
   });
 
   it('a guest opening Wallet, History or Promo triggers no reloads and sees the history preview', () => {
@@ -95,7 +95,7 @@ describe('home screen tabs', () => {
     expect(current()).toBe('Home');
     act(() => yozShowHomeTab('history'));
     expect(current()).toBe('History');
-    expect(loads.bets).toHaveBeenCalledTimes(1);
+    expect(loads.history).toHaveBeenCalledTimes(1);
     expect(loads.promo).not.toHaveBeenCalled();
   });
 

@@ -10,27 +10,38 @@ const load =
   async () =>
     run(await yozHomeBackend());
 
+// The money history's ledger lines are read once it is shown; until then the
+// wallet's loads read the requests alone (the banner, the lock on new ones).
+const money = load((b) => b.yozMoneyLoad({ ledger: 'once-shown' }));
+
 export const YOZ_LOADS: Record<YozLoadGroup, YozLoad[]> = {
   /**
    * A signed-in player's data, side by side, when the home screen opens. The
-   * bets wait for the History tab: most starts never show them.
+   * server is asked for the bets when History opens: most starts never show them.
    */
   session: [
-    load((b) => b.yozWalletLoad()),
-    load((b) => b.yozMoneyLoad()),
+    // Once the balance has answered, the bets this phone kept are put on show
+    // from its local database (no reads), so that History opens on them.
+    load(async (b) => {
+      await b.yozWalletLoad();
+      await b.yozBetsLoad(undefined, { keptOnly: true });
+    }),
+    money,
     load((b) => b.yozPromoLoad()),
   ],
   /** A full pull: everything the player's tabs show. */
   pull: [
     load((b) => b.yozWalletLoad()),
-    load((b) => b.yozMoneyLoad()),
+    money,
     load((b) => b.yozPromoLoad()),
     load((b) => b.yozBetsLoad()),
   ],
   /** The Wallet tab's tap and pull. */
-  wallet: [load((b) => b.yozWalletLoad()), load((b) => b.yozMoneyLoad())],
-  /** The History tab's tap, and after a bet was placed. */
+  wallet: [load((b) => b.yozWalletLoad()), money],
+  /** After a bet was placed. */
   bets: [load((b) => b.yozBetsLoad())],
+  /** The History tab's tap: the bets, unless the server confirmed them a moment ago. */
+  history: [load((b) => b.yozBetsLoad(undefined, { unlessFresh: true }))],
   /** The Promo tab's tap. */
   promo: [load((b) => b.yozPromoTabLoad())],
 };

@@ -48,7 +48,7 @@ const SLOTS: { readonly [K in YozTabId]: Omit<YozTabSlot, 'id'> } = {
   history: {
     label: 'History',
     icon: 'receipt',
-    loads: 'bets',
+    loads: 'history',
     pull: 'all',
     // The plays half is the betting subsystem's, the money half the wallet's.
     body: tabBody(() =>

@@ -189,7 +189,7 @@ function AmountSheet({ props, control }: { props: AmountSheetProps; control: Yoz
   };
 
   const showVoucher = (betId: string, balance: number, sent: YozAmountRow[], total: number) => {
-    void yozMoneyLoad();
+    void yozMoneyLoad({ ledger: 'once-shown' });
     void yozRunLoads('bets');
     showBetVoucher({
       betId,

@@ -15,7 +15,7 @@ import { openScreen } from '../nav/screens';
 import { useHomeTabRequest, yozTabIndex, type YozTabProps } from '../nav/homeTabs';
 import { fmtKs } from '../rules/kyat';
 import { ToggleButton } from '../ui/ToggleButton';
-import { useBets, yozBetsLoadMore, yozBetsReadAhead } from './history';
+import { showKeptBets, useBets, yozBetsLoadMore, yozBetsReadAhead } from './history';
 import {
   YOZ_HIST_MONEY,
   YOZ_HIST_MORE,
@@ -208,6 +208,8 @@ export function PlayHistoryList() {
       alive.current = false;
     };
   }, []);
+  // Built ahead of the first tap: the bets this phone kept are on show before it.
+  useEffect(() => void showKeptBets(), []);
 
   const filter = { period, status, search };
   // Kept across renders: a page appended filters and sums only its own bets.

@@ -1,5 +1,5 @@
 // The History tab's bet pages against the emulator, under the real rules.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   Timestamp,
   collection,
@@ -14,7 +14,9 @@ import { describeFirestore, testProjectId } from '../../test/emulator';
 import { setYozClock } from '../calendar';
 import { openTestProject, type YozTestProject } from '../data/emulator.fixture';
 import {
+  BETS_FRESH_MS,
   YOZ_BETS_PAGE,
+  showKeptBets,
   yozBets,
   yozBetsLoad,
   yozBetsLoadMore,
@@ -290,6 +292,76 @@ describeFirestore('a reload reads only what changed', () => {
     ).toEqual(['c00', 'c01', 'c02']);
   });
 
+  it('what the phone kept is on show at once, with no read, and checked behind it', async () => {
+    const kept = (q: Query) => getDocs(q);
+    await showKeptBets({ ...deps(), fromCache: kept });
+    let s = yozBets.getState();
+    expect(reads).toEqual([]);
+    expect([s.uid, s.checkedAt, s.vouchers.length, s.vouchers[0]!.id]).toEqual([
+      'carol',
+      null,
+      YOZ_BETS_PAGE + 1,
+      'c00',
+    ]);
+    expect(s.check).not.toBeNull();
+    // The tab's tap on it: only the changes are read, and the list is confirmed.
+    const shown: number[] = [];
+    const stop = yozBets.subscribe((n) => shown.push(n.vouchers.length));
+    await yozBetsLoad({ ...deps(), fromCache: kept });
+    stop();
+    s = yozBets.getState();
+    expect(reads).toEqual([0]);
+    expect([s.check, s.checkedAt]).toEqual([null, NOW.getTime()]);
+    // The list stays on show throughout.
+    expect(new Set(shown)).toEqual(new Set([YOZ_BETS_PAGE + 1]));
+  });
+
+  it('the newest page the phone kept shows before its old pending bets are read; they join it after', async () => {
+    let release = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    // The pending query is the one whose answer is the old pending bet alone.
+    const kept = async (q: Query) => {
+      const snap = await getDocs(q);
+      if (snap.size === 1 && snap.docs[0]!.id === 'cPending') await gate;
+      return snap;
+    };
+    const shown = showKeptBets({ ...deps(), fromCache: kept });
+    await vi.waitFor(() => expect(yozBets.getState().vouchers).toHaveLength(YOZ_BETS_PAGE));
+    expect(yozBets.getState().vouchers.some((v) => v.id === 'cPending')).toBe(false);
+    // The tab's load waits for them before it checks the list.
+    const load = yozBetsLoad({ ...deps(), fromCache: kept });
+    release();
+    await Promise.all([shown, load]);
+    const s = yozBets.getState();
+    expect(s.vouchers.at(-1)!.id).toBe('cPending');
+    expect([s.vouchers.length, s.check, reads]).toEqual([YOZ_BETS_PAGE + 1, null, [0]]);
+  });
+
+  it('a tab opened on a list confirmed a moment ago reads nothing; later, or after a bet, it reads on', async () => {
+    await yozBetsLoad(deps());
+    reads = [];
+    await yozBetsLoad(deps(), { unlessFresh: true });
+    expect(reads).toEqual([]);
+    // A bet placed reloads whatever the age.
+    await yozBetsLoad(deps());
+    expect(reads).toEqual([0]);
+    try {
+      setYozClock(() => new Date(NOW.getTime() + BETS_FRESH_MS - 1));
+      await yozBetsLoad(deps(), { unlessFresh: true });
+      expect(reads).toEqual([0]);
+      setYozClock(() => new Date(NOW.getTime() + BETS_FRESH_MS));
+      await yozBetsLoad(deps(), { unlessFresh: true });
+      expect(reads).toEqual([0, 0]);
+      // A list only from the phone is never fresh.
+      yozBetsReset();
+      await showKeptBets({ ...deps(), fromCache: (q) => getDocs(q) });
+      await yozBetsLoad(deps(), { unlessFresh: true });
+      expect(reads).toEqual([0, 0, 0]);
+    } finally {
+      setYozClock(() => NOW);
+    }
+  });
+
   it('more changes than a page holds: the first page is read afresh', async () => {
     await yozBetsLoad(deps());
     const docs: Record<string, Record<string, unknown>> = {};
@@ -307,6 +379,69 @@ describeFirestore('a reload reads only what changed', () => {
     expect(s.vouchers[0]!.id).toBe(`n${String(YOZ_BETS_PAGE - 1).padStart(2, '0')}`);
     expect(s.vouchers).toHaveLength(YOZ_BETS_PAGE + 1);
     expect(s.hasMore).toBe(true);
+  });
+});
+
+describeFirestore('a player with fewer bets than a page', () => {
+  let p: YozTestProject;
+  let reads: number[] = [];
+  let db: ReturnType<YozTestProject['client']>['db'];
+  const deps = (fromCache?: YozBetsDeps['fromCache']): YozBetsDeps => ({
+    db: () => db,
+    uid: () => 'dave',
+    onRead: (n) => reads.push(n),
+    fromCache,
+  });
+
+  beforeAll(async () => {
+    setYozClock(() => NOW);
+    p = await openTestProject(testProjectId('bets-short'));
+    db = p.client('dave').db;
+    const docs: Record<string, Record<string, unknown>> = {};
+    for (let i = 0; i < 5; i++) docs[`bets/d${i}`] = bet('dave', i + 1);
+    docs['bets/dPending'] = bet('dave', 0, { status: 'pending', payout: null });
+    await p.seed(docs);
+  });
+  afterAll(async () => {
+    setYozClock(null);
+    await p.close();
+  });
+  beforeEach(() => {
+    reads = [];
+    yozBetsReset();
+  });
+
+  const all = ['dPending', 'd0', 'd1', 'd2', 'd3', 'd4'];
+  const newest = (n: number) => () =>
+    getDocs(
+      query(
+        collection(db, 'bets'),
+        where('uid', '==', 'dave'),
+        orderBy('createdAt', 'desc'),
+        limit(n),
+      ),
+    );
+
+  it('all of them kept: shown and checked by a count, none read again; some kept: read afresh', async () => {
+    await yozBetsLoad(deps((q) => getDocs(q)));
+    expect(reads).toEqual([0]);
+    expect(yozBets.getState()).toMatchObject({ hasMore: false, check: null });
+    expect(yozBets.getState().vouchers.map((v) => v.id)).toEqual(all);
+    // The phone holds three of the six.
+    yozBetsReset();
+    reads = [];
+    await yozBetsLoad(deps(newest(3)));
+    expect(reads).toEqual([0, 6 + 1]);
+    expect(yozBets.getState().vouchers.map((v) => v.id)).toEqual(all);
+  });
+
+  it('kept bets that are all pending (what a play screen read) are not shown: read afresh', async () => {
+    const shown: number[] = [];
+    const stop = yozBets.subscribe((s) => shown.push(s.vouchers.length));
+    await yozBetsLoad(deps(newest(1)));
+    stop();
+    expect(reads).toEqual([6 + 1]);
+    expect(shown.filter((n) => n > 0)).toEqual([6]);
   });
 });
 

@@ -6,6 +6,8 @@
 // and bets settled after the newest settlement held (or, with none settled,
 // after the newest bet held). A bet changes only by being settled, and the
 // settlement stamps `settledAt`, so these two reads bring every change.
+// What the phone kept is shown at once and checked behind it; a tab opened on
+// a list the server confirmed a moment ago reads nothing.
 import {
   Timestamp,
   collection,
@@ -33,6 +35,9 @@ import { yozSortVouchers, yozVoucherFromDoc, type PlayVoucher } from './voucher'
 /** Bets read per page. */
 export const YOZ_BETS_PAGE = 25;
 
+/** A list the server confirmed this long ago is not read again when the tab opens. */
+export const BETS_FRESH_MS = 45_000;
+
 export interface YozBetsState {
   /** `yozBetVouchers`: newest first. */
   readonly vouchers: readonly PlayVoucher[];
@@ -46,6 +51,19 @@ export interface YozBetsState {
   readonly since: YozBetsSince | null;
   /** The held documents' fields by id, so that every publish converts them with one "now". */
   readonly docs: ReadonlyMap<string, unknown>;
+  /** The list came from the local database and is still to be checked against the server. */
+  readonly check: KeptBetsCheck | null;
+  /** When (ms, server-corrected clock) the server last confirmed the list; null for none. */
+  readonly checkedAt: number | null;
+}
+
+/**
+ * How a list built from the local database is checked: the server's count of
+ * the player's bets from its oldest (from all of them for a short page).
+ */
+export interface KeptBetsCheck {
+  readonly from: Timestamp | null;
+  readonly count: number;
 }
 
 export interface YozBetsSince {
@@ -61,6 +79,8 @@ const EMPTY: YozBetsState = Object.freeze({
   loading: false,
   since: null,
   docs: new Map(),
+  check: null,
+  checkedAt: null,
 });
 
 let reading = 0;
@@ -146,58 +166,142 @@ function queriesFor(db: Firestore, uid: string): BetsQueries {
   };
 }
 
-/** The held list, keyed by id in list order: from memory, else from the local database. */
-/** How a list built from the local database is checked: the server's count of bets from its oldest. */
-interface HeldCheck {
-  readonly from: Timestamp;
-  readonly count: number;
+/**
+ * Puts the newest bets the local database kept on show (no network), when
+ * nothing is held yet: first the newest page, which the tab opens on, then
+ * every pending bet it kept, however old. Answers whether that list is on
+ * show, pending bets and all. A short page may be all the player has or only
+ * what other screens' reads left: the check says. Those reads bring pending
+ * bets alone (a session's own, a placement's answer), so a short page without
+ * a settled bet is not shown at all.
+ */
+async function keptOnPhone(deps: YozBetsDeps, q: BetsQueries, uid: string): Promise<boolean> {
+  if (!deps.fromCache) return false;
+  const page = await deps.fromCache(q.page);
+  const cursor = page.docs[page.docs.length - 1];
+  if (!cursor) return false;
+  const full = page.size >= YOZ_BETS_PAGE;
+  if (!full && page.docs.every((d) => (d.data().status ?? 'pending') === 'pending')) return false;
+  const from = full ? stampOf(cursor.data().createdAt) : null;
+  if (full && !from) return false;
+  if (deps.uid() !== uid) return false;
+  const s = yozBets.getState();
+  if (s.uid === uid && s.since) return false;
+  const check: KeptBetsCheck = { from, count: page.size };
+  yozBets.setState({
+    ...heldOf(page.docs, new Map(), { cursor, hasMore: full, since: yozBetsSinceOf(page.docs) }),
+    uid,
+    check,
+    checkedAt: null,
+  });
+  const pending = await deps.fromCache(q.pending);
+  const now = yozBets.getState();
+  // Still the phone's list (pages may have been appended to it meanwhile).
+  if (deps.uid() !== uid || now.uid !== uid || now.check !== check) return false;
+  yozBets.setState(
+    heldOf(pending.docs, now.docs, {
+      cursor: now.cursor,
+      hasMore: now.hasMore,
+      since: yozBetsSinceOf(pending.docs, now.since),
+    }),
+  );
+  return true;
 }
 
-/** The held list: from memory, else from the local database with the check it needs. */
+// The local database is read once per player and run: after that the list is in memory.
+let phoneRead: { readonly uid: string; readonly shown: Promise<boolean> } | null = null;
+
+function keptFor(deps: YozBetsDeps, uid: string): Promise<boolean> {
+  if (phoneRead?.uid !== uid) {
+    const q = queriesFor(deps.db(), uid);
+    phoneRead = { uid, shown: keptOnPhone(deps, q, uid).catch(() => false) };
+  }
+  return phoneRead.shown;
+}
+
+/**
+ * Puts the bets the phone kept from an earlier start on show, without asking
+ * the server; called as the History tab is built, so that it opens on them.
+ */
+export async function showKeptBets(deps: YozBetsDeps = yozBetsDeps): Promise<void> {
+  const uid = deps.uid();
+  if (!uid) return;
+  const s = yozBets.getState();
+  if (s.uid === uid && s.since) return;
+  await keptFor(deps, uid).catch(() => false);
+}
+
+/** The held list to read on from: the server's in memory, else the phone's with its check. */
 async function heldList(
   deps: YozBetsDeps,
   uid: string,
-  q: BetsQueries,
-): Promise<{ held: Held; check: HeldCheck | null } | null> {
+): Promise<{ held: Held; check: KeptBetsCheck | null } | null> {
+  let s = yozBets.getState();
+  if (s.uid !== uid || !s.since || s.check) {
+    const shown = await keptFor(deps, uid);
+    s = yozBets.getState();
+    if (s.uid !== uid || !s.since) return null;
+    // A phone's list whose pending bets could not be read is read afresh.
+    if (s.check && !shown) return null;
+  }
+  return { held: s, check: s.check };
+}
+
+function isFresh(uid: string): boolean {
   const s = yozBets.getState();
-  if (s.uid === uid && s.since) return { held: s, check: null };
-  if (!deps.fromCache) return null;
-  const [pending, page] = await Promise.all([deps.fromCache(q.pending), deps.fromCache(q.page)]);
-  // A short page may be all there is or only what other reads left: read it afresh.
-  const cursor = page.docs[page.docs.length - 1];
-  const from = stampOf(cursor?.data().createdAt);
-  if (page.size < YOZ_BETS_PAGE || !cursor || !from) return null;
-  const docs = [...pending.docs, ...page.docs];
-  const held = heldOf(docs, new Map(), {
-    cursor,
-    hasMore: true,
-    since: yozBetsSinceOf(docs),
-  });
-  // Other screens' reads leave bets in the local database too, so the newest
-  // of them held there may have gaps; the count says whether they do.
-  return { held, check: { from, count: page.size } };
+  if (s.uid !== uid || s.checkedAt === null) return false;
+  const age = yozNow().getTime() - s.checkedAt;
+  return age >= 0 && age < BETS_FRESH_MS;
+}
+
+export interface BetsLoadOptions {
+  /** The tab's tap: nothing is read when the server confirmed the list a moment ago. */
+  readonly unlessFresh?: boolean;
+  /** Only what the phone kept is put on show (`showKeptBets`); the server is not asked. */
+  readonly keptOnly?: boolean;
 }
 
 /** `yozBetsLoad`: the first page, or what changed since the list held; errors keep what was shown. */
-export async function yozBetsLoad(deps: YozBetsDeps = yozBetsDeps): Promise<void> {
+export async function yozBetsLoad(
+  deps: YozBetsDeps = yozBetsDeps,
+  opts: BetsLoadOptions = {},
+): Promise<void> {
   const uid = deps.uid();
   if (!uid) {
-    yozBets.setState(EMPTY, true);
+    yozBetsReset();
     return;
   }
+  if (opts.keptOnly) return showKeptBets(deps);
+  if (opts.unlessFresh && isFresh(uid)) return;
   reading += 1;
   yozBets.setState({ loading: true });
   try {
     const db = deps.db();
     const q = queriesFor(db, uid);
-    const kept = await heldList(deps, uid, q).catch(() => null);
+    const kept = await heldList(deps, uid).catch(() => null);
     if (deps.uid() !== uid) return;
-    const next =
-      (kept ? await changesSince(db, uid, kept.held, kept.check, deps) : null) ??
-      (await firstPage(q, deps));
+    const changed = kept ? await changesSince(db, uid, kept.held, kept.check, deps) : null;
     // Signed out or switched while the queries ran: the answer is someone else's.
     if (deps.uid() !== uid) return;
-    yozBets.setState({ ...next, uid, loading: reading > 1 });
+    const checked = { uid, check: null, checkedAt: yozNow().getTime() };
+    if (changed && kept) {
+      // Pages appended meanwhile stay: the changes are laid over the list as it is now.
+      const now = yozBets.getState();
+      const base = now.uid === uid && now.since ? now : kept.held;
+      yozBets.setState({
+        ...heldOf(changed, base.docs, {
+          cursor: base.cursor,
+          hasMore: base.hasMore,
+          since: yozBetsSinceOf(changed, base.since),
+        }),
+        ...checked,
+        loading: reading > 1,
+      });
+    } else {
+      const first = await firstPage(q, deps);
+      if (deps.uid() !== uid) return;
+      yozBets.setState({ ...first, ...checked, loading: reading > 1 });
+    }
   } catch (e) {
     yozLogFailed('YOZ-FIREBASE', 'bets load', e);
   } finally {
@@ -218,26 +322,29 @@ async function firstPage(q: BetsQueries, deps: YozBetsDeps): Promise<Held> {
 }
 
 /**
- * The held list brought up to date by two small reads; null when more changed
- * than a page holds, and the first page is read afresh instead.
+ * The bets placed or settled since the held list, by two small reads (and,
+ * for a list from the local database, a count that says it has no gaps);
+ * null when more changed than a page holds, and the first page is read afresh
+ * instead.
  */
 async function changesSince(
   db: Firestore,
   uid: string,
   held: Held,
-  check: HeldCheck | null,
+  check: KeptBetsCheck | null,
   deps: YozBetsDeps,
-): Promise<Held | null> {
+): Promise<QueryDocumentSnapshot[] | null> {
   const since = held.since;
   if (!since?.created) return null;
   const bets = collection(db, 'bets');
   // A bet settled after the list was read was settled after its newest bet was placed.
   const settledAfter = later(since.settled, since.created)!;
+  const mine = where('uid', '==', uid);
   const [placed, settled, count] = await Promise.all([
     getDocs(
       query(
         bets,
-        where('uid', '==', uid),
+        mine,
         where('createdAt', '>', since.created),
         orderBy('createdAt', 'desc'),
         limit(YOZ_BETS_PAGE),
@@ -246,7 +353,7 @@ async function changesSince(
     getDocs(
       query(
         bets,
-        where('uid', '==', uid),
+        mine,
         where('settledAt', '>', settledAfter),
         orderBy('settledAt', 'desc'),
         limit(YOZ_BETS_PAGE),
@@ -254,20 +361,15 @@ async function changesSince(
     ),
     check
       ? getCountFromServer(
-          query(bets, where('uid', '==', uid), where('createdAt', '>=', check.from)),
+          check.from ? query(bets, mine, where('createdAt', '>=', check.from)) : query(bets, mine),
         ).then((c) => c.data().count)
       : null,
   ]);
   deps.onRead?.(placed.size + settled.size);
   if (placed.size >= YOZ_BETS_PAGE || settled.size >= YOZ_BETS_PAGE) return null;
   if (check && count !== check.count + placed.size) return null;
-  const changed = [...placed.docs, ...settled.docs];
   // Converted again even with nothing new: the day may have turned since.
-  return heldOf(changed, held.docs, {
-    cursor: held.cursor,
-    hasMore: held.hasMore,
-    since: yozBetsSinceOf(changed, since),
-  });
+  return [...placed.docs, ...settled.docs];
 }
 
 function olderPage(db: Firestore, uid: string, after: QueryDocumentSnapshot) {
@@ -356,5 +458,6 @@ yozPublic.subscribe((next, prev) => {
 /** Sign-out: the next player starts from an empty list. */
 export function yozBetsReset(): void {
   ahead = null;
+  phoneRead = null;
   yozBets.setState(EMPTY, true);
 }

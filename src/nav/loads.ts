@@ -3,7 +3,7 @@
 
 export type YozLoad = () => Promise<void>;
 
-export type YozLoadGroup = 'session' | 'pull' | 'wallet' | 'bets' | 'promo';
+export type YozLoadGroup = 'session' | 'pull' | 'wallet' | 'bets' | 'history' | 'promo';
 
 // Empty until the shell fills it: a screen shown without the shell reloads nothing.
 let loads: Readonly<Record<YozLoadGroup, readonly YozLoad[]>> | null = null;

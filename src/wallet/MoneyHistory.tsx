@@ -3,7 +3,8 @@
 import { useEffect, useRef } from 'react';
 import { useStore } from 'zustand';
 import { fmtKs } from '../rules/kyat';
-import { useMoney } from './moneyStore';
+import { useMoney, yozMoney } from './moneyStore';
+import { yozMoneyLoad } from './money';
 import { type MoneyEntry } from './moneyLines';
 import { yozCancelPendingRequest, yozMoneyPage } from './walletActions';
 import { WIcon } from './walletIcons';
@@ -97,12 +98,14 @@ export function MoneyRow({
 
 export function MoneyHistoryList() {
   const entries = useMoney((s) => s._yozMoneyEntries);
-  // Before the history first answers: row-shaped placeholders, not "no lines".
-  const waiting = useMoney((s) => !s.yozMoneyHeard) && entries.length === 0;
+  // Before the ledger first answers: row-shaped placeholders, not "no lines".
+  const waiting = useMoney((s) => !s.ledgerHeard);
   const pendingOnly = useStore(yozMoneyPage, (s) => s.pendingOnly);
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
+    // The start reads no ledger lines: they are read when this page is first shown.
+    if (!yozMoney.getState().ledgerHeard) void yozMoneyLoad();
     return () => {
       alive.current = false;
     };

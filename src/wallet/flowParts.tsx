@@ -301,6 +301,8 @@ export interface MoneyRequestFiling {
   readonly file: (uid: string) => Promise<unknown>;
   /** The request is in and the money state reloaded. */
   readonly done: () => void;
+  /** Whether the reload after filing reads the ledger lines too (by default it does). */
+  readonly ledger?: 'always' | 'once-shown';
 }
 
 /**
@@ -319,7 +321,7 @@ export function useMoneyRequestSubmit(shown: RefObject<boolean>): {
     setSubmitting(false);
     yozShowToast(text);
   };
-  const submit = async ({ load, check, file, done }: MoneyRequestFiling) => {
+  const submit = async ({ load, check, file, done, ledger }: MoneyRequestFiling) => {
     if (submitting) return;
     setSubmitting(true);
     try {
@@ -334,7 +336,7 @@ export function useMoneyRequestSubmit(shown: RefObject<boolean>): {
         return;
       }
       await file(uid);
-      await yozMoneyLoad();
+      await yozMoneyLoad(ledger ? { ledger } : undefined);
       if (!shown.current) return;
       setSubmitting(false);
       done();

@@ -119,8 +119,9 @@ describeFirestore('money loads against the emulator and the real rules', () => {
     expect(s.yozWalletBalance).toBe(700);
   });
 
-  it('the wallet watch shows an approved deposit and its line without a reload; a stop ends it', async () => {
+  it('the wallet watch shows an approved deposit and, once the history was shown, its line without a reload; a stop ends it', async () => {
     await w.seed({ 'wallets/alice': { balance: 5000, bonus: 0 } });
+    await yozMoneyLoad();
     const stop = yozWalletWatch();
     await vi.waitFor(() => expect(yozMoney.getState().yozWalletBalance).toBe(5000));
     // The console approves: the wallet and the ledger line change together.
@@ -317,6 +318,63 @@ describeFirestore('money loads against the emulator and the real rules', () => {
     await w.seed({ 'ledger/wd': line('deposit', at(2026, 11, 3, 0, 5)) });
     await yozMoneyLoad();
     expect(yozMoney.getState().yozWithdrewToday).toBe(false);
+  });
+
+  it('money load once the history is shown: before, the requests alone (a start reads no ledger); after, the lines too; a sign-out forgets it', async () => {
+    await w.seed({
+      'ledger/dep': line('deposit', at(2026, 11, 2)),
+      'ledger/wd': line('withdraw', at(2026, 11, 3, 0, 5)),
+      'moneyRequests/p': request('alice', {}),
+    });
+    const pendingLine = [YOZ_LABEL_DEPOSIT, 5000, null, 'pending'];
+    const heard = () => [yozMoney.getState().yozMoneyHeard, yozMoney.getState().ledgerHeard];
+    await yozMoneyLoad({ ledger: 'once-shown' });
+    expect(moneyOf(yozMoney.getState())).toEqual({
+      lines: [pendingLine],
+      withdrewToday: false,
+      pending: [YOZ_LABEL_DEPOSIT, 'KBZPay · 5,000 Ks'],
+    });
+    expect(heard()).toEqual([true, false]);
+    // The history shown: the ledger is read, and from then on by every load.
+    await yozMoneyLoad();
+    expect(moneyOf(yozMoney.getState()).lines).toHaveLength(3);
+    expect([yozMoney.getState().yozWithdrewToday, ...heard()]).toEqual([true, true, true]);
+    await w.seed({ 'ledger/win': line('win', at(2026, 11, 3, 9)) });
+    await yozMoneyLoad({ ledger: 'once-shown' });
+    expect(moneyOf(yozMoney.getState()).lines.map((l) => l[0])).toEqual([
+      yozKindLabelBm('win'),
+      YOZ_LABEL_WITHDRAW,
+      YOZ_LABEL_DEPOSIT,
+      YOZ_LABEL_DEPOSIT,
+    ]);
+    // The next player on this phone starts without the ledger again, the phone's copy included.
+    yozMoneyReset();
+    const seen: number[] = [];
+    const stop = yozMoney.subscribe((s) => seen.push(s._yozMoneyEntries.length));
+    await yozMoneyLoad({ ledger: 'once-shown' });
+    stop();
+    expect(moneyOf(yozMoney.getState()).lines).toEqual([pendingLine]);
+    expect(seen.every((n) => n <= 1)).toBe(true);
+    expect(heard()).toEqual([true, false]);
+  });
+
+  it('money load: the history first shown on a phone that kept its lines shows them before the server answers', async () => {
+    await w.seed({
+      'ledger/dep': line('deposit', at(2026, 11, 2)),
+      'moneyRequests/p': request('alice', {}),
+    });
+    await yozMoneyLoad();
+    // The next start: the requests first, then the history shown.
+    yozMoneyReset();
+    await yozMoneyLoad({ ledger: 'once-shown' });
+    const seen: [number, boolean][] = [];
+    const stop = yozMoney.subscribe((s) => seen.push([s._yozMoneyEntries.length, s.ledgerHeard]));
+    await yozMoneyLoad();
+    stop();
+    expect(seen).toEqual([
+      [2, true],
+      [2, true],
+    ]);
   });
 
   it('money load: a reload reads only lines newer than those held (a line removed meanwhile still shows)', async () => {

@@ -98,7 +98,7 @@ export function yozWalletWatch(): () => void {
         });
       }
       // The first snapshot only confirms what the tab's own load read.
-      if (changed && !first) void yozMoneyLoad();
+      if (changed && !first) void yozMoneyLoad({ ledger: 'once-shown' });
       first = false;
     },
     (e) => yozLogFailed('YOZ-WALLET', 'watch', e),
@@ -109,11 +109,21 @@ function docsOf(snap: { docs: ReadonlyArray<{ id: string; data(): unknown }> }):
   return snap.docs.map((d) => ({ id: d.id, data: d.data() }));
 }
 
+export interface MoneyLoadOptions {
+  /**
+   * "always" (the default): the ledger too. "once-shown": the ledger only once
+   * the money history (or a withdrawal's once-a-day rule) has asked for it in
+   * this run, otherwise the requests alone, which is all the wallet tab and
+   * the request flows show; a start then reads no ledger lines.
+   */
+  readonly ledger?: 'always' | 'once-shown';
+}
+
 /**
  * Rebuilds the money history from the ledger and the player's requests. Any
  * failure keeps the previous history as it was; nothing is shown or logged.
  */
-export async function yozMoneyLoad(): Promise<void> {
+export async function yozMoneyLoad(opts: MoneyLoadOptions = {}): Promise<void> {
   const uid = currentUid();
   if (!uid) {
     yozMoney.setState({
@@ -124,64 +134,90 @@ export async function yozMoneyLoad(): Promise<void> {
     });
     return;
   }
+  if ((opts.ledger ?? 'always') === 'always') ledgerWanted.add(uid);
+  const withLedger = ledgerWanted.has(uid);
   const startedAt = signOuts.mark();
   const start = Timestamp.fromDate(yozMoneyStart(yozNow()));
   let answered = false;
   // The first load for this player on this phone shows what the local
   // database kept from last time (a request still pending, say) at once, so
   // the wallet tab draws in its final shape; the server's answer replaces it.
-  if (!heardFor.has(uid)) {
-    void moneyRead(uid, start, getDocsFromCache)
-      .then((history) => {
+  if (!heardFor.has(uid) || (withLedger && !ledgerHeardFor.has(uid))) {
+    void moneyRead(uid, start, getDocsFromCache, withLedger)
+      .then((read) => {
         if (answered || !stillFor(uid, startedAt)) return;
+        const { history } = read;
         if (history.entries.length === 0 && history.pendingLabel === null) return;
-        publishHistory(history);
+        // Lines kept of the ledger end the history's wait; requests alone do not.
+        publishHistory(history, withLedger && read.ledgerLines > 0);
       })
       .catch(() => {});
   }
   try {
-    const history = await moneyRead(uid, start, getDocs, () => stillFor(uid, startedAt));
+    const { history } = await moneyRead(uid, start, getDocs, withLedger, () =>
+      stillFor(uid, startedAt),
+    );
     answered = true;
     if (!stillFor(uid, startedAt)) return;
     heardFor.add(uid);
-    publishHistory(history);
+    if (withLedger) ledgerHeardFor.add(uid);
+    publishHistory(history, withLedger);
   } catch {
     answered = true;
     // The previous history stays.
-    if (stillFor(uid, startedAt) && !yozMoney.getState().yozMoneyHeard) {
-      yozMoney.setState({ yozMoneyHeard: true });
+    const s = yozMoney.getState();
+    if (stillFor(uid, startedAt) && (!s.yozMoneyHeard || (withLedger && !s.ledgerHeard))) {
+      yozMoney.setState({ yozMoneyHeard: true, ledgerHeard: s.ledgerHeard || withLedger });
     }
   }
 }
 
-// Players whose money history the server has answered in this process.
+// Players whose money history the server has answered in this process, and
+// whose ledger it has; players whose ledger has been asked for.
 const heardFor = new Set<string>();
+const ledgerHeardFor = new Set<string>();
+const ledgerWanted = new Set<string>();
+// The requests the server last answered for each player in this process.
+const requestsHeld = new Map<string, { pending: YozDocLike[]; recent: YozDocLike[] }>();
 
 type MoneyHistory = ReturnType<typeof yozMoneyHistory>;
 
-/** The ledger and request queries side by side, from the server or the local database. */
+/**
+ * The ledger and request queries side by side, from the server or the local
+ * database; without the ledger, the requests beside no lines of it.
+ */
 async function moneyRead(
   uid: string,
   start: Timestamp,
   read: typeof getDocs,
+  withLedger: boolean,
   current: () => boolean = () => false,
-): Promise<MoneyHistory> {
+): Promise<{ history: MoneyHistory; ledgerLines: number }> {
   const db = yozDb();
   const requests = collection(db, YOZ_COL.moneyRequests);
+  const server = read === getDocs;
+  // The phone's copy of the requests is no newer than the server's last answer.
+  const heard = server ? undefined : requestsHeld.get(uid);
   const [ledger, pending, recent] = await Promise.all([
-    read === getDocs
-      ? ledgerFromServer(uid, start, current)
-      : read(ledgerQuery(uid, start, YOZ_MONEY_LINES_MAX)).then(docsOf),
-    read(query(requests, where('uid', '==', uid), where('status', '==', 'pending'))),
-    read(query(requests, where('uid', '==', uid), where('createdAt', '>=', start))),
+    !withLedger
+      ? []
+      : server
+        ? ledgerFromServer(uid, start, current)
+        : read(ledgerQuery(uid, start, YOZ_MONEY_LINES_MAX)).then(docsOf),
+    heard?.pending ??
+      read(query(requests, where('uid', '==', uid), where('status', '==', 'pending'))).then(docsOf),
+    heard?.recent ??
+      read(query(requests, where('uid', '==', uid), where('createdAt', '>=', start))).then(docsOf),
   ]);
-  return yozMoneyHistory({
+  if (server && current()) requestsHeld.set(uid, { pending, recent });
+  const history = yozMoneyHistory({
     ledger,
-    pending: docsOf(pending),
-    recent: docsOf(recent),
+    pending,
+    recent,
     balance: yozMoney.getState().yozWalletBalance,
     now: yozNow(),
   });
+  return { history, ledgerLines: ledger.length };
 }
 
 function ledgerQuery(uid: string, from: Timestamp, n: number, after = false) {
@@ -260,10 +296,11 @@ async function ledgerFromServer(
   return [...lines, ...more];
 }
 
-function publishHistory(history: MoneyHistory): void {
+/** A history read without the ledger leaves the once-a-day fact as the last ledger read left it. */
+function publishHistory(history: MoneyHistory, withLedger: boolean): void {
   yozMoney.setState({
     _yozMoneyEntries: history.entries,
-    yozWithdrewToday: history.withdrewToday,
+    ...(withLedger ? { yozWithdrewToday: history.withdrewToday, ledgerHeard: true } : {}),
     yozPendingLabel: history.pendingLabel,
     yozPendingDetail: history.pendingDetail,
     yozMoneyHeard: true,
@@ -279,6 +316,9 @@ export function yozWalletSetAfterBet(balance: number, bonus: number): void {
 export function yozMoneyReset(): void {
   signOuts.bump();
   heardFor.clear();
+  ledgerHeardFor.clear();
+  ledgerWanted.clear();
+  requestsHeld.clear();
   ledgerHeld.clear();
   yozMoney.setState(YOZ_MONEY_INITIAL, true);
 }

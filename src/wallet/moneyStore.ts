@@ -16,6 +16,8 @@ export interface YozMoneyState {
   readonly yozPendingDetail: string | null;
   /** The money history has answered for this player (from the phone or the server) or failed. */
   readonly yozMoneyHeard: boolean;
+  /** Its ledger lines have too: until the history is first shown only the requests are read. */
+  readonly ledgerHeard: boolean;
 }
 
 export const YOZ_MONEY_INITIAL: YozMoneyState = Object.freeze({
@@ -27,6 +29,7 @@ export const YOZ_MONEY_INITIAL: YozMoneyState = Object.freeze({
   yozPendingLabel: null,
   yozPendingDetail: null,
   yozMoneyHeard: false,
+  ledgerHeard: false,
 });
 
 export const yozMoney = createStore<YozMoneyState>(() => YOZ_MONEY_INITIAL);

@@ -70,7 +70,7 @@ function line(over: Partial<MoneyEntry>): MoneyEntry {
 beforeEach(() => {
   _yozPublicReset();
   // A player whose money history has answered, unless a test says otherwise.
-  yozMoney.setState({ ...YOZ_MONEY_INITIAL, yozMoneyHeard: true }, true);
+  yozMoney.setState({ ...YOZ_MONEY_INITIAL, yozMoneyHeard: true, ledgerHeard: true }, true);
   yozDevice.setState({ ...YOZ_DEVICE_INITIAL, yozSessionPhone: PHONE, yozSessionName: 'Mya' });
   setYozClock(() => INSIDE);
   render(<YozOverlayHost />);
@@ -200,14 +200,25 @@ describe('money page', () => {
     ]);
   });
 
-  it('placeholders until the history first answers; then an empty history says so', () => {
-    act(() => yozMoney.setState({ yozMoneyHeard: false }));
+  it('shown before its ledger was read: placeholders (requests alone do not end them) while it asks for the ledger; then an empty history says so', async () => {
+    const { yozMoneyLoad } = await import('./money');
+    const load = vi.mocked(yozMoneyLoad);
+    load.mockClear();
+    // What a start left: the requests answered, the ledger not read.
+    act(() =>
+      yozMoney.setState({ ledgerHeard: false, _yozMoneyEntries: [line({ status: 'pending' })] }),
+    );
     render(<MoneyHistoryList />);
+    expect(load.mock.calls).toEqual([[]]);
     expect(screen.getByTestId('money-waiting')).toBeTruthy();
-    expect(screen.queryByText(T.noLines)).toBeNull();
-    act(() => yozMoney.setState({ yozMoneyHeard: true }));
+    expect(screen.queryByTestId('money-row')).toBeNull();
+    act(() => yozMoney.setState({ ledgerHeard: true, _yozMoneyEntries: [] }));
     expect(screen.queryByTestId('money-waiting')).toBeNull();
     expect(screen.getByText(T.noLines)).toBeTruthy();
+    // Shown again with the ledger at hand: nothing is read for it.
+    cleanup();
+    render(<MoneyHistoryList />);
+    expect(load.mock.calls).toHaveLength(1);
   });
 
   it('the pending filter with nothing pending says so', () => {

@@ -76,7 +76,12 @@ export function DepositScreen({ displayName, phone, onShowStatus }: DepositScree
 
   const confirm = (brand: string) =>
     submit({
-      load: () => Promise.all([yozPublicLoad({ force: true }).catch(() => {}), yozMoneyLoad()]),
+      load: () =>
+        Promise.all([
+          yozPublicLoad({ force: true }).catch(() => {}),
+          yozMoneyLoad({ ledger: 'once-shown' }),
+        ]),
+      ledger: 'once-shown',
       // One transfer is credited once: say so rather than fail as if offline.
       check: async () => {
         if (!(await yozTransferRefTaken(brand, refText))) return true;
