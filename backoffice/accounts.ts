@@ -3,12 +3,13 @@
 // listener on the player's users document.
 import { FieldValue } from 'firebase-admin/firestore';
 import { YOZ_COL, yozProfileOverBounds } from '../src/rules';
-import { CommandError, PHONE, uidOfPhone, type Ctx } from './context';
+import { CommandError, uidOfPhone, type Ctx } from './context';
+import { YOZ_PHONE_PATTERN } from '../src/rules';
 import { printable } from './printable';
 
 /** A uid, or a phone number through its sign-in id. */
 async function resolve(ctx: Ctx, who: string): Promise<string> {
-  const uid = PHONE.test(who) ? await uidOfPhone(ctx, who) : who;
+  const uid = YOZ_PHONE_PATTERN.test(who) ? await uidOfPhone(ctx, who) : who;
   if (!/^[A-Za-z0-9]{1,128}$/.test(uid)) {
     throw new CommandError(`not a uid or phone: ${printable(who, 140)}`);
   }

@@ -10,7 +10,8 @@ import {
   YozMoneyError,
   yozWalletState,
 } from '../src/rules';
-import { CommandError, PHONE, uidOfPhone, type Ctx } from './context';
+import { CommandError, uidOfPhone, type Ctx } from './context';
+import { YOZ_PHONE_PATTERN } from '../src/rules';
 
 export interface AdjustInput {
   /** A uid or the account's phone. */
@@ -29,7 +30,7 @@ export interface AdjustOutcome {
 
 /** The uid of a sign-in account named by uid or phone; refuses names of no account. */
 async function accountOf(ctx: Ctx, who: string): Promise<string> {
-  if (PHONE.test(who)) return uidOfPhone(ctx, who);
+  if (YOZ_PHONE_PATTERN.test(who)) return uidOfPhone(ctx, who);
   try {
     return (await ctx.auth.getUser(who)).uid;
   } catch (e) {

@@ -51,9 +51,6 @@ export class CommandError extends Error {
   }
 }
 
-/** The sign-in phone's form, as the app and the security rules take it. */
-export const PHONE = YOZ_PHONE_PATTERN;
-
 /** The phone of an account, from its sign-in id: never from a document a client wrote. */
 export async function accountPhone(ctx: Ctx, uid: string): Promise<string> {
   let email: string | undefined;
@@ -67,7 +64,7 @@ export async function accountPhone(ctx: Ctx, uid: string): Promise<string> {
     email && email.toLowerCase().endsWith(suffix.toLowerCase())
       ? email.slice(0, email.length - suffix.length)
       : '';
-  if (!PHONE.test(phone)) {
+  if (!YOZ_PHONE_PATTERN.test(phone)) {
     throw new CommandError(
       `the sign-in id of ${printable(uid)} (${printable(email ?? 'none', 80)}) is not a phone at ${suffix}`,
     );

@@ -10,7 +10,7 @@ import {
   sessionCutoff,
   weekdayOf,
 } from './market';
-import { type YozSession } from '../src/rules';
+import { type SessionId } from '../src/rules';
 import { yozParseHhmm } from '../src/calendar/marketClock';
 import { demoPicture } from './pictures';
 import { DEMO_CAPTIONS as CAP, type DemoCaption } from './demoCaptions';
@@ -155,7 +155,7 @@ export function demoCalendar(now: Date): DemoCalendar {
 }
 
 /** Whether the session's result is out at `now`. */
-export function resultPosted(date: string, session: YozSession, now: Date, settings: Doc): boolean {
+export function resultPosted(date: string, session: SessionId, now: Date, settings: Doc): boolean {
   const today = marketDateOf(now);
   if (date < today) return true;
   if (date > today) return false;

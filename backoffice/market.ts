@@ -20,7 +20,7 @@ import {
   LAST_SESSION_2D,
   sessionRowOf,
   type YozGameType,
-  type YozSession,
+  type SessionId,
 } from '../src/rules';
 
 function dayOf(date: string): Date {
@@ -73,7 +73,7 @@ function cutoffMinutes(v: unknown, fallback: string): number {
 export function sessionCutoff(
   settings: Readonly<Record<string, unknown>>,
   type: YozGameType,
-  session: YozSession,
+  session: SessionId,
   date: string,
 ): Date {
   // As the rules do: 3D has one cut-off, and a 2D session that is none reads as the last.

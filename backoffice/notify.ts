@@ -1,6 +1,7 @@
 // Posting a notification document: to one player (by uid or phone) or to all.
 import { YOZ_COL, YOZ_SEEN_ID_MAX_CHARS } from '../src/rules';
-import { CommandError, PHONE, uidOfPhone, type Ctx } from './context';
+import { CommandError, uidOfPhone, type Ctx } from './context';
+import { YOZ_PHONE_PATTERN } from '../src/rules';
 
 export interface NotifyInput {
   /** A uid, a phone number or "ALL". */
@@ -14,7 +15,11 @@ export interface NotifyInput {
 export async function notify(ctx: Ctx, input: NotifyInput): Promise<string> {
   if (input.title.trim() === '') throw new CommandError('a notification needs a --title');
   const uid =
-    input.to === 'ALL' ? 'ALL' : PHONE.test(input.to) ? await uidOfPhone(ctx, input.to) : input.to;
+    input.to === 'ALL'
+      ? 'ALL'
+      : YOZ_PHONE_PATTERN.test(input.to)
+        ? await uidOfPhone(ctx, input.to)
+        : input.to;
   if (uid !== 'ALL') {
     try {
       await ctx.auth.getUser(uid);

@@ -11,7 +11,7 @@ import {
   yozDigest2dId,
   yozDigest3dId,
   type YozGameType,
-  type YozSession,
+  type SessionId,
 } from '../src/rules';
 import { isDateText, marketClockOf, marketDateOf, marketInstant } from './market';
 
@@ -29,7 +29,7 @@ function requireDrawn(
   ctx: Ctx,
   type: YozGameType,
   date: string,
-  session: YozSession,
+  session: SessionId,
   force: boolean | undefined,
 ): void {
   const hhmm = YOZ_RESULT_TIMES[session];

@@ -45,7 +45,7 @@ import {
   type Doc,
 } from './demoWorld';
 import { addDays, marketInstant } from './market';
-import { type YozGameType, type YozSession } from '../src/rules';
+import { type YozGameType, type SessionId } from '../src/rules';
 import { yozParseHhmm } from '../src/calendar/marketClock';
 import { approveRequest, rejectRequest } from './requests';
 import { settleSession } from './settle';
@@ -125,7 +125,7 @@ export async function placeLikeTheApp(
   displayName: string,
   type: YozGameType,
   date: string,
-  session: YozSession,
+  session: SessionId,
   items: Line[],
 ): Promise<string> {
   const db = ctx.db;

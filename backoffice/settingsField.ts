@@ -23,9 +23,6 @@ import {
 /** The kind of every settings/app field: the app's own list. */
 export const SETTING_KINDS: Readonly<Record<string, YozSettingKind>> = YOZ_SETTINGS_FIELDS;
 
-/** The rules look at this many spin prizes, so the wheel may not have more. */
-export const MAX_SPIN_PRIZES = YOZ_SPIN_MAX_PRIZES;
-
 function json(raw: string): unknown {
   try {
     return JSON.parse(raw);
@@ -106,12 +103,12 @@ export function parseSettingValue(field: string, raw: string): unknown {
       const whole = (x: unknown) => typeof x === 'number' && Number.isSafeInteger(x) && x >= 0;
       const ok =
         Array.isArray(v) &&
-        v.length <= MAX_SPIN_PRIZES &&
+        v.length <= YOZ_SPIN_MAX_PRIZES &&
         v.every((p) => isMap(p) && whole(p.amount) && whole(p.weight)) &&
         v.some((p) => (p as { weight: number }).weight > 0);
       if (!ok) {
         throw new UsageError(
-          `spinPrizes is a JSON list of at most ${MAX_SPIN_PRIZES} {"amount","weight"} whole numbers, some weight above 0`,
+          `spinPrizes is a JSON list of at most ${YOZ_SPIN_MAX_PRIZES} {"amount","weight"} whole numbers, some weight above 0`,
         );
       }
       // With the thresholds the app and the rules draw against.

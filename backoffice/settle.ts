@@ -24,7 +24,7 @@ import {
 import { printable, printableText } from './printable';
 import { CommandError, type Ctx } from './context';
 import { isDateText, sessionCutoff } from './market';
-import { type YozGameType, type YozSession } from '../src/rules';
+import { type YozGameType, type SessionId } from '../src/rules';
 import { reviewSession, type Decision, type SessionBet } from './settleReview';
 import { ratesTimeline } from './rateHistory';
 import {
@@ -38,7 +38,7 @@ import { loadBetCalendar } from './watch';
 export interface SettleInput {
   readonly type: YozGameType;
   readonly date: string;
-  readonly session: YozSession;
+  readonly session: SessionId;
   readonly dryRun?: boolean;
 }
 
@@ -66,7 +66,7 @@ function millisOf(v: unknown): number | null {
     : null;
 }
 
-async function postedResult(db: Firestore, type: YozGameType, date: string, session: YozSession) {
+async function postedResult(db: Firestore, type: YozGameType, date: string, session: SessionId) {
   if (type === '2d') {
     const snap = await db.doc(`results2d/${date}`).get();
     const r = snap.get(session) as unknown;
@@ -82,7 +82,7 @@ async function loadSessionBets(
   db: Firestore,
   type: YozGameType,
   date: string,
-  session: YozSession,
+  session: SessionId,
 ): Promise<SessionBet[]> {
   const snap = await db
     .collection('bets')

@@ -20,7 +20,7 @@ import {
   type Closures,
   type LedgerProof,
 } from './betCheck';
-import { type YozGameType, type YozSession } from '../src/rules';
+import { type YozGameType, type SessionId } from '../src/rules';
 
 export interface SessionBet {
   readonly id: string;
@@ -41,7 +41,7 @@ export interface SessionBet {
 
 export interface SessionTerms extends Closures {
   readonly type: YozGameType;
-  readonly session: YozSession;
+  readonly session: SessionId;
   readonly result: string;
   readonly cutoffMs: number;
   /**

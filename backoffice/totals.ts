@@ -15,7 +15,7 @@ import {
 import { shardsOf } from './totalsFold';
 import { CommandError, type Ctx } from './context';
 import { isDateText } from './market';
-import { type YozGameType, type YozSession } from '../src/rules';
+import { type YozGameType, type SessionId } from '../src/rules';
 import { printable } from './printable';
 import { readLines } from './betCheck';
 
@@ -77,7 +77,7 @@ export function totalsDifferences(
 export interface RepairInput {
   readonly type: YozGameType;
   readonly date: string;
-  readonly session: YozSession;
+  readonly session: SessionId;
   readonly dryRun?: boolean;
 }
 

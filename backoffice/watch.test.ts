@@ -5,7 +5,7 @@ import { describeFirestore, firestoreEmulator } from '../test/emulator';
 import { yozStakesId } from '../src/rules';
 import { yozSessionKey, yozShardId } from '../src/rules';
 import { addDays } from './market';
-import { type YozGameType, type YozSession } from '../src/rules';
+import { type YozGameType, type SessionId } from '../src/rules';
 import { data, openOffice, type Office } from './testkit';
 import { shardsOf } from './totalsFold';
 import { listFlags, printFlags, startWatch, WATCH_FLAGS, WATCH_NOTI_TITLE } from './watch';
@@ -39,7 +39,7 @@ interface RowBet {
   readonly forge?: Forge;
   readonly date?: string;
   readonly type?: YozGameType;
-  readonly session?: YozSession;
+  readonly session?: SessionId;
   /** The watch voids it. */
   readonly void?: boolean;
   /** Judged in a round of its own (after the bets before it were watched). */

@@ -70,7 +70,7 @@ import {
 import { loadClosuresTimeline } from './closureHistory';
 import type { Ctx } from './context';
 import { isDateText, sessionCutoff } from './market';
-import { type YozGameType, type YozSession } from '../src/rules';
+import { type YozGameType, type SessionId } from '../src/rules';
 import { printable, printableText } from './printable';
 import { shardsOf, TotalsFolder } from './totalsFold';
 
@@ -117,7 +117,7 @@ interface Known {
 interface SessionState {
   readonly type: YozGameType;
   readonly date: string;
-  readonly session: YozSession;
+  readonly session: SessionId;
   readonly key: string;
   /** Newest commit time seen in a snapshot; null before the first. */
   through: Timestamp | null;

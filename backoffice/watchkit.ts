@@ -12,7 +12,7 @@ import {
   yozShardId,
 } from '../src/rules';
 import { addDays, marketDateOf, weekdayOf } from './market';
-import { type YozGameType, type YozSession } from '../src/rules';
+import { type YozGameType, type SessionId } from '../src/rules';
 import { WATCH_CHECKPOINT } from './watch';
 
 export const RATES = { noon: 85, evening: 80, '3d': 500, twat: 10 } as const;
@@ -40,7 +40,7 @@ export interface BetInput {
   readonly uid: string;
   readonly type: YozGameType;
   readonly date: string;
-  readonly session: YozSession;
+  readonly session: SessionId;
   readonly lines: readonly Line[];
   readonly forge?: Forge;
   /** Placed as bets were before the shards: raising the summary totals/{key}. */

@@ -16,7 +16,8 @@ import * as emu from '../scripts/emulators-lib.mjs';
 import { connect } from '../backoffice/connect';
 import { liveCtx } from '../backoffice/context';
 import { addDays } from '../backoffice/market';
-import { type YozSession, type YozGameType } from '../src/rules/game';
+import { type YozGameType } from '../src/rules/game';
+import { type SessionId } from '../src/rules/sessions';
 import { yozSessionKey } from '../src/rules/game';
 import { readShardAmounts } from '../backoffice/totalsFold';
 import { startWatch } from '../backoffice/watch';
@@ -32,7 +33,7 @@ const SESSIONS = 2 + DRAWS.length;
 
 interface Session {
   readonly type: YozGameType;
-  readonly session: YozSession;
+  readonly session: SessionId;
   readonly date: string;
 }
 

@@ -2,7 +2,7 @@
 // positional words and options that several commands share.
 import { flagText, UsageError, type ParsedArgs } from '../args';
 import type { Ctx } from '../context';
-import { type YozGameType, type YozSession } from '../../src/rules';
+import { type YozGameType, type SessionId } from '../../src/rules';
 import type { Messenger } from '../push';
 import type { seedDemo } from '../seed';
 import { DRAW_3D_SESSION, SESSIONS_2D, yozSessionFits } from '../../src/rules';
@@ -49,7 +49,7 @@ export function optionalWholeFlag(args: ParsedArgs, name: string): number | unde
 export function gameSessionWords(args: ParsedArgs): {
   type: YozGameType;
   date: string;
-  session: YozSession;
+  session: SessionId;
   next: number;
 } {
   const type = positionalWord(args, 1, '2d or 3d');
@@ -60,5 +60,5 @@ export function gameSessionWords(args: ParsedArgs): {
       ? DRAW_3D_SESSION.id
       : positionalWord(args, 3, SESSIONS_2D.map((r) => r.id).join(' or '));
   if (!yozSessionFits(type, session)) throw new UsageError(`no session ${type} ${session}`);
-  return { type, date, session: session as YozSession, next: type === '3d' ? 3 : 4 };
+  return { type, date, session: session as SessionId, next: type === '3d' ? 3 : 4 };
 }

@@ -4,7 +4,6 @@ import {
   authErrorCode,
   authIdForPhone,
   digitsOnly,
-  isReservedDisplayName,
   isValidPhone,
   nameErrorFor,
   passwordErrorFor,
@@ -19,6 +18,7 @@ import {
   renameErrorFor,
   renameEnabled,
 } from './rules';
+import { yozIsReservedName } from '../rules/accounts';
 import { ACCOUNT_TEXTS as T } from './texts';
 import { ME_TEXTS as M } from './meTexts';
 
@@ -94,7 +94,7 @@ describe('display names', () => {
     ['ＡＤＭＩＮ', true],
     ['Ｙｏｚ Ｔｅａｍ', true],
   ])('%j reserved: %s', (name, reserved) => {
-    expect(isReservedDisplayName(name)).toBe(reserved);
+    expect(yozIsReservedName(name)).toBe(reserved);
     expect(nameErrorFor(name)).toBe(reserved ? T.nameReserved : null);
   });
 

@@ -53,22 +53,13 @@ export function passwordErrorFor(password: string): string | null {
   return null;
 }
 
-/**
- * Substring test, not whole words: "my admin shop" is refused too; compared
- * without format characters and compatibility forms.
- */
-export const isReservedDisplayName = yozIsReservedName;
-
-/** The longest display name the security rules accept. */
-export const NAME_MAX = YOZ_NAME_MAX_CHARS;
-
 export function nameErrorFor(name: string): string | null {
   if (name.trim() === '') return T.nameEmpty;
   // Counted in UTF-16 units, never fewer than the rules count, so a name that
   // passes here is never refused after the account already exists.
-  if (name.trim().length > NAME_MAX) return T.nameLong;
+  if (name.trim().length > YOZ_NAME_MAX_CHARS) return T.nameLong;
   // The database refuses names holding invisible format characters.
-  if (isReservedDisplayName(name) || yozHasFormatChar(name)) return T.nameReserved;
+  if (yozIsReservedName(name) || yozHasFormatChar(name)) return T.nameReserved;
   return null;
 }
 

@@ -6,7 +6,8 @@ import { YOZ_AMOUNT_MAX_DIGITS, yozDigitFieldText } from './digits';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { yozRunLoads } from '../nav/loads';
-import type { YozGameType, YozSession } from '../rules/game';
+import type { YozGameType } from '../rules/game';
+import type { SessionId } from '../rules/sessions';
 import type { YozSessionData } from '../data/sessionData';
 import { yozSessionLoad } from '../data/sessionBook';
 import { yozMoneyLoad, yozWalletLoad } from '../wallet/money';
@@ -50,7 +51,7 @@ export interface AmountSheetProps {
   readonly amounts: ReadonlyMap<string, number>;
   /** Date key of the bet: the trading day (2D) or the draw date (3D). */
   readonly date: string;
-  readonly session: YozSession;
+  readonly session: SessionId;
   readonly type: YozGameType;
   /** Passed on to the receipt: offer its history button. */
   readonly showHistory: boolean;

@@ -2,7 +2,6 @@ import { describe, it, expect } from 'vitest';
 import {
   parseBetList,
   parseAmountToken,
-  permutationsOf3,
   khwayPairs,
   khwayDir,
   katDir,
@@ -23,6 +22,7 @@ import {
   YOZ_KW_BACK_PAIR,
   type PasteParse,
 } from './parser';
+import { yozPermutations3D } from '../rules/digits';
 
 type Line = [number[], number];
 
@@ -258,7 +258,7 @@ describe('number helpers', () => {
     [7, [7, 70, 700]],
     [100, [1, 10, 100]],
   ])('permutationsOf3(%i)', (n, out) => {
-    expect(permutationsOf3(n)).toEqual(out);
+    expect(yozPermutations3D(n)).toEqual(out);
   });
 
   it.each<[number[], boolean, number[]]>([

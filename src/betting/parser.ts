@@ -119,9 +119,6 @@ function allDistinct(ds: readonly number[]): boolean {
   return new Set(ds).size === ds.length;
 }
 
-/** The distinct digit orders of a 3-digit number, ascending. */
-export const permutationsOf3 = yozPermutations3D;
-
 /** Both directions of every pair in order (di dj, dj di), then dd for each digit when asked. */
 export function khwayPairs(digits: readonly number[], withDoubles: boolean): number[] {
   const out: number[] = [];
@@ -290,7 +287,7 @@ function readPlain(m: RegExpExecArray, c: Cursor, width: YozWidth): Groups {
   const numbers =
     width === 2
       ? [...new Set([n, yozMirror2DNumber(n)])].sort((a, b) => a - b)
-      : permutationsOf3(n);
+      : yozPermutations3D(n);
   return [line(numbers, tok.amount)];
 }
 

@@ -19,13 +19,8 @@ import { yozAuthOrNull, yozDb } from '../data/firebase';
 import { yozPublicLoad } from '../data/publicLoad';
 import { yozSessionLoad } from '../data/sessionBook';
 import type { YozSessionData } from '../data/sessionData';
-import {
-  yozIsGameType,
-  yozSessionFits,
-  yozSessionKey,
-  type YozGameType,
-  type YozSession,
-} from '../rules/game';
+import { yozIsGameType, yozSessionFits, yozSessionKey, type YozGameType } from '../rules/game';
+import { type SessionId } from '../rules/sessions';
 import { YOZ_TOTALS_SHARDS, yozShardId } from '../rules/totalsLayout';
 import { yozIsOnline } from '../ui/toast';
 import { yozWalletLoad, yozWalletSetAfterBet } from '../wallet/money';
@@ -89,7 +84,7 @@ export interface YozPlaceDeps {
   balance(): number | null;
   windowOpen(type: string, date: string, session: string): boolean;
   /** A fresh book, never the cached one. */
-  sessionLoad(type: YozGameType, date: string, session: YozSession): Promise<YozSessionData>;
+  sessionLoad(type: YozGameType, date: string, session: SessionId): Promise<YozSessionData>;
   /** Multipliers actually known; unknown ones are null. */
   rates(): YozVoucherRates;
   signInDomain(): string;
@@ -146,7 +141,7 @@ export interface YozBetTxn {
   readonly uid: string;
   readonly type: YozGameType;
   readonly date: string;
-  readonly session: YozSession;
+  readonly session: SessionId;
   /** Sorted by number. */
   readonly items: readonly YozBetItem[];
   /** Limits and caps come from this book, not from inside the transaction. */
@@ -761,7 +756,7 @@ async function reloadAfterRefusal(
   deps: YozPlaceDeps,
   type: YozGameType,
   dateKey: string,
-  session: YozSession,
+  session: SessionId,
 ): Promise<void> {
   await Promise.all([
     deps.walletLoad().catch(() => {}),

@@ -3,7 +3,8 @@
 // transaction body calls these with what it read, and server timestamps come in
 // as an opaque value so the same code runs in tests.
 import type { YozSessionData } from '../data/sessionData';
-import { yozIsGameType, type YozGameType, type YozSession } from '../rules/game';
+import { yozIsGameType, type YozGameType } from '../rules/game';
+import { type SessionId } from '../rules/sessions';
 import { fmtCount } from '../rules/kyat';
 import type { YozWalletState } from '../rules/money';
 import { sessionRowOf } from '../rules/sessions';
@@ -82,7 +83,7 @@ export interface YozPreChecked {
   readonly items: YozBetItem[];
   readonly sum: number;
   readonly type: YozGameType;
-  readonly session: YozSession;
+  readonly session: SessionId;
 }
 
 const DATE_KEY = /^\d{4}-\d{2}-\d{2}$/;
@@ -157,7 +158,7 @@ export function yozPlacePreCheck(input: YozPreCheckInput): YozCheck<YozPreChecke
     items,
     sum,
     type,
-    session: input.session as YozSession,
+    session: input.session as SessionId,
   };
 }
 

@@ -57,14 +57,11 @@ export const YOZ_PLAY_TITLE_2D = '2D Play';
 export const YOZ_STAKE_DEFAULT = YOZ_MIN_STAKE;
 export const YOZ_STAKE_CHIPS: readonly number[] = Object.freeze([500, 1000, 5000, 10000]);
 
-/** A 2D session's position in the day: 0 the noon, 1 the evening. */
-export type YozSessionIndex = Session2dIndex;
-
-export function yozSessionWord(index: YozSessionIndex): Session2dId {
+export function yozSessionWord(index: Session2dIndex): Session2dId {
   return session2dAt(index).id;
 }
 
-export function yozSessionButtonLabel(index: YozSessionIndex): string {
+export function yozSessionButtonLabel(index: Session2dIndex): string {
   return session2dAt(index).label;
 }
 
@@ -75,7 +72,7 @@ export interface Yoz2dScreenWindow {
   readonly dayKey: string;
   /** Whether each session of the day no longer takes bets, in the order of the day. */
   readonly passed: readonly boolean[];
-  readonly sessionIndex: YozSessionIndex;
+  readonly sessionIndex: Session2dIndex;
   readonly isAdvance: boolean;
 }
 
@@ -91,7 +88,7 @@ export function yozScreenWindow(now: Date, cal: YozCalendarState): Yoz2dScreenWi
   };
 }
 
-export function yozSessionPassed(win: Yoz2dScreenWindow, index: YozSessionIndex): boolean {
+export function yozSessionPassed(win: Yoz2dScreenWindow, index: Session2dIndex): boolean {
   return win.passed[index] ?? win.passed[0] ?? true;
 }
 
@@ -146,7 +143,7 @@ export function yozDayWord(d: Date, now: Date): string {
 
 /** The toast for a tap on a passed session (button, board, Play or paste). */
 export function yozClosedMsg(
-  index: YozSessionIndex,
+  index: Session2dIndex,
   eveningPassed: boolean,
   now: Date,
   cal: YozCalendarState,
@@ -159,7 +156,7 @@ export function yozClosedMsg(
 }
 
 /** Title and voucher label: the button label, prefixed with the day when betting ahead. */
-export function yozSessionLabel2d(win: Yoz2dScreenWindow, index: YozSessionIndex): string {
+export function yozSessionLabel2d(win: Yoz2dScreenWindow, index: Session2dIndex): string {
   const button = yozSessionButtonLabel(index);
   if (!win.isAdvance) return button;
   return (

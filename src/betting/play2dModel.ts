@@ -18,8 +18,8 @@ import {
   yozSessionWord,
   type Yoz2dScreenWindow,
   type YozNotice,
-  type YozSessionIndex,
 } from './play2d';
+import { type Session2dIndex } from '../rules/sessions';
 import { YozPickScreenModel, type YozPickScreenState, type YozSheetPlace } from './playScreenModel';
 
 export interface Play2DScreenProps {
@@ -34,7 +34,7 @@ export interface Play2DScreenProps {
 export interface Play2DState extends YozPickScreenState {
   readonly win: Yoz2dScreenWindow;
   readonly notice: YozNotice;
-  readonly sessionIndex: YozSessionIndex;
+  readonly sessionIndex: Session2dIndex;
 }
 
 function bookKey(s: Play2DState): string {
@@ -89,7 +89,7 @@ export class Play2DModel extends YozPickScreenModel<Play2DState> {
     return yozSessionLoad('2d', s.win.dayKey, yozSessionWord(s.sessionIndex), { useCache });
   }
 
-  private closedMsg(index: YozSessionIndex): string {
+  private closedMsg(index: Session2dIndex): string {
     return yozClosedMsg(index, yozLastSessionPassed(this.s.win), yozNow(), yozCalendar());
   }
 
@@ -110,7 +110,7 @@ export class Play2DModel extends YozPickScreenModel<Play2DState> {
     };
   }
 
-  readonly tapSession = (index: YozSessionIndex): void => {
+  readonly tapSession = (index: Session2dIndex): void => {
     if (yozSessionPassed(this.s.win, index)) {
       yozShowToast(this.closedMsg(index));
       return;

@@ -14,7 +14,8 @@ import {
   type YozFields,
 } from '../rules/fieldReaders';
 import { YOZ_TEXT_MAX } from '../rules/textBounds';
-import type { YozGameType, YozSession } from '../rules/game';
+import type { YozGameType } from '../rules/game';
+import type { SessionId } from '../rules/sessions';
 import { DRAW_3D_SESSION, SESSIONS_2D, session2dAt, session2dIndexOf } from '../rules/sessions';
 import {
   YOZ_CARD_COUNT_MID,
@@ -26,8 +27,6 @@ import {
 } from './historyTexts';
 import { YOZ_RATE_KEYS } from '../rules/payout';
 import { playEntry, type PlayEntry } from './playEntry';
-
-export type YozVoucherSession = YozSession;
 
 export interface PlayVoucher {
   /** "#" and the first six characters of the id, upper case. */
@@ -53,7 +52,7 @@ export interface PlayVoucher {
   readonly createdMs: number;
   readonly game: YozGameType;
   readonly date: string;
-  readonly session: YozVoucherSession;
+  readonly session: SessionId;
 }
 
 /** Finds the posted result of a game, date key and session. */
@@ -119,7 +118,7 @@ export function yozVoucherFromDoc(
   const advance = created !== undefined && day.getTime() > yozStartOfDay(created).getTime();
   const entries = entriesOf(f.items);
   // A 2D session the app does not know reads as the day's first.
-  const session: YozVoucherSession =
+  const session: SessionId =
     game === '3d' ? DRAW_3D_SESSION.id : session2dAt(session2dIndexOf(rawSession)).id;
   let result: string | null = null;
   try {

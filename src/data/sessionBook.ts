@@ -14,7 +14,8 @@ import {
   yozReadMap,
   yozToText,
 } from '../rules/fieldReaders';
-import type { YozGameType, YozSession } from '../rules/game';
+import type { YozGameType } from '../rules/game';
+import type { SessionId } from '../rules/sessions';
 import { YozSessionData } from './sessionData';
 import { yozSessionKey } from '../rules/game';
 import { SESSIONS_2D } from '../rules/sessions';
@@ -53,7 +54,7 @@ export function yozAddBetItems(mine: Map<string, number>, items: unknown): void 
 interface BookOf {
   readonly type: YozGameType;
   readonly date: string;
-  readonly session: YozSession;
+  readonly session: SessionId;
 }
 
 const keyOf = (b: BookOf) => yozSessionKey(b.type, b.date, b.session);
@@ -75,7 +76,7 @@ const sharedBook = yozSharedLoad(readBook, {
 export async function yozSessionLoad(
   type: YozGameType,
   date: string,
-  session: YozSession,
+  session: SessionId,
   { useCache = false }: { useCache?: boolean } = {},
 ): Promise<YozSessionData> {
   return sharedBook({ type, date, session }, { force: !useCache });
@@ -136,7 +137,7 @@ async function readBook({ type, date, session }: BookOf): Promise<YozSessionData
 }
 
 /** The cached 2D book of that date and session, or null; never loads. */
-export function yozSessionCached(date: string, session: YozSession): YozSessionData | null {
+export function yozSessionCached(date: string, session: SessionId): YozSessionData | null {
   return cache.get(yozSessionKey('2d', date, session)) ?? null;
 }
 

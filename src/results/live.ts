@@ -10,10 +10,8 @@ import { SESSIONS_2D, isSession2d, session2dOrLast, type Session2dId } from '../
 /** A feed that has not written for longer than this is stale (exactly this is still fresh). */
 export const YOZ_LIVE_FRESH_MS = 90_000;
 
-export type YozLiveSession = Session2dId;
-
 export interface YozLiveFace {
-  readonly session: YozLiveSession;
+  readonly session: Session2dId;
   /** '' shows the dash. */
   readonly twod: string;
   readonly set: string | null;
@@ -195,7 +193,7 @@ export function yozLiveFigureDisplay(text: string): string {
 }
 
 /** The session's result time under the title. */
-export function yozLiveSessionTime(session: YozLiveSession): string {
+export function yozLiveSessionTime(session: Session2dId): string {
   return `(${session2dOrLast(session).label})`;
 }
 

@@ -1,7 +1,8 @@
 // The documents a bet writes (the bet, its ledger line, the wallet debit, the
 // totals shard and the player's stakes) and the arithmetic behind them, shared
 // by the app's placement and the console's checks.
-import { yozSessionKey, type YozGameType, type YozSession } from './game';
+import { yozSessionKey, type YozGameType } from './game';
+import { type SessionId } from './sessions';
 import type { YozWalletState } from './money';
 import { PAYOUT_RATES } from './sessions';
 
@@ -92,7 +93,7 @@ export interface YozBetDoc<TS> {
   readonly displayName: string;
   readonly type: YozGameType;
   readonly date: string;
-  readonly session: YozSession;
+  readonly session: SessionId;
   readonly items: { n: string; amt: number }[];
   readonly total: number;
   readonly rates: Record<string, number>;
@@ -109,7 +110,7 @@ export interface YozBetDocInput<TS> {
   readonly profile: YozBetProfile;
   readonly type: YozGameType;
   readonly date: string;
-  readonly session: YozSession;
+  readonly session: SessionId;
   readonly items: readonly YozBetItem[];
   readonly rates: YozVoucherRates;
   readonly bonusUsed: number;
@@ -157,7 +158,7 @@ export function yozBetLedgerDocument<TS>(p: {
   readonly balanceAfter: number;
   readonly type: YozGameType;
   readonly date: string;
-  readonly session: YozSession;
+  readonly session: SessionId;
   readonly serverTime: TS;
 }): YozBetLedgerDoc<TS> {
   return {

@@ -4,7 +4,6 @@
 import { GAME_SESSIONS, sessionRowOf, type SessionId } from './sessions';
 
 export type YozGameType = '2d' | '3d';
-export type YozSession = SessionId;
 
 export function yozIsGameType(v: unknown): v is YozGameType {
   return v === '2d' || v === '3d';
@@ -16,16 +15,16 @@ export function yozGameWidth(type: YozGameType): 2 | 3 {
 }
 
 /** The session is one of the game's rows in the sessions table. */
-export function yozSessionFits(type: string, session: string): session is YozSession {
+export function yozSessionFits(type: string, session: string): session is SessionId {
   return sessionRowOf(type, session) !== undefined;
 }
 
 /** When each session's result is drawn, market time (HH:MM). */
-export const YOZ_RESULT_TIMES: Readonly<Record<YozSession, string>> = Object.freeze(
-  Object.fromEntries(GAME_SESSIONS.map((r) => [r.id, r.resultTime])) as Record<YozSession, string>,
+export const YOZ_RESULT_TIMES: Readonly<Record<SessionId, string>> = Object.freeze(
+  Object.fromEntries(GAME_SESSIONS.map((r) => [r.id, r.resultTime])) as Record<SessionId, string>,
 );
 
 /** The session key of totals/ and blocked/: date, type and session, e.g. 2026-11-02_2d_noon. */
-export function yozSessionKey(type: YozGameType, date: string, session: YozSession): string {
+export function yozSessionKey(type: YozGameType, date: string, session: SessionId): string {
   return `${date}_${type}_${session}`;
 }

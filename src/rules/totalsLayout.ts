@@ -5,7 +5,8 @@
 // document the app reads. One character (62 shards) leaves the busiest shard
 // near two writes a second at 50 bets a second; two keep every shard far below
 // one. The rules repeat the shard id's form (test/rules/pinned.test.ts).
-import type { YozGameType, YozSession } from './game';
+import type { YozGameType } from './game';
+import type { SessionId } from './sessions';
 import { yozSessionKey } from './game';
 import { YOZ_RULED_COL } from './collections';
 import { sessionKeyPattern } from './sessions';
@@ -37,7 +38,7 @@ export function yozShardId(sessionKey: string, betId: string): string {
 export function yozShardPath(
   type: YozGameType,
   date: string,
-  session: YozSession,
+  session: SessionId,
   betId: string,
 ): string {
   return `${YOZ_TOTALS_SHARDS}/${yozShardId(yozSessionKey(type, date, session), betId)}`;

@@ -17,7 +17,8 @@ import {
   YOZ_TOKEN_MAX_CHARS,
   yozIsReservedName,
 } from '../../src/rules/accounts';
-import type { YozGameType, YozSession } from '../../src/rules/game';
+import type { YozGameType } from '../../src/rules/game';
+import type { SessionId } from '../../src/rules/sessions';
 import { GAME_SESSIONS, PAYOUT_RATES, SESSIONS_2D } from '../../src/rules/sessions';
 import { YOZ_MIN_STAKE } from '../../src/rules/stakes';
 import {
@@ -88,7 +89,7 @@ describeFirestore('what the rules repeat of the app', () => {
   async function place(
     type: YozGameType,
     date: string,
-    session: YozSession,
+    session: SessionId,
     items: Item[],
   ): Promise<void> {
     const plan = betPlan({ player: ALICE, type, date, session, items, ...START });

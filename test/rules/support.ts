@@ -25,7 +25,7 @@ import {
 } from '../emulator';
 import { rulesShiftedBy, type PinnedClock } from '../clock';
 import { YOZ_TOTALS_SHARDS, yozShardId } from '../../src/rules/totalsLayout';
-import type { YozSession } from '../../src/rules/game';
+import type { SessionId } from '../../src/rules/sessions';
 
 export const DOMAIN = 'yoz.app';
 
@@ -294,7 +294,7 @@ export interface BetInput {
   player: Player;
   type: '2d' | '3d';
   date: string;
-  session: YozSession;
+  session: SessionId;
   items: Item[];
   /** Wallet and the bet's shard as read inside the transaction. */
   balance: number;
