@@ -79,10 +79,10 @@ export const CountdownDigit = memo(function CountdownDigit({
         className="yoz-cdigit__pair"
         style={{ transform: `translateY(${-shift}px)` }}
       >
-        <span className="yoz-cdigit__old">
+        <span className="yoz-cdigit__slot yoz-cdigit__slot--old" style={{ height }}>
           <DigitStrip digit={s.prev} height={height} />
         </span>
-        <span className="yoz-cdigit__new" style={{ top: shift }}>
+        <span className="yoz-cdigit__slot yoz-cdigit__slot--new" style={{ height, top: shift }}>
           <DigitStrip digit={s.cur} height={height} />
         </span>
       </span>

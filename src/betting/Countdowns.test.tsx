@@ -51,7 +51,7 @@ function unit(label: string) {
   const box = screen.getByTestId(`countdown-3d-${label}`);
   const digits = [...box.querySelectorAll('.yoz-cdigit')];
   const strip = (d: Element, slot: string) =>
-    d.querySelector<HTMLElement>(`.yoz-cdigit__${slot} .yoz-cdigit__strip`)!;
+    d.querySelector<HTMLElement>(`.yoz-cdigit__slot--${slot} .yoz-cdigit__strip`)!;
   return {
     label: box.getAttribute('aria-label'),
     shown: digits.map((d) => strip(d, 'new').dataset.digit).join(''),
