@@ -100,7 +100,7 @@ describe('the 3D bar countdown', () => {
     // At rest the pair stands where the roll ends: the new digit in place, the old above.
     expect((rolls[0]!.el as HTMLElement).style.transform).toBe('translateY(-24px)');
 
-    // From 04:00 to 03:59 four digits change at once.
+    // From 04:00 to 03:59 three digits change at once, the hours none.
     await tick(4);
     rolls.length = 0;
     await tick();
