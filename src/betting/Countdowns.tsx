@@ -7,7 +7,7 @@ import { useEffect, useState } from 'react';
 import { yozCalendar, yozNow } from '../calendar';
 import { yozLifecycle } from '../platform/lifecycle';
 import { yozOverlay, type YozOverlayHandle } from '../ui/overlay';
-import { RollDigit } from '../ui/animated';
+import { CountdownDigit } from './CountdownDigit';
 import { yoz2dBarUnits, yoz3dBarUnits, yozPopupView, type YozCountdownUnit } from './countdown';
 import './countdown.css';
 import { YOZ_A11Y as A } from '../ui/a11yTexts';
@@ -41,7 +41,7 @@ function BarUnits({ units, testId }: { units: readonly YozCountdownUnit[]; testI
             aria-label={`${u.value} ${u.label}`}
           >
             {[...u.value].map((ch, i) => (
-              <RollDigit key={i} text={ch} height={32} style={{ lineHeight: '32px' }} />
+              <CountdownDigit key={i} digit={ch} height={32} />
             ))}
           </span>
         </div>
@@ -123,7 +123,7 @@ function CountdownPopup({ control }: { control: YozOverlayHandle }) {
               data-testid={`countdown-popup-${u.label}`}
             >
               {[...u.value].map((ch, i) => (
-                <RollDigit key={i} text={ch} height={box} style={{ lineHeight: `${box}px` }} />
+                <CountdownDigit key={i} digit={ch} height={box} />
               ))}
             </span>
           </div>

@@ -25,7 +25,7 @@ export function Play3DScreen(props: Play3DScreenProps) {
   const labels = useMemo(() => yozBoardLabels3D(s.page), [s.page]);
 
   return (
-    <div className="yoz-screen yoz-play" data-testid="play3d-screen">
+    <div className="yoz-screen yoz-play yoz-play--3d" data-testid="play3d-screen">
       <BackAppBar trailing={<AppBarCountdown3D />} />
       <div className="yoz-play__top">
         <NoticeLine text={s.notice.text} alert={s.notice.alert} />

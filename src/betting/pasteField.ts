@@ -3,6 +3,7 @@
 // most of a second before anything can be tapped: past a few hundred lines
 // the field shows the head of the list and how many lines follow, and the
 // whole text is kept aside for the reading.
+import { fmtCount } from '../rules/kyat';
 
 /** Lines the field shows of a long list. */
 export const YOZ_PASTE_FIELD_LINES = 200;
@@ -23,7 +24,9 @@ export function yozPasteFieldView(text: string, max = YOZ_PASTE_FIELD_LINES): Yo
   }
   let rest = 0;
   for (let i = at; i >= 0 && i < text.length; i = text.indexOf('\n', i + 1)) rest += 1;
-  return { shown: `${text.slice(0, at)}\n⋯ +${rest.toLocaleString('en-US')}`, whole: false };
+  // Grouped without a number formatter: loading its locale data made the
+  // first long paste's task tens of milliseconds longer on a slow phone.
+  return { shown: `${text.slice(0, at)}\n⋯ +${fmtCount(rest)}`, whole: false };
 }
 
 /** The text after a paste of `pasted` over the field's selection. */
