@@ -103,6 +103,9 @@ export function yozWireScreens(): void {
       const m = await import('../accounts/LoginAccessPopup');
       m.showLoginAccessPopup();
     },
+    // The home screen is first-screen code (no Firebase import, see
+    // firstScreenCode.test.ts): its backend calls wait by themselves.
+    beforeBackend: ['home'],
   });
 }
 
