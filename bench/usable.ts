@@ -32,15 +32,26 @@ const BALANCE = 12345;
 const BALANCE_TEXT = '12,345';
 const AGREE = 'သဘောတူပါတယ်';
 const WAIT_MS = 30_000;
-// A Tuesday morning, the noon session open: the page's clock stands there so
+// A Tuesday morning, the noon session open: the page's clock starts there so
 // the board takes numbers whatever the day the bench runs (in the past, so the
-// sign-in kept on the phone has not expired).
+// sign-in kept on the phone has not expired). Shifted by the init script, not
+// Playwright's clock, which would also stand in for the frames being timed.
 const PINNED = new Date('2026-12-29T10:00:00+06:30');
 
 // A string, so the bundler's helpers never reach the page.
 const WATCH = `(() => {
+  const RealDate = Date;
+  const shift = ${PINNED.getTime()} - RealDate.now();
+  globalThis.Date = class extends RealDate {
+    constructor(...a) {
+      if (a.length === 0) super(RealDate.now() + shift);
+      else super(...a);
+    }
+    static now() {
+      return RealDate.now() + shift;
+    }
+  };
   const u = (window.__usable = { taps: [], resources: [] });
-  // Observed, not listed: the pinned clock stands in for performance's lists.
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) u.resources.push([e.name, e.startTime]);
   }).observe({ type: 'resource', buffered: true });
@@ -142,6 +153,8 @@ interface Run {
   live?: number;
   balance?: number;
   usable?: number;
+  tileTap?: number;
+  boardShown?: number;
   jsGzip?: number;
   jsFiles?: number;
 }
@@ -159,7 +172,6 @@ async function startPage(
   }
   await context.addInitScript(WATCH);
   const page = await context.newPage();
-  await page.clock.setFixedTime(PINNED);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const gzipByUrl = new Map<string, number>();
@@ -220,10 +232,11 @@ async function appBoardRun(browser: Browser, url: string, player: SignedIn | nul
   const { context, page, scripts } = await startPage(browser, url, player, true);
   try {
     if (!player) await tapWhenReachable(page, 'button', AGREE);
-    await tapWhenReachable(page, '[data-testid="tile-2d"]');
+    const tileTap = await tapWhenReachable(page, '[data-testid="tile-2d"]');
+    const board = inPage<number>(page, `window.__usable.shown('[data-testid="cell-00"]')`);
     const usable = await pickNumber(page);
     const [jsGzip, jsFiles] = await scriptsBy(page, usable, await scripts());
-    return { usable, jsGzip, jsFiles };
+    return { usable, tileTap, boardShown: await board, jsGzip, jsFiles };
   } catch (e) {
     await page.screenshot({ path: 'dist-bench/usable-failed.png' }).catch(() => {});
     throw new Error(`${String(e).split('\n')[0]} (see dist-bench/usable-failed.png)`);
@@ -347,6 +360,10 @@ export async function benchmark(ctx: {
         m(board, 'usable'),
         m(floor, 'usable'),
         'goal ÷ ≤ 1.3',
+      );
+      ctx.report(
+        `app's 2D tile tapped at, its board shown at, ${who} (median)`,
+        `${m(board, 'tileTap').toFixed(0)} ms, ${m(board, 'boardShown').toFixed(0)} ms`,
       );
       ctx.report(
         `JavaScript loaded by a usable 2D board, ${who} (gzip)`,

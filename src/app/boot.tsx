@@ -16,6 +16,7 @@ import { yozPrefetchScreens } from './screens';
 import { yozBackendUp, yozReleaseHeldWork } from '../nav/firstScreen';
 import type { YozRestored } from '../data/device';
 import { yozShowToast } from '../ui/toast';
+import { startLiveFeedEarly } from './liveListener';
 
 const deps = {
   ...yozStartupDeps,
@@ -34,6 +35,10 @@ export async function yozBootDecide(restored: YozRestored): Promise<YozStartupDe
   });
   await yozFirebaseInit();
   performance.mark('yoz:backend-init');
+  // Public, so it need not wait for the session checks below.
+  startLiveFeedEarly();
+  // The home screen's backend calls, fetched while those checks run.
+  void import('./homeBackend').catch(() => {});
   const decision = await yozStartupDecide(deps, restored);
   performance.mark('yoz:decided');
   yozBackendUp();

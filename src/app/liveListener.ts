@@ -6,8 +6,7 @@ import { yozLiveDocFrom } from '../data/readers';
 import { yozLive } from '../data/liveDoc';
 import { YOZ_COL } from '../rules/collections';
 
-/** Listens to live/current; returns the unsubscribe. Errors of the stream are ignored. */
-export function yozStartLiveListener(): () => void {
+function listen(): () => void {
   if (!yozDevice.getState().yozBackendReady) return () => {};
   try {
     return onSnapshot(
@@ -18,4 +17,20 @@ export function yozStartLiveListener(): () => void {
   } catch {
     return () => {};
   }
+}
+
+// Started with the backend, before the home screen's own work is let go: the
+// feed's first answer is on its way while the start-up checks run.
+let early: (() => void) | null = null;
+
+/** Listens to live/current from now on; the next home screen takes this listener over. */
+export function startLiveFeedEarly(): void {
+  early ??= listen();
+}
+
+/** Listens to live/current; returns the unsubscribe. Errors of the stream are ignored. */
+export function yozStartLiveListener(): () => void {
+  const taken = early;
+  early = null;
+  return taken ?? listen();
 }
