@@ -8,15 +8,33 @@ import {
   yozStartupConfirm,
   yozStartupDecide,
   yozStartupDeps,
+  WALLET_FIRST_WAIT_MS,
   type YozStartupDecision,
 } from './startup';
 import { firstScreen } from './firstView';
 import { yozReplaceAll } from '../nav/stack';
-import { yozPrefetchScreens } from './screens';
+import { prefetchScreenNow, yozPrefetchScreens } from './screens';
 import { yozBackendUp, yozReleaseHeldWork } from '../nav/firstScreen';
-import type { YozRestored } from '../data/device';
+import { yozDevice, type YozRestored } from '../data/device';
+import { yozMoney } from '../wallet/moneyStore';
 import { yozShowToast } from '../ui/toast';
 import { startLiveFeedEarly } from './liveListener';
+
+/** Settles once a wallet load has ended, or after `ms`. */
+function walletAnswered(ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      stop();
+      clearTimeout(timer);
+      resolve();
+    };
+    const stop = yozMoney.subscribe((s) => {
+      if (s.yozWalletLoaded) done();
+    });
+    const timer = setTimeout(done, ms);
+    if (yozMoney.getState().yozWalletLoaded) done();
+  });
+}
 
 const deps = {
   ...yozStartupDeps,
@@ -37,8 +55,10 @@ export async function yozBootDecide(restored: YozRestored): Promise<YozStartupDe
   performance.mark('yoz:backend-init');
   // Public, so it need not wait for the session checks below.
   startLiveFeedEarly();
-  // The home screen's backend calls, fetched while those checks run.
+  // The home screen's backend calls and the 2D board, fetched while those
+  // checks run: the board is the home screen's likeliest first tap.
   void import('./homeBackend').catch(() => {});
+  prefetchScreenNow('play2d');
   const decision = await yozStartupDecide(deps, restored);
   performance.mark('yoz:decided');
   yozBackendUp();
@@ -50,6 +70,8 @@ export async function yozBootAfterFirstScreen(decision: YozStartupDecision): Pro
   // The screen's streams and loads start once the sign-in and the ban check are in.
   const known = await yozStartupSettle(decision, deps);
   yozReleaseHeldWork();
+  // The player's balance first: the public load's reads would queue before it.
+  if (yozDevice.getState().yozSessionPhone !== null) await walletAnswered(WALLET_FIRST_WAIT_MS);
   void yozStartupConfirm(known, deps).then(() => performance.mark('yoz:preloads'));
   yozPrefetchScreens();
   // A bet whose answer was lost last time is looked up in the background.

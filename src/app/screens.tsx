@@ -109,6 +109,11 @@ export function yozWireScreens(): void {
   });
 }
 
+/** Fetches one screen's code now, not when idle: one the first screen's taps open early. */
+export function prefetchScreenNow(id: YozScreenId): void {
+  void SCREENS[id]().catch(() => {});
+}
+
 /** Fetches the screens a player is likely to open next while the first one shows. */
 export function yozPrefetchScreens(ids: readonly YozScreenId[] = ['register', 'play2d']): void {
   const go = () => {
