@@ -13,7 +13,7 @@ import {
 } from './startup';
 import { firstScreen } from './firstView';
 import { yozReplaceAll } from '../nav/stack';
-import { prefetchScreenNow, yozPrefetchScreens } from './screens';
+import { yozPrefetchScreens } from './screens';
 import { yozBackendUp, yozReleaseHeldWork } from '../nav/firstScreen';
 import { yozDevice, type YozRestored } from '../data/device';
 import { yozMoney } from '../wallet/moneyStore';
@@ -55,10 +55,8 @@ export async function yozBootDecide(restored: YozRestored): Promise<YozStartupDe
   performance.mark('yoz:backend-init');
   // Public, so it need not wait for the session checks below.
   startLiveFeedEarly();
-  // The home screen's backend calls and the 2D board, fetched while those
-  // checks run: the board is the home screen's likeliest first tap.
+  // The home screen's backend calls, fetched while those checks run.
   void import('./homeBackend').catch(() => {});
-  prefetchScreenNow('play2d');
   const decision = await yozStartupDecide(deps, restored);
   performance.mark('yoz:decided');
   yozBackendUp();

@@ -14,6 +14,7 @@ import { yozFillScreens, type YozScreenId, type YozScreenTable } from '../nav/sc
 import { yozPop } from '../nav/stack';
 import { yozShowHomeTab } from '../nav/homeTabs';
 import { yozShowToast } from '../ui/overlay';
+import { HomeScreen } from './HomeScreen';
 
 declare module '../nav/screens' {
   interface YozScreenParams {
@@ -32,7 +33,8 @@ declare module '../nav/screens' {
 const signedIn = () => yozDevice.getState().yozSessionPhone !== null;
 
 const SCREENS: YozScreenTable = {
-  home: () => import('./HomeScreen').then((m) => (p) => <m.HomeScreen {...p} />),
+  // First-screen code, already loaded with the entry: built within the tap.
+  home: () => Promise.resolve((p) => <HomeScreen {...p} />),
   register: () => import('../accounts/RegisterScreen').then((m) => () => <m.RegisterScreen />),
   login: () => import('../accounts/LoginScreen').then((m) => () => <m.LoginScreen />),
   play2d: () =>
@@ -107,11 +109,6 @@ export function yozWireScreens(): void {
     // firstScreenCode.test.ts): its backend calls wait by themselves.
     beforeBackend: ['home'],
   });
-}
-
-/** Fetches one screen's code now, not when idle: one the first screen's taps open early. */
-export function prefetchScreenNow(id: YozScreenId): void {
-  void SCREENS[id]().catch(() => {});
 }
 
 /** Fetches the screens a player is likely to open next while the first one shows. */
