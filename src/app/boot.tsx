@@ -8,7 +8,7 @@ import {
   yozStartupConfirm,
   yozStartupDecide,
   yozStartupDeps,
-  WALLET_FIRST_WAIT_MS,
+  FIRST_ANSWERS_WAIT_MS,
   type YozStartupDecision,
 } from './startup';
 import { firstScreen } from './firstView';
@@ -18,22 +18,33 @@ import { yozBackendUp, yozReleaseHeldWork } from '../nav/firstScreen';
 import { yozDevice, type YozRestored } from '../data/device';
 import { yozMoney } from '../wallet/moneyStore';
 import { yozShowToast } from '../ui/toast';
-import { startLiveFeedEarly } from './liveListener';
+import { liveFeedHeard, startLiveFeedEarly } from './liveListener';
 
-/** Settles once a wallet load has ended, or after `ms`. */
-function walletAnswered(ms: number): Promise<void> {
+/** Settles once a wallet load has ended. */
+function walletAnswered(): Promise<void> {
   return new Promise((resolve) => {
     const done = () => {
       stop();
-      clearTimeout(timer);
       resolve();
     };
     const stop = yozMoney.subscribe((s) => {
       if (s.yozWalletLoaded) done();
     });
-    const timer = setTimeout(done, ms);
     if (yozMoney.getState().yozWalletLoaded) done();
   });
+}
+
+/**
+ * Settles once the live feed and, for a player, the wallet read have answered
+ * (their reads go out first), or after `ms`.
+ */
+function firstAnswers(ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const signedIn = yozDevice.getState().yozSessionPhone !== null;
+  return Promise.race([
+    Promise.all([liveFeedHeard, signedIn ? walletAnswered() : undefined]).then(() => {}),
+    new Promise<void>((resolve) => (timer = setTimeout(resolve, ms))),
+  ]).finally(() => clearTimeout(timer));
 }
 
 const deps = {
@@ -68,8 +79,9 @@ export async function yozBootAfterFirstScreen(decision: YozStartupDecision): Pro
   // The screen's streams and loads start once the sign-in and the ban check are in.
   const known = await yozStartupSettle(decision, deps);
   yozReleaseHeldWork();
-  // The player's balance first: the public load's reads would queue before it.
-  if (yozDevice.getState().yozSessionPhone !== null) await walletAnswered(WALLET_FIRST_WAIT_MS);
+  // The live figure and the player's balance first: the public load's reads
+  // would queue before them.
+  await firstAnswers(FIRST_ANSWERS_WAIT_MS);
   void yozStartupConfirm(known, deps).then(() => performance.mark('yoz:preloads'));
   yozPrefetchScreens();
   // A bet whose answer was lost last time is looked up in the background.

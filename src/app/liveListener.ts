@@ -6,13 +6,20 @@ import { yozLiveDocFrom } from '../data/readers';
 import { yozLive } from '../data/liveDoc';
 import { YOZ_COL } from '../rules/collections';
 
+let heard: () => void = () => {};
+/** Settles with the feed's first answer in this process, a snapshot or an error. */
+export const liveFeedHeard = new Promise<void>((resolve) => (heard = resolve));
+
 function listen(): () => void {
   if (!yozDevice.getState().yozBackendReady) return () => {};
   try {
     return onSnapshot(
       doc(yozDb(), YOZ_COL.live, 'current'),
-      (snap) => yozLive.setState({ yozLiveDoc: yozLiveDocFrom(snap.exists(), snap.data()) }),
-      () => {},
+      (snap) => {
+        yozLive.setState({ yozLiveDoc: yozLiveDocFrom(snap.exists(), snap.data()) });
+        heard();
+      },
+      () => heard(),
     );
   } catch {
     return () => {};
