@@ -16,33 +16,21 @@ import { yozReplaceAll } from '../nav/stack';
 import { yozPrefetchScreens } from './screens';
 import { yozBackendUp, yozReleaseHeldWork } from '../nav/firstScreen';
 import { yozDevice, type YozRestored } from '../data/device';
-import { yozMoney } from '../wallet/moneyStore';
+import { startWalletLoadEarly } from './loads';
 import { yozShowToast } from '../ui/toast';
 import { liveFeedHeard, startLiveFeedEarly } from './liveListener';
 
-/** Settles once a wallet load has ended. */
-function walletAnswered(): Promise<void> {
-  return new Promise((resolve) => {
-    const done = () => {
-      stop();
-      resolve();
-    };
-    const stop = yozMoney.subscribe((s) => {
-      if (s.yozWalletLoaded) done();
-    });
-    if (yozMoney.getState().yozWalletLoaded) done();
-  });
-}
-
 /**
- * Settles once the live feed and, for a player, the wallet read have answered
- * (their reads go out first), or after `ms`.
+ * Settles once the live feed and, for a player, the wallet read begun here
+ * have answered, or after `ms`. Asked for beside the screen's other reads and
+ * streams, their answers came only with the slowest of those (measured by the
+ * bench), so these two go out alone first.
  */
 function firstAnswers(ms: number): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const signedIn = yozDevice.getState().yozSessionPhone !== null;
   return Promise.race([
-    Promise.all([liveFeedHeard, signedIn ? walletAnswered() : undefined]).then(() => {}),
+    Promise.all([liveFeedHeard, signedIn ? startWalletLoadEarly() : undefined]).then(() => {}),
     new Promise<void>((resolve) => (timer = setTimeout(resolve, ms))),
   ]).finally(() => clearTimeout(timer));
 }
@@ -78,10 +66,10 @@ export async function yozBootDecide(restored: YozRestored): Promise<YozStartupDe
 export async function yozBootAfterFirstScreen(decision: YozStartupDecision): Promise<void> {
   // The screen's streams and loads start once the sign-in and the ban check are in.
   const known = await yozStartupSettle(decision, deps);
-  yozReleaseHeldWork();
-  // The live figure and the player's balance first: the public load's reads
-  // would queue before them.
+  // The live figure and the player's balance first: the screen's other loads
+  // and streams, and the public load, would hold their answers back.
   await firstAnswers(FIRST_ANSWERS_WAIT_MS);
+  yozReleaseHeldWork();
   void yozStartupConfirm(known, deps).then(() => performance.mark('yoz:preloads'));
   yozPrefetchScreens();
   // A bet whose answer was lost last time is looked up in the background.

@@ -10,13 +10,29 @@ const load =
   async () =>
     run(await yozHomeBackend());
 
+const walletLoad = load((b) => b.yozWalletLoad());
+
+// The start-up reads the wallet before the home screen's other loads and
+// streams are let go; the home screen's own session loads take that read over.
+let walletEarly: Promise<void> | null = null;
+
+/** Reads the wallet now; the next session loads take this read over instead of reading again. */
+export function startWalletLoadEarly(): Promise<void> {
+  walletEarly = walletLoad().catch(() => {});
+  return walletEarly;
+}
+
 export const YOZ_LOADS: Record<YozLoadGroup, YozLoad[]> = {
   /**
    * A signed-in player's data, side by side, when the home screen opens. The
    * bets wait for the History tab: most starts never show them.
    */
   session: [
-    load((b) => b.yozWalletLoad()),
+    () => {
+      const taken = walletEarly;
+      walletEarly = null;
+      return taken ?? walletLoad();
+    },
     load((b) => b.yozMoneyLoad()),
     load((b) => b.yozPromoLoad()),
   ],
