@@ -294,6 +294,7 @@ async function main() {
       './board.tsx',
       './homeFrames.ts',
       './taps.ts',
+      './usable.ts',
       './watch.ts',
       './reads.ts',
       './history.ts',

@@ -8,14 +8,32 @@ import {
   yozStartupConfirm,
   yozStartupDecide,
   yozStartupDeps,
+  FIRST_ANSWERS_WAIT_MS,
   type YozStartupDecision,
 } from './startup';
 import { firstScreen } from './firstView';
 import { yozReplaceAll } from '../nav/stack';
 import { yozPrefetchScreens } from './screens';
 import { yozBackendUp, yozReleaseHeldWork } from '../nav/firstScreen';
-import type { YozRestored } from '../data/device';
+import { yozDevice, type YozRestored } from '../data/device';
+import { startWalletLoadEarly } from './loads';
 import { yozShowToast } from '../ui/toast';
+import { liveFeedHeard, startLiveFeedEarly } from './liveListener';
+
+/**
+ * Settles once the live feed and, for a player, the wallet read begun here
+ * have answered, or after `ms`. Asked for beside the screen's other reads and
+ * streams, their answers came only with the slowest of those (measured by the
+ * bench), so these two go out alone first.
+ */
+function firstAnswers(ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const signedIn = yozDevice.getState().yozSessionPhone !== null;
+  return Promise.race([
+    Promise.all([liveFeedHeard, signedIn ? startWalletLoadEarly() : undefined]).then(() => {}),
+    new Promise<void>((resolve) => (timer = setTimeout(resolve, ms))),
+  ]).finally(() => clearTimeout(timer));
+}
 
 const deps = {
   ...yozStartupDeps,
@@ -34,6 +52,10 @@ export async function yozBootDecide(restored: YozRestored): Promise<YozStartupDe
   });
   await yozFirebaseInit();
   performance.mark('yoz:backend-init');
+  // Public, so it need not wait for the session checks below.
+  startLiveFeedEarly();
+  // The home screen's backend calls, fetched while those checks run.
+  void import('./homeBackend').catch(() => {});
   const decision = await yozStartupDecide(deps, restored);
   performance.mark('yoz:decided');
   yozBackendUp();
@@ -44,6 +66,9 @@ export async function yozBootDecide(restored: YozRestored): Promise<YozStartupDe
 export async function yozBootAfterFirstScreen(decision: YozStartupDecision): Promise<void> {
   // The screen's streams and loads start once the sign-in and the ban check are in.
   const known = await yozStartupSettle(decision, deps);
+  // The live figure and the player's balance first: the screen's other loads
+  // and streams, and the public load, would hold their answers back.
+  await firstAnswers(FIRST_ANSWERS_WAIT_MS);
   yozReleaseHeldWork();
   void yozStartupConfirm(known, deps).then(() => performance.mark('yoz:preloads'));
   yozPrefetchScreens();

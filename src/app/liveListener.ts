@@ -6,16 +6,38 @@ import { yozLiveDocFrom } from '../data/readers';
 import { yozLive } from '../data/liveDoc';
 import { YOZ_COL } from '../rules/collections';
 
-/** Listens to live/current; returns the unsubscribe. Errors of the stream are ignored. */
-export function yozStartLiveListener(): () => void {
+let heard: () => void = () => {};
+/** Settles with the feed's first answer in this process, a snapshot or an error. */
+export const liveFeedHeard = new Promise<void>((resolve) => (heard = resolve));
+
+function listen(): () => void {
   if (!yozDevice.getState().yozBackendReady) return () => {};
   try {
     return onSnapshot(
       doc(yozDb(), YOZ_COL.live, 'current'),
-      (snap) => yozLive.setState({ yozLiveDoc: yozLiveDocFrom(snap.exists(), snap.data()) }),
-      () => {},
+      (snap) => {
+        yozLive.setState({ yozLiveDoc: yozLiveDocFrom(snap.exists(), snap.data()) });
+        heard();
+      },
+      () => heard(),
     );
   } catch {
     return () => {};
   }
+}
+
+// Started with the backend, before the home screen's own work is let go: the
+// feed's first answer is on its way while the start-up checks run.
+let early: (() => void) | null = null;
+
+/** Listens to live/current from now on; the next home screen takes this listener over. */
+export function startLiveFeedEarly(): void {
+  early ??= listen();
+}
+
+/** Listens to live/current; returns the unsubscribe. Errors of the stream are ignored. */
+export function yozStartLiveListener(): () => void {
+  const taken = early;
+  early = null;
+  return taken ?? listen();
 }

@@ -13,6 +13,17 @@ const load =
 // The money history's ledger lines are read once it is shown; until then the
 // wallet's loads read the requests alone (the banner, the lock on new ones).
 const money = load((b) => b.yozMoneyLoad({ ledger: 'once-shown' }));
+const walletLoad = load((b) => b.yozWalletLoad());
+
+// The start-up reads the wallet before the home screen's other loads and
+// streams are let go; the home screen's own session loads take that read over.
+let walletEarly: Promise<void> | null = null;
+
+/** Reads the wallet now; the next session loads take this read over instead of reading again. */
+export function startWalletLoadEarly(): Promise<void> {
+  walletEarly = walletLoad().catch(() => {});
+  return walletEarly;
+}
 
 export const YOZ_LOADS: Record<YozLoadGroup, YozLoad[]> = {
   /**
@@ -20,12 +31,15 @@ export const YOZ_LOADS: Record<YozLoadGroup, YozLoad[]> = {
    * server is asked for the bets when History opens: most starts never show them.
    */
   session: [
-    // Once the balance has answered, the bets this phone kept are put on show
-    // from its local database (no reads), so that History opens on them.
-    load(async (b) => {
-      await b.yozWalletLoad();
-      await b.yozBetsLoad(undefined, { keptOnly: true });
-    }),
+    // Once the balance has answered (the start-up's early read, taken over, or
+    // a read of its own), the bets this phone kept are put on show from its
+    // local database (no reads), so that History opens on them.
+    async () => {
+      const taken = walletEarly;
+      walletEarly = null;
+      await (taken ?? walletLoad());
+      await (await yozHomeBackend()).yozBetsLoad(undefined, { keptOnly: true });
+    },
     money,
     load((b) => b.yozPromoLoad()),
   ],

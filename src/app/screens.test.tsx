@@ -6,6 +6,7 @@ import { yozNavStore, yozSetRoot } from '../nav/stack';
 import { YozOverlayHost } from '../ui/overlay';
 import { YOZ_SCREEN_LOAD_FAILED } from './screens';
 import { openScreen, replaceWithScreen } from '../nav/screens';
+import { yozBackendUp, yozHoldBackend } from '../nav/firstScreen';
 import { yozWireShell } from './wire';
 
 vi.mock('../accounts/LoginHistoryScreen', () => {
@@ -31,6 +32,29 @@ describe('screen registry', () => {
     expect(pages()).toHaveLength(1);
     render(<>{pages()[0]!.build()}</>);
     expect(screen.getByTestId('terms-screen')).toBeTruthy();
+  });
+});
+
+describe('screens opened before the backend is up', () => {
+  it('the home screen opens at once; any other once the backend is up', async () => {
+    // Their code already here, so only the backend can hold them.
+    await Promise.all([import('./HomeScreen'), import('../info/screens')]);
+    yozSetRoot(() => <main data-testid="root" />);
+    yozHoldBackend();
+    let termsOpened = false;
+    try {
+      // Held for the backend, this would never settle.
+      await replaceWithScreen('home', { name: null, phone: null });
+      expect(pages()).toHaveLength(1);
+      const terms = openScreen('terms').then(() => (termsOpened = true));
+      await new Promise((r) => setTimeout(r, 50));
+      expect(termsOpened).toBe(false);
+      yozBackendUp();
+      await terms;
+      expect(pages()).toHaveLength(2);
+    } finally {
+      yozBackendUp();
+    }
   });
 });
 

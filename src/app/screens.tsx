@@ -14,6 +14,7 @@ import { yozFillScreens, type YozScreenId, type YozScreenTable } from '../nav/sc
 import { yozPop } from '../nav/stack';
 import { yozShowHomeTab } from '../nav/homeTabs';
 import { yozShowToast } from '../ui/overlay';
+import { HomeScreen } from './HomeScreen';
 
 declare module '../nav/screens' {
   interface YozScreenParams {
@@ -32,7 +33,8 @@ declare module '../nav/screens' {
 const signedIn = () => yozDevice.getState().yozSessionPhone !== null;
 
 const SCREENS: YozScreenTable = {
-  home: () => import('./HomeScreen').then((m) => (p) => <m.HomeScreen {...p} />),
+  // First-screen code, already loaded with the entry: built within the tap.
+  home: () => Promise.resolve((p) => <HomeScreen {...p} />),
   register: () => import('../accounts/RegisterScreen').then((m) => () => <m.RegisterScreen />),
   login: () => import('../accounts/LoginScreen').then((m) => () => <m.LoginScreen />),
   play2d: () =>
@@ -104,6 +106,9 @@ export function yozWireScreens(): void {
       const m = await import('../accounts/LoginAccessPopup');
       m.showLoginAccessPopup();
     },
+    // The home screen is first-screen code (no Firebase import, see
+    // firstScreenCode.test.ts): its backend calls wait by themselves.
+    beforeBackend: ['home'],
   });
 }
 

@@ -17,6 +17,11 @@ import { YOZ_COL } from '../rules/collections';
 export const YOZ_AUTH_WAIT_MS = 1500;
 /** How long the first screen waits for the profile in the local database. */
 export const YOZ_CACHED_PROFILE_WAIT_MS = 1000;
+/**
+ * How long the public reads wait for the live feed's first answer and, for a
+ * player, the wallet read's, so that neither is queued behind them.
+ */
+export const FIRST_ANSWERS_WAIT_MS = 800;
 /** The bound of each background preload the start-up waits for before confirming. */
 export const YOZ_PRELOAD_WAIT_MS = 4000;
 

@@ -61,6 +61,11 @@ export interface YozScreenFill {
   readonly failed: (id: YozScreenId, e: unknown) => void;
   /** The sign-in-required dialog. */
   readonly signInPrompt: () => Promise<void>;
+  /**
+   * Screens whose code reaches the backend only through `yozHomeBackend`, so
+   * they may open before it is up (a guest's "agree" answered at once).
+   */
+  readonly beforeBackend?: readonly YozScreenId[];
 }
 
 let filled: YozScreenFill | null = null;
@@ -84,11 +89,11 @@ async function build<K extends YozScreenId>(
     yozLogFailed('YOZ-SCREEN', `${id} load`, NOT_FILLED);
     return null;
   }
-  const { screens, failed } = filled;
+  const { screens, failed, beforeBackend = [] } = filled;
   try {
     const [make] = await Promise.all([
       (screens[id] as YozScreenLoader<YozScreenParams[K]>)(),
-      yozBackendReady(),
+      beforeBackend.includes(id) ? undefined : yozBackendReady(),
     ]);
     return make(params);
   } catch (e) {
