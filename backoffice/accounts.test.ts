@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
 import { describeFirestoreAuth } from '../test/emulator';
-import { YOZ_SEEN_ID_MAX_CHARS, YOZ_SEEN_IDS_MAX, yozProfileOverBounds } from '../src/rules';
+import { SEEN_ID_MAX_CHARS, SEEN_IDS_MAX, profileOverBounds } from '../src/rules';
 import { deleteAccount, kickAccount, setBanned } from './accounts';
 import { data, openOffice, type Office } from './testkit';
 
@@ -64,14 +64,14 @@ it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
     'read marks too long or too many, the newest kept',
     {
       seenNotiIds: [
-        'x'.repeat(YOZ_SEEN_ID_MAX_CHARS + 1),
-        ...Array.from({ length: YOZ_SEEN_IDS_MAX }, (_, i) => `n${i}`),
+        'x'.repeat(SEEN_ID_MAX_CHARS + 1),
+        ...Array.from({ length: SEEN_IDS_MAX }, (_, i) => `n${i}`),
         7,
         'last',
       ],
     },
     {
-      seenNotiIds: [...Array.from({ length: YOZ_SEEN_IDS_MAX - 1 }, (_, i) => `n${i + 1}`), 'last'],
+      seenNotiIds: [...Array.from({ length: SEEN_IDS_MAX - 1 }, (_, i) => `n${i + 1}`), 'last'],
     },
   ],
   ['read marks that are no list', { seenNotiIds: 'n1' }, { seenNotiIds: null }],
@@ -79,5 +79,5 @@ it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
   ['a name too long', { displayName: 'm'.repeat(150) }, { displayName: 'm'.repeat(100) }],
   ['a push token too long', { fcmToken: 't'.repeat(5000) }, { fcmToken: null }],
 ])('the bounds of a profile: %s', (_name, profile, want) => {
-  expect(yozProfileOverBounds(profile)).toEqual(want);
+  expect(profileOverBounds(profile)).toEqual(want);
 });

@@ -2,14 +2,14 @@
 // running copy of the app to sign in again. The apps obey through their live
 // listener on the player's users document.
 import { FieldValue } from 'firebase-admin/firestore';
-import { YOZ_COL, yozProfileOverBounds } from '../src/rules';
+import { COL, profileOverBounds } from '../src/rules';
 import { CommandError, uidOfPhone, type Ctx } from './context';
-import { YOZ_PHONE_PATTERN } from '../src/rules';
+import { PHONE_PATTERN } from '../src/rules';
 import { printable } from './printable';
 
 /** A uid, or a phone number through its sign-in id. */
 async function resolve(ctx: Ctx, who: string): Promise<string> {
-  const uid = YOZ_PHONE_PATTERN.test(who) ? await uidOfPhone(ctx, who) : who;
+  const uid = PHONE_PATTERN.test(who) ? await uidOfPhone(ctx, who) : who;
   if (!/^[A-Za-z0-9]{1,128}$/.test(uid)) {
     throw new CommandError(`not a uid or phone: ${printable(who, 140)}`);
   }
@@ -23,10 +23,10 @@ async function resolve(ctx: Ctx, who: string): Promise<string> {
  * same write, so the operator's write always lands.
  */
 async function writeProfile(ctx: Ctx, uid: string, change: Record<string, unknown>): Promise<void> {
-  const ref = ctx.db.collection(YOZ_COL.users).doc(uid);
+  const ref = ctx.db.collection(COL.users).doc(uid);
   const snap = await ref.get();
   if (!snap.exists) throw new CommandError(`no profile users/${uid}`);
-  const over = yozProfileOverBounds(snap.data() ?? {});
+  const over = profileOverBounds(snap.data() ?? {});
   const fixes: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(over)) fixes[k] = v === null ? FieldValue.delete() : v;
   await ref.update({ ...fixes, ...change });
@@ -56,8 +56,8 @@ export async function kickAccount(ctx: Ctx, who: string): Promise<string> {
 export async function deleteAccount(ctx: Ctx, who: string): Promise<string> {
   const uid = await resolve(ctx, who);
   const batch = ctx.db.batch();
-  batch.set(ctx.db.collection(YOZ_COL.deletedUsers).doc(uid), { at: ctx.stamp(), by: ctx.by });
-  batch.delete(ctx.db.collection(YOZ_COL.users).doc(uid));
+  batch.set(ctx.db.collection(COL.deletedUsers).doc(uid), { at: ctx.stamp(), by: ctx.by });
+  batch.delete(ctx.db.collection(COL.users).doc(uid));
   await batch.commit();
   try {
     await ctx.auth.updateUser(uid, { disabled: true });

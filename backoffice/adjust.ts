@@ -2,16 +2,9 @@
 // transaction that writes the wallet and its ledger line ("adjust", with the
 // reason as its note), so the ledger always sums to the balance.
 import { randomUUID } from 'node:crypto';
-import {
-  fmtKs,
-  YOZ_COL,
-  yozAdjustCredit,
-  yozAdjustDebit,
-  YozMoneyError,
-  yozWalletState,
-} from '../src/rules';
+import { fmtKs, COL, adjustCredit, adjustDebit, MoneyError, walletState } from '../src/rules';
 import { CommandError, uidOfPhone, type Ctx } from './context';
-import { YOZ_PHONE_PATTERN } from '../src/rules';
+import { PHONE_PATTERN } from '../src/rules';
 
 export interface AdjustInput {
   /** A uid or the account's phone. */
@@ -30,7 +23,7 @@ export interface AdjustOutcome {
 
 /** The uid of a sign-in account named by uid or phone; refuses names of no account. */
 async function accountOf(ctx: Ctx, who: string): Promise<string> {
-  if (YOZ_PHONE_PATTERN.test(who)) return uidOfPhone(ctx, who);
+  if (PHONE_PATTERN.test(who)) return uidOfPhone(ctx, who);
   try {
     return (await ctx.auth.getUser(who)).uid;
   } catch (e) {
@@ -43,15 +36,15 @@ export async function adjustWallet(ctx: Ctx, input: AdjustInput): Promise<Adjust
   if (reason === '') throw new CommandError('give a reason: it is written on the ledger line');
   const uid = await accountOf(ctx, input.who);
   const db = ctx.db;
-  if ((await db.doc(`${YOZ_COL.deletedUsers}/${uid}`).get()).exists) {
+  if ((await db.doc(`${COL.deletedUsers}/${uid}`).get()).exists) {
     throw new CommandError(`account ${uid} has been deleted`);
   }
   const lineId = `adjust-${randomUUID()}`;
-  const walletRef = db.doc(`${YOZ_COL.wallets}/${uid}`);
+  const walletRef = db.doc(`${COL.wallets}/${uid}`);
   try {
     return await db.runTransaction(async (tx) => {
-      const wallet = yozWalletState((await tx.get(walletRef)).data());
-      const move = (input.direction === 'credit' ? yozAdjustCredit : yozAdjustDebit)(wallet, {
+      const wallet = walletState((await tx.get(walletRef)).data());
+      const move = (input.direction === 'credit' ? adjustCredit : adjustDebit)(wallet, {
         uid,
         amount: input.amount,
         by: ctx.by,
@@ -59,11 +52,11 @@ export async function adjustWallet(ctx: Ctx, input: AdjustInput): Promise<Adjust
       });
       const stamp = ctx.stamp();
       tx.set(walletRef, { ...move.wallet, updatedAt: stamp }, { merge: true });
-      tx.create(db.doc(`${YOZ_COL.ledger}/${lineId}`), { ...move.line, at: stamp });
+      tx.create(db.doc(`${COL.ledger}/${lineId}`), { ...move.line, at: stamp });
       return { uid, lineId, amount: move.line.amount, balanceAfter: move.wallet.balance };
     });
   } catch (e) {
-    if (e instanceof YozMoneyError) throw new CommandError(`${uid}: ${e.message}`);
+    if (e instanceof MoneyError) throw new CommandError(`${uid}: ${e.message}`);
     throw e;
   }
 }

@@ -5,10 +5,10 @@
 // goes over a limit or a cap, is for a session it could not bet on, or that
 // moves the session's totals or the player's stakes by other than its lines.
 // Everything here is pure: the callers read the documents.
-import { YOZ_MIN_STAKE, yozGameWidth, yozReadMap } from '../src/rules';
-import { YOZ_DAY_MS } from '../src/calendar/marketClock';
+import { MIN_STAKE, gameWidth, readMap } from '../src/rules';
+import { DAY_MS } from '../src/calendar/marketClock';
 import { addDays, isDateText, isTradingDay, marketDateOf } from './market';
-import { type YozGameType } from '../src/rules';
+import { type GameType } from '../src/rules';
 
 export interface Line {
   readonly n: string;
@@ -53,7 +53,7 @@ export interface BetCalendar {
 }
 
 export interface PlacementTerms {
-  readonly type: YozGameType;
+  readonly type: GameType;
   readonly cutoffMs: number;
   /** The session's current closures. */
   readonly current: Closures;
@@ -92,16 +92,16 @@ export type BetVerdict =
     };
 
 /** The lines when every one is well formed, else a reason. */
-export function readLines(items: unknown, type: YozGameType): Line[] | string {
+export function readLines(items: unknown, type: GameType): Line[] | string {
   if (!Array.isArray(items) || items.length === 0) return 'no lines';
-  const label = new RegExp(`^\\d{${yozGameWidth(type)}}$`);
+  const label = new RegExp(`^\\d{${gameWidth(type)}}$`);
   const seen = new Set<string>();
   const lines: Line[] = [];
   for (const raw of items) {
-    const it = yozReadMap(raw);
+    const it = readMap(raw);
     if (!it || typeof it.n !== 'string' || !label.test(it.n)) return 'a malformed line';
-    if (typeof it.amt !== 'number' || !Number.isSafeInteger(it.amt) || it.amt < YOZ_MIN_STAKE) {
-      return `line ${it.n} is not a whole amount of at least ${YOZ_MIN_STAKE}`;
+    if (typeof it.amt !== 'number' || !Number.isSafeInteger(it.amt) || it.amt < MIN_STAKE) {
+      return `line ${it.n} is not a whole amount of at least ${MIN_STAKE}`;
     }
     if (seen.has(it.n)) return `number ${it.n} appears twice`;
     seen.add(it.n);
@@ -144,14 +144,14 @@ export function breach(
  * operator's next draw) at most 16 days ahead.
  */
 export function dateProblem(
-  type: YozGameType,
+  type: GameType,
   date: unknown,
   placedOn: string,
   cal: BetCalendar,
 ): string | null {
   if (!isDateText(date)) return 'not a date';
   const ahead = Math.round(
-    (Date.parse(`${date}T00:00:00Z`) - Date.parse(`${placedOn}T00:00:00Z`)) / YOZ_DAY_MS,
+    (Date.parse(`${date}T00:00:00Z`) - Date.parse(`${placedOn}T00:00:00Z`)) / DAY_MS,
   );
   if (ahead < 0) return `for ${date}, before the day it was placed (${placedOn})`;
   if (type === '3d') {
@@ -221,7 +221,7 @@ export function sumLines(groups: Iterable<readonly Line[]>): Record<string, numb
  * as a difference; so does any key that is not a number label.
  */
 export function amountsOff(stored: unknown, expected: Readonly<Record<string, number>>): string[] {
-  const m = yozReadMap(stored) ?? {};
+  const m = readMap(stored) ?? {};
   const keys = new Set([...Object.keys(m), ...Object.keys(expected)]);
   const off: string[] = [];
   for (const k of keys) {
@@ -240,7 +240,7 @@ export function amountsOff(stored: unknown, expected: Readonly<Record<string, nu
  * removal of every key that is not a number label.
  */
 export function corrections(
-  type: YozGameType,
+  type: GameType,
   stored: unknown,
   expected: Readonly<Record<string, number>>,
 ): {
@@ -248,8 +248,8 @@ export function corrections(
   readonly put: ReadonlyArray<readonly [string, number]>;
   readonly drop: readonly string[];
 } {
-  const label = new RegExp(`^\\d{${yozGameWidth(type)}}$`);
-  const m = yozReadMap(stored) ?? {};
+  const label = new RegExp(`^\\d{${gameWidth(type)}}$`);
+  const m = readMap(stored) ?? {};
   const add: Array<readonly [string, number]> = [];
   const put: Array<readonly [string, number]> = [];
   const drop: string[] = [];

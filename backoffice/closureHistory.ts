@@ -4,12 +4,12 @@
 // rateHistory, so settlement can judge a bet by what held when it was placed.
 import { FieldValue, type Firestore, type Timestamp } from 'firebase-admin/firestore';
 import {
-  YOZ_COL,
-  yozBlockedFrom,
-  yozBookDefaultsOf,
-  yozDefaultCap,
-  yozDefaultLimit,
-  type YozGameType,
+  COL,
+  blockedFrom,
+  bookDefaultsOf,
+  defaultCap,
+  defaultLimit,
+  type GameType,
 } from '../src/rules';
 import type { Ctx } from './context';
 import type { Closures } from './betCheck';
@@ -79,7 +79,7 @@ function sameBy(read: (f: Fields) => unknown): (a: Fields, b: Fields) => boolean
 
 /** The closures a session's bets are judged by, at any placement time. */
 export function closuresTimeline(input: {
-  readonly type: YozGameType;
+  readonly type: GameType;
   readonly blockedNow: Fields;
   /** When blocked/{key} was last written; -Infinity when it never existed. */
   readonly blockedSinceMs: number | null;
@@ -90,8 +90,8 @@ export function closuresTimeline(input: {
   const { type } = input;
   const blockedChanges = [...input.blockedChanges].sort((a, b) => a.atMs - b.atMs);
   const defaultsChanges = [...input.defaultsChanges].sort((a, b) => a.atMs - b.atMs);
-  const sameBlocked = sameBy((f) => yozBlockedFrom(type, f));
-  const sameDefaults = sameBy((f) => yozBookDefaultsOf(f));
+  const sameBlocked = sameBy((f) => blockedFrom(type, f));
+  const sameDefaults = sameBy((f) => bookDefaultsOf(f));
   return (ms) => {
     const blocked = stateAt(
       ms,
@@ -106,11 +106,11 @@ export function closuresTimeline(input: {
         ? input.settingsNow
         : stateAt(ms, defaultsChanges, input.settingsNow, null, sameDefaults);
     if (!blocked || !settings) return null;
-    const defaults = yozBookDefaultsOf(settings);
+    const defaults = bookDefaultsOf(settings);
     return {
-      ...yozBlockedFrom(type, blocked),
-      defaultLimit: yozDefaultLimit(defaults, type),
-      defaultCap: yozDefaultCap(defaults, type),
+      ...blockedFrom(type, blocked),
+      defaultLimit: defaultLimit(defaults, type),
+      defaultCap: defaultCap(defaults, type),
     };
   };
 }
@@ -130,14 +130,14 @@ function changesOf(docs: ReadonlyArray<{ get(f: string): unknown }>): Change[] {
 /** Reads the histories and the current documents of one session. */
 export async function loadClosuresTimeline(
   db: Firestore,
-  type: YozGameType,
+  type: GameType,
   key: string,
   settings: Fields,
 ): Promise<(ms: number) => Closures | null> {
   const [blocked, blockedHist, defaultsHist] = await Promise.all([
-    db.doc(`${YOZ_COL.blocked}/${key}`).get(),
-    db.collection(YOZ_COL.closureHistory).where('key', '==', key).get(),
-    db.collection(YOZ_COL.defaultsHistory).get(),
+    db.doc(`${COL.blocked}/${key}`).get(),
+    db.collection(COL.closureHistory).where('key', '==', key).get(),
+    db.collection(COL.defaultsHistory).get(),
   ]);
   const blockedChanges = changesOf(blockedHist.docs);
   return closuresTimeline({
@@ -164,7 +164,7 @@ export async function changeClosures(
   fields: Readonly<Record<(typeof CLOSURE_FIELDS)[number], unknown>> | Fields,
 ): Promise<void> {
   const db = ctx.db;
-  const ref = db.doc(`${YOZ_COL.blocked}/${key}`);
+  const ref = db.doc(`${COL.blocked}/${key}`);
   await db.runTransaction(async (tx) => {
     const snap = await tx.get(ref);
     const before = pick(snap.data(), CLOSURE_FIELDS);
@@ -179,7 +179,7 @@ export async function changeClosures(
       if (f in fields) write[f] = fields[f] === null ? FieldValue.delete() : fields[f];
     }
     tx.set(ref, write, { merge: true });
-    tx.create(db.collection(YOZ_COL.closureHistory).doc(), { key, at: ctx.stamp(), before, after });
+    tx.create(db.collection(COL.closureHistory).doc(), { key, at: ctx.stamp(), before, after });
   });
 }
 

@@ -11,7 +11,7 @@ import { ratesTimeline } from './rateHistory';
 import { postResult2d, postResult3d, setLive } from './results';
 import { DELETE, parseSettingValue, setSetting } from './settingsField';
 import { data, mm, openOffice, type Office } from './testkit';
-import { YOZ_SEEN_ID_MAX_CHARS, yozSpinEntries } from '../src/rules';
+import { SEEN_ID_MAX_CHARS, spinEntries } from '../src/rules';
 
 describe('choosing the database', () => {
   const key = join(mkdtempSync(join(tmpdir(), 'yoz-')), 'key.json');
@@ -70,7 +70,7 @@ describe('settings values', () => {
     [
       'spinPrizes',
       '[{"amount":0,"weight":3},{"amount":100,"weight":1}]',
-      yozSpinEntries([
+      spinEntries([
         { amount: 0, weight: 3 },
         { amount: 100, weight: 1 },
       ]),
@@ -274,10 +274,8 @@ describeFirestore('commands against the emulator', () => {
   // A player marks a broadcast read by its id, and the rules take ids of 64 characters at most.
   it('a broadcast id is one a read mark can hold', async () => {
     const post = (id: string) => notify(o.live(), { to: 'ALL', title: 'Hi', body: '', id });
-    await expect(post('n'.repeat(YOZ_SEEN_ID_MAX_CHARS))).resolves.toBe(
-      'n'.repeat(YOZ_SEEN_ID_MAX_CHARS),
-    );
-    await expect(post('n'.repeat(YOZ_SEEN_ID_MAX_CHARS + 1))).rejects.toThrow(/at most 64/);
+    await expect(post('n'.repeat(SEEN_ID_MAX_CHARS))).resolves.toBe('n'.repeat(SEEN_ID_MAX_CHARS));
+    await expect(post('n'.repeat(SEEN_ID_MAX_CHARS + 1))).rejects.toThrow(/at most 64/);
   });
 
   it('the command table reports usage mistakes as such', async () => {

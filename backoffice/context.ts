@@ -3,7 +3,7 @@
 // past days through the same code that handles today's money.
 import { FieldValue, Timestamp, type Firestore } from 'firebase-admin/firestore';
 import type { Auth } from 'firebase-admin/auth';
-import { YOZ_PHONE_PATTERN } from '../src/rules';
+import { PHONE_PATTERN } from '../src/rules';
 import { printable } from './printable';
 
 export interface Ctx {
@@ -64,7 +64,7 @@ export async function accountPhone(ctx: Ctx, uid: string): Promise<string> {
     email && email.toLowerCase().endsWith(suffix.toLowerCase())
       ? email.slice(0, email.length - suffix.length)
       : '';
-  if (!YOZ_PHONE_PATTERN.test(phone)) {
+  if (!PHONE_PATTERN.test(phone)) {
     throw new CommandError(
       `the sign-in id of ${printable(uid)} (${printable(email ?? 'none', 80)}) is not a phone at ${suffix}`,
     );

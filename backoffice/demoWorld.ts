@@ -11,7 +11,7 @@ import {
   weekdayOf,
 } from './market';
 import { type SessionId } from '../src/rules';
-import { yozParseHhmm } from '../src/calendar/marketClock';
+import { parseHhmm } from '../src/calendar/marketClock';
 import { demoPicture } from './pictures';
 import { DEMO_CAPTIONS as CAP, type DemoCaption } from './demoCaptions';
 import {
@@ -19,10 +19,10 @@ import {
   SESSION_DEFAULT_CUTOFFS,
   type Session2dId,
   SESSIONS_2D,
-  YOZ_DEFAULT_CAP,
-  YOZ_DEFAULT_LIMIT,
-  YOZ_RESULT_TIMES,
-  yozSpinEntries,
+  DEFAULT_CAP,
+  DEFAULT_LIMIT,
+  RESULT_TIMES,
+  spinEntries,
 } from '../src/rules';
 
 export type Doc = Record<string, unknown>;
@@ -55,7 +55,7 @@ export const DEMO_PAY_ACCOUNTS = [
 ];
 
 // With the thresholds the app and the rules draw against.
-export const DEMO_SPIN_PRIZES = yozSpinEntries([
+export const DEMO_SPIN_PRIZES = spinEntries([
   { amount: 0, weight: 50 },
   { amount: 100, weight: 30 },
   { amount: 500, weight: 15 },
@@ -159,11 +159,11 @@ export function resultPosted(date: string, session: SessionId, now: Date, settin
   const today = marketDateOf(now);
   if (date < today) return true;
   if (date > today) return false;
-  const clock = yozParseHhmm(marketClockOf(now))!;
+  const clock = parseHhmm(marketClockOf(now))!;
   if (session === 'draw')
     return now.getTime() >= sessionCutoff(settings, '3d', 'draw', date).getTime() + 3_600_000;
   // The feed posts each 2D result at the session's result time.
-  return clock >= yozParseHhmm(YOZ_RESULT_TIMES[session])!;
+  return clock >= parseHhmm(RESULT_TIMES[session])!;
 }
 
 export function demoSettings(cal: DemoCalendar, memberCount: number): Doc {
@@ -176,10 +176,10 @@ export function demoSettings(cal: DemoCalendar, memberCount: number): Doc {
     pauseReturn: '',
     moneyOpen: '08:00',
     moneyClose: '20:00',
-    defaultLimit2d: YOZ_DEFAULT_LIMIT,
-    defaultLimit3d: YOZ_DEFAULT_LIMIT,
-    defaultCap2d: YOZ_DEFAULT_CAP,
-    defaultCap3d: YOZ_DEFAULT_CAP,
+    defaultLimit2d: DEFAULT_LIMIT,
+    defaultLimit3d: DEFAULT_LIMIT,
+    defaultCap2d: DEFAULT_CAP,
+    defaultCap3d: DEFAULT_CAP,
     winnersCap2d: 10,
     winnersCap3d: 10,
     // The FAQ, guides and banners below are those of the info digest of this stamp.

@@ -3,23 +3,17 @@
 // rows keep no pictures (each names its winners document instead), so the
 // digest cannot outgrow a document however large the winners' pictures are.
 import type { Firestore } from 'firebase-admin/firestore';
-import {
-  YOZ_COL,
-  YOZ_DIGESTS,
-  YOZ_WINNERS_DIGEST_ROWS,
-  yozWinnersDigestId,
-  yozWinnersDigestRow,
-} from '../src/rules';
+import { COL, DIGESTS, WINNERS_DIGEST_ROWS, winnersDigestId, winnersDigestRow } from '../src/rules';
 
 export async function refreshWinnersDigest(db: Firestore, type: '2d' | '3d'): Promise<void> {
   const snap = await db
-    .collection(YOZ_COL.winners)
+    .collection(COL.winners)
     .where('type', '==', type)
     .orderBy('settledAt', 'desc')
-    .limit(YOZ_WINNERS_DIGEST_ROWS)
+    .limit(WINNERS_DIGEST_ROWS)
     .get();
-  await db.doc(`${YOZ_DIGESTS}/${yozWinnersDigestId(type)}`).set({
-    rows: snap.docs.map((d) => yozWinnersDigestRow(d.id, d.data())),
+  await db.doc(`${DIGESTS}/${winnersDigestId(type)}`).set({
+    rows: snap.docs.map((d) => winnersDigestRow(d.id, d.data())),
     at: new Date(),
   });
 }

@@ -7,7 +7,7 @@ import { UsageError, parseArgs } from './args';
 import { parseCommandLine, runCommand } from './cli';
 import { changeInfo } from './info';
 import { data, openOffice, type Office } from './testkit';
-import { YOZ_INFO_COLLECTIONS, yozInfoDigestPages } from '../src/rules';
+import { INFO_COLLECTIONS, infoDigestPages } from '../src/rules';
 
 describeFirestore('the FAQ, guides and banners commands', () => {
   let o: Office;
@@ -27,7 +27,7 @@ describeFirestore('the FAQ, guides and banners commands', () => {
   /** What the three collections hold now, as the digest must mirror it. */
   async function collections(): Promise<Record<string, Record<string, unknown>>> {
     const docs: Record<string, Record<string, unknown>> = {};
-    for (const col of YOZ_INFO_COLLECTIONS) {
+    for (const col of INFO_COLLECTIONS) {
       for (const d of (await o.db.collection(col).get()).docs) docs[`${col}/${d.id}`] = d.data();
     }
     return docs;
@@ -35,7 +35,7 @@ describeFirestore('the FAQ, guides and banners commands', () => {
 
   async function expectDigestOf(stamp: number, pages = 1): Promise<void> {
     expect((await data(o.db, 'settings/app'))!['infoStamp']).toBe(stamp);
-    const want = yozInfoDigestPages(await collections(), stamp)!;
+    const want = infoDigestPages(await collections(), stamp)!;
     expect(want).toHaveLength(pages);
     for (const [i, page] of want.entries()) {
       expect(await data(o.db, `digests/${i === 0 ? 'info' : `info-${i + 1}`}`)).toEqual(page);

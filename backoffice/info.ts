@@ -7,37 +7,36 @@ import type { Firestore, Transaction } from 'firebase-admin/firestore';
 import { UsageError } from './args';
 import { CommandError, type Ctx } from './context';
 import {
-  YOZ_COL,
-  YOZ_DIGESTS,
-  YOZ_INFO_COLLECTIONS,
-  YOZ_INFO_DIGEST_PAGES_MAX,
-  type YozInfoCollection,
-  yozInfoDigestPageId,
-  yozInfoDigestPages,
-  yozPictureSrc,
-  yozReadInt,
-  yozStoredBytes,
+  COL,
+  DIGESTS,
+  INFO_COLLECTIONS,
+  INFO_DIGEST_PAGES_MAX,
+  type InfoCollection,
+  infoDigestPageId,
+  infoDigestPages,
+  pictureSrc,
+  readInt,
+  storedBytes,
 } from '../src/rules';
 
 type FieldKind = 'text' | 'whole' | 'bool' | 'picture' | 'guideKind';
 
 /** The fields the console writes in each collection, and their kinds. */
-export const INFO_FIELDS: Readonly<Record<YozInfoCollection, Readonly<Record<string, FieldKind>>>> =
-  {
-    faq: { cat: 'text', q: 'text', a: 'text', order: 'whole', visible: 'bool' },
-    guides: {
-      kind: 'guideKind',
-      order: 'whole',
-      image: 'picture',
-      caption: 'text',
-      brand: 'text',
-      on: 'bool',
-      title: 'text',
-      body: 'text',
-      seconds: 'whole',
-    },
-    banners: { img: 'picture', order: 'whole' },
-  };
+export const INFO_FIELDS: Readonly<Record<InfoCollection, Readonly<Record<string, FieldKind>>>> = {
+  faq: { cat: 'text', q: 'text', a: 'text', order: 'whole', visible: 'bool' },
+  guides: {
+    kind: 'guideKind',
+    order: 'whole',
+    image: 'picture',
+    caption: 'text',
+    brand: 'text',
+    on: 'bool',
+    title: 'text',
+    body: 'text',
+    seconds: 'whole',
+  },
+  banners: { img: 'picture', order: 'whole' },
+};
 
 /** The names of the options `info put` takes for any collection. */
 export const INFO_OPTION_NAMES: readonly string[] = [
@@ -47,8 +46,8 @@ export const INFO_OPTION_NAMES: readonly string[] = [
 const GUIDE_KINDS = ['appOpen', 'deposit', 'withdraw', 'depositExample'];
 const ENTRY_ID = /^[A-Za-z0-9_-]{1,60}$/;
 
-export function isInfoCollection(v: string): v is YozInfoCollection {
-  return (YOZ_INFO_COLLECTIONS as readonly string[]).includes(v);
+export function isInfoCollection(v: string): v is InfoCollection {
+  return (INFO_COLLECTIONS as readonly string[]).includes(v);
 }
 
 /** Whether the bytes begin as a PNG, JPEG, GIF or WebP file does. */
@@ -75,7 +74,7 @@ export function pictureValue(raw: string, name: string): string {
     return bytes.toString('base64');
   }
   if (t === '') return '';
-  if (yozPictureSrc(t) === null) {
+  if (pictureSrc(t) === null) {
     throw new UsageError(
       `--${name} is a picture file, an https address, an image data URI or base64 picture data`,
     );
@@ -85,7 +84,7 @@ export function pictureValue(raw: string, name: string): string {
 
 /** The stored fields for `col` from the command line's options (only those given). */
 export function infoFields(
-  col: YozInfoCollection,
+  col: InfoCollection,
   flags: Readonly<Record<string, string | true>>,
 ): Record<string, unknown> {
   const kinds = INFO_FIELDS[col];
@@ -128,11 +127,11 @@ export function infoFields(
 export type InfoChange =
   | {
       readonly kind: 'put';
-      readonly col: YozInfoCollection;
+      readonly col: InfoCollection;
       readonly id: string;
       readonly fields: Record<string, unknown>;
     }
-  | { readonly kind: 'delete'; readonly col: YozInfoCollection; readonly id: string }
+  | { readonly kind: 'delete'; readonly col: InfoCollection; readonly id: string }
   | { readonly kind: 'refresh' };
 
 export interface InfoReport {
@@ -154,10 +153,10 @@ export function writeInfoDigest(
   docs: Readonly<Record<string, Readonly<Record<string, unknown>>>>,
   stamp: number,
 ): number {
-  const pages = yozInfoDigestPages(docs, stamp) ?? [];
-  pages.forEach((page, i) => tx.set(db.doc(`${YOZ_DIGESTS}/${yozInfoDigestPageId(i + 1)}`), page));
-  for (let n = pages.length + 1; n <= YOZ_INFO_DIGEST_PAGES_MAX; n++) {
-    tx.delete(db.doc(`${YOZ_DIGESTS}/${yozInfoDigestPageId(n)}`));
+  const pages = infoDigestPages(docs, stamp) ?? [];
+  pages.forEach((page, i) => tx.set(db.doc(`${DIGESTS}/${infoDigestPageId(i + 1)}`), page));
+  for (let n = pages.length + 1; n <= INFO_DIGEST_PAGES_MAX; n++) {
+    tx.delete(db.doc(`${DIGESTS}/${infoDigestPageId(n)}`));
   }
   return pages.length;
 }
@@ -169,14 +168,14 @@ export async function changeInfo(ctx: Ctx, change: InfoChange): Promise<InfoRepo
     if (!ENTRY_ID.test(change.id))
       throw new UsageError(`an entry id is 1 to 60 letters, digits, "-" or "_", got ${change.id}`);
   }
-  const settingsRef = db.doc(`${YOZ_COL.settings}/app`);
+  const settingsRef = db.doc(`${COL.settings}/app`);
   return db.runTransaction(async (tx) => {
     const [settings, ...snaps] = await Promise.all([
       tx.get(settingsRef),
-      ...YOZ_INFO_COLLECTIONS.map((col) => tx.get(db.collection(col))),
+      ...INFO_COLLECTIONS.map((col) => tx.get(db.collection(col))),
     ]);
     const docs: Record<string, Record<string, unknown>> = {};
-    YOZ_INFO_COLLECTIONS.forEach((col, i) => {
+    INFO_COLLECTIONS.forEach((col, i) => {
       for (const d of snaps[i]!.docs) docs[`${col}/${d.id}`] = d.data();
     });
     if (change.kind === 'put') {
@@ -192,13 +191,13 @@ export async function changeInfo(ctx: Ctx, change: InfoChange): Promise<InfoRepo
       delete docs[path];
       tx.delete(db.doc(path));
     }
-    const stamp = (yozReadInt(settings.get('infoStamp')) ?? 0) + 1;
+    const stamp = (readInt(settings.get('infoStamp')) ?? 0) + 1;
     tx.set(settingsRef, { infoStamp: stamp }, { merge: true });
     const pages = writeInfoDigest(db, tx, docs, stamp);
     return {
       stamp,
       pages,
-      bytes: yozStoredBytes(docs),
+      bytes: storedBytes(docs),
       entries: Object.keys(docs).length,
     };
   });
@@ -215,7 +214,7 @@ export function printInfoReport(ctx: Ctx, what: string, r: InfoReport): void {
 
 /** One line per entry, pictures by their size. */
 export async function listInfo(ctx: Ctx): Promise<void> {
-  for (const col of YOZ_INFO_COLLECTIONS) {
+  for (const col of INFO_COLLECTIONS) {
     const snap = await ctx.db.collection(col).get();
     ctx.out(`${col} (${snap.size})`);
     for (const d of snap.docs) {
@@ -227,8 +226,8 @@ export async function listInfo(ctx: Ctx): Promise<void> {
       ctx.out(`  ${d.id}: ${fields.join(' ')}`);
     }
   }
-  const head = (await ctx.db.doc(`${YOZ_DIGESTS}/${yozInfoDigestPageId(1)}`).get()).data();
-  const stamp = (await ctx.db.doc(`${YOZ_COL.settings}/app`).get()).get('infoStamp');
+  const head = (await ctx.db.doc(`${DIGESTS}/${infoDigestPageId(1)}`).get()).data();
+  const stamp = (await ctx.db.doc(`${COL.settings}/app`).get()).get('infoStamp');
   ctx.out(
     head
       ? `digest: infoStamp ${JSON.stringify(head['stamp'])} in ${JSON.stringify(head['pages'])} page(s); settings/app.infoStamp ${JSON.stringify(stamp)}`

@@ -7,7 +7,7 @@ import {
   sessionCutoff,
   weekdayOf,
 } from './market';
-import { yozParseHhmm } from '../src/calendar/marketClock';
+import { parseHhmm } from '../src/calendar/marketClock';
 import { UsageError, parseArgs, wholeKs } from './args';
 
 describe('the market clock is UTC+06:30 whatever the machine’s zone', () => {
@@ -61,7 +61,7 @@ describe('the market clock is UTC+06:30 whatever the machine’s zone', () => {
     ['7:60', null],
     ['7:30:00', null],
   ])('HH:MM %s', (t, m) => {
-    expect(yozParseHhmm(t)).toBe(m);
+    expect(parseHhmm(t)).toBe(m);
   });
 });
 

@@ -4,43 +4,43 @@
 // judges a bet by another clock than the database did.
 
 import {
-  YOZ_DAY_MS,
-  YOZ_DEFAULT_CUTOFFS,
-  yozHhmmOr,
-  yozIsTradingDayKey,
-  yozMarketDateKey,
-  yozMarketDay,
-  yozMarketTimeText,
-  yozParseHhmm,
-  yozWeekdayOfKey,
+  DAY_MS,
+  DEFAULT_CUTOFFS,
+  hhmmOr,
+  isTradingDayKey,
+  marketDateKey,
+  marketDay,
+  marketTimeText,
+  parseHhmm,
+  weekdayOfKey,
 } from '../src/calendar/marketClock';
 
 import {
   DRAW_3D_SESSION,
   LAST_SESSION_2D,
   sessionRowOf,
-  type YozGameType,
+  type GameType,
   type SessionId,
 } from '../src/rules';
 
 function dayOf(date: string): Date {
-  const d = yozMarketDay(date);
+  const d = marketDay(date);
   if (!d) throw new RangeError(`not a date: ${date}`);
   return d;
 }
 
 export function isDateText(date: unknown): date is string {
-  return yozMarketDay(date) !== null;
+  return marketDay(date) !== null;
 }
 
 /** The market's date text of an instant. */
 export function marketDateOf(t: Date): string {
-  return yozMarketDateKey(t);
+  return marketDateKey(t);
 }
 
 /** The market's time of day of an instant, HH:MM. */
 export function marketClockOf(t: Date): string {
-  return yozMarketTimeText(t);
+  return marketTimeText(t);
 }
 
 /** The instant of `minutes` after the market's midnight starting `date`. */
@@ -54,36 +54,36 @@ export function marketMidnight(date: string): Date {
 }
 
 export function addDays(date: string, n: number): string {
-  return yozMarketDateKey(new Date(dayOf(date).getTime() + n * YOZ_DAY_MS));
+  return marketDateKey(new Date(dayOf(date).getTime() + n * DAY_MS));
 }
 
 /** 0 Sunday … 6 Saturday. */
 export function weekdayOf(date: string): number {
-  const wd = yozWeekdayOfKey(date);
+  const wd = weekdayOfKey(date);
   if (wd === null) throw new RangeError(`not a date: ${date}`);
   return wd;
 }
 
 // A cut-off text the rules cannot read counts as the default, as in the rules.
 function cutoffMinutes(v: unknown, fallback: string): number {
-  return yozParseHhmm(yozHhmmOr(v, fallback)) ?? 0;
+  return parseHhmm(hhmmOr(v, fallback)) ?? 0;
 }
 
 /** When the session of `date` stops taking bets, by the settings document. */
 export function sessionCutoff(
   settings: Readonly<Record<string, unknown>>,
-  type: YozGameType,
+  type: GameType,
   session: SessionId,
   date: string,
 ): Date {
   // As the rules do: 3D has one cut-off, and a 2D session that is none reads as the last.
   const row = sessionRowOf(type, session) ?? (type === '3d' ? DRAW_3D_SESSION : LAST_SESSION_2D);
-  const minutes = cutoffMinutes(settings[row.cutoffField], YOZ_DEFAULT_CUTOFFS[row.id]);
+  const minutes = cutoffMinutes(settings[row.cutoffField], DEFAULT_CUTOFFS[row.id]);
   return marketInstant(date, minutes);
 }
 
 /** Monday to Friday and not in the holiday set. */
 export function isTradingDay(date: string, holidays: ReadonlySet<string>): boolean {
   weekdayOf(date);
-  return yozIsTradingDayKey(date, holidays);
+  return isTradingDayKey(date, holidays);
 }

@@ -1,7 +1,7 @@
 // Posting a notification document: to one player (by uid or phone) or to all.
-import { YOZ_COL, YOZ_SEEN_ID_MAX_CHARS } from '../src/rules';
+import { COL, SEEN_ID_MAX_CHARS } from '../src/rules';
 import { CommandError, uidOfPhone, type Ctx } from './context';
-import { YOZ_PHONE_PATTERN } from '../src/rules';
+import { PHONE_PATTERN } from '../src/rules';
 
 export interface NotifyInput {
   /** A uid, a phone number or "ALL". */
@@ -17,7 +17,7 @@ export async function notify(ctx: Ctx, input: NotifyInput): Promise<string> {
   const uid =
     input.to === 'ALL'
       ? 'ALL'
-      : YOZ_PHONE_PATTERN.test(input.to)
+      : PHONE_PATTERN.test(input.to)
         ? await uidOfPhone(ctx, input.to)
         : input.to;
   if (uid !== 'ALL') {
@@ -31,13 +31,13 @@ export async function notify(ctx: Ctx, input: NotifyInput): Promise<string> {
   // player's read mark of a broadcast holds it, and the rules keep those short.
   if (
     input.id !== undefined &&
-    (!/^[A-Za-z0-9_-]+$/.test(input.id) || input.id.length > YOZ_SEEN_ID_MAX_CHARS)
+    (!/^[A-Za-z0-9_-]+$/.test(input.id) || input.id.length > SEEN_ID_MAX_CHARS)
   ) {
     throw new CommandError(
-      `--id takes letters, digits, "-" and "_" only (at most ${YOZ_SEEN_ID_MAX_CHARS})`,
+      `--id takes letters, digits, "-" and "_" only (at most ${SEEN_ID_MAX_CHARS})`,
     );
   }
-  const col = ctx.db.collection(YOZ_COL.notis);
+  const col = ctx.db.collection(COL.notis);
   const ref = input.id ? col.doc(input.id) : col.doc();
   const data: Record<string, unknown> = {
     uid,

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { describeFirestore } from '../test/emulator';
-import { yozSpinEntriesFrom } from '../src/rules';
+import { spinEntriesFrom } from '../src/rules';
 import { parseArgs, UsageError } from './args';
 import { runCommand } from './cli';
 import { campaignDoc, parsePrizeWords, type CampaignInput } from './promo';
@@ -149,7 +149,7 @@ describeFirestore('campaign and spin-prizes commands', () => {
     await run('spin-prizes', '0:50', '100:30', '500:15', '1000:5', '--on');
     const s = await data(o.db, 'settings/app');
     expect(s?.spinOn).toBe(true);
-    const entries = yozSpinEntriesFrom(s?.spinPrizes);
+    const entries = spinEntriesFrom(s?.spinPrizes);
     expect(entries?.map((e) => e.amount)).toEqual([0, 100, 500, 1000]);
     expect(entries?.[3]?.upTo).toBe('F'.repeat(64));
     expect(o.lines).toContain('1,000 Ks  weight 5  5.00%');

@@ -3,11 +3,11 @@
 // security rules draw against.
 import {
   fmtKs,
-  YOZ_COL,
-  YOZ_SPIN_MAX_PRIZES,
-  yozPictureSrc,
-  yozSpinEntries,
-  yozSpinEntriesFrom,
+  COL,
+  SPIN_MAX_PRIZES,
+  pictureSrc,
+  spinEntries,
+  spinEntriesFrom,
 } from '../src/rules';
 import { UsageError } from './args';
 import { CommandError, type Ctx } from './context';
@@ -71,7 +71,7 @@ export function campaignDoc(i: CampaignInput): Record<string, unknown> {
   }
   if (i.start > i.end) throw new UsageError(`--start ${i.start} is after --end ${i.end}`);
   const image = (i.image ?? '').trim();
-  if (image !== '' && yozPictureSrc(image) === null) {
+  if (image !== '' && pictureSrc(image) === null) {
     throw new UsageError('--image is an https address, an image data URI or base64 picture data');
   }
   const d: Record<string, unknown> = {
@@ -116,7 +116,7 @@ export function campaignDoc(i: CampaignInput): Record<string, unknown> {
 export async function createCampaign(ctx: Ctx, i: CampaignInput): Promise<void> {
   const d = campaignDoc(i);
   try {
-    await ctx.db.doc(`${YOZ_COL.campaigns}/${i.id}`).create({ ...d, createdAt: ctx.stamp() });
+    await ctx.db.doc(`${COL.campaigns}/${i.id}`).create({ ...d, createdAt: ctx.stamp() });
   } catch (e) {
     if ((e as { code?: number }).code === 6) throw new CommandError(`campaign ${i.id} exists`);
     throw e;
@@ -130,7 +130,7 @@ export async function setCampaignFlag(
   change: 'pause' | 'resume' | 'archive',
 ): Promise<void> {
   if (!CAMPAIGN_ID.test(id)) throw new UsageError(`no campaign id ${id}`);
-  const ref = ctx.db.doc(`${YOZ_COL.campaigns}/${id}`);
+  const ref = ctx.db.doc(`${COL.campaigns}/${id}`);
   await ctx.db.runTransaction(async (tx) => {
     if (!(await tx.get(ref)).exists) throw new CommandError(`no campaign ${id}`);
     tx.update(ref, change === 'archive' ? { archived: true } : { paused: change === 'pause' });
@@ -155,8 +155,8 @@ const str = (v: unknown) => (typeof v === 'string' ? v : '');
 
 export async function campaignUse(ctx: Ctx, id?: string): Promise<CampaignUse[]> {
   const docs = id
-    ? [await ctx.db.doc(`${YOZ_COL.campaigns}/${id}`).get()].filter((d) => d.exists)
-    : (await ctx.db.collection(YOZ_COL.campaigns).get()).docs;
+    ? [await ctx.db.doc(`${COL.campaigns}/${id}`).get()].filter((d) => d.exists)
+    : (await ctx.db.collection(COL.campaigns).get()).docs;
   if (id && docs.length === 0) throw new CommandError(`no campaign ${id}`);
   const out: CampaignUse[] = [];
   for (const d of docs) {
@@ -203,8 +203,8 @@ export function parsePrizeWords(
   words: readonly string[],
 ): Array<{ amount: number; weight: number }> {
   if (words.length === 0) throw new UsageError('give prizes as amount:weight, e.g. 0:50 100:30');
-  if (words.length > YOZ_SPIN_MAX_PRIZES) {
-    throw new UsageError(`the wheel takes at most ${YOZ_SPIN_MAX_PRIZES} prizes`);
+  if (words.length > SPIN_MAX_PRIZES) {
+    throw new UsageError(`the wheel takes at most ${SPIN_MAX_PRIZES} prizes`);
   }
   return words.map((w) => {
     const m = /^(\d{1,9}):(\d{1,9})$/.exec(w.replace(/,/g, ''));
@@ -219,16 +219,16 @@ export async function setSpinPrizes(
   prizes: ReadonlyArray<{ amount: number; weight: number }>,
   on?: boolean,
 ): Promise<void> {
-  const entries = yozSpinEntries(prizes);
+  const entries = spinEntries(prizes);
   if (!entries) throw new UsageError('every weight is 0: the wheel would offer nothing');
   await ctx.db
-    .doc(`${YOZ_COL.settings}/app`)
+    .doc(`${COL.settings}/app`)
     .set({ spinPrizes: entries, ...(on === undefined ? {} : { spinOn: on }) }, { merge: true });
 }
 
 export async function printSpinPrizes(ctx: Ctx): Promise<void> {
-  const s = (await ctx.db.doc(`${YOZ_COL.settings}/app`).get()).data() ?? {};
-  const entries = yozSpinEntriesFrom(s.spinPrizes);
+  const s = (await ctx.db.doc(`${COL.settings}/app`).get()).data() ?? {};
+  const entries = spinEntriesFrom(s.spinPrizes);
   ctx.out(`spinOn: ${s.spinOn === true}`);
   if (!entries) {
     ctx.out('spinPrizes: none the app can draw from (set them with spin-prizes amount:weight …)');

@@ -2,7 +2,7 @@
 // the notification document is all there is, and the console says so.
 import { FieldValue } from 'firebase-admin/firestore';
 import type { Ctx } from './context';
-import { YOZ_COL } from '../src/rules';
+import { COL } from '../src/rules';
 
 export interface PushOut {
   readonly token: string;
@@ -65,8 +65,8 @@ export async function adminMessenger(app: import('firebase-admin/app').App): Pro
 async function tokensFor(ctx: Ctx, uid: string): Promise<{ uid: string; token: string }[]> {
   const docs =
     uid === 'ALL'
-      ? (await ctx.db.collection(YOZ_COL.users).where('fcmToken', '>', '').get()).docs
-      : [await ctx.db.collection(YOZ_COL.users).doc(uid).get()];
+      ? (await ctx.db.collection(COL.users).where('fcmToken', '>', '').get()).docs
+      : [await ctx.db.collection(COL.users).doc(uid).get()];
   const out: { uid: string; token: string }[] = [];
   for (const d of docs) {
     const t: unknown = d.get('fcmToken');
@@ -101,7 +101,7 @@ export async function sendPushes(
     else failed++;
     if (a !== 'gone') continue;
     const t = targets[i]!;
-    const ref = ctx.db.collection(YOZ_COL.users).doc(t.uid);
+    const ref = ctx.db.collection(COL.users).doc(t.uid);
     // Only when the profile still holds that token: a fresh one written meanwhile stays.
     const cleared = await ctx.db.runTransaction(async (tx) => {
       const s = await tx.get(ref);

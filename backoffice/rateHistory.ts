@@ -2,7 +2,7 @@
 // through the console is recorded, so settlement can tell a bet's frozen rates
 // from forged ones even after the operator has changed them.
 import type { Firestore } from 'firebase-admin/firestore';
-import { PAYOUT_RATES, YOZ_COL } from '../src/rules';
+import { PAYOUT_RATES, COL } from '../src/rules';
 
 export type Rates = Readonly<Record<string, number>>;
 
@@ -44,7 +44,7 @@ export async function ratesTimeline(
   db: Firestore,
   settings: Readonly<Record<string, unknown>>,
 ): Promise<(ms: number) => Rates[]> {
-  const snap = await db.collection(YOZ_COL.rateHistory).get();
+  const snap = await db.collection(COL.rateHistory).get();
   const periods: Period[] = [];
   for (const d of snap.docs) {
     const from = d.get('from') as { toMillis?: () => number } | undefined;

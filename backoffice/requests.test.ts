@@ -22,9 +22,9 @@ import {
   rulesText,
 } from '../test/emulator';
 import { openRequestPath, transferRefPath } from '../src/rules';
-import { yozCampaignFrom } from '../src/data/readers';
-import { type YozCampaign } from '../src/rules';
-import { yozExpectedDepositBonus } from '../src/wallet/moneyRules';
+import { campaignFrom } from '../src/data/readers';
+import { type Campaign } from '../src/rules';
+import { expectedDepositBonus } from '../src/wallet/moneyRules';
 import { approveRequest, listRequests, printRequests, rejectRequest } from './requests';
 import { data, ledgerSum, mm, openOffice, type Office } from './testkit';
 
@@ -137,15 +137,15 @@ describeFirestore('approving and rejecting deposits', () => {
       end: '2026-12-31',
     };
     await seed(o, { 'campaigns/c20': twenty });
-    const read = (id: string, d: unknown): YozCampaign => {
-      const r = yozCampaignFrom(id, d, DAY);
+    const read = (id: string, d: unknown): Campaign => {
+      const r = campaignFrom(id, d, DAY);
       if (r.kind !== 'keep') throw new Error(`campaign ${id} not kept`);
       return r.campaign;
     };
     const list = [read('dep10', DEPOSIT_CAMPAIGN), read('c20', twenty)];
     const ctx = { today: DAY, hasDeposit: false, paid: new Set<string>() };
-    const promised = yozExpectedDepositBonus(20000, list, ctx);
-    expect(yozExpectedDepositBonus(20000, [...list].reverse(), ctx)).toBe(promised);
+    const promised = expectedDepositBonus(20000, list, ctx);
+    expect(expectedDepositBonus(20000, [...list].reverse(), ctx)).toBe(promised);
     const out = await approveRequest(o.at(NOW), 'dep1');
     expect(out.bonus).toBe(promised);
   });

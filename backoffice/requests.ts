@@ -11,24 +11,24 @@ import type {
   QuerySnapshot,
   Transaction,
 } from 'firebase-admin/firestore';
-import { yozCampaignFrom } from '../src/data/readers';
+import { campaignFrom } from '../src/data/readers';
 import {
   fmtKs,
   openRequestPath,
   TRANSFER_REFS,
   transferRefId,
-  YOZ_COL,
-  YOZ_LABEL_DEPOSIT as DEPOSIT_LABEL,
-  YOZ_LABEL_WITHDRAW as WITHDRAW_LABEL,
-  YOZ_REQUEST_MAX,
-  yozDepositBonusCredit,
-  type YozDepositCampaign,
-  yozDepositCredit,
-  YozMoneyError,
-  yozPickDepositBonus,
-  yozWalletState,
-  yozWithdrawable,
-  yozWithdrawDebit,
+  COL,
+  LABEL_DEPOSIT as DEPOSIT_LABEL,
+  LABEL_WITHDRAW as WITHDRAW_LABEL,
+  REQUEST_MAX,
+  depositBonusCredit,
+  type DepositCampaign,
+  depositCredit,
+  MoneyError,
+  pickDepositBonus,
+  walletState,
+  withdrawableOf,
+  withdrawDebit,
 } from '../src/rules';
 import { accountPhone, CommandError, type Ctx } from './context';
 import { marketDateOf, marketMidnight } from './market';
@@ -99,7 +99,7 @@ async function depositsCiting(
   const ref = tid.slice(tid.indexOf('_') + 1);
   const spellings = [...new Set([refCode, ref])];
   const snaps = await Promise.all(
-    spellings.map((r) => read(db.collection(YOZ_COL.moneyRequests).where('refCode', '==', r))),
+    spellings.map((r) => read(db.collection(COL.moneyRequests).where('refCode', '==', r))),
   );
   const out = new Set<string>();
   for (const d of snaps.flatMap((q) => q.docs)) {
@@ -120,8 +120,8 @@ export interface ListOptions {
 export async function listRequests(ctx: Ctx, opts: ListOptions = {}): Promise<RequestRow[]> {
   const db = ctx.db;
   const q = opts.all
-    ? db.collection(YOZ_COL.moneyRequests)
-    : db.collection(YOZ_COL.moneyRequests).where('status', '==', 'pending');
+    ? db.collection(COL.moneyRequests)
+    : db.collection(COL.moneyRequests).where('status', '==', 'pending');
   const snap = await q.get();
   const rows: RequestRow[] = [];
   for (const d of snap.docs) {
@@ -140,13 +140,13 @@ export async function listRequests(ctx: Ctx, opts: ListOptions = {}): Promise<Re
     const tid = kind === 'deposit' && refCode ? transferRefId(text(r.method), refCode) : null;
     let picture: string | null = null;
     if (kind === 'deposit' && opts.pictureDir) {
-      const receipt = await db.doc(`${YOZ_COL.receipts}/${d.id}`).get();
+      const receipt = await db.doc(`${COL.receipts}/${d.id}`).get();
       if (receipt.exists) picture = saveReceipt(opts.pictureDir, d.id, receipt.get('image'));
     }
     let wallet: RequestRow['wallet'] = null;
     if (kind === 'withdraw' && uid !== '') {
-      const w = yozWalletState((await db.doc(`${YOZ_COL.wallets}/${uid}`).get()).data());
-      wallet = { balance: w.balance, withdrawable: yozWithdrawable(w) };
+      const w = walletState((await db.doc(`${COL.wallets}/${uid}`).get()).data());
+      wallet = { balance: w.balance, withdrawable: withdrawableOf(w) };
     }
     rows.push({
       id: d.id,
@@ -166,7 +166,7 @@ export async function listRequests(ctx: Ctx, opts: ListOptions = {}): Promise<Re
       sameTransfer:
         tid && refCode ? await depositsCiting((x) => x.get(), db, d.id, tid, refCode) : [],
       wallet,
-      deleted: uid !== '' && (await db.doc(`${YOZ_COL.deletedUsers}/${uid}`).get()).exists,
+      deleted: uid !== '' && (await db.doc(`${COL.deletedUsers}/${uid}`).get()).exists,
     });
   }
   return rows.sort((a, b) => (a.createdAt?.getTime() ?? 0) - (b.createdAt?.getTime() ?? 0));
@@ -217,8 +217,8 @@ export function printRequests(
       warn.push('sent from another phone');
     }
     if (r.deleted) warn.push('account deleted');
-    if (r.amountRequested > YOZ_REQUEST_MAX) {
-      warn.push(`more than any request may ask (${fmtKs(YOZ_REQUEST_MAX)})`);
+    if (r.amountRequested > REQUEST_MAX) {
+      warn.push(`more than any request may ask (${fmtKs(REQUEST_MAX)})`);
     } else if (r.amountRequested > askAbove) {
       warn.push(`above ${fmtKs(askAbove)}: approve asks for --amount or --yes`);
     }
@@ -261,13 +261,10 @@ function pendingRequest(snap: DocumentSnapshot, id: string): DocumentData {
  * numbers cannot be read pays no bonus; hidden and out-of-date ones would pay
  * none either.
  */
-function liveCampaigns(
-  docs: readonly QueryDocumentSnapshot[],
-  today: string,
-): YozDepositCampaign[] {
-  const out: YozDepositCampaign[] = [];
+function liveCampaigns(docs: readonly QueryDocumentSnapshot[], today: string): DepositCampaign[] {
+  const out: DepositCampaign[] = [];
   for (const d of docs) {
-    const r = yozCampaignFrom(d.id, d.data(), today);
+    const r = campaignFrom(d.id, d.data(), today);
     if (r.kind === 'keep') out.push({ ...r.campaign, archived: false, paused: false });
   }
   return out;
@@ -282,7 +279,7 @@ function notice(
   title: string,
   body: string,
 ): void {
-  tx.set(db.doc(`${YOZ_COL.notis}/money-${id}`), {
+  tx.set(db.doc(`${COL.notis}/money-${id}`), {
     uid,
     at: ctx.stamp(),
     kind: 'money',
@@ -308,7 +305,7 @@ export async function approveRequest(
 ): Promise<ApproveOutcome> {
   const askAbove = opts.askAbove ?? APPROVE_ASK_ABOVE_DEFAULT;
   const db = ctx.db;
-  const ref = db.doc(`${YOZ_COL.moneyRequests}/${id}`);
+  const ref = db.doc(`${COL.moneyRequests}/${id}`);
   const first = await ref.get();
   const r0 = pendingRequest(first, id);
   // Looked up before the transaction: it is the account, not a document, and it
@@ -334,7 +331,7 @@ export async function approveRequest(
       throw new CommandError(`request ${printable(id)} is of unknown kind ${printable(r.kind)}`);
     });
   } catch (e) {
-    if (e instanceof YozMoneyError) {
+    if (e instanceof MoneyError) {
       throw new CommandError(`request ${printable(id)}: ${printableText(e.message)}`);
     }
     throw e;
@@ -401,43 +398,43 @@ async function approveDeposit(
   amount: number,
 ): Promise<ApproveOutcome> {
   const db = ctx.db;
-  const walletRef = db.doc(`${YOZ_COL.wallets}/${uid}`);
-  const userRef = db.doc(`${YOZ_COL.users}/${uid}`);
+  const walletRef = db.doc(`${COL.wallets}/${uid}`);
+  const userRef = db.doc(`${COL.users}/${uid}`);
   const keepTransfer = await transferGuard(ctx, tx, id, r, uid);
   const closeOpen = await openMarkerCloser(ctx, tx, id, uid);
-  const campaigns = await tx.get(db.collection(YOZ_COL.campaigns).where('type', '==', 'deposit'));
+  const campaigns = await tx.get(db.collection(COL.campaigns).where('type', '==', 'deposit'));
   const [wallet, user, ...paid] = await Promise.all([
     tx.get(walletRef),
     tx.get(userRef),
-    ...campaigns.docs.map((c) => tx.get(db.doc(`${YOZ_COL.depositBonuses}/${c.id}_${uid}`))),
+    ...campaigns.docs.map((c) => tx.get(db.doc(`${COL.depositBonuses}/${c.id}_${uid}`))),
   ]);
   const alreadyPaid = new Set(campaigns.docs.filter((_, i) => paid[i]!.exists).map((c) => c.id));
   const today = marketDateOf(ctx.now());
-  const pick = yozPickDepositBonus(liveCampaigns(campaigns.docs, today), amount, {
+  const pick = pickDepositBonus(liveCampaigns(campaigns.docs, today), amount, {
     today,
     hasDeposit: user.get('hasDeposit') === true,
     alreadyPaid,
   });
   const stamp = ctx.stamp();
   const method = text(r.method);
-  const dep = yozDepositCredit(yozWalletState(wallet.data()), {
+  const dep = depositCredit(walletState(wallet.data()), {
     uid,
     amount,
     by: ctx.by,
     note: method || null,
   });
   let after = dep.wallet;
-  tx.update(db.doc(`${YOZ_COL.moneyRequests}/${id}`), {
+  tx.update(db.doc(`${COL.moneyRequests}/${id}`), {
     status: 'approved',
     amountConfirmed: amount,
     handledAt: stamp,
     handledBy: ctx.by,
   });
-  tx.create(db.doc(`${YOZ_COL.ledger}/deposit-${id}`), { ...dep.line, at: stamp });
+  tx.create(db.doc(`${COL.ledger}/deposit-${id}`), { ...dep.line, at: stamp });
   let bonus = 0;
   if (pick) {
     const title = text(campaigns.docs.find((c) => c.id === pick.campaign.id)?.get('title'));
-    const b = yozDepositBonusCredit(after, {
+    const b = depositBonusCredit(after, {
       uid,
       amount: pick.bonus,
       by: ctx.by,
@@ -445,8 +442,8 @@ async function approveDeposit(
     });
     after = b.wallet;
     bonus = pick.bonus;
-    tx.create(db.doc(`${YOZ_COL.ledger}/bonus-${id}`), { ...b.line, at: stamp });
-    tx.create(db.doc(`${YOZ_COL.depositBonuses}/${pick.campaign.id}_${uid}`), {
+    tx.create(db.doc(`${COL.ledger}/bonus-${id}`), { ...b.line, at: stamp });
+    tx.create(db.doc(`${COL.depositBonuses}/${pick.campaign.id}_${uid}`), {
       uid,
       campaignId: pick.campaign.id,
       requestId: id,
@@ -454,7 +451,7 @@ async function approveDeposit(
       bonus,
       at: stamp,
     });
-    tx.update(db.doc(`${YOZ_COL.campaigns}/${pick.campaign.id}`), {
+    tx.update(db.doc(`${COL.campaigns}/${pick.campaign.id}`), {
       budgetUsed: pick.campaign.budgetUsed + bonus,
     });
   }
@@ -499,14 +496,14 @@ async function approveWithdraw(
       `request ${printable(id)} asked for ${fmtKs(r.amountRequested)}; never pay out more`,
     );
   }
-  const walletRef = db.doc(`${YOZ_COL.wallets}/${uid}`);
+  const walletRef = db.doc(`${COL.wallets}/${uid}`);
   const closeOpen = await openMarkerCloser(ctx, tx, id, uid);
   const [wallet, settings, today] = await Promise.all([
     tx.get(walletRef),
-    tx.get(db.doc(`${YOZ_COL.settings}/app`)),
+    tx.get(db.doc(`${COL.settings}/app`)),
     tx.get(
       db
-        .collection(YOZ_COL.ledger)
+        .collection(COL.ledger)
         .where('uid', '==', uid)
         .where('at', '>=', marketMidnight(marketDateOf(ctx.now()))),
     ),
@@ -521,19 +518,19 @@ async function approveWithdraw(
   }
   const stamp = ctx.stamp();
   const method = text(r.method);
-  const move = yozWithdrawDebit(yozWalletState(wallet.data()), {
+  const move = withdrawDebit(walletState(wallet.data()), {
     uid,
     amount,
     by: ctx.by,
     note: `${method} ${payTo}`.trim(),
   });
-  tx.update(db.doc(`${YOZ_COL.moneyRequests}/${id}`), {
+  tx.update(db.doc(`${COL.moneyRequests}/${id}`), {
     status: 'approved',
     amountConfirmed: amount,
     handledAt: stamp,
     handledBy: ctx.by,
   });
-  tx.create(db.doc(`${YOZ_COL.ledger}/withdraw-${id}`), { ...move.line, at: stamp });
+  tx.create(db.doc(`${COL.ledger}/withdraw-${id}`), { ...move.line, at: stamp });
   tx.update(walletRef, { ...move.wallet, updatedAt: stamp });
   closeOpen();
   notice(tx, db, ctx, id, uid, WITHDRAW_LABEL, `${fmtKs(amount)} → ${method} ${payTo} ✅`);
@@ -554,7 +551,7 @@ export async function rejectRequest(ctx: Ctx, id: string, reason: string): Promi
   const why = reason.trim();
   if (why === '') throw new CommandError('give a reason: the player sees it');
   const db = ctx.db;
-  const ref = db.doc(`${YOZ_COL.moneyRequests}/${id}`);
+  const ref = db.doc(`${COL.moneyRequests}/${id}`);
   await db.runTransaction(async (tx) => {
     const r = pendingRequest(await tx.get(ref), id);
     const uid = r.uid as string;

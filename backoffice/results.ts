@@ -5,12 +5,12 @@ import {
   isSession2d,
   session2dOrLast,
   SESSIONS_2D,
-  YOZ_COL,
-  YOZ_DIGESTS,
-  YOZ_RESULT_TIMES,
-  yozDigest2dId,
-  yozDigest3dId,
-  type YozGameType,
+  COL,
+  DIGESTS,
+  RESULT_TIMES,
+  digest2dId,
+  digest3dId,
+  type GameType,
   type SessionId,
 } from '../src/rules';
 import { isDateText, marketClockOf, marketDateOf, marketInstant } from './market';
@@ -27,12 +27,12 @@ export interface ResultOptions {
 /** A result may be posted once its session has been drawn, by the market's clock. */
 function requireDrawn(
   ctx: Ctx,
-  type: YozGameType,
+  type: GameType,
   date: string,
   session: SessionId,
   force: boolean | undefined,
 ): void {
-  const hhmm = YOZ_RESULT_TIMES[session];
+  const hhmm = RESULT_TIMES[session];
   const [h, m] = hhmm.split(':').map(Number) as [number, number];
   const drawn = marketInstant(date, h * 60 + m);
   const now = ctx.now();
@@ -68,15 +68,15 @@ export async function postResult2d(
   if (extra.modern !== undefined) data[field.modern] = extra.modern;
   if (extra.internet !== undefined) data[field.internet] = extra.internet;
   const batch = ctx.db.batch();
-  batch.set(ctx.db.doc(`${YOZ_COL.results2d}/${date}`), data, { merge: true });
+  batch.set(ctx.db.doc(`${COL.results2d}/${date}`), data, { merge: true });
   // The month's digest, merged field by field like the day itself.
   batch.set(
-    ctx.db.doc(`${YOZ_DIGESTS}/${yozDigest2dId(date)}`),
+    ctx.db.doc(`${DIGESTS}/${digest2dId(date)}`),
     { days: { [date]: data } },
     { merge: true },
   );
   if (notify) {
-    batch.set(ctx.db.doc(`${YOZ_COL.notis}/result-2d-${date}-${session}`), {
+    batch.set(ctx.db.doc(`${COL.notis}/result-2d-${date}-${session}`), {
       uid: 'ALL',
       at: ctx.stamp(),
       kind: 'result',
@@ -97,15 +97,15 @@ export async function postResult3d(
   if (!/^\d{3}$/.test(number)) throw new CommandError(`a 3D result is three digits, got ${number}`);
   requireDrawn(ctx, '3d', date, 'draw', force);
   const batch = ctx.db.batch();
-  batch.set(ctx.db.doc(`${YOZ_COL.results3d}/${date}`), { number }, { merge: true });
+  batch.set(ctx.db.doc(`${COL.results3d}/${date}`), { number }, { merge: true });
   batch.set(
-    ctx.db.doc(`${YOZ_DIGESTS}/${yozDigest3dId(date)}`),
+    ctx.db.doc(`${DIGESTS}/${digest3dId(date)}`),
     { days: { [date]: { number } } },
     { merge: true },
   );
   if (notify) {
     // The app opens the 3D page for ids beginning with "result-3d-".
-    batch.set(ctx.db.doc(`${YOZ_COL.notis}/result-3d-${date}`), {
+    batch.set(ctx.db.doc(`${COL.notis}/result-3d-${date}`), {
       uid: 'ALL',
       at: ctx.stamp(),
       kind: 'result',
@@ -131,7 +131,7 @@ export interface LiveInput {
 }
 
 export async function setLive(ctx: Ctx, input: LiveInput): Promise<void> {
-  const ref = ctx.db.doc(`${YOZ_COL.live}/current`);
+  const ref = ctx.db.doc(`${COL.live}/current`);
   if (input.clear) {
     await ref.delete();
     return;

@@ -15,7 +15,7 @@ import {
   rulesText,
 } from '../test/emulator';
 import { betPlan, betWrites, commit } from '../test/rules/support';
-import { yozBetDocument } from '../src/rules';
+import { betDocument } from '../src/rules';
 import { DEMO_PLAYERS, seedDemo, type SeededPlayer } from './seed';
 import { ledgerSum, mm, openOffice, type Office } from './testkit';
 
@@ -123,7 +123,7 @@ describeFirestoreAuth('seed-demo', () => {
     ).docs;
     expect(pending.length).toBeGreaterThan(0);
     const appKeys = Object.keys(
-      yozBetDocument({
+      betDocument({
         uid: 'u',
         profile: { phone: '', displayName: '' },
         type: '2d',

@@ -7,31 +7,31 @@ import {
   fmtKs,
   PAYOUT_RATES,
   SESSIONS_2D,
-  YOZ_COL,
-  YOZ_DIGESTS,
-  YOZ_RESULT_TIMES,
-  YOZ_TOTALS_SHARDS,
-  yozDigestsOf,
-  yozFieldsOf,
-  yozInfoDigestPageId,
-  yozInfoDigestPages,
-  yozReadInt,
-  yozSessionKey,
-  yozShardId,
-  yozTwatFamily,
-  yozWalletState,
+  COL,
+  DIGESTS,
+  RESULT_TIMES,
+  TOTALS_SHARDS,
+  digestsOf,
+  fieldsOf,
+  infoDigestPageId,
+  infoDigestPages,
+  readInt,
+  sessionKeyOf,
+  shardIdOf,
+  twatFamily,
+  walletState,
 } from '../src/rules';
 import { Timestamp, type Firestore } from 'firebase-admin/firestore';
 import {
-  yozBetDocument,
-  yozBetLedgerDocument,
-  yozBetStakesDocument,
-  yozBetTotalsDocument,
-  yozBetWalletUpdate,
-  yozDebit,
-  yozMergeTotals,
-  yozReadTotalsAmounts,
-  yozStakesId,
+  betDocument,
+  betLedgerDocument,
+  betStakesDocument,
+  betTotalsDocument,
+  betWalletUpdate,
+  debit,
+  mergeTotals,
+  readTotalsAmounts,
+  stakesId,
 } from '../src/rules';
 import { CommandError, ctxAt, type Ctx } from './context';
 import type { Target } from './connect';
@@ -45,8 +45,8 @@ import {
   type Doc,
 } from './demoWorld';
 import { addDays, marketInstant } from './market';
-import { type YozGameType, type SessionId } from '../src/rules';
-import { yozParseHhmm } from '../src/calendar/marketClock';
+import { type GameType, type SessionId } from '../src/rules';
+import { parseHhmm } from '../src/calendar/marketClock';
 import { approveRequest, rejectRequest } from './requests';
 import { settleSession } from './settle';
 
@@ -123,46 +123,46 @@ export async function placeLikeTheApp(
   uid: string,
   phone: string,
   displayName: string,
-  type: YozGameType,
+  type: GameType,
   date: string,
   session: SessionId,
   items: Line[],
 ): Promise<string> {
   const db = ctx.db;
-  const key = yozSessionKey(type, date, session);
-  const betRef = db.collection(YOZ_COL.bets).doc();
+  const key = sessionKeyOf(type, date, session);
+  const betRef = db.collection(COL.bets).doc();
   await db.runTransaction(async (tx) => {
-    const stakesRef = db.doc(`${YOZ_COL.stakes}/${yozStakesId(key, uid)}`);
-    const shardRef = db.doc(`${YOZ_TOTALS_SHARDS}/${yozShardId(key, betRef.id)}`);
+    const stakesRef = db.doc(`${COL.stakes}/${stakesId(key, uid)}`);
+    const shardRef = db.doc(`${TOTALS_SHARDS}/${shardIdOf(key, betRef.id)}`);
     const [wallet, totals, settings, stakes, shard] = await Promise.all([
-      tx.get(db.doc(`${YOZ_COL.wallets}/${uid}`)),
-      tx.get(db.doc(`${YOZ_COL.totals}/${key}`)),
-      tx.get(db.doc(`${YOZ_COL.settings}/app`)),
+      tx.get(db.doc(`${COL.wallets}/${uid}`)),
+      tx.get(db.doc(`${COL.totals}/${key}`)),
+      tx.get(db.doc(`${COL.settings}/app`)),
       tx.get(stakesRef),
       tx.get(shardRef),
     ]);
-    const before = yozWalletState(wallet.data());
+    const before = walletState(wallet.data());
     const total = items.reduce((sum, l) => sum + l.amt, 0);
     if (before.balance < total)
       throw new CommandError(`demo bet of ${total} is more than the balance ${before.balance}`);
-    const after = yozDebit(before, total);
-    const s = yozFieldsOf(settings.data());
+    const after = debit(before, total);
+    const s = fieldsOf(settings.data());
     const stamp = ctx.stamp();
-    const bet = yozBetDocument({
+    const bet = betDocument({
       uid,
       profile: { phone, displayName },
       type: type,
       date,
       session,
       items,
-      rates: Object.fromEntries(PAYOUT_RATES.map((r) => [r.key, yozReadInt(s[r.field])])),
+      rates: Object.fromEntries(PAYOUT_RATES.map((r) => [r.key, readInt(s[r.field])])),
       bonusUsed: Math.max(0, before.bonus) - after.bonus,
       serverTime: stamp,
     });
     tx.set(betRef, bet);
     tx.set(
-      db.doc(`${YOZ_COL.ledger}/${betRef.id}`),
-      yozBetLedgerDocument({
+      db.doc(`${COL.ledger}/${betRef.id}`),
+      betLedgerDocument({
         uid,
         total: bet.total,
         balanceAfter: after.balance,
@@ -173,15 +173,15 @@ export async function placeLikeTheApp(
       }),
     );
     tx.update(
-      db.doc(`${YOZ_COL.wallets}/${uid}`),
-      yozBetWalletUpdate(betRef.id, after.balance, after.bonus, stamp),
+      db.doc(`${COL.wallets}/${uid}`),
+      betWalletUpdate(betRef.id, after.balance, after.bonus, stamp),
     );
-    const raised = yozMergeTotals(yozReadTotalsAmounts(shard.data()), bet.items);
-    tx.set(shardRef, yozBetTotalsDocument(raised, stamp));
-    const merged = yozMergeTotals(yozReadTotalsAmounts(totals.data()), bet.items);
-    tx.set(db.doc(`${YOZ_COL.totals}/${key}`), yozBetTotalsDocument(merged, stamp));
-    const mine = yozMergeTotals(yozReadTotalsAmounts(stakes.data()), bet.items);
-    tx.set(stakesRef, yozBetStakesDocument(mine, stamp));
+    const raised = mergeTotals(readTotalsAmounts(shard.data()), bet.items);
+    tx.set(shardRef, betTotalsDocument(raised, stamp));
+    const merged = mergeTotals(readTotalsAmounts(totals.data()), bet.items);
+    tx.set(db.doc(`${COL.totals}/${key}`), betTotalsDocument(merged, stamp));
+    const mine = mergeTotals(readTotalsAmounts(stakes.data()), bet.items);
+    tx.set(stakesRef, betStakesDocument(mine, stamp));
   });
   return betRef.id;
 }
@@ -192,17 +192,17 @@ async function claimLikeTheApp(ctx: Ctx, uid: string, campaignId: string): Promi
   const id = `${campaignId}_${uid}`;
   await db.runTransaction(async (tx) => {
     const [camp, wallet] = await Promise.all([
-      tx.get(db.doc(`${YOZ_COL.campaigns}/${campaignId}`)),
-      tx.get(db.doc(`${YOZ_COL.wallets}/${uid}`)),
+      tx.get(db.doc(`${COL.campaigns}/${campaignId}`)),
+      tx.get(db.doc(`${COL.wallets}/${uid}`)),
     ]);
     const amount = Number(camp.get('amount'));
     const used = Number(camp.get('budgetUsed') ?? 0);
     const balance = Number(wallet.get('balance') ?? 0);
     const bonus = Number(wallet.get('bonus') ?? 0);
     const stamp = ctx.stamp();
-    tx.set(db.doc(`${YOZ_COL.claims}/${id}`), { uid, campaignId, amount, at: stamp });
-    tx.update(db.doc(`${YOZ_COL.campaigns}/${campaignId}`), { budgetUsed: used + amount });
-    tx.set(db.doc(`${YOZ_COL.ledger}/${id}`), {
+    tx.set(db.doc(`${COL.claims}/${id}`), { uid, campaignId, amount, at: stamp });
+    tx.update(db.doc(`${COL.campaigns}/${campaignId}`), { budgetUsed: used + amount });
+    tx.set(db.doc(`${COL.ledger}/${id}`), {
       uid,
       kind: 'promo',
       amount,
@@ -212,7 +212,7 @@ async function claimLikeTheApp(ctx: Ctx, uid: string, campaignId: string): Promi
       note: String(camp.get('title') ?? ''),
     });
     tx.set(
-      db.doc(`${YOZ_COL.wallets}/${uid}`),
+      db.doc(`${COL.wallets}/${uid}`),
       { balance: balance + amount, bonus: bonus + amount, updatedAt: stamp, lastCreditId: id },
       { merge: true },
     );
@@ -224,13 +224,13 @@ async function spinLikeTheApp(ctx: Ctx, uid: string, date: string, prize: number
   const db = ctx.db;
   const id = `${uid}_${date}`;
   await db.runTransaction(async (tx) => {
-    const wallet = await tx.get(db.doc(`${YOZ_COL.wallets}/${uid}`));
+    const wallet = await tx.get(db.doc(`${COL.wallets}/${uid}`));
     const balance = Number(wallet.get('balance') ?? 0);
     const bonus = Number(wallet.get('bonus') ?? 0);
     const stamp = ctx.stamp();
-    tx.set(db.doc(`${YOZ_COL.spins}/${id}`), { uid, date, prize, at: stamp });
+    tx.set(db.doc(`${COL.spins}/${id}`), { uid, date, prize, at: stamp });
     if (prize > 0) {
-      tx.set(db.doc(`${YOZ_COL.ledger}/${id}`), {
+      tx.set(db.doc(`${COL.ledger}/${id}`), {
         uid,
         kind: 'spin',
         amount: prize,
@@ -239,7 +239,7 @@ async function spinLikeTheApp(ctx: Ctx, uid: string, date: string, prize: number
         by: uid,
       });
       tx.set(
-        db.doc(`${YOZ_COL.wallets}/${uid}`),
+        db.doc(`${COL.wallets}/${uid}`),
         { balance: balance + prize, bonus: bonus + prize, updatedAt: stamp, lastCreditId: id },
         { merge: true },
       );
@@ -258,7 +258,7 @@ async function requestLikeTheApp(
   method: string,
   refCode: string | null,
 ): Promise<string> {
-  const ref = ctx.db.collection(YOZ_COL.moneyRequests).doc();
+  const ref = ctx.db.collection(COL.moneyRequests).doc();
   await ref.set({
     uid,
     phone,
@@ -322,14 +322,14 @@ function storyOf(
       at: at(date, hh, 0),
       run: async (ctx) => {
         const t = ctx.now();
-        await ctx.db.doc(`${YOZ_COL.users}/${who.uid}`).set({
+        await ctx.db.doc(`${COL.users}/${who.uid}`).set({
           phone: who.def.phone,
           displayName: who.def.displayName,
           photoUrl: null,
           createdAt: Timestamp.fromDate(t),
         });
         await ctx.db
-          .collection(`${YOZ_COL.users}/${who.uid}/${YOZ_COL.loginHistory}`)
+          .collection(`${COL.users}/${who.uid}/${COL.loginHistory}`)
           .add({ type: 'login', at: Timestamp.fromDate(t) });
       },
     });
@@ -403,7 +403,7 @@ function storyOf(
 
   if (lastDraw) {
     const result = String(docs[`results3d/${lastDraw}`]!.number);
-    const near = [...yozTwatFamily(result)];
+    const near = [...twatFamily(result)];
     const other = label((Number(result) + 500) % 1000, 3);
     ev.push({
       at: at(lastDraw, 10, 30),
@@ -487,7 +487,7 @@ function storyOf(
         'AYA Pay',
         '555111',
       );
-      await ctx.db.doc(`${YOZ_COL.moneyRequests}/${id}`).update({
+      await ctx.db.doc(`${COL.moneyRequests}/${id}`).update({
         status: 'cancelled',
         cancelledAt: Timestamp.fromDate(new Date(ctx.now().getTime() + 5 * 60_000)),
       });
@@ -508,7 +508,7 @@ export async function seedDemo(
   }
   const db = ctx.db;
   if (opts.reset) await wipeEmulator(target);
-  else if ((await db.doc(`${YOZ_COL.settings}/app`).get()).exists) {
+  else if ((await db.doc(`${COL.settings}/app`).get()).exists) {
     throw new CommandError(
       'the emulator already holds a world (settings/app exists); run seed-demo --reset to wipe it first',
     );
@@ -517,11 +517,10 @@ export async function seedDemo(
   const cal = demoCalendar(now);
   const docs = demoPublicDocs(now, cal, 1200 + DEMO_PLAYERS.length);
   // The digests the app reads instead of the day documents.
-  for (const [id, digest] of Object.entries(yozDigestsOf(docs)))
-    docs[`${YOZ_DIGESTS}/${id}`] = digest;
-  const infoStamp = yozReadInt(docs['settings/app']?.['infoStamp']) ?? 0;
-  (yozInfoDigestPages(docs, infoStamp) ?? []).forEach((page, i) => {
-    docs[`${YOZ_DIGESTS}/${yozInfoDigestPageId(i + 1)}`] = page;
+  for (const [id, digest] of Object.entries(digestsOf(docs))) docs[`${DIGESTS}/${id}`] = digest;
+  const infoStamp = readInt(docs['settings/app']?.['infoStamp']) ?? 0;
+  (infoDigestPages(docs, infoStamp) ?? []).forEach((page, i) => {
+    docs[`${DIGESTS}/${infoDigestPageId(i + 1)}`] = page;
   });
   await writeAll(db, docs);
 
@@ -553,22 +552,22 @@ export async function seedDemo(
     await placeLikeTheApp(ctx, A.uid, A.def.phone, A.def.displayName, '3d', draw, 'draw', [
       { n: '381', amt: 500 },
     ]);
-    await db.doc(`${YOZ_COL.blocked}/${yozSessionKey('3d', draw, 'draw')}`).set({ cells: ['777'] });
+    await db.doc(`${COL.blocked}/${sessionKeyOf('3d', draw, 'draw')}`).set({ cells: ['777'] });
   }
-  await db.doc(`${YOZ_COL.blocked}/${yozSessionKey('2d', open.date, 'noon')}`).set({
+  await db.doc(`${COL.blocked}/${sessionKeyOf('2d', open.date, 'noon')}`).set({
     cells: ['00'],
     heads: [9],
     limits: { '55': 5000 },
     caps: { '55': 2000 },
   });
   await db
-    .doc(`${YOZ_COL.blocked}/${yozSessionKey('2d', open.date, 'evening')}`)
+    .doc(`${COL.blocked}/${sessionKeyOf('2d', open.date, 'evening')}`)
     .set({ cells: ['00', '99'] });
   await writeLive(db, cal, docs, now);
 
   const out: SeededPlayer[] = [];
   for (const def of DEMO_PLAYERS) {
-    const w = (await db.doc(`${YOZ_COL.wallets}/${players[def.key].uid}`).get()).data() ?? {};
+    const w = (await db.doc(`${COL.wallets}/${players[def.key].uid}`).get()).data() ?? {};
     out.push({
       ...def,
       uid: players[def.key].uid,
@@ -595,7 +594,7 @@ async function writeLive(
     const twod = String(r[row.result.twod]);
     const set = String(r[row.result.set]);
     const val = String(r[row.result.val]);
-    await db.doc(`${YOZ_COL.live}/current`).set({
+    await db.doc(`${COL.live}/current`).set({
       updatedAt: Timestamp.fromDate(now),
       session,
       set,
@@ -606,7 +605,7 @@ async function writeLive(
         twod,
         session,
         date,
-        at: Timestamp.fromDate(marketInstant(date, yozParseHhmm(YOZ_RESULT_TIMES[session])!)),
+        at: Timestamp.fromDate(marketInstant(date, parseHhmm(RESULT_TIMES[session])!)),
         set,
         val,
       },

@@ -5,23 +5,23 @@ import { FieldValue, type Firestore } from 'firebase-admin/firestore';
 import { UsageError } from './args';
 import { CommandError, type Ctx } from './context';
 import { isDateText } from './market';
-import { yozParseHhmm } from '../src/calendar/marketClock';
+import { parseHhmm } from '../src/calendar/marketClock';
 import { defaultsChange } from './closureHistory';
 import { ratesOfSettings } from './rateHistory';
-import { YOZ_RATE_FIELDS } from '../src/rules';
+import { RATE_FIELDS } from '../src/rules';
 import {
-  YOZ_COL,
-  YOZ_OPEN_MODES,
-  YOZ_PAY_ACCOUNT_FIELDS,
-  YOZ_SETTINGS_FIELDS,
-  YOZ_SPIN_MAX_PRIZES,
-  yozReadMap,
-  type YozSettingKind,
-  yozSpinEntries,
+  COL,
+  OPEN_MODES,
+  PAY_ACCOUNT_FIELDS,
+  SETTINGS_FIELDS,
+  SPIN_MAX_PRIZES,
+  readMap,
+  type SettingKind,
+  spinEntries,
 } from '../src/rules';
 
 /** The kind of every settings/app field: the app's own list. */
-export const SETTING_KINDS: Readonly<Record<string, YozSettingKind>> = YOZ_SETTINGS_FIELDS;
+export const SETTING_KINDS: Readonly<Record<string, SettingKind>> = SETTINGS_FIELDS;
 
 function json(raw: string): unknown {
   try {
@@ -32,7 +32,7 @@ function json(raw: string): unknown {
 }
 
 function isMap(v: unknown): v is Readonly<Record<string, unknown>> {
-  return yozReadMap(v) !== undefined;
+  return readMap(v) !== undefined;
 }
 
 /** The stored value for `field` from its command-line text. */
@@ -53,15 +53,15 @@ export function parseSettingValue(field: string, raw: string): unknown {
     case 'text':
       return raw;
     case 'hhmm':
-      if (yozParseHhmm(raw) === null) throw new UsageError(`${field} is a time HH:MM, got ${raw}`);
+      if (parseHhmm(raw) === null) throw new UsageError(`${field} is a time HH:MM, got ${raw}`);
       return raw.trim();
     case 'date-or-empty':
       if (raw !== '' && !isDateText(raw))
         throw new UsageError(`${field} is a date yyyy-MM-dd or ""`);
       return raw;
     case 'mode':
-      if (!(YOZ_OPEN_MODES as readonly string[]).includes(raw))
-        throw new UsageError(`${field} is ${YOZ_OPEN_MODES.join(' or ')}`);
+      if (!(OPEN_MODES as readonly string[]).includes(raw))
+        throw new UsageError(`${field} is ${OPEN_MODES.join(' or ')}`);
       return raw;
     case 'contacts': {
       const v = json(raw);
@@ -77,8 +77,7 @@ export function parseSettingValue(field: string, raw: string): unknown {
         v.length > 0 &&
         v.every(
           (a) =>
-            isMap(a) &&
-            YOZ_PAY_ACCOUNT_FIELDS.every((k) => typeof a[k] === 'string' && a[k] !== ''),
+            isMap(a) && PAY_ACCOUNT_FIELDS.every((k) => typeof a[k] === 'string' && a[k] !== ''),
         );
       if (!ok)
         throw new UsageError('payAccounts is a JSON list of {"brand","number","name"} texts');
@@ -103,16 +102,16 @@ export function parseSettingValue(field: string, raw: string): unknown {
       const whole = (x: unknown) => typeof x === 'number' && Number.isSafeInteger(x) && x >= 0;
       const ok =
         Array.isArray(v) &&
-        v.length <= YOZ_SPIN_MAX_PRIZES &&
+        v.length <= SPIN_MAX_PRIZES &&
         v.every((p) => isMap(p) && whole(p.amount) && whole(p.weight)) &&
         v.some((p) => (p as { weight: number }).weight > 0);
       if (!ok) {
         throw new UsageError(
-          `spinPrizes is a JSON list of at most ${YOZ_SPIN_MAX_PRIZES} {"amount","weight"} whole numbers, some weight above 0`,
+          `spinPrizes is a JSON list of at most ${SPIN_MAX_PRIZES} {"amount","weight"} whole numbers, some weight above 0`,
         );
       }
       // With the thresholds the app and the rules draw against.
-      return yozSpinEntries(v as Array<{ amount: number; weight: number }>);
+      return spinEntries(v as Array<{ amount: number; weight: number }>);
     }
   }
 }
@@ -130,7 +129,7 @@ export async function setSetting(
   value: unknown | typeof DELETE,
 ): Promise<void> {
   const db: Firestore = ctx.db;
-  const ref = db.doc(`${YOZ_COL.settings}/app`);
+  const ref = db.doc(`${COL.settings}/app`);
   await db.runTransaction(async (tx) => {
     const cur = (await tx.get(ref)).data() ?? {};
     const stored = value === DELETE ? FieldValue.delete() : value;
@@ -138,19 +137,18 @@ export async function setSetting(
     const next = { ...cur };
     if (value === DELETE) delete next[field];
     else next[field] = value;
-    if ((YOZ_RATE_FIELDS as readonly string[]).includes(field)) {
+    if ((RATE_FIELDS as readonly string[]).includes(field)) {
       const rates = ratesOfSettings(next);
-      if (rates)
-        tx.create(db.collection(YOZ_COL.rateHistory).doc(), { ...rates, from: ctx.stamp() });
+      if (rates) tx.create(db.collection(COL.rateHistory).doc(), { ...rates, from: ctx.stamp() });
     }
     // Settlement judges each bet by the default limit and cap of its placement time.
     const change = defaultsChange(ctx, cur, next);
-    if (change) tx.create(db.collection(YOZ_COL.defaultsHistory).doc(), change);
+    if (change) tx.create(db.collection(COL.defaultsHistory).doc(), change);
   });
 }
 
 export async function showSettings(ctx: Ctx): Promise<void> {
-  const snap = await ctx.db.doc(`${YOZ_COL.settings}/app`).get();
+  const snap = await ctx.db.doc(`${COL.settings}/app`).get();
   if (!snap.exists) throw new CommandError('settings/app does not exist (seed-demo writes one)');
   const data = snap.data()!;
   for (const k of Object.keys(data).sort()) ctx.out(`${k} = ${JSON.stringify(data[k])}`);

@@ -2,25 +2,21 @@
 // rules: the winner is paid at the bet's frozen rate, the loser is closed, and a
 // voided bet gives back its bonus part as bonus and the rest as withdrawable money.
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { doc, getDoc } from 'firebase/firestore';
 import { describeFirestore } from '../test/emulator';
-import { setYozClock, yozBetWindowOpen } from '../src/calendar';
-import { setYozFirebase } from '../src/data/firebase';
-import { yozPublicLoad } from '../src/data/publicLoad';
-import { yozSessionLoad } from '../src/data/sessionBook';
-import { yozReadInt } from '../src/rules';
-import { setYozPreferences } from '../src/platform/preferences';
-import { yozKnownRates, yozPlaceBetWith, type YozPlaceDeps } from '../src/betting/placeBet';
+import { setClock } from '../src/calendar';
+import { setFirebase } from '../src/data/firebase';
+import { publicLoad } from '../src/data/publicLoad';
+import { setPreferences } from '../src/platform/preferences';
+import { placeBetWith, type PlaceDeps } from '../src/betting/placeBet';
 import {
   RATES,
-  SIGN_IN_DOMAIN,
-  emailOf,
   nextTradingDay,
   onDate,
   openBetWorld,
   type BetPlayer,
   type BetWorld,
-  yozFreshAppState,
+  freshAppState,
+  placeDepsOf,
 } from '../src/betting/placeBet.fixture';
 import { settleSession } from './settle';
 import { data, ledgerSum, mm, openOffice, type Office } from './testkit';
@@ -36,8 +32,8 @@ describeFirestore('settling bets the app placed', () => {
     o = openOffice('settle-app');
     w = await openBetWorld(o.target.projectId);
     await o.wipe();
-    yozFreshAppState();
-    setYozClock(() => onDate(DATE, 9, 0));
+    freshAppState();
+    setClock(() => onDate(DATE, 9, 0));
     await w.seed({
       'settings/app': { ...RATES },
       'users/alice': { phone: ALICE.phone, displayName: 'Alice', photoUrl: null },
@@ -45,38 +41,22 @@ describeFirestore('settling bets the app placed', () => {
       'wallets/alice': { balance: 5000, bonus: 1000 },
       'ledger/seed-deposit': { uid: 'alice', kind: 'deposit', amount: 5000, balanceAfter: 5000 },
     });
-    setYozFirebase({ db: w.guest(), auth: null });
-    await yozPublicLoad({ force: true });
+    setFirebase({ db: w.guest(), auth: null });
+    await publicLoad({ force: true });
   });
   afterAll(async () => {
-    setYozFirebase({ db: null });
-    setYozClock(null);
-    setYozPreferences(null);
+    setFirebase({ db: null });
+    setClock(null);
+    setPreferences(null);
     await w.close();
     await o.close();
   });
 
   it('pays, closes and refunds what the placement wrote', async () => {
-    const db = w.as(ALICE);
-    let balance: number | null = null;
-    const deps: YozPlaceDeps = {
-      db: () => db,
-      user: () => ({ uid: ALICE.uid, email: emailOf(ALICE) }),
-      isOnline: async () => true,
-      publicLoad: async () => {},
-      async walletLoad() {
-        balance = yozReadInt((await getDoc(doc(db, 'wallets', 'alice'))).data()?.balance) ?? null;
-      },
-      balance: () => balance,
-      windowOpen: (k, d, s) => yozBetWindowOpen(k, d, s),
-      sessionLoad: (k, d, s) => yozSessionLoad(k, d, s),
-      rates: yozKnownRates,
-      signInDomain: () => SIGN_IN_DOMAIN,
-      committed: () => {},
-    };
-    const win = await yozPlaceBetWith(deps, DATE, { '45': 100 }, 'noon', '2d');
-    const lose = await yozPlaceBetWith(deps, DATE, { '07': 200 }, 'noon', '2d');
-    const forged = await yozPlaceBetWith(deps, DATE, { '12': 300 }, 'noon', '2d');
+    const deps: PlaceDeps = placeDepsOf(w, ALICE);
+    const win = await placeBetWith(deps, DATE, { '45': 100 }, 'noon', '2d');
+    const lose = await placeBetWith(deps, DATE, { '07': 200 }, 'noon', '2d');
+    const forged = await placeBetWith(deps, DATE, { '12': 300 }, 'noon', '2d');
     expect([win.ok, lose.ok, forged.ok]).toEqual([true, true, true]);
     // Each stake came wholly out of the 1,000 Ks bonus.
     expect(await data(o.db, `bets/${forged.betId}`)).toMatchObject({ bonusUsed: 300 });

@@ -3,26 +3,23 @@
 // and settle pays every bet line by line, voiding in placement order the bets
 // that took a number past its limit while no player could see the others.
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { doc, getDoc } from 'firebase/firestore';
 import type { Timestamp } from 'firebase-admin/firestore';
 import { describeFirestore } from '../test/emulator';
-import { setYozClock, yozBetWindowOpen } from '../src/calendar';
-import { setYozFirebase } from '../src/data/firebase';
-import { yozPublicLoad } from '../src/data/publicLoad';
-import { yozSessionLoad } from '../src/data/sessionBook';
-import { yozReadInt, yozSessionKey } from '../src/rules';
-import { setYozPreferences } from '../src/platform/preferences';
-import { yozKnownRates, yozPlaceBetWith, type YozPlaceDeps } from '../src/betting/placeBet';
+import { setClock } from '../src/calendar';
+import { setFirebase } from '../src/data/firebase';
+import { publicLoad } from '../src/data/publicLoad';
+import { sessionKeyOf } from '../src/rules';
+import { setPreferences } from '../src/platform/preferences';
+import { placeBetWith, type PlaceDeps } from '../src/betting/placeBet';
 import {
   RATES,
-  SIGN_IN_DOMAIN,
-  emailOf,
   nextTradingDay,
   onDate,
   openBetWorld,
   type BetPlayer,
   type BetWorld,
-  yozFreshAppState,
+  freshAppState,
+  placeDepsOf,
 } from '../src/betting/placeBet.fixture';
 import { settleSession } from './settle';
 import { repairTotals } from './totals';
@@ -30,7 +27,7 @@ import { foldSession } from './totalsFold';
 import { data, ledgerSum, mm, openOffice, type Office } from './testkit';
 
 const DATE = nextTradingDay();
-const KEY = yozSessionKey('2d', DATE, 'noon');
+const KEY = sessionKeyOf('2d', DATE, 'noon');
 const START = 20_000;
 const LIMIT_45 = 2_000;
 const players: BetPlayer[] = Array.from({ length: 8 }, (_, i) => ({
@@ -57,8 +54,8 @@ describeFirestore('settling a session placed in a rush', () => {
     o = openOffice('settle-rush');
     w = await openBetWorld(o.target.projectId);
     await o.wipe();
-    yozFreshAppState();
-    setYozClock(() => onDate(DATE, 9, 0));
+    freshAppState();
+    setClock(() => onDate(DATE, 9, 0));
     const docs: Record<string, Record<string, unknown>> = {
       'settings/app': { ...RATES },
       [`blocked/${KEY}`]: { limits: { '45': LIMIT_45 } },
@@ -75,43 +72,24 @@ describeFirestore('settling a session placed in a rush', () => {
       };
     }
     await w.seed(docs);
-    setYozFirebase({ db: w.guest(), auth: null });
-    await yozPublicLoad({ force: true });
+    setFirebase({ db: w.guest(), auth: null });
+    await publicLoad({ force: true });
   });
   afterAll(async () => {
-    setYozFirebase({ db: null });
-    setYozClock(null);
-    setYozPreferences(null);
+    setFirebase({ db: null });
+    setClock(null);
+    setPreferences(null);
     await w.close();
     await o.close();
   });
 
   it('folds the shards and pays, loses and voids each bet as placement order says', async () => {
-    const depsFor = (p: BetPlayer): YozPlaceDeps => {
-      const db = w.as(p);
-      let balance: number | null = null;
-      return {
-        db: () => db,
-        user: () => ({ uid: p.uid, email: emailOf(p) }),
-        isOnline: async () => true,
-        publicLoad: async () => {},
-        async walletLoad() {
-          balance = yozReadInt((await getDoc(doc(db, 'wallets', p.uid))).data()?.balance) ?? 0;
-        },
-        balance: () => balance,
-        windowOpen: (k, d, s) => yozBetWindowOpen(k, d, s),
-        sessionLoad: (k, d, s) => yozSessionLoad(k, d, s),
-        rates: yozKnownRates,
-        signInDomain: () => SIGN_IN_DOMAIN,
-        committed: () => {},
-        boundMs: 120_000,
-      };
-    };
+    const depsFor = (p: BetPlayer): PlaceDeps => placeDepsOf(w, p, { boundMs: 120_000 });
     const outs = await Promise.all(
       players.flatMap((p, i) => {
         const deps = depsFor(p);
         return betsOf(i).map((bets) =>
-          yozPlaceBetWith(deps, DATE, bets, 'noon', '2d').then((out) => ({ p, bets, out })),
+          placeBetWith(deps, DATE, bets, 'noon', '2d').then((out) => ({ p, bets, out })),
         );
       }),
     );

@@ -4,7 +4,7 @@ import { describeFirestore } from '../test/emulator';
 import { placeLikeTheApp } from './seed';
 import { changeClosures } from './closureHistory';
 import { printDigestTrouble, printSettleReport, settleSession } from './settle';
-import { YOZ_PHOTO_MAX_CHARS } from '../src/rules';
+import { PHOTO_MAX_CHARS } from '../src/rules';
 import { setSetting } from './settingsField';
 import { data, ledgerSum, mm, openOffice, type Office } from './testkit';
 
@@ -253,7 +253,7 @@ describeFirestore('settling a session', () => {
   });
 
   describe('winners with pictures at the size limit', () => {
-    const PICTURE = `data:image/jpeg;base64,/9j/${'A'.repeat(YOZ_PHOTO_MAX_CHARS - 27)}`;
+    const PICTURE = `data:image/jpeg;base64,/9j/${'A'.repeat(PHOTO_MAX_CHARS - 27)}`;
     const players = ['p1', 'p2', 'p3', 'p4', 'p5', 'p6'];
 
     async function winners(session: 'noon' | 'evening'): Promise<string[]> {

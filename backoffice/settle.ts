@@ -8,23 +8,23 @@ import { loadClosuresTimeline } from './closureHistory';
 import type { DocumentData, Firestore } from 'firebase-admin/firestore';
 import {
   fmtKs,
-  YOZ_PHOTO_MAX_CHARS,
-  yozBlockedFrom,
-  yozBookDefaultsOf,
-  yozDefaultCap,
-  yozDefaultLimit,
-  yozIsJpegDataUri,
-  yozRefundBonusPart,
-  yozRefundCredit,
-  yozSessionFits,
-  yozSessionKey,
-  yozWalletState,
-  yozWinCredit,
+  PHOTO_MAX_CHARS,
+  blockedFrom,
+  bookDefaultsOf,
+  defaultCap,
+  defaultLimit,
+  isJpegDataUri,
+  refundBonusPart,
+  refundCredit,
+  sessionFits,
+  sessionKeyOf,
+  walletState,
+  winCredit,
 } from '../src/rules';
 import { printable, printableText } from './printable';
 import { CommandError, type Ctx } from './context';
 import { isDateText, sessionCutoff } from './market';
-import { type YozGameType, type SessionId } from '../src/rules';
+import { type GameType, type SessionId } from '../src/rules';
 import { reviewSession, type Decision, type SessionBet } from './settleReview';
 import { ratesTimeline } from './rateHistory';
 import {
@@ -36,7 +36,7 @@ import {
 import { loadBetCalendar } from './watch';
 
 export interface SettleInput {
-  readonly type: YozGameType;
+  readonly type: GameType;
   readonly date: string;
   readonly session: SessionId;
   readonly dryRun?: boolean;
@@ -66,7 +66,7 @@ function millisOf(v: unknown): number | null {
     : null;
 }
 
-async function postedResult(db: Firestore, type: YozGameType, date: string, session: SessionId) {
+async function postedResult(db: Firestore, type: GameType, date: string, session: SessionId) {
   if (type === '2d') {
     const snap = await db.doc(`results2d/${date}`).get();
     const r = snap.get(session) as unknown;
@@ -80,7 +80,7 @@ async function postedResult(db: Firestore, type: YozGameType, date: string, sess
 /** Reads the session's bets with their ledger lines and the commits those were written in. */
 async function loadSessionBets(
   db: Firestore,
-  type: YozGameType,
+  type: GameType,
   date: string,
   session: SessionId,
 ): Promise<SessionBet[]> {
@@ -140,10 +140,10 @@ export async function settleSession(
   onSettled?: (report: SettleReport) => void,
 ): Promise<SettleReport> {
   const { type, date, session } = input;
-  if (!yozSessionFits(type, session)) throw new CommandError(`no session ${type} ${session}`);
+  if (!sessionFits(type, session)) throw new CommandError(`no session ${type} ${session}`);
   if (!isDateText(date)) throw new CommandError(`not a date: ${date}`);
   const db = ctx.db;
-  const key = yozSessionKey(type, date, session);
+  const key = sessionKeyOf(type, date, session);
   const result = await postedResult(db, type, date, session);
   if (result === null) throw new CommandError(`no ${type} result posted for ${key}`);
 
@@ -154,8 +154,8 @@ export async function settleSession(
       `${key} is still open until ${cutoff.toISOString()}; settle after the cut-off`,
     );
   }
-  const closures = yozBlockedFrom(type, (await db.doc(`blocked/${key}`).get()).data());
-  const defaults = yozBookDefaultsOf(settings);
+  const closures = blockedFrom(type, (await db.doc(`blocked/${key}`).get()).data());
+  const defaults = bookDefaultsOf(settings);
   const ratesAt = await ratesTimeline(db, settings);
   const bets = await loadSessionBets(db, type, date, session);
   // Every bet of the session raised its shard of the totals when it was placed,
@@ -170,8 +170,8 @@ export async function settleSession(
     result,
     cutoffMs: cutoff.getTime(),
     ...closures,
-    defaultLimit: yozDefaultLimit(defaults, type),
-    defaultCap: yozDefaultCap(defaults, type),
+    defaultLimit: defaultLimit(defaults, type),
+    defaultCap: defaultCap(defaults, type),
     closuresAt: await loadClosuresTimeline(db, type, key, settings),
     ratesAt,
     calendar: await loadBetCalendar(db, settings),
@@ -250,7 +250,7 @@ function tally(
 async function applyDecision(
   ctx: Ctx,
   key: string,
-  type: YozGameType,
+  type: GameType,
   d: Decision,
 ): Promise<number | null> {
   const db = ctx.db;
@@ -269,7 +269,7 @@ async function applyDecision(
         tx.get(walletRef),
         tx.get(db.doc(`users/${d.uid}`)),
       ]);
-      const move = yozWinCredit(yozWalletState(wallet.data()), {
+      const move = winCredit(walletState(wallet.data()), {
         uid: d.uid,
         amount: d.payout,
         by: ctx.by,
@@ -287,7 +287,7 @@ async function applyDecision(
         displayName: typeof name === 'string' && name !== '' ? name : maskedPhone(bet.data()),
         payout: d.payout,
         stake: d.stake,
-        photoUrl: yozIsJpegDataUri(photo, YOZ_PHOTO_MAX_CHARS) ? photo : '',
+        photoUrl: isJpegDataUri(photo, PHOTO_MAX_CHARS) ? photo : '',
       });
       return d.payout;
     }
@@ -302,13 +302,13 @@ async function applyDecision(
     const wallet = refund > 0 ? await tx.get(walletRef) : null;
     tx.update(betRef, { status: 'void', payout: 0, settledAt: stamp });
     if (refund > 0 && wallet) {
-      const move = yozRefundCredit(yozWalletState(wallet.data()), {
+      const move = refundCredit(walletState(wallet.data()), {
         uid: d.uid,
         amount: refund,
         by: ctx.by,
         ref: key,
         note: `void: ${d.reason}`,
-        bonusPart: yozRefundBonusPart(bet.get('bonusUsed'), refund),
+        bonusPart: refundBonusPart(bet.get('bonusUsed'), refund),
       });
       tx.set(walletRef, { ...move.wallet, updatedAt: stamp }, { merge: true });
       tx.create(db.doc(`ledger/refund-${d.id}`), { ...move.line, at: stamp });

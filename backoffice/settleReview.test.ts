@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { yozBlockedFrom } from '../src/rules';
+import { blockedFrom } from '../src/rules';
 import { closuresTimeline, type Change } from './closureHistory';
 import { reviewSession, type SessionBet, type SessionTerms } from './settleReview';
 
@@ -203,7 +203,7 @@ describe('the closed numbers settlement reads', () => {
     ],
     [{ cells: ['777'], heads: [3] }, '3d', ['777']],
   ])('%o for %s', (doc, type, numbers) => {
-    expect([...yozBlockedFrom(type, doc).blocked].sort()).toEqual(numbers.sort());
+    expect([...blockedFrom(type, doc).blocked].sort()).toEqual(numbers.sort());
   });
 });
 

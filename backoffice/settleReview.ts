@@ -9,7 +9,7 @@
 // Closed numbers, limits and caps are judged as they stood when the bet was
 // placed: an operator's later change never voids an honest bet. When what held
 // then cannot be told, the bet is paid as placed and listed for the operator.
-import { YOZ_RATE_KEYS, yozBetPayout, yozReadMap } from '../src/rules';
+import { RATE_KEYS, betPayout, readMap } from '../src/rules';
 import {
   addToRunning,
   checkBet,
@@ -20,7 +20,7 @@ import {
   type Closures,
   type LedgerProof,
 } from './betCheck';
-import { type YozGameType, type SessionId } from '../src/rules';
+import { type GameType, type SessionId } from '../src/rules';
 
 export interface SessionBet {
   readonly id: string;
@@ -40,7 +40,7 @@ export interface SessionBet {
 }
 
 export interface SessionTerms extends Closures {
-  readonly type: YozGameType;
+  readonly type: GameType;
   readonly session: SessionId;
   readonly result: string;
   readonly cutoffMs: number;
@@ -80,9 +80,9 @@ export type Decision = Settled<'won'> | Settled<'lost'> | Voided;
 
 /** The bet's four frozen multipliers when they are well formed, else null. */
 function frozenRates(v: unknown): Readonly<Record<string, number>> | null {
-  const a = yozReadMap(v);
-  if (!a || Object.keys(a).length !== YOZ_RATE_KEYS.length) return null;
-  const ok = YOZ_RATE_KEYS.every((k) => {
+  const a = readMap(v);
+  if (!a || Object.keys(a).length !== RATE_KEYS.length) return null;
+  const ok = RATE_KEYS.every((k) => {
     const r = a[k];
     return typeof r === 'number' && Number.isSafeInteger(r) && r >= 0;
   });
@@ -137,7 +137,7 @@ export function reviewSession(bets: readonly SessionBet[], t: SessionTerms): Dec
     addToRunning(running, bet.uid, lines);
     // No rates at all to pay with: left pending for the operator rather than guessed.
     if (!rates) continue;
-    const won = yozBetPayout(t.type, t.session, lines, t.result, rates).total;
+    const won = betPayout(t.type, t.session, lines, t.result, rates).total;
     const base = {
       id: bet.id,
       uid: bet.uid,

@@ -4,7 +4,7 @@ import type { Firestore } from 'firebase-admin/firestore';
 import { authEmulator, firestoreEmulator, testProjectId, wipeProject } from '../test/emulator';
 import { connect, type Connection, type Target } from './connect';
 import { ctxAt, liveCtx, type Ctx } from './context';
-import { YOZ_COL } from '../src/rules';
+import { COL } from '../src/rules';
 
 export interface Office {
   readonly target: Target;
@@ -59,7 +59,7 @@ export async function data(
 
 /** The sum of a player's ledger amounts: it must equal the wallet's balance. */
 export async function ledgerSum(db: Firestore, uid: string): Promise<number> {
-  const snap = await db.collection(YOZ_COL.ledger).where('uid', '==', uid).get();
+  const snap = await db.collection(COL.ledger).where('uid', '==', uid).get();
   return snap.docs.reduce((s, d) => s + Number(d.get('amount') ?? 0), 0);
 }
 

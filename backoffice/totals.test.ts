@@ -5,7 +5,7 @@ import { placeLikeTheApp } from './seed';
 import { printSettleReport, settleSession } from './settle';
 import { repairTotals, totalsDifferences, totalsOfBets } from './totals';
 import { data, mm, openOffice, type Office } from './testkit';
-import { YOZ_TOTALS_SHARDS, yozShardId } from '../src/rules';
+import { TOTALS_SHARDS, shardIdOf } from '../src/rules';
 
 const DAY = '2026-11-18';
 const KEY = `${DAY}_2d_noon`;
@@ -91,7 +91,7 @@ describeFirestore('repairing a session’s totals', () => {
     ];
   });
 
-  const shardOf = (id: string) => `${YOZ_TOTALS_SHARDS}/${yozShardId(KEY, id)}`;
+  const shardOf = (id: string) => `${TOTALS_SHARDS}/${shardIdOf(KEY, id)}`;
 
   // A tampered client lowered 77 from its full 20,300 and filled the rest of the
   // board, in the shards and in the summary the board reads.
@@ -139,7 +139,7 @@ describeFirestore('repairing a session’s totals', () => {
     for (const id of ids) await o.db.doc(shardOf(id)).delete();
     const r = await repairTotals(at('11:00'), { type: '2d', date: DAY, session: 'noon' });
     expect(r).toMatchObject({ written: true, changed: [] });
-    expect(new Set(r.shardsChanged)).toEqual(new Set(ids.map((id) => yozShardId(KEY, id))));
+    expect(new Set(r.shardsChanged)).toEqual(new Set(ids.map((id) => shardIdOf(KEY, id))));
     expect((await data(o.db, `totals/${KEY}`))?.amounts).toEqual({ '45': 100, '77': 20300 });
   });
 

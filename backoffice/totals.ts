@@ -4,18 +4,18 @@
 import type { DocumentData, Firestore } from 'firebase-admin/firestore';
 import {
   fmtKs,
-  YOZ_TOTALS_SHARDS,
-  YOZ_TOTALS_SUMMARY,
-  yozFoldShards,
-  yozReadAmountMap,
-  yozSessionFits,
-  yozSessionKey,
-  yozShardId,
+  TOTALS_SHARDS,
+  TOTALS_SUMMARY,
+  foldShards,
+  readAmountMap,
+  sessionFits,
+  sessionKeyOf,
+  shardIdOf,
 } from '../src/rules';
 import { shardsOf } from './totalsFold';
 import { CommandError, type Ctx } from './context';
 import { isDateText } from './market';
-import { type YozGameType, type SessionId } from '../src/rules';
+import { type GameType, type SessionId } from '../src/rules';
 import { printable } from './printable';
 import { readLines } from './betCheck';
 
@@ -34,7 +34,7 @@ export interface BetLike {
 
 /** Sums the lines of the given bets whose status `counts` accepts. */
 export function totalsOfBets(
-  type: YozGameType,
+  type: GameType,
   bets: readonly BetLike[],
   counts: (status: unknown) => boolean,
 ): TotalsFromBets {
@@ -63,7 +63,7 @@ export function totalsDifferences(
   stored: unknown,
   fromBets: Readonly<Record<string, number>>,
 ): TotalsDifference[] {
-  const have = yozReadAmountMap(stored) ?? {};
+  const have = readAmountMap(stored) ?? {};
   const keys = [...new Set([...Object.keys(have), ...Object.keys(fromBets)])].sort();
   const out: TotalsDifference[] = [];
   for (const n of keys) {
@@ -75,7 +75,7 @@ export function totalsDifferences(
 }
 
 export interface RepairInput {
-  readonly type: YozGameType;
+  readonly type: GameType;
   readonly date: string;
   readonly session: SessionId;
   readonly dryRun?: boolean;
@@ -105,9 +105,9 @@ export async function storedSessionAmounts(
   key: string,
 ): Promise<Record<string, number>> {
   const shards = (await shardsOf(db, key).get()).docs;
-  if (shards.length > 0) return yozFoldShards(shards.map((s) => s.data()));
-  const summary = await db.doc(`${YOZ_TOTALS_SUMMARY}/${key}`).get();
-  return { ...(yozReadAmountMap(summary.get('amounts')) ?? {}) };
+  if (shards.length > 0) return foldShards(shards.map((s) => s.data()));
+  const summary = await db.doc(`${TOTALS_SUMMARY}/${key}`).get();
+  return { ...(readAmountMap(summary.get('amounts')) ?? {}) };
 }
 
 /**
@@ -118,11 +118,11 @@ export async function storedSessionAmounts(
  */
 export async function repairTotals(ctx: Ctx, input: RepairInput): Promise<RepairReport> {
   const { type, date, session } = input;
-  if (!yozSessionFits(type, session)) throw new CommandError(`no session ${type} ${session}`);
+  if (!sessionFits(type, session)) throw new CommandError(`no session ${type} ${session}`);
   if (!isDateText(date)) throw new CommandError(`not a date: ${date}`);
   const db = ctx.db;
-  const key = yozSessionKey(type, date, session);
-  const summaryRef = db.doc(`${YOZ_TOTALS_SUMMARY}/${key}`);
+  const key = sessionKeyOf(type, date, session);
+  const summaryRef = db.doc(`${TOTALS_SUMMARY}/${key}`);
   return db.runTransaction(async (tx) => {
     const summary = await tx.get(summaryRef);
     const shards = await tx.get(shardsOf(db, key));
@@ -142,7 +142,7 @@ export async function repairTotals(ctx: Ctx, input: RepairInput): Promise<Repair
     // Each shard as its own bets add up: those whose ids name it.
     const own = new Map<string, BetLike[]>();
     for (const d of pending) {
-      const id = yozShardId(key, d.id);
+      const id = shardIdOf(key, d.id);
       own.set(id, [...(own.get(id) ?? []), betLike(d.id, d.data())]);
     }
     const stored = new Map(shards.docs.map((d) => [d.id, d.get('amounts') as unknown]));
@@ -159,7 +159,7 @@ export async function repairTotals(ctx: Ctx, input: RepairInput): Promise<Repair
     if (write) {
       const stamp = ctx.stamp();
       for (const c of shardsChanged) {
-        tx.set(db.doc(`${YOZ_TOTALS_SHARDS}/${c.id}`), { amounts: c.amounts, updatedAt: stamp });
+        tx.set(db.doc(`${TOTALS_SHARDS}/${c.id}`), { amounts: c.amounts, updatedAt: stamp });
       }
       tx.set(summaryRef, { amounts: sums.amounts, updatedAt: stamp });
     }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FieldValue } from 'firebase-admin/firestore';
 import { describeFirestore } from '../test/emulator';
-import { yozFoldShards, yozSeenStaked, yozShardSessionKey } from '../src/rules';
+import { foldShards, seenStaked, shardSessionKey } from '../src/rules';
 import { foldSession, runTotalsFold, TotalsFolder, type FoldResult } from './totalsFold';
 import { data, openOffice, type Office } from './testkit';
 
@@ -23,27 +23,25 @@ describe('folding shards', () => {
     ],
     ['numbers that sum to nothing are left out', [{ amounts: { '05': 0 } }], {}],
   ])('%s', (_name, shards, out) => {
-    expect(yozFoldShards(shards)).toEqual(out);
+    expect(foldShards(shards)).toEqual(out);
   });
 
   it('a key such as __proto__ stays data', () => {
-    const got = yozFoldShards([JSON.parse('{"amounts":{"__proto__":100}}')]);
+    const got = foldShards([JSON.parse('{"amounts":{"__proto__":100}}')]);
     expect(Object.getPrototypeOf(got)).toBe(Object.prototype);
     expect(Object.getOwnPropertyDescriptor(got, '__proto__')?.value).toBe(100);
   });
 
   it('reads session keys from shard ids, and nothing else', () => {
-    expect(yozShardSessionKey(`${KEY}_q7`)).toBe(KEY);
-    expect(yozShardSessionKey('2026-11-18_3d_draw_9z')).toBe('2026-11-18_3d_draw');
+    expect(shardSessionKey(`${KEY}_q7`)).toBe(KEY);
+    expect(shardSessionKey('2026-11-18_3d_draw_9z')).toBe('2026-11-18_3d_draw');
     for (const bad of [KEY, `${KEY}_q`, `${KEY}_qqq`, `${KEY}_-a`, '2026-11-18_2d_night_qq']) {
-      expect(yozShardSessionKey(bad)).toBeNull();
+      expect(shardSessionKey(bad)).toBeNull();
     }
   });
 
   it('a bet sees the larger of the book and its own shard', () => {
-    expect([yozSeenStaked(900, 300), yozSeenStaked(100, 300), yozSeenStaked(0, 0)]).toEqual([
-      900, 300, 0,
-    ]);
+    expect([seenStaked(900, 300), seenStaked(100, 300), seenStaked(0, 0)]).toEqual([900, 300, 0]);
   });
 });
 

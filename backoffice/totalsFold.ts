@@ -5,20 +5,20 @@
 // database's sustained write rate however busy the session is.
 import { FieldPath, type Firestore, type Query } from 'firebase-admin/firestore';
 import {
-  YOZ_TOTALS_SHARDS,
-  YOZ_TOTALS_SUMMARY,
-  yozFoldShards,
-  yozReadAmountMap,
-  yozShardIdRange,
-  yozShardSessionKey,
+  TOTALS_SHARDS,
+  TOTALS_SUMMARY,
+  foldShards,
+  readAmountMap,
+  shardIdRange,
+  shardSessionKey,
 } from '../src/rules';
 import type { Ctx } from './context';
 
 /** The shards a session has, by their id range (only those that exist are read). */
 export function shardsOf(db: Firestore, sessionKey: string): Query {
-  const { from, to } = yozShardIdRange(sessionKey);
+  const { from, to } = shardIdRange(sessionKey);
   return db
-    .collection(YOZ_TOTALS_SHARDS)
+    .collection(TOTALS_SHARDS)
     .where(FieldPath.documentId(), '>=', from)
     .where(FieldPath.documentId(), '<', to);
 }
@@ -29,7 +29,7 @@ export async function readShardAmounts(
   sessionKey: string,
 ): Promise<{ amounts: Record<string, number>; shards: number }> {
   const snap = await shardsOf(db, sessionKey).get();
-  return { amounts: yozFoldShards(snap.docs.map((s) => s.data())), shards: snap.size };
+  return { amounts: foldShards(snap.docs.map((s) => s.data())), shards: snap.size };
 }
 
 function sameAmounts(a: Readonly<Record<string, number>>, b: Readonly<Record<string, number>>) {
@@ -52,9 +52,9 @@ export interface FoldResult {
  */
 export async function foldSession(ctx: Ctx, key: string): Promise<FoldResult> {
   const db = ctx.db;
-  const ref = db.doc(`${YOZ_TOTALS_SUMMARY}/${key}`);
+  const ref = db.doc(`${TOTALS_SUMMARY}/${key}`);
   const [{ amounts, shards }, stored] = await Promise.all([readShardAmounts(db, key), ref.get()]);
-  const have = yozReadAmountMap(stored.get('amounts')) ?? {};
+  const have = readAmountMap(stored.get('amounts')) ?? {};
   if (shards === 0 || (stored.exists && sameAmounts(have, amounts))) {
     return { key, amounts: shards === 0 ? { ...have } : amounts, written: false };
   }
@@ -99,7 +99,7 @@ export class TotalsFolder {
 
   /** The shard `shardId` has changed; ids of another form are ignored. */
   markShard(shardId: string): void {
-    const key = yozShardSessionKey(shardId);
+    const key = shardSessionKey(shardId);
     if (key) this.mark(key);
   }
 
@@ -166,7 +166,7 @@ export function runTotalsFold(
   const folder = new TotalsFolder(ctx, opts);
   const since = opts.since ?? ctx.now();
   const unsubscribe = ctx.db
-    .collection(YOZ_TOTALS_SHARDS)
+    .collection(TOTALS_SHARDS)
     .where('updatedAt', '>=', since)
     .onSnapshot(
       (snap) => {

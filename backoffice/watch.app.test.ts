@@ -7,41 +7,39 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { collection, doc, getDoc, serverTimestamp, writeBatch } from 'firebase/firestore';
 import { describeFirestore } from '../test/emulator';
-import { setYozClock, yozBetWindowOpen } from '../src/calendar';
-import { setYozFirebase } from '../src/data/firebase';
-import { yozPublicLoad } from '../src/data/publicLoad';
-import { yozSessionLoad } from '../src/data/sessionBook';
-import { YOZ_TOTALS_SHARDS, yozReadInt, yozSessionKey, yozShardId } from '../src/rules';
-import { setYozPreferences } from '../src/platform/preferences';
-import { yozKnownRates, yozPlaceBetWith, type YozPlaceDeps } from '../src/betting/placeBet';
+import { setClock } from '../src/calendar';
+import { setFirebase } from '../src/data/firebase';
+import { publicLoad } from '../src/data/publicLoad';
+import { TOTALS_SHARDS, sessionKeyOf, shardIdOf } from '../src/rules';
+import { setPreferences } from '../src/platform/preferences';
+import { placeBetWith, type PlaceDeps } from '../src/betting/placeBet';
 import {
-  yozBetDocument,
-  yozBetLedgerDocument,
-  yozBetStakesDocument,
-  yozBetTotalsDocument,
-  yozBetWalletUpdate,
-  yozDebit,
-  yozMergeTotals,
-  yozReadTotalsAmounts,
-  yozStakesId,
+  betDocument,
+  betLedgerDocument,
+  betStakesDocument,
+  betTotalsDocument,
+  betWalletUpdate,
+  debit,
+  mergeTotals,
+  readTotalsAmounts,
+  stakesId,
 } from '../src/rules';
 import {
   RATES,
-  SIGN_IN_DOMAIN,
-  emailOf,
   nextTradingDay,
   onDate,
   openBetWorld,
   type BetPlayer,
   type BetWorld,
-  yozFreshAppState,
+  freshAppState,
+  placeDepsOf,
 } from '../src/betting/placeBet.fixture';
 import { data, openOffice, type Office } from './testkit';
 import { startWatch, type WatchHandle } from './watch';
 import { folded, nonZero, watched } from './watchkit';
 
 const DATE = nextTradingDay();
-const KEY = yozSessionKey('2d', DATE, 'evening');
+const KEY = sessionKeyOf('2d', DATE, 'evening');
 const ALICE: BetPlayer = { uid: 'alice', phone: '09111111111' };
 const BOB: BetPlayer = { uid: 'bob', phone: '09222222222' };
 
@@ -54,8 +52,8 @@ describeFirestore('the watch over bets placed through the rules', () => {
     o = openOffice('watch-app');
     w = await openBetWorld(o.target.projectId);
     await o.wipe();
-    yozFreshAppState();
-    setYozClock(() => onDate(DATE, 9, 0));
+    freshAppState();
+    setClock(() => onDate(DATE, 9, 0));
     await w.seed({
       'settings/app': { ...RATES },
       'users/alice': { phone: ALICE.phone, displayName: 'Alice', photoUrl: null },
@@ -63,57 +61,39 @@ describeFirestore('the watch over bets placed through the rules', () => {
       'wallets/alice': { balance: 50_000, bonus: 0 },
       'wallets/bob': { balance: 50_000, bonus: 0 },
     });
-    setYozFirebase({ db: w.guest(), auth: null });
-    await yozPublicLoad({ force: true });
+    setFirebase({ db: w.guest(), auth: null });
+    await publicLoad({ force: true });
     watch = await startWatch(o.live());
   });
   afterAll(async () => {
     await watch.stop();
-    setYozFirebase({ db: null });
-    setYozClock(null);
-    setYozPreferences(null);
+    setFirebase({ db: null });
+    setClock(null);
+    setPreferences(null);
     await w.close();
     await o.close();
   });
 
-  function depsOf(p: BetPlayer): YozPlaceDeps {
-    const db = w.as(p);
-    let balance: number | null = null;
-    return {
-      db: () => db,
-      user: () => ({ uid: p.uid, email: emailOf(p) }),
-      isOnline: async () => true,
-      publicLoad: async () => {},
-      async walletLoad() {
-        balance = yozReadInt((await getDoc(doc(db, 'wallets', p.uid))).data()?.balance) ?? null;
-      },
-      balance: () => balance,
-      windowOpen: (k, d, s) => yozBetWindowOpen(k, d, s),
-      sessionLoad: (k, d, s) => yozSessionLoad(k, d, s),
-      rates: yozKnownRates,
-      signInDomain: () => SIGN_IN_DOMAIN,
-      committed: () => {},
-    };
-  }
+  const depsOf = (p: BetPlayer): PlaceDeps => placeDepsOf(w, p);
 
   /** A tampered app's write: the app's own five documents, with its shard changed. */
   async function forgedBet(p: BetPlayer, lines: Array<{ n: string; amt: number }>) {
     const db = w.as(p);
     const betRef = doc(collection(db, 'bets'));
-    const shardRef = doc(db, YOZ_TOTALS_SHARDS, yozShardId(KEY, betRef.id));
+    const shardRef = doc(db, TOTALS_SHARDS, shardIdOf(KEY, betRef.id));
     const [wallet, totals, stakes] = await Promise.all([
       getDoc(doc(db, 'wallets', p.uid)),
       getDoc(shardRef),
-      getDoc(doc(db, 'stakes', yozStakesId(KEY, p.uid))),
+      getDoc(doc(db, 'stakes', stakesId(KEY, p.uid))),
     ]);
     const before = {
       balance: Number(wallet.get('balance') ?? 0),
       bonus: Number(wallet.get('bonus') ?? 0),
     };
     const total = lines.reduce((s, l) => s + l.amt, 0);
-    const after = yozDebit(before, total);
+    const after = debit(before, total);
     const stamp = serverTimestamp();
-    const bet = yozBetDocument({
+    const bet = betDocument({
       uid: p.uid,
       profile: { phone: p.phone, displayName: p.uid },
       type: '2d',
@@ -130,7 +110,7 @@ describeFirestore('the watch over bets placed through the rules', () => {
       serverTime: stamp,
     });
     // The ninth line, which the rules cannot afford to check, shows its number full.
-    const merged = yozMergeTotals(yozReadTotalsAmounts(totals.data()), bet.items) as Record<
+    const merged = mergeTotals(readTotalsAmounts(totals.data()), bet.items) as Record<
       string,
       number
     >;
@@ -140,7 +120,7 @@ describeFirestore('the watch over bets placed through the rules', () => {
     batch.set(betRef, bet);
     batch.set(
       doc(db, 'ledger', betRef.id),
-      yozBetLedgerDocument({
+      betLedgerDocument({
         uid: p.uid,
         total,
         balanceAfter: after.balance,
@@ -152,20 +132,20 @@ describeFirestore('the watch over bets placed through the rules', () => {
     );
     batch.update(
       doc(db, 'wallets', p.uid),
-      yozBetWalletUpdate(betRef.id, after.balance, after.bonus, stamp),
+      betWalletUpdate(betRef.id, after.balance, after.bonus, stamp),
     );
-    batch.set(shardRef, yozBetTotalsDocument(merged, stamp));
+    batch.set(shardRef, betTotalsDocument(merged, stamp));
     batch.set(
-      doc(db, 'stakes', yozStakesId(KEY, p.uid)),
-      yozBetStakesDocument(yozMergeTotals(yozReadTotalsAmounts(stakes.data()), bet.items), stamp),
+      doc(db, 'stakes', stakesId(KEY, p.uid)),
+      betStakesDocument(mergeTotals(readTotalsAmounts(stakes.data()), bet.items), stamp),
     );
     await batch.commit();
     return betRef.id;
   }
 
   it('leaves the app’s bets alone and voids the forged one', async () => {
-    const a = await yozPlaceBetWith(depsOf(ALICE), DATE, { '05': 500, '17': 300 }, 'evening', '2d');
-    const b = await yozPlaceBetWith(depsOf(BOB), DATE, { '88': 1000 }, 'evening', '2d');
+    const a = await placeBetWith(depsOf(ALICE), DATE, { '05': 500, '17': 300 }, 'evening', '2d');
+    const b = await placeBetWith(depsOf(BOB), DATE, { '88': 1000 }, 'evening', '2d');
     expect([a.ok, b.ok]).toEqual([true, true]);
     await watched(o.db, b.betId);
     const nine = ['01', '02', '03', '04', '06', '07', '08', '09', '33'].map((n) => ({
@@ -182,7 +162,7 @@ describeFirestore('the watch over bets placed through the rules', () => {
     }
     const want = { '05': 500, '17': 300, '88': 1000 };
     expect(await folded(o.db, KEY, want)).toEqual(want);
-    const shard = await data(o.db, `${YOZ_TOTALS_SHARDS}/${yozShardId(KEY, forged)}`);
+    const shard = await data(o.db, `${TOTALS_SHARDS}/${shardIdOf(KEY, forged)}`);
     expect(nonZero(shard?.amounts)['33']).toBeUndefined();
     expect((await data(o.db, 'wallets/alice'))?.balance).toBe(50_000 - 800);
   });

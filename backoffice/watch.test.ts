@@ -2,10 +2,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { describeFirestore, firestoreEmulator } from '../test/emulator';
-import { yozStakesId } from '../src/rules';
-import { yozSessionKey, yozShardId } from '../src/rules';
+import { stakesId } from '../src/rules';
+import { sessionKeyOf, shardIdOf } from '../src/rules';
 import { addDays } from './market';
-import { type YozGameType, type SessionId } from '../src/rules';
+import { type GameType, type SessionId } from '../src/rules';
 import { data, openOffice, type Office } from './testkit';
 import { shardsOf } from './totalsFold';
 import { listFlags, printFlags, startWatch, WATCH_FLAGS, WATCH_NOTI_TITLE } from './watch';
@@ -38,7 +38,7 @@ interface RowBet {
   readonly lines: string;
   readonly forge?: Forge;
   readonly date?: string;
-  readonly type?: YozGameType;
+  readonly type?: GameType;
   readonly session?: SessionId;
   /** The watch voids it. */
   readonly void?: boolean;
@@ -252,7 +252,7 @@ function sessionOf(b: RowBet) {
   const type = b.type ?? '2d';
   const session = b.session ?? 'evening';
   const date = b.date ?? DAY;
-  return { type, session, date, key: yozSessionKey(type, date, session) };
+  return { type, session, date, key: sessionKeyOf(type, date, session) };
 }
 
 function sums(groups: readonly Line[][]): Record<string, number> {
@@ -265,7 +265,7 @@ async function seedWorld(o: Office, blocked?: Record<string, unknown>): Promise<
   const batch = o.db.batch();
   batch.set(o.db.doc('settings/app'), { ...RATE_SETTINGS, draws3d: [DRAW] });
   for (const [uid, w] of Object.entries(START)) batch.set(o.db.doc(`wallets/${uid}`), w);
-  if (blocked) batch.set(o.db.doc(`blocked/${yozSessionKey('2d', DAY, 'evening')}`), blocked);
+  if (blocked) batch.set(o.db.doc(`blocked/${sessionKeyOf('2d', DAY, 'evening')}`), blocked);
   await batch.commit();
 }
 
@@ -348,7 +348,7 @@ describeFirestore('the watch judges every new bet', () => {
       const shards = await shardsOf(o.db, key).get();
       const want = new Map<string, Line[][]>();
       for (const p of inKey.filter((x) => !x.bet.unsharded)) {
-        const id = yozShardId(key, p.id);
+        const id = shardIdOf(key, p.id);
         want.set(id, [...(want.get(id) ?? []), L(p.bet.lines)]);
       }
       expect(
@@ -361,7 +361,7 @@ describeFirestore('the watch judges every new bet', () => {
       const all = placed.filter((p) => sessionOf(p.bet).key === key);
       if (all.every((p) => p.bet.unsharded)) expect(shards.size).toBe(0);
       for (const uid of ['forger', 'honest']) {
-        const stakes = await data(o.db, `stakes/${yozStakesId(key, uid)}`);
+        const stakes = await data(o.db, `stakes/${stakesId(key, uid)}`);
         if (!stakes) continue;
         expect(nonZero(stakes.amounts)).toEqual(
           sums(inKey.filter((p) => p.bet.uid === uid).map((p) => L(p.bet.lines))),
@@ -428,7 +428,7 @@ describeFirestore('two watches at once', () => {
       await Promise.all([older.stop(), newer.stop()]);
     }
     expect(o.lines).toContain('Another watch took over the checkpoint; this one stops.');
-    const totals = await data(o.db, `totals/${yozSessionKey('2d', DAY, 'evening')}`);
+    const totals = await data(o.db, `totals/${sessionKeyOf('2d', DAY, 'evening')}`);
     expect(nonZero(totals?.amounts)).toEqual({ '05': 500 });
   });
 });
@@ -445,7 +445,7 @@ describeFirestore('the summary after a void', () => {
   it('equals the remaining bets within seconds, while the watch runs', async () => {
     await o.wipe();
     await seedWorld(o);
-    const key = yozSessionKey('2d', DAY, 'evening');
+    const key = sessionKeyOf('2d', DAY, 'evening');
     const watch = await startWatch(o.live());
     try {
       const bet = (uid: 'forger' | 'honest', lines: string, forge?: Forge) =>
@@ -665,7 +665,7 @@ describeFirestore('the watch restarted mid-stream', () => {
       expect((await data(o.db, `${WATCH_FLAGS}/${p}`))?.count ?? 0).toBe(voids);
     }
     for (const s of sessions) {
-      const key = yozSessionKey(s.type, s.date, s.session);
+      const key = sessionKeyOf(s.type, s.date, s.session);
       const pending = await o.db
         .collection('bets')
         .where('date', '==', s.date)

@@ -38,22 +38,22 @@ import {
   type QueryDocumentSnapshot,
   type WriteBatch,
 } from 'firebase-admin/firestore';
-import { yozStakesId } from '../src/rules';
+import { stakesId } from '../src/rules';
 import {
   fmtKs,
-  YOZ_COL,
-  YOZ_TOTALS_SHARDS,
-  YOZ_TOTALS_SUMMARY,
-  yozBlockedFrom,
-  yozBookDefaultsOf,
-  yozDefaultCap,
-  yozDefaultLimit,
-  yozRefundBonusPart,
-  yozRefundCredit,
-  yozSessionFits,
-  yozSessionKey,
-  yozShardId,
-  yozWalletState,
+  COL,
+  TOTALS_SHARDS,
+  TOTALS_SUMMARY,
+  blockedFrom,
+  bookDefaultsOf,
+  defaultCap,
+  defaultLimit,
+  refundBonusPart,
+  refundCredit,
+  sessionFits,
+  sessionKeyOf,
+  shardIdOf,
+  walletState,
 } from '../src/rules';
 import {
   addToRunning,
@@ -70,7 +70,7 @@ import {
 import { loadClosuresTimeline } from './closureHistory';
 import type { Ctx } from './context';
 import { isDateText, sessionCutoff } from './market';
-import { type YozGameType, type SessionId } from '../src/rules';
+import { type GameType, type SessionId } from '../src/rules';
 import { printable, printableText } from './printable';
 import { shardsOf, TotalsFolder } from './totalsFold';
 
@@ -115,7 +115,7 @@ interface Known {
 }
 
 interface SessionState {
-  readonly type: YozGameType;
+  readonly type: GameType;
   readonly date: string;
   readonly session: SessionId;
   readonly key: string;
@@ -159,7 +159,7 @@ function byCommit(a: QueryDocumentSnapshot, b: QueryDocumentSnapshot): number {
 }
 
 /** Lines of a bet that add up to its total, else null. */
-function countedLines(type: YozGameType, d: DocumentData): Line[] | null {
+function countedLines(type: GameType, d: DocumentData): Line[] | null {
   const lines = readLines(d.items, type);
   if (typeof lines === 'string') return null;
   return lines.reduce((s, l) => s + l.amt, 0) === d.total ? lines : null;
@@ -170,7 +170,7 @@ export async function loadBetCalendar(
   db: Firestore,
   settings: Readonly<Record<string, unknown>>,
 ): Promise<BetCalendar> {
-  const holidays = await db.collection(YOZ_COL.holidays).get();
+  const holidays = await db.collection(COL.holidays).get();
   return betCalendarOf(
     holidays.docs.map((d) => d.id),
     settings,
@@ -248,7 +248,7 @@ export async function startWatch(ctx: Ctx): Promise<WatchHandle> {
   let unsubscribe: () => void = () => {};
   const listen = () => {
     unsubscribe = db
-      .collection(YOZ_COL.bets)
+      .collection(COL.bets)
       .orderBy('createdAt', 'desc')
       .limit(1)
       .onSnapshot(poke, (err) => {
@@ -261,7 +261,7 @@ export async function startWatch(ctx: Ctx): Promise<WatchHandle> {
   listen();
 
   const nextBets = async (): Promise<QueryDocumentSnapshot[]> => {
-    const base = db.collection(YOZ_COL.bets);
+    const base = db.collection(COL.bets);
     const q = (ck.at ? base.where('createdAt', '>=', ck.at) : base)
       .orderBy('createdAt')
       .limit(PAGE);
@@ -340,16 +340,16 @@ export async function startWatch(ctx: Ctx): Promise<WatchHandle> {
       if (
         typeof type !== 'string' ||
         typeof session !== 'string' ||
-        !yozSessionFits(type, session) ||
+        !sessionFits(type, session) ||
         !isDateText(date)
       ) {
         await voidBet({ doc: d, reason: 'not a session' }, '-');
         continue;
       }
-      const key = yozSessionKey(type as YozGameType, date, session);
+      const key = sessionKeyOf(type as GameType, date, session);
       if (!sessions.has(key)) {
         sessions.set(key, {
-          type: type as YozGameType,
+          type: type as GameType,
           date,
           session,
           key,
@@ -371,8 +371,8 @@ export async function startWatch(ctx: Ctx): Promise<WatchHandle> {
     if (bySession.size === 0) return;
     for (const key of bySession.keys()) sessions.get(key)!.usedMs = Date.now();
     const [settingsSnap, holidays] = await Promise.all([
-      db.doc(`${YOZ_COL.settings}/app`).get(),
-      db.collection(YOZ_COL.holidays).get(),
+      db.doc(`${COL.settings}/app`).get(),
+      db.collection(COL.holidays).get(),
     ]);
     const settings = settingsSnap.data() ?? {};
     const calendar = betCalendarOf(
@@ -390,13 +390,13 @@ export async function startWatch(ctx: Ctx): Promise<WatchHandle> {
     calendar: BetCalendar,
   ): Promise<void> {
     const { type, key } = st;
-    const totalsRef = db.doc(`${YOZ_TOTALS_SUMMARY}/${key}`);
+    const totalsRef = db.doc(`${TOTALS_SUMMARY}/${key}`);
     // One read time for the books and the bets that made them.
     const readBooks = (strict: boolean) =>
       db.runTransaction(
         async (tx) => {
           const all = db
-            .collection(YOZ_COL.bets)
+            .collection(COL.bets)
             .where('date', '==', st.date)
             .where('type', '==', type)
             .where('session', '==', st.session);
@@ -412,8 +412,8 @@ export async function startWatch(ctx: Ctx): Promise<WatchHandle> {
           const shards = await tx.get(shardsOf(db, key));
           const [totals, ...more] = await tx.getAll(
             totalsRef,
-            ...uids.map((u) => db.doc(`${YOZ_COL.stakes}/${yozStakesId(key, u)}`)),
-            ...fresh.map((d) => db.doc(`${YOZ_COL.ledger}/${d.id}`)),
+            ...uids.map((u) => db.doc(`${COL.stakes}/${stakesId(key, u)}`)),
+            ...fresh.map((d) => db.doc(`${COL.ledger}/${d.id}`)),
           );
           // A session without shards was placed before them: its bets raised the summary.
           const sharded = !shards.empty;
@@ -436,7 +436,7 @@ export async function startWatch(ctx: Ctx): Promise<WatchHandle> {
             // Each new bet's own shard must already hold it.
             for (const d of fresh) {
               const t = tsOf(d.get('createdAt'));
-              const u = tsOf(shardDocs.get(yozShardId(key, d.id))?.get('updatedAt'));
+              const u = tsOf(shardDocs.get(shardIdOf(key, d.id))?.get('updatedAt'));
               if (t && (!u || cmpTs(u, t) < 0)) return null;
             }
           }
@@ -466,14 +466,14 @@ export async function startWatch(ctx: Ctx): Promise<WatchHandle> {
     })();
     const [closuresAt, blocked, snap] = await Promise.all([
       loadClosuresTimeline(db, type, key, settings),
-      db.doc(`${YOZ_COL.blocked}/${key}`).get(),
+      db.doc(`${COL.blocked}/${key}`).get(),
       books,
     ]);
-    const defaults = yozBookDefaultsOf(settings);
+    const defaults = bookDefaultsOf(settings);
     const closuresNow = {
-      ...yozBlockedFrom(type, blocked.data()),
-      defaultLimit: yozDefaultLimit(defaults, type),
-      defaultCap: yozDefaultCap(defaults, type),
+      ...blockedFrom(type, blocked.data()),
+      defaultLimit: defaultLimit(defaults, type),
+      defaultCap: defaultCap(defaults, type),
     };
 
     // Bets the last run already handled count as they stand; the rest are judged
@@ -569,7 +569,7 @@ export async function startWatch(ctx: Ctx): Promise<WatchHandle> {
     // placed before the shards has its one summary, holding them all.
     const members = new Map<string, string[]>();
     for (const id of [...st.known.keys(), ...voids.map((v) => v.doc.id)]) {
-      const g = snap.shards ? yozShardId(key, id) : '';
+      const g = snap.shards ? shardIdOf(key, id) : '';
       const m = members.get(g);
       if (m) m.push(id);
       else members.set(g, [id]);
@@ -579,7 +579,7 @@ export async function startWatch(ctx: Ctx): Promise<WatchHandle> {
       const ids = new Set([...snap.shards.keys(), ...members.keys()]);
       for (const id of [...ids].sort()) {
         parts.push({
-          ref: db.doc(`${YOZ_TOTALS_SHARDS}/${id}`),
+          ref: db.doc(`${TOTALS_SHARDS}/${id}`),
           stored: snap.shards.get(id) ?? null,
           bets: members.get(id) ?? [],
           what: `the session's totals shard ${id.slice(key.length + 1)}`,
@@ -689,17 +689,17 @@ export async function startWatch(ctx: Ctx): Promise<WatchHandle> {
 
   async function voidBet(v: ToVoid, key: string): Promise<void> {
     const id = v.doc.id;
-    const betRef = db.doc(`${YOZ_COL.bets}/${id}`);
+    const betRef = db.doc(`${COL.bets}/${id}`);
     const done = await db.runTransaction(async (tx) => {
       const bet = await tx.get(betRef);
       if (!bet.exists || (bet.get('status') ?? 'pending') !== 'pending') return null;
       const uid = typeof bet.get('uid') === 'string' ? (bet.get('uid') as string) : '';
       // One notification per void, under an id of its own so a second round cannot add one.
       const notiRef = db
-        .collection(YOZ_COL.notis)
+        .collection(COL.notis)
         .doc(/^[A-Za-z0-9_-]{1,100}$/.test(id) ? `void-${id}` : `void-${id.length}-${Date.now()}`);
       const [ledger, noti] = await Promise.all([
-        tx.get(db.doc(`${YOZ_COL.ledger}/${id}`)),
+        tx.get(db.doc(`${COL.ledger}/${id}`)),
         tx.get(notiRef),
       ]);
       const refund = uid
@@ -710,21 +710,21 @@ export async function startWatch(ctx: Ctx): Promise<WatchHandle> {
               : null,
           })
         : 0;
-      const walletRef = db.doc(`${YOZ_COL.wallets}/${uid || '-'}`);
+      const walletRef = db.doc(`${COL.wallets}/${uid || '-'}`);
       const wallet = refund > 0 ? await tx.get(walletRef) : null;
-      const refundRef = db.doc(`${YOZ_COL.ledger}/refund-${id}`);
+      const refundRef = db.doc(`${COL.ledger}/refund-${id}`);
       const earlier = refund > 0 ? await tx.get(refundRef) : null;
       const stamp = ctx.stamp();
       tx.update(betRef, { status: 'void', payout: 0, settledAt: stamp });
       let given = 0;
       if (refund > 0 && wallet && earlier && !earlier.exists) {
-        const move = yozRefundCredit(yozWalletState(wallet.data()), {
+        const move = refundCredit(walletState(wallet.data()), {
           uid,
           amount: refund,
           by: ctx.by,
           ref: key,
           note: `void: ${v.reason}`,
-          bonusPart: yozRefundBonusPart(bet.get('bonusUsed'), refund),
+          bonusPart: refundBonusPart(bet.get('bonusUsed'), refund),
         });
         tx.set(walletRef, { ...move.wallet, updatedAt: stamp }, { merge: true });
         tx.create(refundRef, { ...move.line, at: stamp });
@@ -821,6 +821,6 @@ function groupByUid(voids: readonly ToVoid[]): Map<string, ToVoid[]> {
 }
 
 /** The game of a totals or stakes document, from its id (the session key first). */
-function sessionsTypeOf(id: string): YozGameType {
+function sessionsTypeOf(id: string): GameType {
   return id.split('_')[1] === '3d' ? '3d' : '2d';
 }

@@ -3,16 +3,10 @@
 // stakes in one write, stamped with the server's time), with hooks a tampered
 // app would use.
 import { FieldValue, type Firestore, type Timestamp } from 'firebase-admin/firestore';
-import { yozStakesId } from '../src/rules';
-import {
-  YOZ_COL,
-  YOZ_TOTALS_SHARDS,
-  YOZ_TOTALS_SUMMARY,
-  yozSessionKey,
-  yozShardId,
-} from '../src/rules';
+import { stakesId } from '../src/rules';
+import { COL, TOTALS_SHARDS, TOTALS_SUMMARY, sessionKeyOf, shardIdOf } from '../src/rules';
 import { addDays, marketDateOf, weekdayOf } from './market';
-import { type YozGameType, type SessionId } from '../src/rules';
+import { type GameType, type SessionId } from '../src/rules';
 import { WATCH_CHECKPOINT } from './watch';
 
 export const RATES = { noon: 85, evening: 80, '3d': 500, twat: 10 } as const;
@@ -38,7 +32,7 @@ export interface Forge {
 
 export interface BetInput {
   readonly uid: string;
-  readonly type: YozGameType;
+  readonly type: GameType;
   readonly date: string;
   readonly session: SessionId;
   readonly lines: readonly Line[];
@@ -49,15 +43,13 @@ export interface BetInput {
 
 /** Places one bet in a transaction, as the app's placement writes it. */
 export async function placeBet(db: Firestore, b: BetInput): Promise<string> {
-  const key = yozSessionKey(b.type, b.date, b.session);
-  const ref = db.collection(YOZ_COL.bets).doc();
-  const walletRef = db.doc(`${YOZ_COL.wallets}/${b.uid}`);
+  const key = sessionKeyOf(b.type, b.date, b.session);
+  const ref = db.collection(COL.bets).doc();
+  const walletRef = db.doc(`${COL.wallets}/${b.uid}`);
   const totalsRef = db.doc(
-    b.unsharded
-      ? `${YOZ_TOTALS_SUMMARY}/${key}`
-      : `${YOZ_TOTALS_SHARDS}/${yozShardId(key, ref.id)}`,
+    b.unsharded ? `${TOTALS_SUMMARY}/${key}` : `${TOTALS_SHARDS}/${shardIdOf(key, ref.id)}`,
   );
-  const stakesRef = db.doc(`${YOZ_COL.stakes}/${yozStakesId(key, b.uid)}`);
+  const stakesRef = db.doc(`${COL.stakes}/${stakesId(key, b.uid)}`);
   await db.runTransaction(async (tx) => {
     const [w, t, s] = await Promise.all([tx.get(walletRef), tx.get(totalsRef), tx.get(stakesRef)]);
     const write = betWrites(
@@ -68,7 +60,7 @@ export async function placeBet(db: Firestore, b: BetInput): Promise<string> {
       (s.get('amounts') as Record<string, number> | undefined) ?? {},
     );
     tx.set(ref, write.bet);
-    tx.set(db.doc(`${YOZ_COL.ledger}/${ref.id}`), write.ledger);
+    tx.set(db.doc(`${COL.ledger}/${ref.id}`), write.ledger);
     tx.update(walletRef, write.wallet);
     tx.set(totalsRef, write.totals);
     tx.set(stakesRef, write.stakes);
@@ -123,7 +115,7 @@ export function betWrites(
       balanceAfter: balance,
       at: stamp,
       by: b.uid,
-      ref: yozSessionKey(b.type, b.date, b.session),
+      ref: sessionKeyOf(b.type, b.date, b.session),
       note: null,
     },
     wallet: { balance, bonus, updatedAt: stamp, lastDebitId: id },
@@ -152,7 +144,7 @@ export function saturdayAfter(date: string): string {
 
 /** Resolves once the watch's checkpoint has reached the bet's commit. */
 export async function watched(db: Firestore, betId: string, withinMs = 20_000): Promise<void> {
-  const created = (await db.doc(`${YOZ_COL.bets}/${betId}`).get()).get('createdAt') as Timestamp;
+  const created = (await db.doc(`${COL.bets}/${betId}`).get()).get('createdAt') as Timestamp;
   const until = Date.now() + withinMs;
   for (;;) {
     const at = (await db.doc(WATCH_CHECKPOINT).get()).get('at') as Timestamp | undefined;
@@ -179,7 +171,7 @@ export async function folded(
   const until = Date.now() + withinMs;
   const wanted = JSON.stringify(Object.entries(want).sort());
   for (;;) {
-    const have = nonZero((await db.doc(`${YOZ_TOTALS_SUMMARY}/${key}`).get()).get('amounts'));
+    const have = nonZero((await db.doc(`${TOTALS_SUMMARY}/${key}`).get()).get('amounts'));
     if (JSON.stringify(Object.entries(have).sort()) === wanted || Date.now() > until) return have;
     await new Promise((r) => setTimeout(r, 50));
   }

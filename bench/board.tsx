@@ -4,15 +4,15 @@
 //
 // React is loaded only after the DOM globals exist and in its production build
 // (unless an earlier part of the run already loaded it), hence no JSX here.
-import type { YozSessionData } from '../src/data/sessionData';
+import type { SessionData } from '../src/data/sessionData';
 
 const TAPS = 200;
 const WARM_UP = 20;
 // jsdom ships no types in this project; this is the little it is used for.
-interface YozJsdom {
+interface JsdomWindow {
   readonly window: Window & typeof globalThis;
 }
-type JsdomModule = { JSDOM: new (html: string) => YozJsdom };
+type JsdomModule = { JSDOM: new (html: string) => JsdomWindow };
 // A plain string keeps the untyped module out of the type check.
 const JSDOM_MODULE: string = 'jsdom';
 
@@ -39,13 +39,13 @@ export async function benchmark({
     const React = await import('react');
     const { createRoot } = await import('react-dom/client');
     const { flushSync } = await import('react-dom');
-    const { YozSessionData } = await import('../src/data/sessionData');
-    const { NumberBoard, YOZ_BOARD_LABELS_2D } = await import('../src/betting/NumberBoard');
+    const { SessionData } = await import('../src/data/sessionData');
+    const { NumberBoard, BOARD_LABELS_2D } = await import('../src/betting/NumberBoard');
     const Board = React.memo(NumberBoard);
 
     const totals: Record<string, number> = {};
-    YOZ_BOARD_LABELS_2D.forEach((n, i) => (totals[n] = (i * 397) % 20000));
-    const book: YozSessionData = new YozSessionData({ totals, blocked: ['44', '77'] });
+    BOARD_LABELS_2D.forEach((n, i) => (totals[n] = (i * 397) % 20000));
+    const book: SessionData = new SessionData({ totals, blocked: ['44', '77'] });
 
     // The play screen's part: the selection state and a stable tap handler.
     function Harness() {
@@ -59,7 +59,7 @@ export async function benchmark({
         });
       }, []);
       return React.createElement(Board, {
-        labels: YOZ_BOARD_LABELS_2D,
+        labels: BOARD_LABELS_2D,
         type: '2d',
         book,
         selection,
@@ -71,7 +71,7 @@ export async function benchmark({
     const container = dom.window.document.getElementById('root')!;
     const root = createRoot(container);
     flushSync(() => root.render(React.createElement(Harness)));
-    const cells = YOZ_BOARD_LABELS_2D.map((n) =>
+    const cells = BOARD_LABELS_2D.map((n) =>
       container.querySelector<HTMLElement>(`[data-testid="cell-${n}"]`)!,
     );
     const tap = (i: number) => {

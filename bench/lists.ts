@@ -10,7 +10,7 @@ import * as serve from '../scripts/serve-lib.mjs';
 import { phone } from '../e2e/browser';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
-export const YOZ_LIST_FRAME_BUDGET_MS = 100;
+export const LIST_FRAME_BUDGET_MS = 100;
 
 export async function benchmarkLists(
   browser: Browser,
@@ -31,20 +31,20 @@ export async function benchmarkLists(
     await page.goto(site.url);
     await page.locator('[data-testid="voucher-card"]').first().waitFor();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const scroll = await page.evaluate(() => window.yozBenchHistory());
-    const sheet = await page.evaluate(() => window.yozBenchSheet());
+    const scroll = await page.evaluate(() => window.benchHistory());
+    const sheet = await page.evaluate(() => window.benchSheet());
     await page.getByTestId('amount-sheet').waitFor();
     const worst = (xs: number[]) => Math.max(...xs.slice(1));
-    const verdict = (ms: number) => (ms < YOZ_LIST_FRAME_BUDGET_MS ? 'within' : 'OVER');
+    const verdict = (ms: number) => (ms < LIST_FRAME_BUDGET_MS ? 'within' : 'OVER');
     const s = worst(sheet);
     const h = worst(scroll);
     report(
       'amount sheet opening with 1,000 lines, CPU 4× slower (worst frame)',
-      `${s.toFixed(0)} ms (${verdict(s)} ${YOZ_LIST_FRAME_BUDGET_MS} ms)`,
+      `${s.toFixed(0)} ms (${verdict(s)} ${LIST_FRAME_BUDGET_MS} ms)`,
     );
     report(
       'History list of 300 bets scrolling, CPU 4× slower (worst frame)',
-      `${h.toFixed(0)} ms (${verdict(h)} ${YOZ_LIST_FRAME_BUDGET_MS} ms)`,
+      `${h.toFixed(0)} ms (${verdict(h)} ${LIST_FRAME_BUDGET_MS} ms)`,
     );
     await context.close();
   } finally {

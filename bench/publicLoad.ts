@@ -3,7 +3,7 @@
 // months of 2D results, two years of 3D draws, a year of holidays, hundreds of
 // winners, a full FAQ, campaigns and picture-heavy banners and guides.
 //
-// Reads are counted inside the loader (`_yozPublicReads`): one per document a
+// Reads are counted inside the loader (`publicReads`): one per document a
 // query returned plus one per document read by its id (the settings and the
 // digests); reads the local cache answers cost nothing. The database also bills
 // one read for a query that returns nothing; those are not counted here.
@@ -22,26 +22,26 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 import {
-  yozAddDays,
-  yozDateStr,
-  yozMarketInstant,
-  yozMarketParts,
-  yozNow,
-  yozStartOfDay,
+  addDays,
+  dateStr,
+  marketInstantAt,
+  marketParts,
+  serverNow,
+  startOfDay,
 } from '../src/calendar';
-import { memoryPreferences, setYozPreferences } from '../src/platform/preferences';
-import { YOZ_DEVICE_INITIAL, yozDevice } from '../src/data/device';
-import { setYozFirebase } from '../src/data/firebase';
-import { _yozPublicReads, _yozPublicReadsReset, yozPublicLoad } from '../src/data/publicLoad';
-import { _yozPublicReset } from '../src/data/publicStore';
-import { YOZ_DEFAULT_CAP, YOZ_DEFAULT_LIMIT } from '../src/rules/stakes';
+import { memoryPreferences, setPreferences } from '../src/platform/preferences';
+import { DEVICE_INITIAL, deviceStore } from '../src/data/device';
+import { setFirebase } from '../src/data/firebase';
+import { publicReads, publicReadsReset, publicLoad } from '../src/data/publicLoad';
+import { publicReset } from '../src/data/publicStore';
+import { DEFAULT_CAP, DEFAULT_LIMIT } from '../src/rules/stakes';
 import {
-  YOZ_DIGESTS,
-  YOZ_WINNERS_DIGEST_ROWS,
-  yozDigestsOf,
-  yozInfoDigestPageId,
-  yozInfoDigestPages,
-  yozWinnersDigestId,
+  DIGESTS,
+  WINNERS_DIGEST_ROWS,
+  digestsOf,
+  infoDigestPageId,
+  infoDigestPages,
+  winnersDigestId,
 } from '../src/rules/digests';
 
 const PROJECT_ID = 'demo-yoz-bench-public';
@@ -61,10 +61,10 @@ function world(today: Date): Record<string, Record<string, unknown>> {
   const docs: Record<string, Record<string, unknown>> = {};
   const two = (n: number) => String(n % 100).padStart(2, '0');
   for (let i = 0; i < 90; i++) {
-    const d = yozAddDays(today, -i);
-    const wd = yozMarketParts(d)?.weekday;
+    const d = addDays(today, -i);
+    const wd = marketParts(d)?.weekday;
     if (wd === 0 || wd === 6) continue;
-    docs[`results2d/${yozDateStr(d)}`] = {
+    docs[`results2d/${dateStr(d)}`] = {
       noon: two(i * 7),
       evening: two(i * 13),
       setNoon: '1,402.37',
@@ -80,17 +80,17 @@ function world(today: Date): Record<string, Record<string, unknown>> {
   const draws: string[] = [];
   for (let m = -24; m <= 12; m++) {
     for (const day of [1, 16]) {
-      const t = yozMarketParts(today)!;
-      const d = yozMarketInstant(t.year, t.month + m, day);
-      draws.push(yozDateStr(d));
+      const t = marketParts(today)!;
+      const d = marketInstantAt(t.year, t.month + m, day);
+      draws.push(dateStr(d));
       if (d <= today)
-        docs[`results3d/${yozDateStr(d)}`] = {
+        docs[`results3d/${dateStr(d)}`] = {
           number: String((m * 37 + day) % 1000).padStart(3, '0'),
         };
     }
   }
   for (let i = -30; i < 400; i += 17) {
-    docs[`holidays/${yozDateStr(yozAddDays(today, i))}`] = { name: `Holiday ${i}` };
+    docs[`holidays/${dateStr(addDays(today, i))}`] = { name: `Holiday ${i}` };
   }
   docs['settings/app'] = {
     infoStamp: 1,
@@ -102,10 +102,10 @@ function world(today: Date): Record<string, Record<string, unknown>> {
     paused: false,
     moneyOpen: '08:00',
     moneyClose: '20:00',
-    defaultLimit2d: YOZ_DEFAULT_LIMIT,
-    defaultLimit3d: YOZ_DEFAULT_LIMIT,
-    defaultCap2d: YOZ_DEFAULT_CAP,
-    defaultCap3d: YOZ_DEFAULT_CAP,
+    defaultLimit2d: DEFAULT_LIMIT,
+    defaultLimit3d: DEFAULT_LIMIT,
+    defaultCap2d: DEFAULT_CAP,
+    defaultCap3d: DEFAULT_CAP,
     winnersCap2d: 20,
     winnersCap3d: 20,
     contacts: {
@@ -147,7 +147,7 @@ function world(today: Date): Record<string, Record<string, unknown>> {
       payout: 8500 * ((i % 17) + 1),
       stake: 100 * ((i % 17) + 1),
       photoUrl: i % 3 ? '' : `https://example.com/p/${i}.jpg`,
-      settledAt: Timestamp.fromDate(yozAddDays(today, -(i % 60))),
+      settledAt: Timestamp.fromDate(addDays(today, -(i % 60))),
     };
   }
   for (let i = 0; i < 25; i++) {
@@ -165,8 +165,8 @@ function world(today: Date): Record<string, Record<string, unknown>> {
       title: `Campaign ${i}`,
       body: 'Details. '.repeat(30),
       image: picture(20_000, 100 + i),
-      start: yozDateStr(yozAddDays(today, active ? -10 : -40)),
-      end: yozDateStr(yozAddDays(today, active ? 20 : -11)),
+      start: dateStr(addDays(today, active ? -10 : -40)),
+      end: dateStr(addDays(today, active ? 20 : -11)),
       amount: 1000,
       budgetCap: 1_000_000,
       budgetUsed: 12_000,
@@ -212,10 +212,9 @@ function world(today: Date): Record<string, Record<string, unknown>> {
   // What the console keeps beside them: the result and holiday digests, the
   // FAQ, guides and banners under the settings' stamp, and the newest winners
   // of each game.
-  for (const [id, digest] of Object.entries(yozDigestsOf(docs)))
-    docs[`${YOZ_DIGESTS}/${id}`] = digest;
-  (yozInfoDigestPages(docs, 1) ?? []).forEach((page, i) => {
-    docs[`${YOZ_DIGESTS}/${yozInfoDigestPageId(i + 1)}`] = page;
+  for (const [id, digest] of Object.entries(digestsOf(docs))) docs[`${DIGESTS}/${id}`] = digest;
+  (infoDigestPages(docs, 1) ?? []).forEach((page, i) => {
+    docs[`${DIGESTS}/${infoDigestPageId(i + 1)}`] = page;
   });
   for (const type of ['2d', '3d'] as const) {
     const rows = Object.values(docs)
@@ -224,8 +223,8 @@ function world(today: Date): Record<string, Record<string, unknown>> {
         (a, b) =>
           (b['settledAt'] as Timestamp).toMillis() - (a['settledAt'] as Timestamp).toMillis(),
       )
-      .slice(0, YOZ_WINNERS_DIGEST_ROWS);
-    docs[`${YOZ_DIGESTS}/${yozWinnersDigestId(type)}`] = { rows };
+      .slice(0, WINNERS_DIGEST_ROWS);
+    docs[`${DIGESTS}/${winnersDigestId(type)}`] = { rows };
   }
   return docs;
 }
@@ -250,7 +249,7 @@ export async function benchPublicLoad(
   connectFirestoreEmulator(db, host, port);
   try {
     await env.clearFirestore();
-    const entries = Object.entries(world(yozStartOfDay(yozNow())));
+    const entries = Object.entries(world(startOfDay(serverNow())));
     await env.withSecurityRulesDisabled(async (ctx) => {
       const fs = ctx.firestore() as unknown as Firestore;
       for (let k = 0; k < entries.length; k += 100) {
@@ -260,26 +259,26 @@ export async function benchPublicLoad(
       }
     });
 
-    setYozPreferences(memoryPreferences());
-    setYozFirebase({ db });
-    yozDevice.setState({ ...YOZ_DEVICE_INITIAL, yozBackendReady: true }, true);
-    _yozPublicReset();
+    setPreferences(memoryPreferences());
+    setFirebase({ db });
+    deviceStore.setState({ ...DEVICE_INITIAL, backendReady: true }, true);
+    publicReset();
     // The warm-up opens the connection, so the timed run measures the load itself;
     // it is also a new phone's first load.
-    _yozPublicReadsReset();
-    await yozPublicLoad({ force: true });
-    const firstReads = _yozPublicReads();
-    _yozPublicReset();
-    _yozPublicReadsReset();
+    publicReadsReset();
+    await publicLoad({ force: true });
+    const firstReads = publicReads();
+    publicReset();
+    publicReadsReset();
     const t0 = performance.now();
-    await yozPublicLoad({ force: true });
+    await publicLoad({ force: true });
     const ms = performance.now() - t0;
-    return { ms, reads: _yozPublicReads(), firstReads };
+    return { ms, reads: publicReads(), firstReads };
   } finally {
-    setYozFirebase({ db: null });
-    setYozPreferences(null);
-    yozDevice.setState(YOZ_DEVICE_INITIAL, true);
-    _yozPublicReset();
+    setFirebase({ db: null });
+    setPreferences(null);
+    deviceStore.setState(DEVICE_INITIAL, true);
+    publicReset();
     await terminate(db);
     await deleteApp(app);
     await env.clearFirestore();

@@ -8,7 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 import { phone, storeSession } from '../e2e/browser';
 import { createAccount, persistSignIn, type SignedIn } from '../e2e/auth';
 import { toValue, type Value } from '../e2e/seed';
-import { YozWire, fmtWire, launchThrough, type YozWireCounts } from './wire';
+import { Wire, fmtWire, launchThrough, type WireCounts } from './wire';
 
 const PROJECT = 'demo-yoz';
 const AGAIN_BUDGET = 25;
@@ -92,7 +92,7 @@ export async function player(
 }
 
 /** Waits until the app has read nothing for a while, then answers what it read. */
-async function quiet(wire: YozWire): Promise<YozWireCounts> {
+async function quiet(wire: Wire): Promise<WireCounts> {
   const started = Date.now();
   let last = -1;
   let still = Date.now();
@@ -129,11 +129,11 @@ export async function benchmark(ctx: {
     ctx.report('reads per start', 'skipped (no emulators)');
     return;
   }
-  const wire = new YozWire(ctx.firestore);
+  const wire = new Wire(ctx.firestore);
   const proxy = await wire.start();
   const browser: Browser = await launchThrough(proxy);
   const verdict = (n: number, budget: number) => (n <= budget ? 'within' : 'OVER');
-  const fig = (c: YozWireCounts, budget?: number) =>
+  const fig = (c: WireCounts, budget?: number) =>
     budget === undefined
       ? fmtWire(c)
       : `${fmtWire(c)} (${verdict(c.documents + c.missing + c.aggregations, budget)} ${budget})`;

@@ -23,30 +23,25 @@ import {
   type DocumentData,
   type Firestore,
 } from 'firebase/firestore';
+import { setCalendarSource, betWindowOpen, dateStr, marketParts } from '../src/calendar';
+import { DEVICE_INITIAL, deviceStore } from '../src/data/device';
+import { setFirebase } from '../src/data/firebase';
+import { publicLoadForget, publicLoad } from '../src/data/publicLoad';
+import { publicReset, calendarFromPublic } from '../src/data/publicStore';
+import { sessionCacheClear, loadSessionBook } from '../src/data/sessionBook';
+import { readInt } from '../src/rules/fieldReaders';
+import { memoryPreferences, setPreferences } from '../src/platform/preferences';
+import { knownRates, placeBetWith, type PlaceDeps } from '../src/betting/placeBet';
+import { type BetOutcome } from '../src/betting/placement';
 import {
-  setYozCalendarSource,
-  yozBetWindowOpen,
-  yozDateStr,
-  yozMarketParts,
-} from '../src/calendar';
-import { YOZ_DEVICE_INITIAL, yozDevice } from '../src/data/device';
-import { setYozFirebase } from '../src/data/firebase';
-import { _yozPublicLoadForget, yozPublicLoad } from '../src/data/publicLoad';
-import { _yozPublicReset, yozCalendarFromPublic } from '../src/data/publicStore';
-import { _yozSessionCacheClear, yozSessionLoad } from '../src/data/sessionBook';
-import { yozReadInt } from '../src/rules/fieldReaders';
-import { memoryPreferences, setYozPreferences } from '../src/platform/preferences';
-import { yozKnownRates, yozPlaceBetWith, type YozPlaceDeps } from '../src/betting/placeBet';
-import { type YozBetOutcome } from '../src/betting/placement';
-import {
-  YOZ_PLACE_BUSY,
-  YOZ_PLACE_CHECKING,
-  YOZ_PLACE_CLOSED,
-  YOZ_PLACE_REFUSED,
-  YOZ_PLACE_WRITE_FAILED,
+  PLACE_BUSY,
+  PLACE_CHECKING,
+  PLACE_CLOSED,
+  PLACE_REFUSED,
+  PLACE_WRITE_FAILED,
 } from '../src/betting/placeTexts';
-import { yozSessionKey } from '../src/rules/game';
-import { YOZ_TOTALS_SHARDS, YOZ_TOTALS_SUMMARY, yozShardId } from '../src/rules/totalsLayout';
+import { sessionKeyOf } from '../src/rules/game';
+import { TOTALS_SHARDS, TOTALS_SUMMARY, shardIdOf } from '../src/rules/totalsLayout';
 import { connect } from '../backoffice/connect';
 import { liveCtx } from '../backoffice/context';
 import { runTotalsFold } from '../backoffice/totalsFold';
@@ -88,27 +83,27 @@ interface Press {
   readonly pressedAt: number;
   readonly answeredAt: number;
   readonly runs: number;
-  readonly out: YozBetOutcome;
+  readonly out: BetOutcome;
   readonly bets: Readonly<Record<string, number>>;
 }
 
-function what(o: YozBetOutcome): string {
+function what(o: BetOutcome): string {
   if (o.ok) return 'placed';
-  if (o.checking || o.message === YOZ_PLACE_CHECKING) return 'checking';
-  if (o.message === YOZ_PLACE_CLOSED) return 'closed';
-  if (o.message === YOZ_PLACE_BUSY) return 'busy';
-  if (o.message === YOZ_PLACE_REFUSED) return 'refused';
-  if (o.message === YOZ_PLACE_WRITE_FAILED) return 'connection';
+  if (o.checking || o.message === PLACE_CHECKING) return 'checking';
+  if (o.message === PLACE_CLOSED) return 'closed';
+  if (o.message === PLACE_BUSY) return 'busy';
+  if (o.message === PLACE_REFUSED) return 'refused';
+  if (o.message === PLACE_WRITE_FAILED) return 'connection';
   return 'other';
 }
 
 /** The market date and the HH:MM that is `ms` from now, whole minutes. */
 function marketDateOf(at: number): string {
-  return yozDateStr(new Date(at));
+  return dateStr(new Date(at));
 }
 
 function hhmmOf(at: number): string {
-  const p = yozMarketParts(new Date(at))!;
+  const p = marketParts(new Date(at))!;
   return `${String(p.hour).padStart(2, '0')}:${String(p.minute).padStart(2, '0')}`;
 }
 
@@ -155,7 +150,7 @@ async function openWorld(firestore: string, projectId: string, count: number): P
   };
 }
 
-function depsFor(db: Firestore, p: Player, runsOf: { runs: number }): YozPlaceDeps {
+function depsFor(db: Firestore, p: Player, runsOf: { runs: number }): PlaceDeps {
   let balance: number | null = null;
   return {
     db: () => db,
@@ -164,12 +159,12 @@ function depsFor(db: Firestore, p: Player, runsOf: { runs: number }): YozPlaceDe
     // Every player reads the same settings; one load before the rush stands for them.
     publicLoad: async () => {},
     async walletLoad() {
-      balance = yozReadInt((await getDoc(doc(db, 'wallets', p.uid))).data()?.balance) ?? 0;
+      balance = readInt((await getDoc(doc(db, 'wallets', p.uid))).data()?.balance) ?? 0;
     },
     balance: () => balance,
-    windowOpen: (k, d, s) => yozBetWindowOpen(k, d, s),
-    sessionLoad: (k, d, s) => yozSessionLoad(k, d, s),
-    rates: yozKnownRates,
+    windowOpen: (k, d, s) => betWindowOpen(k, d, s),
+    sessionLoad: (k, d, s) => loadSessionBook(k, d, s),
+    rates: knownRates,
     signInDomain: () => 'yoz.app',
     committed: () => {},
     attempt: () => {
@@ -187,7 +182,7 @@ async function press(
   const runsOf = { runs: 0 };
   const deps = depsFor(w.clients[i]!, w.players[i]!, runsOf);
   const pressedAt = Date.now();
-  const out = await yozPlaceBetWith(deps, date, bets, 'draw', '3d');
+  const out = await placeBetWith(deps, date, bets, 'draw', '3d');
   return {
     uid: w.players[i]!.uid,
     pressedAt,
@@ -208,14 +203,14 @@ function playerDocs(w: World, balance: number): Record<string, DocumentData> {
 }
 
 function resetApp(guest: Firestore): void {
-  setYozPreferences(memoryPreferences());
-  _yozPublicLoadForget();
-  _yozPublicReset();
-  _yozSessionCacheClear();
-  yozDevice.setState({ ...YOZ_DEVICE_INITIAL, yozBackendReady: true }, true);
-  setYozFirebase({ db: guest, auth: null });
+  setPreferences(memoryPreferences());
+  publicLoadForget();
+  publicReset();
+  sessionCacheClear();
+  deviceStore.setState({ ...DEVICE_INITIAL, backendReady: true }, true);
+  setFirebase({ db: guest, auth: null });
   // The window is judged from the settings the public load read, as in the app.
-  setYozCalendarSource(() => yozCalendarFromPublic());
+  setCalendarSource(() => calendarFromPublic());
 }
 
 /** Writes per document path: each placed bet's five, and the folds of the summary. */
@@ -228,7 +223,7 @@ function writesOf(presses: readonly Press[], key: string): Map<string, number> {
     add(`ledger/${p.out.betId}`);
     add(`wallets/${p.uid}`);
     add(`stakes/${key}_${p.uid}`);
-    add(`${YOZ_TOTALS_SHARDS}/${yozShardId(key, p.out.betId)}`);
+    add(`${TOTALS_SHARDS}/${shardIdOf(key, p.out.betId)}`);
   }
   return count;
 }
@@ -241,7 +236,7 @@ async function burst(firestore: string, report: Report): Promise<void> {
   if (hhmmOf(cutoff) === '00:00') cutoff += 60_000;
   const start = cutoff - CUTOFF_AT_MS;
   const date = marketDateOf(cutoff - 1);
-  const key = yozSessionKey('3d', date, 'draw');
+  const key = sessionKeyOf('3d', date, 'draw');
   const w = await openWorld(firestore, 'demo-yoz-bench-rush', PLAYERS);
   const admin = connect({
     projectId: 'demo-yoz-bench-rush',
@@ -256,7 +251,7 @@ async function burst(firestore: string, report: Report): Promise<void> {
       ...playerDocs(w, 1_000_000),
     });
     resetApp(w.env.unauthenticatedContext().firestore() as unknown as Firestore);
-    await yozPublicLoad({ force: true });
+    await publicLoad({ force: true });
     const folds = { written: 0 };
     const fold = runTotalsFold(liveCtx(admin.db, admin.auth, { out: () => {} }), {
       since: new Date(now - 60_000),
@@ -338,7 +333,7 @@ async function hot(firestore: string, report: Report): Promise<void> {
   });
   const now = Date.now();
   const date = marketDateOf(now);
-  const key = yozSessionKey('3d', date, 'draw');
+  const key = sessionKeyOf('3d', date, 'draw');
   let stopSummary = () => {};
   try {
     await w.seed({
@@ -349,7 +344,7 @@ async function hot(firestore: string, report: Report): Promise<void> {
     });
     const guest = w.env.unauthenticatedContext().firestore() as unknown as Firestore;
     resetApp(guest);
-    await yozPublicLoad({ force: true });
+    await publicLoad({ force: true });
     const folds: number[] = [];
     const fold = runTotalsFold(liveCtx(admin.db, admin.auth, { out: () => {} }), {
       since: new Date(now - 60_000),
@@ -359,7 +354,7 @@ async function hot(firestore: string, report: Report): Promise<void> {
     });
     // What the board sees: the summary, live.
     const seen: Array<{ at: number; sum: number }> = [];
-    stopSummary = onSnapshot(doc(guest, YOZ_TOTALS_SUMMARY, key), (s) => {
+    stopSummary = onSnapshot(doc(guest, TOTALS_SUMMARY, key), (s) => {
       const a = (s.data()?.amounts ?? {}) as Record<string, number>;
       seen.push({ at: Date.now(), sum: Object.values(a).reduce((x, y) => x + y, 0) });
     });
@@ -393,7 +388,7 @@ async function hot(firestore: string, report: Report): Promise<void> {
     const runs = done.filter((p) => p.runs > 0).map((p) => p.runs);
     const answers = done.map((p) => p.answeredAt - p.pressedAt);
     const writes = writesOf(done, key);
-    writes.set(`${YOZ_TOTALS_SUMMARY}/${key}`, folds.length);
+    writes.set(`${TOTALS_SUMMARY}/${key}`, folds.length);
     // The run lasts until its last answer or the fold that follows it.
     const lastAt = Math.max(...done.map((p) => p.answeredAt), ...folds);
     const span = (lastAt - t0) / 1000;

@@ -24,7 +24,7 @@ import { createAccount, persistSignIn } from '../e2e/auth';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const SHOTS = `${ROOT}e2e/screenshots/`;
-export const YOZ_SHIFT_BUDGET = 0.01;
+export const SHIFT_BUDGET = 0.01;
 const QUIET_MS = 1000;
 const SETTLE_MAX_MS = 40_000;
 /** How long each backend request is held back in the slow-network case. */
@@ -245,9 +245,9 @@ async function seedDemo(firestore: string, auth: string): Promise<void> {
 }
 
 function fmt(r: ScreenShift): string {
-  const verdict = r.cls <= YOZ_SHIFT_BUDGET ? 'within' : 'OVER';
+  const verdict = r.cls <= SHIFT_BUDGET ? 'within' : 'OVER';
   const tail = r.settled ? '' : ', loads had not settled';
-  return `${r.cls.toFixed(4)} (${verdict} ${YOZ_SHIFT_BUDGET}${tail})`;
+  return `${r.cls.toFixed(4)} (${verdict} ${SHIFT_BUDGET}${tail})`;
 }
 
 export async function benchmark(ctx: {

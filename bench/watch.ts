@@ -16,14 +16,14 @@ import * as emu from '../scripts/emulators-lib.mjs';
 import { connect } from '../backoffice/connect';
 import { liveCtx } from '../backoffice/context';
 import { addDays } from '../backoffice/market';
-import { type YozGameType } from '../src/rules/game';
+import { type GameType } from '../src/rules/game';
 import { type SessionId } from '../src/rules/sessions';
-import { yozSessionKey } from '../src/rules/game';
+import { sessionKeyOf } from '../src/rules/game';
 import { readShardAmounts } from '../backoffice/totalsFold';
 import { startWatch } from '../backoffice/watch';
 import { nextTradingDate, placeBet, RATE_SETTINGS, watched } from '../backoffice/watchkit';
 
-export const YOZ_WATCH_MIN_RATE = 50;
+export const WATCH_MIN_RATE = 50;
 const PER_SESSION = Number(process.env.BENCH_WATCH_BETS || 150);
 const PLAYERS_PER_SESSION = 10;
 const PROJECT = 'demo-bench-watch';
@@ -32,7 +32,7 @@ const DRAWS = [0, 1, 2, 3];
 const SESSIONS = 2 + DRAWS.length;
 
 interface Session {
-  readonly type: YozGameType;
+  readonly type: GameType;
   readonly session: SessionId;
   readonly date: string;
 }
@@ -88,7 +88,7 @@ async function summariesFolded(db: Firestore, sessions: readonly Session[]): Pro
   for (;;) {
     const same = await Promise.all(
       sessions.map(async (s) => {
-        const key = yozSessionKey(s.type, s.date, s.session);
+        const key = sessionKeyOf(s.type, s.date, s.session);
         const [{ amounts }, summary] = await Promise.all([
           readShardAmounts(db, key),
           db.doc(`totals/${key}`).get(),
@@ -167,7 +167,7 @@ export async function benchmark(ctx: {
     await watch.stop();
     ctx.report(
       'watch: backlog of bets judged per second',
-      `${((backlog.ids.length / catchUp) * 1000).toFixed(0)} bets/s (${backlog.ids.length} bets in ${catchUp.toFixed(0)} ms; budget ≥ ${YOZ_WATCH_MIN_RATE})`,
+      `${((backlog.ids.length / catchUp) * 1000).toFixed(0)} bets/s (${backlog.ids.length} bets in ${catchUp.toFixed(0)} ms; budget ≥ ${WATCH_MIN_RATE})`,
     );
 
     // A live rush with the watch running.
@@ -187,7 +187,7 @@ export async function benchmark(ctx: {
     );
     ctx.report(
       'watch: live rush judged per second',
-      `${((live.ids.length / (done - t0)) * 1000).toFixed(0)} bets/s (budget ≥ ${YOZ_WATCH_MIN_RATE}); last bet judged ${(done - written).toFixed(0)} ms after its commit`,
+      `${((live.ids.length / (done - t0)) * 1000).toFixed(0)} bets/s (budget ≥ ${WATCH_MIN_RATE}); last bet judged ${(done - written).toFixed(0)} ms after its commit`,
     );
     ctx.report(
       'watch: summaries folded after the last judgement',

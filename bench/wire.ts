@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net';
 import type { Browser } from 'playwright-core';
 import { chromium } from 'playwright-core';
 
-export interface YozWireCounts {
+export interface WireCounts {
   /** Documents the server sent: listen changes plus batch reads found. */
   documents: number;
   /** Documents asked for by id that do not exist (batch reads). */
@@ -52,19 +52,19 @@ function scanner(re: RegExp, onMatch: (m: RegExpExecArray) => void): (chunk: str
   };
 }
 
-export class YozWire {
+export class Wire {
   private server: Server | null = null;
-  counts: YozWireCounts = YozWire.empty();
+  counts: WireCounts = Wire.empty();
   constructor(private readonly firestoreHost: string) {}
 
-  static empty(): YozWireCounts {
+  static empty(): WireCounts {
     return { documents: 0, missing: 0, targets: 0, aggregations: 0, byCollection: new Map() };
   }
 
   /** Starts counting afresh; answers what was counted since the last reset. */
-  reset(): YozWireCounts {
+  reset(): WireCounts {
     const c = this.counts;
-    this.counts = YozWire.empty();
+    this.counts = Wire.empty();
     return c;
   }
 
@@ -149,7 +149,7 @@ export async function launchThrough(proxy: string): Promise<Browser> {
   });
 }
 
-export function fmtWire(c: YozWireCounts): string {
+export function fmtWire(c: WireCounts): string {
   const parts = [...c.byCollection.entries()]
     .sort((a, b) => b[1] - a[1])
     .map(([k, v]) => `${k} ${v}`)

@@ -4,7 +4,7 @@ import { launch, settled, shot } from './browser';
 import { E2E_SETTINGS, writeDoc } from './seed';
 import { cutoffsClearOfNow, fundByDeposit, signedInPlayer, yangonDate } from './operator';
 import { placeFromSheet } from './play';
-import { yozMarketParts, yozParseDate } from '../src/calendar';
+import { marketParts, parseDate } from '../src/calendar';
 import { connect, type Connection } from '../backoffice/connect';
 import { liveCtx } from '../backoffice/context';
 import { runTotalsFold, type FoldRunner } from '../backoffice/totalsFold';
@@ -154,7 +154,7 @@ describe.skipIf(!ready)('betting on a phone in another zone', () => {
   });
 
   it('a bet just before the cut-off is taken; the draw shows closed just after', async () => {
-    const parts = yozMarketParts(new Date())!;
+    const parts = marketParts(new Date())!;
     const closeMinute = parts.hour * 60 + parts.minute + 3;
     const day = closeMinute < 1440 ? yangonDate(0) : yangonDate(1);
     const close = closeMinute % 1440;
@@ -203,5 +203,5 @@ function hhmm(m: number): string {
 }
 
 function marketInstantOf(date: string, minutes: number): Date {
-  return new Date(yozParseDate(date)!.getTime() + minutes * 60_000);
+  return new Date(parseDate(date)!.getTime() + minutes * 60_000);
 }

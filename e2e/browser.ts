@@ -56,7 +56,7 @@ export async function phone(
   });
   if (!countdownPopup) {
     await context.addInitScript(() => {
-      (window as { yozNoCountdownPopup?: boolean }).yozNoCountdownPopup = true;
+      (window as { noCountdownPopup?: boolean }).noCountdownPopup = true;
     });
   }
   return context;

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, phone, settled, shot } from './browser';
-import { YOZ_A11Y as A } from '../src/ui/a11yTexts';
+import { A11Y as A } from '../src/ui/a11yTexts';
 import { E2E_SETTINGS, writeDoc } from './seed';
 import {
   operator as console_,

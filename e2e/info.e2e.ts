@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, phone, settled, shot } from './browser';
 import { E2E_SETTINGS, writeDoc } from './seed';
-import { YOZ_A11Y as A } from '../src/ui/a11yTexts';
+import { A11Y as A } from '../src/ui/a11yTexts';
 
 // 1×1 PNG pictures as bare base64, the way the operator stores banners.
 const PIXELS = {

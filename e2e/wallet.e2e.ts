@@ -7,7 +7,7 @@ import { encodePng } from '../backoffice/pictures';
 import { launch, phone, settled, shot } from './browser';
 import { E2E_SETTINGS, writeDoc } from './seed';
 import { operator as console_, cutoffsClearOfNow, yangonDate } from './operator';
-import { YOZ_A11Y as A } from '../src/ui/a11yTexts';
+import { A11Y as A } from '../src/ui/a11yTexts';
 
 const appUrl = inject('appUrl');
 const firestore = inject('e2eFirestore');

@@ -3,20 +3,20 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { YOZ_APP_BUILD, YOZ_APP_VERSION } from '../src/data/settings';
-import { YOZ_NOTI_CHANNEL } from '../src/platform/localNotifications';
+import { APP_BUILD, APP_VERSION } from '../src/data/settings';
+import { NOTI_CHANNEL } from '../src/platform/localNotifications';
 
 const app = join(__dirname, '..', 'android', 'app');
 
 describe('the Android package', () => {
   it('numbers its build and version as the app does', () => {
     const gradle = readFileSync(join(app, 'build.gradle'), 'utf8');
-    expect(/versionCode\s+(\d+)/.exec(gradle)?.[1]).toBe(String(YOZ_APP_BUILD));
-    expect(/versionName\s+"([^"]*)"/.exec(gradle)?.[1]).toBe(YOZ_APP_VERSION);
+    expect(/versionCode\s+(\d+)/.exec(gradle)?.[1]).toBe(String(APP_BUILD));
+    expect(/versionName\s+"([^"]*)"/.exec(gradle)?.[1]).toBe(APP_VERSION);
   });
 
   it('holds the notification sound as a short PCM WAVE', () => {
-    const file = join(app, 'src/main/res/raw', `${YOZ_NOTI_CHANNEL.sound}.wav`);
+    const file = join(app, 'src/main/res/raw', `${NOTI_CHANNEL.sound}.wav`);
     expect(existsSync(file)).toBe(true);
     const b = readFileSync(file);
     expect([b.toString('latin1', 0, 4), b.toString('latin1', 8, 12)]).toEqual(['RIFF', 'WAVE']);

@@ -6,7 +6,7 @@
 // `request.time`). The test side reads the same shifted clock through
 // `PinnedClock.now()`, so both sides agree on the moment, and time then ticks
 // on normally from it.
-import { yozMarketInstant } from '../src/calendar/marketClock';
+import { marketInstantAt } from '../src/calendar/marketClock';
 
 export interface MarketMoment {
   /** A short name for test titles. */
@@ -50,7 +50,7 @@ export function marketInstant(at: string): Date {
   const m = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})$/.exec(at);
   if (!m) throw new Error(`not a market moment: ${at}`);
   const [, y, mo, d, h, mi] = m.map(Number) as [number, number, number, number, number, number];
-  return yozMarketInstant(y, mo, d, h * 60 + mi);
+  return marketInstantAt(y, mo, d, h * 60 + mi);
 }
 
 /** A clock that reads `at` when made and ticks on from there. */

@@ -3,7 +3,7 @@ import { flagText } from '../args';
 import { deleteAccount, kickAccount, setBanned } from '../accounts';
 import { notify } from '../notify';
 import { sendPushes } from '../push';
-import { YOZ_COL } from '../../src/rules';
+import { COL } from '../../src/rules';
 import { positionalWord, type ConsoleCommand } from './command';
 
 export const notifyCommand: ConsoleCommand = {
@@ -22,7 +22,7 @@ export const notifyCommand: ConsoleCommand = {
       kind: flagText(args, 'kind'),
       id: flagText(args, 'id'),
     });
-    const posted = await ctx.db.collection(YOZ_COL.notis).doc(id).get();
+    const posted = await ctx.db.collection(COL.notis).doc(id).get();
     if (!messenger) {
       ctx.out(
         `Posted notis/${id} to ${to}: ${JSON.stringify(flagText(args, 'title') ?? '')}; pushes skipped (emulators have no push service).`,

@@ -2,10 +2,10 @@
 // positional words and options that several commands share.
 import { flagText, UsageError, type ParsedArgs } from '../args';
 import type { Ctx } from '../context';
-import { type YozGameType, type SessionId } from '../../src/rules';
+import { type GameType, type SessionId } from '../../src/rules';
 import type { Messenger } from '../push';
 import type { seedDemo } from '../seed';
-import { DRAW_3D_SESSION, SESSIONS_2D, yozSessionFits } from '../../src/rules';
+import { DRAW_3D_SESSION, SESSIONS_2D, sessionFits } from '../../src/rules';
 
 /** What a command may need besides its context and its words. */
 export interface CommandSurroundings {
@@ -47,7 +47,7 @@ export function optionalWholeFlag(args: ParsedArgs, name: string): number | unde
  * the word that follows them.
  */
 export function gameSessionWords(args: ParsedArgs): {
-  type: YozGameType;
+  type: GameType;
   date: string;
   session: SessionId;
   next: number;
@@ -59,6 +59,6 @@ export function gameSessionWords(args: ParsedArgs): {
     type === '3d'
       ? DRAW_3D_SESSION.id
       : positionalWord(args, 3, SESSIONS_2D.map((r) => r.id).join(' or '));
-  if (!yozSessionFits(type, session)) throw new UsageError(`no session ${type} ${session}`);
+  if (!sessionFits(type, session)) throw new UsageError(`no session ${type} ${session}`);
   return { type, date, session: session as SessionId, next: type === '3d' ? 3 : 4 };
 }

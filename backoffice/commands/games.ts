@@ -6,7 +6,7 @@ import { postResult2d, postResult3d, setLive } from '../results';
 import { printDigestTrouble, printSettleReport, settleSession } from '../settle';
 import { printRepairReport, repairTotals } from '../totals';
 import { listFlags, printFlags, startWatch } from '../watch';
-import { DRAW_3D_SESSION, SESSIONS_2D, yozSessionKey } from '../../src/rules';
+import { DRAW_3D_SESSION, SESSIONS_2D, sessionKeyOf } from '../../src/rules';
 import { gameSessionWords, positionalWord, type ConsoleCommand } from './command';
 
 // The 2D sessions as the commands take them, and when each is drawn.
@@ -202,7 +202,7 @@ export const closeCommand: ConsoleCommand = {
     if (Object.keys(fields).length === 0) {
       throw new UsageError('close needs --cells, --heads, --limits or --caps');
     }
-    const key = yozSessionKey(g.type, g.date, g.session);
+    const key = sessionKeyOf(g.type, g.date, g.session);
     await changeClosures(ctx, key, fields);
     ctx.out(`Changed blocked/${key}: ${Object.keys(fields).join(', ')} (recorded).`);
   },

@@ -6,13 +6,13 @@ import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { showPlayAmountSheet } from '../../src/betting/AmountSheet';
 import { VoucherList } from '../../src/betting/HistoryTab';
-import { yozVoucherFromDoc } from '../../src/betting/voucher';
-import { YozSessionData } from '../../src/data/sessionData';
-import { YozOverlayHost } from '../../src/ui/overlay';
+import { voucherFromDoc } from '../../src/betting/voucher';
+import { SessionData } from '../../src/data/sessionData';
+import { OverlayHost } from '../../src/ui/overlay';
 
 const NOW = new Date(2026, 11, 16, 10);
 const VOUCHERS = Array.from({ length: 300 }, (_, i) =>
-  yozVoucherFromDoc(
+  voucherFromDoc(
     `bench${String(i).padStart(4, '0')}`,
     {
       type: i % 2 ? '3d' : '2d',
@@ -48,12 +48,12 @@ function frames(count: number, step?: (i: number) => void): Promise<number[]> {
 
 declare global {
   interface Window {
-    yozBenchSheet(): Promise<number[]>;
-    yozBenchHistory(): Promise<number[]>;
+    benchSheet(): Promise<number[]>;
+    benchHistory(): Promise<number[]>;
   }
 }
 
-window.yozBenchSheet = async () => {
+window.benchSheet = async () => {
   const labels = Array.from({ length: 1000 }, (_, i) => String(i).padStart(3, '0'));
   const result = frames(30, (i) => {
     if (i !== 0) return;
@@ -63,7 +63,7 @@ window.yozBenchSheet = async () => {
       session: 'draw',
       type: '3d',
       showHistory: false,
-      book: new YozSessionData({}),
+      book: new SessionData({}),
       labels,
       onClose: () => {},
       sessionLabel: '16 Dec 2026 (Wed) · 03:30 PM',
@@ -74,7 +74,7 @@ window.yozBenchSheet = async () => {
 };
 
 let scroller: HTMLElement | null = null;
-window.yozBenchHistory = () =>
+window.benchHistory = () =>
   frames(90, (i) => {
     if (scroller) scroller.scrollTop = i * 160;
   });
@@ -93,7 +93,7 @@ function Page() {
       >
         <VoucherList vouchers={VOUCHERS} onTap={() => {}} scroller={el} />
       </div>
-      <YozOverlayHost />
+      <OverlayHost />
     </>
   );
 }

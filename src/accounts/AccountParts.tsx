@@ -1,12 +1,12 @@
 // Pieces shared by the sign-in and registration screens.
 import { useEffect, useId, useRef, type ReactNode, type RefObject } from 'react';
 import markPicture from '../assets/yoz_mark2_white.png';
-import { yozPop } from '../nav/stack';
+import { pop } from '../nav/stack';
 import { openScreen, replaceWithScreen } from '../nav/screens';
-import { Icon, type YozIconName } from '../ui/icons';
-import type { YozFlowScreen } from './flows';
+import { Icon, type IconName } from '../ui/icons';
+import type { FlowScreen } from './flows';
 import './accounts.css';
-import { YOZ_A11Y as A } from '../ui/a11yTexts';
+import { A11Y as A } from '../ui/a11yTexts';
 
 /** True from mount until unmount: whether a flow may still touch the screen. */
 export function useShown(): RefObject<boolean> {
@@ -21,7 +21,7 @@ export function useShown(): RefObject<boolean> {
 }
 
 /** The flow's view of a screen: still shown, and how to end on a fresh home screen. */
-export function flowScreen(shown: RefObject<boolean>): YozFlowScreen {
+export function flowScreen(shown: RefObject<boolean>): FlowScreen {
   return {
     shown: () => shown.current === true,
     goHome: (name, phone) => void replaceWithScreen('home', { name, phone, freshSignIn: true }),
@@ -32,12 +32,7 @@ export function AccountHeader({ discSize }: { discSize: number }) {
   return (
     <>
       <div className="yoz-acc__top">
-        <button
-          type="button"
-          className="yoz-acc__back"
-          aria-label={A.back}
-          onClick={() => yozPop()}
-        >
+        <button type="button" className="yoz-acc__back" aria-label={A.back} onClick={() => pop()}>
           <Icon name="back" size={26} />
         </button>
       </div>
@@ -53,7 +48,7 @@ export interface AccountFieldProps {
   readonly value: string;
   readonly onChange: (v: string) => void;
   readonly hint: string;
-  readonly icon: YozIconName;
+  readonly icon: IconName;
   readonly error?: string | null;
   readonly kind: 'text' | 'phone' | 'password';
   /** Password fields only: masked while true, and the eye button flips it. */

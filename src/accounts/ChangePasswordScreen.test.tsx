@@ -1,15 +1,15 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { YozOverlayHost } from '../ui/overlay';
+import { OverlayHost } from '../ui/overlay';
 import * as account from './account';
 import { ChangePasswordScreen } from './ChangePasswordScreen';
-import { yozGuardArm, yozGuardSignal } from './guard';
+import { guardArm, guardSignal } from './guard';
 
-vi.mock('./account', () => ({ yozChangePassword: vi.fn(), yozSignOutByPlayer: vi.fn() }));
-vi.mock('./signOut', () => ({ yozSignOutReset: vi.fn(async () => {}) }));
+vi.mock('./account', () => ({ changePassword: vi.fn(), signOutByPlayer: vi.fn() }));
+vi.mock('./signOut', () => ({ signOutReset: vi.fn(async () => {}) }));
 vi.mock('../nav/screens', () => ({ replaceWithScreen: vi.fn(async () => {}) }));
-const change = vi.mocked(account.yozChangePassword);
+const change = vi.mocked(account.changePassword);
 
 function submit() {
   const field = (id: string, value: string) =>
@@ -27,10 +27,10 @@ const forced = () => document.querySelector('[data-testid="forced-signout"]');
 describe('the password change and the account guard', () => {
   let gen = 0;
   beforeEach(() => {
-    gen = yozGuardArm();
+    gen = guardArm();
     render(
       <>
-        <YozOverlayHost />
+        <OverlayHost />
         <ChangePasswordScreen />
       </>,
     );
@@ -47,15 +47,15 @@ describe('the password change and the account guard', () => {
     change.mockResolvedValue({ ok: false, errors: { current: 'wrong' } });
     await act(async () => submit());
     expect(change).toHaveBeenCalledTimes(1);
-    act(() => yozGuardSignal(gen, 'banned'));
+    act(() => guardSignal(gen, 'banned'));
     await vi.waitFor(() => expect(forced()).not.toBeNull());
   });
 
   it('a ban heard while the change runs is acted on once the change fails', async () => {
-    let answer: (v: Awaited<ReturnType<typeof account.yozChangePassword>>) => void = () => {};
+    let answer: (v: Awaited<ReturnType<typeof account.changePassword>>) => void = () => {};
     change.mockReturnValue(new Promise((r) => (answer = r)));
     await act(async () => submit());
-    act(() => yozGuardSignal(gen, 'banned'));
+    act(() => guardSignal(gen, 'banned'));
     expect(forced()).toBeNull();
     await act(async () => answer({ ok: false, errors: { general: 'x' } }));
     await vi.waitFor(() => expect(forced()).not.toBeNull());
@@ -63,7 +63,7 @@ describe('the password change and the account guard', () => {
 
   it('the kick a successful change writes starts no forced sign-out', async () => {
     change.mockImplementation(async () => {
-      yozGuardSignal(gen, 'kicked');
+      guardSignal(gen, 'kicked');
       return { ok: true };
     });
     await act(async () => submit());

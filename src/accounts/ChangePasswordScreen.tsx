@@ -1,21 +1,17 @@
 import { useRef, useState } from 'react';
 import { replaceWithScreen } from '../nav/screens';
 import { BackAppBar } from '../ui/BackAppBar';
-import { yozOverlay } from '../ui/overlay';
+import { overlay } from '../ui/overlay';
 import { AccountField, GeneralError, useShown } from './AccountParts';
-import { yozChangePassword, yozSignOutByPlayer } from './account';
-import { yozGuardStandDown } from './guard';
-import {
-  hasPasswordFieldError,
-  validatePasswordChange,
-  type YozPasswordChangeErrors,
-} from './rules';
+import { changePassword, signOutByPlayer } from './account';
+import { guardStandDown } from './guard';
+import { hasPasswordFieldError, validatePasswordChange, type PasswordChangeErrors } from './rules';
 import { ME_TEXTS as M } from './meTexts';
 import { ACCOUNT_TEXTS as T } from './texts';
 import './me.css';
 
 function doneDialog(): Promise<void> {
-  const h = yozOverlay.open(
+  const h = overlay.open(
     (h) => (
       <div className="yoz-guard" data-testid="password-changed">
         <h2 className="yoz-guard__title">{M.cpDoneTitle}</h2>
@@ -36,7 +32,7 @@ export function ChangePasswordScreen() {
   const [next, setNext] = useState('');
   const [confirm, setConfirm] = useState('');
   const [hidden, setHidden] = useState(true);
-  const [errors, setErrors] = useState<YozPasswordChangeErrors>({});
+  const [errors, setErrors] = useState<PasswordChangeErrors>({});
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
   const shown = useShown();
@@ -49,8 +45,8 @@ export function ChangePasswordScreen() {
     running.current = true;
     setBusy(true);
     // This app signs out through its own road below, not through the kick it causes.
-    const rearm = yozGuardStandDown();
-    const out = await yozChangePassword(current, next);
+    const rearm = guardStandDown();
+    const out = await changePassword(current, next);
     // Nothing changed: the guard keeps this home screen honest again.
     if (!out.ok) rearm();
     running.current = false;
@@ -62,7 +58,7 @@ export function ChangePasswordScreen() {
     }
     await doneDialog();
     if (!shown.current) return;
-    await yozSignOutByPlayer();
+    await signOutByPlayer();
     await replaceWithScreen('home', { name: null, phone: null });
   };
 

@@ -1,10 +1,10 @@
 // The sign-in-required dialog that guests get instead of an account feature.
 import { openScreen } from '../nav/screens';
-import { yozOverlay, type YozOverlayHandle } from '../ui/overlay';
+import { overlay, type OverlayHandle } from '../ui/overlay';
 import { Icon, ShieldQuestion } from '../ui/icons';
 import { ACCOUNT_TEXTS as T } from './texts';
 import './accounts.css';
-import { YOZ_A11Y as A } from '../ui/a11yTexts';
+import { A11Y as A } from '../ui/a11yTexts';
 
 function LoginAccessDialog({ close }: { close: () => void }) {
   return (
@@ -52,6 +52,6 @@ function LoginAccessDialog({ close }: { close: () => void }) {
  * Opens the dialog through the overlay host. Closes on its close button, a tap
  * outside and the back action; the handle closes it too.
  */
-export function showLoginAccessPopup(): YozOverlayHandle {
-  return yozOverlay.open((h) => <LoginAccessDialog close={h.close} />, { kind: 'plain' });
+export function showLoginAccessPopup(): OverlayHandle {
+  return overlay.open((h) => <LoginAccessDialog close={h.close} />, { kind: 'plain' });
 }

@@ -1,27 +1,27 @@
 import { useEffect, useState } from 'react';
-import { yozClockLabel, yozDateShort } from '../calendar/format';
-import { yozAuthOrNull } from '../data/firebase';
+import { clockLabel, shortDate } from '../calendar/format';
+import { authOrNull } from '../data/firebase';
 import { BackAppBar } from '../ui/BackAppBar';
 import { Icon } from '../ui/icons';
-import { yozLoginHistoryLoad, type YozLoginRecord } from './account';
+import { loginHistoryLoad, type LoginRecord } from './account';
 import { ME_TEXTS as M } from './meTexts';
 import './me.css';
 
 type State =
   | { readonly kind: 'loading' }
   | { readonly kind: 'failed' }
-  | { readonly kind: 'ok'; readonly rows: YozLoginRecord[] };
+  | { readonly kind: 'ok'; readonly rows: LoginRecord[] };
 
 /** The 30 newest sign-ins and sign-outs, read once. */
 export function LoginHistoryScreen() {
-  const signedIn = Boolean(yozAuthOrNull()?.currentUser);
+  const signedIn = Boolean(authOrNull()?.currentUser);
   const [state, setState] = useState<State>(
     signedIn ? { kind: 'loading' } : { kind: 'ok', rows: [] },
   );
   useEffect(() => {
     if (!signedIn) return;
     let alive = true;
-    yozLoginHistoryLoad().then(
+    loginHistoryLoad().then(
       (rows) => alive && setState({ kind: 'ok', rows }),
       () => alive && setState({ kind: 'failed' }),
     );
@@ -52,7 +52,7 @@ export function LoginHistoryScreen() {
                 <span className="yoz-logins__text">
                   <span>{r.login ? M.historyLogin : M.logoutButton}</span>
                   <span className="yoz-logins__sub">
-                    {r.at ? `${yozDateShort(r.at)} · ${yozClockLabel(r.at)}` : '—'}
+                    {r.at ? `${shortDate(r.at)} · ${clockLabel(r.at)}` : '—'}
                   </span>
                 </span>
               </div>

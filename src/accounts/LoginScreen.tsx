@@ -1,6 +1,6 @@
 // The sign-in screen: phone number and password.
 import { useRef, useState, type FormEvent } from 'react';
-import { yozDevice } from '../data/device';
+import { deviceStore } from '../data/device';
 import {
   AccountField,
   AccountHeader,
@@ -10,8 +10,8 @@ import {
   openContact,
   useShown,
 } from './AccountParts';
-import { yozSignIn } from './flows';
-import { digitsOnly, hasFieldError, validateSignIn, type YozAccountErrors } from './rules';
+import { signInPlayer } from './flows';
+import { digitsOnly, hasFieldError, validateSignIn, type AccountErrors } from './rules';
 import { ACCOUNT_TEXTS as T } from './texts';
 
 export function LoginScreen() {
@@ -19,7 +19,7 @@ export function LoginScreen() {
   const [password, setPassword] = useState('');
   const [hidden, setHidden] = useState(true);
   const [busy, setBusy] = useState(false);
-  const [errors, setErrors] = useState<YozAccountErrors>({});
+  const [errors, setErrors] = useState<AccountErrors>({});
   // The state flag lags a render behind; a second press in the same frame must see busy.
   const busyNow = useRef(false);
   const shown = useShown();
@@ -30,13 +30,13 @@ export function LoginScreen() {
     const checked = validateSignIn(phone, password);
     setErrors(checked);
     if (hasFieldError(checked)) return;
-    if (!yozDevice.getState().yozBackendReady) {
+    if (!deviceStore.getState().backendReady) {
       setErrors({ general: T.noInternet });
       return;
     }
     busyNow.current = true;
     setBusy(true);
-    const end = await yozSignIn(phone, password, flowScreen(shown));
+    const end = await signInPlayer(phone, password, flowScreen(shown));
     // On success the screen is gone and busy stays on.
     if (end.kind === 'refused' && shown.current) {
       busyNow.current = false;

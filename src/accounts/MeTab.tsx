@@ -1,14 +1,14 @@
 import type { ReactNode } from 'react';
 import { openScreen, openSignInPrompt, replaceWithScreen } from '../nav/screens';
-import type { YozTabProps } from '../nav/homeTabs';
+import type { TabProps } from '../nav/homeTabs';
 import { useProfilePhoto } from '../notifications/unreadStore';
 import { GreetingCard } from '../ui/GreetingCard';
-import { Icon, type YozIconName } from '../ui/icons';
-import { yozOverlay } from '../ui/overlay';
+import { Icon, type IconName } from '../ui/icons';
+import { overlay } from '../ui/overlay';
 import { ME_TEXTS as M } from './meTexts';
-import { yozSignOutByPlayer } from './account';
+import { signOutByPlayer } from './account';
 import { usePublic } from '../data/publicStore';
-import { yozUpdateAvailable } from '../info/update';
+import { updateAvailable } from '../info/update';
 import './me.css';
 
 function MeRow({
@@ -18,7 +18,7 @@ function MeRow({
   trailing,
   testId,
 }: {
-  icon: YozIconName;
+  icon: IconName;
   label: string;
   onTap?: () => void;
   trailing?: ReactNode;
@@ -40,8 +40,8 @@ function MeRow({
 }
 
 /** "Are you sure?": the player's own sign-out. */
-export function yozConfirmLogout(): void {
-  yozOverlay.open(
+export function confirmLogout(): void {
+  overlay.open(
     (h) => (
       <div className="yoz-me__confirm" data-testid="logout-confirm">
         <span className="yoz-me__warn" aria-hidden="true">
@@ -55,7 +55,7 @@ export function yozConfirmLogout(): void {
           data-testid="logout-go"
           onClick={() => {
             h.close();
-            void yozSignOutByPlayer().then(() =>
+            void signOutByPlayer().then(() =>
               replaceWithScreen('home', { name: null, phone: null }),
             );
           }}
@@ -73,10 +73,10 @@ export function yozConfirmLogout(): void {
 
 /** The version row: a tap starts the update when a newer build is offered. */
 function VersionRow() {
-  const build = usePublic((s) => s.yozLatestBuild);
-  const apkUrl = usePublic((s) => s.yozApkUrl);
-  const latest = usePublic((s) => s.yozLatestVersion);
-  if (!yozUpdateAvailable(build, apkUrl)) {
+  const build = usePublic((s) => s.latestBuild);
+  const apkUrl = usePublic((s) => s.apkUrl);
+  const latest = usePublic((s) => s.latestVersion);
+  if (!updateAvailable(build, apkUrl)) {
     return (
       <MeRow
         icon="update"
@@ -91,13 +91,13 @@ function VersionRow() {
       label={M.version}
       testId="me-update"
       trailing={<span className="yoz-me__pill">{`${M.updatePill}${latest}`}</span>}
-      onTap={() => void import('../info/InAppUpdate').then((m) => m.yozStartInAppUpdate())}
+      onTap={() => void import('../info/InAppUpdate').then((m) => m.startInAppUpdate())}
     />
   );
 }
 
 /** The Me tab: the account, help, the version and sign-out. */
-export default function MeTab({ signedIn, name, phone }: YozTabProps) {
+export default function MeTab({ signedIn, name, phone }: TabProps) {
   const photo = useProfilePhoto();
   return (
     <div className="yoz-me" data-testid="me-tab">
@@ -133,7 +133,7 @@ export default function MeTab({ signedIn, name, phone }: YozTabProps) {
           type="button"
           className="yoz-btn yoz-btn--outlined yoz-me__logout"
           data-testid="me-logout"
-          onClick={yozConfirmLogout}
+          onClick={confirmLogout}
         >
           {M.logout}
         </button>

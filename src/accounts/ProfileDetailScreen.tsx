@@ -1,14 +1,14 @@
 import { useRef, useState } from 'react';
 import { BackAppBar } from '../ui/BackAppBar';
 import { Icon } from '../ui/icons';
-import { yozOverlay, yozShowToast } from '../ui/overlay';
+import { overlay, showToast } from '../ui/overlay';
 import { useSession } from '../data/device';
 import { useProfilePhoto } from '../notifications/unreadStore';
 import { BalanceWidget } from '../wallet/BalanceWidget';
-import { yozCamera } from '../platform/camera';
+import { camera } from '../platform/camera';
 import { ProfileAvatar } from '../ui/ProfileAvatar';
 import { AccountField } from './AccountParts';
-import { YOZ_PHOTO_MAX_SIDE, yozRename, yozSetProfilePhoto } from './account';
+import { PHOTO_MAX_SIDE, rename, setProfilePhoto } from './account';
 import { renameEnabled, renameErrorFor } from './rules';
 import { ME_TEXTS as M } from './meTexts';
 import { ACCOUNT_TEXTS as T } from './texts';
@@ -18,7 +18,7 @@ import './me.css';
 function askPicture(hasPicture: boolean): Promise<'gallery' | 'delete' | null> {
   return new Promise((resolve) => {
     let choice: 'gallery' | 'delete' | null = null;
-    const h = yozOverlay.open(
+    const h = overlay.open(
       (h) => (
         <div className="yoz-picture" data-testid="picture-options">
           <h2>{M.pictureTitle}</h2>
@@ -62,21 +62,21 @@ function askPicture(hasPicture: boolean): Promise<'gallery' | 'delete' | null> {
 async function changePicture(current: string): Promise<void> {
   const choice = await askPicture(current !== '');
   if (choice === 'delete') {
-    const r = await yozSetProfilePhoto('');
-    yozShowToast(r === 'saved' ? M.pictureRemoved : M.pictureRemoveFailed);
+    const r = await setProfilePhoto('');
+    showToast(r === 'saved' ? M.pictureRemoved : M.pictureRemoveFailed);
     return;
   }
   if (choice !== 'gallery') return;
   let photo: string | null;
   try {
-    photo = await yozCamera().pick('gallery', { maxSide: YOZ_PHOTO_MAX_SIDE });
+    photo = await camera().pick('gallery', { maxSide: PHOTO_MAX_SIDE });
   } catch {
-    yozShowToast(M.pictureUploadFailed);
+    showToast(M.pictureUploadFailed);
     return;
   }
   if (photo === null) return; // cancelled
-  const r = await yozSetProfilePhoto(photo);
-  yozShowToast(
+  const r = await setProfilePhoto(photo);
+  showToast(
     r === 'saved' ? M.pictureUploaded : r === 'refused' ? M.pictureRefused : M.pictureUploadFailed,
   );
 }
@@ -97,16 +97,16 @@ export function ProfileDetailScreen() {
     setError(e);
     if (e || busy) return;
     setBusy(true);
-    const ok = await yozRename(next);
+    const ok = await rename(next);
     setBusy(false);
     if (!ok) {
-      yozShowToast(T.somethingWrong);
+      showToast(T.somethingWrong);
       return;
     }
     setSaved(next);
     setText(next);
     (document.activeElement as HTMLElement | null)?.blur();
-    yozShowToast(M.renamed);
+    showToast(M.renamed);
   };
 
   return (

@@ -1,7 +1,7 @@
 // The registration screen: name, phone number and password twice.
 import { useRef, useState, type FormEvent } from 'react';
-import { yozPush } from '../nav/stack';
-import { yozDevice } from '../data/device';
+import { push } from '../nav/stack';
+import { deviceStore } from '../data/device';
 import {
   AccountField,
   AccountHeader,
@@ -10,9 +10,9 @@ import {
   flowScreen,
   useShown,
 } from './AccountParts';
-import { yozRegister } from './flows';
+import { registerPlayer } from './flows';
 import { LoginScreen } from './LoginScreen';
-import { digitsOnly, hasFieldError, validateRegister, type YozAccountErrors } from './rules';
+import { digitsOnly, hasFieldError, validateRegister, type AccountErrors } from './rules';
 import { ACCOUNT_TEXTS as T } from './texts';
 
 export function RegisterScreen() {
@@ -23,7 +23,7 @@ export function RegisterScreen() {
   const [hidden, setHidden] = useState(true);
   const [confirmHidden, setConfirmHidden] = useState(true);
   const [busy, setBusy] = useState(false);
-  const [errors, setErrors] = useState<YozAccountErrors>({});
+  const [errors, setErrors] = useState<AccountErrors>({});
   const busyNow = useRef(false);
   const shown = useShown();
 
@@ -33,13 +33,13 @@ export function RegisterScreen() {
     const checked = validateRegister(name, phone, password, confirmation);
     setErrors(checked);
     if (hasFieldError(checked)) return;
-    if (!yozDevice.getState().yozBackendReady) {
+    if (!deviceStore.getState().backendReady) {
       setErrors({ general: T.noInternet });
       return;
     }
     busyNow.current = true;
     setBusy(true);
-    const end = await yozRegister(name, phone, password, flowScreen(shown));
+    const end = await registerPlayer(name, phone, password, flowScreen(shown));
     if (end.kind === 'refused' && shown.current) {
       busyNow.current = false;
       setBusy(false);
@@ -102,7 +102,7 @@ export function RegisterScreen() {
         <button
           type="button"
           className="yoz-link yoz-acc__link"
-          onClick={() => yozPush(() => <LoginScreen />)}
+          onClick={() => push(() => <LoginScreen />)}
         >
           {T.toSignIn}
         </button>

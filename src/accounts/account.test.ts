@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { yozIsStorablePhoto } from './account';
-import { YOZ_PHOTO_MAX_CHARS } from '../rules/accounts';
+import { isStorablePhoto } from './account';
+import { PHOTO_MAX_CHARS } from '../rules/accounts';
 
 const JPEG = 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQAAAQABAAD';
 
@@ -11,9 +11,9 @@ describe('which pictures may be stored', () => {
     ['a PNG labelled as JPEG', 'data:image/jpeg;base64,iVBORw0KGgo=', false],
     ['an address', 'https://example.com/me.jpg', false],
     ['not base64', 'data:image/jpeg;base64,/9j/<script>', false],
-    ['too large', JPEG + 'A'.repeat(YOZ_PHOTO_MAX_CHARS), false],
+    ['too large', JPEG + 'A'.repeat(PHOTO_MAX_CHARS), false],
     ['nothing after the comma', 'data:image/jpeg;base64,', false],
   ])('%s', (_n, photo, ok) => {
-    expect(yozIsStorablePhoto(photo)).toBe(ok);
+    expect(isStorablePhoto(photo)).toBe(ok);
   });
 });

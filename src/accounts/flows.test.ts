@@ -34,17 +34,17 @@ import {
   rulesText,
   testProjectId,
 } from '../../test/emulator';
-import { YOZ_DEVICE_INITIAL, yozDevice } from '../data/device';
+import { DEVICE_INITIAL, deviceStore } from '../data/device';
 import { deviceHeld } from '../data/device.fixture';
-import { setYozFirebase } from '../data/firebase';
-import { memoryPreferences, setYozPreferences } from '../platform/preferences';
-import { yozRegister, yozSignIn, type YozFlowScreen } from './flows';
+import { setFirebase } from '../data/firebase';
+import { memoryPreferences, setPreferences } from '../platform/preferences';
+import { registerPlayer, signInPlayer, type FlowScreen } from './flows';
 import {
-  YozTimeoutError,
-  yozFetchProfile,
-  yozRepairProfile,
-  yozWithin,
-  type YozProfileFetch,
+  TimeoutError,
+  fetchProfile,
+  repairProfile,
+  withTimeout,
+  type ProfileFetch,
 } from './profile';
 import { authIdForPhone } from './rules';
 import { ACCOUNT_TEXTS as T } from './texts';
@@ -58,7 +58,7 @@ function freshPhone(): string {
   return `09${rand}${String(phoneSeq++ % 100).padStart(2, '0')}`;
 }
 
-interface TestScreen extends YozFlowScreen {
+interface TestScreen extends FlowScreen {
   open: boolean;
   readonly homes: Array<{ name: string | null; phone: string }>;
 }
@@ -77,8 +77,8 @@ describe('bounded waits', () => {
   it('a read that never answers fails after the bound', async () => {
     vi.useFakeTimers();
     try {
-      const late = yozWithin(new Promise<never>(() => {}), 10_000);
-      const seen = expect(late).rejects.toBeInstanceOf(YozTimeoutError);
+      const late = withTimeout(new Promise<never>(() => {}), 10_000);
+      const seen = expect(late).rejects.toBeInstanceOf(TimeoutError);
       await vi.advanceTimersByTimeAsync(10_000);
       await seen;
     } finally {
@@ -106,11 +106,11 @@ describeFirestoreAuth('sign-in and registration against the emulators', () => {
     connectAuthEmulator(auth, `http://${authEmulator}`, { disableWarnings: true });
     db = initializeFirestore(app, {});
     connectFirestoreEmulator(db, host, port);
-    setYozFirebase({ db, auth });
+    setFirebase({ db, auth });
   });
 
   afterAll(async () => {
-    setYozFirebase({ db: null });
+    setFirebase({ db: null });
     await terminate(db);
     await deleteApp(app);
     await env.cleanup();
@@ -120,8 +120,8 @@ describeFirestoreAuth('sign-in and registration against the emulators', () => {
     await signOut(auth);
     await env.clearFirestore();
     prefs = memoryPreferences();
-    setYozPreferences(prefs);
-    yozDevice.setState({ ...YOZ_DEVICE_INITIAL, yozBackendReady: true });
+    setPreferences(prefs);
+    deviceStore.setState({ ...DEVICE_INITIAL, backendReady: true });
   });
 
   async function adminGet(path: string): Promise<Record<string, unknown> | null> {
@@ -157,7 +157,7 @@ describeFirestoreAuth('sign-in and registration against the emulators', () => {
 
   function expectSignedOutGuest(): void {
     expect(auth.currentUser).toBeNull();
-    expect(yozDevice.getState().yozSessionPhone).toBeNull();
+    expect(deviceStore.getState().sessionPhone).toBeNull();
     expect(deviceHeld(prefs).sessionPhone).toBeNull();
   }
 
@@ -167,7 +167,7 @@ describeFirestoreAuth('sign-in and registration against the emulators', () => {
       const phone = freshPhone();
       const screen = openScreen();
 
-      const end = await yozRegister('  Mya Mya  ', phone, PASSWORD, screen);
+      const end = await registerPlayer('  Mya Mya  ', phone, PASSWORD, screen);
 
       expect(end).toEqual({ kind: 'home', name: 'Mya Mya', phone });
       expect(screen.homes).toEqual([{ name: 'Mya Mya', phone }]);
@@ -186,18 +186,18 @@ describeFirestoreAuth('sign-in and registration against the emulators', () => {
       expect(history[0]!['type']).toBe('login');
       expect(history[0]!['at']).toBeInstanceOf(Timestamp);
       expect(await adminGet('settings/app')).toEqual({ memberCount: 42, membersOn: true });
-      expect(yozDevice.getState()).toMatchObject({
-        yozSessionName: 'Mya Mya',
-        yozSessionPhone: phone,
-        yozAccountName: 'Mya Mya',
-        yozAccountPhone: phone,
+      expect(deviceStore.getState()).toMatchObject({
+        sessionName: 'Mya Mya',
+        sessionPhone: phone,
+        accountName: 'Mya Mya',
+        accountPhone: phone,
       });
       expect(deviceHeld(prefs).sessionPhone).toBe(phone);
       expect(deviceHeld(prefs).accountName).toBe('Mya Mya');
     });
 
     it('starts the member count at one when the settings have none', async () => {
-      const end = await yozRegister('Aye', freshPhone(), PASSWORD, openScreen());
+      const end = await registerPlayer('Aye', freshPhone(), PASSWORD, openScreen());
       expect(end.kind).toBe('home');
       expect(await adminGet('settings/app')).toEqual({ memberCount: 1 });
     });
@@ -205,7 +205,7 @@ describeFirestoreAuth('sign-in and registration against the emulators', () => {
     it('marks the phone field when the number already has an account', async () => {
       const phone = freshPhone();
       await bareAccount(phone);
-      const end = await yozRegister('Aye', phone, PASSWORD, openScreen());
+      const end = await registerPlayer('Aye', phone, PASSWORD, openScreen());
       expect(end).toEqual({ kind: 'refused', errors: { phone: T.phoneTaken } });
       expectSignedOutGuest();
     });
@@ -213,17 +213,17 @@ describeFirestoreAuth('sign-in and registration against the emulators', () => {
     it('a failed profile write sends the player to sign-in, signed out', async () => {
       const phone = freshPhone();
       // The database client is gone after the account was created.
-      setYozFirebase({ db: null, auth });
+      setFirebase({ db: null, auth });
       let end;
       try {
-        end = await yozRegister('Aye', phone, PASSWORD, openScreen());
+        end = await registerPlayer('Aye', phone, PASSWORD, openScreen());
       } finally {
-        setYozFirebase({ db, auth });
+        setFirebase({ db, auth });
       }
       expect(end).toEqual({ kind: 'refused', errors: { general: T.connectionDropped } });
       expectSignedOutGuest();
       // The next sign-in repairs the missing profile.
-      const again = await yozSignIn(phone, PASSWORD, openScreen());
+      const again = await signInPlayer(phone, PASSWORD, openScreen());
       expect(again.kind).toBe('home');
       expect(await adminGet(`users/${auth.currentUser!.uid}`)).toMatchObject({ phone });
     });
@@ -232,7 +232,7 @@ describeFirestoreAuth('sign-in and registration against the emulators', () => {
       const phone = freshPhone();
       const screen = openScreen();
       screen.open = false;
-      const end = await yozRegister('Aye', phone, PASSWORD, screen);
+      const end = await registerPlayer('Aye', phone, PASSWORD, screen);
       expect(end).toEqual({ kind: 'gone' });
       expect(screen.homes).toEqual([]);
       expectSignedOutGuest();
@@ -242,14 +242,14 @@ describeFirestoreAuth('sign-in and registration against the emulators', () => {
 
     it('with the backend down refuses without contacting the service', async () => {
       const phone = freshPhone();
-      yozDevice.setState({ yozBackendReady: false });
-      expect(await yozRegister('Aye', phone, PASSWORD, openScreen())).toEqual({
+      deviceStore.setState({ backendReady: false });
+      expect(await registerPlayer('Aye', phone, PASSWORD, openScreen())).toEqual({
         kind: 'refused',
         errors: { general: T.noInternet },
       });
-      yozDevice.setState({ yozBackendReady: true });
+      deviceStore.setState({ backendReady: true });
       // No account was created on the way.
-      expect((await yozRegister('Aye', phone, PASSWORD, openScreen())).kind).toBe('home');
+      expect((await registerPlayer('Aye', phone, PASSWORD, openScreen())).kind).toBe('home');
     });
   });
 
@@ -257,10 +257,10 @@ describeFirestoreAuth('sign-in and registration against the emulators', () => {
     it('repairs a missing profile with the remembered name and records the login', async () => {
       const phone = freshPhone();
       const uid = await bareAccount(phone);
-      yozDevice.setState({ yozAccountPhone: phone, yozAccountName: 'Remembered' });
+      deviceStore.setState({ accountPhone: phone, accountName: 'Remembered' });
       const screen = openScreen();
 
-      const end = await yozSignIn(phone, PASSWORD, screen);
+      const end = await signInPlayer(phone, PASSWORD, screen);
 
       expect(end).toEqual({ kind: 'home', name: 'Remembered', phone });
       expect(screen.homes).toHaveLength(1);
@@ -280,8 +280,8 @@ describeFirestoreAuth('sign-in and registration against the emulators', () => {
     it('repairs with an empty name for a number that is not the remembered one', async () => {
       const phone = freshPhone();
       const uid = await bareAccount(phone);
-      yozDevice.setState({ yozAccountPhone: freshPhone(), yozAccountName: 'Someone else' });
-      const end = await yozSignIn(phone, PASSWORD, openScreen());
+      deviceStore.setState({ accountPhone: freshPhone(), accountName: 'Someone else' });
+      const end = await signInPlayer(phone, PASSWORD, openScreen());
       expect(end).toEqual({ kind: 'home', name: null, phone });
       expect(await adminGet(`users/${uid}`)).toMatchObject({ displayName: '' });
       expect(deviceHeld(prefs).sessionName).toBeNull();
@@ -291,8 +291,8 @@ describeFirestoreAuth('sign-in and registration against the emulators', () => {
       const phone = freshPhone();
       const uid = await bareAccount(phone);
       await adminSet(`users/${uid}`, { phone, displayName: 'Profile', photoUrl: null });
-      yozDevice.setState({ yozAccountPhone: phone, yozAccountName: 'Remembered' });
-      expect(await yozSignIn(phone, PASSWORD, openScreen())).toEqual({
+      deviceStore.setState({ accountPhone: phone, accountName: 'Remembered' });
+      expect(await signInPlayer(phone, PASSWORD, openScreen())).toEqual({
         kind: 'home',
         name: 'Profile',
         phone,
@@ -310,7 +310,7 @@ describeFirestoreAuth('sign-in and registration against the emulators', () => {
       else await adminSet(`users/${uid}`, stored);
       const screen = openScreen();
 
-      const end = await yozSignIn(phone, PASSWORD, screen);
+      const end = await signInPlayer(phone, PASSWORD, screen);
 
       expect(end).toEqual({ kind: 'refused', errors: { general: message } });
       expect(screen.homes).toEqual([]);
@@ -321,11 +321,11 @@ describeFirestoreAuth('sign-in and registration against the emulators', () => {
     it('a wrong password is refused with the credentials message', async () => {
       const phone = freshPhone();
       await bareAccount(phone);
-      expect(await yozSignIn(phone, 'wrong-one', openScreen())).toEqual({
+      expect(await signInPlayer(phone, 'wrong-one', openScreen())).toEqual({
         kind: 'refused',
         errors: { general: T.wrongCredentials },
       });
-      expect(await yozSignIn(freshPhone(), PASSWORD, openScreen())).toEqual({
+      expect(await signInPlayer(freshPhone(), PASSWORD, openScreen())).toEqual({
         kind: 'refused',
         errors: { general: T.wrongCredentials },
       });
@@ -335,8 +335,8 @@ describeFirestoreAuth('sign-in and registration against the emulators', () => {
     it('a failed profile read is refused and never leads to a write', async () => {
       const phone = freshPhone();
       const uid = await bareAccount(phone);
-      const failed = async (): Promise<YozProfileFetch> => ({ kind: 'failed', error: 'offline' });
-      const end = await yozSignIn(phone, PASSWORD, openScreen(), { fetchProfile: failed });
+      const failed = async (): Promise<ProfileFetch> => ({ kind: 'failed', error: 'offline' });
+      const end = await signInPlayer(phone, PASSWORD, openScreen(), { fetchProfile: failed });
       expect(end).toEqual({ kind: 'refused', errors: { general: T.cannotCheck } });
       expectSignedOutGuest();
       expect(await adminGet(`users/${uid}`)).toBeNull();
@@ -354,11 +354,11 @@ describeFirestoreAuth('sign-in and registration against the emulators', () => {
         kickAt: Timestamp.fromMillis(1_700_000_000_000),
       };
       // The read saw nothing; the document is written before the repair runs.
-      const staleMissing = async (): Promise<YozProfileFetch> => {
+      const staleMissing = async (): Promise<ProfileFetch> => {
         await adminSet(`users/${uid}`, existing);
         return { kind: 'missing' };
       };
-      const end = await yozSignIn(phone, PASSWORD, openScreen(), { fetchProfile: staleMissing });
+      const end = await signInPlayer(phone, PASSWORD, openScreen(), { fetchProfile: staleMissing });
       expect(end).toEqual({ kind: 'refused', errors: { general: T.suspended } });
       expect(await adminGet(`users/${uid}`)).toEqual(existing);
       expectSignedOutGuest();
@@ -370,8 +370,8 @@ describeFirestoreAuth('sign-in and registration against the emulators', () => {
       await signInWithEmailAndPassword(auth, authIdForPhone(phone), PASSWORD);
 
       const outcomes = await Promise.all([
-        yozRepairProfile(uid, { phone, displayName: 'First' }),
-        yozRepairProfile(uid, { phone, displayName: 'Second' }),
+        repairProfile(uid, { phone, displayName: 'First' }),
+        repairProfile(uid, { phone, displayName: 'Second' }),
       ]);
 
       const created = outcomes.filter((o) => o.kind === 'created');
@@ -387,25 +387,25 @@ describeFirestoreAuth('sign-in and registration against the emulators', () => {
       const phone = freshPhone();
       const uid = await bareAccount(phone);
       await signInWithEmailAndPassword(auth, authIdForPhone(phone), PASSWORD);
-      expect(await yozFetchProfile(uid)).toEqual({ kind: 'missing' });
+      expect(await fetchProfile(uid)).toEqual({ kind: 'missing' });
       await adminSet(`users/${uid}`, { phone, displayName: 'Mya', photoUrl: null });
-      expect(await yozFetchProfile(uid)).toEqual({
+      expect(await fetchProfile(uid)).toEqual({
         kind: 'found',
         data: { phone, displayName: 'Mya', photoUrl: null },
       });
       // Someone else's profile: the rules refuse the read.
-      expect((await yozFetchProfile('someone-else')).kind).toBe('failed');
+      expect((await fetchProfile('someone-else')).kind).toBe('failed');
     });
 
     it('a screen closed half-way leaves the app signed out, with no session', async () => {
       const phone = freshPhone();
       await bareAccount(phone);
       const screen = openScreen();
-      const closing = async (uid: string): Promise<YozProfileFetch> => {
+      const closing = async (uid: string): Promise<ProfileFetch> => {
         screen.open = false;
-        return yozFetchProfile(uid);
+        return fetchProfile(uid);
       };
-      const end = await yozSignIn(phone, PASSWORD, screen, { fetchProfile: closing });
+      const end = await signInPlayer(phone, PASSWORD, screen, { fetchProfile: closing });
       expect(end).toEqual({ kind: 'gone' });
       expect(screen.homes).toEqual([]);
       expectSignedOutGuest();
@@ -420,7 +420,7 @@ describeFirestoreAuth('sign-in and registration against the emulators', () => {
       let calls = 0;
       // Shown until the session has been stored, gone right after.
       screen.shown = () => (++calls <= 2 ? base() : false);
-      const end = await yozSignIn(phone, PASSWORD, screen);
+      const end = await signInPlayer(phone, PASSWORD, screen);
       expect(end).toEqual({ kind: 'gone' });
       expectSignedOutGuest();
       expect(deviceHeld(prefs).sessionName).toBeNull();
@@ -429,8 +429,8 @@ describeFirestoreAuth('sign-in and registration against the emulators', () => {
     it('with the backend down refuses without contacting the service', async () => {
       const phone = freshPhone();
       await bareAccount(phone);
-      yozDevice.setState({ yozBackendReady: false });
-      expect(await yozSignIn(phone, PASSWORD, openScreen())).toEqual({
+      deviceStore.setState({ backendReady: false });
+      expect(await signInPlayer(phone, PASSWORD, openScreen())).toEqual({
         kind: 'refused',
         errors: { general: T.noInternet },
       });

@@ -4,53 +4,53 @@
 // never left signed in to the service while it shows a guest.
 import { createUserWithEmailAndPassword, signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { doc, increment, writeBatch } from 'firebase/firestore';
-import { keepOnDevice, yozDevice } from '../data/device';
+import { keepOnDevice, deviceStore } from '../data/device';
 import { SIGNED_OUT_DEVICE_VALUES } from '../data/deviceSchema';
-import { yozAuth, yozAuthOrNull, yozDb } from '../data/firebase';
+import { firebaseAuth, authOrNull, firestoreDb } from '../data/firebase';
 import {
-  yozFetchProfile,
-  yozNewProfile,
-  yozRecordLoginEvent,
-  yozRepairProfile,
-  yozTombstoneExists,
-  yozWithin,
-  type YozProfileFetch,
+  fetchProfile,
+  newProfile,
+  recordLoginEvent,
+  repairProfile,
+  tombstoneExists,
+  withTimeout,
+  type ProfileFetch,
 } from './profile';
 import {
   authErrorCode,
   authIdForPhone,
   registerAuthErrors,
   signInErrorText,
-  type YozAccountErrors,
+  type AccountErrors,
 } from './rules';
 import { ACCOUNT_TEXTS as T } from './texts';
-import { YOZ_COL } from '../rules/collections';
+import { COL } from '../rules/collections';
 
 /** Bound on the registration writes: offline, a write would otherwise wait for ever. */
-export const YOZ_REGISTER_WRITE_TIMEOUT_MS = 10_000;
+export const REGISTER_WRITE_TIMEOUT_MS = 10_000;
 
 /** What a flow needs from the screen that started it. */
-export interface YozFlowScreen {
+export interface FlowScreen {
   /** Whether the screen is still on the navigation stack. */
   shown(): boolean;
   /** Replaces the navigation stack with a fresh signed-in home screen. */
   goHome(name: string | null, phone: string): void;
 }
 
-export type YozFlowEnd =
+export type FlowEnd =
   | { readonly kind: 'home'; readonly name: string | null; readonly phone: string }
-  | { readonly kind: 'refused'; readonly errors: YozAccountErrors }
+  | { readonly kind: 'refused'; readonly errors: AccountErrors }
   | { readonly kind: 'gone' };
 
-export interface YozSignInDeps {
-  fetchProfile(uid: string): Promise<YozProfileFetch>;
+export interface SignInDeps {
+  fetchProfile(uid: string): Promise<ProfileFetch>;
 }
 
-export const yozSignInDeps: YozSignInDeps = { fetchProfile: (uid) => yozFetchProfile(uid) };
+export const signInDeps: SignInDeps = { fetchProfile: (uid) => fetchProfile(uid) };
 
 async function signOutQuietly(): Promise<void> {
   try {
-    const auth = yozAuthOrNull();
+    const auth = authOrNull();
     if (auth) await signOut(auth);
   } catch {
     // signed out locally or not at all; nothing more can be done here
@@ -63,15 +63,15 @@ function nonEmptyText(v: unknown): string | null {
 
 /** The remembered account's name, when the typed phone is that account's. */
 function rememberedNameFor(phone: string): string | null {
-  const s = yozDevice.getState();
-  return s.yozAccountPhone === phone ? nonEmptyText(s.yozAccountName) : null;
+  const s = deviceStore.getState();
+  return s.accountPhone === phone ? nonEmptyText(s.accountName) : null;
 }
 
 /** One attempt; remembers whether it stored a session that must go again on abandon. */
 class Attempt {
   private sessionStored = false;
 
-  constructor(private readonly screen: YozFlowScreen) {}
+  constructor(private readonly screen: FlowScreen) {}
 
   shown(): boolean {
     return this.screen.shown();
@@ -91,24 +91,24 @@ class Attempt {
   }
 
   /** The screen is gone: undo and end silently. */
-  async leave(): Promise<YozFlowEnd> {
+  async leave(): Promise<FlowEnd> {
     await this.undo();
     return { kind: 'gone' };
   }
 
   /** Refuses the account after the service accepted it. */
-  async refuse(errors: YozAccountErrors): Promise<YozFlowEnd> {
+  async refuse(errors: AccountErrors): Promise<FlowEnd> {
     await this.undo();
     return this.shown() ? { kind: 'refused', errors } : { kind: 'gone' };
   }
 
   /** Stores the session, records the login and opens the home screen. */
-  async finish(name: string | null, phone: string): Promise<YozFlowEnd> {
+  async finish(name: string | null, phone: string): Promise<FlowEnd> {
     if (!this.shown()) return this.leave();
     this.sessionStored = true;
     await keepOnDevice({ sessionName: name, sessionPhone: phone });
     if (!this.shown()) return this.leave();
-    await yozRecordLoginEvent('login');
+    await recordLoginEvent('login');
     // Checked and navigated in one go: nothing can close the screen in between.
     if (!this.shown()) return this.leave();
     this.screen.goHome(name, phone);
@@ -116,24 +116,24 @@ class Attempt {
   }
 }
 
-function backendOff(): YozFlowEnd | null {
-  return yozDevice.getState().yozBackendReady
+function backendOff(): FlowEnd | null {
+  return deviceStore.getState().backendReady
     ? null
     : { kind: 'refused', errors: { general: T.noInternet } };
 }
 
 /** Signs in with a validated phone and password. */
-export async function yozSignIn(
+export async function signInPlayer(
   phone: string,
   password: string,
-  screen: YozFlowScreen,
-  deps: YozSignInDeps = yozSignInDeps,
-): Promise<YozFlowEnd> {
+  screen: FlowScreen,
+  deps: SignInDeps = signInDeps,
+): Promise<FlowEnd> {
   const off = backendOff();
   if (off) return off;
   let uid: string;
   try {
-    const cred = await signInWithEmailAndPassword(yozAuth(), authIdForPhone(phone), password);
+    const cred = await signInWithEmailAndPassword(firebaseAuth(), authIdForPhone(phone), password);
     uid = cred.user.uid;
   } catch (e) {
     const errors = { general: signInErrorText(authErrorCode(e)) };
@@ -151,8 +151,8 @@ async function checkAccount(
   attempt: Attempt,
   uid: string,
   phone: string,
-  deps: YozSignInDeps,
-): Promise<YozFlowEnd> {
+  deps: SignInDeps,
+): Promise<FlowEnd> {
   const fetched = await deps.fetchProfile(uid);
   if (!attempt.shown()) return attempt.leave();
   // A read that failed says nothing about the account: neither banned nor
@@ -165,7 +165,7 @@ async function checkAccount(
   } else {
     let deleted: boolean;
     try {
-      deleted = await yozTombstoneExists(uid);
+      deleted = await tombstoneExists(uid);
     } catch {
       return attempt.refuse({ general: T.cannotCheck });
     }
@@ -173,7 +173,7 @@ async function checkAccount(
     if (!attempt.shown()) return attempt.leave();
     const displayName = rememberedNameFor(phone) ?? '';
     try {
-      const repaired = await yozRepairProfile(uid, { phone, displayName });
+      const repaired = await repairProfile(uid, { phone, displayName });
       // A profile that appeared meanwhile is read, not replaced.
       profile = repaired.kind === 'created' ? { phone, displayName } : repaired.data;
     } catch {
@@ -188,18 +188,22 @@ async function checkAccount(
 }
 
 /** Opens an account with validated fields and signs it in. */
-export async function yozRegister(
+export async function registerPlayer(
   name: string,
   phone: string,
   password: string,
-  screen: YozFlowScreen,
-): Promise<YozFlowEnd> {
+  screen: FlowScreen,
+): Promise<FlowEnd> {
   const off = backendOff();
   if (off) return off;
   const displayName = name.trim();
   let uid: string;
   try {
-    const cred = await createUserWithEmailAndPassword(yozAuth(), authIdForPhone(phone), password);
+    const cred = await createUserWithEmailAndPassword(
+      firebaseAuth(),
+      authIdForPhone(phone),
+      password,
+    );
     uid = cred.user.uid;
   } catch (e) {
     const errors = registerAuthErrors(authErrorCode(e));
@@ -211,11 +215,11 @@ export async function yozRegister(
   try {
     // The member count rises only in the write that creates the profile, so
     // one account counts once.
-    const db = yozDb();
+    const db = firestoreDb();
     const batch = writeBatch(db);
-    batch.set(doc(db, YOZ_COL.users, uid), yozNewProfile(phone, displayName));
-    batch.set(doc(db, YOZ_COL.settings, 'app'), { memberCount: increment(1) }, { merge: true });
-    await yozWithin(batch.commit(), YOZ_REGISTER_WRITE_TIMEOUT_MS);
+    batch.set(doc(db, COL.users, uid), newProfile(phone, displayName));
+    batch.set(doc(db, COL.settings, 'app'), { memberCount: increment(1) }, { merge: true });
+    await withTimeout(batch.commit(), REGISTER_WRITE_TIMEOUT_MS);
   } catch {
     // The account stays without a profile; the next sign-in repairs it.
     return attempt.refuse({ general: T.connectionDropped });

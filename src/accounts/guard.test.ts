@@ -1,20 +1,20 @@
 import { afterAll, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import { Timestamp } from 'firebase-admin/firestore';
 import { describeFirestoreAuth } from '../../test/emulator';
-import { openTestProject, type YozTestProject } from '../data/emulator.fixture';
-import { YOZ_DEVICE_INITIAL, yozDevice } from '../data/device';
-import { setYozFirebase } from '../data/firebase';
+import { openTestProject, type TestProject } from '../data/emulator.fixture';
+import { DEVICE_INITIAL, deviceStore } from '../data/device';
+import { setFirebase } from '../data/firebase';
 import { deleteAccount, kickAccount, setBanned } from '../../backoffice/accounts';
 import { openOffice, type Office } from '../../backoffice/testkit';
-import { yozStartBadgeListeners, yozUnreadReset } from '../notifications/badges';
-import { yozTombstoneExists } from './profile';
+import { startBadgeListeners, unreadReset } from '../notifications/badges';
+import { tombstoneExists } from './profile';
 
 const PHONE = '09455555555';
 
 // The operator acts through the console; the app's account stream must report it at once.
 describeFirestoreAuth('the operator bans, kicks and deletes; a running app hears it', () => {
   let o: Office;
-  let p: YozTestProject;
+  let p: TestProject;
   let uid: string;
 
   beforeAll(async () => {
@@ -22,13 +22,13 @@ describeFirestoreAuth('the operator bans, kicks and deletes; a running app hears
     p = await openTestProject(o.target.projectId);
   });
   afterAll(async () => {
-    setYozFirebase({ db: null });
+    setFirebase({ db: null });
     await p.close();
     await o.close();
   });
   beforeEach(async () => {
     await o.wipe();
-    await yozUnreadReset();
+    await unreadReset();
     uid = (await o.conn.auth.createUser({ email: `${PHONE}@yoz.app`, password: 'secret1' })).uid;
     await o.db.doc(`users/${uid}`).set({
       phone: PHONE,
@@ -36,15 +36,15 @@ describeFirestoreAuth('the operator bans, kicks and deletes; a running app hears
       photoUrl: null,
       createdAt: Timestamp.now(),
     });
-    yozDevice.setState({ ...YOZ_DEVICE_INITIAL, yozBackendReady: true }, true);
+    deviceStore.setState({ ...DEVICE_INITIAL, backendReady: true }, true);
     const c = p.client(uid);
-    setYozFirebase({ db: c.db, auth: c.auth });
+    setFirebase({ db: c.db, auth: c.auth });
   });
 
   async function listening(): Promise<{ signals: string[]; stop: () => void }> {
     const signals: string[] = [];
     let seen = 0;
-    const stop = yozStartBadgeListeners(uid, null, {
+    const stop = startBadgeListeners(uid, null, {
       onSignal: (s) => signals.push(s),
       onAccountSeen: () => seen++,
     });
@@ -70,7 +70,7 @@ describeFirestoreAuth('the operator bans, kicks and deletes; a running app hears
 
   it('a deleted account has its tombstone and cannot sign in any more', async () => {
     await deleteAccount(o.live(), uid);
-    expect(await yozTombstoneExists(uid)).toBe(true);
+    expect(await tombstoneExists(uid)).toBe(true);
     expect((await o.conn.auth.getUser(uid)).disabled).toBe(true);
     expect((await o.db.doc(`users/${uid}`).get()).exists).toBe(false);
   });

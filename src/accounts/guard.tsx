@@ -1,12 +1,12 @@
 // The account guard: the operator can suspend, delete or force a new sign-in,
 // and a running app obeys as soon as the player's users document says so.
 import { replaceWithScreen } from '../nav/screens';
-import { yozOverlay } from '../ui/overlay';
-import { yozAuthOrNull } from '../data/firebase';
-import { yozTombstoneExists } from './profile';
-import { yozSignOutReset } from './signOut';
+import { overlay } from '../ui/overlay';
+import { authOrNull } from '../data/firebase';
+import { tombstoneExists } from './profile';
+import { signOutReset } from './signOut';
 import { GUARD_TEXTS } from './guardTexts';
-import type { YozAccountSignal } from '../notifications/badges';
+import type { AccountSignal } from '../notifications/badges';
 import './guard.css';
 
 // One forced sign-out per home screen; a new home screen arms it again.
@@ -17,7 +17,7 @@ let standingDownFor = -1;
 let held: { readonly gen: number; readonly message: string } | null = null;
 
 /** Called by each home screen as it starts; returns its generation. */
-export function yozGuardArm(): number {
+export function guardArm(): number {
   return ++armedFor;
 }
 
@@ -27,7 +27,7 @@ export function yozGuardArm(): number {
  * answer re-arms the guard when that road is not taken after all (the change
  * failed), and acts on a ban, kick or deletion heard meanwhile.
  */
-export function yozGuardStandDown(): () => void {
+export function guardStandDown(): () => void {
   const gen = armedFor;
   standingDownFor = gen;
   held = null;
@@ -36,7 +36,7 @@ export function yozGuardStandDown(): () => void {
     standingDownFor = -1;
     const h = held;
     held = null;
-    if (h) void yozForceSignOut(h.gen, h.message);
+    if (h) void forceSignOut(h.gen, h.message);
   };
 }
 
@@ -46,7 +46,7 @@ function live(gen: number): boolean {
 }
 
 /** Shows the message in a dialog that only its button closes, then signs out. */
-export async function yozForceSignOut(gen: number, message: string): Promise<void> {
+export async function forceSignOut(gen: number, message: string): Promise<void> {
   if (!live(gen) || firedFor === gen) return;
   if (standingDownFor === gen) {
     held = { gen, message };
@@ -54,7 +54,7 @@ export async function yozForceSignOut(gen: number, message: string): Promise<voi
   }
   firedFor = gen;
   try {
-    const h = yozOverlay.open(
+    const h = overlay.open(
       (h) => (
         <div className="yoz-guard" data-testid="forced-signout">
           <p className="yoz-guard__text">{message}</p>
@@ -69,28 +69,28 @@ export async function yozForceSignOut(gen: number, message: string): Promise<voi
   } catch {
     // No dialog: sign out all the same.
   }
-  await yozSignOutReset();
+  await signOutReset();
   // The dialog held the player on this screen; even if the app rebuilt its home
   // meanwhile (a late sign-in answer at start), the road ends on a guest home.
   await replaceWithScreen('home', { name: null, phone: null });
 }
 
 /** The users document is gone: a tombstone means the account was deleted. */
-export async function yozCheckDeletedTombstone(gen: number): Promise<void> {
-  const uid = yozAuthOrNull()?.currentUser?.uid;
+export async function checkDeletedTombstone(gen: number): Promise<void> {
+  const uid = authOrNull()?.currentUser?.uid;
   if (!uid || !live(gen)) return;
   let deleted = false;
   try {
-    deleted = await yozTombstoneExists(uid);
+    deleted = await tombstoneExists(uid);
   } catch {
     return; // A failed read keeps the player signed in.
   }
-  if (deleted) await yozForceSignOut(gen, GUARD_TEXTS.deleted);
+  if (deleted) await forceSignOut(gen, GUARD_TEXTS.deleted);
 }
 
 /** What the account stream's signals mean for the home screen of generation `gen`. */
-export function yozGuardSignal(gen: number, signal: Exclude<YozAccountSignal, 'none'>): void {
-  if (signal === 'banned') void yozForceSignOut(gen, GUARD_TEXTS.suspended);
-  else if (signal === 'kicked') void yozForceSignOut(gen, GUARD_TEXTS.kicked);
-  else void yozCheckDeletedTombstone(gen);
+export function guardSignal(gen: number, signal: Exclude<AccountSignal, 'none'>): void {
+  if (signal === 'banned') void forceSignOut(gen, GUARD_TEXTS.suspended);
+  else if (signal === 'kicked') void forceSignOut(gen, GUARD_TEXTS.kicked);
+  else void checkDeletedTombstone(gen);
 }

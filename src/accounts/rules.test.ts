@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { YOZ_NAME_FORMAT_CHARS } from '../rules/nameText';
+import { NAME_FORMAT_CHARS } from '../rules/nameText';
 import {
   authErrorCode,
   authIdForPhone,
@@ -18,7 +18,7 @@ import {
   renameErrorFor,
   renameEnabled,
 } from './rules';
-import { yozIsReservedName } from '../rules/accounts';
+import { isReservedName } from '../rules/accounts';
 import { ACCOUNT_TEXTS as T } from './texts';
 import { ME_TEXTS as M } from './meTexts';
 
@@ -94,12 +94,12 @@ describe('display names', () => {
     ['ＡＤＭＩＮ', true],
     ['Ｙｏｚ Ｔｅａｍ', true],
   ])('%j reserved: %s', (name, reserved) => {
-    expect(yozIsReservedName(name)).toBe(reserved);
+    expect(isReservedName(name)).toBe(reserved);
     expect(nameErrorFor(name)).toBe(reserved ? T.nameReserved : null);
   });
 
   // The database refuses these, so the form refuses them first.
-  it.each(YOZ_NAME_FORMAT_CHARS.map((c) => [c]))('a name holding %j cannot be used', (c) => {
+  it.each(NAME_FORMAT_CHARS.map((c) => [c]))('a name holding %j cannot be used', (c) => {
     expect(nameErrorFor(`Mya${c}Mya`)).toBe(T.nameReserved);
   });
 

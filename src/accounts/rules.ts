@@ -1,9 +1,9 @@
 // The account rules shared by sign-in, registration, rename and password change:
 // phone numbers, passwords, display names and the wording of service errors.
-import { yozDigitFieldText } from '../betting/digits';
-import { yozAtDomain, yozBuildConfig } from '../data/config';
-import { YOZ_NAME_MAX_CHARS, YOZ_PHONE_PATTERN, yozIsReservedName } from '../rules/accounts';
-import { yozHasFormatChar } from '../rules/nameText';
+import { digitFieldText } from '../betting/digits';
+import { atDomain, buildConfig } from '../data/config';
+import { NAME_MAX_CHARS, PHONE_PATTERN, isReservedName } from '../rules/accounts';
+import { hasFormatChar } from '../rules/nameText';
 import { ACCOUNT_TEXTS as T } from './texts';
 import { ME_TEXTS as M } from './meTexts';
 
@@ -14,15 +14,12 @@ export const PASSWORD_MAX = 15;
  * The hidden e-mail id the authentication service knows the account by. The
  * domain is part of every existing account's id, so it must never change.
  */
-export function authIdForPhone(
-  phone: string,
-  domain: string = yozBuildConfig.signInDomain,
-): string {
-  return phone + yozAtDomain(domain);
+export function authIdForPhone(phone: string, domain: string = buildConfig.signInDomain): string {
+  return phone + atDomain(domain);
 }
 
 export function isValidPhone(phone: string): boolean {
-  return YOZ_PHONE_PATTERN.test(phone);
+  return PHONE_PATTERN.test(phone);
 }
 
 /** null when valid; the length message comes first, so an empty number gets it. */
@@ -38,7 +35,7 @@ export function phoneErrorFor(phone: string): string | null {
  * length message shows instead of a shortened number.
  */
 export function digitsOnly(text: string): string {
-  return yozDigitFieldText(text, 11);
+  return digitFieldText(text, 11);
 }
 
 /** Length in characters as a person counts them, not UTF-16 units. */
@@ -57,9 +54,9 @@ export function nameErrorFor(name: string): string | null {
   if (name.trim() === '') return T.nameEmpty;
   // Counted in UTF-16 units, never fewer than the rules count, so a name that
   // passes here is never refused after the account already exists.
-  if (name.trim().length > YOZ_NAME_MAX_CHARS) return T.nameLong;
+  if (name.trim().length > NAME_MAX_CHARS) return T.nameLong;
   // The database refuses names holding invisible format characters.
-  if (yozIsReservedName(name) || yozHasFormatChar(name)) return T.nameReserved;
+  if (isReservedName(name) || hasFormatChar(name)) return T.nameReserved;
   return null;
 }
 
@@ -67,7 +64,7 @@ export function confirmErrorFor(password: string, confirmation: string): string 
   return confirmation === password ? null : T.confirmMismatch;
 }
 
-export interface YozAccountErrors {
+export interface AccountErrors {
   readonly name?: string | null;
   readonly phone?: string | null;
   readonly password?: string | null;
@@ -75,11 +72,11 @@ export interface YozAccountErrors {
   readonly general?: string | null;
 }
 
-export function hasFieldError(e: YozAccountErrors): boolean {
+export function hasFieldError(e: AccountErrors): boolean {
   return Boolean(e.name || e.phone || e.password || e.confirm);
 }
 
-export function validateSignIn(phone: string, password: string): YozAccountErrors {
+export function validateSignIn(phone: string, password: string): AccountErrors {
   return { phone: phoneErrorFor(phone), password: passwordErrorFor(password), general: null };
 }
 
@@ -88,7 +85,7 @@ export function validateRegister(
   phone: string,
   password: string,
   confirmation: string,
-): YozAccountErrors {
+): AccountErrors {
   return {
     name: nameErrorFor(name),
     phone: phoneErrorFor(phone),
@@ -131,7 +128,7 @@ export function signInErrorText(code: string | null): string {
 }
 
 /** Where a refused account creation is reported. */
-export function registerAuthErrors(code: string | null): YozAccountErrors {
+export function registerAuthErrors(code: string | null): AccountErrors {
   switch (code) {
     case 'email-already-in-use':
       return { phone: T.phoneTaken };
@@ -144,14 +141,14 @@ export function registerAuthErrors(code: string | null): YozAccountErrors {
   }
 }
 
-export interface YozPasswordChangeErrors {
+export interface PasswordChangeErrors {
   readonly current?: string | null;
   readonly next?: string | null;
   readonly confirm?: string | null;
   readonly general?: string | null;
 }
 
-export function hasPasswordFieldError(e: YozPasswordChangeErrors): boolean {
+export function hasPasswordFieldError(e: PasswordChangeErrors): boolean {
   return Boolean(e.current || e.next || e.confirm);
 }
 
@@ -160,7 +157,7 @@ export function validatePasswordChange(
   current: string,
   next: string,
   confirmation: string,
-): YozPasswordChangeErrors {
+): PasswordChangeErrors {
   const nextLength = passwordErrorFor(next);
   return {
     current: passwordErrorFor(current),
@@ -171,7 +168,7 @@ export function validatePasswordChange(
 }
 
 /** Where a refused re-authentication is reported. */
-export function reauthErrors(code: string | null): YozPasswordChangeErrors {
+export function reauthErrors(code: string | null): PasswordChangeErrors {
   switch (code) {
     case 'wrong-password':
     case 'invalid-credential':
@@ -187,7 +184,7 @@ export function reauthErrors(code: string | null): YozPasswordChangeErrors {
 }
 
 /** Where a refused password update is reported. */
-export function passwordUpdateErrors(code: string | null): YozPasswordChangeErrors {
+export function passwordUpdateErrors(code: string | null): PasswordChangeErrors {
   switch (code) {
     case 'weak-password':
       return { next: M.cpWeak };

@@ -1,23 +1,23 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { yozWireShell } from '../app/wire';
-import { YOZ_DEVICE_INITIAL, yozDevice } from '../data/device';
-import { yozNavStore, yozSetRoot } from '../nav/stack';
-import { YozOverlayHost } from '../ui/overlay';
+import { wireShell } from '../app/wire';
+import { DEVICE_INITIAL, deviceStore } from '../data/device';
+import { navStore, setRoot } from '../nav/stack';
+import { OverlayHost } from '../ui/overlay';
 import { ACCOUNT_TEXTS as T } from './texts';
-import type { YozFlowEnd } from './flows';
-import { YOZ_A11Y as A } from '../ui/a11yTexts';
+import type { FlowEnd } from './flows';
+import { A11Y as A } from '../ui/a11yTexts';
 
 vi.mock('../app/HomeScreen', () => ({ HomeScreen: () => <main data-testid="home" /> }));
-vi.mock('./flows', () => ({ yozSignIn: vi.fn(), yozRegister: vi.fn() }));
+vi.mock('./flows', () => ({ signInPlayer: vi.fn(), registerPlayer: vi.fn() }));
 
 const flows = await import('./flows');
 const { LoginScreen } = await import('./LoginScreen');
 const { RegisterScreen } = await import('./RegisterScreen');
 const { showLoginAccessPopup } = await import('./LoginAccessPopup');
-const signIn = vi.mocked(flows.yozSignIn);
-const register = vi.mocked(flows.yozRegister);
+const signIn = vi.mocked(flows.signInPlayer);
+const register = vi.mocked(flows.registerPlayer);
 
 function type(testId: string, value: string): void {
   fireEvent.change(screen.getByTestId(testId), { target: { value } });
@@ -32,7 +32,7 @@ function shownErrors(): string[] {
 }
 
 beforeEach(() => {
-  yozDevice.setState({ ...YOZ_DEVICE_INITIAL, yozBackendReady: true });
+  deviceStore.setState({ ...DEVICE_INITIAL, backendReady: true });
   signIn.mockReset();
   register.mockReset();
 });
@@ -66,7 +66,7 @@ describe('sign-in form', () => {
   });
 
   it('with the backend down shows no internet and starts nothing', () => {
-    yozDevice.setState({ yozBackendReady: false });
+    deviceStore.setState({ backendReady: false });
     render(<LoginScreen />);
     type('login-phone', '09123456789');
     type('login-password', 'secret1');
@@ -76,8 +76,8 @@ describe('sign-in form', () => {
   });
 
   it('ignores presses while busy, then shows the refusal and is ready again', async () => {
-    let answer!: (end: YozFlowEnd) => void;
-    signIn.mockReturnValue(new Promise<YozFlowEnd>((res) => (answer = res)));
+    let answer!: (end: FlowEnd) => void;
+    signIn.mockReturnValue(new Promise<FlowEnd>((res) => (answer = res)));
     render(<LoginScreen />);
     type('login-phone', '09123456789');
     type('login-password', 'secret1');
@@ -97,8 +97,8 @@ describe('sign-in form', () => {
   });
 
   it('tells the flow when the screen has been closed', async () => {
-    let answer!: (end: YozFlowEnd) => void;
-    signIn.mockReturnValue(new Promise<YozFlowEnd>((res) => (answer = res)));
+    let answer!: (end: FlowEnd) => void;
+    signIn.mockReturnValue(new Promise<FlowEnd>((res) => (answer = res)));
     const { unmount } = render(<LoginScreen />);
     type('login-phone', '09123456789');
     type('login-password', 'secret1');
@@ -157,25 +157,25 @@ describe('sign-in-required dialog', () => {
     [T.popupRegister, 'register-screen'],
     [T.popupSignIn, 'login-screen'],
   ])('%j closes the dialog and opens its screen', async (label, testId) => {
-    yozSetRoot(() => <main data-testid="home" />);
-    render(<YozOverlayHost />);
+    setRoot(() => <main data-testid="home" />);
+    render(<OverlayHost />);
     await act(async () => {
       showLoginAccessPopup();
     });
     expect(screen.getByRole('dialog').textContent).toContain(T.popupTitle);
-    yozWireShell();
+    wireShell();
     await act(async () => press(label));
     expect(screen.queryByRole('dialog')).toBeNull();
     // The screen opens by id, its code fetched on the way.
-    await waitFor(() => expect(yozNavStore.getState().pages).toHaveLength(2));
-    const pages = yozNavStore.getState().pages;
+    await waitFor(() => expect(navStore.getState().pages).toHaveLength(2));
+    const pages = navStore.getState().pages;
     render(<>{pages[1]!.build()}</>);
     expect(screen.getByTestId(testId)).toBeTruthy();
   });
 
   it('the close button and a tap outside dismiss it without opening anything', async () => {
-    yozSetRoot(() => <main data-testid="home" />);
-    render(<YozOverlayHost />);
+    setRoot(() => <main data-testid="home" />);
+    render(<OverlayHost />);
     await act(async () => {
       showLoginAccessPopup();
     });
@@ -186,6 +186,6 @@ describe('sign-in-required dialog', () => {
     });
     await act(async () => fireEvent.click(screen.getByTestId('login-access-popup')));
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(yozNavStore.getState().pages).toHaveLength(1);
+    expect(navStore.getState().pages).toHaveLength(1);
   });
 });

@@ -1,4 +1,4 @@
-import { YOZ_TEXT_OFFLINE } from '../rules/texts';
+import { TEXT_OFFLINE } from '../rules/texts';
 
 // Every text the sign-in, registration and sign-in-required screens show.
 export const ACCOUNT_TEXTS = {
@@ -13,7 +13,7 @@ export const ACCOUNT_TEXTS = {
   forgotPassword: 'စကားဝှက် မေ့သွားလား?',
   passwordShort: 'အနည်းဆုံး ၆ လုံးဖြစ်ရမည်',
   passwordLong: 'အများဆုံး ၁၅ လုံးအထိပဲ ဖြစ်ရမည်',
-  noInternet: YOZ_TEXT_OFFLINE,
+  noInternet: TEXT_OFFLINE,
   cannotCheck: 'အကောင့် စစ်ဆေးလို့ မရပါ — အင်တာနက် စစ်ပြီး ပြန်ကြိုးစားပါ',
   deleted: 'ဤ အကောင့် ကို ဖျက် ပြီး ပါ ပြီ။',
   suspended: 'ဤ အကောင့် ကို ဆိုင်းငံ့ ထား ပါ သည်။',

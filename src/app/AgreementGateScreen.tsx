@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { yozDevice } from '../data/device';
-import { yozLifecycle } from '../platform/lifecycle';
-import { YozMark } from '../ui/YozMark';
+import { deviceStore } from '../data/device';
+import { lifecycle } from '../platform/lifecycle';
+import { Mark } from '../ui/Mark';
 import { CheckCircle } from '../ui/icons';
 import { AGREEMENT_TEXTS as T } from './gateTexts';
 import { openScreen, replaceWithScreen } from '../nav/screens';
@@ -12,16 +12,16 @@ export function AgreementGateScreen() {
   const [declined, setDeclined] = useState(false);
 
   const agree = () => {
-    yozDevice.setState({ yozGatePassed: true });
-    const s = yozDevice.getState();
-    void replaceWithScreen('home', { name: s.yozSessionName, phone: s.yozSessionPhone });
+    deviceStore.setState({ gatePassed: true });
+    const s = deviceStore.getState();
+    void replaceWithScreen('home', { name: s.sessionName, phone: s.sessionPhone });
   };
 
   return (
     <main className="yoz-screen yoz-agreement">
       <div className="yoz-agreement__scroll">
         <div className="yoz-agreement__disc">
-          <YozMark size={72} />
+          <Mark size={72} />
         </div>
         {declined ? (
           <>
@@ -29,7 +29,7 @@ export function AgreementGateScreen() {
             <button
               type="button"
               className="yoz-btn yoz-btn--filled"
-              onClick={() => void yozLifecycle().exitApp()}
+              onClick={() => void lifecycle().exitApp()}
             >
               {T.closeApp}
             </button>

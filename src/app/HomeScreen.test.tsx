@@ -1,16 +1,16 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { YOZ_DEVICE_INITIAL, yozDevice } from '../data/device';
-import { YOZ_LOADS } from './loads';
-import { yozHomeTabRequest, yozShowHomeTab } from '../nav/homeTabs';
+import { DEVICE_INITIAL, deviceStore } from '../data/device';
+import { LOADS } from './loads';
+import { homeTabRequestStore, showHomeTab } from '../nav/homeTabs';
 import { HomeScreen, TAB_WARM_MS } from './HomeScreen';
-import { yozWireShell } from './wire';
+import { wireShell } from './wire';
 
-vi.mock('../data/sessionBook', () => ({ yozPrefetchSessionData: async () => {} }));
-vi.mock('../data/publicLoad', () => ({ yozPublicLoad: vi.fn(async () => {}) }));
+vi.mock('../data/sessionBook', () => ({ prefetchSessionData: async () => {} }));
+vi.mock('../data/publicLoad', () => ({ publicLoad: vi.fn(async () => {}) }));
 
-yozWireShell();
+wireShell();
 
 const loads = {
   wallet: vi.fn(async () => {}),
@@ -29,12 +29,12 @@ const tap = (label: string) => fireEvent.click(screen.getByRole('button', { name
 describe('home screen tabs', () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    yozDevice.setState({ ...YOZ_DEVICE_INITIAL });
-    YOZ_LOADS.session = [];
-    YOZ_LOADS.pull = [];
-    YOZ_LOADS.wallet = [loads.wallet];
-    YOZ_LOADS.history = [loads.history];
-    YOZ_LOADS.promo = [loads.promo];
+    deviceStore.setState({ ...DEVICE_INITIAL });
+    LOADS.session = [];
+    LOADS.pull = [];
+    LOADS.wallet = [loads.wallet];
+    LOADS.history = [loads.history];
+    LOADS.promo = [loads.promo];
     Object.values(loads).forEach((l) => l.mockClear());
   });
   afterEach(() => {
@@ -89,26 +89,26 @@ describe('home screen tabs', () => {
   });
 
   it('a tab asked for from a screen above switches the live home screen; an older request does not', async () => {
-    yozShowHomeTab('promo');
+    showHomeTab('promo');
     render(<HomeScreen name="Mya" phone="09111111111" />);
     const current = () => screen.getByRole('button', { current: 'page' }).textContent;
     expect(current()).toBe('Home');
-    act(() => yozShowHomeTab('history'));
+    act(() => showHomeTab('history'));
     expect(current()).toBe('History');
     expect(loads.history).toHaveBeenCalledTimes(1);
     expect(loads.promo).not.toHaveBeenCalled();
   });
 
   it('a new home screen drops the view the last one was asked for', () => {
-    yozShowHomeTab('history', 'money');
+    showHomeTab('history', 'money');
     render(<HomeScreen name="Mya" phone="09111111111" />);
-    expect(yozHomeTabRequest.getState().view).toBeUndefined();
+    expect(homeTabRequestStore.getState().view).toBeUndefined();
   });
 
   it('the greeting follows the stored session of its phone, not the name it was built with', () => {
-    yozDevice.setState({ yozSessionPhone: '09111111111', yozSessionName: 'Ko Old' });
+    deviceStore.setState({ sessionPhone: '09111111111', sessionName: 'Ko Old' });
     render(<HomeScreen name="Ko Old" phone="09111111111" />);
-    act(() => yozDevice.setState({ yozSessionName: 'Ko New' }));
+    act(() => deviceStore.setState({ sessionName: 'Ko New' }));
     expect(screen.getByTestId('greeting-card').textContent).toContain('Ko New');
     expect(screen.getByTestId('greeting-card').textContent).not.toContain('Ko Old');
   });

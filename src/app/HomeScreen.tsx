@@ -1,26 +1,26 @@
 import { IonContent, IonSpinner } from '@ionic/react';
 import { PullToRefresh } from '../ui/pullRefresh';
 import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
-import { yozBackendReady } from '../nav/firstScreen';
-import { yozAfterFirstScreenWith, yozHomeBackend } from '../nav/backend';
+import { backendReady } from '../nav/firstScreen';
+import { afterFirstScreenWith, homeBackend } from '../nav/backend';
 import { useSession } from '../data/device';
 import { Icon } from '../ui/icons';
 import {
   NotiBell,
   useHomeNotifications,
   useNotiTapRouting,
-  yozOpenInbox,
+  openInbox,
 } from '../notifications/home';
 import markPicture from '../assets/yoz_mark2_white.png';
 import { UpdateButton } from '../info/UpdateButton';
 import { HomeBody, type HomeBodyActions } from './home/HomeBody';
 import './home/home.css';
-import { yozRunLoads } from '../nav/loads';
+import { runLoads } from '../nav/loads';
 import { useIsTopPage } from '../nav/stack';
 import { openScreen, openSignInPrompt } from '../nav/screens';
-import { YOZ_TABS, type YozTabPull } from './tabs';
-import { useHomeTabRequest, yozForgetHomeTabRequests, yozHomeTabShown } from '../nav/homeTabs';
-import { YOZ_A11Y as A } from '../ui/a11yTexts';
+import { TABS, type TabPull } from './tabs';
+import { useHomeTabRequest, forgetHomeTabRequests, homeTabShownStore } from '../nav/homeTabs';
+import { A11Y as A } from '../ui/a11yTexts';
 
 export interface HomeScreenProps {
   readonly name: string | null;
@@ -56,28 +56,28 @@ export function HomeScreen({ name: builtName, phone, freshSignIn = false }: Home
   useNotiTapRouting(signedIn);
 
   const reloadPublic = async () => {
-    await yozHomeBackend()
-      .then((b) => b.yozPublicLoad({ force: true }))
+    await homeBackend()
+      .then((b) => b.publicLoad({ force: true }))
       .catch(() => {});
   };
-  const reloadWallet = () => yozRunLoads('wallet');
+  const reloadWallet = () => runLoads('wallet');
   const reloadAll = async () => {
-    await Promise.all([reloadPublic(), signedIn ? yozRunLoads('pull') : undefined]);
+    await Promise.all([reloadPublic(), signedIn ? runLoads('pull') : undefined]);
   };
 
   useEffect(() => {
     let alive = true;
     // The player's loads and the live feed start once the screen is painted.
-    const stopLive = yozAfterFirstScreenWith((b) => {
+    const stopLive = afterFirstScreenWith((b) => {
       if (signedIn) {
-        void yozRunLoads('session');
-        void b.yozStampLastActive();
+        void runLoads('session');
+        void b.stampLastActive();
       }
-      return b.yozStartLiveListener();
+      return b.startLiveListener();
     });
     let warmTimer: ReturnType<typeof setTimeout> | undefined;
     const warm = (i: number) => {
-      if (i >= YOZ_TABS.length || !alive) return;
+      if (i >= TABS.length || !alive) return;
       warmTimer = setTimeout(() => {
         if (!alive || tabRef.current !== 0) return;
         // Not while a screen covers this one: the build would cost its taps.
@@ -91,8 +91,8 @@ export function HomeScreen({ name: builtName, phone, freshSignIn = false }: Home
     };
     const frame = requestAnimationFrame(() => {
       warm(1);
-      void yozHomeBackend()
-        .then((b) => b.yozPrefetchSessionData())
+      void homeBackend()
+        .then((b) => b.prefetchSessionData())
         .catch(() => {});
     });
     return () => {
@@ -105,9 +105,9 @@ export function HomeScreen({ name: builtName, phone, freshSignIn = false }: Home
 
   // The close-countdown pop-up, considered once per process, while this screen is on top.
   useEffect(() => {
-    void yozBackendReady()
+    void backendReady()
       .then(() => import('../betting/Countdowns'))
-      .then((m) => m.yozMaybeShowCountdownPopup(() => topRef.current))
+      .then((m) => m.maybeShowCountdownPopup(() => topRef.current))
       .catch(() => {});
   }, []);
 
@@ -121,8 +121,8 @@ export function HomeScreen({ name: builtName, phone, freshSignIn = false }: Home
     let cancel = () => {};
     void import('./home/CoachMarkTour').then((m) => {
       if (!alive) return;
-      cancel = m.yozWhenSettled(() => {
-        if (alive && mainRef.current) m._startCoachMarks(coachDone, mainRef.current);
+      cancel = m.whenSettled(() => {
+        if (alive && mainRef.current) m.startCoachMarks(coachDone, mainRef.current);
       });
     });
     return () => {
@@ -133,8 +133,8 @@ export function HomeScreen({ name: builtName, phone, freshSignIn = false }: Home
 
   useEffect(() => {
     tabRef.current = tab;
-    yozHomeTabShown.setState({ tab });
-    return () => yozHomeTabShown.setState({ tab: -1 });
+    homeTabShownStore.setState({ tab });
+    return () => homeTabShownStore.setState({ tab: -1 });
   }, [tab]);
 
   useEffect(() => {
@@ -150,14 +150,14 @@ export function HomeScreen({ name: builtName, phone, freshSignIn = false }: Home
       setFading(true);
     }
     setBuilt((b) => (b.has(index) ? b : new Set([...b, index])));
-    const loads = YOZ_TABS[index]?.loads;
-    if (signedIn && loads) void yozRunLoads(loads);
+    const loads = TABS[index]?.loads;
+    if (signedIn && loads) void runLoads(loads);
   };
 
   // Tabs asked for from screens over this one; requests older than this screen are not its own.
   const request = useHomeTabRequest();
   const handled = useRef(request.seq);
-  useEffect(() => yozForgetHomeTabRequests(), []);
+  useEffect(() => forgetHomeTabRequests(), []);
   const tapRef = useRef(onTabTap);
   useEffect(() => {
     tapRef.current = onTabTap;
@@ -184,13 +184,13 @@ export function HomeScreen({ name: builtName, phone, freshSignIn = false }: Home
     openProfile: () => void openScreen('profile'),
   };
 
-  const pulls: Record<Exclude<YozTabPull, null>, Reload> = {
+  const pulls: Record<Exclude<TabPull, null>, Reload> = {
     all: reloadAll,
     wallet: reloadWallet,
     public: reloadPublic,
   };
   const bodyFor = (i: number): ReactNode => {
-    const slot = YOZ_TABS[i]!;
+    const slot = TABS[i]!;
     if (slot.id === 'home') {
       return <HomeBody name={name} phone={phone} actions={actions} shown={isTop && tab === i} />;
     }
@@ -235,14 +235,14 @@ export function HomeScreen({ name: builtName, phone, freshSignIn = false }: Home
           </button>
           <NotiBell
             signedIn={signedIn}
-            onClick={() => (signedIn ? yozOpenInbox() : void openSignInPrompt())}
+            onClick={() => (signedIn ? openInbox() : void openSignInPrompt())}
           />
         </div>
       </header>
       <div className="yoz-home__tabs">
         {[...built].sort().map((i) => {
           const current = i === tab;
-          const pullKind = YOZ_TABS[i]!.pull;
+          const pullKind = TABS[i]!.pull;
           const pull = pullKind ? pulls[pullKind] : null;
           const cls = current
             ? fading
@@ -271,7 +271,7 @@ export function HomeScreen({ name: builtName, phone, freshSignIn = false }: Home
         })}
       </div>
       <nav className="yoz-bottomnav">
-        {YOZ_TABS.map((t, i) => (
+        {TABS.map((t, i) => (
           <button
             type="button"
             key={t.id}

@@ -1,8 +1,8 @@
 import { useEffect, type ReactNode } from 'react';
-import { yozConnectivity } from '../platform/network';
-import { yozLifecycle } from '../platform/lifecycle';
-import { yozIsOnline, yozShowToast } from '../ui/toast';
-import { YOZ_TEXT_OFFLINE } from '../rules/texts';
+import { connectivity } from '../platform/network';
+import { lifecycle } from '../platform/lifecycle';
+import { isOnline, showToast } from '../ui/toast';
+import { TEXT_OFFLINE } from '../rules/texts';
 import { ONLINE_TEXT } from './gateTexts';
 
 /** Reports loss and return of the network as toasts. */
@@ -15,24 +15,24 @@ export function OfflineBanner({ children }: { children: ReactNode }) {
 
     const showNextFrame = (text: string) => {
       requestAnimationFrame(() => {
-        if (alive) yozShowToast(text);
+        if (alive) showToast(text);
       });
     };
     const setOffline = (value: boolean) => {
       if (!alive || value === offline) return;
       offline = value;
-      const text = value ? YOZ_TEXT_OFFLINE : ONLINE_TEXT;
+      const text = value ? TEXT_OFFLINE : ONLINE_TEXT;
       if (foreground) showNextFrame(text);
       else pending = text;
     };
-    void yozIsOnline().then((online) => setOffline(!online));
-    const stopNet = yozConnectivity().onChange((types) => {
+    void isOnline().then((online) => setOffline(!online));
+    const stopNet = connectivity().onChange((types) => {
       setOffline(types.length > 0 && types.every((t) => t === 'none'));
     });
-    const stopLife = yozLifecycle().onActiveChange((active) => {
+    const stopLife = lifecycle().onActiveChange((active) => {
       foreground = active;
       if (!active) return;
-      void yozIsOnline().then((online) => {
+      void isOnline().then((online) => {
         setOffline(!online);
         if (alive && pending !== null && foreground) {
           const text = pending;

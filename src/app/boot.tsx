@@ -1,23 +1,23 @@
 // The backend half of the start-up, loaded apart from the first screen's
 // code: Firebase and the start-up decisions.
-import { yozFirebaseInit } from '../data/firebaseInit';
-import { yozServerClockResumed } from '../data/serverClock';
-import { yozLifecycle } from '../platform/lifecycle';
+import { firebaseInit } from '../data/firebaseInit';
+import { serverClockResumed } from '../data/serverClock';
+import { lifecycle } from '../platform/lifecycle';
 import {
-  yozStartupSettle,
-  yozStartupConfirm,
-  yozStartupDecide,
-  yozStartupDeps,
+  startupSettle,
+  startupConfirm,
+  startupDecide,
+  startupDeps,
   FIRST_ANSWERS_WAIT_MS,
-  type YozStartupDecision,
+  type StartupDecision,
 } from './startup';
 import { firstScreen } from './firstView';
-import { yozReplaceAll } from '../nav/stack';
-import { yozPrefetchScreens } from './screens';
-import { yozBackendUp, yozReleaseHeldWork } from '../nav/firstScreen';
-import { yozDevice, type YozRestored } from '../data/device';
+import { replaceAll } from '../nav/stack';
+import { prefetchScreens } from './screens';
+import { markBackendUp, releaseHeldWork } from '../nav/firstScreen';
+import { deviceStore, type Restored } from '../data/device';
 import { startWalletLoadEarly } from './loads';
-import { yozShowToast } from '../ui/toast';
+import { showToast } from '../ui/toast';
 import { liveFeedHeard, startLiveFeedEarly } from './liveListener';
 
 /**
@@ -28,7 +28,7 @@ import { liveFeedHeard, startLiveFeedEarly } from './liveListener';
  */
 function firstAnswers(ms: number): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const signedIn = yozDevice.getState().yozSessionPhone !== null;
+  const signedIn = deviceStore.getState().sessionPhone !== null;
   return Promise.race([
     Promise.all([liveFeedHeard, signedIn ? startWalletLoadEarly() : undefined]).then(() => {}),
     new Promise<void>((resolve) => (timer = setTimeout(resolve, ms))),
@@ -36,44 +36,44 @@ function firstAnswers(ms: number): Promise<void> {
 }
 
 const deps = {
-  ...yozStartupDeps,
+  ...startupDeps,
   replaceScreen: () => {
     const next = firstScreen();
-    yozReplaceAll(() => next);
+    replaceAll(() => next);
   },
 };
 
 /** Brings up the backend, then decides the first screen from what the device has. */
-export async function yozBootDecide(restored: YozRestored): Promise<YozStartupDecision> {
+export async function bootDecide(restored: Restored): Promise<StartupDecision> {
   // A phone's clock may have been changed while the app was away: the next
   // write teaches the server's offset again.
-  yozLifecycle().onActiveChange((active) => {
-    if (active) yozServerClockResumed();
+  lifecycle().onActiveChange((active) => {
+    if (active) serverClockResumed();
   });
-  await yozFirebaseInit();
+  await firebaseInit();
   performance.mark('yoz:backend-init');
   // Public, so it need not wait for the session checks below.
   startLiveFeedEarly();
   // The home screen's backend calls, fetched while those checks run.
   void import('./homeBackend').catch(() => {});
-  const decision = await yozStartupDecide(deps, restored);
+  const decision = await startupDecide(deps, restored);
   performance.mark('yoz:decided');
-  yozBackendUp();
+  markBackendUp();
   return decision;
 }
 
 /** Once the first screen is painted: the checks, then the loads and streams behind it. */
-export async function yozBootAfterFirstScreen(decision: YozStartupDecision): Promise<void> {
+export async function bootAfterFirstScreen(decision: StartupDecision): Promise<void> {
   // The screen's streams and loads start once the sign-in and the ban check are in.
-  const known = await yozStartupSettle(decision, deps);
+  const known = await startupSettle(decision, deps);
   // The live figure and the player's balance first: the screen's other loads
   // and streams, and the public load, would hold their answers back.
   await firstAnswers(FIRST_ANSWERS_WAIT_MS);
-  yozReleaseHeldWork();
-  void yozStartupConfirm(known, deps).then(() => performance.mark('yoz:preloads'));
-  yozPrefetchScreens();
+  releaseHeldWork();
+  void startupConfirm(known, deps).then(() => performance.mark('yoz:preloads'));
+  prefetchScreens();
   // A bet whose answer was lost last time is looked up in the background.
   void import('../betting/placeBet')
-    .then((m) => m.yozResumeUnresolvedBets(undefined, (text) => yozShowToast(null, text)))
+    .then((m) => m.resumeUnresolvedBets(undefined, (text) => showToast(null, text)))
     .catch(() => {});
 }

@@ -1,17 +1,17 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { _yozPublicReset, yozPublic } from '../data/publicStore';
-import { YOZ_SETTINGS_DEFAULTS } from '../data/settings';
-import { yozPauseFromDoc } from '../data/settings';
-import { _resetAppOpenShown, AppOpenGate } from './gates';
-import { yozHandleBack, yozSetRoot } from '../nav/stack';
-import { YOZ_A11Y as A } from '../ui/a11yTexts';
+import { publicReset, publicStore } from '../data/publicStore';
+import { SETTINGS_DEFAULTS } from '../data/settings';
+import { pauseFromDoc } from '../data/settings';
+import { resetAppOpenShown, AppOpenGate } from './gates';
+import { handleBack, setRoot } from '../nav/stack';
+import { A11Y as A } from '../ui/a11yTexts';
 
 describe('pause state from the settings document alone', () => {
   const builtIn = {
-    line1: YOZ_SETTINGS_DEFAULTS.yozPauseLine1,
-    line2: YOZ_SETTINGS_DEFAULTS.yozPauseLine2,
+    line1: SETTINGS_DEFAULTS.pauseLine1,
+    line2: SETTINGS_DEFAULTS.pauseLine2,
   };
   it.each([
     ['missing document', undefined, { paused: false, ...builtIn, returnLine: '' }],
@@ -27,16 +27,16 @@ describe('pause state from the settings document alone', () => {
     ],
     ['paused of the wrong kind', { paused: 'yes' }, { paused: false, ...builtIn, returnLine: '' }],
   ])('%s', (_what, data, view) => {
-    expect(yozPauseFromDoc(data as Record<string, unknown> | undefined)).toEqual(view);
+    expect(pauseFromDoc(data as Record<string, unknown> | undefined)).toEqual(view);
   });
 });
 
 describe('app-open announcement', () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    _resetAppOpenShown();
-    _yozPublicReset();
-    yozSetRoot(() => null);
+    resetAppOpenShown();
+    publicReset();
+    setRoot(() => null);
   });
   afterEach(() => {
     cleanup();
@@ -49,11 +49,11 @@ describe('app-open announcement', () => {
     [0, 1000],
     [25, 10000],
   ])('seconds %i shows it for %i ms, blocking the back action meanwhile', async (seconds, ms) => {
-    yozPublic.setState({ yozAppOpenOn: true, yozAppOpenTitle: 'Hi', yozAppOpenSeconds: seconds });
+    publicStore.setState({ appOpenOn: true, appOpenTitle: 'Hi', appOpenSeconds: seconds });
     render(<AppOpenGate>child</AppOpenGate>);
     await frame();
     expect(screen.getByTestId('app-open')).toBeTruthy();
-    yozHandleBack();
+    handleBack();
     expect(screen.queryByTestId('app-open')).toBeTruthy();
     await act(async () => void (await vi.advanceTimersByTimeAsync(ms - 30)));
     expect(screen.queryByTestId('app-open')).toBeTruthy();
@@ -62,10 +62,10 @@ describe('app-open announcement', () => {
   });
 
   it('is shown once per process and shows text as text', async () => {
-    yozPublic.setState({
-      yozAppOpenOn: true,
-      yozAppOpenTitle: '<img src=x onerror=alert(1)>',
-      yozAppOpenSeconds: 3,
+    publicStore.setState({
+      appOpenOn: true,
+      appOpenTitle: '<img src=x onerror=alert(1)>',
+      appOpenSeconds: 3,
     });
     const first = render(<AppOpenGate>child</AppOpenGate>);
     await frame();
@@ -78,13 +78,13 @@ describe('app-open announcement', () => {
     expect(screen.queryByTestId('app-open')).toBeNull();
   });
 
-  const guides = { yozAppOpenOn: true, yozAppOpenTitle: 'မင်္ဂလာပါ', yozGuidesTried: true };
+  const guides = { appOpenOn: true, appOpenTitle: 'မင်္ဂလာပါ', guidesTried: true };
   it.each([
     { what: 'guides read 2 s after the first frame', at: 2000, state: guides, shows: true },
     {
       what: 'guides read with the announcement off',
       at: 500,
-      state: { ...guides, yozAppOpenOn: false },
+      state: { ...guides, appOpenOn: false },
       shows: false,
     },
     { what: 'guides read only after 4 s', at: 4100, state: guides, shows: false },
@@ -93,18 +93,18 @@ describe('app-open announcement', () => {
     await frame();
     expect(screen.queryByTestId('app-open')).toBeNull();
     await act(async () => void (await vi.advanceTimersByTimeAsync(at)));
-    act(() => yozPublic.setState(state));
+    act(() => publicStore.setState(state));
     expect(screen.queryByTestId('app-open') !== null).toBe(shows);
     // Decided once: a later load does not bring back one that was not shown.
-    act(() => yozPublic.setState({ ...guides, yozAppOpenTitle: 'again' }));
+    act(() => publicStore.setState({ ...guides, appOpenTitle: 'again' }));
     expect(screen.queryByTestId('app-open') !== null).toBe(shows);
   });
 
   it('a picture-only announcement whose data is not base64 never shows', async () => {
-    yozPublic.setState({
-      yozAppOpenOn: true,
-      yozAppOpenImage: '%%%not base64%%%',
-      yozAppOpenSeconds: 3,
+    publicStore.setState({
+      appOpenOn: true,
+      appOpenImage: '%%%not base64%%%',
+      appOpenSeconds: 3,
     });
     render(<AppOpenGate>child</AppOpenGate>);
     await frame();

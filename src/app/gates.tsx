@@ -1,12 +1,12 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useAppOpen, usePauseView, yozPublic } from '../data/publicStore';
-import type { YozPauseView } from '../data/settings';
-import { yozAfterFirstScreen } from '../nav/firstScreen';
+import { useAppOpen, usePauseView, publicStore } from '../data/publicStore';
+import type { PauseView } from '../data/settings';
+import { afterFirstScreen } from '../nav/firstScreen';
 import { CheckCircle, Icon } from '../ui/icons';
 import pausePicture from '../assets/pause_maintenance.png';
-import { yozOnBack } from '../nav/stack';
+import { onBack } from '../nav/stack';
 import './gates.css';
-import { YOZ_A11Y as A } from '../ui/a11yTexts';
+import { A11Y as A } from '../ui/a11yTexts';
 
 /**
  * Covers the whole app while the operator has paused the service. Everything
@@ -17,12 +17,12 @@ export function PauseGate({ children }: { children: ReactNode }) {
 
   useEffect(
     () =>
-      yozAfterFirstScreen(() => {
+      afterFirstScreen(() => {
         // Its Firestore listener is not part of the first screen's code.
         let stop: (() => void) | undefined;
         let gone = false;
         void import('../data/settingsWatch').then((m) => {
-          if (!gone) stop = m.yozWatchPause();
+          if (!gone) stop = m.watchPause();
         });
         return () => {
           gone = true;
@@ -33,7 +33,7 @@ export function PauseGate({ children }: { children: ReactNode }) {
   );
 
   // While paused the back action does nothing.
-  useEffect(() => (view.paused ? yozOnBack(() => true, 'gate') : undefined), [view.paused]);
+  useEffect(() => (view.paused ? onBack(() => true, 'gate') : undefined), [view.paused]);
 
   return (
     <>
@@ -45,7 +45,7 @@ export function PauseGate({ children }: { children: ReactNode }) {
   );
 }
 
-function ServicePauseScreen({ view }: { view: YozPauseView }) {
+function ServicePauseScreen({ view }: { view: PauseView }) {
   const [pictureFailed, setPictureFailed] = useState(false);
   return (
     <div className="yoz-pause" role="dialog" aria-modal="true" data-testid="pause-screen">
@@ -67,11 +67,11 @@ function ServicePauseScreen({ view }: { view: YozPauseView }) {
   );
 }
 
-let yozAppOpenShown = false;
+let appOpenShown = false;
 
 /** Resets the once-per-process mark (tests). */
-export function _resetAppOpenShown(): void {
-  yozAppOpenShown = false;
+export function resetAppOpenShown(): void {
+  appOpenShown = false;
 }
 
 function decodePicture(text: string): string | null {
@@ -107,27 +107,27 @@ export function AppOpenGate({ children }: { children: ReactNode }) {
     let stopWaiting = () => {};
     const decide = () => {
       stopWaiting();
-      if (yozAppOpenShown) return;
-      yozAppOpenShown = true;
+      if (appOpenShown) return;
+      appOpenShown = true;
       // Read at the moment of deciding: the guides may have landed since the last render.
-      const s = yozPublic.getState();
-      const pic = decodePicture(s.yozAppOpenImage);
-      const text = s.yozAppOpenTitle.trim() !== '' || s.yozAppOpenBody.trim() !== '';
-      if (!s.yozAppOpenOn || s.yozPaused) return;
+      const s = publicStore.getState();
+      const pic = decodePicture(s.appOpenImage);
+      const text = s.appOpenTitle.trim() !== '' || s.appOpenBody.trim() !== '';
+      if (!s.appOpenOn || s.paused) return;
       if (!text && !pic) return;
       setVisible(true);
-      timer.current = setTimeout(close, Math.min(10, Math.max(1, s.yozAppOpenSeconds)) * 1000);
+      timer.current = setTimeout(close, Math.min(10, Math.max(1, s.appOpenSeconds)) * 1000);
     };
     // The first frame often comes before the guides are read: until they are
     // (or fail), or an announcement is known, wait as long as start-up waits.
-    const known = () => yozPublic.getState().yozGuidesTried || yozPublic.getState().yozAppOpenOn;
+    const known = () => publicStore.getState().guidesTried || publicStore.getState().appOpenOn;
     const frame = requestAnimationFrame(() => {
-      if (yozAppOpenShown) return;
+      if (appOpenShown) return;
       if (known()) {
         decide();
         return;
       }
-      const unsubscribe = yozPublic.subscribe(() => {
+      const unsubscribe = publicStore.subscribe(() => {
         if (known()) decide();
       });
       const bound = setTimeout(decide, APP_OPEN_WAIT_MS);
@@ -143,7 +143,7 @@ export function AppOpenGate({ children }: { children: ReactNode }) {
     };
   }, []);
 
-  useEffect(() => (visible ? yozOnBack(() => true, 'gate') : undefined), [visible]);
+  useEffect(() => (visible ? onBack(() => true, 'gate') : undefined), [visible]);
 
   const onPictureError = () => {
     if (pictureFailed) return;

@@ -1,18 +1,18 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { doc, onSnapshot, type Firestore } from 'firebase/firestore';
 import { describeFirestore, testProjectId } from '../../test/emulator';
-import { openTestProject, seedOne, type YozTestProject } from '../data/emulator.fixture';
-import { yozDevice } from '../data/device';
-import { setYozFirebase } from '../data/firebase';
-import { yozLive } from '../data/liveDoc';
-import { startLiveFeedEarly, yozStartLiveListener } from './liveListener';
+import { openTestProject, seedOne, type TestProject } from '../data/emulator.fixture';
+import { deviceStore } from '../data/device';
+import { setFirebase } from '../data/firebase';
+import { liveStore } from '../data/liveDoc';
+import { startLiveFeedEarly, startLiveListener } from './liveListener';
 
-const shown = () => yozLive.getState().yozLiveDoc.twod;
+const shown = () => liveStore.getState().liveDoc.twod;
 
 function until(check: () => boolean): Promise<void> {
   return new Promise((resolve) => {
     if (check()) return resolve();
-    const stop = yozLive.subscribe(() => {
+    const stop = liveStore.subscribe(() => {
       if (!check()) return;
       stop();
       resolve();
@@ -32,7 +32,7 @@ function seenElsewhere(db: Firestore, twod: string): Promise<void> {
 }
 
 describeFirestore('the live feed started with the backend', () => {
-  let p: YozTestProject;
+  let p: TestProject;
   let db: Firestore;
   const post = (twod: string) =>
     seedOne(p, 'live/current', { phase: 'live', session: 'noon', twod });
@@ -41,11 +41,11 @@ describeFirestore('the live feed started with the backend', () => {
     p = await openTestProject(testProjectId('live-early'));
     const client = p.client();
     db = client.db;
-    setYozFirebase(client);
-    yozDevice.setState({ yozBackendReady: true });
+    setFirebase(client);
+    deviceStore.setState({ backendReady: true });
   });
   afterAll(async () => {
-    setYozFirebase({ db: null });
+    setFirebase({ db: null });
     await p.close();
   });
 
@@ -55,7 +55,7 @@ describeFirestore('the live feed started with the backend', () => {
     startLiveFeedEarly();
     await until(() => shown() === '12');
 
-    const stopHome = yozStartLiveListener();
+    const stopHome = startLiveListener();
     await post('34');
     await until(() => shown() === '34');
 
@@ -66,7 +66,7 @@ describeFirestore('the live feed started with the backend', () => {
     expect(shown()).toBe('34');
 
     // The next home screen listens afresh.
-    const stopNext = yozStartLiveListener();
+    const stopNext = startLiveListener();
     await until(() => shown() === '56');
     stopNext();
   });

@@ -1,22 +1,22 @@
 // The home screen's listener to the live result feed.
 import { doc, onSnapshot } from 'firebase/firestore';
-import { yozDevice } from '../data/device';
-import { yozDb } from '../data/firebase';
-import { yozLiveDocFrom } from '../data/readers';
-import { yozLive } from '../data/liveDoc';
-import { YOZ_COL } from '../rules/collections';
+import { deviceStore } from '../data/device';
+import { firestoreDb } from '../data/firebase';
+import { liveDocFrom } from '../data/readers';
+import { liveStore } from '../data/liveDoc';
+import { COL } from '../rules/collections';
 
 let heard: () => void = () => {};
 /** Settles with the feed's first answer in this process, a snapshot or an error. */
 export const liveFeedHeard = new Promise<void>((resolve) => (heard = resolve));
 
 function listen(): () => void {
-  if (!yozDevice.getState().yozBackendReady) return () => {};
+  if (!deviceStore.getState().backendReady) return () => {};
   try {
     return onSnapshot(
-      doc(yozDb(), YOZ_COL.live, 'current'),
+      doc(firestoreDb(), COL.live, 'current'),
       (snap) => {
-        yozLive.setState({ yozLiveDoc: yozLiveDocFrom(snap.exists(), snap.data()) });
+        liveStore.setState({ liveDoc: liveDocFrom(snap.exists(), snap.data()) });
         heard();
       },
       () => heard(),
@@ -36,7 +36,7 @@ export function startLiveFeedEarly(): void {
 }
 
 /** Listens to live/current; returns the unsubscribe. Errors of the stream are ignored. */
-export function yozStartLiveListener(): () => void {
+export function startLiveListener(): () => void {
   const taken = early;
   early = null;
   return taken ?? listen();

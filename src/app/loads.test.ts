@@ -1,18 +1,18 @@
 import { expect, it } from 'vitest';
-import { yozFillHomeBackend, type YozHomeBackend } from '../nav/backend';
-import { YOZ_LOADS, startWalletLoadEarly } from './loads';
+import { fillHomeBackend, type HomeBackend } from '../nav/backend';
+import { LOADS, startWalletLoadEarly } from './loads';
 
 it('the session loads take the start-up’s wallet read over once, then read afresh', async () => {
   let reads = 0;
   const kept: string[] = [];
-  yozFillHomeBackend(
+  fillHomeBackend(
     async () =>
       ({
-        yozWalletLoad: async () => void reads++,
-        yozBetsLoad: async () => void kept.push(`after ${reads} wallet reads`),
-      }) as unknown as YozHomeBackend,
+        walletLoad: async () => void reads++,
+        betsLoad: async () => void kept.push(`after ${reads} wallet reads`),
+      }) as unknown as HomeBackend,
   );
-  const walletOfSession = YOZ_LOADS.session[0]!;
+  const walletOfSession = LOADS.session[0]!;
 
   const early = startWalletLoadEarly();
   await walletOfSession();

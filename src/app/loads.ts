@@ -1,19 +1,19 @@
 // What the shell reloads, by occasion (run through nav/loads.ts). A subsystem
 // with data of its own adds its loader to the lists it belongs to; every
 // loader catches and logs its own failures.
-import { yozHomeBackend, type YozHomeBackend } from '../nav/backend';
-import { yozFillLoads, type YozLoad, type YozLoadGroup } from '../nav/loads';
+import { homeBackend, type HomeBackend } from '../nav/backend';
+import { fillLoads, type Load, type LoadGroup } from '../nav/loads';
 
 // The loaders are backend code, loaded apart from the first screen.
 const load =
-  (run: (backend: YozHomeBackend) => Promise<void>): YozLoad =>
+  (run: (backend: HomeBackend) => Promise<void>): Load =>
   async () =>
-    run(await yozHomeBackend());
+    run(await homeBackend());
 
 // The money history's ledger lines are read once it is shown; until then the
 // wallet's loads read the requests alone (the banner, the lock on new ones).
-const money = load((b) => b.yozMoneyLoad({ ledger: 'once-shown' }));
-const walletLoad = load((b) => b.yozWalletLoad());
+const money = load((b) => b.moneyLoad({ ledger: 'once-shown' }));
+const walletLoad = load((b) => b.walletLoad());
 
 // The start-up reads the wallet before the home screen's other loads and
 // streams are let go; the home screen's own session loads take that read over.
@@ -25,7 +25,7 @@ export function startWalletLoadEarly(): Promise<void> {
   return walletEarly;
 }
 
-export const YOZ_LOADS: Record<YozLoadGroup, YozLoad[]> = {
+export const LOADS: Record<LoadGroup, Load[]> = {
   /**
    * A signed-in player's data, side by side, when the home screen opens. The
    * server is asked for the bets when History opens: most starts never show them.
@@ -38,28 +38,23 @@ export const YOZ_LOADS: Record<YozLoadGroup, YozLoad[]> = {
       const taken = walletEarly;
       walletEarly = null;
       await (taken ?? walletLoad());
-      await (await yozHomeBackend()).yozBetsLoad(undefined, { keptOnly: true });
+      await (await homeBackend()).betsLoad(undefined, { keptOnly: true });
     },
     money,
-    load((b) => b.yozPromoLoad()),
+    load((b) => b.promoLoad()),
   ],
   /** A full pull: everything the player's tabs show. */
-  pull: [
-    load((b) => b.yozWalletLoad()),
-    money,
-    load((b) => b.yozPromoLoad()),
-    load((b) => b.yozBetsLoad()),
-  ],
+  pull: [load((b) => b.walletLoad()), money, load((b) => b.promoLoad()), load((b) => b.betsLoad())],
   /** The Wallet tab's tap and pull. */
-  wallet: [load((b) => b.yozWalletLoad()), money],
+  wallet: [load((b) => b.walletLoad()), money],
   /** After a bet was placed. */
-  bets: [load((b) => b.yozBetsLoad())],
+  bets: [load((b) => b.betsLoad())],
   /** The History tab's tap: the bets, unless the server confirmed them a moment ago. */
-  history: [load((b) => b.yozBetsLoad(undefined, { unlessFresh: true }))],
+  history: [load((b) => b.betsLoad(undefined, { unlessFresh: true }))],
   /** The Promo tab's tap. */
-  promo: [load((b) => b.yozPromoTabLoad())],
+  promo: [load((b) => b.promoTabLoad())],
 };
 
-export function yozWireLoads(): void {
-  yozFillLoads(YOZ_LOADS);
+export function wireLoads(): void {
+  fillLoads(LOADS);
 }

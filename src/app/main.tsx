@@ -1,13 +1,13 @@
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import { setYozCalendarSource } from '../calendar';
-import { restoreDeviceState, yozDevice } from '../data/device';
-import { yozCalendarFromPublic } from '../data/publicStore';
-import { yozFirstScreenShown, yozHoldBackend, yozHoldUntilFirstScreen } from '../nav/firstScreen';
+import { setCalendarSource } from '../calendar';
+import { restoreDeviceState, deviceStore } from '../data/device';
+import { calendarFromPublic } from '../data/publicStore';
+import { firstScreenShown, holdBackend, holdUntilFirstScreen } from '../nav/firstScreen';
 import { firstScreen } from './firstView';
-import { yozSetRoot } from '../nav/stack';
-import { yozWireShell } from './wire';
-import { YozApp } from './YozApp';
+import { setRoot } from '../nav/stack';
+import { wireShell } from './wire';
+import { App } from './App';
 
 /**
  * The process entry. A first screen that needs nothing from the backend is
@@ -18,35 +18,35 @@ import { YozApp } from './YozApp';
  */
 export async function main(container: HTMLElement): Promise<void> {
   setupIonicReact({ mode: 'md', animated: true });
-  yozWireShell();
+  wireShell();
   // The market calendar follows the settings and results the public loader keeps.
-  setYozCalendarSource(() => yozCalendarFromPublic());
+  setCalendarSource(() => calendarFromPublic());
   const restored = await restoreDeviceState();
   // Nothing else competes with drawing the first screen.
-  yozHoldUntilFirstScreen();
+  holdUntilFirstScreen();
   const root = createRoot(container);
   if (restored.sessionPhone === null || restored.sessionUid !== null) {
     // Screens opened from the first one, and the home screen's own backend
     // calls, wait for the backend.
-    yozHoldBackend();
+    holdBackend();
     // The ban check of a kept user runs right after the first frame, before
     // any of the player's loads or streams start.
-    if (restored.sessionPhone !== null) yozDevice.setState({ yozGatePassed: true });
+    if (restored.sessionPhone !== null) deviceStore.setState({ gatePassed: true });
     const first = firstScreen();
-    yozSetRoot(() => first);
-    root.render(<YozApp />);
-    await yozFirstScreenShown();
+    setRoot(() => first);
+    root.render(<App />);
+    await firstScreenShown();
     const boot = await import('./boot');
-    const decision = await boot.yozBootDecide(restored);
-    await boot.yozBootAfterFirstScreen(decision);
+    const decision = await boot.bootDecide(restored);
+    await boot.bootAfterFirstScreen(decision);
     return;
   }
   const boot = await import('./boot');
-  const decision = await boot.yozBootDecide(restored);
+  const decision = await boot.bootDecide(restored);
   // Decided once: later sign-ins and sign-outs replace screens, not the root.
   const first = firstScreen();
-  yozSetRoot(() => first);
-  root.render(<YozApp />);
-  await yozFirstScreenShown();
-  await boot.yozBootAfterFirstScreen(decision);
+  setRoot(() => first);
+  root.render(<App />);
+  await firstScreenShown();
+  await boot.bootAfterFirstScreen(decision);
 }

@@ -2,26 +2,26 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { isValidElement } from 'react';
 import { cleanup, render, screen } from '@testing-library/react';
-import { yozNavStore, yozSetRoot } from '../nav/stack';
-import { YozOverlayHost } from '../ui/overlay';
-import { YOZ_SCREEN_LOAD_FAILED } from './screens';
+import { navStore, setRoot } from '../nav/stack';
+import { OverlayHost } from '../ui/overlay';
+import { SCREEN_LOAD_FAILED } from './screens';
 import { openScreen, replaceWithScreen } from '../nav/screens';
-import { yozBackendUp, yozHoldBackend } from '../nav/firstScreen';
-import { yozWireShell } from './wire';
+import { markBackendUp, holdBackend } from '../nav/firstScreen';
+import { wireShell } from './wire';
 
 vi.mock('../accounts/LoginHistoryScreen', () => {
   throw new TypeError('Failed to fetch dynamically imported module');
 });
 
-yozWireShell();
+wireShell();
 
 afterEach(cleanup);
 
-const pages = () => yozNavStore.getState().pages;
+const pages = () => navStore.getState().pages;
 
 describe('screen registry', () => {
   it('opens a screen by id over the current page, and replaces the stack with one', async () => {
-    yozSetRoot(() => <main data-testid="root" />);
+    setRoot(() => <main data-testid="root" />);
     await openScreen('terms');
     expect(pages()).toHaveLength(2);
     render(<>{pages()[1]!.build()}</>);
@@ -39,8 +39,8 @@ describe('screens opened before the backend is up', () => {
   it('the home screen opens at once; any other once the backend is up', async () => {
     // Their code already here, so only the backend can hold them.
     await Promise.all([import('./HomeScreen'), import('../info/screens')]);
-    yozSetRoot(() => <main data-testid="root" />);
-    yozHoldBackend();
+    setRoot(() => <main data-testid="root" />);
+    holdBackend();
     let termsOpened = false;
     try {
       // Held for the backend, this would never settle.
@@ -49,11 +49,11 @@ describe('screens opened before the backend is up', () => {
       const terms = openScreen('terms').then(() => (termsOpened = true));
       await new Promise((r) => setTimeout(r, 50));
       expect(termsOpened).toBe(false);
-      yozBackendUp();
+      markBackendUp();
       await terms;
       expect(pages()).toHaveLength(2);
     } finally {
-      yozBackendUp();
+      markBackendUp();
     }
   });
 });
@@ -68,7 +68,7 @@ describe('play screens and the way to History', () => {
   ])(
     '$id, play again $params.initialEntries.length: history offered $offered',
     async ({ id, params, prop, offered }) => {
-      yozSetRoot(() => <main data-testid="root" />);
+      setRoot(() => <main data-testid="root" />);
       await openScreen(id, params);
       const el = pages()[1]!.build();
       expect(isValidElement(el)).toBe(true);
@@ -80,11 +80,11 @@ describe('play screens and the way to History', () => {
 
 describe('a screen whose code cannot be fetched', () => {
   it('says so and leaves the stack as it was; no rejection escapes', async () => {
-    render(<YozOverlayHost />);
-    yozSetRoot(() => <main data-testid="root" />);
+    render(<OverlayHost />);
+    setRoot(() => <main data-testid="root" />);
     vi.spyOn(console, 'debug').mockImplementation(() => {});
     await openScreen('loginHistory');
     expect(pages()).toHaveLength(1);
-    expect(screen.getByRole('status').textContent).toBe(YOZ_SCREEN_LOAD_FAILED);
+    expect(screen.getByRole('status').textContent).toBe(SCREEN_LOAD_FAILED);
   });
 });

@@ -1,23 +1,23 @@
 // The shell's side of the screen registry (nav/screens.ts): each id's lazily
 // loaded screen. Adding a screen: add its id and parameters to
-// `YozScreenParams` (`void` when it takes none; below, when they name a
+// `ScreenParams` (`void` when it takes none; below, when they name a
 // feature's types) and one line to `SCREENS` that imports its module lazily
 // and builds it. The module is fetched on first use (and in the background
-// once the app is idle, see `yozPrefetchScreens`), so the start-up chunk stays
+// once the app is idle, see `prefetchScreens`), so the start-up chunk stays
 // lean.
 import type { PlayEntry } from '../betting/playEntry';
 import type { PlayVoucher } from '../betting/voucher';
-import { yozDevice } from '../data/device';
-import { yozAuthOrNull } from '../data/firebase';
-import { yozLogFailed } from '../data/log';
-import { yozFillScreens, type YozScreenId, type YozScreenTable } from '../nav/screens';
-import { yozPop } from '../nav/stack';
-import { yozShowHomeTab } from '../nav/homeTabs';
-import { yozShowToast } from '../ui/overlay';
+import { deviceStore } from '../data/device';
+import { authOrNull } from '../data/firebase';
+import { logFailure } from '../data/log';
+import { fillScreens, type ScreenId, type ScreenTable } from '../nav/screens';
+import { pop } from '../nav/stack';
+import { showHomeTab } from '../nav/homeTabs';
+import { showToast } from '../ui/overlay';
 import { HomeScreen } from './HomeScreen';
 
 declare module '../nav/screens' {
-  interface YozScreenParams {
+  interface ScreenParams {
     /**
      * Play again: numbers and amounts preloaded once the book is in. Opened over
      * a voucher, so its receipt offers no way to the History tab underneath.
@@ -30,9 +30,9 @@ declare module '../nav/screens' {
   }
 }
 
-const signedIn = () => yozDevice.getState().yozSessionPhone !== null;
+const signedIn = () => deviceStore.getState().sessionPhone !== null;
 
-const SCREENS: YozScreenTable = {
+const SCREENS: ScreenTable = {
   // First-screen code, already loaded with the entry: built within the tap.
   home: () => Promise.resolve((p) => <HomeScreen {...p} />),
   register: () => import('../accounts/RegisterScreen').then((m) => () => <m.RegisterScreen />),
@@ -41,7 +41,7 @@ const SCREENS: YozScreenTable = {
     import('../betting/Play2DScreen').then((m) => (p) => (
       <m.Play2DScreen
         signedIn={signedIn()}
-        onShowMyVouchers={p && p.initialEntries ? undefined : () => yozShowHomeTab('history')}
+        onShowMyVouchers={p && p.initialEntries ? undefined : () => showHomeTab('history')}
         initialEntries={p ? p.initialEntries : undefined}
       />
     )),
@@ -49,7 +49,7 @@ const SCREENS: YozScreenTable = {
     import('../betting/Play3DScreen').then((m) => (p) => (
       <m.Play3DScreen
         signedIn={signedIn()}
-        onShowHistory={p && p.initialEntries ? undefined : () => yozShowHomeTab('history')}
+        onShowHistory={p && p.initialEntries ? undefined : () => showHomeTab('history')}
         initialEntries={p ? p.initialEntries : undefined}
       />
     )),
@@ -70,10 +70,10 @@ const SCREENS: YozScreenTable = {
       import('../notifications/home'),
     ]).then(([m, h]) => (p) => (
       <m.NotificationsScreen
-        uid={yozAuthOrNull()?.currentUser?.uid ?? null}
-        createdAt={h.yozAccountCreatedAt()}
+        uid={authOrNull()?.currentUser?.uid ?? null}
+        createdAt={h.accountCreatedAt()}
         onKind={p.onKind}
-        close={() => void yozPop()}
+        close={() => void pop()}
       />
     )),
   deposit: () =>
@@ -92,15 +92,15 @@ const SCREENS: YozScreenTable = {
 };
 
 /** Said when a screen's code cannot be fetched (the browser build, offline). */
-export const YOZ_SCREEN_LOAD_FAILED = 'ဒီစာမျက်နှာ ဖွင့်လို့ မရပါ — အင်တာနက် စစ်ပြီး ပြန်ကြိုးစားပါ';
+export const SCREEN_LOAD_FAILED = 'ဒီစာမျက်နှာ ဖွင့်လို့ မရပါ — အင်တာနက် စစ်ပြီး ပြန်ကြိုးစားပါ';
 
 /** Fills the registry; run once at start-up, before the first screen is drawn. */
-export function yozWireScreens(): void {
-  yozFillScreens({
+export function wireScreens(): void {
+  fillScreens({
     screens: SCREENS,
     failed: (id, e) => {
-      yozLogFailed('YOZ-SCREEN', `${id} load`, e);
-      yozShowToast(YOZ_SCREEN_LOAD_FAILED);
+      logFailure('YOZ-SCREEN', `${id} load`, e);
+      showToast(SCREEN_LOAD_FAILED);
     },
     signInPrompt: async () => {
       const m = await import('../accounts/LoginAccessPopup');
@@ -113,7 +113,7 @@ export function yozWireScreens(): void {
 }
 
 /** Fetches the screens a player is likely to open next while the first one shows. */
-export function yozPrefetchScreens(ids: readonly YozScreenId[] = ['register', 'play2d']): void {
+export function prefetchScreens(ids: readonly ScreenId[] = ['register', 'play2d']): void {
   const go = () => {
     for (const id of ids) void SCREENS[id]().catch(() => {});
     void import('../accounts/LoginAccessPopup').catch(() => {});

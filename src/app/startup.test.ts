@@ -1,31 +1,31 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { YOZ_DEVICE_INITIAL, yozDevice } from '../data/device';
+import { DEVICE_INITIAL, deviceStore } from '../data/device';
 import { deviceHeld, deviceTexts } from '../data/device.fixture';
-import { memoryPreferences, setYozPreferences } from '../platform/preferences';
-import type { YozProfileFetch } from '../accounts/profile';
+import { memoryPreferences, setPreferences } from '../platform/preferences';
+import type { ProfileFetch } from '../accounts/profile';
 import {
-  yozStartupConfirm,
-  yozStartupDecide,
-  yozStartupSettle,
-  yozWaitAtMost,
-  type YozAuthKnown,
-  type YozStartupDeps,
+  startupConfirm,
+  startupDecide,
+  startupSettle,
+  waitAtMost,
+  type AuthKnown,
+  type StartupDeps,
 } from './startup';
 
 const SESSION = deviceTexts({ sessionPhone: '09123456789', sessionName: 'Mya' });
 // A session whose user id the device kept from an earlier start.
 const KEPT = { ...SESSION, ...deviceTexts({ sessionUid: 'u1' }) };
 
-type Deps = YozStartupDeps & {
+type Deps = StartupDeps & {
   signOut: ReturnType<typeof vi.fn>;
   replaceScreen: ReturnType<typeof vi.fn>;
 };
 
-function deps(over: Partial<YozStartupDeps> = {}): Deps {
+function deps(over: Partial<StartupDeps> = {}): Deps {
   return {
-    authState: async (): Promise<YozAuthKnown> => ({ kind: 'user', uid: 'u1' }),
-    cachedProfile: async (): Promise<YozProfileFetch> => ({ kind: 'missing' }),
-    fetchProfile: async (): Promise<YozProfileFetch> => ({ kind: 'missing' }),
+    authState: async (): Promise<AuthKnown> => ({ kind: 'user', uid: 'u1' }),
+    cachedProfile: async (): Promise<ProfileFetch> => ({ kind: 'missing' }),
+    fetchProfile: async (): Promise<ProfileFetch> => ({ kind: 'missing' }),
     signOut: vi.fn(async () => {}),
     replaceScreen: vi.fn(),
     publicLoad: async () => {},
@@ -36,28 +36,28 @@ function deps(over: Partial<YozStartupDeps> = {}): Deps {
 }
 
 /** Decides the first screen, settles it after its frame, then lets the server confirm it. */
-async function startUp(d: YozStartupDeps) {
-  const decision = await yozStartupDecide(d);
-  const first = { ...yozDevice.getState() };
-  await yozStartupConfirm(await yozStartupSettle(decision, d), d);
+async function startUp(d: StartupDeps) {
+  const decision = await startupDecide(d);
+  const first = { ...deviceStore.getState() };
+  await startupConfirm(await startupSettle(decision, d), d);
   return first;
 }
 
 function start(stored: Record<string, string>, backendReady = true) {
   const prefs = memoryPreferences(stored);
-  setYozPreferences(prefs);
-  yozDevice.setState({ ...YOZ_DEVICE_INITIAL, yozBackendReady: backendReady });
+  setPreferences(prefs);
+  deviceStore.setState({ ...DEVICE_INITIAL, backendReady: backendReady });
   return prefs;
 }
 
-const found = (data: Record<string, unknown>): YozProfileFetch => ({ kind: 'found', data });
+const found = (data: Record<string, unknown>): ProfileFetch => ({ kind: 'found', data });
 
-const FAILED: YozProfileFetch = { kind: 'failed', error: new Error('offline') };
+const FAILED: ProfileFetch = { kind: 'failed', error: new Error('offline') };
 const NEVER = () => new Promise<never>(() => {});
 const MYA = found({ phone: '09123456789', displayName: 'Mya' });
 
 describe('start-up decisions: first screen from the device, then the server', () => {
-  beforeEach(() => setYozPreferences(null));
+  beforeEach(() => setPreferences(null));
 
   // first: what the first screen shows (phone or null = agreement);
   // after: the session once the server answered; replaced: whether the screen was replaced.
@@ -264,8 +264,8 @@ describe('start-up decisions: first screen from the device, then the server', ()
     },
   ] as const)('$what', async ({ stored, auth, cached, server, first, after, replaced }) => {
     const prefs = start(stored);
-    let release: (a: YozAuthKnown) => void = () => {};
-    const late = new Promise<YozAuthKnown>((res) => (release = res));
+    let release: (a: AuthKnown) => void = () => {};
+    const late = new Promise<AuthKnown>((res) => (release = res));
     const d = deps({
       authState: async () => {
         if (auth === 'none') return { kind: 'none' };
@@ -275,18 +275,18 @@ describe('start-up decisions: first screen from the device, then the server', ()
       cachedProfile: async () => cached,
       fetchProfile: async () => server,
     });
-    const decision = await yozStartupDecide(d);
-    const shown = yozDevice.getState();
-    expect([shown.yozSessionPhone, shown.yozGatePassed]).toEqual([first, first !== null]);
+    const decision = await startupDecide(d);
+    const shown = deviceStore.getState();
+    expect([shown.sessionPhone, shown.gatePassed]).toEqual([first, first !== null]);
     // Late: after both bounds, the first screen's and the one after its frame.
-    const settled = await yozStartupSettle(decision, d);
+    const settled = await startupSettle(decision, d);
     if (auth === 'late-none') release({ kind: 'none' });
     if (auth === 'late-user') release({ kind: 'user', uid: 'u1' });
-    const confirmed = yozStartupConfirm(settled, d);
+    const confirmed = startupConfirm(settled, d);
     if (auth !== 'never') await confirmed;
     else await new Promise((r) => setTimeout(r, 20));
-    const s = yozDevice.getState();
-    expect([s.yozSessionPhone, s.yozGatePassed]).toEqual([after, after !== null]);
+    const s = deviceStore.getState();
+    expect([s.sessionPhone, s.gatePassed]).toEqual([after, after !== null]);
     expect(deviceHeld(prefs).sessionPhone).toBe(after);
     expect(d.replaceScreen).toHaveBeenCalledTimes(replaced ? 1 : 0);
     const banned = [cached, server].some((p) => p.kind === 'found' && p.data['banned'] === true);
@@ -297,48 +297,48 @@ describe('start-up decisions: first screen from the device, then the server', ()
     start(SESSION);
     const d = deps({ authState: NEVER, fetchProfile: NEVER, authWaitMs: 30 });
     const t0 = Date.now();
-    await yozStartupDecide(d);
+    await startupDecide(d);
     expect(Date.now() - t0).toBeLessThan(1000);
-    expect(yozDevice.getState().yozGatePassed).toBe(true);
+    expect(deviceStore.getState().gatePassed).toBe(true);
   });
 
   it('a hanging local database does not hold up the first screen', async () => {
     start(SESSION);
-    await yozStartupDecide(deps({ cachedProfile: NEVER, cachedProfileWaitMs: 30 }));
-    expect(yozDevice.getState().yozSessionPhone).toBe('09123456789');
+    await startupDecide(deps({ cachedProfile: NEVER, cachedProfileWaitMs: 30 }));
+    expect(deviceStore.getState().sessionPhone).toBe('09123456789');
   });
 
   it('a player who moved on before the server answered is left alone', async () => {
     start(SESSION);
-    let answer: (p: YozProfileFetch) => void = () => {};
+    let answer: (p: ProfileFetch) => void = () => {};
     const d = deps({
       fetchProfile: () => new Promise((res) => (answer = res)),
     });
-    const decision = await yozStartupDecide(d);
-    const confirmed = yozStartupConfirm(decision, d);
+    const decision = await startupDecide(d);
+    const confirmed = startupConfirm(decision, d);
     await new Promise((r) => setTimeout(r, 10));
     // Signed out by hand meanwhile.
-    yozDevice.setState({ yozSessionPhone: null, yozSessionName: null });
+    deviceStore.setState({ sessionPhone: null, sessionName: null });
     answer(found({ phone: '09999999999' }));
     await confirmed;
-    expect(yozDevice.getState().yozSessionPhone).toBeNull();
+    expect(deviceStore.getState().sessionPhone).toBeNull();
     expect(d.replaceScreen).not.toHaveBeenCalled();
   });
 
   it('no current user removes the stored session but keeps the remembered account', async () => {
     const prefs = start({ ...SESSION, ...deviceTexts({ accountPhone: '09123456789' }) });
     await startUp(deps({ authState: async () => ({ kind: 'none' }) }));
-    expect(yozDevice.getState().yozGatePassed).toBe(false);
+    expect(deviceStore.getState().gatePassed).toBe(false);
     expect(deviceHeld(prefs)).toMatchObject({ sessionPhone: null, sessionName: null });
-    expect(yozDevice.getState().yozAccountPhone).toBe('09123456789');
+    expect(deviceStore.getState().accountPhone).toBe('09123456789');
   });
 
   it('a failed backend initialisation keeps the stored session and skips the backend work', async () => {
     const prefs = start(SESSION, false);
-    const authState = vi.fn(async (): Promise<YozAuthKnown> => ({ kind: 'none' }));
+    const authState = vi.fn(async (): Promise<AuthKnown> => ({ kind: 'none' }));
     await startUp(deps({ authState }));
     expect(authState).not.toHaveBeenCalled();
-    expect(yozDevice.getState().yozGatePassed).toBe(true);
+    expect(deviceStore.getState().gatePassed).toBe(true);
     expect(deviceHeld(prefs).sessionPhone).toBe('09123456789');
   });
 
@@ -350,8 +350,8 @@ describe('start-up decisions: first screen from the device, then the server', ()
       vi.fn(NEVER),
     ]) {
       start(SESSION);
-      await yozStartupDecide(deps({ cachedProfile: async () => found({ banned: true }), signOut }));
-      expect(yozDevice.getState().yozSessionPhone).toBeNull();
+      await startupDecide(deps({ cachedProfile: async () => found({ banned: true }), signOut }));
+      expect(deviceStore.getState().sessionPhone).toBeNull();
     }
   });
 });
@@ -371,10 +371,10 @@ describe('stored rates', () => {
     },
   ])('$what', async ({ stored, known }) => {
     start(Object.fromEntries(stored), false);
-    await yozStartupDecide(deps());
-    const s = yozDevice.getState();
-    expect(s.yozRatesKnown).toBe(known);
-    expect([s.yozRate2dNoon, s.yozRate2dEvening, s.yozRate3d, s.yozRate3dTwat]).toEqual(
+    await startupDecide(deps());
+    const s = deviceStore.getState();
+    expect(s.ratesKnown).toBe(known);
+    expect([s.rate2dNoon, s.rate2dEvening, s.rate3d, s.rate3dTwat]).toEqual(
       known ? [85, 80, 500, 10] : [0, 0, 0, 0],
     );
   });
@@ -387,8 +387,8 @@ describe('bounded preloads', () => {
       start({});
       let done = false;
       const d = deps({ authState: async () => ({ kind: 'none' }), publicLoad: NEVER });
-      const decision = await yozStartupDecide(d);
-      void yozStartupConfirm(decision, d).then(() => (done = true));
+      const decision = await startupDecide(d);
+      void startupConfirm(decision, d).then(() => (done = true));
       await vi.advanceTimersByTimeAsync(3999);
       expect(done).toBe(false);
       await vi.advanceTimersByTimeAsync(1);
@@ -400,7 +400,7 @@ describe('bounded preloads', () => {
 
   it('a failing preload does not stop the start', async () => {
     await expect(
-      yozWaitAtMost(async () => {
+      waitAtMost(async () => {
         throw new Error('boom');
       }, 10),
     ).resolves.toBeUndefined();

@@ -4,31 +4,31 @@
 // and drawn at once; the server is asked right after, and a different answer
 // replaces the screen.
 import { getDocFromCache, doc } from 'firebase/firestore';
-import { yozFetchProfile, yozWithin, type YozProfileFetch } from '../accounts/profile';
-import { yozSignOutReset } from '../accounts/signOut';
-import { yozGuardStandDown } from '../accounts/guard';
-import { keepOnDevice, restoreDeviceState, yozDevice, type YozRestored } from '../data/device';
+import { fetchProfile, withTimeout, type ProfileFetch } from '../accounts/profile';
+import { signOutReset } from '../accounts/signOut';
+import { guardStandDown } from '../accounts/guard';
+import { keepOnDevice, restoreDeviceState, deviceStore, type Restored } from '../data/device';
 import { SIGNED_OUT_DEVICE_VALUES } from '../data/deviceSchema';
-import { yozAuthOrNull, yozDb } from '../data/firebase';
-import { yozPublicLoad } from '../data/publicLoad';
-import { YOZ_COL } from '../rules/collections';
+import { authOrNull, firestoreDb } from '../data/firebase';
+import { publicLoad } from '../data/publicLoad';
+import { COL } from '../rules/collections';
 
 /** How long the first screen waits for the authentication service to restore its user. */
-export const YOZ_AUTH_WAIT_MS = 1500;
+export const AUTH_WAIT_MS = 1500;
 /** How long the first screen waits for the profile in the local database. */
-export const YOZ_CACHED_PROFILE_WAIT_MS = 1000;
+export const CACHED_PROFILE_WAIT_MS = 1000;
 /**
  * How long the public reads wait for the live feed's first answer and, for a
  * player, the wallet read's, so that neither is queued behind them.
  */
 export const FIRST_ANSWERS_WAIT_MS = 800;
 /** The bound of each background preload the start-up waits for before confirming. */
-export const YOZ_PRELOAD_WAIT_MS = 4000;
+export const PRELOAD_WAIT_MS = 4000;
 
 /** Waits for the work at most `ms`; the work keeps running and fills its caches later. */
-export async function yozWaitAtMost(
+export async function waitAtMost(
   work: () => Promise<unknown>,
-  ms = YOZ_PRELOAD_WAIT_MS,
+  ms = PRELOAD_WAIT_MS,
 ): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const run = (async () => {
@@ -43,17 +43,16 @@ export async function yozWaitAtMost(
 }
 
 /** The signed-in user as far as it is known: a uid, surely nobody, or not known yet. */
-export type YozAuthKnown =
-  { readonly kind: 'user'; readonly uid: string } | { readonly kind: 'none' };
-export type YozAuthAnswer = YozAuthKnown | { readonly kind: 'unknown' };
+export type AuthKnown = { readonly kind: 'user'; readonly uid: string } | { readonly kind: 'none' };
+export type AuthAnswer = AuthKnown | { readonly kind: 'unknown' };
 
-export interface YozStartupDeps {
+export interface StartupDeps {
   /** The authentication service's user once its state is ready (which may take a server round trip). */
-  authState(): Promise<YozAuthKnown>;
+  authState(): Promise<AuthKnown>;
   /** users/{uid} from the local database only. */
-  cachedProfile(uid: string): Promise<YozProfileFetch>;
+  cachedProfile(uid: string): Promise<ProfileFetch>;
   /** users/{uid} from the server, bounded. */
-  fetchProfile(uid: string): Promise<YozProfileFetch>;
+  fetchProfile(uid: string): Promise<ProfileFetch>;
   /** Signs out and forgets the player on this device. */
   signOut(): Promise<void>;
   /** Builds the first screen again from the device state, replacing what is shown. */
@@ -63,9 +62,9 @@ export interface YozStartupDeps {
   cachedProfileWaitMs: number;
 }
 
-export const yozStartupDeps: YozStartupDeps = {
+export const startupDeps: StartupDeps = {
   async authState() {
-    const auth = yozAuthOrNull();
+    const auth = authOrNull();
     if (!auth) return { kind: 'none' };
     await auth.authStateReady();
     const uid = auth.currentUser?.uid;
@@ -73,19 +72,19 @@ export const yozStartupDeps: YozStartupDeps = {
   },
   async cachedProfile(uid) {
     try {
-      const snap = await getDocFromCache(doc(yozDb(), YOZ_COL.users, uid));
+      const snap = await getDocFromCache(doc(firestoreDb(), COL.users, uid));
       return snap.exists() ? { kind: 'found', data: snap.data() } : { kind: 'missing' };
     } catch (error) {
       // Not in the local database: nothing is known yet.
       return { kind: 'failed', error };
     }
   },
-  fetchProfile: yozFetchProfile,
-  signOut: yozSignOutReset,
+  fetchProfile: fetchProfile,
+  signOut: signOutReset,
   replaceScreen: () => {},
-  publicLoad: () => yozPublicLoad(),
-  authWaitMs: YOZ_AUTH_WAIT_MS,
-  cachedProfileWaitMs: YOZ_CACHED_PROFILE_WAIT_MS,
+  publicLoad: () => publicLoad(),
+  authWaitMs: AUTH_WAIT_MS,
+  cachedProfileWaitMs: CACHED_PROFILE_WAIT_MS,
 };
 
 function nonEmptyText(v: unknown): string | null {
@@ -94,7 +93,7 @@ function nonEmptyText(v: unknown): string | null {
 
 async function within<T>(work: Promise<T>, ms: number, late: T): Promise<T> {
   try {
-    return await yozWithin(work, ms);
+    return await withTimeout(work, ms);
   } catch {
     return late;
   }
@@ -105,7 +104,7 @@ async function within<T>(work: Promise<T>, ms: number, late: T): Promise<T> {
  * name refresh it. A profile that could not be read keeps the session.
  * Returns whether the player was signed out.
  */
-async function applyProfile(profile: YozProfileFetch, deps: YozStartupDeps): Promise<boolean> {
+async function applyProfile(profile: ProfileFetch, deps: StartupDeps): Promise<boolean> {
   const data = profile.kind === 'found' ? profile.data : null;
   if (data?.['banned'] === true) {
     // Bounded: the first screen may be waiting; signed out locally below either way.
@@ -119,19 +118,19 @@ async function applyProfile(profile: YozProfileFetch, deps: YozStartupDeps): Pro
   }
   const phone = nonEmptyText(data?.['phone']);
   const name = nonEmptyText(data?.['displayName']);
-  const s = yozDevice.getState();
-  const nextPhone = phone ?? s.yozSessionPhone;
-  const nextName = name ?? s.yozSessionName;
+  const s = deviceStore.getState();
+  const nextPhone = phone ?? s.sessionPhone;
+  const nextName = name ?? s.sessionName;
   if (nextPhone !== null) {
-    if (nextPhone !== s.yozSessionPhone || nextName !== s.yozSessionName)
+    if (nextPhone !== s.sessionPhone || nextName !== s.sessionName)
       await keepOnDevice({ sessionName: nextName, sessionPhone: nextPhone });
-  } else if (name !== null) yozDevice.setState({ yozSessionName: name });
+  } else if (name !== null) deviceStore.setState({ sessionName: name });
   return false;
 }
 
 /** users/{uid} from the local database, within its bound. */
-function cachedWithin(uid: string, deps: YozStartupDeps): Promise<YozProfileFetch> {
-  return within<YozProfileFetch>(
+function cachedWithin(uid: string, deps: StartupDeps): Promise<ProfileFetch> {
+  return within<ProfileFetch>(
     deps.cachedProfile(uid).catch((error: unknown) => ({ kind: 'failed', error })),
     deps.cachedProfileWaitMs,
     { kind: 'failed', error: new Error('local database slow') },
@@ -143,11 +142,11 @@ async function keepUid(uid: string): Promise<void> {
 }
 
 /** What the first screen was drawn from, for the confirmation that follows it. */
-export interface YozStartupDecision {
+export interface StartupDecision {
   /** The authentication service's answer within its bound. */
-  readonly auth: YozAuthAnswer;
+  readonly auth: AuthAnswer;
   /** The auth state, still on its way when the first screen was decided. */
-  readonly authLater: Promise<YozAuthKnown>;
+  readonly authLater: Promise<AuthKnown>;
   /** The user id the device kept, when the first screen was drawn from it unchecked. */
   readonly keptUid: string | null;
 }
@@ -158,25 +157,25 @@ export interface YozStartupDecision {
  * bounded: never waits for the server's answers. Only a failing preferences
  * store escapes.
  */
-export async function yozStartupDecide(
-  deps: YozStartupDeps = yozStartupDeps,
-  restored?: YozRestored,
-): Promise<YozStartupDecision> {
+export async function startupDecide(
+  deps: StartupDeps = startupDeps,
+  restored?: Restored,
+): Promise<StartupDecision> {
   const { sessionPhone, sessionUid } = restored ?? (await restoreDeviceState());
 
-  let auth: YozAuthAnswer = { kind: 'unknown' };
-  let authLater: Promise<YozAuthKnown> = Promise.resolve({ kind: 'none' });
+  let auth: AuthAnswer = { kind: 'unknown' };
+  let authLater: Promise<AuthKnown> = Promise.resolve({ kind: 'none' });
   let kept: string | null = null;
-  if (yozDevice.getState().yozBackendReady) {
+  if (deviceStore.getState().backendReady) {
     // A failing auth service counts as nobody signed in, as it always has.
-    authLater = deps.authState().catch((): YozAuthKnown => ({ kind: 'none' }));
+    authLater = deps.authState().catch((): AuthKnown => ({ kind: 'none' }));
     // A guest's first screen does not hang on the restored user. Nor does a
     // player's whose id the device kept: the local profile is read right
     // after the first frame, before any of the player's loads start
-    // (`yozStartupSettle`), and the server confirms after that.
+    // (`startupSettle`), and the server confirms after that.
     kept = sessionPhone !== null ? sessionUid : null;
     if (sessionPhone !== null && kept === null) {
-      auth = await within<YozAuthAnswer>(authLater, deps.authWaitMs, { kind: 'unknown' });
+      auth = await within<AuthAnswer>(authLater, deps.authWaitMs, { kind: 'unknown' });
       if (auth.kind === 'none') await keepOnDevice(SIGNED_OUT_DEVICE_VALUES);
       else if (auth.kind === 'user') {
         const signedOut = await applyProfile(await cachedWithin(auth.uid, deps), deps);
@@ -190,7 +189,7 @@ export async function yozStartupDecide(
 
   // A guest may already have accepted the agreement drawn before this ran.
   if (sessionPhone !== null)
-    yozDevice.setState({ yozGatePassed: yozDevice.getState().yozSessionPhone !== null });
+    deviceStore.setState({ gatePassed: deviceStore.getState().sessionPhone !== null });
 
   return { auth, authLater, keptUid: kept };
 }
@@ -201,22 +200,22 @@ export async function yozStartupDecide(
  * a kept user id, the local profile's ban check (a ban signs out and
  * replaces the screen).
  */
-export async function yozStartupSettle(
-  decision: YozStartupDecision,
-  deps: YozStartupDeps = yozStartupDeps,
-): Promise<YozStartupDecision> {
-  if (!yozDevice.getState().yozBackendReady) return decision;
+export async function startupSettle(
+  decision: StartupDecision,
+  deps: StartupDeps = startupDeps,
+): Promise<StartupDecision> {
+  if (!deviceStore.getState().backendReady) return decision;
   const kept = decision.keptUid;
   const cached = kept !== null ? cachedWithin(kept, deps) : null;
   const auth =
     decision.auth.kind !== 'unknown'
       ? decision.auth
-      : await within<YozAuthAnswer>(decision.authLater, deps.authWaitMs, { kind: 'unknown' });
+      : await within<AuthAnswer>(decision.authLater, deps.authWaitMs, { kind: 'unknown' });
   const settled = { ...decision, auth, keptUid: null };
-  if (cached === null || yozDevice.getState().yozSessionPhone === null) return settled;
+  if (cached === null || deviceStore.getState().sessionPhone === null) return settled;
   // Another user, or none, is the confirmation's to handle.
   if (auth.kind === 'none' || (auth.kind === 'user' && auth.uid !== kept)) return settled;
-  const signedOut = await applyToShown(await cached, yozDevice.getState().yozSessionPhone, deps);
+  const signedOut = await applyToShown(await cached, deviceStore.getState().sessionPhone, deps);
   // Signed out here: nothing is left for the confirmation.
   return signedOut ? { ...settled, auth: { kind: 'none' } } : settled;
 }
@@ -228,11 +227,11 @@ export async function yozStartupSettle(
  * screen (the home screen starts its player's streams and loads when built).
  * Nothing is replaced when the player moved on by themselves meanwhile.
  */
-export async function yozStartupConfirm(
-  decision: YozStartupDecision,
-  deps: YozStartupDeps = yozStartupDeps,
+export async function startupConfirm(
+  decision: StartupDecision,
+  deps: StartupDeps = startupDeps,
 ): Promise<void> {
-  const publicRun = yozWaitAtMost(deps.publicLoad);
+  const publicRun = waitAtMost(deps.publicLoad);
   try {
     await confirmSession(decision, deps);
   } finally {
@@ -240,17 +239,17 @@ export async function yozStartupConfirm(
   }
 }
 
-async function confirmSession(decision: YozStartupDecision, deps: YozStartupDeps): Promise<void> {
-  if (!yozDevice.getState().yozBackendReady) return;
-  const shownPhone = yozDevice.getState().yozSessionPhone;
-  const stillShown = () => yozDevice.getState().yozSessionPhone === shownPhone;
+async function confirmSession(decision: StartupDecision, deps: StartupDeps): Promise<void> {
+  if (!deviceStore.getState().backendReady) return;
+  const shownPhone = deviceStore.getState().sessionPhone;
+  const stillShown = () => deviceStore.getState().sessionPhone === shownPhone;
   const auth = decision.auth.kind === 'unknown' ? await decision.authLater : decision.auth;
   if (!stillShown()) return;
   if (auth.kind === 'none') {
     if (shownPhone !== null) {
       await keepOnDevice(SIGNED_OUT_DEVICE_VALUES);
-      yozDevice.setState({ yozGatePassed: false });
-      yozGuardStandDown();
+      deviceStore.setState({ gatePassed: false });
+      guardStandDown();
       deps.replaceScreen();
     }
     return;
@@ -265,7 +264,7 @@ async function confirmSession(decision: YozStartupDecision, deps: YozStartupDeps
     profile = await cachedWithin(auth.uid, deps);
   if (!stillShown()) return;
   const signedOut = await applyToShown(profile, shownPhone, deps);
-  if (!signedOut && yozDevice.getState().yozSessionPhone !== null) await keepUid(auth.uid);
+  if (!signedOut && deviceStore.getState().sessionPhone !== null) await keepUid(auth.uid);
 }
 
 /**
@@ -274,15 +273,15 @@ async function confirmSession(decision: YozStartupDecision, deps: YozStartupDeps
  * whether the player was signed out.
  */
 async function applyToShown(
-  profile: YozProfileFetch,
+  profile: ProfileFetch,
   shownPhone: string | null,
-  deps: YozStartupDeps,
+  deps: StartupDeps,
 ): Promise<boolean> {
   // The live screen's own guard must not answer the same ban with a second sign-out.
-  if (profile.kind === 'found' && profile.data['banned'] === true) yozGuardStandDown();
+  if (profile.kind === 'found' && profile.data['banned'] === true) guardStandDown();
   const signedOut = await applyProfile(profile, deps);
-  const now = yozDevice.getState().yozSessionPhone;
-  yozDevice.setState({ yozGatePassed: now !== null });
+  const now = deviceStore.getState().sessionPhone;
+  deviceStore.setState({ gatePassed: now !== null });
   if (signedOut || now !== shownPhone) deps.replaceScreen();
   return signedOut;
 }

@@ -6,37 +6,37 @@
 //
 // A tab without a body shows nothing but its pull-to-refresh.
 import { lazy, type ComponentType } from 'react';
-import type { YozIconName } from '../ui/icons';
-import { yozBackendReady } from '../nav/firstScreen';
-import type { YozLoadGroup } from '../nav/loads';
-import { YOZ_TAB_IDS, type YozTabId, type YozTabProps } from '../nav/homeTabs';
+import type { IconName } from '../ui/icons';
+import { backendReady } from '../nav/firstScreen';
+import type { LoadGroup } from '../nav/loads';
+import { TAB_IDS, type TabId, type TabProps } from '../nav/homeTabs';
 import { HistoryPreview } from './home/HistoryPreview';
 
 /** What a pull on the tab reloads: everything, the wallet, the public data or nothing. */
-export type YozTabPull = 'all' | 'wallet' | 'public' | null;
+export type TabPull = 'all' | 'wallet' | 'public' | null;
 
-export interface YozTabSlot {
-  readonly id: YozTabId;
+export interface TabSlot {
+  readonly id: TabId;
   readonly label: string;
-  readonly icon: YozIconName;
+  readonly icon: IconName;
   /** Run when a signed-in player taps the tab. */
-  readonly loads: YozLoadGroup | null;
-  readonly pull: YozTabPull;
+  readonly loads: LoadGroup | null;
+  readonly pull: TabPull;
   /** Lazily imported with `tabBody(() => import(…))`; the home screen suspends around it. */
-  readonly body: ComponentType<YozTabProps> | null;
+  readonly body: ComponentType<TabProps> | null;
   /** What a guest sees instead of the body. */
-  readonly guestBody?: ComponentType<YozTabProps>;
+  readonly guestBody?: ComponentType<TabProps>;
 }
 
 // A body is backend code: the home screen may be drawn before the backend is
 // up, and a tab tapped meanwhile is built once it is.
 function tabBody(
-  load: () => Promise<{ default: ComponentType<YozTabProps> }>,
-): ComponentType<YozTabProps> {
-  return lazy(() => yozBackendReady().then(load));
+  load: () => Promise<{ default: ComponentType<TabProps> }>,
+): ComponentType<TabProps> {
+  return lazy(() => backendReady().then(load));
 }
 
-const SLOTS: { readonly [K in YozTabId]: Omit<YozTabSlot, 'id'> } = {
+const SLOTS: { readonly [K in TabId]: Omit<TabSlot, 'id'> } = {
   home: { label: 'Home', icon: 'home', loads: null, pull: 'all', body: null },
   wallet: {
     label: 'Wallet',
@@ -54,7 +54,7 @@ const SLOTS: { readonly [K in YozTabId]: Omit<YozTabSlot, 'id'> } = {
     body: tabBody(() =>
       Promise.all([import('../betting/HistoryTab'), import('../wallet/MoneyHistory')]).then(
         ([h, m]) => ({
-          default: (p: YozTabProps) => <h.HistoryTab {...p} money={m.MoneyHistoryList} />,
+          default: (p: TabProps) => <h.HistoryTab {...p} money={m.MoneyHistoryList} />,
         }),
       ),
     ),
@@ -77,4 +77,4 @@ const SLOTS: { readonly [K in YozTabId]: Omit<YozTabSlot, 'id'> } = {
 };
 
 /** The slots in the tab bar's order. */
-export const YOZ_TABS: readonly YozTabSlot[] = YOZ_TAB_IDS.map((id) => ({ id, ...SLOTS[id] }));
+export const TABS: readonly TabSlot[] = TAB_IDS.map((id) => ({ id, ...SLOTS[id] }));

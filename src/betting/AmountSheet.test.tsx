@@ -1,39 +1,39 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { yozHandleBack } from '../nav/stack';
-import { YozSessionData } from '../data/sessionData';
-import { setYozLifecycle } from '../platform/lifecycle';
-import { YozOverlayHost, yozOverlay } from '../ui/overlay';
+import { handleBack } from '../nav/stack';
+import { SessionData } from '../data/sessionData';
+import { setLifecycle } from '../platform/lifecycle';
+import { OverlayHost, overlay } from '../ui/overlay';
 import {
-  YOZ_AMT_BALANCE_FAILED,
-  YOZ_AMT_BELOW_MINIMUM,
-  YOZ_AMT_PLACING,
-  YOZ_AMT_RETRY,
-  yozOverCapText,
-  yozOverRoomText,
+  AMT_BALANCE_FAILED,
+  AMT_BELOW_MINIMUM,
+  AMT_PLACING,
+  AMT_RETRY,
+  overCapText,
+  overRoomText,
 } from './amountChecks';
-import { YozBetOutcome } from './placement';
-import { YOZ_PLACE_CHECKING, YOZ_PLACE_FOUND_MISSING } from './placeTexts';
-import { YOZ_TEXT_BALANCE_SHORT } from '../rules/texts';
+import { BetOutcome } from './placement';
+import { PLACE_CHECKING, PLACE_FOUND_MISSING } from './placeTexts';
+import { TEXT_BALANCE_SHORT } from '../rules/texts';
 
 vi.mock('../wallet/money', () => ({
-  yozWalletLoad: vi.fn(async () => {}),
-  yozMoneyLoad: vi.fn(async () => {}),
+  walletLoad: vi.fn(async () => {}),
+  moneyLoad: vi.fn(async () => {}),
 }));
 // After a refusal the sheet asks for the book the placement just reloaded.
 const freshBook = vi.hoisted(() => ({ current: null as unknown }));
 vi.mock('../data/sessionBook', async () => {
-  const { YozSessionData: Book } = await import('../data/sessionData');
+  const { SessionData: Book } = await import('../data/sessionData');
   return {
-    yozSessionLoad: vi.fn(async () => freshBook.current ?? new Book({ complete: false })),
+    loadSessionBook: vi.fn(async () => freshBook.current ?? new Book({ complete: false })),
   };
 });
 
 let checked: ((betId: string, found: 'placed' | 'missing') => void) | null = null;
 vi.mock('./placeBet', () => ({
-  yozPlaceBet: vi.fn(),
-  yozOnBetChecked: (fn: (betId: string, found: 'placed' | 'missing') => void) => {
+  placeBet: vi.fn(),
+  onBetChecked: (fn: (betId: string, found: 'placed' | 'missing') => void) => {
     checked = fn;
     return () => {
       if (checked === fn) checked = null;
@@ -42,13 +42,13 @@ vi.mock('./placeBet', () => ({
 }));
 
 const money = await import('../wallet/money');
-const { yozMoney } = await import('../wallet/moneyStore');
-const { yozPlaceBet } = await import('./placeBet');
+const { moneyStore } = await import('../wallet/moneyStore');
+const { placeBet } = await import('./placeBet');
 const { showPlayAmountSheet } = await import('./AmountSheet');
-const place = vi.mocked(yozPlaceBet);
+const place = vi.mocked(placeBet);
 
 // 12 has 300 Ks of room left; the player already has 4,000 on 34, capped at 5,000.
-const book = new YozSessionData({
+const book = new SessionData({
   totals: { '12': 19700 },
   mine: { '34': 4000 },
   caps: { '34': 5000 },
@@ -77,18 +77,18 @@ const problem = () => screen.queryByTestId('amount-problem')?.textContent ?? nul
 const placeButton = () => screen.getByTestId('amount-place') as HTMLButtonElement;
 
 beforeEach(() => {
-  setYozLifecycle({
+  setLifecycle({
     onActiveChange: () => () => {},
     onBack: () => () => {},
     exitApp: async () => {},
   });
-  yozMoney.setState({ yozWalletBalance: 10000, yozWalletLoaded: true });
+  moneyStore.setState({ walletBalance: 10000, walletLoaded: true });
   place.mockReset();
-  render(<YozOverlayHost />);
+  render(<OverlayHost />);
 });
 
 afterEach(async () => {
-  act(() => yozOverlay.closeUnlocked());
+  act(() => overlay.closeUnlocked());
   cleanup();
   await act(async () => {});
   document.body.innerHTML = '';
@@ -100,14 +100,14 @@ describe('amount sheet checks', () => {
       'below the minimum, even with the balance short',
       { '05': 100, '50': 50, '60': 100 },
       100,
-      YOZ_AMT_BELOW_MINIMUM,
+      AMT_BELOW_MINIMUM,
     ],
-    ['own stake plus amount over the cap', { '34': 1100 }, 10000, yozOverCapText(5000)],
-    ['over the room left', { '12': 500 }, 10000, yozOverRoomText('12', 300)],
-    ['balance below the total', { '05': 3000, '06': 3000 }, 5000, YOZ_TEXT_BALANCE_SHORT],
-    ['no balance after the load ended', { '05': 100 }, null, YOZ_AMT_BALANCE_FAILED],
+    ['own stake plus amount over the cap', { '34': 1100 }, 10000, overCapText(5000)],
+    ['over the room left', { '12': 500 }, 10000, overRoomText('12', 300)],
+    ['balance below the total', { '05': 3000, '06': 3000 }, 5000, TEXT_BALANCE_SHORT],
+    ['no balance after the load ended', { '05': 100 }, null, AMT_BALANCE_FAILED],
   ])('%s', (_name, amounts, balance, text) => {
-    yozMoney.setState({ yozWalletBalance: balance });
+    moneyStore.setState({ walletBalance: balance });
     open(amounts);
     expect(problem()).toBe(text);
     expect(placeButton().disabled).toBe(true);
@@ -118,25 +118,25 @@ describe('amount sheet checks', () => {
     expect(problem()).toBeNull();
     expect(placeButton().disabled).toBe(false);
     fireEvent.change(screen.getByTestId('amount-field-12'), { target: { value: '301' } });
-    expect(problem()).toBe(yozOverRoomText('12', 300));
+    expect(problem()).toBe(overRoomText('12', 300));
     expect(screen.getByTestId('amount-field-12').getAttribute('aria-invalid')).toBe('true');
     fireEvent.change(screen.getByTestId('amount-field-12'), { target: { value: '' } });
-    expect(problem()).toBe(YOZ_AMT_BELOW_MINIMUM);
+    expect(problem()).toBe(AMT_BELOW_MINIMUM);
     // Twenty digits stay over-long in the field and are refused, never cut into a stake.
     fireEvent.change(screen.getByTestId('amount-field-12'), { target: { value: '300' } });
     const field = screen.getByTestId('amount-field-34') as HTMLInputElement;
     fireEvent.change(field, { target: { value: '12345678901234567890' } });
     expect(field.value).toBe('1234567890123');
-    expect(problem()).toBe(yozOverCapText(5000));
+    expect(problem()).toBe(overCapText(5000));
     expect(placeButton().disabled).toBe(true);
   });
 
   it('offers the balance retry only when the load ended without a balance', async () => {
-    yozMoney.setState({ yozWalletBalance: null, yozWalletLoaded: true });
+    moneyStore.setState({ walletBalance: null, walletLoaded: true });
     open({ '05': 100 });
-    fireEvent.click(screen.getByRole('button', { name: YOZ_AMT_RETRY }));
+    fireEvent.click(screen.getByRole('button', { name: AMT_RETRY }));
     await act(async () => {});
-    expect(money.yozWalletLoad).toHaveBeenCalled();
+    expect(money.walletLoad).toHaveBeenCalled();
   });
 
   it('deleting every row closes the sheet', async () => {
@@ -151,18 +151,18 @@ describe('amount sheet checks', () => {
     ['placed', true],
     ['missing', false],
   ])('a bet still being checked, then found %s', async (found, voucher) => {
-    place.mockResolvedValue(YozBetOutcome.unknown('ABC12XYZ'));
+    place.mockResolvedValue(BetOutcome.unknown('ABC12XYZ'));
     open({ '05': 1000 });
     fireEvent.click(placeButton());
     await act(async () => {});
-    expect(screen.getByTestId('amount-failure').textContent).toBe(YOZ_PLACE_CHECKING);
+    expect(screen.getByTestId('amount-failure').textContent).toBe(PLACE_CHECKING);
     await act(async () => checked?.('ABC12XYZ', found));
     await act(async () => {});
     if (voucher) {
       expect(screen.queryByTestId('amount-sheet')).toBeNull();
       expect(screen.getByTestId('bet-voucher-code').textContent).toBe('#ABC12X');
     } else {
-      expect(screen.getByTestId('amount-failure').textContent).toBe(YOZ_PLACE_FOUND_MISSING);
+      expect(screen.getByTestId('amount-failure').textContent).toBe(PLACE_FOUND_MISSING);
       expect(placeButton().disabled).toBe(false);
     }
   });
@@ -180,7 +180,7 @@ describe('a long list', () => {
   };
 
   it('draws only the rows in the box, and every row can be scrolled to, edited and removed', () => {
-    yozMoney.setState({ yozWalletBalance: 100000 });
+    moneyStore.setState({ walletBalance: 100000 });
     open(many, vi.fn(), labels);
     expect(drawn()[0]).toBe('000');
     expect(drawn().length).toBeLessThan(15);
@@ -198,7 +198,7 @@ describe('a long list', () => {
     scrollTo(0);
     expect(drawn()).not.toContain('299');
     fireEvent.change(screen.getByTestId('amount-field-000'), { target: { value: '' } });
-    expect(problem()).toBe(YOZ_AMT_BELOW_MINIMUM);
+    expect(problem()).toBe(AMT_BELOW_MINIMUM);
   });
 
   it('keeps the row being edited while it is scrolled out of sight', () => {
@@ -219,47 +219,47 @@ describe('a long list', () => {
 
 describe('placing', () => {
   it('cannot be dismissed while the bet is being written, then shows the receipt', async () => {
-    let answer!: (o: YozBetOutcome) => void;
+    let answer!: (o: BetOutcome) => void;
     place.mockReturnValue(new Promise((res) => (answer = res)));
     const onClose = open({ '05': 1000, '50': 500 });
     fireEvent.click(placeButton());
     expect(place).toHaveBeenCalledWith('2026-11-03', { '05': 1000, '50': 500 }, 'noon', '2d');
-    expect(placeButton().textContent).toBe(YOZ_AMT_PLACING);
+    expect(placeButton().textContent).toBe(AMT_PLACING);
     expect(placeButton().disabled).toBe(true);
     expect(problem()).toBeNull();
 
-    act(() => yozHandleBack());
+    act(() => handleBack());
     fireEvent.click(screen.getByTestId('amount-sheet-dialog-backdrop'));
     await act(async () => {});
     expect(screen.queryByTestId('amount-sheet')).not.toBeNull();
 
-    await act(async () => answer(YozBetOutcome.done('abc12xyz', 8500)));
+    await act(async () => answer(BetOutcome.done('abc12xyz', 8500)));
     expect(screen.queryByTestId('amount-sheet')).toBeNull();
     expect(screen.getByTestId('bet-voucher-code').textContent).toBe('#ABC12X');
     expect(screen.getByTestId('bet-voucher').textContent).toContain('8,500 Ks');
-    expect(money.yozMoneyLoad).toHaveBeenCalled();
+    expect(money.moneyLoad).toHaveBeenCalled();
 
     // Even the back action on the receipt ends in the screen's close callback.
-    act(() => yozHandleBack());
+    act(() => handleBack());
     await act(async () => {});
     expect(onClose).toHaveBeenCalledExactlyOnceWith(false);
     expect(screen.queryByTestId('bet-voucher')).toBeNull();
   });
 
   it('a refusal for room shows the fresh room the placement found', async () => {
-    freshBook.current = new YozSessionData({ totals: { '05': 19800 } });
-    place.mockResolvedValue(YozBetOutcome.fail('05 — room'));
+    freshBook.current = new SessionData({ totals: { '05': 19800 } });
+    place.mockResolvedValue(BetOutcome.fail('05 — room'));
     open({ '05': 1000 });
     fireEvent.click(placeButton());
     await act(async () => {});
     await act(async () => {});
-    expect(problem()).toBe(yozOverRoomText('05', 200));
+    expect(problem()).toBe(overRoomText('05', 200));
     expect(placeButton().disabled).toBe(true);
     freshBook.current = null;
   });
 
   it('a refused bet keeps the sheet with the reason, and it can be dismissed again', async () => {
-    place.mockResolvedValue(YozBetOutcome.fail('05 — refused'));
+    place.mockResolvedValue(BetOutcome.fail('05 — refused'));
     open({ '05': 1000 });
     fireEvent.click(placeButton());
     await act(async () => {});
@@ -275,51 +275,51 @@ describe('placing', () => {
     ['placed', true],
     ['missing', false],
   ])('a bet still being checked, then found %s', async (found, voucher) => {
-    place.mockResolvedValue(YozBetOutcome.unknown('ABC12XYZ'));
+    place.mockResolvedValue(BetOutcome.unknown('ABC12XYZ'));
     open({ '05': 1000 });
     fireEvent.click(placeButton());
     await act(async () => {});
-    expect(screen.getByTestId('amount-failure').textContent).toBe(YOZ_PLACE_CHECKING);
+    expect(screen.getByTestId('amount-failure').textContent).toBe(PLACE_CHECKING);
     await act(async () => checked?.('ABC12XYZ', found));
     await act(async () => {});
     if (voucher) {
       expect(screen.queryByTestId('amount-sheet')).toBeNull();
       expect(screen.getByTestId('bet-voucher-code').textContent).toBe('#ABC12X');
     } else {
-      expect(screen.getByTestId('amount-failure').textContent).toBe(YOZ_PLACE_FOUND_MISSING);
+      expect(screen.getByTestId('amount-failure').textContent).toBe(PLACE_FOUND_MISSING);
       expect(placeButton().disabled).toBe(false);
     }
   });
 
   // A second press while the first bet is still being checked: the check's news
   // waits for that press, and the press's answer is the one shown.
-  it.each<[string, YozBetOutcome, 'placed' | 'missing', string | null]>([
+  it.each<[string, BetOutcome, 'placed' | 'missing', string | null]>([
     [
       'the press answers for the same bet, found placed meanwhile',
-      YozBetOutcome.done('ABC12XYZ', 8500),
+      BetOutcome.done('ABC12XYZ', 8500),
       'placed',
       '8,500 Ks',
     ],
     [
       'the press is still checking the same bet, found missing before its own commit',
-      YozBetOutcome.unknown('ABC12XYZ'),
+      BetOutcome.unknown('ABC12XYZ'),
       'missing',
       null,
     ],
     [
       'the press is refused, and the first bet is found placed meanwhile',
-      YozBetOutcome.fail('05 — refused'),
+      BetOutcome.fail('05 — refused'),
       'placed',
       '10,000 Ks',
     ],
   ])('%s', async (_name, second, found, receipt) => {
-    place.mockResolvedValueOnce(YozBetOutcome.unknown('ABC12XYZ'));
+    place.mockResolvedValueOnce(BetOutcome.unknown('ABC12XYZ'));
     open({ '05': 1000 });
     fireEvent.click(placeButton());
     await act(async () => {});
-    expect(screen.getByTestId('amount-failure').textContent).toBe(YOZ_PLACE_CHECKING);
+    expect(screen.getByTestId('amount-failure').textContent).toBe(PLACE_CHECKING);
 
-    let answer!: (o: YozBetOutcome) => void;
+    let answer!: (o: BetOutcome) => void;
     place.mockReturnValueOnce(new Promise((res) => (answer = res)));
     fireEvent.click(placeButton());
     await act(async () => checked?.('ABC12XYZ', found));
@@ -335,7 +335,7 @@ describe('placing', () => {
       expect(screen.getByTestId('bet-voucher-code').textContent).toBe('#ABC12X');
       expect(screen.getByTestId('bet-voucher').textContent).toContain(receipt);
     } else {
-      expect(screen.getByTestId('amount-failure').textContent).toBe(YOZ_PLACE_CHECKING);
+      expect(screen.getByTestId('amount-failure').textContent).toBe(PLACE_CHECKING);
       // The look-up that follows the second press's commit is the one that counts.
       await act(async () => checked?.('ABC12XYZ', 'placed'));
       await act(async () => {});

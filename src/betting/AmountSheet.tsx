@@ -2,49 +2,45 @@
 // the count, total and balance, the first problem in one red line, and the
 // place button. While a placement runs the sheet cannot be dismissed, so a
 // written bet always ends in its receipt and the screen's reloads.
-import { YOZ_AMOUNT_MAX_DIGITS, yozDigitFieldText } from './digits';
+import { AMOUNT_MAX_DIGITS, digitFieldText } from './digits';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
-import { yozRunLoads } from '../nav/loads';
-import type { YozGameType } from '../rules/game';
+import { runLoads } from '../nav/loads';
+import type { GameType } from '../rules/game';
 import type { SessionId } from '../rules/sessions';
-import type { YozSessionData } from '../data/sessionData';
-import { yozSessionLoad } from '../data/sessionBook';
-import { yozMoneyLoad, yozWalletLoad } from '../wallet/money';
-import { yozMoney } from '../wallet/moneyStore';
+import type { SessionData } from '../data/sessionData';
+import { loadSessionBook } from '../data/sessionBook';
+import { moneyLoad, walletLoad } from '../wallet/money';
+import { moneyStore } from '../wallet/moneyStore';
 import {
-  YOZ_AMT_COUNT_LABEL,
-  YOZ_AMT_DELETE,
-  YOZ_AMT_FIELD_SUFFIX,
-  YOZ_AMT_HINT,
-  YOZ_AMT_RETRY,
-  YOZ_AMT_RETRYING,
-  YOZ_AMT_TOTAL_LABEL,
-  yozAmountBalanceText,
-  yozAmountOf,
-  yozAmountSheetTitle,
-  yozCheckAmounts,
-  yozPlaceButtonLabel,
-  yozSheetBetMap,
-  yozVoucherEntries,
-  type YozAmountRow,
+  AMT_COUNT_LABEL,
+  AMT_DELETE,
+  AMT_FIELD_SUFFIX,
+  AMT_HINT,
+  AMT_RETRY,
+  AMT_RETRYING,
+  AMT_TOTAL_LABEL,
+  amountBalanceText,
+  amountOf,
+  amountSheetTitle,
+  checkAmounts,
+  placeButtonLabel,
+  sheetBetMap,
+  voucherEntries,
+  type AmountRow,
 } from './amountChecks';
-import { YOZ_MIN_STAKE } from '../rules/stakes';
+import { MIN_STAKE } from '../rules/stakes';
 import { fmtKs } from '../rules/kyat';
 import { showBetVoucher } from './BetVoucher';
 import { SkippedBox } from './PasteSheet';
-import { YozBetOutcome } from './placement';
-import {
-  YOZ_PLACE_FOUND_MISSING,
-  YOZ_PLACE_FOUND_PLACED,
-  YOZ_PLACE_WRITE_FAILED,
-} from './placeTexts';
-import { yozOnBetChecked, yozPlaceBet } from './placeBet';
-import { yozShowToast } from '../ui/toast';
+import { BetOutcome } from './placement';
+import { PLACE_FOUND_MISSING, PLACE_FOUND_PLACED, PLACE_WRITE_FAILED } from './placeTexts';
+import { onBetChecked, placeBet } from './placeBet';
+import { showToast } from '../ui/toast';
 import { Icon } from '../ui/icons';
-import { yozOverlay, type YozOverlayHandle } from '../ui/overlay';
+import { overlay, type OverlayHandle } from '../ui/overlay';
 import './betting.css';
-import { YOZ_TEXT_BALANCE } from '../rules/texts';
+import { TEXT_BALANCE } from '../rules/texts';
 
 export interface AmountSheetProps {
   /** Proposed amount per label; a label without one starts at 100. */
@@ -52,11 +48,11 @@ export interface AmountSheetProps {
   /** Date key of the bet: the trading day (2D) or the draw date (3D). */
   readonly date: string;
   readonly session: SessionId;
-  readonly type: YozGameType;
+  readonly type: GameType;
   /** Passed on to the receipt: offer its history button. */
   readonly showHistory: boolean;
   /** The session's book: caps, the player's own stakes and each number's room. */
-  readonly book: YozSessionData;
+  readonly book: SessionData;
   /** The labels (zero-padded) in display order. */
   readonly labels: readonly string[];
   /** Runs when the receipt closes: true when the player chose the history. */
@@ -147,11 +143,11 @@ function WindowedAmountRows({
   );
 }
 
-function AmountSheet({ props, control }: { props: AmountSheetProps; control: YozOverlayHandle }) {
+function AmountSheet({ props, control }: { props: AmountSheetProps; control: OverlayHandle }) {
   const [labels, setLabels] = useState<readonly string[]>(() => [...props.labels]);
   const [fields, setFields] = useState<Readonly<Record<string, string>>>(() => {
     const out: Record<string, string> = {};
-    for (const n of props.labels) out[n] = String(props.amounts.get(n) ?? YOZ_MIN_STAKE);
+    for (const n of props.labels) out[n] = String(props.amounts.get(n) ?? MIN_STAKE);
     return out;
   });
   const [placing, setPlacing] = useState(false);
@@ -159,16 +155,16 @@ function AmountSheet({ props, control }: { props: AmountSheetProps; control: Yoz
   const [checking, setChecking] = useState(false);
   const busy = useRef(false);
   // The bet whose answer was lost and is being looked up, with what it showed.
-  const pending = useRef<{ betId: string; sent: YozAmountRow[]; total: number } | null>(null);
+  const pending = useRef<{ betId: string; sent: AmountRow[]; total: number } | null>(null);
   // What the look-up found while a press was running: told once that press has answered.
   const heard = useRef<Array<{ betId: string; found: 'placed' | 'missing' }>>([]);
   // The book the sheet judges by; a refused placement brings a fresher one.
   const [book, setBook] = useState(props.book);
-  const balance = useStore(yozMoney, (s) => s.yozWalletBalance);
-  const walletLoaded = useStore(yozMoney, (s) => s.yozWalletLoaded);
+  const balance = useStore(moneyStore, (s) => s.walletBalance);
+  const walletLoaded = useStore(moneyStore, (s) => s.walletLoaded);
 
-  const rows: YozAmountRow[] = labels.map((n) => ({ n, amt: yozAmountOf(fields[n] ?? '') }));
-  const check = yozCheckAmounts({
+  const rows: AmountRow[] = labels.map((n) => ({ n, amt: amountOf(fields[n] ?? '') }));
+  const check = checkAmounts({
     book,
     type: props.type,
     rows,
@@ -184,18 +180,18 @@ function AmountSheet({ props, control }: { props: AmountSheetProps; control: Yoz
 
   const retry = () => {
     setChecking(true);
-    void yozWalletLoad().finally(() => {
+    void walletLoad().finally(() => {
       if (control.isOpen()) setChecking(false);
     });
   };
 
-  const showVoucher = (betId: string, balance: number, sent: YozAmountRow[], total: number) => {
-    void yozMoneyLoad({ ledger: 'once-shown' });
-    void yozRunLoads('bets');
+  const showVoucher = (betId: string, balance: number, sent: AmountRow[], total: number) => {
+    void moneyLoad({ ledger: 'once-shown' });
+    void runLoads('bets');
     showBetVoucher({
       betId,
       showHistory: props.showHistory,
-      entries: yozVoucherEntries(sent),
+      entries: voucherEntries(sent),
       balance,
       onClose: props.onClose,
       sessionLabel: props.sessionLabel,
@@ -213,21 +209,21 @@ function AmountSheet({ props, control }: { props: AmountSheetProps; control: Yoz
     if (!p || p.betId !== betId) return;
     pending.current = null;
     if (!control.isOpen()) {
-      yozShowToast(null, found === 'placed' ? YOZ_PLACE_FOUND_PLACED : YOZ_PLACE_FOUND_MISSING);
+      showToast(null, found === 'placed' ? PLACE_FOUND_PLACED : PLACE_FOUND_MISSING);
       return;
     }
     if (found === 'placed') {
       control.close();
-      void yozWalletLoad().then(() =>
-        showVoucher(betId, yozMoney.getState().yozWalletBalance ?? 0, p.sent, p.total),
+      void walletLoad().then(() =>
+        showVoucher(betId, moneyStore.getState().walletBalance ?? 0, p.sent, p.total),
       );
     } else if (!keepFailure) {
-      setFailure(YOZ_PLACE_FOUND_MISSING);
+      setFailure(PLACE_FOUND_MISSING);
     }
   };
   useEffect(
     () =>
-      yozOnBetChecked((betId, found) => {
+      onBetChecked((betId, found) => {
         if (busy.current) heard.current.push({ betId, found });
         else told(betId, found);
       }),
@@ -244,11 +240,11 @@ function AmountSheet({ props, control }: { props: AmountSheetProps; control: Yoz
     control.setLocked(true);
     setPlacing(true);
     setFailure('');
-    let outcome: YozBetOutcome;
+    let outcome: BetOutcome;
     try {
-      outcome = await yozPlaceBet(props.date, yozSheetBetMap(sent), props.session, props.type);
+      outcome = await placeBet(props.date, sheetBetMap(sent), props.session, props.type);
     } catch {
-      outcome = YozBetOutcome.fail(YOZ_PLACE_WRITE_FAILED);
+      outcome = BetOutcome.fail(PLACE_WRITE_FAILED);
     }
     busy.current = false;
     control.setLocked(false);
@@ -264,7 +260,7 @@ function AmountSheet({ props, control }: { props: AmountSheetProps; control: Yoz
     }
   };
 
-  const answered = (outcome: YozBetOutcome, sent: YozAmountRow[], total: number) => {
+  const answered = (outcome: BetOutcome, sent: AmountRow[], total: number) => {
     if (!control.isOpen()) return;
     if (!outcome.ok) {
       setPlacing(false);
@@ -272,7 +268,7 @@ function AmountSheet({ props, control }: { props: AmountSheetProps; control: Yoz
       // The placement reloaded the wallet and the book after a refusal: show
       // the room and balance as they are now, not as they were at opening.
       if (!outcome.checking) {
-        void yozSessionLoad(props.type, props.date, props.session, { useCache: true }).then(
+        void loadSessionBook(props.type, props.date, props.session, { useCache: true }).then(
           (fresh) => {
             if (control.isOpen() && fresh.complete) setBook(fresh);
           },
@@ -288,8 +284,8 @@ function AmountSheet({ props, control }: { props: AmountSheetProps; control: Yoz
   const height = Math.min(labels.length, 5) * row;
   return (
     <div className="yoz-amount" data-testid="amount-sheet">
-      <h2 className="yoz-amount__title">{yozAmountSheetTitle(props.title, props.sessionLabel)}</h2>
-      <p className="yoz-amount__hint">{YOZ_AMT_HINT}</p>
+      <h2 className="yoz-amount__title">{amountSheetTitle(props.title, props.sessionLabel)}</h2>
+      <p className="yoz-amount__hint">{AMT_HINT}</p>
       <AmountRows
         labels={labels}
         height={height}
@@ -312,11 +308,11 @@ function AmountSheet({ props, control }: { props: AmountSheetProps; control: Yoz
                 disabled={placing}
                 aria-invalid={check.roomShort.has(n)}
                 onChange={(e) => {
-                  const v = yozDigitFieldText(e.target.value, YOZ_AMOUNT_MAX_DIGITS);
+                  const v = digitFieldText(e.target.value, AMOUNT_MAX_DIGITS);
                   setFields((f) => ({ ...f, [n]: v }));
                 }}
               />
-              <span className="yoz-amount__suffix">{YOZ_AMT_FIELD_SUFFIX}</span>
+              <span className="yoz-amount__suffix">{AMT_FIELD_SUFFIX}</span>
             </label>
             <button
               type="button"
@@ -325,25 +321,25 @@ function AmountSheet({ props, control }: { props: AmountSheetProps; control: Yoz
               disabled={placing}
               onClick={() => setLabels((ls) => ls.filter((x) => x !== n))}
             >
-              {YOZ_AMT_DELETE}
+              {AMT_DELETE}
             </button>
           </div>
         )}
       />
       <div className="yoz-amount__info">
         <div className="yoz-amount__info-row">
-          <span>{YOZ_AMT_COUNT_LABEL}</span>
+          <span>{AMT_COUNT_LABEL}</span>
           <span data-testid="amount-count">{labels.length}</span>
         </div>
         <div className="yoz-amount__info-row">
-          <span>{YOZ_AMT_TOTAL_LABEL}</span>
+          <span>{AMT_TOTAL_LABEL}</span>
           <span className="yoz-amount__total" data-testid="amount-total">
             {fmtKs(check.total)}
           </span>
         </div>
         <div className="yoz-amount__info-row">
-          <span>{YOZ_TEXT_BALANCE}</span>
-          <span data-testid="amount-balance">{yozAmountBalanceText(balance, walletLoaded)}</span>
+          <span>{TEXT_BALANCE}</span>
+          <span data-testid="amount-balance">{amountBalanceText(balance, walletLoaded)}</span>
         </div>
       </div>
       {check.problem !== null && (
@@ -366,7 +362,7 @@ function AmountSheet({ props, control }: { props: AmountSheetProps; control: Yoz
           disabled={checking}
           onClick={retry}
         >
-          {checking ? YOZ_AMT_RETRYING : YOZ_AMT_RETRY}
+          {checking ? AMT_RETRYING : AMT_RETRY}
         </button>
       )}
       {props.skipped && props.skipped.length > 0 && <SkippedBox skipped={props.skipped} />}
@@ -377,15 +373,15 @@ function AmountSheet({ props, control }: { props: AmountSheetProps; control: Yoz
         disabled={check.disabled}
         onClick={() => void place()}
       >
-        {yozPlaceButtonLabel(check.total, placing)}
+        {placeButtonLabel(check.total, placing)}
       </button>
     </div>
   );
 }
 
 /** Opens the amount sheet over the play screen; returns its handle. */
-export function showPlayAmountSheet(props: AmountSheetProps): YozOverlayHandle {
-  return yozOverlay.open((control) => <AmountSheet props={props} control={control} />, {
+export function showPlayAmountSheet(props: AmountSheetProps): OverlayHandle {
+  return overlay.open((control) => <AmountSheet props={props} control={control} />, {
     kind: 'dialog',
     testId: 'amount-sheet-dialog',
     className: 'yoz-sheet--amount',

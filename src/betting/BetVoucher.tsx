@@ -1,20 +1,20 @@
 // The receipt shown after a bet was written: the lines, the total, the balance
 // left and the short bet code.
-import { yozFmtStamp, yozNow } from '../calendar';
+import { fmtStamp, serverNow } from '../calendar';
 import { fmtKs } from '../rules/kyat';
 import { CheckCircle } from '../ui/icons';
-import { yozVoucherAmount, yozVoucherCode, yozVoucherHeading } from './placement';
+import { voucherAmount, voucherCode, voucherHeading } from './placement';
 import {
-  YOZ_VOUCHER_CLOSE,
-  YOZ_VOUCHER_CODE_PREFIX,
-  YOZ_VOUCHER_HISTORY,
-  YOZ_VOUCHER_TITLE,
-  YOZ_VOUCHER_TOTAL,
+  VOUCHER_CLOSE,
+  VOUCHER_CODE_PREFIX,
+  VOUCHER_HISTORY,
+  VOUCHER_TITLE,
+  VOUCHER_TOTAL,
 } from './placeTexts';
 import type { PlayEntry } from './playEntry';
-import { yozOverlay, type YozOverlayHandle } from '../ui/overlay';
+import { overlay, type OverlayHandle } from '../ui/overlay';
 import './betting.css';
-import { YOZ_TEXT_BALANCE } from '../rules/texts';
+import { TEXT_BALANCE } from '../rules/texts';
 
 export interface BetVoucherProps {
   readonly betId: string;
@@ -43,31 +43,31 @@ function BetVoucher({
     <div className="yoz-voucher" data-testid="bet-voucher">
       <div className="yoz-voucher__head">
         <CheckCircle size={26} />
-        <span className="yoz-voucher__title">{YOZ_VOUCHER_TITLE}</span>
+        <span className="yoz-voucher__title">{VOUCHER_TITLE}</span>
       </div>
       <div className="yoz-voucher__body">
         <div className="yoz-voucher__heading">
-          {yozVoucherHeading(props.title, props.sessionLabel)}
+          {voucherHeading(props.title, props.sessionLabel)}
         </div>
         <div className="yoz-voucher__stamp">{stamp}</div>
         {props.entries.map((e, i) => (
           <div className="yoz-voucher__row" key={`${e.n}-${i}`}>
             <span>{e.n}</span>
-            <span>{yozVoucherAmount(e.amt)}</span>
+            <span>{voucherAmount(e.amt)}</span>
           </div>
         ))}
         <hr className="yoz-divider" />
         <div className="yoz-voucher__row yoz-voucher__row--total">
-          <span>{YOZ_VOUCHER_TOTAL}</span>
+          <span>{VOUCHER_TOTAL}</span>
           <span>{fmtKs(props.total)}</span>
         </div>
         <div className="yoz-voucher__row">
-          <span>{YOZ_TEXT_BALANCE}</span>
+          <span>{TEXT_BALANCE}</span>
           <span className="yoz-voucher__balance">{fmtKs(props.balance)}</span>
         </div>
         <div className="yoz-voucher__code">
-          {YOZ_VOUCHER_CODE_PREFIX}
-          <span data-testid="bet-voucher-code">{yozVoucherCode(props.betId)}</span>
+          {VOUCHER_CODE_PREFIX}
+          <span data-testid="bet-voucher-code">{voucherCode(props.betId)}</span>
         </div>
       </div>
       <div className="yoz-voucher__actions">
@@ -78,7 +78,7 @@ function BetVoucher({
             data-testid="bet-voucher-history"
             onClick={() => finish(true)}
           >
-            {YOZ_VOUCHER_HISTORY}
+            {VOUCHER_HISTORY}
           </button>
         )}
         <button
@@ -87,7 +87,7 @@ function BetVoucher({
           data-testid="bet-voucher-close"
           onClick={() => finish(false)}
         >
-          {YOZ_VOUCHER_CLOSE}
+          {VOUCHER_CLOSE}
         </button>
       </div>
     </div>
@@ -99,16 +99,16 @@ function BetVoucher({
  * action, a tap outside) runs `onClose` once, so the board is always emptied
  * and reloaded after a written bet.
  */
-export function showBetVoucher(props: BetVoucherProps): YozOverlayHandle {
-  const stamp = yozFmtStamp(yozNow());
+export function showBetVoucher(props: BetVoucherProps): OverlayHandle {
+  const stamp = fmtStamp(serverNow());
   let done = false;
-  const finishWith = (control: YozOverlayHandle, goToHistory: boolean) => {
+  const finishWith = (control: OverlayHandle, goToHistory: boolean) => {
     if (done) return;
     done = true;
     control.close();
     props.onClose(goToHistory);
   };
-  return yozOverlay.open(
+  return overlay.open(
     (control) => (
       <BetVoucher props={props} stamp={stamp} finish={(go) => finishWith(control, go)} />
     ),

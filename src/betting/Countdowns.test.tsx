@@ -1,18 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  YOZ_CALENDAR_DEFAULTS,
-  setYozCalendarSource,
-  setYozClock,
-  type YozCalendarState,
-} from '../calendar';
+import { CALENDAR_DEFAULTS, setCalendarSource, setClock, type CalendarState } from '../calendar';
 import { at } from '../calendar/zones.fixture';
-import { setYozLifecycle } from '../platform/lifecycle';
+import { setLifecycle } from '../platform/lifecycle';
 import { AppBarCountdown3D } from './Countdowns';
 
-const CAL: YozCalendarState = {
-  ...YOZ_CALENDAR_DEFAULTS,
+const CAL: CalendarState = {
+  ...CALENDAR_DEFAULTS,
   draws3d: ['2026-12-16'],
   cutoff3d: '14:00',
 };
@@ -25,9 +20,9 @@ const rolls: { el: Element; keyframes: Keyframe[] }[] = [];
 beforeEach(() => {
   vi.useFakeTimers();
   now = new Date(CLOSE.getTime() - (2 * 86400 + 3 * 3600 + 4 * 60 + 5) * 1000);
-  setYozClock(() => now);
-  setYozCalendarSource(() => CAL);
-  setYozLifecycle({
+  setClock(() => now);
+  setCalendarSource(() => CAL);
+  setLifecycle({
     onActiveChange: () => () => {},
     onBack: () => () => {},
     exitApp: async () => {},
@@ -41,9 +36,9 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
-  setYozClock(null);
-  setYozCalendarSource(null);
-  setYozLifecycle(null);
+  setClock(null);
+  setCalendarSource(null);
+  setLifecycle(null);
 });
 
 /** What a unit shows: the digit each new slot's strip is moved to, and the one resting above. */

@@ -2,23 +2,23 @@
 // countdown pop-up. Each recomputes from the market clock once a second, and
 // at once when the app comes back to the foreground (a WebView in the
 // background may have skipped many ticks).
-import { yozPublic } from '../data/publicStore';
+import { publicStore } from '../data/publicStore';
 import { useEffect, useState } from 'react';
-import { yozCalendar, yozNow } from '../calendar';
-import { yozLifecycle } from '../platform/lifecycle';
-import { yozOverlay, type YozOverlayHandle } from '../ui/overlay';
+import { calendar, serverNow } from '../calendar';
+import { lifecycle } from '../platform/lifecycle';
+import { overlay, type OverlayHandle } from '../ui/overlay';
 import { CountdownDigit } from './CountdownDigit';
-import { yoz2dBarUnits, yoz3dBarUnits, yozPopupView, type YozCountdownUnit } from './countdown';
+import { barUnits2d, barUnits3d, popupView, type CountdownUnit } from './countdown';
 import './countdown.css';
-import { YOZ_A11Y as A } from '../ui/a11yTexts';
+import { A11Y as A } from '../ui/a11yTexts';
 
 /** The market time, renewed every second and on return to the foreground. */
 export function useSecondTick(): Date {
-  const [now, setNow] = useState(() => yozNow());
+  const [now, setNow] = useState(() => serverNow());
   useEffect(() => {
-    const t = setInterval(() => setNow(yozNow()), 1000);
-    const off = yozLifecycle().onActiveChange((active) => {
-      if (active) setNow(yozNow());
+    const t = setInterval(() => setNow(serverNow()), 1000);
+    const off = lifecycle().onActiveChange((active) => {
+      if (active) setNow(serverNow());
     });
     return () => {
       clearInterval(t);
@@ -28,7 +28,7 @@ export function useSecondTick(): Date {
   return now;
 }
 
-function BarUnits({ units, testId }: { units: readonly YozCountdownUnit[]; testId: string }) {
+function BarUnits({ units, testId }: { units: readonly CountdownUnit[]; testId: string }) {
   return (
     <div className="yoz-barcount" data-testid={testId}>
       {units.map((u) => (
@@ -53,14 +53,14 @@ function BarUnits({ units, testId }: { units: readonly YozCountdownUnit[]; testI
 /** `_AppBarCountdown2D`: the chosen session's close (0 noon, 1 evening). */
 export function AppBarCountdown2D({ session }: { session: number }) {
   const now = useSecondTick();
-  const units = yoz2dBarUnits(now, session, yozCalendar());
+  const units = barUnits2d(now, session, calendar());
   return units ? <BarUnits units={units} testId="countdown-2d" /> : null;
 }
 
 /** `_AppBarCountdown3D`: the 3D close, with days. */
 export function AppBarCountdown3D() {
   const now = useSecondTick();
-  const units = yoz3dBarUnits(now, yozCalendar());
+  const units = barUnits3d(now, calendar());
   return units ? <BarUnits units={units} testId="countdown-3d" /> : null;
 }
 
@@ -75,13 +75,13 @@ function ClockIcon() {
   );
 }
 
-function CountdownPopup({ control }: { control: YozOverlayHandle }) {
+function CountdownPopup({ control }: { control: OverlayHandle }) {
   const now = useSecondTick();
-  const view = yozPopupView(now, yozCalendar());
+  const view = popupView(now, calendar());
   // Nothing left to count down to: the dialog closes itself after this frame.
   useEffect(() => {
     if (view) return;
-    const f = requestAnimationFrame(() => yozCloseCountdown(control));
+    const f = requestAnimationFrame(() => closeCountdown(control));
     return () => cancelAnimationFrame(f);
   }, [view, control]);
   if (!view) return null;
@@ -108,7 +108,7 @@ function CountdownPopup({ control }: { control: YozOverlayHandle }) {
           className="yoz-cdpop__close"
           aria-label={A.close}
           data-testid="countdown-popup-close"
-          onClick={() => yozCloseCountdown(control)}
+          onClick={() => closeCountdown(control)}
         >
           ×
         </button>
@@ -133,10 +133,10 @@ function CountdownPopup({ control }: { control: YozOverlayHandle }) {
   );
 }
 
-const closing = new WeakSet<YozOverlayHandle>();
+const closing = new WeakSet<OverlayHandle>();
 
 /** `_close`: once only; unlocking first lets the back gesture through while it goes. */
-export function yozCloseCountdown(control: YozOverlayHandle): void {
+export function closeCountdown(control: OverlayHandle): void {
   if (closing.has(control)) return;
   closing.add(control);
   control.setLocked(false);
@@ -144,8 +144,8 @@ export function yozCloseCountdown(control: YozOverlayHandle): void {
 }
 
 /** Opens the countdown pop-up; neither a tap outside nor the back gesture closes it. */
-export function showCountdownPopup(): YozOverlayHandle {
-  return yozOverlay.open((control) => <CountdownPopup control={control} />, {
+export function showCountdownPopup(): OverlayHandle {
+  return overlay.open((control) => <CountdownPopup control={control} />, {
     kind: 'dialog',
     testId: 'countdown-popup-dialog',
     className: 'yoz-sheet--countdown',
@@ -157,27 +157,27 @@ let considered = false;
 
 /**
  * The once-per-process pop-up of the home screen: shown only when a close is
- * near (`yozPopupKind`) and the asker is still on top after the next frame.
+ * near (`popupKind`) and the asker is still on top after the next frame.
  */
-export function yozMaybeShowCountdownPopup(stillOnTop: () => boolean): void {
+export function maybeShowCountdownPopup(stillOnTop: () => boolean): void {
   if (considered) return;
   considered = true;
   // Browser tests of other screens run at the real time of day and switch it off.
-  if ((window as { yozNoCountdownPopup?: boolean }).yozNoCountdownPopup === true) return;
+  if ((window as { noCountdownPopup?: boolean }).noCountdownPopup === true) return;
   const decide = () => {
-    if (!yozPopupView(yozNow(), yozCalendar())) return;
+    if (!popupView(serverNow(), calendar())) return;
     requestAnimationFrame(() => {
       if (stillOnTop()) showCountdownPopup();
     });
   };
   // The home screen draws before the settings arrive; the draws and cut-offs
   // the pop-up speaks of are the operator's, so it waits for them.
-  if (yozPublic.getState().yozSettingsLoaded) {
+  if (publicStore.getState().settingsLoaded) {
     decide();
     return;
   }
-  const stop = yozPublic.subscribe((s) => {
-    if (!s.yozSettingsLoaded) return;
+  const stop = publicStore.subscribe((s) => {
+    if (!s.settingsLoaded) return;
     stop();
     decide();
   });

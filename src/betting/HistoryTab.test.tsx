@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { yozForgetHomeTabRequests, yozShowHomeTab } from '../nav/homeTabs';
-import { yozBets, yozBetsReset } from './history';
+import { forgetHomeTabRequests, showHomeTab } from '../nav/homeTabs';
+import { betsStore, betsReset } from './history';
 import { HistoryTab } from './HistoryTab';
-import { yozVoucherFromDoc } from './voucher';
+import { voucherFromDoc } from './voucher';
 
 const NOW = new Date();
 const voucher = (id: string, status: string, n: string) =>
-  yozVoucherFromDoc(id, { status, items: [{ n, amt: 500 }] }, NOW, () => undefined);
+  voucherFromDoc(id, { status, items: [{ n, amt: 500 }] }, NOW, () => undefined);
 
 function Money() {
   return <p data-testid="money-half">money</p>;
@@ -16,23 +16,23 @@ function Money() {
 
 afterEach(() => {
   cleanup();
-  yozBetsReset();
+  betsReset();
 });
 
 describe('the History tab', () => {
   it('a request for the money view shows it; a plain request for the tab shows the plays', () => {
     render(<HistoryTab money={Money} />);
     expect(screen.getByTestId('play-history')).toBeTruthy();
-    act(() => yozShowHomeTab('history', 'money'));
+    act(() => showHomeTab('history', 'money'));
     expect(screen.getByTestId('money-half')).toBeTruthy();
-    act(() => yozShowHomeTab('wallet'));
+    act(() => showHomeTab('wallet'));
     expect(screen.getByTestId('money-half')).toBeTruthy();
-    act(() => yozShowHomeTab('history'));
+    act(() => showHomeTab('history'));
     expect(screen.getByTestId('play-history')).toBeTruthy();
   });
 
   it('a request for the plays puts the filters back, so a new pending bet shows', () => {
-    yozBets.setState({
+    betsStore.setState({
       vouchers: [voucher('a', 'lost', '58'), voucher('b', 'won', '12')],
       uid: 'u',
     });
@@ -43,13 +43,13 @@ describe('the History tab', () => {
     fireEvent.change(screen.getByTestId('history-search'), { target: { value: '5' } });
     fireEvent.click(chip('period-chips', 'Today'));
     act(() =>
-      yozBets.setState({
-        vouchers: [voucher('new', 'pending', '34'), ...yozBets.getState().vouchers],
+      betsStore.setState({
+        vouchers: [voucher('new', 'pending', '34'), ...betsStore.getState().vouchers],
       }),
     );
     // The new pending bet is hidden under the filters.
     expect(screen.getAllByTestId('voucher-card')).toHaveLength(1);
-    act(() => yozShowHomeTab('history'));
+    act(() => showHomeTab('history'));
     expect(screen.getAllByTestId('voucher-card')).toHaveLength(3);
     const chosen = (id: string) =>
       screen.getByTestId(id).querySelector('[aria-selected="true"]')?.textContent;
@@ -57,34 +57,34 @@ describe('the History tab', () => {
     expect((screen.getByTestId('history-search') as HTMLInputElement).value).toBe('');
     // A request for another tab leaves the filters alone.
     fireEvent.click(chip('status-chips', 'Won'));
-    act(() => yozShowHomeTab('wallet'));
+    act(() => showHomeTab('wallet'));
     expect(chosen('status-chips')).toBe('Won');
   });
 
   it('the next home screen opens History on the plays, whatever the last one was asked', () => {
-    act(() => yozShowHomeTab('history', 'money'));
-    yozForgetHomeTabRequests();
+    act(() => showHomeTab('history', 'money'));
+    forgetHomeTabRequests();
     render(<HistoryTab money={Money} />);
     expect(screen.getByTestId('play-history')).toBeTruthy();
   });
 
   it('placeholders while the first page is read, never the empty text', () => {
-    yozBets.setState({ loading: true });
+    betsStore.setState({ loading: true });
     render(<HistoryTab />);
     expect(screen.getByTestId('history-waiting')).toBeTruthy();
     expect(screen.queryByTestId('history-empty')).toBeNull();
     act(() =>
-      yozBets.setState({ vouchers: [voucher('a', 'won', '58')], uid: 'u', loading: false }),
+      betsStore.setState({ vouchers: [voucher('a', 'won', '58')], uid: 'u', loading: false }),
     );
     expect(screen.queryByTestId('history-waiting')).toBeNull();
     expect(screen.getAllByTestId('voucher-card')).toHaveLength(1);
     // A reload keeps the list on screen.
-    act(() => yozBets.setState({ loading: true }));
+    act(() => betsStore.setState({ loading: true }));
     expect(screen.getAllByTestId('voucher-card')).toHaveLength(1);
   });
 
   it('filters, the empty texts and the older-bets button', () => {
-    yozBets.setState({
+    betsStore.setState({
       vouchers: [voucher('a', 'won', '58'), voucher('b', 'lost', '12')],
       hasMore: true,
       cursor: null,

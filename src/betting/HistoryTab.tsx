@@ -12,33 +12,33 @@ import {
   type ReactNode,
 } from 'react';
 import { openScreen } from '../nav/screens';
-import { useHomeTabRequest, yozTabIndex, type YozTabProps } from '../nav/homeTabs';
+import { useHomeTabRequest, tabIndex, type TabProps } from '../nav/homeTabs';
 import { fmtKs } from '../rules/kyat';
 import { ToggleButton } from '../ui/ToggleButton';
-import { showKeptBets, useBets, yozBetsLoadMore, yozBetsReadAhead } from './history';
+import { showKeptBets, useBets, betsLoadMore, betsReadAhead } from './history';
 import {
-  YOZ_HIST_MONEY,
-  YOZ_HIST_MORE,
-  YOZ_HIST_MORE_WAIT,
-  YOZ_HIST_NET,
-  YOZ_HIST_NONE_FOUND,
-  YOZ_HIST_NONE_PERIOD,
-  YOZ_HIST_PLAYS,
-  YOZ_HIST_SEARCH_HINT,
-  YOZ_HIST_STAKES,
-  YOZ_HIST_WINNINGS,
+  HIST_MONEY,
+  HIST_MORE,
+  HIST_MORE_WAIT,
+  HIST_NET,
+  HIST_NONE_FOUND,
+  HIST_NONE_PERIOD,
+  HIST_PLAYS,
+  HIST_SEARCH_HINT,
+  HIST_STAKES,
+  HIST_WINNINGS,
 } from './historyTexts';
 import {
-  YOZ_PERIOD_CHIPS,
-  YOZ_STATUS_CHIPS,
-  yozFilterActive,
-  yozHistoryView,
-  yozSearchText,
+  PERIOD_CHIPS,
+  STATUS_CHIPS,
+  filterActive,
+  historyView,
+  searchText,
   type PlayVoucher,
 } from './voucher';
 import { VoucherCard } from './VoucherCard';
 import './history.css';
-import { YOZ_A11Y as A } from '../ui/a11yTexts';
+import { A11Y as A } from '../ui/a11yTexts';
 
 const CARD_GAP = 12;
 const CARD_ESTIMATE = 148;
@@ -192,7 +192,7 @@ export function PlayHistoryList() {
   const [requestSeen, setRequestSeen] = useState(request.seq);
   if (request.seq !== requestSeen) {
     setRequestSeen(request.seq);
-    if (request.tab === yozTabIndex('history') && request.view !== 'money') {
+    if (request.tab === tabIndex('history') && request.view !== 'money') {
       setPeriod(3);
       setStatus(0);
       setSearch('');
@@ -213,13 +213,13 @@ export function PlayHistoryList() {
 
   const filter = { period, status, search };
   // Kept across renders: a page appended filters and sums only its own bets.
-  const [view, setView] = useState(() => yozHistoryView(vouchers, filter));
-  const current = yozHistoryView(vouchers, filter, view);
+  const [view, setView] = useState(() => historyView(vouchers, filter));
+  const current = historyView(vouchers, filter, view);
   if (current !== view) setView(current);
   const shown = current.shown;
   const sum = current.summary;
 
-  const showMore = !yozFilterActive(filter) && hasMore;
+  const showMore = !filterActive(filter) && hasMore;
 
   const moreRef = useRef<HTMLButtonElement>(null);
   // The button near sight: its page is read before the press, which then
@@ -231,7 +231,7 @@ export function PlayHistoryList() {
     // A screen or two ahead of the button: the read takes a while on a slow phone.
     const io = new IntersectionObserver(
       (seen) => {
-        if (seen.some((e) => e.isIntersecting)) yozBetsReadAhead();
+        if (seen.some((e) => e.isIntersecting)) betsReadAhead();
       },
       { root: scroller, rootMargin: '1600px 0px' },
     );
@@ -242,22 +242,22 @@ export function PlayHistoryList() {
   const more = async () => {
     if (loadingMore) return;
     setLoadingMore(true);
-    await yozBetsLoadMore();
+    await betsLoadMore();
     if (alive.current) setLoadingMore(false);
   };
 
   return (
     <div className="yoz-hplays" ref={anchor} data-testid="play-history">
-      <Chips labels={YOZ_PERIOD_CHIPS} chosen={period} onChoose={setPeriod} testId="period-chips" />
+      <Chips labels={PERIOD_CHIPS} chosen={period} onChoose={setPeriod} testId="period-chips" />
       <div className="yoz-hsum" data-testid="history-summary">
-        <SummaryColumn label={YOZ_HIST_STAKES} value={waiting ? '—' : fmtKs(sum.stakes)} />
+        <SummaryColumn label={HIST_STAKES} value={waiting ? '—' : fmtKs(sum.stakes)} />
         <SummaryColumn
-          label={YOZ_HIST_WINNINGS}
+          label={HIST_WINNINGS}
           value={waiting ? '—' : fmtKs(sum.winnings)}
           look="win"
         />
         <SummaryColumn
-          label={YOZ_HIST_NET}
+          label={HIST_NET}
           value={waiting ? '—' : sum.netText}
           look={sum.netUp ? 'win' : 'down'}
         />
@@ -267,15 +267,15 @@ export function PlayHistoryList() {
         <input
           type="text"
           inputMode="numeric"
-          placeholder={YOZ_HIST_SEARCH_HINT}
+          placeholder={HIST_SEARCH_HINT}
           aria-label={A.historySearch}
           value={search}
           maxLength={3}
           data-testid="history-search"
-          onChange={(e) => setSearch(yozSearchText(e.target.value))}
+          onChange={(e) => setSearch(searchText(e.target.value))}
         />
       </label>
-      <Chips labels={YOZ_STATUS_CHIPS} chosen={status} onChoose={setStatus} testId="status-chips" />
+      <Chips labels={STATUS_CHIPS} chosen={status} onChoose={setStatus} testId="status-chips" />
       {waiting ? (
         <div className="yoz-hskel" data-testid="history-waiting" aria-busy="true">
           {[0, 1, 2].map((i) => (
@@ -288,7 +288,7 @@ export function PlayHistoryList() {
         </div>
       ) : shown.length === 0 ? (
         <p className="yoz-hempty" data-testid="history-empty">
-          {search !== '' ? YOZ_HIST_NONE_FOUND : YOZ_HIST_NONE_PERIOD}
+          {search !== '' ? HIST_NONE_FOUND : HIST_NONE_PERIOD}
         </p>
       ) : (
         <VoucherList
@@ -307,7 +307,7 @@ export function PlayHistoryList() {
           disabled={loadingMore}
           onClick={() => void more()}
         >
-          {loadingMore ? YOZ_HIST_MORE_WAIT : YOZ_HIST_MORE}
+          {loadingMore ? HIST_MORE_WAIT : HIST_MORE}
         </button>
       )}
     </div>
@@ -319,7 +319,7 @@ type Half = 'bets' | 'money';
 /** The view a request for this tab asks for; a request without one means the plays. */
 function useRequestedHalf(): [Half, (h: Half) => void] {
   const request = useHomeTabRequest();
-  const mine = yozTabIndex('history');
+  const mine = tabIndex('history');
   const [st, setSt] = useState<{ half: Half; seq: number }>(() => ({
     half: request.tab === mine && request.view === 'money' ? 'money' : 'bets',
     seq: request.seq,
@@ -338,18 +338,18 @@ function useRequestedHalf(): [Half, (h: Half) => void] {
  */
 export function HistoryTab({
   money: Money = null,
-}: Partial<YozTabProps> & { money?: ComponentType | null }): ReactNode {
+}: Partial<TabProps> & { money?: ComponentType | null }): ReactNode {
   const [half, setHalf] = useRequestedHalf();
   return (
     <div className="yoz-histab" data-testid="history-tab">
       <div className="yoz-histab__switch">
         <ToggleButton
-          label={YOZ_HIST_PLAYS}
+          label={HIST_PLAYS}
           selected={half === 'bets'}
           onPress={() => setHalf('bets')}
         />
         <ToggleButton
-          label={YOZ_HIST_MONEY}
+          label={HIST_MONEY}
           selected={half === 'money'}
           onPress={() => setHalf('money')}
         />

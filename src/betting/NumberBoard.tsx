@@ -2,14 +2,14 @@
 // props and the grid takes taps by delegation, so a tap repaints only the cells
 // whose look changed.
 import { memo, type MouseEvent } from 'react';
-import type { YozSessionData } from '../data/sessionData';
-import type { YozGameType } from '../rules/game';
-import { YOZ_HEAT_COLOURS, yozCellLook, type YozCellLook } from './play2d';
+import type { SessionData } from '../data/sessionData';
+import type { GameType } from '../rules/game';
+import { HEAT_COLOURS, cellLook, type CellLook } from './play2d';
 
 let cellRenderProbe: ((label: string) => void) | null = null;
 
 /** Tests count cell renders through this; null switches it off. */
-export function _setCellRenderProbe(fn: ((label: string) => void) | null): void {
+export function setCellRenderProbe(fn: ((label: string) => void) | null): void {
   cellRenderProbe = fn;
 }
 
@@ -24,7 +24,7 @@ interface CellProps {
 const Cell = memo(function Cell({ label, selected, greyed, heat, fraction }: CellProps) {
   cellRenderProbe?.(label);
   const width = greyed && !selected ? 1 : fraction;
-  const colour = selected ? '#fff' : (YOZ_HEAT_COLOURS[greyed ? 5 : heat] ?? YOZ_HEAT_COLOURS[0]);
+  const colour = selected ? '#fff' : (HEAT_COLOURS[greyed ? 5 : heat] ?? HEAT_COLOURS[0]);
   let cls = 'yoz-cell';
   if (selected) cls += ' yoz-cell--on';
   else if (greyed) cls += ' yoz-cell--grey';
@@ -51,14 +51,14 @@ const Cell = memo(function Cell({ label, selected, greyed, heat, fraction }: Cel
 export interface NumberBoardProps {
   /** The labels of the cells, in board order (100 of them). */
   readonly labels: readonly string[];
-  readonly type: YozGameType;
+  readonly type: GameType;
   /** The session's book; null until loaded (no heat, nothing closed). */
-  readonly book: YozSessionData | null;
+  readonly book: SessionData | null;
   readonly selection: ReadonlySet<string>;
   /** The session or draw no longer takes bets: unselected cells are greyed. */
   readonly passed: boolean;
   /** A tap on a cell, with the look the cell had when tapped. */
-  readonly onTap: (label: string, look: YozCellLook) => void;
+  readonly onTap: (label: string, look: CellLook) => void;
 }
 
 /**
@@ -80,14 +80,14 @@ export function NumberBoard({ labels, type, book, selection, passed, onTap }: Nu
     const cell = (e.target as HTMLElement).closest<HTMLElement>('[data-label]');
     const label = cell?.dataset.label;
     if (!label || !e.currentTarget.contains(cell)) return;
-    onTap(label, yozCellLook(book, type, label, selection.has(label), passed));
+    onTap(label, cellLook(book, type, label, selection.has(label), passed));
   };
   return (
     <div className="yoz-board" data-testid="number-board" onClick={onClick} onMouseDown={keepFocus}>
       {/* Cells are keyed by place, so a new page of labels reuses them. */}
       {labels.map((label, i) => {
         const selected = selection.has(label);
-        const look = yozCellLook(book, type, label, selected, passed);
+        const look = cellLook(book, type, label, selected, passed);
         return (
           <Cell
             key={i}
@@ -104,11 +104,11 @@ export function NumberBoard({ labels, type, book, selection, passed, onTap }: Nu
 }
 
 /** The 2D board's labels, 00 to 99. */
-export const YOZ_BOARD_LABELS_2D: readonly string[] = Object.freeze(
+export const BOARD_LABELS_2D: readonly string[] = Object.freeze(
   Array.from({ length: 100 }, (_, i) => String(i).padStart(2, '0')),
 );
 
 /** The 3D board's labels of one hundreds page (page 7: 700 to 799). */
-export function yozBoardLabels3D(page: number): string[] {
+export function boardLabels3D(page: number): string[] {
   return Array.from({ length: 100 }, (_, i) => String(page * 100 + i).padStart(3, '0'));
 }

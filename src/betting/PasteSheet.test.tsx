@@ -1,21 +1,21 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { setYozLifecycle } from '../platform/lifecycle';
-import { YozOverlayHost, yozOverlay } from '../ui/overlay';
+import { setLifecycle } from '../platform/lifecycle';
+import { OverlayHost, overlay } from '../ui/overlay';
 
 // A clock for which every slice is already over: the reading stops at each chance.
 vi.mock('../ui/yieldToBrowser', async (original) => {
   let t = 0;
   return {
     ...(await original<typeof import('../ui/yieldToBrowser')>()),
-    yozSliceClock: () => (t += 1000),
+    sliceClock: () => (t += 1000),
   };
 });
 
-const { YozPasteReading } = await import('./pasteReading');
+const { PasteReading } = await import('./pasteReading');
 const { showPasteSheet } = await import('./PasteSheet');
-const { YOZ_PASTE_FIELD_LINES } = await import('./pasteField');
+const { PASTE_FIELD_LINES } = await import('./pasteField');
 
 // 1,000 chunks, 10 of them unreadable: far more than one slice takes.
 const LIST = Array.from({ length: 1000 }, (_, i) =>
@@ -24,7 +24,7 @@ const LIST = Array.from({ length: 1000 }, (_, i) =>
 
 describe('a paste read in slices', () => {
   it('reads part of a long list at once and the rest in later slices, with the amounts', async () => {
-    const reading = new YozPasteReading(LIST, 2);
+    const reading = new PasteReading(LIST, 2);
     expect(reading.now(20)).toBeNull();
     const read = await reading.finish();
     expect(read!.parse.lines).toHaveLength(990);
@@ -36,7 +36,7 @@ describe('a paste read in slices', () => {
   });
 
   it('gives nothing once cancelled', async () => {
-    const reading = new YozPasteReading(LIST, 2);
+    const reading = new PasteReading(LIST, 2);
     const done = reading.finish();
     reading.cancel();
     expect(await done).toBeNull();
@@ -45,15 +45,15 @@ describe('a paste read in slices', () => {
 
 describe('paste sheet confirm', () => {
   beforeEach(() => {
-    setYozLifecycle({
+    setLifecycle({
       onActiveChange: () => () => {},
       onBack: () => () => {},
       exitApp: async () => {},
     });
-    render(<YozOverlayHost />);
+    render(<OverlayHost />);
   });
   afterEach(async () => {
-    act(() => yozOverlay.closeUnlocked());
+    act(() => overlay.closeUnlocked());
     cleanup();
     await act(async () => {});
     document.body.innerHTML = '';
@@ -85,8 +85,8 @@ describe('paste sheet confirm', () => {
     const paste = (text: string) =>
       fireEvent.paste(field, { clipboardData: { getData: () => text } });
     paste(LIST);
-    expect(field.value.split('\n')).toHaveLength(YOZ_PASTE_FIELD_LINES + 1);
-    expect(field.value.endsWith(`⋯ +${1000 - YOZ_PASTE_FIELD_LINES}`)).toBe(true);
+    expect(field.value.split('\n')).toHaveLength(PASTE_FIELD_LINES + 1);
+    expect(field.value.endsWith(`⋯ +${1000 - PASTE_FIELD_LINES}`)).toBe(true);
     expect(field.readOnly).toBe(true);
     fireEvent.click(screen.getByTestId('paste-confirm'));
     await waitFor(() => expect(onSubmit).toHaveBeenCalledOnce());

@@ -9,42 +9,42 @@ import {
   type ClipboardEvent,
   type KeyboardEvent,
 } from 'react';
-import { yozClipboard } from '../platform/clipboard';
-import { yozShowToast } from '../ui/toast';
+import { clipboard } from '../platform/clipboard';
+import { showToast } from '../ui/toast';
 import {
-  YOZ_PASTE_CLIPBOARD_EMPTY,
-  YOZ_PASTE_CONFIRM,
-  YOZ_PASTE_FROM_CLIPBOARD,
-  YOZ_PASTE_GUIDE_TITLE,
-  YOZ_PASTE_GUIDE_STAR,
-  YOZ_PASTE_HINT,
-  YOZ_PASTE_LOGIN_FIRST,
-  YOZ_PASTE_NOTHING_READ,
-  YOZ_SKIPPED_BULLET,
-  YOZ_SKIPPED_FOOTER,
-  YOZ_SKIPPED_TITLE,
-  yozGuideLines,
-  yozPasteGuide,
-  yozPasteTitle,
+  PASTE_CLIPBOARD_EMPTY,
+  PASTE_CONFIRM,
+  PASTE_FROM_CLIPBOARD,
+  PASTE_GUIDE_TITLE,
+  PASTE_GUIDE_STAR,
+  PASTE_HINT,
+  PASTE_LOGIN_FIRST,
+  PASTE_NOTHING_READ,
+  SKIPPED_BULLET,
+  SKIPPED_FOOTER,
+  SKIPPED_TITLE,
+  guideLines,
+  pasteGuide,
+  pasteTitle,
   type PasteParse,
 } from './parser';
-import type { YozWidth } from './quickPick';
-import { YozPasteReading, type YozPasteRead } from './pasteReading';
-import { yozPasteFieldView, yozPasteInto } from './pasteField';
-import { yozYieldToBrowser } from '../ui/yieldToBrowser';
-import { yozOverlay, type YozOverlayHandle } from '../ui/overlay';
+import type { Width } from './quickPick';
+import { PasteReading, type PasteRead } from './pasteReading';
+import { pasteFieldView, pasteInto } from './pasteField';
+import { yieldToBrowser } from '../ui/yieldToBrowser';
+import { overlay, type OverlayHandle } from '../ui/overlay';
 import './betting.css';
-import { YOZ_A11Y as A } from '../ui/a11yTexts';
+import { A11Y as A } from '../ui/a11yTexts';
 
 /** The guide: one line per row, the leading star in red bold. */
 export function GuideText({ text }: { text: string }) {
   return (
     <div className="yoz-guide">
-      {yozGuideLines(text).map((l, i) =>
+      {guideLines(text).map((l, i) =>
         l.star ? (
           <div className="yoz-guide__line" key={i}>
-            <b className="yoz-guide__star">{YOZ_PASTE_GUIDE_STAR}</b>
-            {l.text.slice(YOZ_PASTE_GUIDE_STAR.length)}
+            <b className="yoz-guide__star">{PASTE_GUIDE_STAR}</b>
+            {l.text.slice(PASTE_GUIDE_STAR.length)}
           </div>
         ) : (
           <div className="yoz-guide__line" key={i}>
@@ -63,27 +63,27 @@ const CONFIRM_READ_MS = 20;
 export function SkippedBox({ skipped }: { skipped: readonly string[] }) {
   return (
     <div className="yoz-skipped" data-testid="skipped-box">
-      <div className="yoz-skipped__title">{YOZ_SKIPPED_TITLE}</div>
+      <div className="yoz-skipped__title">{SKIPPED_TITLE}</div>
       {skipped.map((s, i) => (
         <div className="yoz-skipped__line" key={i}>
-          {YOZ_SKIPPED_BULLET + s}
+          {SKIPPED_BULLET + s}
         </div>
       ))}
-      <div className="yoz-skipped__footer">{YOZ_SKIPPED_FOOTER}</div>
+      <div className="yoz-skipped__footer">{SKIPPED_FOOTER}</div>
     </div>
   );
 }
 
-export type YozPasteSubmit = (
+export type PasteSubmit = (
   amounts: Map<number, number>,
   skipped: readonly string[],
   close: () => void,
 ) => void;
 
 export interface PasteSheetProps {
-  readonly width: YozWidth;
+  readonly width: Width;
   readonly signedIn: boolean;
-  readonly onSubmit: YozPasteSubmit;
+  readonly onSubmit: PasteSubmit;
 }
 
 function PasteSheet({
@@ -91,21 +91,21 @@ function PasteSheet({
   signedIn,
   onSubmit,
   control,
-}: PasteSheetProps & { control: YozOverlayHandle }) {
+}: PasteSheetProps & { control: OverlayHandle }) {
   const [text, setText] = useState('');
   // The last confirm that read nothing; null hides the block.
   const [nothing, setNothing] = useState<PasteParse | null>(null);
   const nothingRef = useRef<HTMLDivElement>(null);
   // The reading of the text as it stands, and whether a confirm waits for it.
-  const reading = useRef<YozPasteReading | null>(null);
+  const reading = useRef<PasteReading | null>(null);
   const waiting = useRef(false);
 
-  const readingOf = (t: string): YozPasteReading => {
+  const readingOf = (t: string): PasteReading => {
     const r = reading.current;
     if (r && r.text === t && r.width === width) return r;
     // A reading a confirm waits for runs on: the tap asked for that text.
     if (!waiting.current) r?.cancel();
-    return (reading.current = new YozPasteReading(t, width));
+    return (reading.current = new PasteReading(t, width));
   };
 
   // A long paste is read while the player looks at it.
@@ -121,17 +121,17 @@ function PasteSheet({
   }, [nothing]);
 
   const fromClipboard = async () => {
-    const got = await yozClipboard().read();
+    const got = await clipboard().read();
     if (!control.isOpen()) return;
     if (got.trim() !== '') {
       setText(got);
       setNothing(null);
     } else {
-      yozShowToast(YOZ_PASTE_CLIPBOARD_EMPTY);
+      showToast(PASTE_CLIPBOARD_EMPTY);
     }
   };
 
-  const submit = ({ parse, amounts }: YozPasteRead) => {
+  const submit = ({ parse, amounts }: PasteRead) => {
     if (parse.lines.length === 0) {
       setNothing(parse);
       return;
@@ -156,22 +156,22 @@ function PasteSheet({
     void (read ? Promise.resolve(read) : r.finish()).then(async (done) => {
       // The amount sheet opens in a task of its own: built in the tap's task or
       // the last slice's, it would be laid out and painted in that long task.
-      await yozYieldToBrowser();
+      await yieldToBrowser();
       waiting.current = false;
       if (done && control.isOpen()) submit(done);
     });
   };
 
   // A long list stands in the field as its head; the whole text is read.
-  const view = useMemo(() => yozPasteFieldView(text), [text]);
+  const view = useMemo(() => pasteFieldView(text), [text]);
   const onPaste = (e: ClipboardEvent<HTMLTextAreaElement>) => {
     const pasted = e.clipboardData.getData('text/plain');
     const field = e.currentTarget;
     const next = view.whole
-      ? yozPasteInto(text, pasted, field.selectionStart, field.selectionEnd)
+      ? pasteInto(text, pasted, field.selectionStart, field.selectionEnd)
       : pasted;
     // A short result goes in as the field's own edit; a long one is never laid out whole.
-    if (yozPasteFieldView(next).whole) return;
+    if (pasteFieldView(next).whole) return;
     e.preventDefault();
     setText(next);
     setNothing(null);
@@ -187,7 +187,7 @@ function PasteSheet({
   return (
     <div className="yoz-paste">
       <div className="yoz-paste__head">
-        <span className="yoz-paste__title">{yozPasteTitle(width)}</span>
+        <span className="yoz-paste__title">{pasteTitle(width)}</span>
         <button
           type="button"
           className="yoz-paste__close"
@@ -203,21 +203,21 @@ function PasteSheet({
           <div className="yoz-paste__nothing" data-testid="paste-nothing" ref={nothingRef}>
             <hr className="yoz-divider" />
             <p className="yoz-paste__nothing-text" role="alert">
-              {YOZ_PASTE_NOTHING_READ}
+              {PASTE_NOTHING_READ}
             </p>
             {nothing.skipped.length > 0 && <SkippedBox skipped={nothing.skipped} />}
           </div>
         )}
         <div className="yoz-paste__guide">
-          <div className="yoz-paste__guide-title">{YOZ_PASTE_GUIDE_TITLE}</div>
-          <GuideText text={yozPasteGuide(width)} />
+          <div className="yoz-paste__guide-title">{PASTE_GUIDE_TITLE}</div>
+          <GuideText text={pasteGuide(width)} />
         </div>
-        {!signedIn && <p className="yoz-paste__login">{YOZ_PASTE_LOGIN_FIRST}</p>}
+        {!signedIn && <p className="yoz-paste__login">{PASTE_LOGIN_FIRST}</p>}
         <textarea
           className="yoz-paste__field"
           data-testid="paste-text"
           rows={3}
-          placeholder={YOZ_PASTE_HINT}
+          placeholder={PASTE_HINT}
           aria-label={A.pasteField}
           value={view.shown}
           readOnly={!view.whole}
@@ -235,7 +235,7 @@ function PasteSheet({
           data-testid="paste-clipboard"
           onClick={() => void fromClipboard()}
         >
-          {YOZ_PASTE_FROM_CLIPBOARD}
+          {PASTE_FROM_CLIPBOARD}
         </button>
         <button
           type="button"
@@ -243,7 +243,7 @@ function PasteSheet({
           data-testid="paste-confirm"
           onClick={confirm}
         >
-          {YOZ_PASTE_CONFIRM}
+          {PASTE_CONFIRM}
         </button>
       </div>
     </div>
@@ -251,8 +251,8 @@ function PasteSheet({
 }
 
 /** Opens the paste sheet of a board of the given width; returns its handle. */
-export function showPasteSheet(props: PasteSheetProps): YozOverlayHandle {
-  return yozOverlay.open((control) => <PasteSheet {...props} control={control} />, {
+export function showPasteSheet(props: PasteSheetProps): OverlayHandle {
+  return overlay.open((control) => <PasteSheet {...props} control={control} />, {
     kind: 'dialog',
     testId: 'paste-sheet',
     className: 'yoz-sheet--paste',

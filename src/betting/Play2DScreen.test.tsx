@@ -3,18 +3,18 @@
 import { marketTime, preparePlayScreenTests } from '../../test/helpers/playScreen';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { YOZ_CALENDAR_DEFAULTS, type YozCalendarState } from '../calendar';
-import { YozSessionData } from '../data/sessionData';
-import { setYozClipboard } from '../platform/clipboard';
-import { _setCellRenderProbe } from './NumberBoard';
-import { YOZ_PASTE_CLIPBOARD_EMPTY } from './parser';
-import { YOZ_CELL_BLOCKED, YOZ_NOTICE_DAY_DONE_MIDNIGHT } from './play2d';
-import { YozBetOutcome } from './placement';
+import { CALENDAR_DEFAULTS, type CalendarState } from '../calendar';
+import { SessionData } from '../data/sessionData';
+import { setClipboard } from '../platform/clipboard';
+import { setCellRenderProbe } from './NumberBoard';
+import { PASTE_CLIPBOARD_EMPTY } from './parser';
+import { CELL_BLOCKED, NOTICE_DAY_DONE_MIDNIGHT } from './play2d';
+import { BetOutcome } from './placement';
 import { Play2DScreen } from './Play2DScreen';
 
-const CAL: YozCalendarState = { ...YOZ_CALENDAR_DEFAULTS, openMode2d: 'midnight' };
+const CAL: CalendarState = { ...CALENDAR_DEFAULTS, openMode2d: 'midnight' };
 let now = marketTime(2026, 11, 3, 9); // a Tuesday morning
-const book = new YozSessionData({ blocked: ['44'], totals: { '12': 5000 } });
+const book = new SessionData({ blocked: ['44'], totals: { '12': 5000 } });
 const play = preparePlayScreenTests({ clock: () => now, calendar: CAL, book });
 const { sessionLoad, place, signInPrompt, setActive, text, pressed, toast, flush } = play;
 beforeEach(() => {
@@ -31,7 +31,7 @@ describe('number board', () => {
   it('a tap repaints only the tapped cell; typing a stake repaints none', async () => {
     await openScreen();
     const renders: string[] = [];
-    _setCellRenderProbe((label) => renders.push(label));
+    setCellRenderProbe((label) => renders.push(label));
 
     fireEvent.click(screen.getByTestId('cell-05'));
     expect(renders).toEqual(['05']);
@@ -47,7 +47,7 @@ describe('number board', () => {
     fireEvent.change(screen.getByTestId('stake-field'), { target: { value: '5x00' } });
     expect((screen.getByTestId('stake-field') as HTMLInputElement).value).toBe('500');
     fireEvent.click(screen.getByTestId('cell-44'));
-    expect(toast()).toBe(YOZ_CELL_BLOCKED);
+    expect(toast()).toBe(CELL_BLOCKED);
     expect(renders).toEqual([]);
   });
 
@@ -65,7 +65,7 @@ describe('number board', () => {
 describe('from the board to the receipt', () => {
   it('quick pick, stake chip, Play, place, then history empties the board and reloads', async () => {
     const toHistory = vi.fn();
-    place.mockResolvedValue(YozBetOutcome.done('k9x2ab77', 40000));
+    place.mockResolvedValue(BetOutcome.done('k9x2ab77', 40000));
     await openScreen({ onShowMyVouchers: toHistory });
 
     fireEvent.click(screen.getByTestId('quick-pick-button'));
@@ -99,12 +99,12 @@ describe('from the board to the receipt', () => {
 
 describe('paste sheet', () => {
   it('reads nothing and stays, then turns a list into amount rows with the rest skipped', async () => {
-    setYozClipboard({ read: async () => '  ', write: async () => {} });
+    setClipboard({ read: async () => '  ', write: async () => {} });
     await openScreen();
     fireEvent.click(screen.getByTestId('paste-button'));
     fireEvent.click(screen.getByTestId('paste-clipboard'));
     await flush();
-    expect(toast()).toBe(YOZ_PASTE_CLIPBOARD_EMPTY);
+    expect(toast()).toBe(PASTE_CLIPBOARD_EMPTY);
 
     const field = screen.getByTestId('paste-text');
     fireEvent.change(field, { target: { value: 'hello' } });
@@ -129,7 +129,7 @@ describe('paste sheet', () => {
     // The board's selection is not touched by a paste.
     expect(text('selection-count')).toContain('0');
 
-    place.mockResolvedValue(YozBetOutcome.done('p1', 48000));
+    place.mockResolvedValue(BetOutcome.done('p1', 48000));
     fireEvent.click(screen.getByTestId('amount-place'));
     await flush();
     fireEvent.click(screen.getByTestId('bet-voucher-close'));
@@ -173,7 +173,7 @@ describe('window boundary', () => {
     now = marketTime(2026, 11, 3, 15, 51);
     act(() => vi.advanceTimersByTime(4 * 3600 * 1000));
     await flush();
-    expect(text('play-notice')).toBe(YOZ_NOTICE_DAY_DONE_MIDNIGHT);
+    expect(text('play-notice')).toBe(NOTICE_DAY_DONE_MIDNIGHT);
     expect(screen.getByTestId('session-evening').className).toContain('yoz-session--passed');
   });
 });

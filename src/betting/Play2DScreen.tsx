@@ -10,16 +10,16 @@ import { memo, useEffect, useMemo, useState } from 'react';
 import { useStore } from 'zustand';
 import { BackAppBar } from '../ui/BackAppBar';
 import { AppBarCountdown2D } from './Countdowns';
-import { NumberBoard, YOZ_BOARD_LABELS_2D } from './NumberBoard';
+import { NumberBoard, BOARD_LABELS_2D } from './NumberBoard';
 import { SESSIONS_2D, type Session2dIndex } from '../rules/sessions';
-import { yozSessionPassed } from './play2d';
+import { sessionPassed } from './play2d';
 import { Play2DModel, play2dBook, type Play2DScreenProps, type Play2DState } from './play2dModel';
 import { NoticeLine, PlayRows } from './PlayRows';
 import './betting.css';
 
 const MemoBoard = memo(NumberBoard);
 
-const passedOf = (s: Play2DState) => yozSessionPassed(s.win, s.sessionIndex);
+const passedOf = (s: Play2DState) => sessionPassed(s.win, s.sessionIndex);
 const selectionOf = (s: Play2DState) => s.selection;
 const countOf = (s: Play2DState) => s.selection.size;
 const stakeOf = (s: Play2DState) => s.stakeText;
@@ -32,7 +32,7 @@ const Board = memo(function Board({ model }: { model: Play2DModel }) {
   return (
     <MemoBoard
       key={sessionIndex}
-      labels={YOZ_BOARD_LABELS_2D}
+      labels={BOARD_LABELS_2D}
       type="2d"
       book={book}
       selection={selection}
@@ -68,7 +68,7 @@ export function Play2DScreen(props: Play2DScreenProps) {
         <div className="yoz-play__sessions">
           {SESSIONS_2D.map((row, position) => {
             const i = position as Session2dIndex;
-            const sessPassed = yozSessionPassed(win, i);
+            const sessPassed = sessionPassed(win, i);
             const active = i === sessionIndex && !sessPassed;
             let cls = 'yoz-session';
             if (sessPassed) cls += ' yoz-session--passed';

@@ -3,22 +3,22 @@
 import { marketTime, preparePlayScreenTests } from '../../test/helpers/playScreen';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
-import { YOZ_CALENDAR_DEFAULTS, type YozCalendarState } from '../calendar';
-import { YozSessionData } from '../data/sessionData';
-import { YOZ_3D_NOTICE_CLOSED } from './historyTexts';
-import { YOZ_CELL_BLOCKED } from './play2d';
-import { yoz3dNextBoundary, yoz3dNotice, yoz3dScreenWindow } from './play3d';
+import { CALENDAR_DEFAULTS, type CalendarState } from '../calendar';
+import { SessionData } from '../data/sessionData';
+import { NOTICE_CLOSED_3D } from './historyTexts';
+import { CELL_BLOCKED } from './play2d';
+import { nextBoundary3d, notice3d, screenWindow3d } from './play3d';
 import { playEntry } from './playEntry';
-import { YOZ_PLACE_CLOSED } from './placeTexts';
+import { PLACE_CLOSED } from './placeTexts';
 import { Play3DScreen } from './Play3DScreen';
 
-const CAL: YozCalendarState = {
-  ...YOZ_CALENDAR_DEFAULTS,
+const CAL: CalendarState = {
+  ...CALENDAR_DEFAULTS,
   draws3d: ['2026-12-16', '2027-01-01'],
   cutoff3d: '14:00',
 };
 let now = marketTime(2026, 12, 14, 9);
-const book = new YozSessionData({ blocked: ['705', '321'] });
+const book = new SessionData({ blocked: ['705', '321'] });
 const play = preparePlayScreenTests({ clock: () => now, calendar: CAL, book });
 const { sessionLoad, text, pressed, toast, flush } = play;
 beforeEach(() => {
@@ -50,7 +50,7 @@ describe('the 3D window', () => {
       marketTime(2026, 12, 16, 14),
       '2026-12-16',
       true,
-      YOZ_3D_NOTICE_CLOSED,
+      NOTICE_CLOSED_3D,
     ],
     [
       'the next day moves to the next draw',
@@ -59,19 +59,19 @@ describe('the 3D window', () => {
       false,
       '3D (Jan 1)',
     ],
-    ['no draw scheduled', marketTime(2027, 2, 1), null, true, YOZ_3D_NOTICE_CLOSED],
+    ['no draw scheduled', marketTime(2027, 2, 1), null, true, NOTICE_CLOSED_3D],
   ])('%s', (_, t, drawDate, closed, notice) => {
-    const win = yoz3dScreenWindow(t, CAL);
+    const win = screenWindow3d(t, CAL);
     expect(win.drawDate).toBe(drawDate);
     expect(win.closed).toBe(closed);
-    expect(yoz3dNotice(win).text.startsWith(notice)).toBe(true);
-    expect(yoz3dNotice(win).alert).toBe(closed);
+    expect(notice3d(win).text.startsWith(notice)).toBe(true);
+    expect(notice3d(win).alert).toBe(closed);
   });
 
   it('labels survive a moment without a draw', () => {
-    const first = yoz3dScreenWindow(marketTime(2026, 12, 14), CAL);
+    const first = screenWindow3d(marketTime(2026, 12, 14), CAL);
     expect(first.label).toBe('16 Dec 2026 (Wed)');
-    expect(yoz3dScreenWindow(marketTime(2027, 2, 1), CAL, first).label).toBe('16 Dec 2026 (Wed)');
+    expect(screenWindow3d(marketTime(2027, 2, 1), CAL, first).label).toBe('16 Dec 2026 (Wed)');
   });
 
   it.each<[Date, Date]>([
@@ -79,7 +79,7 @@ describe('the 3D window', () => {
     [marketTime(2026, 12, 16, 14), marketTime(2026, 12, 17, 0)],
     [marketTime(2026, 12, 16, 23, 59), marketTime(2026, 12, 17, 0)],
   ])('from %s the screen looks again at %s', (t, want) => {
-    expect(yoz3dNextBoundary(t, CAL).getTime()).toBe(want.getTime());
+    expect(nextBoundary3d(t, CAL).getTime()).toBe(want.getTime());
   });
 });
 
@@ -107,7 +107,7 @@ describe('the 3D board', () => {
     expect(screen.getByTestId('cell-007')).toBeTruthy();
     fireEvent.click(screen.getByTestId('page-3'));
     fireEvent.click(screen.getByTestId('cell-321'));
-    expect(toast()).toBe(YOZ_CELL_BLOCKED);
+    expect(toast()).toBe(CELL_BLOCKED);
   });
 
   it('the 3D reverse adds every digit order and says how many', async () => {
@@ -143,9 +143,9 @@ describe('the 3D board', () => {
     expect(sessionLoad).toHaveBeenLastCalledWith('3d', '2026-12-16', 'draw', expect.anything());
     now = marketTime(2026, 12, 16, 14);
     await act(async () => vi.advanceTimersByTime(60_000));
-    expect(text('play-notice')).toBe(YOZ_3D_NOTICE_CLOSED);
+    expect(text('play-notice')).toBe(NOTICE_CLOSED_3D);
     fireEvent.click(screen.getByTestId('play-button'));
-    expect(toast()).toBe(YOZ_PLACE_CLOSED);
+    expect(toast()).toBe(PLACE_CLOSED);
     now = marketTime(2026, 12, 17, 0);
     await act(async () => vi.advanceTimersByTime(10 * 3600_000));
     expect(text('play-notice')).toContain('3D (Jan 1)');
@@ -157,8 +157,8 @@ describe('the 3D board', () => {
     await open();
     expect(sessionLoad).not.toHaveBeenCalled();
     fireEvent.click(screen.getByTestId('play-button'));
-    expect(toast()).toBe(YOZ_PLACE_CLOSED);
+    expect(toast()).toBe(PLACE_CLOSED);
     fireEvent.click(screen.getByTestId('cell-050'));
-    expect(toast()).toBe(YOZ_PLACE_CLOSED);
+    expect(toast()).toBe(PLACE_CLOSED);
   });
 });

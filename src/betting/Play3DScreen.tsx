@@ -5,14 +5,14 @@ import { memo, useEffect, useMemo, useState } from 'react';
 import { useStore } from 'zustand';
 import { BackAppBar } from '../ui/BackAppBar';
 import { AppBarCountdown3D } from './Countdowns';
-import { NumberBoard, yozBoardLabels3D } from './NumberBoard';
-import { YOZ_3D_PAGES } from './play3d';
+import { NumberBoard, boardLabels3D } from './NumberBoard';
+import { PAGES_3D } from './play3d';
 import { Play3DModel, play3dBook, type Play3DScreenProps } from './play3dModel';
 import { NoticeLine, PlayRows } from './PlayRows';
 import './betting.css';
 
 const MemoBoard = memo(NumberBoard);
-const PAGES = Array.from({ length: YOZ_3D_PAGES }, (_, i) => i);
+const PAGES = Array.from({ length: PAGES_3D }, (_, i) => i);
 
 export function Play3DScreen(props: Play3DScreenProps) {
   const [model] = useState(() => new Play3DModel(props));
@@ -22,7 +22,7 @@ export function Play3DScreen(props: Play3DScreenProps) {
   }, [model]);
   const s = useStore(model.store);
   const book = play3dBook(s);
-  const labels = useMemo(() => yozBoardLabels3D(s.page), [s.page]);
+  const labels = useMemo(() => boardLabels3D(s.page), [s.page]);
 
   return (
     <div className="yoz-screen yoz-play yoz-play--3d" data-testid="play3d-screen">

@@ -5,19 +5,19 @@ import { useFitOneLine } from '../ui/fitText';
 import { Icon } from '../ui/icons';
 import { BalanceWidget } from '../wallet/BalanceWidget';
 import {
-  YOZ_BALANCE_NONE,
-  YOZ_PLAY_BUTTON,
-  YOZ_SELECTION_CLEAR,
-  YOZ_STAKE_CHIPS,
-  YOZ_STAKE_HINT,
-  YOZ_TOOL_KEYBOARD,
-  YOZ_SELECTION_PREFIX,
-  YOZ_SELECTION_SUFFIX,
-  yozStakeKs,
+  BALANCE_NONE,
+  PLAY_BUTTON,
+  SELECTION_CLEAR,
+  STAKE_CHIPS,
+  STAKE_HINT,
+  TOOL_KEYBOARD,
+  SELECTION_PREFIX,
+  SELECTION_SUFFIX,
+  stakeKs,
 } from './play2d';
-import { YOZ_QP_BUTTON, YOZ_REVERSE_BUTTON } from './quickPick';
-import { YOZ_TEXT_BALANCE } from '../rules/texts';
-import { YOZ_A11Y as A } from '../ui/a11yTexts';
+import { QP_BUTTON, REVERSE_BUTTON } from './quickPick';
+import { TEXT_BALANCE } from '../rules/texts';
+import { A11Y as A } from '../ui/a11yTexts';
 
 /** The window notice: one line, scaled down to fit. */
 export const NoticeLine = memo(function NoticeLine({
@@ -82,11 +82,11 @@ const TopRow = memo(function TopRow({
   return (
     <div className="yoz-play__toprow">
       <div className="yoz-play__balance">
-        <span>{YOZ_TEXT_BALANCE}</span>
+        <span>{TEXT_BALANCE}</span>
         {signedIn ? (
           <BalanceWidget className="yoz-play__balance-value" />
         ) : (
-          <span className="yoz-play__balance-value">{YOZ_BALANCE_NONE}</span>
+          <span className="yoz-play__balance-value">{BALANCE_NONE}</span>
         )}
       </div>
       <button
@@ -95,7 +95,7 @@ const TopRow = memo(function TopRow({
         data-testid="play-button"
         onClick={model.play}
       >
-        {YOZ_PLAY_BUTTON}
+        {PLAY_BUTTON}
       </button>
     </div>
   );
@@ -105,7 +105,7 @@ const Tools = memo(function Tools({ model }: { model: PlayRowsActions }) {
   return (
     <div className="yoz-play__tools">
       <button type="button" className="yoz-tool" data-testid="paste-button" onClick={model.paste}>
-        {YOZ_TOOL_KEYBOARD}
+        {TOOL_KEYBOARD}
       </button>
       <button
         type="button"
@@ -113,7 +113,7 @@ const Tools = memo(function Tools({ model }: { model: PlayRowsActions }) {
         data-testid="quick-pick-button"
         onClick={model.quickPick}
       >
-        {YOZ_QP_BUTTON}
+        {QP_BUTTON}
       </button>
       <button
         type="button"
@@ -122,7 +122,7 @@ const Tools = memo(function Tools({ model }: { model: PlayRowsActions }) {
         onClick={model.reverse}
       >
         <Icon name="swap" size={20} />
-        <span>{YOZ_REVERSE_BUTTON}</span>
+        <span>{REVERSE_BUTTON}</span>
       </button>
     </div>
   );
@@ -142,9 +142,9 @@ const SelectionBar = memo(function SelectionBar({
     <div className="yoz-play__selection">
       {/* Three text nodes: only the number's is laid out again on a tap, not the Burmese words. */}
       <span data-testid="selection-count">
-        {YOZ_SELECTION_PREFIX}
+        {SELECTION_PREFIX}
         {shown}
-        {YOZ_SELECTION_SUFFIX}
+        {SELECTION_SUFFIX}
       </span>
       {shown > 0 && (
         <button
@@ -153,7 +153,7 @@ const SelectionBar = memo(function SelectionBar({
           data-testid="selection-clear"
           onClick={model.clear}
         >
-          {YOZ_SELECTION_CLEAR}
+          {SELECTION_CLEAR}
         </button>
       )}
     </div>
@@ -167,7 +167,7 @@ const StakeRow = memo(function StakeRow({
   stakeText: string;
   model: PlayRowsActions;
 }) {
-  const stake = yozStakeKs(stakeText);
+  const stake = stakeKs(stakeText);
   return (
     <div className="yoz-play__stake">
       <label className="yoz-stake">
@@ -175,14 +175,14 @@ const StakeRow = memo(function StakeRow({
         <input
           type="text"
           inputMode="numeric"
-          placeholder={YOZ_STAKE_HINT}
+          placeholder={STAKE_HINT}
           aria-label={A.stake}
           value={stakeText}
           data-testid="stake-field"
           onChange={(e) => model.setStake(e.target.value)}
         />
       </label>
-      {YOZ_STAKE_CHIPS.map((v) => (
+      {STAKE_CHIPS.map((v) => (
         <button
           type="button"
           key={v}

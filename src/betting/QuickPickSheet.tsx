@@ -1,69 +1,69 @@
 // The quick pick sheet: named groups and digit rules that add or remove whole
 // sets of numbers on the opening board, with a short pill reporting each tap.
 import { useEffect, useRef, useState } from 'react';
-import { yozOverlay, type YozOverlayHandle } from '../ui/overlay';
+import { overlay, type OverlayHandle } from '../ui/overlay';
 import './betting.css';
 import {
-  YOZ_QP_BACK_PAIR,
-  YOZ_QP_BRAKE,
-  YOZ_QP_CLOSE,
-  YOZ_QP_DOUBLES,
-  YOZ_QP_EVEN_EVEN,
-  YOZ_QP_EVEN_ODD,
-  YOZ_QP_FRONT_PAIR,
-  YOZ_QP_HTEIK_SEE,
-  YOZ_QP_HUNDREDS,
-  YOZ_QP_NAKHAT,
-  YOZ_QP_NAUK_PATE,
-  YOZ_QP_NYI_KO,
-  YOZ_QP_ODD_EVEN,
-  YOZ_QP_ODD_ODD,
-  YOZ_QP_PAT_THEE,
-  YOZ_QP_POWER,
-  YOZ_QP_THAI_NAKHAT,
-  YOZ_QP_THAI_POWER,
-  YOZ_QP_TITLE,
-  YOZ_QP_TRIPLES,
-  yozDigitKey,
-  yozDigitReportLabel,
-  yozGroupKey,
-  yozQuickPickDigitRules,
-  yozQuickPickGroupRows,
-  yozQuickPickHighlights,
-  yozQuickPickToggle,
-  type YozWidth,
+  QP_BACK_PAIR,
+  QP_BRAKE,
+  QP_CLOSE,
+  QP_DOUBLES,
+  QP_EVEN_EVEN,
+  QP_EVEN_ODD,
+  QP_FRONT_PAIR,
+  QP_HTEIK_SEE,
+  QP_HUNDREDS,
+  QP_NAKHAT,
+  QP_NAUK_PATE,
+  QP_NYI_KO,
+  QP_ODD_EVEN,
+  QP_ODD_ODD,
+  QP_PAT_THEE,
+  QP_POWER,
+  QP_THAI_NAKHAT,
+  QP_THAI_POWER,
+  QP_TITLE,
+  QP_TRIPLES,
+  digitKey,
+  digitReportLabel,
+  groupKey,
+  quickPickDigitRules,
+  quickPickGroupRows,
+  quickPickHighlights,
+  quickPickToggle,
+  type Width,
 } from './quickPick';
-import { YOZ_A11Y as A } from '../ui/a11yTexts';
+import { A11Y as A } from '../ui/a11yTexts';
 
-export const YOZ_PILL_MS = 2000;
+export const PILL_MS = 2000;
 
 // Stable English names for the browser tests.
 const GROUP_IDS: Readonly<Record<string, string>> = {
-  [YOZ_QP_POWER]: 'power',
-  [YOZ_QP_NAKHAT]: 'nakhat',
-  [YOZ_QP_NYI_KO]: 'nyiko',
-  [YOZ_QP_THAI_POWER]: 'thaiPower',
-  [YOZ_QP_THAI_NAKHAT]: 'thaiNakhat',
-  [YOZ_QP_DOUBLES]: 'doubles',
-  [YOZ_QP_EVEN_EVEN]: 'evenEven',
-  [YOZ_QP_ODD_ODD]: 'oddOdd',
-  [YOZ_QP_EVEN_ODD]: 'evenOdd',
-  [YOZ_QP_ODD_EVEN]: 'oddEven',
-  [YOZ_QP_TRIPLES]: 'triples',
-  [YOZ_QP_HUNDREDS]: 'hundreds',
+  [QP_POWER]: 'power',
+  [QP_NAKHAT]: 'nakhat',
+  [QP_NYI_KO]: 'nyiko',
+  [QP_THAI_POWER]: 'thaiPower',
+  [QP_THAI_NAKHAT]: 'thaiNakhat',
+  [QP_DOUBLES]: 'doubles',
+  [QP_EVEN_EVEN]: 'evenEven',
+  [QP_ODD_ODD]: 'oddOdd',
+  [QP_EVEN_ODD]: 'evenOdd',
+  [QP_ODD_EVEN]: 'oddEven',
+  [QP_TRIPLES]: 'triples',
+  [QP_HUNDREDS]: 'hundreds',
 };
 
 const SECTION_IDS: Readonly<Record<string, string>> = {
-  [YOZ_QP_PAT_THEE]: 'patThee',
-  [YOZ_QP_HTEIK_SEE]: 'hteikSee',
-  [YOZ_QP_NAUK_PATE]: 'naukPate',
-  [YOZ_QP_BRAKE]: 'brake',
-  [YOZ_QP_FRONT_PAIR]: 'frontPair',
-  [YOZ_QP_BACK_PAIR]: 'backPair',
+  [QP_PAT_THEE]: 'patThee',
+  [QP_HTEIK_SEE]: 'hteikSee',
+  [QP_NAUK_PATE]: 'naukPate',
+  [QP_BRAKE]: 'brake',
+  [QP_FRONT_PAIR]: 'frontPair',
+  [QP_BACK_PAIR]: 'backPair',
 };
 
 export interface QuickPickSheetProps {
-  readonly width: YozWidth;
+  readonly width: Width;
   /** The opening screen's selection, read at every tap. */
   readonly getSelection: () => ReadonlySet<string>;
   /** Hands the changed selection back to the screen. */
@@ -75,10 +75,10 @@ function QuickPickSheet({
   getSelection,
   setSelection,
   control,
-}: QuickPickSheetProps & { control: YozOverlayHandle }) {
+}: QuickPickSheetProps & { control: OverlayHandle }) {
   // Highlights come from the selection only once, at opening; afterwards a
   // button changes only when it is tapped.
-  const [keys, setKeys] = useState(() => yozQuickPickHighlights(getSelection(), width));
+  const [keys, setKeys] = useState(() => quickPickHighlights(getSelection(), width));
   const [pill, setPill] = useState('');
   const [pillShown, setPillShown] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -92,7 +92,7 @@ function QuickPickSheet({
 
   const toggle = (numbers: readonly string[], report: string, key: string) => {
     const wasOn = keys.has(key);
-    const r = yozQuickPickToggle(getSelection(), numbers, wasOn, report);
+    const r = quickPickToggle(getSelection(), numbers, wasOn, report);
     setSelection(r.selection);
     if (timer.current) clearTimeout(timer.current);
     const next = new Set(keys);
@@ -104,13 +104,13 @@ function QuickPickSheet({
     timer.current = setTimeout(() => {
       timer.current = null;
       setPillShown(false);
-    }, YOZ_PILL_MS);
+    }, PILL_MS);
   };
 
   return (
     <div className="yoz-qp">
       <div className="yoz-qp__head">
-        <span className="yoz-qp__title">{YOZ_QP_TITLE}</span>
+        <span className="yoz-qp__title">{QP_TITLE}</span>
         <button
           type="button"
           className="yoz-qp__close"
@@ -118,14 +118,14 @@ function QuickPickSheet({
           data-testid="qp-close"
           onClick={() => control.close()}
         >
-          {YOZ_QP_CLOSE}
+          {QP_CLOSE}
         </button>
       </div>
       <div className="yoz-qp__scroll">
-        {yozQuickPickGroupRows(width).map((row, r) => (
+        {quickPickGroupRows(width).map((row, r) => (
           <div className="yoz-qp__row" key={r}>
             {row.map((g) => {
-              const key = yozGroupKey(g.label);
+              const key = groupKey(g.label);
               const on = keys.has(key);
               return (
                 <button
@@ -142,14 +142,14 @@ function QuickPickSheet({
             })}
           </div>
         ))}
-        {yozQuickPickDigitRules(width).map((rule) => (
+        {quickPickDigitRules(width).map((rule) => (
           <section className="yoz-qp__section" key={rule.section}>
             <h3 className="yoz-qp__section-title">{rule.section}</h3>
             {[0, 5].map((start) => (
               <div className="yoz-qp__row" key={start}>
                 {[0, 1, 2, 3, 4].map((i) => {
                   const d = start + i;
-                  const key = yozDigitKey(rule.section, d);
+                  const key = digitKey(rule.section, d);
                   const on = keys.has(key);
                   return (
                     <button
@@ -159,7 +159,7 @@ function QuickPickSheet({
                       aria-pressed={on}
                       data-testid={`qp-digit-${SECTION_IDS[rule.section] ?? rule.section}-${d}`}
                       onClick={() =>
-                        toggle(rule.numbersFor(d), yozDigitReportLabel(rule.section, d), key)
+                        toggle(rule.numbersFor(d), digitReportLabel(rule.section, d), key)
                       }
                     >
                       {d}
@@ -184,8 +184,8 @@ function QuickPickSheet({
 }
 
 /** Opens the quick-pick sheet over the play screen; returns its handle. */
-export function showQuickPickSheet(props: QuickPickSheetProps): YozOverlayHandle {
-  return yozOverlay.open((control) => <QuickPickSheet {...props} control={control} />, {
+export function showQuickPickSheet(props: QuickPickSheetProps): OverlayHandle {
+  return overlay.open((control) => <QuickPickSheet {...props} control={control} />, {
     kind: 'bottom',
     testId: 'quick-pick-sheet',
     className: 'yoz-sheet--quickpick',

@@ -1,11 +1,11 @@
 // One bet of the History tab as a card, and its status chip.
 import { memo } from 'react';
-import { YOZ_HIST_ADVANCE, YOZ_HIST_SAMPLE } from './historyTexts';
-import { yozCardCountLine, yozCardOutcome, yozStatusChip, type PlayVoucher } from './voucher';
+import { HIST_ADVANCE, HIST_SAMPLE } from './historyTexts';
+import { cardCountLine, cardOutcome, statusChip, type PlayVoucher } from './voucher';
 import './history.css';
 
 export function StatusChip({ status }: { status: string }) {
-  const c = yozStatusChip(status);
+  const c = statusChip(status);
   return (
     <span className={`yoz-vstatus yoz-vstatus--${c.look}`} data-testid="voucher-status">
       {c.label}
@@ -22,7 +22,7 @@ export const VoucherCard = memo(function VoucherCard({
   sample?: boolean;
   onTap: (v: PlayVoucher) => void;
 }) {
-  const outcome = yozCardOutcome(v);
+  const outcome = cardOutcome(v);
   return (
     <button
       type="button"
@@ -35,13 +35,13 @@ export const VoucherCard = memo(function VoucherCard({
         <strong className="yoz-vcard__kind">
           {v.kind} · {v.time}
         </strong>
-        {sample && <span className="yoz-vbadge yoz-vbadge--outline">{YOZ_HIST_SAMPLE}</span>}
-        {v.advance && <span className="yoz-vbadge">{YOZ_HIST_ADVANCE}</span>}
+        {sample && <span className="yoz-vbadge yoz-vbadge--outline">{HIST_SAMPLE}</span>}
+        {v.advance && <span className="yoz-vbadge">{HIST_ADVANCE}</span>}
         <span className="yoz-vcard__gap" />
         <StatusChip status={v.status} />
       </span>
       <span className="yoz-vcard__date">{v.dateLine}</span>
-      <span className="yoz-vcard__line">{yozCardCountLine(v)}</span>
+      <span className="yoz-vcard__line">{cardCountLine(v)}</span>
       <span
         className={
           outcome.look === 'win'

@@ -3,12 +3,12 @@
 import { useStore } from 'zustand';
 import { openScreen } from '../nav/screens';
 import { fmtKs } from '../rules/kyat';
-import { yozDevice } from '../data/device';
+import { deviceStore } from '../data/device';
 import { BackAppBar } from '../ui/BackAppBar';
-import { YOZ_DETAIL_AGAIN, YOZ_DETAIL_ENTRIES, YOZ_DETAIL_TITLE } from './historyTexts';
-import type { YozPayRates } from '../rules/payout';
+import { DETAIL_AGAIN, DETAIL_ENTRIES, DETAIL_TITLE } from './historyTexts';
+import type { PayRates } from '../rules/payout';
 import type { PlayVoucher } from './voucher';
-import { yozCanPlayAgain, yozDetailRows, yozDetailSummary, yozPayoutNote } from './voucherDetail';
+import { canPlayAgain, detailRows, detailSummary, payoutNote } from './voucherDetail';
 import './history.css';
 
 /** A label and a bold value at the far end, red when highlighted. */
@@ -30,16 +30,16 @@ export function InfoRow({
 }
 
 /** Today's multipliers, only those actually read (a placeholder 0 is not a rate). */
-function useCurrentRates(): YozPayRates {
-  const s = useStore(yozDevice);
+function useCurrentRates(): PayRates {
+  const s = useStore(deviceStore);
   const out: Record<string, number> = {};
   const put = (k: string, v: number) => {
-    if (s.yozRatesKnown || v !== 0) out[k] = v;
+    if (s.ratesKnown || v !== 0) out[k] = v;
   };
-  put('noon', s.yozRate2dNoon);
-  put('evening', s.yozRate2dEvening);
-  put('3d', s.yozRate3d);
-  put('twat', s.yozRate3dTwat);
+  put('noon', s.rate2dNoon);
+  put('evening', s.rate2dEvening);
+  put('3d', s.rate3d);
+  put('twat', s.rate3dTwat);
   return out;
 }
 
@@ -51,15 +51,15 @@ export function VoucherDetailScreen({
   signedIn?: boolean;
 }) {
   const rates = useCurrentRates();
-  const rows = yozDetailRows(v, rates);
-  const note = v.status === 'won' ? yozPayoutNote(v, rates) : '';
+  const rows = detailRows(v, rates);
+  const note = v.status === 'won' ? payoutNote(v, rates) : '';
   const again = () => {
     const initialEntries = v.entries;
     void openScreen(v.kind === '3D' ? 'play3d' : 'play2d', { initialEntries });
   };
   return (
     <div className="yoz-screen yoz-vdetail" data-testid="voucher-detail">
-      <BackAppBar title={YOZ_DETAIL_TITLE} />
+      <BackAppBar title={DETAIL_TITLE} />
       <div className="yoz-vdetail__scroll">
         <div className="yoz-vdetail__head">
           <strong>
@@ -68,7 +68,7 @@ export function VoucherDetailScreen({
           <span>{v.dateLine}</span>
           <span>Voucher: {v.code}</span>
         </div>
-        <h3 className="yoz-vdetail__section">{YOZ_DETAIL_ENTRIES}</h3>
+        <h3 className="yoz-vdetail__section">{DETAIL_ENTRIES}</h3>
         <div className="yoz-vdetail__rows">
           {rows.map((r, i) => (
             <div className="yoz-vrow" key={`${r.n}-${i}`} data-testid={`voucher-line-${r.n}`}>
@@ -95,7 +95,7 @@ export function VoucherDetailScreen({
           ))}
         </div>
         <div className="yoz-vdetail__sum" data-testid="voucher-summary">
-          {yozDetailSummary(v).map((r) => (
+          {detailSummary(v).map((r) => (
             <InfoRow key={r.label} label={r.label} value={r.value} highlight={r.highlight} />
           ))}
         </div>
@@ -104,14 +104,14 @@ export function VoucherDetailScreen({
             {note}
           </p>
         )}
-        {yozCanPlayAgain(v) && (
+        {canPlayAgain(v) && (
           <button
             type="button"
             className="yoz-vdetail__again"
             data-testid="voucher-again"
             onClick={again}
           >
-            {YOZ_DETAIL_AGAIN}
+            {DETAIL_AGAIN}
           </button>
         )}
       </div>

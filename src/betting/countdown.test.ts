@@ -1,18 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { YOZ_CALENDAR_DEFAULTS, type YozCalendarState } from '../calendar';
-import {
-  yoz2dBarUnits,
-  yoz3dBarUnits,
-  yozCountdownParts,
-  yozPopupView,
-  yozRemainingSeconds,
-} from './countdown';
+import { CALENDAR_DEFAULTS, type CalendarState } from '../calendar';
+import { barUnits2d, barUnits3d, countdownParts, popupView, remainingSeconds } from './countdown';
 
 const at = (y: number, m: number, d: number, h = 0, min = 0, s = 0) =>
   new Date(y, m - 1, d, h, min, s);
 // Wednesday 16 Dec 2026 is a 3D draw day; Monday 14 Dec a trading day.
-const CAL: YozCalendarState = {
-  ...YOZ_CALENDAR_DEFAULTS,
+const CAL: CalendarState = {
+  ...CALENDAR_DEFAULTS,
   holidays: [],
   draws3d: ['2026-12-16', '2027-01-01'],
   cutoff2dNoon: '11:50',
@@ -31,14 +25,14 @@ describe('remaining time', () => {
     [-5, false, ['00', '00', '00', '00']],
     [100 * 3600, true, ['04', '100', '00', '00']],
   ])('%i s (hours with days %s)', (r, fold, want) => {
-    const p = yozCountdownParts(r, fold);
+    const p = countdownParts(r, fold);
     expect([p.days, p.hours, p.minutes, p.seconds]).toEqual(want);
   });
 
   it('a close in the past counts as zero; part seconds are dropped', () => {
-    expect(yozRemainingSeconds(at(2026, 12, 14, 12), at(2026, 12, 14, 11))).toBe(0);
+    expect(remainingSeconds(at(2026, 12, 14, 12), at(2026, 12, 14, 11))).toBe(0);
     expect(
-      yozRemainingSeconds(
+      remainingSeconds(
         at(2026, 12, 14, 11, 0, 0),
         new Date(at(2026, 12, 14, 11, 0, 1).getTime() + 999),
       ),
@@ -54,7 +48,7 @@ describe('the title bars', () => {
     ['2D after the evening close', at(2026, 12, 14, 16), 0, null],
     ['2D on a Sunday', at(2026, 12, 13, 9), 0, null],
   ])('%s', (_, now, session, want) => {
-    expect(show(yoz2dBarUnits(now, session, CAL))).toBe(want);
+    expect(show(barUnits2d(now, session, CAL))).toBe(want);
   });
 
   it.each<[string, Date, string | null]>([
@@ -67,13 +61,13 @@ describe('the title bars', () => {
     ],
     ['the next day counts to the next draw', at(2026, 12, 17, 0), '15 DAYS 14 HRS 00 MIN 00 SEC'],
   ])('3D: %s', (_, now, want) => {
-    expect(show(yoz3dBarUnits(now, CAL))).toBe(want);
+    expect(show(barUnits3d(now, CAL))).toBe(want);
   });
 });
 
 describe('the countdown pop-up', () => {
   it('a 3D draw day shows the 3D close without a days unit', () => {
-    const v = yozPopupView(at(2026, 12, 16, 9), CAL);
+    const v = popupView(at(2026, 12, 16, 9), CAL);
     expect(v?.title).toBe('3D Close in [02:00 PM]');
     expect(show(v ? [...v.units] : null)).toBe('05 HRS 00 MIN 00 SEC');
   });
@@ -82,16 +76,16 @@ describe('the countdown pop-up', () => {
     [at(2026, 12, 14, 11), '2D Close in [12:01 PM]'],
     [at(2026, 12, 14, 12), '2D Close in [04:30 PM]'],
   ])('a trading day at %s', (now, title) => {
-    expect(yozPopupView(now, CAL)?.title).toBe(title);
+    expect(popupView(now, CAL)?.title).toBe(title);
   });
 
   it('a closed day before a draw days away shows the days unit', () => {
-    const v = yozPopupView(at(2026, 12, 13, 9), CAL);
+    const v = popupView(at(2026, 12, 13, 9), CAL);
     expect(v?.kind).toBe('3d');
     expect(v?.units[0]).toEqual({ label: 'DAYS', value: '03' });
   });
 
   it('nothing to count down to: the pop-up closes itself', () => {
-    expect(yozPopupView(at(2026, 12, 14, 17), { ...CAL, draws3d: [] })).toBeNull();
+    expect(popupView(at(2026, 12, 14, 17), { ...CAL, draws3d: [] })).toBeNull();
   });
 });

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { yozAmountOf } from './amountChecks';
+import { amountOf } from './amountChecks';
 import {
-  YOZ_AMOUNT_MAX_DIGITS,
-  YOZ_STAKE_MAX_DIGITS,
-  yozDigitFieldText,
-  yozDigitFieldValue,
-  yozNormalizeDigits,
+  AMOUNT_MAX_DIGITS,
+  STAKE_MAX_DIGITS,
+  digitFieldText,
+  digitFieldValue,
+  normalizeDigits,
 } from './digits';
-import { yozStakeKs } from './play2d';
+import { stakeKs } from './play2d';
 
 describe('digits as players type them', () => {
   it.each([
@@ -21,21 +21,21 @@ describe('digits as players type them', () => {
     ],
     ['Burmese letters stay', 'ခွေ', 'ခွေ'],
   ])('%s', (_label, text, want) => {
-    expect(yozNormalizeDigits(text)).toBe(want);
+    expect(normalizeDigits(text)).toBe(want);
   });
 
   it.each([
-    ['typed digits', '1500', YOZ_AMOUNT_MAX_DIGITS, '1500'],
-    ['Myanmar digits', '၁၅၀၀', YOZ_AMOUNT_MAX_DIGITS, '1500'],
-    ['a grouping comma drops', '1,500', YOZ_AMOUNT_MAX_DIGITS, '1500'],
-    ['zero-width space drops', '15\u200B00', YOZ_AMOUNT_MAX_DIGITS, '1500'],
-    ['exactly the most digits', '9'.repeat(12), YOZ_AMOUNT_MAX_DIGITS, '9'.repeat(12)],
+    ['typed digits', '1500', AMOUNT_MAX_DIGITS, '1500'],
+    ['Myanmar digits', '၁၅၀၀', AMOUNT_MAX_DIGITS, '1500'],
+    ['a grouping comma drops', '1,500', AMOUNT_MAX_DIGITS, '1500'],
+    ['zero-width space drops', '15\u200B00', AMOUNT_MAX_DIGITS, '1500'],
+    ['exactly the most digits', '9'.repeat(12), AMOUNT_MAX_DIGITS, '9'.repeat(12)],
     // A pasted over-long amount stays over-long, never cut into another number.
-    ['one digit too many', '1'.repeat(13), YOZ_AMOUNT_MAX_DIGITS, '1'.repeat(13)],
-    ['far too many', '1'.repeat(40), YOZ_AMOUNT_MAX_DIGITS, '1'.repeat(13)],
-    ['stake: ten digits', '1234567890', YOZ_STAKE_MAX_DIGITS, '1234567890'],
+    ['one digit too many', '1'.repeat(13), AMOUNT_MAX_DIGITS, '1'.repeat(13)],
+    ['far too many', '1'.repeat(40), AMOUNT_MAX_DIGITS, '1'.repeat(13)],
+    ['stake: ten digits', '1234567890', STAKE_MAX_DIGITS, '1234567890'],
   ])('field text: %s', (_label, typed, max, kept) => {
-    expect(yozDigitFieldText(typed, max)).toBe(kept);
+    expect(digitFieldText(typed, max)).toBe(kept);
   });
 
   it.each([
@@ -45,12 +45,12 @@ describe('digits as players type them', () => {
     ['9'.repeat(12), 999_999_999_999],
     ['9'.repeat(13), null],
   ])('field value %j', (text, want) => {
-    expect(yozDigitFieldValue(text, YOZ_AMOUNT_MAX_DIGITS)).toBe(want);
+    expect(digitFieldValue(text, AMOUNT_MAX_DIGITS)).toBe(want);
   });
 
   it.each([
-    ['an amount field one digit too long is over every cap', () => yozAmountOf('1'.repeat(13))],
-    ['a stake one digit too long is over every cap', () => yozStakeKs('1'.repeat(10))],
+    ['an amount field one digit too long is over every cap', () => amountOf('1'.repeat(13))],
+    ['a stake one digit too long is over every cap', () => stakeKs('1'.repeat(10))],
   ])('%s', (_label, read) => {
     expect(read()).toBe(Number.MAX_SAFE_INTEGER);
   });

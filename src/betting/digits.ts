@@ -8,7 +8,7 @@ const MYANMAR_DIGIT_RE = /[\u1040-\u1049]/g;
 const FORMAT_RE = /\p{Cf}/gu;
 
 /** Myanmar digits to 0-9 and each invisible format character to a space. */
-export function yozNormalizeDigits(text: string): string {
+export function normalizeDigits(text: string): string {
   if (typeof text !== 'string') return '';
   return text
     .replace(MYANMAR_DIGIT_RE, (d) => String(d.charCodeAt(0) - MYANMAR_ZERO))
@@ -16,14 +16,14 @@ export function yozNormalizeDigits(text: string): string {
 }
 
 /** Only the digits of a typed text, Myanmar digits read as 0-9. */
-export function yozDigitsOf(text: string): string {
-  return yozNormalizeDigits(text).replace(/[^0-9]/g, '');
+export function digitsOf(text: string): string {
+  return normalizeDigits(text).replace(/[^0-9]/g, '');
 }
 
 /** The most digits a stake or amount field takes: no amount there reaches 2^53. */
-export const YOZ_AMOUNT_MAX_DIGITS = 12;
+export const AMOUNT_MAX_DIGITS = 12;
 /** The most digits the common stake field takes. */
-export const YOZ_STAKE_MAX_DIGITS = 9;
+export const STAKE_MAX_DIGITS = 9;
 
 /**
  * The text a digit field keeps after a change: its digits, and at most one
@@ -31,13 +31,13 @@ export const YOZ_STAKE_MAX_DIGITS = 9;
  * (and is refused by the field's own check) instead of being cut into a
  * different, acceptable number.
  */
-export function yozDigitFieldText(input: string, maxDigits: number): string {
-  const digits = yozDigitsOf(input);
+export function digitFieldText(input: string, maxDigits: number): string {
+  const digits = digitsOf(input);
   return digits.length > maxDigits ? digits.slice(0, maxDigits + 1) : digits;
 }
 
 /** A field's whole number: null when empty, not digits, or longer than the field takes. */
-export function yozDigitFieldValue(text: string, maxDigits: number): number | null {
+export function digitFieldValue(text: string, maxDigits: number): number | null {
   const t = typeof text === 'string' ? text.trim() : '';
   if (!/^\d+$/.test(t) || t.length > maxDigits) return null;
   return Number(t);

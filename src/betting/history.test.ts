@@ -11,20 +11,20 @@ import {
   type Query,
 } from 'firebase/firestore';
 import { describeFirestore, testProjectId } from '../../test/emulator';
-import { setYozClock } from '../calendar';
-import { openTestProject, type YozTestProject } from '../data/emulator.fixture';
+import { setClock } from '../calendar';
+import { openTestProject, type TestProject } from '../data/emulator.fixture';
 import {
   BETS_FRESH_MS,
-  YOZ_BETS_PAGE,
+  BETS_PAGE,
   showKeptBets,
-  yozBets,
-  yozBetsLoad,
-  yozBetsLoadMore,
-  yozBetsReadAhead,
-  yozBetsReset,
-  type YozBetsDeps,
+  betsStore,
+  betsLoad,
+  betsLoadMore,
+  betsReadAhead,
+  betsReset,
+  type BetsDeps,
 } from './history';
-import { yozFilterVouchers } from './voucher';
+import { filterVouchers } from './voucher';
 
 const NOW = new Date(2026, 11, 16, 10);
 const MIN = 60_000;
@@ -51,23 +51,23 @@ function bet(uid: string, i: number, extra: Record<string, unknown> = {}) {
 }
 
 describeFirestore('bet pages against the emulator', () => {
-  let p: YozTestProject;
+  let p: TestProject;
   let reads: number[] = [];
   let uid: string | null = 'alice';
-  const deps = (): YozBetsDeps => ({
+  const deps = (): BetsDeps => ({
     db: () => p.client(uid ?? undefined).db,
     uid: () => uid,
     onRead: (n) => reads.push(n),
   });
-  let aliceDb: ReturnType<YozTestProject['client']>['db'];
-  const fixed = (): YozBetsDeps => ({
+  let aliceDb: ReturnType<TestProject['client']>['db'];
+  const fixed = (): BetsDeps => ({
     db: () => aliceDb,
     uid: () => uid,
     onRead: (n) => reads.push(n),
   });
 
   beforeAll(async () => {
-    setYozClock(() => NOW);
+    setClock(() => NOW);
     p = await openTestProject(testProjectId('bets-history'));
     const docs: Record<string, Record<string, unknown>> = {};
     for (let i = 0; i < 250; i++) docs[`bets/a${String(i).padStart(4, '0')}`] = bet('alice', i);
@@ -78,128 +78,128 @@ describeFirestore('bet pages against the emulator', () => {
     aliceDb = p.client('alice').db;
   });
   afterAll(async () => {
-    setYozClock(null);
+    setClock(null);
     await p.close();
   });
   beforeEach(() => {
     reads = [];
     uid = 'alice';
-    yozBetsReset();
+    betsReset();
   });
 
   const id = (i: number) => `a${String(i).padStart(4, '0')}`;
 
   it('the first load reads one page plus the pending bets, newest first, only the player’s own', async () => {
-    await yozBetsLoad(fixed());
-    const s = yozBets.getState();
-    expect(reads).toEqual([YOZ_BETS_PAGE + 1]);
-    expect(s.vouchers).toHaveLength(YOZ_BETS_PAGE + 1);
+    await betsLoad(fixed());
+    const s = betsStore.getState();
+    expect(reads).toEqual([BETS_PAGE + 1]);
+    expect(s.vouchers).toHaveLength(BETS_PAGE + 1);
     expect(s.vouchers[0]!.id).toBe('a0000');
-    expect(s.vouchers[YOZ_BETS_PAGE - 1]!.id).toBe(id(YOZ_BETS_PAGE - 1));
+    expect(s.vouchers[BETS_PAGE - 1]!.id).toBe(id(BETS_PAGE - 1));
     // The old pending bet stays in the list, however old.
-    expect(s.vouchers[YOZ_BETS_PAGE]!.id).toBe('zOldPending');
+    expect(s.vouchers[BETS_PAGE]!.id).toBe('zOldPending');
     expect(s.hasMore).toBe(true);
     expect(s.vouchers.every((v) => v.id.startsWith('a') || v.id === 'zOldPending')).toBe(true);
   });
 
   it('older pages follow the last one read, a page of reads each, until a short page', async () => {
-    await yozBetsLoad(fixed());
+    await betsLoad(fixed());
     reads = [];
-    expect(await yozBetsLoadMore(fixed())).toBe(YOZ_BETS_PAGE);
-    expect(reads).toEqual([YOZ_BETS_PAGE]);
-    expect(yozBets.getState().vouchers.at(-1)!.id).toBe(id(2 * YOZ_BETS_PAGE - 1));
-    let added = YOZ_BETS_PAGE;
-    for (let n = await yozBetsLoadMore(fixed()); n > 0; n = await yozBetsLoadMore(fixed())) {
+    expect(await betsLoadMore(fixed())).toBe(BETS_PAGE);
+    expect(reads).toEqual([BETS_PAGE]);
+    expect(betsStore.getState().vouchers.at(-1)!.id).toBe(id(2 * BETS_PAGE - 1));
+    let added = BETS_PAGE;
+    for (let n = await betsLoadMore(fixed()); n > 0; n = await betsLoadMore(fixed())) {
       added += n;
     }
     // Every page was at most a page of reads; the last, short one held the pending bet again.
-    expect(reads.every((r) => r <= YOZ_BETS_PAGE)).toBe(true);
-    const s = yozBets.getState();
+    expect(reads.every((r) => r <= BETS_PAGE)).toBe(true);
+    const s = betsStore.getState();
     expect(s.hasMore).toBe(false);
-    expect(added).toBe(250 - YOZ_BETS_PAGE);
+    expect(added).toBe(250 - BETS_PAGE);
     expect(s.vouchers.map((v) => v.id)).toEqual([
-      ...Array.from({ length: YOZ_BETS_PAGE }, (_, i) => id(i)),
+      ...Array.from({ length: BETS_PAGE }, (_, i) => id(i)),
       'zOldPending',
-      ...Array.from({ length: 250 - YOZ_BETS_PAGE }, (_, i) => id(YOZ_BETS_PAGE + i)),
+      ...Array.from({ length: 250 - BETS_PAGE }, (_, i) => id(BETS_PAGE + i)),
     ]);
     const before = reads.length;
-    expect(await yozBetsLoadMore(fixed())).toBe(0);
+    expect(await betsLoadMore(fixed())).toBe(0);
     expect(reads).toHaveLength(before);
   });
 
   it('a page read ahead is what the next press appends, with no query of its own, once; a new list drops it', async () => {
-    await yozBetsLoad(fixed());
-    yozBetsReadAhead(fixed());
-    const noQuery: YozBetsDeps = {
+    await betsLoad(fixed());
+    betsReadAhead(fixed());
+    const noQuery: BetsDeps = {
       ...fixed(),
       db: () => {
         throw new Error('the press queried');
       },
     };
-    expect(await yozBetsLoadMore(noQuery)).toBe(YOZ_BETS_PAGE);
-    expect(yozBets.getState().vouchers.at(-1)!.id).toBe(id(2 * YOZ_BETS_PAGE - 1));
+    expect(await betsLoadMore(noQuery)).toBe(BETS_PAGE);
+    expect(betsStore.getState().vouchers.at(-1)!.id).toBe(id(2 * BETS_PAGE - 1));
     // Used up: the next press has to read.
-    expect(await yozBetsLoadMore(noQuery)).toBe(0);
-    expect(await yozBetsLoadMore(fixed())).toBe(YOZ_BETS_PAGE);
-    expect(yozBets.getState().vouchers.at(-1)!.id).toBe(id(3 * YOZ_BETS_PAGE - 1));
+    expect(await betsLoadMore(noQuery)).toBe(0);
+    expect(await betsLoadMore(fixed())).toBe(BETS_PAGE);
+    expect(betsStore.getState().vouchers.at(-1)!.id).toBe(id(3 * BETS_PAGE - 1));
     // Read ahead of a list that is then replaced: it follows no list held.
-    yozBetsReadAhead(fixed());
-    yozBetsReset();
-    await yozBetsLoad(fixed());
-    expect(await yozBetsLoadMore(noQuery)).toBe(0);
-    expect(yozBets.getState().vouchers).toHaveLength(YOZ_BETS_PAGE + 1);
+    betsReadAhead(fixed());
+    betsReset();
+    await betsLoad(fixed());
+    expect(await betsLoadMore(noQuery)).toBe(0);
+    expect(betsStore.getState().vouchers).toHaveLength(BETS_PAGE + 1);
   });
 
   it('filters work on what was loaded', async () => {
-    await yozBetsLoad(fixed());
-    const all = yozBets.getState().vouchers;
-    const won = yozFilterVouchers(all, { period: 3, status: 1, search: '' });
-    expect(won.length).toBe(Math.floor(YOZ_BETS_PAGE / 2));
+    await betsLoad(fixed());
+    const all = betsStore.getState().vouchers;
+    const won = filterVouchers(all, { period: 3, status: 1, search: '' });
+    expect(won.length).toBe(Math.floor(BETS_PAGE / 2));
     expect(won.every((v) => v.status === 'won' && v.payout === 8500)).toBe(true);
-    expect(yozFilterVouchers(all, { period: 3, status: 2, search: '' }).map((v) => v.id)).toEqual([
+    expect(filterVouchers(all, { period: 3, status: 2, search: '' }).map((v) => v.id)).toEqual([
       'zOldPending',
     ]);
-    const threes = yozFilterVouchers(all, { period: 3, status: 0, search: '012' });
+    const threes = filterVouchers(all, { period: 3, status: 0, search: '012' });
     expect(threes.map((v) => v.id)).toEqual(['a0012']);
   });
 
   it('a first-page read is marked as running until it answers, or fails', async () => {
-    const run = yozBetsLoad(fixed());
-    expect(yozBets.getState().loading).toBe(true);
+    const run = betsLoad(fixed());
+    expect(betsStore.getState().loading).toBe(true);
     await run;
-    expect(yozBets.getState()).toMatchObject({ loading: false, uid: 'alice' });
-    const refused = yozBetsLoad({ db: () => p.client('bob').db, uid: () => 'alice' });
-    expect(yozBets.getState().loading).toBe(true);
+    expect(betsStore.getState()).toMatchObject({ loading: false, uid: 'alice' });
+    const refused = betsLoad({ db: () => p.client('bob').db, uid: () => 'alice' });
+    expect(betsStore.getState().loading).toBe(true);
     await refused;
-    expect(yozBets.getState().loading).toBe(false);
+    expect(betsStore.getState().loading).toBe(false);
   });
 
   it('a guest gets an empty list; a failed load keeps the list; a sign-out mid-load drops the answer', async () => {
-    await yozBetsLoad(fixed());
-    const before = yozBets.getState().vouchers;
+    await betsLoad(fixed());
+    const before = betsStore.getState().vouchers;
     // Bob's client asked for Alice's bets: the rules refuse, nothing changes.
-    await yozBetsLoad({ db: () => p.client('bob').db, uid: () => 'alice' });
-    expect(yozBets.getState().vouchers).toBe(before);
+    await betsLoad({ db: () => p.client('bob').db, uid: () => 'alice' });
+    expect(betsStore.getState().vouchers).toBe(before);
 
     let calls = 0;
-    await yozBetsLoad({
+    await betsLoad({
       db: () => aliceDb,
       uid: () => (calls++ === 0 ? 'alice' : null),
     });
-    expect(yozBets.getState().vouchers).toBe(before);
+    expect(betsStore.getState().vouchers).toBe(before);
 
     uid = null;
-    await yozBetsLoad(deps());
-    expect(yozBets.getState().vouchers).toEqual([]);
-    expect(await yozBetsLoadMore(deps())).toBe(0);
+    await betsLoad(deps());
+    expect(betsStore.getState().vouchers).toEqual([]);
+    expect(await betsLoadMore(deps())).toBe(0);
   });
 });
 
 describeFirestore('a reload reads only what changed', () => {
-  let p: YozTestProject;
+  let p: TestProject;
   let reads: number[] = [];
-  let db: ReturnType<YozTestProject['client']>['db'];
-  const deps = (): YozBetsDeps => ({
+  let db: ReturnType<TestProject['client']>['db'];
+  const deps = (): BetsDeps => ({
     db: () => db,
     uid: () => 'carol',
     onRead: (n) => reads.push(n),
@@ -207,18 +207,18 @@ describeFirestore('a reload reads only what changed', () => {
   const at = (min: number) => Timestamp.fromMillis(NOW.getTime() + min * MIN);
 
   beforeAll(async () => {
-    setYozClock(() => NOW);
+    setClock(() => NOW);
     p = await openTestProject(testProjectId('bets-changes'));
     db = p.client('carol').db;
   });
   afterAll(async () => {
-    setYozClock(null);
+    setClock(null);
     await p.close();
   });
   beforeEach(async () => {
     await p.clear();
     reads = [];
-    yozBetsReset();
+    betsReset();
     const docs: Record<string, Record<string, unknown>> = {};
     for (let i = 0; i < 80; i++) {
       docs[`bets/c${String(i).padStart(2, '0')}`] = bet('carol', i, {
@@ -230,13 +230,13 @@ describeFirestore('a reload reads only what changed', () => {
   });
 
   it('nothing changed: no documents; a bet placed and one settled: those two alone', async () => {
-    await yozBetsLoad(deps());
-    await yozBetsLoadMore(deps());
-    const held = yozBets.getState().vouchers.length;
+    await betsLoad(deps());
+    await betsLoadMore(deps());
+    const held = betsStore.getState().vouchers.length;
     reads = [];
-    await yozBetsLoad(deps());
+    await betsLoad(deps());
     expect(reads).toEqual([0]);
-    expect(yozBets.getState().vouchers).toHaveLength(held);
+    expect(betsStore.getState().vouchers).toHaveLength(held);
 
     await p.seed({
       'bets/cNew': bet('carol', 0, {
@@ -247,9 +247,9 @@ describeFirestore('a reload reads only what changed', () => {
       }),
       'bets/cPending': bet('carol', 90, { status: 'won', payout: 8500, settledAt: at(2) }),
     });
-    await yozBetsLoad(deps());
+    await betsLoad(deps());
     expect(reads).toEqual([0, 2]);
-    const s = yozBets.getState();
+    const s = betsStore.getState();
     // The older page read by "more" is still held after the reload.
     expect(s.vouchers).toHaveLength(held + 1);
     expect(s.vouchers[0]!.id).toBe('cNew');
@@ -258,7 +258,7 @@ describeFirestore('a reload reads only what changed', () => {
       payout: 8500,
     });
     // The next reload reads on from what it brought.
-    await yozBetsLoad(deps());
+    await betsLoad(deps());
     expect(reads).toEqual([0, 2, 0]);
   });
 
@@ -266,11 +266,11 @@ describeFirestore('a reload reads only what changed', () => {
     const mine = (db2: typeof db) => collection(db2, 'bets');
     // A phone that read the first page before.
     const keptPage = (q: Query) => getDocs(q);
-    await yozBetsLoad({ ...deps(), fromCache: keptPage });
+    await betsLoad({ ...deps(), fromCache: keptPage });
     expect(reads).toEqual([0]);
-    expect(yozBets.getState().vouchers).toHaveLength(YOZ_BETS_PAGE + 1);
+    expect(betsStore.getState().vouchers).toHaveLength(BETS_PAGE + 1);
     // A phone that holds only what another screen read: every third bet, a full page of them.
-    yozBetsReset();
+    betsReset();
     reads = [];
     const gappy = () =>
       getDocs(
@@ -279,13 +279,13 @@ describeFirestore('a reload reads only what changed', () => {
           where('uid', '==', 'carol'),
           where('session', '==', 'draw'),
           orderBy('createdAt', 'desc'),
-          limit(YOZ_BETS_PAGE),
+          limit(BETS_PAGE),
         ),
       );
-    await yozBetsLoad({ ...deps(), fromCache: gappy });
-    expect(reads).toEqual([0, YOZ_BETS_PAGE + 1]);
+    await betsLoad({ ...deps(), fromCache: gappy });
+    expect(reads).toEqual([0, BETS_PAGE + 1]);
     expect(
-      yozBets
+      betsStore
         .getState()
         .vouchers.slice(0, 3)
         .map((v) => v.id),
@@ -295,25 +295,25 @@ describeFirestore('a reload reads only what changed', () => {
   it('what the phone kept is on show at once, with no read, and checked behind it', async () => {
     const kept = (q: Query) => getDocs(q);
     await showKeptBets({ ...deps(), fromCache: kept });
-    let s = yozBets.getState();
+    let s = betsStore.getState();
     expect(reads).toEqual([]);
     expect([s.uid, s.checkedAt, s.vouchers.length, s.vouchers[0]!.id]).toEqual([
       'carol',
       null,
-      YOZ_BETS_PAGE + 1,
+      BETS_PAGE + 1,
       'c00',
     ]);
     expect(s.check).not.toBeNull();
     // The tab's tap on it: only the changes are read, and the list is confirmed.
     const shown: number[] = [];
-    const stop = yozBets.subscribe((n) => shown.push(n.vouchers.length));
-    await yozBetsLoad({ ...deps(), fromCache: kept });
+    const stop = betsStore.subscribe((n) => shown.push(n.vouchers.length));
+    await betsLoad({ ...deps(), fromCache: kept });
     stop();
-    s = yozBets.getState();
+    s = betsStore.getState();
     expect(reads).toEqual([0]);
     expect([s.check, s.checkedAt]).toEqual([null, NOW.getTime()]);
     // The list stays on show throughout.
-    expect(new Set(shown)).toEqual(new Set([YOZ_BETS_PAGE + 1]));
+    expect(new Set(shown)).toEqual(new Set([BETS_PAGE + 1]));
   });
 
   it('the newest page the phone kept shows before its old pending bets are read; they join it after', async () => {
@@ -326,46 +326,46 @@ describeFirestore('a reload reads only what changed', () => {
       return snap;
     };
     const shown = showKeptBets({ ...deps(), fromCache: kept });
-    await vi.waitFor(() => expect(yozBets.getState().vouchers).toHaveLength(YOZ_BETS_PAGE));
-    expect(yozBets.getState().vouchers.some((v) => v.id === 'cPending')).toBe(false);
+    await vi.waitFor(() => expect(betsStore.getState().vouchers).toHaveLength(BETS_PAGE));
+    expect(betsStore.getState().vouchers.some((v) => v.id === 'cPending')).toBe(false);
     // The tab's load waits for them before it checks the list.
-    const load = yozBetsLoad({ ...deps(), fromCache: kept });
+    const load = betsLoad({ ...deps(), fromCache: kept });
     release();
     await Promise.all([shown, load]);
-    const s = yozBets.getState();
+    const s = betsStore.getState();
     expect(s.vouchers.at(-1)!.id).toBe('cPending');
-    expect([s.vouchers.length, s.check, reads]).toEqual([YOZ_BETS_PAGE + 1, null, [0]]);
+    expect([s.vouchers.length, s.check, reads]).toEqual([BETS_PAGE + 1, null, [0]]);
   });
 
   it('a tab opened on a list confirmed a moment ago reads nothing; later, or after a bet, it reads on', async () => {
-    await yozBetsLoad(deps());
+    await betsLoad(deps());
     reads = [];
-    await yozBetsLoad(deps(), { unlessFresh: true });
+    await betsLoad(deps(), { unlessFresh: true });
     expect(reads).toEqual([]);
     // A bet placed reloads whatever the age.
-    await yozBetsLoad(deps());
+    await betsLoad(deps());
     expect(reads).toEqual([0]);
     try {
-      setYozClock(() => new Date(NOW.getTime() + BETS_FRESH_MS - 1));
-      await yozBetsLoad(deps(), { unlessFresh: true });
+      setClock(() => new Date(NOW.getTime() + BETS_FRESH_MS - 1));
+      await betsLoad(deps(), { unlessFresh: true });
       expect(reads).toEqual([0]);
-      setYozClock(() => new Date(NOW.getTime() + BETS_FRESH_MS));
-      await yozBetsLoad(deps(), { unlessFresh: true });
+      setClock(() => new Date(NOW.getTime() + BETS_FRESH_MS));
+      await betsLoad(deps(), { unlessFresh: true });
       expect(reads).toEqual([0, 0]);
       // A list only from the phone is never fresh.
-      yozBetsReset();
+      betsReset();
       await showKeptBets({ ...deps(), fromCache: (q) => getDocs(q) });
-      await yozBetsLoad(deps(), { unlessFresh: true });
+      await betsLoad(deps(), { unlessFresh: true });
       expect(reads).toEqual([0, 0, 0]);
     } finally {
-      setYozClock(() => NOW);
+      setClock(() => NOW);
     }
   });
 
   it('more changes than a page holds: the first page is read afresh', async () => {
-    await yozBetsLoad(deps());
+    await betsLoad(deps());
     const docs: Record<string, Record<string, unknown>> = {};
-    for (let i = 0; i < YOZ_BETS_PAGE; i++) {
+    for (let i = 0; i < BETS_PAGE; i++) {
       docs[`bets/n${String(i).padStart(2, '0')}`] = bet('carol', 0, {
         createdAt: at(i + 1),
         settledAt: null,
@@ -373,20 +373,20 @@ describeFirestore('a reload reads only what changed', () => {
     }
     await p.seed(docs);
     reads = [];
-    await yozBetsLoad(deps());
-    const s = yozBets.getState();
-    expect(reads).toEqual([YOZ_BETS_PAGE, YOZ_BETS_PAGE + 1]);
-    expect(s.vouchers[0]!.id).toBe(`n${String(YOZ_BETS_PAGE - 1).padStart(2, '0')}`);
-    expect(s.vouchers).toHaveLength(YOZ_BETS_PAGE + 1);
+    await betsLoad(deps());
+    const s = betsStore.getState();
+    expect(reads).toEqual([BETS_PAGE, BETS_PAGE + 1]);
+    expect(s.vouchers[0]!.id).toBe(`n${String(BETS_PAGE - 1).padStart(2, '0')}`);
+    expect(s.vouchers).toHaveLength(BETS_PAGE + 1);
     expect(s.hasMore).toBe(true);
   });
 });
 
 describeFirestore('a player with fewer bets than a page', () => {
-  let p: YozTestProject;
+  let p: TestProject;
   let reads: number[] = [];
-  let db: ReturnType<YozTestProject['client']>['db'];
-  const deps = (fromCache?: YozBetsDeps['fromCache']): YozBetsDeps => ({
+  let db: ReturnType<TestProject['client']>['db'];
+  const deps = (fromCache?: BetsDeps['fromCache']): BetsDeps => ({
     db: () => db,
     uid: () => 'dave',
     onRead: (n) => reads.push(n),
@@ -394,7 +394,7 @@ describeFirestore('a player with fewer bets than a page', () => {
   });
 
   beforeAll(async () => {
-    setYozClock(() => NOW);
+    setClock(() => NOW);
     p = await openTestProject(testProjectId('bets-short'));
     db = p.client('dave').db;
     const docs: Record<string, Record<string, unknown>> = {};
@@ -403,12 +403,12 @@ describeFirestore('a player with fewer bets than a page', () => {
     await p.seed(docs);
   });
   afterAll(async () => {
-    setYozClock(null);
+    setClock(null);
     await p.close();
   });
   beforeEach(() => {
     reads = [];
-    yozBetsReset();
+    betsReset();
   });
 
   const all = ['dPending', 'd0', 'd1', 'd2', 'd3', 'd4'];
@@ -423,22 +423,22 @@ describeFirestore('a player with fewer bets than a page', () => {
     );
 
   it('all of them kept: shown and checked by a count, none read again; some kept: read afresh', async () => {
-    await yozBetsLoad(deps((q) => getDocs(q)));
+    await betsLoad(deps((q) => getDocs(q)));
     expect(reads).toEqual([0]);
-    expect(yozBets.getState()).toMatchObject({ hasMore: false, check: null });
-    expect(yozBets.getState().vouchers.map((v) => v.id)).toEqual(all);
+    expect(betsStore.getState()).toMatchObject({ hasMore: false, check: null });
+    expect(betsStore.getState().vouchers.map((v) => v.id)).toEqual(all);
     // The phone holds three of the six.
-    yozBetsReset();
+    betsReset();
     reads = [];
-    await yozBetsLoad(deps(newest(3)));
+    await betsLoad(deps(newest(3)));
     expect(reads).toEqual([0, 6 + 1]);
-    expect(yozBets.getState().vouchers.map((v) => v.id)).toEqual(all);
+    expect(betsStore.getState().vouchers.map((v) => v.id)).toEqual(all);
   });
 
   it('kept bets that are all pending (what a play screen read) are not shown: read afresh', async () => {
     const shown: number[] = [];
-    const stop = yozBets.subscribe((s) => shown.push(s.vouchers.length));
-    await yozBetsLoad(deps(newest(1)));
+    const stop = betsStore.subscribe((s) => shown.push(s.vouchers.length));
+    await betsLoad(deps(newest(1)));
     stop();
     expect(reads).toEqual([6 + 1]);
     expect(shown.filter((n) => n > 0)).toEqual([6]);
@@ -447,9 +447,9 @@ describeFirestore('a player with fewer bets than a page', () => {
 
 describe('paging needs a loaded list', () => {
   it('no cursor, no query', async () => {
-    yozBetsReset();
+    betsReset();
     let asked = false;
-    const n = await yozBetsLoadMore({
+    const n = await betsLoadMore({
       db: () => {
         asked = true;
         throw new Error('no');

@@ -25,21 +25,21 @@ import {
   type QuerySnapshot,
 } from 'firebase/firestore';
 import { createStore, useStore } from 'zustand';
-import { yozNow } from '../calendar';
-import { yozAuthOrNull, yozDb } from '../data/firebase';
-import { yozLogFailed } from '../data/log';
-import { yozResultFor } from '../data/publicLoad';
-import { yozPublic } from '../data/publicStore';
-import { yozSortVouchers, yozVoucherFromDoc, type PlayVoucher } from './voucher';
+import { serverNow } from '../calendar';
+import { authOrNull, firestoreDb } from '../data/firebase';
+import { logFailure } from '../data/log';
+import { resultFor } from '../data/publicLoad';
+import { publicStore } from '../data/publicStore';
+import { sortVouchers, voucherFromDoc, type PlayVoucher } from './voucher';
 
 /** Bets read per page. */
-export const YOZ_BETS_PAGE = 25;
+export const BETS_PAGE = 25;
 
 /** A list the server confirmed this long ago is not read again when the tab opens. */
 export const BETS_FRESH_MS = 45_000;
 
-export interface YozBetsState {
-  /** `yozBetVouchers`: newest first. */
+export interface BetsState {
+  /** The player's bets as vouchers, newest first. */
   readonly vouchers: readonly PlayVoucher[];
   readonly cursor: QueryDocumentSnapshot | null;
   readonly hasMore: boolean;
@@ -48,7 +48,7 @@ export interface YozBetsState {
   /** A first-page read is running. */
   readonly loading: boolean;
   /** The newest `createdAt` and `settledAt` among the bets held: where a reload reads on from. */
-  readonly since: YozBetsSince | null;
+  readonly since: BetsSince | null;
   /** The held documents' fields by id, so that every publish converts them with one "now". */
   readonly docs: ReadonlyMap<string, unknown>;
   /** The list came from the local database and is still to be checked against the server. */
@@ -66,12 +66,12 @@ export interface KeptBetsCheck {
   readonly count: number;
 }
 
-export interface YozBetsSince {
+export interface BetsSince {
   readonly created: Timestamp | null;
   readonly settled: Timestamp | null;
 }
 
-const EMPTY: YozBetsState = Object.freeze({
+const EMPTY: BetsState = Object.freeze({
   vouchers: [],
   cursor: null,
   hasMore: false,
@@ -85,13 +85,13 @@ const EMPTY: YozBetsState = Object.freeze({
 
 let reading = 0;
 
-export const yozBets = createStore<YozBetsState>(() => EMPTY);
+export const betsStore = createStore<BetsState>(() => EMPTY);
 
-export function useBets<T>(pick: (s: YozBetsState) => T): T {
-  return useStore(yozBets, pick);
+export function useBets<T>(pick: (s: BetsState) => T): T {
+  return useStore(betsStore, pick);
 }
 
-export interface YozBetsDeps {
+export interface BetsDeps {
   db(): Firestore;
   uid(): string | null;
   /** Reads a query from the local database only; absent: nothing is kept locally. */
@@ -100,29 +100,29 @@ export interface YozBetsDeps {
   onRead?(docs: number): void;
 }
 
-export const yozBetsDeps: YozBetsDeps = {
-  db: yozDb,
-  uid: () => yozAuthOrNull()?.currentUser?.uid ?? null,
+export const betsDeps: BetsDeps = {
+  db: firestoreDb,
+  uid: () => authOrNull()?.currentUser?.uid ?? null,
   fromCache: getDocsFromCache,
 };
 
 function toVouchers(docs: readonly QueryDocumentSnapshot[], now: Date): PlayVoucher[] {
-  return docs.map((d) => yozVoucherFromDoc(d.id, d.data(), now, yozResultFor));
+  return docs.map((d) => voucherFromDoc(d.id, d.data(), now, resultFor));
 }
 
-type Held = Pick<YozBetsState, 'vouchers' | 'cursor' | 'hasMore' | 'since' | 'docs'>;
+type Held = Pick<BetsState, 'vouchers' | 'cursor' | 'hasMore' | 'since' | 'docs'>;
 
 /** The list from documents by id (a later one replacing an earlier), newest first. */
 function heldOf(
   docs: Iterable<QueryDocumentSnapshot>,
   base: ReadonlyMap<string, unknown>,
-  rest: Pick<YozBetsState, 'cursor' | 'hasMore' | 'since'>,
+  rest: Pick<BetsState, 'cursor' | 'hasMore' | 'since'>,
 ): Held {
   const byId = new Map(base);
   for (const d of docs) byId.set(d.id, d.data());
-  const now = yozNow();
-  const vouchers = [...byId].map(([id, data]) => yozVoucherFromDoc(id, data, now, yozResultFor));
-  return { ...rest, vouchers: yozSortVouchers(vouchers), docs: byId };
+  const now = serverNow();
+  const vouchers = [...byId].map(([id, data]) => voucherFromDoc(id, data, now, resultFor));
+  return { ...rest, vouchers: sortVouchers(vouchers), docs: byId };
 }
 
 function stampOf(v: unknown): Timestamp | null {
@@ -139,10 +139,10 @@ function later(a: Timestamp | null, b: Timestamp | null): Timestamp | null {
 }
 
 /** The newest creation and settlement among the documents, folded into `prev`. */
-export function yozBetsSinceOf(
+export function betsSinceOf(
   docs: readonly { data(): unknown }[],
-  prev: YozBetsSince | null = null,
-): YozBetsSince {
+  prev: BetsSince | null = null,
+): BetsSince {
   let created = prev?.created ?? null;
   let settled = prev?.settled ?? null;
   for (const d of docs) {
@@ -162,7 +162,7 @@ function queriesFor(db: Firestore, uid: string): BetsQueries {
   const bets = collection(db, 'bets');
   return {
     pending: query(bets, where('uid', '==', uid), where('status', '==', 'pending')),
-    page: query(bets, where('uid', '==', uid), orderBy('createdAt', 'desc'), limit(YOZ_BETS_PAGE)),
+    page: query(bets, where('uid', '==', uid), orderBy('createdAt', 'desc'), limit(BETS_PAGE)),
   };
 }
 
@@ -175,34 +175,34 @@ function queriesFor(db: Firestore, uid: string): BetsQueries {
  * bets alone (a session's own, a placement's answer), so a short page without
  * a settled bet is not shown at all.
  */
-async function keptOnPhone(deps: YozBetsDeps, q: BetsQueries, uid: string): Promise<boolean> {
+async function keptOnPhone(deps: BetsDeps, q: BetsQueries, uid: string): Promise<boolean> {
   if (!deps.fromCache) return false;
   const page = await deps.fromCache(q.page);
   const cursor = page.docs[page.docs.length - 1];
   if (!cursor) return false;
-  const full = page.size >= YOZ_BETS_PAGE;
+  const full = page.size >= BETS_PAGE;
   if (!full && page.docs.every((d) => (d.data().status ?? 'pending') === 'pending')) return false;
   const from = full ? stampOf(cursor.data().createdAt) : null;
   if (full && !from) return false;
   if (deps.uid() !== uid) return false;
-  const s = yozBets.getState();
+  const s = betsStore.getState();
   if (s.uid === uid && s.since) return false;
   const check: KeptBetsCheck = { from, count: page.size };
-  yozBets.setState({
-    ...heldOf(page.docs, new Map(), { cursor, hasMore: full, since: yozBetsSinceOf(page.docs) }),
+  betsStore.setState({
+    ...heldOf(page.docs, new Map(), { cursor, hasMore: full, since: betsSinceOf(page.docs) }),
     uid,
     check,
     checkedAt: null,
   });
   const pending = await deps.fromCache(q.pending);
-  const now = yozBets.getState();
+  const now = betsStore.getState();
   // Still the phone's list (pages may have been appended to it meanwhile).
   if (deps.uid() !== uid || now.uid !== uid || now.check !== check) return false;
-  yozBets.setState(
+  betsStore.setState(
     heldOf(pending.docs, now.docs, {
       cursor: now.cursor,
       hasMore: now.hasMore,
-      since: yozBetsSinceOf(pending.docs, now.since),
+      since: betsSinceOf(pending.docs, now.since),
     }),
   );
   return true;
@@ -211,7 +211,7 @@ async function keptOnPhone(deps: YozBetsDeps, q: BetsQueries, uid: string): Prom
 // The local database is read once per player and run: after that the list is in memory.
 let phoneRead: { readonly uid: string; readonly shown: Promise<boolean> } | null = null;
 
-function keptFor(deps: YozBetsDeps, uid: string): Promise<boolean> {
+function keptFor(deps: BetsDeps, uid: string): Promise<boolean> {
   if (phoneRead?.uid !== uid) {
     const q = queriesFor(deps.db(), uid);
     phoneRead = { uid, shown: keptOnPhone(deps, q, uid).catch(() => false) };
@@ -223,23 +223,23 @@ function keptFor(deps: YozBetsDeps, uid: string): Promise<boolean> {
  * Puts the bets the phone kept from an earlier start on show, without asking
  * the server; called as the History tab is built, so that it opens on them.
  */
-export async function showKeptBets(deps: YozBetsDeps = yozBetsDeps): Promise<void> {
+export async function showKeptBets(deps: BetsDeps = betsDeps): Promise<void> {
   const uid = deps.uid();
   if (!uid) return;
-  const s = yozBets.getState();
+  const s = betsStore.getState();
   if (s.uid === uid && s.since) return;
   await keptFor(deps, uid).catch(() => false);
 }
 
 /** The held list to read on from: the server's in memory, else the phone's with its check. */
 async function heldList(
-  deps: YozBetsDeps,
+  deps: BetsDeps,
   uid: string,
 ): Promise<{ held: Held; check: KeptBetsCheck | null } | null> {
-  let s = yozBets.getState();
+  let s = betsStore.getState();
   if (s.uid !== uid || !s.since || s.check) {
     const shown = await keptFor(deps, uid);
-    s = yozBets.getState();
+    s = betsStore.getState();
     if (s.uid !== uid || !s.since) return null;
     // A phone's list whose pending bets could not be read is read afresh.
     if (s.check && !shown) return null;
@@ -248,9 +248,9 @@ async function heldList(
 }
 
 function isFresh(uid: string): boolean {
-  const s = yozBets.getState();
+  const s = betsStore.getState();
   if (s.uid !== uid || s.checkedAt === null) return false;
-  const age = yozNow().getTime() - s.checkedAt;
+  const age = serverNow().getTime() - s.checkedAt;
   return age >= 0 && age < BETS_FRESH_MS;
 }
 
@@ -261,20 +261,20 @@ export interface BetsLoadOptions {
   readonly keptOnly?: boolean;
 }
 
-/** `yozBetsLoad`: the first page, or what changed since the list held; errors keep what was shown. */
-export async function yozBetsLoad(
-  deps: YozBetsDeps = yozBetsDeps,
+/** `betsLoad`: the first page, or what changed since the list held; errors keep what was shown. */
+export async function betsLoad(
+  deps: BetsDeps = betsDeps,
   opts: BetsLoadOptions = {},
 ): Promise<void> {
   const uid = deps.uid();
   if (!uid) {
-    yozBetsReset();
+    betsReset();
     return;
   }
   if (opts.keptOnly) return showKeptBets(deps);
   if (opts.unlessFresh && isFresh(uid)) return;
   reading += 1;
-  yozBets.setState({ loading: true });
+  betsStore.setState({ loading: true });
   try {
     const db = deps.db();
     const q = queriesFor(db, uid);
@@ -283,16 +283,16 @@ export async function yozBetsLoad(
     const changed = kept ? await changesSince(db, uid, kept.held, kept.check, deps) : null;
     // Signed out or switched while the queries ran: the answer is someone else's.
     if (deps.uid() !== uid) return;
-    const checked = { uid, check: null, checkedAt: yozNow().getTime() };
+    const checked = { uid, check: null, checkedAt: serverNow().getTime() };
     if (changed && kept) {
       // Pages appended meanwhile stay: the changes are laid over the list as it is now.
-      const now = yozBets.getState();
+      const now = betsStore.getState();
       const base = now.uid === uid && now.since ? now : kept.held;
-      yozBets.setState({
+      betsStore.setState({
         ...heldOf(changed, base.docs, {
           cursor: base.cursor,
           hasMore: base.hasMore,
-          since: yozBetsSinceOf(changed, base.since),
+          since: betsSinceOf(changed, base.since),
         }),
         ...checked,
         loading: reading > 1,
@@ -300,24 +300,24 @@ export async function yozBetsLoad(
     } else {
       const first = await firstPage(q, deps);
       if (deps.uid() !== uid) return;
-      yozBets.setState({ ...first, ...checked, loading: reading > 1 });
+      betsStore.setState({ ...first, ...checked, loading: reading > 1 });
     }
   } catch (e) {
-    yozLogFailed('YOZ-FIREBASE', 'bets load', e);
+    logFailure('YOZ-FIREBASE', 'bets load', e);
   } finally {
     reading -= 1;
-    if (reading === 0 && yozBets.getState().loading) yozBets.setState({ loading: false });
+    if (reading === 0 && betsStore.getState().loading) betsStore.setState({ loading: false });
   }
 }
 
-async function firstPage(q: BetsQueries, deps: YozBetsDeps): Promise<Held> {
+async function firstPage(q: BetsQueries, deps: BetsDeps): Promise<Held> {
   const [pending, recent] = await Promise.all([getDocs(q.pending), getDocs(q.page)]);
   deps.onRead?.(pending.size + recent.size);
   const docs = [...pending.docs, ...recent.docs];
   return heldOf(docs, new Map(), {
     cursor: recent.docs[recent.docs.length - 1] ?? null,
-    hasMore: recent.size >= YOZ_BETS_PAGE,
-    since: yozBetsSinceOf(docs),
+    hasMore: recent.size >= BETS_PAGE,
+    since: betsSinceOf(docs),
   });
 }
 
@@ -332,7 +332,7 @@ async function changesSince(
   uid: string,
   held: Held,
   check: KeptBetsCheck | null,
-  deps: YozBetsDeps,
+  deps: BetsDeps,
 ): Promise<QueryDocumentSnapshot[] | null> {
   const since = held.since;
   if (!since?.created) return null;
@@ -347,7 +347,7 @@ async function changesSince(
         mine,
         where('createdAt', '>', since.created),
         orderBy('createdAt', 'desc'),
-        limit(YOZ_BETS_PAGE),
+        limit(BETS_PAGE),
       ),
     ),
     getDocs(
@@ -356,7 +356,7 @@ async function changesSince(
         mine,
         where('settledAt', '>', settledAfter),
         orderBy('settledAt', 'desc'),
-        limit(YOZ_BETS_PAGE),
+        limit(BETS_PAGE),
       ),
     ),
     check
@@ -366,7 +366,7 @@ async function changesSince(
       : null,
   ]);
   deps.onRead?.(placed.size + settled.size);
-  if (placed.size >= YOZ_BETS_PAGE || settled.size >= YOZ_BETS_PAGE) return null;
+  if (placed.size >= BETS_PAGE || settled.size >= BETS_PAGE) return null;
   if (check && count !== check.count + placed.size) return null;
   // Converted again even with nothing new: the day may have turned since.
   return [...placed.docs, ...settled.docs];
@@ -379,7 +379,7 @@ function olderPage(db: Firestore, uid: string, after: QueryDocumentSnapshot) {
       where('uid', '==', uid),
       orderBy('createdAt', 'desc'),
       startAfter(after),
-      limit(YOZ_BETS_PAGE),
+      limit(BETS_PAGE),
     ),
   );
 }
@@ -395,9 +395,9 @@ let ahead: {
  * Starts reading the page after the list held, so that a press of "more"
  * only appends it; called as that button comes near sight.
  */
-export function yozBetsReadAhead(deps: YozBetsDeps = yozBetsDeps): void {
+export function betsReadAhead(deps: BetsDeps = betsDeps): void {
   const uid = deps.uid();
-  const s = yozBets.getState();
+  const s = betsStore.getState();
   if (!uid || s.uid !== uid || !s.cursor || !s.hasMore) return;
   if (ahead && ahead.uid === uid && ahead.after === s.cursor) return;
   const page = olderPage(deps.db(), uid, s.cursor);
@@ -405,10 +405,10 @@ export function yozBetsReadAhead(deps: YozBetsDeps = yozBetsDeps): void {
   ahead = { uid, after: s.cursor, page };
 }
 
-/** `yozBetsLoadMore`: appends the next page; answers how many vouchers were added. */
-export async function yozBetsLoadMore(deps: YozBetsDeps = yozBetsDeps): Promise<number> {
+/** `betsLoadMore`: appends the next page; answers how many vouchers were added. */
+export async function betsLoadMore(deps: BetsDeps = betsDeps): Promise<number> {
   const uid = deps.uid();
-  const s = yozBets.getState();
+  const s = betsStore.getState();
   if (!uid || s.uid !== uid || !s.cursor || !s.hasMore) return 0;
   try {
     const early = ahead && ahead.uid === uid && ahead.after === s.cursor ? ahead.page : null;
@@ -416,48 +416,48 @@ export async function yozBetsLoadMore(deps: YozBetsDeps = yozBetsDeps): Promise<
     const page =
       (early && (await early.catch(() => null))) ?? (await olderPage(deps.db(), uid, s.cursor));
     deps.onRead?.(page.size);
-    const now = yozBets.getState();
+    const now = betsStore.getState();
     // A reload or another page landed meanwhile: this page no longer follows the list.
     if (deps.uid() !== uid || now.cursor !== s.cursor) return 0;
     const have = new Set(now.vouchers.map((v) => v.id));
     const added = toVouchers(
       page.docs.filter((d) => !have.has(d.id)),
-      yozNow(),
+      serverNow(),
     );
     const docs = new Map(now.docs);
     for (const d of page.docs) if (!have.has(d.id)) docs.set(d.id, d.data());
     // `since` stays: the older pages were read later than the list they follow.
-    yozBets.setState({
+    betsStore.setState({
       vouchers: [...now.vouchers, ...added],
       cursor: page.docs[page.docs.length - 1] ?? now.cursor,
-      hasMore: page.size >= YOZ_BETS_PAGE,
+      hasMore: page.size >= BETS_PAGE,
       docs,
     });
     return added.length;
   } catch (e) {
-    yozLogFailed('YOZ-FIREBASE', 'bets load more', e);
+    logFailure('YOZ-FIREBASE', 'bets load more', e);
     return 0;
   }
 }
 
 // Results posted after the bets were read show up as soon as the public data
 // brings them, without reading the bets again.
-yozPublic.subscribe((next, prev) => {
-  if (next.yozDays2D === prev.yozDays2D && next.yozDays3D === prev.yozDays3D) return;
-  const s = yozBets.getState();
+publicStore.subscribe((next, prev) => {
+  if (next.days2D === prev.days2D && next.days3D === prev.days3D) return;
+  const s = betsStore.getState();
   let changed = false;
   const vouchers = s.vouchers.map((v) => {
-    const result = yozResultFor(v.game, v.date, v.session) ?? null;
+    const result = resultFor(v.game, v.date, v.session) ?? null;
     if (result === v.result || result === '') return v;
     changed = true;
     return Object.freeze({ ...v, result });
   });
-  if (changed) yozBets.setState({ vouchers });
+  if (changed) betsStore.setState({ vouchers });
 });
 
 /** Sign-out: the next player starts from an empty list. */
-export function yozBetsReset(): void {
+export function betsReset(): void {
   ahead = null;
   phoneRead = null;
-  yozBets.setState(EMPTY, true);
+  betsStore.setState(EMPTY, true);
 }

@@ -6,23 +6,23 @@ import {
   khwayDir,
   katDir,
   kwKatNumbers,
-  yozPasteAmounts,
-  yozReadBetList,
-  yozGuideLines,
-  YOZ_PASTE_GUIDE_2D,
-  YOZ_PASTE_GUIDE_3D,
-  YOZ_KW_KHWAY,
-  YOZ_KW_KHWAY_DOUBLES,
-  YOZ_KW_KAT,
-  YOZ_KW_EVEN_KAT,
-  YOZ_KW_ODD_KAT,
-  YOZ_KW_TRIPLES,
-  YOZ_KW_HUNDREDS,
-  YOZ_KW_FRONT_PAIR,
-  YOZ_KW_BACK_PAIR,
+  pasteAmounts,
+  readBetList,
+  guideLines,
+  PASTE_GUIDE_2D,
+  PASTE_GUIDE_3D,
+  KW_KHWAY,
+  KW_KHWAY_DOUBLES,
+  KW_KAT,
+  KW_EVEN_KAT,
+  KW_ODD_KAT,
+  KW_TRIPLES,
+  KW_HUNDREDS,
+  KW_FRONT_PAIR,
+  KW_BACK_PAIR,
   type PasteParse,
 } from './parser';
-import { yozPermutations3D } from '../rules/digits';
+import { permutations3D } from '../rules/digits';
 
 type Line = [number[], number];
 
@@ -112,8 +112,8 @@ describe('parseBetList: documented examples', () => {
   });
 
   it('lets a number met again take the later amount (55 1000R500 gives 55 at 500)', () => {
-    expect([...yozPasteAmounts(parseBetList('55 1000R500', 2))]).toEqual([[55, 500]]);
-    expect([...yozPasteAmounts(parseBetList('58 1000, 73 500, 58 200', 2))]).toEqual([
+    expect([...pasteAmounts(parseBetList('55 1000R500', 2))]).toEqual([[55, 500]]);
+    expect([...pasteAmounts(parseBetList('58 1000, 73 500, 58 200', 2))]).toEqual([
       [58, 200],
       [73, 500],
     ]);
@@ -121,8 +121,8 @@ describe('parseBetList: documented examples', () => {
 });
 
 describe('parseBetList: further forms', () => {
-  const K = YOZ_KW_KHWAY;
-  const KP = YOZ_KW_KHWAY_DOUBLES;
+  const K = KW_KHWAY;
+  const KP = KW_KHWAY_DOUBLES;
   it.each<{ input: string; width: 2 | 3; lines: Line[]; skipped?: string[] }>([
     // khway
     {
@@ -149,37 +149,37 @@ describe('parseBetList: further forms', () => {
     { input: `12345678901${K} 100`, width: 2, lines: [], skipped: [`12345678901${K} 100`] },
     // kat
     {
-      input: `12${YOZ_KW_KAT}34=500R100`,
+      input: `12${KW_KAT}34=500R100`,
       width: 2,
       lines: [
         [[13, 14, 23, 24], 500],
         [[31, 41, 32, 42], 100],
       ],
     },
-    { input: `1${YOZ_KW_KAT}2=300`, width: 2, lines: [[[12, 21], 300]] },
-    { input: `11${YOZ_KW_KAT}34=500`, width: 2, lines: [], skipped: [`11${YOZ_KW_KAT}34=500`] },
-    { input: `12${YOZ_KW_KAT}34=0`, width: 2, lines: [], skipped: [`12${YOZ_KW_KAT}34=0`] },
-    { input: `12${YOZ_KW_KAT}34=500R0`, width: 2, lines: [], skipped: [`12${YOZ_KW_KAT}34=500R0`] },
+    { input: `1${KW_KAT}2=300`, width: 2, lines: [[[12, 21], 300]] },
+    { input: `11${KW_KAT}34=500`, width: 2, lines: [], skipped: [`11${KW_KAT}34=500`] },
+    { input: `12${KW_KAT}34=0`, width: 2, lines: [], skipped: [`12${KW_KAT}34=0`] },
+    { input: `12${KW_KAT}34=500R0`, width: 2, lines: [], skipped: [`12${KW_KAT}34=500R0`] },
     // the kat amount lives inside the token: a separate amount is a new, unreadable item
-    { input: `12${YOZ_KW_KAT}34= 500`, width: 2, lines: [], skipped: [`12${YOZ_KW_KAT}34= 500`] },
+    { input: `12${KW_KAT}34= 500`, width: 2, lines: [], skipped: [`12${KW_KAT}34= 500`] },
     // even/odd kat
-    { input: `1${YOZ_KW_EVEN_KAT}500`, width: 2, lines: [[[10, 12, 14, 16, 18], 500]] },
+    { input: `1${KW_EVEN_KAT}500`, width: 2, lines: [[[10, 12, 14, 16, 18], 500]] },
     {
-      input: `09${YOZ_KW_ODD_KAT} 200`,
+      input: `09${KW_ODD_KAT} 200`,
       width: 2,
       lines: [[[1, 3, 5, 7, 9, 91, 93, 95, 97, 99], 200]],
     },
-    { input: `1${YOZ_KW_EVEN_KAT} +500`, width: 2, lines: [[[10, 12, 14, 16, 18], 500]] },
-    { input: `1${YOZ_KW_EVEN_KAT} abc`, width: 2, lines: [], skipped: [`1${YOZ_KW_EVEN_KAT} abc`] },
-    { input: `1${YOZ_KW_EVEN_KAT}0`, width: 2, lines: [], skipped: [`1${YOZ_KW_EVEN_KAT}0`] },
-    { input: `1${YOZ_KW_EVEN_KAT}`, width: 2, lines: [], skipped: [`1${YOZ_KW_EVEN_KAT}`] },
-    { input: `1${YOZ_KW_EVEN_KAT} -5`, width: 2, lines: [], skipped: [`1${YOZ_KW_EVEN_KAT} -5`] },
-    { input: `11${YOZ_KW_ODD_KAT}500`, width: 2, lines: [], skipped: [`11${YOZ_KW_ODD_KAT}500`] },
+    { input: `1${KW_EVEN_KAT} +500`, width: 2, lines: [[[10, 12, 14, 16, 18], 500]] },
+    { input: `1${KW_EVEN_KAT} abc`, width: 2, lines: [], skipped: [`1${KW_EVEN_KAT} abc`] },
+    { input: `1${KW_EVEN_KAT}0`, width: 2, lines: [], skipped: [`1${KW_EVEN_KAT}0`] },
+    { input: `1${KW_EVEN_KAT}`, width: 2, lines: [], skipped: [`1${KW_EVEN_KAT}`] },
+    { input: `1${KW_EVEN_KAT} -5`, width: 2, lines: [], skipped: [`1${KW_EVEN_KAT} -5`] },
+    { input: `11${KW_ODD_KAT}500`, width: 2, lines: [], skipped: [`11${KW_ODD_KAT}500`] },
     {
-      input: `12345678901${YOZ_KW_ODD_KAT}500`,
+      input: `12345678901${KW_ODD_KAT}500`,
       width: 2,
       lines: [],
-      skipped: [`12345678901${YOZ_KW_ODD_KAT}500`],
+      skipped: [`12345678901${KW_ODD_KAT}500`],
     },
     // plain 2D
     { input: '58r 1000', width: 2, lines: [[[58, 85], 1000]] },
@@ -210,20 +210,20 @@ describe('parseBetList: further forms', () => {
     { input: '123 R 500', width: 3, lines: [[[123, 132, 213, 231, 312, 321], 500]] },
     { input: '12 500', width: 3, lines: [], skipped: ['12 500'] },
     // 3D named and pairs
-    { input: `${YOZ_KW_HUNDREDS} 500`, width: 3, lines: [[range(100, 900, 100), 500]] },
-    { input: `${YOZ_KW_TRIPLES}`, width: 3, lines: [], skipped: [YOZ_KW_TRIPLES] },
-    { input: `${YOZ_KW_TRIPLES}0`, width: 3, lines: [], skipped: [`${YOZ_KW_TRIPLES}0`] },
-    { input: `5${YOZ_KW_BACK_PAIR} 500`, width: 3, lines: [[range(55, 955, 100), 500]] },
-    { input: `1${YOZ_KW_FRONT_PAIR} 500`, width: 3, lines: [[range(110, 119), 500]] },
+    { input: `${KW_HUNDREDS} 500`, width: 3, lines: [[range(100, 900, 100), 500]] },
+    { input: `${KW_TRIPLES}`, width: 3, lines: [], skipped: [KW_TRIPLES] },
+    { input: `${KW_TRIPLES}0`, width: 3, lines: [], skipped: [`${KW_TRIPLES}0`] },
+    { input: `5${KW_BACK_PAIR} 500`, width: 3, lines: [[range(55, 955, 100), 500]] },
+    { input: `1${KW_FRONT_PAIR} 500`, width: 3, lines: [[range(110, 119), 500]] },
     {
-      input: `12${YOZ_KW_FRONT_PAIR}500`,
+      input: `12${KW_FRONT_PAIR}500`,
       width: 3,
       lines: [],
-      skipped: [`12${YOZ_KW_FRONT_PAIR}500`],
+      skipped: [`12${KW_FRONT_PAIR}500`],
     },
     // each board reads only its own forms
     { input: `123${K} 1000`, width: 3, lines: [], skipped: [`123${K} 1000`] },
-    { input: `${YOZ_KW_TRIPLES} 1000`, width: 2, lines: [], skipped: [`${YOZ_KW_TRIPLES} 1000`] },
+    { input: `${KW_TRIPLES} 1000`, width: 2, lines: [], skipped: [`${KW_TRIPLES} 1000`] },
   ])('$input (width $width)', ({ input, width, lines, skipped = [] }) => {
     expect(shape(parseBetList(input, width))).toEqual({ lines, skipped });
   });
@@ -258,7 +258,7 @@ describe('number helpers', () => {
     [7, [7, 70, 700]],
     [100, [1, 10, 100]],
   ])('permutationsOf3(%i)', (n, out) => {
-    expect(yozPermutations3D(n)).toEqual(out);
+    expect(permutations3D(n)).toEqual(out);
   });
 
   it.each<[number[], boolean, number[]]>([
@@ -341,15 +341,15 @@ describe('parseBetList never throws', () => {
     '[',
     '*',
     '\\',
-    YOZ_KW_KHWAY,
-    YOZ_KW_KHWAY_DOUBLES,
-    YOZ_KW_KAT,
-    YOZ_KW_EVEN_KAT,
-    YOZ_KW_ODD_KAT,
-    YOZ_KW_TRIPLES,
-    YOZ_KW_HUNDREDS,
-    YOZ_KW_FRONT_PAIR,
-    YOZ_KW_BACK_PAIR,
+    KW_KHWAY,
+    KW_KHWAY_DOUBLES,
+    KW_KAT,
+    KW_EVEN_KAT,
+    KW_ODD_KAT,
+    KW_TRIPLES,
+    KW_HUNDREDS,
+    KW_FRONT_PAIR,
+    KW_BACK_PAIR,
     '9'.repeat(400),
     '1000R500',
     '58',
@@ -494,25 +494,21 @@ describe('amounts and numbers as players write them', () => {
   });
 });
 
-describe('yozReadBetList: a reading that stops between chunks', () => {
+describe('readBetList: a reading that stops between chunks', () => {
   const long = Array.from({ length: 700 }, (_, i) =>
     i % 97 === 0 ? `zz ${i}` : `${String(i % 100).padStart(2, '0')} ${100 + i}`,
   ).join('\n');
   it.each<[string, string, 2 | 3]>([
     ['a long list with unreadable lines among it', long, 2],
-    [
-      'grouped amounts, dashes and keywords',
-      `12-1000, 1,000 5, 123${YOZ_KW_KHWAY} 500\n58 1,00\n`,
-      2,
-    ],
+    ['grouped amounts, dashes and keywords', `12-1000, 1,000 5, 123${KW_KHWAY} 500\n58 1,00\n`, 2],
     [
       '3D forms and a chunk left whole',
-      `${YOZ_KW_TRIPLES}500; 1${YOZ_KW_FRONT_PAIR} 200, 123R 300, 12 5`,
+      `${KW_TRIPLES}500; 1${KW_FRONT_PAIR} 200, 123R 300, 12 5`,
       3,
     ],
     ['empty text', '', 2],
   ])('gives what one call gives when stopped at every chance: %s', (_, text, width) => {
-    const reading = yozReadBetList(text, width);
+    const reading = readBetList(text, width);
     let steps = 1;
     while (!reading.step(() => false)) steps++;
     expect(shape(reading.result())).toEqual(shape(parseBetList(text, width)));
@@ -521,7 +517,7 @@ describe('yozReadBetList: a reading that stops between chunks', () => {
   });
 
   it('reads on from where it stopped, never twice', () => {
-    const reading = yozReadBetList(long, 2);
+    const reading = readBetList(long, 2);
     let asked = 0;
     expect(reading.step(() => ++asked < 3)).toBe(false);
     const partial = reading.result().lines.length;
@@ -536,15 +532,15 @@ describe('yozReadBetList: a reading that stops between chunks', () => {
 
 describe('paste guides', () => {
   it('puts each example with its line under it and one empty line between examples', () => {
-    const blocks2 = YOZ_PASTE_GUIDE_2D.split('\n\n');
+    const blocks2 = PASTE_GUIDE_2D.split('\n\n');
     expect(blocks2).toHaveLength(10);
     expect(blocks2.map((b) => b.split('\n').length)).toEqual([2, 2, 1, 1, 2, 2, 1, 1, 1, 1]);
-    const blocks3 = YOZ_PASTE_GUIDE_3D.split('\n\n');
+    const blocks3 = PASTE_GUIDE_3D.split('\n\n');
     expect(blocks3.map((b) => b.split('\n').length)).toEqual([2, 2, 1, 2, 2, 2, 2]);
   });
 
   it('marks the starred lines', () => {
-    const lines = yozGuideLines(YOZ_PASTE_GUIDE_3D);
+    const lines = guideLines(PASTE_GUIDE_3D);
     expect(lines.filter((l) => l.star)).toHaveLength(7);
     expect(lines.filter((l) => l.text === '')).toHaveLength(6);
   });
@@ -553,7 +549,7 @@ describe('paste guides', () => {
   // as many cells as the guide promises.
   function examples(guide: string): string[] {
     const out: string[] = [];
-    for (const { text, star } of yozGuideLines(guide)) {
+    for (const { text, star } of guideLines(guide)) {
       if (star) out.push(text.slice(2).split('  \u2192  ')[0]!);
       else if (text.startsWith('(') && text.includes('  \u2192  '))
         out.push(text.slice(1).split('  \u2192  ')[0]!);
@@ -565,8 +561,8 @@ describe('paste guides', () => {
     [2, [1, 1, 2, 2, 2, 6, 6, 9, 9, 18, 18, 15, 15]],
     [3, [1, 1, 2, 6, 10, 10, 9, 9, 10, 10, 10, 10]],
   ] as const)('width %i: each example reads fully to its cell count', (width, cells) => {
-    const exs = examples(width === 2 ? YOZ_PASTE_GUIDE_2D : YOZ_PASTE_GUIDE_3D);
-    expect(exs.map((e) => yozPasteAmounts(parseBetList(e, width)).size)).toEqual(cells);
+    const exs = examples(width === 2 ? PASTE_GUIDE_2D : PASTE_GUIDE_3D);
+    expect(exs.map((e) => pasteAmounts(parseBetList(e, width)).size)).toEqual(cells);
     for (const e of exs) expect(parseBetList(e, width).skipped).toEqual([]);
   });
 });

@@ -1,9 +1,9 @@
 // The bet-list language of the paste sheet: "58 1000, 73 500", "123<khway> 1000",
 // "123<kat>456=500R100" and friends. Pure and total: any text gives a result, every
 // chunk it cannot read lands in `skipped`, nothing throws.
-import { yozNormalizeDigits } from './digits';
-import type { YozWidth } from './quickPick';
-import { yozMirror2DNumber, yozPermutations3D } from '../rules/digits';
+import { normalizeDigits } from './digits';
+import type { Width } from './quickPick';
+import { mirror2DNumber, permutations3D } from '../rules/digits';
 
 export interface PasteLine {
   readonly numbers: readonly number[];
@@ -29,15 +29,15 @@ const EVEN_ODD_KAT_PATTERN = '^(\\d+)(စုံကပ်|မကပ်)(\\d*)$';
 const NAMED_3D_PATTERN = '^(ထွိုင်|ရာပြည့်)(\\d*)$';
 const PAIR_3D_PATTERN = '^(\\d)(ရှေ့ပူး|နောက်ပူး)(\\d*)$';
 
-export const YOZ_KW_KHWAY = 'ခွေ';
-export const YOZ_KW_KHWAY_DOUBLES = 'ခွေပူး';
-export const YOZ_KW_KAT = 'ကပ်';
-export const YOZ_KW_EVEN_KAT = 'စုံကပ်';
-export const YOZ_KW_ODD_KAT = 'မကပ်';
-export const YOZ_KW_TRIPLES = 'ထွိုင်';
-export const YOZ_KW_HUNDREDS = 'ရာပြည့်';
-export const YOZ_KW_FRONT_PAIR = 'ရှေ့ပူး';
-export const YOZ_KW_BACK_PAIR = 'နောက်ပူး';
+export const KW_KHWAY = 'ခွေ';
+export const KW_KHWAY_DOUBLES = 'ခွေပူး';
+export const KW_KAT = 'ကပ်';
+export const KW_EVEN_KAT = 'စုံကပ်';
+export const KW_ODD_KAT = 'မကပ်';
+export const KW_TRIPLES = 'ထွိုင်';
+export const KW_HUNDREDS = 'ရာပြည့်';
+export const KW_FRONT_PAIR = 'ရှေ့ပူး';
+export const KW_BACK_PAIR = 'နောက်ပူး';
 
 const KHWAY_RE = new RegExp(KHWAY_PATTERN);
 const KAT_RE = new RegExp(KAT_PATTERN);
@@ -131,13 +131,13 @@ export function khwayPairs(digits: readonly number[], withDoubles: boolean): num
   return out;
 }
 
-export interface YozDirLists {
+export interface DirLists {
   readonly forward: number[];
   readonly reverse: number[];
 }
 
 /** Forward pairs di dj and reverse pairs dj di, for every i < j. */
-export function khwayDir(digits: readonly number[]): YozDirLists {
+export function khwayDir(digits: readonly number[]): DirLists {
   const forward: number[] = [];
   const reverse: number[] = [];
   for (let i = 0; i < digits.length; i++) {
@@ -150,7 +150,7 @@ export function khwayDir(digits: readonly number[]): YozDirLists {
 }
 
 /** Every digit of a with every digit of b: forward ab and reverse ba, in the same order. */
-export function katDir(a: string, b: string): YozDirLists {
+export function katDir(a: string, b: string): DirLists {
   const forward: number[] = [];
   const reverse: number[] = [];
   for (const x of digitList(a)) {
@@ -191,7 +191,7 @@ function line(numbers: readonly number[], amount: number): PasteLine {
 
 function readKhway(m: RegExpExecArray, c: Cursor): Groups {
   const digits = m[1]!;
-  const doubles = m[2] === YOZ_KW_KHWAY_DOUBLES;
+  const doubles = m[2] === KW_KHWAY_DOUBLES;
   const amountText = tailOrNext(m[3]!, c);
   if (digits.length < 3 || digits.length > 10) return null;
   const ds = digitList(digits);
@@ -229,7 +229,7 @@ function readKat(m: RegExpExecArray): Groups {
 
 function readEvenOddKat(m: RegExpExecArray, c: Cursor): Groups {
   const digits = m[1]!;
-  const even = m[2] === YOZ_KW_EVEN_KAT;
+  const even = m[2] === KW_EVEN_KAT;
   const amountText = tailOrNext(m[3]!, c);
   if (digits.length > 10) return null;
   const ds = digitList(digits);
@@ -244,8 +244,7 @@ function readNamed3D(m: RegExpExecArray, c: Cursor): Groups {
   const amount = amountText === null ? null : parseWhole(amountText);
   if (amount === null || amount <= 0) return null;
   const ds = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9];
-  const numbers =
-    m[1] === YOZ_KW_TRIPLES ? ds.map((d) => d * 111) : ds.slice(1).map((d) => d * 100);
+  const numbers = m[1] === KW_TRIPLES ? ds.map((d) => d * 111) : ds.slice(1).map((d) => d * 100);
   return [line(numbers, amount)];
 }
 
@@ -256,11 +255,11 @@ function readPair3D(m: RegExpExecArray, c: Cursor): Groups {
   if (amount === null || amount <= 0) return null;
   const ds = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9];
   const numbers =
-    m[2] === YOZ_KW_FRONT_PAIR ? ds.map((u) => d * 110 + u) : ds.map((h) => h * 100 + d * 11);
+    m[2] === KW_FRONT_PAIR ? ds.map((u) => d * 110 + u) : ds.map((h) => h * 100 + d * 11);
   return [line(numbers, amount)];
 }
 
-function readPlain(m: RegExpExecArray, c: Cursor, width: YozWidth): Groups {
+function readPlain(m: RegExpExecArray, c: Cursor, width: Width): Groups {
   const digits = m[1]!;
   if (digits.length !== width) return null;
   const n = Number(digits);
@@ -281,18 +280,16 @@ function readPlain(m: RegExpExecArray, c: Cursor, width: YozWidth): Groups {
   if (!tok) return null;
   if (tok.reverse !== null) {
     if (width !== 2 || flag) return null;
-    return [line([n], tok.amount), line([yozMirror2DNumber(n)], tok.reverse)];
+    return [line([n], tok.amount), line([mirror2DNumber(n)], tok.reverse)];
   }
   if (!flag) return [line([n], tok.amount)];
   const numbers =
-    width === 2
-      ? [...new Set([n, yozMirror2DNumber(n)])].sort((a, b) => a - b)
-      : yozPermutations3D(n);
+    width === 2 ? [...new Set([n, mirror2DNumber(n)])].sort((a, b) => a - b) : permutations3D(n);
   return [line(numbers, tok.amount)];
 }
 
 /** One item at the cursor; the first form whose pattern matches decides. */
-function readItem(c: Cursor, width: YozWidth): Groups {
+function readItem(c: Cursor, width: Width): Groups {
   const token = c.tokens[c.i++]!;
   // Every keyword form needs a Myanmar keyword, so bare digits (with an optional R)
   // can only be plain: deciding that first spares long pastes three failing matches.
@@ -310,7 +307,7 @@ function readItem(c: Cursor, width: YozWidth): Groups {
 }
 
 /** One chunk's groups, or null when the chunk cannot be read whole. */
-function readChunk(chunk: string, width: YozWidth): PasteLine[] | null {
+function readChunk(chunk: string, width: Width): PasteLine[] | null {
   const c: Cursor = { tokens: chunk.split(TOKEN_RE), i: 0 };
   const got: PasteLine[] = [];
   while (c.i < c.tokens.length) {
@@ -326,7 +323,7 @@ function readChunk(chunk: string, width: YozWidth): PasteLine[] | null {
  * A reading of a bet list that can stop between chunks, so that a long paste
  * is read a slice at a time while the screen stays responsive.
  */
-export interface YozBetListReading {
+export interface BetListReading {
   /**
    * Reads on until the text is done or `goOn()` says to stop (asked every few
    * chunks); true once the whole text is read.
@@ -339,10 +336,10 @@ export interface YozBetListReading {
 /** How many chunks are read between two questions to `goOn`. */
 const STEP_CHUNKS = 64;
 
-export function yozReadBetList(text: string, width: YozWidth): YozBetListReading {
+export function readBetList(text: string, width: Width): BetListReading {
   const lines: PasteLine[] = [];
   const skipped: string[] = [];
-  const w: YozWidth = width === 3 ? 3 : 2;
+  const w: Width = width === 3 ? 3 : 2;
   let chunks: string[] | null = null;
   let next = 0;
   return {
@@ -350,7 +347,7 @@ export function yozReadBetList(text: string, width: YozWidth): YozBetListReading
       if (chunks === null) {
         chunks =
           typeof text === 'string'
-            ? joinGroupedAmounts(yozNormalizeDigits(text)).replace(DASH_RE, '$1 $2').split(CHUNK_RE)
+            ? joinGroupedAmounts(normalizeDigits(text)).replace(DASH_RE, '$1 $2').split(CHUNK_RE)
             : [];
       }
       while (next < chunks.length) {
@@ -371,34 +368,34 @@ export function yozReadBetList(text: string, width: YozWidth): YozBetListReading
 }
 
 /** Reads a pasted or typed bet list for a board of the given width (2 or 3). */
-export function parseBetList(text: string, width: YozWidth): PasteParse {
-  const reading = yozReadBetList(text, width);
+export function parseBetList(text: string, width: Width): PasteParse {
+  const reading = readBetList(text, width);
   reading.step(() => true);
   return reading.result();
 }
 
 /** Number to amount over all groups in order; a number met again takes the later amount. */
-export function yozPasteAmounts(parse: PasteParse): Map<number, number> {
+export function pasteAmounts(parse: PasteParse): Map<number, number> {
   const out = new Map<number, number>();
   for (const l of parse.lines) for (const n of l.numbers) out.set(n, l.amount);
   return out;
 }
 
 // Paste sheet texts.
-export const YOZ_PASTE_TITLE_2D = '2D Keyboard';
-export const YOZ_PASTE_TITLE_3D = '3D Keyboard';
-export const YOZ_PASTE_NOTHING_READ = 'ဖတ်လို့ရတဲ့ စာရင်း မတွေ့ပါ — အောက်က ပုံစံတွေနဲ့ ပြန် ရေးပါ';
-export const YOZ_PASTE_GUIDE_TITLE = 'ကူးထည့်/ ရိုက်ထည့်ရန် နမူနာများ';
-export const YOZ_PASTE_GUIDE_STAR = '★ ';
-export const YOZ_PASTE_LOGIN_FIRST = 'Login ဝင်ပြီးမှ ထိုးလို့ ရပါမယ်';
-export const YOZ_PASTE_HINT = 'ဒီမှာ Paste လုပ် / ရိုက်ထည့်ပါ…';
-export const YOZ_PASTE_FROM_CLIPBOARD = 'Clipboard မှ ယူမည်';
-export const YOZ_PASTE_CLIPBOARD_EMPTY = 'Clipboard မှာ စာ မရှိပါ';
-export const YOZ_PASTE_CONFIRM = 'အတည်ပြုမည်';
-export const YOZ_PASTE_WAIT = 'ခဏ စောင့်ပြီး ပြန် ကြိုး စား ပါ';
-export const YOZ_SKIPPED_TITLE = 'ဖတ်မရလို့ ကျော်ခဲ့တဲ့ အပိုင်းတွေ';
-export const YOZ_SKIPPED_BULLET = '• ';
-export const YOZ_SKIPPED_FOOTER = 'ပုံစံ ပြန် စစ်ပြီး ပြန် ထည့်နိုင်ပါတယ်';
+export const PASTE_TITLE_2D = '2D Keyboard';
+export const PASTE_TITLE_3D = '3D Keyboard';
+export const PASTE_NOTHING_READ = 'ဖတ်လို့ရတဲ့ စာရင်း မတွေ့ပါ — အောက်က ပုံစံတွေနဲ့ ပြန် ရေးပါ';
+export const PASTE_GUIDE_TITLE = 'ကူးထည့်/ ရိုက်ထည့်ရန် နမူနာများ';
+export const PASTE_GUIDE_STAR = '★ ';
+export const PASTE_LOGIN_FIRST = 'Login ဝင်ပြီးမှ ထိုးလို့ ရပါမယ်';
+export const PASTE_HINT = 'ဒီမှာ Paste လုပ် / ရိုက်ထည့်ပါ…';
+export const PASTE_FROM_CLIPBOARD = 'Clipboard မှ ယူမည်';
+export const PASTE_CLIPBOARD_EMPTY = 'Clipboard မှာ စာ မရှိပါ';
+export const PASTE_CONFIRM = 'အတည်ပြုမည်';
+export const PASTE_WAIT = 'ခဏ စောင့်ပြီး ပြန် ကြိုး စား ပါ';
+export const SKIPPED_TITLE = 'ဖတ်မရလို့ ကျော်ခဲ့တဲ့ အပိုင်းတွေ';
+export const SKIPPED_BULLET = '• ';
+export const SKIPPED_FOOTER = 'ပုံစံ ပြန် စစ်ပြီး ပြန် ထည့်နိုင်ပါတယ်';
 
 type GuideExample = readonly [string, string?];
 
@@ -430,18 +427,18 @@ function guideText(examples: readonly GuideExample[]): string {
 }
 
 /** The guide shown in the sheet: each example with its line under it, one empty line between. */
-export const YOZ_PASTE_GUIDE_2D = guideText(GUIDE_2D);
-export const YOZ_PASTE_GUIDE_3D = guideText(GUIDE_3D);
+export const PASTE_GUIDE_2D = guideText(GUIDE_2D);
+export const PASTE_GUIDE_3D = guideText(GUIDE_3D);
 
-export function yozPasteTitle(width: YozWidth): string {
-  return width === 3 ? YOZ_PASTE_TITLE_3D : YOZ_PASTE_TITLE_2D;
+export function pasteTitle(width: Width): string {
+  return width === 3 ? PASTE_TITLE_3D : PASTE_TITLE_2D;
 }
 
-export function yozPasteGuide(width: YozWidth): string {
-  return width === 3 ? YOZ_PASTE_GUIDE_3D : YOZ_PASTE_GUIDE_2D;
+export function pasteGuide(width: Width): string {
+  return width === 3 ? PASTE_GUIDE_3D : PASTE_GUIDE_2D;
 }
 
 /** Splits a guide into lines; `star` says the line opens with the red star. */
-export function yozGuideLines(guide: string): { text: string; star: boolean }[] {
-  return guide.split('\n').map((text) => ({ text, star: text.startsWith(YOZ_PASTE_GUIDE_STAR) }));
+export function guideLines(guide: string): { text: string; star: boolean }[] {
+  return guide.split('\n').map((text) => ({ text, star: text.startsWith(PASTE_GUIDE_STAR) }));
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { yozPasteFieldView, yozPasteInto } from './pasteField';
+import { pasteFieldView, pasteInto } from './pasteField';
 
 const lines = (n: number) => Array.from({ length: n }, (_, i) => `${i} 100`).join('\n');
 
@@ -17,11 +17,11 @@ describe('the paste field of a long list', () => {
     ['one more', lines(4), 3, { shown: `${lines(3)}\n⋯ +1`, whole: false }],
     ['ten thousand', lines(10_000), 3, { shown: `${lines(3)}\n⋯ +9,997`, whole: false }],
   ])('%s', (_name, text, max, want) => {
-    expect(yozPasteFieldView(text, max)).toEqual(want);
+    expect(pasteFieldView(text, max)).toEqual(want);
   });
 
   it('a paste replaces the selection', () => {
-    expect(yozPasteInto('05 100\n', '12 200', 7, 7)).toBe('05 100\n12 200');
-    expect(yozPasteInto('05 100', '12 200', 0, 6)).toBe('12 200');
+    expect(pasteInto('05 100\n', '12 200', 7, 7)).toBe('05 100\n12 200');
+    expect(pasteInto('05 100', '12 200', 0, 6)).toBe('12 200');
   });
 });

@@ -6,9 +6,9 @@
 import { fmtCount } from '../rules/kyat';
 
 /** Lines the field shows of a long list. */
-export const YOZ_PASTE_FIELD_LINES = 200;
+export const PASTE_FIELD_LINES = 200;
 
-export interface YozPasteFieldView {
+export interface PasteFieldView {
   /** The field's text. */
   readonly shown: string;
   /** The field holds the whole text (and may be edited as it stands). */
@@ -16,7 +16,7 @@ export interface YozPasteFieldView {
 }
 
 /** The field's view of `text`. */
-export function yozPasteFieldView(text: string, max = YOZ_PASTE_FIELD_LINES): YozPasteFieldView {
+export function pasteFieldView(text: string, max = PASTE_FIELD_LINES): PasteFieldView {
   let at = -1;
   for (let i = 0; i < max; i++) {
     at = text.indexOf('\n', at + 1);
@@ -30,6 +30,6 @@ export function yozPasteFieldView(text: string, max = YOZ_PASTE_FIELD_LINES): Yo
 }
 
 /** The text after a paste of `pasted` over the field's selection. */
-export function yozPasteInto(text: string, pasted: string, start: number, end: number): string {
+export function pasteInto(text: string, pasted: string, start: number, end: number): string {
   return text.slice(0, start) + pasted + text.slice(end);
 }

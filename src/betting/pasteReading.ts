@@ -1,33 +1,33 @@
 // A pasted bet list read a slice at a time: it starts in the background as soon
 // as the text is there, so that by the time the player taps confirm the list
 // is usually read, and a long one never holds the screen in one long task.
-import { yozSliceClock, yozYieldToBrowser } from '../ui/yieldToBrowser';
-import { yozPasteAmounts, yozReadBetList, type PasteParse, type YozBetListReading } from './parser';
-import type { YozWidth } from './quickPick';
+import { sliceClock, yieldToBrowser } from '../ui/yieldToBrowser';
+import { pasteAmounts, readBetList, type PasteParse, type BetListReading } from './parser';
+import type { Width } from './quickPick';
 
 /** A slice while the player is still looking at the text. */
 const BACKGROUND_SLICE_MS = 8;
 /** A slice while the player waits for the confirm. */
 const WAITED_SLICE_MS = 30;
 
-export interface YozPasteRead {
+export interface PasteRead {
   readonly parse: PasteParse;
   /** Number to amount, a number met again taking the later amount. */
   readonly amounts: Map<number, number>;
 }
 
-export class YozPasteReading {
-  private readonly reading: YozBetListReading;
-  private read: YozPasteRead | null = null;
+export class PasteReading {
+  private readonly reading: BetListReading;
+  private read: PasteRead | null = null;
   private stopped = false;
   private sliceMs = BACKGROUND_SLICE_MS;
-  private loop: Promise<YozPasteRead | null> | null = null;
+  private loop: Promise<PasteRead | null> | null = null;
 
   constructor(
     readonly text: string,
-    readonly width: YozWidth,
+    readonly width: Width,
   ) {
-    this.reading = yozReadBetList(text, width);
+    this.reading = readBetList(text, width);
   }
 
   /** Reads on in the background, yielding between slices. */
@@ -37,18 +37,18 @@ export class YozPasteReading {
   }
 
   /** Reads for at most `ms` now; the result once the whole text is read. */
-  now(ms: number): YozPasteRead | null {
+  now(ms: number): PasteRead | null {
     if (this.read || this.stopped) return this.read;
-    const until = yozSliceClock() + ms;
-    if (this.reading.step(() => yozSliceClock() < until)) {
+    const until = sliceClock() + ms;
+    if (this.reading.step(() => sliceClock() < until)) {
       const parse = this.reading.result();
-      this.read = { parse, amounts: yozPasteAmounts(parse) };
+      this.read = { parse, amounts: pasteAmounts(parse) };
     }
     return this.read;
   }
 
   /** The result, read in longer slices from now on; null once cancelled. */
-  finish(): Promise<YozPasteRead | null> {
+  finish(): Promise<PasteRead | null> {
     this.sliceMs = WAITED_SLICE_MS;
     return this.start().loop!;
   }
@@ -57,9 +57,9 @@ export class YozPasteReading {
     this.stopped = true;
   }
 
-  private async slices(): Promise<YozPasteRead | null> {
+  private async slices(): Promise<PasteRead | null> {
     while (!this.read && !this.stopped) {
-      await yozYieldToBrowser();
+      await yieldToBrowser();
       this.now(this.sliceMs);
     }
     return this.stopped ? null : this.read;

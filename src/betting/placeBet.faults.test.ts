@@ -10,20 +10,15 @@ import {
   firestoreEmulator,
   testProjectId,
 } from '../../test/emulator';
-import { setYozClock } from '../calendar';
-import { setYozFirebase } from '../data/firebase';
-import { yozPublicLoad } from '../data/publicLoad';
-import { yozSessionKey } from '../rules/game';
+import { setClock } from '../calendar';
+import { setFirebase } from '../data/firebase';
+import { publicLoad } from '../data/publicLoad';
+import { sessionKeyOf } from '../rules/game';
 import { clientThrough, openFaultProxy, type FaultProxy } from '../../test/faultProxy';
-import { type YozBetOutcome } from './placement';
-import {
-  YOZ_PLACE_BUSY,
-  YOZ_PLACE_CHECKING,
-  YOZ_PLACE_WRITE_FAILED,
-  yozPlaceCapText,
-} from './placeTexts';
-import { yozOnBetChecked, yozPlaceBetWith, yozWatchBet, type YozPlaceDeps } from './placeBet';
-import { _yozUnresolvedForget } from './unresolvedBets';
+import { type BetOutcome } from './placement';
+import { PLACE_BUSY, PLACE_CHECKING, PLACE_WRITE_FAILED, placeCapText } from './placeTexts';
+import { onBetChecked, placeBetWith, watchBet, type PlaceDeps } from './placeBet';
+import { unresolvedForget } from './unresolvedBets';
 import {
   RATES,
   emailOf,
@@ -35,11 +30,11 @@ import {
   releaseAppState,
   type BetPlayer,
   type BetWorld,
-  yozFreshAppState,
+  freshAppState,
 } from './placeBet.fixture';
 
 const DATE = nextTradingDay();
-const KEY = yozSessionKey('2d', DATE, 'noon');
+const KEY = sessionKeyOf('2d', DATE, 'noon');
 const ALICE: BetPlayer = { uid: 'alice', phone: '09111111111' };
 const PROJECT = testProjectId('place-bet-faults');
 const START = 5000;
@@ -68,7 +63,7 @@ interface Fault {
 
 type Said = 'placed' | 'not placed' | 'checking';
 
-function said(o: YozBetOutcome): Said {
+function said(o: BetOutcome): Said {
   if (o.ok) return 'placed';
   return o.checking ? 'checking' : 'not placed';
 }
@@ -116,8 +111,8 @@ describeFirestore('placement under network faults', () => {
     w = await openBetWorld(PROJECT);
     const { host, port } = emulatorHostPort(firestoreEmulator!);
     proxy = await openFaultProxy(host, port);
-    yozFreshAppState();
-    setYozClock(() => onDate(DATE, 9, 0));
+    freshAppState();
+    setClock(() => onDate(DATE, 9, 0));
   });
   afterAll(async () => {
     releaseAppState();
@@ -126,18 +121,18 @@ describeFirestore('placement under network faults', () => {
   });
   beforeEach(async () => {
     await w.clear();
-    _yozUnresolvedForget();
+    unresolvedForget();
     await w.seed({
       'settings/app': { ...RATES },
       ...playerDocs(ALICE, 'Alice', { balance: START, bonus: 0 }),
       [`blocked/${KEY}`]: { caps: { '05': 1000 } },
     });
     // Books and rates are read directly; only the placement's own traffic crosses the proxy.
-    setYozFirebase({ db: w.guest(), auth: null });
-    await yozPublicLoad({ force: true });
+    setFirebase({ db: w.guest(), auth: null });
+    await publicLoad({ force: true });
   });
 
-  function depsThrough(db: Firestore, fault: Fault = {}): YozPlaceDeps {
+  function depsThrough(db: Firestore, fault: Fault = {}): PlaceDeps {
     return placeDepsOf(w, ALICE, {
       db: () => db,
       attempt: (run) => fault.attempt?.(proxy, run),
@@ -218,7 +213,7 @@ describeFirestore('placement under network faults', () => {
       try {
         fault.before?.(proxy);
         const started = Date.now();
-        const out = await yozPlaceBetWith(
+        const out = await placeBetWith(
           depsThrough(client.db, fault),
           DATE,
           { '05': STAKE },
@@ -234,14 +229,14 @@ describeFirestore('placement under network faults', () => {
           expect(out.message).toBe('');
           expect(await debits()).toBe(1);
         } else if (s === 'not placed') {
-          expect(out.message).toBe(fault.quiet ? YOZ_PLACE_BUSY : YOZ_PLACE_WRITE_FAILED);
+          expect(out.message).toBe(fault.quiet ? PLACE_BUSY : PLACE_WRITE_FAILED);
           // Nothing may land late either.
           await sleep(2000);
           expect(await debits()).toBe(0);
         } else {
-          expect(out.message).toBe(YOZ_PLACE_CHECKING);
+          expect(out.message).toBe(PLACE_CHECKING);
           expect(out.betId).toMatch(/^[A-Za-z0-9]{20}$/);
-          const found = await yozWatchBet(client.db, out.betId);
+          const found = await watchBet(client.db, out.betId);
           expect(await debits()).toBe(found === 'placed' ? 1 : 0);
         }
         if (expectedDebits >= 0) expect(await debits()).toBe(expectedDebits);
@@ -261,13 +256,13 @@ describeFirestore('placement under network faults', () => {
     try {
       const fault: Fault = { committing: (p) => p.freeze() };
       const deps = depsThrough(client.db, fault);
-      const first = await yozPlaceBetWith(deps, DATE, { '05': STAKE }, 'noon', '2d');
+      const first = await placeBetWith(deps, DATE, { '05': STAKE }, 'noon', '2d');
       expect(said(first)).toBe('checking');
-      const again = await yozPlaceBetWith(deps, DATE, { '05': STAKE }, 'noon', '2d');
+      const again = await placeBetWith(deps, DATE, { '05': STAKE }, 'noon', '2d');
       expect(said(again)).toBe('checking');
       expect(again.betId).toBe(first.betId);
       proxy.thaw();
-      expect(await yozWatchBet(client.db, first.betId)).toBe('placed');
+      expect(await watchBet(client.db, first.betId)).toBe('placed');
       expect(await debits()).toBe(1);
     } finally {
       proxy.thaw();
@@ -282,7 +277,7 @@ describeFirestore('placement under network faults', () => {
     const client = proxiedClient(proxy.port);
     const big = 3000;
     try {
-      const first = await yozPlaceBetWith(
+      const first = await placeBetWith(
         depsThrough(client.db, { committing: (p) => p.freeze() }),
         DATE,
         { '07': big },
@@ -291,14 +286,14 @@ describeFirestore('placement under network faults', () => {
       );
       expect(said(first)).toBe('checking');
       const landed = new Promise<void>((res) => {
-        const off = yozOnBetChecked((id) => {
+        const off = onBetChecked((id) => {
           if (id !== first.betId) return;
           off();
           res();
         });
       });
       const deps = depsThrough(client.db);
-      const pressed = yozPlaceBetWith(
+      const pressed = placeBetWith(
         {
           ...deps,
           async walletLoad() {
@@ -346,7 +341,7 @@ describeFirestore('placement under network faults', () => {
             }, 100);
           },
         };
-        const first = await yozPlaceBetWith(
+        const first = await placeBetWith(
           depsThrough(client.db, fault),
           DATE,
           { '05': STAKE },
@@ -355,14 +350,14 @@ describeFirestore('placement under network faults', () => {
         );
         expect(said(first)).toBe('checking');
         const checked = new Promise<'placed' | 'missing'>((res) => {
-          const off = yozOnBetChecked((id, found) => {
+          const off = onBetChecked((id, found) => {
             if (id !== first.betId) return;
             off();
             res(found);
           });
         });
         setTimeout(() => proxy.down(false), ms);
-        const second = await yozPlaceBetWith(
+        const second = await placeBetWith(
           {
             ...depsThrough(client.db),
             publicLoad: async () => {
@@ -395,15 +390,15 @@ describeFirestore('the cap across one player’s devices', () => {
 
   beforeAll(async () => {
     w = await openBetWorld(testProjectId('place-bet-cap-devices'));
-    yozFreshAppState();
-    setYozClock(() => onDate(DATE, 9, 0));
+    freshAppState();
+    setClock(() => onDate(DATE, 9, 0));
     await w.seed({
       'settings/app': { ...RATES },
       ...playerDocs(ALICE, 'Alice', { balance: START, bonus: 0 }),
       [`blocked/${KEY}`]: { caps: { '05': 1000 } },
     });
-    setYozFirebase({ db: w.guest(), auth: null });
-    await yozPublicLoad({ force: true });
+    setFirebase({ db: w.guest(), auth: null });
+    await publicLoad({ force: true });
   });
   afterAll(async () => {
     releaseAppState();
@@ -416,7 +411,7 @@ describeFirestore('the cap across one player’s devices', () => {
       const proxy = await openFaultProxy(host, port);
       const phone = proxiedClient(proxy.port);
       const tablet = w.as(ALICE);
-      const depsOf = (db: Firestore): YozPlaceDeps =>
+      const depsOf = (db: Firestore): PlaceDeps =>
         placeDepsOf(w, ALICE, {
           db: () => db,
           walletLoad: async () => {},
@@ -424,11 +419,11 @@ describeFirestore('the cap across one player’s devices', () => {
         });
       try {
         const outs = await Promise.all([
-          yozPlaceBetWith(depsOf(phone.db), DATE, { '05': 600 }, 'noon', '2d'),
-          yozPlaceBetWith(depsOf(tablet), DATE, { '05': 600 }, 'noon', '2d'),
+          placeBetWith(depsOf(phone.db), DATE, { '05': 600 }, 'noon', '2d'),
+          placeBetWith(depsOf(tablet), DATE, { '05': 600 }, 'noon', '2d'),
         ]);
         expect(outs.filter((o) => o.ok)).toHaveLength(1);
-        expect(outs.find((o) => !o.ok)!.message).toBe(yozPlaceCapText('05', 1000));
+        expect(outs.find((o) => !o.ok)!.message).toBe(placeCapText('05', 1000));
         const all = await w.dump();
         expect(all[`stakes/${KEY}_alice`]!.amounts).toEqual({ '05': 600 });
         expect(all['wallets/alice']!.balance).toBe(START - 600);

@@ -14,17 +14,17 @@ import {
   type DocumentData,
   type Firestore,
 } from 'firebase/firestore';
-import { setYozClock, yozBetWindowOpen } from '../calendar';
-import { yozMarketInstant } from '../calendar/marketClock';
+import { setClock, betWindowOpen } from '../calendar';
+import { marketInstantAt } from '../calendar/marketClock';
 import { emulatorHostPort, firestoreEmulator, rulesText } from '../../test/emulator';
-import { YOZ_DEVICE_INITIAL, yozDevice } from '../data/device';
-import { setYozFirebase } from '../data/firebase';
-import { _yozPublicLoadForget } from '../data/publicLoad';
-import { _yozPublicReset } from '../data/publicStore';
-import { yozReadInt } from '../rules/fieldReaders';
-import { _yozSessionCacheClear, yozSessionLoad } from '../data/sessionBook';
-import { memoryPreferences, setYozPreferences } from '../platform/preferences';
-import { yozKnownRates, type YozPlaceDeps } from './placeBet';
+import { DEVICE_INITIAL, deviceStore } from '../data/device';
+import { setFirebase } from '../data/firebase';
+import { publicLoadForget } from '../data/publicLoad';
+import { publicReset } from '../data/publicStore';
+import { readInt } from '../rules/fieldReaders';
+import { sessionCacheClear, loadSessionBook } from '../data/sessionBook';
+import { memoryPreferences, setPreferences } from '../platform/preferences';
+import { knownRates, type PlaceDeps } from './placeBet';
 
 export const SIGN_IN_DOMAIN = 'yoz.app';
 
@@ -42,7 +42,7 @@ export function nextTradingDay(): string {
 /** A market-time moment of that date, for the app's own window checks (any zone). */
 export function onDate(date: string, hours: number, minutes: number): Date {
   const [y, m, d] = date.split('-').map(Number) as [number, number, number];
-  return yozMarketInstant(y, m, d, hours * 60 + minutes);
+  return marketInstantAt(y, m, d, hours * 60 + minutes);
 }
 export const RATES = { mult2dNoon: 85, mult2dEvening: 80, mult3d: 500, multTwat: 10 } as const;
 
@@ -101,11 +101,7 @@ export function playerDocs(
  * (on the player's own client, also when `over.db` sends the placement another
  * way). `over` replaces any of them.
  */
-export function placeDepsOf(
-  w: BetWorld,
-  p: BetPlayer,
-  over: Partial<YozPlaceDeps> = {},
-): YozPlaceDeps {
+export function placeDepsOf(w: BetWorld, p: BetPlayer, over: Partial<PlaceDeps> = {}): PlaceDeps {
   const own = w.as(p);
   let balance: number | null = null;
   return {
@@ -114,12 +110,12 @@ export function placeDepsOf(
     isOnline: async () => true,
     publicLoad: async () => {},
     async walletLoad() {
-      balance = yozReadInt((await getDoc(doc(own, 'wallets', p.uid))).data()?.balance) ?? null;
+      balance = readInt((await getDoc(doc(own, 'wallets', p.uid))).data()?.balance) ?? null;
     },
     balance: () => balance,
-    windowOpen: (k, d, s) => yozBetWindowOpen(k, d, s),
-    sessionLoad: (k, d, s) => yozSessionLoad(k, d, s),
-    rates: yozKnownRates,
+    windowOpen: (k, d, s) => betWindowOpen(k, d, s),
+    sessionLoad: (k, d, s) => loadSessionBook(k, d, s),
+    rates: knownRates,
     signInDomain: () => SIGN_IN_DOMAIN,
     committed: () => {},
     ...over,
@@ -208,17 +204,17 @@ export function changedPaths(
  * The app's process-wide state as on a fresh start with the backend up: empty
  * preferences, no public data or session books loaded.
  */
-export function yozFreshAppState(): void {
-  setYozPreferences(memoryPreferences());
-  _yozPublicLoadForget();
-  _yozPublicReset();
-  _yozSessionCacheClear();
-  yozDevice.setState({ ...YOZ_DEVICE_INITIAL, yozBackendReady: true }, true);
+export function freshAppState(): void {
+  setPreferences(memoryPreferences());
+  publicLoadForget();
+  publicReset();
+  sessionCacheClear();
+  deviceStore.setState({ ...DEVICE_INITIAL, backendReady: true }, true);
 }
 
 /** Undoes what the placement tests set in the app's process: no backend, the real clock, no preferences. */
 export function releaseAppState(): void {
-  setYozFirebase({ db: null });
-  setYozClock(null);
-  setYozPreferences(null);
+  setFirebase({ db: null });
+  setClock(null);
+  setPreferences(null);
 }

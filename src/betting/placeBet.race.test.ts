@@ -13,20 +13,20 @@ import {
   type Timestamp,
 } from 'firebase/firestore';
 import { describeFirestore, testProjectId } from '../../test/emulator';
-import { setYozClock } from '../calendar';
-import { setYozFirebase } from '../data/firebase';
-import { yozPublicLoad } from '../data/publicLoad';
-import { _yozSessionCacheClear, yozSessionLoad } from '../data/sessionBook';
-import { yozSessionKey } from '../rules/game';
-import { type YozBetOutcome } from './placement';
-import { YOZ_PLACE_BUSY, YOZ_PLACE_WRITE_FAILED } from './placeTexts';
+import { setClock } from '../calendar';
+import { setFirebase } from '../data/firebase';
+import { publicLoad } from '../data/publicLoad';
+import { sessionCacheClear, loadSessionBook } from '../data/sessionBook';
+import { sessionKeyOf } from '../rules/game';
+import { type BetOutcome } from './placement';
+import { PLACE_BUSY, PLACE_WRITE_FAILED } from './placeTexts';
 import {
-  yozBetTxnBody,
-  yozKnownRates,
-  yozOnBetChecked,
-  yozPlaceBetWith,
-  type YozBetTxn,
-  type YozPlaceDeps,
+  betTxnBody,
+  knownRates,
+  onBetChecked,
+  placeBetWith,
+  type BetTxn,
+  type PlaceDeps,
 } from './placeBet';
 import {
   RATES,
@@ -38,13 +38,13 @@ import {
   releaseAppState,
   type BetPlayer,
   type BetWorld,
-  yozFreshAppState,
+  freshAppState,
 } from './placeBet.fixture';
-import { yozFoldShards, yozShardId } from '../rules/totalsLayout';
-import { YOZ_TEXT_BALANCE_SHORT, YOZ_TEXT_ROOM_PREFIX, YOZ_TEXT_ROOM_SUFFIX } from '../rules/texts';
+import { foldShards, shardIdOf } from '../rules/totalsLayout';
+import { TEXT_BALANCE_SHORT, TEXT_ROOM_PREFIX, TEXT_ROOM_SUFFIX } from '../rules/texts';
 
 const DATE = nextTradingDay();
-const KEY = yozSessionKey('2d', DATE, 'evening');
+const KEY = sessionKeyOf('2d', DATE, 'evening');
 const PLAYERS = 20;
 const BETS_EACH = 10;
 const NUMBERS = ['00', '01', '02', '03', '04', '05', '06', '07', '08', '09'];
@@ -79,7 +79,7 @@ function betOf(i: number, j: number): Record<string, number> {
 
 function isRoomText(message: string): boolean {
   return NUMBERS.some(
-    (n) => message.startsWith(n + YOZ_TEXT_ROOM_PREFIX) && message.endsWith(YOZ_TEXT_ROOM_SUFFIX),
+    (n) => message.startsWith(n + TEXT_ROOM_PREFIX) && message.endsWith(TEXT_ROOM_SUFFIX),
   );
 }
 
@@ -88,9 +88,9 @@ describeFirestore('bets placed at the same moment by many players', () => {
 
   beforeAll(async () => {
     w = await openBetWorld(testProjectId('place-bet-race'));
-    yozFreshAppState();
+    freshAppState();
     // Tuesday morning of the bet's day, before both cut-offs.
-    setYozClock(() => onDate(DATE, 9, 0));
+    setClock(() => onDate(DATE, 9, 0));
     const docs: Record<string, DocumentData> = {
       'settings/app': { ...RATES },
       [`blocked/${KEY}`]: { limits: Object.fromEntries(NUMBERS.map((n) => [n, LIMIT])) },
@@ -107,8 +107,8 @@ describeFirestore('bets placed at the same moment by many players', () => {
     });
     await w.seed(docs);
     // The books are read as a guest; the rates come from one forced load.
-    setYozFirebase({ db: w.guest(), auth: null });
-    await yozPublicLoad({ force: true });
+    setFirebase({ db: w.guest(), auth: null });
+    await publicLoad({ force: true });
   });
   afterAll(async () => {
     releaseAppState();
@@ -119,7 +119,7 @@ describeFirestore('bets placed at the same moment by many players', () => {
     let runs = 0;
     let retries = 0;
     let mostRuns = 0;
-    const depsFor = (p: BetPlayer): YozPlaceDeps =>
+    const depsFor = (p: BetPlayer): PlaceDeps =>
       placeDepsOf(w, p, {
         // Ten bets of one player fired at once wait in that player's lane, which a
         // phone (one press at a time) never does: the bound is not what is measured.
@@ -136,8 +136,8 @@ describeFirestore('bets placed at the same moment by many players', () => {
       const deps = depsFor(p);
       return Array.from({ length: BETS_EACH }, (_, j) => {
         const bets = betOf(i, j);
-        return yozPlaceBetWith(deps, DATE, bets, 'evening', '2d').then(
-          (out): [BetPlayer, Record<string, number>, YozBetOutcome] => [p, bets, out],
+        return placeBetWith(deps, DATE, bets, 'evening', '2d').then(
+          (out): [BetPlayer, Record<string, number>, BetOutcome] => [p, bets, out],
         );
       });
     });
@@ -154,10 +154,10 @@ describeFirestore('bets placed at the same moment by many players', () => {
 
     // Every refusal is the room or the balance text.
     for (const [, , o] of refused) {
-      expect(o.message === YOZ_TEXT_BALANCE_SHORT || isRoomText(o.message), o.message).toBe(true);
+      expect(o.message === TEXT_BALANCE_SHORT || isRoomText(o.message), o.message).toBe(true);
     }
     expect(placed.length).toBeGreaterThan(0);
-    expect(refused.some(([, , o]) => o.message === YOZ_TEXT_BALANCE_SHORT)).toBe(true);
+    expect(refused.some(([, , o]) => o.message === TEXT_BALANCE_SHORT)).toBe(true);
     expect(refused.some(([, , o]) => isRoomText(o.message))).toBe(true);
 
     // Exactly the placed bets exist, each with its ledger line of the same id.
@@ -179,14 +179,14 @@ describeFirestore('bets placed at the same moment by many players', () => {
     // The shards add up to the seed plus exactly the placed bets, each within
     // the limits, and each holds only bets whose id begins with its suffix.
     const shards = Object.entries(all).filter(([k]) => k.startsWith('totalsShards/'));
-    const amounts = yozFoldShards(shards.map(([, v]) => v));
+    const amounts = foldShards(shards.map(([, v]) => v));
     const expected: Record<string, number> = { '00': 200, '09': 750, '55': 900 };
     for (const [, bets] of placed) {
       for (const [n, a] of Object.entries(bets)) expected[n] = (expected[n] ?? 0) + a;
     }
     expect(amounts).toEqual(expected);
     for (const [path, shard] of shards) {
-      const own = placed.filter(([, , o]) => path === `totalsShards/${yozShardId(KEY, o.betId)}`);
+      const own = placed.filter(([, , o]) => path === `totalsShards/${shardIdOf(KEY, o.betId)}`);
       const want: Record<string, number> = path.endsWith('_AA')
         ? { '00': 200, '09': 750, '55': 900 }
         : {};
@@ -228,15 +228,15 @@ describeFirestore('bets placed at the same moment by many players', () => {
 // and three more devices of theirs betting beside them.
 describeFirestore('a busy session is not a broken connection', () => {
   let w: BetWorld;
-  const BUSY_KEY = yozSessionKey('2d', DATE, 'noon');
+  const BUSY_KEY = sessionKeyOf('2d', DATE, 'noon');
   const crowd = players.slice(0, 6);
   const PRESSES = 6;
 
   beforeAll(async () => {
     w = await openBetWorld(testProjectId('place-bet-busy'));
-    yozFreshAppState();
-    setYozClock(() => onDate(DATE, 9, 0));
-    setYozFirebase({ db: w.guest(), auth: null });
+    freshAppState();
+    setClock(() => onDate(DATE, 9, 0));
+    setFirebase({ db: w.guest(), auth: null });
   });
   beforeEach(async () => {
     await w.clear();
@@ -244,8 +244,8 @@ describeFirestore('a busy session is not a broken connection', () => {
     for (const p of crowd)
       Object.assign(docs, playerDocs(p, p.uid, { balance: 100_000, bonus: 0 }));
     await w.seed(docs);
-    _yozSessionCacheClear();
-    await yozPublicLoad({ force: true });
+    sessionCacheClear();
+    await publicLoad({ force: true });
   });
   afterAll(async () => {
     releaseAppState();
@@ -254,12 +254,12 @@ describeFirestore('a busy session is not a broken connection', () => {
 
   /** Three more devices of `p`, each betting 100 on 01 six times; the ids placed go to `placed`. */
   async function otherDevices(p: BetPlayer, placed: string[]): Promise<void> {
-    const book = await yozSessionLoad('2d', DATE, 'noon');
+    const book = await loadSessionBook('2d', DATE, 'noon');
     await Promise.all(
       [7, 8, 9].map(async (device) => {
         const db = w.as(p, device);
         for (let k = 0; k < PRESSES; k++) {
-          const t: YozBetTxn = {
+          const t: BetTxn = {
             db,
             betId: doc(collection(db, 'bets')).id,
             uid: p.uid,
@@ -269,23 +269,23 @@ describeFirestore('a busy session is not a broken connection', () => {
             items: [{ n: '01', amt: 100 }],
             book,
             profile: { phone: p.phone, displayName: p.uid },
-            rates: yozKnownRates(),
+            rates: knownRates(),
           };
-          const r = await runTransaction(db, (tx) => yozBetTxnBody(tx, t)).catch(() => null);
+          const r = await runTransaction(db, (tx) => betTxnBody(tx, t)).catch(() => null);
           if (r?.ok) placed.push(t.betId);
         }
       }),
     );
   }
 
-  it.each<[string, Partial<YozPlaceDeps>]>([
+  it.each<[string, Partial<PlaceDeps>]>([
     ['every run of a press loses its race', { runs: 1, boundMs: 60_000 }],
     ['the bound comes while presses wait for their turn', { boundMs: 300 }],
   ])(
     '%s',
     async (_name, limits) => {
       // One player on six devices of this app: each device's presses wait in its lane.
-      const depsFor = (device: number): YozPlaceDeps => {
+      const depsFor = (device: number): PlaceDeps => {
         const db = w.as(crowd[0]!, device);
         return placeDepsOf(w, crowd[0]!, {
           db: () => db,
@@ -296,7 +296,7 @@ describeFirestore('a busy session is not a broken connection', () => {
       };
       // Every press left "checking" is told its end by the look-up that follows it.
       const news = new Map<string, 'placed' | 'missing'>();
-      const off = yozOnBetChecked((id, found) => news.set(id, found));
+      const off = onBetChecked((id, found) => news.set(id, found));
       // The player's other devices bet at the same time, each from its own app
       // (the one device runs its own presses one after another).
       const others: string[] = [];
@@ -305,25 +305,19 @@ describeFirestore('a busy session is not a broken connection', () => {
         crowd.flatMap((_p, i) => {
           const deps = depsFor(i);
           return Array.from({ length: PRESSES }, (_, j) =>
-            yozPlaceBetWith(
-              deps,
-              DATE,
-              { [NUMBERS[(i + j) % NUMBERS.length]!]: 100 },
-              'noon',
-              '2d',
-            ),
+            placeBetWith(deps, DATE, { [NUMBERS[(i + j) % NUMBERS.length]!]: 100 }, 'noon', '2d'),
           );
         }),
       );
       const [outs] = await Promise.all([presses, elsewhere]);
-      const busy = outs.filter((o) => o.message === YOZ_PLACE_BUSY);
+      const busy = outs.filter((o) => o.message === PLACE_BUSY);
       const placed = outs.filter((o) => o.ok);
       const checking = outs.filter((o) => o.checking);
       console.info(
         `busy: ${outs.length} presses, ${placed.length} placed, ${busy.length} busy, ${checking.length} checking`,
       );
       expect(busy.length).toBeGreaterThan(0);
-      expect(outs.filter((o) => o.message === YOZ_PLACE_WRITE_FAILED)).toEqual([]);
+      expect(outs.filter((o) => o.message === PLACE_WRITE_FAILED)).toEqual([]);
       expect(placed.length + busy.length + checking.length).toBe(outs.length);
 
       // What each press said holds: a press that gave up writes nothing, even late.
@@ -342,7 +336,7 @@ describeFirestore('a busy session is not a broken connection', () => {
         ...checking.filter((_, k) => found[k] === 'placed').map((o) => o.betId),
       ].sort();
       expect(betIds).toEqual(inIds);
-      const amounts = yozFoldShards(
+      const amounts = foldShards(
         Object.entries(all)
           .filter(([k]) => k.startsWith(`totalsShards/${BUSY_KEY}_`))
           .map(([, v]) => v),

@@ -1,34 +1,34 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp, collection, doc, getDoc, type DocumentData } from 'firebase/firestore';
 import { describeFirestore, testProjectId } from '../../test/emulator';
-import { setYozCalendarSource, setYozClock } from '../calendar';
-import { yozDevice } from '../data/device';
-import { setYozFirebase } from '../data/firebase';
-import { yozCalendarFromPublic } from '../data/publicStore';
-import { yozSessionLoad } from '../data/sessionBook';
-import { YozSessionData } from '../data/sessionData';
-import { yozSessionKey } from '../rules/game';
-import { setYozConnectivity } from '../platform/network';
-import { YOZ_MONEY_INITIAL, yozMoney } from '../wallet/moneyStore';
-import { yozBetProfile, yozBetRates } from '../rules/betDocuments';
+import { setCalendarSource, setClock } from '../calendar';
+import { deviceStore } from '../data/device';
+import { setFirebase } from '../data/firebase';
+import { calendarFromPublic } from '../data/publicStore';
+import { loadSessionBook } from '../data/sessionBook';
+import { SessionData } from '../data/sessionData';
+import { sessionKeyOf } from '../rules/game';
+import { setConnectivity } from '../platform/network';
+import { MONEY_INITIAL, moneyStore } from '../wallet/moneyStore';
+import { betProfile, betRates } from '../rules/betDocuments';
 import {
-  YOZ_PLACE_CLOSED,
-  YOZ_PLACE_LOGIN_FIRST,
-  YOZ_PLACE_REFUSED,
-  YOZ_PLACE_WRITE_FAILED,
-  yozPlaceBlockedText,
-  yozPlaceCapText,
-  yozPlaceMinText,
-  yozPlaceRoomText,
+  PLACE_CLOSED,
+  PLACE_LOGIN_FIRST,
+  PLACE_REFUSED,
+  PLACE_WRITE_FAILED,
+  placeBlockedText,
+  placeCapText,
+  placeMinText,
+  placeRoomText,
 } from './placeTexts';
 import {
-  yozKnownRates,
-  yozPlaceBet,
-  yozPlaceBetWith,
-  yozPlaceDeps,
-  yozRunBetTxn,
-  type YozBetTxn,
-  type YozPlaceDeps,
+  knownRates,
+  placeBet,
+  placeBetWith,
+  placeDeps,
+  runBetTransaction,
+  type BetTxn,
+  type PlaceDeps,
 } from './placeBet';
 import {
   RATES,
@@ -41,14 +41,14 @@ import {
   releaseAppState,
   type BetPlayer,
   type BetWorld,
-  yozFreshAppState,
+  freshAppState,
 } from './placeBet.fixture';
-import { YOZ_TEXT_BALANCE_SHORT, YOZ_TEXT_OFFLINE } from '../rules/texts';
-import { yozShardId, yozShardIds } from '../rules/totalsLayout';
+import { TEXT_BALANCE_SHORT, TEXT_OFFLINE } from '../rules/texts';
+import { shardIdOf, shardIds } from '../rules/totalsLayout';
 
 // The next trading day: the server's clock never finds it closed.
 const DATE = nextTradingDay();
-const KEY = yozSessionKey('2d', DATE, 'noon');
+const KEY = sessionKeyOf('2d', DATE, 'noon');
 const MORNING = onDate(DATE, 9, 0);
 const ALICE: BetPlayer = { uid: 'alice', phone: '09111111111' };
 
@@ -56,8 +56,8 @@ let clock = MORNING;
 let online = true;
 
 function resetApp(): void {
-  yozFreshAppState();
-  yozMoney.setState(YOZ_MONEY_INITIAL, true);
+  freshAppState();
+  moneyStore.setState(MONEY_INITIAL, true);
   clock = MORNING;
   online = true;
 }
@@ -82,36 +82,36 @@ function world(extra: Record<string, DocumentData> = {}): Record<string, Documen
   };
 }
 
-describeFirestore('yozPlaceBet against the emulator and the real rules', () => {
+describeFirestore('placeBet against the emulator and the real rules', () => {
   let w: BetWorld;
 
   beforeAll(async () => {
     w = await openBetWorld(testProjectId('place-bet'));
-    setYozClock(() => clock);
+    setClock(() => clock);
     // As the app does at start: the calendar follows the loaded settings.
-    setYozCalendarSource(() => yozCalendarFromPublic());
-    setYozConnectivity({
+    setCalendarSource(() => calendarFromPublic());
+    setConnectivity({
       current: async () => (online ? ['wifi'] : ['none']),
       onChange: () => () => {},
     });
   });
   afterAll(async () => {
     releaseAppState();
-    setYozCalendarSource(null);
-    setYozConnectivity(null);
+    setCalendarSource(null);
+    setConnectivity(null);
     await w.close();
   });
   beforeEach(async () => {
     resetApp();
     await w.clear();
-    setYozFirebase({ db: w.as(ALICE), auth: w.authOf(ALICE) });
+    setFirebase({ db: w.as(ALICE), auth: w.authOf(ALICE) });
   });
 
   it('writes exactly the bet, its ledger line, the wallet, its totals shard and the stakes', async () => {
     await w.seed(world());
     const before = await w.dump();
 
-    const out = await yozPlaceBet(DATE, { '44': 200, '05': 1000 }, 'noon', '2d');
+    const out = await placeBet(DATE, { '44': 200, '05': 1000 }, 'noon', '2d');
 
     expect(out.message).toBe('');
     expect(out.ok).toBe(true);
@@ -122,7 +122,7 @@ describeFirestore('yozPlaceBet against the emulator and the real rules', () => {
         `bets/${out.betId}`,
         `ledger/${out.betId}`,
         'wallets/alice',
-        `totalsShards/${yozShardId(KEY, out.betId)}`,
+        `totalsShards/${shardIdOf(KEY, out.betId)}`,
         `stakes/${KEY}_alice`,
       ].sort(),
     );
@@ -166,12 +166,12 @@ describeFirestore('yozPlaceBet against the emulator and the real rules', () => {
     // The debit names its bet.
     expect(wallet.lastDebitId).toBe(out.betId);
     // The shard holds this bet alone; the summary is the console's to fold.
-    const shard = after[`totalsShards/${yozShardId(KEY, out.betId)}`]!;
+    const shard = after[`totalsShards/${shardIdOf(KEY, out.betId)}`]!;
     expect(Object.keys(shard).sort()).toEqual(['amounts', 'updatedAt']);
     expect(shard.amounts).toEqual({ '05': 1000, '44': 200 });
     expect(after[`stakes/${KEY}_alice`]!.amounts).toEqual({ '05': 1000, '44': 200 });
     // The cache shows what the transaction committed.
-    expect(yozMoney.getState()).toMatchObject({ yozWalletBalance: 3800, yozWalletBonus: 300 });
+    expect(moneyStore.getState()).toMatchObject({ walletBalance: 3800, walletBonus: 300 });
   });
 
   it.each([
@@ -182,8 +182,8 @@ describeFirestore('yozPlaceBet against the emulator and the real rules', () => {
     const three = Object.keys(bets)[0]!.length === 3;
     await w.seed(world(three ? { 'settings/app': { ...RATES, draws3d: [DATE] } } : {}));
     const out = three
-      ? await yozPlaceBet(DATE, bets, 'draw', '3d')
-      : await yozPlaceBet(DATE, bets, 'noon', '2d');
+      ? await placeBet(DATE, bets, 'draw', '3d')
+      : await placeBet(DATE, bets, 'noon', '2d');
     expect(out).toMatchObject({ ok: true, balance });
     const wallet = (await w.dump())['wallets/alice']!;
     expect([wallet.balance, wallet.bonus]).toEqual([balance, bonus]);
@@ -196,7 +196,7 @@ describeFirestore('yozPlaceBet against the emulator and the real rules', () => {
     readonly setup?: () => void | Promise<void>;
     /** Runs after the pre-checks' book was read, before the transaction. */
     readonly meanwhile?: (w: BetWorld) => Promise<void>;
-    readonly deps?: Partial<YozPlaceDeps>;
+    readonly deps?: Partial<PlaceDeps>;
     readonly docs?: Record<string, DocumentData>;
   };
 
@@ -205,36 +205,33 @@ describeFirestore('yozPlaceBet against the emulator and the real rules', () => {
       'not signed in',
       {
         bets: { '05': 100 },
-        message: YOZ_PLACE_LOGIN_FIRST,
-        setup: () => setYozFirebase({ db: w.guest(), auth: null }),
+        message: PLACE_LOGIN_FIRST,
+        setup: () => setFirebase({ db: w.guest(), auth: null }),
       },
     ],
-    [
-      'offline',
-      { bets: { '05': 100 }, message: YOZ_TEXT_OFFLINE, setup: () => void (online = false) },
-    ],
+    ['offline', { bets: { '05': 100 }, message: TEXT_OFFLINE, setup: () => void (online = false) }],
     [
       'the noon window closed',
       {
         bets: { '05': 100 },
-        message: YOZ_PLACE_CLOSED,
+        message: PLACE_CLOSED,
         setup: () => void (clock = onDate(DATE, 11, 50)),
       },
     ],
-    ['below the minimum', { bets: { '05': 100, '50': 99 }, message: yozPlaceMinText('50') }],
-    ['a closed number', { bets: { '05': 100, '13': 100 }, message: yozPlaceBlockedText('13') }],
-    ['over the room', { bets: { '44': 300 }, message: yozPlaceRoomText('44', 200) }],
-    ['over the cap with own pending', { bets: { '66': 300 }, message: yozPlaceCapText('66', 600) }],
-    ['the balance short', { bets: { '05': 5100 }, message: YOZ_TEXT_BALANCE_SHORT }],
+    ['below the minimum', { bets: { '05': 100, '50': 99 }, message: placeMinText('50') }],
+    ['a closed number', { bets: { '05': 100, '13': 100 }, message: placeBlockedText('13') }],
+    ['over the room', { bets: { '44': 300 }, message: placeRoomText('44', 200) }],
+    ['over the cap with own pending', { bets: { '66': 300 }, message: placeCapText('66', 600) }],
+    ['the balance short', { bets: { '05': 5100 }, message: TEXT_BALANCE_SHORT }],
     [
       'an incomplete session book',
       {
         bets: { '05': 100 },
-        message: YOZ_PLACE_WRITE_FAILED,
+        message: PLACE_WRITE_FAILED,
         deps: {
           sessionLoad: async (k, d, s) => {
-            const book = await yozSessionLoad(k, d, s);
-            return new YozSessionData({ ...book, blocked: book.blocked, complete: false });
+            const book = await loadSessionBook(k, d, s);
+            return new SessionData({ ...book, blocked: book.blocked, complete: false });
           },
         },
       },
@@ -243,12 +240,12 @@ describeFirestore('yozPlaceBet against the emulator and the real rules', () => {
       'room taken by another player before the commit',
       {
         bets: { '44': 200 },
-        message: yozPlaceRoomText('44', 50),
+        message: placeRoomText('44', 50),
         // Whichever shard the bet draws shows more than the book did.
         meanwhile: (x) =>
           x.seed(
             Object.fromEntries(
-              yozShardIds(KEY).map((id) => [`totalsShards/${id}`, { amounts: { '44': 950 } }]),
+              shardIds(KEY).map((id) => [`totalsShards/${id}`, { amounts: { '44': 950 } }]),
             ),
           ),
       },
@@ -257,7 +254,7 @@ describeFirestore('yozPlaceBet against the emulator and the real rules', () => {
       'balance spent elsewhere before the commit',
       {
         bets: { '05': 2000 },
-        message: YOZ_TEXT_BALANCE_SHORT,
+        message: TEXT_BALANCE_SHORT,
         meanwhile: (x) => x.seed({ 'wallets/alice': { balance: 1000, bonus: 0 } }),
       },
     ],
@@ -265,7 +262,7 @@ describeFirestore('yozPlaceBet against the emulator and the real rules', () => {
       'the multipliers not all known (the rules refuse the write)',
       {
         bets: { '05': 100 },
-        message: YOZ_PLACE_REFUSED,
+        message: PLACE_REFUSED,
         docs: { 'settings/app': { mult2dNoon: 85, mult2dEvening: 80, mult3d: 500 } },
       },
     ],
@@ -275,11 +272,11 @@ describeFirestore('yozPlaceBet against the emulator and the real rules', () => {
     await w.seed(world(c.docs));
     await c.setup?.();
     let before = await w.dump();
-    const deps: YozPlaceDeps = {
-      ...yozPlaceDeps,
+    const deps: PlaceDeps = {
+      ...placeDeps,
       ...c.deps,
       sessionLoad: async (k, d, s) => {
-        const book = await (c.deps?.sessionLoad ?? yozPlaceDeps.sessionLoad)(k, d, s);
+        const book = await (c.deps?.sessionLoad ?? placeDeps.sessionLoad)(k, d, s);
         if (c.meanwhile) {
           await c.meanwhile(w);
           before = await w.dump();
@@ -287,7 +284,7 @@ describeFirestore('yozPlaceBet against the emulator and the real rules', () => {
         return book;
       },
     };
-    const out = await yozPlaceBetWith(deps, DATE, c.bets, 'noon', '2d');
+    const out = await placeBetWith(deps, DATE, c.bets, 'noon', '2d');
     expect(out).toMatchObject({ ok: false, message: c.message, betId: '', balance: 0 });
     expect(changedPaths(before, await w.dump())).toEqual([]);
   });
@@ -295,12 +292,12 @@ describeFirestore('yozPlaceBet against the emulator and the real rules', () => {
   it('a run after a committed run answers with that bet and debits once', async () => {
     await w.seed(world());
     const db = w.as(ALICE);
-    const profile = yozBetProfile(
+    const profile = betProfile(
       (await getDoc(doc(db, 'users', 'alice'))).data(),
       emailOf(ALICE),
       '@yoz.app',
     );
-    const txn: YozBetTxn = {
+    const txn: BetTxn = {
       db,
       betId: doc(collection(db, 'bets')).id,
       uid: 'alice',
@@ -308,14 +305,14 @@ describeFirestore('yozPlaceBet against the emulator and the real rules', () => {
       date: DATE,
       session: 'noon',
       items: [{ n: '05', amt: 700 }],
-      book: await yozSessionLoad('2d', DATE, 'noon'),
+      book: await loadSessionBook('2d', DATE, 'noon'),
       profile,
       rates: { noon: 85, evening: 80, '3d': 500, twat: 10 },
     };
     let runs = 0;
-    const first = await yozRunBetTxn(txn, () => runs++);
+    const first = await runBetTransaction(txn, () => runs++);
     const afterFirst = await w.dump();
-    const again = await yozRunBetTxn(txn, () => runs++);
+    const again = await runBetTransaction(txn, () => runs++);
 
     expect(first).toEqual({ ok: true, newBalance: 4300, newBonus: 800, replayed: false });
     expect(again).toEqual({ ok: true, newBalance: 4300, newBonus: 800, replayed: true });
@@ -327,7 +324,7 @@ describeFirestore('yozPlaceBet against the emulator and the real rules', () => {
       bonus: 800,
       lastDebitId: txn.betId,
     });
-    expect(after[`totalsShards/${yozShardId(KEY, txn.betId)}`]!.amounts).toMatchObject({
+    expect(after[`totalsShards/${shardIdOf(KEY, txn.betId)}`]!.amounts).toMatchObject({
       '05': 700,
     });
     expect(Object.keys(after).filter((k) => k.startsWith('ledger/'))).toEqual([
@@ -347,13 +344,13 @@ describe('the multipliers a bet stores', () => {
     ['placeholders only', false, [0, 0, 0, 0], {}],
     ['a partial read', false, [85, 0, 500, 0], { noon: 85, '3d': 500 }],
   ])('%s', (_name, known, [noon, evening, d3, twat], want) => {
-    yozDevice.setState({
-      yozRatesKnown: known,
-      yozRate2dNoon: noon!,
-      yozRate2dEvening: evening!,
-      yozRate3d: d3!,
-      yozRate3dTwat: twat!,
+    deviceStore.setState({
+      ratesKnown: known,
+      rate2dNoon: noon!,
+      rate2dEvening: evening!,
+      rate3d: d3!,
+      rate3dTwat: twat!,
     });
-    expect(yozBetRates(yozKnownRates())).toEqual(want);
+    expect(betRates(knownRates())).toEqual(want);
   });
 });

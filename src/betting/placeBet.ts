@@ -12,70 +12,64 @@ import {
   type Firestore,
   type Transaction,
 } from 'firebase/firestore';
-import { yozBetWindowOpen } from '../calendar';
-import { yozAtDomain, yozBuildConfig } from '../data/config';
-import { yozDevice } from '../data/device';
-import { yozAuthOrNull, yozDb } from '../data/firebase';
-import { yozPublicLoad } from '../data/publicLoad';
-import { yozSessionLoad } from '../data/sessionBook';
-import type { YozSessionData } from '../data/sessionData';
-import { yozIsGameType, yozSessionFits, yozSessionKey, type YozGameType } from '../rules/game';
+import { betWindowOpen } from '../calendar';
+import { atDomain, buildConfig } from '../data/config';
+import { deviceStore } from '../data/device';
+import { authOrNull, firestoreDb } from '../data/firebase';
+import { publicLoad } from '../data/publicLoad';
+import { loadSessionBook } from '../data/sessionBook';
+import type { SessionData } from '../data/sessionData';
+import { isGameType, sessionFits, sessionKeyOf, type GameType } from '../rules/game';
 import { type SessionId } from '../rules/sessions';
-import { YOZ_TOTALS_SHARDS, yozShardId } from '../rules/totalsLayout';
-import { yozIsOnline } from '../ui/toast';
-import { yozWalletLoad, yozWalletSetAfterBet } from '../wallet/money';
-import { yozMoney } from '../wallet/moneyStore';
+import { TOTALS_SHARDS, shardIdOf } from '../rules/totalsLayout';
+import { isOnline } from '../ui/toast';
+import { walletLoad, walletSetAfterBet } from '../wallet/money';
+import { moneyStore } from '../wallet/moneyStore';
+import { BetOutcome, betLines, placeAccessCheck, placePreCheck, placeTxnPlan } from './placement';
+import { walletState } from '../rules/money';
 import {
-  YozBetOutcome,
-  yozBetLines,
-  yozPlaceAccessCheck,
-  yozPlacePreCheck,
-  yozPlaceTxnPlan,
-} from './placement';
-import { yozWalletState } from '../rules/money';
-import {
-  yozBetDocument,
-  yozBetStakesDocument,
-  yozStakesId,
-  yozBetLedgerDocument,
-  yozBetProfile,
-  yozBetTotalsDocument,
-  yozBetWalletUpdate,
-  yozReadTotalsAmounts,
-  type YozBetItem,
-  type YozBetProfile,
-  type YozVoucherRates,
+  betDocument,
+  betStakesDocument,
+  stakesId,
+  betLedgerDocument,
+  betProfile,
+  betTotalsDocument,
+  betWalletUpdate,
+  readTotalsAmounts,
+  type BetItem,
+  type BetProfile,
+  type VoucherRates,
 } from '../rules/betDocuments';
 import {
-  YOZ_PLACE_BUSY,
-  YOZ_PLACE_CLOSED,
-  YOZ_PLACE_FOUND_PLACED,
-  YOZ_PLACE_LOGIN_FIRST,
-  YOZ_PLACE_REFUSED,
-  YOZ_PLACE_WRITE_FAILED,
+  PLACE_BUSY,
+  PLACE_CLOSED,
+  PLACE_FOUND_PLACED,
+  PLACE_LOGIN_FIRST,
+  PLACE_REFUSED,
+  PLACE_WRITE_FAILED,
 } from './placeTexts';
-import { yozLogFailed } from '../data/log';
-import { yozLearnServerClock, yozServerClockWanted } from '../data/serverClock';
+import { logFailure } from '../data/log';
+import { learnServerClock, serverClockWanted } from '../data/serverClock';
 import {
-  yozUnresolvedDrop,
-  yozUnresolvedFor,
-  yozUnresolvedHold,
-  yozUnresolvedKeep,
-  yozUnresolvedOf,
-  yozUnresolvedRestore,
-  yozVoucherKey,
+  unresolvedDrop,
+  unresolvedFor,
+  unresolvedHold,
+  unresolvedKeep,
+  unresolvedOf,
+  unresolvedRestore,
+  voucherKey,
 } from './unresolvedBets';
 
-export interface YozPlaceUser {
+export interface PlaceUser {
   readonly uid: string;
   /** The sign-in id (phone and sign-in domain). */
   readonly email: string | null;
 }
 
-/** What a placement reads and calls; the app's own wiring is `yozPlaceDeps`. */
-export interface YozPlaceDeps {
+/** What a placement reads and calls; the app's own wiring is `placeDeps`. */
+export interface PlaceDeps {
   db(): Firestore;
-  user(): YozPlaceUser | null;
+  user(): PlaceUser | null;
   isOnline(): Promise<boolean>;
   /** The forced public data reload (settings, rates, calendar). */
   publicLoad(): Promise<void>;
@@ -84,9 +78,9 @@ export interface YozPlaceDeps {
   balance(): number | null;
   windowOpen(type: string, date: string, session: string): boolean;
   /** A fresh book, never the cached one. */
-  sessionLoad(type: YozGameType, date: string, session: SessionId): Promise<YozSessionData>;
+  sessionLoad(type: GameType, date: string, session: SessionId): Promise<SessionData>;
   /** Multipliers actually known; unknown ones are null. */
-  rates(): YozVoucherRates;
+  rates(): VoucherRates;
   signInDomain(): string;
   /** The transaction committed this balance and bonus for uid. */
   committed(uid: string, balance: number, bonus: number): void;
@@ -94,63 +88,63 @@ export interface YozPlaceDeps {
   attempt?(run: number): void;
   /** Called when a run hands its writes to the client, just before the commit goes out. */
   committing?(): void;
-  /** The whole placement's bound; YOZ_PLACE_BOUND_MS unless a test says otherwise. */
+  /** The whole placement's bound; PLACE_BOUND_MS unless a test says otherwise. */
   boundMs?: number;
-  /** Runs of the transaction at most; YOZ_BET_RUNS unless a test says otherwise. */
+  /** Runs of the transaction at most; BET_RUNS unless a test says otherwise. */
   runs?: number;
 }
 
 /** Rates from the device state: all four once a full set is known, else only the ones read. */
-export function yozKnownRates(): YozVoucherRates {
-  const s = yozDevice.getState();
+export function knownRates(): VoucherRates {
+  const s = deviceStore.getState();
   // 0 is the placeholder before any read; a real multiplier is never 0.
-  const pick = (v: number) => (s.yozRatesKnown || v !== 0 ? v : null);
+  const pick = (v: number) => (s.ratesKnown || v !== 0 ? v : null);
   return {
-    noon: pick(s.yozRate2dNoon),
-    evening: pick(s.yozRate2dEvening),
-    '3d': pick(s.yozRate3d),
-    twat: pick(s.yozRate3dTwat),
+    noon: pick(s.rate2dNoon),
+    evening: pick(s.rate2dEvening),
+    '3d': pick(s.rate3d),
+    twat: pick(s.rate3dTwat),
   };
 }
 
-export const yozPlaceDeps: YozPlaceDeps = {
-  db: yozDb,
+export const placeDeps: PlaceDeps = {
+  db: firestoreDb,
   user() {
-    const u = yozAuthOrNull()?.currentUser;
+    const u = authOrNull()?.currentUser;
     return u ? { uid: u.uid, email: u.email ?? null } : null;
   },
-  isOnline: yozIsOnline,
-  publicLoad: () => yozPublicLoad({ force: true }),
-  walletLoad: yozWalletLoad,
-  balance: () => yozMoney.getState().yozWalletBalance,
-  windowOpen: (type, date, session) => yozBetWindowOpen(type, date, session),
-  sessionLoad: (type, date, session) => yozSessionLoad(type, date, session),
-  rates: yozKnownRates,
-  signInDomain: () => yozBuildConfig.signInDomain,
+  isOnline: isOnline,
+  publicLoad: () => publicLoad({ force: true }),
+  walletLoad: walletLoad,
+  balance: () => moneyStore.getState().walletBalance,
+  windowOpen: (type, date, session) => betWindowOpen(type, date, session),
+  sessionLoad: (type, date, session) => loadSessionBook(type, date, session),
+  rates: knownRates,
+  signInDomain: () => buildConfig.signInDomain,
   committed(uid, balance, bonus) {
     // A sign-out while the bet was committing must not leave this player's money on screen.
-    if (yozAuthOrNull()?.currentUser?.uid === uid) yozWalletSetAfterBet(balance, bonus);
+    if (authOrNull()?.currentUser?.uid === uid) walletSetAfterBet(balance, bonus);
   },
 };
 
 /** Everything the transaction body needs, fixed before the first run. */
-export interface YozBetTxn {
+export interface BetTxn {
   readonly db: Firestore;
   /** Taken once before the transaction, so that every run writes the same bet. */
   readonly betId: string;
   readonly uid: string;
-  readonly type: YozGameType;
+  readonly type: GameType;
   readonly date: string;
   readonly session: SessionId;
   /** Sorted by number. */
-  readonly items: readonly YozBetItem[];
+  readonly items: readonly BetItem[];
   /** Limits and caps come from this book, not from inside the transaction. */
-  readonly book: YozSessionData;
-  readonly profile: YozBetProfile;
-  readonly rates: YozVoucherRates;
+  readonly book: SessionData;
+  readonly profile: BetProfile;
+  readonly rates: VoucherRates;
 }
 
-export type YozBetTxnResult =
+export type BetTxnResult =
   | {
       readonly ok: true;
       readonly newBalance: number;
@@ -161,7 +155,7 @@ export type YozBetTxnResult =
   | { readonly ok: false; readonly message: string };
 
 /** The documents one run read, as stored. */
-export interface YozBetTxnRead {
+export interface BetTxnRead {
   readonly wallet: unknown;
   /** The bet's shard of the session totals. */
   readonly totals: unknown;
@@ -173,7 +167,7 @@ export interface YozBetTxnRead {
  * moment a run hands its writes to the client until a commit is answered either
  * way: a commit whose answer is lost may be in.
  */
-export interface YozBetFlight {
+export interface BetFlight {
   maybeIn: boolean;
   /** The placement gave up waiting: no run may hand over writes any more. */
   expired: boolean;
@@ -183,10 +177,10 @@ export interface YozBetFlight {
   committing?: () => void;
 }
 
-class YozBetExpired extends Error {
+class BetExpired extends Error {
   constructor() {
     super('the placement ran out of time before committing');
-    this.name = 'YozBetExpired';
+    this.name = 'BetExpired';
   }
 }
 
@@ -195,20 +189,20 @@ class YozBetExpired extends Error {
  * whose answer was lost; the bet id is then already taken, and the run answers
  * with that bet instead of debiting a second time.
  */
-export async function yozBetTxnBody(
+export async function betTxnBody(
   tx: Transaction,
-  t: YozBetTxn,
-  onRead?: (read: YozBetTxnRead) => void,
-  flight?: YozBetFlight,
-): Promise<YozBetTxnResult> {
+  t: BetTxn,
+  onRead?: (read: BetTxnRead) => void,
+  flight?: BetFlight,
+): Promise<BetTxnResult> {
   const { db, uid, betId, type, date, session, items } = t;
-  const key = yozSessionKey(type, date, session);
+  const key = sessionKeyOf(type, date, session);
   const betRef = doc(db, 'bets', betId);
   const walletRef = doc(db, 'wallets', uid);
   // Each bet raises one shard of the session, so that players of one session
   // rarely meet on a document; the console folds the shards into totals/{key}.
-  const totalsRef = doc(db, YOZ_TOTALS_SHARDS, yozShardId(key, betId));
-  const stakesRef = doc(db, 'stakes', yozStakesId(key, uid));
+  const totalsRef = doc(db, TOTALS_SHARDS, shardIdOf(key, betId));
+  const stakesRef = doc(db, 'stakes', stakesId(key, uid));
   // All reads before any write; side by side to keep the transaction short.
   const [prior, walletSnap, totalsSnap, stakesSnap] = await Promise.all([
     tx.get(betRef),
@@ -217,25 +211,25 @@ export async function yozBetTxnBody(
     tx.get(stakesRef),
   ]);
   onRead?.({ wallet: walletSnap.data(), totals: totalsSnap.data(), stakes: stakesSnap.data() });
-  const wallet = yozWalletState(walletSnap.data());
+  const wallet = walletState(walletSnap.data());
   if (prior.exists()) {
     return { ok: true, newBalance: wallet.balance, newBonus: wallet.bonus, replayed: true };
   }
-  const plan = yozPlaceTxnPlan({
+  const plan = placeTxnPlan({
     book: t.book,
     type,
     items,
     wallet,
-    amounts: yozReadTotalsAmounts(totalsSnap.data()),
-    stakes: yozReadTotalsAmounts(stakesSnap.data()),
+    amounts: readTotalsAmounts(totalsSnap.data()),
+    stakes: readTotalsAmounts(stakesSnap.data()),
   });
   if (!plan.ok) return { ok: false, message: plan.message };
   // Past the bound the player has been told "not placed": nothing may commit now.
-  if (flight?.expired) throw new YozBetExpired();
+  if (flight?.expired) throw new BetExpired();
   const now = serverTimestamp();
   tx.set(
     betRef,
-    yozBetDocument({
+    betDocument({
       uid,
       profile: t.profile,
       type,
@@ -249,7 +243,7 @@ export async function yozBetTxnBody(
   );
   tx.set(
     doc(db, 'ledger', betId),
-    yozBetLedgerDocument({
+    betLedgerDocument({
       uid,
       total: plan.sum,
       balanceAfter: plan.newBalance,
@@ -259,9 +253,9 @@ export async function yozBetTxnBody(
       serverTime: now,
     }),
   );
-  tx.update(walletRef, yozBetWalletUpdate(betId, plan.newBalance, plan.newBonus, now));
-  tx.set(totalsRef, yozBetTotalsDocument(plan.merged, now));
-  tx.set(stakesRef, yozBetStakesDocument(plan.stakesMerged, now));
+  tx.update(walletRef, betWalletUpdate(betId, plan.newBalance, plan.newBonus, now));
+  tx.set(totalsRef, betTotalsDocument(plan.merged, now));
+  tx.set(stakesRef, betStakesDocument(plan.stakesMerged, now));
   if (flight) {
     flight.maybeIn = true;
     flight.committing?.();
@@ -270,10 +264,10 @@ export async function yozBetTxnBody(
 }
 
 /** Runs of one bet transaction at most, and of those at most this many after network trouble. */
-export const YOZ_BET_RUNS = 25;
-export const YOZ_BET_NETWORK_RUNS = 5;
+export const BET_RUNS = 25;
+export const BET_NETWORK_RUNS = 5;
 /** The whole placement ends by then, whatever the backend does. */
-export const YOZ_PLACE_BOUND_MS = 20_000;
+export const PLACE_BOUND_MS = 20_000;
 
 // A commit that lost a race to another commit on the same documents.
 const CONFLICT = new Set(['aborted', 'failed-precondition', 'already-exists']);
@@ -305,18 +299,18 @@ function backoffMs(run: number): number {
 }
 
 /** A refused commit whose wallet and totals had not moved: the rules mean it. */
-export class YozBetRefused extends Error {
+export class BetRefused extends Error {
   constructor(readonly refusal: unknown) {
     super('the rules refused the bet');
-    this.name = 'YozBetRefused';
+    this.name = 'BetRefused';
   }
 }
 
 /** Every run lost its race: the session is too busy right now. */
-export class YozBetBusy extends Error {
+export class BetBusy extends Error {
   constructor() {
     super('every run of the bet lost a race');
-    this.name = 'YozBetBusy';
+    this.name = 'BetBusy';
   }
 }
 
@@ -330,12 +324,12 @@ export class YozBetBusy extends Error {
  * is run again; when that run finds the wallet and the totals as the refused
  * run found them, the refusal was meant and is final.
  */
-export function yozRunBetTxn(
-  t: YozBetTxn,
+export function runBetTransaction(
+  t: BetTxn,
   attempt?: (run: number) => void,
-  flight: YozBetFlight = { maybeIn: false, expired: false },
-  runs: number = YOZ_BET_RUNS,
-): Promise<YozBetTxnResult> {
+  flight: BetFlight = { maybeIn: false, expired: false },
+  runs: number = BET_RUNS,
+): Promise<BetTxnResult> {
   // One player's bets all move the same wallet, so two of them can never both
   // commit at once: the device runs them one after another instead of racing
   // itself into refusals.
@@ -355,19 +349,19 @@ export function yozRunBetTxn(
 const lanes = new Map<string, Promise<void>>();
 
 async function runBetTxn(
-  t: YozBetTxn,
+  t: BetTxn,
   attempt: ((run: number) => void) | undefined,
-  flight: YozBetFlight,
+  flight: BetFlight,
   runs: number,
-): Promise<YozBetTxnResult> {
+): Promise<BetTxnResult> {
   let network = 0;
-  let refused: YozBetTxnRead | null = null;
+  let refused: BetTxnRead | null = null;
   let refusedError: unknown = null;
   // Whether some run's commit went out without an answer: its bet may be in.
   let unanswered = false;
   for (let run = 1; ; run++) {
-    if (flight.expired) throw new YozBetExpired();
-    let read: YozBetTxnRead | null = null;
+    if (flight.expired) throw new BetExpired();
+    let read: BetTxnRead | null = null;
     flight.maybeIn = unanswered;
     try {
       const result = await runTransaction(
@@ -375,7 +369,7 @@ async function runBetTxn(
         (tx) => {
           attempt?.(run);
           flight.maybeIn = unanswered;
-          return yozBetTxnBody(
+          return betTxnBody(
             tx,
             t,
             (r) => {
@@ -386,7 +380,7 @@ async function runBetTxn(
                 sameData(r.totals, refused.totals) &&
                 sameData(r.stakes, refused.stakes)
               ) {
-                throw new YozBetRefused(refusedError);
+                throw new BetRefused(refusedError);
               }
             },
             flight,
@@ -402,26 +396,26 @@ async function runBetTxn(
       if (transient && code !== OVERLOADED) flight.netTrouble = true;
       if (flight.maybeIn && transient) unanswered = true;
       flight.maybeIn = unanswered;
-      if (e instanceof YozBetRefused || e instanceof YozBetExpired) throw e;
-      const seen = read as YozBetTxnRead | null;
+      if (e instanceof BetRefused || e instanceof BetExpired) throw e;
+      const seen = read as BetTxnRead | null;
       if (transient) {
-        if (++network >= YOZ_BET_NETWORK_RUNS) throw e;
+        if (++network >= BET_NETWORK_RUNS) throw e;
       } else if (code === 'permission-denied' && seen) {
         refused = seen;
         refusedError = e;
       } else if (!CONFLICT.has(code)) {
         throw e;
       }
-      if (run >= runs) throw unanswered || transient ? e : new YozBetBusy();
+      if (run >= runs) throw unanswered || transient ? e : new BetBusy();
       await new Promise((res) => setTimeout(res, backoffMs(run)));
     }
   }
 }
 
 /** Whether a bet is in: read from the server, never from the local cache. */
-export type YozBetCheck = 'placed' | 'missing' | 'unknown';
+export type BetCheck = 'placed' | 'missing' | 'unknown';
 
-export async function yozCheckBet(db: Firestore, betId: string): Promise<YozBetCheck> {
+export async function checkBet(db: Firestore, betId: string): Promise<BetCheck> {
   try {
     const snap = await getDocFromServer(doc(db, 'bets', betId));
     return snap.exists() ? 'placed' : 'missing';
@@ -438,12 +432,12 @@ function within<T>(p: Promise<T>, ms: number, fallback: T): Promise<T> {
   return Promise.race([p, late]).finally(() => clearTimeout(timer));
 }
 
-type YozCheckListener = (betId: string, found: 'placed' | 'missing') => void;
-const checkListeners = new Set<YozCheckListener>();
+type CheckListener = (betId: string, found: 'placed' | 'missing') => void;
+const checkListeners = new Set<CheckListener>();
 const checking = new Map<string, Promise<'placed' | 'missing'>>();
 
 /** Told when a bet that was still being checked turns out placed or missing. */
-export function yozOnBetChecked(fn: YozCheckListener): () => void {
+export function onBetChecked(fn: CheckListener): () => void {
   checkListeners.add(fn);
   return () => checkListeners.delete(fn);
 }
@@ -451,7 +445,7 @@ export function yozOnBetChecked(fn: YozCheckListener): () => void {
 async function settled(betId: string, found: 'placed' | 'missing'): Promise<void> {
   // A missing bet keeps its id for the next press of the same voucher: a commit
   // still on its way could yet land, and must meet its own id.
-  if (found === 'placed') await yozUnresolvedDrop(betId);
+  if (found === 'placed') await unresolvedDrop(betId);
   for (const fn of checkListeners) fn(betId, found);
 }
 
@@ -459,12 +453,12 @@ async function settled(betId: string, found: 'placed' | 'missing'): Promise<void
  * Reads `bets/{id}` until the backend answers, backing off up to 10 s between
  * tries; one watch per bet however often it is asked for.
  */
-export function yozWatchBet(db: Firestore, betId: string): Promise<'placed' | 'missing'> {
+export function watchBet(db: Firestore, betId: string): Promise<'placed' | 'missing'> {
   const known = checking.get(betId);
   if (known) return known;
   const watch = (async () => {
     for (let wait = 500; ; wait = Math.min(wait * 2, 10_000)) {
-      const found = await within(yozCheckBet(db, betId), 8000, 'unknown' as YozBetCheck);
+      const found = await within(checkBet(db, betId), 8000, 'unknown' as BetCheck);
       if (found !== 'unknown') {
         await settled(betId, found);
         return found;
@@ -482,14 +476,14 @@ export function yozWatchBet(db: Firestore, betId: string): Promise<'placed' | 'm
  * of the app is read once. A new process holds no commit in flight, so a bet
  * that is not there now never will be, and its id is let go.
  */
-export async function yozResolveUnresolvedBets(
+export async function resolveUnresolvedBets(
   db: Firestore,
   uid: string,
-): Promise<Array<{ id: string; found: YozBetCheck }>> {
-  const out: Array<{ id: string; found: YozBetCheck }> = [];
-  for (const e of yozUnresolvedOf(uid)) {
-    const found = await within(yozCheckBet(db, e.id), 8000, 'unknown' as YozBetCheck);
-    if (found !== 'unknown') await yozUnresolvedDrop(e.id);
+): Promise<Array<{ id: string; found: BetCheck }>> {
+  const out: Array<{ id: string; found: BetCheck }> = [];
+  for (const e of unresolvedOf(uid)) {
+    const found = await within(checkBet(db, e.id), 8000, 'unknown' as BetCheck);
+    if (found !== 'unknown') await unresolvedDrop(e.id);
     out.push({ id: e.id, found });
   }
   return out;
@@ -499,7 +493,7 @@ let restored: Promise<void> | null = null;
 
 /** The device's copy of unresolved bets, read once per process. */
 function restoreOnce(): Promise<void> {
-  restored ??= yozUnresolvedRestore().catch(() => {});
+  restored ??= unresolvedRestore().catch(() => {});
   return restored;
 }
 
@@ -508,23 +502,23 @@ function restoreOnce(): Promise<void> {
  * lost are read once the backend answers; a placed one is told in a toast.
  * Never throws, never holds up the first screen.
  */
-export async function yozResumeUnresolvedBets(
-  deps: YozPlaceDeps = yozPlaceDeps,
+export async function resumeUnresolvedBets(
+  deps: PlaceDeps = placeDeps,
   told: (text: string) => void = () => {},
 ): Promise<void> {
   try {
     await restoreOnce();
     const user = deps.user();
-    if (!user || yozUnresolvedOf(user.uid).length === 0) return;
-    const found = await yozResolveUnresolvedBets(deps.db(), user.uid);
-    if (found.some((f) => f.found === 'placed')) told(YOZ_PLACE_FOUND_PLACED);
+    if (!user || unresolvedOf(user.uid).length === 0) return;
+    const found = await resolveUnresolvedBets(deps.db(), user.uid);
+    if (found.some((f) => f.found === 'placed')) told(PLACE_FOUND_PLACED);
   } catch (e) {
-    yozLogFailed('YOZ-FIREBASE', 'bet check', e);
+    logFailure('YOZ-FIREBASE', 'bet check', e);
   }
 }
 
 /** One press's bet id: claimed before the press reads anything, held until it ends. */
-interface YozPress {
+interface Press {
   betId: string;
   /** Taken over from an earlier press of the same voucher whose answer was lost. */
   readonly reused: boolean;
@@ -541,23 +535,23 @@ function claimPress(
   bets: Readonly<Record<string, number>>,
   session: string,
   type: string,
-): YozPress {
-  const items = yozBetLines(type, bets);
+): Press {
+  const items = betLines(type, bets);
   const voucher =
-    items && yozIsGameType(type) && yozSessionFits(type, session)
-      ? yozVoucherKey(yozSessionKey(type, dateKey, session), items)
+    items && isGameType(type) && sessionFits(type, session)
+      ? voucherKey(sessionKeyOf(type, dateKey, session), items)
       : null;
   // Looked up and held in one step: a check that ends between the two would
   // let the id go, and this press would write a second bet.
-  const earlier = voucher === null ? null : yozUnresolvedFor(uid, voucher);
+  const earlier = voucher === null ? null : unresolvedFor(uid, voucher);
   const releases: Array<() => void> = [];
-  if (earlier) releases.push(yozUnresolvedHold(earlier.id));
+  if (earlier) releases.push(unresolvedHold(earlier.id));
   return {
     betId: earlier?.id ?? '',
     reused: earlier !== null,
     voucher,
     hold(id) {
-      releases.push(yozUnresolvedHold(id));
+      releases.push(unresolvedHold(id));
     },
     release() {
       for (const r of releases.splice(0)) r();
@@ -566,29 +560,29 @@ function claimPress(
 }
 
 /** The press is done with its id for good: the bet is in, or nothing of it can be. */
-async function letGo(press: YozPress): Promise<void> {
+async function letGo(press: Press): Promise<void> {
   press.release();
-  if (press.betId) await yozUnresolvedDrop(press.betId);
+  if (press.betId) await unresolvedDrop(press.betId);
 }
 
-/** `yozPlaceBet` with its collaborators handed in. */
-export async function yozPlaceBetWith(
-  deps: YozPlaceDeps,
+/** `placeBet` with its collaborators handed in. */
+export async function placeBetWith(
+  deps: PlaceDeps,
   dateKey: string,
   bets: Readonly<Record<string, number>>,
   session: string,
   type: string,
-): Promise<YozBetOutcome> {
+): Promise<BetOutcome> {
   const user = deps.user();
-  if (!user) return YozBetOutcome.fail(YOZ_PLACE_LOGIN_FIRST);
+  if (!user) return BetOutcome.fail(PLACE_LOGIN_FIRST);
   await restoreOnce();
   const press = claimPress(user.uid, dateKey, bets, session, type);
-  const refused = yozPlaceAccessCheck(true, await deps.isOnline().catch(() => true));
+  const refused = placeAccessCheck(true, await deps.isOnline().catch(() => true));
   if (refused !== null) {
     press.release();
-    return YozBetOutcome.fail(refused);
+    return BetOutcome.fail(refused);
   }
-  const flight: YozBetFlight = {
+  const flight: BetFlight = {
     maybeIn: false,
     expired: false,
     committing: () => deps.committing?.(),
@@ -598,7 +592,7 @@ export async function yozPlaceBetWith(
   );
   let timer: ReturnType<typeof setTimeout> | undefined;
   const bound = new Promise<null>((res) => {
-    timer = setTimeout(() => res(null), deps.boundMs ?? YOZ_PLACE_BOUND_MS);
+    timer = setTimeout(() => res(null), deps.boundMs ?? PLACE_BOUND_MS);
   });
   const first = await Promise.race([work, bound]);
   clearTimeout(timer);
@@ -611,17 +605,15 @@ export async function yozPlaceBetWith(
     // Nothing went out. Without trouble on the way the time went to waiting
     // behind other bets: the session is busy, and the network is fine.
     const online = await within(deps.isOnline(), 1000, true).catch(() => true);
-    return YozBetOutcome.fail(
-      flight.netTrouble || !online ? YOZ_PLACE_WRITE_FAILED : YOZ_PLACE_BUSY,
-    );
+    return BetOutcome.fail(flight.netTrouble || !online ? PLACE_WRITE_FAILED : PLACE_BUSY);
   }
   const db = deps.db();
   void work.then((late) => {
     // The placement itself may still end; when it does, that is the answer.
     if (late.ok) void settled(press.betId, 'placed');
-    else if (!late.checking) void yozWatchBet(db, press.betId);
+    else if (!late.checking) void watchBet(db, press.betId);
   });
-  return YozBetOutcome.unknown(press.betId);
+  return BetOutcome.unknown(press.betId);
 }
 
 /**
@@ -629,44 +621,44 @@ export async function yozPlaceBetWith(
  * is known not to be there; when it is there, its receipt is the answer.
  */
 async function earlierOr(
-  deps: YozPlaceDeps,
+  deps: PlaceDeps,
   db: Firestore,
-  press: YozPress,
+  press: Press,
   message: string,
-): Promise<YozBetOutcome> {
-  const found = await yozCheckBet(db, press.betId);
-  if (found === 'missing') return YozBetOutcome.fail(message);
+): Promise<BetOutcome> {
+  const found = await checkBet(db, press.betId);
+  if (found === 'missing') return BetOutcome.fail(message);
   if (found === 'unknown') {
-    void yozWatchBet(db, press.betId);
-    return YozBetOutcome.unknown(press.betId);
+    void watchBet(db, press.betId);
+    return BetOutcome.unknown(press.betId);
   }
   await letGo(press);
   await deps.walletLoad().catch(() => {});
-  return YozBetOutcome.done(press.betId, deps.balance() ?? 0);
+  return BetOutcome.done(press.betId, deps.balance() ?? 0);
 }
 
 async function placeSignedIn(
-  deps: YozPlaceDeps,
-  user: YozPlaceUser,
+  deps: PlaceDeps,
+  user: PlaceUser,
   dateKey: string,
   bets: Readonly<Record<string, number>>,
   session: string,
   type: string,
-  flight: YozBetFlight,
-  press: YozPress,
-): Promise<YozBetOutcome> {
+  flight: BetFlight,
+  press: Press,
+): Promise<BetOutcome> {
   let db: Firestore | null = null;
-  const refuse = (message: string): Promise<YozBetOutcome> | YozBetOutcome =>
-    press.reused && db ? earlierOr(deps, db, press, message) : YozBetOutcome.fail(message);
+  const refuse = (message: string): Promise<BetOutcome> | BetOutcome =>
+    press.reused && db ? earlierOr(deps, db, press, message) : BetOutcome.fail(message);
   try {
     db = deps.db();
     await Promise.all([deps.publicLoad().catch(() => {}), deps.walletLoad().catch(() => {})]);
-    if (!deps.windowOpen(type, dateKey, session)) return await refuse(YOZ_PLACE_CLOSED);
-    if (!yozIsGameType(type) || !yozSessionFits(type, session)) {
-      return YozBetOutcome.fail(YOZ_PLACE_WRITE_FAILED);
+    if (!deps.windowOpen(type, dateKey, session)) return await refuse(PLACE_CLOSED);
+    if (!isGameType(type) || !sessionFits(type, session)) {
+      return BetOutcome.fail(PLACE_WRITE_FAILED);
     }
     const book = await deps.sessionLoad(type, dateKey, session);
-    const checked = yozPlacePreCheck({
+    const checked = placePreCheck({
       windowOpen: true,
       book,
       type,
@@ -679,17 +671,17 @@ async function placeSignedIn(
 
     // A voucher whose last answer was lost goes out again under the same id.
     if (!press.reused) {
-      if (press.voucher === null) return YozBetOutcome.fail(YOZ_PLACE_WRITE_FAILED);
+      if (press.voucher === null) return BetOutcome.fail(PLACE_WRITE_FAILED);
       const id = doc(collection(db, 'bets')).id;
       press.betId = id;
       press.hold(id);
-      await yozUnresolvedKeep({ id, uid: user.uid, voucher: press.voucher, at: Date.now() });
+      await unresolvedKeep({ id, uid: user.uid, voucher: press.voucher, at: Date.now() });
     }
     const betId = press.betId;
     const profileSnap = await getDoc(doc(db, 'users', user.uid));
-    const profile = yozBetProfile(profileSnap.data(), user.email, yozAtDomain(deps.signInDomain()));
+    const profile = betProfile(profileSnap.data(), user.email, atDomain(deps.signInDomain()));
     const sentAt = Date.now();
-    const result = await yozRunBetTxn(
+    const result = await runBetTransaction(
       {
         db,
         betId,
@@ -713,48 +705,48 @@ async function placeSignedIn(
       if (!flight.expired) {
         await reloadAfterRefusal(deps, checked.type, dateKey, checked.session);
       }
-      return YozBetOutcome.fail(result.message);
+      return BetOutcome.fail(result.message);
     }
     await letGo(press);
     // The bet's createdAt is the server's clock at the commit.
-    if (!result.replayed && yozServerClockWanted()) {
-      void yozLearnServerClock(doc(db, 'bets', betId), 'createdAt', sentAt, Date.now());
+    if (!result.replayed && serverClockWanted()) {
+      void learnServerClock(doc(db, 'bets', betId), 'createdAt', sentAt, Date.now());
     }
     deps.committed(user.uid, result.newBalance, result.newBonus);
-    return YozBetOutcome.done(betId, result.newBalance);
+    return BetOutcome.done(betId, result.newBalance);
   } catch (e) {
-    yozLogFailed('YOZ-FIREBASE', 'bet', e);
+    logFailure('YOZ-FIREBASE', 'bet', e);
     const betId = press.betId;
     if ((flight.maybeIn || press.reused) && db && betId && !definite(e)) {
       // The answer of a commit was lost: the bet may be in. Say so, and find out.
-      void yozWatchBet(db, betId);
-      return YozBetOutcome.unknown(betId);
+      void watchBet(db, betId);
+      return BetOutcome.unknown(betId);
     }
     if (press.reused) press.release();
     else await letGo(press);
-    if (e instanceof YozBetBusy || codeOf(e) === OVERLOADED) {
-      return YozBetOutcome.fail(YOZ_PLACE_BUSY);
+    if (e instanceof BetBusy || codeOf(e) === OVERLOADED) {
+      return BetOutcome.fail(PLACE_BUSY);
     }
-    if (e instanceof YozBetRefused || codeOf(e) === 'permission-denied') {
+    if (e instanceof BetRefused || codeOf(e) === 'permission-denied') {
       // The server's clock is the one the rules judge by: a refusal just at the
       // cut-off is the session closing, not a fault.
       await Promise.resolve(deps.publicLoad()).catch(() => {});
-      if (!deps.windowOpen(type, dateKey, session)) return YozBetOutcome.fail(YOZ_PLACE_CLOSED);
-      return YozBetOutcome.fail(YOZ_PLACE_REFUSED);
+      if (!deps.windowOpen(type, dateKey, session)) return BetOutcome.fail(PLACE_CLOSED);
+      return BetOutcome.fail(PLACE_REFUSED);
     }
-    return YozBetOutcome.fail(YOZ_PLACE_WRITE_FAILED);
+    return BetOutcome.fail(PLACE_WRITE_FAILED);
   }
 }
 
 /** An error after which nothing of this placement can have been written. */
 function definite(e: unknown): boolean {
-  return e instanceof YozBetRefused || e instanceof YozBetBusy || codeOf(e) === 'permission-denied';
+  return e instanceof BetRefused || e instanceof BetBusy || codeOf(e) === 'permission-denied';
 }
 
 /** After a refusal for balance or room the sheet shows fresh figures. */
 async function reloadAfterRefusal(
-  deps: YozPlaceDeps,
-  type: YozGameType,
+  deps: PlaceDeps,
+  type: GameType,
   dateKey: string,
   session: SessionId,
 ): Promise<void> {
@@ -767,13 +759,13 @@ async function reloadAfterRefusal(
 /**
  * Places one bet: `bets` maps zero-padded number labels to amounts in Ks.
  * Answers, never throws; on success the wallet cache holds the new balance.
- * Ends within YOZ_PLACE_BOUND_MS: placed, not placed, or still checking.
+ * Ends within PLACE_BOUND_MS: placed, not placed, or still checking.
  */
-export function yozPlaceBet(
+export function placeBet(
   dateKey: string,
   bets: Readonly<Record<string, number>>,
   session: string,
   type: string,
-): Promise<YozBetOutcome> {
-  return yozPlaceBetWith(yozPlaceDeps, dateKey, bets, session, type);
+): Promise<BetOutcome> {
+  return placeBetWith(placeDeps, dateKey, bets, session, type);
 }

@@ -1,57 +1,55 @@
 import { describe, it, expect } from 'vitest';
-import { YozSessionData } from '../data/sessionData';
+import { SessionData } from '../data/sessionData';
 import {
-  YozBetOutcome,
-  yozPlaceAccessCheck,
-  yozPlacePreCheck,
-  yozPlaceTxnPlan,
-  yozVoucherCode,
-  yozVoucherAmount,
-  yozVoucherHeading,
-  type YozPreCheckInput,
+  BetOutcome,
+  placeAccessCheck,
+  placePreCheck,
+  placeTxnPlan,
+  voucherCode,
+  voucherAmount,
+  voucherHeading,
+  type PreCheckInput,
 } from './placement';
-import { yozWalletState } from '../rules/money';
+import { walletState } from '../rules/money';
 import {
-  yozDebit,
-  yozMergeTotals,
-  yozReadTotalsAmounts,
-  yozBetProfile,
-  yozBetRates,
-  yozBetDocument,
-  yozBetLedgerDocument,
-  yozBetWalletUpdate,
-  yozBetTotalsDocument,
-  type YozBetItem,
+  debit,
+  mergeTotals,
+  readTotalsAmounts,
+  betProfile,
+  betRates,
+  betDocument,
+  betLedgerDocument,
+  betWalletUpdate,
+  betTotalsDocument,
+  type BetItem,
 } from '../rules/betDocuments';
 import {
-  YOZ_PLACE_LOGIN_FIRST,
-  YOZ_PLACE_CLOSED,
-  YOZ_PLACE_MIN_PREFIX,
-  YOZ_PLACE_MIN_SUFFIX,
-  YOZ_PLACE_BLOCKED,
-  YOZ_PLACE_CAP_PREFIX,
-  YOZ_PLACE_WRITE_FAILED,
-  YOZ_VOUCHER_TITLE_SEP,
+  PLACE_LOGIN_FIRST,
+  PLACE_CLOSED,
+  PLACE_MIN_PREFIX,
+  PLACE_MIN_SUFFIX,
+  PLACE_BLOCKED,
+  PLACE_CAP_PREFIX,
+  PLACE_WRITE_FAILED,
+  VOUCHER_TITLE_SEP,
 } from './placeTexts';
-import { YOZ_PICK_FIRST } from './quickPick';
-import { YOZ_PLACE_CHECKING, YOZ_PLACE_WALLET_UNREAD, yozPlaceCapText } from './placeTexts';
+import { PICK_FIRST } from './quickPick';
+import { PLACE_CHECKING, PLACE_WALLET_UNREAD, placeCapText } from './placeTexts';
 import {
-  YOZ_TEXT_BALANCE_SHORT,
-  YOZ_TEXT_OFFLINE,
-  YOZ_TEXT_OVER_CAP_SUFFIX,
-  YOZ_TEXT_ROOM_PREFIX,
-  YOZ_TEXT_ROOM_SUFFIX,
+  TEXT_BALANCE_SHORT,
+  TEXT_OFFLINE,
+  TEXT_OVER_CAP_SUFFIX,
+  TEXT_ROOM_PREFIX,
+  TEXT_ROOM_SUFFIX,
 } from '../rules/texts';
 
-const minText = (n: string) => n + YOZ_PLACE_MIN_PREFIX + '100 Ks' + YOZ_PLACE_MIN_SUFFIX;
-const roomText = (n: string, room: string) =>
-  n + YOZ_TEXT_ROOM_PREFIX + room + YOZ_TEXT_ROOM_SUFFIX;
-const capText = (n: string, cap: string) =>
-  n + YOZ_PLACE_CAP_PREFIX + cap + YOZ_TEXT_OVER_CAP_SUFFIX;
+const minText = (n: string) => n + PLACE_MIN_PREFIX + '100 Ks' + PLACE_MIN_SUFFIX;
+const roomText = (n: string, room: string) => n + TEXT_ROOM_PREFIX + room + TEXT_ROOM_SUFFIX;
+const capText = (n: string, cap: string) => n + PLACE_CAP_PREFIX + cap + TEXT_OVER_CAP_SUFFIX;
 
 // 44 blocked; 05 has a limit of 1,000 with 600 taken; 09 carries 4,000 of the
 // player's own on a cap of 5,000.
-const book = new YozSessionData({
+const book = new SessionData({
   totals: { '05': 600, '12': 300 },
   blocked: ['44'],
   limits: { '05': 1000 },
@@ -59,8 +57,8 @@ const book = new YozSessionData({
   caps: { '09': 5000 },
 });
 
-const pre = (over: Partial<YozPreCheckInput>) =>
-  yozPlacePreCheck({
+const pre = (over: Partial<PreCheckInput>) =>
+  placePreCheck({
     windowOpen: true,
     book,
     type: '2d',
@@ -73,52 +71,48 @@ const pre = (over: Partial<YozPreCheckInput>) =>
 
 describe('access check', () => {
   it.each([
-    [false, false, YOZ_PLACE_LOGIN_FIRST],
-    [false, true, YOZ_PLACE_LOGIN_FIRST],
-    [true, false, YOZ_TEXT_OFFLINE],
+    [false, false, PLACE_LOGIN_FIRST],
+    [false, true, PLACE_LOGIN_FIRST],
+    [true, false, TEXT_OFFLINE],
     [true, true, null],
   ])('signed in %s, online %s', (signedIn, online, message) => {
-    expect(yozPlaceAccessCheck(signedIn, online)).toBe(message);
+    expect(placeAccessCheck(signedIn, online)).toBe(message);
   });
 });
 
 describe('pre-check', () => {
-  it.each<[string, Partial<YozPreCheckInput>, string]>([
-    ['window closed', { windowOpen: false }, YOZ_PLACE_CLOSED],
-    ['nothing to place', { bets: {} }, YOZ_PICK_FIRST],
+  it.each<[string, Partial<PreCheckInput>, string]>([
+    ['window closed', { windowOpen: false }, PLACE_CLOSED],
+    ['nothing to place', { bets: {} }, PICK_FIRST],
     ['minimum, by sorted label', { bets: { '05': 100, '50': 99 } }, minText('50')],
     [
       'the first label in number order fails first',
       { bets: { '50': 99, '44': 100 } },
-      '44' + YOZ_PLACE_BLOCKED,
+      '44' + PLACE_BLOCKED,
     ],
-    ['blocked', { bets: { '44': 500 } }, '44' + YOZ_PLACE_BLOCKED],
+    ['blocked', { bets: { '44': 500 } }, '44' + PLACE_BLOCKED],
     ['room left', { bets: { '05': 500 } }, roomText('05', '400 Ks')],
     ['over the default room by 1', { bets: { '12': 19701 } }, roomText('12', '19,700 Ks')],
     ['own pending over the cap', { bets: { '09': 1100 } }, capText('09', '5,000 Ks')],
-    ['balance short', { bets: { '01': 600, '02': 500 }, balance: 1000 }, YOZ_TEXT_BALANCE_SHORT],
+    ['balance short', { bets: { '01': 600, '02': 500 }, balance: 1000 }, TEXT_BALANCE_SHORT],
     // An unread wallet is not an empty one.
-    [
-      'balance absent: the wallet could not be read',
-      { balance: undefined },
-      YOZ_PLACE_WALLET_UNREAD,
-    ],
+    ['balance absent: the wallet could not be read', { balance: undefined }, PLACE_WALLET_UNREAD],
     [
       'an incomplete book is not trusted',
-      { book: new YozSessionData({ complete: false }) },
-      YOZ_PLACE_WRITE_FAILED,
+      { book: new SessionData({ complete: false }) },
+      PLACE_WRITE_FAILED,
     ],
-    ['a label of the wrong width', { bets: { '5': 100 } }, YOZ_PLACE_WRITE_FAILED],
+    ['a label of the wrong width', { bets: { '5': 100 } }, PLACE_WRITE_FAILED],
     [
       'a 2D label on a 3D bet',
       { type: '3d', session: 'draw', bets: { '05': 100 } },
-      YOZ_PLACE_WRITE_FAILED,
+      PLACE_WRITE_FAILED,
     ],
-    ['an amount that is not a whole number', { bets: { '01': 150.5 } }, YOZ_PLACE_WRITE_FAILED],
-    ['an amount that is not a number', { bets: { '01': Number.NaN } }, YOZ_PLACE_WRITE_FAILED],
-    ['a session of the other game', { session: 'draw' }, YOZ_PLACE_WRITE_FAILED],
-    ['an unknown game', { type: '4d' }, YOZ_PLACE_WRITE_FAILED],
-    ['a date that is not a date key', { date: '2026-11-2' }, YOZ_PLACE_WRITE_FAILED],
+    ['an amount that is not a whole number', { bets: { '01': 150.5 } }, PLACE_WRITE_FAILED],
+    ['an amount that is not a number', { bets: { '01': Number.NaN } }, PLACE_WRITE_FAILED],
+    ['a session of the other game', { session: 'draw' }, PLACE_WRITE_FAILED],
+    ['an unknown game', { type: '4d' }, PLACE_WRITE_FAILED],
+    ['a date that is not a date key', { date: '2026-11-2' }, PLACE_WRITE_FAILED],
   ])('%s', (_name, over, message) => {
     expect(pre(over)).toEqual({ ok: false, message });
   });
@@ -143,20 +137,20 @@ describe('pre-check', () => {
       type: '3d',
       session: 'draw',
       bets: { '705': 200, '007': 100 },
-      book: new YozSessionData(),
+      book: new SessionData(),
     });
     expect(r.ok && r.items.map((i) => i.n)).toEqual(['007', '705']);
   });
 });
 
 describe('in the transaction', () => {
-  const items: YozBetItem[] = [
+  const items: BetItem[] = [
     { n: '05', amt: 300 },
     { n: '12', amt: 200 },
   ];
 
   it.each<[string, { balance: number; bonus: number }, Record<string, unknown>, string]>([
-    ['balance short on the fresh wallet', { balance: 499, bonus: 0 }, {}, YOZ_TEXT_BALANCE_SHORT],
+    ['balance short on the fresh wallet', { balance: 499, bonus: 0 }, {}, TEXT_BALANCE_SHORT],
     [
       'room taken by others since the pre-check',
       { balance: 5000, bonus: 0 },
@@ -176,14 +170,14 @@ describe('in the transaction', () => {
       roomText('05', '0 Ks'),
     ],
   ])('%s', (_name, wallet, amounts, message) => {
-    expect(yozPlaceTxnPlan({ book, type: '2d', items, wallet, amounts, stakes: {} })).toEqual({
+    expect(placeTxnPlan({ book, type: '2d', items, wallet, amounts, stakes: {} })).toEqual({
       ok: false,
       message,
     });
   });
 
   it('plans the debit and the new totals when everything still fits', () => {
-    const r = yozPlaceTxnPlan({
+    const r = placeTxnPlan({
       book,
       type: '2d',
       items,
@@ -209,8 +203,8 @@ describe('in the transaction', () => {
     ['staked up to the cap less this bet', { '05': 9700 }, true],
     ['one Kyat too many', { '05': 9701 }, false],
   ])('the cap against own stakes: %s', (_name, stakes, ok) => {
-    const r = yozPlaceTxnPlan({
-      book: new YozSessionData({}),
+    const r = placeTxnPlan({
+      book: new SessionData({}),
       type: '2d',
       items: [{ n: '05', amt: 300 }],
       wallet: { balance: 50000, bonus: 0 },
@@ -218,12 +212,12 @@ describe('in the transaction', () => {
       stakes,
     });
     expect(r.ok).toBe(ok);
-    if (!r.ok) expect(r.message).toBe(yozPlaceCapText('05', 10000));
+    if (!r.ok) expect(r.message).toBe(placeCapText('05', 10000));
   });
 
   it('takes limits from the book, not from the fresh totals', () => {
-    const r = yozPlaceTxnPlan({
-      book: new YozSessionData({ limits: { '05': 300 } }),
+    const r = placeTxnPlan({
+      book: new SessionData({ limits: { '05': 300 } }),
       type: '2d',
       items: [{ n: '05', amt: 301 }],
       wallet: { balance: 5000, bonus: 0 },
@@ -246,7 +240,7 @@ describe('balance and bonus after the debit', () => {
     [1000, 5000, 300, 700, 700],
     [1000, 1000, 1000, 0, 0],
   ])('balance %i, bonus %i, bet %i', (balance, bonus, sum, newBalance, newBonus) => {
-    expect(yozDebit({ balance, bonus }, sum)).toEqual({ balance: newBalance, bonus: newBonus });
+    expect(debit({ balance, bonus }, sum)).toEqual({ balance: newBalance, bonus: newBonus });
   });
 });
 
@@ -296,7 +290,7 @@ describe('reading the transaction documents', () => {
       { balance: 0, bonus: 0 },
     ],
   ])('wallet %j', (data, out) => {
-    expect(yozWalletState(data)).toEqual(out);
+    expect(walletState(data)).toEqual(out);
   });
 
   it.each<[unknown, Record<string, unknown>]>([
@@ -305,12 +299,12 @@ describe('reading the transaction documents', () => {
     [{ amounts: 'x' }, {}],
     [{ amounts: { '05': 100, '06': 'junk' } }, { '05': 100, '06': 'junk' }],
   ])('totals %j', (data, out) => {
-    expect(yozReadTotalsAmounts(data)).toEqual(out);
+    expect(readTotalsAmounts(data)).toEqual(out);
   });
 
   it('merges by adding, treating unreadable entries as 0 and keeping the others', () => {
     const fresh = { '05': 300, '12': 50.7, '33': 'junk', '99': 'kept' };
-    const merged = yozMergeTotals(fresh, [
+    const merged = mergeTotals(fresh, [
       { n: '05', amt: 100 },
       { n: '12', amt: 100 },
       { n: '33', amt: 200 },
@@ -326,7 +320,7 @@ describe('documents written', () => {
   const profile = { phone: '09123456789', displayName: 'Ko Ko' };
 
   it('builds the bet exactly, lines in number order, only known rates', () => {
-    const doc = yozBetDocument({
+    const doc = betDocument({
       uid: 'u1',
       profile,
       type: '2d',
@@ -370,12 +364,12 @@ describe('documents written', () => {
     [{}, {}],
     [{ noon: Number.NaN, twat: Number.POSITIVE_INFINITY, '3d': 0 }, { '3d': 0 }],
   ])('rates %j', (rates, out) => {
-    expect(yozBetRates(rates)).toEqual(out);
+    expect(betRates(rates)).toEqual(out);
   });
 
   it('builds the ledger line, the wallet update and the totals document', () => {
     expect(
-      yozBetLedgerDocument({
+      betLedgerDocument({
         uid: 'u1',
         total: 300,
         balanceAfter: 4700,
@@ -394,20 +388,20 @@ describe('documents written', () => {
       ref: '2026-11-02_2d_evening',
       note: null,
     });
-    expect(yozBetWalletUpdate('bet1', 4700, 0, SERVER_TIME)).toEqual({
+    expect(betWalletUpdate('bet1', 4700, 0, SERVER_TIME)).toEqual({
       balance: 4700,
       bonus: 0,
       updatedAt: SERVER_TIME,
       lastDebitId: 'bet1',
     });
-    expect(yozBetTotalsDocument({ '05': 100 }, SERVER_TIME)).toEqual({
+    expect(betTotalsDocument({ '05': 100 }, SERVER_TIME)).toEqual({
       amounts: { '05': 100 },
       updatedAt: SERVER_TIME,
     });
   });
 
   it('keeps the voucher, the ledger and the wallet in agreement over one placement', () => {
-    const checked = yozPlacePreCheck({
+    const checked = placePreCheck({
       windowOpen: true,
       book,
       type: '2d',
@@ -417,7 +411,7 @@ describe('documents written', () => {
       balance: 5000,
     });
     if (!checked.ok) throw new Error(checked.message);
-    const plan = yozPlaceTxnPlan({
+    const plan = placeTxnPlan({
       book,
       type: checked.type,
       items: checked.items,
@@ -426,7 +420,7 @@ describe('documents written', () => {
       stakes: {},
     });
     if (!plan.ok) throw new Error(plan.message);
-    const bet = yozBetDocument({
+    const bet = betDocument({
       uid: 'u1',
       profile,
       type: checked.type,
@@ -437,7 +431,7 @@ describe('documents written', () => {
       bonusUsed: plan.bonusUsed,
       serverTime: SERVER_TIME,
     });
-    const ledger = yozBetLedgerDocument({
+    const ledger = betLedgerDocument({
       uid: 'u1',
       total: plan.sum,
       balanceAfter: plan.newBalance,
@@ -462,13 +456,13 @@ describe('profile on the bet', () => {
     [undefined, '09222@other.app', { phone: '09222@other.app', displayName: '' }],
     [null, null, { phone: '', displayName: '' }],
   ])('%j with %s', (data, email, out) => {
-    expect(yozBetProfile(data, email, '@yoz.app')).toEqual(out);
+    expect(betProfile(data, email, '@yoz.app')).toEqual(out);
   });
 });
 
 describe('outcome and receipt', () => {
   it('builds frozen outcomes', () => {
-    const done = YozBetOutcome.done('abc', 4000);
+    const done = BetOutcome.done('abc', 4000);
     expect({ ...done }).toEqual({
       ok: true,
       message: '',
@@ -476,18 +470,18 @@ describe('outcome and receipt', () => {
       balance: 4000,
       checking: false,
     });
-    const fail = YozBetOutcome.fail(YOZ_TEXT_OFFLINE);
+    const fail = BetOutcome.fail(TEXT_OFFLINE);
     expect({ ...fail }).toEqual({
       ok: false,
-      message: YOZ_TEXT_OFFLINE,
+      message: TEXT_OFFLINE,
       betId: '',
       balance: 0,
       checking: false,
     });
-    const unknown = YozBetOutcome.unknown('abc');
+    const unknown = BetOutcome.unknown('abc');
     expect({ ...unknown }).toEqual({
       ok: false,
-      message: YOZ_PLACE_CHECKING,
+      message: PLACE_CHECKING,
       betId: 'abc',
       balance: 0,
       checking: true,
@@ -500,11 +494,11 @@ describe('outcome and receipt', () => {
     ['12345678', '#123456'],
     ['ab', '#AB'],
   ])('voucher code of %s is %s', (id, code) => {
-    expect(yozVoucherCode(id)).toBe(code);
+    expect(voucherCode(id)).toBe(code);
   });
 
   it('formats the receipt lines', () => {
-    expect(yozVoucherAmount(12500)).toBe('12,500 Ks');
-    expect(yozVoucherHeading('3D Play', 'x')).toBe('3D Play' + YOZ_VOUCHER_TITLE_SEP + 'x');
+    expect(voucherAmount(12500)).toBe('12,500 Ks');
+    expect(voucherHeading('3D Play', 'x')).toBe('3D Play' + VOUCHER_TITLE_SEP + 'x');
   });
 });

@@ -2,35 +2,35 @@
 // sums inside it, and the exact documents it writes. No Firebase here: the
 // transaction body calls these with what it read, and server timestamps come in
 // as an opaque value so the same code runs in tests.
-import type { YozSessionData } from '../data/sessionData';
-import { yozIsGameType, type YozGameType } from '../rules/game';
+import type { SessionData } from '../data/sessionData';
+import { isGameType, type GameType } from '../rules/game';
 import { type SessionId } from '../rules/sessions';
 import { fmtCount } from '../rules/kyat';
-import type { YozWalletState } from '../rules/money';
+import type { WalletState } from '../rules/money';
 import { sessionRowOf } from '../rules/sessions';
-import { YOZ_MIN_STAKE, yozJudgeLine } from '../rules/stakes';
-import { yozSeenStaked } from '../rules/totalsLayout';
-import { storedInt, yozDebit, yozMergeTotals, type YozBetItem } from '../rules/betDocuments';
-import { YOZ_TEXT_BALANCE_SHORT, YOZ_TEXT_OFFLINE } from '../rules/texts';
-import { YOZ_PICK_FIRST } from './quickPick';
+import { MIN_STAKE, judgeLine } from '../rules/stakes';
+import { seenStaked } from '../rules/totalsLayout';
+import { storedInt, debit, mergeTotals, type BetItem } from '../rules/betDocuments';
+import { TEXT_BALANCE_SHORT, TEXT_OFFLINE } from '../rules/texts';
+import { PICK_FIRST } from './quickPick';
 import {
-  YOZ_PLACE_CHECKING,
-  YOZ_PLACE_CLOSED,
-  YOZ_PLACE_LOGIN_FIRST,
-  YOZ_PLACE_WALLET_UNREAD,
-  YOZ_PLACE_WRITE_FAILED,
-  YOZ_VOUCHER_TITLE_SEP,
-  yozPlaceBlockedText,
-  yozPlaceCapText,
-  yozPlaceMinText,
-  yozPlaceRoomText,
+  PLACE_CHECKING,
+  PLACE_CLOSED,
+  PLACE_LOGIN_FIRST,
+  PLACE_WALLET_UNREAD,
+  PLACE_WRITE_FAILED,
+  VOUCHER_TITLE_SEP,
+  placeBlockedText,
+  placeCapText,
+  placeMinText,
+  placeRoomText,
 } from './placeTexts';
 
 /**
  * The answer of a placement: placed, not placed, or still checking (the commit's
  * answer was lost; `betId` names the bet that may be in, and a check follows).
  */
-export class YozBetOutcome {
+export class BetOutcome {
   private constructor(
     readonly ok: boolean,
     readonly message: string,
@@ -41,34 +41,34 @@ export class YozBetOutcome {
     Object.freeze(this);
   }
 
-  static done(betId: string, balance: number): YozBetOutcome {
-    return new YozBetOutcome(true, '', betId, balance, false);
+  static done(betId: string, balance: number): BetOutcome {
+    return new BetOutcome(true, '', betId, balance, false);
   }
 
-  static fail(message: string): YozBetOutcome {
-    return new YozBetOutcome(false, message, '', 0, false);
+  static fail(message: string): BetOutcome {
+    return new BetOutcome(false, message, '', 0, false);
   }
 
-  static unknown(betId: string): YozBetOutcome {
-    return new YozBetOutcome(false, YOZ_PLACE_CHECKING, betId, 0, true);
+  static unknown(betId: string): BetOutcome {
+    return new BetOutcome(false, PLACE_CHECKING, betId, 0, true);
   }
 }
 
-export type YozCheck<T> =
+export type Check<T> =
   ({ readonly ok: true } & T) | { readonly ok: false; readonly message: string };
 
 /** Steps 1 and 2: sign-in, then connectivity. Null when both hold. */
-export function yozPlaceAccessCheck(signedIn: boolean, online: boolean): string | null {
-  if (!signedIn) return YOZ_PLACE_LOGIN_FIRST;
-  if (!online) return YOZ_TEXT_OFFLINE;
+export function placeAccessCheck(signedIn: boolean, online: boolean): string | null {
+  if (!signedIn) return PLACE_LOGIN_FIRST;
+  if (!online) return TEXT_OFFLINE;
   return null;
 }
 
-export interface YozPreCheckInput {
+export interface PreCheckInput {
   /** The betting window of (type, date, session), judged after the forced settings reload. */
   readonly windowOpen: boolean;
   /** The session book loaded just now, without the cache. */
-  readonly book: YozSessionData;
+  readonly book: SessionData;
   readonly type: string;
   readonly date: string;
   readonly session: string;
@@ -78,11 +78,11 @@ export interface YozPreCheckInput {
   readonly balance: number | null | undefined;
 }
 
-export interface YozPreChecked {
+export interface PreChecked {
   /** The lines sorted by number. */
-  readonly items: YozBetItem[];
+  readonly items: BetItem[];
   readonly sum: number;
-  readonly type: YozGameType;
+  readonly type: GameType;
   readonly session: SessionId;
 }
 
@@ -99,14 +99,11 @@ function sessionFits(type: string, session: string): boolean {
 }
 
 /** The bet lines sorted by number; null when a label or amount is not well formed. */
-export function yozBetLines(
-  type: string,
-  bets: Readonly<Record<string, number>>,
-): YozBetItem[] | null {
+export function betLines(type: string, bets: Readonly<Record<string, number>>): BetItem[] | null {
   const width = widthOf(type);
   if (width === null) return null;
   const label = new RegExp(`^\\d{${width}}$`);
-  const items: YozBetItem[] = [];
+  const items: BetItem[] = [];
   for (const [n, amt] of Object.entries(bets)) {
     if (!label.test(n) || !Number.isSafeInteger(amt)) return null;
     items.push({ n, amt });
@@ -119,40 +116,40 @@ export function yozBetLines(
  * fresh book, then the balance. An incomplete book (a read failed part-way) might
  * lack closures or totals, so it is refused rather than trusted.
  */
-export function yozPlacePreCheck(input: YozPreCheckInput): YozCheck<YozPreChecked> {
+export function placePreCheck(input: PreCheckInput): Check<PreChecked> {
   const { book, type } = input;
-  if (!input.windowOpen) return { ok: false, message: YOZ_PLACE_CLOSED };
-  if (Object.keys(input.bets).length === 0) return { ok: false, message: YOZ_PICK_FIRST };
-  const items = yozBetLines(type, input.bets);
+  if (!input.windowOpen) return { ok: false, message: PLACE_CLOSED };
+  if (Object.keys(input.bets).length === 0) return { ok: false, message: PICK_FIRST };
+  const items = betLines(type, input.bets);
   if (
-    !yozIsGameType(type) ||
+    !isGameType(type) ||
     !items ||
     !sessionFits(type, input.session) ||
     !DATE_KEY.test(input.date)
   ) {
-    return { ok: false, message: YOZ_PLACE_WRITE_FAILED };
+    return { ok: false, message: PLACE_WRITE_FAILED };
   }
-  if (!book.complete) return { ok: false, message: YOZ_PLACE_WRITE_FAILED };
+  if (!book.complete) return { ok: false, message: PLACE_WRITE_FAILED };
   let sum = 0;
   for (const { n, amt } of items) {
-    if (amt < YOZ_MIN_STAKE) return { ok: false, message: yozPlaceMinText(n) };
-    if (book.blocked.has(n)) return { ok: false, message: yozPlaceBlockedText(n) };
+    if (amt < MIN_STAKE) return { ok: false, message: placeMinText(n) };
+    if (book.blocked.has(n)) return { ok: false, message: placeBlockedText(n) };
     const cap = book.capFor(type, n);
-    const line = yozJudgeLine({
+    const line = judgeLine({
       amt,
       staked: book.totals[n] ?? 0,
       limit: book.limitFor(type, n),
       own: book.mine[n] ?? 0,
       cap,
     });
-    if (line.overRoom) return { ok: false, message: yozPlaceRoomText(n, line.room) };
-    if (line.overCap) return { ok: false, message: yozPlaceCapText(n, cap) };
+    if (line.overRoom) return { ok: false, message: placeRoomText(n, line.room) };
+    if (line.overCap) return { ok: false, message: placeCapText(n, cap) };
     sum += amt;
   }
   if (typeof input.balance !== 'number' || !Number.isFinite(input.balance)) {
-    return { ok: false, message: YOZ_PLACE_WALLET_UNREAD };
+    return { ok: false, message: PLACE_WALLET_UNREAD };
   }
-  if (input.balance < sum) return { ok: false, message: YOZ_TEXT_BALANCE_SHORT };
+  if (input.balance < sum) return { ok: false, message: TEXT_BALANCE_SHORT };
   return {
     ok: true,
     items,
@@ -162,20 +159,20 @@ export function yozPlacePreCheck(input: YozPreCheckInput): YozCheck<YozPreChecke
   };
 }
 
-export interface YozTxnPlanInput {
-  readonly book: YozSessionData;
-  readonly type: YozGameType;
+export interface TxnPlanInput {
+  readonly book: SessionData;
+  readonly type: GameType;
   /** The pre-checked lines, sorted by number. */
-  readonly items: readonly YozBetItem[];
+  readonly items: readonly BetItem[];
   /** Wallet read inside the transaction. */
-  readonly wallet: YozWalletState;
+  readonly wallet: WalletState;
   /** `amounts` of the bet's own totals shard, read inside the transaction. */
   readonly amounts: Readonly<Record<string, unknown>>;
   /** `amounts` of the player's own stakes document of the session, read inside the transaction. */
   readonly stakes: Readonly<Record<string, unknown>>;
 }
 
-export interface YozTxnPlan {
+export interface TxnPlan {
   readonly sum: number;
   readonly newBalance: number;
   readonly newBonus: number;
@@ -197,44 +194,44 @@ export interface YozTxnPlan {
  * both pass a cap; the room is only as fresh as the console's last fold, and a
  * bet that ends past a limit is voided by the console's watch.
  */
-export function yozPlaceTxnPlan(input: YozTxnPlanInput): YozCheck<YozTxnPlan> {
+export function placeTxnPlan(input: TxnPlanInput): Check<TxnPlan> {
   const { book, type, items, wallet, amounts, stakes } = input;
   const sum = items.reduce((s, it) => s + it.amt, 0);
-  if (wallet.balance < sum) return { ok: false, message: YOZ_TEXT_BALANCE_SHORT };
+  if (wallet.balance < sum) return { ok: false, message: TEXT_BALANCE_SHORT };
   for (const { n, amt } of items) {
     const cap = book.capFor(type, n);
-    const line = yozJudgeLine({
+    const line = judgeLine({
       amt,
-      staked: yozSeenStaked(book.totals[n] ?? 0, storedInt(amounts[n])),
+      staked: seenStaked(book.totals[n] ?? 0, storedInt(amounts[n])),
       limit: book.limitFor(type, n),
       own: storedInt(stakes[n]),
       cap,
     });
-    if (line.overRoom) return { ok: false, message: yozPlaceRoomText(n, line.room) };
-    if (line.overCap) return { ok: false, message: yozPlaceCapText(n, cap) };
+    if (line.overRoom) return { ok: false, message: placeRoomText(n, line.room) };
+    if (line.overCap) return { ok: false, message: placeCapText(n, cap) };
   }
-  const after = yozDebit(wallet, sum);
+  const after = debit(wallet, sum);
   return {
     ok: true,
     sum,
     newBalance: after.balance,
     newBonus: after.bonus,
     bonusUsed: Math.max(0, wallet.bonus) - after.bonus,
-    merged: yozMergeTotals(amounts, items),
-    stakesMerged: yozMergeTotals(stakes, items),
+    merged: mergeTotals(amounts, items),
+    stakesMerged: mergeTotals(stakes, items),
   };
 }
 
 /** "#" and the first six characters of the bet id in upper case. */
-export function yozVoucherCode(betId: string): string {
+export function voucherCode(betId: string): string {
   return `#${betId.slice(0, 6).toUpperCase()}`;
 }
 
 /** A receipt line's amount: thousands commas and " Ks". */
-export function yozVoucherAmount(amt: number): string {
+export function voucherAmount(amt: number): string {
   return `${fmtCount(amt)} Ks`;
 }
 
-export function yozVoucherHeading(title: string, sessionLabel: string): string {
-  return title + YOZ_VOUCHER_TITLE_SEP + sessionLabel;
+export function voucherHeading(title: string, sessionLabel: string): string {
+  return title + VOUCHER_TITLE_SEP + sessionLabel;
 }

@@ -2,71 +2,71 @@
 // notice line, the toasts for passed sessions and closed cells, the session
 // label, the stake and the play-again entries. Pure, so the screen only wires
 // these answers to its state.
-import { YOZ_STAKE_MAX_DIGITS } from './digits';
+import { STAKE_MAX_DIGITS } from './digits';
 import {
-  yozAddDays,
-  yozDateLabel,
-  yozDateShort,
-  yozIsClosedDay,
-  yozLastOpenDay,
-  yozNextOpenDay,
-  yozResolve2dWindow,
-  yozSameDay,
-  yozStartOfDay,
-  type YozCalendarState,
+  addDays,
+  dateLabel,
+  shortDate,
+  isClosedDay,
+  lastOpenDayOf,
+  nextOpenDay,
+  resolve2dWindow,
+  sameDay,
+  startOfDay,
+  type CalendarState,
 } from '../calendar';
-import type { YozSessionData } from '../data/sessionData';
-import type { YozGameType } from '../rules/game';
+import type { SessionData } from '../data/sessionData';
+import type { GameType } from '../rules/game';
 import { session2dAt, type Session2dId, type Session2dIndex } from '../rules/sessions';
-import { YOZ_MIN_STAKE } from '../rules/stakes';
+import { MIN_STAKE } from '../rules/stakes';
 import type { PlayEntry } from './playEntry';
-import { yozNumberLabel } from './quickPick';
+import { numberLabel } from './quickPick';
 
 // Screen texts.
-export const YOZ_PLAY_BUTTON = 'Play';
-export const YOZ_TOOL_KEYBOARD = 'Keyboard';
-export const YOZ_SELECTION_CLEAR = 'ရှင်းရန်';
-export const YOZ_INITIAL_SKIPPED_PREFIX = 'ပိတ်ထားတဲ့ ဂဏန်း ';
-export const YOZ_INITIAL_SKIPPED_SUFFIX = ' ကွက် ထည့်မရပါ';
-export const YOZ_NOTICE_CLOSED_DAY_MIDNIGHT = 'ဒီနေ့ 2D ပိတ်ပါသည်';
-export const YOZ_NOTICE_ADVANCE_SUFFIX = ' အတွက် ကြိုထိုးလို့ရပါသည်';
-export const YOZ_NOTICE_DAY_DONE_MIDNIGHT = 'ဒီနေ့အတွက် ပိတ်ပါပြီ';
-export const YOZ_NOTICE_DAY_DONE_ADVANCE = 'ညနေ ရလာဒ် တင်ပြီးပါက မနက်ဖြန်အတွက် ကြိုတင် ကစားနိုင်ပါသည်';
-export const YOZ_NOTICE_NORMAL_PREFIX = 'ထိုးမည့်ရက်: ';
-export const YOZ_DAY_WORD_TOMORROW = 'မနက်ဖြန်';
-export const YOZ_DAY_WORD_NEXT_OPEN = 'နောက်ဖွင့်ရက်';
-export const YOZ_CLOSED_NOON_EVENING_OPEN = '12:01 PM အတွက် ပိတ်သွားပါပြီ၊ ညနေ (04:30 PM) အတွက် ကစားလို့ရပါသည်';
-export const YOZ_CLOSED_EVENING = '04:30 PM အတွက် ပိတ်သွားပါပြီ';
-export const YOZ_CLOSED_TODAY = 'ဒီနေ့အတွက် ပိတ်သွားပါပြီ';
-export const YOZ_CLOSED_EVENING_PREFIX = '04:30 PM အတွက် ပိတ်သွားပါပြီ၊ ';
-export const YOZ_CLOSED_TODAY_PREFIX = 'ဒီနေ့အတွက် ပိတ်သွားပါပြီ၊ ';
-export const YOZ_CLOSED_ADVANCE_MIDDLE = 'ညနေ ရလဒ် တင်ပြီးပါက ';
-export const YOZ_CLOSED_ADVANCE_SUFFIX = ' အတွက် ကစားလို့ရပါသည်';
-export const YOZ_CELL_BLOCKED = 'ဒီ ဂဏန်း ပိတ် ထား ပါ တယ်';
-export const YOZ_CELL_FULL = 'ဒီ ဂဏန်း လက်ခံပမာဏ ပြည့်သွားပါပြီ';
-export const YOZ_BALANCE_NONE = '—';
-export const YOZ_SELECTION_PREFIX = 'ရွေးထားသော ဂဏန်း: ';
-export const YOZ_SELECTION_SUFFIX = ' ကွက်';
-export const YOZ_STAKE_HINT = `${YOZ_MIN_STAKE} Ks`;
-export const YOZ_ADVANCE_LABEL_PREFIX = 'ကြိုထိုး · ';
-export const YOZ_ADVANCE_LABEL_OPEN = ' (';
-export const YOZ_ADVANCE_LABEL_CLOSE = ') · ';
-export const YOZ_PLAY_TITLE_2D = '2D Play';
+export const PLAY_BUTTON = 'Play';
+export const TOOL_KEYBOARD = 'Keyboard';
+export const SELECTION_CLEAR = 'ရှင်းရန်';
+export const INITIAL_SKIPPED_PREFIX = 'ပိတ်ထားတဲ့ ဂဏန်း ';
+export const INITIAL_SKIPPED_SUFFIX = ' ကွက် ထည့်မရပါ';
+export const NOTICE_CLOSED_DAY_MIDNIGHT = 'ဒီနေ့ 2D ပိတ်ပါသည်';
+export const NOTICE_ADVANCE_SUFFIX = ' အတွက် ကြိုထိုးလို့ရပါသည်';
+export const NOTICE_DAY_DONE_MIDNIGHT = 'ဒီနေ့အတွက် ပိတ်ပါပြီ';
+export const NOTICE_DAY_DONE_ADVANCE = 'ညနေ ရလာဒ် တင်ပြီးပါက မနက်ဖြန်အတွက် ကြိုတင် ကစားနိုင်ပါသည်';
+export const NOTICE_NORMAL_PREFIX = 'ထိုးမည့်ရက်: ';
+export const DAY_WORD_TOMORROW = 'မနက်ဖြန်';
+export const DAY_WORD_NEXT_OPEN = 'နောက်ဖွင့်ရက်';
+export const CLOSED_NOON_EVENING_OPEN = '12:01 PM အတွက် ပိတ်သွားပါပြီ၊ ညနေ (04:30 PM) အတွက် ကစားလို့ရပါသည်';
+export const CLOSED_EVENING = '04:30 PM အတွက် ပိတ်သွားပါပြီ';
+export const CLOSED_TODAY = 'ဒီနေ့အတွက် ပိတ်သွားပါပြီ';
+export const CLOSED_EVENING_PREFIX = '04:30 PM အတွက် ပိတ်သွားပါပြီ၊ ';
+export const CLOSED_TODAY_PREFIX = 'ဒီနေ့အတွက် ပိတ်သွားပါပြီ၊ ';
+export const CLOSED_ADVANCE_MIDDLE = 'ညနေ ရလဒ် တင်ပြီးပါက ';
+export const CLOSED_ADVANCE_SUFFIX = ' အတွက် ကစားလို့ရပါသည်';
+export const CELL_BLOCKED = 'ဒီ ဂဏန်း ပိတ် ထား ပါ တယ်';
+export const CELL_FULL = 'ဒီ ဂဏန်း လက်ခံပမာဏ ပြည့်သွားပါပြီ';
+export const BALANCE_NONE = '—';
+export const SELECTION_PREFIX = 'ရွေးထားသော ဂဏန်း: ';
+export const SELECTION_SUFFIX = ' ကွက်';
+export const STAKE_HINT = `${MIN_STAKE} Ks`;
+export const ADVANCE_LABEL_PREFIX = 'ကြိုထိုး · ';
+export const ADVANCE_LABEL_OPEN = ' (';
+export const ADVANCE_LABEL_CLOSE = ') · ';
+export const PLAY_TITLE_2D = '2D Play';
 
 /** An empty stake field stakes the minimum. */
-export const YOZ_STAKE_DEFAULT = YOZ_MIN_STAKE;
-export const YOZ_STAKE_CHIPS: readonly number[] = Object.freeze([500, 1000, 5000, 10000]);
+export const STAKE_DEFAULT = MIN_STAKE;
+export const STAKE_CHIPS: readonly number[] = Object.freeze([500, 1000, 5000, 10000]);
 
-export function yozSessionWord(index: Session2dIndex): Session2dId {
+export function sessionWord(index: Session2dIndex): Session2dId {
   return session2dAt(index).id;
 }
 
-export function yozSessionButtonLabel(index: Session2dIndex): string {
+export function sessionButtonLabel(index: Session2dIndex): string {
   return session2dAt(index).label;
 }
 
 /** The day and session the screen serves, as of `at` (the moment it was resolved). */
-export interface Yoz2dScreenWindow {
+export interface ScreenWindow2d {
   readonly at: Date;
   readonly day: Date;
   readonly dayKey: string;
@@ -76,8 +76,8 @@ export interface Yoz2dScreenWindow {
   readonly isAdvance: boolean;
 }
 
-export function yozScreenWindow(now: Date, cal: YozCalendarState): Yoz2dScreenWindow {
-  const w = yozResolve2dWindow(now, cal);
+export function screenWindow(now: Date, cal: CalendarState): ScreenWindow2d {
+  const w = resolve2dWindow(now, cal);
   return {
     at: now,
     day: w.day,
@@ -88,83 +88,81 @@ export function yozScreenWindow(now: Date, cal: YozCalendarState): Yoz2dScreenWi
   };
 }
 
-export function yozSessionPassed(win: Yoz2dScreenWindow, index: Session2dIndex): boolean {
+export function sessionPassed(win: ScreenWindow2d, index: Session2dIndex): boolean {
   return win.passed[index] ?? win.passed[0] ?? true;
 }
 
 /** The day's last session (the evening) no longer takes bets. */
-export function yozLastSessionPassed(win: Yoz2dScreenWindow): boolean {
+export function lastSessionPassed(win: ScreenWindow2d): boolean {
   return win.passed[win.passed.length - 1] ?? true;
 }
 
-export type YozNoticeState = 'closedDay' | 'normal' | 'dayDone';
+export type NoticeState = 'closedDay' | 'normal' | 'dayDone';
 
-export function yozNoticeState(win: Yoz2dScreenWindow, cal: YozCalendarState): YozNoticeState {
+export function noticeState(win: ScreenWindow2d, cal: CalendarState): NoticeState {
   // Today's calendar, not the chosen day's: on a weekend the day is already Monday.
-  if (yozIsClosedDay(yozStartOfDay(win.at), cal)) return 'closedDay';
+  if (isClosedDay(startOfDay(win.at), cal)) return 'closedDay';
   if (win.isAdvance) return 'normal';
   if (win.passed.every(Boolean)) return 'dayDone';
   return 'normal';
 }
 
-export interface YozNotice {
+export interface Notice {
   readonly text: string;
   readonly alert: boolean;
 }
 
-export function yozNotice(win: Yoz2dScreenWindow, cal: YozCalendarState): YozNotice {
-  const state = yozNoticeState(win, cal);
+export function notice(win: ScreenWindow2d, cal: CalendarState): Notice {
+  const state = noticeState(win, cal);
   const midnight = cal.openMode2d === 'midnight';
-  const label = yozDateLabel(win.day);
+  const label = dateLabel(win.day);
   switch (state) {
     case 'closedDay':
       return midnight
-        ? { text: YOZ_NOTICE_CLOSED_DAY_MIDNIGHT, alert: true }
-        : { text: label + YOZ_NOTICE_ADVANCE_SUFFIX, alert: false };
+        ? { text: NOTICE_CLOSED_DAY_MIDNIGHT, alert: true }
+        : { text: label + NOTICE_ADVANCE_SUFFIX, alert: false };
     case 'dayDone':
       return {
-        text: midnight ? YOZ_NOTICE_DAY_DONE_MIDNIGHT : YOZ_NOTICE_DAY_DONE_ADVANCE,
+        text: midnight ? NOTICE_DAY_DONE_MIDNIGHT : NOTICE_DAY_DONE_ADVANCE,
         alert: true,
       };
     default:
       return {
-        text: win.isAdvance ? label + YOZ_NOTICE_ADVANCE_SUFFIX : YOZ_NOTICE_NORMAL_PREFIX + label,
+        text: win.isAdvance ? label + NOTICE_ADVANCE_SUFFIX : NOTICE_NORMAL_PREFIX + label,
         alert: false,
       };
   }
 }
 
 /** "Tomorrow" when d is the calendar day after now, else "the next open day". */
-export function yozDayWord(d: Date, now: Date): string {
-  return yozSameDay(d, yozAddDays(yozStartOfDay(now), 1))
-    ? YOZ_DAY_WORD_TOMORROW
-    : YOZ_DAY_WORD_NEXT_OPEN;
+export function dayWord(d: Date, now: Date): string {
+  return sameDay(d, addDays(startOfDay(now), 1)) ? DAY_WORD_TOMORROW : DAY_WORD_NEXT_OPEN;
 }
 
 /** The toast for a tap on a passed session (button, board, Play or paste). */
-export function yozClosedMsg(
+export function closedMsg(
   index: Session2dIndex,
   eveningPassed: boolean,
   now: Date,
-  cal: YozCalendarState,
+  cal: CalendarState,
 ): string {
-  if (index === 0 && !eveningPassed) return YOZ_CLOSED_NOON_EVENING_OPEN;
-  if (cal.openMode2d === 'midnight') return index === 1 ? YOZ_CLOSED_EVENING : YOZ_CLOSED_TODAY;
-  const next = yozNextOpenDay(yozLastOpenDay(now, cal), cal);
-  const prefix = index === 1 ? YOZ_CLOSED_EVENING_PREFIX : YOZ_CLOSED_TODAY_PREFIX;
-  return prefix + YOZ_CLOSED_ADVANCE_MIDDLE + yozDayWord(next, now) + YOZ_CLOSED_ADVANCE_SUFFIX;
+  if (index === 0 && !eveningPassed) return CLOSED_NOON_EVENING_OPEN;
+  if (cal.openMode2d === 'midnight') return index === 1 ? CLOSED_EVENING : CLOSED_TODAY;
+  const next = nextOpenDay(lastOpenDayOf(now, cal), cal);
+  const prefix = index === 1 ? CLOSED_EVENING_PREFIX : CLOSED_TODAY_PREFIX;
+  return prefix + CLOSED_ADVANCE_MIDDLE + dayWord(next, now) + CLOSED_ADVANCE_SUFFIX;
 }
 
 /** Title and voucher label: the button label, prefixed with the day when betting ahead. */
-export function yozSessionLabel2d(win: Yoz2dScreenWindow, index: Session2dIndex): string {
-  const button = yozSessionButtonLabel(index);
+export function sessionLabel2d(win: ScreenWindow2d, index: Session2dIndex): string {
+  const button = sessionButtonLabel(index);
   if (!win.isAdvance) return button;
   return (
-    YOZ_ADVANCE_LABEL_PREFIX +
-    yozDayWord(win.day, win.at) +
-    YOZ_ADVANCE_LABEL_OPEN +
-    yozDateShort(win.day) +
-    YOZ_ADVANCE_LABEL_CLOSE +
+    ADVANCE_LABEL_PREFIX +
+    dayWord(win.day, win.at) +
+    ADVANCE_LABEL_OPEN +
+    shortDate(win.day) +
+    ADVANCE_LABEL_CLOSE +
     button
   );
 }
@@ -174,20 +172,20 @@ export function yozSessionLabel2d(win: Yoz2dScreenWindow, index: Session2dIndex)
  * number (0 stays 0). A number too long to hold exactly is held at the largest
  * exact integer, so the amount sheet's cap refuses it.
  */
-export function yozStakeKs(text: string): number {
+export function stakeKs(text: string): number {
   const t = typeof text === 'string' ? text.trim() : '';
-  if (!/^\d+$/.test(t)) return YOZ_STAKE_DEFAULT;
-  if (t.length > YOZ_STAKE_MAX_DIGITS) return Number.MAX_SAFE_INTEGER;
+  if (!/^\d+$/.test(t)) return STAKE_DEFAULT;
+  if (t.length > STAKE_MAX_DIGITS) return Number.MAX_SAFE_INTEGER;
   const v = Number(t);
   return Number.isSafeInteger(v) ? v : Number.MAX_SAFE_INTEGER;
 }
 
 /** Chip tap: the same value clears the field (back to 100), another writes its value. */
-export function yozChipTap(stakeText: string, chip: number): string {
-  return yozStakeKs(stakeText) === chip ? '' : String(chip);
+export function chipTap(stakeText: string, chip: number): string {
+  return stakeKs(stakeText) === chip ? '' : String(chip);
 }
 
-export interface YozCellLook {
+export interface CellLook {
   readonly closed: boolean;
   readonly greyed: boolean;
   readonly heat: number;
@@ -195,13 +193,13 @@ export interface YozCellLook {
 }
 
 /** One board cell's state; without a book nothing is closed or hot. */
-export function yozCellLook(
-  book: YozSessionData | null,
-  type: YozGameType,
+export function cellLook(
+  book: SessionData | null,
+  type: GameType,
   label: string,
   selected: boolean,
   passed: boolean,
-): YozCellLook {
+): CellLook {
   const closed = book !== null && !selected && book.isClosed(type, label);
   return {
     closed,
@@ -215,31 +213,31 @@ export function yozCellLook(
  * A tap on a greyed cell explains itself: a closed cell says blocked or full;
  * an open cell of a passed session gets the passed text (`passedText`).
  */
-export function yozGreyedCellToast(
-  book: YozSessionData | null,
+export function greyedCellToast(
+  book: SessionData | null,
   label: string,
-  look: YozCellLook,
+  look: CellLook,
   passed: boolean,
   passedText: () => string,
 ): string {
   if (!passed || look.closed) {
-    return book !== null && book.blocked.has(label) ? YOZ_CELL_BLOCKED : YOZ_CELL_FULL;
+    return book !== null && book.blocked.has(label) ? CELL_BLOCKED : CELL_FULL;
   }
   return passedText();
 }
 
-export interface YozInitialApplied {
+export interface InitialApplied {
   /** Label to amount of every accepted entry; a later duplicate wins. */
   readonly amounts: Map<string, number>;
   readonly skipped: number;
 }
 
 /** Play again: keeps entries that parse, fit the board and still have room. */
-export function yozAcceptInitialEntries(
+export function acceptInitialEntries(
   entries: readonly PlayEntry[],
-  book: YozSessionData,
-  type: YozGameType,
-): YozInitialApplied {
+  book: SessionData,
+  type: GameType,
+): InitialApplied {
   const width = type === '3d' ? 3 : 2;
   const max = type === '3d' ? 999 : 99;
   const amounts = new Map<string, number>();
@@ -251,7 +249,7 @@ export function yozAcceptInitialEntries(
       skipped++;
       continue;
     }
-    const label = yozNumberLabel(n, width);
+    const label = numberLabel(n, width);
     if (book.blocked.has(label) || book.roomFor(type, label) <= 0) {
       skipped++;
       continue;
@@ -261,17 +259,17 @@ export function yozAcceptInitialEntries(
   return { amounts, skipped };
 }
 
-export function yozInitialSkippedText(k: number): string {
-  return YOZ_INITIAL_SKIPPED_PREFIX + k + YOZ_INITIAL_SKIPPED_SUFFIX;
+export function initialSkippedText(k: number): string {
+  return INITIAL_SKIPPED_PREFIX + k + INITIAL_SKIPPED_SUFFIX;
 }
 
 /** Labels sorted by their number, for the amount sheet. */
-export function yozSortLabels(labels: Iterable<string>): string[] {
+export function sortLabels(labels: Iterable<string>): string[] {
   return [...labels].sort((a, b) => Number(a) - Number(b));
 }
 
 /** The heat scale of the board, index 0 to 5 (5 also marks a greyed cell). */
-export const YOZ_HEAT_COLOURS: readonly string[] = Object.freeze([
+export const HEAT_COLOURS: readonly string[] = Object.freeze([
   '#EEEEEE',
   '#FFC7C7',
   '#FF8A8A',

@@ -1,26 +1,26 @@
 // The 2D play screen's model: the chosen day and session, the selection and
 // the stake, and what each tap does. Play2DScreen.tsx draws it.
-import { YOZ_STAKE_MAX_DIGITS, yozDigitFieldText } from './digits';
-import { yozCalendar, yozNext2dWindowChange, yozNow } from '../calendar';
-import { yozSessionCached, yozSessionLoad } from '../data/sessionBook';
-import { type YozSessionData } from '../data/sessionData';
-import { yozSessionKey } from '../rules/game';
-import { yozShowToast } from '../ui/toast';
+import { STAKE_MAX_DIGITS, digitFieldText } from './digits';
+import { calendar, next2dWindowChange, serverNow } from '../calendar';
+import { sessionCached, loadSessionBook } from '../data/sessionBook';
+import { type SessionData } from '../data/sessionData';
+import { sessionKeyOf } from '../rules/game';
+import { showToast } from '../ui/toast';
 import type { PlayEntry } from './playEntry';
 import {
-  YOZ_PLAY_TITLE_2D,
-  yozClosedMsg,
-  yozNotice,
-  yozScreenWindow,
-  yozLastSessionPassed,
-  yozSessionLabel2d,
-  yozSessionPassed,
-  yozSessionWord,
-  type Yoz2dScreenWindow,
-  type YozNotice,
+  PLAY_TITLE_2D,
+  closedMsg,
+  notice,
+  screenWindow,
+  lastSessionPassed,
+  sessionLabel2d,
+  sessionPassed,
+  sessionWord,
+  type ScreenWindow2d,
+  type Notice,
 } from './play2d';
 import { type Session2dIndex } from '../rules/sessions';
-import { YozPickScreenModel, type YozPickScreenState, type YozSheetPlace } from './playScreenModel';
+import { PickScreenModel, type PickScreenState, type SheetPlace } from './playScreenModel';
 
 export interface Play2DScreenProps {
   /** A player is signed in: "Play" and the paste sheet proceed, the balance shows. */
@@ -31,28 +31,28 @@ export interface Play2DScreenProps {
   readonly initialEntries?: readonly PlayEntry[];
 }
 
-export interface Play2DState extends YozPickScreenState {
-  readonly win: Yoz2dScreenWindow;
-  readonly notice: YozNotice;
+export interface Play2DState extends PickScreenState {
+  readonly win: ScreenWindow2d;
+  readonly notice: Notice;
   readonly sessionIndex: Session2dIndex;
 }
 
 function bookKey(s: Play2DState): string {
-  return yozSessionKey('2d', s.win.dayKey, yozSessionWord(s.sessionIndex));
+  return sessionKeyOf('2d', s.win.dayKey, sessionWord(s.sessionIndex));
 }
 
 /** The book of the chosen day and session; null until it is loaded. */
-export function play2dBook(s: Play2DState): YozSessionData | null {
+export function play2dBook(s: Play2DState): SessionData | null {
   return s.book !== null && s.book.key === bookKey(s) ? s.book.data : null;
 }
 
 function windowState(): Pick<Play2DState, 'win' | 'notice' | 'sessionIndex'> {
-  const cal = yozCalendar();
-  const win = yozScreenWindow(yozNow(), cal);
-  return { win, notice: yozNotice(win, cal), sessionIndex: win.sessionIndex };
+  const cal = calendar();
+  const win = screenWindow(serverNow(), cal);
+  return { win, notice: notice(win, cal), sessionIndex: win.sessionIndex };
 }
 
-export class Play2DModel extends YozPickScreenModel<Play2DState> {
+export class Play2DModel extends PickScreenModel<Play2DState> {
   protected readonly pasteChecksClosed = true;
 
   constructor(props: Play2DScreenProps) {
@@ -78,46 +78,46 @@ export class Play2DModel extends YozPickScreenModel<Play2DState> {
   }
 
   protected nextBoundary(now: Date): Date | null {
-    return yozNext2dWindowChange(now, yozCalendar());
+    return next2dWindowChange(now, calendar());
   }
 
   protected bookKey(s: Play2DState): string {
     return bookKey(s);
   }
 
-  protected readBook(s: Play2DState, useCache: boolean): Promise<YozSessionData> {
-    return yozSessionLoad('2d', s.win.dayKey, yozSessionWord(s.sessionIndex), { useCache });
+  protected readBook(s: Play2DState, useCache: boolean): Promise<SessionData> {
+    return loadSessionBook('2d', s.win.dayKey, sessionWord(s.sessionIndex), { useCache });
   }
 
   private closedMsg(index: Session2dIndex): string {
-    return yozClosedMsg(index, yozLastSessionPassed(this.s.win), yozNow(), yozCalendar());
+    return closedMsg(index, lastSessionPassed(this.s.win), serverNow(), calendar());
   }
 
   protected isClosed(s: Play2DState): boolean {
-    return yozSessionPassed(s.win, s.sessionIndex);
+    return sessionPassed(s.win, s.sessionIndex);
   }
 
   protected closedText(s: Play2DState): string {
     return this.closedMsg(s.sessionIndex);
   }
 
-  protected sheetPlace(s: Play2DState): YozSheetPlace {
+  protected sheetPlace(s: Play2DState): SheetPlace {
     return {
       date: s.win.dayKey,
-      session: yozSessionWord(s.sessionIndex),
-      sessionLabel: yozSessionLabel2d(s.win, s.sessionIndex),
-      title: YOZ_PLAY_TITLE_2D,
+      session: sessionWord(s.sessionIndex),
+      sessionLabel: sessionLabel2d(s.win, s.sessionIndex),
+      title: PLAY_TITLE_2D,
     };
   }
 
   readonly tapSession = (index: Session2dIndex): void => {
-    if (yozSessionPassed(this.s.win, index)) {
-      yozShowToast(this.closedMsg(index));
+    if (sessionPassed(this.s.win, index)) {
+      showToast(this.closedMsg(index));
       return;
     }
     const s = this.s;
-    const cached = yozSessionCached(s.win.dayKey, yozSessionWord(index));
-    const key = yozSessionKey('2d', s.win.dayKey, yozSessionWord(index));
+    const cached = sessionCached(s.win.dayKey, sessionWord(index));
+    const key = sessionKeyOf('2d', s.win.dayKey, sessionWord(index));
     this.store.setState(
       cached ? { sessionIndex: index, book: { key, data: cached } } : { sessionIndex: index },
     );
@@ -125,6 +125,6 @@ export class Play2DModel extends YozPickScreenModel<Play2DState> {
   };
 
   readonly setStake = (text: string): void => {
-    this.store.setState({ stakeText: yozDigitFieldText(text, YOZ_STAKE_MAX_DIGITS) });
+    this.store.setState({ stakeText: digitFieldText(text, STAKE_MAX_DIGITS) });
   };
 }

@@ -2,23 +2,23 @@
 // selection and the stake, and what each tap does. It shares the board's
 // model with the 2D one (book loads, the boundary timer, the selection, quick
 // pick, paste and the amount sheet).
-import { yozCalendar, yozNow } from '../calendar';
-import { yozSessionLoad } from '../data/sessionBook';
-import { type YozSessionData } from '../data/sessionData';
-import { yozSessionKey } from '../rules/game';
-import type { YozNotice } from './play2d';
+import { calendar, serverNow } from '../calendar';
+import { loadSessionBook } from '../data/sessionBook';
+import { type SessionData } from '../data/sessionData';
+import { sessionKeyOf } from '../rules/game';
+import type { Notice } from './play2d';
 import {
-  YOZ_PLAY_TITLE_3D,
-  yoz3dNextBoundary,
-  yoz3dNotice,
-  yoz3dScreenWindow,
-  yoz3dSessionLabel,
-  yozClampPage,
-  type Yoz3dScreenWindow,
+  PLAY_TITLE_3D,
+  nextBoundary3d,
+  notice3d,
+  screenWindow3d,
+  sessionLabel3d,
+  clampPage,
+  type ScreenWindow3d,
 } from './play3d';
 import type { PlayEntry } from './playEntry';
-import { YozPickScreenModel, type YozPickScreenState, type YozSheetPlace } from './playScreenModel';
-import { YOZ_PLACE_CLOSED } from './placeTexts';
+import { PickScreenModel, type PickScreenState, type SheetPlace } from './playScreenModel';
+import { PLACE_CLOSED } from './placeTexts';
 
 export interface Play3DScreenProps {
   readonly signedIn: boolean;
@@ -28,30 +28,30 @@ export interface Play3DScreenProps {
   readonly initialEntries?: readonly PlayEntry[];
 }
 
-export interface Play3DState extends YozPickScreenState {
-  readonly win: Yoz3dScreenWindow;
-  readonly notice: YozNotice;
+export interface Play3DState extends PickScreenState {
+  readonly win: ScreenWindow3d;
+  readonly notice: Notice;
   /** The hundreds page the board shows, 0..9. */
   readonly page: number;
 }
 
 function bookKey(s: Play3DState): string {
-  return s.win.drawDate === null ? '' : yozSessionKey('3d', s.win.drawDate, 'draw');
+  return s.win.drawDate === null ? '' : sessionKeyOf('3d', s.win.drawDate, 'draw');
 }
 
 /** The book of the current draw; null until it is loaded or when there is no draw. */
-export function play3dBook(s: Play3DState): YozSessionData | null {
+export function play3dBook(s: Play3DState): SessionData | null {
   return s.book !== null && s.win.drawDate !== null && s.book.key === bookKey(s)
     ? s.book.data
     : null;
 }
 
-function windowState(prev?: Yoz3dScreenWindow): Pick<Play3DState, 'win' | 'notice'> {
-  const win = yoz3dScreenWindow(yozNow(), yozCalendar(), prev);
-  return { win, notice: yoz3dNotice(win) };
+function windowState(prev?: ScreenWindow3d): Pick<Play3DState, 'win' | 'notice'> {
+  const win = screenWindow3d(serverNow(), calendar(), prev);
+  return { win, notice: notice3d(win) };
 }
 
-export class Play3DModel extends YozPickScreenModel<Play3DState> {
+export class Play3DModel extends PickScreenModel<Play3DState> {
   // The paste road leaves a closed draw to the placement, which answers with the closed text.
   protected readonly pasteChecksClosed = false;
 
@@ -75,15 +75,15 @@ export class Play3DModel extends YozPickScreenModel<Play3DState> {
   }
 
   protected nextBoundary(now: Date): Date | null {
-    return yoz3dNextBoundary(now, yozCalendar());
+    return nextBoundary3d(now, calendar());
   }
 
   protected bookKey(s: Play3DState): string {
     return bookKey(s);
   }
 
-  protected readBook(s: Play3DState, useCache: boolean): Promise<YozSessionData> {
-    return yozSessionLoad('3d', s.win.drawDate ?? '', 'draw', { useCache });
+  protected readBook(s: Play3DState, useCache: boolean): Promise<SessionData> {
+    return loadSessionBook('3d', s.win.drawDate ?? '', 'draw', { useCache });
   }
 
   /** No draw, no book: nothing is read. */
@@ -92,7 +92,7 @@ export class Play3DModel extends YozPickScreenModel<Play3DState> {
     return super.loadBook(useCache);
   }
 
-  protected override playBook(s: Play3DState): YozSessionData | null {
+  protected override playBook(s: Play3DState): SessionData | null {
     return s.win.drawDate === null ? null : this.currentBook(s);
   }
 
@@ -101,20 +101,20 @@ export class Play3DModel extends YozPickScreenModel<Play3DState> {
   }
 
   protected closedText(): string {
-    return YOZ_PLACE_CLOSED;
+    return PLACE_CLOSED;
   }
 
-  protected sheetPlace(s: Play3DState): YozSheetPlace {
+  protected sheetPlace(s: Play3DState): SheetPlace {
     return {
       date: s.win.drawDate ?? '',
       session: 'draw',
-      sessionLabel: yoz3dSessionLabel(s.win),
-      title: YOZ_PLAY_TITLE_3D,
+      sessionLabel: sessionLabel3d(s.win),
+      title: PLAY_TITLE_3D,
     };
   }
 
   readonly tapPage = (page: number): void => {
-    this.store.setState({ page: yozClampPage(page) });
+    this.store.setState({ page: clampPage(page) });
   };
 
   readonly setStake = (text: string): void => {

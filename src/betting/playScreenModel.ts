@@ -8,50 +8,50 @@
 // "Play" and the amount sheet, for a game of 2 or 3 digits.
 import { createStore, type StoreApi } from 'zustand';
 import { openSignInPrompt } from '../nav/screens';
-import { yozPop } from '../nav/stack';
-import { yozNow } from '../calendar';
-import { yozPublicLoad } from '../data/publicLoad';
-import { yozStaleGuard } from '../data/sharedLoad';
-import type { YozSessionData } from '../data/sessionData';
-import { yozLifecycle } from '../platform/lifecycle';
-import type { YozOverlayHandle } from '../ui/overlay';
-import { yozShowToast } from '../ui/toast';
-import { yozWalletLoad } from '../wallet/money';
+import { pop } from '../nav/stack';
+import { serverNow } from '../calendar';
+import { publicLoad } from '../data/publicLoad';
+import { staleGuard } from '../data/sharedLoad';
+import type { SessionData } from '../data/sessionData';
+import { lifecycle } from '../platform/lifecycle';
+import type { OverlayHandle } from '../ui/overlay';
+import { showToast } from '../ui/toast';
+import { walletLoad } from '../wallet/money';
 import { showPlayAmountSheet, type AmountSheetProps } from './AmountSheet';
-import { YOZ_PASTE_WAIT } from './parser';
+import { PASTE_WAIT } from './parser';
 import { showPasteSheet } from './PasteSheet';
 import {
-  yozAcceptInitialEntries,
-  yozChipTap,
-  yozGreyedCellToast,
-  yozInitialSkippedText,
-  yozSortLabels,
-  yozStakeKs,
-  type YozCellLook,
+  acceptInitialEntries,
+  chipTap,
+  greyedCellToast,
+  initialSkippedText,
+  sortLabels,
+  stakeKs,
+  type CellLook,
 } from './play2d';
 import type { PlayEntry } from './playEntry';
-import { YOZ_PICK_FIRST, yozApplyReverse, yozNumberLabel } from './quickPick';
+import { PICK_FIRST, applyReverse, numberLabel } from './quickPick';
 import { showQuickPickSheet } from './QuickPickSheet';
 
 /** The last book stored, with the session key it belongs to. */
-export interface YozBookSlot {
+export interface BookSlot {
   readonly key: string;
-  readonly data: YozSessionData;
+  readonly data: SessionData;
 }
 
-export interface YozPlayScreenState {
-  readonly book: YozBookSlot | null;
+export interface PlayScreenState {
+  readonly book: BookSlot | null;
 }
 
-export abstract class YozPlayScreenModel<S extends YozPlayScreenState> {
+export abstract class PlayScreenModel<S extends PlayScreenState> {
   readonly store: StoreApi<S>;
   /** Bumped when the screen starts and ends: a continuation of an earlier life stops. */
-  protected readonly life = yozStaleGuard();
+  protected readonly life = staleGuard();
   private alive = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private boundaryAt: Date | null = null;
   private unActive: (() => void) | null = null;
-  private readonly sheets = new Set<YozOverlayHandle>();
+  private readonly sheets = new Set<OverlayHandle>();
 
   constructor(initial: S) {
     this.store = createStore<S>(() => initial);
@@ -71,12 +71,12 @@ export abstract class YozPlayScreenModel<S extends YozPlayScreenState> {
   protected abstract nextBoundary(now: Date): Date | null;
   /** The session key of the book the state asks for. */
   protected abstract bookKey(s: S): string;
-  protected abstract readBook(s: S, useCache: boolean): Promise<YozSessionData>;
+  protected abstract readBook(s: S, useCache: boolean): Promise<SessionData>;
   /** Runs after every book that was stored for the current question. */
-  protected onBook(_book: YozSessionData): void {}
+  protected onBook(_book: SessionData): void {}
 
   /** The book of the chosen day and session; null until it is loaded. */
-  protected currentBook(s: S = this.s): YozSessionData | null {
+  protected currentBook(s: S = this.s): SessionData | null {
     return s.book !== null && s.book.key === this.bookKey(s) ? s.book.data : null;
   }
 
@@ -87,13 +87,13 @@ export abstract class YozPlayScreenModel<S extends YozPlayScreenState> {
     this.resolveWindow();
     void this.loadBook(true);
     this.schedule();
-    void Promise.allSettled([yozPublicLoad(), yozWalletLoad()]).then(() => {
+    void Promise.allSettled([publicLoad(), walletLoad()]).then(() => {
       if (!still()) return;
       this.resolveWindow();
       void this.loadBook(false);
       this.schedule();
     });
-    this.unActive = yozLifecycle().onActiveChange((active) => {
+    this.unActive = lifecycle().onActiveChange((active) => {
       if (active && still()) this.onForeground();
     });
   }
@@ -111,7 +111,7 @@ export abstract class YozPlayScreenModel<S extends YozPlayScreenState> {
   }
 
   /** Keeps a sheet this screen opened, to close it when the screen goes. */
-  protected track(h: YozOverlayHandle): YozOverlayHandle {
+  protected track(h: OverlayHandle): OverlayHandle {
     this.sheets.add(h);
     void h.closed.then(() => this.sheets.delete(h));
     return h;
@@ -124,7 +124,7 @@ export abstract class YozPlayScreenModel<S extends YozPlayScreenState> {
   private schedule(): void {
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
-    const now = yozNow();
+    const now = serverNow();
     const at = this.nextBoundary(now);
     this.boundaryAt = at;
     if (!at) return;
@@ -141,7 +141,7 @@ export abstract class YozPlayScreenModel<S extends YozPlayScreenState> {
 
   private onForeground(): void {
     if (!this.alive) return;
-    if (this.boundaryAt && yozNow().getTime() >= this.boundaryAt.getTime()) this.fire();
+    if (this.boundaryAt && serverNow().getTime() >= this.boundaryAt.getTime()) this.fire();
     else this.schedule();
   }
 
@@ -149,7 +149,7 @@ export abstract class YozPlayScreenModel<S extends YozPlayScreenState> {
     const still = this.life.mark();
     const asked = this.s;
     const key = this.bookKey(asked);
-    let data: YozSessionData;
+    let data: SessionData;
     try {
       data = await this.readBook(asked, useCache);
     } catch {
@@ -163,7 +163,7 @@ export abstract class YozPlayScreenModel<S extends YozPlayScreenState> {
   }
 }
 
-export interface YozPickScreenState extends YozPlayScreenState {
+export interface PickScreenState extends PlayScreenState {
   /** Labels in the order they were picked. */
   readonly selection: ReadonlySet<string>;
   /** Amounts that override the common stake (play again only). */
@@ -172,7 +172,7 @@ export interface YozPickScreenState extends YozPlayScreenState {
 }
 
 /** What a board screen is opened with, whatever its game. */
-export interface YozPickScreenOptions {
+export interface PickScreenOptions {
   readonly signedIn: boolean;
   /** Present when opened from home: the receipt offers the history, which this leads to. */
   readonly onShowHistory?: () => void;
@@ -181,17 +181,15 @@ export interface YozPickScreenOptions {
 }
 
 /** Where the amount sheet places the bets and what it calls the session. */
-export type YozSheetPlace = Pick<AmountSheetProps, 'date' | 'session' | 'sessionLabel' | 'title'>;
+export type SheetPlace = Pick<AmountSheetProps, 'date' | 'session' | 'sessionLabel' | 'title'>;
 
-export abstract class YozPickScreenModel<
-  S extends YozPickScreenState,
-> extends YozPlayScreenModel<S> {
+export abstract class PickScreenModel<S extends PickScreenState> extends PlayScreenModel<S> {
   private initialApplied = false;
 
   constructor(
     initial: S,
     private readonly game: '2d' | '3d',
-    private readonly opts: YozPickScreenOptions,
+    private readonly opts: PickScreenOptions,
   ) {
     super(initial);
   }
@@ -206,22 +204,22 @@ export abstract class YozPickScreenModel<
   protected abstract closedText(s: S): string;
   /** Whether a paste is stopped here on a closed session, not left to the placement. */
   protected abstract readonly pasteChecksClosed: boolean;
-  protected abstract sheetPlace(s: S): YozSheetPlace;
+  protected abstract sheetPlace(s: S): SheetPlace;
 
-  private setPick(part: Partial<YozPickScreenState>): void {
+  private setPick(part: Partial<PickScreenState>): void {
     this.store.setState(part as Partial<S>);
   }
 
   /** The book bets may be placed against; null while there is none. */
-  protected playBook(s: S): YozSessionData | null {
+  protected playBook(s: S): SessionData | null {
     return this.currentBook(s);
   }
 
-  protected override onBook(book: YozSessionData): void {
+  protected override onBook(book: SessionData): void {
     const entries = this.opts.initialEntries;
     if (this.initialApplied || !entries || entries.length === 0) return;
     this.initialApplied = true;
-    const r = yozAcceptInitialEntries(entries, book, this.game);
+    const r = acceptInitialEntries(entries, book, this.game);
     const s = this.s;
     const selection = new Set(s.selection);
     const amounts = new Map(s.amounts);
@@ -230,14 +228,14 @@ export abstract class YozPickScreenModel<
       amounts.set(n, amt);
     }
     this.setPick({ selection, amounts });
-    if (r.skipped > 0) yozShowToast(yozInitialSkippedText(r.skipped));
+    if (r.skipped > 0) showToast(initialSkippedText(r.skipped));
   }
 
-  readonly tapCell = (label: string, look: YozCellLook): void => {
+  readonly tapCell = (label: string, look: CellLook): void => {
     const s = this.s;
     if (look.greyed) {
-      yozShowToast(
-        yozGreyedCellToast(this.currentBook(s), label, look, this.isClosed(s), () =>
+      showToast(
+        greyedCellToast(this.currentBook(s), label, look, this.isClosed(s), () =>
           this.closedText(s),
         ),
       );
@@ -250,7 +248,7 @@ export abstract class YozPickScreenModel<
   };
 
   readonly tapChip = (value: number): void => {
-    this.setPick({ stakeText: yozChipTap(this.s.stakeText, value) });
+    this.setPick({ stakeText: chipTap(this.s.stakeText, value) });
   };
 
   readonly clear = (): void => {
@@ -258,9 +256,9 @@ export abstract class YozPickScreenModel<
   };
 
   readonly reverse = (): void => {
-    const r = yozApplyReverse(this.s.selection, this.width);
+    const r = applyReverse(this.s.selection, this.width);
     if (this.s.selection.size > 0) this.setPick({ selection: r.selection });
-    if (r.toast) yozShowToast(r.toast);
+    if (r.toast) showToast(r.toast);
   };
 
   readonly quickPick = (): void => {
@@ -296,18 +294,18 @@ export abstract class YozPickScreenModel<
     }
     const s = this.s;
     if (this.pasteChecksClosed && this.isClosed(s)) {
-      yozShowToast(this.closedText(s));
+      showToast(this.closedText(s));
       return;
     }
     const book = this.playBook(s);
     if (!book) {
-      yozShowToast(YOZ_PASTE_WAIT);
+      showToast(PASTE_WAIT);
       return;
     }
     const amounts = new Map<string, number>();
-    for (const [n, amt] of map) amounts.set(yozNumberLabel(n, this.width), amt);
+    for (const [n, amt] of map) amounts.set(numberLabel(n, this.width), amt);
     const still = this.life.mark();
-    this.openAmountSheet(book, yozSortLabels(amounts.keys()), amounts, skipped, (goHistory) => {
+    this.openAmountSheet(book, sortLabels(amounts.keys()), amounts, skipped, (goHistory) => {
       closePaste();
       if (!still()) return;
       void this.loadBook(false);
@@ -323,20 +321,20 @@ export abstract class YozPickScreenModel<
     }
     const s = this.s;
     if (this.isClosed(s)) {
-      yozShowToast(this.closedText(s));
+      showToast(this.closedText(s));
       return;
     }
     if (s.selection.size === 0) {
-      yozShowToast(YOZ_PICK_FIRST);
+      showToast(PICK_FIRST);
       return;
     }
     const book = this.playBook(s);
     if (!book) {
-      yozShowToast(YOZ_PASTE_WAIT);
+      showToast(PASTE_WAIT);
       return;
     }
-    const labels = yozSortLabels(s.selection);
-    const stake = yozStakeKs(s.stakeText);
+    const labels = sortLabels(s.selection);
+    const stake = stakeKs(s.stakeText);
     const amounts = new Map(labels.map((n) => [n, s.amounts.get(n) ?? stake] as const));
     const still = this.life.mark();
     this.openAmountSheet(book, labels, amounts, [], (goHistory) => {
@@ -348,7 +346,7 @@ export abstract class YozPickScreenModel<
   };
 
   private openAmountSheet(
-    book: YozSessionData,
+    book: SessionData,
     labels: readonly string[],
     amounts: ReadonlyMap<string, number>,
     skipped: readonly string[],
@@ -370,7 +368,7 @@ export abstract class YozPickScreenModel<
 
   private leaveToHistory(): void {
     if (!this.isAlive) return;
-    yozPop();
+    pop();
     this.opts.onShowHistory?.();
   }
 }

@@ -1,53 +1,53 @@
 import { describe, it, expect } from 'vitest';
 import {
-  yozNumberLabel,
-  YOZ_GROUP_ROWS_2D,
-  YOZ_GROUP_ROWS_3D,
-  YOZ_DIGIT_RULES_2D,
-  YOZ_DIGIT_RULES_3D,
-  YOZ_GROUP_POWER,
-  YOZ_GROUP_NAKHAT,
-  YOZ_GROUP_NYI_KO,
-  YOZ_GROUP_THAI_POWER,
-  YOZ_GROUP_THAI_NAKHAT,
-  YOZ_GROUP_DOUBLES,
-  YOZ_GROUP_EVEN_EVEN,
-  YOZ_GROUP_ODD_ODD,
-  YOZ_GROUP_EVEN_ODD,
-  YOZ_GROUP_ODD_EVEN,
-  YOZ_GROUP_TRIPLES,
-  YOZ_GROUP_HUNDREDS,
+  numberLabel,
+  GROUP_ROWS_2D,
+  GROUP_ROWS_3D,
+  DIGIT_RULES_2D,
+  DIGIT_RULES_3D,
+  GROUP_POWER,
+  GROUP_NAKHAT,
+  GROUP_NYI_KO,
+  GROUP_THAI_POWER,
+  GROUP_THAI_NAKHAT,
+  GROUP_DOUBLES,
+  GROUP_EVEN_EVEN,
+  GROUP_ODD_ODD,
+  GROUP_EVEN_ODD,
+  GROUP_ODD_EVEN,
+  GROUP_TRIPLES,
+  GROUP_HUNDREDS,
   patThee,
   hteikSee,
   naukPate,
   brake,
   frontPair,
   backPair,
-  yozQuickPickHighlights,
-  yozQuickPickToggle,
-  yozGroupKey,
-  yozDigitKey,
-  yozDigitReportLabel,
-  yozReverse2D,
-  yozReverse3D,
-  yozApplyReverse,
-  yozMirror2D,
-  YOZ_QP_POWER,
-  YOZ_QP_PILL_SEP,
-  YOZ_QP_PILL_ADDED,
-  YOZ_QP_PILL_REMOVED,
-  YOZ_QP_PILL_NO_CHANGE,
-  YOZ_QP_BRAKE,
-  YOZ_PICK_FIRST,
-  YOZ_REVERSE3_ADDED_PREFIX,
-  YOZ_REVERSE3_ADDED_SUFFIX,
-  YOZ_REVERSE3_NOTHING,
-  type YozPickGroup,
+  quickPickHighlights,
+  quickPickToggle,
+  groupKey,
+  digitKey,
+  digitReportLabel,
+  reverse2D,
+  reverse3D,
+  applyReverse,
+  mirror2D,
+  QP_POWER,
+  QP_PILL_SEP,
+  QP_PILL_ADDED,
+  QP_PILL_REMOVED,
+  QP_PILL_NO_CHANGE,
+  QP_BRAKE,
+  PICK_FIRST,
+  REVERSE3_ADDED_PREFIX,
+  REVERSE3_ADDED_SUFFIX,
+  REVERSE3_NOTHING,
+  type PickGroup,
 } from './quickPick';
-import { YOZ_KW_TRIPLES, YOZ_KW_HUNDREDS, YOZ_KW_FRONT_PAIR, YOZ_KW_BACK_PAIR } from './parser';
+import { KW_TRIPLES, KW_HUNDREDS, KW_FRONT_PAIR, KW_BACK_PAIR } from './parser';
 
-const L2 = (...ns: number[]): string[] => ns.map((n) => yozNumberLabel(n, 2));
-const L3 = (...ns: number[]): string[] => ns.map((n) => yozNumberLabel(n, 3));
+const L2 = (...ns: number[]): string[] => ns.map((n) => numberLabel(n, 2));
+const L3 = (...ns: number[]): string[] => ns.map((n) => numberLabel(n, 3));
 const ALL_2D = L2(...Array.from({ length: 100 }, (_, i) => i));
 
 describe('labels', () => {
@@ -58,21 +58,21 @@ describe('labels', () => {
     [7, 3, '007'],
     [705, 3, '705'],
   ] as const)('%i at width %i is %s', (n, w, label) => {
-    expect(yozNumberLabel(n, w)).toBe(label);
+    expect(numberLabel(n, w)).toBe(label);
   });
 });
 
 describe('2D groups', () => {
-  it.each<[YozPickGroup, string[]]>([
-    [YOZ_GROUP_POWER, L2(5, 16, 27, 38, 49, 50, 61, 72, 83, 94)],
-    [YOZ_GROUP_NAKHAT, L2(7, 18, 24, 35, 42, 53, 69, 70, 81, 96)],
+  it.each<[PickGroup, string[]]>([
+    [GROUP_POWER, L2(5, 16, 27, 38, 49, 50, 61, 72, 83, 94)],
+    [GROUP_NAKHAT, L2(7, 18, 24, 35, 42, 53, 69, 70, 81, 96)],
     [
-      YOZ_GROUP_NYI_KO,
+      GROUP_NYI_KO,
       L2(1, 9, 10, 12, 21, 23, 32, 34, 43, 45, 54, 56, 65, 67, 76, 78, 87, 89, 90, 98),
     ],
-    [YOZ_GROUP_THAI_POWER, L2(9, 13, 26, 31, 47, 58, 62, 74, 85, 90)],
-    [YOZ_GROUP_THAI_NAKHAT, L2(7, 19, 23, 32, 48, 56, 65, 70, 84, 91)],
-    [YOZ_GROUP_DOUBLES, L2(0, 11, 22, 33, 44, 55, 66, 77, 88, 99)],
+    [GROUP_THAI_POWER, L2(9, 13, 26, 31, 47, 58, 62, 74, 85, 90)],
+    [GROUP_THAI_NAKHAT, L2(7, 19, 23, 32, 48, 56, 65, 70, 84, 91)],
+    [GROUP_DOUBLES, L2(0, 11, 22, 33, 44, 55, 66, 77, 88, 99)],
   ])('%# %o', (g, numbers) => {
     expect([...g.numbers]).toEqual(numbers);
   });
@@ -83,21 +83,21 @@ describe('2D groups', () => {
       const u = Number(l[1]);
       return Math.abs(t - u) === 1 || l === '09' || l === '90';
     });
-    expect([...YOZ_GROUP_NYI_KO.numbers]).toEqual(byRule);
+    expect([...GROUP_NYI_KO.numbers]).toEqual(byRule);
   });
 
-  it.each<[YozPickGroup, (t: number, u: number) => boolean]>([
-    [YOZ_GROUP_EVEN_EVEN, (t, u) => t % 2 === 0 && u % 2 === 0],
-    [YOZ_GROUP_ODD_ODD, (t, u) => t % 2 === 1 && u % 2 === 1],
-    [YOZ_GROUP_EVEN_ODD, (t, u) => t % 2 === 0 && u % 2 === 1],
-    [YOZ_GROUP_ODD_EVEN, (t, u) => t % 2 === 1 && u % 2 === 0],
+  it.each<[PickGroup, (t: number, u: number) => boolean]>([
+    [GROUP_EVEN_EVEN, (t, u) => t % 2 === 0 && u % 2 === 0],
+    [GROUP_ODD_ODD, (t, u) => t % 2 === 1 && u % 2 === 1],
+    [GROUP_EVEN_ODD, (t, u) => t % 2 === 0 && u % 2 === 1],
+    [GROUP_ODD_EVEN, (t, u) => t % 2 === 1 && u % 2 === 0],
   ])('parity group %# holds the 25 numbers of its rule', (g, rule) => {
     expect(g.numbers).toHaveLength(25);
     for (const l of g.numbers) expect(rule(Number(l[0]), Number(l[1]))).toBe(true);
   });
 
   it('lays the groups out in three rows', () => {
-    expect(YOZ_GROUP_ROWS_2D.map((r) => r.length)).toEqual([3, 3, 4]);
+    expect(GROUP_ROWS_2D.map((r) => r.length)).toEqual([3, 3, 4]);
   });
 });
 
@@ -123,96 +123,84 @@ describe('digit rules', () => {
   it.each([0, 1, 2, 3, 4, 5, 6, 7, 8, 9])(
     'sizes for digit %i: 19, 10, 10, 10 (2D), 10, 10 (3D)',
     (d) => {
-      expect(YOZ_DIGIT_RULES_2D.map((r) => new Set(r.numbersFor(d)).size)).toEqual([
-        19, 10, 10, 10,
-      ]);
-      expect(YOZ_DIGIT_RULES_3D.map((r) => new Set(r.numbersFor(d)).size)).toEqual([10, 10]);
+      expect(DIGIT_RULES_2D.map((r) => new Set(r.numbersFor(d)).size)).toEqual([19, 10, 10, 10]);
+      expect(DIGIT_RULES_3D.map((r) => new Set(r.numbersFor(d)).size)).toEqual([10, 10]);
     },
   );
 
   it.each([-1, 10, 1.5, Number.NaN])('gives nothing for a non-digit %s', (d) => {
-    for (const r of [...YOZ_DIGIT_RULES_2D, ...YOZ_DIGIT_RULES_3D])
-      expect(r.numbersFor(d)).toEqual([]);
+    for (const r of [...DIGIT_RULES_2D, ...DIGIT_RULES_3D]) expect(r.numbersFor(d)).toEqual([]);
   });
 });
 
 describe('3D groups', () => {
   it('triples and full hundreds (000 not among them)', () => {
-    expect([...YOZ_GROUP_TRIPLES.numbers]).toEqual(
-      L3(0, 111, 222, 333, 444, 555, 666, 777, 888, 999),
-    );
-    expect([...YOZ_GROUP_HUNDREDS.numbers]).toEqual(
-      L3(100, 200, 300, 400, 500, 600, 700, 800, 900),
-    );
-    expect(YOZ_GROUP_ROWS_3D).toEqual([[YOZ_GROUP_TRIPLES, YOZ_GROUP_HUNDREDS]]);
+    expect([...GROUP_TRIPLES.numbers]).toEqual(L3(0, 111, 222, 333, 444, 555, 666, 777, 888, 999));
+    expect([...GROUP_HUNDREDS.numbers]).toEqual(L3(100, 200, 300, 400, 500, 600, 700, 800, 900));
+    expect(GROUP_ROWS_3D).toEqual([[GROUP_TRIPLES, GROUP_HUNDREDS]]);
   });
 
   it('uses the same words as the paste keywords', () => {
-    expect(YOZ_GROUP_TRIPLES.label).toBe(YOZ_KW_TRIPLES);
-    expect(YOZ_GROUP_HUNDREDS.label).toBe(YOZ_KW_HUNDREDS);
-    expect(YOZ_DIGIT_RULES_3D.map((r) => r.section)).toEqual([YOZ_KW_FRONT_PAIR, YOZ_KW_BACK_PAIR]);
+    expect(GROUP_TRIPLES.label).toBe(KW_TRIPLES);
+    expect(GROUP_HUNDREDS.label).toBe(KW_HUNDREDS);
+    expect(DIGIT_RULES_3D.map((r) => r.section)).toEqual([KW_FRONT_PAIR, KW_BACK_PAIR]);
   });
 });
 
 describe('sheet toggles', () => {
   it('adds a group, reporting only the cells that were new, then removes it all', () => {
-    const first = yozQuickPickToggle(new Set(['05']), YOZ_GROUP_POWER.numbers, false, YOZ_QP_POWER);
+    const first = quickPickToggle(new Set(['05']), GROUP_POWER.numbers, false, QP_POWER);
     expect(first.changed).toBe(9);
-    expect(first.pill).toBe(YOZ_QP_POWER + YOZ_QP_PILL_SEP + '9' + YOZ_QP_PILL_ADDED);
-    expect([...first.selection]).toEqual([
-      '05',
-      ...YOZ_GROUP_POWER.numbers.filter((n) => n !== '05'),
-    ]);
+    expect(first.pill).toBe(QP_POWER + QP_PILL_SEP + '9' + QP_PILL_ADDED);
+    expect([...first.selection]).toEqual(['05', ...GROUP_POWER.numbers.filter((n) => n !== '05')]);
 
-    const second = yozQuickPickToggle(first.selection, YOZ_GROUP_POWER.numbers, true, YOZ_QP_POWER);
+    const second = quickPickToggle(first.selection, GROUP_POWER.numbers, true, QP_POWER);
     expect(second.changed).toBe(10);
-    expect(second.pill).toBe(YOZ_QP_POWER + YOZ_QP_PILL_SEP + '10' + YOZ_QP_PILL_REMOVED);
+    expect(second.pill).toBe(QP_POWER + QP_PILL_SEP + '10' + QP_PILL_REMOVED);
     expect(second.selection.size).toBe(0);
   });
 
   it('reports no change when every number is already in', () => {
-    const label = yozDigitReportLabel(YOZ_QP_BRAKE, 0);
-    const r = yozQuickPickToggle(new Set(brake(0)), brake(0), false, label);
+    const label = digitReportLabel(QP_BRAKE, 0);
+    const r = quickPickToggle(new Set(brake(0)), brake(0), false, label);
     expect(r.changed).toBe(0);
-    expect(r.pill).toBe(`${YOZ_QP_BRAKE} 0${YOZ_QP_PILL_NO_CHANGE}`);
+    expect(r.pill).toBe(`${QP_BRAKE} 0${QP_PILL_NO_CHANGE}`);
   });
 
   it('never edits the selection it was given', () => {
     const sel = new Set(['05']);
-    yozQuickPickToggle(sel, YOZ_GROUP_POWER.numbers, false, YOZ_QP_POWER);
+    quickPickToggle(sel, GROUP_POWER.numbers, false, QP_POWER);
     expect([...sel]).toEqual(['05']);
   });
 });
 
 describe('highlights on opening', () => {
   it('lights every group and digit button when all 100 numbers are selected', () => {
-    const keys = yozQuickPickHighlights(new Set(ALL_2D), 2);
+    const keys = quickPickHighlights(new Set(ALL_2D), 2);
     expect(keys.size).toBe(10 + 4 * 10);
-    expect(keys.has(yozGroupKey(YOZ_QP_POWER))).toBe(true);
-    expect(keys.has(yozDigitKey(YOZ_QP_BRAKE, 9))).toBe(true);
+    expect(keys.has(groupKey(QP_POWER))).toBe(true);
+    expect(keys.has(digitKey(QP_BRAKE, 9))).toBe(true);
   });
 
   it('lights only the buttons whose numbers are all in', () => {
-    expect([...yozQuickPickHighlights(new Set(YOZ_GROUP_POWER.numbers), 2)]).toEqual([
-      yozGroupKey(YOZ_QP_POWER),
-    ]);
-    expect(yozQuickPickHighlights(new Set(), 2).size).toBe(0);
-    expect([...yozQuickPickHighlights(new Set(frontPair(3)), 3)]).toEqual([
-      yozDigitKey(YOZ_KW_FRONT_PAIR, 3),
+    expect([...quickPickHighlights(new Set(GROUP_POWER.numbers), 2)]).toEqual([groupKey(QP_POWER)]);
+    expect(quickPickHighlights(new Set(), 2).size).toBe(0);
+    expect([...quickPickHighlights(new Set(frontPair(3)), 3)]).toEqual([
+      digitKey(KW_FRONT_PAIR, 3),
     ]);
   });
 
   it('stays as computed when the four parity groups fill the board', () => {
     // Highlights are taken at opening; tapping the parity groups only flips their own keys.
     let sel: Set<string> = new Set();
-    const keys = yozQuickPickHighlights(sel, 2);
-    for (const g of YOZ_GROUP_ROWS_2D[2]!) {
-      sel = yozQuickPickToggle(sel, g.numbers, keys.has(yozGroupKey(g.label)), g.label).selection;
-      keys.add(yozGroupKey(g.label));
+    const keys = quickPickHighlights(sel, 2);
+    for (const g of GROUP_ROWS_2D[2]!) {
+      sel = quickPickToggle(sel, g.numbers, keys.has(groupKey(g.label)), g.label).selection;
+      keys.add(groupKey(g.label));
     }
     expect(sel.size).toBe(100);
     expect(keys.size).toBe(4);
-    expect(yozQuickPickHighlights(sel, 2).size).toBe(50);
+    expect(quickPickHighlights(sel, 2).size).toBe(50);
   });
 });
 
@@ -228,38 +216,34 @@ describe('reverse', () => {
       ['12', '21'],
     ],
   ])('2D %j gives %j', (sel, out) => {
-    const r = yozReverse2D(new Set(sel));
+    const r = reverse2D(new Set(sel));
     expect([...r.selection]).toEqual(out);
     expect(r.toast).toBeNull();
   });
 
   it.each<[string[], string[], string]>([
-    [['112'], ['112', '121', '211'], YOZ_REVERSE3_ADDED_PREFIX + '2' + YOZ_REVERSE3_ADDED_SUFFIX],
-    [['777'], ['777'], YOZ_REVERSE3_NOTHING],
+    [['112'], ['112', '121', '211'], REVERSE3_ADDED_PREFIX + '2' + REVERSE3_ADDED_SUFFIX],
+    [['777'], ['777'], REVERSE3_NOTHING],
     [
       ['123'],
       ['123', '132', '213', '231', '312', '321'],
-      YOZ_REVERSE3_ADDED_PREFIX + '5' + YOZ_REVERSE3_ADDED_SUFFIX,
+      REVERSE3_ADDED_PREFIX + '5' + REVERSE3_ADDED_SUFFIX,
     ],
-    [
-      ['007', '700'],
-      ['007', '700', '070'],
-      YOZ_REVERSE3_ADDED_PREFIX + '1' + YOZ_REVERSE3_ADDED_SUFFIX,
-    ],
+    [['007', '700'], ['007', '700', '070'], REVERSE3_ADDED_PREFIX + '1' + REVERSE3_ADDED_SUFFIX],
   ])('3D %j gives %j', (sel, out, toast) => {
-    const r = yozReverse3D(new Set(sel));
+    const r = reverse3D(new Set(sel));
     expect([...r.selection]).toEqual(out);
     expect(r.toast).toBe(toast);
   });
 
   it.each([2, 3] as const)('asks for a number first on an empty %iD board', (w) => {
-    const r = yozApplyReverse(new Set(), w);
-    expect(r.toast).toBe(YOZ_PICK_FIRST);
+    const r = applyReverse(new Set(), w);
+    expect(r.toast).toBe(PICK_FIRST);
     expect(r.selection.size).toBe(0);
   });
 
   it('ignores labels that are not of the board width', () => {
-    expect(yozMirror2D('5')).toBeNull();
-    expect([...yozReverse3D(new Set(['12'])).selection]).toEqual(['12']);
+    expect(mirror2D('5')).toBeNull();
+    expect([...reverse3D(new Set(['12'])).selection]).toEqual(['12']);
   });
 });

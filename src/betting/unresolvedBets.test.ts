@@ -1,25 +1,25 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { memoryPreferences, setYozPreferences } from '../platform/preferences';
+import { memoryPreferences, setPreferences } from '../platform/preferences';
 import {
-  _yozUnresolvedForget,
-  yozUnresolvedDrop,
-  yozUnresolvedHold,
-  yozUnresolvedKeep,
-  yozUnresolvedOf,
-  yozUnresolvedRestore,
+  unresolvedForget,
+  unresolvedDrop,
+  unresolvedHold,
+  unresolvedKeep,
+  unresolvedOf,
+  unresolvedRestore,
 } from './unresolvedBets';
 
 const ID = 'AbCdEfGhIjKlMnOpQrSt';
 
 describe('an unresolved bet held by a press', () => {
   beforeEach(async () => {
-    setYozPreferences(memoryPreferences());
-    _yozUnresolvedForget();
-    await yozUnresolvedKeep({ id: ID, uid: 'alice', voucher: 'v', at: Date.now() });
+    setPreferences(memoryPreferences());
+    unresolvedForget();
+    await unresolvedKeep({ id: ID, uid: 'alice', voucher: 'v', at: Date.now() });
   });
-  afterAll(() => setYozPreferences(null));
+  afterAll(() => setPreferences(null));
 
-  const ids = () => yozUnresolvedOf('alice').map((e) => e.id);
+  const ids = () => unresolvedOf('alice').map((e) => e.id);
 
   // Each row: how many presses hold the id, and how many of them let go before the drop.
   it.each([
@@ -29,22 +29,22 @@ describe('an unresolved bet held by a press', () => {
     [2, 1, true],
     [2, 2, false],
   ])('held by %i, released by %i: kept after a drop is %s', async (holds, releases, kept) => {
-    const release = Array.from({ length: holds }, () => yozUnresolvedHold(ID));
+    const release = Array.from({ length: holds }, () => unresolvedHold(ID));
     for (const r of release.slice(0, releases)) r();
-    await yozUnresolvedDrop(ID);
+    await unresolvedDrop(ID);
     expect(ids()).toEqual(kept ? [ID] : []);
     // What the drop left is also what the next start of the app reads.
-    _yozUnresolvedForget();
-    await yozUnresolvedRestore();
+    unresolvedForget();
+    await unresolvedRestore();
     expect(ids()).toEqual(kept ? [ID] : []);
   });
 
   it('a release called twice lets go of one hold only', async () => {
-    const first = yozUnresolvedHold(ID);
-    yozUnresolvedHold(ID);
+    const first = unresolvedHold(ID);
+    unresolvedHold(ID);
     first();
     first();
-    await yozUnresolvedDrop(ID);
+    await unresolvedDrop(ID);
     expect(ids()).toEqual([ID]);
   });
 });

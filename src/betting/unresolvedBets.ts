@@ -1,17 +1,17 @@
 // Bets whose placement answer never came back. Each keeps its id, in memory and
 // on the device, until a read of `bets/{id}` says whether it is in; a new press
 // for the same voucher meanwhile reuses the id, so one press never debits twice.
-import type { YozUnresolvedBet } from '../data/deviceSchema';
+import type { UnresolvedBet } from '../data/deviceSchema';
 import { readDeviceValues, writeDeviceValues } from '../data/deviceStorage';
-import type { YozBetItem } from '../rules/betDocuments';
+import type { BetItem } from '../rules/betDocuments';
 
 /** Entries older than this are dropped unread: their sessions are long settled. */
-export const YOZ_UNRESOLVED_KEEP_MS = 3 * 86_400_000;
+export const UNRESOLVED_KEEP_MS = 3 * 86_400_000;
 
-let entries: YozUnresolvedBet[] = [];
+let entries: UnresolvedBet[] = [];
 
 /** One voucher's identity: the session and its sorted lines. */
-export function yozVoucherKey(sessionKey: string, items: readonly YozBetItem[]): string {
+export function voucherKey(sessionKey: string, items: readonly BetItem[]): string {
   const lines = [...items]
     .sort((a, b) => Number(a.n) - Number(b.n))
     .map((it) => `${it.n}:${it.amt}`)
@@ -28,27 +28,27 @@ async function persist(): Promise<void> {
 }
 
 /** Reads the stored entries (start-up); malformed or stale ones are dropped. */
-export async function yozUnresolvedRestore(now: number = Date.now()): Promise<void> {
-  let stored: readonly YozUnresolvedBet[] = [];
+export async function unresolvedRestore(now: number = Date.now()): Promise<void> {
+  let stored: readonly UnresolvedBet[] = [];
   try {
     stored = (await readDeviceValues(['unresolvedBets'])).unresolvedBets;
   } catch {
     // A failing store: this run starts with what memory holds.
   }
-  const kept = stored.filter((e) => now - e.at < YOZ_UNRESOLVED_KEEP_MS);
+  const kept = stored.filter((e) => now - e.at < UNRESOLVED_KEEP_MS);
   const known = new Set(entries.map((e) => e.id));
   entries = [...entries, ...kept.filter((e) => !known.has(e.id))];
 }
 
-export function yozUnresolvedFor(uid: string, voucher: string): YozUnresolvedBet | null {
+export function unresolvedFor(uid: string, voucher: string): UnresolvedBet | null {
   return entries.find((e) => e.uid === uid && e.voucher === voucher) ?? null;
 }
 
-export function yozUnresolvedOf(uid: string): readonly YozUnresolvedBet[] {
+export function unresolvedOf(uid: string): readonly UnresolvedBet[] {
   return entries.filter((e) => e.uid === uid);
 }
 
-export async function yozUnresolvedKeep(e: YozUnresolvedBet): Promise<void> {
+export async function unresolvedKeep(e: UnresolvedBet): Promise<void> {
   entries = [...entries.filter((x) => x.id !== e.id), e];
   await persist();
 }
@@ -61,7 +61,7 @@ const holds = new Map<string, number>();
  * that finds the bet meanwhile must not let the id go, or a press still on its
  * way would write a second bet. Returns the release (safe to call twice).
  */
-export function yozUnresolvedHold(id: string): () => void {
+export function unresolvedHold(id: string): () => void {
   holds.set(id, (holds.get(id) ?? 0) + 1);
   let held = true;
   return () => {
@@ -74,14 +74,14 @@ export function yozUnresolvedHold(id: string): () => void {
 }
 
 /** Lets an id go, unless a press holds it: that press lets it go when it ends. */
-export async function yozUnresolvedDrop(id: string): Promise<void> {
+export async function unresolvedDrop(id: string): Promise<void> {
   if (holds.has(id) || !entries.some((e) => e.id === id)) return;
   entries = entries.filter((e) => e.id !== id);
   await persist();
 }
 
 /** Tests: forget the memory copy (the device copy stays). */
-export function _yozUnresolvedForget(): void {
+export function unresolvedForget(): void {
   entries = [];
   holds.clear();
 }

@@ -1,22 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import {
-  YOZ_BIG_INPUT_KINDS,
-  YOZ_LONG_TEXT_KINDS,
-  YOZ_MEMORY_ONLY_KINDS,
-  YOZ_STORABLE_KINDS,
-  yozMalformedDocs,
+  BIG_INPUT_KINDS,
+  LONG_TEXT_KINDS,
+  MEMORY_ONLY_KINDS,
+  STORABLE_KINDS,
+  malformedDocs,
 } from '../data/malformed.fixture';
-import { YOZ_TEXT_MAX } from '../rules/textBounds';
+import { TEXT_MAX } from '../rules/textBounds';
 import {
-  yozCardOutcome,
-  yozFilterActive,
-  yozFilterVouchers,
-  yozHistorySummary,
-  yozHistoryView,
-  yozSearchText,
-  yozSortVouchers,
-  yozStatusChip,
-  yozVoucherFromDoc,
+  cardOutcome,
+  filterActive,
+  filterVouchers,
+  historySummary,
+  historyView,
+  searchText,
+  sortVouchers,
+  statusChip,
+  voucherFromDoc,
   type PlayVoucher,
 } from './voucher';
 
@@ -30,12 +30,12 @@ const stamp = (d: Date) => ({
 const noResults = () => undefined;
 
 function v(data: Record<string, unknown>, id = 'abcdefghij'): PlayVoucher {
-  return yozVoucherFromDoc(id, data, NOW, noResults);
+  return voucherFromDoc(id, data, NOW, noResults);
 }
 
 describe('a bet document as a voucher', () => {
   it('reads every field of a sound document', () => {
-    const out = yozVoucherFromDoc(
+    const out = voucherFromDoc(
       'xYz12345abc',
       {
         type: '3d',
@@ -92,7 +92,7 @@ describe('a bet document as a voucher', () => {
 
   it('seven days back in the previous month is only in All', () => {
     const early = at(2026, 12, 3, 9);
-    const out = yozVoucherFromDoc('a', { date: '2026-11-26' }, early, noResults);
+    const out = voucherFromDoc('a', { date: '2026-11-26' }, early, noResults);
     expect(out.period).toBe(3);
   });
 
@@ -152,11 +152,11 @@ describe('a bet document as a voucher', () => {
   const FIELDS = ['type', 'date', 'session', 'items', 'createdAt', 'status', 'payout', 'rates'];
   const isAmount = (n: number) => Number.isSafeInteger(n) && n >= 0;
   it.each(
-    yozMalformedDocs(FIELDS, [
-      ...YOZ_STORABLE_KINDS,
-      ...YOZ_MEMORY_ONLY_KINDS,
-      ...YOZ_BIG_INPUT_KINDS,
-      ...YOZ_LONG_TEXT_KINDS,
+    malformedDocs(FIELDS, [
+      ...STORABLE_KINDS,
+      ...MEMORY_ONLY_KINDS,
+      ...BIG_INPUT_KINDS,
+      ...LONG_TEXT_KINDS,
       ['rates past the range', { noon: -80, evening: 2 ** 60, '3d': 1e300, twat: 90.5 }],
       [
         'items with long numbers',
@@ -172,17 +172,17 @@ describe('a bet document as a voucher', () => {
     expect(isAmount(out.payout)).toBe(true);
     for (const e of out.entries) {
       expect(isAmount(e.amt)).toBe(true);
-      expect([...e.n].length).toBeLessThanOrEqual(YOZ_TEXT_MAX.label);
+      expect([...e.n].length).toBeLessThanOrEqual(TEXT_MAX.label);
     }
     for (const r of Object.values(out.rates)) expect(isAmount(r)).toBe(true);
     expect(Number.isFinite(out.total)).toBe(true);
     expect(['2D', '3D']).toContain(out.kind);
-    expect(yozCardOutcome(out).text).not.toContain('undefined');
-    expect(yozCardOutcome(out).text).not.toContain('NaN');
+    expect(cardOutcome(out).text).not.toContain('undefined');
+    expect(cardOutcome(out).text).not.toContain('NaN');
   });
 
   it('a throwing result lookup is taken as no result', () => {
-    const out = yozVoucherFromDoc('a', { date: '2026-12-16' }, NOW, () => {
+    const out = voucherFromDoc('a', { date: '2026-12-16' }, NOW, () => {
       throw new Error('cache gone');
     });
     expect(out.result).toBeNull();
@@ -192,7 +192,7 @@ describe('a bet document as a voucher', () => {
     const a = v({ createdAt: stamp(at(2026, 12, 1)) }, 'a');
     const b = v({}, 'b');
     const c = v({ createdAt: stamp(at(2026, 12, 9)) }, 'c');
-    expect(yozSortVouchers([a, b, c]).map((x) => x.id)).toEqual(['c', 'a', 'b']);
+    expect(sortVouchers([a, b, c]).map((x) => x.id)).toEqual(['c', 'a', 'b']);
   });
 });
 
@@ -205,7 +205,7 @@ describe('filters and summary', () => {
     v({ date: '2026-12-16', status: 'settled?', items: [{ n: '13', amt: 100 }] }, 'x'),
   ];
   const ids = (f: { period: number; status: number; search: string }) =>
-    yozFilterVouchers(list, f).map((x) => x.id);
+    filterVouchers(list, f).map((x) => x.id);
 
   it.each<[string, number, number, string, string[]]>([
     ['all', 3, 0, '', ['w', 'p', 'l', 'v', 'x']],
@@ -224,10 +224,10 @@ describe('filters and summary', () => {
   });
 
   it('stakes leave out voided bets; a loss shows minus in grey', () => {
-    const s = yozHistorySummary(list.slice(0, 4));
+    const s = historySummary(list.slice(0, 4));
     expect(s).toMatchObject({ stakes: 5000, winnings: 3000, netUp: false });
     expect(s.netText).toBe('-2,000 Ks');
-    expect(yozHistorySummary([list[0]!]).netText).toBe('+2,000 Ks');
+    expect(historySummary([list[0]!]).netText).toBe('+2,000 Ks');
   });
 
   it('a view carried across appended pages, a new list and a new filter equals one taken afresh', () => {
@@ -245,30 +245,30 @@ describe('filters and summary', () => {
       x.id === 'p' ? { ...x, status: 'won', payout: 500 } : { ...x },
     );
     for (const f of filters) {
-      let view = yozHistoryView([], f);
+      let view = historyView([], f);
       for (const step of [page1, page2, page3, page3, reloaded]) {
-        const next = yozHistoryView(step, f, view);
+        const next = historyView(step, f, view);
         if (step === view.list) expect(next).toBe(view);
         view = next;
-        const fresh = yozFilterVouchers(step, f);
+        const fresh = filterVouchers(step, f);
         expect(view.shown).toEqual(fresh);
-        expect(view.summary).toEqual(yozHistorySummary(fresh));
+        expect(view.summary).toEqual(historySummary(fresh));
       }
       // The filter changed: taken afresh, not extended.
-      const other = yozHistoryView(reloaded, filters[2]!, view);
-      expect(other.shown).toEqual(yozFilterVouchers(reloaded, filters[2]!));
+      const other = historyView(reloaded, filters[2]!, view);
+      expect(other.shown).toEqual(filterVouchers(reloaded, filters[2]!));
     }
   });
 
   it('the older-bets button hides as soon as a filter is set', () => {
-    expect(yozFilterActive({ period: 3, status: 0, search: '' })).toBe(false);
-    expect(yozFilterActive({ period: 2, status: 0, search: '' })).toBe(true);
-    expect(yozFilterActive({ period: 3, status: 1, search: '' })).toBe(true);
-    expect(yozFilterActive({ period: 3, status: 0, search: '5' })).toBe(true);
+    expect(filterActive({ period: 3, status: 0, search: '' })).toBe(false);
+    expect(filterActive({ period: 2, status: 0, search: '' })).toBe(true);
+    expect(filterActive({ period: 3, status: 1, search: '' })).toBe(true);
+    expect(filterActive({ period: 3, status: 0, search: '5' })).toBe(true);
   });
 
   it('search keeps digits only', () => {
-    expect(yozSearchText(' 5a8 ')).toBe('58');
+    expect(searchText(' 5a8 ')).toBe('58');
   });
 
   it.each([
@@ -278,7 +278,7 @@ describe('filters and summary', () => {
     ['lost', 'Lost'],
     ['weird', 'Lost'],
   ])('status chip of %s', (status, label) => {
-    expect(yozStatusChip(status).label).toBe(label);
+    expect(statusChip(status).label).toBe(label);
   });
 
   it.each<[string, Record<string, unknown>, string]>([
@@ -287,6 +287,6 @@ describe('filters and summary', () => {
     ['void', { status: 'void', items: [{ n: '1', amt: 500 }] }, 'အပတ် ဖျက် — အပြည့် ပြန် အမ်း 500 Ks'],
     ['pending', {}, 'ရလဒ် မထွက်သေးပါ'],
   ])('card outcome of a %s bet', (_, data, text) => {
-    expect(yozCardOutcome(v(data)).text).toBe(text);
+    expect(cardOutcome(v(data)).text).toBe(text);
   });
 });

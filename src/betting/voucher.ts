@@ -2,30 +2,30 @@
 // built from a `bets` document that may be damaged in any field, and the
 // tab's filters, summary and card lines. No React, no Firebase: the loader
 // hands in the document's fields, the result lookup and "now".
-import { yozDateShort, yozParseDate, yozStartOfDay, yozWeekdayFull } from '../calendar';
+import { shortDate, parseDate, startOfDay, weekdayFull } from '../calendar';
 import { fmtKs } from '../rules/kyat';
 import {
-  yozReadAmount,
-  yozReadList,
-  yozReadMap,
-  yozReadText,
-  yozReadTimestamp,
-  yozToShown,
-  type YozFields,
+  readAmount,
+  readList,
+  readMap,
+  readText,
+  readTimestamp,
+  toShown,
+  type Fields,
 } from '../rules/fieldReaders';
-import { YOZ_TEXT_MAX } from '../rules/textBounds';
-import type { YozGameType } from '../rules/game';
+import { TEXT_MAX } from '../rules/textBounds';
+import type { GameType } from '../rules/game';
 import type { SessionId } from '../rules/sessions';
 import { DRAW_3D_SESSION, SESSIONS_2D, session2dAt, session2dIndexOf } from '../rules/sessions';
 import {
-  YOZ_CARD_COUNT_MID,
-  YOZ_CARD_COUNT_PREFIX,
-  YOZ_CARD_NO_RESULT,
-  YOZ_CARD_RESULT_PREFIX,
-  YOZ_CARD_VOID_PREFIX,
-  YOZ_CARD_WIN_MID,
+  CARD_COUNT_MID,
+  CARD_COUNT_PREFIX,
+  CARD_NO_RESULT,
+  CARD_RESULT_PREFIX,
+  CARD_VOID_PREFIX,
+  CARD_WIN_MID,
 } from './historyTexts';
-import { YOZ_RATE_KEYS } from '../rules/payout';
+import { RATE_KEYS } from '../rules/payout';
 import { playEntry, type PlayEntry } from './playEntry';
 
 export interface PlayVoucher {
@@ -50,13 +50,13 @@ export interface PlayVoucher {
   readonly count: number;
   /** Placement time in ms; 0 when the document has none. */
   readonly createdMs: number;
-  readonly game: YozGameType;
+  readonly game: GameType;
   readonly date: string;
   readonly session: SessionId;
 }
 
 /** Finds the posted result of a game, date key and session. */
-export type YozResultLookup = (type: string, date: string, session: string) => string | undefined;
+export type ResultLookup = (type: string, date: string, session: string) => string | undefined;
 
 const TIMES: Readonly<Record<string, string>> = Object.fromEntries(
   SESSIONS_2D.map((r) => [r.id, r.label]),
@@ -64,28 +64,28 @@ const TIMES: Readonly<Record<string, string>> = Object.fromEntries(
 const DRAW_TIME = DRAW_3D_SESSION.label;
 
 /** The frozen multipliers of a bet: the four rate keys that hold multipliers (0 or more). */
-export function yozVoucherRates(v: unknown): Readonly<Record<string, number>> {
-  const m = yozReadMap(v);
+export function voucherRates(v: unknown): Readonly<Record<string, number>> {
+  const m = readMap(v);
   const out: Record<string, number> = {};
   if (!m) return out;
-  for (const key of YOZ_RATE_KEYS) {
-    const n = yozReadAmount(m[key]);
+  for (const key of RATE_KEYS) {
+    const n = readAmount(m[key]);
     if (n !== undefined) out[key] = n;
   }
   return out;
 }
 
 function entriesOf(v: unknown): PlayEntry[] {
-  const list = yozReadList(v);
+  const list = readList(v);
   if (!list) return [];
   const out: PlayEntry[] = [];
   for (const item of list) {
-    const m = yozReadMap(item);
+    const m = readMap(item);
     if (!m || m.n === null || m.n === undefined) continue;
-    const n = yozToShown(m.n, YOZ_TEXT_MAX.label);
+    const n = toShown(m.n, TEXT_MAX.label);
     if (n === '') continue;
     // A stake that is not an amount (negative, past 2^53 - 1) counts as 0.
-    out.push(playEntry(n, yozReadAmount(m.amt) ?? 0));
+    out.push(playEntry(n, readAmount(m.amt) ?? 0));
   }
   return out;
 }
@@ -101,21 +101,21 @@ function periodOf(day: Date, today: Date): 0 | 1 | 2 | 3 {
 }
 
 /** Never throws, whatever the document holds. */
-export function yozVoucherFromDoc(
+export function voucherFromDoc(
   id: string,
   data: unknown,
   now: Date,
-  resultFor: YozResultLookup,
+  resultFor: ResultLookup,
 ): PlayVoucher {
-  const f: YozFields = yozReadMap(data) ?? {};
-  const type = yozReadText(f.type) ?? '2d';
-  const game: YozGameType = type === '3d' ? '3d' : '2d';
-  const date = yozReadText(f.date) ?? '';
-  const rawSession = yozReadText(f.session) ?? 'noon';
-  const today = yozStartOfDay(now);
-  const day = yozParseDate(date) ?? today;
-  const created = yozReadTimestamp(f.createdAt);
-  const advance = created !== undefined && day.getTime() > yozStartOfDay(created).getTime();
+  const f: Fields = readMap(data) ?? {};
+  const type = readText(f.type) ?? '2d';
+  const game: GameType = type === '3d' ? '3d' : '2d';
+  const date = readText(f.date) ?? '';
+  const rawSession = readText(f.session) ?? 'noon';
+  const today = startOfDay(now);
+  const day = parseDate(date) ?? today;
+  const created = readTimestamp(f.createdAt);
+  const advance = created !== undefined && day.getTime() > startOfDay(created).getTime();
   const entries = entriesOf(f.items);
   // A 2D session the app does not know reads as the day's first.
   const session: SessionId =
@@ -131,15 +131,15 @@ export function yozVoucherFromDoc(
     code: '#' + id.slice(0, 6).toUpperCase(),
     id,
     advance,
-    dateLine: yozDateShort(day) + ' · ' + yozWeekdayFull(day),
+    dateLine: shortDate(day) + ' · ' + weekdayFull(day),
     period: periodOf(day, today),
     kind: game === '3d' ? '3D' : '2D',
     time: TIMES[rawSession] ?? DRAW_TIME,
-    status: yozReadText(f.status) ?? 'pending',
+    status: readText(f.status) ?? 'pending',
     result: result === '' ? null : result,
-    payout: yozReadAmount(f.payout) ?? 0,
+    payout: readAmount(f.payout) ?? 0,
     entries: Object.freeze(entries),
-    rates: Object.freeze(yozVoucherRates(f.rates)),
+    rates: Object.freeze(voucherRates(f.rates)),
     total,
     count: entries.length,
     createdMs: created ? created.getTime() : 0,
@@ -150,15 +150,15 @@ export function yozVoucherFromDoc(
 }
 
 /** Newest first; a bet without a time sorts last. */
-export function yozSortVouchers(list: readonly PlayVoucher[]): PlayVoucher[] {
+export function sortVouchers(list: readonly PlayVoucher[]): PlayVoucher[] {
   return [...list].sort((a, b) => b.createdMs - a.createdMs);
 }
 
-export const YOZ_PERIOD_CHIPS = ['Today', 'This Week', 'This Month', 'All'] as const;
-export const YOZ_STATUS_CHIPS = ['All', 'Won', 'Pending', 'Lost', 'Void'] as const;
+export const PERIOD_CHIPS = ['Today', 'This Week', 'This Month', 'All'] as const;
+export const STATUS_CHIPS = ['All', 'Won', 'Pending', 'Lost', 'Void'] as const;
 const STATUS_OF_CHIP = [null, 'won', 'pending', 'lost', 'void'] as const;
 
-export interface YozHistoryFilter {
+export interface HistoryFilter {
   /** 0 Today, 1 This Week, 2 This Month, 3 All. */
   readonly period: number;
   /** 0 All, 1 Won, 2 Pending, 3 Lost, 4 Void. */
@@ -168,10 +168,7 @@ export interface YozHistoryFilter {
 }
 
 /** The vouchers passing the period, status and number search, in order. */
-export function yozFilterVouchers(
-  list: readonly PlayVoucher[],
-  f: YozHistoryFilter,
-): PlayVoucher[] {
+export function filterVouchers(list: readonly PlayVoucher[], f: HistoryFilter): PlayVoucher[] {
   const want = STATUS_OF_CHIP[f.status] ?? null;
   return list.filter(
     (v) =>
@@ -182,15 +179,15 @@ export function yozFilterVouchers(
 }
 
 /** The search field keeps digits only. */
-export function yozSearchText(input: string): string {
+export function searchText(input: string): string {
   return input.replace(/\D/g, '').trim();
 }
 
-export function yozFilterActive(f: YozHistoryFilter): boolean {
+export function filterActive(f: HistoryFilter): boolean {
   return f.period !== 3 || f.status !== 0 || f.search !== '';
 }
 
-export interface YozHistorySummary {
+export interface HistorySummary {
   /** Stakes of every bet that was not voided. */
   readonly stakes: number;
   readonly winnings: number;
@@ -199,7 +196,7 @@ export interface YozHistorySummary {
   readonly netUp: boolean;
 }
 
-export function yozHistorySummary(list: readonly PlayVoucher[]): YozHistorySummary {
+export function historySummary(list: readonly PlayVoucher[]): HistorySummary {
   let stakes = 0;
   let winnings = 0;
   for (const v of list) {
@@ -216,17 +213,17 @@ export function yozHistorySummary(list: readonly PlayVoucher[]): YozHistorySumma
 }
 
 /** A filtered list and its sums, kept so that a longer list extends it instead of starting over. */
-export interface YozHistoryView {
+export interface HistoryView {
   /** The list it was taken from. */
   readonly list: readonly PlayVoucher[];
-  readonly filter: YozHistoryFilter;
+  readonly filter: HistoryFilter;
   readonly shown: readonly PlayVoucher[];
-  readonly summary: YozHistorySummary;
+  readonly summary: HistorySummary;
   readonly stakes: number;
   readonly winnings: number;
 }
 
-function sameFilter(a: YozHistoryFilter, b: YozHistoryFilter): boolean {
+function sameFilter(a: HistoryFilter, b: HistoryFilter): boolean {
   return a.period === b.period && a.status === b.status && a.search === b.search;
 }
 
@@ -235,11 +232,11 @@ function sameFilter(a: YozHistoryFilter, b: YozHistoryFilter): boolean {
  * list that the new one only extends (pages appended), only the appended
  * vouchers are filtered and added; `prev` itself is returned when nothing changed.
  */
-export function yozHistoryView(
+export function historyView(
   list: readonly PlayVoucher[],
-  filter: YozHistoryFilter,
-  prev: YozHistoryView | null = null,
-): YozHistoryView {
+  filter: HistoryFilter,
+  prev: HistoryView | null = null,
+): HistoryView {
   if (prev && prev.list === list && sameFilter(prev.filter, filter)) return prev;
   let from = 0;
   let shown: PlayVoucher[] = [];
@@ -251,7 +248,7 @@ export function yozHistoryView(
     stakes = prev.stakes;
     winnings = prev.winnings;
   }
-  const added = yozFilterVouchers(from === 0 ? list : list.slice(from), filter);
+  const added = filterVouchers(from === 0 ? list : list.slice(from), filter);
   for (const v of added) {
     if (v.status !== 'void') stakes += v.total;
     winnings += v.payout;
@@ -280,39 +277,39 @@ function extends_(list: readonly PlayVoucher[], head: readonly PlayVoucher[]): b
   return true;
 }
 
-export function yozCardCountLine(v: PlayVoucher): string {
-  return YOZ_CARD_COUNT_PREFIX + v.count + YOZ_CARD_COUNT_MID + fmtKs(v.total);
+export function cardCountLine(v: PlayVoucher): string {
+  return CARD_COUNT_PREFIX + v.count + CARD_COUNT_MID + fmtKs(v.total);
 }
 
-export interface YozCardOutcome {
+export interface CardOutcome {
   readonly text: string;
   readonly look: 'win' | 'grey';
 }
 
 /** The card's outcome line by status. */
-export function yozCardOutcome(v: PlayVoucher): YozCardOutcome {
+export function cardOutcome(v: PlayVoucher): CardOutcome {
   switch (v.status) {
     case 'won':
       return {
-        text: YOZ_CARD_RESULT_PREFIX + (v.result ?? '—') + YOZ_CARD_WIN_MID + fmtKs(v.payout),
+        text: CARD_RESULT_PREFIX + (v.result ?? '—') + CARD_WIN_MID + fmtKs(v.payout),
         look: 'win',
       };
     case 'lost':
-      return { text: YOZ_CARD_RESULT_PREFIX + (v.result ?? '—'), look: 'grey' };
+      return { text: CARD_RESULT_PREFIX + (v.result ?? '—'), look: 'grey' };
     case 'void':
-      return { text: YOZ_CARD_VOID_PREFIX + fmtKs(v.total), look: 'grey' };
+      return { text: CARD_VOID_PREFIX + fmtKs(v.total), look: 'grey' };
     default:
-      return { text: YOZ_CARD_NO_RESULT, look: 'grey' };
+      return { text: CARD_NO_RESULT, look: 'grey' };
   }
 }
 
-export interface YozStatusChip {
+export interface StatusChip {
   readonly label: 'Won' | 'Pending' | 'Void' | 'Lost';
   readonly look: 'won' | 'pending' | 'void' | 'lost';
 }
 
 /** Anything but won, pending and void shows as lost. */
-export function yozStatusChip(status: string): YozStatusChip {
+export function statusChip(status: string): StatusChip {
   if (status === 'won') return { label: 'Won', look: 'won' };
   if (status === 'pending') return { label: 'Pending', look: 'pending' };
   if (status === 'void') return { label: 'Void', look: 'void' };
@@ -320,7 +317,7 @@ export function yozStatusChip(status: string): YozStatusChip {
 }
 
 /** The guest's sample bet on the History tab. */
-export const YOZ_SAMPLE_VOUCHER: PlayVoucher = Object.freeze({
+export const SAMPLE_VOUCHER: PlayVoucher = Object.freeze({
   code: 'V-1030-03',
   id: 'sample',
   advance: false,

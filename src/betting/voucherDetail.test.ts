@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { yozBetPayout } from '../rules/payout';
-import { yozVoucherFromDoc, type PlayVoucher } from './voucher';
-import { yozCanPlayAgain, yozDetailRows, yozDetailSummary, yozPayoutNote } from './voucherDetail';
+import { betPayout } from '../rules/payout';
+import { voucherFromDoc, type PlayVoucher } from './voucher';
+import { canPlayAgain, detailRows, detailSummary, payoutNote } from './voucherDetail';
 
 const NOW = new Date(2026, 11, 16, 18);
 const FROZEN = { noon: 85, evening: 80, '3d': 500, twat: 10 };
@@ -9,11 +9,11 @@ const FROZEN = { noon: 85, evening: 80, '3d': 500, twat: 10 };
 const TODAY = { noon: 90, evening: 88, '3d': 600, twat: 12 };
 
 function voucher(data: Record<string, unknown>, result: string | undefined): PlayVoucher {
-  return yozVoucherFromDoc('bet1', data, NOW, () => result);
+  return voucherFromDoc('bet1', data, NOW, () => result);
 }
 
 const rows = (v: PlayVoucher, current = TODAY) =>
-  yozDetailRows(v, current).map((r) => [r.n, r.payout, r.tag]);
+  detailRows(v, current).map((r) => [r.n, r.payout, r.tag]);
 
 describe('each line of a settled bet', () => {
   it('3D: straight at the 3D rate, near misses at the twat rate, the rest nothing', () => {
@@ -41,9 +41,9 @@ describe('each line of a settled bet', () => {
       ['555', 0, 'မနိုင်ပါ'],
     ]);
     // The same figures the console settles with.
-    const lines = yozBetPayout('3d', 'draw', v.entries, '123', FROZEN).lines;
-    expect(yozDetailRows(v, TODAY).map((r) => r.payout)).toEqual(lines);
-    expect(yozPayoutNote(v, TODAY)).toBe(
+    const lines = betPayout('3d', 'draw', v.entries, '123', FROZEN).lines;
+    expect(detailRows(v, TODAY).map((r) => r.payout)).toEqual(lines);
+    expect(payoutNote(v, TODAY)).toBe(
       'ရငွေ တွက်ပုံ\n' +
         'ဒဲ့ — နိုင်တဲ့ ဂဏန်းမှာ ထည့်ထားတဲ့ ပမာဏ × လျော်နှုန်း 500 ဆ\n' +
         'တွတ် — ထည့်ထားတဲ့ ပမာဏ × လျော်နှုန်း 10 ဆ',
@@ -71,7 +71,7 @@ describe('each line of a settled bet', () => {
       ['45', won, null],
       ['54', 0, 'မနိုင်ပါ'],
     ]);
-    expect(yozPayoutNote(v, TODAY)).toBe(note);
+    expect(payoutNote(v, TODAY)).toBe(note);
   });
 
   it('a bet with no frozen rates is paid at the current ones', () => {
@@ -80,7 +80,7 @@ describe('each line of a settled bet', () => {
       '45',
     );
     expect(rows(v)).toEqual([['45', 8800, null]]);
-    expect(yozPayoutNote(v, TODAY)).toContain('88 ဆ');
+    expect(payoutNote(v, TODAY)).toContain('88 ဆ');
   });
 
   it('a missing frozen key is filled from the current ones, the rest stay frozen', () => {
@@ -101,7 +101,7 @@ describe('each line of a settled bet', () => {
 
   it('rates not yet known show as a dash in the note', () => {
     const v = voucher({ type: '3d', status: 'won', items: [{ n: '123', amt: 10 }] }, '123');
-    expect(yozPayoutNote(v, {})).toBe('ရငွေ တွက်ပုံ\nဒဲ့ — နိုင်တဲ့ ဂဏန်းမှာ ထည့်ထားတဲ့ ပမာဏ × လျော်နှုန်း — ဆ');
+    expect(payoutNote(v, {})).toBe('ရငွေ တွက်ပုံ\nဒဲ့ — နိုင်တဲ့ ဂဏန်းမှာ ထည့်ထားတဲ့ ပမာဏ × လျော်နှုန်း — ဆ');
   });
 
   it.each<[string, string, string | undefined, (string | number | null)[][]]>([
@@ -116,7 +116,7 @@ describe('each line of a settled bet', () => {
       result,
     );
     expect(rows(v)).toEqual(want);
-    expect(yozPayoutNote(v, TODAY) === '' || status === 'pending' || status === 'void').toBe(true);
+    expect(payoutNote(v, TODAY) === '' || status === 'pending' || status === 'void').toBe(true);
   });
 });
 
@@ -161,7 +161,7 @@ describe('summary and play again', () => {
     ],
   ])('%s', (status, result, want) => {
     const v = voucher({ ...base, status }, result);
-    expect(yozDetailSummary(v).map((r) => [r.label, r.value])).toEqual(want);
-    expect(yozCanPlayAgain(v)).toBe(status === 'won' || status === 'lost');
+    expect(detailSummary(v).map((r) => [r.label, r.value])).toEqual(want);
+    expect(canPlayAgain(v)).toBe(status === 'won' || status === 'lost');
   });
 });

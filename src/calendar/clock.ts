@@ -2,8 +2,8 @@
 // countdowns can run against a fixed or stepped clock. Market now lives in
 // marketClock; this name stays for the callers that read "now".
 
-import { yozMarketNow } from './marketClock';
+import { marketNow } from './marketClock';
 
-export function yozNow(): Date {
-  return yozMarketNow();
+export function serverNow(): Date {
+  return marketNow();
 }

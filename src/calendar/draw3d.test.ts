@@ -1,16 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { YOZ_CALENDAR_DEFAULTS, type YozCalendarState } from './state';
-import {
-  yoz3dAppBarClose,
-  yoz3dDrawOpen,
-  yozCurrent3dDraw,
-  yozNext3DClose,
-  yozResolve3dDraw,
-} from './draw3d';
+import { CALENDAR_DEFAULTS, type CalendarState } from './state';
+import { appBarClose3d, drawOpen3d, current3dDraw, next3DClose, resolve3dDraw } from './draw3d';
 import { at, key, inEveryZone } from './zones.fixture';
 
-const cal = (o: Partial<YozCalendarState> = {}): YozCalendarState => ({
-  ...YOZ_CALENDAR_DEFAULTS,
+const cal = (o: Partial<CalendarState> = {}): CalendarState => ({
+  ...CALENDAR_DEFAULTS,
   ...o,
 });
 
@@ -21,7 +15,7 @@ const PAST_OVERRIDE = cal({ draws3d: ['2026-11-01', '2026-11-16'], next3dDraw: '
 const EMPTY = cal();
 
 inEveryZone(() => {
-  describe('yozCurrent3dDraw', () => {
+  describe('current3dDraw', () => {
     it.each([
       ['before the first draw', DRAWS, at(2026, 10, 20), '2026-11-01'],
       ['draw day morning', DRAWS, NOV(1, 10), '2026-11-01'],
@@ -53,11 +47,11 @@ inEveryZone(() => {
       ['empty calendar', EMPTY, NOV(1, 10), null],
       ['invalid clock', DRAWS, new Date(NaN), null],
     ])('%s', (_name, c, now, expected) => {
-      expect(yozCurrent3dDraw(now, c)).toBe(expected);
+      expect(current3dDraw(now, c)).toBe(expected);
     });
   });
 
-  describe('yoz3dDrawOpen', () => {
+  describe('drawOpen3d', () => {
     it.each([
       ['current draw before the cut-off', DRAWS, '2026-11-01', NOV(1, 10), true],
       ['one minute before the cut-off', DRAWS, '2026-11-01', NOV(1, 13, 59), true],
@@ -97,11 +91,11 @@ inEveryZone(() => {
       ['not a date', DRAWS, '2026-11-1', NOV(1, 10), false],
       ['empty calendar', EMPTY, '2026-11-01', NOV(1, 10), false],
     ])('%s', (_name, c, date, now, expected) => {
-      expect(yoz3dDrawOpen(date, now, c)).toBe(expected);
+      expect(drawOpen3d(date, now, c)).toBe(expected);
     });
   });
 
-  describe('yozNext3DClose / yoz3dAppBarClose', () => {
+  describe('next3DClose / appBarClose3d', () => {
     it.each([
       ['draw day morning', DRAWS, NOV(1, 10), '2026-11-01 14:00', '2026-11-01 14:00'],
       ['draw day after the cut-off', DRAWS, NOV(1, 15), '2026-11-16 14:00', null],
@@ -125,12 +119,12 @@ inEveryZone(() => {
       ['empty calendar', EMPTY, NOV(1, 10), null, null],
       ['invalid clock', DRAWS, new Date(NaN), null, null],
     ])('%s', (_name, c, now, nextClose, appBar) => {
-      expect(key(yozNext3DClose(now, c))).toBe(nextClose);
-      expect(key(yoz3dAppBarClose(now, c))).toBe(appBar);
+      expect(key(next3DClose(now, c))).toBe(nextClose);
+      expect(key(appBarClose3d(now, c))).toBe(appBar);
     });
   });
 
-  describe('yozResolve3dDraw', () => {
+  describe('resolve3dDraw', () => {
     it.each([
       [
         'a Monday draw',
@@ -152,7 +146,7 @@ inEveryZone(() => {
       ['no current draw', EMPTY, NOV(2), null, null, null],
       ['past override', PAST_OVERRIDE, NOV(2), null, null, null],
     ])('%s', (_name, c, now, currentDrawDate, next3DLabel, next3DShort) => {
-      expect(yozResolve3dDraw(now, c)).toEqual({ currentDrawDate, next3DLabel, next3DShort });
+      expect(resolve3dDraw(now, c)).toEqual({ currentDrawDate, next3DLabel, next3DShort });
     });
   });
 });

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import {
-  yozClockLabel,
-  yozDateLabel,
-  yozDateShort,
-  yozDateStr,
-  yozFmtStamp,
-  yozTimeLabel,
-  yozTodayStr,
-  yozWeekdayFull,
-  yozWeekdayShort,
+  clockLabel,
+  dateLabel,
+  shortDate,
+  dateStr,
+  fmtStamp,
+  timeLabel,
+  todayString,
+  weekdayFull,
+  weekdayShort,
 } from './format';
 import { fmtCount, fmtKs } from '../rules/kyat';
 import { at, inEveryZone } from './zones.fixture';
@@ -18,13 +18,13 @@ const sample = at(2026, 10, 30, 8, 5);
 inEveryZone(() => {
   describe('date formatters on 2026-10-30 08:05', () => {
     it.each([
-      ['yozDateStr', yozDateStr(sample), '2026-10-30'],
-      ['yozTodayStr', yozTodayStr(sample), '2026-10-30'],
-      ['yozDateShort', yozDateShort(sample), '30 Oct 2026'],
-      ['yozDateLabel', yozDateLabel(sample), '30 Oct 2026 Fri'],
-      ['yozWeekdayFull', yozWeekdayFull(sample), 'Friday'],
-      ['yozFmtStamp', yozFmtStamp(sample), '30 Oct 2026, 08:05 AM'],
-      ['yozClockLabel', yozClockLabel(sample), '8:05 AM'],
+      ['dateStr', dateStr(sample), '2026-10-30'],
+      ['todayString', todayString(sample), '2026-10-30'],
+      ['shortDate', shortDate(sample), '30 Oct 2026'],
+      ['dateLabel', dateLabel(sample), '30 Oct 2026 Fri'],
+      ['weekdayFull', weekdayFull(sample), 'Friday'],
+      ['fmtStamp', fmtStamp(sample), '30 Oct 2026, 08:05 AM'],
+      ['clockLabel', clockLabel(sample), '8:05 AM'],
     ])('%s', (_name, got, expected) => {
       expect(got).toBe(expected);
     });
@@ -35,8 +35,8 @@ inEveryZone(() => {
       [at(2027, 1, 5), '2027-01-05', '05 Jan 2027'],
       [at(999, 12, 9), '0999-12-09', '09 Dec 999'],
     ])('%s', (d, key, short) => {
-      expect(yozDateStr(d)).toBe(key);
-      expect(yozDateShort(d)).toBe(short);
+      expect(dateStr(d)).toBe(key);
+      expect(shortDate(d)).toBe(short);
     });
   });
 
@@ -50,8 +50,8 @@ inEveryZone(() => {
       [7, 'Sat', 'Saturday'],
       [8, 'Sun', 'Sunday'],
     ])('2026-11-0%i', (day, short, full) => {
-      expect(yozWeekdayShort(at(2026, 11, day))).toBe(short);
-      expect(yozWeekdayFull(at(2026, 11, day))).toBe(full);
+      expect(weekdayShort(at(2026, 11, day))).toBe(short);
+      expect(weekdayFull(at(2026, 11, day))).toBe(full);
     });
   });
 
@@ -66,26 +66,26 @@ inEveryZone(() => {
       [23, 59, '11:59 PM', '30 Oct 2026, 11:59 PM'],
     ])('%i:%i', (h, min, clock, stamp) => {
       const t = at(2026, 10, 30, h, min);
-      expect(yozClockLabel(t)).toBe(clock);
-      expect(yozFmtStamp(t)).toBe(stamp);
+      expect(clockLabel(t)).toBe(clock);
+      expect(fmtStamp(t)).toBe(stamp);
     });
   });
 
   describe('invalid dates give an empty text', () => {
     const bad = new Date(NaN);
     it.each([
-      ['yozDateStr', yozDateStr],
-      ['yozDateShort', yozDateShort],
-      ['yozDateLabel', yozDateLabel],
-      ['yozWeekdayFull', yozWeekdayFull],
-      ['yozFmtStamp', yozFmtStamp],
-      ['yozClockLabel', yozClockLabel],
+      ['dateStr', dateStr],
+      ['shortDate', shortDate],
+      ['dateLabel', dateLabel],
+      ['weekdayFull', weekdayFull],
+      ['fmtStamp', fmtStamp],
+      ['clockLabel', clockLabel],
     ])('%s', (_name, fn) => {
       expect(fn(bad)).toBe('');
     });
   });
 
-  describe('yozTimeLabel', () => {
+  describe('timeLabel', () => {
     it.each([
       ['16:30', '04:30 PM'],
       ['00:00', '12:00 AM'],
@@ -101,7 +101,7 @@ inEveryZone(() => {
       ['16:', '16:'],
       ['-1:30', '-1:30'],
     ])('%j gives %j', (text, expected) => {
-      expect(yozTimeLabel(text)).toBe(expected);
+      expect(timeLabel(text)).toBe(expected);
     });
   });
 

@@ -3,11 +3,11 @@
 
 // Dates and times are shown as the market's (Myanmar time), on every phone.
 
-import { yozNow } from './clock';
-import { yozIsValidDate } from './dates';
-import { yozMarketDateKey, yozMarketParts, type YozMarketParts } from './marketClock';
+import { serverNow } from './clock';
+import { isValidDate } from './dates';
+import { marketDateKey, marketParts, type MarketParts } from './marketClock';
 
-export const YOZ_MONTHS = [
+export const MONTHS = [
   'Jan',
   'Feb',
   'Mar',
@@ -23,8 +23,8 @@ export const YOZ_MONTHS = [
 ] as const;
 
 /** Monday first, as shown to users. */
-export const YOZ_WEEKDAYS_SHORT = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'] as const;
-export const YOZ_WEEKDAYS_FULL = [
+export const WEEKDAYS_SHORT = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'] as const;
+export const WEEKDAYS_FULL = [
   'Monday',
   'Tuesday',
   'Wednesday',
@@ -39,12 +39,12 @@ function pad(n: number, width: number): string {
   return n < 0 ? `-${s}` : s;
 }
 
-function parts(t: Date): YozMarketParts | null {
-  return yozIsValidDate(t) ? yozMarketParts(t) : null;
+function parts(t: Date): MarketParts | null {
+  return isValidDate(t) ? marketParts(t) : null;
 }
 
 // Weekdays count from Sunday; the name tables count from Monday.
-function mondayIndex(p: YozMarketParts): number {
+function mondayIndex(p: MarketParts): number {
   return (p.weekday + 6) % 7;
 }
 
@@ -57,58 +57,58 @@ function ampm(h: number): string {
   return h < 12 ? 'AM' : 'PM';
 }
 
-export function yozWeekdayShort(t: Date): string {
+export function weekdayShort(t: Date): string {
   const p = parts(t);
-  return p ? (YOZ_WEEKDAYS_SHORT[mondayIndex(p)] ?? '') : '';
+  return p ? (WEEKDAYS_SHORT[mondayIndex(p)] ?? '') : '';
 }
 
-export function yozMonthShort(t: Date): string {
+export function monthShort(t: Date): string {
   const p = parts(t);
-  return p ? (YOZ_MONTHS[p.month - 1] ?? '') : '';
+  return p ? (MONTHS[p.month - 1] ?? '') : '';
 }
 
 /** Day of the month of the market date of t (0 for an invalid date). */
-export function yozDayOfMonth(t: Date): number {
+export function dayOfMonth(t: Date): number {
   return parts(t)?.day ?? 0;
 }
 
 /** yyyy-MM-dd of the market date: the key used in documents. */
-export function yozDateStr(t: Date): string {
-  return yozIsValidDate(t) ? yozMarketDateKey(t) : '';
+export function dateStr(t: Date): string {
+  return isValidDate(t) ? marketDateKey(t) : '';
 }
 
-export function yozTodayStr(now: Date = yozNow()): string {
-  return yozDateStr(now);
+export function todayString(now: Date = serverNow()): string {
+  return dateStr(now);
 }
 
 /** 30 Oct 2026 */
-export function yozDateShort(t: Date): string {
+export function shortDate(t: Date): string {
   const p = parts(t);
   if (!p) return '';
-  return `${pad(p.day, 2)} ${yozMonthShort(t)} ${p.year}`;
+  return `${pad(p.day, 2)} ${monthShort(t)} ${p.year}`;
 }
 
 /** 30 Oct 2026 Fri */
-export function yozDateLabel(t: Date): string {
-  if (!yozIsValidDate(t)) return '';
-  return `${yozDateShort(t)} ${yozWeekdayShort(t)}`;
+export function dateLabel(t: Date): string {
+  if (!isValidDate(t)) return '';
+  return `${shortDate(t)} ${weekdayShort(t)}`;
 }
 
 /** Friday */
-export function yozWeekdayFull(t: Date): string {
+export function weekdayFull(t: Date): string {
   const p = parts(t);
-  return p ? (YOZ_WEEKDAYS_FULL[mondayIndex(p)] ?? '') : '';
+  return p ? (WEEKDAYS_FULL[mondayIndex(p)] ?? '') : '';
 }
 
 /** 30 Oct 2026, 08:05 AM */
-export function yozFmtStamp(t: Date): string {
+export function fmtStamp(t: Date): string {
   const p = parts(t);
   if (!p) return '';
-  return `${yozDateShort(t)}, ${pad(hour12(p.hour), 2)}:${pad(p.minute, 2)} ${ampm(p.hour)}`;
+  return `${shortDate(t)}, ${pad(hour12(p.hour), 2)}:${pad(p.minute, 2)} ${ampm(p.hour)}`;
 }
 
 /** 8:05 AM */
-export function yozClockLabel(t: Date): string {
+export function clockLabel(t: Date): string {
   const p = parts(t);
   if (!p) return '';
   return `${hour12(p.hour)}:${pad(p.minute, 2)} ${ampm(p.hour)}`;
@@ -118,7 +118,7 @@ export function yozClockLabel(t: Date): string {
  * "16:30" gives "04:30 PM". No range check (a minute of 75 prints as 75);
  * anything that is not two digit groups around one ":" comes back unchanged.
  */
-export function yozTimeLabel(hhmm: string): string {
+export function timeLabel(hhmm: string): string {
   if (typeof hhmm !== 'string') return '';
   const m = /^(\d+):(\d+)$/.exec(hhmm.trim());
   if (!m) return hhmm;

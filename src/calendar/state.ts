@@ -2,16 +2,16 @@
 // layer registers a source that answers from its caches; until then (and in
 // tests that pass their own state) the built-in defaults apply.
 
-import type { YozDay2D, YozHoliday } from '../rules/records';
+import type { Day2D, Holiday } from '../rules/records';
 import { SESSION_DEFAULT_CUTOFFS, type SessionCutoffs } from '../rules/sessions';
-import { YOZ_DEFAULT_CUTOFFS, yozMarketInstant } from './marketClock';
+import { DEFAULT_CUTOFFS, marketInstantAt } from './marketClock';
 
 /** Every session's cut-off (HH:MM) under its settings field: cutoff2dNoon, cutoff3d, … */
-export interface YozCalendarState extends SessionCutoffs {
+export interface CalendarState extends SessionCutoffs {
   /** Exchange holidays, ascending by date. */
-  readonly holidays: readonly YozHoliday[];
+  readonly holidays: readonly Holiday[];
   /** 2D result days, newest first. */
-  readonly days2d: readonly YozDay2D[];
+  readonly days2d: readonly Day2D[];
   readonly openMode2d: 'advance' | 'midnight';
   readonly advanceFallback: string;
   /** 3D draw dates yyyy-MM-dd, unique, ascending. */
@@ -20,12 +20,12 @@ export interface YozCalendarState extends SessionCutoffs {
   readonly next3dDraw: string | null;
 }
 
-function holiday(y: number, m: number, d: number, name: string): YozHoliday {
-  return Object.freeze({ date: yozMarketInstant(y, m, d), name });
+function holiday(y: number, m: number, d: number, name: string): Holiday {
+  return Object.freeze({ date: marketInstantAt(y, m, d), name });
 }
 
 /** Shown until the first holidays query returns rows. */
-export const YOZ_BUILTIN_HOLIDAYS: readonly YozHoliday[] = Object.freeze([
+export const BUILTIN_HOLIDAYS: readonly Holiday[] = Object.freeze([
   holiday(
     2026,
     12,
@@ -37,32 +37,32 @@ export const YOZ_BUILTIN_HOLIDAYS: readonly YozHoliday[] = Object.freeze([
   holiday(2027, 1, 1, "New Year's Day"),
 ]);
 
-export const YOZ_CALENDAR_DEFAULTS: YozCalendarState = Object.freeze({
-  holidays: YOZ_BUILTIN_HOLIDAYS,
-  days2d: Object.freeze([]) as readonly YozDay2D[],
+export const CALENDAR_DEFAULTS: CalendarState = Object.freeze({
+  holidays: BUILTIN_HOLIDAYS,
+  days2d: Object.freeze([]) as readonly Day2D[],
   ...SESSION_DEFAULT_CUTOFFS,
   // Until the operator's setting is read, betting for a day opens only when the
   // day begins: the midnight windows are a subset of the advance ones, so the
   // app never shows a day as open that the operator's setting would keep shut.
   openMode2d: 'midnight',
-  advanceFallback: YOZ_DEFAULT_CUTOFFS.advance,
+  advanceFallback: DEFAULT_CUTOFFS.advance,
   draws3d: Object.freeze([]) as readonly string[],
   next3dDraw: null,
 });
 
-let _source: (() => YozCalendarState) | null = null;
+let _source: (() => CalendarState) | null = null;
 
 /** Registers the reader of the live caches; null goes back to the defaults. */
-export function setYozCalendarSource(fn: (() => YozCalendarState) | null): void {
+export function setCalendarSource(fn: (() => CalendarState) | null): void {
   _source = fn;
 }
 
-export function yozCalendar(): YozCalendarState {
-  if (!_source) return YOZ_CALENDAR_DEFAULTS;
+export function calendar(): CalendarState {
+  if (!_source) return CALENDAR_DEFAULTS;
   try {
     return _source();
   } catch {
     // Called on every countdown tick: a broken source must not take the screen down.
-    return YOZ_CALENDAR_DEFAULTS;
+    return CALENDAR_DEFAULTS;
   }
 }

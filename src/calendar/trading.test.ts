@@ -1,32 +1,32 @@
 import { describe, expect, it } from 'vitest';
-import type { YozDay2D } from '../rules/records';
-import { yozAddDays } from './dates';
-import { YOZ_CALENDAR_DEFAULTS, type YozCalendarState } from './state';
+import type { Day2D } from '../rules/records';
+import { addDays } from './dates';
+import { CALENDAR_DEFAULTS, type CalendarState } from './state';
 import {
-  yoz2dAppBarClose,
-  yozAdvanceGateOpen,
-  yozBetWindowOpen,
-  yozEveningPosted,
-  yozIsClosedDay,
-  yozIsHoliday,
-  yozLastOpenDay,
-  yozNext2dWindowChange,
-  yozNextOpenDay,
-  yozPopupKind,
-  yozResolve2dWindow,
+  appBarClose2d,
+  advanceGateOpen,
+  betWindowOpen,
+  eveningPosted,
+  isClosedDay,
+  isHoliday,
+  lastOpenDayOf,
+  next2dWindowChange,
+  nextOpenDay,
+  popupKind,
+  resolve2dWindow,
 } from './trading';
-import { yozCutoffAt, yozParseHhmmMinutes } from './hhmm';
+import { cutoffAt, parseHhmmMinutes } from './hhmm';
 import { at, key, inEveryZone } from './zones.fixture';
 
-const cal = (o: Partial<YozCalendarState> = {}): YozCalendarState => ({
-  ...YOZ_CALENDAR_DEFAULTS,
+const cal = (o: Partial<CalendarState> = {}): CalendarState => ({
+  ...CALENDAR_DEFAULTS,
   ...o,
 });
 
 // Friday 2026-10-30, weekend 31 Oct / 1 Nov, Monday 2026-11-02, Tuesday 2026-11-03.
 const FRI = (h = 0, min = 0) => at(2026, 10, 30, h, min);
-const friPosted: YozDay2D = { date: at(2026, 10, 30), noon: '12', evening: '34' };
-const friNoonOnly: YozDay2D = { date: at(2026, 10, 30), noon: '12' };
+const friPosted: Day2D = { date: at(2026, 10, 30), noon: '12', evening: '34' };
+const friNoonOnly: Day2D = { date: at(2026, 10, 30), noon: '12' };
 
 const DEF = cal();
 const ADV_POSTED = cal({ openMode2d: 'advance', days2d: [friPosted] });
@@ -34,7 +34,7 @@ const ADV = cal({ openMode2d: 'advance', days2d: [friNoonOnly] });
 const MID = cal({ openMode2d: 'midnight', days2d: [friPosted] });
 
 inEveryZone(() => {
-  describe('yozParseHhmmMinutes', () => {
+  describe('parseHhmmMinutes', () => {
     it.each([
       ['08:05', 485],
       ['  08:05 ', 485],
@@ -53,11 +53,11 @@ inEveryZone(() => {
       [null, null],
       [730, null],
     ])('%j gives %j', (text, expected) => {
-      expect(yozParseHhmmMinutes(text)).toBe(expected);
+      expect(parseHhmmMinutes(text)).toBe(expected);
     });
   });
 
-  describe('yozCutoffAt', () => {
+  describe('cutoffAt', () => {
     const day = new Date(at(2026, 10, 30, 15, 37).getTime() + 42_500);
     it.each([
       ['11:50', '2026-10-30 11:50'],
@@ -74,14 +74,14 @@ inEveryZone(() => {
       ['23:59:00', null],
       ['23:59 PM', null],
     ])('%j', (hhmm, expected) => {
-      const r = yozCutoffAt(day, hhmm);
+      const r = cutoffAt(day, hhmm);
       if (expected === null) return expect(Number.isNaN(r.getTime())).toBe(true);
       expect(key(r)).toBe(expected);
       expect(r.getTime() % 60_000).toBe(0);
     });
   });
 
-  describe('yozIsHoliday / yozIsClosedDay (built-in holidays)', () => {
+  describe('isHoliday / isClosedDay (built-in holidays)', () => {
     it.each([
       ['Friday', FRI(10), false, false],
       ['Saturday', at(2026, 10, 31), false, true],
@@ -93,40 +93,36 @@ inEveryZone(() => {
       ['Tuesday 8 Dec', at(2026, 12, 8), false, false],
       ['an invalid date', new Date(NaN), false, true],
     ])('%s', (_name, day, holiday, closed) => {
-      expect(yozIsHoliday(day, DEF)).toBe(holiday);
-      expect(yozIsClosedDay(day, DEF)).toBe(closed);
+      expect(isHoliday(day, DEF)).toBe(holiday);
+      expect(isClosedDay(day, DEF)).toBe(closed);
     });
 
     it('an empty holiday list means weekends only', () => {
-      expect(yozIsClosedDay(at(2026, 12, 7), cal({ holidays: [] }))).toBe(false);
+      expect(isClosedDay(at(2026, 12, 7), cal({ holidays: [] }))).toBe(false);
     });
   });
 
-  describe('yozNextOpenDay / yozLastOpenDay', () => {
+  describe('nextOpenDay / lastOpenDayOf', () => {
     const monHoliday = cal({ holidays: [{ date: at(2026, 11, 2), name: 'x' }] });
     it.each([
-      ['next after Thursday', yozNextOpenDay(at(2026, 10, 29, 8), DEF), '2026-10-30 00:00'],
-      ['next after Friday evening', yozNextOpenDay(FRI(20), DEF), '2026-11-02 00:00'],
-      ['next after Saturday', yozNextOpenDay(at(2026, 10, 31, 12), DEF), '2026-11-02 00:00'],
-      [
-        'next after Friday, Monday a holiday',
-        yozNextOpenDay(FRI(16), monHoliday),
-        '2026-11-03 00:00',
-      ],
+      ['next after Thursday', nextOpenDay(at(2026, 10, 29, 8), DEF), '2026-10-30 00:00'],
+      ['next after Friday evening', nextOpenDay(FRI(20), DEF), '2026-11-02 00:00'],
+      ['next after Saturday', nextOpenDay(at(2026, 10, 31, 12), DEF), '2026-11-02 00:00'],
+      ['next after Friday, Monday a holiday', nextOpenDay(FRI(16), monHoliday), '2026-11-03 00:00'],
       [
         'next after Fri 4 Dec (built-in Monday holiday)',
-        yozNextOpenDay(at(2026, 12, 4), DEF),
+        nextOpenDay(at(2026, 12, 4), DEF),
         '2026-12-08 00:00',
       ],
-      ['next over New Year', yozNextOpenDay(at(2026, 12, 30, 23, 59), DEF), '2027-01-04 00:00'],
+      ['next over New Year', nextOpenDay(at(2026, 12, 30, 23, 59), DEF), '2027-01-04 00:00'],
       [
         'last on a trading day is that day',
-        yozLastOpenDay(at(2026, 11, 2, 10), DEF),
+        lastOpenDayOf(at(2026, 11, 2, 10), DEF),
         '2026-11-02 00:00',
       ],
-      ['last on Sunday', yozLastOpenDay(at(2026, 11, 1, 10), DEF), '2026-10-30 00:00'],
-      ['last on a Monday holiday', yozLastOpenDay(at(2026, 12, 7, 9), DEF), '2026-12-04 00:00'],
-      ['last over New Year', yozLastOpenDay(at(2027, 1, 3), DEF), '2026-12-30 00:00'],
+      ['last on Sunday', lastOpenDayOf(at(2026, 11, 1, 10), DEF), '2026-10-30 00:00'],
+      ['last on a Monday holiday', lastOpenDayOf(at(2026, 12, 7, 9), DEF), '2026-12-04 00:00'],
+      ['last over New Year', lastOpenDayOf(at(2027, 1, 3), DEF), '2026-12-30 00:00'],
     ])('%s', (_name, got, expected) => {
       expect(key(got)).toBe(expected);
     });
@@ -134,16 +130,16 @@ inEveryZone(() => {
     it('gives up after 371 candidates and returns the last one, closed or not', () => {
       const start = at(2026, 1, 1);
       const everyDay = Array.from({ length: 1000 }, (_, i) => ({
-        date: yozAddDays(at(2024, 6, 1), i),
+        date: addDays(at(2024, 6, 1), i),
         name: 'closed',
       }));
       const shut = cal({ holidays: everyDay });
-      expect(key(yozNextOpenDay(start, shut))).toBe(key(yozAddDays(start, 371)));
-      expect(key(yozLastOpenDay(start, shut))).toBe(key(yozAddDays(start, -370)));
+      expect(key(nextOpenDay(start, shut))).toBe(key(addDays(start, 371)));
+      expect(key(lastOpenDayOf(start, shut))).toBe(key(addDays(start, -370)));
     });
   });
 
-  describe('yozEveningPosted', () => {
+  describe('eveningPosted', () => {
     const days = cal({
       days2d: [
         { date: at(2026, 10, 30), evening: '45' },
@@ -159,11 +155,11 @@ inEveryZone(() => {
       ['no record', at(2026, 10, 27), false],
       ['invalid date', new Date(NaN), false],
     ])('%s', (_name, day, expected) => {
-      expect(yozEveningPosted(day, days)).toBe(expected);
+      expect(eveningPosted(day, days)).toBe(expected);
     });
   });
 
-  describe('yozAdvanceGateOpen', () => {
+  describe('advanceGateOpen', () => {
     it.each([
       ['posted: open at once', ADV_POSTED, FRI(0), true],
       ['not posted, one minute before the fallback', ADV, FRI(17, 59), false],
@@ -194,11 +190,11 @@ inEveryZone(() => {
         false,
       ],
     ])('%s', (_name, c, now, expected) => {
-      expect(yozAdvanceGateOpen(at(2026, 10, 30), now, c)).toBe(expected);
+      expect(advanceGateOpen(at(2026, 10, 30), now, c)).toBe(expected);
     });
   });
 
-  describe('yozBetWindowOpen, 2D', () => {
+  describe('betWindowOpen, 2D', () => {
     it.each([
       // the trading day itself, from midnight to each cut-off
       ['noon at 00:00', DEF, '2026-10-30', 'noon', FRI(0, 0), true],
@@ -325,11 +321,11 @@ inEveryZone(() => {
       ['an unknown session', DEF, '2026-10-30', 'morning', FRI(9), false],
       ['an invalid clock', DEF, '2026-10-30', 'noon', new Date(NaN), false],
     ])('%s', (_name, c, date, session, now, expected) => {
-      expect(yozBetWindowOpen('2d', date, session, now, c)).toBe(expected);
+      expect(betWindowOpen('2d', date, session, now, c)).toBe(expected);
     });
   });
 
-  describe('yozBetWindowOpen, other games', () => {
+  describe('betWindowOpen, other games', () => {
     const draws = cal({ draws3d: ['2026-11-01', '2026-11-16'] });
     it.each([
       ['3d draw that is open', '3d', '2026-11-16', 'draw', true],
@@ -338,11 +334,11 @@ inEveryZone(() => {
       ['an unknown game', '4d', '2026-11-02', 'noon', false],
       ['an empty game', '', '2026-11-02', 'noon', false],
     ])('%s', (_name, type, date, session, expected) => {
-      expect(yozBetWindowOpen(type, date, session, at(2026, 11, 2, 10), draws)).toBe(expected);
+      expect(betWindowOpen(type, date, session, at(2026, 11, 2, 10), draws)).toBe(expected);
     });
   });
 
-  describe('yoz2dAppBarClose', () => {
+  describe('appBarClose2d', () => {
     it.each([
       ['00:00, noon', FRI(0), 0, '2026-10-30 11:50'],
       ['09:00, noon', FRI(9), 0, '2026-10-30 11:50'],
@@ -358,11 +354,11 @@ inEveryZone(() => {
       ['a holiday', at(2026, 12, 7, 9), 1, null],
       ['an invalid clock', new Date(NaN), 0, null],
     ])('%s', (_name, now, session, expected) => {
-      expect(key(yoz2dAppBarClose(now, session, DEF))).toBe(expected);
+      expect(key(appBarClose2d(now, session, DEF))).toBe(expected);
     });
   });
 
-  describe('yozPopupKind', () => {
+  describe('popupKind', () => {
     it.each([
       ['3D draw day before the 3D cut-off', cal({ draws3d: ['2026-10-30'] }), FRI(10), '3d'],
       [
@@ -399,11 +395,11 @@ inEveryZone(() => {
       ],
       ['an invalid clock', DEF, new Date(NaN), null],
     ])('%s', (_name, c, now, expected) => {
-      expect(yozPopupKind(now, c)).toBe(expected);
+      expect(popupKind(now, c)).toBe(expected);
     });
   });
 
-  describe('yozResolve2dWindow', () => {
+  describe('resolve2dWindow', () => {
     it.each([
       ['morning of a trading day', ADV, FRI(9), '2026-10-30', true, true, 0, false],
       ['between the cut-offs', ADV, FRI(12), '2026-10-30', false, true, 1, false],
@@ -451,13 +447,13 @@ inEveryZone(() => {
       ],
       ['Monday 00:00, midnight mode', MID, at(2026, 11, 2), '2026-11-02', true, true, 0, false],
     ])('%s', (_name, c, now, dayKey, noonOpen, eveningOpen, sessionIndex, isAdvance) => {
-      const w = yozResolve2dWindow(now, c);
+      const w = resolve2dWindow(now, c);
       expect(w).toMatchObject({ dayKey, open: [noonOpen, eveningOpen], sessionIndex, isAdvance });
       expect(key(w.day)).toBe(`${dayKey} 00:00`);
     });
   });
 
-  describe('yozNext2dWindowChange', () => {
+  describe('next2dWindowChange', () => {
     it.each([
       ['before noon', ADV, FRI(9), '2026-10-30 11:50'],
       ['at the noon cut-off', ADV, FRI(11, 50), '2026-10-30 15:50'],
@@ -479,7 +475,7 @@ inEveryZone(() => {
       ],
       ['an invalid clock', DEF, new Date(NaN), null],
     ])('%s', (_name, c, now, expected) => {
-      expect(key(yozNext2dWindowChange(now, c))).toBe(expected);
+      expect(key(next2dWindowChange(now, c))).toBe(expected);
     });
   });
 });

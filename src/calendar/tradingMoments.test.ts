@@ -3,30 +3,25 @@
 import { describe, expect, it } from 'vitest';
 import { MARKET_MOMENTS, marketInstant } from '../../test/clock';
 import { SESSIONS_2D } from '../rules/sessions';
-import { yozMarketDateKey, yozMarketDay, yozMarketTimeText } from './marketClock';
-import { YOZ_CALENDAR_DEFAULTS, type YozCalendarState } from './state';
-import {
-  yoz2dAppBarClose,
-  yozBetWindowOpen,
-  yozNext2dWindowChange,
-  yozResolve2dWindow,
-} from './trading';
+import { marketDateKey, marketDay, marketTimeText } from './marketClock';
+import { CALENDAR_DEFAULTS, type CalendarState } from './state';
+import { appBarClose2d, betWindowOpen, next2dWindowChange, resolve2dWindow } from './trading';
 
 // HH:MM on the moment's own market day, else the day too.
 function text(t: Date | null, now: Date): string | null {
   if (!t) return null;
-  const day = yozMarketDateKey(t);
-  return day === yozMarketDateKey(now) ? yozMarketTimeText(t) : `${day}T${yozMarketTimeText(t)}`;
+  const day = marketDateKey(t);
+  return day === marketDateKey(now) ? marketTimeText(t) : `${day}T${marketTimeText(t)}`;
 }
 
 function calendarAt(
-  openMode2d: YozCalendarState['openMode2d'],
+  openMode2d: CalendarState['openMode2d'],
   holidays: Readonly<Record<string, string>> = {},
-): YozCalendarState {
+): CalendarState {
   return {
-    ...YOZ_CALENDAR_DEFAULTS,
+    ...CALENDAR_DEFAULTS,
     openMode2d,
-    holidays: Object.entries(holidays).map(([date, name]) => ({ date: yozMarketDay(date)!, name })),
+    holidays: Object.entries(holidays).map(([date, name]) => ({ date: marketDay(date)!, name })),
   };
 }
 
@@ -70,15 +65,15 @@ describe.each([
     const [dayKey, noon, evening, sessionIndex, isAdvance, close0, close1, next] = expected[m.at]!;
     const cal = calendarAt(mode, m.holidays);
     const now = marketInstant(m.at);
-    const w = yozResolve2dWindow(now, cal);
+    const w = resolve2dWindow(now, cal);
     expect({
       dayKey: w.dayKey,
       open: w.open,
       sessionIndex: w.sessionIndex,
       isAdvance: w.isAdvance,
-      close0: text(yoz2dAppBarClose(now, 0, cal), now),
-      close1: text(yoz2dAppBarClose(now, 1, cal), now),
-      next: text(yozNext2dWindowChange(now, cal), now),
+      close0: text(appBarClose2d(now, 0, cal), now),
+      close1: text(appBarClose2d(now, 1, cal), now),
+      next: text(next2dWindowChange(now, cal), now),
     }).toEqual({
       dayKey,
       open: [noon, evening],
@@ -89,9 +84,9 @@ describe.each([
       next,
     });
     // Each session's window is the one its id opens, and no other id opens one.
-    expect(SESSIONS_2D.map((r) => yozBetWindowOpen('2d', dayKey, r.id, now, cal))).toEqual(w.open);
+    expect(SESSIONS_2D.map((r) => betWindowOpen('2d', dayKey, r.id, now, cal))).toEqual(w.open);
     for (const id of ['draw', 'Noon', '']) {
-      expect(yozBetWindowOpen('2d', dayKey, id, now, cal)).toBe(false);
+      expect(betWindowOpen('2d', dayKey, id, now, cal)).toBe(false);
     }
   });
 });

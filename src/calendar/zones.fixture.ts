@@ -1,10 +1,10 @@
 // The calendar's tables run once per zone below: the answers are market time
 // and must not move with the zone the phone is set to.
 import { afterAll, beforeAll, describe } from 'vitest';
-import { yozMarketInstant, yozMarketTimeText } from './marketClock';
-import { yozDateStr } from './format';
+import { marketInstantAt, marketTimeText } from './marketClock';
+import { dateStr } from './format';
 
-export const YOZ_TEST_ZONES = [
+export const TEST_ZONES = [
   'Asia/Yangon',
   'Asia/Bangkok',
   'America/New_York',
@@ -13,7 +13,7 @@ export const YOZ_TEST_ZONES = [
 
 /** Runs the body's describes once in each zone (Node reads TZ again when it changes). */
 export function inEveryZone(body: () => void): void {
-  describe.each(YOZ_TEST_ZONES)('TZ=%s', (zone) => {
+  describe.each(TEST_ZONES)('TZ=%s', (zone) => {
     let was: string | undefined;
     beforeAll(() => {
       was = process.env.TZ;
@@ -29,8 +29,8 @@ export function inEveryZone(body: () => void): void {
 
 /** The instant of a market wall-clock moment (month 1-12). */
 export const at = (y: number, m: number, d: number, h = 0, min = 0): Date =>
-  yozMarketInstant(y, m, d, h * 60 + min);
+  marketInstantAt(y, m, d, h * 60 + min);
 
 /** "yyyy-MM-dd HH:MM" of an instant in market time. */
 export const key = (d: Date | null): string | null =>
-  d ? `${yozDateStr(d)} ${yozMarketTimeText(d)}` : null;
+  d ? `${dateStr(d)} ${marketTimeText(d)}` : null;

@@ -1,6 +1,6 @@
 // Build-time settings: the hosted project's Firebase configuration and the
 // sign-in e-mail domain. Without a project they default to the local emulators.
-export interface YozBuildConfig {
+export interface BuildConfig {
   readonly firebase: {
     readonly apiKey: string;
     readonly authDomain?: string;
@@ -22,11 +22,11 @@ function clean(v: string | undefined): string | undefined {
 }
 
 /** The sign-in domain as it ends a sign-in id: with its at-sign (a setting may omit it). */
-export function yozAtDomain(domain: string): string {
+export function atDomain(domain: string): string {
   return domain === '' || domain.startsWith('@') ? domain : `@${domain}`;
 }
 
-export function yozReadBuildConfig(env: Env): YozBuildConfig {
+export function readBuildConfig(env: Env): BuildConfig {
   const projectId = clean(env.VITE_FIREBASE_PROJECT_ID) ?? 'demo-yoz';
   // demo- projects exist only in the emulators; a real project opts in explicitly.
   const emulatorsFlag = clean(env.VITE_YOZ_EMULATORS);
@@ -53,4 +53,4 @@ export function yozReadBuildConfig(env: Env): YozBuildConfig {
   };
 }
 
-export const yozBuildConfig: YozBuildConfig = yozReadBuildConfig((import.meta.env ?? {}) as Env);
+export const buildConfig: BuildConfig = readBuildConfig((import.meta.env ?? {}) as Env);

@@ -3,37 +3,37 @@
 import { createStore, useStore } from 'zustand';
 import { useShallow } from 'zustand/react/shallow';
 import { readDeviceValues, writeDeviceValues } from './deviceStorage';
-import { DEVICE_VALUE_DEFAULTS, type DeviceValues, type YozStoredRates } from './deviceSchema';
+import { DEVICE_VALUE_DEFAULTS, type DeviceValues, type StoredRates } from './deviceSchema';
 
-export interface YozDeviceState {
-  readonly yozBackendReady: boolean;
-  readonly yozAccountName: string | null;
-  readonly yozAccountPhone: string | null;
-  readonly yozSessionName: string | null;
-  readonly yozSessionPhone: string | null;
-  readonly yozGatePassed: boolean;
-  readonly yozRate2dNoon: number;
-  readonly yozRate2dEvening: number;
-  readonly yozRate3d: number;
-  readonly yozRate3dTwat: number;
-  readonly yozRatesKnown: boolean;
+export interface DeviceState {
+  readonly backendReady: boolean;
+  readonly accountName: string | null;
+  readonly accountPhone: string | null;
+  readonly sessionName: string | null;
+  readonly sessionPhone: string | null;
+  readonly gatePassed: boolean;
+  readonly rate2dNoon: number;
+  readonly rate2dEvening: number;
+  readonly rate3d: number;
+  readonly rate3dTwat: number;
+  readonly ratesKnown: boolean;
 }
 
-type Mirrored = Omit<YozDeviceState, 'yozBackendReady' | 'yozGatePassed'>;
+type Mirrored = Omit<DeviceState, 'backendReady' | 'gatePassed'>;
 
 type RatesMirror = Pick<
-  YozDeviceState,
-  'yozRate2dNoon' | 'yozRate2dEvening' | 'yozRate3d' | 'yozRate3dTwat' | 'yozRatesKnown'
+  DeviceState,
+  'rate2dNoon' | 'rate2dEvening' | 'rate3d' | 'rate3dTwat' | 'ratesKnown'
 >;
 
-// Placeholders only without kept rates; screens show rates when yozRatesKnown says they are real.
-function ratesMirror(r: YozStoredRates | null): RatesMirror {
+// Placeholders only without kept rates; screens show rates when ratesKnown says they are real.
+function ratesMirror(r: StoredRates | null): RatesMirror {
   return {
-    yozRate2dNoon: r?.rate2dNoon ?? 0,
-    yozRate2dEvening: r?.rate2dEvening ?? 0,
-    yozRate3d: r?.rate3d ?? 0,
-    yozRate3dTwat: r?.rate3dTwat ?? 0,
-    yozRatesKnown: r !== null,
+    rate2dNoon: r?.rate2dNoon ?? 0,
+    rate2dEvening: r?.rate2dEvening ?? 0,
+    rate3d: r?.rate3d ?? 0,
+    rate3dTwat: r?.rate3dTwat ?? 0,
+    ratesKnown: r !== null,
   };
 }
 
@@ -42,40 +42,40 @@ function mirrorOf(v: DeviceValues): Mirrored;
 function mirrorOf(v: Partial<DeviceValues>): Partial<Mirrored>;
 function mirrorOf(v: Partial<DeviceValues>): Partial<Mirrored> {
   return {
-    ...(v.sessionName !== undefined && { yozSessionName: v.sessionName }),
-    ...(v.sessionPhone !== undefined && { yozSessionPhone: v.sessionPhone }),
-    ...(v.accountName !== undefined && { yozAccountName: v.accountName }),
-    ...(v.accountPhone !== undefined && { yozAccountPhone: v.accountPhone }),
+    ...(v.sessionName !== undefined && { sessionName: v.sessionName }),
+    ...(v.sessionPhone !== undefined && { sessionPhone: v.sessionPhone }),
+    ...(v.accountName !== undefined && { accountName: v.accountName }),
+    ...(v.accountPhone !== undefined && { accountPhone: v.accountPhone }),
     ...(v.rates !== undefined && ratesMirror(v.rates)),
   };
 }
 
-export const YOZ_DEVICE_INITIAL: YozDeviceState = {
-  yozBackendReady: false,
-  yozGatePassed: false,
+export const DEVICE_INITIAL: DeviceState = {
+  backendReady: false,
+  gatePassed: false,
   ...mirrorOf(DEVICE_VALUE_DEFAULTS),
 };
 
-export const yozDevice = createStore<YozDeviceState>(() => YOZ_DEVICE_INITIAL);
+export const deviceStore = createStore<DeviceState>(() => DEVICE_INITIAL);
 
 /** The stored session: a phone means signed in. */
 export function useSession(): { readonly name: string | null; readonly phone: string | null } {
   return useStore(
-    yozDevice,
-    useShallow((s) => ({ name: s.yozSessionName, phone: s.yozSessionPhone })),
+    deviceStore,
+    useShallow((s) => ({ name: s.sessionName, phone: s.sessionPhone })),
   );
 }
 
 /** The four multipliers and whether they are real yet. */
-export function useRates(): YozStoredRates & { readonly known: boolean } {
+export function useRates(): StoredRates & { readonly known: boolean } {
   return useStore(
-    yozDevice,
+    deviceStore,
     useShallow((s) => ({
-      rate2dNoon: s.yozRate2dNoon,
-      rate2dEvening: s.yozRate2dEvening,
-      rate3d: s.yozRate3d,
-      rate3dTwat: s.yozRate3dTwat,
-      known: s.yozRatesKnown,
+      rate2dNoon: s.rate2dNoon,
+      rate2dEvening: s.rate2dEvening,
+      rate3d: s.rate3d,
+      rate3dTwat: s.rate3dTwat,
+      known: s.ratesKnown,
     })),
   );
 }
@@ -83,7 +83,7 @@ export function useRates(): YozStoredRates & { readonly known: boolean } {
 /** Keeps values on the device; the store's copies change before the first wait. */
 export function keepOnDevice(patch: Partial<DeviceValues>): Promise<void> {
   const mirrored = mirrorOf(patch);
-  if (Object.keys(mirrored).length > 0) yozDevice.setState(mirrored);
+  if (Object.keys(mirrored).length > 0) deviceStore.setState(mirrored);
   return writeDeviceValues(patch);
 }
 
@@ -97,15 +97,15 @@ const RESTORED = [
 ] as const satisfies readonly (keyof DeviceValues)[];
 
 /** What the device kept of the session, as restored at start. */
-export type YozRestored = Pick<DeviceValues, (typeof RESTORED)[number]>;
+export type Restored = Pick<DeviceValues, (typeof RESTORED)[number]>;
 
 /**
  * Restores the kept names, session and rates into the device state (the
  * agreement gate is the start-up's to decide). Only a failing preferences
  * store escapes.
  */
-export async function restoreDeviceState(): Promise<YozRestored> {
+export async function restoreDeviceState(): Promise<Restored> {
   const restored = await readDeviceValues(RESTORED);
-  yozDevice.setState(mirrorOf(restored));
+  deviceStore.setState(mirrorOf(restored));
   return restored;
 }

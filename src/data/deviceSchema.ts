@@ -4,20 +4,20 @@
 // value of the wrong type) into a valid value. The keys are the ones earlier
 // versions wrote, so a player who updates keeps their session, rates and
 // unresolved bets. The store keeps texts only.
-import { YOZ_INFO_COLLECTIONS, type YozInfoCollection } from '../rules/digests';
-import { yozReadInt } from '../rules/fieldReaders';
+import { INFO_COLLECTIONS, type InfoCollection } from '../rules/digests';
+import { readInt } from '../rules/fieldReaders';
 import { PAYOUT_RATES } from '../rules/sessions';
 
 /** The multipliers as the device keeps them between starts, one per payout rate. */
-export type YozStoredRates = {
+export type StoredRates = {
   readonly [R in (typeof PAYOUT_RATES)[number] as R['stored']]: number;
 };
 
 /** A bet whose placement answer never came back. */
-export interface YozUnresolvedBet {
+export interface UnresolvedBet {
   readonly id: string;
   readonly uid: string;
-  /** What the bet was: session key and lines, as `yozVoucherKey` writes them. */
+  /** What the bet was: session key and lines, as `voucherKey` writes them. */
   readonly voucher: string;
   /** When it was first sent (ms since the epoch). */
   readonly at: number;
@@ -26,7 +26,7 @@ export interface YozUnresolvedBet {
 /** What the FAQ, guides and banners were last read from the server under. */
 export interface StoredInfoMark {
   readonly stamp: number;
-  readonly counts: Readonly<Record<YozInfoCollection, number>>;
+  readonly counts: Readonly<Record<InfoCollection, number>>;
 }
 
 export interface DeviceValues {
@@ -39,11 +39,11 @@ export interface DeviceValues {
   readonly accountName: string | null;
   readonly accountPhone: string | null;
   /** All four or none: a start shows rates only when it has every one. */
-  readonly rates: YozStoredRates | null;
+  readonly rates: StoredRates | null;
   /** The market day (YYYY-MM-DD) the daily activity stamp was last written on. */
   readonly lastActiveDay: string | null;
   /** Kept until each is resolved. */
-  readonly unresolvedBets: readonly YozUnresolvedBet[];
+  readonly unresolvedBets: readonly UnresolvedBet[];
   /** The settings stamp and document counts the FAQ, guides and banners were last read under. */
   readonly infoMark: StoredInfoMark | null;
 }
@@ -98,7 +98,7 @@ function parseJson(v: unknown): unknown {
 const isRecord = (v: unknown): v is Readonly<Record<string, unknown>> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
-function unresolvedBet(v: unknown): YozUnresolvedBet | null {
+function unresolvedBet(v: unknown): UnresolvedBet | null {
   if (!isRecord(v)) return null;
   const { id, uid, voucher, at } = v;
   if (typeof id !== 'string' || !/^[A-Za-z0-9]{20}$/.test(id)) return null;
@@ -109,11 +109,11 @@ function unresolvedBet(v: unknown): YozUnresolvedBet | null {
 
 function infoMark(v: unknown): StoredInfoMark | undefined {
   if (!isRecord(v)) return undefined;
-  const stamp = yozReadInt(v['stamp']);
+  const stamp = readInt(v['stamp']);
   const stored = isRecord(v['counts']) ? v['counts'] : {};
-  const counts = {} as Record<YozInfoCollection, number>;
-  for (const c of YOZ_INFO_COLLECTIONS) {
-    const n = yozReadInt(stored[c]);
+  const counts = {} as Record<InfoCollection, number>;
+  for (const c of INFO_COLLECTIONS) {
+    const n = readInt(stored[c]);
     if (n === undefined) return undefined;
     counts[c] = n;
   }
@@ -133,7 +133,7 @@ const DEVICE_FIELDS: { readonly [K in DeviceValueName]: DeviceField<DeviceValues
       if (counts.some((n) => n === undefined)) return undefined;
       return Object.fromEntries(
         PAYOUT_RATES.map((r, i) => [r.stored, counts[i]]),
-      ) as unknown as YozStoredRates;
+      ) as unknown as StoredRates;
     },
     format: (r) =>
       PAYOUT_RATES.map((row) =>

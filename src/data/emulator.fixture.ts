@@ -20,11 +20,11 @@ import {
   rulesText,
   seedWithRulesOff,
 } from '../../test/emulator';
-import { YOZ_STORABLE_KINDS, type YozKindCase } from './malformed.fixture';
+import { STORABLE_KINDS, type KindCase } from './malformed.fixture';
 
 /** Storable kinds plus the database's own value classes. */
-export const YOZ_DB_KINDS: readonly YozKindCase[] = [
-  ...YOZ_STORABLE_KINDS,
+export const DB_KINDS: readonly KindCase[] = [
+  ...STORABLE_KINDS,
   ['timestamp', Timestamp.fromDate(new Date(2026, 10, 2, 12, 1))],
   ['geopoint', new GeoPoint(16.8, 96.15)],
   ['bytes', Bytes.fromUint8Array(new Uint8Array([0, 1, 2]))],
@@ -44,7 +44,7 @@ service cloud.firestore {
 }`;
 }
 
-export interface YozTestProject {
+export interface TestProject {
   readonly projectId: string;
   readonly env: RulesTestEnvironment;
   /** A client as a guest, or as `uid` when given (the emulator trusts a mock token). */
@@ -59,7 +59,7 @@ let appCount = 0;
 export async function openTestProject(
   projectId: string,
   rules: string = rulesText,
-): Promise<YozTestProject> {
+): Promise<TestProject> {
   const { host, port } = emulatorHostPort(firestoreEmulator!);
   const env = await initializeTestEnvironment({ projectId, firestore: { host, port, rules } });
   const apps: FirebaseApp[] = [];
@@ -97,7 +97,7 @@ export async function openTestProject(
 
 /** Writes one document with the rules switched off. */
 export async function seedOne(
-  p: YozTestProject,
+  p: TestProject,
   path: string,
   data: Record<string, unknown>,
 ): Promise<void> {

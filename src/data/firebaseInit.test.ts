@@ -1,15 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
-import { yozReadBuildConfig } from './config';
-import { YOZ_DEVICE_INITIAL, yozDevice } from './device';
-import { yozFirebaseInit } from './firebaseInit';
+import { readBuildConfig } from './config';
+import { DEVICE_INITIAL, deviceStore } from './device';
+import { firebaseInit } from './firebaseInit';
 
 describe('backend initialisation', () => {
   it('a failure is logged in the usual form and leaves the backend not ready', async () => {
-    yozDevice.setState(YOZ_DEVICE_INITIAL);
+    deviceStore.setState(DEVICE_INITIAL);
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    const config = yozReadBuildConfig({});
+    const config = readBuildConfig({});
     // An app name that cannot be used makes initializeApp throw.
-    await yozFirebaseInit({
+    await firebaseInit({
       ...config,
       firebase: { ...config.firebase, apiKey: 42 as unknown as string },
     });
@@ -18,7 +18,7 @@ describe('backend initialisation', () => {
       .find((l) => l.startsWith('YOZ-FIREBASE'));
     debug.mockRestore();
     expect(line).toMatch(/^YOZ-FIREBASE: init FAILED \S/);
-    expect(yozDevice.getState().yozBackendReady).toBe(false);
+    expect(deviceStore.getState().backendReady).toBe(false);
   });
 });
 
@@ -29,7 +29,7 @@ describe('build settings', () => {
     [{ VITE_FIREBASE_PROJECT_ID: 'yoz-prod', VITE_YOZ_EMULATORS: 'true' }, 'yoz-prod', true],
     [{ VITE_YOZ_EMULATORS: 'false' }, 'demo-yoz', false],
   ])('%j → project %s, emulators %s', (env, project, emulators) => {
-    const c = yozReadBuildConfig(env);
+    const c = readBuildConfig(env);
     expect(c.firebase.projectId).toBe(project);
     expect(c.emulators !== null).toBe(emulators);
   });

@@ -7,12 +7,12 @@ import {
   persistentLocalCache,
   persistentSingleTabManager,
 } from 'firebase/firestore';
-import { yozBuildConfig, type YozBuildConfig } from './config';
-import { yozDevice } from './device';
-import { setYozFirebase } from './firebase';
-import { yozLogFailed } from './log';
+import { buildConfig, type BuildConfig } from './config';
+import { deviceStore } from './device';
+import { setFirebase } from './firebase';
+import { logFailure } from './log';
 
-export const YOZ_CACHE_BYTES = 10485760;
+export const CACHE_BYTES = 10485760;
 
 function hostPort(address: string): [string, number] {
   const i = address.lastIndexOf(':');
@@ -20,7 +20,7 @@ function hostPort(address: string): [string, number] {
 }
 
 /** Brings up the hosted services; never fails outward. */
-export async function yozFirebaseInit(config: YozBuildConfig = yozBuildConfig): Promise<void> {
+export async function firebaseInit(config: BuildConfig = buildConfig): Promise<void> {
   let app;
   let auth;
   try {
@@ -30,17 +30,17 @@ export async function yozFirebaseInit(config: YozBuildConfig = yozBuildConfig): 
     if (config.emulators) {
       connectAuthEmulator(auth, `http://${config.emulators.auth}`, { disableWarnings: true });
     }
-    setYozFirebase({ db: null, auth });
+    setFirebase({ db: null, auth });
   } catch (e) {
-    yozLogFailed('YOZ-FIREBASE', 'init', e);
+    logFailure('YOZ-FIREBASE', 'init', e);
     return;
   }
-  yozDevice.setState({ yozBackendReady: true });
+  deviceStore.setState({ backendReady: true });
   let db;
   try {
     db = initializeFirestore(app, {
       localCache: persistentLocalCache({
-        cacheSizeBytes: YOZ_CACHE_BYTES,
+        cacheSizeBytes: CACHE_BYTES,
         tabManager: persistentSingleTabManager(undefined),
       }),
     });
@@ -60,5 +60,5 @@ export async function yozFirebaseInit(config: YozBuildConfig = yozBuildConfig): 
       // already connected
     }
   }
-  setYozFirebase({ db, auth });
+  setFirebase({ db, auth });
 }

@@ -4,10 +4,10 @@
 // database's own value classes through `extra`.
 
 /** A labelled value; the label names the case in test output. */
-export type YozKindCase = readonly [label: string, value: unknown];
+export type KindCase = readonly [label: string, value: unknown];
 
 /** Values the database can store and hand back, by kind. */
-export const YOZ_STORABLE_KINDS: readonly YozKindCase[] = [
+export const STORABLE_KINDS: readonly KindCase[] = [
   ['null', null],
   ['text', 'x7'],
   ['empty text', ''],
@@ -36,7 +36,7 @@ export const YOZ_STORABLE_KINDS: readonly YozKindCase[] = [
  * arguments (a `blocked` document with 14,000 heads), numbers past 2^53 and
  * negative amounts, alone and inside an amount map.
  */
-export const YOZ_BIG_INPUT_KINDS: readonly YozKindCase[] = [
+export const BIG_INPUT_KINDS: readonly KindCase[] = [
   ['14,000 heads', Array.from({ length: 14_000 }, (_, i) => i % 10)],
   ['negative amount', -500],
   ['small negative', -3],
@@ -55,10 +55,10 @@ export const YOZ_BIG_INPUT_KINDS: readonly YozKindCase[] = [
 ];
 
 /** The numbers among the big inputs: finite, and none of them an amount the app may keep. */
-export const YOZ_OUT_OF_RANGE_NUMBERS: readonly YozKindCase[] = [
+export const OUT_OF_RANGE_NUMBERS: readonly KindCase[] = [
   ['huge number', 1e300],
   ['beyond safe integer', 2 ** 60],
-  ...YOZ_BIG_INPUT_KINDS.filter(([, v]) => typeof v === 'number'),
+  ...BIG_INPUT_KINDS.filter(([, v]) => typeof v === 'number'),
 ];
 
 /**
@@ -66,7 +66,7 @@ export const YOZ_OUT_OF_RANGE_NUMBERS: readonly YozKindCase[] = [
  * several such fields would pass the database's size limit): a drawn text must
  * be cut, and a figure must not be grouped digit by digit.
  */
-export const YOZ_LONG_TEXT_KINDS: readonly YozKindCase[] = [
+export const LONG_TEXT_KINDS: readonly KindCase[] = [
   ['million-character text', 'x'.repeat(1_000_000)],
   ['million-digit figure', '1'.repeat(1_000_000)],
   ['long Burmese text', 'မင်္ဂလာပါ'.repeat(20_000)],
@@ -74,7 +74,7 @@ export const YOZ_LONG_TEXT_KINDS: readonly YozKindCase[] = [
 ];
 
 /** Values only the in-memory readers ever see. */
-export const YOZ_MEMORY_ONLY_KINDS: readonly YozKindCase[] = [
+export const MEMORY_ONLY_KINDS: readonly KindCase[] = [
   ['undefined', undefined],
   ['nested list', [[1, 2], ['a']]],
   ['Infinity', Number.POSITIVE_INFINITY],
@@ -92,23 +92,23 @@ export const YOZ_MEMORY_ONLY_KINDS: readonly YozKindCase[] = [
   ['fake timestamp with NaN', { seconds: Number.NaN, nanoseconds: 0, toDate: () => new Date(NaN) }],
 ];
 
-export type YozDocData = Record<string, unknown>;
+export type DocData = Record<string, unknown>;
 
 /**
  * Documents whose every field holds one wrong kind, one document per kind,
  * plus documents that mix the kinds (each field a different kind), so a reader
  * sees both uniform and scattered damage.
  */
-export function yozMalformedDocs(
+export function malformedDocs(
   fields: readonly string[],
-  kinds: readonly YozKindCase[] = YOZ_STORABLE_KINDS,
-): Array<readonly [label: string, data: YozDocData]> {
-  const out: Array<readonly [string, YozDocData]> = [];
+  kinds: readonly KindCase[] = STORABLE_KINDS,
+): Array<readonly [label: string, data: DocData]> {
+  const out: Array<readonly [string, DocData]> = [];
   for (const [label, value] of kinds) {
     out.push([`every field ${label}`, Object.fromEntries(fields.map((f) => [f, value]))]);
   }
   for (let shift = 0; shift < kinds.length; shift += 3) {
-    const data: YozDocData = {};
+    const data: DocData = {};
     fields.forEach((f, i) => {
       data[f] = kinds[(i + shift) % kinds.length]![1];
     });
@@ -118,10 +118,10 @@ export function yozMalformedDocs(
 }
 
 /** The kinds of `kinds` that are not of the given kind (for "wrong kind keeps previous"). */
-export function yozKindsOtherThan(
+export function kindsOtherThan(
   kind: 'number' | 'text' | 'boolean' | 'list' | 'map',
-  kinds: readonly YozKindCase[] = YOZ_STORABLE_KINDS,
-): YozKindCase[] {
+  kinds: readonly KindCase[] = STORABLE_KINDS,
+): KindCase[] {
   return kinds.filter(([, v]) => {
     switch (kind) {
       case 'number':

@@ -19,72 +19,72 @@ import {
   type QuerySnapshot,
 } from 'firebase/firestore';
 import {
-  yozAddDays,
-  yozAddMonths,
-  yozAddYears,
-  yozDateStr,
-  yozNow,
-  yozStartOfDay,
-  yozTodayStr,
+  addDays,
+  addMonths,
+  addYears,
+  dateStr,
+  serverNow,
+  startOfDay,
+  todayString,
 } from '../calendar';
-import { keepOnDevice, yozDevice, type YozDeviceState } from './device';
+import { keepOnDevice, deviceStore, type DeviceState } from './device';
 import type { StoredInfoMark } from './deviceSchema';
 import { readDeviceValues, writeDeviceValues } from './deviceStorage';
-import { yozReadInt } from '../rules/fieldReaders';
-import { yozDb } from './firebase';
-import { yozPublic, type YozFaqPair, type YozGuidePicture } from './publicStore';
+import { readInt } from '../rules/fieldReaders';
+import { firestoreDb } from './firebase';
+import { publicStore, type FaqPair, type GuidePictureDoc } from './publicStore';
 import {
-  yozBannerFrom,
-  yozCampaignFrom,
-  yozDay2DFrom,
-  yozDay3DFrom,
-  yozFaqFrom,
-  yozGuideFrom,
-  yozHolidayFrom,
-  yozWinnerFrom,
-  type YozFaqRow,
+  bannerFrom,
+  campaignFrom,
+  day2DFrom,
+  day3DFrom,
+  faqFrom,
+  guideFrom,
+  holidayFrom,
+  winnerFrom,
+  type FaqRow,
 } from './readers';
-import type { YozCampaign, YozDay2D, YozDay3D, YozHoliday, YozWinner } from '../rules/records';
-import { YOZ_WINNERS_CAP_MAX, yozApplySettings } from './settings';
-import { yozLogFailed } from './log';
-import { yozCampaignOrder } from '../rules/promo';
-import { yozBrandKey } from '../rules/paymentBrands';
-import { yozSharedLoad } from './sharedLoad';
+import type { Campaign, Day2D, Day3D, Holiday, Winner } from '../rules/records';
+import { WINNERS_CAP_MAX, applySettings } from './settings';
+import { logFailure } from './log';
+import { campaignOrder } from '../rules/promo';
+import { brandKey } from '../rules/paymentBrands';
+import { sharedLoad } from './sharedLoad';
 import {
-  YOZ_DIGESTS,
-  YOZ_DIGEST_HOLIDAYS,
-  YOZ_INFO_COLLECTIONS,
-  YOZ_INFO_DIGEST_PAGES_MAX,
-  YOZ_WINNERS_DIGEST_ROWS,
-  yozDigest2dIds,
-  yozDigest3dIds,
-  yozDigestSpan,
-  yozInfoDigestPageId,
-  yozWinnersDigestId,
-  type YozInfoCollection,
+  DIGESTS,
+  DIGEST_HOLIDAYS,
+  INFO_COLLECTIONS,
+  INFO_DIGEST_PAGES_MAX,
+  WINNERS_DIGEST_ROWS,
+  digest2dIds,
+  digest3dIds,
+  digestSpan,
+  infoDigestPageId,
+  winnersDigestId,
+  type InfoCollection,
 } from '../rules/digests';
-import { YOZ_COL } from '../rules/collections';
+import { COL } from '../rules/collections';
 import { session2dOrLast } from '../rules/sessions';
 
 /** A successful settings read within this many milliseconds makes a plain call a no-op. */
-export const YOZ_PUBLIC_FRESH_MS = 45_000;
+export const PUBLIC_FRESH_MS = 45_000;
 const DAYS_2D_KEEP = 30;
 const DAYS_2D_BACK = 60;
 const BANNERS_KEEP = 5;
 
 function logFailed(what: string, e: unknown): void {
-  yozLogFailed('YOZ-PUBLIC', what, e);
+  logFailure('YOZ-PUBLIC', what, e);
 }
 
 // Documents read by the loader, for the benchmark: one per returned query
 // document and one per document read (an empty query is not counted).
 let reads = 0;
 
-export function _yozPublicReads(): number {
+export function publicReads(): number {
   return reads;
 }
 
-export function _yozPublicReadsReset(): void {
+export function publicReadsReset(): void {
   reads = 0;
 }
 
@@ -104,14 +104,14 @@ async function readDoc(ref: DocumentReference): Promise<DocumentSnapshot> {
  * The posted result of one session, from the cached result lists; undefined
  * when unknown (the play history shows it beside each voucher).
  */
-export function yozResultFor(type: string, date: string, session: string): string | undefined {
-  const s = yozPublic.getState();
+export function resultFor(type: string, date: string, session: string): string | undefined {
+  const s = publicStore.getState();
   if (type === '2d') {
-    const day = s.yozDays2D.find((d) => yozDateStr(d.date) === date);
+    const day = s.days2D.find((d) => dateStr(d.date) === date);
     if (!day) return undefined;
     return day[session2dOrLast(session).result.twod];
   }
-  return s.yozDays3D.find((d) => yozDateStr(d.date) === date)?.number;
+  return s.days3D.find((d) => dateStr(d.date) === date)?.number;
 }
 
 function newestFirst<T extends { readonly date: Date }>(a: T, b: T): number {
@@ -131,7 +131,7 @@ function isMap(v: unknown): v is Record<string, unknown> {
 // The newest day this process has read of each kind: a digest without it is stale.
 const newestKnown = { '2d': '', '3d': '', holidays: '' };
 
-export function _yozDigestsForget(): void {
+export function digestsForget(): void {
   newestKnown['2d'] = newestKnown['3d'] = newestKnown.holidays = '';
 }
 
@@ -161,7 +161,11 @@ function digestDays(days: unknown, span: readonly [string, string] | null): DayD
 /** The day documents of `col` whose ids lie in from..to. */
 async function rangeOf(col: string, from: string, to: string): Promise<DayDocs> {
   const snap = await readQuery(
-    query(collection(yozDb(), col), where(documentId(), '>=', from), where(documentId(), '<=', to)),
+    query(
+      collection(firestoreDb(), col),
+      where(documentId(), '>=', from),
+      where(documentId(), '<=', to),
+    ),
   );
   return snap.docs.map((d) => ({ id: d.id, data: d.data() }));
 }
@@ -181,8 +185,8 @@ async function daysFromDigests(
 ): Promise<DayDocs | null> {
   const parts = await Promise.all(
     ids.map(async (id): Promise<DayDocs> => {
-      const snap = await readDoc(doc(yozDb(), YOZ_DIGESTS, id));
-      const span = yozDigestSpan(id);
+      const snap = await readDoc(doc(firestoreDb(), DIGESTS, id));
+      const span = digestSpan(id);
       const days = snap.exists() ? digestDays(snap.data()['days'], span) : null;
       if (!days) {
         const a = span && span[0] > from ? span[0] : from;
@@ -214,71 +218,70 @@ async function readDays(
 }
 
 async function load2d(today: Date): Promise<void> {
-  const from = yozDateStr(yozAddDays(today, -DAYS_2D_BACK));
-  const to = yozDateStr(today);
-  const docs = await readDays('2d', YOZ_COL.results2d, yozDigest2dIds(from, to), from, to);
-  const days: YozDay2D[] = [];
+  const from = dateStr(addDays(today, -DAYS_2D_BACK));
+  const to = dateStr(today);
+  const docs = await readDays('2d', COL.results2d, digest2dIds(from, to), from, to);
+  const days: Day2D[] = [];
   for (const d of docs) {
-    const day = yozDay2DFrom(d.id, d.data);
+    const day = day2DFrom(d.id, d.data);
     if (day) days.push(day);
   }
   days.sort(newestFirst);
-  if (days.length > 0)
-    yozPublic.setState({ yozDays2D: Object.freeze(days.slice(0, DAYS_2D_KEEP)) });
+  if (days.length > 0) publicStore.setState({ days2D: Object.freeze(days.slice(0, DAYS_2D_KEEP)) });
 }
 
 async function load3d(today: Date): Promise<void> {
-  const from = yozDateStr(yozAddYears(today, -1));
-  const to = yozDateStr(today);
-  const docs = await readDays('3d', YOZ_COL.results3d, yozDigest3dIds(from, to), from, to);
-  const days: YozDay3D[] = [];
+  const from = dateStr(addYears(today, -1));
+  const to = dateStr(today);
+  const docs = await readDays('3d', COL.results3d, digest3dIds(from, to), from, to);
+  const days: Day3D[] = [];
   for (const d of docs) {
-    const day = yozDay3DFrom(d.id, d.data);
+    const day = day3DFrom(d.id, d.data);
     if (day) days.push(day);
   }
   days.sort(newestFirst);
-  if (days.length > 0) yozPublic.setState({ yozDays3D: Object.freeze(days) });
+  if (days.length > 0) publicStore.setState({ days3D: Object.freeze(days) });
 }
 
 async function loadHolidays(today: Date): Promise<void> {
-  const from = yozDateStr(today);
-  const to = yozDateStr(yozAddMonths(today, 13));
-  const docs = await readDays('holidays', YOZ_COL.holidays, [YOZ_DIGEST_HOLIDAYS], from, to);
-  const rows: YozHoliday[] = [];
+  const from = dateStr(today);
+  const to = dateStr(addMonths(today, 13));
+  const docs = await readDays('holidays', COL.holidays, [DIGEST_HOLIDAYS], from, to);
+  const rows: Holiday[] = [];
   for (const d of docs) {
-    const h = yozHolidayFrom(d.id, d.data);
+    const h = holidayFrom(d.id, d.data);
     if (h) rows.push(h);
   }
   rows.sort((a, b) => a.date.getTime() - b.date.getTime());
-  if (rows.length > 0) yozPublic.setState({ yozHolidays: Object.freeze(rows) });
+  if (rows.length > 0) publicStore.setState({ holidays: Object.freeze(rows) });
 }
 
 async function loadSettings(): Promise<void> {
   let snap: DocumentSnapshot;
   try {
-    snap = await readDoc(doc(yozDb(), YOZ_COL.settings, 'app'));
+    snap = await readDoc(doc(firestoreDb(), COL.settings, 'app'));
   } catch (e) {
-    yozPublic.setState({ yozSettingsLoaded: true });
+    publicStore.setState({ settingsLoaded: true });
     throw e;
   }
-  yozPublic.setState({ yozPublicLoadedAt: yozNow().getTime() });
+  publicStore.setState({ publicLoadedAt: serverNow().getTime() });
   if (!snap.exists()) return;
-  info.stamp = yozReadInt(snap.data()['infoStamp']);
-  const prev = yozPublic.getState();
-  const applied = yozApplySettings(prev, snap.data(), {
-    now: yozNow(),
-    holidays: prev.yozHolidays,
-    days2d: prev.yozDays2D,
+  info.stamp = readInt(snap.data()['infoStamp']);
+  const prev = publicStore.getState();
+  const applied = applySettings(prev, snap.data(), {
+    now: serverNow(),
+    holidays: prev.holidays,
+    days2d: prev.days2D,
   });
   // The rate globals change one by one; only a full set is stored and marked known.
-  const partial: { -readonly [K in keyof YozDeviceState]?: YozDeviceState[K] } = {};
-  if (applied.rates.rate2dNoon !== undefined) partial.yozRate2dNoon = applied.rates.rate2dNoon;
+  const partial: { -readonly [K in keyof DeviceState]?: DeviceState[K] } = {};
+  if (applied.rates.rate2dNoon !== undefined) partial.rate2dNoon = applied.rates.rate2dNoon;
   if (applied.rates.rate2dEvening !== undefined)
-    partial.yozRate2dEvening = applied.rates.rate2dEvening;
-  if (applied.rates.rate3d !== undefined) partial.yozRate3d = applied.rates.rate3d;
-  if (applied.rates.rate3dTwat !== undefined) partial.yozRate3dTwat = applied.rates.rate3dTwat;
-  if (Object.keys(partial).length > 0) yozDevice.setState(partial);
-  yozPublic.setState({ ...applied.settings, yozSettingsLoaded: true });
+    partial.rate2dEvening = applied.rates.rate2dEvening;
+  if (applied.rates.rate3d !== undefined) partial.rate3d = applied.rates.rate3d;
+  if (applied.rates.rate3dTwat !== undefined) partial.rate3dTwat = applied.rates.rate3dTwat;
+  if (Object.keys(partial).length > 0) deviceStore.setState(partial);
+  publicStore.setState({ ...applied.settings, settingsLoaded: true });
   if (applied.ratesAll) {
     // A failing phone store must not undo settings that were read fine.
     try {
@@ -289,20 +292,20 @@ async function loadSettings(): Promise<void> {
   }
 }
 
-async function winnersOf(type: '2d' | '3d', cap: number): Promise<YozWinner[]> {
+async function winnersOf(type: '2d' | '3d', cap: number): Promise<Winner[]> {
   // A cap below 1 asks for no winners; the ceiling keeps a typo from reading the collection.
   if (cap < 1) return [];
-  const n = Math.min(cap, YOZ_WINNERS_CAP_MAX);
+  const n = Math.min(cap, WINNERS_CAP_MAX);
   // The console's list of the newest winners, when it holds enough of them.
-  const digest = await readDoc(doc(yozDb(), YOZ_DIGESTS, yozWinnersDigestId(type)));
+  const digest = await readDoc(doc(firestoreDb(), DIGESTS, winnersDigestId(type)));
   const listed = digest.exists() ? digest.data()['rows'] : undefined;
   let data: Array<Record<string, unknown>>;
-  if (Array.isArray(listed) && (listed.length >= n || listed.length < YOZ_WINNERS_DIGEST_ROWS)) {
+  if (Array.isArray(listed) && (listed.length >= n || listed.length < WINNERS_DIGEST_ROWS)) {
     data = listed.slice(0, n).filter(isMap);
   } else {
     const snap = await readQuery(
       query(
-        collection(yozDb(), YOZ_COL.winners),
+        collection(firestoreDb(), COL.winners),
         where('type', '==', type),
         orderBy('settledAt', 'desc'),
         limit(n),
@@ -312,21 +315,21 @@ async function winnersOf(type: '2d' | '3d', cap: number): Promise<YozWinner[]> {
   }
   // Digest rows keep no pictures; each names its winners document (`id`), which
   // the ranking reads for the picture. Rows read from the collection have theirs.
-  const rows = data.map((d) => yozWinnerFrom(d));
+  const rows = data.map((d) => winnerFrom(d));
   rows.sort((a, b) => b.payout - a.payout);
   return rows;
 }
 
 async function loadWinners(): Promise<void> {
-  const s = yozPublic.getState();
-  const w2 = await winnersOf('2d', s.yozWinnersCap2d);
-  yozPublic.setState({ yozWinners2D: Object.freeze(w2) });
-  const w3 = await winnersOf('3d', s.yozWinnersCap3d);
-  yozPublic.setState({ yozWinners3D: Object.freeze(w3) });
+  const s = publicStore.getState();
+  const w2 = await winnersOf('2d', s.winnersCap2d);
+  publicStore.setState({ winners2D: Object.freeze(w2) });
+  const w3 = await winnersOf('3d', s.winnersCap3d);
+  publicStore.setState({ winners3D: Object.freeze(w3) });
 }
 
-type InfoCol = YozInfoCollection;
-const INFO_COLS: readonly InfoCol[] = YOZ_INFO_COLLECTIONS;
+type InfoCol = InfoCollection;
+const INFO_COLS: readonly InfoCol[] = INFO_COLLECTIONS;
 
 /** The documents of one info collection, in document-id order. */
 type InfoRows = ReadonlyArray<Record<string, unknown>>;
@@ -352,7 +355,7 @@ function infoFromPages(
 ): Record<InfoCol, InfoRows> | null {
   const head = pages[0];
   if (stamp === undefined || !head) return null;
-  const own = yozReadInt(head['stamp']);
+  const own = readInt(head['stamp']);
   if (own === undefined || own < stamp || head['stamp'] !== own) return null;
   if (head['pages'] !== pages.length) return null;
   const entries: Record<InfoCol, Array<[string, Record<string, unknown>]>> = {
@@ -383,7 +386,7 @@ function infoFromPages(
 /** How many pages the head page says the digest has, or null when it says nonsense. */
 function pageCount(head: Record<string, unknown> | undefined): number | null {
   const n = head?.['pages'];
-  return typeof n === 'number' && Number.isInteger(n) && n >= 1 && n <= YOZ_INFO_DIGEST_PAGES_MAX
+  return typeof n === 'number' && Number.isInteger(n) && n >= 1 && n <= INFO_DIGEST_PAGES_MAX
     ? n
     : null;
 }
@@ -398,11 +401,11 @@ async function digestPages(
   stamp: number,
 ): Promise<Array<Record<string, unknown> | undefined> | null> {
   const page = async (n: number) => {
-    const snap = await get(doc(yozDb(), YOZ_DIGESTS, yozInfoDigestPageId(n)));
+    const snap = await get(doc(firestoreDb(), DIGESTS, infoDigestPageId(n)));
     return snap.exists() ? snap.data() : undefined;
   };
   const head = await page(1);
-  const own = yozReadInt(head?.['stamp']);
+  const own = readInt(head?.['stamp']);
   const n = pageCount(head);
   if (own === undefined || own < stamp || n === null) return null;
   const rest = await Promise.all(Array.from({ length: n - 1 }, (_, i) => page(i + 2)));
@@ -435,7 +438,7 @@ async function infoFromDigests(): Promise<Record<InfoCol, InfoRows> | null> {
  * the server.
  */
 async function readInfo(col: InfoCol): Promise<InfoRows> {
-  const q = query(collection(yozDb(), col));
+  const q = query(collection(firestoreDb(), col));
   const { stamp, mark } = info;
   if (stamp !== undefined && mark?.stamp === stamp) {
     try {
@@ -471,66 +474,66 @@ async function saveInfoMark(): Promise<void> {
 }
 
 async function loadFaq(given: InfoRows | undefined): Promise<void> {
-  const docs = given ?? (await readInfo(YOZ_COL.faq));
+  const docs = given ?? (await readInfo(COL.faq));
   if (docs.length === 0) return;
-  const rows: YozFaqRow[] = [];
+  const rows: FaqRow[] = [];
   for (const d of docs) {
-    const r = yozFaqFrom(d);
+    const r = faqFrom(d);
     if (r) rows.push(r);
   }
   rows.sort(byOrder);
-  const sections = new Map<string, YozFaqPair[]>();
+  const sections = new Map<string, FaqPair[]>();
   for (const r of rows) {
     let list = sections.get(r.cat);
     if (!list) sections.set(r.cat, (list = []));
     list.push(Object.freeze({ q: r.q, a: r.a }));
   }
   for (const list of sections.values()) Object.freeze(list);
-  yozPublic.setState({ yozFaqSections: sections });
+  publicStore.setState({ faqSections: sections });
 }
 
 async function loadCampaigns(today: string): Promise<void> {
   const snap = await readQuery(
-    query(collection(yozDb(), YOZ_COL.campaigns), where('end', '>=', today)),
+    query(collection(firestoreDb(), COL.campaigns), where('end', '>=', today)),
   );
-  const kept: YozCampaign[] = [];
+  const kept: Campaign[] = [];
   for (const d of snap.docs) {
-    const r = yozCampaignFrom(d.id, d.data(), today);
+    const r = campaignFrom(d.id, d.data(), today);
     if (r.kind === 'bad') throw new Error(`campaign ${d.id}: ${r.field} is not a number`);
     if (r.kind === 'keep') kept.push(r.campaign);
   }
-  kept.sort(yozCampaignOrder);
-  yozPublic.setState({ yozCampaigns: Object.freeze(kept) });
+  kept.sort(campaignOrder);
+  publicStore.setState({ campaigns: Object.freeze(kept) });
 }
 
 async function loadBanners(given: InfoRows | undefined): Promise<void> {
   try {
-    const docs = given ?? (await readInfo(YOZ_COL.banners));
-    const rows = docs.map((d) => yozBannerFrom(d));
+    const docs = given ?? (await readInfo(COL.banners));
+    const rows = docs.map((d) => bannerFrom(d));
     rows.sort(byOrder);
     const imgs: string[] = [];
     for (const r of rows) {
       if (imgs.length >= BANNERS_KEEP) break;
       if (r.img !== '') imgs.push(r.img);
     }
-    yozPublic.setState({ yozBanners: Object.freeze(imgs), yozBannersLoaded: true });
+    publicStore.setState({ banners: Object.freeze(imgs), bannersLoaded: true });
   } catch (e) {
-    yozPublic.setState({ yozBannersLoaded: true });
+    publicStore.setState({ bannersLoaded: true });
     throw e;
   }
 }
 
 async function loadGuides(given: InfoRows | undefined): Promise<void> {
-  const docs = given ?? (await readInfo(YOZ_COL.guides));
-  const rows = docs.map((d) => yozGuideFrom(d));
+  const docs = given ?? (await readInfo(COL.guides));
+  const rows = docs.map((d) => guideFrom(d));
   rows.sort(byOrder);
   let on = false;
   let title = '';
   let body = '';
   let image = '';
   let seconds = 3;
-  const deposit: YozGuidePicture[] = [];
-  const withdraw: YozGuidePicture[] = [];
+  const deposit: GuidePictureDoc[] = [];
+  const withdraw: GuidePictureDoc[] = [];
   const examples: Array<[string, string]> = [];
   for (const g of rows) {
     if (g.kind === 'appOpen') {
@@ -542,20 +545,20 @@ async function loadGuides(given: InfoRows | undefined): Promise<void> {
     else if (g.kind === 'withdraw')
       withdraw.push(Object.freeze({ image: g.image, caption: g.caption }));
     else if (g.kind === 'depositExample') {
-      const key = yozBrandKey(g.brand);
+      const key = brandKey(g.brand);
       if (key !== '') examples.push([key, g.image]);
     }
   }
-  yozPublic.setState({
-    yozDepositGuides: Object.freeze(deposit),
-    yozWithdrawGuides: Object.freeze(withdraw),
-    yozDepositExampleImages: Object.freeze(Object.fromEntries(examples)),
-    yozAppOpenOn: on,
-    yozAppOpenTitle: title,
-    yozAppOpenBody: body,
-    yozAppOpenImage: image,
-    yozAppOpenSeconds: seconds,
-    yozGuidesTried: true,
+  publicStore.setState({
+    depositGuides: Object.freeze(deposit),
+    withdrawGuides: Object.freeze(withdraw),
+    depositExampleImages: Object.freeze(Object.fromEntries(examples)),
+    appOpenOn: on,
+    appOpenTitle: title,
+    appOpenBody: body,
+    appOpenImage: image,
+    appOpenSeconds: seconds,
+    guidesTried: true,
   });
 }
 
@@ -564,10 +567,10 @@ async function loadGuides(given: InfoRows | undefined): Promise<void> {
  * by side, except that the winners (their caps) and the FAQ, guides and banners
  * (the stamp) follow the settings; every block writes caches of its own.
  */
-export async function _yozPublicLoadRun(): Promise<void> {
-  const now = yozNow();
-  const today = yozStartOfDay(now);
-  const todayStr = yozTodayStr(now);
+export async function publicLoadRun(): Promise<void> {
+  const now = serverNow();
+  const today = startOfDay(now);
+  const todayStr = todayString(now);
   const guarded = (name: string, run: () => Promise<void>) => async () => {
     try {
       await run();
@@ -605,7 +608,7 @@ export async function _yozPublicLoadRun(): Promise<void> {
         guarded('banners', () => loadBanners(digest?.banners))(),
         guarded('guides', () => loadGuides(digest?.guides))().then(() => {
           // Failed too: the announcement gate stops waiting for it.
-          if (!yozPublic.getState().yozGuidesTried) yozPublic.setState({ yozGuidesTried: true });
+          if (!publicStore.getState().guidesTried) publicStore.setState({ guidesTried: true });
         }),
       ]);
       await guarded('info mark', () => saveInfoMark())();
@@ -613,13 +616,13 @@ export async function _yozPublicLoadRun(): Promise<void> {
   ]);
 }
 
-const sharedRun = yozSharedLoad<'public', void>(() => _yozPublicLoadRun(), {
+const sharedRun = sharedLoad<'public', void>(() => publicLoadRun(), {
   fresh: () => {
-    const at = yozPublic.getState().yozPublicLoadedAt;
+    const at = publicStore.getState().publicLoadedAt;
     if (at === null) return null;
     // A clock set back makes the last read look fresh for ever; count it as stale.
-    const age = yozNow().getTime() - at;
-    return age >= 0 && age < YOZ_PUBLIC_FRESH_MS ? { value: undefined } : null;
+    const age = serverNow().getTime() - at;
+    return age >= 0 && age < PUBLIC_FRESH_MS ? { value: undefined } : null;
   },
 });
 
@@ -629,17 +632,17 @@ const sharedRun = yozSharedLoad<'public', void>(() => _yozPublicLoadRun(), {
  * waits for the run in flight and then reloads (sharing a run that another
  * forced caller started after it asked).
  */
-export async function yozPublicLoad({ force = false }: { force?: boolean } = {}): Promise<void> {
-  if (!yozDevice.getState().yozBackendReady) return;
+export async function publicLoad({ force = false }: { force?: boolean } = {}): Promise<void> {
+  if (!deviceStore.getState().backendReady) return;
   return sharedRun('public', { force });
 }
 
 /** Whether a run is in flight (tests and the start-up wait). */
-export function _yozPublicLoadInFlight(): boolean {
+export function publicLoadInFlight(): boolean {
   return sharedRun.inFlight('public');
 }
 
 /** Forgets the run in flight (tests only; the run itself goes on). */
-export function _yozPublicLoadForget(): void {
+export function publicLoadForget(): void {
   sharedRun.forget();
 }

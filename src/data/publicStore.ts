@@ -4,63 +4,58 @@
 // consistent one. Screens subscribe through the hooks below.
 import { createStore, useStore } from 'zustand';
 import { useShallow } from 'zustand/react/shallow';
-import { YOZ_BUILTIN_HOLIDAYS, yozMarketInstant, type YozCalendarState } from '../calendar';
-import type { YozCampaign, YozDay2D, YozDay3D, YozHoliday, YozWinner } from '../rules/records';
-import {
-  YOZ_SETTINGS_DEFAULTS,
-  yozCalendarFromSettings,
-  type YozPauseView,
-  type YozSettings,
-} from './settings';
+import { BUILTIN_HOLIDAYS, marketInstantAt, type CalendarState } from '../calendar';
+import type { Campaign, Day2D, Day3D, Holiday, Winner } from '../rules/records';
+import { SETTINGS_DEFAULTS, calendarFromSettings, type PauseView, type Settings } from './settings';
 
-export interface YozFaqPair {
+export interface FaqPair {
   readonly q: string;
   readonly a: string;
 }
 
-export interface YozGuidePicture {
+export interface GuidePictureDoc {
   readonly image: string;
   readonly caption: string;
 }
 
-export interface YozPublicState extends YozSettings {
-  readonly yozDays2D: readonly YozDay2D[];
-  readonly yozDays3D: readonly YozDay3D[];
-  readonly yozHolidays: readonly YozHoliday[];
+export interface PublicState extends Settings {
+  readonly days2D: readonly Day2D[];
+  readonly days3D: readonly Day3D[];
+  readonly holidays: readonly Holiday[];
   /** Epoch milliseconds of the last successful read of settings/app; null before. */
-  readonly yozPublicLoadedAt: number | null;
-  readonly yozSettingsLoaded: boolean;
-  readonly yozWinners2D: readonly YozWinner[];
-  readonly yozWinners3D: readonly YozWinner[];
+  readonly publicLoadedAt: number | null;
+  readonly settingsLoaded: boolean;
+  readonly winners2D: readonly Winner[];
+  readonly winners3D: readonly Winner[];
   /** Sections in order of first appearance; null until the faq collection had documents. */
-  readonly yozFaqSections: ReadonlyMap<string, readonly YozFaqPair[]> | null;
-  readonly yozCampaigns: readonly YozCampaign[];
-  readonly yozBanners: readonly string[];
-  readonly yozBannersLoaded: boolean;
-  readonly yozDepositGuides: readonly YozGuidePicture[];
-  readonly yozWithdrawGuides: readonly YozGuidePicture[];
-  /** Brand key (yozBrandKey) to base64 picture. */
-  readonly yozDepositExampleImages: Readonly<Record<string, string>>;
-  readonly yozAppOpenOn: boolean;
-  readonly yozAppOpenTitle: string;
-  readonly yozAppOpenBody: string;
-  readonly yozAppOpenImage: string;
-  readonly yozAppOpenSeconds: number;
+  readonly faqSections: ReadonlyMap<string, readonly FaqPair[]> | null;
+  readonly campaigns: readonly Campaign[];
+  readonly banners: readonly string[];
+  readonly bannersLoaded: boolean;
+  readonly depositGuides: readonly GuidePictureDoc[];
+  readonly withdrawGuides: readonly GuidePictureDoc[];
+  /** Brand key (brandKey) to base64 picture. */
+  readonly depositExampleImages: Readonly<Record<string, string>>;
+  readonly appOpenOn: boolean;
+  readonly appOpenTitle: string;
+  readonly appOpenBody: string;
+  readonly appOpenImage: string;
+  readonly appOpenSeconds: number;
   /** The guides (and with them the app-open announcement) have been read or failed once. */
-  readonly yozGuidesTried: boolean;
+  readonly guidesTried: boolean;
 }
 
-function day2d(y: number, m: number, d: number, noon: string, evening?: string): YozDay2D {
-  const date = yozMarketInstant(y, m, d);
+function day2d(y: number, m: number, d: number, noon: string, evening?: string): Day2D {
+  const date = marketInstantAt(y, m, d);
   return Object.freeze(evening === undefined ? { date, noon } : { date, noon, evening });
 }
 
-function day3d(y: number, m: number, d: number, number: string): YozDay3D {
-  return Object.freeze({ date: yozMarketInstant(y, m, d), number });
+function day3d(y: number, m: number, d: number, number: string): Day3D {
+  return Object.freeze({ date: marketInstantAt(y, m, d), number });
 }
 
 /** Shown until the first load that returns 2D result documents. */
-export const YOZ_SAMPLE_DAYS_2D: readonly YozDay2D[] = Object.freeze([
+export const SAMPLE_DAYS_2D: readonly Day2D[] = Object.freeze([
   day2d(2026, 11, 2, '47'),
   day2d(2026, 10, 30, '90', '90'),
   day2d(2026, 10, 29, '91', '02'),
@@ -69,61 +64,61 @@ export const YOZ_SAMPLE_DAYS_2D: readonly YozDay2D[] = Object.freeze([
 ]);
 
 /** Shown until the first load that returns 3D result documents. */
-export const YOZ_SAMPLE_DAYS_3D: readonly YozDay3D[] = Object.freeze([
+export const SAMPLE_DAYS_3D: readonly Day3D[] = Object.freeze([
   day3d(2026, 10, 16, '781'),
   day3d(2026, 10, 1, '701'),
   day3d(2026, 9, 16, '640'),
   day3d(2026, 9, 1, '212'),
 ]);
 
-export const YOZ_PUBLIC_INITIAL: YozPublicState = Object.freeze({
-  ...YOZ_SETTINGS_DEFAULTS,
-  yozDays2D: YOZ_SAMPLE_DAYS_2D,
-  yozDays3D: YOZ_SAMPLE_DAYS_3D,
-  yozHolidays: YOZ_BUILTIN_HOLIDAYS,
-  yozPublicLoadedAt: null,
-  yozSettingsLoaded: false,
-  yozWinners2D: Object.freeze([]) as readonly YozWinner[],
-  yozWinners3D: Object.freeze([]) as readonly YozWinner[],
-  yozFaqSections: null,
-  yozCampaigns: Object.freeze([]) as readonly YozCampaign[],
-  yozBanners: Object.freeze([]) as readonly string[],
-  yozBannersLoaded: false,
-  yozDepositGuides: Object.freeze([]) as readonly YozGuidePicture[],
-  yozWithdrawGuides: Object.freeze([]) as readonly YozGuidePicture[],
-  yozDepositExampleImages: Object.freeze({}),
-  yozAppOpenOn: false,
-  yozAppOpenTitle: '',
-  yozAppOpenBody: '',
-  yozAppOpenImage: '',
-  yozAppOpenSeconds: 3,
-  yozGuidesTried: false,
+export const PUBLIC_INITIAL: PublicState = Object.freeze({
+  ...SETTINGS_DEFAULTS,
+  days2D: SAMPLE_DAYS_2D,
+  days3D: SAMPLE_DAYS_3D,
+  holidays: BUILTIN_HOLIDAYS,
+  publicLoadedAt: null,
+  settingsLoaded: false,
+  winners2D: Object.freeze([]) as readonly Winner[],
+  winners3D: Object.freeze([]) as readonly Winner[],
+  faqSections: null,
+  campaigns: Object.freeze([]) as readonly Campaign[],
+  banners: Object.freeze([]) as readonly string[],
+  bannersLoaded: false,
+  depositGuides: Object.freeze([]) as readonly GuidePictureDoc[],
+  withdrawGuides: Object.freeze([]) as readonly GuidePictureDoc[],
+  depositExampleImages: Object.freeze({}),
+  appOpenOn: false,
+  appOpenTitle: '',
+  appOpenBody: '',
+  appOpenImage: '',
+  appOpenSeconds: 3,
+  guidesTried: false,
 });
 
-export const yozPublic = createStore<YozPublicState>(() => YOZ_PUBLIC_INITIAL);
+export const publicStore = createStore<PublicState>(() => PUBLIC_INITIAL);
 
-export function yozPublicState(): YozPublicState {
-  return yozPublic.getState();
+export function publicState(): PublicState {
+  return publicStore.getState();
 }
 
 /** One value of the public caches, re-rendering only when it changes. */
-export function usePublic<T>(select: (s: YozPublicState) => T): T {
-  return useStore(yozPublic, select);
+export function usePublic<T>(select: (s: PublicState) => T): T {
+  return useStore(publicStore, select);
 }
 
-export function usePauseView(): YozPauseView {
+export function usePauseView(): PauseView {
   return useStore(
-    yozPublic,
+    publicStore,
     useShallow((s) => ({
-      paused: s.yozPaused,
-      line1: s.yozPauseLine1,
-      line2: s.yozPauseLine2,
-      returnLine: s.yozPauseReturn,
+      paused: s.paused,
+      line1: s.pauseLine1,
+      line2: s.pauseLine2,
+      returnLine: s.pauseReturn,
     })),
   );
 }
 
-export interface YozAppOpenView {
+export interface AppOpenView {
   readonly on: boolean;
   readonly title: string;
   readonly body: string;
@@ -132,15 +127,15 @@ export interface YozAppOpenView {
   readonly seconds: number;
 }
 
-export function useAppOpen(): YozAppOpenView {
+export function useAppOpen(): AppOpenView {
   return useStore(
-    yozPublic,
+    publicStore,
     useShallow((s) => ({
-      on: s.yozAppOpenOn,
-      title: s.yozAppOpenTitle,
-      body: s.yozAppOpenBody,
-      image: s.yozAppOpenImage,
-      seconds: s.yozAppOpenSeconds,
+      on: s.appOpenOn,
+      title: s.appOpenTitle,
+      body: s.appOpenBody,
+      image: s.appOpenImage,
+      seconds: s.appOpenSeconds,
     })),
   );
 }
@@ -148,26 +143,24 @@ export function useAppOpen(): YozAppOpenView {
 /** The member count card: shown or not, and the count. */
 export function useMembers(): { readonly on: boolean; readonly count: number } {
   return useStore(
-    yozPublic,
-    useShallow((s) => ({ on: s.yozMembersOn, count: s.yozMemberCount })),
+    publicStore,
+    useShallow((s) => ({ on: s.membersOn, count: s.memberCount })),
   );
 }
 
 /** Back to the built-in contents (tests). */
-export function _yozPublicReset(): void {
-  yozPublic.setState(YOZ_PUBLIC_INITIAL, true);
+export function publicReset(): void {
+  publicStore.setState(PUBLIC_INITIAL, true);
 }
 
 // The calendar asks on every countdown tick; rebuild its view only when the
 // caches changed.
-let calFor: YozPublicState | null = null;
-let calView: YozCalendarState | null = null;
+let calFor: PublicState | null = null;
+let calView: CalendarState | null = null;
 
-export function yozCalendarFromPublic(s: YozPublicState = yozPublic.getState()): YozCalendarState {
+export function calendarFromPublic(s: PublicState = publicStore.getState()): CalendarState {
   if (s !== calFor || !calView) {
-    calView = Object.freeze(
-      yozCalendarFromSettings(s, { holidays: s.yozHolidays, days2d: s.yozDays2D }),
-    );
+    calView = Object.freeze(calendarFromSettings(s, { holidays: s.holidays, days2d: s.days2D }));
     calFor = s;
   }
   return calView;

@@ -1,48 +1,48 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Timestamp, GeoPoint, Bytes } from 'firebase/firestore';
 import {
-  YOZ_BIG_INPUT_KINDS,
-  YOZ_LONG_TEXT_KINDS,
-  YOZ_MEMORY_ONLY_KINDS,
-  YOZ_OUT_OF_RANGE_NUMBERS,
-  YOZ_STORABLE_KINDS,
-  yozMalformedDocs,
+  BIG_INPUT_KINDS,
+  LONG_TEXT_KINDS,
+  MEMORY_ONLY_KINDS,
+  OUT_OF_RANGE_NUMBERS,
+  STORABLE_KINDS,
+  malformedDocs,
 } from './malformed.fixture';
-import { YOZ_ELLIPSIS, YOZ_TEXT_MAX, yozBoundText } from '../rules/textBounds';
+import { ELLIPSIS, TEXT_MAX, boundText } from '../rules/textBounds';
 import {
-  yozBannerFrom,
-  yozCampaignFrom,
-  yozClampSeconds,
-  yozDay2DFrom,
-  yozDay3DFrom,
-  yozFaqFrom,
-  yozGuideFrom,
-  yozHolidayFrom,
-  yozLiveDocFrom,
-  yozReadDateId,
-  yozWinnerFrom,
-  YOZ_CAMPAIGN_NUMBERS,
-  YOZ_DAY2D_FIELDS,
+  bannerFrom,
+  campaignFrom,
+  clampSeconds,
+  day2DFrom,
+  day3DFrom,
+  faqFrom,
+  guideFrom,
+  holidayFrom,
+  liveDocFrom,
+  readDateId,
+  winnerFrom,
+  CAMPAIGN_NUMBERS,
+  DAY2D_FIELDS,
 } from './readers';
 import {
-  yozFieldsOf,
-  yozReadAmount,
-  yozReadAmountMap,
-  yozReadBool,
-  yozReadInt,
-  yozReadList,
-  yozReadMap,
-  yozReadNonBlank,
-  yozReadText,
-  yozReadTimestamp,
-  yozReadTrue,
-  yozToText,
+  fieldsOf,
+  readAmount,
+  readAmountMap,
+  readBool,
+  readInt,
+  readList,
+  readMap,
+  readNonBlank,
+  readText,
+  readTimestamp,
+  readTrue,
+  toText,
 } from '../rules/fieldReaders';
 
 const ts = Timestamp.fromDate(new Date(2026, 10, 2, 12, 1, 30));
 const ALL_KINDS = [
-  ...YOZ_STORABLE_KINDS,
-  ...YOZ_MEMORY_ONLY_KINDS,
+  ...STORABLE_KINDS,
+  ...MEMORY_ONLY_KINDS,
   ['timestamp', ts],
   ['geopoint', new GeoPoint(16.8, 96.1)],
   ['bytes', Bytes.fromUint8Array(new Uint8Array([1, 2]))],
@@ -77,10 +77,10 @@ describe('whole numbers and amounts', () => {
     [[1], undefined, undefined],
     [{ value: 1 }, undefined, undefined],
   ])('%s reads as %s, as an amount %s', (v, int, amount) => {
-    const got = yozReadInt(v);
+    const got = readInt(v);
     expect(got).toBe(int);
     if (got !== undefined) expect(Object.is(got, -0)).toBe(false);
-    expect(yozReadAmount(v)).toBe(amount);
+    expect(readAmount(v)).toBe(amount);
   });
 
   it('says each kind of damage once, however often it is read', async () => {
@@ -89,8 +89,8 @@ describe('whole numbers and amounts', () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     try {
       for (let i = 0; i < 3; i++) {
-        for (const [, v] of YOZ_OUT_OF_RANGE_NUMBERS) fresh.yozReadAmount(v);
-        fresh.yozReadAmount(Number.NaN);
+        for (const [, v] of OUT_OF_RANGE_NUMBERS) fresh.readAmount(v);
+        fresh.readAmount(Number.NaN);
       }
       const lines = debug.mock.calls.map(([l]) => String(l).replace(/ [^ ]+$/, ''));
       expect(lines.sort()).toEqual([
@@ -115,25 +115,25 @@ describe('texts to be drawn are cut with an ellipsis', () => {
     ['Burmese', 'မင်္ဂလာပါ', 4, 'မင်…'],
     ['empty', '', 3, ''],
   ])('%s', (_l, text, max, want) => {
-    expect(yozBoundText(text, max)).toBe(want);
+    expect(boundText(text, max)).toBe(want);
   });
 
   it('a million characters are cut without being read to the end', () => {
-    const got = yozBoundText('x'.repeat(1_000_000), YOZ_TEXT_MAX.title);
-    expect(got).toBe('x'.repeat(YOZ_TEXT_MAX.title - 1) + YOZ_ELLIPSIS);
+    const got = boundText('x'.repeat(1_000_000), TEXT_MAX.title);
+    expect(got).toBe('x'.repeat(TEXT_MAX.title - 1) + ELLIPSIS);
   });
 });
 
 describe('scalar readers take only their own kind', () => {
   it.each(ALL_KINDS)('%s', (_label, v) => {
-    expect(yozReadText(v)).toBe(typeof v === 'string' ? v : undefined);
-    expect(yozReadBool(v)).toBe(typeof v === 'boolean' ? v : undefined);
-    expect(yozReadTrue(v)).toBe(v === true);
-    expect(yozReadList(v)).toBe(Array.isArray(v) ? v : undefined);
+    expect(readText(v)).toBe(typeof v === 'string' ? v : undefined);
+    expect(readBool(v)).toBe(typeof v === 'boolean' ? v : undefined);
+    expect(readTrue(v)).toBe(v === true);
+    expect(readList(v)).toBe(Array.isArray(v) ? v : undefined);
   });
 });
 
-describe('yozReadMap', () => {
+describe('readMap', () => {
   it.each([
     ['plain map', { a: 1 }, true],
     ['empty map', {}, true],
@@ -145,18 +145,18 @@ describe('yozReadMap', () => {
     ['JS Date', new Date(), false],
     ['text', 'a', false],
   ])('%s → %s', (_l, v, isMap) => {
-    expect(yozReadMap(v) !== undefined).toBe(isMap);
+    expect(readMap(v) !== undefined).toBe(isMap);
   });
 
   it('gives an empty record for data that is not a map', () => {
-    expect(yozFieldsOf(undefined)).toEqual({});
-    expect(yozFieldsOf([1, 2])).toEqual({});
+    expect(fieldsOf(undefined)).toEqual({});
+    expect(fieldsOf([1, 2])).toEqual({});
   });
 });
 
-describe('yozReadTimestamp', () => {
+describe('readTimestamp', () => {
   it('reads a database timestamp to the millisecond', () => {
-    expect(yozReadTimestamp(ts)?.getTime()).toBe(new Date(2026, 10, 2, 12, 1, 30).getTime());
+    expect(readTimestamp(ts)?.getTime()).toBe(new Date(2026, 10, 2, 12, 1, 30).getTime());
   });
   it.each([
     ['JS Date', new Date()],
@@ -165,11 +165,11 @@ describe('yozReadTimestamp', () => {
     ['map shaped like a timestamp, no toDate', { seconds: 1, nanoseconds: 0 }],
     ['NaN seconds', { seconds: Number.NaN, nanoseconds: 0, toDate: () => new Date() }],
   ])('%s reads as absent', (_l, v) => {
-    expect(yozReadTimestamp(v)).toBeUndefined();
+    expect(readTimestamp(v)).toBeUndefined();
   });
 });
 
-describe('yozToText converts what has a text form and drops the rest', () => {
+describe('toText converts what has a text form and drops the rest', () => {
   it.each([
     ['abc', 'abc'],
     ['', ''],
@@ -183,19 +183,19 @@ describe('yozToText converts what has a text form and drops the rest', () => {
     [{ a: 1 }, ''],
     [ts, ''],
   ])('%s → %j', (v, want) => {
-    expect(yozToText(v)).toBe(want);
+    expect(toText(v)).toBe(want);
   });
 
   it('keeps blank texts apart from non-blank ones', () => {
-    expect(yozReadNonBlank('  ')).toBeUndefined();
-    expect(yozReadNonBlank(' a ')).toBe(' a ');
+    expect(readNonBlank('  ')).toBeUndefined();
+    expect(readNonBlank(' a ')).toBe(' a ');
   });
 });
 
-describe('yozReadAmountMap', () => {
+describe('readAmountMap', () => {
   it('keeps whole amounts of 0 or more and drops the rest', () => {
     expect(
-      yozReadAmountMap({
+      readAmountMap({
         '06': 1500,
         '07': 1500.9,
         '14': 2 ** 53 + 1,
@@ -210,12 +210,12 @@ describe('yozReadAmountMap', () => {
   });
   it('keeps a "__proto__" key as data', () => {
     const m = JSON.parse('{"__proto__": 5, "01": 2}') as unknown;
-    const got = yozReadAmountMap(m)!;
+    const got = readAmountMap(m)!;
     expect(Object.getPrototypeOf(got)).toBe(Object.prototype);
     expect(Object.keys(got).sort()).toEqual(['01', '__proto__']);
   });
   it.each([[null], [[1, 2]], ['x'], [ts]])('%s is not a map', (v) => {
-    expect(yozReadAmountMap(v)).toBeUndefined();
+    expect(readAmountMap(v)).toBeUndefined();
   });
 });
 
@@ -228,7 +228,7 @@ describe('document ids that must be dates', () => {
     ['2026-11-02 ', null],
     ['20261102', null],
   ])('%s', (id, want) => {
-    const got = yozReadDateId(id);
+    const got = readDateId(id);
     if (want === null) expect(got).toBeNull();
     else expect(got?.getTime()).toBe(want.getTime());
   });
@@ -236,7 +236,7 @@ describe('document ids that must be dates', () => {
 
 describe('record builders', () => {
   it('builds a 2D day with only the text fields', () => {
-    const d = yozDay2DFrom('2026-10-30', {
+    const d = day2DFrom('2026-10-30', {
       noon: '90',
       evening: 90,
       setNoon: '1,234.56',
@@ -245,7 +245,7 @@ describe('record builders', () => {
     })!;
     expect(d.date.getTime()).toBe(new Date(2026, 9, 30).getTime());
     expect(d).toEqual({ date: d.date, noon: '90', setNoon: '1,234.56', modernAm: '' });
-    expect(yozDay2DFrom('index', { noon: '01' })).toBeNull();
+    expect(day2DFrom('index', { noon: '01' })).toBeNull();
   });
 
   it.each([
@@ -253,7 +253,7 @@ describe('record builders', () => {
     ['number as a number', '2026-10-16', { number: 781 }, null],
     ['id not a date', 'latest', { number: '781' }, null],
   ])('3D result: %s', (_l, id, data, want) => {
-    expect(yozDay3DFrom(id, data)?.number ?? null).toBe(want);
+    expect(day3DFrom(id, data)?.number ?? null).toBe(want);
   });
 
   it.each([
@@ -262,11 +262,11 @@ describe('record builders', () => {
     ['name a list', '2026-12-10', { name: ['x'] }, null],
     ['id not a date', 'x', { name: 'X' }, null],
   ])('holiday: %s', (_l, id, data, want) => {
-    expect(yozHolidayFrom(id, data)?.name ?? null).toBe(want);
+    expect(holidayFrom(id, data)?.name ?? null).toBe(want);
   });
 
   it('winner rows take their defaults', () => {
-    expect(yozWinnerFrom({ displayName: 123, payout: 85000.7, photoUrl: 5, stake: -100 })).toEqual({
+    expect(winnerFrom({ displayName: 123, payout: 85000.7, photoUrl: 5, stake: -100 })).toEqual({
       displayName: '123',
       payout: 85000,
       photoUrl: '',
@@ -292,7 +292,7 @@ describe('record builders', () => {
     ['numeric texts are converted', { cat: 1, q: 2, a: 3 }, { cat: '1', q: '2', a: '3', order: 0 }],
     ['map answer counts as empty', { cat: 'A', q: 'Q', a: { t: 1 } }, null],
   ])('faq: %s', (_l, data, want) => {
-    expect(yozFaqFrom(data)).toEqual(want);
+    expect(faqFrom(data)).toEqual(want);
   });
 
   it.each([
@@ -305,23 +305,23 @@ describe('record builders', () => {
     [Number.NaN, 3],
     [-7, 1],
   ])('announcement seconds %s → %s', (v, want) => {
-    expect(yozClampSeconds(v)).toBe(want);
+    expect(clampSeconds(v)).toBe(want);
   });
 
   it('guide and banner rows default their order to 99', () => {
-    expect(yozGuideFrom({ kind: 'deposit', image: 'AAA' })).toMatchObject({
+    expect(guideFrom({ kind: 'deposit', image: 'AAA' })).toMatchObject({
       order: 99,
       caption: '',
       on: false,
       seconds: 3,
     });
-    expect(yozGuideFrom({ kind: 'appOpen', on: 'true' }).on).toBe(false);
-    expect(yozBannerFrom({ img: 7, order: '1' })).toEqual({ img: '', order: 99 });
+    expect(guideFrom({ kind: 'appOpen', on: 'true' }).on).toBe(false);
+    expect(bannerFrom({ img: 7, order: '1' })).toEqual({ img: '', order: 99 });
   });
 
   it('live document: a missing document is no feed, odd fields read as absent', () => {
-    expect(yozLiveDocFrom(false, { twod: '12' })).toMatchObject({ exists: false, twod: '' });
-    const live = yozLiveDocFrom(true, {
+    expect(liveDocFrom(false, { twod: '12' })).toMatchObject({ exists: false, twod: '' });
+    const live = liveDocFrom(true, {
       updatedAt: ts,
       session: 'night',
       set: 1234,
@@ -349,7 +349,7 @@ describe('campaign reader', () => {
   const base = { type: 'claim', title: 'T', start: '2026-11-01', end: '2026-11-30' };
 
   it('applies the defaults', () => {
-    const r = yozCampaignFrom('c1', { start: '2026-11-01', end: '2026-11-30' }, today);
+    const r = campaignFrom('c1', { start: '2026-11-01', end: '2026-11-30' }, today);
     expect(r).toEqual({
       kind: 'keep',
       campaign: {
@@ -394,7 +394,7 @@ describe('campaign reader', () => {
       'skip',
     ],
   ])('%s → %s', (_l, data, kind) => {
-    expect(yozCampaignFrom('c', data, today).kind).toBe(kind);
+    expect(campaignFrom('c', data, today).kind).toBe(kind);
   });
 
   it.each([
@@ -405,7 +405,7 @@ describe('campaign reader', () => {
     { field: 'budgetUsed', stored: 0.4, read: 0 },
     { field: 'maxBonus', stored: -0.5, read: 0 },
   ])('$field stored as $stored reads $read', ({ field, stored, read }) => {
-    const r = yozCampaignFrom('c', { ...base, [field]: stored }, today);
+    const r = campaignFrom('c', { ...base, [field]: stored }, today);
     expect(r.kind === 'keep' && r.campaign[field as 'percent']).toBe(read);
   });
 });
@@ -418,17 +418,17 @@ function within(text: string, max: number): boolean {
 const isAmount = (n: number) => Number.isSafeInteger(n) && n >= 0;
 
 describe('malformed documents never make a reader throw', () => {
-  const kinds = [...ALL_KINDS, ...YOZ_BIG_INPUT_KINDS, ...YOZ_LONG_TEXT_KINDS];
+  const kinds = [...ALL_KINDS, ...BIG_INPUT_KINDS, ...LONG_TEXT_KINDS];
   const docs = [
-    ...yozMalformedDocs([...YOZ_DAY2D_FIELDS], kinds),
-    ...yozMalformedDocs(['number', 'name', 'displayName', 'payout', 'stake', 'photoUrl'], kinds),
-    ...yozMalformedDocs(['cat', 'q', 'a', 'order', 'visible'], kinds),
-    ...yozMalformedDocs(
+    ...malformedDocs([...DAY2D_FIELDS], kinds),
+    ...malformedDocs(['number', 'name', 'displayName', 'payout', 'stake', 'photoUrl'], kinds),
+    ...malformedDocs(['cat', 'q', 'a', 'order', 'visible'], kinds),
+    ...malformedDocs(
       ['kind', 'order', 'image', 'caption', 'brand', 'on', 'title', 'body', 'seconds'],
       kinds,
     ),
-    ...yozMalformedDocs(['img', 'order'], kinds),
-    ...yozMalformedDocs(
+    ...malformedDocs(['img', 'order'], kinds),
+    ...malformedDocs(
       [
         'type',
         'title',
@@ -436,14 +436,14 @@ describe('malformed documents never make a reader throw', () => {
         'image',
         'start',
         'end',
-        ...YOZ_CAMPAIGN_NUMBERS,
+        ...CAMPAIGN_NUMBERS,
         'firstOnly',
         'archived',
         'paused',
       ],
       kinds,
     ),
-    ...yozMalformedDocs(
+    ...malformedDocs(
       ['updatedAt', 'session', 'set', 'val', 'twod', 'phase', 'frozen', 'confirm'],
       kinds,
     ),
@@ -451,21 +451,21 @@ describe('malformed documents never make a reader throw', () => {
   ];
 
   it.each(docs)('%s', (_label, data) => {
-    const { figure, title, line, body } = YOZ_TEXT_MAX;
-    const d2 = yozDay2DFrom('2026-11-02', data);
+    const { figure, title, line, body } = TEXT_MAX;
+    const d2 = day2DFrom('2026-11-02', data);
     expect(d2).not.toBeNull();
     for (const v of Object.values(d2!).slice(1)) {
       expect(typeof v).toBe('string');
       expect(within(v as string, figure)).toBe(true);
     }
-    const d3 = yozDay3DFrom('2026-11-02', data);
+    const d3 = day3DFrom('2026-11-02', data);
     if (d3) expect(within(d3.number, figure)).toBe(true);
-    const h = yozHolidayFrom('2026-11-02', data);
+    const h = holidayFrom('2026-11-02', data);
     if (h) expect(within(h.name, title)).toBe(true);
-    const w = yozWinnerFrom(data);
+    const w = winnerFrom(data);
     expect(isAmount(w.payout) && isAmount(w.stake)).toBe(true);
     expect(typeof w.displayName + typeof w.photoUrl).toBe('stringstring');
-    const f = yozFaqFrom(data);
+    const f = faqFrom(data);
     if (f) {
       expect(Number.isSafeInteger(f.order)).toBe(true);
       expect([within(f.cat, title), within(f.q, line), within(f.a, body)]).toEqual([
@@ -474,7 +474,7 @@ describe('malformed documents never make a reader throw', () => {
         true,
       ]);
     }
-    const g = yozGuideFrom(data);
+    const g = guideFrom(data);
     expect(g.seconds).toBeGreaterThanOrEqual(1);
     expect(g.seconds).toBeLessThanOrEqual(10);
     expect(Number.isSafeInteger(g.order)).toBe(true);
@@ -483,8 +483,8 @@ describe('malformed documents never make a reader throw', () => {
       true,
       true,
     ]);
-    expect(typeof yozBannerFrom(data).img).toBe('string');
-    const c = yozCampaignFrom('c', data, '2026-11-02');
+    expect(typeof bannerFrom(data).img).toBe('string');
+    const c = campaignFrom('c', data, '2026-11-02');
     if (c.kind === 'keep') {
       for (const k of ['amount', 'budgetCap', 'budgetUsed', 'percent', 'maxBonus'] as const) {
         expect(isAmount(c.campaign[k])).toBe(true);
@@ -492,8 +492,8 @@ describe('malformed documents never make a reader throw', () => {
       expect(Number.isSafeInteger(c.campaign.order)).toBe(true);
     }
     // The texts of a campaign that is shown, whatever they hold.
-    const fields = yozFieldsOf(data);
-    const shown = yozCampaignFrom(
+    const fields = fieldsOf(data);
+    const shown = campaignFrom(
       'c',
       { title: fields.title, body: fields.body, start: '2026-11-01', end: '2026-11-30' },
       '2026-11-02',
@@ -502,7 +502,7 @@ describe('malformed documents never make a reader throw', () => {
     if (shown.kind === 'keep') {
       expect(within(shown.campaign.title, title) && within(shown.campaign.body, body)).toBe(true);
     }
-    const live = yozLiveDocFrom(true, data);
+    const live = liveDocFrom(true, data);
     expect(typeof live.phase).toBe('string');
     for (const t of [live.twod, live.set, live.val]) expect(within(t, figure)).toBe(true);
     for (const m of [live.frozen, live.confirm]) {
@@ -512,7 +512,7 @@ describe('malformed documents never make a reader throw', () => {
       }
     }
     expect(live.updatedAt === null || !Number.isNaN(live.updatedAt.getTime())).toBe(true);
-    for (const v of Object.values(yozReadAmountMap(data) ?? {})) {
+    for (const v of Object.values(readAmountMap(data) ?? {})) {
       expect(isAmount(v)).toBe(true);
     }
   });

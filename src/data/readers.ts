@@ -2,74 +2,67 @@
 // layer reads, built with the field readers of src/rules/fieldReaders.ts: the
 // back office writes these documents by hand and by script, so a builder never
 // throws and answers its defaults for anything it cannot use. No Firebase import.
-import { yozParseDate } from '../calendar';
-import { YOZ_TEXT_MAX } from '../rules/textBounds';
+import { parseDate } from '../calendar';
+import { TEXT_MAX } from '../rules/textBounds';
 import { SESSIONS_2D, isSession2d, type DayResultField } from '../rules/sessions';
 import {
-  type YozFields,
-  yozFieldsOf,
-  yozReadAmount,
-  yozReadInt,
-  yozReadIntOr,
-  yozReadMap,
-  yozReadShown,
-  yozReadText,
-  yozReadTextOr,
-  yozReadTimestamp,
-  yozReadTrue,
-  yozToShown,
-  yozToText,
-  yozToTextOr,
+  type Fields,
+  fieldsOf,
+  readAmount,
+  readInt,
+  readIntOr,
+  readMap,
+  readShown,
+  readText,
+  readTextOr,
+  readTimestamp,
+  readTrue,
+  toShown,
+  toText,
+  toTextOr,
 } from '../rules/fieldReaders';
-import type {
-  YozCampaign,
-  YozDay2D,
-  YozDay3D,
-  YozHoliday,
-  YozLiveDoc,
-  YozWinner,
-} from '../rules/records';
+import type { Campaign, Day2D, Day3D, Holiday, LiveDoc, Winner } from '../rules/records';
 
 /** A document id that must be a date: strict yyyy-MM-dd, its market midnight. */
-export function yozReadDateId(id: unknown): Date | null {
-  return yozParseDate(id);
+export function readDateId(id: unknown): Date | null {
+  return parseDate(id);
 }
 
 // ---------------------------------------------------------------------------
 // Records of the public collections.
 
 /** The text fields of a results2d document: the results, then SET and value, then the figures before. */
-export const YOZ_DAY2D_FIELDS: readonly DayResultField[] = Object.freeze([
+export const DAY2D_FIELDS: readonly DayResultField[] = Object.freeze([
   ...SESSIONS_2D.map((r) => r.result.twod),
   ...SESSIONS_2D.flatMap((r) => [r.result.set, r.result.val]),
   ...SESSIONS_2D.flatMap((r) => [r.result.modern, r.result.internet]),
 ]);
 
 /** results2d/{date}: null when the id is not a date (for example an index document). */
-export function yozDay2DFrom(id: string, data: unknown): YozDay2D | null {
-  const date = yozReadDateId(id);
+export function day2DFrom(id: string, data: unknown): Day2D | null {
+  const date = readDateId(id);
   if (!date) return null;
-  const f = yozFieldsOf(data);
-  const day: { -readonly [K in keyof YozDay2D]: YozDay2D[K] } = { date };
-  for (const k of YOZ_DAY2D_FIELDS) {
-    const t = yozReadShown(f[k], YOZ_TEXT_MAX.figure);
+  const f = fieldsOf(data);
+  const day: { -readonly [K in keyof Day2D]: Day2D[K] } = { date };
+  for (const k of DAY2D_FIELDS) {
+    const t = readShown(f[k], TEXT_MAX.figure);
     if (t !== undefined) day[k] = t;
   }
   return Object.freeze(day);
 }
 
 /** results3d/{date}: null when the id is not a date or `number` is not a text. */
-export function yozDay3DFrom(id: string, data: unknown): YozDay3D | null {
-  const date = yozReadDateId(id);
-  const number = yozReadShown(yozFieldsOf(data).number, YOZ_TEXT_MAX.figure);
+export function day3DFrom(id: string, data: unknown): Day3D | null {
+  const date = readDateId(id);
+  const number = readShown(fieldsOf(data).number, TEXT_MAX.figure);
   if (!date || number === undefined) return null;
   return Object.freeze({ date, number });
 }
 
 /** holidays/{date}: null when the id is not a date or `name` is not a text. */
-export function yozHolidayFrom(id: string, data: unknown): YozHoliday | null {
-  const date = yozReadDateId(id);
-  const name = yozReadShown(yozFieldsOf(data).name, YOZ_TEXT_MAX.title);
+export function holidayFrom(id: string, data: unknown): Holiday | null {
+  const date = readDateId(id);
+  const name = readShown(fieldsOf(data).name, TEXT_MAX.title);
   if (!date || name === undefined) return null;
   return Object.freeze({ date, name });
 }
@@ -79,18 +72,18 @@ export function yozHolidayFrom(id: string, data: unknown): YozHoliday | null {
  * it are masked (results/winners.ts): a cut made first could leave part of a
  * number too short to be recognised and masked.
  */
-export function yozWinnerFrom(data: unknown): YozWinner {
-  const f = yozFieldsOf(data);
+export function winnerFrom(data: unknown): Winner {
+  const f = fieldsOf(data);
   return Object.freeze({
-    displayName: yozToText(f.displayName),
-    payout: yozReadAmount(f.payout) ?? 0,
-    photoUrl: yozReadTextOr(f.photoUrl, ''),
-    stake: yozReadAmount(f.stake) ?? 0,
-    ref: yozReadTextOr(f.id, ''),
+    displayName: toText(f.displayName),
+    payout: readAmount(f.payout) ?? 0,
+    photoUrl: readTextOr(f.photoUrl, ''),
+    stake: readAmount(f.stake) ?? 0,
+    ref: readTextOr(f.id, ''),
   });
 }
 
-export interface YozFaqRow {
+export interface FaqRow {
   readonly cat: string;
   readonly q: string;
   readonly a: string;
@@ -98,17 +91,17 @@ export interface YozFaqRow {
 }
 
 /** faq/{any}: null when hidden (`visible` exactly false) or a text is empty. */
-export function yozFaqFrom(data: unknown): YozFaqRow | null {
-  const f = yozFieldsOf(data);
+export function faqFrom(data: unknown): FaqRow | null {
+  const f = fieldsOf(data);
   if (f.visible === false) return null;
-  const cat = yozToShown(f.cat, YOZ_TEXT_MAX.title);
-  const q = yozToShown(f.q, YOZ_TEXT_MAX.line);
-  const a = yozToShown(f.a, YOZ_TEXT_MAX.body);
+  const cat = toShown(f.cat, TEXT_MAX.title);
+  const q = toShown(f.q, TEXT_MAX.line);
+  const a = toShown(f.a, TEXT_MAX.body);
   if (cat === '' || q === '' || a === '') return null;
-  return { cat, q, a, order: yozReadIntOr(f.order, 0) };
+  return { cat, q, a, order: readIntOr(f.order, 0) };
 }
 
-export interface YozGuideRow {
+export interface GuideRow {
   readonly kind: string;
   readonly order: number;
   readonly image: string;
@@ -121,75 +114,75 @@ export interface YozGuideRow {
   readonly seconds: number;
 }
 
-export function yozClampSeconds(v: unknown): number {
-  const n = yozReadInt(v);
+export function clampSeconds(v: unknown): number {
+  const n = readInt(v);
   if (n === undefined) return 3;
   return Math.min(10, Math.max(1, n));
 }
 
-export function yozGuideFrom(data: unknown): YozGuideRow {
-  const f = yozFieldsOf(data);
+export function guideFrom(data: unknown): GuideRow {
+  const f = fieldsOf(data);
   return {
-    kind: yozReadTextOr(f.kind, ''),
-    order: yozReadIntOr(f.order, 99),
-    image: yozReadTextOr(f.image, ''),
-    caption: yozReadShown(f.caption, YOZ_TEXT_MAX.line) ?? '',
-    brand: yozReadTextOr(f.brand, ''),
-    on: yozReadTrue(f.on),
-    title: yozReadShown(f.title, YOZ_TEXT_MAX.title) ?? '',
-    body: yozReadShown(f.body, YOZ_TEXT_MAX.body) ?? '',
-    seconds: yozClampSeconds(f.seconds),
+    kind: readTextOr(f.kind, ''),
+    order: readIntOr(f.order, 99),
+    image: readTextOr(f.image, ''),
+    caption: readShown(f.caption, TEXT_MAX.line) ?? '',
+    brand: readTextOr(f.brand, ''),
+    on: readTrue(f.on),
+    title: readShown(f.title, TEXT_MAX.title) ?? '',
+    body: readShown(f.body, TEXT_MAX.body) ?? '',
+    seconds: clampSeconds(f.seconds),
   };
 }
 
-export interface YozBannerRow {
+export interface BannerRow {
   readonly img: string;
   readonly order: number;
 }
 
-export function yozBannerFrom(data: unknown): YozBannerRow {
-  const f = yozFieldsOf(data);
-  return { img: yozReadTextOr(f.img, ''), order: yozReadIntOr(f.order, 99) };
+export function bannerFrom(data: unknown): BannerRow {
+  const f = fieldsOf(data);
+  return { img: readTextOr(f.img, ''), order: readIntOr(f.order, 99) };
 }
 
 /** live/current as the live card reads it; a missing document reads as no feed. */
-export function yozLiveDocFrom(exists: boolean, data: unknown): YozLiveDoc {
-  const f = exists ? yozFieldsOf(data) : {};
-  const session = yozReadText(f.session);
-  const frozen = yozReadMap(f.frozen);
-  const confirm = yozReadMap(f.confirm);
-  const updatedAt = yozReadTimestamp(f.updatedAt);
+export function liveDocFrom(exists: boolean, data: unknown): LiveDoc {
+  const f = exists ? fieldsOf(data) : {};
+  const session = readText(f.session);
+  const frozen = readMap(f.frozen);
+  const confirm = readMap(f.confirm);
+  const updatedAt = readTimestamp(f.updatedAt);
   return Object.freeze({
     exists,
     updatedAt: updatedAt ?? null,
     session: isSession2d(session) ? session : null,
-    set: yozReadShown(f.set, YOZ_TEXT_MAX.figure) ?? '',
-    val: yozReadShown(f.val, YOZ_TEXT_MAX.figure) ?? '',
-    twod: yozReadShown(f.twod, YOZ_TEXT_MAX.figure) ?? '',
-    phase: yozReadTextOr(f.phase, ''),
+    set: readShown(f.set, TEXT_MAX.figure) ?? '',
+    val: readShown(f.val, TEXT_MAX.figure) ?? '',
+    twod: readShown(f.twod, TEXT_MAX.figure) ?? '',
+    phase: readTextOr(f.phase, ''),
     frozen: frozen ? withFiguresBounded(frozen) : null,
     confirm: confirm ? withFiguresBounded(confirm) : null,
   });
 }
 
 // The figures of the feed's frozen and confirm maps are drawn like its own.
-function withFiguresBounded(m: YozFields): YozFields {
+function withFiguresBounded(m: Fields): Fields {
   const out: Record<string, unknown> = { ...m };
   for (const k of ['twod', 'set', 'val']) {
-    const t = yozReadShown(m[k], YOZ_TEXT_MAX.figure);
+    const t = readShown(m[k], TEXT_MAX.figure);
     if (t !== undefined) out[k] = t;
   }
   return Object.freeze(out);
 }
 
-export type YozCampaignRead =
-  | { readonly kind: 'keep'; readonly campaign: YozCampaign }
+export type CampaignRead =
+  | { readonly kind: 'keep'; readonly campaign: Campaign }
   | { readonly kind: 'skip' }
   /** A number field holds something else: the caller fails the whole selection. */
   | { readonly kind: 'bad'; readonly field: string };
 
 /** The number fields of a campaigns document. */
-export const YOZ_CAMPAIGN_NUMBERS = [
+export const CAMPAIGN_NUMBERS = [
   'amount',
   'budgetCap',
   'budgetUsed',
@@ -205,13 +198,13 @@ export const YOZ_CAMPAIGN_NUMBERS = [
  * campaigns are skipped before their numbers are looked at. A number field
  * must be a finite number or absent (missing or null); a fraction is truncated.
  */
-export function yozCampaignFrom(id: string, data: unknown, today: string): YozCampaignRead {
-  const f = yozFieldsOf(data);
+export function campaignFrom(id: string, data: unknown, today: string): CampaignRead {
+  const f = fieldsOf(data);
   if (f.archived === true || f.paused === true) return { kind: 'skip' };
-  const start = yozToText(f.start);
-  const end = yozToText(f.end);
+  const start = toText(f.start);
+  const end = toText(f.end);
   if (start === '' || end === '' || !(start <= today && today <= end)) return { kind: 'skip' };
-  const nums: Record<(typeof YOZ_CAMPAIGN_NUMBERS)[number], number> = {
+  const nums: Record<(typeof CAMPAIGN_NUMBERS)[number], number> = {
     amount: 0,
     budgetCap: 0,
     budgetUsed: 0,
@@ -221,12 +214,12 @@ export function yozCampaignFrom(id: string, data: unknown, today: string): YozCa
     maxBonus: 0,
     order: 99,
   };
-  for (const k of YOZ_CAMPAIGN_NUMBERS) {
+  for (const k of CAMPAIGN_NUMBERS) {
     const raw = f[k];
     if (raw === undefined || raw === null) continue;
     // The operator's console may store 12.5 %: the whole part counts, as the console reads it.
     const whole = typeof raw === 'number' && Number.isFinite(raw) ? Math.trunc(raw) + 0 : raw;
-    const n = k === 'order' ? yozReadInt(whole) : yozReadAmount(whole);
+    const n = k === 'order' ? readInt(whole) : readAmount(whole);
     if (n === undefined) return { kind: 'bad', field: k };
     nums[k] = n;
   }
@@ -234,25 +227,25 @@ export function yozCampaignFrom(id: string, data: unknown, today: string): YozCa
     kind: 'keep',
     campaign: Object.freeze({
       id,
-      type: yozToTextOr(f.type, 'info'),
-      title: yozToShown(f.title, YOZ_TEXT_MAX.title),
-      body: yozToShown(f.body, YOZ_TEXT_MAX.body),
-      image: yozToText(f.image),
+      type: toTextOr(f.type, 'info'),
+      title: toShown(f.title, TEXT_MAX.title),
+      body: toShown(f.body, TEXT_MAX.body),
+      image: toText(f.image),
       start,
       end,
       ...nums,
-      firstOnly: yozReadTrue(f.firstOnly),
+      firstOnly: readTrue(f.firstOnly),
     }),
   };
 }
 
 /** Rates stored on a voucher: its whole multipliers of 0 or more; undefined when none. */
-export function yozReadRatesMap(value: unknown): Readonly<Record<string, number>> | undefined {
-  const m = yozReadMap(value);
+export function readRatesMap(value: unknown): Readonly<Record<string, number>> | undefined {
+  const m = readMap(value);
   if (!m) return undefined;
   const out: Array<[string, number]> = [];
   for (const [k, v] of Object.entries(m)) {
-    const n = yozReadAmount(v);
+    const n = readAmount(v);
     if (n !== undefined) out.push([String(k), n]);
   }
   return out.length > 0 ? Object.freeze(Object.fromEntries(out)) : undefined;

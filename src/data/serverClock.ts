@@ -4,9 +4,9 @@
 // once per start and again after each return to the foreground; until then
 // the phone's own clock counts.
 import { getDocFromServer, type DocumentReference } from 'firebase/firestore';
-import { yozForgetServerOffset, yozNoteServerTime } from '../calendar/marketClock';
-import { yozLogFailed } from './log';
-import { yozReadTimestamp } from '../rules/fieldReaders';
+import { forgetServerOffset, noteServerTime } from '../calendar/marketClock';
+import { logFailure } from './log';
+import { readTimestamp } from '../rules/fieldReaders';
 
 /** A write that took longer than this says too little about when it landed. */
 const MAX_ROUND_TRIP_MS = 5000;
@@ -14,12 +14,12 @@ const MAX_ROUND_TRIP_MS = 5000;
 let learned = false;
 
 /** True until an offset has been learned since the start or the last resume. */
-export function yozServerClockWanted(): boolean {
+export function serverClockWanted(): boolean {
   return !learned;
 }
 
 /** Back in the foreground: the next write teaches the offset again (the old one stays until then). */
-export function yozServerClockResumed(): void {
+export function serverClockResumed(): void {
   learned = false;
 }
 
@@ -28,7 +28,7 @@ export function yozServerClockResumed(): void {
  * that set `field` to the server's time: reads that field back and learns the
  * offset. At most once per start or resume; never throws.
  */
-export async function yozLearnServerClock(
+export async function learnServerClock(
   ref: DocumentReference,
   field: string,
   sentMs: number,
@@ -37,19 +37,19 @@ export async function yozLearnServerClock(
   if (learned || !(ackMs >= sentMs) || ackMs - sentMs > MAX_ROUND_TRIP_MS) return false;
   try {
     const snap = await getDocFromServer(ref);
-    const at = yozReadTimestamp(snap.get(field));
+    const at = readTimestamp(snap.get(field));
     if (!at || learned) return false;
-    yozNoteServerTime(at.getTime(), sentMs, ackMs);
+    noteServerTime(at.getTime(), sentMs, ackMs);
     learned = true;
     return true;
   } catch (e) {
-    yozLogFailed('YOZ-FIREBASE', 'server clock', e);
+    logFailure('YOZ-FIREBASE', 'server clock', e);
     return false;
   }
 }
 
 /** Forgets the offset and that it was learned (tests, a signed-out start). */
-export function yozForgetServerClock(): void {
+export function forgetServerClock(): void {
   learned = false;
-  yozForgetServerOffset();
+  forgetServerOffset();
 }

@@ -1,30 +1,25 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { describeFirestore, testProjectId } from '../../test/emulator';
-import { setYozClock } from '../calendar';
+import { setClock } from '../calendar';
+import { DB_KINDS, openTestProject, rulesDenyingReads, type TestProject } from './emulator.fixture';
+import { setFirebase } from './firebase';
+import { BIG_INPUT_KINDS, malformedDocs } from './malformed.fixture';
+import { publicReset, publicStore } from './publicStore';
 import {
-  YOZ_DB_KINDS,
-  openTestProject,
-  rulesDenyingReads,
-  type YozTestProject,
-} from './emulator.fixture';
-import { setYozFirebase } from './firebase';
-import { YOZ_BIG_INPUT_KINDS, yozMalformedDocs } from './malformed.fixture';
-import { _yozPublicReset, yozPublic } from './publicStore';
-import {
-  _yozSessionCache,
-  _yozSessionCacheClear,
-  yozAddBetItems,
-  yozPrefetchSessionData,
-  yozSessionCached,
-  yozSessionLoad,
+  sessionCache,
+  sessionCacheClear,
+  addBetItems,
+  prefetchSessionData,
+  sessionCached,
+  loadSessionBook,
 } from './sessionBook';
-import { yozBlockedCells } from '../rules/blocked';
-import type { YozGameType } from '../rules/game';
+import { blockedCells } from '../rules/blocked';
+import type { GameType } from '../rules/game';
 
 const KEY_NOON = '2026-11-02_2d_noon';
 
 describe('blocked cells and bet items', () => {
-  it.each<[YozGameType, unknown, unknown, string[]]>([
+  it.each<[GameType, unknown, unknown, string[]]>([
     [
       '2d',
       ['05', 7, null, { x: 1 }],
@@ -40,12 +35,12 @@ describe('blocked cells and bet items', () => {
     ],
     ['3d', ['123'], [3], ['123']],
   ])('%s cells %j heads %j', (type, cells, heads, want) => {
-    expect(yozBlockedCells(type, cells, heads)).toEqual(want);
+    expect(blockedCells(type, cells, heads)).toEqual(want);
   });
 
   it('adds numeric amounts of entries with a number label', () => {
     const mine = new Map<string, number>([['05', 100]]);
-    yozAddBetItems(mine, [
+    addBetItems(mine, [
       { n: '05', amt: 200 },
       { n: '05', amt: 0.5 },
       { n: '05', amt: -100 },
@@ -56,15 +51,15 @@ describe('blocked cells and bet items', () => {
       'x',
       { n: '10', amt: Number.NaN },
     ]);
-    yozAddBetItems(mine, { n: '05', amt: 1 });
+    addBetItems(mine, { n: '05', amt: 1 });
     expect(Object.fromEntries(mine)).toEqual({ '05': 300, '7': 100 });
   });
 });
 
-describeFirestore('yozSessionLoad against the emulator', () => {
-  let p: YozTestProject;
-  let guest: ReturnType<YozTestProject['client']>;
-  let alice: ReturnType<YozTestProject['client']>;
+describeFirestore('loadSessionBook against the emulator', () => {
+  let p: TestProject;
+  let guest: ReturnType<TestProject['client']>;
+  let alice: ReturnType<TestProject['client']>;
 
   beforeAll(async () => {
     p = await openTestProject(testProjectId('session-book'));
@@ -72,22 +67,22 @@ describeFirestore('yozSessionLoad against the emulator', () => {
     alice = p.client('alice');
   });
   afterAll(async () => {
-    setYozFirebase({ db: null });
-    setYozClock(null);
+    setFirebase({ db: null });
+    setClock(null);
     await p.close();
   });
   beforeEach(async () => {
     await p.clear();
-    _yozSessionCacheClear();
-    _yozPublicReset();
-    setYozFirebase({ db: guest.db, auth: null });
+    sessionCacheClear();
+    publicReset();
+    setFirebase({ db: guest.db, auth: null });
   });
   afterEach(() => vi.restoreAllMocks());
 
-  const asAlice = () => setYozFirebase({ db: alice.db, auth: alice.auth });
+  const asAlice = () => setFirebase({ db: alice.db, auth: alice.auth });
 
   it('an empty session is open everywhere with the default limit and cap', async () => {
-    const book = await yozSessionLoad('2d', '2026-11-02', 'noon');
+    const book = await loadSessionBook('2d', '2026-11-02', 'noon');
     expect(book.complete).toBe(true);
     expect(book.isClosed('2d', '42')).toBe(false);
     expect(book.heatFor('2d', '42')).toBe(0);
@@ -107,7 +102,7 @@ describeFirestore('yozSessionLoad against the emulator', () => {
       },
       'totals/2026-11-02_2d_evening': { amounts: { '07': 20000 } },
     });
-    const book = await yozSessionLoad('2d', '2026-11-02', 'noon');
+    const book = await loadSessionBook('2d', '2026-11-02', 'noon');
     expect(book.complete).toBe(true);
     expect(book.totals).toEqual({ '07': 9000, '08': 17000, '09': 20000 });
     expect([book.heatFor('2d', '07'), book.heatFor('2d', '08'), book.heatFor('2d', '09')]).toEqual([
@@ -137,22 +132,22 @@ describeFirestore('yozSessionLoad against the emulator', () => {
 
   it('heads close nothing in a 3D session', async () => {
     await p.seed({ 'blocked/2026-11-16_3d_draw': { heads: [3], cells: ['381'] } });
-    const book = await yozSessionLoad('3d', '2026-11-16', 'draw');
+    const book = await loadSessionBook('3d', '2026-11-16', 'draw');
     expect([...book.blocked]).toEqual(['381']);
   });
 
   it('takes the default limits and caps from the settings', async () => {
-    yozPublic.setState({ yozDefaultLimit2d: 5000, yozDefaultCap3d: 700 });
-    const book = await yozSessionLoad('2d', '2026-11-02', 'noon');
+    publicStore.setState({ defaultLimit2d: 5000, defaultCap3d: 700 });
+    const book = await loadSessionBook('2d', '2026-11-02', 'noon');
     expect([book.limitFor('2d', '01'), book.capFor('3d', '001')]).toEqual([5000, 700]);
   });
 
   it('a loaded book follows a later change of the default limits and caps', async () => {
     await p.seed({ [`blocked/${KEY_NOON}`]: { limits: { '02': 900 }, caps: { '02': 300 } } });
-    yozPublic.setState({ yozDefaultLimit2d: 5000, yozDefaultCap2d: 700 });
-    const book = await yozSessionLoad('2d', '2026-11-02', 'noon');
-    const cached = await yozSessionLoad('2d', '2026-11-02', 'noon', { useCache: true });
-    yozPublic.setState({ yozDefaultLimit2d: 3000, yozDefaultCap2d: 200 });
+    publicStore.setState({ defaultLimit2d: 5000, defaultCap2d: 700 });
+    const book = await loadSessionBook('2d', '2026-11-02', 'noon');
+    const cached = await loadSessionBook('2d', '2026-11-02', 'noon', { useCache: true });
+    publicStore.setState({ defaultLimit2d: 3000, defaultCap2d: 200 });
     for (const b of [book, cached]) {
       expect([b.limitFor('2d', '01'), b.capFor('2d', '01'), b.roomFor('2d', '01')]).toEqual([
         3000, 200, 3000,
@@ -185,33 +180,33 @@ describeFirestore('yozSessionLoad against the emulator', () => {
       'bets/b1': bet('bob'),
     });
     asAlice();
-    const book = await yozSessionLoad('2d', '2026-11-02', 'noon');
+    const book = await loadSessionBook('2d', '2026-11-02', 'noon');
     expect(book.complete).toBe(true);
     expect(book.mine).toEqual({ '05': 1250, '06': 500, '7': 100 });
 
-    setYozFirebase({ db: guest.db, auth: null });
-    expect((await yozSessionLoad('2d', '2026-11-02', 'noon')).mine).toEqual({});
+    setFirebase({ db: guest.db, auth: null });
+    expect((await loadSessionBook('2d', '2026-11-02', 'noon')).mine).toEqual({});
   });
 
-  it('caches every load; useCache answers from it; yozSessionCached looks at 2D only', async () => {
-    expect(yozSessionCached('2026-11-02', 'noon')).toBeNull();
-    const first = await yozSessionLoad('2d', '2026-11-02', 'noon');
+  it('caches every load; useCache answers from it; sessionCached looks at 2D only', async () => {
+    expect(sessionCached('2026-11-02', 'noon')).toBeNull();
+    const first = await loadSessionBook('2d', '2026-11-02', 'noon');
     await p.seed({ [`totals/${KEY_NOON}`]: { amounts: { '01': 5 } } });
-    expect(await yozSessionLoad('2d', '2026-11-02', 'noon', { useCache: true })).toBe(first);
-    expect(yozSessionCached('2026-11-02', 'noon')).toBe(first);
-    const fresh = await yozSessionLoad('2d', '2026-11-02', 'noon');
+    expect(await loadSessionBook('2d', '2026-11-02', 'noon', { useCache: true })).toBe(first);
+    expect(sessionCached('2026-11-02', 'noon')).toBe(first);
+    const fresh = await loadSessionBook('2d', '2026-11-02', 'noon');
     expect(fresh.totals).toEqual({ '01': 5 });
-    expect(yozSessionCached('2026-11-02', 'noon')).toBe(fresh);
+    expect(sessionCached('2026-11-02', 'noon')).toBe(fresh);
 
-    await yozSessionLoad('3d', '2026-11-16', 'draw');
-    expect(_yozSessionCache.has('2026-11-16_3d_draw')).toBe(true);
-    expect(yozSessionCached('2026-11-16', 'draw')).toBeNull();
+    await loadSessionBook('3d', '2026-11-16', 'draw');
+    expect(sessionCache.has('2026-11-16_3d_draw')).toBe(true);
+    expect(sessionCached('2026-11-16', 'draw')).toBeNull();
   });
 
   it.each(
-    yozMalformedDocs(
+    malformedDocs(
       ['amounts', 'cells', 'heads', 'limits', 'caps', 'items', 'uid'],
-      [...YOZ_DB_KINDS, ...YOZ_BIG_INPUT_KINDS],
+      [...DB_KINDS, ...BIG_INPUT_KINDS],
     ),
   )('malformed totals, blocked and bets (%s) never throw', async (_label, data) => {
     await p.seed({
@@ -227,7 +222,7 @@ describeFirestore('yozSessionLoad against the emulator', () => {
       },
     });
     asAlice();
-    const book = await yozSessionLoad('2d', '2026-11-02', 'noon');
+    const book = await loadSessionBook('2d', '2026-11-02', 'noon');
     expect(book.complete).toBe(true);
     for (const m of [book.totals, book.limits, book.caps, book.mine]) {
       for (const v of Object.values(m)) expect(Number.isSafeInteger(v) && v >= 0).toBe(true);
@@ -238,18 +233,18 @@ describeFirestore('yozSessionLoad against the emulator', () => {
 
   it('without a database the book is empty and marked incomplete', async () => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
-    setYozFirebase({ db: null });
-    const book = await yozSessionLoad('2d', '2026-11-02', 'noon');
+    setFirebase({ db: null });
+    const book = await loadSessionBook('2d', '2026-11-02', 'noon');
     expect(book.complete).toBe(false);
-    expect(yozSessionCached('2026-11-02', 'noon')).toBe(book);
+    expect(sessionCached('2026-11-02', 'noon')).toBe(book);
   });
 
   it('prefetch warms today, the next betting day and the current 3D draw', async () => {
     // Friday 2026-11-06 14:00; the next betting day is Monday 2026-11-09.
-    setYozClock(() => new Date(2026, 10, 6, 14, 0));
-    yozPublic.setState({ yozCurrent3dDrawDate: '2026-11-16' });
-    await yozPrefetchSessionData();
-    expect([..._yozSessionCache.keys()].sort()).toEqual([
+    setClock(() => new Date(2026, 10, 6, 14, 0));
+    publicStore.setState({ current3dDrawDate: '2026-11-16' });
+    await prefetchSessionData();
+    expect([...sessionCache.keys()].sort()).toEqual([
       '2026-11-06_2d_evening',
       '2026-11-06_2d_noon',
       '2026-11-09_2d_evening',
@@ -260,11 +255,11 @@ describeFirestore('yozSessionLoad against the emulator', () => {
 });
 
 describeFirestore('a session book whose reads fail part-way', () => {
-  let p: YozTestProject;
+  let p: TestProject;
 
   afterEach(async () => {
     vi.restoreAllMocks();
-    setYozFirebase({ db: null });
+    setFirebase({ db: null });
     await p.close();
   });
 
@@ -274,20 +269,20 @@ describeFirestore('a session book whose reads fail part-way', () => {
   ])('denied %s: keeps what was read and says it is incomplete', async (denied, want) => {
     p = await openTestProject(testProjectId(`session-deny-${denied}`), rulesDenyingReads([denied]));
     await p.clear();
-    _yozSessionCacheClear();
-    _yozPublicReset();
+    sessionCacheClear();
+    publicReset();
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     await p.seed({
       [`totals/${KEY_NOON}`]: { amounts: { '05': 3000 } },
       [`blocked/${KEY_NOON}`]: { cells: ['42'] },
     });
     const alice = p.client('alice');
-    setYozFirebase({ db: alice.db, auth: alice.auth });
-    const book = await yozSessionLoad('2d', '2026-11-02', 'noon');
+    setFirebase({ db: alice.db, auth: alice.auth });
+    const book = await loadSessionBook('2d', '2026-11-02', 'noon');
     expect(book.complete).toBe(false);
     expect(book.totals).toEqual(want.totals);
     expect([...book.blocked]).toEqual(want.blocked);
-    expect(yozSessionCached('2026-11-02', 'noon')).toBe(book);
+    expect(sessionCached('2026-11-02', 'noon')).toBe(book);
     expect(String(debug.mock.calls[0]?.[0])).toMatch(
       /^YOZ-FIREBASE: session 2026-11-02_2d_noon load FAILED /,
     );

@@ -3,64 +3,64 @@
 // A book whose reads stopped part-way says so (`complete` false): screens may
 // show it, bet placement must not trust it.
 import { collection, doc, getDoc, getDocs, query, where } from 'firebase/firestore';
-import { yozDateStr, yozLastOpenDay, yozNextOpenDay, yozNow, yozTodayStr } from '../calendar';
-import { yozAuthOrNull, yozDb } from './firebase';
-import { yozPublic } from './publicStore';
+import { dateStr, lastOpenDayOf, nextOpenDay, serverNow, todayString } from '../calendar';
+import { authOrNull, firestoreDb } from './firebase';
+import { publicStore } from './publicStore';
 import {
-  yozFieldsOf,
-  yozReadAmount,
-  yozReadAmountMap,
-  yozReadList,
-  yozReadMap,
-  yozToText,
+  fieldsOf,
+  readAmount,
+  readAmountMap,
+  readList,
+  readMap,
+  toText,
 } from '../rules/fieldReaders';
-import type { YozGameType } from '../rules/game';
+import type { GameType } from '../rules/game';
 import type { SessionId } from '../rules/sessions';
-import { YozSessionData } from './sessionData';
-import { yozSessionKey } from '../rules/game';
+import { SessionData } from './sessionData';
+import { sessionKeyOf } from '../rules/game';
 import { SESSIONS_2D } from '../rules/sessions';
-import { type YozBookDefaults } from '../rules/stakes';
-import { yozLogFailed } from './log';
-import { yozBlockedFrom } from '../rules/blocked';
-import { yozSharedLoad } from './sharedLoad';
+import { type BookDefaults } from '../rules/stakes';
+import { logFailure } from './log';
+import { blockedFrom } from '../rules/blocked';
+import { sharedLoad } from './sharedLoad';
 
-const cache = new Map<string, YozSessionData>();
+const cache = new Map<string, SessionData>();
 
 /** The last loaded book of every session key; never cleared. */
-export const _yozSessionCache: ReadonlyMap<string, YozSessionData> = cache;
+export const sessionCache: ReadonlyMap<string, SessionData> = cache;
 
-function bookDefaults(): YozBookDefaults {
-  const s = yozPublic.getState();
+function bookDefaults(): BookDefaults {
+  const s = publicStore.getState();
   return {
-    limit2d: s.yozDefaultLimit2d,
-    limit3d: s.yozDefaultLimit3d,
-    cap2d: s.yozDefaultCap2d,
-    cap3d: s.yozDefaultCap3d,
+    limit2d: s.defaultLimit2d,
+    limit3d: s.defaultLimit3d,
+    cap2d: s.defaultCap2d,
+    cap3d: s.defaultCap3d,
   };
 }
 
 /** Adds the items of one pending bet into `mine`. */
-export function yozAddBetItems(mine: Map<string, number>, items: unknown): void {
-  for (const e of yozReadList(items) ?? []) {
-    const m = yozReadMap(e);
+export function addBetItems(mine: Map<string, number>, items: unknown): void {
+  for (const e of readList(items) ?? []) {
+    const m = readMap(e);
     if (!m) continue;
-    const n = yozToText(m.n);
-    const amt = yozReadAmount(m.amt);
+    const n = toText(m.n);
+    const amt = readAmount(m.amt);
     if (n === '' || amt === undefined) continue;
     mine.set(n, (mine.get(n) ?? 0) + amt);
   }
 }
 
 interface BookOf {
-  readonly type: YozGameType;
+  readonly type: GameType;
   readonly date: string;
   readonly session: SessionId;
 }
 
-const keyOf = (b: BookOf) => yozSessionKey(b.type, b.date, b.session);
+const keyOf = (b: BookOf) => sessionKeyOf(b.type, b.date, b.session);
 
 // Loads of one book at the same time share a read; a cached book counts as fresh.
-const sharedBook = yozSharedLoad(readBook, {
+const sharedBook = sharedLoad(readBook, {
   keyOf,
   fresh: (b) => {
     const hit = cache.get(keyOf(b));
@@ -73,17 +73,17 @@ const sharedBook = yozSharedLoad(readBook, {
  * Never fails outward: a read that fails ends the collecting, and the book of
  * what was read so far is cached and returned with `complete` false.
  */
-export async function yozSessionLoad(
-  type: YozGameType,
+export async function loadSessionBook(
+  type: GameType,
   date: string,
   session: SessionId,
   { useCache = false }: { useCache?: boolean } = {},
-): Promise<YozSessionData> {
+): Promise<SessionData> {
   return sharedBook({ type, date, session }, { force: !useCache });
 }
 
-async function readBook({ type, date, session }: BookOf): Promise<YozSessionData> {
-  const key = yozSessionKey(type, date, session);
+async function readBook({ type, date, session }: BookOf): Promise<SessionData> {
+  const key = sessionKeyOf(type, date, session);
   let totals: Readonly<Record<string, number>> = {};
   const blocked: string[] = [];
   let limits: Readonly<Record<string, number>> = {};
@@ -91,20 +91,20 @@ async function readBook({ type, date, session }: BookOf): Promise<YozSessionData
   const mine = new Map<string, number>();
   let complete = true;
   try {
-    const db = yozDb();
+    const db = firestoreDb();
     const t = await getDoc(doc(db, 'totals', key));
-    totals = yozReadAmountMap(yozFieldsOf(t.data()).amounts) ?? {};
+    totals = readAmountMap(fieldsOf(t.data()).amounts) ?? {};
 
     const b = await getDoc(doc(db, 'blocked', key));
     if (b.exists()) {
-      const read = yozBlockedFrom(type, b.data());
+      const read = blockedFrom(type, b.data());
       // One by one: a document may hold tens of thousands of heads.
       for (const cell of read.blocked) blocked.push(cell);
       limits = read.limits;
       caps = read.caps;
     }
 
-    const uid = yozAuthOrNull()?.currentUser?.uid;
+    const uid = authOrNull()?.currentUser?.uid;
     if (uid) {
       const bets = await getDocs(
         query(
@@ -116,13 +116,13 @@ async function readBook({ type, date, session }: BookOf): Promise<YozSessionData
           where('status', '==', 'pending'),
         ),
       );
-      for (const d of bets.docs) yozAddBetItems(mine, yozFieldsOf(d.data()).items);
+      for (const d of bets.docs) addBetItems(mine, fieldsOf(d.data()).items);
     }
   } catch (e) {
     complete = false;
-    yozLogFailed('YOZ-FIREBASE', `session ${key} load`, e);
+    logFailure('YOZ-FIREBASE', `session ${key} load`, e);
   }
-  const book = new YozSessionData({
+  const book = new SessionData({
     totals,
     blocked,
     mine: Object.fromEntries(mine),
@@ -137,23 +137,23 @@ async function readBook({ type, date, session }: BookOf): Promise<YozSessionData
 }
 
 /** The cached 2D book of that date and session, or null; never loads. */
-export function yozSessionCached(date: string, session: SessionId): YozSessionData | null {
-  return cache.get(yozSessionKey('2d', date, session)) ?? null;
+export function sessionCached(date: string, session: SessionId): SessionData | null {
+  return cache.get(sessionKeyOf('2d', date, session)) ?? null;
 }
 
 /** Warms the cache with today's and the next betting day's 2D books and the current 3D draw. */
-export async function yozPrefetchSessionData(): Promise<void> {
+export async function prefetchSessionData(): Promise<void> {
   try {
-    const now = yozNow();
-    const today = yozTodayStr(now);
-    const next = yozDateStr(yozNextOpenDay(yozLastOpenDay(now)));
+    const now = serverNow();
+    const today = todayString(now);
+    const next = dateStr(nextOpenDay(lastOpenDayOf(now)));
     const dates = today === next ? [today] : [today, next];
     const loads: Promise<unknown>[] = [];
     for (const d of dates) {
-      for (const r of SESSIONS_2D) loads.push(yozSessionLoad('2d', d, r.id));
+      for (const r of SESSIONS_2D) loads.push(loadSessionBook('2d', d, r.id));
     }
-    const draw = yozPublic.getState().yozCurrent3dDrawDate;
-    if (draw) loads.push(yozSessionLoad('3d', draw, 'draw'));
+    const draw = publicStore.getState().current3dDrawDate;
+    if (draw) loads.push(loadSessionBook('3d', draw, 'draw'));
     await Promise.allSettled(loads);
   } catch {
     // Warming only; the screens load for themselves.
@@ -161,7 +161,7 @@ export async function yozPrefetchSessionData(): Promise<void> {
 }
 
 /** Empties the cache (tests only; the app never clears it). */
-export function _yozSessionCacheClear(): void {
+export function sessionCacheClear(): void {
   cache.clear();
   sharedBook.forget();
 }

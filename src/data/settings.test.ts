@@ -1,54 +1,48 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from 'firebase/firestore';
 import {
-  YOZ_LONG_TEXT_KINDS,
-  YOZ_OUT_OF_RANGE_NUMBERS,
-  YOZ_STORABLE_KINDS,
-  yozKindsOtherThan,
+  LONG_TEXT_KINDS,
+  OUT_OF_RANGE_NUMBERS,
+  STORABLE_KINDS,
+  kindsOtherThan,
 } from './malformed.fixture';
-import { YOZ_TEXT_MAX } from '../rules/textBounds';
-import { YOZ_DEFAULT_CAP, YOZ_DEFAULT_LIMIT } from '../rules/stakes';
-import {
-  YOZ_SETTINGS_DEFAULTS,
-  yozApplySettings,
-  yozPauseFromDoc,
-  type YozSettings,
-} from './settings';
+import { TEXT_MAX } from '../rules/textBounds';
+import { DEFAULT_CAP, DEFAULT_LIMIT } from '../rules/stakes';
+import { SETTINGS_DEFAULTS, applySettings, pauseFromDoc, type Settings } from './settings';
 
 const now = new Date(2026, 10, 3, 10, 0);
 const ctx = { now, holidays: [], days2d: [] };
-const apply = (data: unknown, prev: YozSettings = YOZ_SETTINGS_DEFAULTS) =>
-  yozApplySettings(prev, data, ctx);
+const apply = (data: unknown, prev: Settings = SETTINGS_DEFAULTS) => applySettings(prev, data, ctx);
 
 describe('built-in settings', () => {
   it('hold the contract defaults', () => {
-    expect(YOZ_SETTINGS_DEFAULTS).toMatchObject({
-      yozPaused: false,
-      yozPauseLine1: 'ခေတ္တနားထားပါတယ်',
-      yozPauseLine2: 'အကောင့်နှင့် လက်ကျန်ငွေ အားလုံး လုံခြုံပါတယ်',
-      yozPauseReturn: '',
-      yozMoneyOpenLabel: '08:00',
-      yozMoneyOpenMinutes: 480,
-      yozMoneyCloseLabel: '20:00',
-      yozMoneyCloseMinutes: 1200,
-      yozDefaultLimit2d: YOZ_DEFAULT_LIMIT,
-      yozDefaultLimit3d: YOZ_DEFAULT_LIMIT,
-      yozDefaultCap2d: YOZ_DEFAULT_CAP,
-      yozDefaultCap3d: YOZ_DEFAULT_CAP,
-      yozNext3dDraw: null,
-      yozCutoff3d: '14:00',
-      yozCutoff3dLabel: '02:00 PM',
-      yozDraws3d: [],
-      yozCutoff2dNoon: '11:50',
-      yozCutoff2dEvening: '15:50',
-      yozAdvanceFallback: '18:00',
-      yozNext3DLabel: '16 Nov 2026 (Monday)',
-      yozCurrent3dDrawDate: null,
-      yozNext3DShort: null,
-      yozPayAccounts: [],
-      yozSpinPrizes: [],
+    expect(SETTINGS_DEFAULTS).toMatchObject({
+      paused: false,
+      pauseLine1: 'ခေတ္တနားထားပါတယ်',
+      pauseLine2: 'အကောင့်နှင့် လက်ကျန်ငွေ အားလုံး လုံခြုံပါတယ်',
+      pauseReturn: '',
+      moneyOpenLabel: '08:00',
+      moneyOpenMinutes: 480,
+      moneyCloseLabel: '20:00',
+      moneyCloseMinutes: 1200,
+      defaultLimit2d: DEFAULT_LIMIT,
+      defaultLimit3d: DEFAULT_LIMIT,
+      defaultCap2d: DEFAULT_CAP,
+      defaultCap3d: DEFAULT_CAP,
+      next3dDraw: null,
+      cutoff3d: '14:00',
+      cutoff3dLabel: '02:00 PM',
+      draws3d: [],
+      cutoff2dNoon: '11:50',
+      cutoff2dEvening: '15:50',
+      advanceFallback: '18:00',
+      next3DLabel: '16 Nov 2026 (Monday)',
+      current3dDrawDate: null,
+      next3DShort: null,
+      payAccounts: [],
+      spinPrizes: [],
     });
-    expect(YOZ_SETTINGS_DEFAULTS.yozTickerMessages).toHaveLength(2);
+    expect(SETTINGS_DEFAULTS.tickerMessages).toHaveLength(2);
   });
 });
 
@@ -119,61 +113,61 @@ describe('a full settings document', () => {
     expect(rates).toEqual({ rate2dNoon: 85, rate2dEvening: 85, rate3d: 500, rate3dTwat: 100 });
     expect(ratesAll).toEqual(rates);
     expect(settings).toEqual({
-      ...YOZ_SETTINGS_DEFAULTS,
-      yozWithdrawOnceDaily: true,
-      yozPaused: true,
-      yozPauseLine1: 'L1',
-      yozPauseLine2: 'L2',
-      yozPauseReturn: 'back at 5',
-      yozMoneyOpenLabel: '07:30',
-      yozMoneyOpenMinutes: 450,
-      yozMoneyCloseLabel: '21:15',
-      yozMoneyCloseMinutes: 1275,
-      yozDefaultLimit2d: 30000,
-      yozDefaultLimit3d: 5000,
-      yozDefaultCap2d: 2000,
-      yozDefaultCap3d: 1000,
-      yozWinnersCap2d: 10,
-      yozWinnersCap3d: 5,
-      yozContactViber: 'https://viber.example',
-      yozContactTelegram: 'https://t.me/x',
-      yozContactFacebook: 'https://fb.example',
-      yozContactViberPhone: '09 123',
-      yozContactTelegramAcct: 'https://t.me/acct',
-      yozPayAccounts: [
+      ...SETTINGS_DEFAULTS,
+      withdrawOnceDaily: true,
+      paused: true,
+      pauseLine1: 'L1',
+      pauseLine2: 'L2',
+      pauseReturn: 'back at 5',
+      moneyOpenLabel: '07:30',
+      moneyOpenMinutes: 450,
+      moneyCloseLabel: '21:15',
+      moneyCloseMinutes: 1275,
+      defaultLimit2d: 30000,
+      defaultLimit3d: 5000,
+      defaultCap2d: 2000,
+      defaultCap3d: 1000,
+      winnersCap2d: 10,
+      winnersCap3d: 5,
+      contactViber: 'https://viber.example',
+      contactTelegram: 'https://t.me/x',
+      contactFacebook: 'https://fb.example',
+      contactViberPhone: '09 123',
+      contactTelegramAcct: 'https://t.me/acct',
+      payAccounts: [
         ['KBZPay', '0911', 'U Ba'],
         ['AYA Pay', '0922', 'U Mya'],
       ],
-      yozTickerMessages: [' one ', 'two'],
-      yozTickerOn: false,
-      yozMembersOn: true,
+      tickerMessages: [' one ', 'two'],
+      tickerOn: false,
+      membersOn: true,
       // A number of either kind is truncated.
-      yozMemberCount: 12345,
-      yozLatestVersion: '1.0.3',
-      yozLatestBuild: 4,
-      yozApkUrl: 'https://x/app.apk',
-      yozSpinOn: true,
+      memberCount: 12345,
+      latestVersion: '1.0.3',
+      latestBuild: 4,
+      apkUrl: 'https://x/app.apk',
+      spinOn: true,
       // A fractional weight is no number the app can use: that prize drops.
-      yozSpinPrizes: [[500, 3]],
-      yozNext3dDraw: '2026-11-16',
-      yozCutoff3d: '13:30',
-      yozCutoff3dLabel: '01:30 PM',
-      yozDraws3d: ['2026-11-01', '2026-11-16', '2026-12-01'],
-      yozCutoff2dNoon: '11:45',
-      yozCutoff2dEvening: '15:45',
-      yozOpenMode2d: 'advance',
-      yozAdvanceFallback: '17:00',
-      yozCurrent3dDrawDate: '2026-11-16',
-      yozNext3DLabel: '16 Nov 2026 (Mon)',
-      yozNext3DShort: 'Nov 16',
+      spinPrizes: [[500, 3]],
+      next3dDraw: '2026-11-16',
+      cutoff3d: '13:30',
+      cutoff3dLabel: '01:30 PM',
+      draws3d: ['2026-11-01', '2026-11-16', '2026-12-01'],
+      cutoff2dNoon: '11:45',
+      cutoff2dEvening: '15:45',
+      openMode2d: 'advance',
+      advanceFallback: '17:00',
+      current3dDrawDate: '2026-11-16',
+      next3DLabel: '16 Nov 2026 (Mon)',
+      next3DShort: 'Nov 16',
     });
   });
 
   it('returns a new record and leaves the previous one alone', () => {
-    const prev = Object.freeze({ ...YOZ_SETTINGS_DEFAULTS });
+    const prev = Object.freeze({ ...SETTINGS_DEFAULTS });
     const { settings } = apply(full, prev);
     expect(settings).not.toBe(prev);
-    expect(prev).toEqual(YOZ_SETTINGS_DEFAULTS);
+    expect(prev).toEqual(SETTINGS_DEFAULTS);
     expect(Object.isFrozen(settings)).toBe(true);
   });
 
@@ -231,7 +225,7 @@ describe('a field of the wrong kind keeps the previous value', () => {
     openMode2d: 'advance',
   }).settings;
   const cases = FIELD_KINDS.flatMap(([field, kind]) =>
-    [...yozKindsOtherThan(kind), ['timestamp', Timestamp.fromMillis(0)] as const].map(
+    [...kindsOtherThan(kind), ['timestamp', Timestamp.fromMillis(0)] as const].map(
       ([label, value]) => [field, label, value] as const,
     ),
   );
@@ -242,7 +236,7 @@ describe('a field of the wrong kind keeps the previous value', () => {
 
   // Limits, caps, counts and the build number are amounts: 0 to 2^53 - 1.
   const amountCases = FIELD_KINDS.filter(([, kind]) => kind === 'number').flatMap(([field]) =>
-    YOZ_OUT_OF_RANGE_NUMBERS.map(([label, value]) => [field, label, value] as const),
+    OUT_OF_RANGE_NUMBERS.map(([label, value]) => [field, label, value] as const),
   );
   it.each(amountCases)('%s = %s', (field, _label, value) => {
     expect(apply({ [field]: value }, prev).settings).toEqual(prev);
@@ -251,18 +245,19 @@ describe('a field of the wrong kind keeps the previous value', () => {
   it.each([['mult2dNoon'], ['mult2dEvening'], ['mult3d'], ['multTwat']])(
     '%s of a wrong kind is not a rate',
     (field) => {
-      for (const [, value] of yozKindsOtherThan('number')) {
+      for (const [, value] of kindsOtherThan('number')) {
         expect(apply({ [field]: value }).rates).toEqual({});
       }
     },
   );
 
   it('a whole document of one wrong kind per field changes nothing', () => {
-    for (const [, value] of YOZ_STORABLE_KINDS) {
+    for (const [, value] of STORABLE_KINDS) {
       const data = Object.fromEntries(
-        FIELD_KINDS.filter(([, k]) => yozKindsOtherThan(k).some(([, v]) => v === value)).map(
-          ([f]) => [f, value],
-        ),
+        FIELD_KINDS.filter(([, k]) => kindsOtherThan(k).some(([, v]) => v === value)).map(([f]) => [
+          f,
+          value,
+        ]),
       );
       expect(apply(data, prev).settings).toEqual(prev);
     }
@@ -308,20 +303,20 @@ describe('field rules', () => {
     ['0800', '08:00', 480],
   ])('moneyOpen %j', (text, label, minutes) => {
     const s = apply({ moneyOpen: text }).settings;
-    expect([s.yozMoneyOpenLabel, s.yozMoneyOpenMinutes]).toEqual([label, minutes]);
+    expect([s.moneyOpenLabel, s.moneyOpenMinutes]).toEqual([label, minutes]);
   });
 
   it('pause lines ignore blanks, the return line may be emptied', () => {
     const prev = apply({ pauseLine1: 'a', pauseReturn: 'r' }).settings;
     const s = apply({ pauseLine1: '  ', pauseLine2: '', pauseReturn: '' }, prev).settings;
-    expect([s.yozPauseLine1, s.yozPauseLine2, s.yozPauseReturn]).toEqual([
+    expect([s.pauseLine1, s.pauseLine2, s.pauseReturn]).toEqual([
       'a',
-      YOZ_SETTINGS_DEFAULTS.yozPauseLine2,
+      SETTINGS_DEFAULTS.pauseLine2,
       '',
     ]);
   });
 
-  it.each(YOZ_LONG_TEXT_KINDS)('drawn texts are cut: %s', (_l, text) => {
+  it.each(LONG_TEXT_KINDS)('drawn texts are cut: %s', (_l, text) => {
     const s = apply({
       pauseLine1: text,
       pauseLine2: text,
@@ -332,28 +327,28 @@ describe('field rules', () => {
       payAccounts: [{ brand: text, number: text, name: text }],
     }).settings;
     const within = (t: string, max: number) => t.length <= 2 * max && [...t].length <= max;
-    const { line, label, name } = YOZ_TEXT_MAX;
+    const { line, label, name } = TEXT_MAX;
     expect([
-      within(s.yozPauseLine1, line),
-      within(s.yozPauseLine2, line),
-      within(s.yozPauseReturn, line),
-      within(s.yozTickerMessages[0]!, line),
-      s.yozTickerMessages[1] === 'short',
-      within(s.yozLatestVersion, label),
-      within(s.yozContactViberPhone, label),
-      within(s.yozContactTelegramAcct, label),
-      within(s.yozPayAccounts[0]![0], label),
-      within(s.yozPayAccounts[0]![1], label),
-      within(s.yozPayAccounts[0]![2], name),
+      within(s.pauseLine1, line),
+      within(s.pauseLine2, line),
+      within(s.pauseReturn, line),
+      within(s.tickerMessages[0]!, line),
+      s.tickerMessages[1] === 'short',
+      within(s.latestVersion, label),
+      within(s.contactViberPhone, label),
+      within(s.contactTelegramAcct, label),
+      within(s.payAccounts[0]![0], label),
+      within(s.payAccounts[0]![1], label),
+      within(s.payAccounts[0]![2], name),
     ]).not.toContain(false);
-    const pause = yozPauseFromDoc({ pauseLine1: text, pauseReturn: text });
+    const pause = pauseFromDoc({ pauseLine1: text, pauseReturn: text });
     expect(within(pause.line1, line) && within(pause.returnLine, line)).toBe(true);
   });
 
   it('contacts: only text entries, trimmed', () => {
     const prev = apply({ contacts: { viber: 'v', telegram: 't' } }).settings;
     const s = apply({ contacts: { viber: 7, telegram: '  t2 ', extra: 'x' } }, prev).settings;
-    expect([s.yozContactViber, s.yozContactTelegram]).toEqual(['v', 't2']);
+    expect([s.contactViber, s.contactTelegram]).toEqual(['v', 't2']);
   });
 
   it('pay accounts are replaced only by a list with a usable entry', () => {
@@ -363,17 +358,15 @@ describe('field rules', () => {
       [{ brand: 'X', number: '1' }],
       [null, 'x', { brand: 1, number: '1', name: 'n' }],
     ]) {
-      expect(apply({ payAccounts: v }, prev).settings.yozPayAccounts).toEqual([
-        ['KBZPay', '1', 'A'],
-      ]);
+      expect(apply({ payAccounts: v }, prev).settings.payAccounts).toEqual([['KBZPay', '1', 'A']]);
     }
   });
 
   it('ticker and spin prizes: any list replaces, even one that yields nothing', () => {
     const prev = apply({ ticker: ['a'], spinPrizes: [{ amount: 1, weight: 1 }] }).settings;
     const s = apply({ ticker: ['  ', 3], spinPrizes: [{ amount: 1 }] }, prev).settings;
-    expect(s.yozTickerMessages).toEqual([]);
-    expect(s.yozSpinPrizes).toEqual([]);
+    expect(s.tickerMessages).toEqual([]);
+    expect(s.spinPrizes).toEqual([]);
   });
 
   it.each([
@@ -381,7 +374,7 @@ describe('field rules', () => {
     ['', null],
   ])('next3dDraw %j sets %j', (text, want) => {
     const prev = apply({ next3dDraw: '2026-12-01' }).settings;
-    expect(apply({ next3dDraw: text }, prev).settings.yozNext3dDraw).toBe(want);
+    expect(apply({ next3dDraw: text }, prev).settings.next3dDraw).toBe(want);
   });
 
   it.each([
@@ -392,16 +385,16 @@ describe('field rules', () => {
     ['23:59 PM', '14:00', '02:00 PM'],
   ])('cutoff3d %j', (text, cutoff, label) => {
     const s = apply({ cutoff3d: text }).settings;
-    expect([s.yozCutoff3d, s.yozCutoff3dLabel]).toEqual([cutoff, label]);
+    expect([s.cutoff3d, s.cutoff3dLabel]).toEqual([cutoff, label]);
   });
 
   // The time settings are read exactly as the security rules read them: a value
   // the rules cannot read (or none) is the rules' default, never the last one seen.
   const TIME_FIELDS = [
-    ['cutoff2dNoon', 'yozCutoff2dNoon', '11:50'],
-    ['cutoff2dEvening', 'yozCutoff2dEvening', '15:50'],
-    ['cutoff3d', 'yozCutoff3d', '14:00'],
-    ['advanceFallback', 'yozAdvanceFallback', '18:00'],
+    ['cutoff2dNoon', 'cutoff2dNoon', '11:50'],
+    ['cutoff2dEvening', 'cutoff2dEvening', '15:50'],
+    ['cutoff3d', 'cutoff3d', '14:00'],
+    ['advanceFallback', 'advanceFallback', '18:00'],
   ] as const;
   const TIME_VALUES: ReadonlyArray<readonly [string, unknown, string | null]> = [
     ['plain', '12:05', '12:05'],
@@ -432,10 +425,10 @@ describe('field rules', () => {
   it.each([
     ['advance', 'advance'],
     ['midnight', 'midnight'],
-    ['Advance', YOZ_SETTINGS_DEFAULTS.yozOpenMode2d],
-    ['', YOZ_SETTINGS_DEFAULTS.yozOpenMode2d],
+    ['Advance', SETTINGS_DEFAULTS.openMode2d],
+    ['', SETTINGS_DEFAULTS.openMode2d],
   ])('openMode2d %j', (text, want) => {
-    expect(apply({ openMode2d: text }).settings.yozOpenMode2d).toBe(want);
+    expect(apply({ openMode2d: text }).settings.openMode2d).toBe(want);
   });
 });
 
@@ -465,16 +458,12 @@ describe('the current 3D draw is recomputed after the 3D fields', () => {
     ['empty calendar', { draws3d: [] }, null, 'prev label', 'prev short'],
   ])('%s', (_l, data, current, label, short) => {
     const prev = {
-      ...YOZ_SETTINGS_DEFAULTS,
-      yozNext3DLabel: 'prev label',
-      yozNext3DShort: 'prev short',
-      yozCurrent3dDrawDate: 'old',
+      ...SETTINGS_DEFAULTS,
+      next3DLabel: 'prev label',
+      next3DShort: 'prev short',
+      current3dDrawDate: 'old',
     };
     const s = apply(data, prev).settings;
-    expect([s.yozCurrent3dDrawDate, s.yozNext3DLabel, s.yozNext3DShort]).toEqual([
-      current,
-      label,
-      short,
-    ]);
+    expect([s.current3dDrawDate, s.next3DLabel, s.next3DShort]).toEqual([current, label, short]);
   });
 });

@@ -2,25 +2,25 @@
 // open app at once, not at the next public load. It writes the pause fields
 // into the public caches, where the pause gate reads them.
 import { doc, onSnapshot } from 'firebase/firestore';
-import { yozDevice } from './device';
-import { yozDb } from './firebase';
-import { yozPublic } from './publicStore';
-import { yozPauseFromDoc } from './settings';
-import { YOZ_COL } from '../rules/collections';
+import { deviceStore } from './device';
+import { firestoreDb } from './firebase';
+import { publicStore } from './publicStore';
+import { pauseFromDoc } from './settings';
+import { COL } from '../rules/collections';
 
 /** Starts listening (only with a backend); returns the unsubscribe. Stream errors keep the last values. */
-export function yozWatchPause(): () => void {
-  if (!yozDevice.getState().yozBackendReady) return () => {};
+export function watchPause(): () => void {
+  if (!deviceStore.getState().backendReady) return () => {};
   try {
     return onSnapshot(
-      doc(yozDb(), YOZ_COL.settings, 'app'),
+      doc(firestoreDb(), COL.settings, 'app'),
       (snap) => {
-        const v = yozPauseFromDoc(snap.data());
-        yozPublic.setState({
-          yozPaused: v.paused,
-          yozPauseLine1: v.line1,
-          yozPauseLine2: v.line2,
-          yozPauseReturn: v.returnLine,
+        const v = pauseFromDoc(snap.data());
+        publicStore.setState({
+          paused: v.paused,
+          pauseLine1: v.line1,
+          pauseLine2: v.line2,
+          pauseReturn: v.returnLine,
         });
       },
       () => {},

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { yozSharedLoad, yozStaleGuard } from './sharedLoad';
+import { sharedLoad, staleGuard } from './sharedLoad';
 
 /** A run whose answers the test releases one by one. */
 function gated() {
@@ -12,7 +12,7 @@ function gated() {
 describe('shared load', () => {
   it('plain calls for one key share a run; other keys run on their own', async () => {
     const g = gated();
-    const load = yozSharedLoad(g.run);
+    const load = sharedLoad(g.run);
     const a = load('x');
     const b = load('x');
     const c = load('y');
@@ -26,7 +26,7 @@ describe('shared load', () => {
 
   it('a fresh answer skips the run unless forced', async () => {
     const g = gated();
-    const load = yozSharedLoad(g.run, { fresh: (k) => (k === 'cached' ? { value: 'C' } : null) });
+    const load = sharedLoad(g.run, { fresh: (k) => (k === 'cached' ? { value: 'C' } : null) });
     expect(await load('cached')).toBe('C');
     expect(g.pending).toHaveLength(0);
     const forced = load('cached', { force: true });
@@ -38,7 +38,7 @@ describe('shared load', () => {
 
   it('a forced call waits out a failing run, then reads again, sharing a later forced run', async () => {
     const g = gated();
-    const load = yozSharedLoad(g.run);
+    const load = sharedLoad(g.run);
     const plain = load('k');
     const f1 = load('k', { force: true });
     const f2 = load('k', { force: true });
@@ -54,7 +54,7 @@ describe('shared load', () => {
 
 describe('stale guard', () => {
   it('a mark stays valid until the next bump', () => {
-    const guard = yozStaleGuard();
+    const guard = staleGuard();
     const first = guard.mark();
     const second = guard.mark();
     expect([first(), second()]).toEqual([true, true]);

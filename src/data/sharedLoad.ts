@@ -2,13 +2,13 @@
 // one run, an answer still fresh is not fetched again, and an answer that
 // arrives for a question nobody asks any more is dropped.
 
-export interface YozLoadCall {
+export interface LoadCall {
   /** Reload even when fresh; waits for a run in flight and then reads again. */
   readonly force?: boolean;
 }
 
-export interface YozSharedLoad<A, T> {
-  (arg: A, call?: YozLoadCall): Promise<T>;
+export interface SharedLoad<A, T> {
+  (arg: A, call?: LoadCall): Promise<T>;
   /** Whether a run for the argument's key is in flight. */
   inFlight(arg: A): boolean;
   /** Forgets the runs in flight (they go on; tests and sign-out). */
@@ -23,13 +23,13 @@ export interface YozSharedLoad<A, T> {
  *   callers), then shares a run that another caller started after it asked,
  *   or starts a new one.
  */
-export function yozSharedLoad<A, T>(
+export function sharedLoad<A, T>(
   run: (arg: A) => Promise<T>,
   options: {
     readonly keyOf?: (arg: A) => unknown;
     readonly fresh?: (arg: A) => { readonly value: T } | null;
   } = {},
-): YozSharedLoad<A, T> {
+): SharedLoad<A, T> {
   const keyOf = options.keyOf ?? ((a: A) => a);
   // Numbered so that a forced caller can tell a run that started after it
   // asked from the one it had to wait for.
@@ -49,7 +49,7 @@ export function yozSharedLoad<A, T>(
     return promise;
   };
 
-  const load = async (arg: A, call: YozLoadCall = {}): Promise<T> => {
+  const load = async (arg: A, call: LoadCall = {}): Promise<T> => {
     if (!call.force) {
       const hit = options.fresh?.(arg);
       if (hit) return hit.value;
@@ -80,12 +80,12 @@ export function yozSharedLoad<A, T>(
  * stays true until the next `bump()` (a sign-out, a screen that left, a new
  * question).
  */
-export interface YozStaleGuard {
+export interface StaleGuard {
   mark(): () => boolean;
   bump(): void;
 }
 
-export function yozStaleGuard(): YozStaleGuard {
+export function staleGuard(): StaleGuard {
   let epoch = 0;
   return {
     mark() {

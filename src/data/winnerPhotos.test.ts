@@ -1,25 +1,25 @@
 import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
 import { describeFirestore, testProjectId } from '../../test/emulator';
-import { YOZ_DEVICE_INITIAL, yozDevice } from './device';
-import { openTestProject, type YozTestProject } from './emulator.fixture';
-import { setYozFirebase } from './firebase';
-import { yozWinnerPhoto } from './winnerPhotos';
+import { DEVICE_INITIAL, deviceStore } from './device';
+import { openTestProject, type TestProject } from './emulator.fixture';
+import { setFirebase } from './firebase';
+import { winnerPhoto } from './winnerPhotos';
 
 const PICTURE = 'data:image/jpeg;base64,/9j/AAAA';
 
 describeFirestore('a winner’s picture from the winner’s document', () => {
-  let p: YozTestProject;
+  let p: TestProject;
   beforeAll(async () => {
     p = await openTestProject(testProjectId('winner-photos'));
-    setYozFirebase({ db: p.client().db });
+    setFirebase({ db: p.client().db });
   });
   afterAll(async () => {
-    setYozFirebase({ db: null });
+    setFirebase({ db: null });
     await p.close();
   });
   beforeEach(async () => {
     await p.clear();
-    yozDevice.setState({ ...YOZ_DEVICE_INITIAL, yozBackendReady: true }, true);
+    deviceStore.setState({ ...DEVICE_INITIAL, backendReady: true }, true);
     await p.seed({
       'winners/w1': { type: '2d', displayName: 'Mya', photoUrl: PICTURE },
       'winners/w2': { type: '2d', displayName: 'Hla' },
@@ -34,11 +34,11 @@ describeFirestore('a winner’s picture from the winner’s document', () => {
     ['a document that is gone', 'gone', ''],
     ['no reference', '', ''],
   ])('%s', async (_name, ref, want) => {
-    await expect(yozWinnerPhoto(ref)).resolves.toBe(want);
+    await expect(winnerPhoto(ref)).resolves.toBe(want);
   });
 
   it('reads nothing before the backend is ready', async () => {
-    yozDevice.setState({ yozBackendReady: false });
-    await expect(yozWinnerPhoto('w1x')).resolves.toBe('');
+    deviceStore.setState({ backendReady: false });
+    await expect(winnerPhoto('w1x')).resolves.toBe('');
   });
 });

@@ -2,21 +2,21 @@
 // progress dialog, the checks, and the hand-over to the installer. Every
 // failure ends in a Burmese toast and a rejected file is always deleted.
 import { createStore, useStore, type StoreApi } from 'zustand';
-import { yozPublic } from '../data/publicStore';
-import { YOZ_APP_BUILD } from '../data/settings';
-import { yozLauncher } from '../platform/launcher';
-import { YozDownloadCancelled, YozDownloadRefused, yozUpdateFiles } from '../platform/updateFiles';
+import { publicStore } from '../data/publicStore';
+import { APP_BUILD } from '../data/settings';
+import { launcher } from '../platform/launcher';
+import { DownloadCancelled, DownloadRefused, updateFiles } from '../platform/updateFiles';
 import { DownloadingDots } from '../ui/animated';
-import { yozOverlay } from '../ui/overlay';
-import { yozShowToast } from '../ui/toast';
-import { YOZ_APK_TEXTS, yozApkVerdict } from './apkCheck';
+import { overlay } from '../ui/overlay';
+import { showToast } from '../ui/toast';
+import { APK_TEXTS, apkVerdict } from './apkCheck';
 import {
-  YOZ_APK_FILE,
-  YOZ_APK_MIME,
-  YOZ_PACKAGE_NAME,
-  YOZ_UPDATE_TEXTS as T,
-  yozDownloadStatus,
-  yozUpdateSource,
+  APK_FILE,
+  APK_MIME,
+  PACKAGE_NAME,
+  UPDATE_TEXTS as T,
+  downloadStatus,
+  updateSource,
 } from './update';
 import './info.css';
 
@@ -26,14 +26,14 @@ interface Progress {
 }
 
 /** Opens the package address with the system (a browser); says so when it cannot. */
-export async function yozOpenUpdateLink(): Promise<void> {
-  const url = yozUpdateSource(yozPublic.getState().yozApkUrl);
+export async function openUpdateLink(): Promise<void> {
+  const url = updateSource(publicStore.getState().apkUrl);
   const ok = url
-    ? await yozLauncher()
+    ? await launcher()
         .open(url)
         .catch(() => false)
     : false;
-  if (!ok) yozShowToast(T.noLink);
+  if (!ok) showToast(T.noLink);
 }
 
 function ProgressDialog({ store, onCancel }: { store: StoreApi<Progress>; onCancel: () => void }) {
@@ -66,7 +66,7 @@ function ProgressDialog({ store, onCancel }: { store: StoreApi<Progress>; onCanc
 
 /** The web build cannot install: it shows where the package is. */
 function showWebUpdate(url: string): void {
-  yozOverlay.open(
+  overlay.open(
     (h) => (
       <div className="yoz-update" data-testid="update-web">
         <h2 className="yoz-update__title">{T.webTitle}</h2>
@@ -81,7 +81,7 @@ function showWebUpdate(url: string): void {
             className="yoz-update__cancel"
             onClick={() => {
               h.close();
-              void yozOpenUpdateLink();
+              void openUpdateLink();
             }}
           >
             {T.webOpen}
@@ -96,19 +96,19 @@ function showWebUpdate(url: string): void {
 let running = false;
 
 /** `_startInAppUpdate`: download, check, install; one run at a time. */
-export async function yozStartInAppUpdate(): Promise<void> {
-  const s = yozPublic.getState();
-  if (s.yozApkUrl.trim() === '') {
-    yozShowToast(T.noLink);
+export async function startInAppUpdate(): Promise<void> {
+  const s = publicStore.getState();
+  if (s.apkUrl.trim() === '') {
+    showToast(T.noLink);
     return;
   }
-  const url = yozUpdateSource(s.yozApkUrl);
+  const url = updateSource(s.apkUrl);
   if (!url) {
     // Only https: a package fetched in the clear could be swapped on the way.
-    yozShowToast(YOZ_APK_TEXTS.notHttps);
+    showToast(APK_TEXTS.notHttps);
     return;
   }
-  const files = yozUpdateFiles();
+  const files = updateFiles();
   if (!files.native) {
     showWebUpdate(url);
     return;
@@ -117,7 +117,7 @@ export async function yozStartInAppUpdate(): Promise<void> {
   running = true;
   const store = createStore<Progress>(() => ({ progress: -1, status: T.starting }));
   const stop = new AbortController();
-  const dialog = yozOverlay.open(
+  const dialog = overlay.open(
     () => (
       <ProgressDialog
         store={store}
@@ -133,9 +133,9 @@ export async function yozStartInAppUpdate(): Promise<void> {
   try {
     const { length } = await files.download(
       url,
-      YOZ_APK_FILE,
+      APK_FILE,
       (received, total) => {
-        const next = yozDownloadStatus(received, total);
+        const next = downloadStatus(received, total);
         const cur = store.getState();
         if (cur.progress !== next.progress || cur.status !== next.text) {
           store.setState({ progress: next.progress, status: next.text });
@@ -144,34 +144,34 @@ export async function yozStartInAppUpdate(): Promise<void> {
       stop.signal,
     );
     if (!stop.signal.aborted) {
-      const bytes = await files.read(YOZ_APK_FILE);
-      failure = await yozApkVerdict(bytes, {
-        packageName: YOZ_PACKAGE_NAME,
-        installedBuild: YOZ_APP_BUILD,
-        sha256: yozPublic.getState().yozApkSha256,
+      const bytes = await files.read(APK_FILE);
+      failure = await apkVerdict(bytes, {
+        packageName: PACKAGE_NAME,
+        installedBuild: APP_BUILD,
+        sha256: publicStore.getState().apkSha256,
         declaredLength: length,
       });
     }
   } catch (e) {
-    if (!(e instanceof YozDownloadCancelled)) {
-      failure = e instanceof YozDownloadRefused ? YOZ_APK_TEXTS.failed : YOZ_APK_TEXTS.failedNet;
+    if (!(e instanceof DownloadCancelled)) {
+      failure = e instanceof DownloadRefused ? APK_TEXTS.failed : APK_TEXTS.failedNet;
     }
   } finally {
     dialog.close();
     running = false;
   }
   if (stop.signal.aborted) {
-    await files.remove(YOZ_APK_FILE).catch(() => {});
-    yozShowToast(T.cancelled);
+    await files.remove(APK_FILE).catch(() => {});
+    showToast(T.cancelled);
     return;
   }
   if (failure !== '') {
-    await files.remove(YOZ_APK_FILE).catch(() => {});
-    yozShowToast(failure);
+    await files.remove(APK_FILE).catch(() => {});
+    showToast(failure);
     // The address may be a download page rather than the package itself.
-    if (failure === YOZ_APK_TEXTS.notApk) void yozOpenUpdateLink();
+    if (failure === APK_TEXTS.notApk) void openUpdateLink();
     return;
   }
-  const message = await files.install(YOZ_APK_FILE, YOZ_APK_MIME);
-  if (message !== '') yozShowToast(`${T.installFailed}${message}`);
+  const message = await files.install(APK_FILE, APK_MIME);
+  if (message !== '') showToast(`${T.installFailed}${message}`);
 }

@@ -1,46 +1,46 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { YOZ_DEVICE_INITIAL, yozDevice } from '../data/device';
-import { _yozPublicReset, yozPublic } from '../data/publicStore';
-import { setYozLauncher } from '../platform/launcher';
+import { DEVICE_INITIAL, deviceStore } from '../data/device';
+import { publicReset, publicStore } from '../data/publicStore';
+import { setLauncher } from '../platform/launcher';
 
 const load = vi.hoisted(() => vi.fn(async () => {}));
-vi.mock('../data/publicLoad', () => ({ yozPublicLoad: load }));
+vi.mock('../data/publicLoad', () => ({ publicLoad: load }));
 const { ContactScreen, FaqScreen, GuideScreen, TermsPolicyScreen } = await import('./InfoScreens');
-const { YOZ_BUILTIN_FAQ } = await import('./helpTexts');
+const { BUILTIN_FAQ } = await import('./helpTexts');
 
 const opened: string[] = [];
 beforeEach(() => {
-  _yozPublicReset();
-  yozDevice.setState({ ...YOZ_DEVICE_INITIAL });
+  publicReset();
+  deviceStore.setState({ ...DEVICE_INITIAL });
   opened.length = 0;
-  setYozLauncher({ open: async (u) => (opened.push(u), true) });
+  setLauncher({ open: async (u) => (opened.push(u), true) });
 });
 afterEach(() => {
   cleanup();
-  setYozLauncher(null);
+  setLauncher(null);
 });
 
 describe('FAQ', () => {
   it('the built-in sections until the collection is read; answers with the rates filled in', () => {
-    yozDevice.setState({
-      yozRatesKnown: true,
-      yozRate2dNoon: 90,
-      yozRate2dEvening: 85,
-      yozRate3d: 500,
-      yozRate3dTwat: 10,
+    deviceStore.setState({
+      ratesKnown: true,
+      rate2dNoon: 90,
+      rate2dEvening: 85,
+      rate3d: 500,
+      rate3dTwat: 10,
     });
     render(<FaqScreen />);
     expect(screen.getAllByTestId('faq-row')).toHaveLength(19);
-    const win = YOZ_BUILTIN_FAQ[2]!.pairs[3]!;
+    const win = BUILTIN_FAQ[2]!.pairs[3]!;
     fireEvent.click(screen.getByText(win.q));
     expect(screen.getByTestId('faq-answer').textContent).toContain('90,000 Ks');
   });
 
   it('operator texts are shown as text, and a read collection with nothing visible leaves it empty', () => {
-    yozPublic.setState({
-      yozFaqSections: new Map([
+    publicStore.setState({
+      faqSections: new Map([
         ['<i>Sec</i>', [{ q: '<b>Q?</b>', a: '<img src=x onerror=alert(1)> {{win1k2dNoon}}' }]],
       ]),
     });
@@ -48,15 +48,15 @@ describe('FAQ', () => {
     fireEvent.click(screen.getByText('<b>Q?</b>'));
     expect(screen.getByTestId('faq-answer').textContent).toBe('<img src=x onerror=alert(1)> —');
     expect(container.querySelector('img, b, i')).toBeNull();
-    act(() => yozPublic.setState({ yozFaqSections: new Map() }));
+    act(() => publicStore.setState({ faqSections: new Map() }));
     expect(screen.queryAllByTestId('faq-row')).toHaveLength(0);
   });
 });
 
 describe('guides, terms and contact', () => {
   it('guide pictures from base64 or https only; others are a broken-picture box', async () => {
-    yozPublic.setState({
-      yozDepositGuides: [
+    publicStore.setState({
+      depositGuides: [
         { image: 'iVBORw0KGgoAAAANSUhEUg', caption: '' },
         { image: 'http://example.com/a.png', caption: 'Step <two>' },
       ],
@@ -82,12 +82,12 @@ describe('guides, terms and contact', () => {
   });
 
   it('contact rows open only https links and a Viber chat for the phone', async () => {
-    yozPublic.setState({
-      yozContactViberPhone: '၀၉ ၁၂၃ ၄၅၆ ၇၈၉',
-      yozContactTelegramAcct: 't.me/yozadmin',
-      yozContactViber: 'https://invite.viber.com/?g=yoz',
-      yozContactTelegram: 'http://t.me/yoz',
-      yozContactFacebook: 'https://facebook.com/yoz',
+    publicStore.setState({
+      contactViberPhone: '၀၉ ၁၂၃ ၄၅၆ ၇၈၉',
+      contactTelegramAcct: 't.me/yozadmin',
+      contactViber: 'https://invite.viber.com/?g=yoz',
+      contactTelegram: 'http://t.me/yoz',
+      contactFacebook: 'https://facebook.com/yoz',
     });
     render(<ContactScreen />);
     for (const id of ['viber-phone', 'telegram-acct', 'viber', 'telegram', 'facebook']) {

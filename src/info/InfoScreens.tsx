@@ -4,21 +4,21 @@
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useShallow } from 'zustand/react/shallow';
-import { YOZ_MIN_STAKE } from '../rules/stakes';
-import { useRates, yozDevice } from '../data/device';
-import { yozPublicLoad } from '../data/publicLoad';
-import { usePublic, yozPublic, type YozGuidePicture } from '../data/publicStore';
+import { MIN_STAKE } from '../rules/stakes';
+import { useRates, deviceStore } from '../data/device';
+import { publicLoad } from '../data/publicLoad';
+import { usePublic, publicStore, type GuidePictureDoc } from '../data/publicStore';
 import { BackAppBar } from '../ui/BackAppBar';
 import { Icon } from '../ui/icons';
-import { MoreIcon, type YozMoreIconName } from '../ui/moreIcons';
-import { yozPictureSrc } from '../ui/picture';
+import { MoreIcon, type MoreIconName } from '../ui/moreIcons';
+import { pictureSrc } from '../ui/picture';
 import { RefreshBody } from '../ui/RefreshBody';
-import { yozFaqText, type YozFaqValues } from './faqText';
-import { YOZ_BUILTIN_FAQ, YOZ_TERMS, type YozFaqSection } from './helpTexts';
-import { yozOpenLink, yozOpenViberPhone } from './openLinks';
+import { faqText, type FaqValues } from './faqText';
+import { BUILTIN_FAQ, TERMS, type FaqSection } from './helpTexts';
+import { openLink, openViberPhone } from './openLinks';
 import './info.css';
 
-export const YOZ_INFO_TEXTS = {
+export const INFO_TEXTS = {
   faqTitle: 'App Guide',
   depositGuide: 'ငွေဖြည့်နည်း',
   withdrawGuide: 'ငွေထုတ်နည်း',
@@ -29,32 +29,32 @@ export const YOZ_INFO_TEXTS = {
   account: 'Account',
   pages: 'Page & Channel',
 } as const;
-const T = YOZ_INFO_TEXTS;
+const T = INFO_TEXTS;
 
 // The least deposit and withdrawal the wallet accepts.
-export const YOZ_FAQ_MONEY_MIN = 3000;
+export const FAQ_MONEY_MIN = 3000;
 
 /** The figures the FAQ answers name, from the current caches. */
-export function yozFaqValuesNow(): YozFaqValues {
-  const d = yozDevice.getState();
-  const p = yozPublic.getState();
+export function faqValuesNow(): FaqValues {
+  const d = deviceStore.getState();
+  const p = publicStore.getState();
   return {
-    rates: d.yozRatesKnown
+    rates: d.ratesKnown
       ? {
-          noon: d.yozRate2dNoon,
-          evening: d.yozRate2dEvening,
-          d3: d.yozRate3d,
-          twat: d.yozRate3dTwat,
+          noon: d.rate2dNoon,
+          evening: d.rate2dEvening,
+          d3: d.rate3d,
+          twat: d.rate3dTwat,
         }
       : null,
-    minBet: YOZ_MIN_STAKE,
-    minDeposit: YOZ_FAQ_MONEY_MIN,
-    minWithdraw: YOZ_FAQ_MONEY_MIN,
-    moneyOpen: p.yozMoneyOpenLabel,
-    moneyClose: p.yozMoneyCloseLabel,
-    cutoff2dNoon: p.yozCutoff2dNoon,
-    cutoff2dEvening: p.yozCutoff2dEvening,
-    cutoff3dLabel: p.yozCutoff3dLabel,
+    minBet: MIN_STAKE,
+    minDeposit: FAQ_MONEY_MIN,
+    minWithdraw: FAQ_MONEY_MIN,
+    moneyOpen: p.moneyOpenLabel,
+    moneyClose: p.moneyCloseLabel,
+    cutoff2dNoon: p.cutoff2dNoon,
+    cutoff2dEvening: p.cutoff2dEvening,
+    cutoff3dLabel: p.cutoff3dLabel,
   };
 }
 
@@ -71,7 +71,7 @@ function useOpeningLoad(): boolean {
   const [done, setDone] = useState(false);
   useEffect(() => {
     let alive = true;
-    void yozPublicLoad()
+    void publicLoad()
       .catch(() => {})
       .finally(() => {
         if (alive) setDone(true);
@@ -83,7 +83,7 @@ function useOpeningLoad(): boolean {
   return done;
 }
 
-function FaqRow({ q, a, values }: { q: string; a: string; values: YozFaqValues }) {
+function FaqRow({ q, a, values }: { q: string; a: string; values: FaqValues }) {
   const [open, setOpen] = useState(false);
   return (
     <div className="yoz-faq__row" data-testid="faq-row">
@@ -102,7 +102,7 @@ function FaqRow({ q, a, values }: { q: string; a: string; values: YozFaqValues }
       </button>
       {open && (
         <p className="yoz-faq__a" data-testid="faq-answer">
-          {yozFaqText(a, values)}
+          {faqText(a, values)}
         </p>
       )}
     </div>
@@ -111,21 +111,21 @@ function FaqRow({ q, a, values }: { q: string; a: string; values: YozFaqValues }
 
 export function FaqScreen() {
   useOpeningLoad();
-  const loaded = usePublic((s) => s.yozFaqSections);
+  const loaded = usePublic((s) => s.faqSections);
   // Subscribed so that answers follow the rates and settings as they load.
   useRates();
   usePublic(
     (s) =>
-      `${s.yozMoneyOpenLabel} ${s.yozMoneyCloseLabel} ${s.yozCutoff3dLabel} ${s.yozCutoff2dNoon} ${s.yozCutoff2dEvening}`,
+      `${s.moneyOpenLabel} ${s.moneyCloseLabel} ${s.cutoff3dLabel} ${s.cutoff2dNoon} ${s.cutoff2dEvening}`,
   );
-  const sections: readonly YozFaqSection[] = loaded
+  const sections: readonly FaqSection[] = loaded
     ? [...loaded].map(([name, pairs]) => ({ name, pairs }))
-    : YOZ_BUILTIN_FAQ;
-  const values = yozFaqValuesNow();
+    : BUILTIN_FAQ;
+  const values = faqValuesNow();
   return (
     <main className="yoz-screen yoz-info" data-testid="faq-screen">
       <BackAppBar title={T.faqTitle} />
-      <RefreshBody onRefresh={() => yozPublicLoad()}>
+      <RefreshBody onRefresh={() => publicLoad()}>
         <div className="yoz-info__body">
           {sections.map((s) => (
             <section key={s.name} className="yoz-faq__section">
@@ -144,7 +144,7 @@ export function FaqScreen() {
 }
 
 function GuidePicture({ image }: { image: string }) {
-  const src = yozPictureSrc(image, { bareBase64: true });
+  const src = pictureSrc(image, { bareBase64: true });
   const [broken, setBroken] = useState(false);
   if (!src || broken) {
     return (
@@ -158,13 +158,13 @@ function GuidePicture({ image }: { image: string }) {
 
 export function GuideScreen({ deposit }: { deposit: boolean }) {
   const done = useOpeningLoad();
-  const list: readonly YozGuidePicture[] = usePublic((s) =>
-    deposit ? s.yozDepositGuides : s.yozWithdrawGuides,
+  const list: readonly GuidePictureDoc[] = usePublic((s) =>
+    deposit ? s.depositGuides : s.withdrawGuides,
   );
   return (
     <main className="yoz-screen yoz-info" data-testid="guide-screen">
       <BackAppBar title={deposit ? T.depositGuide : T.withdrawGuide} />
-      <RefreshBody onRefresh={() => yozPublicLoad()}>
+      <RefreshBody onRefresh={() => publicLoad()}>
         <div className="yoz-info__body yoz-guide__list">
           {!done ? (
             <div className="yoz-info__center">
@@ -208,11 +208,11 @@ export function TermsPolicyScreen() {
       <BackAppBar title={T.termsTitle} />
       <div className="yoz-info__scroll">
         <div className="yoz-info__body">
-          <Heading text={YOZ_TERMS.termsHeading} />
-          <Points points={YOZ_TERMS.termsPoints} />
+          <Heading text={TERMS.termsHeading} />
+          <Points points={TERMS.termsPoints} />
           <div style={{ height: 22 }} />
-          <Heading text={YOZ_TERMS.privacyHeading} />
-          <Points points={YOZ_TERMS.privacyPoints} />
+          <Heading text={TERMS.privacyHeading} />
+          <Points points={TERMS.privacyPoints} />
         </div>
       </div>
     </main>
@@ -225,7 +225,7 @@ function ContactRow({
   onTap,
   testId,
 }: {
-  icon: 'chat' | YozMoreIconName;
+  icon: 'chat' | MoreIconName;
   label: string;
   onTap: () => void;
   testId: string;
@@ -247,11 +247,11 @@ export function ContactScreen() {
   // Only the five addresses: the whole store changes with every public load.
   const c = usePublic(
     useShallow((s) => ({
-      yozContactViberPhone: s.yozContactViberPhone,
-      yozContactTelegramAcct: s.yozContactTelegramAcct,
-      yozContactViber: s.yozContactViber,
-      yozContactTelegram: s.yozContactTelegram,
-      yozContactFacebook: s.yozContactFacebook,
+      contactViberPhone: s.contactViberPhone,
+      contactTelegramAcct: s.contactTelegramAcct,
+      contactViber: s.contactViber,
+      contactTelegram: s.contactTelegram,
+      contactFacebook: s.contactFacebook,
     })),
   );
   return (
@@ -264,32 +264,32 @@ export function ContactScreen() {
             icon="chat"
             label="Viber"
             testId="contact-viber-phone"
-            onTap={() => void yozOpenViberPhone(c.yozContactViberPhone)}
+            onTap={() => void openViberPhone(c.contactViberPhone)}
           />
           <ContactRow
             icon="send"
             label="Telegram"
             testId="contact-telegram-acct"
-            onTap={() => void yozOpenLink(c.yozContactTelegramAcct)}
+            onTap={() => void openLink(c.contactTelegramAcct)}
           />
           <Heading text={T.pages} />
           <ContactRow
             icon="chat"
             label="Viber"
             testId="contact-viber"
-            onTap={() => void yozOpenLink(c.yozContactViber)}
+            onTap={() => void openLink(c.contactViber)}
           />
           <ContactRow
             icon="send"
             label="Telegram"
             testId="contact-telegram"
-            onTap={() => void yozOpenLink(c.yozContactTelegram)}
+            onTap={() => void openLink(c.contactTelegram)}
           />
           <ContactRow
             icon="facebook"
             label="Facebook"
             testId="contact-facebook"
-            onTap={() => void yozOpenLink(c.yozContactFacebook)}
+            onTap={() => void openLink(c.contactFacebook)}
           />
         </div>
       </div>

@@ -1,16 +1,16 @@
 // The title bar's update button; the download and its checks load when tapped.
 import { usePublic } from '../data/publicStore';
 import { Icon } from '../ui/icons';
-import { yozShowToast } from '../ui/toast';
-import { YOZ_UPDATE_TEXTS as T, yozUpdateAvailable } from './update';
+import { showToast } from '../ui/toast';
+import { UPDATE_TEXTS as T, updateAvailable } from './update';
 import './info.css';
-import { YOZ_A11Y as A } from '../ui/a11yTexts';
+import { A11Y as A } from '../ui/a11yTexts';
 
 /** The title bar's download icon, tagged when an update is offered. */
 export function UpdateButton() {
-  const build = usePublic((s) => s.yozLatestBuild);
-  const apkUrl = usePublic((s) => s.yozApkUrl);
-  const available = yozUpdateAvailable(build, apkUrl);
+  const build = usePublic((s) => s.latestBuild);
+  const apkUrl = usePublic((s) => s.apkUrl);
+  const available = updateAvailable(build, apkUrl);
   return (
     <button
       type="button"
@@ -20,8 +20,8 @@ export function UpdateButton() {
       data-testid="update-button"
       onClick={() =>
         available
-          ? void import('./InAppUpdate').then((m) => m.yozStartInAppUpdate())
-          : yozShowToast(T.upToDate)
+          ? void import('./InAppUpdate').then((m) => m.startInAppUpdate())
+          : showToast(T.upToDate)
       }
     >
       <Icon name="download" size={28} color="#fff" />

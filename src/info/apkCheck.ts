@@ -3,7 +3,7 @@
 // code than the one installed, and (when the operator published one) its
 // SHA-256 matches. Pure: bytes in, a verdict out.
 
-export const YOZ_APK_TEXTS = {
+export const APK_TEXTS = {
   failed: 'Download လုပ်လို့ မရပါ',
   failedNet: 'Download လုပ်လို့ မရပါ — အင်တာနက်စစ်ပါ',
   notApk: 'APK file မဟုတ်ပါ',
@@ -13,7 +13,7 @@ export const YOZ_APK_TEXTS = {
   notHttps: 'Update link ဖွင့်လို့ မရပါ',
 } as const;
 
-export interface YozApkManifest {
+export interface ApkManifest {
   readonly packageName: string;
   readonly versionCode: number;
 }
@@ -23,7 +23,7 @@ const u32 = (b: Uint8Array, o: number) =>
   (b[o]! | (b[o + 1]! << 8) | (b[o + 2]! << 16) | (b[o + 3]! << 24)) >>> 0;
 
 /** The stored bytes of one zip entry, or null. Reads the central directory, so data descriptors do not matter. */
-export function yozZipEntry(
+export function zipEntry(
   zip: Uint8Array,
   name: string,
 ): { method: number; data: Uint8Array; size: number } | null {
@@ -93,7 +93,7 @@ function readPoolString(b: Uint8Array, pool: number, index: number): string | nu
 }
 
 /** The package name and version code of a compiled AndroidManifest.xml. */
-export function yozReadBinaryManifest(b: Uint8Array): YozApkManifest | null {
+export function readBinaryManifest(b: Uint8Array): ApkManifest | null {
   if (b.length < 8 || u16(b, 0) !== 0x0003) return null;
   let p = u16(b, 2);
   let pool = -1;
@@ -131,23 +131,23 @@ export function yozReadBinaryManifest(b: Uint8Array): YozApkManifest | null {
 }
 
 /** The manifest of an Android package, or null when it cannot be read. */
-export async function yozApkManifest(apk: Uint8Array): Promise<YozApkManifest | null> {
+export async function apkManifest(apk: Uint8Array): Promise<ApkManifest | null> {
   try {
-    const e = yozZipEntry(apk, 'AndroidManifest.xml');
+    const e = zipEntry(apk, 'AndroidManifest.xml');
     if (!e) return null;
     const xml = e.method === 0 ? e.data : e.method === 8 ? await inflateRaw(e.data) : null;
-    return xml ? yozReadBinaryManifest(xml) : null;
+    return xml ? readBinaryManifest(xml) : null;
   } catch {
     return null;
   }
 }
 
-export async function yozSha256Hex(bytes: Uint8Array): Promise<string> {
+export async function sha256Hex(bytes: Uint8Array): Promise<string> {
   const d = await crypto.subtle.digest('SHA-256', bytes as BufferSource);
   return [...new Uint8Array(d)].map((x) => x.toString(16).padStart(2, '0')).join('');
 }
 
-export interface YozApkExpect {
+export interface ApkExpect {
   readonly packageName: string;
   readonly installedBuild: number;
   /** Hex SHA-256 the operator published, or '' for none. */
@@ -157,14 +157,14 @@ export interface YozApkExpect {
 }
 
 /** '' when the file may go to the installer, else the Burmese failure text. */
-export async function yozApkVerdict(file: Uint8Array, want: YozApkExpect): Promise<string> {
-  if (file.length === 0) return YOZ_APK_TEXTS.failed;
-  if (want.declaredLength > 0 && file.length !== want.declaredLength) return YOZ_APK_TEXTS.failed;
-  if (file.length < 2 || file[0] !== 80 || file[1] !== 75) return YOZ_APK_TEXTS.notApk;
+export async function apkVerdict(file: Uint8Array, want: ApkExpect): Promise<string> {
+  if (file.length === 0) return APK_TEXTS.failed;
+  if (want.declaredLength > 0 && file.length !== want.declaredLength) return APK_TEXTS.failed;
+  if (file.length < 2 || file[0] !== 80 || file[1] !== 75) return APK_TEXTS.notApk;
   const sha = want.sha256.trim().toLowerCase();
-  if (sha !== '' && (await yozSha256Hex(file)) !== sha) return YOZ_APK_TEXTS.badChecksum;
-  const m = await yozApkManifest(file);
-  if (!m || m.packageName !== want.packageName) return YOZ_APK_TEXTS.badPackage;
-  if (m.versionCode <= want.installedBuild) return YOZ_APK_TEXTS.notNewer;
+  if (sha !== '' && (await sha256Hex(file)) !== sha) return APK_TEXTS.badChecksum;
+  const m = await apkManifest(file);
+  if (!m || m.packageName !== want.packageName) return APK_TEXTS.badPackage;
+  if (m.versionCode <= want.installedBuild) return APK_TEXTS.notNewer;
   return '';
 }

@@ -1,9 +1,9 @@
 // Fills the operator's figures into FAQ answers. Pure: the screen hands in the
 // current rates and settings, so the table of cases needs no stores.
-import { yozTimeLabel } from '../calendar';
+import { timeLabel } from '../calendar';
 import { fmtKs } from '../rules/kyat';
 
-export interface YozFaqValues {
+export interface FaqValues {
   /** The four payout multipliers, or null while they are not known. */
   readonly rates: {
     readonly noon: number;
@@ -21,14 +21,14 @@ export interface YozFaqValues {
   readonly cutoff3dLabel: string;
 }
 
-export const YOZ_UNKNOWN = '—';
+export const UNKNOWN = '—';
 
 function rate(n: number | undefined): string {
-  return typeof n === 'number' && Number.isFinite(n) && n > 0 ? String(Math.trunc(n)) : YOZ_UNKNOWN;
+  return typeof n === 'number' && Number.isFinite(n) && n > 0 ? String(Math.trunc(n)) : UNKNOWN;
 }
 
 /** Every placeholder replaced, in the table's order; anything else is left as written. */
-export function yozFaqText(text: string, v: YozFaqValues): string {
+export function faqText(text: string, v: FaqValues): string {
   if (typeof text !== 'string') return '';
   const r = v.rates;
   const noon = rate(r?.noon);
@@ -40,11 +40,11 @@ export function yozFaqText(text: string, v: YozFaqValues): string {
     ['{{minBet}}', fmtKs(v.minBet)],
     ['{{minDeposit}}', fmtKs(v.minDeposit)],
     ['{{minWithdraw}}', fmtKs(v.minWithdraw)],
-    ['{{moneyHours}}', `${yozTimeLabel(v.moneyOpen)} – ${yozTimeLabel(v.moneyClose)}`],
-    ['{{cutoff2dNoon}}', yozTimeLabel(v.cutoff2dNoon)],
-    ['{{cutoff2dEvening}}', yozTimeLabel(v.cutoff2dEvening)],
+    ['{{moneyHours}}', `${timeLabel(v.moneyOpen)} – ${timeLabel(v.moneyClose)}`],
+    ['{{cutoff2dNoon}}', timeLabel(v.cutoff2dNoon)],
+    ['{{cutoff2dEvening}}', timeLabel(v.cutoff2dEvening)],
     ['{{cutoff3d}}', v.cutoff3dLabel],
-    ['{{win1k2dNoon}}', noon === YOZ_UNKNOWN ? YOZ_UNKNOWN : fmtKs(Number(noon) * 1000)],
+    ['{{win1k2dNoon}}', noon === UNKNOWN ? UNKNOWN : fmtKs(Number(noon) * 1000)],
   ];
   let out = text;
   // split/join: a replacement is never read as a pattern ("$&" stays "$&").

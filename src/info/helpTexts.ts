@@ -2,12 +2,12 @@
 // has been read with documents, the terms and privacy points and the other
 // screen texts. Pure data.
 
-export interface YozFaqSection {
+export interface FaqSection {
   readonly name: string;
   readonly pairs: readonly { readonly q: string; readonly a: string }[];
 }
 
-export const YOZ_BUILTIN_FAQ: readonly YozFaqSection[] = [
+export const BUILTIN_FAQ: readonly FaqSection[] = [
   {
     name: 'အကောင့်',
     pairs: [
@@ -94,7 +94,7 @@ export const YOZ_BUILTIN_FAQ: readonly YozFaqSection[] = [
   },
 ];
 
-export const YOZ_TERMS = {
+export const TERMS = {
   termsHeading: 'စည်းကမ်းချက်များ',
   termsPoints: [
     '2D ရလဒ်ကို ပုံမှန်အတိုင်း ထိုင်းစတော့ဈေးကွက်မှ (SET) နှင့် (Value) ဂဏန်းများဖြင့်သာ အတည်ပြုရလာဒ်အဖြစ် ယူပါတယ်',

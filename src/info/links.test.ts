@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setYozLauncher } from '../platform/launcher';
-import { yozFaqText, type YozFaqValues } from './faqText';
-import { yozSafeLink, yozViberChatUrl } from './links';
-import { yozOpenLink, yozOpenViberPhone } from './openLinks';
+import { setLauncher } from '../platform/launcher';
+import { faqText, type FaqValues } from './faqText';
+import { safeLink, viberChatUrl } from './links';
+import { openLink, openViberPhone } from './openLinks';
 
-const VALUES: YozFaqValues = {
+const VALUES: FaqValues = {
   rates: { noon: 90, evening: 85, d3: 500, twat: 10 },
   minBet: 100,
   minDeposit: 3000,
@@ -17,7 +17,7 @@ const VALUES: YozFaqValues = {
 };
 
 describe('FAQ placeholders', () => {
-  it.each<[string, YozFaqValues, string]>([
+  it.each<[string, FaqValues, string]>([
     ['1,000 Ks pays {{win1k2dNoon}}', VALUES, '1,000 Ks pays 90,000 Ks'],
     ['1,000 Ks pays {{win1k2dNoon}}', { ...VALUES, rates: null }, '1,000 Ks pays —'],
     ['{{mult2dNoon}}/{{mult2dEvening}}/{{mult3d}}/{{multTwat}}', VALUES, '90/85/500/10'],
@@ -29,7 +29,7 @@ describe('FAQ placeholders', () => {
     ['{{unknown}} {{ mult3d }} $& $1', VALUES, '{{unknown}} {{ mult3d }} $& $1'],
     ['<b>{{minBet}}</b>', VALUES, '<b>100 Ks</b>'],
   ])('%s', (text, v, want) => {
-    expect(yozFaqText(text, v)).toBe(want);
+    expect(faqText(text, v)).toBe(want);
   });
 });
 
@@ -48,15 +48,15 @@ describe('outside links', () => {
     ['', null],
     [42, null],
   ])('%s', (text, want) => {
-    expect(yozSafeLink(text)).toBe(want);
+    expect(safeLink(text)).toBe(want);
   });
 
   it('tel:, viber: and telegram: only where allowed', () => {
-    expect(yozSafeLink('tel:+959123456789', ['https', 'tel'])).toBe('tel:+959123456789');
-    expect(yozSafeLink('tel:+95;ext=1', ['tel'])).toBeNull();
-    expect(yozSafeLink('viber://chat?number=%2B959123456789', ['viber'])).not.toBeNull();
-    expect(yozSafeLink('tg://resolve?domain=yoz', ['telegram'])).not.toBeNull();
-    expect(yozSafeLink('https://t.me/yoz', ['viber'])).toBeNull();
+    expect(safeLink('tel:+959123456789', ['https', 'tel'])).toBe('tel:+959123456789');
+    expect(safeLink('tel:+95;ext=1', ['tel'])).toBeNull();
+    expect(safeLink('viber://chat?number=%2B959123456789', ['viber'])).not.toBeNull();
+    expect(safeLink('tg://resolve?domain=yoz', ['telegram'])).not.toBeNull();
+    expect(safeLink('https://t.me/yoz', ['viber'])).toBeNull();
   });
 
   it.each<[string, string | null]>([
@@ -73,26 +73,26 @@ describe('outside links', () => {
     ['', null],
     ['   ', null],
   ])('Viber chat for %s', (text, want) => {
-    expect(yozViberChatUrl(text)).toBe(want);
+    expect(viberChatUrl(text)).toBe(want);
   });
 });
 
 describe('opening', () => {
-  afterEach(() => setYozLauncher(null));
+  afterEach(() => setLauncher(null));
   it('hands only checked addresses to the system and swallows its failures', async () => {
     const opened: string[] = [];
-    setYozLauncher({
+    setLauncher({
       open: async (u) => {
         opened.push(u);
         if (u.includes('fail')) throw new Error('no app');
         return true;
       },
     });
-    await yozOpenLink('https://t.me/yoz');
-    await yozOpenLink('t.me/yoz');
-    await yozOpenLink('https://fail.example');
-    await yozOpenViberPhone('၀၉၁၂၃၄၅၆၇၈၉');
-    await yozOpenViberPhone('0912345');
+    await openLink('https://t.me/yoz');
+    await openLink('t.me/yoz');
+    await openLink('https://fail.example');
+    await openViberPhone('၀၉၁၂၃၄၅၆၇၈၉');
+    await openViberPhone('0912345');
     expect(opened).toEqual([
       'https://t.me/yoz',
       'https://fail.example/',

@@ -2,7 +2,7 @@
 // address of a Myanmar phone number. Pure.
 
 /** Schemes the operator's channels may use besides https. */
-export type YozLinkScheme = 'https' | 'tel' | 'viber' | 'telegram';
+export type LinkScheme = 'https' | 'tel' | 'viber' | 'telegram';
 
 const MM_ZERO = '၀'.codePointAt(0)!;
 
@@ -11,10 +11,7 @@ const MM_ZERO = '၀'.codePointAt(0)!;
  * host (a plain http link is refused: the page could be altered on the way);
  * tel:, viber: and tg:/telegram: only where the caller allows them.
  */
-export function yozSafeLink(
-  text: unknown,
-  allow: readonly YozLinkScheme[] = ['https'],
-): string | null {
+export function safeLink(text: unknown, allow: readonly LinkScheme[] = ['https']): string | null {
   if (typeof text !== 'string') return null;
   const t = text.trim();
   if (t === '' || /[\s<>"]/.test(t)) return null;
@@ -33,7 +30,7 @@ export function yozSafeLink(
 }
 
 /** "viber://chat?number=%2B959…" for a Myanmar number written any usual way; null otherwise. */
-export function yozViberChatUrl(text: unknown): string | null {
+export function viberChatUrl(text: unknown): string | null {
   if (typeof text !== 'string') return null;
   const t = text.trim();
   if (t === '') return null;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { YOZ_APP_BUILD } from '../data/settings';
-import { YOZ_APK_TEXTS, yozApkManifest, yozApkVerdict, yozSha256Hex } from './apkCheck';
-import { yozDownloadStatus, yozUpdateAvailable, yozUpdateSource, YOZ_PACKAGE_NAME } from './update';
+import { APP_BUILD } from '../data/settings';
+import { APK_TEXTS, apkManifest, apkVerdict, sha256Hex } from './apkCheck';
+import { downloadStatus, updateAvailable, updateSource, PACKAGE_NAME } from './update';
 
 // ---- a small package fixture: a stored zip holding a compiled manifest ----
 function le(n: number, bytes: number): number[] {
@@ -111,19 +111,19 @@ function zip(name: string, data: Uint8Array): Uint8Array {
   ];
   return new Uint8Array([...local, ...central, ...eocd]);
 }
-const apk = (pkg = YOZ_PACKAGE_NAME, code = YOZ_APP_BUILD + 1) =>
+const apk = (pkg = PACKAGE_NAME, code = APP_BUILD + 1) =>
   zip('AndroidManifest.xml', manifest(pkg, code));
 
 describe('update offer and source', () => {
   it.each([
-    [YOZ_APP_BUILD, 'https://dl.example/yoz.apk', false],
-    [YOZ_APP_BUILD + 1, 'https://dl.example/yoz.apk', true],
-    [YOZ_APP_BUILD + 1, '   ', false],
-    [YOZ_APP_BUILD + 1, '', false],
+    [APP_BUILD, 'https://dl.example/yoz.apk', false],
+    [APP_BUILD + 1, 'https://dl.example/yoz.apk', true],
+    [APP_BUILD + 1, '   ', false],
+    [APP_BUILD + 1, '', false],
     [Number.NaN, 'https://dl.example/yoz.apk', false],
-    [YOZ_APP_BUILD - 1, 'https://dl.example/yoz.apk', false],
+    [APP_BUILD - 1, 'https://dl.example/yoz.apk', false],
   ])('build %s at %j: %s', (build, url, offered) => {
-    expect(yozUpdateAvailable(build, url)).toBe(offered);
+    expect(updateAvailable(build, url)).toBe(offered);
   });
 
   it.each([
@@ -134,30 +134,30 @@ describe('update offer and source', () => {
     ['file:///sdcard/yoz.apk', null],
     ['dl.example/yoz.apk', null],
   ])('download from %j', (url, want) => {
-    expect(yozUpdateSource(url)).toBe(want);
+    expect(updateSource(url)).toBe(want);
   });
 
   it('progress texts', () => {
-    expect(yozDownloadStatus(3.2 * 1048576, 12.5 * 1048576)).toEqual({
+    expect(downloadStatus(3.2 * 1048576, 12.5 * 1048576)).toEqual({
       progress: 0.256,
       text: '3.2 / 12.5 MB (26%)',
     });
-    expect(yozDownloadStatus(1048576 * 2.26, 0)).toEqual({ progress: -1, text: '2.3 MB' });
+    expect(downloadStatus(1048576 * 2.26, 0)).toEqual({ progress: -1, text: '2.3 MB' });
   });
 });
 
 describe('package checks before the installer', () => {
   const want = {
-    packageName: YOZ_PACKAGE_NAME,
-    installedBuild: YOZ_APP_BUILD,
+    packageName: PACKAGE_NAME,
+    installedBuild: APP_BUILD,
     sha256: '',
     declaredLength: 0,
   };
 
   it('reads the package name and version code of the fixture package', async () => {
-    expect(await yozApkManifest(apk())).toEqual({
-      packageName: YOZ_PACKAGE_NAME,
-      versionCode: YOZ_APP_BUILD + 1,
+    expect(await apkManifest(apk())).toEqual({
+      packageName: PACKAGE_NAME,
+      versionCode: APP_BUILD + 1,
     });
   });
 
@@ -165,44 +165,44 @@ describe('package checks before the installer', () => {
     ['a good package', async () => [apk(), {}], ''],
     [
       'a good package with its checksum',
-      async () => [apk(), { sha256: (await yozSha256Hex(apk())).toUpperCase() }],
+      async () => [apk(), { sha256: (await sha256Hex(apk())).toUpperCase() }],
       '',
     ],
     [
       'a checksum mismatch',
       async () => [apk(), { sha256: 'ab'.repeat(32) }],
-      YOZ_APK_TEXTS.badChecksum,
+      APK_TEXTS.badChecksum,
     ],
     [
       'an HTML page',
       async () => [new TextEncoder().encode('<html>download</html>'), {}],
-      YOZ_APK_TEXTS.notApk,
+      APK_TEXTS.notApk,
     ],
-    ['one byte', async () => [new Uint8Array([80]), {}], YOZ_APK_TEXTS.notApk],
-    ['nothing received', async () => [new Uint8Array(), {}], YOZ_APK_TEXTS.failed],
+    ['one byte', async () => [new Uint8Array([80]), {}], APK_TEXTS.notApk],
+    ['nothing received', async () => [new Uint8Array(), {}], APK_TEXTS.failed],
     [
       'ended early against the declared length',
       async () => [apk(), { declaredLength: apk().length + 10 }],
-      YOZ_APK_TEXTS.failed,
+      APK_TEXTS.failed,
     ],
-    ['another app', async () => [apk('com.other.app'), {}], YOZ_APK_TEXTS.badPackage],
+    ['another app', async () => [apk('com.other.app'), {}], APK_TEXTS.badPackage],
     [
       'the installed version again',
-      async () => [apk(YOZ_PACKAGE_NAME, YOZ_APP_BUILD), {}],
-      YOZ_APK_TEXTS.notNewer,
+      async () => [apk(PACKAGE_NAME, APP_BUILD), {}],
+      APK_TEXTS.notNewer,
     ],
     [
       'a zip without a manifest',
       async () => [zip('other.txt', new Uint8Array([1, 2])), {}],
-      YOZ_APK_TEXTS.badPackage,
+      APK_TEXTS.badPackage,
     ],
     [
       'PK and garbage',
       async () => [new Uint8Array([80, 75, 3, 4, 9, 9, 9]), {}],
-      YOZ_APK_TEXTS.badPackage,
+      APK_TEXTS.badPackage,
     ],
   ])('%s', async (_l, make, text) => {
     const [file, extra] = await make();
-    expect(await yozApkVerdict(file, { ...want, ...extra })).toBe(text);
+    expect(await apkVerdict(file, { ...want, ...extra })).toBe(text);
   });
 });

@@ -1,11 +1,11 @@
 // The in-app update's rules: when an update is offered, where it may come
 // from, and how the progress reads. Pure.
-import { YOZ_APP_BUILD, YOZ_APP_VERSION } from '../data/settings';
-import { yozSafeLink } from './links';
+import { APP_BUILD, APP_VERSION } from '../data/settings';
+import { safeLink } from './links';
 
-export const YOZ_UPDATE_TEXTS = {
+export const UPDATE_TEXTS = {
   tag: 'update',
-  upToDate: `Version ${YOZ_APP_VERSION} — အသစ်ဆုံးပါ`,
+  upToDate: `Version ${APP_VERSION} — အသစ်ဆုံးပါ`,
   noLink: 'Update link ဖွင့်လို့ မရပါ',
   title: 'Downloading Update',
   starting: 'စတင်နေပါသည်…',
@@ -18,28 +18,28 @@ export const YOZ_UPDATE_TEXTS = {
   webClose: 'ပိတ်မည်',
 } as const;
 
-export const YOZ_APK_MIME = 'application/vnd.android.package-archive';
-export const YOZ_APK_FILE = 'yoz_update.apk';
-export const YOZ_PACKAGE_NAME = 'app.yoz.player';
+export const APK_MIME = 'application/vnd.android.package-archive';
+export const APK_FILE = 'yoz_update.apk';
+export const PACKAGE_NAME = 'app.yoz.player';
 
-export function yozUpdateAvailable(latestBuild: number, apkUrl: string): boolean {
+export function updateAvailable(latestBuild: number, apkUrl: string): boolean {
   return (
     Number.isFinite(latestBuild) &&
-    latestBuild > YOZ_APP_BUILD &&
+    latestBuild > APP_BUILD &&
     typeof apkUrl === 'string' &&
     apkUrl.trim() !== ''
   );
 }
 
 /** The address to download from: https only; null refuses it. */
-export function yozUpdateSource(apkUrl: string): string | null {
-  return yozSafeLink(apkUrl);
+export function updateSource(apkUrl: string): string | null {
+  return safeLink(apkUrl);
 }
 
 const MB = 1048576;
 
 /** The dialog's status: "3.2 / 12.5 MB (26%)", or "3.2 MB" without a length. */
-export function yozDownloadStatus(
+export function downloadStatus(
   received: number,
   length: number,
 ): { progress: number; text: string } {

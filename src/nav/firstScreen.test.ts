@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
-  yozAfterFirstScreen,
-  yozBackendReady,
-  yozBackendUp,
-  yozHoldBackend,
-  yozFirstScreenDone,
-  yozFirstScreenShown,
-  yozHoldUntilFirstScreen,
-  yozReleaseHeldWork,
+  afterFirstScreen,
+  backendReady,
+  markBackendUp,
+  holdBackend,
+  firstScreenDone,
+  firstScreenShown,
+  holdUntilFirstScreen,
+  releaseHeldWork,
 } from './firstScreen';
 
 describe('work held until the first screen is painted', () => {
@@ -16,7 +16,7 @@ describe('work held until the first screen is painted', () => {
   it('runs at once when nothing holds it, and its stop stops it', () => {
     const stop = vi.fn();
     const start = vi.fn(() => stop);
-    const cancel = yozAfterFirstScreen(start);
+    const cancel = afterFirstScreen(start);
     expect(start).toHaveBeenCalledTimes(1);
     cancel();
     expect(stop).toHaveBeenCalledTimes(1);
@@ -24,35 +24,35 @@ describe('work held until the first screen is painted', () => {
 
   it('held work waits for the release; work cancelled meanwhile never starts', async () => {
     vi.useFakeTimers();
-    yozHoldUntilFirstScreen();
+    holdUntilFirstScreen();
     const kept = vi.fn();
     const dropped = vi.fn();
-    yozAfterFirstScreen(kept);
-    yozAfterFirstScreen(dropped)();
+    afterFirstScreen(kept);
+    afterFirstScreen(dropped)();
     const shown = vi.fn();
-    void yozFirstScreenShown().then(shown);
-    yozFirstScreenDone();
+    void firstScreenShown().then(shown);
+    firstScreenDone();
     // No frame comes (a hidden page): the fallback timer settles the promise.
     await vi.advanceTimersByTimeAsync(300);
     expect(shown).toHaveBeenCalled();
     expect(kept).not.toHaveBeenCalled();
-    yozReleaseHeldWork();
+    releaseHeldWork();
     expect(kept).toHaveBeenCalledTimes(1);
     expect(dropped).not.toHaveBeenCalled();
     // Released once: later work runs at once.
     const later = vi.fn();
-    yozAfterFirstScreen(later);
+    afterFirstScreen(later);
     expect(later).toHaveBeenCalledTimes(1);
   });
 
   it('screens opened before the backend is up wait for it', async () => {
-    yozHoldBackend();
+    holdBackend();
     const ready = vi.fn();
-    void yozBackendReady().then(ready);
+    void backendReady().then(ready);
     await Promise.resolve();
     expect(ready).not.toHaveBeenCalled();
-    yozBackendUp();
-    await yozBackendReady();
+    markBackendUp();
+    await backendReady();
     expect(ready).toHaveBeenCalled();
   });
 });

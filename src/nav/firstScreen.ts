@@ -9,14 +9,14 @@ let paintedPromise: Promise<void> = Promise.resolve();
 let donePending = false;
 
 /** Called once by the start-up before the root is rendered. */
-export function yozHoldUntilFirstScreen(): void {
+export function holdUntilFirstScreen(): void {
   held = true;
   donePending = true;
   paintedPromise = new Promise<void>((resolve) => (painted = resolve));
 }
 
-/** Called when the first screen is committed; `yozFirstScreenShown` settles once it is painted. */
-export function yozFirstScreenDone(): void {
+/** Called when the first screen is committed; `firstScreenShown` settles once it is painted. */
+export function firstScreenDone(): void {
   if (!donePending) return;
   donePending = false;
   // The frame callback runs before the paint; the timer after it. A hidden
@@ -27,12 +27,12 @@ export function yozFirstScreenDone(): void {
 }
 
 /** Settles once the first screen is painted (at once when nothing is held). */
-export function yozFirstScreenShown(): Promise<void> {
+export function firstScreenShown(): Promise<void> {
   return paintedPromise;
 }
 
 /** Lets the held work run. */
-export function yozReleaseHeldWork(): void {
+export function releaseHeldWork(): void {
   if (!held) return;
   held = false;
   for (const run of [...waiting]) run();
@@ -43,7 +43,7 @@ export function yozReleaseHeldWork(): void {
  * Starts the work once the start-up lets it go, or now when nothing is held.
  * Returns a stop that cancels work not started yet, or runs the work's own stop.
  */
-export function yozAfterFirstScreen(start: () => (() => void) | void): () => void {
+export function afterFirstScreen(start: () => (() => void) | void): () => void {
   if (!held) {
     const stop = start();
     return () => stop?.();
@@ -66,16 +66,16 @@ let backendUp: () => void = () => {};
 let backendPromise: Promise<void> = Promise.resolve();
 
 /** Called by the start-up when the first screen is drawn before the backend. */
-export function yozHoldBackend(): void {
+export function holdBackend(): void {
   backendPromise = new Promise<void>((resolve) => (backendUp = resolve));
 }
 
 /** The backend is initialised and the first screen decided. */
-export function yozBackendUp(): void {
+export function markBackendUp(): void {
   backendUp();
 }
 
 /** Settles once the backend is up (at once when nothing is held). */
-export function yozBackendReady(): Promise<void> {
+export function backendReady(): Promise<void> {
   return backendPromise;
 }

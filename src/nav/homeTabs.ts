@@ -4,23 +4,23 @@
 import { createStore, useStore } from 'zustand';
 
 /** In the order the tab bar shows them. */
-export const YOZ_TAB_IDS = ['home', 'wallet', 'history', 'promo', 'me'] as const;
+export const TAB_IDS = ['home', 'wallet', 'history', 'promo', 'me'] as const;
 
-export type YozTabId = (typeof YOZ_TAB_IDS)[number];
+export type TabId = (typeof TAB_IDS)[number];
 
 /** What a tab's body is told. */
-export interface YozTabProps {
+export interface TabProps {
   readonly signedIn: boolean;
   readonly name: string | null;
   readonly phone: string | null;
 }
 
-export function yozTabIndex(id: YozTabId): number {
-  return YOZ_TAB_IDS.indexOf(id);
+export function tabIndex(id: TabId): number {
+  return TAB_IDS.indexOf(id);
 }
 
 /** The tab the live home screen shows; -1 while there is none. */
-export const yozHomeTabShown = createStore<{ readonly tab: number }>(() => ({ tab: -1 }));
+export const homeTabShownStore = createStore<{ readonly tab: number }>(() => ({ tab: -1 }));
 
 interface HomeTabRequest {
   readonly tab: number;
@@ -31,10 +31,10 @@ interface HomeTabRequest {
 }
 
 /** Tabs asked for from outside the home screen; the live home screen follows them. */
-export const yozHomeTabRequest = createStore<HomeTabRequest>(() => ({ tab: 0, seq: 0 }));
+export const homeTabRequestStore = createStore<HomeTabRequest>(() => ({ tab: 0, seq: 0 }));
 
 export function useHomeTabRequest(): HomeTabRequest {
-  return useStore(yozHomeTabRequest);
+  return useStore(homeTabRequestStore);
 }
 
 /**
@@ -42,12 +42,12 @@ export function useHomeTabRequest(): HomeTabRequest {
  * one was asked for, so its History tab opens on the plays; the count stays,
  * so no old request is taken for a new one.
  */
-export function yozForgetHomeTabRequests(): void {
-  yozHomeTabRequest.setState({ tab: 0, view: undefined });
+export function forgetHomeTabRequests(): void {
+  homeTabRequestStore.setState({ tab: 0, view: undefined });
 }
 
 /** Shows the tab as a tap on it does (screens over the home screen, notification taps). */
-export function yozShowHomeTab(tab: YozTabId | number, view?: string): void {
-  const index = typeof tab === 'number' ? tab : yozTabIndex(tab);
-  yozHomeTabRequest.setState((s) => ({ tab: index, view, seq: s.seq + 1 }));
+export function showHomeTab(tab: TabId | number, view?: string): void {
+  const index = typeof tab === 'number' ? tab : tabIndex(tab);
+  homeTabRequestStore.setState((s) => ({ tab: index, view, seq: s.seq + 1 }));
 }

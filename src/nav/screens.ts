@@ -7,14 +7,14 @@
 //
 // Screens ask for each other through here and never import the shell: the
 // shell fills the ids with their lazily loaded screens at start-up
-// (`yozFillScreens`, from app/screens.tsx). The parameters that name a
-// feature's own types are added to `YozScreenParams` there.
+// (`fillScreens`, from app/screens.tsx). The parameters that name a
+// feature's own types are added to `ScreenParams` there.
 import type { ReactNode } from 'react';
-import { yozLogFailed } from '../data/log';
-import { yozBackendReady } from './firstScreen';
-import { yozPush, yozReplaceAll } from './stack';
+import { logFailure } from '../data/log';
+import { backendReady } from './firstScreen';
+import { push, replaceAll } from './stack';
 
-export interface YozScreenParams {
+export interface ScreenParams {
   home: {
     readonly name: string | null;
     readonly phone: string | null;
@@ -49,51 +49,51 @@ export interface YozScreenParams {
   loginHistory: void;
 }
 
-export type YozScreenId = keyof YozScreenParams;
+export type ScreenId = keyof ScreenParams;
 
-export type YozScreenBuild<P> = (params: P) => ReactNode;
-export type YozScreenLoader<P> = () => Promise<YozScreenBuild<P>>;
-export type YozScreenTable = { readonly [K in YozScreenId]: YozScreenLoader<YozScreenParams[K]> };
+export type ScreenBuild<P> = (params: P) => ReactNode;
+export type ScreenLoader<P> = () => Promise<ScreenBuild<P>>;
+export type ScreenTable = { readonly [K in ScreenId]: ScreenLoader<ScreenParams[K]> };
 
-export interface YozScreenFill {
-  readonly screens: YozScreenTable;
+export interface ScreenFill {
+  readonly screens: ScreenTable;
   /** Told when a screen's code cannot be fetched (the browser build, offline). */
-  readonly failed: (id: YozScreenId, e: unknown) => void;
+  readonly failed: (id: ScreenId, e: unknown) => void;
   /** The sign-in-required dialog. */
   readonly signInPrompt: () => Promise<void>;
   /**
-   * Screens whose code reaches the backend only through `yozHomeBackend`, so
+   * Screens whose code reaches the backend only through `homeBackend`, so
    * they may open before it is up (a guest's "agree" answered at once).
    */
-  readonly beforeBackend?: readonly YozScreenId[];
+  readonly beforeBackend?: readonly ScreenId[];
 }
 
-let filled: YozScreenFill | null = null;
+let filled: ScreenFill | null = null;
 
-export function yozFillScreens(fill: YozScreenFill): void {
+export function fillScreens(fill: ScreenFill): void {
   filled = fill;
 }
 
 const NOT_FILLED = new Error('the shell has not filled the screens');
 
-type Args<K extends YozScreenId> = YozScreenParams[K] extends void
-  ? [params?: YozScreenParams[K]]
-  : [params: YozScreenParams[K]];
+type Args<K extends ScreenId> = ScreenParams[K] extends void
+  ? [params?: ScreenParams[K]]
+  : [params: ScreenParams[K]];
 
 /** The player is told when a screen's code cannot be fetched, and the next tap tries again. */
-async function build<K extends YozScreenId>(
+async function build<K extends ScreenId>(
   id: K,
-  params: YozScreenParams[K],
+  params: ScreenParams[K],
 ): Promise<ReactNode | null> {
   if (filled === null) {
-    yozLogFailed('YOZ-SCREEN', `${id} load`, NOT_FILLED);
+    logFailure('YOZ-SCREEN', `${id} load`, NOT_FILLED);
     return null;
   }
   const { screens, failed, beforeBackend = [] } = filled;
   try {
     const [make] = await Promise.all([
-      (screens[id] as YozScreenLoader<YozScreenParams[K]>)(),
-      beforeBackend.includes(id) ? undefined : yozBackendReady(),
+      (screens[id] as ScreenLoader<ScreenParams[K]>)(),
+      beforeBackend.includes(id) ? undefined : backendReady(),
     ]);
     return make(params);
   } catch (e) {
@@ -103,22 +103,22 @@ async function build<K extends YozScreenId>(
 }
 
 /** Opens the screen over the current page with the slide transition. */
-export async function openScreen<K extends YozScreenId>(id: K, ...args: Args<K>): Promise<void> {
-  const node = await build(id, args[0] as YozScreenParams[K]);
-  if (node !== null) yozPush(() => node);
+export async function openScreen<K extends ScreenId>(id: K, ...args: Args<K>): Promise<void> {
+  const node = await build(id, args[0] as ScreenParams[K]);
+  if (node !== null) push(() => node);
 }
 
 /** Replaces the whole stack with the screen (after sign-in, sign-out, the agreement). */
-export async function replaceWithScreen<K extends YozScreenId>(
+export async function replaceWithScreen<K extends ScreenId>(
   id: K,
   ...args: Args<K>
 ): Promise<void> {
-  const node = await build(id, args[0] as YozScreenParams[K]);
-  if (node !== null) yozReplaceAll(() => node);
+  const node = await build(id, args[0] as ScreenParams[K]);
+  if (node !== null) replaceAll(() => node);
 }
 
 /** The sign-in-required dialog, for a guest who taps an account feature. */
 export async function openSignInPrompt(): Promise<void> {
-  if (filled === null) yozLogFailed('YOZ-SCREEN', 'sign-in prompt', NOT_FILLED);
+  if (filled === null) logFailure('YOZ-SCREEN', 'sign-in prompt', NOT_FILLED);
   else await filled.signInPrompt();
 }

@@ -1,52 +1,43 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { setYozLifecycle } from '../platform/lifecycle';
-import {
-  yozCanPop,
-  yozHandleBack,
-  yozNavStore,
-  yozOnBack,
-  yozPop,
-  yozPush,
-  yozReplaceAll,
-  yozSetRoot,
-} from './stack';
+import { setLifecycle } from '../platform/lifecycle';
+import { canPop, handleBack, navStore, onBack, pop, push, replaceAll, setRoot } from './stack';
 
-const keys = () => yozNavStore.getState().pages.map((p) => p.build());
+const keys = () => navStore.getState().pages.map((p) => p.build());
 
 describe('navigation stack', () => {
   const exitApp = vi.fn(async () => {});
   beforeEach(() => {
     exitApp.mockClear();
-    setYozLifecycle({ onActiveChange: () => () => {}, onBack: () => () => {}, exitApp });
-    yozSetRoot(() => 'home');
+    setLifecycle({ onActiveChange: () => () => {}, onBack: () => () => {}, exitApp });
+    setRoot(() => 'home');
   });
 
   it('pushes, pops and replaces the whole stack', () => {
-    yozPush(() => '2d');
-    yozPush(() => 'sheet');
+    push(() => '2d');
+    push(() => 'sheet');
     expect(keys()).toEqual(['home', '2d', 'sheet']);
-    expect(yozPop()).toBe(true);
-    expect(yozNavStore.getState().leaving.map((p) => p.build())).toEqual(['sheet']);
-    yozReplaceAll(() => 'fresh home');
+    expect(pop()).toBe(true);
+    expect(navStore.getState().leaving.map((p) => p.build())).toEqual(['sheet']);
+    replaceAll(() => 'fresh home');
     expect(keys()).toEqual(['fresh home']);
-    expect(yozCanPop()).toBe(false);
-    expect(yozPop()).toBe(false);
+    expect(canPop()).toBe(false);
+    expect(pop()).toBe(false);
   });
 
   it('the back action asks the newest handler first, then pops, then closes the app', () => {
-    yozPush(() => '2d');
+    push(() => '2d');
     const seen: string[] = [];
-    const offA = yozOnBack(() => (seen.push('a'), false));
-    const offB = yozOnBack(() => (seen.push('b'), true));
-    yozHandleBack();
+    const offA = onBack(() => (seen.push('a'), false));
+    const offB = onBack(() => (seen.push('b'), true));
+    handleBack();
     expect(seen).toEqual(['b']);
     expect(keys()).toEqual(['home', '2d']);
     offB();
-    yozHandleBack();
+    handleBack();
     expect(seen).toEqual(['b', 'a']);
     expect(keys()).toEqual(['home']);
     offA();
-    yozHandleBack();
+    handleBack();
     expect(exitApp).toHaveBeenCalledTimes(1);
   });
 });

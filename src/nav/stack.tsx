@@ -3,27 +3,27 @@
 // back keeps their state.
 import { createContext, useContext, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { createStore, useStore } from 'zustand';
-import { yozLifecycle } from '../platform/lifecycle';
+import { lifecycle } from '../platform/lifecycle';
 
-export type YozPageBuilder = () => ReactNode;
+export type PageBuilder = () => ReactNode;
 
-interface YozPage {
+interface StackPage {
   readonly key: number;
-  readonly build: YozPageBuilder;
+  readonly build: PageBuilder;
 }
 
 type Motion = 'idle' | 'push' | 'pop' | 'replace';
 
 interface NavState {
-  readonly pages: readonly YozPage[];
+  readonly pages: readonly StackPage[];
   readonly motion: Motion;
   /** Pages that leave when the running replace or pop ends. */
-  readonly leaving: readonly YozPage[];
+  readonly leaving: readonly StackPage[];
 }
 
 let nextKey = 1;
 
-export const yozNavStore = createStore<NavState>(() => ({
+export const navStore = createStore<NavState>(() => ({
   pages: [],
   motion: 'idle',
   leaving: [],
@@ -36,52 +36,52 @@ export const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 // cubic-bezier(0.55, 0.055, 0.675, 0.19) mirrored about (0.5, 0.5).
 export const EASE_IN_CUBIC_REVERSED = 'cubic-bezier(0.325, 0.81, 0.45, 0.945)';
 
-export function yozSetRoot(build: YozPageBuilder): void {
-  yozNavStore.setState({ pages: [{ key: nextKey++, build }], motion: 'idle', leaving: [] });
+export function setRoot(build: PageBuilder): void {
+  navStore.setState({ pages: [{ key: nextKey++, build }], motion: 'idle', leaving: [] });
 }
 
 /** Opens a page over the current one with the slide transition. */
-export function yozPush(build: YozPageBuilder): void {
-  const s = yozNavStore.getState();
-  yozNavStore.setState({
+export function push(build: PageBuilder): void {
+  const s = navStore.getState();
+  navStore.setState({
     pages: [...s.pages, { key: nextKey++, build }],
     motion: 'push',
     leaving: [],
   });
 }
 
-export function yozCanPop(): boolean {
-  return yozNavStore.getState().pages.length > 1;
+export function canPop(): boolean {
+  return navStore.getState().pages.length > 1;
 }
 
 /** Closes the top page; false when it is the only one. */
-export function yozPop(): boolean {
-  const s = yozNavStore.getState();
+export function pop(): boolean {
+  const s = navStore.getState();
   if (s.pages.length < 2) return false;
   const top = s.pages[s.pages.length - 1]!;
-  yozNavStore.setState({ pages: s.pages.slice(0, -1), motion: 'pop', leaving: [top] });
+  navStore.setState({ pages: s.pages.slice(0, -1), motion: 'pop', leaving: [top] });
   return true;
 }
 
 /** Replaces the whole stack with one new page, which slides in over the old top. */
-export function yozReplaceAll(build: YozPageBuilder): void {
-  const s = yozNavStore.getState();
-  yozNavStore.setState({ pages: [{ key: nextKey++, build }], motion: 'replace', leaving: s.pages });
+export function replaceAll(build: PageBuilder): void {
+  const s = navStore.getState();
+  navStore.setState({ pages: [{ key: nextKey++, build }], motion: 'replace', leaving: s.pages });
 }
 
 function settle(): void {
-  yozNavStore.setState({ motion: 'idle', leaving: [] });
+  navStore.setState({ motion: 'idle', leaving: [] });
 }
 
 // The one place the system back action is handled. Handlers come from
 // overlays and gates; a gate's handler (the pause, the announcement) decides
 // before any overlay's, and among equals the newest decides first.
 type BackHandler = () => boolean;
-export type YozBackLayer = 'overlay' | 'gate';
-const backHandlers: { readonly h: BackHandler; readonly layer: YozBackLayer }[] = [];
+export type BackLayer = 'overlay' | 'gate';
+const backHandlers: { readonly h: BackHandler; readonly layer: BackLayer }[] = [];
 
 /** A handler returns true when it consumed the back action. */
-export function yozOnBack(h: BackHandler, layer: YozBackLayer = 'overlay'): () => void {
+export function onBack(h: BackHandler, layer: BackLayer = 'overlay'): () => void {
   const entry = { h, layer };
   backHandlers.push(entry);
   return () => {
@@ -90,14 +90,14 @@ export function yozOnBack(h: BackHandler, layer: YozBackLayer = 'overlay'): () =
   };
 }
 
-export function yozHandleBack(): void {
+export function handleBack(): void {
   for (const layer of ['gate', 'overlay'] as const) {
     for (let i = backHandlers.length - 1; i >= 0; i--) {
       const e = backHandlers[i]!;
       if (e.layer === layer && e.h()) return;
     }
   }
-  if (!yozPop()) void yozLifecycle().exitApp();
+  if (!pop()) void lifecycle().exitApp();
 }
 
 const PageDepth = createContext<{ isTop: boolean }>({ isTop: true });
@@ -118,15 +118,15 @@ function animate(
   );
 }
 
-export function YozNavigator() {
-  const { pages, motion, leaving } = useStore(yozNavStore);
+export function Navigator() {
+  const { pages, motion, leaving } = useStore(navStore);
   const refs = useRef(new Map<number, HTMLDivElement>());
 
   useLayoutEffect(() => {
     if (motion === 'idle') return;
     const top = pages[pages.length - 1];
     const under = motion === 'replace' ? leaving[leaving.length - 1] : pages[pages.length - 2];
-    const get = (p: YozPage | undefined) => (p ? (refs.current.get(p.key) ?? null) : null);
+    const get = (p: StackPage | undefined) => (p ? (refs.current.get(p.key) ?? null) : null);
     const anims: (Animation | null)[] = [];
     if (motion === 'push' || motion === 'replace') {
       anims.push(
@@ -159,7 +159,7 @@ export function YozNavigator() {
 
   // Leaving pages are drawn where the animation needs them: under the new root
   // on replace, above the uncovered page on pop.
-  const drawn: { page: YozPage; role: 'page' | 'leaving' }[] =
+  const drawn: { page: StackPage; role: 'page' | 'leaving' }[] =
     motion === 'replace'
       ? [
           ...leaving.map((page) => ({ page, role: 'leaving' as const })),
@@ -219,6 +219,6 @@ export function YozNavigator() {
 }
 
 /** Wires the platform's back action to the stack once. */
-export function yozBindBackAction(): () => void {
-  return yozLifecycle().onBack(yozHandleBack);
+export function bindBackAction(): () => void {
+  return lifecycle().onBack(handleBack);
 }

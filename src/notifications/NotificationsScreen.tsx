@@ -1,31 +1,25 @@
 import { useEffect, useRef, useState } from 'react';
-import { yozClockLabel, yozDateShort } from '../calendar/format';
+import { clockLabel, shortDate } from '../calendar/format';
 import { BackAppBar } from '../ui/BackAppBar';
-import { Icon, type YozIconName } from '../ui/icons';
-import { yozMarkMessageOnlyRead, yozInboxLoad, yozMarkRowRead } from './inbox';
-import { yozClearShadeNotis } from './push';
-import {
-  yozNotiBody,
-  yozNotiIcon,
-  yozIsMessageOnly,
-  type YozInboxRow,
-  type YozStamp,
-} from './rules';
+import { Icon, type IconName } from '../ui/icons';
+import { markMessageOnlyRead, inboxLoad, markRowRead } from './inbox';
+import { clearShadeNotis } from './push';
+import { notiBody, notiIcon, isMessageOnly, type InboxEntry, type Stamp } from './rules';
 import { NOTI_TEXTS } from './texts';
 import './notifications.css';
-import { YOZ_A11Y as A } from '../ui/a11yTexts';
+import { A11Y as A } from '../ui/a11yTexts';
 
 export interface NotificationsScreenProps {
   /** The signed-in player, or null for a guest (who sees the empty list). */
   readonly uid: string | null;
-  readonly createdAt: YozStamp | null;
+  readonly createdAt: Stamp | null;
   /** Called one task after the inbox has closed, with the tapped row's kind. */
   readonly onKind: (kind: string, docId: string) => void;
   /** Closes the inbox (the navigator's pop). */
   readonly close: () => void;
 }
 
-const ICONS: Record<ReturnType<typeof yozNotiIcon>, YozIconName> = {
+const ICONS: Record<ReturnType<typeof notiIcon>, IconName> = {
   trophy: 'trophy',
   clock: 'clock',
   wallet: 'wallet',
@@ -35,36 +29,36 @@ const ICONS: Record<ReturnType<typeof yozNotiIcon>, YozIconName> = {
   bell: 'bell',
 };
 
-function stampDate(at: YozStamp): Date {
+function stampDate(at: Stamp): Date {
   return new Date(at.seconds * 1000 + Math.floor(at.nanoseconds / 1e6));
 }
 
-export function yozNotiTimeText(at: YozStamp | null): string {
+export function notiTimeText(at: Stamp | null): string {
   if (!at) return '';
   const d = stampDate(at);
-  return `${yozDateShort(d)} · ${yozClockLabel(d)}`;
+  return `${shortDate(d)} · ${clockLabel(d)}`;
 }
 
 export function NotificationsScreen({ uid, createdAt, onKind, close }: NotificationsScreenProps) {
   // A guest's inbox is empty from the start; a player's fills once read.
-  const [rows, setRows] = useState<readonly YozInboxRow[] | null>(uid ? null : []);
+  const [rows, setRows] = useState<readonly InboxEntry[] | null>(uid ? null : []);
   const alive = useRef(true);
 
   useEffect(() => {
     alive.current = true;
-    void yozClearShadeNotis();
+    void clearShadeNotis();
     if (!uid) return;
     void (async () => {
-      let loaded: YozInboxRow[];
+      let loaded: InboxEntry[];
       try {
-        loaded = await yozInboxLoad(uid, createdAt);
+        loaded = await inboxLoad(uid, createdAt);
       } catch {
         if (alive.current) setRows([]);
         return;
       }
       if (!alive.current) return;
       setRows(loaded);
-      const marked = await yozMarkMessageOnlyRead(uid, loaded);
+      const marked = await markMessageOnlyRead(uid, loaded);
       if (alive.current) setRows(marked);
     })();
     return () => {
@@ -72,10 +66,10 @@ export function NotificationsScreen({ uid, createdAt, onKind, close }: Notificat
     };
   }, [uid, createdAt]);
 
-  const tap = (row: YozInboxRow, index: number) => {
-    if (uid && row.docId !== '') void yozMarkRowRead(uid, row);
+  const tap = (row: InboxEntry, index: number) => {
+    if (uid && row.docId !== '') void markRowRead(uid, row);
     setRows((cur) => (cur ? cur.map((r, i) => (i === index ? { ...r, unread: false } : r)) : cur));
-    if (row.kind === '' || yozIsMessageOnly(row.kind)) return;
+    if (row.kind === '' || isMessageOnly(row.kind)) return;
     close();
     // The next screen is opened after the inbox has gone.
     setTimeout(() => onKind(row.kind, row.docId), 0);
@@ -103,8 +97,8 @@ export function NotificationsScreen({ uid, createdAt, onKind, close }: Notificat
   );
 }
 
-function InboxRow({ row, onTap }: { row: YozInboxRow; onTap: () => void }) {
-  const body = yozNotiBody(row.kind, row.body);
+function InboxRow({ row, onTap }: { row: InboxEntry; onTap: () => void }) {
+  const body = notiBody(row.kind, row.body);
   return (
     <button
       type="button"
@@ -114,7 +108,7 @@ function InboxRow({ row, onTap }: { row: YozInboxRow; onTap: () => void }) {
       onClick={onTap}
     >
       <span className="yoz-inbox__disc" aria-hidden="true">
-        <Icon name={ICONS[yozNotiIcon(row.kind)]} size={22} />
+        <Icon name={ICONS[notiIcon(row.kind)]} size={22} />
       </span>
       <span className="yoz-inbox__text">
         <span className="yoz-inbox__title">{row.title}</span>
@@ -129,7 +123,7 @@ function InboxRow({ row, onTap }: { row: YozInboxRow; onTap: () => void }) {
             )}
           </span>
         )}
-        <span className="yoz-inbox__time">{yozNotiTimeText(row.at)}</span>
+        <span className="yoz-inbox__time">{notiTimeText(row.at)}</span>
       </span>
       {row.unread && <span className="yoz-inbox__dot" aria-label={A.unread} />}
     </button>

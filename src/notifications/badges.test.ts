@@ -1,27 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from 'firebase/firestore';
 import {
-  YOZ_LONG_TEXT_KINDS,
-  YOZ_MEMORY_ONLY_KINDS,
-  YOZ_STORABLE_KINDS,
-  yozMalformedDocs,
+  LONG_TEXT_KINDS,
+  MEMORY_ONLY_KINDS,
+  STORABLE_KINDS,
+  malformedDocs,
 } from '../data/malformed.fixture';
-import { YOZ_TEXT_MAX } from '../rules/textBounds';
-import {
-  YOZ_ACCOUNT_WATCH_START,
-  yozAccountStep,
-  yozNotiDocFrom,
-  type YozAccountWatch,
-} from './badges';
+import { TEXT_MAX } from '../rules/textBounds';
+import { ACCOUNT_WATCH_START, accountStep, notiDocFrom, type AccountWatch } from './badges';
 
 const t = (s: number) => new Timestamp(s, 0);
 
 /** Runs snapshots in order; each is [exists, data, fromServer]. */
 function run(snaps: [boolean, Record<string, unknown>, boolean][]): string[] {
-  let w: YozAccountWatch = YOZ_ACCOUNT_WATCH_START;
+  let w: AccountWatch = ACCOUNT_WATCH_START;
   const out: string[] = [];
   for (const [exists, data, server] of snaps) {
-    const step = yozAccountStep(w, exists, data, server);
+    const step = accountStep(w, exists, data, server);
     w = step.watch;
     out.push(step.signal);
   }
@@ -78,12 +73,12 @@ describe('the account stream', () => {
   });
 
   it('keeps the read marks it knew when a field is of the wrong kind', () => {
-    const a = yozAccountStep(YOZ_ACCOUNT_WATCH_START, true, {
+    const a = accountStep(ACCOUNT_WATCH_START, true, {
       notiSeenAt: t(3),
       seenNotiIds: ['a', 7, 'b'],
     });
     expect([...a.watch.seen.seenNotiIds]).toEqual(['a', 'b']);
-    const b = yozAccountStep(a.watch, true, { notiSeenAt: 'x', seenNotiIds: 'y', photoUrl: 9 });
+    const b = accountStep(a.watch, true, { notiSeenAt: 'x', seenNotiIds: 'y', photoUrl: 9 });
     expect(b.watch.seen.notiSeenAt).toEqual(t(3));
     expect([...b.watch.seen.seenNotiIds]).toEqual(['a', 'b']);
     expect(b.photoUrl).toBe('');
@@ -95,18 +90,18 @@ describe('notification documents', () => {
 
   it('keeps a sound notification as written', () => {
     expect(
-      yozNotiDocFrom('n1', { uid: 'u', kind: 'money', title: 'T', body: 'B', read: true }),
+      notiDocFrom('n1', { uid: 'u', kind: 'money', title: 'T', body: 'B', read: true }),
     ).toEqual({ id: 'n1', uid: 'u', at: null, kind: 'money', title: 'T', body: 'B', read: true });
   });
 
   it.each(
-    yozMalformedDocs(
+    malformedDocs(
       ['uid', 'at', 'kind', 'title', 'body', 'read'],
-      [...YOZ_STORABLE_KINDS, ...YOZ_MEMORY_ONLY_KINDS, ...YOZ_LONG_TEXT_KINDS],
+      [...STORABLE_KINDS, ...MEMORY_ONLY_KINDS, ...LONG_TEXT_KINDS],
     ),
   )('%s gives texts no longer than they are drawn', (_label, data) => {
-    const n = yozNotiDocFrom('n', data);
-    expect(within(n.title, YOZ_TEXT_MAX.title) && within(n.body, YOZ_TEXT_MAX.body)).toBe(true);
+    const n = notiDocFrom('n', data);
+    expect(within(n.title, TEXT_MAX.title) && within(n.body, TEXT_MAX.body)).toBe(true);
     expect(typeof n.uid + typeof n.kind + typeof n.read).toBe('stringstringboolean');
   });
 });

@@ -13,100 +13,94 @@ import {
   type DocumentSnapshot,
   type QuerySnapshot,
 } from 'firebase/firestore';
-import { YOZ_UNREAD_INITIAL, yozUnread } from './unreadStore';
-import { yozDb } from '../data/firebase';
+import { UNREAD_INITIAL, unreadStore } from './unreadStore';
+import { firestoreDb } from '../data/firebase';
+import { fieldsOf, isTimestamp, readList, readShown, readText } from '../rules/fieldReaders';
+import { TEXT_MAX } from '../rules/textBounds';
+import { appBadge } from '../platform/badge';
 import {
-  yozFieldsOf,
-  yozIsTimestamp,
-  yozReadList,
-  yozReadShown,
-  yozReadText,
-} from '../rules/fieldReaders';
-import { YOZ_TEXT_MAX } from '../rules/textBounds';
-import { yozAppBadge } from '../platform/badge';
-import {
-  yozCountBroadcastUnread,
-  yozCountTargetedUnread,
-  type YozNotiDoc,
-  type YozSeenState,
-  type YozStamp,
+  countBroadcastUnread,
+  countTargetedUnread,
+  type NotiDoc,
+  type SeenState,
+  type Stamp,
 } from './rules';
-import { YOZ_COL } from '../rules/collections';
+import { COL } from '../rules/collections';
 
 /** Each list is read to this many documents, newest first. */
-export const YOZ_NOTI_LIST_MAX = 100;
+export const NOTI_LIST_MAX = 100;
 
 /** Back to nothing unread, and the app icon without a badge (every sign-out). */
-export async function yozUnreadReset(): Promise<void> {
-  yozUnread.setState(YOZ_UNREAD_INITIAL, true);
-  await yozAppBadge()
+export async function unreadReset(): Promise<void> {
+  unreadStore.setState(UNREAD_INITIAL, true);
+  await appBadge()
     .clear()
     .catch(() => undefined);
 }
 
-export function yozStampOf(v: unknown): YozStamp | null {
-  return yozIsTimestamp(v) ? { seconds: v.seconds, nanoseconds: v.nanoseconds } : null;
+export function stampOf(v: unknown): Stamp | null {
+  return isTimestamp(v) ? { seconds: v.seconds, nanoseconds: v.nanoseconds } : null;
 }
 
-export function yozNotiDocFrom(id: string, data: unknown): YozNotiDoc {
-  const f = yozFieldsOf(data);
+export function notiDocFrom(id: string, data: unknown): NotiDoc {
+  const f = fieldsOf(data);
   return {
     id,
-    uid: yozReadText(f.uid) ?? '',
-    at: yozStampOf(f.at),
-    kind: yozReadText(f.kind) ?? '',
-    title: yozReadShown(f.title, YOZ_TEXT_MAX.title) ?? '',
-    body: yozReadShown(f.body, YOZ_TEXT_MAX.body) ?? '',
+    uid: readText(f.uid) ?? '',
+    at: stampOf(f.at),
+    kind: readText(f.kind) ?? '',
+    title: readShown(f.title, TEXT_MAX.title) ?? '',
+    body: readShown(f.body, TEXT_MAX.body) ?? '',
     read: f.read === true,
   };
 }
 
 /** What the account stream has learnt so far. */
-export interface YozAccountWatch {
-  readonly seen: YozSeenState;
-  readonly kickBaseline: YozStamp | null;
+export interface AccountWatch {
+  readonly seen: SeenState;
+  readonly kickBaseline: Stamp | null;
   readonly first: boolean;
 }
 
-export const YOZ_ACCOUNT_WATCH_START: YozAccountWatch = {
+export const ACCOUNT_WATCH_START: AccountWatch = {
   seen: { notiSeenAt: null, seenNotiIds: new Set() },
   kickBaseline: null,
   first: true,
 };
 
-export type YozAccountSignal = 'none' | 'missing' | 'banned' | 'kicked';
+export type AccountSignal = 'none' | 'missing' | 'banned' | 'kicked';
 
 /**
  * One account snapshot: the new read state and what the guard must do. Wrong
  * kinds keep what was known; `kickAt` signs out only when it moves past the
  * value this app started with.
  */
-export function yozAccountStep(
-  w: YozAccountWatch,
+export function accountStep(
+  w: AccountWatch,
   exists: boolean,
   data: unknown,
   /** false for a snapshot from the device's cache, which may be older than the app. */
   fromServer = true,
 ): {
-  watch: YozAccountWatch;
-  signal: YozAccountSignal;
+  watch: AccountWatch;
+  signal: AccountSignal;
   photoUrl: string;
   hasDeposit: boolean;
 } {
   if (!exists) {
     return { watch: w, signal: fromServer ? 'missing' : 'none', photoUrl: '', hasDeposit: false };
   }
-  const f = yozFieldsOf(data);
-  const seenAt = yozStampOf(f.notiSeenAt) ?? w.seen.notiSeenAt;
-  const list = yozReadList(f.seenNotiIds);
+  const f = fieldsOf(data);
+  const seenAt = stampOf(f.notiSeenAt) ?? w.seen.notiSeenAt;
+  const list = readList(f.seenNotiIds);
   const ids = list
     ? new Set(list.filter((x): x is string => typeof x === 'string'))
     : w.seen.seenNotiIds;
   const hasDeposit = f.hasDeposit === true;
-  const photoUrl = yozReadText(f.photoUrl) ?? '';
-  let watch: YozAccountWatch = { ...w, seen: { notiSeenAt: seenAt, seenNotiIds: ids } };
+  const photoUrl = readText(f.photoUrl) ?? '';
+  let watch: AccountWatch = { ...w, seen: { notiSeenAt: seenAt, seenNotiIds: ids } };
   if (f.banned === true) return { watch, signal: 'banned', photoUrl, hasDeposit };
-  const kick = yozStampOf(f.kickAt);
+  const kick = stampOf(f.kickAt);
   // The baseline is what the server says when this app starts, never an old cached copy.
   if (!fromServer) return { watch, signal: 'none', photoUrl, hasDeposit };
   if (watch.first) {
@@ -123,9 +117,9 @@ export function yozAccountStep(
   return { watch, signal: 'none', photoUrl, hasDeposit };
 }
 
-export interface YozBadgeHooks {
+export interface BadgeHooks {
   /** The guard's answer to a suspension, a forced sign-out or a missing profile. */
-  onSignal(signal: Exclude<YozAccountSignal, 'none'>): void;
+  onSignal(signal: Exclude<AccountSignal, 'none'>): void;
   /** After each account snapshot has been taken in. */
   onAccountSeen?(): void;
 }
@@ -134,63 +128,63 @@ export interface YozBadgeHooks {
  * Starts the three streams for a signed-in player; returns the stop.
  * Stream errors are ignored: the next snapshot corrects the counts.
  */
-export function yozStartBadgeListeners(
+export function startBadgeListeners(
   uid: string,
-  createdAt: YozStamp | null,
-  hooks: YozBadgeHooks,
+  createdAt: Stamp | null,
+  hooks: BadgeHooks,
 ): () => void {
-  const db = yozDb();
+  const db = firestoreDb();
   let live = true;
-  let watch = YOZ_ACCOUNT_WATCH_START;
+  let watch = ACCOUNT_WATCH_START;
   let targeted = 0;
-  let broadcastDocs: YozNotiDoc[] = [];
-  let shown = yozUnread.getState().total;
+  let broadcastDocs: NotiDoc[] = [];
+  let shown = unreadStore.getState().total;
 
   const recount = () => {
     if (!live) return;
-    const total = targeted + yozCountBroadcastUnread(broadcastDocs, watch.seen, createdAt);
+    const total = targeted + countBroadcastUnread(broadcastDocs, watch.seen, createdAt);
     if (total === shown) return;
     shown = total;
-    yozUnread.setState({ total });
-    const badge = yozAppBadge();
+    unreadStore.setState({ total });
+    const badge = appBadge();
     void (total <= 0 ? badge.clear() : badge.set(total)).catch(() => undefined);
   };
 
   const onAccount = (s: DocumentSnapshot) => {
     if (!live) return;
-    const step = yozAccountStep(watch, s.exists(), s.data(), !s.metadata.fromCache);
+    const step = accountStep(watch, s.exists(), s.data(), !s.metadata.fromCache);
     watch = step.watch;
     hooks.onAccountSeen?.();
-    if (!s.metadata.fromCache && !yozUnread.getState().accountSynced) {
-      yozUnread.setState({ accountSynced: true });
+    if (!s.metadata.fromCache && !unreadStore.getState().accountSynced) {
+      unreadStore.setState({ accountSynced: true });
     }
     if (step.signal !== 'none') {
       hooks.onSignal(step.signal);
       if (step.signal === 'missing') return;
       if (step.signal === 'banned' || step.signal === 'kicked') return;
     }
-    const cur = yozUnread.getState();
-    if (cur.photoUrl !== step.photoUrl || cur.yozHasDeposit !== step.hasDeposit) {
-      yozUnread.setState({ photoUrl: step.photoUrl, yozHasDeposit: step.hasDeposit });
+    const cur = unreadStore.getState();
+    if (cur.photoUrl !== step.photoUrl || cur.hasDeposit !== step.hasDeposit) {
+      unreadStore.setState({ photoUrl: step.photoUrl, hasDeposit: step.hasDeposit });
     }
     recount();
   };
-  const docsOf = (q: QuerySnapshot) => q.docs.map((d) => yozNotiDocFrom(d.id, d.data()));
+  const docsOf = (q: QuerySnapshot) => q.docs.map((d) => notiDocFrom(d.id, d.data()));
   const list = (who: string) =>
     query(
-      collection(db, YOZ_COL.notis),
+      collection(db, COL.notis),
       where('uid', '==', who),
       orderBy('at', 'desc'),
-      limit(YOZ_NOTI_LIST_MAX),
+      limit(NOTI_LIST_MAX),
     );
   const ignore = () => undefined;
   const stops = [
-    onSnapshot(doc(db, YOZ_COL.users, uid), onAccount, ignore),
+    onSnapshot(doc(db, COL.users, uid), onAccount, ignore),
     onSnapshot(
       list(uid),
       (q) => {
         if (!live) return;
-        targeted = yozCountTargetedUnread(docsOf(q), createdAt);
+        targeted = countTargetedUnread(docsOf(q), createdAt);
         recount();
       },
       ignore,

@@ -2,21 +2,21 @@
 // keeps the three streams and the bell's count, and acts on a tapped
 // notification by opening the screen it is about.
 import { useEffect, useRef } from 'react';
-import { yozAuthOrNull } from '../data/firebase';
+import { authOrNull } from '../data/firebase';
 import { openScreen, openSignInPrompt } from '../nav/screens';
-import { yozShowHomeTab } from '../nav/homeTabs';
-import { yozAfterFirstScreenWith, yozHomeBackend } from '../nav/backend';
-import { yozCanPop, yozPop } from '../nav/stack';
+import { showHomeTab } from '../nav/homeTabs';
+import { afterFirstScreenWith, homeBackend } from '../nav/backend';
+import { canPop, pop } from '../nav/stack';
 import { Icon } from '../ui/icons';
-import { useNotiTapKind, yozSetNotiTap, yozTakeNotiTap } from './notiTap';
+import { useNotiTapKind, setNotiTap, takeNotiTap } from './notiTap';
 import { useAccountSynced, useUnreadTotal } from './unreadStore';
-import { yozNotiRoute, yozRouteNeedsSignIn, type YozStamp } from './rules';
+import { notiRoute, routeNeedsSignIn, type Stamp } from './rules';
 import './notifications.css';
-import { YOZ_A11Y as A } from '../ui/a11yTexts';
+import { A11Y as A } from '../ui/a11yTexts';
 
 /** The account's creation time, from the sign-in record; null when unknown. */
-export function yozAccountCreatedAt(): YozStamp | null {
-  const t = yozAuthOrNull()?.currentUser?.metadata.creationTime;
+export function accountCreatedAt(): Stamp | null {
+  const t = authOrNull()?.currentUser?.metadata.creationTime;
   const ms = t ? Date.parse(t) : NaN;
   if (!Number.isFinite(ms)) return null;
   return { seconds: Math.floor(ms / 1000), nanoseconds: (ms % 1000) * 1e6 };
@@ -26,13 +26,13 @@ export function yozAccountCreatedAt(): YozStamp | null {
 export function useHomeNotifications(signedIn: boolean): void {
   useEffect(
     () =>
-      yozAfterFirstScreenWith((b) => {
-        void b.yozPushRegister();
-        const uid = yozAuthOrNull()?.currentUser?.uid;
+      afterFirstScreenWith((b) => {
+        void b.pushRegister();
+        const uid = authOrNull()?.currentUser?.uid;
         if (!signedIn || !uid) return;
-        const gen = b.yozGuardArm();
-        return b.yozStartBadgeListeners(uid, yozAccountCreatedAt(), {
-          onSignal: (s) => b.yozGuardSignal(gen, s),
+        const gen = b.guardArm();
+        return b.startBadgeListeners(uid, accountCreatedAt(), {
+          onSignal: (s) => b.guardSignal(gen, s),
         });
       }),
     [signedIn],
@@ -40,15 +40,15 @@ export function useHomeNotifications(signedIn: boolean): void {
 }
 
 /** Opens the inbox; a tapped row hands its kind back through the tap values. */
-export function yozOpenInbox(): void {
+export function openInbox(): void {
   void openScreen('inbox', {
-    onKind: (kind, docId) => yozSetNotiTap(kind, kind === 'result' && docId ? docId : undefined),
+    onKind: (kind, docId) => setNotiTap(kind, kind === 'result' && docId ? docId : undefined),
   });
 }
 
 /** Closes the screens over the home screen, so a tab it switches to is in sight. */
 function uncoverHome(): void {
-  while (yozCanPop()) yozPop();
+  while (canPop()) pop();
 }
 
 /**
@@ -64,18 +64,18 @@ export function useNotiTapRouting(signedIn: boolean): void {
   });
   useEffect(() => {
     const act = () => {
-      const tap = yozTakeNotiTap();
+      const tap = takeNotiTap();
       if (tap.kind === null) return;
       const id = tap.id ?? '';
-      const uid = yozAuthOrNull()?.currentUser?.uid;
+      const uid = authOrNull()?.currentUser?.uid;
       if (id !== '' && uid && live.current.signedIn) {
         const kind = tap.kind;
-        void yozHomeBackend()
-          .then((b) => b.yozMarkPushNotiRead(uid, id, kind))
+        void homeBackend()
+          .then((b) => b.markPushNotiRead(uid, id, kind))
           .catch(() => {});
       }
-      const route = yozNotiRoute(tap.kind, id);
-      if (yozRouteNeedsSignIn(route) && !live.current.signedIn) {
+      const route = notiRoute(tap.kind, id);
+      if (routeNeedsSignIn(route) && !live.current.signedIn) {
         void openSignInPrompt();
         return;
       }
@@ -85,17 +85,17 @@ export function useNotiTapRouting(signedIn: boolean): void {
           return;
         case 'moneyHistory':
           uncoverHome();
-          yozShowHomeTab('history', 'money');
+          showHomeTab('history', 'money');
           return;
         case 'play2d':
           void openScreen('play2d');
           return;
         case 'promoTab':
           uncoverHome();
-          yozShowHomeTab('promo');
+          showHomeTab('promo');
           return;
         case 'inbox':
-          yozOpenInbox();
+          openInbox();
           return;
       }
     };

@@ -1,15 +1,15 @@
 import { afterAll, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import { Timestamp, doc, getDoc } from 'firebase/firestore';
 import { describeFirestore, testProjectId } from '../../test/emulator';
-import { openTestProject, type YozTestProject } from '../data/emulator.fixture';
-import { YOZ_DEVICE_INITIAL, yozDevice } from '../data/device';
-import { setYozFirebase } from '../data/firebase';
-import { setYozAppBadge } from '../platform/badge';
-import { setYozPushService, webPushStandIn } from '../platform/push';
-import { yozStartBadgeListeners, yozUnreadReset } from './badges';
-import { yozUnread } from './unreadStore';
-import { yozInboxLoad, yozMarkMessageOnlyRead, yozMarkPushNotiRead, yozMarkRowRead } from './inbox';
-import { yozPushForget } from './push';
+import { openTestProject, type TestProject } from '../data/emulator.fixture';
+import { DEVICE_INITIAL, deviceStore } from '../data/device';
+import { setFirebase } from '../data/firebase';
+import { setAppBadge } from '../platform/badge';
+import { setPushService, webPushStandIn } from '../platform/push';
+import { startBadgeListeners, unreadReset } from './badges';
+import { unreadStore } from './unreadStore';
+import { inboxLoad, markMessageOnlyRead, markPushNotiRead, markRowRead } from './inbox';
+import { pushForget } from './push';
 
 const ts = (s: number) => new Timestamp(s, 0);
 // Events, not times: generous so a loaded machine does not fail a correct run.
@@ -28,7 +28,7 @@ const profile = {
 };
 
 describeFirestore('inbox, unread counts and read marks against the real rules', () => {
-  let p: YozTestProject;
+  let p: TestProject;
   const badge = { n: 0, set: vi.fn(), clear: vi.fn() };
 
   beforeAll(async () => {
@@ -41,20 +41,20 @@ describeFirestore('inbox, unread counts and read marks against the real rules', 
       badge.n = 0;
       return Promise.resolve();
     });
-    setYozAppBadge(badge);
+    setAppBadge(badge);
   });
   afterAll(async () => {
-    setYozFirebase({ db: null });
-    setYozAppBadge(null);
-    setYozPushService(null);
+    setFirebase({ db: null });
+    setAppBadge(null);
+    setPushService(null);
     await p.close();
   });
   beforeEach(async () => {
     await p.clear();
-    await yozUnreadReset();
-    yozDevice.setState({ ...YOZ_DEVICE_INITIAL, yozBackendReady: true }, true);
+    await unreadReset();
+    deviceStore.setState({ ...DEVICE_INITIAL, backendReady: true }, true);
     const c = p.client('alice');
-    setYozFirebase({ db: c.db, auth: c.auth });
+    setFirebase({ db: c.db, auth: c.auth });
     await p.seed({
       'users/alice': { ...profile, notiSeenAt: ts(CREATED + 100), seenNotiIds: ['b-seen'] },
       'notis/own-old': noti('alice', CREATED - 10, 'money'),
@@ -70,7 +70,7 @@ describeFirestore('inbox, unread counts and read marks against the real rules', 
   });
 
   it('lists own and broadcast rows and marks the message-only ones read on opening', async () => {
-    const rows = await yozInboxLoad('alice', ts(CREATED));
+    const rows = await inboxLoad('alice', ts(CREATED));
     expect(rows.map((r) => [r.docId, r.unread])).toEqual([
       ['result-3d-2026-12-16', true],
       ['b-chat', true],
@@ -80,12 +80,12 @@ describeFirestore('inbox, unread counts and read marks against the real rules', 
       ['own-money', true],
       ['b-before-seen', false],
     ]);
-    const after = await yozMarkMessageOnlyRead('alice', rows);
+    const after = await markMessageOnlyRead('alice', rows);
     expect(after.filter((r) => r.unread).map((r) => r.docId)).toEqual([
       'result-3d-2026-12-16',
       'own-money',
     ]);
-    const again = await yozInboxLoad('alice', ts(CREATED));
+    const again = await inboxLoad('alice', ts(CREATED));
     expect(again.filter((r) => r.unread).map((r) => r.docId)).toEqual([
       'result-3d-2026-12-16',
       'own-money',
@@ -94,26 +94,26 @@ describeFirestore('inbox, unread counts and read marks against the real rules', 
 
   it('the bell follows the listeners; read marks bring the count down', async () => {
     const signals: string[] = [];
-    const stop = yozStartBadgeListeners('alice', ts(CREATED), { onSignal: (s) => signals.push(s) });
+    const stop = startBadgeListeners('alice', ts(CREATED), { onSignal: (s) => signals.push(s) });
     try {
       // own-money, own-announce, b-chat, result-3d-…
-      await vi.waitFor(() => expect(yozUnread.getState().total).toBe(4), WAIT);
+      await vi.waitFor(() => expect(unreadStore.getState().total).toBe(4), WAIT);
       expect(badge.n).toBe(4);
-      const rows = await yozInboxLoad('alice', ts(CREATED));
-      await yozMarkRowRead(
+      const rows = await inboxLoad('alice', ts(CREATED));
+      await markRowRead(
         'alice',
         rows.find((r) => r.docId === 'own-money')!,
       );
-      await yozMarkRowRead(
+      await markRowRead(
         'alice',
         rows.find((r) => r.docId === 'b-chat')!,
       );
-      await vi.waitFor(() => expect(yozUnread.getState().total).toBe(2), WAIT);
+      await vi.waitFor(() => expect(unreadStore.getState().total).toBe(2), WAIT);
       // A push tap on a broadcast result marks it in the users document.
-      await yozMarkPushNotiRead('alice', 'result-3d-2026-12-16', 'result');
+      await markPushNotiRead('alice', 'result-3d-2026-12-16', 'result');
       // A push tap on a targeted announcement marks its own document.
-      await yozMarkPushNotiRead('alice', 'own-announce', 'announce');
-      await vi.waitFor(() => expect(yozUnread.getState().total).toBe(0), WAIT);
+      await markPushNotiRead('alice', 'own-announce', 'announce');
+      await vi.waitFor(() => expect(unreadStore.getState().total).toBe(0), WAIT);
       expect(badge.n).toBe(0);
       expect(signals).toEqual([]);
     } finally {
@@ -125,7 +125,7 @@ describeFirestore('inbox, unread counts and read marks against the real rules', 
     ['someone else’s notification', 'bob-only', 'money'],
     ['an id that is a path', '../users/bob', 'money'],
   ])('a push tap cannot touch %s', async (_n, id, kind) => {
-    await yozMarkPushNotiRead('alice', id, kind);
+    await markPushNotiRead('alice', id, kind);
     await p.env.withSecurityRulesDisabled(async (ctx) => {
       const s = await ctx.firestore().doc('notis/bob-only').get();
       expect(s.data()?.read).toBe(false);
@@ -135,10 +135,10 @@ describeFirestore('inbox, unread counts and read marks against the real rules', 
   it('the account stream reports a suspension and a kick that comes after start', async () => {
     await p.seed({ 'users/alice': { ...profile, kickAt: ts(CREATED + 5) } });
     const signals: string[] = [];
-    const stop = yozStartBadgeListeners('alice', ts(CREATED), { onSignal: (s) => signals.push(s) });
+    const stop = startBadgeListeners('alice', ts(CREATED), { onSignal: (s) => signals.push(s) });
     try {
       // The kick must come after the stream has seen the account as it started.
-      await vi.waitFor(() => expect(yozUnread.getState().accountSynced).toBe(true), WAIT);
+      await vi.waitFor(() => expect(unreadStore.getState().accountSynced).toBe(true), WAIT);
       expect(signals).toEqual([]);
       await p.seed({ 'users/alice': { ...profile, kickAt: ts(CREATED + 9) } });
       await vi.waitFor(() => expect(signals).toEqual(['kicked']), WAIT);
@@ -154,8 +154,8 @@ describeFirestore('inbox, unread counts and read marks against the real rules', 
       'users/alice': { ...profile, fcmToken: 'tok-1', fcmAt: ts(CREATED + 1) },
     });
     const deleteToken = vi.fn(() => Promise.resolve());
-    setYozPushService({ ...webPushStandIn, deleteToken });
-    await yozPushForget('alice');
+    setPushService({ ...webPushStandIn, deleteToken });
+    await pushForget('alice');
     expect(deleteToken).toHaveBeenCalledOnce();
     const c = p.client('alice');
     const s = await getDoc(doc(c.db, 'users', 'alice'));

@@ -14,61 +14,52 @@ import {
   updateDoc,
   where,
 } from 'firebase/firestore';
-import { yozDb } from '../data/firebase';
-import { yozFieldsOf, yozReadList } from '../rules/fieldReaders';
-import { YOZ_NOTI_LIST_MAX, yozNotiDocFrom, yozStampOf } from './badges';
-import {
-  yozInboxRows,
-  yozIsMessageOnly,
-  yozIsNotiId,
-  type YozInboxRow,
-  type YozStamp,
-} from './rules';
-import { YOZ_COL } from '../rules/collections';
+import { firestoreDb } from '../data/firebase';
+import { fieldsOf, readList } from '../rules/fieldReaders';
+import { NOTI_LIST_MAX, notiDocFrom, stampOf } from './badges';
+import { inboxRows, isMessageOnly, isNotiId, type InboxEntry, type Stamp } from './rules';
+import { COL } from '../rules/collections';
 
 /** Reads both lists and the read state once; throws when a read fails. */
-export async function yozInboxLoad(
-  uid: string,
-  createdAt: YozStamp | null,
-): Promise<YozInboxRow[]> {
-  const db = yozDb();
+export async function inboxLoad(uid: string, createdAt: Stamp | null): Promise<InboxEntry[]> {
+  const db = firestoreDb();
   const list = (who: string) =>
     getDocs(
       query(
-        collection(db, YOZ_COL.notis),
+        collection(db, COL.notis),
         where('uid', '==', who),
         orderBy('at', 'desc'),
-        limit(YOZ_NOTI_LIST_MAX),
+        limit(NOTI_LIST_MAX),
       ),
     );
   const [own, all, user] = await Promise.all([
     list(uid),
     list('ALL'),
-    getDoc(doc(db, YOZ_COL.users, uid)),
+    getDoc(doc(db, COL.users, uid)),
   ]);
-  const f = yozFieldsOf(user.data());
-  const ids = yozReadList(f.seenNotiIds) ?? [];
+  const f = fieldsOf(user.data());
+  const ids = readList(f.seenNotiIds) ?? [];
   const seen = {
-    notiSeenAt: yozStampOf(f.notiSeenAt),
+    notiSeenAt: stampOf(f.notiSeenAt),
     seenNotiIds: new Set(ids.filter((x): x is string => typeof x === 'string')),
   };
-  return yozInboxRows(
-    own.docs.map((d) => yozNotiDocFrom(d.id, d.data())),
-    all.docs.map((d) => yozNotiDocFrom(d.id, d.data())),
+  return inboxRows(
+    own.docs.map((d) => notiDocFrom(d.id, d.data())),
+    all.docs.map((d) => notiDocFrom(d.id, d.data())),
     seen,
     createdAt,
   );
 }
 
 /** Marks one row read on the server; failures are for the next snapshot to correct. */
-export async function yozMarkRowRead(uid: string, row: YozInboxRow): Promise<void> {
-  if (!yozIsNotiId(row.docId)) return;
-  const db = yozDb();
+export async function markRowRead(uid: string, row: InboxEntry): Promise<void> {
+  if (!isNotiId(row.docId)) return;
+  const db = firestoreDb();
   try {
-    if (row.targeted) await updateDoc(doc(db, YOZ_COL.notis, row.docId), { read: true });
+    if (row.targeted) await updateDoc(doc(db, COL.notis, row.docId), { read: true });
     else
       await setDoc(
-        doc(db, YOZ_COL.users, uid),
+        doc(db, COL.users, uid),
         { seenNotiIds: arrayUnion(row.docId) },
         { merge: true },
       );
@@ -78,14 +69,14 @@ export async function yozMarkRowRead(uid: string, row: YozInboxRow): Promise<voi
 }
 
 /** Message-only rows are read as soon as the inbox shows them; returns the rows as now shown. */
-export async function yozMarkMessageOnlyRead(
+export async function markMessageOnlyRead(
   uid: string,
-  rows: readonly YozInboxRow[],
-): Promise<YozInboxRow[]> {
-  const out: YozInboxRow[] = [];
+  rows: readonly InboxEntry[],
+): Promise<InboxEntry[]> {
+  const out: InboxEntry[] = [];
   for (const r of rows) {
-    if (r.unread && yozIsMessageOnly(r.kind) && r.docId !== '') {
-      await yozMarkRowRead(uid, r);
+    if (r.unread && isMessageOnly(r.kind) && r.docId !== '') {
+      await markRowRead(uid, r);
       out.push({ ...r, unread: false });
     } else out.push(r);
   }
@@ -97,19 +88,19 @@ export async function yozMarkMessageOnlyRead(
  * the document says whether it is the player's own (marked on it) or a
  * broadcast (marked in the users document). "money" is always the player's own.
  */
-export async function yozMarkPushNotiRead(uid: string, id: string, kind: string): Promise<void> {
-  if (!yozIsNotiId(id)) return;
-  const db = yozDb();
+export async function markPushNotiRead(uid: string, id: string, kind: string): Promise<void> {
+  if (!isNotiId(id)) return;
+  const db = firestoreDb();
   let targeted = kind === 'money';
   if (!targeted) {
     try {
-      const snap = await getDoc(doc(db, YOZ_COL.notis, id));
-      targeted = snap.exists() && yozFieldsOf(snap.data()).uid === uid;
+      const snap = await getDoc(doc(db, COL.notis, id));
+      targeted = snap.exists() && fieldsOf(snap.data()).uid === uid;
     } catch {
       // Unknown: the broadcast mark is always allowed.
     }
   }
-  await yozMarkRowRead(uid, {
+  await markRowRead(uid, {
     kind,
     title: '',
     body: '',

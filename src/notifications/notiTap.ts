@@ -3,33 +3,32 @@
 import { createStore } from 'zustand/vanilla';
 import { useStore } from 'zustand';
 
-export interface YozNotiTap {
-  readonly yozNotiTapKind: string | null;
-  readonly yozNotiTapId: string | null;
+export interface NotiTap {
+  readonly notiTapKind: string | null;
+  readonly notiTapId: string | null;
 }
 
 /** The notification last tapped. Both values change in one step, so a listener of the kind sees its id. */
-export const yozNotiTap = createStore<YozNotiTap>(() => ({
-  yozNotiTapKind: null,
-  yozNotiTapId: null,
+export const notiTapStore = createStore<NotiTap>(() => ({
+  notiTapKind: null,
+  notiTapId: null,
 }));
 
 export function useNotiTapKind(): string | null {
-  return useStore(yozNotiTap, (s) => s.yozNotiTapKind);
+  return useStore(notiTapStore, (s) => s.notiTapKind);
 }
 
 /** Sets the tap values; a tap without an id leaves the previous id when asked to. */
-export function yozSetNotiTap(kind: string | null, id: string | null | undefined): void {
-  const cur = yozNotiTap.getState();
-  const nextId = id === undefined ? cur.yozNotiTapId : id;
-  if (cur.yozNotiTapKind === kind && cur.yozNotiTapId === nextId) return;
-  yozNotiTap.setState({ yozNotiTapKind: kind, yozNotiTapId: nextId });
+export function setNotiTap(kind: string | null, id: string | null | undefined): void {
+  const cur = notiTapStore.getState();
+  const nextId = id === undefined ? cur.notiTapId : id;
+  if (cur.notiTapKind === kind && cur.notiTapId === nextId) return;
+  notiTapStore.setState({ notiTapKind: kind, notiTapId: nextId });
 }
 
 /** Reads and resets both tap values. */
-export function yozTakeNotiTap(): { kind: string | null; id: string | null } {
-  const { yozNotiTapKind: kind, yozNotiTapId: id } = yozNotiTap.getState();
-  if (kind !== null || id !== null)
-    yozNotiTap.setState({ yozNotiTapKind: null, yozNotiTapId: null });
+export function takeNotiTap(): { kind: string | null; id: string | null } {
+  const { notiTapKind: kind, notiTapId: id } = notiTapStore.getState();
+  if (kind !== null || id !== null) notiTapStore.setState({ notiTapKind: null, notiTapId: null });
   return { kind, id };
 }

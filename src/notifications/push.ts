@@ -1,13 +1,13 @@
 // Push registration, foreground pushes shown on the app's channel, and taps
 // turned into the two tap values the home screen acts on.
 import { deleteField, doc, serverTimestamp, setDoc, updateDoc } from 'firebase/firestore';
-import { yozSetNotiTap } from './notiTap';
-import { yozAuthOrNull, yozDb } from '../data/firebase';
-import { yozDevice } from '../data/device';
-import { yozPushService, type YozPushMessageIn } from '../platform/push';
-import { yozLocalNotifications } from '../platform/localNotifications';
-import { yozNotiPayload, yozParseNotiPayload } from './rules';
-import { YOZ_COL } from '../rules/collections';
+import { setNotiTap } from './notiTap';
+import { authOrNull, firestoreDb } from '../data/firebase';
+import { deviceStore } from '../data/device';
+import { pushService, type PushMessageIn } from '../platform/push';
+import { localNotifications } from '../platform/localNotifications';
+import { notiPayload, parseNotiPayload } from './rules';
+import { COL } from '../rules/collections';
 
 /** The push lines keep their lower-case "failed". */
 function logPush(what: string, e: unknown): void {
@@ -18,8 +18,8 @@ function textOf(v: unknown): string | null {
   return typeof v === 'string' && v !== '' ? v : null;
 }
 
-function tapFromMessage(m: YozPushMessageIn): void {
-  yozSetNotiTap(textOf(m.data.kind), textOf(m.data.notiId));
+function tapFromMessage(m: PushMessageIn): void {
+  setNotiTap(textOf(m.data.kind), textOf(m.data.notiId));
 }
 
 let handlersInstalled = false;
@@ -27,29 +27,29 @@ let localInitialised = false;
 let offTokenRefresh: (() => void) | null = null;
 
 /** Creates the app's channel and tap callback once per process; a failure is not retried. */
-export async function yozLocalNotisInit(): Promise<void> {
+export async function localNotisInit(): Promise<void> {
   if (localInitialised) return;
   localInitialised = true;
   try {
-    await yozLocalNotifications().init((payload) => {
-      const tap = yozParseNotiPayload(payload);
+    await localNotifications().init((payload) => {
+      const tap = parseNotiPayload(payload);
       if (!tap) return;
-      yozSetNotiTap(tap.kind, tap.id);
+      setNotiTap(tap.kind, tap.id);
     });
   } catch (e) {
     logPush('local notis init', e);
   }
 }
 
-export async function yozShowForegroundNoti(m: YozPushMessageIn): Promise<void> {
+export async function showForegroundNoti(m: PushMessageIn): Promise<void> {
   if (!m.hasNotification) return;
-  await yozLocalNotisInit();
+  await localNotisInit();
   try {
-    await yozLocalNotifications().show({
+    await localNotifications().show({
       id: Math.floor(Date.now() / 1000),
       title: m.title ?? '',
       body: m.body ?? '',
-      payload: yozNotiPayload(m),
+      payload: notiPayload(m),
     });
   } catch (e) {
     logPush('foreground show', e);
@@ -57,10 +57,10 @@ export async function yozShowForegroundNoti(m: YozPushMessageIn): Promise<void> 
 }
 
 /** Removes this app's notifications from the system shade; never fails. */
-export async function yozClearShadeNotis(): Promise<void> {
-  await yozLocalNotisInit();
+export async function clearShadeNotis(): Promise<void> {
+  await localNotisInit();
   try {
-    await yozLocalNotifications().clearAll();
+    await localNotifications().clearAll();
   } catch {
     // Nothing to clear is as good as cleared.
   }
@@ -68,22 +68,22 @@ export async function yozClearShadeNotis(): Promise<void> {
 
 async function writeToken(uid: string, token: string): Promise<void> {
   await setDoc(
-    doc(yozDb(), YOZ_COL.users, uid),
+    doc(firestoreDb(), COL.users, uid),
     { fcmToken: token, fcmAt: serverTimestamp() },
     { merge: true },
   );
 }
 
 /** Called each time the home screen starts; completes when done and never fails. */
-export async function yozPushRegister(): Promise<void> {
-  if (!yozDevice.getState().yozBackendReady) return;
-  const push = yozPushService();
+export async function pushRegister(): Promise<void> {
+  if (!deviceStore.getState().backendReady) return;
+  const push = pushService();
   if (!handlersInstalled) {
     handlersInstalled = true;
     push.onOpened(tapFromMessage);
-    push.onForeground((m) => void yozShowForegroundNoti(m));
+    push.onForeground((m) => void showForegroundNoti(m));
   }
-  const uid = yozAuthOrNull()?.currentUser?.uid;
+  const uid = authOrNull()?.currentUser?.uid;
   if (!uid) return;
   try {
     await push.requestPermission();
@@ -103,14 +103,14 @@ export async function yozPushRegister(): Promise<void> {
  * Sign-out: this install stops receiving the player's pushes. The token is
  * dropped on the device and cleared from the profile while still signed in.
  */
-export async function yozPushForget(uid: string | null): Promise<void> {
+export async function pushForget(uid: string | null): Promise<void> {
   offTokenRefresh?.();
   offTokenRefresh = null;
-  const push = yozPushService();
+  const push = pushService();
   await Promise.all([
     push.deleteToken().catch((e: unknown) => logPush('token delete', e)),
-    uid && yozDevice.getState().yozBackendReady
-      ? updateDoc(doc(yozDb(), YOZ_COL.users, uid), {
+    uid && deviceStore.getState().backendReady
+      ? updateDoc(doc(firestoreDb(), COL.users, uid), {
           fcmToken: deleteField(),
           fcmAt: deleteField(),
         }).catch((e: unknown) => logPush('token clear', e))

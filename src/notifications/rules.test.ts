@@ -1,20 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import {
-  yozCountBroadcastUnread,
-  yozCountTargetedUnread,
-  yozInboxRows,
-  yozIsNotiId,
-  yozNotiBody,
-  yozNotiPayload,
-  yozNotiRoute,
-  yozParseNotiPayload,
-  yozRouteNeedsSignIn,
-  type YozNotiDoc,
-  type YozStamp,
+  countBroadcastUnread,
+  countTargetedUnread,
+  inboxRows,
+  isNotiId,
+  notiBody,
+  notiPayload,
+  notiRoute,
+  parseNotiPayload,
+  routeNeedsSignIn,
+  type NotiDoc,
+  type Stamp,
 } from './rules';
 
-const at = (seconds: number, nanoseconds = 0): YozStamp => ({ seconds, nanoseconds });
-const noti = (id: string, over: Partial<YozNotiDoc> = {}): YozNotiDoc => ({
+const at = (seconds: number, nanoseconds = 0): Stamp => ({ seconds, nanoseconds });
+const noti = (id: string, over: Partial<NotiDoc> = {}): NotiDoc => ({
   id,
   uid: 'u1',
   at: at(1000),
@@ -36,7 +36,7 @@ describe('push payload', () => {
     [{ data: { kind: 7 } }, null],
     [{ data: null }, null],
   ])('%j → %j', (m, want) => {
-    expect(yozNotiPayload(m)).toBe(want);
+    expect(notiPayload(m)).toBe(want);
   });
 
   it.each([
@@ -47,7 +47,7 @@ describe('push payload', () => {
     [undefined, null],
     [42, null],
   ])('tap payload %j', (p, want) => {
-    expect(yozParseNotiPayload(p)).toEqual(want);
+    expect(parseNotiPayload(p)).toEqual(want);
   });
 
   it.each([
@@ -60,7 +60,7 @@ describe('push payload', () => {
     ['x'.repeat(129), false],
     [12, false],
   ])('notiId %j usable as a document id: %s', (id, ok) => {
-    expect(yozIsNotiId(id)).toBe(ok);
+    expect(isNotiId(id)).toBe(ok);
   });
 });
 
@@ -79,9 +79,9 @@ describe('where a tap leads', () => {
     ['', '', { to: 'inbox' }, true],
     ['weird', '', { to: 'inbox' }, true],
   ])('%s (%s)', (kind, id, route, guarded) => {
-    const r = yozNotiRoute(kind, id);
+    const r = notiRoute(kind, id);
     expect(r).toEqual(route);
-    expect(yozRouteNeedsSignIn(r)).toBe(guarded);
+    expect(routeNeedsSignIn(r)).toBe(guarded);
   });
 });
 
@@ -95,9 +95,9 @@ describe('unread counting', () => {
       noti('undated', { at: null }),
       noti('read', { at: at(2000), read: true }),
     ];
-    expect(yozCountTargetedUnread(docs, created)).toBe(1);
+    expect(countTargetedUnread(docs, created)).toBe(1);
     // Without a creation time nothing is ignored on that ground.
-    expect(yozCountTargetedUnread(docs, null)).toBe(4);
+    expect(countTargetedUnread(docs, null)).toBe(4);
   });
 
   it.each([
@@ -108,17 +108,17 @@ describe('unread counting', () => {
     ['nanoseconds decide', at(500, 10), [], at(500, 11), 1],
   ])('broadcast %s', (_name, seenAt, ids, docAt, want) => {
     const seen = { notiSeenAt: seenAt, seenNotiIds: new Set(ids) };
-    expect(yozCountBroadcastUnread([noti('b1', { uid: 'ALL', at: docAt })], seen, null)).toBe(want);
+    expect(countBroadcastUnread([noti('b1', { uid: 'ALL', at: docAt })], seen, null)).toBe(want);
   });
 
   it('a broadcast without a timestamp is never unread', () => {
-    expect(yozCountBroadcastUnread([noti('b', { uid: 'ALL', at: null })], noSeen, null)).toBe(0);
+    expect(countBroadcastUnread([noti('b', { uid: 'ALL', at: null })], noSeen, null)).toBe(0);
   });
 });
 
 describe('inbox rows', () => {
   it('own and broadcast rows, newest first, undated last, early ones dropped', () => {
-    const rows = yozInboxRows(
+    const rows = inboxRows(
       [noti('o1', { at: at(300) }), noti('o2', { at: null }), noti('old', { at: at(50) })],
       [noti('b1', { uid: 'ALL', at: at(400) }), noti('b2', { uid: 'ALL', at: at(300) })],
       { notiSeenAt: at(350), seenNotiIds: new Set() },
@@ -130,7 +130,7 @@ describe('inbox rows', () => {
       ['b2', false, false],
       ['o2', true, true],
     ]);
-    const all = yozInboxRows([noti('o2', { at: null })], [], noSeen, null);
+    const all = inboxRows([noti('o2', { at: null })], [], noSeen, null);
     expect(all.map((r) => r.docId)).toEqual(['o2']);
   });
 });
@@ -144,6 +144,6 @@ describe('body display', () => {
     ['result', 'no mark  \n', 'no mark  \n', false],
     ['announce', 'hello ✅', 'hello ✅', false],
   ])('%s %j', (kind, body, text, tick) => {
-    expect(yozNotiBody(kind, body)).toEqual({ text, tick });
+    expect(notiBody(kind, body)).toEqual({ text, tick });
   });
 });

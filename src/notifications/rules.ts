@@ -3,7 +3,7 @@
 // listeners and the tests share it.
 
 /** A push message as the push service hands it to the app. */
-export interface YozPushMessage {
+export interface PushMessage {
   readonly title?: string | null;
   readonly body?: string | null;
   /** `null` for a data-only message. */
@@ -11,7 +11,7 @@ export interface YozPushMessage {
   readonly data?: Readonly<Record<string, unknown>> | null;
 }
 
-export type YozNotiKind =
+export type NotiKind =
   | 'result'
   | 'mi'
   | 'money'
@@ -26,33 +26,33 @@ export type YozNotiKind =
 /** Document ids as the back office and the client SDK make them; nothing that could walk a path. */
 const NOTI_ID = /^[A-Za-z0-9_-]{1,128}$/;
 
-export function yozIsNotiId(id: unknown): id is string {
+export function isNotiId(id: unknown): id is string {
   return typeof id === 'string' && NOTI_ID.test(id) && id !== '__' && !/^__.*__$/.test(id);
 }
 
-function dataText(m: YozPushMessage, key: string): string {
+function dataText(m: PushMessage, key: string): string {
   const v = m.data?.[key];
   return typeof v === 'string' ? v : '';
 }
 
-export function yozPushKind(m: YozPushMessage): string {
+export function pushKind(m: PushMessage): string {
   return dataText(m, 'kind');
 }
 
-export function yozPushNotiId(m: YozPushMessage): string {
+export function pushNotiId(m: PushMessage): string {
   return dataText(m, 'notiId');
 }
 
 /** The local notification's payload: none without a kind, else kind or "kind|id". */
-export function yozNotiPayload(m: YozPushMessage): string | null {
-  const kind = yozPushKind(m);
+export function notiPayload(m: PushMessage): string | null {
+  const kind = pushKind(m);
   if (kind === '') return null;
-  const id = yozPushNotiId(m);
+  const id = pushNotiId(m);
   return id !== '' ? `${kind}|${id}` : kind;
 }
 
 /** A tapped local notification's payload as the two tap values; null when nothing is to happen. */
-export function yozParseNotiPayload(
+export function parseNotiPayload(
   payload: unknown,
 ): { readonly kind: string; readonly id?: string } | null {
   if (typeof payload !== 'string' || payload === '') return null;
@@ -61,7 +61,7 @@ export function yozParseNotiPayload(
   return { kind: payload.slice(0, bar), id: payload.slice(bar + 1) };
 }
 
-export type YozNotiRoute =
+export type NotiRoute =
   | { readonly to: 'calendar'; readonly page: '2d' | '3d' }
   | { readonly to: 'moneyHistory' }
   | { readonly to: 'play2d' }
@@ -69,14 +69,14 @@ export type YozNotiRoute =
   | { readonly to: 'inbox' };
 
 /** Message-only kinds: opening the inbox is all there is to them. */
-export const YOZ_MESSAGE_ONLY_KINDS: readonly string[] = ['', 'announce', 'chat'];
+export const MESSAGE_ONLY_KINDS: readonly string[] = ['', 'announce', 'chat'];
 
-export function yozIsMessageOnly(kind: string): boolean {
-  return YOZ_MESSAGE_ONLY_KINDS.includes(kind);
+export function isMessageOnly(kind: string): boolean {
+  return MESSAGE_ONLY_KINDS.includes(kind);
 }
 
 /** Where a tap on a notification of this kind leads (the guest check is the caller's). */
-export function yozNotiRoute(kind: string, id: string): YozNotiRoute {
+export function notiRoute(kind: string, id: string): NotiRoute {
   switch (kind) {
     case 'result':
       return { to: 'calendar', page: id.startsWith('result-3d-') ? '3d' : '2d' };
@@ -95,13 +95,13 @@ export function yozNotiRoute(kind: string, id: string): YozNotiRoute {
 }
 
 /** Routes that show a player's own data: a guest gets the sign-in prompt instead. */
-export function yozRouteNeedsSignIn(r: YozNotiRoute): boolean {
+export function routeNeedsSignIn(r: NotiRoute): boolean {
   return r.to === 'moneyHistory' || r.to === 'inbox';
 }
 
-export type YozNotiIcon = 'trophy' | 'clock' | 'wallet' | 'megaphone' | 'chat' | 'flame' | 'bell';
+export type NotiIcon = 'trophy' | 'clock' | 'wallet' | 'megaphone' | 'chat' | 'flame' | 'bell';
 
-export function yozNotiIcon(kind: string): YozNotiIcon {
+export function notiIcon(kind: string): NotiIcon {
   switch (kind) {
     case 'result':
       return 'trophy';
@@ -121,21 +121,21 @@ export function yozNotiIcon(kind: string): YozNotiIcon {
 }
 
 /** A moment as seconds and nanoseconds, the way stored timestamps compare. */
-export interface YozStamp {
+export interface Stamp {
   readonly seconds: number;
   readonly nanoseconds: number;
 }
 
-export function yozStampAfter(a: YozStamp, b: YozStamp): boolean {
+export function stampAfter(a: Stamp, b: Stamp): boolean {
   return a.seconds > b.seconds || (a.seconds === b.seconds && a.nanoseconds > b.nanoseconds);
 }
 
 /** A notification as the counting and the inbox need it. */
-export interface YozNotiDoc {
+export interface NotiDoc {
   readonly id: string;
   readonly uid: string;
   /** null when `at` is missing or not a timestamp. */
-  readonly at: YozStamp | null;
+  readonly at: Stamp | null;
   readonly kind: string;
   readonly title: string;
   readonly body: string;
@@ -143,8 +143,8 @@ export interface YozNotiDoc {
 }
 
 /** What the player's users document says about broadcast read state. */
-export interface YozSeenState {
-  readonly notiSeenAt: YozStamp | null;
+export interface SeenState {
+  readonly notiSeenAt: Stamp | null;
   readonly seenNotiIds: ReadonlySet<string>;
 }
 
@@ -152,70 +152,67 @@ export interface YozSeenState {
  * Notifications posted before the account existed are none of its business.
  * Only a timestamp can say so: an undated one is kept (it lists last).
  */
-export function yozIgnoredByCreation(n: YozNotiDoc, createdAt: YozStamp | null): boolean {
+export function ignoredByCreation(n: NotiDoc, createdAt: Stamp | null): boolean {
   if (!createdAt || !n.at) return false;
-  return !yozStampAfter(n.at, createdAt);
+  return !stampAfter(n.at, createdAt);
 }
 
-export function yozTargetedUnread(n: YozNotiDoc): boolean {
+export function targetedUnread(n: NotiDoc): boolean {
   return !n.read;
 }
 
 /** The bell counts an own notification, once the creation time is known, only when dated after it. */
-function countedByCreation(n: YozNotiDoc, createdAt: YozStamp | null): boolean {
-  return !createdAt || (n.at !== null && yozStampAfter(n.at, createdAt));
+function countedByCreation(n: NotiDoc, createdAt: Stamp | null): boolean {
+  return !createdAt || (n.at !== null && stampAfter(n.at, createdAt));
 }
 
-export function yozBroadcastUnread(n: YozNotiDoc, seen: YozSeenState): boolean {
+export function broadcastUnread(n: NotiDoc, seen: SeenState): boolean {
   if (!n.at) return false;
-  if (seen.notiSeenAt && !yozStampAfter(n.at, seen.notiSeenAt)) return false;
+  if (seen.notiSeenAt && !stampAfter(n.at, seen.notiSeenAt)) return false;
   return !seen.seenNotiIds.has(n.id);
 }
 
-export function yozCountTargetedUnread(
-  docs: readonly YozNotiDoc[],
-  createdAt: YozStamp | null,
-): number {
+export function countTargetedUnread(docs: readonly NotiDoc[], createdAt: Stamp | null): number {
   let n = 0;
-  for (const d of docs) if (countedByCreation(d, createdAt) && yozTargetedUnread(d)) n++;
+  for (const d of docs) if (countedByCreation(d, createdAt) && targetedUnread(d)) n++;
   return n;
 }
 
-export function yozCountBroadcastUnread(
-  docs: readonly YozNotiDoc[],
-  seen: YozSeenState,
-  createdAt: YozStamp | null,
+export function countBroadcastUnread(
+  docs: readonly NotiDoc[],
+  seen: SeenState,
+  createdAt: Stamp | null,
 ): number {
   let n = 0;
-  for (const d of docs) if (!yozIgnoredByCreation(d, createdAt) && yozBroadcastUnread(d, seen)) n++;
+  for (const d of docs) if (!ignoredByCreation(d, createdAt) && broadcastUnread(d, seen)) n++;
   return n;
 }
 
-export interface YozInboxRow {
+export interface InboxEntry {
   readonly kind: string;
   readonly title: string;
   readonly body: string;
-  readonly at: YozStamp | null;
+  readonly at: Stamp | null;
   readonly unread: boolean;
   readonly docId: string;
   readonly targeted: boolean;
 }
 
 /** Rows of the inbox: own then broadcast, creation-time filtered, newest first, undated last. */
-export function yozInboxRows(
-  own: readonly YozNotiDoc[],
-  broadcast: readonly YozNotiDoc[],
-  seen: YozSeenState,
-  createdAt: YozStamp | null,
-): YozInboxRow[] {
-  const rows: YozInboxRow[] = [];
+export function inboxRows(
+  own: readonly NotiDoc[],
+  broadcast: readonly NotiDoc[],
+  seen: SeenState,
+  createdAt: Stamp | null,
+): InboxEntry[] {
+  const rows: InboxEntry[] = [];
   for (const d of own) {
-    if (yozIgnoredByCreation(d, createdAt)) continue;
-    rows.push(rowOf(d, true, yozTargetedUnread(d)));
+    if (ignoredByCreation(d, createdAt)) continue;
+    rows.push(rowOf(d, true, targetedUnread(d)));
   }
   for (const d of broadcast) {
-    if (yozIgnoredByCreation(d, createdAt)) continue;
-    rows.push(rowOf(d, false, yozBroadcastUnread(d, seen)));
+    if (ignoredByCreation(d, createdAt)) continue;
+    rows.push(rowOf(d, false, broadcastUnread(d, seen)));
   }
   // A stable sort keeps own-before-broadcast among equal stamps.
   return rows
@@ -224,8 +221,8 @@ export function yozInboxRows(
       const a = x.r.at;
       const b = y.r.at;
       if (a && b) {
-        if (yozStampAfter(a, b)) return -1;
-        if (yozStampAfter(b, a)) return 1;
+        if (stampAfter(a, b)) return -1;
+        if (stampAfter(b, a)) return 1;
         return x.i - y.i;
       }
       if (a) return -1;
@@ -235,7 +232,7 @@ export function yozInboxRows(
     .map((x) => x.r);
 }
 
-function rowOf(d: YozNotiDoc, targeted: boolean, unread: boolean): YozInboxRow {
+function rowOf(d: NotiDoc, targeted: boolean, unread: boolean): InboxEntry {
   return {
     kind: d.kind,
     title: d.title,
@@ -253,7 +250,7 @@ const TRAILING_MARKS = /(?:\s|\u2705|\uFE0F)+$/u;
  * A result-like body loses its trailing check mark; a "result" body then shows
  * a green tick instead of it.
  */
-export function yozNotiBody(kind: string, body: string): { text: string; tick: boolean } {
+export function notiBody(kind: string, body: string): { text: string; tick: boolean } {
   if (kind !== 'result' && kind !== 'mi' && kind !== 'hottop') return { text: body, tick: false };
   const m = TRAILING_MARKS.exec(body);
   if (!m || !m[0].includes('\u2705')) return { text: body, tick: false };

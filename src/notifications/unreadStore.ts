@@ -4,32 +4,32 @@
 import { createStore } from 'zustand/vanilla';
 import { useStore } from 'zustand';
 
-export interface YozUnreadState {
+export interface UnreadState {
   readonly total: number;
   /** The picture on the users document ("" for none), for the avatar. */
   readonly photoUrl: string;
-  readonly yozHasDeposit: boolean;
+  readonly hasDeposit: boolean;
   /** The server's copy of the account has been seen since these streams started. */
   readonly accountSynced: boolean;
 }
 
-export const YOZ_UNREAD_INITIAL: YozUnreadState = {
+export const UNREAD_INITIAL: UnreadState = {
   total: 0,
   photoUrl: '',
-  yozHasDeposit: false,
+  hasDeposit: false,
   accountSynced: false,
 };
 
-export const yozUnread = createStore<YozUnreadState>(() => YOZ_UNREAD_INITIAL);
+export const unreadStore = createStore<UnreadState>(() => UNREAD_INITIAL);
 
 export function useUnreadTotal(): number {
-  return useStore(yozUnread, (s) => s.total);
+  return useStore(unreadStore, (s) => s.total);
 }
 
 export function useAccountSynced(): boolean {
-  return useStore(yozUnread, (s) => s.accountSynced);
+  return useStore(unreadStore, (s) => s.accountSynced);
 }
 
 export function useProfilePhoto(): string {
-  return useStore(yozUnread, (s) => s.photoUrl);
+  return useStore(unreadStore, (s) => s.photoUrl);
 }

@@ -2,12 +2,12 @@
 import { Capacitor } from '@capacitor/core';
 import { Badge } from '@capawesome/capacitor-badge';
 
-export interface YozAppBadge {
+export interface AppBadge {
   set(count: number): Promise<void>;
   clear(): Promise<void>;
 }
 
-const capacitorBadge: YozAppBadge = {
+const capacitorBadge: AppBadge = {
   async set(count) {
     await Badge.set({ count });
   },
@@ -17,7 +17,7 @@ const capacitorBadge: YozAppBadge = {
 };
 
 /** The web build has no launcher icon; the stand-in remembers the count for the page. */
-export function webBadgeStandIn(): YozAppBadge & { readonly count: () => number } {
+export function webBadgeStandIn(): AppBadge & { readonly count: () => number } {
   let n = 0;
   return {
     count: () => n,
@@ -32,12 +32,12 @@ export function webBadgeStandIn(): YozAppBadge & { readonly count: () => number 
   };
 }
 
-let current: YozAppBadge | null = null;
+let current: AppBadge | null = null;
 
-export function yozAppBadge(): YozAppBadge {
+export function appBadge(): AppBadge {
   return (current ??= Capacitor.isNativePlatform() ? capacitorBadge : webBadgeStandIn());
 }
 
-export function setYozAppBadge(b: YozAppBadge | null): void {
+export function setAppBadge(b: AppBadge | null): void {
   current = b;
 }

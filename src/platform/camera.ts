@@ -4,26 +4,26 @@
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 
-export type YozPictureSource = 'camera' | 'gallery';
+export type PictureSource = 'camera' | 'gallery';
 
-export interface YozPictureLimits {
+export interface PictureLimits {
   /** Longest side of the stored picture, in pixels. */
   readonly maxSide?: number;
 }
 
-export interface YozCamera {
+export interface CameraApi {
   /** A "data:image/jpeg;base64,…" text, or null when the player cancelled. */
-  pick(source: YozPictureSource, limits?: YozPictureLimits): Promise<string | null>;
+  pick(source: PictureSource, limits?: PictureLimits): Promise<string | null>;
 }
 
 /** Longest side of a stored picture: a receipt's figures stay legible. */
-export const YOZ_PICTURE_MAX_SIDE = 1024;
-export const YOZ_PICTURE_QUALITY = 0.65;
+export const PICTURE_MAX_SIDE = 1024;
+export const PICTURE_QUALITY = 0.65;
 /** Documents hold at most 1 MiB; a picture keeps well below that. */
-export const YOZ_PICTURE_MAX_CHARS = 600_000;
+export const PICTURE_MAX_CHARS = 600_000;
 
 /** The size a w×h picture is drawn at so that neither side passes `max`. */
-export function yozFitWithin(w: number, h: number, max: number): { w: number; h: number } {
+export function fitWithin(w: number, h: number, max: number): { w: number; h: number } {
   if (w <= 0 || h <= 0) return { w: 0, h: 0 };
   const scale = Math.min(1, max / Math.max(w, h));
   return { w: Math.max(1, Math.round(w * scale)), h: Math.max(1, Math.round(h * scale)) };
@@ -39,15 +39,15 @@ function loadImage(src: string): Promise<HTMLImageElement> {
 }
 
 /** Redraws any picture the browser can read as a JPEG within the size and length limits. */
-export async function yozShrinkPicture(
+export async function shrinkPicture(
   src: string,
-  maxSide: number = YOZ_PICTURE_MAX_SIDE,
+  maxSide: number = PICTURE_MAX_SIDE,
 ): Promise<string> {
   const img = await loadImage(src);
   let side = maxSide;
-  let quality = YOZ_PICTURE_QUALITY;
+  let quality = PICTURE_QUALITY;
   for (let i = 0; i < 6; i++) {
-    const { w, h } = yozFitWithin(img.naturalWidth, img.naturalHeight, side);
+    const { w, h } = fitWithin(img.naturalWidth, img.naturalHeight, side);
     if (w === 0) throw new Error('picture is empty');
     const canvas = document.createElement('canvas');
     canvas.width = w;
@@ -59,7 +59,7 @@ export async function yozShrinkPicture(
     g.fillRect(0, 0, w, h);
     g.drawImage(img, 0, 0, w, h);
     const out = canvas.toDataURL('image/jpeg', quality);
-    if (out.startsWith('data:image/jpeg;base64,') && out.length <= YOZ_PICTURE_MAX_CHARS) {
+    if (out.startsWith('data:image/jpeg;base64,') && out.length <= PICTURE_MAX_CHARS) {
       return out;
     }
     side = Math.round(side * 0.8);
@@ -68,20 +68,20 @@ export async function yozShrinkPicture(
   throw new Error('picture is too large');
 }
 
-const capacitorCamera: YozCamera = {
+const capacitorCamera: CameraApi = {
   async pick(source, limits) {
-    const side = limits?.maxSide ?? YOZ_PICTURE_MAX_SIDE;
+    const side = limits?.maxSide ?? PICTURE_MAX_SIDE;
     try {
       const photo = await Camera.getPhoto({
         source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
         resultType: CameraResultType.DataUrl,
-        quality: Math.round(YOZ_PICTURE_QUALITY * 100),
+        quality: Math.round(PICTURE_QUALITY * 100),
         width: side,
         correctOrientation: true,
         allowEditing: false,
       });
       if (!photo.dataUrl) return null;
-      return await yozShrinkPicture(photo.dataUrl, side);
+      return await shrinkPicture(photo.dataUrl, side);
     } catch (e) {
       // The plugin reports a cancel as an error with this text.
       if (/cancel/i.test(String((e as Error)?.message ?? e))) return null;
@@ -100,9 +100,9 @@ function readFile(file: File): Promise<string> {
 }
 
 /** The browser's stand-in: a file input, with the camera hint for "camera". */
-export const webCamera: YozCamera = {
+export const webCamera: CameraApi = {
   pick(source, limits) {
-    const side = limits?.maxSide ?? YOZ_PICTURE_MAX_SIDE;
+    const side = limits?.maxSide ?? PICTURE_MAX_SIDE;
     return new Promise<string | null>((resolve, reject) => {
       const input = document.createElement('input');
       input.type = 'file';
@@ -119,9 +119,7 @@ export const webCamera: YozCamera = {
       };
       input.addEventListener('change', () => {
         const file = input.files?.[0];
-        finish(
-          file ? readFile(file).then((d) => yozShrinkPicture(d, side)) : Promise.resolve(null),
-        );
+        finish(file ? readFile(file).then((d) => shrinkPicture(d, side)) : Promise.resolve(null));
       });
       input.addEventListener('cancel', () => finish(Promise.resolve(null)));
       document.body.appendChild(input);
@@ -130,13 +128,13 @@ export const webCamera: YozCamera = {
   },
 };
 
-let current: YozCamera | null = null;
+let current: CameraApi | null = null;
 
-export function yozCamera(): YozCamera {
+export function camera(): CameraApi {
   return current ?? (Capacitor.isNativePlatform() ? capacitorCamera : webCamera);
 }
 
 /** Tests hand in a fake; null goes back to the platform's own. */
-export function setYozCamera(c: YozCamera | null): void {
+export function setCamera(c: CameraApi | null): void {
   current = c;
 }

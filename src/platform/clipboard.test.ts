@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 const read = vi.fn();
 vi.mock('@capacitor/clipboard', () => ({ Clipboard: { read, write: vi.fn() } }));
 
-const { yozClipboard } = await import('./clipboard');
+const { clipboard } = await import('./clipboard');
 
 describe('clipboard read', () => {
   it.each([
@@ -12,6 +12,6 @@ describe('clipboard read', () => {
     ['a refused read', async () => Promise.reject(new Error('denied')), ''],
   ])('%s', async (_name, answer, text) => {
     read.mockImplementationOnce(answer);
-    expect(await yozClipboard().read()).toBe(text);
+    expect(await clipboard().read()).toBe(text);
   });
 });

@@ -1,13 +1,13 @@
 // The plain-text clipboard: read for the paste sheet, write for account numbers.
 import { Clipboard } from '@capacitor/clipboard';
 
-export interface YozClipboard {
+export interface ClipboardApi {
   /** The clipboard's text; '' when it holds none or cannot be read. */
   read(): Promise<string>;
   write(text: string): Promise<void>;
 }
 
-const capacitorClipboard: YozClipboard = {
+const capacitorClipboard: ClipboardApi = {
   async read() {
     try {
       const r = await Clipboard.read();
@@ -24,13 +24,13 @@ const capacitorClipboard: YozClipboard = {
   },
 };
 
-let current: YozClipboard = capacitorClipboard;
+let current: ClipboardApi = capacitorClipboard;
 
-export function yozClipboard(): YozClipboard {
+export function clipboard(): ClipboardApi {
   return current;
 }
 
 /** Tests hand in a fake; null restores the plugin. */
-export function setYozClipboard(c: YozClipboard | null): void {
+export function setClipboard(c: ClipboardApi | null): void {
   current = c ?? capacitorClipboard;
 }

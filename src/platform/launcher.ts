@@ -4,12 +4,12 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
 
-export interface YozLauncher {
+export interface Launcher {
   /** true when the system took the address. */
   open(url: string): Promise<boolean>;
 }
 
-const capacitorLauncher: YozLauncher = {
+const capacitorLauncher: Launcher = {
   async open(url) {
     try {
       if (!Capacitor.isNativePlatform()) {
@@ -24,13 +24,13 @@ const capacitorLauncher: YozLauncher = {
   },
 };
 
-let current: YozLauncher = capacitorLauncher;
+let current: Launcher = capacitorLauncher;
 
-export function yozLauncher(): YozLauncher {
+export function launcher(): Launcher {
   return current;
 }
 
 /** Tests hand in a fake; null restores the plugin. */
-export function setYozLauncher(l: YozLauncher | null): void {
+export function setLauncher(l: Launcher | null): void {
   current = l ?? capacitorLauncher;
 }

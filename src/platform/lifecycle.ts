@@ -2,7 +2,7 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 
-export interface YozLifecycle {
+export interface Lifecycle {
   /** true when the app comes to the foreground, false when it goes to the background. */
   onActiveChange(cb: (active: boolean) => void): () => void;
   /** The Android back action; the handler decides what it does. */
@@ -10,7 +10,7 @@ export interface YozLifecycle {
   exitApp(): Promise<void>;
 }
 
-const capacitorLifecycle: YozLifecycle = {
+const capacitorLifecycle: Lifecycle = {
   onActiveChange(cb) {
     const handle = App.addListener('appStateChange', (s) => cb(s.isActive));
     // The web preview has no plugin events; the page's visibility stands in.
@@ -48,8 +48,8 @@ let leavingWeb = false;
  * the app chose to close.
  */
 function webBack(cb: () => void): () => void {
-  const mark = { yozBack: true };
-  if (!(window.history.state as { yozBack?: boolean } | null)?.yozBack) {
+  const mark = { back: true };
+  if (!(window.history.state as { back?: boolean } | null)?.back) {
     window.history.pushState(mark, '');
   }
   const onPop = () => {
@@ -61,12 +61,12 @@ function webBack(cb: () => void): () => void {
   return () => window.removeEventListener('popstate', onPop);
 }
 
-let current: YozLifecycle = capacitorLifecycle;
+let current: Lifecycle = capacitorLifecycle;
 
-export function yozLifecycle(): YozLifecycle {
+export function lifecycle(): Lifecycle {
   return current;
 }
 
-export function setYozLifecycle(l: YozLifecycle | null): void {
+export function setLifecycle(l: Lifecycle | null): void {
   current = l ?? capacitorLifecycle;
 }

@@ -2,7 +2,7 @@
 import { Capacitor } from '@capacitor/core';
 import { LocalNotifications } from '@capacitor/local-notifications';
 
-export interface YozLocalNoti {
+export interface LocalNoti {
   readonly id: number;
   readonly title: string;
   readonly body: string;
@@ -10,29 +10,29 @@ export interface YozLocalNoti {
   readonly payload: string | null;
 }
 
-export interface YozLocalNotifications {
+export interface LocalNotificationsApi {
   /** Creates the app's channel and installs the tap callback. */
   init(onTap: (payload: string | null) => void): Promise<void>;
-  show(n: YozLocalNoti): Promise<void>;
+  show(n: LocalNoti): Promise<void>;
   /** Removes everything this app has posted from the system shade. */
   clearAll(): Promise<void>;
 }
 
-export const YOZ_NOTI_CHANNEL = {
+export const NOTI_CHANNEL = {
   id: 'yoz_alerts',
   name: 'Yoz! Alerts',
   icon: 'ic_launcher',
   sound: 'yoz_tone',
 } as const;
 
-const capacitorLocal: YozLocalNotifications = {
+const capacitorLocal: LocalNotificationsApi = {
   async init(onTap) {
     await LocalNotifications.createChannel({
-      id: YOZ_NOTI_CHANNEL.id,
-      name: YOZ_NOTI_CHANNEL.name,
+      id: NOTI_CHANNEL.id,
+      name: NOTI_CHANNEL.name,
       importance: 4, // high
       visibility: 1,
-      sound: YOZ_NOTI_CHANNEL.sound,
+      sound: NOTI_CHANNEL.sound,
       vibration: true,
       lights: false,
     });
@@ -48,9 +48,9 @@ const capacitorLocal: YozLocalNotifications = {
           id: n.id,
           title: n.title,
           body: n.body,
-          channelId: YOZ_NOTI_CHANNEL.id,
-          smallIcon: YOZ_NOTI_CHANNEL.icon,
-          sound: YOZ_NOTI_CHANNEL.sound,
+          channelId: NOTI_CHANNEL.id,
+          smallIcon: NOTI_CHANNEL.icon,
+          sound: NOTI_CHANNEL.sound,
           autoCancel: true,
           extra: { payload: n.payload },
         },
@@ -63,18 +63,18 @@ const capacitorLocal: YozLocalNotifications = {
 };
 
 /** The web build posts nothing to a shade it does not have. */
-export const webLocalStandIn: YozLocalNotifications = {
+export const webLocalStandIn: LocalNotificationsApi = {
   init: () => Promise.resolve(),
   show: () => Promise.resolve(),
   clearAll: () => Promise.resolve(),
 };
 
-let current: YozLocalNotifications | null = null;
+let current: LocalNotificationsApi | null = null;
 
-export function yozLocalNotifications(): YozLocalNotifications {
+export function localNotifications(): LocalNotificationsApi {
   return (current ??= Capacitor.isNativePlatform() ? capacitorLocal : webLocalStandIn);
 }
 
-export function setYozLocalNotifications(l: YozLocalNotifications | null): void {
+export function setLocalNotifications(l: LocalNotificationsApi | null): void {
   current = l;
 }

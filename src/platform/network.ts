@@ -1,16 +1,16 @@
 // Connectivity monitor.
 import { Network } from '@capacitor/network';
 
-export type YozConnectionType = 'wifi' | 'cellular' | 'none' | 'unknown';
+export type ConnectionType = 'wifi' | 'cellular' | 'none' | 'unknown';
 
-export interface YozConnectivity {
+export interface Connectivity {
   /** The current connection types; 'none' alone means offline. */
-  current(): Promise<YozConnectionType[]>;
+  current(): Promise<ConnectionType[]>;
   /** Calls back on every change; returns the unsubscribe. */
-  onChange(cb: (types: YozConnectionType[]) => void): () => void;
+  onChange(cb: (types: ConnectionType[]) => void): () => void;
 }
 
-const capacitorConnectivity: YozConnectivity = {
+const capacitorConnectivity: Connectivity = {
   async current() {
     const s = await Network.getStatus();
     return [s.connected ? s.connectionType : 'none'];
@@ -25,12 +25,12 @@ const capacitorConnectivity: YozConnectivity = {
   },
 };
 
-let current: YozConnectivity = capacitorConnectivity;
+let current: Connectivity = capacitorConnectivity;
 
-export function yozConnectivity(): YozConnectivity {
+export function connectivity(): Connectivity {
   return current;
 }
 
-export function setYozConnectivity(c: YozConnectivity | null): void {
+export function setConnectivity(c: Connectivity | null): void {
   current = c ?? capacitorConnectivity;
 }

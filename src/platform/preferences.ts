@@ -3,13 +3,13 @@
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 
-export interface YozPreferences {
+export interface PreferencesApi {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
 }
 
-const capacitorPreferences: YozPreferences = {
+const capacitorPreferences: PreferencesApi = {
   async get(key) {
     return (await Preferences.get({ key })).value;
   },
@@ -24,7 +24,7 @@ const capacitorPreferences: YozPreferences = {
 // The plugin's own web storage, read in place: on the web the plugin would first
 // fetch its implementation, which the start-up cannot wait for.
 const WEB_PREFIX = 'CapacitorStorage.';
-const webPreferences: YozPreferences = {
+const webPreferences: PreferencesApi = {
   async get(key) {
     return window.localStorage.getItem(WEB_PREFIX + key);
   },
@@ -36,23 +36,23 @@ const webPreferences: YozPreferences = {
   },
 };
 
-function platformPreferences(): YozPreferences {
+function platformPreferences(): PreferencesApi {
   return Capacitor.isNativePlatform() ? capacitorPreferences : webPreferences;
 }
 
-let current: YozPreferences | null = null;
+let current: PreferencesApi | null = null;
 
-export function yozPreferences(): YozPreferences {
+export function preferences(): PreferencesApi {
   return (current ??= platformPreferences());
 }
 
 /** Tests and the web preview hand in their own store; null restores the platform's own. */
-export function setYozPreferences(p: YozPreferences | null): void {
+export function setPreferences(p: PreferencesApi | null): void {
   current = p;
 }
 
 /** An in-memory store, for tests. */
-export function memoryPreferences(initial: Record<string, string> = {}): YozPreferences & {
+export function memoryPreferences(initial: Record<string, string> = {}): PreferencesApi & {
   readonly data: Map<string, string>;
 } {
   const data = new Map(Object.entries(initial));

@@ -4,14 +4,14 @@
 import { Capacitor } from '@capacitor/core';
 import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
 
-export interface YozPushMessageIn {
+export interface PushMessageIn {
   readonly title?: string | null;
   readonly body?: string | null;
   readonly hasNotification: boolean;
   readonly data: Readonly<Record<string, unknown>>;
 }
 
-export interface YozPushService {
+export interface PushService {
   /** Asks for alert, badge and sound; true when granted. */
   requestPermission(): Promise<boolean>;
   /** Registers with the push service and resolves with the device token (null when none). */
@@ -19,16 +19,16 @@ export interface YozPushService {
   /** New tokens issued later; returns the unsubscribe. */
   onToken(cb: (token: string) => void): () => void;
   /** Messages that arrive while the app is in the foreground. */
-  onForeground(cb: (m: YozPushMessageIn) => void): () => void;
+  onForeground(cb: (m: PushMessageIn) => void): () => void;
   /** Taps on a system notification, including the one that launched the app. */
-  onOpened(cb: (m: YozPushMessageIn) => void): () => void;
+  onOpened(cb: (m: PushMessageIn) => void): () => void;
   /** Drops the device's token, so that nothing more is delivered to this install. */
   deleteToken(): Promise<void>;
 }
 
 const TOKEN_WAIT_MS = 10_000;
 
-function messageOf(n: PushNotificationSchema): YozPushMessageIn {
+function messageOf(n: PushNotificationSchema): PushMessageIn {
   const data = n.data && typeof n.data === 'object' ? (n.data as Record<string, unknown>) : {};
   return {
     title: n.title ?? null,
@@ -44,7 +44,7 @@ function listen(handle: Promise<{ remove(): Promise<void> }>): () => void {
   };
 }
 
-const capacitorPush: YozPushService = {
+const capacitorPush: PushService = {
   async requestPermission() {
     let s = await PushNotifications.checkPermissions();
     if (s.receive === 'prompt' || s.receive === 'prompt-with-rationale') {
@@ -93,7 +93,7 @@ const capacitorPush: YozPushService = {
 };
 
 /** The web build: no push service at all. */
-export const webPushStandIn: YozPushService = {
+export const webPushStandIn: PushService = {
   requestPermission: () => Promise.resolve(false),
   token: () => Promise.resolve(null),
   onToken: () => () => undefined,
@@ -102,13 +102,13 @@ export const webPushStandIn: YozPushService = {
   deleteToken: () => Promise.resolve(),
 };
 
-let current: YozPushService | null = null;
+let current: PushService | null = null;
 
-export function yozPushService(): YozPushService {
+export function pushService(): PushService {
   return (current ??= Capacitor.isNativePlatform() ? capacitorPush : webPushStandIn);
 }
 
 /** Tests hand in a fake; null restores the default. */
-export function setYozPushService(p: YozPushService | null): void {
+export function setPushService(p: PushService | null): void {
   current = p;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { yozDownloadRefusal } from './updateFiles';
+import { downloadRefusal } from './updateFiles';
 
 const URL = 'https://dl.example/y.apk';
 
@@ -13,7 +13,7 @@ describe('what the download plugin’s failure says about the answer', () => {
     { message: 'Error downloading file: Unable to resolve host "dl.example"', status: null },
     { message: 'Error downloading file: timeout', status: null },
   ])('$message → $status', ({ message, status }) => {
-    const r = yozDownloadRefusal(new Error(message), URL);
+    const r = downloadRefusal(new Error(message), URL);
     expect(r === null ? null : r.status).toBe(status);
   });
 });

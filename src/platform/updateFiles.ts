@@ -7,27 +7,27 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import { FileOpener } from '@capawesome-team/capacitor-file-opener';
 
 /** The server answered, but not with the package (a status other than 200). */
-export class YozDownloadRefused extends Error {
+export class DownloadRefused extends Error {
   constructor(readonly status: number | null) {
     super(status === null ? 'download refused' : `download answered ${status}`);
-    this.name = 'YozDownloadRefused';
+    this.name = 'DownloadRefused';
   }
 }
 
 /** The player cancelled: the download no longer reports and its file is not to be used. */
-export class YozDownloadCancelled extends Error {
+export class DownloadCancelled extends Error {
   constructor() {
     super('download cancelled');
-    this.name = 'YozDownloadCancelled';
+    this.name = 'DownloadCancelled';
   }
 }
 
-export interface YozUpdateFiles {
+export interface UpdateFiles {
   readonly native: boolean;
   /**
    * Downloads into the cache file; resolves with the declared length (0 when
-   * none). Rejects with `YozDownloadRefused` for an answer other than 200, and
-   * with `YozDownloadCancelled` as soon as `signal` aborts.
+   * none). Rejects with `DownloadRefused` for an answer other than 200, and
+   * with `DownloadCancelled` as soon as `signal` aborts.
    */
   download(
     url: string,
@@ -60,21 +60,21 @@ let abandoned: Promise<void> = Promise.resolve();
  * connection throws "Server returned HTTP response code: 503 …" for most, and
  * a FileNotFoundException naming the address for 404 and 410.
  */
-export function yozDownloadRefusal(e: unknown, url: string): YozDownloadRefused | null {
+export function downloadRefusal(e: unknown, url: string): DownloadRefused | null {
   const text = e instanceof Error ? e.message : String(e);
   const code = /response code: (\d{3})/.exec(text);
-  if (code) return new YozDownloadRefused(Number(code[1]));
-  if (text.trim().endsWith(url)) return new YozDownloadRefused(404);
+  if (code) return new DownloadRefused(Number(code[1]));
+  if (text.trim().endsWith(url)) return new DownloadRefused(404);
   return null;
 }
 
-const capacitorFiles: YozUpdateFiles = {
+const capacitorFiles: UpdateFiles = {
   get native() {
     return Capacitor.isNativePlatform();
   },
   async download(url, file, onProgress, signal) {
     await abandoned;
-    if (signal.aborted) throw new YozDownloadCancelled();
+    if (signal.aborted) throw new DownloadCancelled();
     let length = 0;
     const handle = await Filesystem.addListener('progress', (p) => {
       if (p.url !== url || signal.aborted) return;
@@ -90,13 +90,13 @@ const capacitorFiles: YozUpdateFiles = {
     });
     let onAbort = () => {};
     const cancelled = new Promise<never>((_, reject) => {
-      onAbort = () => reject(new YozDownloadCancelled());
+      onAbort = () => reject(new DownloadCancelled());
       signal.addEventListener('abort', onAbort, { once: true });
     });
     try {
       await Promise.race([transfer, cancelled]);
     } catch (e) {
-      if (e instanceof YozDownloadCancelled) {
+      if (e instanceof DownloadCancelled) {
         abandoned = transfer
           .then(
             () => Filesystem.deleteFile({ path: file, directory: Directory.Cache }),
@@ -105,7 +105,7 @@ const capacitorFiles: YozUpdateFiles = {
           .catch(() => {});
         throw e;
       }
-      throw yozDownloadRefusal(e, url) ?? e;
+      throw downloadRefusal(e, url) ?? e;
     } finally {
       signal.removeEventListener('abort', onAbort);
       void handle.remove();
@@ -133,13 +133,13 @@ const capacitorFiles: YozUpdateFiles = {
   },
 };
 
-let current: YozUpdateFiles = capacitorFiles;
+let current: UpdateFiles = capacitorFiles;
 
-export function yozUpdateFiles(): YozUpdateFiles {
+export function updateFiles(): UpdateFiles {
   return current;
 }
 
 /** Tests hand in a fake; null restores the plugins. */
-export function setYozUpdateFiles(f: YozUpdateFiles | null): void {
+export function setUpdateFiles(f: UpdateFiles | null): void {
   current = f ?? capacitorFiles;
 }

@@ -1,29 +1,29 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { _yozPublicReset, yozPublic } from '../data/publicStore';
-import type { YozCampaign } from '../rules/records';
-import { YozOverlayHost } from '../ui/overlay';
+import { publicReset, publicStore } from '../data/publicStore';
+import type { Campaign } from '../rules/records';
+import { OverlayHost } from '../ui/overlay';
 import { PROMO_TEXTS as T } from './texts';
 
 vi.mock('./promo', async (real) => ({
   ...(await real<typeof import('./promo')>()),
-  yozClaimCampaign: vi.fn(),
-  yozSpinCommit: vi.fn(),
-  yozMarkPromoSeen: vi.fn(),
+  claimCampaign: vi.fn(),
+  spinCommit: vi.fn(),
+  markPromoSeen: vi.fn(),
 }));
 vi.mock('../ui/toast', async (real) => ({
   ...(await real<typeof import('../ui/toast')>()),
-  yozIsOnline: async () => true,
+  isOnline: async () => true,
 }));
-vi.mock('../data/publicLoad', () => ({ yozPublicLoad: vi.fn(async () => {}) }));
-vi.mock('../nav/loads', () => ({ yozRunLoads: vi.fn(async () => {}) }));
+vi.mock('../data/publicLoad', () => ({ publicLoad: vi.fn(async () => {}) }));
+vi.mock('../nav/loads', () => ({ runLoads: vi.fn(async () => {}) }));
 
 const promo = await import('./promo');
 const { default: PromoTab } = await import('./PromoTab');
-const claim = vi.mocked(promo.yozClaimCampaign);
+const claim = vi.mocked(promo.claimCampaign);
 
-function campaign(id: string, extra: Partial<YozCampaign> = {}): YozCampaign {
+function campaign(id: string, extra: Partial<Campaign> = {}): Campaign {
   return {
     id,
     type: 'claim',
@@ -49,36 +49,36 @@ function show(signedIn = true) {
   return render(
     <>
       <PromoTab signedIn={signedIn} name="Ma" phone={signedIn ? '09111111111' : null} />
-      <YozOverlayHost />
+      <OverlayHost />
     </>,
   );
 }
 
 beforeEach(() => {
-  _yozPublicReset();
-  promo.yozPromoReset();
+  publicReset();
+  promo.promoReset();
   claim.mockReset();
 });
 afterEach(cleanup);
 
 describe('the promotion page', () => {
   it('says so when there are no campaigns, and offers no spin without weights', () => {
-    yozPublic.setState({ yozSpinOn: true, yozSpinPrizes: [[0, 0] as const, [100, 0] as const] });
+    publicStore.setState({ spinOn: true, spinPrizes: [[0, 0] as const, [100, 0] as const] });
     show();
     expect(screen.getByText(T.headingNone)).toBeTruthy();
     expect(screen.queryByText(T.tabSpin)).toBeNull();
   });
 
   it('shows each claim card’s state', () => {
-    yozPublic.setState({
-      yozCampaigns: [
+    publicStore.setState({
+      campaigns: [
         campaign('open'),
         campaign('full', { budgetUsed: 9500 }),
         campaign('mine'),
         campaign('uncapped', { budgetCap: 0 }),
       ],
     });
-    promo.yozPromo.setState({ yozClaimedCampaignIds: new Set(['mine']) });
+    promo.promoStore.setState({ claimedCampaignIds: new Set(['mine']) });
     show();
     expect(screen.getByTestId('claim-open').textContent).toBe(`1,000 Ks${T.claimSuffix}`);
     expect(screen.getByTestId('campaign-full').textContent).toContain(T.full);
@@ -87,14 +87,14 @@ describe('the promotion page', () => {
   });
 
   it('offers a guest the sign-in instead of the claim', () => {
-    yozPublic.setState({ yozCampaigns: [campaign('open')] });
+    publicStore.setState({ campaigns: [campaign('open')] });
     show(false);
     expect(screen.getByTestId('claim-open').textContent).toBe(T.guestClaim);
   });
 
   it('writes the deposit line with only the parts that apply', () => {
-    yozPublic.setState({
-      yozCampaigns: [
+    publicStore.setState({
+      campaigns: [
         campaign('plain', { type: 'deposit', percent: 10, minDeposit: 5000, maxBonus: 20000 }),
         campaign('full', {
           type: 'deposit',
@@ -106,7 +106,7 @@ describe('the promotion page', () => {
         }),
       ],
     });
-    promo.yozPromo.setState({ yozDepositBonusIds: new Set(['full']) });
+    promo.promoStore.setState({ depositBonusIds: new Set(['full']) });
     show();
     const plain = screen.getByTestId('campaign-plain').textContent ?? '';
     expect(plain).toContain('ငွေဖြည့် 10% Bonus · အနည်းဆုံး 5,000 Ks · အများဆုံး ဘောနပ်စ် 20,000 Ks');
@@ -118,8 +118,8 @@ describe('the promotion page', () => {
   });
 
   it('shows document texts as text and pictures only from https or data', () => {
-    yozPublic.setState({
-      yozCampaigns: [
+    publicStore.setState({
+      campaigns: [
         campaign('evil', {
           title: '<img src=x onerror=alert(1)>',
           body: '<b>bold</b>',
@@ -140,7 +140,7 @@ describe('the promotion page', () => {
 });
 
 describe('the claim’s answers', () => {
-  it.each<[string, Awaited<ReturnType<typeof promo.yozClaimCampaign>>, string]>([
+  it.each<[string, Awaited<ReturnType<typeof promo.claimCampaign>>, string]>([
     [
       'ok, with the amount credited',
       { kind: 'ok', amount: 1500 },
@@ -152,7 +152,7 @@ describe('the claim’s answers', () => {
     ['budget', { kind: 'budget' }, T.full],
     ['error', { kind: 'error' }, T.claimError],
   ])('%s', async (_name, answer, toast) => {
-    yozPublic.setState({ yozCampaigns: [campaign('open')] });
+    publicStore.setState({ campaigns: [campaign('open')] });
     let settle!: (v: typeof answer) => void;
     claim.mockReturnValue(new Promise((r) => (settle = r)));
     show();

@@ -3,28 +3,28 @@
 // rendered as text; pictures only from https or data URIs.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
-import { yozRunLoads } from '../nav/loads';
+import { runLoads } from '../nav/loads';
 import { openSignInPrompt } from '../nav/screens';
-import { yozHomeTabShown, yozTabIndex, type YozTabProps } from '../nav/homeTabs';
-import { yozDateShort, yozParseDate } from '../calendar';
+import { homeTabShownStore, tabIndex, type TabProps } from '../nav/homeTabs';
+import { shortDate, parseDate } from '../calendar';
 import { fmtKs } from '../rules/kyat';
-import { yozPublicLoad } from '../data/publicLoad';
-import { yozPublic } from '../data/publicStore';
-import type { YozCampaign } from '../rules/records';
+import { publicLoad } from '../data/publicLoad';
+import { publicStore } from '../data/publicStore';
+import type { Campaign } from '../rules/records';
 import { ToggleButton } from '../ui/ToggleButton';
-import { yozOverlay } from '../ui/overlay';
-import { yozIsOnline, yozShowToast } from '../ui/toast';
-import { yozClaimCampaign, yozMarkPromoSeen, yozPromo, yozSpinCommit } from './promo';
-import { yozHasRoom, yozPictureSrc, yozPopupCampaign } from '../rules/promo';
-import { yozDepositLine, yozPrizesLine, yozSpinOffered } from './promoView';
-import { yozPromoUi } from './promoUi';
-import { SpinWheel, type YozWheelStop } from './SpinWheel';
+import { overlay } from '../ui/overlay';
+import { isOnline, showToast } from '../ui/toast';
+import { claimCampaign, markPromoSeen, promoStore, spinCommit } from './promo';
+import { hasRoom, pictureSrc, popupCampaign } from '../rules/promo';
+import { depositLine, prizesLine, spinOffered } from './promoView';
+import { promoUiStore } from './promoUi';
+import { SpinWheel, type WheelStop } from './SpinWheel';
 import { PROMO_TEXTS as T } from './texts';
 import './promo.css';
 
 export const PROMO_POPUP_DELAY_MS = 350;
 
-const promoTabShown = () => yozHomeTabShown.getState().tab === yozTabIndex('promo');
+const promoTabShown = () => homeTabShownStore.getState().tab === tabIndex('promo');
 
 // ---------- icons ----------
 
@@ -54,7 +54,7 @@ function PromoIcon({
 
 function Picture({ image, height }: { image: string; height: number }) {
   const [broken, setBroken] = useState(false);
-  const src = yozPictureSrc(image);
+  const src = pictureSrc(image);
   if (!src || broken) return null;
   return (
     <img
@@ -69,8 +69,8 @@ function Picture({ image, height }: { image: string; height: number }) {
 }
 
 function dateShort(text: string): string {
-  const d = yozParseDate(text);
-  return d ? yozDateShort(d) : text;
+  const d = parseDate(text);
+  return d ? shortDate(d) : text;
 }
 
 // ---------- dialogs ----------
@@ -81,7 +81,7 @@ function CampaignPopup({
   onLater,
   onClaim,
 }: {
-  campaign: YozCampaign;
+  campaign: Campaign;
   claimable: boolean;
   onLater(): void;
   onClaim(): void;
@@ -134,7 +134,7 @@ function SpinResult({ prize, onClose }: { prize: number; onClose(): void }) {
 }
 
 function showDialog(render: (close: () => void) => ReactNode): void {
-  yozOverlay.open((h) => render(h.close), {
+  overlay.open((h) => render(h.close), {
     kind: 'dialog',
     testId: 'promo-dialog',
     className: 'yoz-promo-dialog__box',
@@ -151,7 +151,7 @@ function ClaimCard({
   onClaim,
   onSignIn,
 }: {
-  c: YozCampaign;
+  c: Campaign;
   signedIn: boolean;
   claimed: boolean;
   claiming: boolean;
@@ -166,7 +166,7 @@ function ClaimCard({
         {T.claimed}
       </div>
     );
-  } else if (!yozHasRoom(c)) {
+  } else if (!hasRoom(c)) {
     foot = <div className="yoz-promo__bar">{T.full}</div>;
   } else {
     const label = claiming
@@ -199,7 +199,7 @@ function ClaimCard({
   );
 }
 
-function InfoCard({ c, bonusReceived }: { c: YozCampaign; bonusReceived: boolean }) {
+function InfoCard({ c, bonusReceived }: { c: Campaign; bonusReceived: boolean }) {
   return (
     <article className="yoz-promo__card yoz-promo__card--info" data-testid={`campaign-${c.id}`}>
       <header className="yoz-promo__band">{c.title}</header>
@@ -209,7 +209,7 @@ function InfoCard({ c, bonusReceived }: { c: YozCampaign; bonusReceived: boolean
         <p className="yoz-promo__dates">
           {dateShort(c.start)} – {dateShort(c.end)}
         </p>
-        {c.type === 'deposit' && <p className="yoz-promo__deposit">{yozDepositLine(c)}</p>}
+        {c.type === 'deposit' && <p className="yoz-promo__deposit">{depositLine(c)}</p>}
         {c.type === 'deposit' && bonusReceived && (
           <p className="yoz-promo__received">{T.depositReceived}</p>
         )}
@@ -220,19 +220,19 @@ function InfoCard({ c, bonusReceived }: { c: YozCampaign; bonusReceived: boolean
 
 // ---------- the tab ----------
 
-export default function PromoTab({ signedIn }: YozTabProps) {
-  const campaigns = useStore(yozPublic, (s) => s.yozCampaigns);
-  const spinOn = useStore(yozPublic, (s) => s.yozSpinOn);
-  const prizes = useStore(yozPublic, (s) => s.yozSpinPrizes);
-  const promo = useStore(yozPromo);
-  const ui = useStore(yozPromoUi);
+export default function PromoTab({ signedIn }: TabProps) {
+  const campaigns = useStore(publicStore, (s) => s.campaigns);
+  const spinOn = useStore(publicStore, (s) => s.spinOn);
+  const prizes = useStore(publicStore, (s) => s.spinPrizes);
+  const promo = useStore(promoStore);
+  const ui = useStore(promoUiStore);
   const popupTried = useRef(false);
   const alive = useRef(true);
   const signedInRef = useRef(signedIn);
   useEffect(() => {
     signedInRef.current = signedIn;
   });
-  const offered = yozSpinOffered(spinOn, prizes);
+  const offered = spinOffered(spinOn, prizes);
   const page = offered ? ui.page : 0;
 
   useEffect(() => {
@@ -242,38 +242,38 @@ export default function PromoTab({ signedIn }: YozTabProps) {
     };
   }, []);
 
-  const claim = async (c: YozCampaign) => {
-    if (!signedInRef.current || yozPromoUi.getState().claimingId === c.id) return;
-    yozPromoUi.setState({ claimingId: c.id });
-    if (!(await yozIsOnline())) {
-      yozShowToast(T.offline);
-      yozPromoUi.setState({ claimingId: null });
+  const claim = async (c: Campaign) => {
+    if (!signedInRef.current || promoUiStore.getState().claimingId === c.id) return;
+    promoUiStore.setState({ claimingId: c.id });
+    if (!(await isOnline())) {
+      showToast(T.offline);
+      promoUiStore.setState({ claimingId: null });
       return;
     }
-    const r = await yozClaimCampaign(c.id);
+    const r = await claimCampaign(c.id);
     // Cleared even when the tab has gone: the state outlives this home screen.
-    yozPromoUi.setState({ claimingId: null });
+    promoUiStore.setState({ claimingId: null });
     if (!alive.current) return;
     switch (r.kind) {
       case 'ok':
         // The amount the transaction credited, not the cached card's.
-        yozShowToast(`${T.claimOkPrefix}${fmtKs(r.amount)}${T.claimOkSuffix}`);
-        await Promise.all([yozRunLoads('wallet'), yozPublicLoad().catch(() => {})]);
+        showToast(`${T.claimOkPrefix}${fmtKs(r.amount)}${T.claimOkSuffix}`);
+        await Promise.all([runLoads('wallet'), publicLoad().catch(() => {})]);
         break;
       case 'claimed':
-        yozShowToast(T.claimedAlready);
+        showToast(T.claimedAlready);
         break;
       case 'paused':
       case 'closed':
-        yozShowToast(T.paused);
-        await yozPublicLoad().catch(() => {});
+        showToast(T.paused);
+        await publicLoad().catch(() => {});
         break;
       case 'budget':
-        yozShowToast(T.full);
-        await yozPublicLoad().catch(() => {});
+        showToast(T.full);
+        await publicLoad().catch(() => {});
         break;
       default:
-        yozShowToast(T.claimError);
+        showToast(T.claimError);
     }
   };
 
@@ -282,23 +282,19 @@ export default function PromoTab({ signedIn }: YozTabProps) {
   useEffect(() => {
     if (ui.tapLoads === 0 || popupTried.current || !promoTabShown()) return;
     popupTried.current = true;
-    const p = yozPromo.getState();
-    const c = yozPopupCampaign(
-      yozPublic.getState().yozCampaigns,
-      p.yozClaimedCampaignIds,
-      p.yozPromoSeenIds,
-    );
+    const p = promoStore.getState();
+    const c = popupCampaign(publicStore.getState().campaigns, p.claimedCampaignIds, p.promoSeenIds);
     if (!c) return;
     const t = setTimeout(() => {
       if (!alive.current || !promoTabShown()) return;
-      const claimable = yozPromoUi.getState().claimingId !== c.id;
+      const claimable = promoUiStore.getState().claimingId !== c.id;
       showDialog((close) => (
         <CampaignPopup
           campaign={c}
           claimable={claimable}
           onLater={() => {
             close();
-            void yozMarkPromoSeen(c.id);
+            void markPromoSeen(c.id);
           }}
           onClaim={() => {
             close();
@@ -313,31 +309,31 @@ export default function PromoTab({ signedIn }: YozTabProps) {
   // Opening the tab shows its first page again.
   useEffect(
     () =>
-      yozHomeTabShown.subscribe((s, before) => {
-        if (s.tab === yozTabIndex('promo') && before.tab !== s.tab) {
-          yozPromoUi.setState({ page: 0 });
+      homeTabShownStore.subscribe((s, before) => {
+        if (s.tab === tabIndex('promo') && before.tab !== s.tab) {
+          promoUiStore.setState({ page: 0 });
         }
       }),
     [],
   );
 
-  const commit = async (): Promise<YozWheelStop | null> => {
+  const commit = async (): Promise<WheelStop | null> => {
     if (!signedInRef.current) return null;
-    if (!(await yozIsOnline())) {
-      yozShowToast(T.offline);
+    if (!(await isOnline())) {
+      showToast(T.offline);
       return null;
     }
-    const r = await yozSpinCommit();
+    const r = await spinCommit();
     if (r.kind !== 'ok') {
-      if (r.kind === 'error') yozShowToast(T.claimError);
+      if (r.kind === 'error') showToast(T.claimError);
       // The wheel was switched off or emptied since the settings were read.
-      if (r.kind === 'off') void yozPublicLoad({ force: true }).catch(() => {});
+      if (r.kind === 'off') void publicLoad({ force: true }).catch(() => {});
       return null;
     }
-    if (r.prize > 0) await yozRunLoads('wallet');
+    if (r.prize > 0) await runLoads('wallet');
     // The wheel shows the cached list; it stops on the drawn entry when the
     // lists agree, else on the first segment of the same amount.
-    const amounts = yozPublic.getState().yozSpinPrizes.map(([a]) => a);
+    const amounts = publicStore.getState().spinPrizes.map(([a]) => a);
     const same = amounts.length === r.amounts.length && amounts.every((a, i) => a === r.amounts[i]);
     const index = same ? r.index : Math.max(0, amounts.indexOf(r.prize));
     return { prize: r.prize, index };
@@ -350,12 +346,12 @@ export default function PromoTab({ signedIn }: YozTabProps) {
           <ToggleButton
             label={T.tabPromotion}
             selected={page === 0}
-            onPress={() => yozPromoUi.setState({ page: 0 })}
+            onPress={() => promoUiStore.setState({ page: 0 })}
           />
           <ToggleButton
             label={T.tabSpin}
             selected={page === 1}
-            onPress={() => yozPromoUi.setState({ page: 1 })}
+            onPress={() => promoUiStore.setState({ page: 1 })}
           />
         </div>
       )}
@@ -370,7 +366,7 @@ export default function PromoTab({ signedIn }: YozTabProps) {
             <SpinWheel
               amounts={prizes.map(([a]) => a)}
               signedIn={signedIn}
-              spunToday={promo.yozSpunToday}
+              spunToday={promo.spunToday}
               onSignIn={() => void openSignInPrompt()}
               commit={commit}
               onResult={(prize) => {
@@ -378,7 +374,7 @@ export default function PromoTab({ signedIn }: YozTabProps) {
                   showDialog((close) => <SpinResult prize={prize} onClose={close} />);
               }}
             />
-            <p className="yoz-spincard__prizes">{yozPrizesLine(prizes.map(([a]) => a))}</p>
+            <p className="yoz-spincard__prizes">{prizesLine(prizes.map(([a]) => a))}</p>
           </div>
         </section>
       ) : (
@@ -393,13 +389,13 @@ export default function PromoTab({ signedIn }: YozTabProps) {
                 key={c.id}
                 c={c}
                 signedIn={signedIn}
-                claimed={promo.yozClaimedCampaignIds.has(c.id)}
+                claimed={promo.claimedCampaignIds.has(c.id)}
                 claiming={ui.claimingId === c.id}
                 onClaim={() => void claim(c)}
                 onSignIn={() => void openSignInPrompt()}
               />
             ) : (
-              <InfoCard key={c.id} c={c} bonusReceived={promo.yozDepositBonusIds.has(c.id)} />
+              <InfoCard key={c.id} c={c} bonusReceived={promo.depositBonusIds.has(c.id)} />
             ),
           )}
         </section>

@@ -4,14 +4,8 @@
 // says; it never picks a prize itself.
 import { useEffect, useRef, useState } from 'react';
 import markPicture from '../assets/yoz_mark2_white.png';
-import {
-  YOZ_SPIN_MS,
-  yozEaseOutCubic,
-  yozSegmentAt,
-  yozWheelEnd,
-  yozWheelSegmentFor,
-} from '../rules/spinDraw';
-import { yozPrizeLabel } from './promoView';
+import { SPIN_MS, easeOutCubic, segmentAt, wheelEnd, wheelSegmentFor } from '../rules/spinDraw';
+import { prizeLabel } from './promoView';
 import { PROMO_TEXTS as T } from './texts';
 
 export const WHEEL_SIDE = 232;
@@ -68,7 +62,7 @@ function paintWheel(amounts: readonly number[], side: number, scale: number): HT
     g.rotate(i * seg - Math.PI / 2 + seg / 2);
     g.translate(0.68 * r, 0);
     g.rotate(Math.PI / 2);
-    g.fillText(yozPrizeLabel(amounts[i] ?? 0), 0, 0);
+    g.fillText(prizeLabel(amounts[i] ?? 0), 0, 0);
     g.restore();
   }
   g.shadowColor = 'transparent';
@@ -104,7 +98,7 @@ function Pointer() {
  * What a commit answers, or null for no spin: the prize and the drawn entry.
  * The wheel stops on the first segment of the prize's amount, not on the entry.
  */
-export interface YozWheelStop {
+export interface WheelStop {
   readonly prize: number;
   readonly index: number;
 }
@@ -114,7 +108,7 @@ export interface SpinWheelProps {
   readonly signedIn: boolean;
   readonly spunToday: boolean;
   onSignIn(): void;
-  commit(): Promise<YozWheelStop | null>;
+  commit(): Promise<WheelStop | null>;
   onResult(prize: number): void;
 }
 
@@ -184,12 +178,12 @@ export function SpinWheel({
       return;
     }
     const from = angleRef.current;
-    const end = yozWheelEnd(from, yozWheelSegmentFor(amounts, stop.prize), amounts.length);
+    const end = wheelEnd(from, wheelSegmentFor(amounts, stop.prize), amounts.length);
     const t0 = performance.now();
     const step = (now: number) => {
       if (!aliveRef.current) return;
-      const t = (now - t0) / YOZ_SPIN_MS;
-      angleRef.current = from + (end - from) * yozEaseOutCubic(t);
+      const t = (now - t0) / SPIN_MS;
+      angleRef.current = from + (end - from) * easeOutCubic(t);
       draw();
       if (t < 1) {
         frameRef.current = requestAnimationFrame(step);
@@ -197,7 +191,7 @@ export function SpinWheel({
       }
       angleRef.current = end;
       draw();
-      setRest({ angle: end, segment: yozSegmentAt(end, amounts.length) });
+      setRest({ angle: end, segment: segmentAt(end, amounts.length) });
       setSpinning(false);
       onResult(stop.prize);
     };

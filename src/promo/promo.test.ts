@@ -3,26 +3,26 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { doc, getDoc, serverTimestamp, setDoc, Timestamp } from 'firebase/firestore';
 import { describeFirestore, testProjectId } from '../../test/emulator';
-import { openTestProject, type YozTestProject } from '../data/emulator.fixture';
-import { setYozFirebase } from '../data/firebase';
-import { yozPublic, _yozPublicReset } from '../data/publicStore';
-import type { YozCampaign } from '../rules/records';
-import { yozDrawFor, yozSpinEntries, yozWebHasher } from '../rules/spinDraw';
+import { openTestProject, type TestProject } from '../data/emulator.fixture';
+import { setFirebase } from '../data/firebase';
+import { publicStore, publicReset } from '../data/publicStore';
+import type { Campaign } from '../rules/records';
+import { drawFor, spinEntries, webHasher } from '../rules/spinDraw';
 import {
-  yozClaimCampaign,
-  yozMarkPromoSeen,
-  yozPromo,
-  yozPromoLoad,
-  yozPromoReset,
-  yozPromoToday,
-  yozSpinCommit,
-  type YozPromoActor,
+  claimCampaign,
+  markPromoSeen,
+  promoStore,
+  promoLoad,
+  promoReset,
+  promoToday,
+  spinCommit,
+  type PromoActor,
 } from './promo';
-import { yozMarketDateKey } from '../calendar/marketClock';
+import { marketDateKey } from '../calendar/marketClock';
 
 const DAY = 86_400_000;
-const today = () => yozMarketDateKey(new Date());
-const dayFrom = (n: number) => yozMarketDateKey(new Date(Date.now() + n * DAY));
+const today = () => marketDateKey(new Date());
+const dayFrom = (n: number) => marketDateKey(new Date(Date.now() + n * DAY));
 
 const CAMPAIGN = {
   type: 'claim',
@@ -34,7 +34,7 @@ const CAMPAIGN = {
   end: dayFrom(2),
 };
 
-const PRIZES = yozSpinEntries([
+const PRIZES = spinEntries([
   { amount: 0, weight: 50 },
   { amount: 100, weight: 30 },
   { amount: 500, weight: 15 },
@@ -49,20 +49,20 @@ describe('the promotions’ day is the market date', () => {
     ['2026-11-14T17:30:00Z', '2026-11-15'],
     ['2026-12-31T18:00:00Z', '2027-01-01'],
   ])('%s is %s in Yangon, whatever the phone’s zone', (iso, date) => {
-    expect(yozMarketDateKey(new Date(iso))).toBe(date);
+    expect(marketDateKey(new Date(iso))).toBe(date);
   });
 });
 
 describeFirestore('promotions against the emulator', () => {
-  let p: YozTestProject;
-  const actors = new Map<string, YozPromoActor>();
-  const as = (uid: string): YozPromoActor => {
+  let p: TestProject;
+  const actors = new Map<string, PromoActor>();
+  const as = (uid: string): PromoActor => {
     let a = actors.get(uid);
     if (!a) actors.set(uid, (a = { db: p.client(uid).db, uid }));
     return a;
   };
   /** A second phone of the same player. */
-  const secondDevice = (uid: string): YozPromoActor => ({ db: p.client(uid).db, uid });
+  const secondDevice = (uid: string): PromoActor => ({ db: p.client(uid).db, uid });
   const adminRead = async (path: string) => {
     let out: Record<string, unknown> | undefined;
     await p.env.withSecurityRulesDisabled(async (ctx) => {
@@ -75,7 +75,7 @@ describeFirestore('promotions against the emulator', () => {
     p = await openTestProject(testProjectId('promo-app'));
   });
   afterAll(async () => {
-    setYozFirebase({ db: null });
+    setFirebase({ db: null });
     await p.close();
   });
   beforeEach(async () => {
@@ -86,13 +86,13 @@ describeFirestore('promotions against the emulator', () => {
       'users/alice': profile('alice'),
       'wallets/alice': { balance: 2000, bonus: 0 },
     });
-    yozPromoReset();
-    _yozPublicReset();
+    promoReset();
+    publicReset();
   });
 
   describe('the claim', () => {
     it('credits the amount of the campaign as stored, with its ledger line and budget', async () => {
-      const r = await yozClaimCampaign('welcome', as('alice'));
+      const r = await claimCampaign('welcome', as('alice'));
       expect(r).toEqual({ kind: 'ok', amount: 1000 });
       expect(await adminRead('wallets/alice')).toMatchObject({
         balance: 3000,
@@ -106,13 +106,13 @@ describeFirestore('promotions against the emulator', () => {
         note: 'Welcome gift',
       });
       expect(await adminRead('campaigns/welcome')).toMatchObject({ budgetUsed: 1000 });
-      expect(yozPromo.getState().yozClaimedCampaignIds.has('welcome')).toBe(true);
-      expect(await yozClaimCampaign('welcome', as('alice'))).toEqual({ kind: 'claimed' });
+      expect(promoStore.getState().claimedCampaignIds.has('welcome')).toBe(true);
+      expect(await claimCampaign('welcome', as('alice'))).toEqual({ kind: 'claimed' });
     });
 
     it('creates a missing wallet', async () => {
       await p.seed({ 'users/bob': profile('bob') });
-      expect(await yozClaimCampaign('welcome', as('bob'))).toEqual({ kind: 'ok', amount: 1000 });
+      expect(await claimCampaign('welcome', as('bob'))).toEqual({ kind: 'ok', amount: 1000 });
       expect(await adminRead('wallets/bob')).toMatchObject({ balance: 1000, bonus: 1000 });
     });
 
@@ -127,7 +127,7 @@ describeFirestore('promotions against the emulator', () => {
       ['not begun', { start: dayFrom(1) }, 'closed'],
     ])('a campaign %s writes nothing', async (_name, change, kind) => {
       await p.seed({ 'campaigns/welcome': { ...CAMPAIGN, ...change } });
-      expect(await yozClaimCampaign('welcome', as('alice'))).toEqual({ kind });
+      expect(await claimCampaign('welcome', as('alice'))).toEqual({ kind });
       expect(await adminRead('claims/welcome_alice')).toBeUndefined();
       expect(await adminRead('wallets/alice')).toEqual({ balance: 2000, bonus: 0 });
     });
@@ -152,7 +152,7 @@ describeFirestore('promotions against the emulator', () => {
         await p.seed(base);
       }
       await p.seed(keep);
-      expect(await yozClaimCampaign('welcome', as('alice'))).toEqual({ kind: 'error' });
+      expect(await claimCampaign('welcome', as('alice'))).toEqual({ kind: 'error' });
       expect(await adminRead('claims/welcome_alice')).toBeUndefined();
     });
 
@@ -160,13 +160,13 @@ describeFirestore('promotions against the emulator', () => {
       await p.seed({ 'campaigns/welcome': { ...CAMPAIGN, budgetUsed: 7000 } });
       const uids = Array.from({ length: 20 }, (_, i) => `player${i}`);
       await p.seed(Object.fromEntries(uids.map((u) => [`users/${u}`, profile(u)])));
-      const results = await Promise.all(uids.map((u) => yozClaimCampaign('welcome', as(u))));
+      const results = await Promise.all(uids.map((u) => claimCampaign('welcome', as(u))));
       const paid = new Set(uids.filter((_, i) => results[i]!.kind === 'ok'));
       expect(paid.size).toBeGreaterThanOrEqual(1);
       expect(paid.size).toBeLessThanOrEqual(3);
       // Whoever lost a race may try again; the budget still pays three in all.
       for (const u of uids) {
-        if (!paid.has(u) && (await yozClaimCampaign('welcome', as(u))).kind === 'ok') paid.add(u);
+        if (!paid.has(u) && (await claimCampaign('welcome', as(u))).kind === 'ok') paid.add(u);
       }
       expect(paid.size).toBe(3);
       expect(await adminRead('campaigns/welcome')).toMatchObject({ budgetUsed: 10000 });
@@ -184,10 +184,10 @@ describeFirestore('promotions against the emulator', () => {
     }
 
     it('pays the prize the server-stamped ticket draws, once', async () => {
-      const r = await yozSpinCommit({ as: as('alice') });
+      const r = await spinCommit({ as: as('alice') });
       expect(r.kind).toBe('ok');
       if (r.kind !== 'ok') return;
-      const want = await yozDrawFor(yozWebHasher, 'alice', await ticketMillis('alice'), PRIZES);
+      const want = await drawFor(webHasher, 'alice', await ticketMillis('alice'), PRIZES);
       expect(r).toMatchObject({
         prize: want!.prize,
         index: want!.index,
@@ -199,8 +199,8 @@ describeFirestore('promotions against the emulator', () => {
       expect(await adminRead(`ledger/alice_${today()}`)).toEqual(
         r.prize > 0 ? expect.objectContaining({ kind: 'spin', amount: r.prize }) : undefined,
       );
-      expect(yozPromo.getState().yozSpunToday).toBe(true);
-      expect(await yozSpinCommit({ as: as('alice') })).toEqual({ kind: 'used' });
+      expect(promoStore.getState().spunToday).toBe(true);
+      expect(await spinCommit({ as: as('alice') })).toEqual({ kind: 'used' });
     });
 
     it.each<[string, Record<string, unknown>]>([
@@ -210,7 +210,7 @@ describeFirestore('promotions against the emulator', () => {
       ['the wheel is off', { spinOn: false, spinPrizes: PRIZES }],
     ])('when %s no spin is offered and nothing is written', async (_name, settings) => {
       await p.seed({ 'settings/app': settings });
-      expect(await yozSpinCommit({ as: as('alice') })).toEqual({ kind: 'off' });
+      expect(await spinCommit({ as: as('alice') })).toEqual({ kind: 'off' });
       expect(await adminRead(`spinTickets/alice_${today()}`)).toBeUndefined();
       expect(await adminRead(`spins/alice_${today()}`)).toBeUndefined();
     });
@@ -224,16 +224,16 @@ describeFirestore('promotions against the emulator', () => {
       });
       const ms = await ticketMillis('alice');
       await new Promise((r) => setTimeout(r, 5));
-      const r = await yozSpinCommit({ as: as('alice') });
-      const want = await yozDrawFor(yozWebHasher, 'alice', ms, PRIZES);
+      const r = await spinCommit({ as: as('alice') });
+      const want = await drawFor(webHasher, 'alice', ms, PRIZES);
       expect(r).toMatchObject({ kind: 'ok', prize: want!.prize });
     });
 
     it('one player spinning from two phones at once gets one spin and one credit', async () => {
       const results = await Promise.all([
-        yozSpinCommit({ as: secondDevice('alice') }),
-        yozSpinCommit({ as: secondDevice('alice') }),
-        yozSpinCommit({ as: secondDevice('alice') }),
+        spinCommit({ as: secondDevice('alice') }),
+        spinCommit({ as: secondDevice('alice') }),
+        spinCommit({ as: secondDevice('alice') }),
       ]);
       const ok = results.filter((r) => r.kind === 'ok');
       expect(ok).toHaveLength(1);
@@ -246,25 +246,25 @@ describeFirestore('promotions against the emulator', () => {
   describe('the promotion load', () => {
     it('reads claims, deposit bonuses, today’s spin and the put-off marks', async () => {
       const c = (id: string, type: string) =>
-        ({ ...CAMPAIGN, id, type, body: '', image: '', order: 1 }) as unknown as YozCampaign;
-      yozPublic.setState({
-        yozCampaigns: [c('welcome', 'claim'), c('dep', 'deposit'), c('other', 'claim')],
+        ({ ...CAMPAIGN, id, type, body: '', image: '', order: 1 }) as unknown as Campaign;
+      publicStore.setState({
+        campaigns: [c('welcome', 'claim'), c('dep', 'deposit'), c('other', 'claim')],
       });
       await p.seed({
         'claims/welcome_alice': { uid: 'alice', campaignId: 'welcome', amount: 1000 },
         'depositBonuses/dep_alice': { uid: 'alice' },
-        [`spins/alice_${yozPromoToday()}`]: { uid: 'alice', prize: 0 },
+        [`spins/alice_${promoToday()}`]: { uid: 'alice', prize: 0 },
         'users/alice': { ...profile('alice'), promoSeen: ['other'] },
       });
       const a = as('alice');
-      setYozFirebase({ db: a.db, auth: { currentUser: { uid: 'alice' } } as never });
-      await yozPromoLoad();
-      const s = yozPromo.getState();
-      expect([...s.yozClaimedCampaignIds]).toEqual(['welcome']);
-      expect([...s.yozDepositBonusIds]).toEqual(['dep']);
-      expect([...s.yozPromoSeenIds]).toEqual(['other']);
-      expect(s.yozSpunToday).toBe(true);
-      await yozMarkPromoSeen('welcome');
+      setFirebase({ db: a.db, auth: { currentUser: { uid: 'alice' } } as never });
+      await promoLoad();
+      const s = promoStore.getState();
+      expect([...s.claimedCampaignIds]).toEqual(['welcome']);
+      expect([...s.depositBonusIds]).toEqual(['dep']);
+      expect([...s.promoSeenIds]).toEqual(['other']);
+      expect(s.spunToday).toBe(true);
+      await markPromoSeen('welcome');
       expect((await adminRead('users/alice'))?.promoSeen).toEqual(['other', 'welcome']);
     });
   });

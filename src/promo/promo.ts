@@ -13,49 +13,49 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 import { createStore } from 'zustand/vanilla';
-import { yozNow } from '../calendar/clock';
-import { yozMarketDateKey } from '../calendar/marketClock';
-import { yozAuthOrNull, yozDb } from '../data/firebase';
-import { yozLogFailed } from '../data/log';
-import { yozPublic } from '../data/publicStore';
-import { yozFieldsOf, yozReadList } from '../rules/fieldReaders';
-import { yozWalletState } from '../rules/money';
+import { serverNow } from '../calendar/clock';
+import { marketDateKey } from '../calendar/marketClock';
+import { authOrNull, firestoreDb } from '../data/firebase';
+import { logFailure } from '../data/log';
+import { publicStore } from '../data/publicStore';
+import { fieldsOf, readList } from '../rules/fieldReaders';
+import { walletState } from '../rules/money';
 import {
-  yozDrawFor,
-  yozSpinEntriesFrom,
-  yozWebHasher,
-  type YozHasher,
-  type YozSpinEntry,
+  drawFor,
+  spinEntriesFrom,
+  webHasher,
+  type Hasher,
+  type SpinEntry,
 } from '../rules/spinDraw';
-import { yozClaimCheck } from '../rules/promo';
-import { YOZ_COL } from '../rules/collections';
+import { claimCheck } from '../rules/promo';
+import { COL } from '../rules/collections';
 
-export interface YozPromoState {
-  readonly yozClaimedCampaignIds: ReadonlySet<string>;
-  readonly yozDepositBonusIds: ReadonlySet<string>;
-  readonly yozPromoSeenIds: ReadonlySet<string>;
+export interface PromoState {
+  readonly claimedCampaignIds: ReadonlySet<string>;
+  readonly depositBonusIds: ReadonlySet<string>;
+  readonly promoSeenIds: ReadonlySet<string>;
   /** Today's spin document exists. */
-  readonly yozSpunToday: boolean;
+  readonly spunToday: boolean;
 }
 
 const EMPTY: ReadonlySet<string> = Object.freeze(new Set<string>());
 
-export const YOZ_PROMO_INITIAL: YozPromoState = Object.freeze({
-  yozClaimedCampaignIds: EMPTY,
-  yozDepositBonusIds: EMPTY,
-  yozPromoSeenIds: EMPTY,
-  yozSpunToday: false,
+export const PROMO_INITIAL: PromoState = Object.freeze({
+  claimedCampaignIds: EMPTY,
+  depositBonusIds: EMPTY,
+  promoSeenIds: EMPTY,
+  spunToday: false,
 });
 
-export const yozPromo = createStore<YozPromoState>(() => YOZ_PROMO_INITIAL);
+export const promoStore = createStore<PromoState>(() => PROMO_INITIAL);
 
 function currentUid(): string | null {
-  return yozAuthOrNull()?.currentUser?.uid ?? null;
+  return authOrNull()?.currentUser?.uid ?? null;
 }
 
 /** The market's date by the app's clock. */
-export function yozPromoToday(): string {
-  return yozMarketDateKey(yozNow());
+export function promoToday(): string {
+  return marketDateKey(serverNow());
 }
 
 async function idsWithDoc(db: Firestore, coll: string, ids: string[], uid: string) {
@@ -70,52 +70,52 @@ async function idsWithDoc(db: Firestore, coll: string, ids: string[], uid: strin
 let loadedFor: string | null = null;
 
 /** Fills the promotion state; each part fails on its own and keeps its old value. */
-export async function yozPromoLoad(): Promise<void> {
+export async function promoLoad(): Promise<void> {
   const uid = currentUid();
   if (!uid) {
-    yozPromoReset();
+    promoReset();
     return;
   }
   // Another player's marks never carry over, even when a part of the load fails.
-  if (loadedFor !== uid) yozPromo.setState(YOZ_PROMO_INITIAL, true);
+  if (loadedFor !== uid) promoStore.setState(PROMO_INITIAL, true);
   loadedFor = uid;
-  const db = yozDb();
-  const campaigns = yozPublic.getState().yozCampaigns;
+  const db = firestoreDb();
+  const campaigns = publicStore.getState().campaigns;
   const ofType = (t: string) => campaigns.filter((c) => c.type === t).map((c) => c.id);
   try {
-    const claimed = await idsWithDoc(db, YOZ_COL.claims, ofType('claim'), uid);
-    yozPromo.setState({ yozClaimedCampaignIds: claimed });
+    const claimed = await idsWithDoc(db, COL.claims, ofType('claim'), uid);
+    promoStore.setState({ claimedCampaignIds: claimed });
   } catch (e) {
-    yozLogFailed('YOZ-PROMO', 'claims', e);
+    logFailure('YOZ-PROMO', 'claims', e);
   }
   try {
-    const paid = await idsWithDoc(db, YOZ_COL.depositBonuses, ofType('deposit'), uid);
-    yozPromo.setState({ yozDepositBonusIds: paid });
+    const paid = await idsWithDoc(db, COL.depositBonuses, ofType('deposit'), uid);
+    promoStore.setState({ depositBonusIds: paid });
   } catch (e) {
-    yozLogFailed('YOZ-PROMO', 'depositBonuses', e);
+    logFailure('YOZ-PROMO', 'depositBonuses', e);
   }
   try {
-    const spun = await getDoc(doc(db, YOZ_COL.spins, `${uid}_${yozPromoToday()}`));
-    yozPromo.setState({ yozSpunToday: spun.exists() });
+    const spun = await getDoc(doc(db, COL.spins, `${uid}_${promoToday()}`));
+    promoStore.setState({ spunToday: spun.exists() });
   } catch (e) {
-    yozLogFailed('YOZ-PROMO', 'spin', e);
+    logFailure('YOZ-PROMO', 'spin', e);
   }
   try {
-    const user = await getDoc(doc(db, YOZ_COL.users, uid));
-    const list = yozReadList(yozFieldsOf(user.data()).promoSeen);
-    if (list) yozPromo.setState({ yozPromoSeenIds: new Set(list.map((e) => String(e))) });
+    const user = await getDoc(doc(db, COL.users, uid));
+    const list = readList(fieldsOf(user.data()).promoSeen);
+    if (list) promoStore.setState({ promoSeenIds: new Set(list.map((e) => String(e))) });
   } catch (e) {
-    yozLogFailed('YOZ-PROMO', 'seen', e);
+    logFailure('YOZ-PROMO', 'seen', e);
   }
 }
 
 /** Sign-out: the next player starts from nothing. */
-export function yozPromoReset(): void {
+export function promoReset(): void {
   loadedFor = null;
-  yozPromo.setState(YOZ_PROMO_INITIAL, true);
+  promoStore.setState(PROMO_INITIAL, true);
 }
 
-export type YozClaimResult =
+export type ClaimResult =
   | { readonly kind: 'ok'; readonly amount: number }
   | { readonly kind: 'claimed' | 'paused' | 'budget' | 'closed' | 'error' };
 
@@ -139,44 +139,41 @@ async function retryingRaces<T>(run: () => Promise<T>): Promise<T> {
 }
 
 /** Who acts: the signed-in player by default; tests hand in several players at once. */
-export interface YozPromoActor {
+export interface PromoActor {
   readonly db: Firestore;
   readonly uid: string;
 }
 
-function actor(given: YozPromoActor | undefined): YozPromoActor | null {
+function actor(given: PromoActor | undefined): PromoActor | null {
   if (given) return given;
   const uid = currentUid();
-  return uid ? { db: yozDb(), uid } : null;
+  return uid ? { db: firestoreDb(), uid } : null;
 }
 
 /** Claims a claim campaign for the signed-in player. Never throws. */
-export async function yozClaimCampaign(
-  campaignId: string,
-  as?: YozPromoActor,
-): Promise<YozClaimResult> {
+export async function claimCampaign(campaignId: string, as?: PromoActor): Promise<ClaimResult> {
   const who = actor(as);
   if (!who) return { kind: 'error' };
   const { db, uid } = who;
-  const today = yozPromoToday();
+  const today = promoToday();
   const claimId = `${campaignId}_${uid}`;
   try {
     const result = await retryingRaces(() =>
-      runTransaction(db, async (tx): Promise<YozClaimResult> => {
-        const campRef = doc(db, YOZ_COL.campaigns, campaignId);
-        const claimRef = doc(db, YOZ_COL.claims, claimId);
-        const walletRef = doc(db, YOZ_COL.wallets, uid);
+      runTransaction(db, async (tx): Promise<ClaimResult> => {
+        const campRef = doc(db, COL.campaigns, campaignId);
+        const claimRef = doc(db, COL.claims, claimId);
+        const walletRef = doc(db, COL.wallets, uid);
         const camp = await tx.get(campRef);
         const claim = await tx.get(claimRef);
         if (claim.exists()) return { kind: 'claimed' };
         if (!camp.exists()) return { kind: 'error' };
-        const check = yozClaimCheck(camp.data(), today);
+        const check = claimCheck(camp.data(), today);
         if (check.kind !== 'ok') return check;
-        const { balance, bonus } = yozWalletState((await tx.get(walletRef)).data());
+        const { balance, bonus } = walletState((await tx.get(walletRef)).data());
         const { amount } = check;
         tx.set(claimRef, { uid, campaignId, amount, at: serverTimestamp() });
         tx.update(campRef, { budgetUsed: check.budgetUsed + amount });
-        tx.set(doc(db, YOZ_COL.ledger, claimId), {
+        tx.set(doc(db, COL.ledger, claimId), {
           uid,
           kind: 'promo',
           amount,
@@ -199,32 +196,32 @@ export async function yozClaimCampaign(
       }),
     );
     if (result.kind === 'ok' || result.kind === 'claimed') {
-      const s = yozPromo.getState();
-      yozPromo.setState({
-        yozClaimedCampaignIds: new Set([...s.yozClaimedCampaignIds, campaignId]),
+      const s = promoStore.getState();
+      promoStore.setState({
+        claimedCampaignIds: new Set([...s.claimedCampaignIds, campaignId]),
       });
     }
     return result;
   } catch (e) {
-    yozLogFailed('YOZ-PROMO', 'claim', e);
+    logFailure('YOZ-PROMO', 'claim', e);
     return { kind: 'error' };
   }
 }
 
 /** Records a pop-up the player put off; the in-memory mark stays even when the write fails. */
-export async function yozMarkPromoSeen(campaignId: string): Promise<void> {
-  const s = yozPromo.getState();
-  yozPromo.setState({ yozPromoSeenIds: new Set([...s.yozPromoSeenIds, campaignId]) });
+export async function markPromoSeen(campaignId: string): Promise<void> {
+  const s = promoStore.getState();
+  promoStore.setState({ promoSeenIds: new Set([...s.promoSeenIds, campaignId]) });
   const uid = currentUid();
   if (!uid) return;
   try {
-    await updateDoc(doc(yozDb(), YOZ_COL.users, uid), { promoSeen: arrayUnion(campaignId) });
+    await updateDoc(doc(firestoreDb(), COL.users, uid), { promoSeen: arrayUnion(campaignId) });
   } catch (e) {
-    yozLogFailed('YOZ-PROMO', 'seen', e);
+    logFailure('YOZ-PROMO', 'seen', e);
   }
 }
 
-export type YozSpinResult =
+export type SpinResult =
   /** A spin was recorded now: the prize (0 for a blank) and the entry it came from. */
   | {
       readonly kind: 'ok';
@@ -239,8 +236,8 @@ export type YozSpinResult =
   | { readonly kind: 'error' };
 
 interface SpinDeps {
-  readonly hasher?: YozHasher;
-  readonly as?: YozPromoActor;
+  readonly hasher?: Hasher;
+  readonly as?: PromoActor;
 }
 
 /**
@@ -249,22 +246,22 @@ interface SpinDeps {
  * a lost connection between the two writes) is used again, so the prize of the
  * day never changes. Never throws.
  */
-export async function yozSpinCommit(deps: SpinDeps = {}): Promise<YozSpinResult> {
+export async function spinCommit(deps: SpinDeps = {}): Promise<SpinResult> {
   const who = actor(deps.as);
   if (!who) return { kind: 'error' };
   const { db, uid } = who;
-  const hasher = deps.hasher ?? yozWebHasher;
-  const date = yozPromoToday();
+  const hasher = deps.hasher ?? webHasher;
+  const date = promoToday();
   const id = `${uid}_${date}`;
-  const spinRef = doc(db, YOZ_COL.spins, id);
-  const ticketRef = doc(db, YOZ_COL.spinTickets, id);
+  const spinRef = doc(db, COL.spins, id);
+  const ticketRef = doc(db, COL.spinTickets, id);
   try {
-    const settings = yozFieldsOf((await getDocFromServer(doc(db, YOZ_COL.settings, 'app'))).data());
-    const entries: YozSpinEntry[] | null =
-      settings.spinOn === true ? yozSpinEntriesFrom(settings.spinPrizes) : null;
+    const settings = fieldsOf((await getDocFromServer(doc(db, COL.settings, 'app'))).data());
+    const entries: SpinEntry[] | null =
+      settings.spinOn === true ? spinEntriesFrom(settings.spinPrizes) : null;
     if (!entries) return { kind: 'off' };
     if ((await getDocFromServer(spinRef)).exists()) {
-      yozPromo.setState({ yozSpunToday: true });
+      promoStore.setState({ spunToday: true });
       return { kind: 'used' };
     }
     await runTransaction(db, async (tx) => {
@@ -275,20 +272,20 @@ export async function yozSpinCommit(deps: SpinDeps = {}): Promise<YozSpinResult>
     if (!at || typeof at.toMillis !== 'function') throw new Error('ticket without a time');
     // A ticket pays on its own market day only: past midnight the database
     // refuses the spin, so none is sent.
-    if (yozMarketDateKey(new Date(at.toMillis())) !== date || yozPromoToday() !== date) {
+    if (marketDateKey(new Date(at.toMillis())) !== date || promoToday() !== date) {
       return { kind: 'error' };
     }
-    const draw = await yozDrawFor(hasher, uid, at.toMillis(), entries);
+    const draw = await drawFor(hasher, uid, at.toMillis(), entries);
     if (!draw) throw new Error('no prize for the ticket');
     const prize = draw.prize;
     const recorded = await retryingRaces(() =>
       runTransaction(db, async (tx) => {
         if ((await tx.get(spinRef)).exists()) return false;
-        const walletRef = doc(db, YOZ_COL.wallets, uid);
-        const { balance, bonus } = yozWalletState((await tx.get(walletRef)).data());
+        const walletRef = doc(db, COL.wallets, uid);
+        const { balance, bonus } = walletState((await tx.get(walletRef)).data());
         tx.set(spinRef, { uid, date, prize, at: serverTimestamp() });
         if (prize > 0) {
-          tx.set(doc(db, YOZ_COL.ledger, id), {
+          tx.set(doc(db, COL.ledger, id), {
             uid,
             kind: 'spin',
             amount: prize,
@@ -310,11 +307,11 @@ export async function yozSpinCommit(deps: SpinDeps = {}): Promise<YozSpinResult>
         return true;
       }),
     );
-    yozPromo.setState({ yozSpunToday: true });
+    promoStore.setState({ spunToday: true });
     if (!recorded) return { kind: 'used' };
     return { kind: 'ok', prize, index: draw.index, amounts: entries.map((e) => e.amount) };
   } catch (e) {
-    yozLogFailed('YOZ-PROMO', 'spin', e);
+    logFailure('YOZ-PROMO', 'spin', e);
     return { kind: 'error' };
   }
 }

@@ -1,7 +1,7 @@
 // The Promo tab's own state, kept outside the tab so that the home screen's tab
 // tap can reset the page before the tab's code has even loaded.
 import { createStore } from 'zustand/vanilla';
-import { yozPromoLoad } from './promo';
+import { promoLoad } from './promo';
 
 interface PromoUi {
   /** 0 promotions, 1 free spin. */
@@ -11,11 +11,15 @@ interface PromoUi {
   readonly tapLoads: number;
 }
 
-export const yozPromoUi = createStore<PromoUi>(() => ({ page: 0, claimingId: null, tapLoads: 0 }));
+export const promoUiStore = createStore<PromoUi>(() => ({
+  page: 0,
+  claimingId: null,
+  tapLoads: 0,
+}));
 
 /** A tap on the Promo tab: the first page, a reload, then the tab may offer its pop-up. */
-export async function yozPromoTabLoad(): Promise<void> {
-  yozPromoUi.setState({ page: 0 });
-  await yozPromoLoad();
-  yozPromoUi.setState((s) => ({ tapLoads: s.tapLoads + 1 }));
+export async function promoTabLoad(): Promise<void> {
+  promoUiStore.setState({ page: 0 });
+  await promoLoad();
+  promoUiStore.setState((s) => ({ tapLoads: s.tapLoads + 1 }));
 }

@@ -3,33 +3,33 @@
 // public loader to refresh them.
 import { useEffect, useRef, useState } from 'react';
 import { openScreen } from '../nav/screens';
-import { yozDateLabel, yozNow } from '../calendar';
-import { yozPublicLoad } from '../data/publicLoad';
+import { dateLabel, serverNow } from '../calendar';
+import { publicLoad } from '../data/publicLoad';
 import { usePublic } from '../data/publicStore';
-import type { YozDay2D } from '../rules/records';
+import type { Day2D } from '../rules/records';
 import { SESSIONS_2D } from '../rules/sessions';
 import { BackAppBar } from '../ui/BackAppBar';
 import { MoreIcon } from '../ui/moreIcons';
 import { Icon } from '../ui/icons';
 import { RefreshBody } from '../ui/RefreshBody';
 import { ToggleButton } from '../ui/ToggleButton';
-import { yozCalendarPage, yozPillLabel } from './calendarPages';
+import { calendarPage, pillLabel } from './calendarPages';
 import './results.css';
-import { YOZ_A11Y as A } from '../ui/a11yTexts';
+import { A11Y as A } from '../ui/a11yTexts';
 
-export const YOZ_CALENDAR_TEXTS = {
+export const CALENDAR_TEXTS = {
   toggle2d: '2D Calendar',
   toggle3d: '3D Calendar',
   holidays: 'SET Holidays',
   empty: 'ဒီကာလမှာ ရလဒ် မရှိပါ',
   dash: '—',
 } as const;
-const T = YOZ_CALENDAR_TEXTS;
+const T = CALENDAR_TEXTS;
 
 function Pill({ date }: { date: Date }) {
   return (
     <span className="yoz-cal__pill" data-testid="cal-pill">
-      {yozPillLabel(date)}
+      {pillLabel(date)}
     </span>
   );
 }
@@ -94,7 +94,7 @@ function ModernCard({
   );
 }
 
-function DayBlock({ day, first }: { day: YozDay2D; first: boolean }) {
+function DayBlock({ day, first }: { day: Day2D; first: boolean }) {
   return (
     <div className="yoz-cal__day" data-testid="cal-day">
       {!first && (
@@ -126,16 +126,16 @@ function DayBlock({ day, first }: { day: YozDay2D; first: boolean }) {
 }
 
 export function CalendarScreen({ open3d = false }: { open3d?: boolean }) {
-  const days2d = usePublic((s) => s.yozDays2D);
-  const days3d = usePublic((s) => s.yozDays3D);
+  const days2d = usePublic((s) => s.days2D);
+  const days3d = usePublic((s) => s.days3D);
   const [show3d, setShow3d] = useState(open3d);
   const [pageIndex, setPageIndex] = useState(0);
   const content = useRef<HTMLIonContentElement>(null);
-  const page = yozCalendarPage(days2d, pageIndex, yozNow());
+  const page = calendarPage(days2d, pageIndex, serverNow());
 
   useEffect(() => {
     // A load the screen outlives shows its records through the cache subscription.
-    void yozPublicLoad().catch(() => {});
+    void publicLoad().catch(() => {});
   }, []);
 
   const showPage = (n: number) => {
@@ -146,7 +146,7 @@ export function CalendarScreen({ open3d = false }: { open3d?: boolean }) {
   return (
     <main className="yoz-screen yoz-cal" data-testid="calendar-screen">
       <BackAppBar />
-      <RefreshBody contentRef={content} onRefresh={() => yozPublicLoad({ force: true })}>
+      <RefreshBody contentRef={content} onRefresh={() => publicLoad({ force: true })}>
         <div className="yoz-cal__body">
           <div className="yoz-cal__toggles">
             <ToggleButton label={T.toggle2d} selected={!show3d} onPress={() => setShow3d(false)} />
@@ -201,7 +201,7 @@ export function CalendarScreen({ open3d = false }: { open3d?: boolean }) {
               <div className="yoz-cal__card" key={d.date.getTime()} data-testid="cal-3d">
                 <div className="yoz-cal__cardtitle yoz-cal__cardtitle--icon">
                   <Icon name="calendar" size={18} color="var(--yoz-brand)" />
-                  {yozDateLabel(d.date)}
+                  {dateLabel(d.date)}
                 </div>
                 <div className="yoz-cal__divider" />
                 <div className="yoz-cal__three">{d.number}</div>
@@ -214,17 +214,17 @@ export function CalendarScreen({ open3d = false }: { open3d?: boolean }) {
 }
 
 export function SetHolidaysScreen() {
-  const holidays = usePublic((s) => s.yozHolidays);
+  const holidays = usePublic((s) => s.holidays);
   return (
     <main className="yoz-screen yoz-cal" data-testid="holidays-screen">
       <BackAppBar title={T.holidays} />
-      <RefreshBody onRefresh={() => yozPublicLoad()}>
+      <RefreshBody onRefresh={() => publicLoad()}>
         <div className="yoz-cal__body">
           {holidays.map((h, i) => (
             <div className="yoz-cal__card" key={`${h.date.getTime()}-${i}`} data-testid="holiday">
               <div className="yoz-cal__cardtitle yoz-cal__cardtitle--icon">
                 <MoreIcon name="calendarOff" size={18} color="var(--yoz-brand)" />
-                {yozDateLabel(h.date)}
+                {dateLabel(h.date)}
               </div>
               <div className="yoz-cal__holidayname">{h.name}</div>
             </div>

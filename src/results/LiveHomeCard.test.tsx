@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setYozClock } from '../calendar';
+import { setClock } from '../calendar';
 import { at } from '../calendar/zones.fixture';
-import { yozLiveDocFrom } from '../data/readers';
-import { YOZ_DEVICE_INITIAL, yozDevice } from '../data/device';
-import { yozMalformedDocs, YOZ_MEMORY_ONLY_KINDS } from '../data/malformed.fixture';
-import { yozLive } from '../data/liveDoc';
+import { liveDocFrom } from '../data/readers';
+import { DEVICE_INITIAL, deviceStore } from '../data/device';
+import { malformedDocs, MEMORY_ONLY_KINDS } from '../data/malformed.fixture';
+import { liveStore } from '../data/liveDoc';
 
 // The greeting's balance stands for the rest of the home tab: it renders
 // whenever the tab body renders.
@@ -29,16 +29,16 @@ const ts = (d: Date) => ({
   toDate: () => d,
 });
 const feed = (fields: Record<string, unknown>) =>
-  act(() => yozLive.setState({ yozLiveDoc: yozLiveDocFrom(true, fields) }));
+  act(() => liveStore.setState({ liveDoc: liveDocFrom(true, fields) }));
 
 // A Web Animations stand-in: jsdom has none. Each animation finishes when the
 // test says so, so the roll's two texts can be seen mid-way.
 const running: { finish: () => void; keyframes: Keyframe[] }[] = [];
 beforeEach(() => {
   vi.useFakeTimers();
-  setYozClock(() => now);
-  yozDevice.setState({ ...YOZ_DEVICE_INITIAL });
-  yozLive.setState({ yozLiveDoc: yozLiveDocFrom(false, undefined) });
+  setClock(() => now);
+  deviceStore.setState({ ...DEVICE_INITIAL });
+  liveStore.setState({ liveDoc: liveDocFrom(false, undefined) });
   outsideRenders.n = 0;
   running.length = 0;
   Element.prototype.animate = function (keyframes: Keyframe[] | PropertyIndexedKeyframes | null) {
@@ -51,7 +51,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
-  setYozClock(null);
+  setClock(null);
   vi.useRealTimers();
 });
 
@@ -149,7 +149,7 @@ describe('the live card on the home tab', () => {
   it('the card survives every malformed live document', () => {
     render(<LiveHomeCard />);
     const docs = [
-      ...yozMalformedDocs([
+      ...malformedDocs([
         'phase',
         'session',
         'twod',
@@ -159,7 +159,7 @@ describe('the live card on the home tab', () => {
         'frozen',
         'confirm',
       ]),
-      ...yozMalformedDocs(['twod', 'set', 'val', 'frozen', 'confirm'], YOZ_MEMORY_ONLY_KINDS),
+      ...malformedDocs(['twod', 'set', 'val', 'frozen', 'confirm'], MEMORY_ONLY_KINDS),
     ];
     for (const [, data] of docs) {
       feed({ ...data, phase: 'live', session: 'noon' });

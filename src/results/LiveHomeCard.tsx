@@ -4,30 +4,30 @@
 import { useIsTopPage } from '../nav/stack';
 import { useEffect, useState } from 'react';
 import { useLiveDoc } from '../data/liveDoc';
-import { yozNow } from '../calendar';
-import type { YozLiveDoc } from '../rules/records';
+import { serverNow } from '../calendar';
+import type { LiveDoc } from '../rules/records';
 import { LiveBlinkNumber, LiveDot } from '../ui/animated';
 import { Icon } from '../ui/icons';
 import {
-  YOZ_BRAND_RED,
-  YOZ_LIVE_GREEN,
-  YOZ_LIVE_TEXTS as T,
-  yozLiveFigureDisplay,
-  yozLiveFooterTime,
-  yozLiveSessionTime,
-  yozLiveStale,
-  yozLiveStamp,
-  yozLiveView,
+  BRAND_RED,
+  LIVE_GREEN,
+  LIVE_TEXTS as T,
+  liveFigureDisplay,
+  liveFooterTime,
+  liveSessionTime,
+  liveStale,
+  liveStamp,
+  liveView,
 } from './live';
 import './results.css';
-import { YOZ_A11Y as A } from '../ui/a11yTexts';
+import { A11Y as A } from '../ui/a11yTexts';
 
 export const LIVE_TICK_MS = 1000;
 
 /** The card as a pure function of one document and one moment (tests, bench). */
-export function LiveCardFace({ doc, now }: { doc: YozLiveDoc | null; now: Date }) {
-  const face = yozLiveView(doc, now, yozLiveStale(doc?.updatedAt ?? null, now));
-  const footer = yozLiveFooterTime(face);
+export function LiveCardFace({ doc, now }: { doc: LiveDoc | null; now: Date }) {
+  const face = liveView(doc, now, liveStale(doc?.updatedAt ?? null, now));
+  const footer = liveFooterTime(face);
   return (
     <section
       className="yoz-livecard2"
@@ -38,10 +38,10 @@ export function LiveCardFace({ doc, now }: { doc: YozLiveDoc | null; now: Date }
       <div className="yoz-livecard2__head">
         <span className="yoz-livecard2__title">
           {T.title}
-          <LiveDot color={face.isLive ? YOZ_LIVE_GREEN : YOZ_BRAND_RED} pulsing={face.isLive} />
+          <LiveDot color={face.isLive ? LIVE_GREEN : BRAND_RED} pulsing={face.isLive} />
         </span>
         <span className="yoz-livecard2__session" data-testid="live-session">
-          {yozLiveSessionTime(face.session)}
+          {liveSessionTime(face.session)}
         </span>
       </div>
       {/* Read as one number ("34"), not digit by digit. */}
@@ -63,13 +63,13 @@ export function LiveCardFace({ doc, now }: { doc: YozLiveDoc | null; now: Date }
           {face.set !== null && (
             <span>
               {T.setPrefix}
-              {yozLiveFigureDisplay(face.set)}
+              {liveFigureDisplay(face.set)}
             </span>
           )}
           {face.val !== null && (
             <span>
               {T.valPrefix}
-              {yozLiveFigureDisplay(face.val)}
+              {liveFigureDisplay(face.val)}
             </span>
           )}
         </div>
@@ -82,11 +82,11 @@ export function LiveCardFace({ doc, now }: { doc: YozLiveDoc | null; now: Date }
         <div className="yoz-livecard2__footer" data-testid="live-updated">
           <span>
             {T.updated}
-            {yozLiveStamp(footer)}
+            {liveStamp(footer)}
           </span>
           {face.isConfirmed && (
             <span data-testid="live-confirmed" aria-label={A.confirmed}>
-              <Icon name="checkCircle" size={16} color={YOZ_LIVE_GREEN} />
+              <Icon name="checkCircle" size={16} color={LIVE_GREEN} />
             </span>
           )}
         </div>
@@ -109,5 +109,5 @@ export function LiveHomeCard() {
     return () => clearInterval(t);
   }, [hasTime, isTop]);
   // Every redraw (a snapshot or a tick) asks the clock afresh.
-  return <LiveCardFace doc={doc} now={yozNow()} />;
+  return <LiveCardFace doc={doc} now={serverNow()} />;
 }

@@ -2,22 +2,22 @@
 // table of the rest, from the public winners caches.
 import { useEffect, useState } from 'react';
 import { fmtCount } from '../rules/kyat';
-import { yozPublicLoad } from '../data/publicLoad';
+import { publicLoad } from '../data/publicLoad';
 import { usePublic } from '../data/publicStore';
-import type { YozWinner } from '../rules/records';
-import { yozWinnerPhoto } from '../data/winnerPhotos';
+import type { Winner } from '../rules/records';
+import { winnerPhoto } from '../data/winnerPhotos';
 import { BackAppBar } from '../ui/BackAppBar';
 import { Icon } from '../ui/icons';
 import { PhotoImage } from '../ui/PhotoImage';
 import { RefreshBody } from '../ui/RefreshBody';
 import { ToggleButton } from '../ui/ToggleButton';
 import {
-  YOZ_WINNER_TEXTS as T,
-  yozPodiumBet,
-  yozPodiumOrder,
-  yozPodiumWin,
-  yozTableStake,
-  yozWinnerName,
+  WINNER_TEXTS as T,
+  podiumBet,
+  podiumOrder,
+  podiumWin,
+  tableStake,
+  winnerName,
 } from './winners';
 import './results.css';
 
@@ -28,12 +28,12 @@ const PODIUM = {
 } as const;
 
 /** The winner's picture: the row's own, or the one its winners document holds. */
-function useWinnerPhoto(w: YozWinner): string {
+function useWinnerPhoto(w: Winner): string {
   const [loaded, setLoaded] = useState<{ ref: string; photo: string } | null>(null);
   useEffect(() => {
     if (w.photoUrl !== '' || w.ref === '') return;
     let shown = true;
-    void yozWinnerPhoto(w.ref).then((photo) => {
+    void winnerPhoto(w.ref).then((photo) => {
       if (shown) setLoaded({ ref: w.ref, photo });
     });
     return () => {
@@ -44,7 +44,7 @@ function useWinnerPhoto(w: YozWinner): string {
   return loaded?.ref === w.ref ? loaded.photo : '';
 }
 
-function Avatar({ w, size }: { w: YozWinner; size: number }) {
+function Avatar({ w, size }: { w: Winner; size: number }) {
   const photo = useWinnerPhoto(w);
   return (
     <PhotoImage
@@ -66,23 +66,23 @@ function Avatar({ w, size }: { w: YozWinner; size: number }) {
 /** Sizes above are px at the default text size; they follow the phone's setting. */
 const rem = (px: number) => `${px / 16}rem`;
 
-function Podium({ list }: { list: readonly YozWinner[] }) {
+function Podium({ list }: { list: readonly Winner[] }) {
   return (
     <div className="yoz-rank__podium" data-testid="podium">
-      {yozPodiumOrder(list).map(({ rank, w }) => {
+      {podiumOrder(list).map(({ rank, w }) => {
         const p = PODIUM[rank];
         const [name, bet, win, num] = p.sizes;
         return (
           <div className="yoz-rank__column" key={rank} data-testid={`podium-${rank}`}>
             <Avatar w={w} size={p.avatar} />
             <span className="yoz-rank__name" style={{ fontSize: rem(name) }}>
-              {yozWinnerName(w.displayName)}
+              {winnerName(w.displayName)}
             </span>
             <span className="yoz-rank__bet" style={{ fontSize: rem(bet) }}>
-              {yozPodiumBet(w.stake)}
+              {podiumBet(w.stake)}
             </span>
             <span className="yoz-rank__win" style={{ fontSize: rem(win) }}>
-              {yozPodiumWin(w.payout)}
+              {podiumWin(w.payout)}
             </span>
             <span
               className="yoz-rank__block"
@@ -102,7 +102,7 @@ function Podium({ list }: { list: readonly YozWinner[] }) {
   );
 }
 
-function Table({ rest }: { rest: readonly YozWinner[] }) {
+function Table({ rest }: { rest: readonly Winner[] }) {
   return (
     <div className="yoz-rank__table" data-testid="winners-table">
       <div className="yoz-rank__row yoz-rank__row--head">
@@ -119,9 +119,9 @@ function Table({ rest }: { rest: readonly YozWinner[] }) {
           <span className="yoz-rank__who">
             <span className="yoz-rank__no">{i + 4}</span>
             <Avatar w={w} size={42} />
-            <span className="yoz-rank__name">{yozWinnerName(w.displayName)}</span>
+            <span className="yoz-rank__name">{winnerName(w.displayName)}</span>
           </span>
-          <span className="yoz-rank__stake">{yozTableStake(w.stake)}</span>
+          <span className="yoz-rank__stake">{tableStake(w.stake)}</span>
           <span className="yoz-rank__pay">{fmtCount(w.payout)}</span>
         </div>
       ))}
@@ -131,14 +131,14 @@ function Table({ rest }: { rest: readonly YozWinner[] }) {
 
 export function RankWinnersScreen() {
   const [show3d, setShow3d] = useState(false);
-  const list = usePublic((s) => (show3d ? s.yozWinners3D : s.yozWinners2D));
+  const list = usePublic((s) => (show3d ? s.winners3D : s.winners2D));
   useEffect(() => {
-    void yozPublicLoad().catch(() => {});
+    void publicLoad().catch(() => {});
   }, []);
   return (
     <main className="yoz-screen yoz-rank" data-testid="winners-screen">
       <BackAppBar />
-      <RefreshBody onRefresh={() => yozPublicLoad()}>
+      <RefreshBody onRefresh={() => publicLoad()}>
         <div className="yoz-rank__body">
           <div className="yoz-rank__toggles">
             <ToggleButton label={T.toggle2d} selected={!show3d} onPress={() => setShow3d(false)} />

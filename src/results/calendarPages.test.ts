@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { yozDateStr } from '../calendar';
-import type { YozDay2D } from '../rules/records';
-import { yozCalendarPage, yozPillLabel } from './calendarPages';
+import { dateStr } from '../calendar';
+import type { Day2D } from '../rules/records';
+import { calendarPage, pillLabel } from './calendarPages';
 
 /** n day records, newest first, one day apart from 2026-12-18 back. */
-function days(n: number): YozDay2D[] {
+function days(n: number): Day2D[] {
   return Array.from({ length: n }, (_, i) => ({ date: new Date(2026, 11, 18 - i), noon: '01' }));
 }
 const TODAY = new Date(2026, 11, 20);
@@ -25,15 +25,15 @@ describe('2D pages of ten', () => {
     [30, -1, 0, 10, 0, true, false],
   ])('%i records, page %i', (n, page, first, count, pill, older, newer) => {
     const all = days(n);
-    const p = yozCalendarPage(all, page, TODAY);
+    const p = calendarPage(all, page, TODAY);
     expect(p.days.length).toBe(count);
     if (first !== null) expect(p.days[0]).toBe(all[first]);
-    expect(yozDateStr(p.pillDate)).toBe(yozDateStr(pill === -1 ? TODAY : all[pill]!.date));
+    expect(dateStr(p.pillDate)).toBe(dateStr(pill === -1 ? TODAY : all[pill]!.date));
     expect([p.olderEnabled, p.newerEnabled]).toEqual([older, newer]);
   });
 
   it('pill texts: day, month, year, weekday', () => {
-    expect(yozPillLabel(new Date(2024, 4, 3))).toBe('03 May 2024 Fri');
-    expect(yozPillLabel(new Date(Number.NaN))).toBe('');
+    expect(pillLabel(new Date(2024, 4, 3))).toBe('03 May 2024 Fri');
+    expect(pillLabel(new Date(Number.NaN))).toBe('');
   });
 });

@@ -1,14 +1,14 @@
 // The results calendar's 2D pages: ten day records to a page, three pages,
 // newest first. Pure, so the paging and its pill date are tested as tables.
-import { yozDateLabel, yozIsValidDate } from '../calendar';
-import type { YozDay2D } from '../rules/records';
+import { dateLabel, isValidDate } from '../calendar';
+import type { Day2D } from '../rules/records';
 
 export const CALENDAR_PAGE_SIZE = 10;
 export const CALENDAR_LAST_PAGE = 2;
 
-export interface YozCalendarPage {
+export interface CalendarPage {
   readonly index: number;
-  readonly days: readonly YozDay2D[];
+  readonly days: readonly Day2D[];
   /** The date in the navigation pill. */
   readonly pillDate: Date;
   /** Left arrow: the next older page. */
@@ -18,11 +18,7 @@ export interface YozCalendarPage {
 }
 
 /** Page n (clamped to 0..2) of the newest-first day list. */
-export function yozCalendarPage(
-  days: readonly YozDay2D[],
-  n: number,
-  today: Date,
-): YozCalendarPage {
+export function calendarPage(days: readonly Day2D[], n: number, today: Date): CalendarPage {
   const index = Math.min(CALENDAR_LAST_PAGE, Math.max(0, Math.trunc(Number.isFinite(n) ? n : 0)));
   const from = index * CALENDAR_PAGE_SIZE;
   const slice = days.slice(from, from + CALENDAR_PAGE_SIZE);
@@ -43,6 +39,6 @@ export function yozCalendarPage(
 }
 
 /** The pill text; '' never shows for a record whose date went wrong. */
-export function yozPillLabel(d: Date): string {
-  return yozIsValidDate(d) ? yozDateLabel(d) : '';
+export function pillLabel(d: Date): string {
+  return isValidDate(d) ? dateLabel(d) : '';
 }

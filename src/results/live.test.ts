@@ -1,20 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { at, inEveryZone } from '../calendar/zones.fixture';
+import { LONG_TEXT_KINDS, MEMORY_ONLY_KINDS, malformedDocs } from '../data/malformed.fixture';
+import { TEXT_MAX } from '../rules/textBounds';
+import { liveDocFrom } from '../data/readers';
+import type { LiveDoc } from '../rules/records';
 import {
-  YOZ_LONG_TEXT_KINDS,
-  YOZ_MEMORY_ONLY_KINDS,
-  yozMalformedDocs,
-} from '../data/malformed.fixture';
-import { YOZ_TEXT_MAX } from '../rules/textBounds';
-import { yozLiveDocFrom } from '../data/readers';
-import type { YozLiveDoc } from '../rules/records';
-import {
-  yozLiveFigureDisplay,
-  yozLiveFooterTime,
-  yozLiveStale,
-  yozLiveStamp,
-  yozLiveView,
-  type YozLiveFace,
+  liveFigureDisplay,
+  liveFooterTime,
+  liveStale,
+  liveStamp,
+  liveView,
+  type LiveFace,
 } from './live';
 
 /** A market wall-clock moment to the second (month 1-12). */
@@ -28,13 +24,13 @@ const ts = (d: Date) => ({
   toDate: () => d,
 });
 
-function doc(fields: Record<string, unknown> | null): YozLiveDoc {
-  return yozLiveDocFrom(fields !== null, fields ?? undefined);
+function doc(fields: Record<string, unknown> | null): LiveDoc {
+  return liveDocFrom(fields !== null, fields ?? undefined);
 }
 
 function view(fields: Record<string, unknown> | null, now = NOW) {
   const d = doc(fields);
-  return yozLiveView(d, now, yozLiveStale(d.updatedAt, now));
+  return liveView(d, now, liveStale(d.updatedAt, now));
 }
 
 const FROZEN = {
@@ -55,12 +51,12 @@ describe('staleness', () => {
     ['in the future', new Date(NOW.getTime() + 3600_000), false],
     ['an invalid date', new Date(Number.NaN), true],
   ])('%s', (_l, at, stale) => {
-    expect(yozLiveStale(at, NOW)).toBe(stale);
+    expect(liveStale(at, NOW)).toBe(stale);
   });
 });
 
 describe('the face of the card', () => {
-  type Want = Partial<YozLiveFace>;
+  type Want = Partial<LiveFace>;
   it.each<[string, Record<string, unknown> | null, Want]>([
     ['before any snapshot / no document', null, { session: 'noon', twod: '', isLive: false }],
     [
@@ -162,21 +158,21 @@ describe('the face of the card', () => {
       ['an hour past the day', '2026-12-18T24:00:00', null],
     ])('a frozen face takes its footer time from the frozen stamp: %s', (_l, stamp, shown) => {
       const face = view({ updatedAt: ts(ago(10)), frozen: { ...FROZEN, at: stamp } });
-      const t = yozLiveFooterTime(face);
-      expect(t === null ? null : yozLiveStamp(t)).toBe(shown);
+      const t = liveFooterTime(face);
+      expect(t === null ? null : liveStamp(t)).toBe(shown);
     });
 
     it('stamps pad every part but the year, 24-hour clock', () => {
-      expect(yozLiveStamp(mkt(2024, 5, 3, 16, 30, 1))).toBe('2024.05.03 16:30:01');
-      expect(yozLiveStamp(mkt(2024, 1, 9, 0, 0, 9))).toBe('2024.01.09 00:00:09');
-      expect(yozLiveStamp(mkt(2026, 12, 31, 23, 59, 59))).toBe('2026.12.31 23:59:59');
-      expect(yozLiveStamp(new Date(Number.NaN))).toBe('');
+      expect(liveStamp(mkt(2024, 5, 3, 16, 30, 1))).toBe('2024.05.03 16:30:01');
+      expect(liveStamp(mkt(2024, 1, 9, 0, 0, 9))).toBe('2024.01.09 00:00:09');
+      expect(liveStamp(mkt(2026, 12, 31, 23, 59, 59))).toBe('2026.12.31 23:59:59');
+      expect(liveStamp(new Date(Number.NaN))).toBe('');
     });
   });
 
   it('every malformed live document gives a face and never throws', () => {
     const kinds = [
-      ...yozMalformedDocs([
+      ...malformedDocs([
         'phase',
         'session',
         'twod',
@@ -188,11 +184,11 @@ describe('the face of the card', () => {
       ]),
     ];
     kinds.push(
-      ...yozMalformedDocs(['phase', 'session', 'twod', 'frozen', 'confirm'], YOZ_MEMORY_ONLY_KINDS),
-      ...yozMalformedDocs(['phase', 'session', 'twod', 'set', 'val'], YOZ_LONG_TEXT_KINDS),
+      ...malformedDocs(['phase', 'session', 'twod', 'frozen', 'confirm'], MEMORY_ONLY_KINDS),
+      ...malformedDocs(['phase', 'session', 'twod', 'set', 'val'], LONG_TEXT_KINDS),
     );
     const drawn = (t: string | null) =>
-      t === null || (t.length <= 2 * YOZ_TEXT_MAX.figure && [...t].length <= YOZ_TEXT_MAX.figure);
+      t === null || (t.length <= 2 * TEXT_MAX.figure && [...t].length <= TEXT_MAX.figure);
     for (const [label, data] of kinds) {
       for (const frozenKind of [data, { ...data, frozen: { ...FROZEN, ...data } }]) {
         const face = view(frozenKind);
@@ -201,7 +197,7 @@ describe('the face of the card', () => {
         if (face.set !== null) expect(typeof face.set, label).toBe('string');
         for (const t of [face.twod, face.set, face.val]) {
           expect(drawn(t), label).toBe(true);
-          if (t !== null) expect(drawn(yozLiveFigureDisplay(t)), label).toBe(true);
+          if (t !== null) expect(drawn(liveFigureDisplay(t)), label).toBe(true);
         }
       }
     }
@@ -224,13 +220,13 @@ describe('figure and stamp notation', () => {
     ['1,2,3,4', '1,234'],
     ['closed', 'closed'],
   ])('%s → %s', (raw, shown) => {
-    expect(yozLiveFigureDisplay(raw)).toBe(shown);
+    expect(liveFigureDisplay(raw)).toBe(shown);
   });
 
   it('a figure longer than figures are drawn is cut, never grouped', () => {
-    const cut = `${'1'.repeat(YOZ_TEXT_MAX.figure - 1)}…`;
-    expect(yozLiveFigureDisplay('1'.repeat(1_000_000))).toBe(cut);
-    expect(yozLiveFigureDisplay(cut)).toBe(cut);
+    const cut = `${'1'.repeat(TEXT_MAX.figure - 1)}…`;
+    expect(liveFigureDisplay('1'.repeat(1_000_000))).toBe(cut);
+    expect(liveFigureDisplay(cut)).toBe(cut);
     expect(doc({ set: '1'.repeat(1_000_000) }).set).toBe(cut);
   });
 });

@@ -1,16 +1,16 @@
 // What the home tab's live card shows for a live/current document: the face
 // decision, the staleness window, the figure and time notation. No React, no
 // Firebase: the card, the tests and the bench share these.
-import { yozIsValidDate, yozMarketParts, yozParseDate } from '../calendar';
-import type { YozLiveDoc } from '../rules/records';
-import { yozIsTimestamp, yozReadText, yozReadTimestamp } from '../rules/fieldReaders';
-import { YOZ_TEXT_MAX, yozBoundText } from '../rules/textBounds';
+import { isValidDate, marketParts, parseDate } from '../calendar';
+import type { LiveDoc } from '../rules/records';
+import { isTimestamp, readText, readTimestamp } from '../rules/fieldReaders';
+import { TEXT_MAX, boundText } from '../rules/textBounds';
 import { SESSIONS_2D, isSession2d, session2dOrLast, type Session2dId } from '../rules/sessions';
 
 /** A feed that has not written for longer than this is stale (exactly this is still fresh). */
-export const YOZ_LIVE_FRESH_MS = 90_000;
+export const LIVE_FRESH_MS = 90_000;
 
-export interface YozLiveFace {
+export interface LiveFace {
   readonly session: Session2dId;
   /** '' shows the dash. */
   readonly twod: string;
@@ -23,7 +23,7 @@ export interface YozLiveFace {
   readonly isConfirmed: boolean;
 }
 
-export const YOZ_LIVE_TEXTS = {
+export const LIVE_TEXTS = {
   title: '2D LIVE',
   dash: '—',
   setPrefix: 'SET - ',
@@ -31,13 +31,13 @@ export const YOZ_LIVE_TEXTS = {
   updated: 'Updated: ',
 } as const;
 
-export const YOZ_LIVE_GREEN = '#2E7D32';
-export const YOZ_BRAND_RED = '#FF0036';
+export const LIVE_GREEN = '#2E7D32';
+export const BRAND_RED = '#FF0036';
 
 /** No `updatedAt`, or more than the window since it; a future time counts as fresh. */
-export function yozLiveStale(updatedAt: Date | null, now: Date): boolean {
-  if (!updatedAt || !yozIsValidDate(updatedAt) || !yozIsValidDate(now)) return true;
-  return now.getTime() - updatedAt.getTime() > YOZ_LIVE_FRESH_MS;
+export function liveStale(updatedAt: Date | null, now: Date): boolean {
+  if (!updatedAt || !isValidDate(updatedAt) || !isValidDate(now)) return true;
+  return now.getTime() - updatedAt.getTime() > LIVE_FRESH_MS;
 }
 
 function orNone(t: string): string | null {
@@ -55,27 +55,27 @@ const DATE_TIME =
  * phone's zone.
  */
 function frozenStamp(v: unknown): Date | null {
-  if (yozIsTimestamp(v)) return yozReadTimestamp(v) ?? null;
-  if (v instanceof Date) return yozIsValidDate(v) ? v : null;
-  const t = yozReadText(v)?.trim();
+  if (isTimestamp(v)) return readTimestamp(v) ?? null;
+  if (v instanceof Date) return isValidDate(v) ? v : null;
+  const t = readText(v)?.trim();
   if (t === undefined || t === '' || t.length > 40) return null;
-  const day = yozParseDate(t);
+  const day = parseDate(t);
   if (day) return day;
   // Only full ISO-like date-times; free text such as "noon" never reads as a time.
   const m = DATE_TIME.exec(t);
   if (!m) return null;
-  const day0 = yozParseDate(`${m[1]}-${m[2]}-${m[3]}`);
+  const day0 = parseDate(`${m[1]}-${m[2]}-${m[3]}`);
   const [h, mi, sec] = [Number(m[4]), Number(m[5]), Number(m[6] ?? 0)];
   if (!day0 || h > 23 || mi > 59 || sec > 59) return null;
   if (m[8] !== undefined) {
     const d = new Date(t);
-    return yozIsValidDate(d) ? d : null;
+    return isValidDate(d) ? d : null;
   }
   const ms = m[7] === undefined ? 0 : Math.trunc(Number(m[7]) * 1000);
   return new Date(day0.getTime() + ((h * 60 + mi) * 60 + sec) * 1000 + ms);
 }
 
-const BASE: Omit<YozLiveFace, 'session' | 'twod' | 'updatedAt'> = {
+const BASE: Omit<LiveFace, 'session' | 'twod' | 'updatedAt'> = {
   set: null,
   val: null,
   isLive: false,
@@ -85,7 +85,7 @@ const BASE: Omit<YozLiveFace, 'session' | 'twod' | 'updatedAt'> = {
 };
 
 /** The face of the card; the first matching case wins. */
-export function yozLiveView(doc: YozLiveDoc | null, now: Date, stale: boolean): YozLiveFace {
+export function liveView(doc: LiveDoc | null, now: Date, stale: boolean): LiveFace {
   void now; // the staleness is decided by the caller's clock; kept for the face's signature
   if (!doc || !doc.exists) {
     return { ...BASE, session: SESSIONS_2D[0].id, twod: '', updatedAt: doc?.updatedAt ?? null };
@@ -114,24 +114,18 @@ export function yozLiveView(doc: YozLiveDoc | null, now: Date, stale: boolean): 
     };
   }
   const fr = doc.frozen;
-  const frTwod = fr ? yozReadText(fr.twod) : undefined;
-  const frDate = fr ? yozReadText(fr.date) : undefined;
-  if (
-    fr &&
-    frTwod !== undefined &&
-    isSession2d(fr.session) &&
-    frDate &&
-    yozParseDate(frDate.trim())
-  ) {
+  const frTwod = fr ? readText(fr.twod) : undefined;
+  const frDate = fr ? readText(fr.date) : undefined;
+  if (fr && frTwod !== undefined && isSession2d(fr.session) && frDate && parseDate(frDate.trim())) {
     const status = doc.confirm ? doc.confirm.status : undefined;
-    const corrected = doc.confirm ? yozReadText(doc.confirm.twod) : undefined;
+    const corrected = doc.confirm ? readText(doc.confirm.twod) : undefined;
     return {
       ...BASE,
       isFrozen: true,
       session: fr.session,
       twod: status === 'corrected' && corrected !== undefined ? corrected : frTwod,
-      set: yozReadText(fr.set) ?? null,
-      val: yozReadText(fr.val) ?? null,
+      set: readText(fr.set) ?? null,
+      val: readText(fr.val) ?? null,
       updatedAt,
       frozenAt: frozenStamp(fr.at),
       isConfirmed: status === 'confirmed' || status === 'corrected',
@@ -153,8 +147,8 @@ function pad2(n: number): string {
 }
 
 /** 2024.05.03 16:30:01 on the market's clock, on any phone; '' for an invalid time. */
-export function yozLiveStamp(t: Date): string {
-  const p = yozIsValidDate(t) ? yozMarketParts(t) : null;
+export function liveStamp(t: Date): string {
+  const p = isValidDate(t) ? marketParts(t) : null;
   if (!p) return '';
   return (
     `${p.year}.${pad2(p.month)}.${pad2(p.day)} ` +
@@ -170,10 +164,10 @@ const PLAIN_FIGURE = /^-?[0-9,]*(\.[0-9]*)?$/;
  * two places. Anything but a plain figure within the figures' length (a cut
  * text, a word) is shown as it is, cut to that length.
  */
-export function yozLiveFigureDisplay(text: string): string {
+export function liveFigureDisplay(text: string): string {
   if (typeof text !== 'string') return '';
-  if (text.length > YOZ_TEXT_MAX.figure || !PLAIN_FIGURE.test(text)) {
-    return yozBoundText(text, YOZ_TEXT_MAX.figure);
+  if (text.length > TEXT_MAX.figure || !PLAIN_FIGURE.test(text)) {
+    return boundText(text, TEXT_MAX.figure);
   }
   const dot = text.indexOf('.');
   let int = dot < 0 ? text : text.slice(0, dot);
@@ -193,11 +187,11 @@ export function yozLiveFigureDisplay(text: string): string {
 }
 
 /** The session's result time under the title. */
-export function yozLiveSessionTime(session: Session2dId): string {
+export function liveSessionTime(session: Session2dId): string {
   return `(${session2dOrLast(session).label})`;
 }
 
 /** The footer's time: the frozen stamp for a frozen face, else the feed's write. */
-export function yozLiveFooterTime(face: YozLiveFace): Date | null {
+export function liveFooterTime(face: LiveFace): Date | null {
   return face.isFrozen ? face.frozenAt : face.updatedAt;
 }

@@ -1,28 +1,28 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { yozMalformedDocs, YOZ_MEMORY_ONLY_KINDS } from '../data/malformed.fixture';
-import { _yozPublicReset, yozPublic } from '../data/publicStore';
-import { yozDay2DFrom, yozDay3DFrom, yozHolidayFrom, yozWinnerFrom } from '../data/readers';
-import type { YozDay2D } from '../rules/records';
+import { malformedDocs, MEMORY_ONLY_KINDS } from '../data/malformed.fixture';
+import { publicReset, publicStore } from '../data/publicStore';
+import { day2DFrom, day3DFrom, holidayFrom, winnerFrom } from '../data/readers';
+import type { Day2D } from '../rules/records';
 
 const load = vi.hoisted(() => vi.fn(async (_o?: { force?: boolean }) => {}));
-vi.mock('../data/publicLoad', () => ({ yozPublicLoad: load }));
+vi.mock('../data/publicLoad', () => ({ publicLoad: load }));
 
 const { CalendarScreen, SetHolidaysScreen } = await import('./CalendarScreen');
 const { RankWinnersScreen } = await import('./RankWinnersScreen');
 
 beforeEach(() => {
-  _yozPublicReset();
+  publicReset();
   load.mockClear();
 });
 afterEach(() => cleanup());
 
-function days(n: number): YozDay2D[] {
+function days(n: number): Day2D[] {
   return Array.from({ length: n }, (_, i) => {
     const d = new Date(2026, 11, 18 - i);
     const id = `2026-12-${String(d.getDate()).padStart(2, '0')}`;
-    return yozDay2DFrom(id, { noon: String(i % 100).padStart(2, '0'), setNoon: '1,301.23' })!;
+    return day2DFrom(id, { noon: String(i % 100).padStart(2, '0'), setNoon: '1,301.23' })!;
   });
 }
 
@@ -30,7 +30,7 @@ const pill = () => screen.getAllByTestId('cal-pill')[0]!.textContent;
 
 describe('results calendar', () => {
   it('pages of ten with the arrows enabled only where a page exists, and a normal load on open', () => {
-    yozPublic.setState({ yozDays2D: days(25) });
+    publicStore.setState({ days2D: days(25) });
     render(<CalendarScreen />);
     expect(load).toHaveBeenCalledWith();
     expect(screen.getAllByTestId('cal-day')).toHaveLength(10);
@@ -49,7 +49,7 @@ describe('results calendar', () => {
   });
 
   it('an empty page says so and its pill shows the last record before it', () => {
-    yozPublic.setState({ yozDays2D: days(8) });
+    publicStore.setState({ days2D: days(8) });
     render(<CalendarScreen />);
     fireEvent.click(screen.getByTestId('cal-older'));
     expect(screen.getByTestId('cal-empty').textContent).toBe('ဒီကာလမှာ ရလဒ် မရှိပါ');
@@ -57,7 +57,7 @@ describe('results calendar', () => {
   });
 
   it('a day without an evening result shows the dash and empty SET and Value', () => {
-    yozPublic.setState({ yozDays2D: [yozDay2DFrom('2026-12-18', { noon: '47' })!] });
+    publicStore.setState({ days2D: [day2DFrom('2026-12-18', { noon: '47' })!] });
     render(<CalendarScreen />);
     const evening = screen.getByTestId('cal-evening');
     expect([...evening.querySelectorAll('.yoz-cal__value')].map((e) => e.textContent)).toEqual([
@@ -69,7 +69,7 @@ describe('results calendar', () => {
 
   it('new records from the load appear on the page shown', () => {
     render(<CalendarScreen />);
-    act(() => yozPublic.setState({ yozDays2D: days(3) }));
+    act(() => publicStore.setState({ days2D: days(3) }));
     expect(screen.getAllByTestId('cal-day')).toHaveLength(3);
   });
 
@@ -97,13 +97,13 @@ describe('results calendar', () => {
       'number',
       'name',
     ];
-    const docs = [...yozMalformedDocs(fields), ...yozMalformedDocs(fields, YOZ_MEMORY_ONLY_KINDS)];
+    const docs = [...malformedDocs(fields), ...malformedDocs(fields, MEMORY_ONLY_KINDS)];
     const d2 = docs.map(([, data], i) =>
-      yozDay2DFrom(`2026-11-${String((i % 28) + 1).padStart(2, '0')}`, data)!,
+      day2DFrom(`2026-11-${String((i % 28) + 1).padStart(2, '0')}`, data)!,
     );
-    const d3 = docs.flatMap(([, data]) => yozDay3DFrom('2026-11-16', data) ?? []);
-    const hol = docs.flatMap(([, data]) => yozHolidayFrom('2026-12-31', data) ?? []);
-    yozPublic.setState({ yozDays2D: d2, yozDays3D: d3.length ? d3 : [], yozHolidays: hol });
+    const d3 = docs.flatMap(([, data]) => day3DFrom('2026-11-16', data) ?? []);
+    const hol = docs.flatMap(([, data]) => holidayFrom('2026-12-31', data) ?? []);
+    publicStore.setState({ days2D: d2, days3D: d3.length ? d3 : [], holidays: hol });
     render(<CalendarScreen />);
     expect(screen.getAllByTestId('cal-day')).toHaveLength(10);
     fireEvent.click(screen.getByRole('button', { name: '3D Calendar' }));
@@ -115,14 +115,14 @@ describe('results calendar', () => {
 
 describe('winners ranking', () => {
   const w = (n: number, extra: Record<string, unknown> = {}) =>
-    yozWinnerFrom({ displayName: `Winner ${n}`, payout: 100000 - n * 1000, stake: 1000, ...extra });
+    winnerFrom({ displayName: `Winner ${n}`, payout: 100000 - n * 1000, stake: 1000, ...extra });
 
   it.each([
     [1, ['podium-1'], 0],
     [2, ['podium-2', 'podium-1'], 0],
     [4, ['podium-2', 'podium-1', 'podium-3'], 1],
   ])('%i winners', (n, columns, rows) => {
-    yozPublic.setState({ yozWinners2D: Array.from({ length: n }, (_, i) => w(i + 1)) });
+    publicStore.setState({ winners2D: Array.from({ length: n }, (_, i) => w(i + 1)) });
     render(<RankWinnersScreen />);
     const cols = [...screen.getByTestId('podium').children].map((c) =>
       c.getAttribute('data-testid'),
@@ -137,14 +137,14 @@ describe('winners ranking', () => {
   });
 
   it('stake 0, pictures only from https or data URIs, and the 3D list', () => {
-    yozPublic.setState({
-      yozWinners2D: [
+    publicStore.setState({
+      winners2D: [
         w(1, { stake: 0, photoUrl: 'javascript:alert(1)' }),
         w(2, { photoUrl: 'https://cdn.example.com/p.jpg' }),
         w(3, { photoUrl: 'http://cdn.example.com/p.jpg' }),
         w(4, { stake: 0, displayName: '09500000001' }),
       ],
-      yozWinners3D: [],
+      winners3D: [],
     });
     render(<RankWinnersScreen />);
     expect(screen.getByTestId('podium-1').textContent).toContain('BET — Ks');
@@ -163,10 +163,10 @@ describe('winners ranking', () => {
 
   it('malformed winner documents render', () => {
     const list = [
-      ...yozMalformedDocs(['displayName', 'payout', 'stake', 'photoUrl']),
-      ...yozMalformedDocs(['displayName', 'payout', 'stake', 'photoUrl'], YOZ_MEMORY_ONLY_KINDS),
-    ].map(([, d]) => yozWinnerFrom(d));
-    yozPublic.setState({ yozWinners2D: list });
+      ...malformedDocs(['displayName', 'payout', 'stake', 'photoUrl']),
+      ...malformedDocs(['displayName', 'payout', 'stake', 'photoUrl'], MEMORY_ONLY_KINDS),
+    ].map(([, d]) => winnerFrom(d));
+    publicStore.setState({ winners2D: list });
     render(<RankWinnersScreen />);
     expect(screen.getAllByTestId('winner-row')).toHaveLength(list.length - 3);
   });

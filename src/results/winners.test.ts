@@ -1,19 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import {
-  YOZ_BIG_INPUT_KINDS,
-  YOZ_LONG_TEXT_KINDS,
-  YOZ_STORABLE_KINDS,
-  yozMalformedDocs,
+  BIG_INPUT_KINDS,
+  LONG_TEXT_KINDS,
+  STORABLE_KINDS,
+  malformedDocs,
 } from '../data/malformed.fixture';
-import { YOZ_TEXT_MAX } from '../rules/textBounds';
-import { yozWinnerFrom } from '../data/readers';
-import {
-  yozPodiumBet,
-  yozPodiumOrder,
-  yozPodiumWin,
-  yozTableStake,
-  yozWinnerName,
-} from './winners';
+import { TEXT_MAX } from '../rules/textBounds';
+import { winnerFrom } from '../data/readers';
+import { podiumBet, podiumOrder, podiumWin, tableStake, winnerName } from './winners';
 
 describe('winner texts', () => {
   it.each([
@@ -27,16 +21,16 @@ describe('winner texts', () => {
     ['Room 12', 'Room 12'],
     ['123456', '123456'],
   ])('%s → %s', (raw, shown) => {
-    expect(yozWinnerName(raw)).toBe(shown);
+    expect(winnerName(raw)).toBe(shown);
   });
 
   it.each([
     // Cut to the shown length only after masking: the number is never left half-hidden.
     ['a number across the cut', `${'a'.repeat(95)} 09500000001`, `${'a'.repeat(95)} 095…`],
-    ['a million letters', 'x'.repeat(1_000_000), `${'x'.repeat(YOZ_TEXT_MAX.name - 1)}…`],
-    ['a million digits', '0'.repeat(1_000_000), `0000${'*'.repeat(YOZ_TEXT_MAX.name - 5)}…`],
+    ['a million letters', 'x'.repeat(1_000_000), `${'x'.repeat(TEXT_MAX.name - 1)}…`],
+    ['a million digits', '0'.repeat(1_000_000), `0000${'*'.repeat(TEXT_MAX.name - 5)}…`],
   ])('a long name is cut where it is shown: %s', (_l, raw, shown) => {
-    expect(yozWinnerName(raw)).toBe(shown);
+    expect(winnerName(raw)).toBe(shown);
   });
 
   it.each([
@@ -44,16 +38,16 @@ describe('winner texts', () => {
     [-5, 'BET — Ks', '—'],
     [1500, 'BET 1,500 Ks', '1,500'],
   ])('stake %i', (stake, podium, table) => {
-    expect(yozPodiumBet(stake)).toBe(podium);
-    expect(yozTableStake(stake)).toBe(table);
+    expect(podiumBet(stake)).toBe(podium);
+    expect(tableStake(stake)).toBe(table);
   });
 
   it('payouts and podium order', () => {
-    expect(yozPodiumWin(85000)).toBe('WIN 85,000 Ks');
-    const w = (n: number) => yozWinnerFrom({ displayName: `w${n}`, payout: 100 - n });
-    expect(yozPodiumOrder([w(1)]).map((c) => c.rank)).toEqual([1]);
-    expect(yozPodiumOrder([w(1), w(2)]).map((c) => c.rank)).toEqual([2, 1]);
-    expect(yozPodiumOrder([w(1), w(2), w(3), w(4)]).map((c) => c.w.displayName)).toEqual([
+    expect(podiumWin(85000)).toBe('WIN 85,000 Ks');
+    const w = (n: number) => winnerFrom({ displayName: `w${n}`, payout: 100 - n });
+    expect(podiumOrder([w(1)]).map((c) => c.rank)).toEqual([1]);
+    expect(podiumOrder([w(1), w(2)]).map((c) => c.rank)).toEqual([2, 1]);
+    expect(podiumOrder([w(1), w(2), w(3), w(4)]).map((c) => c.w.displayName)).toEqual([
       'w2',
       'w1',
       'w3',
@@ -61,16 +55,14 @@ describe('winner texts', () => {
   });
 
   it('malformed winner documents still give printable rows', () => {
-    const kinds = [...YOZ_STORABLE_KINDS, ...YOZ_BIG_INPUT_KINDS, ...YOZ_LONG_TEXT_KINDS];
+    const kinds = [...STORABLE_KINDS, ...BIG_INPUT_KINDS, ...LONG_TEXT_KINDS];
     const fields = ['displayName', 'payout', 'stake', 'photoUrl'];
-    for (const [label, data] of yozMalformedDocs(fields, kinds)) {
-      const w = yozWinnerFrom(data);
-      const name = yozWinnerName(w.displayName);
-      expect(name.length <= 2 * YOZ_TEXT_MAX.name && [...name].length <= YOZ_TEXT_MAX.name).toBe(
-        true,
-      );
-      expect(yozPodiumWin(w.payout), label).toMatch(/^WIN [\d,]+ Ks$/);
-      expect(yozPodiumBet(w.stake), label).toMatch(/^BET /);
+    for (const [label, data] of malformedDocs(fields, kinds)) {
+      const w = winnerFrom(data);
+      const name = winnerName(w.displayName);
+      expect(name.length <= 2 * TEXT_MAX.name && [...name].length <= TEXT_MAX.name).toBe(true);
+      expect(podiumWin(w.payout), label).toMatch(/^WIN [\d,]+ Ks$/);
+      expect(podiumBet(w.stake), label).toMatch(/^BET /);
     }
   });
 });

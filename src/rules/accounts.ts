@@ -1,12 +1,12 @@
 // Account rules the security rules repeat: the sign-in phone's form and the
 // display names that would pose as the operator.
-import { yozNameKey } from './nameText';
+import { nameKey } from './nameText';
 
 /** A Myanmar mobile number as the sign-in id takes it: 09 and 8 or 9 more digits. */
-export const YOZ_PHONE_PATTERN = /^09\d{8,9}$/;
+export const PHONE_PATTERN = /^09\d{8,9}$/;
 
 /** Parts of a display name that would pose as the operator (compared lower-cased). */
-export const YOZ_RESERVED_NAME_PARTS: readonly string[] = Object.freeze([
+export const RESERVED_NAME_PARTS: readonly string[] = Object.freeze([
   'admin',
   'official',
   'support',
@@ -20,12 +20,12 @@ export const YOZ_RESERVED_NAME_PARTS: readonly string[] = Object.freeze([
 
 /**
  * Substring test, not whole words: "my admin shop" is refused too. Compared as
- * yozNameKey gives it (NFKC, format characters removed, lower case), so
+ * nameKey gives it (NFKC, format characters removed, lower case), so
  * "Yoz Ad\u200Bmin" and full-width "ＡＤＭＩＮ" are refused as well.
  */
-export function yozIsReservedName(name: string): boolean {
-  const t = yozNameKey(name);
-  return YOZ_RESERVED_NAME_PARTS.some((part) => t.includes(part));
+export function isReservedName(name: string): boolean {
+  const t = nameKey(name);
+  return RESERVED_NAME_PARTS.some((part) => t.includes(part));
 }
 
 // Every list a player adds to in the profile is bounded in count and entry
@@ -34,17 +34,17 @@ export function yozIsReservedName(name: string): boolean {
 // to it. The rules repeat these bounds.
 
 /** Broadcast read marks (`seenNotiIds`): how many, and how long one id may be. */
-export const YOZ_SEEN_IDS_MAX = 5000;
-export const YOZ_SEEN_ID_MAX_CHARS = 64;
+export const SEEN_IDS_MAX = 5000;
+export const SEEN_ID_MAX_CHARS = 64;
 /** Promotions put off (`promoSeen`): how many, and how long one campaign id may be. */
-export const YOZ_PROMO_SEEN_MAX = 1000;
-export const YOZ_PROMO_SEEN_ID_MAX_CHARS = 60;
+export const PROMO_SEEN_MAX = 1000;
+export const PROMO_SEEN_ID_MAX_CHARS = 60;
 /** The display name, in characters. */
-export const YOZ_NAME_MAX_CHARS = 100;
+export const NAME_MAX_CHARS = 100;
 /** The push token, in characters. */
-export const YOZ_TOKEN_MAX_CHARS = 4096;
+export const TOKEN_MAX_CHARS = 4096;
 /** The profile picture's data URI, in characters. */
-export const YOZ_PHOTO_MAX_CHARS = 300_000;
+export const PHOTO_MAX_CHARS = 300_000;
 
 function boundedIds(v: unknown, count: number, chars: number): unknown[] | null {
   if (!Array.isArray(v)) return null;
@@ -58,13 +58,13 @@ function boundedIds(v: unknown, count: number, chars: number): unknown[] | null 
  * writes instead in its own write: null removes the field. The newest read
  * marks are kept; a picture too large is dropped, a name too long cut.
  */
-export function yozProfileOverBounds(
+export function profileOverBounds(
   data: Readonly<Record<string, unknown>>,
 ): Record<string, unknown[] | string | null> {
   const out: Record<string, unknown[] | string | null> = {};
   const lists = [
-    ['seenNotiIds', YOZ_SEEN_IDS_MAX, YOZ_SEEN_ID_MAX_CHARS],
-    ['promoSeen', YOZ_PROMO_SEEN_MAX, YOZ_PROMO_SEEN_ID_MAX_CHARS],
+    ['seenNotiIds', SEEN_IDS_MAX, SEEN_ID_MAX_CHARS],
+    ['promoSeen', PROMO_SEEN_MAX, PROMO_SEEN_ID_MAX_CHARS],
   ] as const;
   for (const [field, count, chars] of lists) {
     if (!(field in data)) continue;
@@ -74,15 +74,15 @@ export function yozProfileOverBounds(
   }
   const photo = data.photoUrl;
   if (photo !== undefined && photo !== null) {
-    if (typeof photo !== 'string' || photo.length > YOZ_PHOTO_MAX_CHARS) out.photoUrl = '';
+    if (typeof photo !== 'string' || photo.length > PHOTO_MAX_CHARS) out.photoUrl = '';
   }
   const name = data.displayName;
   if (name !== undefined && name !== null) {
     if (typeof name !== 'string') out.displayName = '';
-    else if (name.length > YOZ_NAME_MAX_CHARS) out.displayName = name.slice(0, YOZ_NAME_MAX_CHARS);
+    else if (name.length > NAME_MAX_CHARS) out.displayName = name.slice(0, NAME_MAX_CHARS);
   }
   const token = data.fcmToken;
-  if (token !== undefined && (typeof token !== 'string' || token.length > YOZ_TOKEN_MAX_CHARS)) {
+  if (token !== undefined && (typeof token !== 'string' || token.length > TOKEN_MAX_CHARS)) {
     out.fcmToken = null;
   }
   return out;

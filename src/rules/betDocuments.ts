@@ -1,12 +1,12 @@
 // The documents a bet writes (the bet, its ledger line, the wallet debit, the
 // totals shard and the player's stakes) and the arithmetic behind them, shared
 // by the app's placement and the console's checks.
-import { yozSessionKey, type YozGameType } from './game';
+import { sessionKeyOf, type GameType } from './game';
 import { type SessionId } from './sessions';
-import type { YozWalletState } from './money';
+import type { WalletState } from './money';
 import { PAYOUT_RATES } from './sessions';
 
-export interface YozBetItem {
+export interface BetItem {
   /** Zero-padded number label. */
   readonly n: string;
   readonly amt: number;
@@ -22,7 +22,7 @@ export function storedInt(v: unknown): number {
 }
 
 /** The `amounts` map of a totals document's data, as stored; {} when missing. */
-export function yozReadTotalsAmounts(data: unknown): Record<string, unknown> {
+export function readTotalsAmounts(data: unknown): Record<string, unknown> {
   if (!isMap(data) || !isMap(data.amounts)) return {};
   return { ...data.amounts };
 }
@@ -31,22 +31,22 @@ export function yozReadTotalsAmounts(data: unknown): Record<string, unknown> {
  * Balance and bonus after debiting `sum`. The bonus is the play-only part of the
  * balance, so it drops by the stake and never ends above the new balance.
  */
-export function yozDebit(wallet: YozWalletState, sum: number): YozWalletState {
+export function debit(wallet: WalletState, sum: number): WalletState {
   const balance = wallet.balance - sum;
   const lowered = sum < wallet.bonus ? wallet.bonus - sum : 0;
   return { balance, bonus: Math.max(0, Math.min(lowered, balance)) };
 }
 
 /** The fresh totals with this bet's amounts added; entries of other numbers are kept as stored. */
-export function yozMergeTotals(
+export function mergeTotals(
   amounts: Readonly<Record<string, unknown>>,
-  items: readonly YozBetItem[],
+  items: readonly BetItem[],
 ): Record<string, unknown> {
   const merged: Record<string, unknown> = { ...amounts };
   for (const { n, amt } of items) merged[n] = storedInt(amounts[n]) + amt;
   return merged;
 }
-export interface YozBetProfile {
+export interface BetProfile {
   readonly phone: string;
   readonly displayName: string;
 }
@@ -55,11 +55,11 @@ export interface YozBetProfile {
  * Phone and name stored on the bet: the profile's fields, the phone falling back
  * to the sign-in id with the sign-in e-mail domain (it begins with "@") removed.
  */
-export function yozBetProfile(
+export function betProfile(
   usersData: unknown,
   email: string | null | undefined,
   domain: string,
-): YozBetProfile {
+): BetProfile {
   const data = isMap(usersData) ? usersData : {};
   const displayName = typeof data.displayName === 'string' ? data.displayName : '';
   if (typeof data.phone === 'string' && data.phone !== '')
@@ -73,12 +73,12 @@ export function yozBetProfile(
 }
 
 /** The multipliers a new bet freezes on itself, by voucher key; unknown ones absent. */
-export type YozVoucherRates = {
+export type VoucherRates = {
   readonly [K in (typeof PAYOUT_RATES)[number]['key']]?: number | null;
 };
 
 /** The multipliers frozen on a bet: only those actually known, truncated. */
-export function yozBetRates(rates: YozVoucherRates): Record<string, number> {
+export function betRates(rates: VoucherRates): Record<string, number> {
   const out: Record<string, number> = {};
   for (const { key } of PAYOUT_RATES) {
     const v = rates[key];
@@ -87,11 +87,11 @@ export function yozBetRates(rates: YozVoucherRates): Record<string, number> {
   return out;
 }
 
-export interface YozBetDoc<TS> {
+export interface BetDoc<TS> {
   readonly uid: string;
   readonly phone: string;
   readonly displayName: string;
-  readonly type: YozGameType;
+  readonly type: GameType;
   readonly date: string;
   readonly session: SessionId;
   readonly items: { n: string; amt: number }[];
@@ -105,20 +105,20 @@ export interface YozBetDoc<TS> {
   readonly bonusUsed: number;
 }
 
-export interface YozBetDocInput<TS> {
+export interface BetDocInput<TS> {
   readonly uid: string;
-  readonly profile: YozBetProfile;
-  readonly type: YozGameType;
+  readonly profile: BetProfile;
+  readonly type: GameType;
   readonly date: string;
   readonly session: SessionId;
-  readonly items: readonly YozBetItem[];
-  readonly rates: YozVoucherRates;
+  readonly items: readonly BetItem[];
+  readonly rates: VoucherRates;
   readonly bonusUsed: number;
   readonly serverTime: TS;
 }
 
 /** The `bets` document, born pending; lines in ascending numeric order. */
-export function yozBetDocument<TS>(p: YozBetDocInput<TS>): YozBetDoc<TS> {
+export function betDocument<TS>(p: BetDocInput<TS>): BetDoc<TS> {
   const items = [...p.items]
     .sort((a, b) => Number(a.n) - Number(b.n))
     .map(({ n, amt }) => ({ n, amt }));
@@ -131,7 +131,7 @@ export function yozBetDocument<TS>(p: YozBetDocInput<TS>): YozBetDoc<TS> {
     session: p.session,
     items,
     total: items.reduce((s, it) => s + it.amt, 0),
-    rates: yozBetRates(p.rates),
+    rates: betRates(p.rates),
     status: 'pending',
     payout: null,
     createdAt: p.serverTime,
@@ -140,7 +140,7 @@ export function yozBetDocument<TS>(p: YozBetDocInput<TS>): YozBetDoc<TS> {
   };
 }
 
-export interface YozBetLedgerDoc<TS> {
+export interface BetLedgerDoc<TS> {
   readonly uid: string;
   readonly kind: 'bet';
   readonly amount: number;
@@ -152,15 +152,15 @@ export interface YozBetLedgerDoc<TS> {
 }
 
 /** The bet's ledger line (its id is the bet id): minus the total, with the session key. */
-export function yozBetLedgerDocument<TS>(p: {
+export function betLedgerDocument<TS>(p: {
   readonly uid: string;
   readonly total: number;
   readonly balanceAfter: number;
-  readonly type: YozGameType;
+  readonly type: GameType;
   readonly date: string;
   readonly session: SessionId;
   readonly serverTime: TS;
-}): YozBetLedgerDoc<TS> {
+}): BetLedgerDoc<TS> {
   return {
     uid: p.uid,
     kind: 'bet',
@@ -168,7 +168,7 @@ export function yozBetLedgerDocument<TS>(p: {
     balanceAfter: p.balanceAfter,
     at: p.serverTime,
     by: p.uid,
-    ref: yozSessionKey(p.type, p.date, p.session),
+    ref: sessionKeyOf(p.type, p.date, p.session),
     note: null,
   };
 }
@@ -177,7 +177,7 @@ export function yozBetLedgerDocument<TS>(p: {
  * The wallet update of the bet (an update: the wallet document must exist). The
  * debit names its bet, so that the rules can hold one debit to one new bet.
  */
-export function yozBetWalletUpdate<TS>(
+export function betWalletUpdate<TS>(
   betId: string,
   newBalance: number,
   newBonus: number,
@@ -187,7 +187,7 @@ export function yozBetWalletUpdate<TS>(
 }
 
 /** A totals shard (or the summary), written with a plain set of exactly these two fields. */
-export function yozBetTotalsDocument<TS>(
+export function betTotalsDocument<TS>(
   merged: Record<string, unknown>,
   serverTime: TS,
 ): { amounts: Record<string, unknown>; updatedAt: TS } {
@@ -195,12 +195,12 @@ export function yozBetTotalsDocument<TS>(
 }
 
 /** The id of a player's stakes document of one session. */
-export function yozStakesId(sessionKey: string, uid: string): string {
+export function stakesId(sessionKey: string, uid: string): string {
   return `${sessionKey}_${uid}`;
 }
 
 /** The player's stakes document: plain set of exactly these two fields, like the totals. */
-export function yozBetStakesDocument<TS>(
+export function betStakesDocument<TS>(
   merged: Record<string, unknown>,
   serverTime: TS,
 ): { amounts: Record<string, unknown>; updatedAt: TS } {

@@ -1,18 +1,18 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { YOZ_COL, YOZ_RULED_COL } from './collections';
+import { COL, RULED_COL } from './collections';
 
 const rules = readFileSync(resolve(__dirname, '../../firestore.rules'), 'utf8');
 const matched = new Set([...rules.matchAll(/match \/(\w+)\//g)].map((m) => m[1]));
 
 describe('collection names', () => {
   it('every collection phones reach has its rules', () => {
-    expect(Object.values(YOZ_RULED_COL).filter((c) => !matched.has(c))).toEqual([]);
+    expect(Object.values(RULED_COL).filter((c) => !matched.has(c))).toEqual([]);
   });
 
   it('the console-only collections stay closed to phones', () => {
-    const own = Object.values(YOZ_COL).filter((c) => !(c in YOZ_RULED_COL));
+    const own = Object.values(COL).filter((c) => !(c in RULED_COL));
     expect(own.filter((c) => matched.has(c))).toEqual([]);
   });
 });

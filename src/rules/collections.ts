@@ -2,7 +2,7 @@
 // tests; collections.test.ts holds firestore.rules to the ones phones reach.
 
 /** Collections the security rules open to phones, each under `match /name/`. */
-export const YOZ_RULED_COL = {
+export const RULED_COL = {
   banners: 'banners',
   bets: 'bets',
   blocked: 'blocked',
@@ -36,8 +36,8 @@ export const YOZ_RULED_COL = {
   winners: 'winners',
 } as const;
 
-export const YOZ_COL = {
-  ...YOZ_RULED_COL,
+export const COL = {
+  ...RULED_COL,
   // The console's own history, closed to phones.
   closureHistory: 'closureHistory',
   defaultsHistory: 'defaultsHistory',

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import {
-  YOZ_DIGEST_PAGE_BYTES,
-  YOZ_INFO_DIGEST_PAGES_MAX,
-  YOZ_WINNERS_DIGEST_ROWS,
-  yozInfoDigestPages,
-  yozStoredBytes,
-  yozWinnersDigestRow,
+  DIGEST_PAGE_BYTES,
+  INFO_DIGEST_PAGES_MAX,
+  WINNERS_DIGEST_ROWS,
+  infoDigestPages,
+  storedBytes,
+  winnersDigestRow,
 } from './digests';
 
-describe('yozStoredBytes', () => {
+describe('storedBytes', () => {
   it.each<[string, unknown, number]>([
     ['a text, by its UTF-8 bytes plus one', 'ab', 3],
     ['a Burmese text', 'မ', 4],
@@ -20,16 +20,16 @@ describe('yozStoredBytes', () => {
     ['bytes', new Uint8Array(5), 5],
     ['a class instance (a time stamp)', new (class Stamp {})(), 64],
   ])('%s', (_label, v, want) => {
-    expect(yozStoredBytes(v)).toBe(want);
+    expect(storedBytes(v)).toBe(want);
   });
 });
 
-describe('yozInfoDigestPages', () => {
+describe('infoDigestPages', () => {
   const text = (bytes: number) => 'x'.repeat(bytes);
 
   it('keeps the three collections by id, leaves other paths out and counts its pages', () => {
     expect(
-      yozInfoDigestPages(
+      infoDigestPages(
         {
           'faq/q1': { q: 'Q' },
           'guides/g1': { kind: 'deposit' },
@@ -54,32 +54,32 @@ describe('yozInfoDigestPages', () => {
     const docs = Object.fromEntries(
       ['b1', 'b2', 'b3', 'b4', 'b5'].map((id) => [`banners/${id}`, { img: text(300_000) }]),
     );
-    const pages = yozInfoDigestPages(docs, 1)!;
+    const pages = infoDigestPages(docs, 1)!;
     expect(pages.map((p) => Object.keys(p.banners))).toEqual([
       ['b1', 'b2', 'b3'],
       ['b4', 'b5'],
     ]);
     expect(pages.map((p) => p.pages)).toEqual([2, undefined]);
-    for (const p of pages) expect(yozStoredBytes(p) + 100).toBeLessThan(YOZ_DIGEST_PAGE_BYTES);
+    for (const p of pages) expect(storedBytes(p) + 100).toBeLessThan(DIGEST_PAGE_BYTES);
   });
 
   it.each<[string, Record<string, Record<string, unknown>>]>([
     [
       'more than the pages allowed',
       Object.fromEntries(
-        Array.from({ length: 2 * YOZ_INFO_DIGEST_PAGES_MAX + 1 }, (_, i) => [
+        Array.from({ length: 2 * INFO_DIGEST_PAGES_MAX + 1 }, (_, i) => [
           `guides/g${i}`,
           { image: text(600_000) },
         ]),
       ),
     ],
-    ['an entry larger than a page', { 'guides/huge': { image: text(YOZ_DIGEST_PAGE_BYTES) } }],
+    ['an entry larger than a page', { 'guides/huge': { image: text(DIGEST_PAGE_BYTES) } }],
   ])('gives no digest for %s', (_label, docs) => {
-    expect(yozInfoDigestPages(docs, 1)).toBeNull();
+    expect(infoDigestPages(docs, 1)).toBeNull();
   });
 });
 
-describe('yozWinnersDigestRow', () => {
+describe('winnersDigestRow', () => {
   it('keeps no picture, names its document, and holds a full digest far below a document', () => {
     // Winners at every limit: the largest picture, a name of 100 four-byte letters, a long id.
     const worst = {
@@ -91,12 +91,12 @@ describe('yozWinnersDigestRow', () => {
       photoUrl: `data:image/jpeg;base64,/9j/${'A'.repeat(300_000)}`,
       extra: 'x'.repeat(10_000),
     };
-    const row = yozWinnersDigestRow('w'.repeat(1500), worst);
+    const row = winnersDigestRow('w'.repeat(1500), worst);
     expect(row).not.toHaveProperty('photoUrl');
     expect(row).not.toHaveProperty('extra');
     expect(row.id).toHaveLength(128);
-    const rows = Array.from({ length: YOZ_WINNERS_DIGEST_ROWS }, () => row);
-    expect(yozStoredBytes({ rows, at: new Date() })).toBeLessThan(YOZ_DIGEST_PAGE_BYTES / 10);
+    const rows = Array.from({ length: WINNERS_DIGEST_ROWS }, () => row);
+    expect(storedBytes({ rows, at: new Date() })).toBeLessThan(DIGEST_PAGE_BYTES / 10);
   });
 
   it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
@@ -111,6 +111,6 @@ describe('yozWinnersDigestRow', () => {
       { id: 'b1', type: '2d', settledAt: null, displayName: '', payout: 0, stake: 0 },
     ],
   ])('%s', (_name, data, want) => {
-    expect(yozWinnersDigestRow('b1', data)).toEqual(want);
+    expect(winnersDigestRow('b1', data)).toEqual(want);
   });
 });

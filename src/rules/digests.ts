@@ -6,23 +6,23 @@
 //   digests/holidays    { days: { 'YYYY-MM-DD': { name } } }
 // The day documents stay the source of truth; a digest is written in the same
 // batch as the day it mirrors.
-import { YOZ_COL } from './collections';
+import { COL } from './collections';
 
-export const YOZ_DIGESTS = YOZ_COL.digests;
-export const YOZ_DIGEST_HOLIDAYS = 'holidays';
+export const DIGESTS = COL.digests;
+export const DIGEST_HOLIDAYS = 'holidays';
 
 /** The 2D digest of the month of a YYYY-MM-DD date. */
-export function yozDigest2dId(date: string): string {
+export function digest2dId(date: string): string {
   return `2d-${date.slice(0, 7)}`;
 }
 
 /** The 3D digest of the year of a YYYY-MM-DD date. */
-export function yozDigest3dId(date: string): string {
+export function digest3dId(date: string): string {
   return `3d-${date.slice(0, 4)}`;
 }
 
 /** The 2D digests covering from..to (YYYY-MM-DD, inclusive), oldest first. */
-export function yozDigest2dIds(from: string, to: string): string[] {
+export function digest2dIds(from: string, to: string): string[] {
   const out: string[] = [];
   let y = Number(from.slice(0, 4));
   let m = Number(from.slice(5, 7));
@@ -40,7 +40,7 @@ export function yozDigest2dIds(from: string, to: string): string[] {
 }
 
 /** The 3D digests covering from..to, oldest first. */
-export function yozDigest3dIds(from: string, to: string): string[] {
+export function digest3dIds(from: string, to: string): string[] {
   const out: string[] = [];
   for (let y = Number(from.slice(0, 4)); y <= Number(to.slice(0, 4)); y++) out.push(`3d-${y}`);
   return out;
@@ -51,7 +51,7 @@ export function yozDigest3dIds(from: string, to: string): string[] {
  * 2026-11-01 to 2026-11-31 as texts compare); null for the holidays digest,
  * which holds any day.
  */
-export function yozDigestSpan(id: string): readonly [string, string] | null {
+export function digestSpan(id: string): readonly [string, string] | null {
   const month = /^2d-(\d{4}-\d{2})$/.exec(id);
   if (month) return [`${month[1]}-01`, `${month[1]}-31`];
   const year = /^3d-(\d{4})$/.exec(id);
@@ -60,7 +60,7 @@ export function yozDigestSpan(id: string): readonly [string, string] | null {
 }
 
 /** The digests a set of day documents belong in, keyed by digest id ("results2d/2026-11-03" and so on). */
-export function yozDigestsOf(
+export function digestsOf(
   docs: Readonly<Record<string, Readonly<Record<string, unknown>>>>,
 ): Record<string, { days: Record<string, Readonly<Record<string, unknown>>> }> {
   const out: Record<string, { days: Record<string, Readonly<Record<string, unknown>>> }> = {};
@@ -70,20 +70,20 @@ export function yozDigestsOf(
   for (const [path, data] of Object.entries(docs)) {
     const [col, date] = path.split('/');
     if (!date || !/^\d{4}-\d{2}-\d{2}$/.test(date)) continue;
-    if (col === YOZ_COL.results2d) put(yozDigest2dId(date), date, data);
-    else if (col === YOZ_COL.results3d) put(yozDigest3dId(date), date, data);
-    else if (col === YOZ_COL.holidays) put(YOZ_DIGEST_HOLIDAYS, date, data);
+    if (col === COL.results2d) put(digest2dId(date), date, data);
+    else if (col === COL.results3d) put(digest3dId(date), date, data);
+    else if (col === COL.holidays) put(DIGEST_HOLIDAYS, date, data);
   }
   return out;
 }
 
 /** The newest winners of a game, newest first, as the console lists them after each settlement. */
-export function yozWinnersDigestId(type: '2d' | '3d'): string {
+export function winnersDigestId(type: '2d' | '3d'): string {
   return `winners-${type}`;
 }
 
 /** How many winners a winners digest holds at most. */
-export const YOZ_WINNERS_DIGEST_ROWS = 100;
+export const WINNERS_DIGEST_ROWS = 100;
 
 /** The longest name a digest row keeps (a profile's name is at most 100 characters). */
 const WINNER_NAME_CHARS = 100;
@@ -93,7 +93,7 @@ const WINNER_NAME_CHARS = 100;
  * can be 300,000 characters; `id` names the winners document that holds it.
  * Every field is bounded, so 100 rows stay far below a document's 1 MiB.
  */
-export function yozWinnersDigestRow(
+export function winnersDigestRow(
   id: string,
   data: Readonly<Record<string, unknown>>,
 ): Record<string, unknown> {
@@ -117,19 +117,19 @@ export function yozWinnersDigestRow(
 // `stamp` is the `settings/app.infoStamp` the console raised in the same
 // transaction; a digest older than the settings' stamp is not used.
 
-export const YOZ_DIGEST_INFO = 'info';
-export const YOZ_INFO_COLLECTIONS = [YOZ_COL.faq, YOZ_COL.guides, YOZ_COL.banners] as const;
-export type YozInfoCollection = (typeof YOZ_INFO_COLLECTIONS)[number];
+export const DIGEST_INFO = 'info';
+export const INFO_COLLECTIONS = [COL.faq, COL.guides, COL.banners] as const;
+export type InfoCollection = (typeof INFO_COLLECTIONS)[number];
 
 /** At most this many pages; contents that need more are read from their collections. */
-export const YOZ_INFO_DIGEST_PAGES_MAX = 8;
+export const INFO_DIGEST_PAGES_MAX = 8;
 
 /** What one page may hold, well below the database's 1 MiB a document. */
-export const YOZ_DIGEST_PAGE_BYTES = 1_000_000;
+export const DIGEST_PAGE_BYTES = 1_000_000;
 
 /** The id of page `n` (1 is the head page). */
-export function yozInfoDigestPageId(n: number): string {
-  return n <= 1 ? YOZ_DIGEST_INFO : `${YOZ_DIGEST_INFO}-${n}`;
+export function infoDigestPageId(n: number): string {
+  return n <= 1 ? DIGEST_INFO : `${DIGEST_INFO}-${n}`;
 }
 
 /**
@@ -137,12 +137,12 @@ export function yozInfoDigestPageId(n: number): string {
  * bytes plus one, numbers eight, maps by their keys and values), erring high
  * for the database's own value classes.
  */
-export function yozStoredBytes(v: unknown): number {
+export function storedBytes(v: unknown): number {
   if (v === null || v === undefined || typeof v === 'boolean') return 1;
   if (typeof v === 'number') return 8;
   if (typeof v === 'string') return new TextEncoder().encode(v).length + 1;
   if (v instanceof Uint8Array) return v.length;
-  if (Array.isArray(v)) return v.reduce((n: number, x) => n + yozStoredBytes(x), 0);
+  if (Array.isArray(v)) return v.reduce((n: number, x) => n + storedBytes(x), 0);
   if (typeof v === 'object') {
     const proto = Object.getPrototypeOf(v) as unknown;
     if (proto !== Object.prototype && proto !== null) {
@@ -151,45 +151,45 @@ export function yozStoredBytes(v: unknown): number {
       return typeof path === 'string' ? path.length + 16 : 64;
     }
     let n = 0;
-    for (const [k, x] of Object.entries(v)) n += yozStoredBytes(k) + yozStoredBytes(x);
+    for (const [k, x] of Object.entries(v)) n += storedBytes(k) + storedBytes(x);
     return n;
   }
   return 64;
 }
 
 type InfoDocs = Readonly<Record<string, Readonly<Record<string, unknown>>>>;
-export type YozInfoDigestPage = {
+export type InfoDigestPage = {
   stamp: number;
   pages?: number;
-} & Record<YozInfoCollection, Record<string, Readonly<Record<string, unknown>>>>;
+} & Record<InfoCollection, Record<string, Readonly<Record<string, unknown>>>>;
 
 /**
  * The pages of the info digest for a set of documents ("faq/q1" and so on; other
  * paths are left out), in document-id order, or null when they need more than
  * the page limit.
  */
-export function yozInfoDigestPages(docs: InfoDocs, stamp: number): YozInfoDigestPage[] | null {
-  const empty = (): YozInfoDigestPage => ({ stamp, faq: {}, guides: {}, banners: {} });
+export function infoDigestPages(docs: InfoDocs, stamp: number): InfoDigestPage[] | null {
+  const empty = (): InfoDigestPage => ({ stamp, faq: {}, guides: {}, banners: {} });
   // Room for the page's own id, its stamp, its page count and the three map names.
   const overhead = 200;
-  const pages: YozInfoDigestPage[] = [empty()];
+  const pages: InfoDigestPage[] = [empty()];
   let used = overhead;
   const paths = Object.keys(docs).sort();
   for (const path of paths) {
     const [col, id, more] = path.split('/');
-    if (more !== undefined || !id || !(YOZ_INFO_COLLECTIONS as readonly string[]).includes(col!))
+    if (more !== undefined || !id || !(INFO_COLLECTIONS as readonly string[]).includes(col!))
       continue;
     const data = docs[path]!;
-    const size = yozStoredBytes(id) + yozStoredBytes(data);
-    if (used + size > YOZ_DIGEST_PAGE_BYTES && used > overhead) {
+    const size = storedBytes(id) + storedBytes(data);
+    if (used + size > DIGEST_PAGE_BYTES && used > overhead) {
       pages.push(empty());
       used = overhead;
     }
-    if (overhead + size > YOZ_DIGEST_PAGE_BYTES) return null;
-    pages.at(-1)![col as YozInfoCollection][id] = data;
+    if (overhead + size > DIGEST_PAGE_BYTES) return null;
+    pages.at(-1)![col as InfoCollection][id] = data;
     used += size;
   }
-  if (pages.length > YOZ_INFO_DIGEST_PAGES_MAX) return null;
+  if (pages.length > INFO_DIGEST_PAGES_MAX) return null;
   pages[0]!.pages = pages.length;
   return pages;
 }

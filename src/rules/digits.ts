@@ -13,19 +13,19 @@ function digitsOf(label: string, width: 2 | 3): number[] | null {
 }
 
 /** 2D mirror: tens and units swapped ("05" gives "50"); null for a label that is not 2D. */
-export function yozMirror2D(label: string): string | null {
+export function mirror2D(label: string): string | null {
   const ds = digitsOf(label, 2);
   if (!ds) return null;
   return `${ds[1]}${ds[0]}`;
 }
 
 /** The mirror of a 2D number 0..99 (5 gives 50). */
-export function yozMirror2DNumber(n: number): number {
+export function mirror2DNumber(n: number): number {
   return (n % 10) * 10 + Math.floor(n / 10);
 }
 
 /** The six digit orders htu, hut, thu, tuh, uht, uth (repeats kept); empty for a non-3D label. */
-export function yozDigitOrders3D(label: string): string[] {
+export function digitOrders3D(label: string): string[] {
   const ds = digitsOf(label, 3);
   if (!ds) return [];
   const [h, t, u] = ds as [number, number, number];
@@ -40,7 +40,7 @@ export function yozDigitOrders3D(label: string): string[] {
 }
 
 /** The distinct digit orders of a 3-digit number 0..999, ascending. */
-export function yozPermutations3D(n: number): number[] {
+export function permutations3D(n: number): number[] {
   const label = String(Math.trunc(n) % 1000).padStart(3, '0');
-  return [...new Set(yozDigitOrders3D(label).map(Number))].sort((a, b) => a - b);
+  return [...new Set(digitOrders3D(label).map(Number))].sort((a, b) => a - b);
 }

@@ -1,10 +1,10 @@
 // The wallet as every money move reads it, and the names of the two requests.
-import { yozFieldsOf, yozNoteOnce, yozReadAmount } from './fieldReaders';
+import { fieldsOf, noteOnce, readAmount } from './fieldReaders';
 
-export const YOZ_LABEL_DEPOSIT = 'ငွေဖြည့်';
-export const YOZ_LABEL_WITHDRAW = 'ငွေထုတ်';
+export const LABEL_DEPOSIT = 'ငွေဖြည့်';
+export const LABEL_WITHDRAW = 'ငွေထုတ်';
 
-export interface YozWalletState {
+export interface WalletState {
   /** The whole balance, the play-only bonus included. */
   readonly balance: number;
   /** The part credited by promotions, which must be staked before it can be withdrawn. */
@@ -19,11 +19,11 @@ export interface YozWalletState {
  * withdrawable, while the security rules let only the balance less a positive
  * bonus leave (nothing), and a debit leaves the bonus at most the new balance.
  */
-export function yozWalletState(data: unknown): YozWalletState {
-  const f = yozFieldsOf(data);
-  const balance = yozReadAmount(f.balance) ?? 0;
-  const bonus = yozReadAmount(f.bonus) ?? 0;
-  if (bonus > balance) yozNoteOnce('wallet bonus above the balance held at the balance', bonus);
+export function walletState(data: unknown): WalletState {
+  const f = fieldsOf(data);
+  const balance = readAmount(f.balance) ?? 0;
+  const bonus = readAmount(f.bonus) ?? 0;
+  if (bonus > balance) noteOnce('wallet bonus above the balance held at the balance', bonus);
   return { balance, bonus: Math.min(bonus, balance) };
 }
 
@@ -32,4 +32,4 @@ export function yozWalletState(data: unknown): YozWalletState {
  * real transfer, far below where whole numbers stop being exact, so a forged
  * request cannot reach the console as an absurd figure. The rules repeat it.
  */
-export const YOZ_REQUEST_MAX = 100_000_000;
+export const REQUEST_MAX = 100_000_000;

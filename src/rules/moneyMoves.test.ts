@@ -1,23 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import {
-  YozMoneyError,
-  yozDepositBonusCredit,
-  yozDepositBonusFor,
-  yozDepositCredit,
-  yozPickDepositBonus,
-  yozRefundBonusPart,
-  yozRefundCredit,
-  yozWinCredit,
-  yozWithdrawDebit,
-  yozWithdrawable,
-  type YozDepositCampaign,
-  type YozMoneyMove,
-  type YozMoveInput,
+  MoneyError,
+  depositBonusCredit,
+  depositBonusFor,
+  depositCredit,
+  pickDepositBonus,
+  refundBonusPart,
+  refundCredit,
+  winCredit,
+  withdrawDebit,
+  withdrawableOf,
+  type DepositCampaign,
+  type MoneyMove,
+  type MoveInput,
 } from '../rules/moneyMoves';
-import { yozWalletState, type YozWalletState } from './money';
+import { walletState, type WalletState } from './money';
 
 const by = 'office';
-const move = (amount: number, extra: Partial<YozMoveInput> = {}): YozMoveInput => ({
+const move = (amount: number, extra: Partial<MoveInput> = {}): MoveInput => ({
   uid: 'u1',
   amount,
   by,
@@ -28,17 +28,17 @@ describe('money moves', () => {
   it.each<
     [
       string,
-      (w: YozWalletState, i: YozMoveInput) => YozMoneyMove,
-      YozWalletState,
+      (w: WalletState, i: MoveInput) => MoneyMove,
+      WalletState,
       number,
-      YozWalletState,
+      WalletState,
       string,
       number,
     ]
   >([
     [
       'deposit keeps the bonus',
-      yozDepositCredit,
+      depositCredit,
       { balance: 1000, bonus: 300 },
       5000,
       { balance: 6000, bonus: 300 },
@@ -47,7 +47,7 @@ describe('money moves', () => {
     ],
     [
       'deposit bonus is play-only',
-      yozDepositBonusCredit,
+      depositBonusCredit,
       { balance: 1000, bonus: 300 },
       500,
       { balance: 1500, bonus: 800 },
@@ -56,7 +56,7 @@ describe('money moves', () => {
     ],
     [
       'withdrawal of the free part',
-      yozWithdrawDebit,
+      withdrawDebit,
       { balance: 10000, bonus: 2000 },
       8000,
       { balance: 2000, bonus: 2000 },
@@ -65,7 +65,7 @@ describe('money moves', () => {
     ],
     [
       'win is withdrawable',
-      yozWinCredit,
+      winCredit,
       { balance: 0, bonus: 0 },
       85000,
       { balance: 85000, bonus: 0 },
@@ -74,7 +74,7 @@ describe('money moves', () => {
     ],
     [
       'refund of a bet from before the bonus part was recorded: withdrawable',
-      yozRefundCredit,
+      refundCredit,
       { balance: 4000, bonus: 0 },
       1000,
       { balance: 5000, bonus: 0 },
@@ -136,9 +136,9 @@ describe('money moves', () => {
       { balance: 500, bonus: 500 },
     ],
   ])('refund: %s', (_name, wallet, amount, bonusUsed, after) => {
-    const m = yozRefundCredit(wallet, {
+    const m = refundCredit(wallet, {
       ...move(amount),
-      bonusPart: yozRefundBonusPart(bonusUsed, amount),
+      bonusPart: refundBonusPart(bonusUsed, amount),
     });
     expect(m.wallet).toEqual(after);
   });
@@ -146,23 +146,23 @@ describe('money moves', () => {
   it.each([[0], [-100], [100.5], [Number.NaN], [Number.MAX_SAFE_INTEGER + 2]])(
     'refuses the amount %s',
     (amount) => {
-      for (const build of [yozDepositCredit, yozWithdrawDebit, yozWinCredit, yozRefundCredit]) {
-        expect(() => build({ balance: 1e6, bonus: 0 }, move(amount))).toThrow(YozMoneyError);
+      for (const build of [depositCredit, withdrawDebit, winCredit, refundCredit]) {
+        expect(() => build({ balance: 1e6, bonus: 0 }, move(amount))).toThrow(MoneyError);
       }
     },
   );
 
-  it.each<[YozWalletState, number, boolean]>([
+  it.each<[WalletState, number, boolean]>([
     [{ balance: 10000, bonus: 2000 }, 8000, true],
     [{ balance: 10000, bonus: 2000 }, 8001, false],
     [{ balance: 1000, bonus: 3000 }, 3000, false],
   ])('withdrawing from %o: %i allowed %s', (wallet, amount, ok) => {
-    const run = () => yozWithdrawDebit(wallet, move(amount));
+    const run = () => withdrawDebit(wallet, move(amount));
     if (ok) expect(run().wallet.balance).toBe(wallet.balance - amount);
     else expect(run).toThrow(expect.objectContaining({ refusal: 'withdrawable' }));
   });
 
-  it.each<[unknown, YozWalletState, number]>([
+  it.each<[unknown, WalletState, number]>([
     [undefined, { balance: 0, bonus: 0 }, 0],
     [{ balance: 5000.9, bonus: '7' }, { balance: 5000, bonus: 0 }, 5000],
     // The bonus is the play-only part of the balance: held within it.
@@ -171,13 +171,13 @@ describe('money moves', () => {
     [{ balance: 2 ** 60, bonus: 2 ** 53 + 1 }, { balance: 0, bonus: 0 }, 0],
     [{ balance: 8000, bonus: -3 }, { balance: 8000, bonus: 0 }, 8000],
   ])('reads the wallet %o', (data, wallet, free) => {
-    expect(yozWalletState(data)).toEqual(wallet);
-    expect(yozWithdrawable(yozWalletState(data))).toBe(free);
+    expect(walletState(data)).toEqual(wallet);
+    expect(withdrawableOf(walletState(data))).toBe(free);
   });
 });
 
 describe('deposit bonus', () => {
-  const base: YozDepositCampaign = {
+  const base: DepositCampaign = {
     id: 'dep10',
     type: 'deposit',
     start: '2026-11-01',
@@ -195,7 +195,7 @@ describe('deposit bonus', () => {
   };
   const ctx = { today: '2026-11-10', hasDeposit: false, alreadyPaid: new Set<string>() };
 
-  it.each<[string, Partial<YozDepositCampaign>, number, Partial<typeof ctx>, number]>([
+  it.each<[string, Partial<DepositCampaign>, number, Partial<typeof ctx>, number]>([
     ['ten percent', {}, 20000, {}, 2000],
     ['rounded down', {}, 12345, {}, 1234],
     ['at most the largest bonus', {}, 40000, {}, 3000],
@@ -211,19 +211,17 @@ describe('deposit bonus', () => {
     ['paused', { paused: true }, 20000, {}, 0],
     ['a claim campaign', { type: 'claim' }, 20000, {}, 0],
   ])('%s', (_name, change, deposit, ctxChange, bonus) => {
-    expect(yozDepositBonusFor({ ...base, ...change }, deposit, { ...ctx, ...ctxChange })).toBe(
-      bonus,
-    );
+    expect(depositBonusFor({ ...base, ...change }, deposit, { ...ctx, ...ctxChange })).toBe(bonus);
   });
 
   it('the first campaign that pays wins', () => {
     const spent = { ...base, id: 'a', budgetCap: 1, budgetUsed: 1 };
     const five = { ...base, id: 'b', percent: 5 };
-    expect(yozPickDepositBonus([spent, five, base], 20000, ctx)).toEqual({
+    expect(pickDepositBonus([spent, five, base], 20000, ctx)).toEqual({
       campaign: five,
       bonus: 1000,
     });
-    expect(yozPickDepositBonus([spent], 20000, ctx)).toBeNull();
+    expect(pickDepositBonus([spent], 20000, ctx)).toBeNull();
   });
 
   const ten = { ...base, id: 'dep10', percent: 10, order: 2 };
@@ -244,7 +242,7 @@ describe('deposit bonus', () => {
       id: 'dep20',
     },
   ])('$what', ({ list, paid = [], id }) => {
-    const pick = yozPickDepositBonus(list, 20000, { ...ctx, alreadyPaid: new Set(paid) });
+    const pick = pickDepositBonus(list, 20000, { ...ctx, alreadyPaid: new Set(paid) });
     expect(pick?.campaign.id).toBe(id);
   });
 });

@@ -2,15 +2,15 @@
 // wallet as read and answers the wallet after the move and its ledger line, so
 // the back office writes both in one transaction and the app can show the same
 // figures. Amounts are whole kyat; anything else is refused, never rounded.
-import type { YozWalletState } from './money';
-import { yozCampaignOrder } from './promo';
+import type { WalletState } from './money';
+import { campaignOrder } from './promo';
 
-export type YozOfficeKind = 'deposit' | 'withdraw' | 'win' | 'refund' | 'bonus' | 'adjust';
+export type OfficeKind = 'deposit' | 'withdraw' | 'win' | 'refund' | 'bonus' | 'adjust';
 
 /** A ledger line before its server timestamp `at` is added. */
-export interface YozLedgerDraft {
+export interface LedgerDraft {
   readonly uid: string;
-  readonly kind: YozOfficeKind;
+  readonly kind: OfficeKind;
   /** Signed: positive credits the wallet. */
   readonly amount: number;
   readonly balanceAfter: number;
@@ -20,24 +20,24 @@ export interface YozLedgerDraft {
   readonly note: string | null;
 }
 
-export interface YozMoneyMove {
-  readonly wallet: YozWalletState;
-  readonly line: YozLedgerDraft;
+export interface MoneyMove {
+  readonly wallet: WalletState;
+  readonly line: LedgerDraft;
 }
 
-export type YozMoneyRefusal = 'amount' | 'withdrawable';
+export type MoneyRefusal = 'amount' | 'withdrawable';
 
-export class YozMoneyError extends Error {
+export class MoneyError extends Error {
   constructor(
-    readonly refusal: YozMoneyRefusal,
+    readonly refusal: MoneyRefusal,
     message: string,
   ) {
     super(message);
-    this.name = 'YozMoneyError';
+    this.name = 'MoneyError';
   }
 }
 
-export interface YozMoveInput {
+export interface MoveInput {
   readonly uid: string;
   readonly amount: number;
   /** Who caused the line: the operator's name for back-office lines. */
@@ -47,26 +47,18 @@ export interface YozMoveInput {
 }
 
 /** What may be paid out: the balance less the play-only bonus, never below 0. */
-export function yozWithdrawable(w: YozWalletState): number {
+export function withdrawableOf(w: WalletState): number {
   return Math.max(0, w.balance - Math.max(0, w.bonus));
 }
 
 function requireAmount(amount: number): number {
   if (!Number.isSafeInteger(amount) || amount <= 0) {
-    throw new YozMoneyError(
-      'amount',
-      `amount must be a whole number of kyat above 0, got ${amount}`,
-    );
+    throw new MoneyError('amount', `amount must be a whole number of kyat above 0, got ${amount}`);
   }
   return amount;
 }
 
-function line(
-  i: YozMoveInput,
-  kind: YozOfficeKind,
-  amount: number,
-  balanceAfter: number,
-): YozLedgerDraft {
+function line(i: MoveInput, kind: OfficeKind, amount: number, balanceAfter: number): LedgerDraft {
   return {
     uid: i.uid,
     kind,
@@ -79,14 +71,14 @@ function line(
 }
 
 /** An approved deposit: real money, so the bonus stays as it was. */
-export function yozDepositCredit(w: YozWalletState, i: YozMoveInput): YozMoneyMove {
+export function depositCredit(w: WalletState, i: MoveInput): MoneyMove {
   const amount = requireAmount(i.amount);
   const balance = w.balance + amount;
   return { wallet: { balance, bonus: w.bonus }, line: line(i, 'deposit', amount, balance) };
 }
 
 /** A deposit campaign's bonus: play-only, so it raises the bonus with the balance. */
-export function yozDepositBonusCredit(w: YozWalletState, i: YozMoveInput): YozMoneyMove {
+export function depositBonusCredit(w: WalletState, i: MoveInput): MoneyMove {
   const amount = requireAmount(i.amount);
   const balance = w.balance + amount;
   return {
@@ -96,11 +88,11 @@ export function yozDepositBonusCredit(w: YozWalletState, i: YozMoveInput): YozMo
 }
 
 /** A paid-out withdrawal: only the withdrawable part may leave. */
-export function yozWithdrawDebit(w: YozWalletState, i: YozMoveInput): YozMoneyMove {
+export function withdrawDebit(w: WalletState, i: MoveInput): MoneyMove {
   const amount = requireAmount(i.amount);
-  const free = yozWithdrawable(w);
+  const free = withdrawableOf(w);
   if (amount > free) {
-    throw new YozMoneyError(
+    throw new MoneyError(
       'withdrawable',
       `withdrawal of ${amount} Ks is more than the ${free} Ks that may be withdrawn`,
     );
@@ -110,7 +102,7 @@ export function yozWithdrawDebit(w: YozWalletState, i: YozMoveInput): YozMoneyMo
 }
 
 /** Winnings of a settled bet: withdrawable money. */
-export function yozWinCredit(w: YozWalletState, i: YozMoveInput): YozMoneyMove {
+export function winCredit(w: WalletState, i: MoveInput): MoneyMove {
   const amount = requireAmount(i.amount);
   const balance = w.balance + amount;
   return { wallet: { balance, bonus: w.bonus }, line: line(i, 'win', amount, balance) };
@@ -121,7 +113,7 @@ export function yozWinCredit(w: YozWalletState, i: YozMoveInput): YozMoneyMove {
  * bet recorded as paid from the bonus (`bonusUsed`), never more than the refund.
  * Bets from before the record get everything back as withdrawable money.
  */
-export function yozRefundBonusPart(bonusUsed: unknown, refund: number): number {
+export function refundBonusPart(bonusUsed: unknown, refund: number): number {
   if (typeof bonusUsed !== 'number' || !Number.isSafeInteger(bonusUsed) || bonusUsed <= 0) return 0;
   return Math.min(bonusUsed, Math.max(0, refund));
 }
@@ -131,10 +123,10 @@ export function yozRefundBonusPart(bonusUsed: unknown, refund: number): number {
  * bonus again, the rest as withdrawable balance, so a void neither turns bonus
  * into withdrawable money nor withdrawable money into bonus.
  */
-export function yozRefundCredit(
-  w: YozWalletState,
-  i: YozMoveInput & { readonly bonusPart?: number },
-): YozMoneyMove {
+export function refundCredit(
+  w: WalletState,
+  i: MoveInput & { readonly bonusPart?: number },
+): MoneyMove {
   const amount = requireAmount(i.amount);
   const part = Math.min(Math.max(0, Math.trunc(i.bonusPart ?? 0)), amount);
   const balance = w.balance + amount;
@@ -145,7 +137,7 @@ export function yozRefundCredit(
 }
 
 /** The operator's manual credit: withdrawable money, the bonus unchanged. */
-export function yozAdjustCredit(w: YozWalletState, i: YozMoveInput): YozMoneyMove {
+export function adjustCredit(w: WalletState, i: MoveInput): MoneyMove {
   const amount = requireAmount(i.amount);
   const balance = w.balance + amount;
   return { wallet: { balance, bonus: w.bonus }, line: line(i, 'adjust', amount, balance) };
@@ -155,10 +147,10 @@ export function yozAdjustCredit(w: YozWalletState, i: YozMoveInput): YozMoneyMov
  * The operator's manual debit: never below 0; the bonus is never left above
  * the balance.
  */
-export function yozAdjustDebit(w: YozWalletState, i: YozMoveInput): YozMoneyMove {
+export function adjustDebit(w: WalletState, i: MoveInput): MoneyMove {
   const amount = requireAmount(i.amount);
   if (amount > w.balance) {
-    throw new YozMoneyError(
+    throw new MoneyError(
       'amount',
       `debit of ${amount} Ks is more than the balance of ${w.balance} Ks`,
     );
@@ -170,7 +162,7 @@ export function yozAdjustDebit(w: YozWalletState, i: YozMoveInput): YozMoneyMove
   };
 }
 
-export interface YozDepositCampaign {
+export interface DepositCampaign {
   readonly id: string;
   readonly type: string;
   readonly start: string;
@@ -188,7 +180,7 @@ export interface YozDepositCampaign {
   readonly order: number;
 }
 
-export interface YozDepositBonusContext {
+export interface DepositBonusContext {
   /** The deposit's date text (yyyy-MM-dd, market time). */
   readonly today: string;
   /** The player has deposited before. */
@@ -198,10 +190,10 @@ export interface YozDepositBonusContext {
 }
 
 /** The bonus one live deposit campaign pays on a deposit, 0 when it pays none. */
-export function yozDepositBonusFor(
-  c: YozDepositCampaign,
+export function depositBonusFor(
+  c: DepositCampaign,
   deposit: number,
-  ctx: YozDepositBonusContext,
+  ctx: DepositBonusContext,
 ): number {
   if (c.type !== 'deposit' || c.archived || c.paused) return 0;
   if (c.start === '' || c.end === '' || ctx.today < c.start || ctx.today > c.end) return 0;
@@ -216,15 +208,15 @@ export function yozDepositBonusFor(
 
 /**
  * The campaign that pays a bonus on the deposit: the first that pays one in
- * campaign order (`yozCampaignOrder`), whatever order the caller read them in.
+ * campaign order (`campaignOrder`), whatever order the caller read them in.
  */
-export function yozPickDepositBonus<C extends YozDepositCampaign>(
+export function pickDepositBonus<C extends DepositCampaign>(
   campaigns: readonly C[],
   deposit: number,
-  ctx: YozDepositBonusContext,
+  ctx: DepositBonusContext,
 ): { readonly campaign: C; readonly bonus: number } | null {
-  for (const c of [...campaigns].sort(yozCampaignOrder)) {
-    const bonus = yozDepositBonusFor(c, deposit, ctx);
+  for (const c of [...campaigns].sort(campaignOrder)) {
+    const bonus = depositBonusFor(c, deposit, ctx);
     if (bonus > 0) return { campaign: c, bonus };
   }
   return null;

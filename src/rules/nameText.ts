@@ -10,7 +10,7 @@
  * U+2066 to U+2069), which reorder what follows: "\u202Enimda zoY" shows as
  * "Yoz admin".
  */
-export const YOZ_NAME_FORMAT_CHARS: readonly string[] = Object.freeze([
+export const NAME_FORMAT_CHARS: readonly string[] = Object.freeze([
   '\u200B',
   '\u200C',
   '\u200D',
@@ -36,12 +36,12 @@ function hex(c: string): string {
 
 // Written as escapes: a joiner placed literally inside a class would join its neighbours.
 const FORMAT_CHAR = new RegExp(
-  `[${YOZ_NAME_FORMAT_CHARS.map((c) => `\\u{${hex(c)}}`).join('')}]`,
+  `[${NAME_FORMAT_CHARS.map((c) => `\\u{${hex(c)}}`).join('')}]`,
   'gu',
 );
 
-export function yozHasFormatChar(name: string): boolean {
-  return YOZ_NAME_FORMAT_CHARS.some((c) => name.includes(c));
+export function hasFormatChar(name: string): boolean {
+  return NAME_FORMAT_CHARS.some((c) => name.includes(c));
 }
 
 /**
@@ -49,11 +49,11 @@ export function yozHasFormatChar(name: string): boolean {
  * (NFKC, so full-width "ａｄｍｉｎ" is "admin"), format characters removed, lower
  * case, trimmed.
  */
-export function yozNameKey(name: string): string {
+export function nameKey(name: string): string {
   return name.normalize('NFKC').replace(FORMAT_CHAR, '').toLowerCase().trim();
 }
 
 /** The list as the rules' regular expressions write it: `\x{200B}\x{200C}…`. */
-export function yozFormatCharsForRules(): string {
-  return YOZ_NAME_FORMAT_CHARS.map((c) => `\\x{${hex(c)}}`).join('');
+export function formatCharsForRules(): string {
+  return NAME_FORMAT_CHARS.map((c) => `\\x{${hex(c)}}`).join('');
 }

@@ -3,11 +3,11 @@ import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
   PAYMENT_BRANDS,
-  YOZ_TRANSFER_REF_DIGITS,
+  TRANSFER_REF_DIGITS,
   transferRefDigitsFor,
   paymentBrandOf,
   transferRefRulesPattern,
-  yozBrandKey,
+  brandKey,
 } from './paymentBrands';
 
 describe('the payment brands', () => {
@@ -38,10 +38,10 @@ describe('the payment brands', () => {
   });
 
   it.each([
-    ['KBZ Pay', YOZ_TRANSFER_REF_DIGITS],
-    ['my wave money', YOZ_TRANSFER_REF_DIGITS],
-    ['CB Pay', YOZ_TRANSFER_REF_DIGITS],
-    ['', YOZ_TRANSFER_REF_DIGITS],
+    ['KBZ Pay', TRANSFER_REF_DIGITS],
+    ['my wave money', TRANSFER_REF_DIGITS],
+    ['CB Pay', TRANSFER_REF_DIGITS],
+    ['', TRANSFER_REF_DIGITS],
   ])('a deposit to %j cites %i digits', (brand, digits) => {
     expect(transferRefDigitsFor(brand)).toBe(digits);
   });
@@ -81,6 +81,6 @@ describe('brand keys', () => {
     ['!!', ''],
     ['', ''],
   ])('%j → %j', (t, want) => {
-    expect(yozBrandKey(t)).toBe(want);
+    expect(brandKey(t)).toBe(want);
   });
 });

@@ -19,7 +19,7 @@ export interface PaymentBrand {
 }
 
 /** A deposit's transfer reference: the last six digits of the transfer number. */
-export const YOZ_TRANSFER_REF_DIGITS = 6;
+export const TRANSFER_REF_DIGITS = 6;
 
 // Looked for in this order: the first row whose word the name holds wins.
 export const PAYMENT_BRANDS: readonly PaymentBrand[] = Object.freeze([
@@ -27,11 +27,11 @@ export const PAYMENT_BRANDS: readonly PaymentBrand[] = Object.freeze([
     key: 'wave',
     name: 'WavePay',
     word: 'wave',
-    refDigits: YOZ_TRANSFER_REF_DIGITS,
+    refDigits: TRANSFER_REF_DIGITS,
     logo: 'wave.svg',
   },
-  { key: 'kbz', name: 'KBZPay', word: 'kbz', refDigits: YOZ_TRANSFER_REF_DIGITS, logo: 'kbz.svg' },
-  { key: 'aya', name: 'AYA Pay', word: 'aya', refDigits: YOZ_TRANSFER_REF_DIGITS, logo: 'aya.svg' },
+  { key: 'kbz', name: 'KBZPay', word: 'kbz', refDigits: TRANSFER_REF_DIGITS, logo: 'kbz.svg' },
+  { key: 'aya', name: 'AYA Pay', word: 'aya', refDigits: TRANSFER_REF_DIGITS, logo: 'aya.svg' },
 ]);
 
 /** The row of the service an operator's brand name names, or null for one the app does not know. */
@@ -42,7 +42,7 @@ export function paymentBrandOf(brand: string): PaymentBrand | null {
 
 /** How many digits a deposit to an operator's account of this brand cites. */
 export function transferRefDigitsFor(brand: string): number {
-  return paymentBrandOf(brand)?.refDigits ?? YOZ_TRANSFER_REF_DIGITS;
+  return paymentBrandOf(brand)?.refDigits ?? TRANSFER_REF_DIGITS;
 }
 
 /**
@@ -52,7 +52,7 @@ export function transferRefDigitsFor(brand: string): number {
 export function transferRefRulesPattern(
   brands: readonly Pick<PaymentBrand, 'refDigits'>[] = PAYMENT_BRANDS,
 ): string {
-  const lengths = [...new Set([YOZ_TRANSFER_REF_DIGITS, ...brands.map((b) => b.refDigits)])].sort(
+  const lengths = [...new Set([TRANSFER_REF_DIGITS, ...brands.map((b) => b.refDigits)])].sort(
     (a, b) => a - b,
   );
   const one = lengths.map((n) => `[0-9]{${n}}`);
@@ -70,7 +70,7 @@ export const NOT_KEY_CHARS = /[^\p{L}\p{M}\p{N}]/gu;
  * "ayapay", "ဝေ Pay" → "ဝေpay"). It names a deposit's transfer marker (which
  * the rules check) and matches the example pictures to the accounts' brands.
  */
-export function yozBrandKey(brand: string): string {
+export function brandKey(brand: string): string {
   return String(brand ?? '')
     .toLowerCase()
     .replace(NOT_KEY_CHARS, '');

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { YozGameType } from './game';
-import { yozBetPayout, yozCellPayout, yozMergeRates, yozTwatFamily } from '../rules/payout';
+import type { GameType } from './game';
+import { betPayout, cellPayout, mergeRates, twatFamily } from '../rules/payout';
 
 const RATES = { noon: 85, evening: 80, '3d': 500, twat: 10 };
 
-describe('yozTwatFamily', () => {
+describe('twatFamily', () => {
   it.each<[string, string[]]>([
     ['123', ['132', '213', '231', '312', '321', '122', '124']],
     ['100', ['010', '001', '199', '101']],
@@ -15,12 +15,12 @@ describe('yozTwatFamily', () => {
     ['1234', []],
     ['12a', []],
   ])('%s', (label, family) => {
-    expect([...yozTwatFamily(label)].sort()).toEqual([...family].sort());
+    expect([...twatFamily(label)].sort()).toEqual([...family].sort());
   });
 });
 
-describe('yozCellPayout', () => {
-  it.each<[string, YozGameType, string, string, string, number, number]>([
+describe('cellPayout', () => {
+  it.each<[string, GameType, string, string, string, number, number]>([
     ['2D noon hit', '2d', 'noon', '45', '45', 1000, 85000],
     ['2D evening hit', '2d', 'evening', '45', '45', 1000, 80000],
     ['2D miss', '2d', 'noon', '45', '54', 1000, 0],
@@ -34,15 +34,15 @@ describe('yozCellPayout', () => {
     ['a fraction of a kyat is dropped', '2d', 'noon', '45', '45', 100.9, 8500],
     ['a negative stake wins nothing', '2d', 'noon', '45', '45', -100, 0],
   ])('%s', (_name, game, session, label, result, amount, won) => {
-    expect(yozCellPayout(game, session, label, result, amount, RATES)).toBe(won);
+    expect(cellPayout(game, session, label, result, amount, RATES)).toBe(won);
   });
 
   it('a missing rate pays nothing rather than NaN', () => {
-    expect(yozCellPayout('3d', 'draw', '132', '123', 100, { '3d': 500 })).toBe(0);
+    expect(cellPayout('3d', 'draw', '132', '123', 100, { '3d': 500 })).toBe(0);
   });
 });
 
-describe('yozBetPayout', () => {
+describe('betPayout', () => {
   it('adds a straight hit and its near wins line by line', () => {
     const items = [
       { n: '123', amt: 100 },
@@ -50,7 +50,7 @@ describe('yozBetPayout', () => {
       { n: '124', amt: 100 },
       { n: '555', amt: 100 },
     ];
-    expect(yozBetPayout('3d', 'draw', items, '123', RATES)).toEqual({
+    expect(betPayout('3d', 'draw', items, '123', RATES)).toEqual({
       lines: [50000, 3000, 1000, 0],
       total: 54000,
       straight: true,
@@ -59,12 +59,12 @@ describe('yozBetPayout', () => {
   });
 
   it('a lost bet pays 0', () => {
-    const r = yozBetPayout('2d', 'evening', [{ n: '01', amt: 500 }], '02', RATES);
+    const r = betPayout('2d', 'evening', [{ n: '01', amt: 500 }], '02', RATES);
     expect(r).toEqual({ lines: [0], total: 0, straight: false, twat: false });
   });
 });
 
-describe('yozMergeRates', () => {
+describe('mergeRates', () => {
   it.each<[string, Record<string, unknown> | null, Record<string, number>]>([
     [
       'the voucher’s own rates win',
@@ -79,6 +79,6 @@ describe('yozMergeRates', () => {
     ['a text is not a rate', { noon: '90' }, RATES],
     ['no rates at all', null, RATES],
   ])('%s', (_name, voucher, merged) => {
-    expect(yozMergeRates(voucher, RATES)).toEqual(merged);
+    expect(mergeRates(voucher, RATES)).toEqual(merged);
   });
 });

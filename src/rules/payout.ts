@@ -1,14 +1,14 @@
 // Winnings of a bet line: the straight hit pays the session's multiplier, and in
 // 3D a near miss of the "twat" family pays the smaller twat multiplier. Shared by
 // the voucher detail and the back office's settlement, so both agree to the kyat.
-import { yozDigitOrders3D } from './digits';
-import type { YozGameType } from './game';
+import { digitOrders3D } from './digits';
+import type { GameType } from './game';
 import { DRAW_3D_SESSION, PAYOUT_RATES, session2dOrLast } from './sessions';
 
 /** Multipliers by key: "noon", "evening", "3d", "twat". */
-export type YozPayRates = Readonly<Record<string, number>>;
+export type PayRates = Readonly<Record<string, number>>;
 
-export const YOZ_RATE_KEYS: readonly string[] = Object.freeze(PAYOUT_RATES.map((r) => r.key));
+export const RATE_KEYS: readonly string[] = Object.freeze(PAYOUT_RATES.map((r) => r.key));
 
 const THREE_DIGITS = /^\d{3}$/;
 
@@ -17,11 +17,11 @@ const THREE_DIGITS = /^\d{3}$/;
  * by the last two digits plus or minus one (wrapping 00 and 99). Never the label
  * itself; an empty set for anything but three digits.
  */
-export function yozTwatFamily(label: string): Set<string> {
+export function twatFamily(label: string): Set<string> {
   const family = new Set<string>();
   if (!THREE_DIGITS.test(label)) return family;
   const x = label.charAt(0);
-  for (const p of yozDigitOrders3D(label)) family.add(p);
+  for (const p of digitOrders3D(label)) family.add(p);
   const t = Number(label.slice(1));
   family.add(x + String((t + 99) % 100).padStart(2, '0'));
   family.add(x + String((t + 1) % 100).padStart(2, '0'));
@@ -29,22 +29,22 @@ export function yozTwatFamily(label: string): Set<string> {
   return family;
 }
 
-function rate(rates: YozPayRates, key: string): number {
+function rate(rates: PayRates, key: string): number {
   const v = rates[key];
   return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0;
 }
 
 /**
  * What one line wins against the result, in Ks. A missing rate pays nothing:
- * callers fill the voucher's missing keys first (`yozMergeRates`).
+ * callers fill the voucher's missing keys first (`mergeRates`).
  */
-export function yozCellPayout(
-  type: YozGameType,
+export function cellPayout(
+  type: GameType,
   session: string,
   label: string,
   result: string,
   amount: number,
-  rates: YozPayRates,
+  rates: PayRates,
 ): number {
   if (!Number.isFinite(amount) || amount <= 0 || result === '') return 0;
   const amt = Math.trunc(amount);
@@ -52,16 +52,16 @@ export function yozCellPayout(
     if (type === '3d') return amt * rate(rates, DRAW_3D_SESSION.rate.key);
     return amt * rate(rates, session2dOrLast(session).rate.key);
   }
-  if (type === '3d' && yozTwatFamily(label).has(result)) return amt * rate(rates, 'twat');
+  if (type === '3d' && twatFamily(label).has(result)) return amt * rate(rates, 'twat');
   return 0;
 }
 
-export interface YozPayLine {
+export interface PayLine {
   readonly n: string;
   readonly amt: number;
 }
 
-export interface YozBetPayout {
+export interface BetPayout {
   /** Winnings of each line, in the order given. */
   readonly lines: readonly number[];
   readonly total: number;
@@ -72,18 +72,18 @@ export interface YozBetPayout {
 }
 
 /** The winnings of all lines of a bet. */
-export function yozBetPayout(
-  type: YozGameType,
+export function betPayout(
+  type: GameType,
   session: string,
-  items: readonly YozPayLine[],
+  items: readonly PayLine[],
   result: string,
-  rates: YozPayRates,
-): YozBetPayout {
+  rates: PayRates,
+): BetPayout {
   let total = 0;
   let straight = false;
   let twat = false;
   const lines = items.map(({ n, amt }) => {
-    const won = yozCellPayout(type, session, n, result, amt, rates);
+    const won = cellPayout(type, session, n, result, amt, rates);
     if (won > 0 && n === result) straight = true;
     else if (won > 0) twat = true;
     total += won;
@@ -93,12 +93,12 @@ export function yozBetPayout(
 }
 
 /** The voucher's own rates, each missing or non-numeric key taken from the current ones. */
-export function yozMergeRates(
+export function mergeRates(
   voucher: Readonly<Record<string, unknown>> | null | undefined,
-  current: YozPayRates,
+  current: PayRates,
 ): Record<string, number> {
   const out: Record<string, number> = {};
-  for (const key of YOZ_RATE_KEYS) {
+  for (const key of RATE_KEYS) {
     const own = voucher?.[key];
     if (typeof own === 'number' && Number.isFinite(own)) out[key] = Math.trunc(own);
     else if (typeof current[key] === 'number') out[key] = Math.trunc(current[key]);

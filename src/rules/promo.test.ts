@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { yozClaimCheck, yozPictureSrc, yozPopupCampaign, type CampaignBudget } from './promo';
+import { claimCheck, pictureSrc, popupCampaign, type CampaignBudget } from './promo';
 
 const TODAY = '2026-11-15';
 const CAMP = {
@@ -32,11 +32,11 @@ describe('the claim check on the campaign as read in the transaction', () => {
     ['of amount 0', { amount: 0 }, 'budget'],
     ['with a text amount', { amount: '1000' }, 'budget'],
   ])('%s: %s', (_name, change, kind) => {
-    expect(yozClaimCheck({ ...CAMP, ...change }, TODAY).kind).toBe(kind);
+    expect(claimCheck({ ...CAMP, ...change }, TODAY).kind).toBe(kind);
   });
 
   it('pays the stored amount and notes the stored title, cut to what the rules take', () => {
-    expect(yozClaimCheck({ ...CAMP, amount: 1500.9, title: 'x'.repeat(400) }, TODAY)).toEqual({
+    expect(claimCheck({ ...CAMP, amount: 1500.9, title: 'x'.repeat(400) }, TODAY)).toEqual({
       kind: 'ok',
       amount: 1500,
       budgetUsed: 2000,
@@ -63,7 +63,7 @@ describe('campaign pictures', () => {
     ['abc', null],
     ['"><img src=x onerror=alert(1)>', null],
   ])('%j shows %j', (image, src) => {
-    expect(yozPictureSrc(image)).toBe(src);
+    expect(pictureSrc(image)).toBe(src);
   });
 });
 
@@ -85,7 +85,7 @@ describe('the pop-up’s campaign', () => {
     c('later'),
   ];
   it('is the first claim campaign with room, neither claimed nor put off', () => {
-    expect(yozPopupCampaign(list, new Set(['claimed']), new Set(['seen']))?.id).toBe('offered');
-    expect(yozPopupCampaign(list.slice(0, 4), new Set(['claimed']), new Set(['seen']))).toBeNull();
+    expect(popupCampaign(list, new Set(['claimed']), new Set(['seen']))?.id).toBe('offered');
+    expect(popupCampaign(list.slice(0, 4), new Set(['claimed']), new Set(['seen']))).toBeNull();
   });
 });

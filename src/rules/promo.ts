@@ -2,14 +2,7 @@
 // inside the claim transaction on the campaign read there, and mirrored by the
 // security rules), the card's budget test, the pop-up's choice and the
 // pictures a campaign may show. The console validates with the same checks.
-import {
-  yozFieldsOf,
-  yozReadInt,
-  yozReadRate,
-  yozReadTrue,
-  yozToText,
-  yozToTextOr,
-} from './fieldReaders';
+import { fieldsOf, readInt, readRate, readTrue, toText, toTextOr } from './fieldReaders';
 
 /** What the budget test and the pop-up look at in a campaign, however it was read. */
 export interface CampaignBudget {
@@ -24,7 +17,7 @@ export interface CampaignBudget {
  * The order campaigns are listed and tried in: `order` ascending, then the id,
  * so the app's estimate and the console's payment pick the same campaign.
  */
-export function yozCampaignOrder(
+export function campaignOrder(
   a: { readonly order: number; readonly id: string },
   b: { readonly order: number; readonly id: string },
 ): number {
@@ -33,9 +26,9 @@ export function yozCampaignOrder(
 }
 
 /** The longest ledger note the rules take. */
-export const YOZ_NOTE_MAX = 300;
+export const NOTE_MAX = 300;
 
-export type YozClaimCheck =
+export type ClaimCheck =
   | {
       readonly kind: 'ok';
       readonly amount: number;
@@ -51,42 +44,40 @@ export type YozClaimCheck =
  * Whether campaigns/{id} as read now pays a claim on `today`, and how much.
  * A number field of the wrong kind counts as 0, so such a campaign is "budget".
  */
-export function yozClaimCheck(data: unknown, today: string): YozClaimCheck {
-  const f = yozFieldsOf(data);
-  if (yozReadTrue(f.paused)) return { kind: 'paused' };
-  if (yozReadTrue(f.archived) || yozToTextOr(f.type, 'info') !== 'claim') return { kind: 'closed' };
+export function claimCheck(data: unknown, today: string): ClaimCheck {
+  const f = fieldsOf(data);
+  if (readTrue(f.paused)) return { kind: 'paused' };
+  if (readTrue(f.archived) || toTextOr(f.type, 'info') !== 'claim') return { kind: 'closed' };
   const start = typeof f.start === 'string' ? f.start : '';
   const end = typeof f.end === 'string' ? f.end : '';
   if (start === '' || end === '' || today < start || today > end) return { kind: 'closed' };
   // The rules take the campaign's amount with int(): read it the same way.
-  const amount = yozReadRate(f.amount) ?? 0;
-  const cap = yozReadInt(f.budgetCap) ?? 0;
-  const used = yozReadInt(f.budgetUsed) ?? 0;
+  const amount = readRate(f.amount) ?? 0;
+  const cap = readInt(f.budgetCap) ?? 0;
+  const used = readInt(f.budgetUsed) ?? 0;
   if (amount < 1 || cap < amount + used) return { kind: 'budget' };
   return {
     kind: 'ok',
     amount,
     budgetUsed: used,
-    title: yozToText(f.title).slice(0, YOZ_NOTE_MAX),
+    title: toText(f.title).slice(0, NOTE_MAX),
   };
 }
 
 /** The card's budget test: another claim still fits. */
-export function yozHasRoom(
-  c: Pick<CampaignBudget, 'amount' | 'budgetCap' | 'budgetUsed'>,
-): boolean {
+export function hasRoom(c: Pick<CampaignBudget, 'amount' | 'budgetCap' | 'budgetUsed'>): boolean {
   return c.budgetCap >= c.budgetUsed + c.amount;
 }
 
 /** The campaign the pop-up offers: the first claim campaign with room, not claimed, not put off. */
-export function yozPopupCampaign<C extends CampaignBudget>(
+export function popupCampaign<C extends CampaignBudget>(
   campaigns: readonly C[],
   claimed: ReadonlySet<string>,
   seen: ReadonlySet<string>,
 ): C | null {
   return (
     campaigns.find(
-      (c) => c.type === 'claim' && yozHasRoom(c) && !claimed.has(c.id) && !seen.has(c.id),
+      (c) => c.type === 'claim' && hasRoom(c) && !claimed.has(c.id) && !seen.has(c.id),
     ) ?? null
   );
 }
@@ -99,7 +90,7 @@ const BARE_BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
  * data URI, or the bare base64 the operator stores (made a data URI). Anything
  * else (http, javascript:, other data types, stray characters) shows nothing.
  */
-export function yozPictureSrc(image: string): string | null {
+export function pictureSrc(image: string): string | null {
   const t = image.trim();
   if (t === '') return null;
   if (/^https:\/\//i.test(t)) {

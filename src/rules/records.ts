@@ -7,21 +7,21 @@ import type { DayResultField, Session2dId } from './sessions';
  * sessions table (noon, setNoon, modernAm, …); `date` is the market midnight of
  * the document id.
  */
-export interface YozDay2D extends Readonly<Partial<Record<DayResultField, string>>> {
+export interface Day2D extends Readonly<Partial<Record<DayResultField, string>>> {
   readonly date: Date;
 }
 
-export interface YozDay3D {
+export interface Day3D {
   readonly date: Date;
   readonly number: string;
 }
 
-export interface YozHoliday {
+export interface Holiday {
   readonly date: Date;
   readonly name: string;
 }
 
-export interface YozWinner {
+export interface Winner {
   readonly displayName: string;
   readonly payout: number;
   readonly photoUrl: string;
@@ -31,7 +31,7 @@ export interface YozWinner {
 }
 
 /** live/current as received; meaning of the phases and figures is the live card's. */
-export interface YozLiveDoc {
+export interface LiveDoc {
   readonly exists: boolean;
   readonly updatedAt: Date | null;
   readonly session: Session2dId | null;
@@ -44,7 +44,7 @@ export interface YozLiveDoc {
 }
 
 /** One active campaign with the defaults applied. */
-export interface YozCampaign {
+export interface Campaign {
   readonly id: string;
   readonly type: string;
   readonly title: string;

@@ -5,7 +5,7 @@ import {
   transferRefId,
   transferRefPath,
 } from '../rules/requestMarkers';
-import { yozBrandKey } from './paymentBrands';
+import { brandKey } from './paymentBrands';
 
 describe('request markers', () => {
   it.each([
@@ -27,7 +27,7 @@ describe('request markers', () => {
   });
 
   it('spellings of one brand and one reference meet on one id', () => {
-    expect(yozBrandKey('KBZ Pay')).toBe(yozBrandKey('kbzpay'));
+    expect(brandKey('KBZ Pay')).toBe(brandKey('kbzpay'));
     expect(normaliseTransferRef(' ab 12 ')).toBe(normaliseTransferRef('AB12'));
     expect(openRequestPath('u1')).toBe('openRequests/u1');
   });

@@ -27,18 +27,18 @@
  * cancel is one batch: the request's `status`/`cancelledAt` update, the delete
  * of `openRequests/{uid}` and, for a deposit, the delete of its transfer marker.
  */
-import { YOZ_COL } from './collections';
-import { NOT_KEY_CHARS, yozBrandKey } from './paymentBrands';
+import { COL } from './collections';
+import { NOT_KEY_CHARS, brandKey } from './paymentBrands';
 
-export const OPEN_REQUESTS = YOZ_COL.openRequests;
-export const TRANSFER_REFS = YOZ_COL.transferRefs;
+export const OPEN_REQUESTS = COL.openRequests;
+export const TRANSFER_REFS = COL.transferRefs;
 
-export interface YozOpenRequestMarker<T> {
+export interface OpenRequestMarker<T> {
   readonly requestId: string;
   readonly createdAt: T;
 }
 
-export interface YozTransferRefMarker<T> {
+export interface TransferRefMarker<T> {
   readonly requestId: string;
   readonly uid: string;
   readonly createdAt: T;
@@ -50,7 +50,7 @@ export function openRequestPath(uid: string): string {
 }
 
 /** The open-request marker's fields; `createdAt` is the caller's server timestamp. */
-export function openRequestMarker<T>(requestId: string, createdAt: T): YozOpenRequestMarker<T> {
+export function openRequestMarker<T>(requestId: string, createdAt: T): OpenRequestMarker<T> {
   return { requestId, createdAt };
 }
 
@@ -75,7 +75,7 @@ export function normaliseTransferRef(reference: string): string {
  */
 export function transferRefId(brand: string, reference: string): string | null {
   const ref = normaliseTransferRef(reference);
-  return ref === '' ? null : `${yozBrandKey(brand)}_${ref}`;
+  return ref === '' ? null : `${brandKey(brand)}_${ref}`;
 }
 
 /** The path of a transfer's marker, or null when the reference is empty. */
@@ -89,6 +89,6 @@ export function transferRefMarker<T>(
   requestId: string,
   uid: string,
   createdAt: T,
-): YozTransferRefMarker<T> {
+): TransferRefMarker<T> {
   return { requestId, uid, createdAt };
 }

@@ -3,7 +3,7 @@
 // or a value of another kind.
 import { GAME_SESSIONS, PAYOUT_RATES, type SessionRow } from './sessions';
 
-export type YozSettingKind =
+export type SettingKind =
   | 'whole'
   | 'bool'
   | 'text'
@@ -26,7 +26,7 @@ const SESSION_SETTINGS = Object.fromEntries([
   readonly [F in SessionRow['cutoffField']]: 'hhmm';
 };
 
-export const YOZ_SETTINGS_FIELDS = Object.freeze({
+export const SETTINGS_FIELDS = Object.freeze({
   ...SESSION_SETTINGS,
   withdrawOnceDaily: 'bool',
   paused: 'bool',
@@ -59,15 +59,15 @@ export const YOZ_SETTINGS_FIELDS = Object.freeze({
   advanceFallback: 'hhmm',
   /** Raised by the operator after changing faq, guides or banners; the app re-reads them then. */
   infoStamp: 'whole',
-} as const satisfies Record<string, YozSettingKind>);
+} as const satisfies Record<string, SettingKind>);
 
 /** The payout multipliers of settings/app, in the order rate sets list them. */
-export const YOZ_RATE_FIELDS: readonly PayoutRateField[] = Object.freeze(
+export const RATE_FIELDS: readonly PayoutRateField[] = Object.freeze(
   PAYOUT_RATES.map((r) => r.field),
 );
 
 /** The texts of one payment account entry of `payAccounts`. */
-export const YOZ_PAY_ACCOUNT_FIELDS = ['brand', 'number', 'name'] as const;
+export const PAY_ACCOUNT_FIELDS = ['brand', 'number', 'name'] as const;
 
 /** The openings of 2D advance betting. */
-export const YOZ_OPEN_MODES = ['advance', 'midnight'] as const;
+export const OPEN_MODES = ['advance', 'midnight'] as const;

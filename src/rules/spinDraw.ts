@@ -6,15 +6,15 @@
 // hash and accept only the prize it lands on. No React, no Firebase here.
 
 /** Entries the rules can look at one by one (they have no loops). */
-export const YOZ_SPIN_MAX_PRIZES = 12;
+export const SPIN_MAX_PRIZES = 12;
 /** The spin lasts this long on screen. */
-export const YOZ_SPIN_MS = 3800;
+export const SPIN_MS = 3800;
 
 const HASH_SPACE = 1n << 256n;
 const HEX64 = /^[0-9A-F]{64}$/;
 
 /** One entry of settings/app `spinPrizes` as the console writes it. */
-export interface YozSpinEntry {
+export interface SpinEntry {
   readonly amount: number;
   readonly weight: number;
   /**
@@ -25,12 +25,12 @@ export interface YozSpinEntry {
 }
 
 /** A sha256 of a UTF-8 text, as 64 upper-case hex digits (the rules' form). */
-export interface YozHasher {
+export interface Hasher {
   sha256Hex(text: string): Promise<string>;
 }
 
 /** Web Crypto: the browser, the Android WebView and Node 20 all have it. */
-export const yozWebHasher: YozHasher = {
+export const webHasher: Hasher = {
   async sha256Hex(text) {
     const bytes = new TextEncoder().encode(text);
     const digest = new Uint8Array(await globalThis.crypto.subtle.digest('SHA-256', bytes));
@@ -41,7 +41,7 @@ export const yozWebHasher: YozHasher = {
 };
 
 /** The canonical text a ticket is hashed from; the rules build the same text. */
-export function yozTicketText(uid: string, ticketMillis: number): string {
+export function ticketText(uid: string, ticketMillis: number): string {
   return `${uid}:${Math.trunc(ticketMillis)}`;
 }
 
@@ -54,7 +54,7 @@ function isWhole(n: unknown): n is number {
  * upTo[i-1] < h <= upTo[i], so its share of the 2^256 hashes is weight/total
  * to within one hash. Null when a weight is not a whole number ≥ 0 or all are 0.
  */
-export function yozSpinThresholds(weights: readonly number[]): string[] | null {
+export function spinThresholds(weights: readonly number[]): string[] | null {
   if (!weights.every(isWhole)) return null;
   const total = weights.reduce((s, w) => s + BigInt(w), 0n);
   if (total <= 0n) return null;
@@ -69,37 +69,37 @@ export function yozSpinThresholds(weights: readonly number[]): string[] | null {
 }
 
 /** The console's form of a prize list: each entry with its threshold. */
-export function yozSpinEntries(
+export function spinEntries(
   prizes: ReadonlyArray<{ readonly amount: number; readonly weight: number }>,
-): YozSpinEntry[] | null {
-  const upTo = yozSpinThresholds(prizes.map((p) => p.weight));
+): SpinEntry[] | null {
+  const upTo = spinThresholds(prizes.map((p) => p.weight));
   if (!upTo || !prizes.every((p) => isWhole(p.amount))) return null;
   return prizes.map((p, i) => ({ amount: p.amount, weight: p.weight, upTo: upTo[i]! }));
 }
 
 /**
  * The prize list of settings/app when it can be drawn from: at most
- * YOZ_SPIN_MAX_PRIZES entries of whole amounts and weights, some weight above 0,
+ * SPIN_MAX_PRIZES entries of whole amounts and weights, some weight above 0,
  * and stored thresholds equal to those of the weights (a hand-edited list that
  * disagrees with its weights could pay a prize the weights do not offer).
  * Null otherwise: then no spin is offered and nothing is written.
  */
-export function yozSpinEntriesFrom(raw: unknown): YozSpinEntry[] | null {
-  if (!Array.isArray(raw) || raw.length === 0 || raw.length > YOZ_SPIN_MAX_PRIZES) return null;
-  const out: YozSpinEntry[] = [];
+export function spinEntriesFrom(raw: unknown): SpinEntry[] | null {
+  if (!Array.isArray(raw) || raw.length === 0 || raw.length > SPIN_MAX_PRIZES) return null;
+  const out: SpinEntry[] = [];
   for (const e of raw as unknown[]) {
     if (typeof e !== 'object' || e === null) return null;
     const m = e as Record<string, unknown>;
     if (!isWhole(m.amount) || !isWhole(m.weight) || typeof m.upTo !== 'string') return null;
     out.push({ amount: m.amount, weight: m.weight, upTo: m.upTo });
   }
-  const want = yozSpinThresholds(out.map((e) => e.weight));
+  const want = spinThresholds(out.map((e) => e.weight));
   if (!want || want.some((t, i) => t !== out[i]!.upTo)) return null;
   return out;
 }
 
 /** The index of the entry a hash draws: the rules' test, entry by entry. */
-export function yozDrawIndex(hash: string, entries: readonly YozSpinEntry[]): number | null {
+export function drawIndex(hash: string, entries: readonly SpinEntry[]): number | null {
   if (!HEX64.test(hash)) return null;
   for (let i = 0; i < entries.length; i++) {
     const e = entries[i]!;
@@ -109,20 +109,20 @@ export function yozDrawIndex(hash: string, entries: readonly YozSpinEntry[]): nu
   return null;
 }
 
-export interface YozSpinDraw {
+export interface SpinDraw {
   readonly index: number;
   readonly prize: number;
 }
 
 /** The prize of one ticket. */
-export async function yozDrawFor(
-  hasher: YozHasher,
+export async function drawFor(
+  hasher: Hasher,
   uid: string,
   ticketMillis: number,
-  entries: readonly YozSpinEntry[],
-): Promise<YozSpinDraw | null> {
-  const hash = await hasher.sha256Hex(yozTicketText(uid, ticketMillis));
-  const index = yozDrawIndex(hash, entries);
+  entries: readonly SpinEntry[],
+): Promise<SpinDraw | null> {
+  const hash = await hasher.sha256Hex(ticketText(uid, ticketMillis));
+  const index = drawIndex(hash, entries);
   return index === null ? null : { index, prize: entries[index]!.amount };
 }
 
@@ -139,7 +139,7 @@ function mod2pi(x: number): number {
  * The end angle of a spin that starts at `angle` and stops with the middle of
  * segment `index` (of `count`) under the pointer at the top, after five turns.
  */
-export function yozWheelEnd(angle: number, index: number, count: number): number {
+export function wheelEnd(angle: number, index: number, count: number): number {
   const seg = TAU / count;
   const target = mod2pi(TAU - mod2pi(seg * (index + 0.5)));
   let delta = target - mod2pi(angle);
@@ -151,19 +151,19 @@ export function yozWheelEnd(angle: number, index: number, count: number): number
  * The segment the wheel stops on for a prize: the first one showing that
  * amount (0 when none does), so equal amounts always land in the same place.
  */
-export function yozWheelSegmentFor(amounts: readonly number[], prize: number): number {
+export function wheelSegmentFor(amounts: readonly number[], prize: number): number {
   const i = amounts.indexOf(prize);
   return i < 0 ? 0 : i;
 }
 
 /** The segment under the pointer at rotation `angle`. */
-export function yozSegmentAt(angle: number, count: number): number {
+export function segmentAt(angle: number, count: number): number {
   const seg = TAU / count;
   return Math.floor(mod2pi(TAU - mod2pi(angle)) / seg) % count;
 }
 
 /** Ease-out cubic on [0, 1]. */
-export function yozEaseOutCubic(t: number): number {
+export function easeOutCubic(t: number): number {
   const u = 1 - Math.min(1, Math.max(0, t));
   return 1 - u * u * u;
 }

@@ -1,19 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import {
-  YOZ_BOOK_DEFAULTS,
-  yozBookDefaultsOf,
-  yozDefaultCap,
-  yozDefaultLimit,
-  yozJudgeLine,
-} from './stakes';
+import { BOOK_DEFAULTS, bookDefaultsOf, defaultCap, defaultLimit, judgeLine } from './stakes';
 
 describe('book defaults from settings/app', () => {
   it.each<[string, unknown, object]>([
-    ['no document', undefined, YOZ_BOOK_DEFAULTS],
+    ['no document', undefined, BOOK_DEFAULTS],
     [
       'fields of the wrong kind keep the built-ins',
       { defaultLimit2d: '5000', defaultCap3d: null },
-      YOZ_BOOK_DEFAULTS,
+      BOOK_DEFAULTS,
     ],
     [
       'amounts of 0 or more, truncated',
@@ -28,21 +22,21 @@ describe('book defaults from settings/app', () => {
         defaultCap2d: 2 ** 60,
         defaultCap3d: -0.5,
       },
-      { ...YOZ_BOOK_DEFAULTS, cap3d: 0 },
+      { ...BOOK_DEFAULTS, cap3d: 0 },
     ],
   ])('%s', (_name, settings, want) => {
-    expect(yozBookDefaultsOf(settings)).toEqual(want);
+    expect(bookDefaultsOf(settings)).toEqual(want);
   });
 
   it('picks the game’s own limit and cap', () => {
     const d = { limit2d: 1, limit3d: 2, cap2d: 3, cap3d: 4 };
-    expect([yozDefaultLimit(d, '2d'), yozDefaultLimit(d, '3d')]).toEqual([1, 2]);
-    expect([yozDefaultCap(d, '2d'), yozDefaultCap(d, '3d')]).toEqual([3, 4]);
+    expect([defaultLimit(d, '2d'), defaultLimit(d, '3d')]).toEqual([1, 2]);
+    expect([defaultCap(d, '2d'), defaultCap(d, '3d')]).toEqual([3, 4]);
   });
 });
 
 describe('one line against its number’s limit and the player’s cap', () => {
-  it.each<[string, Parameters<typeof yozJudgeLine>[0], ReturnType<typeof yozJudgeLine>]>([
+  it.each<[string, Parameters<typeof judgeLine>[0], ReturnType<typeof judgeLine>]>([
     [
       'fits exactly',
       { amt: 300, staked: 19700, limit: 20000, own: 9700, cap: 10000 },
@@ -64,6 +58,6 @@ describe('one line against its number’s limit and the player’s cap', () => {
       { room: 0, overRoom: true, overCap: false },
     ],
   ])('%s', (_name, line, judged) => {
-    expect(yozJudgeLine(line)).toEqual(judged);
+    expect(judgeLine(line)).toEqual(judged);
   });
 });

@@ -4,7 +4,7 @@
 // digit. Every reader that draws a document's text cuts it to one of these.
 
 /** Longest texts, in code points, the ellipsis included. */
-export const YOZ_TEXT_MAX = Object.freeze({
+export const TEXT_MAX = Object.freeze({
   /** A person's display name (the rules accept 100 for one's own). */
   name: 100,
   /** A headline: notification, campaign, guide or FAQ section title, a holiday's name. */
@@ -19,14 +19,14 @@ export const YOZ_TEXT_MAX = Object.freeze({
   figure: 32,
 });
 
-export const YOZ_ELLIPSIS = '…';
+export const ELLIPSIS = '…';
 
 /**
  * The text itself when it has at most `max` code points, else its first
  * `max` − 1 code points and "…". Counted in code points so that a character
  * outside the basic plane is never split; reads no further than `max`.
  */
-export function yozBoundText(text: string, max: number): string {
+export function boundText(text: string, max: number): string {
   if (typeof text !== 'string') return '';
   // A UTF-16 length within the bound is a code-point count within it too.
   if (text.length <= max) return text;
@@ -34,7 +34,7 @@ export function yozBoundText(text: string, max: number): string {
   let kept = 0;
   let end = 0;
   for (const ch of text) {
-    if (kept === limit) return text.slice(0, end - lastLength(text, end)) + YOZ_ELLIPSIS;
+    if (kept === limit) return text.slice(0, end - lastLength(text, end)) + ELLIPSIS;
     kept += 1;
     end += ch.length;
   }

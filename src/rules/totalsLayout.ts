@@ -5,49 +5,44 @@
 // document the app reads. One character (62 shards) leaves the busiest shard
 // near two writes a second at 50 bets a second; two keep every shard far below
 // one. The rules repeat the shard id's form (test/rules/pinned.test.ts).
-import type { YozGameType } from './game';
+import type { GameType } from './game';
 import type { SessionId } from './sessions';
-import { yozSessionKey } from './game';
-import { YOZ_RULED_COL } from './collections';
+import { sessionKeyOf } from './game';
+import { RULED_COL } from './collections';
 import { sessionKeyPattern } from './sessions';
 
 /** The shards players write: totalsShards/{sessionKey}_{first two characters of the bet id}. */
-export const YOZ_TOTALS_SHARDS = YOZ_RULED_COL.totalsShards;
+export const TOTALS_SHARDS = RULED_COL.totalsShards;
 /** The summary the console writes (`amounts`, `updatedAt`) and the app reads live. */
-export const YOZ_TOTALS_SUMMARY = YOZ_RULED_COL.totals;
+export const TOTALS_SUMMARY = RULED_COL.totals;
 
 /** The characters a generated id is made of. */
-export const YOZ_ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+export const ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 /** How many leading characters of the bet id name its shard. */
-export const YOZ_SHARD_SUFFIX_CHARS = 2;
+export const SHARD_SUFFIX_CHARS = 2;
 
 /** A shard id, as the rules match it: a session key, "_" and two id characters. */
-export const YOZ_SHARD_ID_PATTERN = `^${sessionKeyPattern()}_[A-Za-z0-9]{${YOZ_SHARD_SUFFIX_CHARS}}$`;
+export const SHARD_ID_PATTERN = `^${sessionKeyPattern()}_[A-Za-z0-9]{${SHARD_SUFFIX_CHARS}}$`;
 
 /** The shard suffix of a bet: the first characters of its id. */
-export function yozShardSuffix(betId: string): string {
-  return betId.slice(0, YOZ_SHARD_SUFFIX_CHARS);
+export function shardSuffix(betId: string): string {
+  return betId.slice(0, SHARD_SUFFIX_CHARS);
 }
 
 /** The id of the shard a bet raises. */
-export function yozShardId(sessionKey: string, betId: string): string {
-  return `${sessionKey}_${yozShardSuffix(betId)}`;
+export function shardIdOf(sessionKey: string, betId: string): string {
+  return `${sessionKey}_${shardSuffix(betId)}`;
 }
 
 /** The shard a bet of (type, date, session) raises, as a document path. */
-export function yozShardPath(
-  type: YozGameType,
-  date: string,
-  session: SessionId,
-  betId: string,
-): string {
-  return `${YOZ_TOTALS_SHARDS}/${yozShardId(yozSessionKey(type, date, session), betId)}`;
+export function shardPath(type: GameType, date: string, session: SessionId, betId: string): string {
+  return `${TOTALS_SHARDS}/${shardIdOf(sessionKeyOf(type, date, session), betId)}`;
 }
 
 /** Every shard id a session can have, in suffix order. */
-export function yozShardIds(sessionKey: string): string[] {
+export function shardIds(sessionKey: string): string[] {
   const ids: string[] = [];
-  for (const a of YOZ_ID_CHARS) for (const b of YOZ_ID_CHARS) ids.push(`${sessionKey}_${a}${b}`);
+  for (const a of ID_CHARS) for (const b of ID_CHARS) ids.push(`${sessionKey}_${a}${b}`);
   return ids;
 }
 
@@ -55,7 +50,7 @@ export function yozShardIds(sessionKey: string): string[] {
  * The range of document ids that holds a session's shards: from "{key}_" up to,
  * not including, "{key}`" ("`" follows "_").
  */
-export function yozShardIdRange(sessionKey: string): {
+export function shardIdRange(sessionKey: string): {
   readonly from: string;
   readonly to: string;
 } {
@@ -63,9 +58,9 @@ export function yozShardIdRange(sessionKey: string): {
 }
 
 /** The session key of a shard id; null when the id is not of the shard form. */
-export function yozShardSessionKey(shardId: string): string | null {
-  return new RegExp(YOZ_SHARD_ID_PATTERN).test(shardId)
-    ? shardId.slice(0, -(YOZ_SHARD_SUFFIX_CHARS + 1))
+export function shardSessionKey(shardId: string): string | null {
+  return new RegExp(SHARD_ID_PATTERN).test(shardId)
+    ? shardId.slice(0, -(SHARD_SUFFIX_CHARS + 1))
     : null;
 }
 
@@ -82,7 +77,7 @@ function storedInt(v: unknown): number | null {
  * The session's amounts: the sum of its shards' `amounts` (each a document's
  * data or absent). Zeros are kept out, so a fold of nothing is {}.
  */
-export function yozFoldShards(shards: Iterable<unknown>): Record<string, number> {
+export function foldShards(shards: Iterable<unknown>): Record<string, number> {
   const sum = new Map<string, number>();
   for (const data of shards) {
     if (!isMap(data) || !isMap(data.amounts)) continue;
@@ -104,6 +99,6 @@ export function yozFoldShards(shards: Iterable<unknown>): Record<string, number>
  * exact total, so a bet refused on this would surely pass the limit; a bet that
  * ends past it unseen is voided by the console's watch.
  */
-export function yozSeenStaked(summary: number, shard: number): number {
+export function seenStaked(summary: number, shard: number): number {
   return Math.max(summary, shard);
 }

@@ -1,5 +1,5 @@
 import { useRef, type ReactNode } from 'react';
-import { yozPop } from '../nav/stack';
+import { pop } from '../nav/stack';
 import { useFitOneLine } from './fitText';
 import { Icon } from './icons';
 
@@ -10,7 +10,7 @@ export function BackAppBar({ title, trailing }: { title?: string; trailing?: Rea
   return (
     <header className="yoz-appbar" role="banner">
       <div className="yoz-appbar__lead">
-        <button type="button" className="yoz-appbar__back" onClick={() => yozPop()}>
+        <button type="button" className="yoz-appbar__back" onClick={() => pop()}>
           <Icon name="back" size={22} />
           <span>Back</span>
         </button>

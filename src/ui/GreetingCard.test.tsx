@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { yozHomeTabShown, type YozTabId } from '../nav/homeTabs';
+import { homeTabShownStore, type TabId } from '../nav/homeTabs';
 import { GreetingCard } from './GreetingCard';
 
 // jsdom has no canvas: a 2D context that draws nothing, counting the frames asked for.
@@ -18,10 +18,10 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
-  yozHomeTabShown.setState({ tab: -1 });
+  homeTabShownStore.setState({ tab: -1 });
 });
 
-function card(tab: YozTabId) {
+function card(tab: TabId) {
   return <GreetingCard tab={tab} name="Mya" phone="09123456789" photo="" onOpen={() => {}} />;
 }
 
@@ -33,20 +33,20 @@ describe('the greeting card’s drawn figure', () => {
     { what: 'Me card, home tab shown', tab: 'me' as const, shown: 0, moves: false },
     { what: 'no home screen', tab: 'wallet' as const, shown: -1, moves: false },
   ])('$what: moves $moves', ({ tab, shown, moves }) => {
-    yozHomeTabShown.setState({ tab: shown });
+    homeTabShownStore.setState({ tab: shown });
     render(card(tab));
     expect(frames > 0).toBe(moves);
   });
 
   it('rests when its tab is left and moves again when it comes back', () => {
-    yozHomeTabShown.setState({ tab: 1 });
+    homeTabShownStore.setState({ tab: 1 });
     render(card('wallet'));
     expect(frames).toBe(1);
-    act(() => yozHomeTabShown.setState({ tab: 0 }));
+    act(() => homeTabShownStore.setState({ tab: 0 }));
     const cancel = vi.mocked(window.cancelAnimationFrame);
     expect(cancel).toHaveBeenCalled();
     const before = frames;
-    act(() => yozHomeTabShown.setState({ tab: 1 }));
+    act(() => homeTabShownStore.setState({ tab: 1 }));
     expect(frames).toBe(before + 1);
   });
 });

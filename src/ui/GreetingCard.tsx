@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { useIsTopPage } from '../nav/stack';
-import { YOZ_TAB_IDS, yozHomeTabShown, type YozTabId } from '../nav/homeTabs';
+import { TAB_IDS, homeTabShownStore, type TabId } from '../nav/homeTabs';
 import { useAppActive } from './appActive';
 import { Icon } from './icons';
 import { ProfileAvatar } from './ProfileAvatar';
@@ -17,11 +17,11 @@ const T = {
 } as const;
 
 /** The tab is the home screen's current one, the home screen is on top and the app in front. */
-function useTabOnShow(tab: YozTabId): boolean {
-  const current = useStore(yozHomeTabShown, (s) => s.tab);
+function useTabOnShow(tab: TabId): boolean {
+  const current = useStore(homeTabShownStore, (s) => s.tab);
   const isTop = useIsTopPage();
   const active = useAppActive();
-  return isTop && active && YOZ_TAB_IDS[current] === tab;
+  return isTop && active && TAB_IDS[current] === tab;
 }
 
 export function GreetingCard({
@@ -39,7 +39,7 @@ export function GreetingCard({
   phone: string | null;
   onOpen: () => void;
   /** The tab the card is on: its figure moves only while that tab is on show. */
-  tab: YozTabId;
+  tab: TabId;
   /** Another tab's copy of the card keeps its own test ids. */
   testIdPrefix?: string;
   /** The Me tab's form: the phone under the name instead of the balance. */

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { yozPictureSrc } from './picture';
+import { pictureSrc } from './picture';
 
 /** A round picture from an https address or a data URI; anything else, or a load error, shows the fallback. */
 export function PhotoImage({
@@ -11,7 +11,7 @@ export function PhotoImage({
   size: number;
   fallback: ReactNode;
 }) {
-  const src = yozPictureSrc(text);
+  const src = pictureSrc(text);
   const [failed, setFailed] = useState<string | null>(null);
   if (!src || failed === src) return <>{fallback}</>;
   return (

@@ -1,19 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { Icon } from './icons';
-import {
-  AVATAR_STILL_V,
-  yozAvatarFrame,
-  yozAvatarRoundValue,
-  type YozAvatarPart,
-} from './avatarFrames';
+import { AVATAR_STILL_V, avatarFrame, avatarRoundValue, type AvatarPart } from './avatarFrames';
 import './avatar.css';
-import { YOZ_A11Y as A } from './a11yTexts';
+import { A11Y as A } from './a11yTexts';
 
 const BRAND = '#FF0036';
 const PINK = '#FF5C73';
 
 /** Which picture texts are shown as a picture: a data URI with its comma, or https. */
-export function yozPhotoSource(photo: string): string | null {
+export function photoSource(photo: string): string | null {
   if (photo === '') return null;
   if (photo.startsWith('data:')) return photo.includes(',') ? photo : null;
   return photo.startsWith('https://') ? photo : null;
@@ -21,7 +16,7 @@ export function yozPhotoSource(photo: string): string | null {
 
 function drawPart(
   g: CanvasRenderingContext2D,
-  part: YozAvatarPart,
+  part: AvatarPart,
   color: string,
   cx: number,
   cy: number,
@@ -48,8 +43,8 @@ function drawPart(
 }
 
 /** Paints one frame of the default avatar into a square canvas of width w. */
-export function yozPaintAvatar(g: CanvasRenderingContext2D, w: number, v: number): void {
-  const f = yozAvatarFrame(v);
+export function paintAvatar(g: CanvasRenderingContext2D, w: number, v: number): void {
+  const f = avatarFrame(v);
   g.clearRect(0, 0, w, w);
   g.globalAlpha = 1;
   g.fillStyle = '#fff';
@@ -97,7 +92,7 @@ function DefaultAvatar({ size, still }: { size: number; still: boolean }) {
     g.setTransform(ratio, 0, 0, ratio, 0, 0);
     const reduced = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
     if (still || reduced) {
-      yozPaintAvatar(g, size, AVATAR_STILL_V);
+      paintAvatar(g, size, AVATAR_STILL_V);
       return;
     }
     // One round of the loop each time the figure comes on show, from the
@@ -105,8 +100,8 @@ function DefaultAvatar({ size, still }: { size: number; still: boolean }) {
     let frame = 0;
     const t0 = performance.now();
     const tick = (now: number) => {
-      const v = yozAvatarRoundValue(now - t0);
-      yozPaintAvatar(g, size, v ?? AVATAR_STILL_V);
+      const v = avatarRoundValue(now - t0);
+      paintAvatar(g, size, v ?? AVATAR_STILL_V);
       if (v !== null) frame = requestAnimationFrame(tick);
     };
     frame = requestAnimationFrame(tick);
@@ -137,7 +132,7 @@ export function ProfileAvatar({
   testId,
   resting = false,
 }: ProfileAvatarProps) {
-  const src = yozPhotoSource(photo);
+  const src = photoSource(photo);
   const [broken, setBroken] = useState<string | null>(null);
   const [pressed, setPressed] = useState(false);
   const busy = useRef(false);

@@ -1,6 +1,6 @@
 // What a screen reader says for the app's icon-only controls: Burmese, like
 // everything else the player reads.
-export const YOZ_A11Y = {
+export const A11Y = {
   contact: 'ဆက်သွယ်ရန်',
   refresh: 'အသစ်ပြန်ယူရန်',
   notifications: 'အသိပေးချက်များ',

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import {
   AVATAR_STILL_V,
-  yozAvatarFrame,
-  yozAvatarPulse,
-  yozAvatarRoundValue,
-  yozEaseInOutQuad,
+  avatarFrame,
+  avatarPulse,
+  avatarRoundValue,
+  easeInOutQuad,
 } from './avatarFrames';
 
-const at = (t: number) => yozAvatarFrame(t / 5);
+const at = (t: number) => avatarFrame(t / 5);
 
 describe('default avatar loop', () => {
   it.each([
@@ -37,7 +37,7 @@ describe('default avatar loop', () => {
     [4.1, 1.146],
     [4.12, 1.146],
   ])('pulse at t=%s is %s', (t, s) => {
-    expect(yozAvatarPulse(t)).toBeCloseTo(s, 6);
+    expect(avatarPulse(t)).toBeCloseTo(s, 6);
   });
 
   it('fades into the ring of dots, which grows and fades out', () => {
@@ -54,11 +54,11 @@ describe('default avatar loop', () => {
   });
 
   it('rests on the figure when a picture is shown', () => {
-    const still = yozAvatarFrame(AVATAR_STILL_V);
+    const still = avatarFrame(AVATAR_STILL_V);
     expect(still.body).toEqual({ cut: 1, strokeOpacity: 1, fillOpacity: 1 });
     expect(still.head).toEqual({ cut: 1, strokeOpacity: 1, fillOpacity: 1 });
-    expect(yozEaseInOutQuad(0.25)).toBeCloseTo(0.125);
-    expect(yozEaseInOutQuad(0.75)).toBeCloseTo(0.875);
+    expect(easeInOutQuad(0.25)).toBeCloseTo(0.125);
+    expect(easeInOutQuad(0.75)).toBeCloseTo(0.875);
   });
 
   // One round from the still pose round to it, then nothing more to draw.
@@ -71,7 +71,7 @@ describe('default avatar loop', () => {
     [5000, null],
     [60000, null],
   ])('plays one round on show: %d ms gives %s', (ms, v) => {
-    const got = yozAvatarRoundValue(ms);
+    const got = avatarRoundValue(ms);
     if (v === null) expect(got).toBeNull();
     else expect(got).toBeCloseTo(v, 4);
   });

@@ -1,31 +1,31 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { yozHandleBack, yozOnBack, yozSetRoot } from '../nav/stack';
-import { setYozLifecycle } from '../platform/lifecycle';
-import { TOAST_FADE_MS, TOAST_SHOW_MS, YozOverlayHost, yozOverlay, yozShowToast } from './overlay';
+import { handleBack, onBack, setRoot } from '../nav/stack';
+import { setLifecycle } from '../platform/lifecycle';
+import { TOAST_FADE_MS, TOAST_SHOW_MS, OverlayHost, overlay, showToast } from './overlay';
 
 const toasts = () => [...document.querySelectorAll('.yoz-toast')].map((e) => e.textContent);
 
 beforeEach(() => {
-  yozSetRoot(() => null);
-  setYozLifecycle({ onActiveChange: () => () => {}, onBack: () => () => {}, exitApp: vi.fn() });
-  render(<YozOverlayHost />);
+  setRoot(() => null);
+  setLifecycle({ onActiveChange: () => () => {}, onBack: () => () => {}, exitApp: vi.fn() });
+  render(<OverlayHost />);
 });
 
 afterEach(() => {
-  act(() => yozOverlay.closeUnlocked());
+  act(() => overlay.closeUnlocked());
   cleanup();
   vi.useRealTimers();
-  setYozLifecycle(null);
+  setLifecycle(null);
 });
 
 describe('toast', () => {
   it('a newer toast removes the older at once, and stays for the full time itself', () => {
     vi.useFakeTimers();
-    act(() => yozShowToast('first'));
+    act(() => showToast('first'));
     act(() => vi.advanceTimersByTime(1500));
-    act(() => yozShowToast('second'));
+    act(() => showToast('second'));
     expect(toasts()).toEqual(['second']);
     act(() => vi.advanceTimersByTime(TOAST_SHOW_MS - 1));
     expect(toasts()).toEqual(['second']);
@@ -34,23 +34,23 @@ describe('toast', () => {
   });
 
   it('shows markup as text', () => {
-    act(() => yozShowToast('<b>x</b>'));
+    act(() => showToast('<b>x</b>'));
     expect(toasts()).toEqual(['<b>x</b>']);
     expect(document.querySelector('.yoz-toast b')).toBeNull();
   });
 });
 
 describe('sheets and dialogs', () => {
-  const openSheet = (options: Parameters<typeof yozOverlay.open>[1]) => {
-    let h!: ReturnType<typeof yozOverlay.open>;
+  const openSheet = (options: Parameters<typeof overlay.open>[1]) => {
+    let h!: ReturnType<typeof overlay.open>;
     act(() => {
-      h = yozOverlay.open(() => <p>inside</p>, options);
+      h = overlay.open(() => <p>inside</p>, options);
     });
     return h;
   };
 
   it.each([
-    ['the back action', () => yozHandleBack()],
+    ['the back action', () => handleBack()],
     ['a tap outside', () => fireEvent.click(screen.getByTestId('s-backdrop'))],
   ])('%s closes an open sheet, and does nothing while it is locked', async (_what, dismiss) => {
     const h = openSheet({ kind: 'bottom', testId: 's' });
@@ -69,9 +69,9 @@ describe('sheets and dialogs', () => {
     trigger.textContent = 'open';
     document.body.append(trigger);
     trigger.focus();
-    let h!: ReturnType<typeof yozOverlay.open>;
+    let h!: ReturnType<typeof overlay.open>;
     act(() => {
-      h = yozOverlay.open(
+      h = overlay.open(
         () => (
           <>
             <button type="button">ပိတ်ရန်</button>
@@ -103,26 +103,26 @@ describe('sheets and dialogs', () => {
     const onDismiss = vi.fn();
     const under = openSheet({ kind: 'dialog', testId: 'under', onDismiss });
     const top = openSheet({ kind: 'dialog', testId: 'top' });
-    act(() => yozHandleBack());
+    act(() => handleBack());
     await act(() => top.closed);
     expect(onDismiss).not.toHaveBeenCalled();
-    act(() => yozHandleBack());
+    act(() => handleBack());
     expect(onDismiss).toHaveBeenCalledWith(under);
     expect(screen.getByTestId('under')).toBeTruthy();
   });
 
   it('a gate takes the back action before any overlay; with nothing open it reaches the app', async () => {
     const exitApp = vi.fn(async () => {});
-    setYozLifecycle({ onActiveChange: () => () => {}, onBack: () => () => {}, exitApp });
-    const offGate = yozOnBack(() => true, 'gate');
+    setLifecycle({ onActiveChange: () => () => {}, onBack: () => () => {}, exitApp });
+    const offGate = onBack(() => true, 'gate');
     const h = openSheet({ kind: 'plain', testId: 'p' });
-    act(() => yozHandleBack());
+    act(() => handleBack());
     expect(h.isOpen()).toBe(true);
     offGate();
-    act(() => yozHandleBack());
+    act(() => handleBack());
     await act(() => h.closed);
     expect(exitApp).not.toHaveBeenCalled();
-    act(() => yozHandleBack());
+    act(() => handleBack());
     expect(exitApp).toHaveBeenCalledTimes(1);
   });
 });

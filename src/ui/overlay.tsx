@@ -1,11 +1,11 @@
 // The one overlay host: every sheet, dialog and toast of the app is shown
 // here. The host sits inside the app's tree, under the pause gate, so the
 // pause covers whatever is open and context providers above it reach the
-// overlays. Code outside React opens them imperatively through `yozOverlay`.
+// overlays. Code outside React opens them imperatively through `overlay`.
 //
-//   const sheet = yozOverlay.open((h) => <MySheet onDone={h.close} />, { kind: 'bottom' });
+//   const sheet = overlay.open((h) => <MySheet onDone={h.close} />, { kind: 'bottom' });
 //   await sheet.closed;
-//   yozShowToast('…');
+//   showToast('…');
 import {
   useEffect,
   useLayoutEffect,
@@ -15,15 +15,15 @@ import {
   type RefObject,
 } from 'react';
 import { createStore, useStore } from 'zustand';
-import { yozOnBack } from '../nav/stack';
+import { onBack } from '../nav/stack';
 import './overlay.css';
 
 /** Open and close animations of sheets and dialogs. */
-export const YOZ_SHEET_MS = 300;
+export const SHEET_MS = 300;
 export const TOAST_SHOW_MS = 2000;
 export const TOAST_FADE_MS = 150;
 
-export interface YozOverlayHandle {
+export interface OverlayHandle {
   /** Closes the overlay (idempotent). */
   close(): void;
   /** While locked, neither the back action nor a tap outside closes it. */
@@ -34,7 +34,7 @@ export interface YozOverlayHandle {
   readonly closed: Promise<void>;
 }
 
-export interface YozOverlayOptions {
+export interface OverlayOptions {
   /**
    * 'bottom' slides up from the bottom edge; 'dialog' is centred; both get a
    * dimmed backdrop. 'plain' draws only what `render` returns (it brings its own).
@@ -45,14 +45,14 @@ export interface YozOverlayOptions {
   /** Opens locked. */
   readonly locked?: boolean;
   /** Runs instead of a plain close when the back action or a tap outside dismisses it. */
-  readonly onDismiss?: (handle: YozOverlayHandle) => void;
+  readonly onDismiss?: (handle: OverlayHandle) => void;
 }
 
 interface Entry {
   readonly id: number;
-  readonly render: (handle: YozOverlayHandle) => ReactNode;
-  readonly options: YozOverlayOptions;
-  readonly handle: YozOverlayHandle;
+  readonly render: (handle: OverlayHandle) => ReactNode;
+  readonly options: OverlayOptions;
+  readonly handle: OverlayHandle;
   readonly closing: boolean;
   /** Called by the host once the closing animation has ended. */
   readonly gone: () => void;
@@ -85,16 +85,16 @@ function removeEntry(id: number): void {
 }
 
 function open(
-  render: (handle: YozOverlayHandle) => ReactNode,
-  options: YozOverlayOptions,
-): YozOverlayHandle {
+  render: (handle: OverlayHandle) => ReactNode,
+  options: OverlayOptions,
+): OverlayHandle {
   const id = nextId++;
   let isOpen = true;
   let locked = options.locked ?? false;
   let settle!: () => void;
   const closed = new Promise<void>((res) => (settle = res));
 
-  const handle: YozOverlayHandle = {
+  const handle: OverlayHandle = {
     close() {
       if (!isOpen) return;
       isOpen = false;
@@ -116,7 +116,7 @@ function open(
   };
 
   // A locked overlay still takes the back action, so nothing underneath sees it.
-  const unBack = yozOnBack(() => {
+  const unBack = onBack(() => {
     dismiss();
     return true;
   });
@@ -166,7 +166,7 @@ function closeUnlocked(): void {
   for (const e of store.getState().entries) if (!e.handle.isLocked()) e.handle.close();
 }
 
-export const yozOverlay = {
+export const overlay = {
   open,
   toast,
   closeUnlocked,
@@ -175,10 +175,10 @@ export const yozOverlay = {
 };
 
 /** Shows text as the toast (never as markup). */
-export function yozShowToast(text: string): void;
+export function showToast(text: string): void;
 /** @deprecated the toast has one place; pass the text only. */
-export function yozShowToast(context: unknown, text: string): void;
-export function yozShowToast(a: unknown, b?: string): void {
+export function showToast(context: unknown, text: string): void;
+export function showToast(a: unknown, b?: string): void {
   toast(b === undefined ? String(a) : b);
 }
 
@@ -192,7 +192,7 @@ function run(
   const reduce =
     typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
   return el.animate(forward ? frames : [...frames].reverse(), {
-    duration: reduce ? 0 : YOZ_SHEET_MS,
+    duration: reduce ? 0 : SHEET_MS,
     easing,
     fill: 'both',
   });
@@ -352,7 +352,7 @@ function ToastView({ toast: t }: { toast: Toast }) {
 }
 
 /** Mount once, inside the app's tree, above the pages and under the pause gate. */
-export function YozOverlayHost() {
+export function OverlayHost() {
   const entries = useStore(store, (s) => s.entries);
   const t = useStore(store, (s) => s.toast);
   return (

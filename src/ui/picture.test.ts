@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { yozPictureSrc } from './picture';
+import { pictureSrc } from './picture';
 
 describe('picture sources', () => {
   it.each<[string, unknown, boolean, string | null]>([
@@ -22,6 +22,6 @@ describe('picture sources', () => {
     ['a number', 42, true, null],
     ['a map', { url: 'https://x' }, true, null],
   ])('%s', (_l, text, bare, want) => {
-    expect(yozPictureSrc(text, { bareBase64: bare })).toBe(want);
+    expect(pictureSrc(text, { bareBase64: bare })).toBe(want);
   });
 });

@@ -8,7 +8,7 @@ const DATA_PICTURE = /^data:image\/(png|jpeg|jpg|gif|webp|\*);base64,[A-Za-z0-9+
 const BARE_BASE64 = /^[A-Za-z0-9+/\r\n]+={0,2}$/;
 
 /** The source for a picture text, or null when it must not be shown. */
-export function yozPictureSrc(text: unknown, { bareBase64 = false } = {}): string | null {
+export function pictureSrc(text: unknown, { bareBase64 = false } = {}): string | null {
   if (typeof text !== 'string') return null;
   const t = text.trim();
   if (t === '') return null;

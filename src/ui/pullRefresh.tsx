@@ -1,5 +1,5 @@
 import { lazy, Suspense, useEffect, useState, type Ref } from 'react';
-import { yozAfterFirstScreen } from '../nav/firstScreen';
+import { afterFirstScreen } from '../nav/firstScreen';
 
 const PullRefresher = lazy(() => import('./PullRefresher'));
 
@@ -16,7 +16,7 @@ declare module 'react' {
 /** Pull-to-refresh for the enclosing IonContent, there once the first screen is drawn. */
 export function PullToRefresh({ onPull }: { onPull: () => Promise<void> }) {
   const [ready, setReady] = useState(false);
-  useEffect(() => yozAfterFirstScreen(() => setReady(true)), []);
+  useEffect(() => afterFirstScreen(() => setReady(true)), []);
   if (!ready) return null;
   return (
     <Suspense fallback={null}>

@@ -1,20 +1,20 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setYozConnectivity, type YozConnectionType } from '../platform/network';
-import { yozIsOnline } from './toast';
+import { setConnectivity, type ConnectionType } from '../platform/network';
+import { isOnline } from './toast';
 
 describe('online test', () => {
-  afterEach(() => setYozConnectivity(null));
+  afterEach(() => setConnectivity(null));
 
-  const monitor = (current: () => Promise<YozConnectionType[]>) =>
-    setYozConnectivity({ current, onChange: () => () => {} });
+  const monitor = (current: () => Promise<ConnectionType[]>) =>
+    setConnectivity({ current, onChange: () => () => {} });
 
-  it.each<[string, () => Promise<YozConnectionType[]>, boolean]>([
+  it.each<[string, () => Promise<ConnectionType[]>, boolean]>([
     ['wifi', async () => ['wifi'], true],
     ['none only', async () => ['none'], false],
     ['none and cellular', async () => ['none', 'cellular'], true],
     ['a monitor that throws', async () => Promise.reject(new Error('no plugin')), true],
   ])('%s', async (_what, current, online) => {
     monitor(current);
-    expect(await yozIsOnline()).toBe(online);
+    expect(await isOnline()).toBe(online);
   });
 });

@@ -6,7 +6,7 @@ interface YieldingScheduler {
 }
 
 /** Resolves in a later task, once the browser has had its turn. */
-export function yozYieldToBrowser(): Promise<void> {
+export function yieldToBrowser(): Promise<void> {
   const scheduler = (globalThis as { scheduler?: YieldingScheduler }).scheduler;
   if (typeof scheduler?.yield === 'function') return scheduler.yield();
   // A message task runs before timers, which browsers hold back by 4 ms or more.
@@ -24,6 +24,6 @@ export function yozYieldToBrowser(): Promise<void> {
 }
 
 /** Milliseconds since an arbitrary start, for slice budgets. */
-export function yozSliceClock(): number {
+export function sliceClock(): number {
   return typeof performance !== 'undefined' ? performance.now() : Date.now();
 }

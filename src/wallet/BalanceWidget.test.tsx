@@ -2,21 +2,21 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { BalanceWidget } from './BalanceWidget';
-import { yozMoneyReset } from './money';
-import { YOZ_MONEY_INITIAL, yozMoney, type YozMoneyState } from './moneyStore';
+import { moneyReset } from './money';
+import { MONEY_INITIAL, moneyStore, type MoneyState } from './moneyStore';
 
 afterEach(() => {
   cleanup();
-  yozMoneyReset();
+  moneyReset();
 });
 
 describe('the live balance text', () => {
-  it.each<[string, Partial<YozMoneyState>, string]>([
-    ['a known balance', { yozWalletBalance: 12500, yozWalletLoaded: true }, '12,500 Ks'],
-    ['a zero balance', { yozWalletBalance: 0, yozWalletLoaded: true }, '0 Ks'],
-    ['a load that ended without one', { yozWalletBalance: null, yozWalletLoaded: true }, '—'],
+  it.each<[string, Partial<MoneyState>, string]>([
+    ['a known balance', { walletBalance: 12500, walletLoaded: true }, '12,500 Ks'],
+    ['a zero balance', { walletBalance: 0, walletLoaded: true }, '0 Ks'],
+    ['a load that ended without one', { walletBalance: null, walletLoaded: true }, '—'],
   ])('%s', (_name, state, text) => {
-    yozMoney.setState({ ...YOZ_MONEY_INITIAL, ...state }, true);
+    moneyStore.setState({ ...MONEY_INITIAL, ...state }, true);
     render(<BalanceWidget />);
     expect(screen.getByTestId('yoz-balance').textContent).toBe(text);
   });
@@ -32,11 +32,11 @@ describe('the live balance text', () => {
 
   it('follows the wallet cache as it changes', () => {
     render(<BalanceWidget />);
-    act(() => yozMoney.setState({ yozWalletBalance: 5000, yozWalletLoaded: true }));
+    act(() => moneyStore.setState({ walletBalance: 5000, walletLoaded: true }));
     expect(screen.getByTestId('yoz-balance').textContent).toBe('5,000 Ks');
-    act(() => yozMoney.setState({ yozWalletBalance: 3800 }));
+    act(() => moneyStore.setState({ walletBalance: 3800 }));
     expect(screen.getByTestId('yoz-balance').textContent).toBe('3,800 Ks');
-    act(() => yozMoneyReset());
+    act(() => moneyReset());
     expect(screen.queryByRole('progressbar')).not.toBeNull();
   });
 });

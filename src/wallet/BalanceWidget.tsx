@@ -2,9 +2,9 @@
 import type { CSSProperties } from 'react';
 import { fmtKs } from '../rules/kyat';
 import { useWalletBalance } from './moneyStore';
-import { YOZ_A11Y as A } from '../ui/a11yTexts';
+import { A11Y as A } from '../ui/a11yTexts';
 
-export const YOZ_BALANCE_UNKNOWN = '—';
+export const BALANCE_UNKNOWN = '—';
 
 /** 15 by 15, stroke 2, in the text colour; SVG animation needs no style sheet. */
 function SmallSpinner({ color }: { color: string | undefined }) {
@@ -60,7 +60,7 @@ export function BalanceWidget({ style, className }: BalanceWidgetProps) {
   if (loaded) {
     return (
       <span className={cls} style={style} data-testid="yoz-balance">
-        {YOZ_BALANCE_UNKNOWN}
+        {BALANCE_UNKNOWN}
       </span>
     );
   }

@@ -3,17 +3,17 @@
 import { useEffect, useRef } from 'react';
 import { useStore } from 'zustand';
 import { fmtKs } from '../rules/kyat';
-import { useMoney, yozMoney } from './moneyStore';
-import { yozMoneyLoad } from './money';
+import { useMoney, moneyStore } from './moneyStore';
+import { moneyLoad } from './money';
 import { type MoneyEntry } from './moneyLines';
-import { yozCancelPendingRequest, yozMoneyPage } from './walletActions';
+import { cancelPendingRequest, moneyPageStore } from './walletActions';
 import { WIcon } from './walletIcons';
 import { WALLET_TEXTS as T } from './texts';
 import './wallet.css';
-import { YOZ_A11Y as A } from '../ui/a11yTexts';
+import { A11Y as A } from '../ui/a11yTexts';
 
 /** +10,000 Ks, -2,500 Ks, +0 Ks. */
-export function yozFmtSigned(amount: number): string {
+export function fmtSigned(amount: number): string {
   return amount < 0 ? `-${fmtKs(-amount)}` : `+${fmtKs(amount)}`;
 }
 
@@ -79,7 +79,7 @@ export function MoneyRow({
         </div>
         <div className="yoz-mrow__right">
           <strong className={entry.amount < 0 ? 'yoz-mrow__amt--out' : 'yoz-mrow__amt--in'}>
-            {yozFmtSigned(entry.amount)}
+            {fmtSigned(entry.amount)}
           </strong>
           <span className="yoz-mrow__after">
             {T.balanceAfter}
@@ -100,18 +100,18 @@ export function MoneyHistoryList() {
   const entries = useMoney((s) => s._yozMoneyEntries);
   // Before the ledger first answers: row-shaped placeholders, not "no lines".
   const waiting = useMoney((s) => !s.ledgerHeard);
-  const pendingOnly = useStore(yozMoneyPage, (s) => s.pendingOnly);
+  const pendingOnly = useStore(moneyPageStore, (s) => s.pendingOnly);
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
     // The start reads no ledger lines: they are read when this page is first shown.
-    if (!yozMoney.getState().ledgerHeard) void yozMoneyLoad();
+    if (!moneyStore.getState().ledgerHeard) void moneyLoad();
     return () => {
       alive.current = false;
     };
   }, []);
   const lines = pendingOnly ? entries.filter((e) => e.status === 'pending') : entries;
-  const setFilter = (on: boolean) => yozMoneyPage.setState({ pendingOnly: on });
+  const setFilter = (on: boolean) => moneyPageStore.setState({ pendingOnly: on });
   return (
     <div className="yoz-money" data-testid="money-history">
       <div className="yoz-mfilter">
@@ -141,7 +141,7 @@ export function MoneyHistoryList() {
               last={i === lines.length - 1}
               onCancel={
                 e.status === 'pending' && e.requestId !== ''
-                  ? () => void yozCancelPendingRequest(e.requestId, () => alive.current)
+                  ? () => void cancelPendingRequest(e.requestId, () => alive.current)
                   : null
               }
             />

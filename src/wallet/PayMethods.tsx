@@ -1,7 +1,7 @@
 // The payment brands as a grid of cards with their logos, and the box shown
 // while there is no account list.
 import { useStore } from 'zustand';
-import { yozPublic } from '../data/publicStore';
+import { publicStore } from '../data/publicStore';
 import { paymentBrandOf } from '../rules/paymentBrands';
 import { WIcon } from './walletIcons';
 import { WALLET_TEXTS as T } from './texts';
@@ -14,13 +14,13 @@ const LOGO_FILES = import.meta.glob<string>('../assets/brands/*', {
 });
 
 /** The brand's logo, or null for a brand the app has no logo for. */
-export function yozPayLogo(brand: string): string | null {
+export function payLogo(brand: string): string | null {
   const row = paymentBrandOf(brand);
   return row ? (LOGO_FILES[`../assets/brands/${row.logo}`] ?? null) : null;
 }
 
 /** Rows of cards: 1 to 4 brands share a row, 5 or more go three to a row. */
-export function yozCardRows(n: number): number[][] {
+export function cardRows(n: number): number[][] {
   if (n <= 0) return [];
   const per = n > 4 ? 3 : n;
   const rows: number[][] = [];
@@ -39,7 +39,7 @@ export function MethodCard({
   selected: boolean;
   onTap: () => void;
 }) {
-  const logo = yozPayLogo(brand);
+  const logo = payLogo(brand);
   return (
     <button
       type="button"
@@ -68,7 +68,7 @@ export function MethodCards({
   selected: number;
   onSelect: (index: number) => void;
 }) {
-  const rows = yozCardRows(brands.length);
+  const rows = cardRows(brands.length);
   if (rows.length === 0) return null;
   return (
     <div className="yoz-paygrid" data-testid="pay-cards">
@@ -95,7 +95,7 @@ export function MethodCards({
 
 /** A spinner until the settings were tried once; after that the retry. */
 export function AccountsWaitingBox({ onRetry }: { onRetry: (() => void) | null }) {
-  const tried = useStore(yozPublic, (s) => s.yozSettingsLoaded);
+  const tried = useStore(publicStore, (s) => s.settingsLoaded);
   if (!tried) {
     return (
       <div className="yoz-waitbox" data-testid="accounts-waiting">

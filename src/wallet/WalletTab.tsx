@@ -7,18 +7,18 @@ import { openScreen } from '../nav/screens';
 import { useEffect } from 'react';
 import { useStore } from 'zustand';
 import { useIsTopPage } from '../nav/stack';
-import { yozHomeTabShown, yozTabIndex, type YozTabProps } from '../nav/homeTabs';
+import { homeTabShownStore, tabIndex, type TabProps } from '../nav/homeTabs';
 import { useProfilePhoto } from '../notifications/unreadStore';
 import { GreetingCard } from '../ui/GreetingCard';
 import { Icon } from '../ui/icons';
 import { BalanceWidget } from './BalanceWidget';
-import { yozWalletWatch } from './money';
+import { walletWatch } from './money';
 import { useMoney } from './moneyStore';
-import { yozWithdrawable } from '../rules/moneyMoves';
-import { yozOpenMoneyStatus, yozWalletAction } from './walletActions';
+import { withdrawableOf } from '../rules/moneyMoves';
+import { openMoneyStatus, walletAction } from './walletActions';
 import { WIcon } from './walletIcons';
 import { WALLET_TEXTS as T } from './texts';
-import { yozTimeLabel } from '../calendar/format';
+import { timeLabel } from '../calendar/format';
 import './wallet.css';
 
 function GuideRow({ text, onTap }: { text: string; onTap: () => void }) {
@@ -33,22 +33,22 @@ function GuideRow({ text, onTap }: { text: string; onTap: () => void }) {
 
 /** The wallet tab is the home screen's current one and the home screen is on top. */
 function useWalletOnShow(): boolean {
-  const current = useStore(yozHomeTabShown, (s) => s.tab);
-  return useIsTopPage() && current === yozTabIndex('wallet');
+  const current = useStore(homeTabShownStore, (s) => s.tab);
+  return useIsTopPage() && current === tabIndex('wallet');
 }
 
-export function WalletTab({ name, phone }: YozTabProps) {
+export function WalletTab({ name, phone }: TabProps) {
   const signedIn = phone !== null;
   const onShow = useWalletOnShow();
-  useEffect(() => (signedIn && onShow ? yozWalletWatch() : undefined), [signedIn, onShow]);
-  const balance = useMoney((s) => s.yozWalletBalance);
+  useEffect(() => (signedIn && onShow ? walletWatch() : undefined), [signedIn, onShow]);
+  const balance = useMoney((s) => s.walletBalance);
   const photo = useProfilePhoto();
-  const bonus = useMoney((s) => s.yozWalletBonus);
-  const pendingLabel = useMoney((s) => s.yozPendingLabel);
-  const pendingDetail = useMoney((s) => s.yozPendingDetail);
-  const heard = useMoney((s) => s.yozMoneyHeard);
-  const openLabel = usePublic((s) => s.yozMoneyOpenLabel);
-  const closeLabel = usePublic((s) => s.yozMoneyCloseLabel);
+  const bonus = useMoney((s) => s.walletBonus);
+  const pendingLabel = useMoney((s) => s.pendingLabel);
+  const pendingDetail = useMoney((s) => s.pendingDetail);
+  const heard = useMoney((s) => s.moneyHeard);
+  const openLabel = usePublic((s) => s.moneyOpenLabel);
+  const closeLabel = usePublic((s) => s.moneyCloseLabel);
   return (
     <div className="yoz-wallet" data-testid="wallet-tab">
       <div className="yoz-homebody__header">
@@ -123,7 +123,7 @@ function WalletBody({
         <div className="yoz-wsplit" data-testid="wallet-split">
           <div>
             <span>{T.withdrawable}</span>
-            <strong>{fmtKs(yozWithdrawable({ balance: balance ?? 0, bonus }))}</strong>
+            <strong>{fmtKs(withdrawableOf({ balance: balance ?? 0, bonus }))}</strong>
           </div>
           <div>
             <span>{T.bonusPlayOnly}</span>
@@ -135,7 +135,7 @@ function WalletBody({
         <button
           type="button"
           className="yoz-wbanner"
-          onClick={yozOpenMoneyStatus}
+          onClick={openMoneyStatus}
           data-testid="pending-banner"
         >
           <WIcon name="hourglass" size={22} color="var(--yoz-brand)" />
@@ -151,7 +151,7 @@ function WalletBody({
         <button
           type="button"
           className="yoz-btn yoz-btn--filled"
-          onClick={() => yozWalletAction('deposit')}
+          onClick={() => walletAction('deposit')}
           data-testid="wallet-deposit"
         >
           {T.depositButton}
@@ -159,7 +159,7 @@ function WalletBody({
         <button
           type="button"
           className="yoz-btn yoz-btn--outlined"
-          onClick={() => yozWalletAction('withdraw')}
+          onClick={() => walletAction('withdraw')}
           data-testid="wallet-withdraw"
         >
           {T.withdrawButton}
@@ -181,9 +181,9 @@ function WalletBody({
         <ul className="yoz-wbullets">
           <li>
             {T.noticeHoursLead}
-            {yozTimeLabel(openLabel)}
+            {timeLabel(openLabel)}
             {T.noticeHoursMid}
-            {yozTimeLabel(closeLabel)}
+            {timeLabel(closeLabel)}
             {T.noticeHoursTail}
           </li>
           <li>{T.notice2}</li>

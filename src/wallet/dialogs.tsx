@@ -2,15 +2,15 @@
 // back action and on a tap outside, and answer through promises where the
 // caller waits for the player's choice.
 import type { ReactNode } from 'react';
-import { yozOverlay } from '../ui/overlay';
+import { overlay } from '../ui/overlay';
 import { fmtKs } from '../rules/kyat';
 import { WIcon as Icon } from './walletIcons';
 import { WALLET_TEXTS as T } from './texts';
-import { yozHoursText, yozPendingText } from './moneyRules';
+import { hoursText, pendingText } from './moneyRules';
 import './wallet.css';
 
 function dialog(testId: string, build: (close: () => void) => ReactNode): void {
-  yozOverlay.open((c) => <div className="yoz-wdlg">{build(() => c.close())}</div>, {
+  overlay.open((c) => <div className="yoz-wdlg">{build(() => c.close())}</div>, {
     kind: 'dialog',
     testId,
     className: 'yoz-wdlg-panel',
@@ -54,7 +54,7 @@ function DialogActions({
 }
 
 /** The money hours are closed for this action. */
-export function yozShowMoneyHoursDialog(
+export function showMoneyHoursDialog(
   deposit: boolean,
   openLabel: string,
   closeLabel: string,
@@ -67,18 +67,14 @@ export function yozShowMoneyHoursDialog(
           {deposit ? T.hoursTitleDeposit : T.hoursTitleWithdraw}
         </h2>
       </div>
-      <p className="yoz-wdlg__text">{yozHoursText(openLabel, closeLabel)}</p>
+      <p className="yoz-wdlg__text">{hoursText(openLabel, closeLabel)}</p>
       <DialogActions close={close} />
     </>
   ));
 }
 
 /** A request is pending: no new one until it is handled. */
-export function yozShowMoneyLockDialog(
-  label: string,
-  detail: string,
-  openStatus: () => void,
-): void {
+export function showMoneyLockDialog(label: string, detail: string, openStatus: () => void): void {
   dialog('money-lock-dialog', (close) => (
     <>
       <div className="yoz-wdlg__head">
@@ -89,7 +85,7 @@ export function yozShowMoneyLockDialog(
         </h2>
       </div>
       <ul className="yoz-wbullets">
-        <li>{yozPendingText(label, detail)}</li>
+        <li>{pendingText(label, detail)}</li>
         <li>{T.lockLine2}</li>
       </ul>
       <DialogActions
@@ -101,7 +97,7 @@ export function yozShowMoneyLockDialog(
 }
 
 /** Asks before a pending request is cancelled; anything but "ပယ်မည်" answers no. */
-export function yozConfirmCancel(): Promise<boolean> {
+export function confirmCancel(): Promise<boolean> {
   return new Promise((resolve) => {
     let answered = false;
     const answer = (v: boolean) => {
@@ -109,7 +105,7 @@ export function yozConfirmCancel(): Promise<boolean> {
       answered = true;
       resolve(v);
     };
-    yozOverlay.open(
+    overlay.open(
       (c) => (
         <div className="yoz-wdlg">
           <h2 className="yoz-wdlg__title">{T.cancelTitle}</h2>
@@ -153,7 +149,7 @@ export function yozConfirmCancel(): Promise<boolean> {
 }
 
 /** At most one paid-out withdrawal a day. */
-export function yozShowDailyLimitDialog(): void {
+export function showDailyLimitDialog(): void {
   dialog('daily-limit-dialog', (close) => (
     <>
       <p className="yoz-wdlg__text">{T.dailyLimit}</p>
@@ -163,11 +159,7 @@ export function yozShowDailyLimitDialog(): void {
 }
 
 /** The amount is above what may be withdrawn: the bonus is for play only. */
-export function yozShowBonusLimitDialog(
-  bonus: number,
-  withdrawable: number,
-  play: () => void,
-): void {
+export function showBonusLimitDialog(bonus: number, withdrawable: number, play: () => void): void {
   dialog('bonus-limit-dialog', (close) => (
     <>
       <p className="yoz-wdlg__text">

@@ -2,16 +2,16 @@
 // amount field, headings, buttons, the label–value rows and buttons of the
 // review step, the done step, and the submission of a money request.
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { yozAuthOrNull } from '../data/firebase';
-import { yozPublicLoad } from '../data/publicLoad';
-import { yozPop } from '../nav/stack';
+import { authOrNull } from '../data/firebase';
+import { publicLoad } from '../data/publicLoad';
+import { pop } from '../nav/stack';
 import { BackAppBar } from '../ui/BackAppBar';
 import { Icon } from '../ui/icons';
-import { yozIsOnline, yozShowToast } from '../ui/toast';
-import { yozThousands } from './amountField';
-import { yozMoneyLoad } from './money';
-import { yozRequestRefusal } from './walletActions';
-import { WIcon, type YozWalletIconName } from './walletIcons';
+import { isOnline, showToast } from '../ui/toast';
+import { thousands } from './amountField';
+import { moneyLoad } from './money';
+import { requestRefusal } from './walletActions';
+import { WIcon, type WalletIconName } from './walletIcons';
 import { WALLET_TEXTS as T } from './texts';
 
 /** The banknote: a rounded note with a coin in the middle, at 45% black. */
@@ -50,7 +50,7 @@ export function AmountField({
           inputMode="numeric"
           autoComplete="off"
           value={value}
-          onChange={(e) => onChange(yozThousands(e.target.value))}
+          onChange={(e) => onChange(thousands(e.target.value))}
           onFocus={(e) => {
             if (e.target.value !== '') e.target.select();
           }}
@@ -66,7 +66,7 @@ export function AmountField({
   );
 }
 
-export function FlowHeading({ icon, text }: { icon: YozWalletIconName | 'wallet'; text: string }) {
+export function FlowHeading({ icon, text }: { icon: WalletIconName | 'wallet'; text: string }) {
   return (
     <h3 className="yoz-wheading">
       {icon === 'wallet' ? (
@@ -227,12 +227,12 @@ export function DoneStep({
       <FlowPrimaryButtonHug
         text={T.showStatus}
         onPress={() => {
-          yozPop();
+          pop();
           onShowStatus();
         }}
         testId="flow-status"
       />
-      <FlowBackButtonHug onPress={() => yozPop()} />
+      <FlowBackButtonHug onPress={() => pop()} />
     </section>
   );
 }
@@ -282,7 +282,7 @@ export function useAccountsReload(): { reloading: boolean; reload: () => void } 
   const reload = () => {
     if (reloading) return;
     setReloading(true);
-    void yozPublicLoad()
+    void publicLoad()
       .catch(() => {})
       .finally(() => {
         if (shown.current) setReloading(false);
@@ -319,24 +319,24 @@ export function useMoneyRequestSubmit(shown: RefObject<boolean>): {
   const fail = (text: string) => {
     if (!shown.current) return;
     setSubmitting(false);
-    yozShowToast(text);
+    showToast(text);
   };
   const submit = async ({ load, check, file, done, ledger }: MoneyRequestFiling) => {
     if (submitting) return;
     setSubmitting(true);
     try {
-      const uid = yozAuthOrNull()?.currentUser?.uid;
-      if (!uid || !(await yozIsOnline())) return fail(T.requestFailed);
+      const uid = authOrNull()?.currentUser?.uid;
+      if (!uid || !(await isOnline())) return fail(T.requestFailed);
       await load();
       if (!shown.current) return;
-      const refusal = yozRequestRefusal();
+      const refusal = requestRefusal();
       if (refusal !== null) return fail(refusal);
       if (check && !(await check())) {
         if (shown.current) setSubmitting(false);
         return;
       }
       await file(uid);
-      await yozMoneyLoad(ledger ? { ledger } : undefined);
+      await moneyLoad(ledger ? { ledger } : undefined);
       if (!shown.current) return;
       setSubmitting(false);
       done();

@@ -2,13 +2,13 @@ import { afterAll, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import { Timestamp, deleteDoc, doc, type DocumentData, type Firestore } from 'firebase/firestore';
 import { describeFirestore, testProjectId } from '../../test/emulator';
 import { emailOf, openBetWorld, type BetPlayer, type BetWorld } from '../betting/placeBet.fixture';
-import { setYozClock } from '../calendar';
-import { YOZ_DEVICE_INITIAL, yozDevice } from '../data/device';
-import { setYozFirebase } from '../data/firebase';
-import { yozMoneyLoad, yozMoneyReset, yozWalletLoad, yozWalletWatch } from './money';
-import { YOZ_MONEY_INITIAL, yozMoney, type YozMoneyState } from './moneyStore';
-import { yozKindLabelBm } from './moneyLines';
-import { YOZ_LABEL_DEPOSIT, YOZ_LABEL_WITHDRAW } from '../rules/money';
+import { setClock } from '../calendar';
+import { DEVICE_INITIAL, deviceStore } from '../data/device';
+import { setFirebase } from '../data/firebase';
+import { moneyLoad, moneyReset, walletLoad, walletWatch } from './money';
+import { MONEY_INITIAL, moneyStore, type MoneyState } from './moneyStore';
+import { kindLabelBm } from './moneyLines';
+import { LABEL_DEPOSIT, LABEL_WITHDRAW } from '../rules/money';
 
 const ALICE: BetPlayer = { uid: 'alice', phone: '09111111111' };
 const BOB: BetPlayer = { uid: 'bob', phone: '0922222222' };
@@ -38,11 +38,11 @@ function request(uid: string, fields: DocumentData): DocumentData {
   };
 }
 
-function moneyOf(s: YozMoneyState) {
+function moneyOf(s: MoneyState) {
   return {
     lines: s._yozMoneyEntries.map((e) => [e.title, e.amount, e.balanceAfter, e.status]),
-    withdrewToday: s.yozWithdrewToday,
-    pending: [s.yozPendingLabel, s.yozPendingDetail],
+    withdrewToday: s.withdrewToday,
+    pending: [s.pendingLabel, s.pendingDetail],
   };
 }
 
@@ -51,22 +51,22 @@ describeFirestore('money loads against the emulator and the real rules', () => {
 
   beforeAll(async () => {
     w = await openBetWorld(testProjectId('wallet-money'));
-    setYozClock(() => NOW);
+    setClock(() => NOW);
   });
   afterAll(async () => {
-    setYozFirebase({ db: null });
-    setYozClock(null);
+    setFirebase({ db: null });
+    setClock(null);
     await w.close();
   });
   beforeEach(async () => {
     await w.clear();
-    yozMoneyReset();
-    yozDevice.setState({ ...YOZ_DEVICE_INITIAL, yozBackendReady: true }, true);
+    moneyReset();
+    deviceStore.setState({ ...DEVICE_INITIAL, backendReady: true }, true);
     // Each case on a phone of its own: the wiped world must not linger in a local database.
     const phoneDb = w.env
       .authenticatedContext(ALICE.uid, { email: emailOf(ALICE) })
       .firestore() as unknown as Firestore;
-    setYozFirebase({ db: phoneDb, auth: w.authOf(ALICE) });
+    setFirebase({ db: phoneDb, auth: w.authOf(ALICE) });
   });
 
   it.each<[string, DocumentData | null, [number | null, number, boolean]]>([
@@ -84,20 +84,20 @@ describeFirestore('money loads against the emulator and the real rules', () => {
     ['a balance written as text', { balance: '12500', bonus: 300 }, [0, 0, true]],
   ])('wallet load: %s', async (_name, wallet, want) => {
     if (wallet) await w.seed({ 'wallets/alice': wallet });
-    await yozWalletLoad();
-    const s = yozMoney.getState();
-    expect([s.yozWalletBalance, s.yozWalletBonus, s.yozWalletLoaded]).toEqual(want);
+    await walletLoad();
+    const s = moneyStore.getState();
+    expect([s.walletBalance, s.walletBonus, s.walletLoaded]).toEqual(want);
   });
 
   it('wallet load: a refused read shows "—", not a balance, and is logged', async () => {
     await w.seed({ 'wallets/alice': { balance: 5000, bonus: 0 } });
-    yozMoney.setState({ yozWalletBalance: 5000, yozWalletBonus: 100 });
+    moneyStore.setState({ walletBalance: 5000, walletBonus: 100 });
     // Bob's client asking for Alice's wallet: the rules refuse it.
-    setYozFirebase({ db: w.as(BOB), auth: w.authOf(ALICE) });
+    setFirebase({ db: w.as(BOB), auth: w.authOf(ALICE) });
     const log = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    await yozWalletLoad();
-    const s = yozMoney.getState();
-    expect([s.yozWalletBalance, s.yozWalletBonus, s.yozWalletLoaded]).toEqual([null, 0, true]);
+    await walletLoad();
+    const s = moneyStore.getState();
+    expect([s.walletBalance, s.walletBonus, s.walletLoaded]).toEqual([null, 0, true]);
     expect(log.mock.calls.some(([m]) => String(m).startsWith('YOZ-WALLET: load FAILED '))).toBe(
       true,
     );
@@ -105,25 +105,25 @@ describeFirestore('money loads against the emulator and the real rules', () => {
   });
 
   it('wallet load: a guest has no balance and no finished load; no backend, nothing at all', async () => {
-    yozMoney.setState({ yozWalletBalance: 700, yozWalletBonus: 5, yozWalletLoaded: true });
-    setYozFirebase({ db: w.guest(), auth: null });
-    await yozWalletLoad();
-    let s = yozMoney.getState();
-    expect([s.yozWalletBalance, s.yozWalletBonus, s.yozWalletLoaded]).toEqual([null, 0, false]);
+    moneyStore.setState({ walletBalance: 700, walletBonus: 5, walletLoaded: true });
+    setFirebase({ db: w.guest(), auth: null });
+    await walletLoad();
+    let s = moneyStore.getState();
+    expect([s.walletBalance, s.walletBonus, s.walletLoaded]).toEqual([null, 0, false]);
 
-    yozMoney.setState({ yozWalletBalance: 700 });
-    yozDevice.setState({ yozBackendReady: false });
-    setYozFirebase({ db: w.as(ALICE), auth: w.authOf(ALICE) });
-    await yozWalletLoad();
-    s = yozMoney.getState();
-    expect(s.yozWalletBalance).toBe(700);
+    moneyStore.setState({ walletBalance: 700 });
+    deviceStore.setState({ backendReady: false });
+    setFirebase({ db: w.as(ALICE), auth: w.authOf(ALICE) });
+    await walletLoad();
+    s = moneyStore.getState();
+    expect(s.walletBalance).toBe(700);
   });
 
   it('the wallet watch shows an approved deposit and, once the history was shown, its line without a reload; a stop ends it', async () => {
     await w.seed({ 'wallets/alice': { balance: 5000, bonus: 0 } });
-    await yozMoneyLoad();
-    const stop = yozWalletWatch();
-    await vi.waitFor(() => expect(yozMoney.getState().yozWalletBalance).toBe(5000));
+    await moneyLoad();
+    const stop = walletWatch();
+    await vi.waitFor(() => expect(moneyStore.getState().walletBalance).toBe(5000));
     // The console approves: the wallet and the ledger line change together.
     await w.seed({
       'wallets/alice': { balance: 25000, bonus: 0 },
@@ -136,14 +136,14 @@ describeFirestore('money loads against the emulator and the real rules', () => {
       },
     });
     await vi.waitFor(() => {
-      const s = yozMoney.getState();
-      expect(s.yozWalletBalance).toBe(25000);
-      expect(moneyOf(s).lines).toEqual([[YOZ_LABEL_DEPOSIT, 20000, 25000, '']]);
+      const s = moneyStore.getState();
+      expect(s.walletBalance).toBe(25000);
+      expect(moneyOf(s).lines).toEqual([[LABEL_DEPOSIT, 20000, 25000, '']]);
     });
     stop();
     await w.seed({ 'wallets/alice': { balance: 1, bonus: 0 } });
     await new Promise((r) => setTimeout(r, 300));
-    expect(yozMoney.getState().yozWalletBalance).toBe(25000);
+    expect(moneyStore.getState().walletBalance).toBe(25000);
   });
 
   it('a sign-out while a load runs: the first player’s money never shows', async () => {
@@ -157,11 +157,11 @@ describeFirestore('money loads against the emulator and the real rules', () => {
         at: at(2026, 11, 1),
       },
     });
-    const wallet = yozWalletLoad();
-    const money = yozMoneyLoad();
-    yozMoneyReset();
+    const wallet = walletLoad();
+    const money = moneyLoad();
+    moneyReset();
     await Promise.all([wallet, money]);
-    expect(yozMoney.getState()).toEqual(YOZ_MONEY_INITIAL);
+    expect(moneyStore.getState()).toEqual(MONEY_INITIAL);
   });
 
   it('money load: the last 30 days of the ledger and the requests, newest first', async () => {
@@ -220,21 +220,21 @@ describeFirestore('money loads against the emulator and the real rules', () => {
       'moneyRequests/ok': request('alice', { status: 'approved', createdAt: at(2026, 11, 2) }),
       'moneyRequests/bobs': request('bob', {}),
     });
-    await yozWalletLoad();
-    await yozMoneyLoad();
-    expect(moneyOf(yozMoney.getState())).toEqual({
+    await walletLoad();
+    await moneyLoad();
+    expect(moneyOf(moneyStore.getState())).toEqual({
       lines: [
-        [YOZ_LABEL_WITHDRAW, -8000, 12000, ''],
-        [YOZ_LABEL_WITHDRAW, -5000, 12000, 'rejected'],
+        [LABEL_WITHDRAW, -8000, 12000, ''],
+        [LABEL_WITHDRAW, -5000, 12000, 'rejected'],
         ['transfer', 1, 12001, ''],
-        [YOZ_LABEL_WITHDRAW, -20000, 12000, 'cancelled'],
-        [YOZ_LABEL_DEPOSIT, 20000, 20000, ''],
-        [YOZ_LABEL_DEPOSIT, 5000, 17000, 'pending'],
+        [LABEL_WITHDRAW, -20000, 12000, 'cancelled'],
+        [LABEL_DEPOSIT, 20000, 20000, ''],
+        [LABEL_DEPOSIT, 5000, 17000, 'pending'],
       ],
       withdrewToday: true,
-      pending: [YOZ_LABEL_DEPOSIT, 'KBZPay · 5,000 Ks'],
+      pending: [LABEL_DEPOSIT, 'KBZPay · 5,000 Ks'],
     });
-    expect(yozMoney.getState()._yozMoneyEntries.at(-1)!.requestId).toBe('pendingOld');
+    expect(moneyStore.getState()._yozMoneyEntries.at(-1)!.requestId).toBe('pendingOld');
   });
 
   it('money load: a field of the wrong kind keeps the previous history', async () => {
@@ -247,8 +247,8 @@ describeFirestore('money loads against the emulator and the real rules', () => {
         at: at(2026, 11, 1),
       },
     });
-    await yozMoneyLoad();
-    const before = yozMoney.getState();
+    await moneyLoad();
+    const before = moneyStore.getState();
     expect(before._yozMoneyEntries).toHaveLength(1);
     await w.seed({
       'ledger/bad': {
@@ -260,26 +260,26 @@ describeFirestore('money loads against the emulator and the real rules', () => {
       },
       'moneyRequests/p': request('alice', {}),
     });
-    await yozMoneyLoad();
-    expect(yozMoney.getState()).toBe(before);
+    await moneyLoad();
+    expect(moneyStore.getState()).toBe(before);
   });
 
   it('money load: the first load for a player shows what the phone kept, then the server’s answer', async () => {
     await w.seed({ 'moneyRequests/p': request('alice', {}) });
-    await yozMoneyLoad();
-    expect(yozMoney.getState().yozPendingLabel).toBe(YOZ_LABEL_DEPOSIT);
+    await moneyLoad();
+    expect(moneyStore.getState().pendingLabel).toBe(LABEL_DEPOSIT);
     // Approved meanwhile; the app starts again with the request in its local database.
     await w.seed({ 'moneyRequests/p': request('alice', { status: 'approved' }) });
-    yozMoneyReset();
+    moneyReset();
     const seen: (string | null)[] = [];
-    const stop = yozMoney.subscribe((s) => seen.push(s.yozPendingLabel));
-    await yozMoneyLoad();
+    const stop = moneyStore.subscribe((s) => seen.push(s.pendingLabel));
+    await moneyLoad();
     stop();
-    expect(seen).toEqual([YOZ_LABEL_DEPOSIT, null]);
+    expect(seen).toEqual([LABEL_DEPOSIT, null]);
     // Later loads in the same run go to the server only.
     seen.length = 0;
-    const again = yozMoney.subscribe((s) => seen.push(s.yozPendingLabel));
-    await yozMoneyLoad();
+    const again = moneyStore.subscribe((s) => seen.push(s.pendingLabel));
+    await moneyLoad();
     again();
     expect(seen).toEqual([null]);
   });
@@ -296,28 +296,28 @@ describeFirestore('money loads against the emulator and the real rules', () => {
     const docs: Record<string, DocumentData> = {};
     for (let i = 0; i < 60; i++) docs[`ledger/old${i}`] = line('bet', at(2026, 10, 20, 9, i));
     await w.seed(docs);
-    await yozMoneyLoad();
-    expect(yozMoney.getState()._yozMoneyEntries).toHaveLength(40);
+    await moneyLoad();
+    expect(moneyStore.getState()._yozMoneyEntries).toHaveLength(40);
     const fresh: Record<string, DocumentData> = {};
     // 45 lines this morning, the withdrawal first of them: past the newest 40.
     fresh['ledger/wd'] = line('withdraw', at(2026, 11, 3, 0, 5));
     for (let i = 0; i < 44; i++) fresh[`ledger/today${i}`] = line('bet', at(2026, 11, 3, 1, i));
     await w.seed(fresh);
-    await yozMoneyLoad();
-    const s = yozMoney.getState();
+    await moneyLoad();
+    const s = moneyStore.getState();
     expect(s._yozMoneyEntries).toHaveLength(40);
-    expect(s.yozWithdrewToday).toBe(true);
+    expect(s.withdrewToday).toBe(true);
     // A fresh phone, the same world: the line removed is not there.
-    yozMoneyReset();
-    setYozFirebase({
+    moneyReset();
+    setFirebase({
       db: w.env
         .authenticatedContext(ALICE.uid, { email: emailOf(ALICE) })
         .firestore() as unknown as Firestore,
       auth: w.authOf(ALICE),
     });
     await w.seed({ 'ledger/wd': line('deposit', at(2026, 11, 3, 0, 5)) });
-    await yozMoneyLoad();
-    expect(yozMoney.getState().yozWithdrewToday).toBe(false);
+    await moneyLoad();
+    expect(moneyStore.getState().withdrewToday).toBe(false);
   });
 
   it('money load once the history is shown: before, the requests alone (a start reads no ledger); after, the lines too; a sign-out forgets it', async () => {
@@ -326,34 +326,34 @@ describeFirestore('money loads against the emulator and the real rules', () => {
       'ledger/wd': line('withdraw', at(2026, 11, 3, 0, 5)),
       'moneyRequests/p': request('alice', {}),
     });
-    const pendingLine = [YOZ_LABEL_DEPOSIT, 5000, null, 'pending'];
-    const heard = () => [yozMoney.getState().yozMoneyHeard, yozMoney.getState().ledgerHeard];
-    await yozMoneyLoad({ ledger: 'once-shown' });
-    expect(moneyOf(yozMoney.getState())).toEqual({
+    const pendingLine = [LABEL_DEPOSIT, 5000, null, 'pending'];
+    const heard = () => [moneyStore.getState().moneyHeard, moneyStore.getState().ledgerHeard];
+    await moneyLoad({ ledger: 'once-shown' });
+    expect(moneyOf(moneyStore.getState())).toEqual({
       lines: [pendingLine],
       withdrewToday: false,
-      pending: [YOZ_LABEL_DEPOSIT, 'KBZPay · 5,000 Ks'],
+      pending: [LABEL_DEPOSIT, 'KBZPay · 5,000 Ks'],
     });
     expect(heard()).toEqual([true, false]);
     // The history shown: the ledger is read, and from then on by every load.
-    await yozMoneyLoad();
-    expect(moneyOf(yozMoney.getState()).lines).toHaveLength(3);
-    expect([yozMoney.getState().yozWithdrewToday, ...heard()]).toEqual([true, true, true]);
+    await moneyLoad();
+    expect(moneyOf(moneyStore.getState()).lines).toHaveLength(3);
+    expect([moneyStore.getState().withdrewToday, ...heard()]).toEqual([true, true, true]);
     await w.seed({ 'ledger/win': line('win', at(2026, 11, 3, 9)) });
-    await yozMoneyLoad({ ledger: 'once-shown' });
-    expect(moneyOf(yozMoney.getState()).lines.map((l) => l[0])).toEqual([
-      yozKindLabelBm('win'),
-      YOZ_LABEL_WITHDRAW,
-      YOZ_LABEL_DEPOSIT,
-      YOZ_LABEL_DEPOSIT,
+    await moneyLoad({ ledger: 'once-shown' });
+    expect(moneyOf(moneyStore.getState()).lines.map((l) => l[0])).toEqual([
+      kindLabelBm('win'),
+      LABEL_WITHDRAW,
+      LABEL_DEPOSIT,
+      LABEL_DEPOSIT,
     ]);
     // The next player on this phone starts without the ledger again, the phone's copy included.
-    yozMoneyReset();
+    moneyReset();
     const seen: number[] = [];
-    const stop = yozMoney.subscribe((s) => seen.push(s._yozMoneyEntries.length));
-    await yozMoneyLoad({ ledger: 'once-shown' });
+    const stop = moneyStore.subscribe((s) => seen.push(s._yozMoneyEntries.length));
+    await moneyLoad({ ledger: 'once-shown' });
     stop();
-    expect(moneyOf(yozMoney.getState()).lines).toEqual([pendingLine]);
+    expect(moneyOf(moneyStore.getState()).lines).toEqual([pendingLine]);
     expect(seen.every((n) => n <= 1)).toBe(true);
     expect(heard()).toEqual([true, false]);
   });
@@ -363,13 +363,13 @@ describeFirestore('money loads against the emulator and the real rules', () => {
       'ledger/dep': line('deposit', at(2026, 11, 2)),
       'moneyRequests/p': request('alice', {}),
     });
-    await yozMoneyLoad();
+    await moneyLoad();
     // The next start: the requests first, then the history shown.
-    yozMoneyReset();
-    await yozMoneyLoad({ ledger: 'once-shown' });
+    moneyReset();
+    await moneyLoad({ ledger: 'once-shown' });
     const seen: [number, boolean][] = [];
-    const stop = yozMoney.subscribe((s) => seen.push([s._yozMoneyEntries.length, s.ledgerHeard]));
-    await yozMoneyLoad();
+    const stop = moneyStore.subscribe((s) => seen.push([s._yozMoneyEntries.length, s.ledgerHeard]));
+    await moneyLoad();
     stop();
     expect(seen).toEqual([
       [2, true],
@@ -379,23 +379,23 @@ describeFirestore('money loads against the emulator and the real rules', () => {
 
   it('money load: a reload reads only lines newer than those held (a line removed meanwhile still shows)', async () => {
     await w.seed({ 'ledger/a': line('deposit', at(2026, 11, 1)) });
-    await yozMoneyLoad();
+    await moneyLoad();
     await w.env.withSecurityRulesDisabled((ctx) =>
       deleteDoc(doc(ctx.firestore() as unknown as Firestore, 'ledger/a')),
     );
     await w.seed({ 'ledger/b': line('win', at(2026, 11, 2)) });
-    await yozMoneyLoad();
-    expect(yozMoney.getState()._yozMoneyEntries.map((e) => e.title)).toEqual([
-      yozKindLabelBm('win'),
-      yozKindLabelBm('deposit'),
+    await moneyLoad();
+    expect(moneyStore.getState()._yozMoneyEntries.map((e) => e.title)).toEqual([
+      kindLabelBm('win'),
+      kindLabelBm('deposit'),
     ]);
   });
 
   it('money load: a guest gets an empty history', async () => {
-    yozMoney.setState({ yozWithdrewToday: true, yozPendingLabel: YOZ_LABEL_DEPOSIT });
-    setYozFirebase({ db: w.guest(), auth: null });
-    await yozMoneyLoad();
-    expect(moneyOf(yozMoney.getState())).toEqual({
+    moneyStore.setState({ withdrewToday: true, pendingLabel: LABEL_DEPOSIT });
+    setFirebase({ db: w.guest(), auth: null });
+    await moneyLoad();
+    expect(moneyOf(moneyStore.getState())).toEqual({
       lines: [],
       withdrewToday: false,
       pending: [null, null],

@@ -16,29 +16,29 @@ import {
   startAfter,
   where,
 } from 'firebase/firestore';
-import { YOZ_MONEY_INITIAL, yozMoney } from './moneyStore';
-import { yozNow } from '../calendar/clock';
-import { yozStartOfDay } from '../calendar/dates';
-import { yozDevice } from '../data/device';
-import { yozAuthOrNull, yozDb } from '../data/firebase';
-import { yozWalletState } from '../rules/money';
+import { MONEY_INITIAL, moneyStore } from './moneyStore';
+import { serverNow } from '../calendar/clock';
+import { startOfDay } from '../calendar/dates';
+import { deviceStore } from '../data/device';
+import { authOrNull, firestoreDb } from '../data/firebase';
+import { walletState } from '../rules/money';
 import {
-  YOZ_LEDGER_FETCH_MAX,
-  YOZ_MONEY_LINES_MAX,
-  yozMoneyHistory,
-  yozMoneyStart,
-  type YozDocLike,
+  LEDGER_FETCH_MAX,
+  MONEY_LINES_MAX,
+  moneyHistory,
+  moneyStart,
+  type DocLike,
 } from './moneyLines';
-import { yozLogFailed } from '../data/log';
-import { yozStaleGuard } from '../data/sharedLoad';
-import { YOZ_COL } from '../rules/collections';
+import { logFailure } from '../data/log';
+import { staleGuard } from '../data/sharedLoad';
+import { COL } from '../rules/collections';
 
 // Bumped by every sign-out reset: a load that started for the previous player
 // must not publish that player's money afterwards.
-const signOuts = yozStaleGuard();
+const signOuts = staleGuard();
 
 function currentUid(): string | null {
-  return yozAuthOrNull()?.currentUser?.uid ?? null;
+  return authOrNull()?.currentUser?.uid ?? null;
 }
 
 /** Still the same player as when the load started. */
@@ -47,28 +47,28 @@ function stillFor(uid: string, sameSession: () => boolean): boolean {
 }
 
 /** Reads the wallet: balance and bonus, or "—" (loaded, no balance) when the read fails. */
-export async function yozWalletLoad(): Promise<void> {
-  if (!yozDevice.getState().yozBackendReady) return;
+export async function walletLoad(): Promise<void> {
+  if (!deviceStore.getState().backendReady) return;
   const uid = currentUid();
   if (!uid) {
-    yozMoney.setState({ yozWalletBalance: null, yozWalletBonus: 0, yozWalletLoaded: false });
+    moneyStore.setState({ walletBalance: null, walletBonus: 0, walletLoaded: false });
     return;
   }
   const startedAt = signOuts.mark();
   try {
-    const snap = await getDoc(doc(yozDb(), YOZ_COL.wallets, uid));
+    const snap = await getDoc(doc(firestoreDb(), COL.wallets, uid));
     // The same reading as the bet, claim and spin transactions make.
-    const wallet = yozWalletState(snap.data());
+    const wallet = walletState(snap.data());
     if (!stillFor(uid, startedAt)) return;
-    yozMoney.setState({
-      yozWalletBalance: wallet.balance,
-      yozWalletBonus: wallet.bonus,
-      yozWalletLoaded: true,
+    moneyStore.setState({
+      walletBalance: wallet.balance,
+      walletBonus: wallet.bonus,
+      walletLoaded: true,
     });
   } catch (e) {
-    yozLogFailed('YOZ-WALLET', 'load', e);
+    logFailure('YOZ-WALLET', 'load', e);
     if (!stillFor(uid, startedAt)) return;
-    yozMoney.setState({ yozWalletBalance: null, yozWalletBonus: 0, yozWalletLoaded: true });
+    moneyStore.setState({ walletBalance: null, walletBonus: 0, walletLoaded: true });
   }
 }
 
@@ -77,35 +77,35 @@ export async function yozWalletLoad(): Promise<void> {
  * operator's approval lands without a pull, and the money history is read
  * again so its line shows beside the new balance. Returns the stop.
  */
-export function yozWalletWatch(): () => void {
-  if (!yozDevice.getState().yozBackendReady) return () => {};
+export function walletWatch(): () => void {
+  if (!deviceStore.getState().backendReady) return () => {};
   const uid = currentUid();
   if (!uid) return () => {};
   const startedAt = signOuts.mark();
   let first = true;
   return onSnapshot(
-    doc(yozDb(), YOZ_COL.wallets, uid),
+    doc(firestoreDb(), COL.wallets, uid),
     (snap) => {
       if (!stillFor(uid, startedAt) || snap.metadata.hasPendingWrites) return;
-      const { balance, bonus } = yozWalletState(snap.data());
-      const s = yozMoney.getState();
-      const changed = s.yozWalletBalance !== balance || s.yozWalletBonus !== bonus;
-      if (changed || !s.yozWalletLoaded) {
-        yozMoney.setState({
-          yozWalletBalance: balance,
-          yozWalletBonus: bonus,
-          yozWalletLoaded: true,
+      const { balance, bonus } = walletState(snap.data());
+      const s = moneyStore.getState();
+      const changed = s.walletBalance !== balance || s.walletBonus !== bonus;
+      if (changed || !s.walletLoaded) {
+        moneyStore.setState({
+          walletBalance: balance,
+          walletBonus: bonus,
+          walletLoaded: true,
         });
       }
       // The first snapshot only confirms what the tab's own load read.
-      if (changed && !first) void yozMoneyLoad({ ledger: 'once-shown' });
+      if (changed && !first) void moneyLoad({ ledger: 'once-shown' });
       first = false;
     },
-    (e) => yozLogFailed('YOZ-WALLET', 'watch', e),
+    (e) => logFailure('YOZ-WALLET', 'watch', e),
   );
 }
 
-function docsOf(snap: { docs: ReadonlyArray<{ id: string; data(): unknown }> }): YozDocLike[] {
+function docsOf(snap: { docs: ReadonlyArray<{ id: string; data(): unknown }> }): DocLike[] {
   return snap.docs.map((d) => ({ id: d.id, data: d.data() }));
 }
 
@@ -123,21 +123,21 @@ export interface MoneyLoadOptions {
  * Rebuilds the money history from the ledger and the player's requests. Any
  * failure keeps the previous history as it was; nothing is shown or logged.
  */
-export async function yozMoneyLoad(opts: MoneyLoadOptions = {}): Promise<void> {
+export async function moneyLoad(opts: MoneyLoadOptions = {}): Promise<void> {
   const uid = currentUid();
   if (!uid) {
-    yozMoney.setState({
-      _yozMoneyEntries: YOZ_MONEY_INITIAL._yozMoneyEntries,
-      yozWithdrewToday: false,
-      yozPendingLabel: null,
-      yozPendingDetail: null,
+    moneyStore.setState({
+      _yozMoneyEntries: MONEY_INITIAL._yozMoneyEntries,
+      withdrewToday: false,
+      pendingLabel: null,
+      pendingDetail: null,
     });
     return;
   }
   if ((opts.ledger ?? 'always') === 'always') ledgerWanted.add(uid);
   const withLedger = ledgerWanted.has(uid);
   const startedAt = signOuts.mark();
-  const start = Timestamp.fromDate(yozMoneyStart(yozNow()));
+  const start = Timestamp.fromDate(moneyStart(serverNow()));
   let answered = false;
   // The first load for this player on this phone shows what the local
   // database kept from last time (a request still pending, say) at once, so
@@ -165,9 +165,9 @@ export async function yozMoneyLoad(opts: MoneyLoadOptions = {}): Promise<void> {
   } catch {
     answered = true;
     // The previous history stays.
-    const s = yozMoney.getState();
-    if (stillFor(uid, startedAt) && (!s.yozMoneyHeard || (withLedger && !s.ledgerHeard))) {
-      yozMoney.setState({ yozMoneyHeard: true, ledgerHeard: s.ledgerHeard || withLedger });
+    const s = moneyStore.getState();
+    if (stillFor(uid, startedAt) && (!s.moneyHeard || (withLedger && !s.ledgerHeard))) {
+      moneyStore.setState({ moneyHeard: true, ledgerHeard: s.ledgerHeard || withLedger });
     }
   }
 }
@@ -178,9 +178,9 @@ const heardFor = new Set<string>();
 const ledgerHeardFor = new Set<string>();
 const ledgerWanted = new Set<string>();
 // The requests the server last answered for each player in this process.
-const requestsHeld = new Map<string, { pending: YozDocLike[]; recent: YozDocLike[] }>();
+const requestsHeld = new Map<string, { pending: DocLike[]; recent: DocLike[] }>();
 
-type MoneyHistory = ReturnType<typeof yozMoneyHistory>;
+type MoneyHistory = ReturnType<typeof moneyHistory>;
 
 /**
  * The ledger and request queries side by side, from the server or the local
@@ -193,8 +193,8 @@ async function moneyRead(
   withLedger: boolean,
   current: () => boolean = () => false,
 ): Promise<{ history: MoneyHistory; ledgerLines: number }> {
-  const db = yozDb();
-  const requests = collection(db, YOZ_COL.moneyRequests);
+  const db = firestoreDb();
+  const requests = collection(db, COL.moneyRequests);
   const server = read === getDocs;
   // The phone's copy of the requests is no newer than the server's last answer.
   const heard = server ? undefined : requestsHeld.get(uid);
@@ -203,26 +203,26 @@ async function moneyRead(
       ? []
       : server
         ? ledgerFromServer(uid, start, current)
-        : read(ledgerQuery(uid, start, YOZ_MONEY_LINES_MAX)).then(docsOf),
+        : read(ledgerQuery(uid, start, MONEY_LINES_MAX)).then(docsOf),
     heard?.pending ??
       read(query(requests, where('uid', '==', uid), where('status', '==', 'pending'))).then(docsOf),
     heard?.recent ??
       read(query(requests, where('uid', '==', uid), where('createdAt', '>=', start))).then(docsOf),
   ]);
   if (server && current()) requestsHeld.set(uid, { pending, recent });
-  const history = yozMoneyHistory({
+  const history = moneyHistory({
     ledger,
     pending,
     recent,
-    balance: yozMoney.getState().yozWalletBalance,
-    now: yozNow(),
+    balance: moneyStore.getState().walletBalance,
+    now: serverNow(),
   });
   return { history, ledgerLines: ledger.length };
 }
 
 function ledgerQuery(uid: string, from: Timestamp, n: number, after = false) {
   return query(
-    collection(yozDb(), YOZ_COL.ledger),
+    collection(firestoreDb(), COL.ledger),
     where('uid', '==', uid),
     where('at', after ? '>' : '>=', from),
     orderBy('at', 'desc'),
@@ -231,9 +231,9 @@ function ledgerQuery(uid: string, from: Timestamp, n: number, after = false) {
 }
 
 // The newest ledger lines last read for each player in this process.
-const ledgerHeld = new Map<string, readonly YozDocLike[]>();
+const ledgerHeld = new Map<string, readonly DocLike[]>();
 
-function atOf(d: YozDocLike): Timestamp | null {
+function atOf(d: DocLike): Timestamp | null {
   const at = (d.data as { at?: unknown } | undefined)?.at;
   return at instanceof Timestamp ? at : null;
 }
@@ -248,77 +248,77 @@ async function ledgerFromServer(
   uid: string,
   start: Timestamp,
   current: () => boolean,
-): Promise<YozDocLike[]> {
+): Promise<DocLike[]> {
   const held =
     ledgerHeld.get(uid) ??
-    (await getDocsFromCache(ledgerQuery(uid, start, YOZ_MONEY_LINES_MAX))
+    (await getDocsFromCache(ledgerQuery(uid, start, MONEY_LINES_MAX))
       .then(docsOf)
       .catch(() => []));
   const newest = held[0] ? atOf(held[0]) : null;
-  let lines: YozDocLike[];
+  let lines: DocLike[];
   if (newest && newest.toMillis() >= start.toMillis()) {
-    const fresh = docsOf(await getDocs(ledgerQuery(uid, newest, YOZ_MONEY_LINES_MAX, true)));
+    const fresh = docsOf(await getDocs(ledgerQuery(uid, newest, MONEY_LINES_MAX, true)));
     const ids = new Set(fresh.map((d) => d.id));
     lines =
-      fresh.length >= YOZ_MONEY_LINES_MAX
+      fresh.length >= MONEY_LINES_MAX
         ? fresh
         : [
             ...fresh,
             ...held.filter((d) => !ids.has(d.id) && (atOf(d)?.toMillis() ?? 0) >= start.toMillis()),
           ];
   } else {
-    lines = docsOf(await getDocs(ledgerQuery(uid, start, YOZ_MONEY_LINES_MAX)));
+    lines = docsOf(await getDocs(ledgerQuery(uid, start, MONEY_LINES_MAX)));
   }
-  lines = lines.slice(0, YOZ_MONEY_LINES_MAX);
+  lines = lines.slice(0, MONEY_LINES_MAX);
   // Kept only for the player still signed in, from a load a sign-out did not overtake.
   if (current()) ledgerHeld.set(uid, lines);
   // A full page that reaches back only into today may not hold today's withdrawal.
-  const today = Timestamp.fromDate(yozStartOfDay(yozNow()));
-  let oldest = lines.length >= YOZ_MONEY_LINES_MAX ? lines[lines.length - 1] : undefined;
-  const more: YozDocLike[] = [];
+  const today = Timestamp.fromDate(startOfDay(serverNow()));
+  let oldest = lines.length >= MONEY_LINES_MAX ? lines[lines.length - 1] : undefined;
+  const more: DocLike[] = [];
   while (oldest && (atOf(oldest)?.toMillis() ?? 0) >= today.toMillis()) {
-    if (lines.length + more.length >= YOZ_LEDGER_FETCH_MAX) break;
+    if (lines.length + more.length >= LEDGER_FETCH_MAX) break;
     const page = docsOf(
       await getDocs(
         query(
-          collection(yozDb(), YOZ_COL.ledger),
+          collection(firestoreDb(), COL.ledger),
           where('uid', '==', uid),
           where('at', '>=', today),
           orderBy('at', 'desc'),
           startAfter(atOf(oldest)),
-          limit(YOZ_MONEY_LINES_MAX),
+          limit(MONEY_LINES_MAX),
         ),
       ),
     );
     more.push(...page);
-    oldest = page.length >= YOZ_MONEY_LINES_MAX ? page[page.length - 1] : undefined;
+    oldest = page.length >= MONEY_LINES_MAX ? page[page.length - 1] : undefined;
   }
   return [...lines, ...more];
 }
 
 /** A history read without the ledger leaves the once-a-day fact as the last ledger read left it. */
 function publishHistory(history: MoneyHistory, withLedger: boolean): void {
-  yozMoney.setState({
+  moneyStore.setState({
     _yozMoneyEntries: history.entries,
-    ...(withLedger ? { yozWithdrewToday: history.withdrewToday, ledgerHeard: true } : {}),
-    yozPendingLabel: history.pendingLabel,
-    yozPendingDetail: history.pendingDetail,
-    yozMoneyHeard: true,
+    ...(withLedger ? { withdrewToday: history.withdrewToday, ledgerHeard: true } : {}),
+    pendingLabel: history.pendingLabel,
+    pendingDetail: history.pendingDetail,
+    moneyHeard: true,
   });
 }
 
 /** The balance and bonus a bet transaction just committed. */
-export function yozWalletSetAfterBet(balance: number, bonus: number): void {
-  yozMoney.setState({ yozWalletBalance: balance, yozWalletBonus: bonus, yozWalletLoaded: true });
+export function walletSetAfterBet(balance: number, bonus: number): void {
+  moneyStore.setState({ walletBalance: balance, walletBonus: bonus, walletLoaded: true });
 }
 
 /** Sign-out: forget the player's money so the next player never sees it. */
-export function yozMoneyReset(): void {
+export function moneyReset(): void {
   signOuts.bump();
   heardFor.clear();
   ledgerHeardFor.clear();
   ledgerWanted.clear();
   requestsHeld.clear();
   ledgerHeld.clear();
-  yozMoney.setState(YOZ_MONEY_INITIAL, true);
+  moneyStore.setState(MONEY_INITIAL, true);
 }

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import {
-  YozMoneyFieldError,
-  yozKindLabelBm,
-  yozMoneyHistory,
-  yozMoneyStart,
-  type YozDocLike,
-  type YozMoneyHistoryInput,
+  MoneyFieldError,
+  kindLabelBm,
+  moneyHistory,
+  moneyStart,
+  type DocLike,
+  type MoneyHistoryInput,
 } from './moneyLines';
-import { YOZ_LABEL_DEPOSIT, YOZ_LABEL_WITHDRAW } from '../rules/money';
-import { YOZ_TEXT_MAX, yozBoundText } from '../rules/textBounds';
+import { LABEL_DEPOSIT, LABEL_WITHDRAW } from '../rules/money';
+import { TEXT_MAX, boundText } from '../rules/textBounds';
 
 // Tuesday 3 November 2026, 10:00 local time.
 const NOW = new Date(2026, 10, 3, 10, 0);
@@ -19,7 +19,7 @@ function ts(d: Date) {
   return { seconds: Math.floor(ms / 1000), nanoseconds: (ms % 1000) * 1e6, toDate: () => d };
 }
 
-function request(id: string, fields: Record<string, unknown>): YozDocLike {
+function request(id: string, fields: Record<string, unknown>): DocLike {
   return {
     id,
     data: {
@@ -33,7 +33,7 @@ function request(id: string, fields: Record<string, unknown>): YozDocLike {
   };
 }
 
-function line(id: string, fields: Record<string, unknown>): YozDocLike {
+function line(id: string, fields: Record<string, unknown>): DocLike {
   return {
     id,
     data: {
@@ -47,8 +47,8 @@ function line(id: string, fields: Record<string, unknown>): YozDocLike {
   };
 }
 
-function history(p: Partial<YozMoneyHistoryInput>) {
-  return yozMoneyHistory({ ledger: [], pending: [], recent: [], balance: 12000, now: NOW, ...p });
+function history(p: Partial<MoneyHistoryInput>) {
+  return moneyHistory({ ledger: [], pending: [], recent: [], balance: 12000, now: NOW, ...p });
 }
 
 describe('kind labels', () => {
@@ -67,7 +67,7 @@ describe('kind labels', () => {
     ['toString', 'toString'],
     ['__proto__', '__proto__'],
   ])('%s', (kind, label) => {
-    expect(yozKindLabelBm(kind)).toBe(label);
+    expect(kindLabelBm(kind)).toBe(label);
   });
 });
 
@@ -77,7 +77,7 @@ describe('the 30-day window', () => {
     [new Date(2026, 2, 15, 0, 1), new Date(2026, 1, 13)],
     [new Date(2026, 0, 10, 23, 59), new Date(2025, 11, 11)],
   ])('%s starts at %s', (now, start) => {
-    expect(yozMoneyStart(now)).toEqual(start);
+    expect(moneyStart(now)).toEqual(start);
   });
 });
 
@@ -123,7 +123,7 @@ describe('request lines', () => {
     const h = history({ pending: [old] });
     expect(h.entries).toEqual([
       {
-        title: YOZ_LABEL_WITHDRAW,
+        title: LABEL_WITHDRAW,
         detail: 'WavePay · 19 Sep 2026, 08:00 AM',
         amount: -12500,
         balanceAfter: 0,
@@ -131,7 +131,7 @@ describe('request lines', () => {
         requestId: 'old',
       },
     ]);
-    expect([h.pendingLabel, h.pendingDetail]).toEqual([YOZ_LABEL_WITHDRAW, 'WavePay · 12,500 Ks']);
+    expect([h.pendingLabel, h.pendingDetail]).toEqual([LABEL_WITHDRAW, 'WavePay · 12,500 Ks']);
   });
 
   it.each([
@@ -140,7 +140,7 @@ describe('request lines', () => {
     [null, 'KBZPay · 02 Nov 2026, 11:05 AM'],
   ])('a rejection with reason %j reads %j', (rejectReason, detail) => {
     const h = history({ recent: [request('r', { status: 'rejected', rejectReason })] });
-    expect(h.entries[0]).toMatchObject({ title: YOZ_LABEL_DEPOSIT, detail, status: 'rejected' });
+    expect(h.entries[0]).toMatchObject({ title: LABEL_DEPOSIT, detail, status: 'rejected' });
     expect(h.entries[0]!.requestId).toBe('');
     expect(h.pendingLabel).toBeNull();
   });
@@ -244,7 +244,7 @@ describe('the merged history', () => {
     expect(h.entries[39]!.amount).toBe(24);
   });
 
-  it.each<[string, Partial<YozMoneyHistoryInput>]>([
+  it.each<[string, Partial<MoneyHistoryInput>]>([
     ['a ledger kind that is a number', { ledger: [line('x', { kind: 7 })] }],
     ['a ledger amount that is a text', { ledger: [line('x', { amount: '100' })] }],
     ['a balance after that is a map', { ledger: [line('x', { balanceAfter: { v: 1 } })] }],
@@ -256,33 +256,31 @@ describe('the merged history', () => {
       { recent: [request('x', { status: 'rejected', rejectReason: true })] },
     ],
   ])('%s fails the whole load', (_name, input) => {
-    expect(() => history(input)).toThrow(YozMoneyFieldError);
+    expect(() => history(input)).toThrow(MoneyFieldError);
   });
 
-  it.each<[string, Partial<YozMoneyHistoryInput>, { amount: number; balanceAfter: number | null }]>(
+  it.each<[string, Partial<MoneyHistoryInput>, { amount: number; balanceAfter: number | null }]>([
     [
-      [
-        'a ledger amount past 2^53 - 1',
-        { ledger: [line('x', { amount: -(2 ** 60), balanceAfter: 500 })] },
-        { amount: 0, balanceAfter: 500 },
-      ],
-      [
-        'a negative balance after',
-        { ledger: [line('x', { amount: -100, balanceAfter: -100 })] },
-        { amount: -100, balanceAfter: 0 },
-      ],
-      [
-        'a balance after of 1e300',
-        { ledger: [line('x', { balanceAfter: 1e300 })] },
-        { amount: 1000, balanceAfter: 0 },
-      ],
-      [
-        'a negative requested amount',
-        { recent: [request('x', { status: 'cancelled', amountRequested: -500 })] },
-        { amount: 0, balanceAfter: 12000 },
-      ],
+      'a ledger amount past 2^53 - 1',
+      { ledger: [line('x', { amount: -(2 ** 60), balanceAfter: 500 })] },
+      { amount: 0, balanceAfter: 500 },
     ],
-  )('%s reads as 0, the line stays', (_name, input, want) => {
+    [
+      'a negative balance after',
+      { ledger: [line('x', { amount: -100, balanceAfter: -100 })] },
+      { amount: -100, balanceAfter: 0 },
+    ],
+    [
+      'a balance after of 1e300',
+      { ledger: [line('x', { balanceAfter: 1e300 })] },
+      { amount: 1000, balanceAfter: 0 },
+    ],
+    [
+      'a negative requested amount',
+      { recent: [request('x', { status: 'cancelled', amountRequested: -500 })] },
+      { amount: 0, balanceAfter: 12000 },
+    ],
+  ])('%s reads as 0, the line stays', (_name, input, want) => {
     expect(history(input).entries[0]).toMatchObject(want);
   });
 
@@ -293,9 +291,9 @@ describe('the merged history', () => {
       ledger: [line('l', { kind: long })],
     });
     for (const e of h.entries) {
-      expect(e.title.length + e.detail.length).toBeLessThan(YOZ_TEXT_MAX.line + 200);
+      expect(e.title.length + e.detail.length).toBeLessThan(TEXT_MAX.line + 200);
     }
-    expect(yozKindLabelBm(long)).toBe(yozBoundText(long, YOZ_TEXT_MAX.label));
+    expect(kindLabelBm(long)).toBe(boundText(long, TEXT_MAX.label));
   });
 
   it('a request time that is not a timestamp takes the current time', () => {

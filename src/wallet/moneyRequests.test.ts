@@ -8,16 +8,16 @@ import { liveCtx } from '../../backoffice/context';
 import { approveRequest } from '../../backoffice/requests';
 import { describeFirestore, firestoreEmulator } from '../../test/emulator';
 import { ALICE, denied, settingsDoc, useRulesProject, userDoc } from '../../test/rules/support';
-import { setYozFirebase } from '../data/firebase';
+import { setFirebase } from '../data/firebase';
 import {
-  YozNotPendingError,
-  yozAddMoneyRequest,
-  yozCancelMoneyRequest,
-  yozTransferRefTaken,
-  type YozRequestDraft,
+  NotPendingError,
+  addMoneyRequest,
+  cancelMoneyRequest,
+  transferRefTaken,
+  type RequestDraft,
 } from './moneyRequests';
-import { YOZ_RECEIPT_MAX_CHARS, YOZ_RECEIPT_PREFIX, yozReceiptPath } from './receiptPath';
-import { YOZ_JPEG_DATA_PREFIX } from '../rules/pictures';
+import { RECEIPT_MAX_CHARS, RECEIPT_PREFIX, receiptPath } from './receiptPath';
+import { JPEG_DATA_PREFIX } from '../rules/pictures';
 import { openRequestPath, transferRefPath } from '../rules/requestMarkers';
 
 const FIELDS = [
@@ -38,7 +38,7 @@ const FIELDS = [
   'uid',
 ];
 
-const DEPOSIT: YozRequestDraft = {
+const DEPOSIT: RequestDraft = {
   uid: ALICE.uid,
   phone: ALICE.phone,
   displayName: 'Ma Hla',
@@ -49,7 +49,7 @@ const DEPOSIT: YozRequestDraft = {
   refCode: '123456',
 };
 
-const WITHDRAW: YozRequestDraft = {
+const WITHDRAW: RequestDraft = {
   uid: ALICE.uid,
   phone: ALICE.phone,
   displayName: 'Ma Hla',
@@ -58,7 +58,7 @@ const WITHDRAW: YozRequestDraft = {
   method: 'WavePay',
 };
 
-const PICTURE = `${YOZ_JPEG_DATA_PREFIX}${'A'.repeat(400)}`;
+const PICTURE = `${JPEG_DATA_PREFIX}${'A'.repeat(400)}`;
 
 describeFirestore('money requests the player writes', () => {
   const p = useRulesProject('wallet-requests', () => ({
@@ -75,9 +75,9 @@ describeFirestore('money requests the player writes', () => {
   let db: Firestore;
   beforeEach(() => {
     db = p.as(ALICE);
-    setYozFirebase({ db, auth: { currentUser: { uid: ALICE.uid } } as unknown as Auth });
+    setFirebase({ db, auth: { currentUser: { uid: ALICE.uid } } as unknown as Auth });
   });
-  afterEach(() => setYozFirebase({ db: null }));
+  afterEach(() => setFirebase({ db: null }));
 
   async function stored(path: string) {
     let data: Record<string, unknown> | undefined;
@@ -103,7 +103,7 @@ describeFirestore('money requests the player writes', () => {
 
   describe('a new request', () => {
     it('a deposit is stored pending with exactly its fifteen fields, its markers and its picture', async () => {
-      const id = await yozAddMoneyRequest(DEPOSIT, PICTURE);
+      const id = await addMoneyRequest(DEPOSIT, PICTURE);
       const r = await stored(`moneyRequests/${id}`);
       expect(Object.keys(r!).sort()).toEqual(FIELDS);
       expect(r).toMatchObject({
@@ -128,11 +128,11 @@ describeFirestore('money requests the player writes', () => {
         requestId: id,
         uid: ALICE.uid,
       });
-      expect(await stored(yozReceiptPath(id))).toMatchObject({ uid: ALICE.uid, image: PICTURE });
+      expect(await stored(receiptPath(id))).toMatchObject({ uid: ALICE.uid, image: PICTURE });
     });
 
     it('a withdrawal carries no sender, no reference and no picture', async () => {
-      const id = await yozAddMoneyRequest(WITHDRAW);
+      const id = await addMoneyRequest(WITHDRAW);
       const r = await stored(`moneyRequests/${id}`);
       expect(Object.keys(r!).sort()).toEqual(FIELDS);
       expect(r).toMatchObject({
@@ -143,25 +143,25 @@ describeFirestore('money requests the player writes', () => {
         refCode: null,
         status: 'pending',
       });
-      expect(await stored(yozReceiptPath(id))).toBeUndefined();
+      expect(await stored(receiptPath(id))).toBeUndefined();
     });
 
     it('a second request while one is pending is refused', async () => {
-      await yozAddMoneyRequest(DEPOSIT);
-      await denied(yozAddMoneyRequest({ ...WITHDRAW }));
-      await denied(yozAddMoneyRequest({ ...DEPOSIT, refCode: '654321' }));
+      await addMoneyRequest(DEPOSIT);
+      await denied(addMoneyRequest({ ...WITHDRAW }));
+      await denied(addMoneyRequest({ ...DEPOSIT, refCode: '654321' }));
     });
 
     it('a withdrawal above the balance less the bonus is refused', async () => {
-      await denied(yozAddMoneyRequest({ ...WITHDRAW, amount: 16001 }));
-      await expect(yozAddMoneyRequest({ ...WITHDRAW, amount: 16000 })).resolves.toBeTruthy();
+      await denied(addMoneyRequest({ ...WITHDRAW, amount: 16001 }));
+      await expect(addMoneyRequest({ ...WITHDRAW, amount: 16000 })).resolves.toBeTruthy();
     });
 
     it('a transfer already credited cannot be filed again', async () => {
-      const id = await yozAddMoneyRequest(DEPOSIT);
+      const id = await addMoneyRequest(DEPOSIT);
       await handleAsOperator(id, 'approved');
-      await denied(yozAddMoneyRequest(DEPOSIT));
-      await expect(yozAddMoneyRequest({ ...DEPOSIT, refCode: '123457' })).resolves.toBeTruthy();
+      await denied(addMoneyRequest(DEPOSIT));
+      await expect(addMoneyRequest({ ...DEPOSIT, refCode: '123457' })).resolves.toBeTruthy();
     });
 
     it('tells a filed transfer from a free one, whoever filed it', async () => {
@@ -172,36 +172,28 @@ describeFirestore('money requests the player writes', () => {
           createdAt: Timestamp.now(),
         },
       });
-      const mine = await yozAddMoneyRequest(DEPOSIT);
-      expect(await yozTransferRefTaken('KBZ Pay', '777777')).toBe(true);
-      expect(await yozTransferRefTaken('KBZ Pay', '123456')).toBe(true);
-      expect(await yozTransferRefTaken('KBZ Pay', '123457')).toBe(false);
-      expect(await yozTransferRefTaken('WavePay', '123456')).toBe(false);
+      const mine = await addMoneyRequest(DEPOSIT);
+      expect(await transferRefTaken('KBZ Pay', '777777')).toBe(true);
+      expect(await transferRefTaken('KBZ Pay', '123456')).toBe(true);
+      expect(await transferRefTaken('KBZ Pay', '123457')).toBe(false);
+      expect(await transferRefTaken('WavePay', '123456')).toBe(false);
       expect(mine).toBeTruthy();
     });
 
     it('a marker left behind by a handled request does not lock the player out', async () => {
-      const id = await yozAddMoneyRequest(WITHDRAW);
+      const id = await addMoneyRequest(WITHDRAW);
       await handleAsOperator(id, 'rejected', true);
-      const next = await yozAddMoneyRequest(WITHDRAW);
+      const next = await addMoneyRequest(WITHDRAW);
       expect(await stored(openRequestPath(ALICE.uid))).toMatchObject({ requestId: next });
     });
 
     it.each([
-      [
-        'at the size limit',
-        `${YOZ_JPEG_DATA_PREFIX}${'A'.repeat(YOZ_RECEIPT_MAX_CHARS - 27)}`,
-        true,
-      ],
-      [
-        'one character over it',
-        `${YOZ_JPEG_DATA_PREFIX}${'A'.repeat(YOZ_RECEIPT_MAX_CHARS - 26)}`,
-        false,
-      ],
-      ['of a GIF under a JPEG label', `${YOZ_RECEIPT_PREFIX}R0lGODlh${'A'.repeat(40)}`, false],
+      ['at the size limit', `${JPEG_DATA_PREFIX}${'A'.repeat(RECEIPT_MAX_CHARS - 27)}`, true],
+      ['one character over it', `${JPEG_DATA_PREFIX}${'A'.repeat(RECEIPT_MAX_CHARS - 26)}`, false],
+      ['of a GIF under a JPEG label', `${RECEIPT_PREFIX}R0lGODlh${'A'.repeat(40)}`, false],
       ['not a JPEG data URI', `data:text/html;base64,${'A'.repeat(40)}`, false],
     ])('a receipt picture %s', async (_, picture, ok) => {
-      const write = yozAddMoneyRequest(DEPOSIT, picture);
+      const write = addMoneyRequest(DEPOSIT, picture);
       if (ok) await expect(write).resolves.toBeTruthy();
       else await denied(write);
     });
@@ -209,25 +201,23 @@ describeFirestore('money requests the player writes', () => {
 
   describe('cancel', () => {
     it('a pending request is cancelled with its markers, and a new request may follow', async () => {
-      const id = await yozAddMoneyRequest(DEPOSIT);
-      await yozCancelMoneyRequest(ALICE.uid, id);
+      const id = await addMoneyRequest(DEPOSIT);
+      await cancelMoneyRequest(ALICE.uid, id);
       const r = await stored(`moneyRequests/${id}`);
       expect(r).toMatchObject({ status: 'cancelled' });
       expect(r!.cancelledAt).toBeInstanceOf(Timestamp);
       expect(await stored(openRequestPath(ALICE.uid))).toBeUndefined();
       expect(await stored(transferRefPath('KBZ Pay', '123456')!)).toBeUndefined();
       // The transfer was never credited, so the corrected request may cite it again.
-      await expect(yozAddMoneyRequest(DEPOSIT)).resolves.toBeTruthy();
+      await expect(addMoneyRequest(DEPOSIT)).resolves.toBeTruthy();
     });
 
     it.each(['approved', 'rejected'])(
       'a request the operator %s stays as it is',
       async (status) => {
-        const id = await yozAddMoneyRequest(WITHDRAW);
+        const id = await addMoneyRequest(WITHDRAW);
         await handleAsOperator(id, status);
-        await expect(yozCancelMoneyRequest(ALICE.uid, id)).rejects.toBeInstanceOf(
-          YozNotPendingError,
-        );
+        await expect(cancelMoneyRequest(ALICE.uid, id)).rejects.toBeInstanceOf(NotPendingError);
         expect(await stored(`moneyRequests/${id}`)).toMatchObject({ status, cancelledAt: null });
       },
     );
@@ -243,9 +233,9 @@ describeFirestore('money requests the player writes', () => {
       const ctx = liveCtx(office.db, office.auth, { by: 'op', out: () => {} });
       try {
         for (let round = 0; round < 4; round++) {
-          const id = await yozAddMoneyRequest({ ...DEPOSIT, refCode: `10000${round}` });
+          const id = await addMoneyRequest({ ...DEPOSIT, refCode: `10000${round}` });
           const [cancelled, approved] = await Promise.allSettled([
-            yozCancelMoneyRequest(ALICE.uid, id),
+            cancelMoneyRequest(ALICE.uid, id),
             approveRequest(ctx, id),
           ]);
           const r = await stored(`moneyRequests/${id}`);
@@ -267,7 +257,7 @@ describeFirestore('money requests the player writes', () => {
     });
 
     it('a cancel that skips the transaction is still refused by the rules once handled', async () => {
-      const id = await yozAddMoneyRequest(WITHDRAW);
+      const id = await addMoneyRequest(WITHDRAW);
       await handleAsOperator(id, 'approved');
       await denied(
         updateDoc(doc(db, `moneyRequests/${id}`), {

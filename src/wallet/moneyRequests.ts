@@ -11,24 +11,24 @@ import {
   writeBatch,
   type FieldValue,
 } from 'firebase/firestore';
-import { yozDb } from '../data/firebase';
-import { yozReceiptPath } from './receiptPath';
+import { firestoreDb } from '../data/firebase';
+import { receiptPath } from './receiptPath';
 import {
   openRequestMarker,
   openRequestPath,
   transferRefMarker,
   transferRefPath,
 } from '../rules/requestMarkers';
-import { YOZ_COL } from '../rules/collections';
+import { COL } from '../rules/collections';
 
-export type YozRequestKind = 'deposit' | 'withdraw';
+export type RequestKind = 'deposit' | 'withdraw';
 
-export interface YozRequestDraft {
+export interface RequestDraft {
   readonly uid: string;
   /** The account's sign-in phone. */
   readonly phone: string;
   readonly displayName: string;
-  readonly kind: YozRequestKind;
+  readonly kind: RequestKind;
   readonly amount: number;
   readonly method: string;
   /** Deposits only. */
@@ -38,8 +38,8 @@ export interface YozRequestDraft {
 }
 
 /** The request document as it is created: every field, pending, nothing handled yet. */
-export function yozMoneyRequestDoc(
-  d: YozRequestDraft,
+export function moneyRequestDoc(
+  d: RequestDraft,
   now: FieldValue = serverTimestamp(),
 ): Record<string, unknown> {
   const deposit = d.kind === 'deposit';
@@ -68,22 +68,22 @@ export function yozMoneyRequestDoc(
  * refuse the whole batch when a request is already open or the transfer was
  * already filed. Answers the new request's id.
  */
-export async function yozAddMoneyRequest(
-  d: YozRequestDraft,
+export async function addMoneyRequest(
+  d: RequestDraft,
   receipt: string | null = null,
 ): Promise<string> {
-  const db = yozDb();
-  await yozClearStaleOpenMarker(d.uid);
-  const ref = doc(collection(db, YOZ_COL.moneyRequests));
+  const db = firestoreDb();
+  await clearStaleOpenMarker(d.uid);
+  const ref = doc(collection(db, COL.moneyRequests));
   const now = serverTimestamp();
   const batch = writeBatch(db);
-  batch.set(ref, yozMoneyRequestDoc(d, now));
+  batch.set(ref, moneyRequestDoc(d, now));
   batch.set(doc(db, openRequestPath(d.uid)), openRequestMarker(ref.id, now));
   if (d.kind === 'deposit') {
     const marker = transferRefPath(d.method, (d.refCode ?? '').trim());
     if (marker) batch.set(doc(db, marker), transferRefMarker(ref.id, d.uid, now));
     if (receipt) {
-      batch.set(doc(db, yozReceiptPath(ref.id)), { uid: d.uid, image: receipt, createdAt: now });
+      batch.set(doc(db, receiptPath(ref.id)), { uid: d.uid, image: receipt, createdAt: now });
     }
   }
   await batch.commit();
@@ -95,14 +95,14 @@ export async function yozAddMoneyRequest(
  * longer pending: a request handled without removing it must not lock the
  * player out of every later request.
  */
-export async function yozClearStaleOpenMarker(uid: string): Promise<void> {
-  const db = yozDb();
+export async function clearStaleOpenMarker(uid: string): Promise<void> {
+  const db = firestoreDb();
   const marker = doc(db, openRequestPath(uid));
   const m = await getDoc(marker);
   if (!m.exists()) return;
   const id = m.get('requestId');
   if (typeof id === 'string' && id !== '') {
-    const r = await getDoc(doc(db, YOZ_COL.moneyRequests, id));
+    const r = await getDoc(doc(db, COL.moneyRequests, id));
     if (r.exists() && r.get('status') === 'pending') return;
   }
   await deleteDoc(marker);
@@ -112,21 +112,21 @@ export async function yozClearStaleOpenMarker(uid: string): Promise<void> {
  * The transfer was already filed (by this player or another): its marker
  * exists. Another player's marker cannot be read, and that refusal says the same.
  */
-export async function yozTransferRefTaken(brand: string, reference: string): Promise<boolean> {
+export async function transferRefTaken(brand: string, reference: string): Promise<boolean> {
   const path = transferRefPath(brand, reference.trim());
   if (path === null) return false;
   try {
-    return (await getDoc(doc(yozDb(), path))).exists();
+    return (await getDoc(doc(firestoreDb(), path))).exists();
   } catch (e) {
     if ((e as { code?: unknown }).code === 'permission-denied') return true;
     throw e;
   }
 }
 
-export class YozNotPendingError extends Error {
+export class NotPendingError extends Error {
   constructor(id: string, status: unknown) {
     super(`request ${id} is ${String(status)}, not pending`);
-    this.name = 'YozNotPendingError';
+    this.name = 'NotPendingError';
   }
 }
 
@@ -135,13 +135,13 @@ export class YozNotPendingError extends Error {
  * and write in one transaction, so a cancel racing the operator's approval
  * never leaves both. The open-request marker goes in the same write.
  */
-export async function yozCancelMoneyRequest(uid: string, id: string): Promise<void> {
-  const db = yozDb();
-  const ref = doc(db, YOZ_COL.moneyRequests, id);
+export async function cancelMoneyRequest(uid: string, id: string): Promise<void> {
+  const db = firestoreDb();
+  const ref = doc(db, COL.moneyRequests, id);
   await runTransaction(db, async (tx) => {
     const snap = await tx.get(ref);
     const status = snap.exists() ? snap.get('status') : undefined;
-    if (status !== 'pending' || snap.get('uid') !== uid) throw new YozNotPendingError(id, status);
+    if (status !== 'pending' || snap.get('uid') !== uid) throw new NotPendingError(id, status);
     tx.update(ref, { status: 'cancelled', cancelledAt: serverTimestamp() });
     tx.delete(doc(db, openRequestPath(uid)));
     // A cancelled deposit credited nothing: its transfer may be filed again.

@@ -1,27 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import type { YozCampaign } from '../rules/records';
-import {
-  YOZ_AMOUNT_MAX_DIGITS,
-  yozAmountOf,
-  yozAmountTooLong,
-  yozDigitsOnly,
-  yozThousands,
-} from './amountField';
+import type { Campaign } from '../rules/records';
+import { AMOUNT_MAX_DIGITS, amountOf, amountTooLong, digitsOnly, thousands } from './amountField';
 import { WALLET_TEXTS } from './texts';
 import {
-  yozDepositValid,
-  yozExpectedDepositBonus,
-  yozMarketMinutes,
-  yozValidateDeposit,
-  yozWithdrawAmountError,
-  yozWithdrawGate,
-  yozWithinHours,
+  depositValid,
+  expectedDepositBonus,
+  marketMinutes,
+  validateDeposit,
+  withdrawAmountError,
+  withdrawGate,
+  withinHours,
 } from './moneyRules';
-import { yozCardRows } from './PayMethods';
-import { yozFmtSigned } from './MoneyHistory';
-import { yozWithdrawBrands } from './withdraw/withdrawBrands';
-import { yozFitWithin } from '../platform/camera';
-import { YOZ_REQUEST_MAX } from '../rules/money';
+import { cardRows } from './PayMethods';
+import { fmtSigned } from './MoneyHistory';
+import { withdrawBrands } from './withdraw/withdrawBrands';
+import { fitWithin } from '../platform/camera';
+import { REQUEST_MAX } from '../rules/money';
 
 const hm = (h: number, m: number) => h * 60 + m;
 
@@ -37,7 +31,7 @@ describe('money hours', () => {
     ['09:00–09:00, 03:00', hm(9, 0), hm(9, 0), hm(3, 0), true],
     ['09:00–09:00, 09:00', hm(9, 0), hm(9, 0), hm(9, 0), true],
   ])('%s', (_, open, close, now, inside) => {
-    expect(yozWithinHours(now, open, close)).toBe(inside);
+    expect(withinHours(now, open, close)).toBe(inside);
   });
 
   it.each([
@@ -46,7 +40,7 @@ describe('money hours', () => {
     ['17:30 UTC is midnight in Yangon', '2026-12-20T17:30:00Z', 0],
     ['23:00 UTC is 05:30 the next day', '2026-12-20T23:00:00Z', hm(5, 30)],
   ])('the market clock: %s, whatever the phone’s zone', (_, iso, minutes) => {
-    expect(yozMarketMinutes(new Date(iso))).toBe(minutes);
+    expect(marketMinutes(new Date(iso))).toBe(minutes);
   });
 });
 
@@ -64,7 +58,7 @@ describe('amount field', () => {
     // An over-long entry stays over-long on the screen, never cut into another amount.
     ['12345678901234567890', '1,234,567,890,123,456'],
   ])('typing %j shows %j', (typed, shown) => {
-    expect(yozThousands(typed)).toBe(shown);
+    expect(thousands(typed)).toBe(shown);
   });
 
   it.each([
@@ -75,27 +69,27 @@ describe('amount field', () => {
     ['၃,၀၀၀', 3000],
     ['1,234,567,890,123,456', Number.POSITIVE_INFINITY],
   ])('%j reads as %d', (text, n) => {
-    expect(yozAmountOf(text)).toBe(n);
+    expect(amountOf(text)).toBe(n);
   });
 
   it('the longest amount the field takes is still a safe whole number', () => {
-    const most = yozAmountOf(yozThousands('9'.repeat(YOZ_AMOUNT_MAX_DIGITS)));
-    expect(String(most)).toHaveLength(YOZ_AMOUNT_MAX_DIGITS);
+    const most = amountOf(thousands('9'.repeat(AMOUNT_MAX_DIGITS)));
+    expect(String(most)).toHaveLength(AMOUNT_MAX_DIGITS);
     expect(Number.isSafeInteger(most)).toBe(true);
-    expect(Number.isSafeInteger(Number('9'.repeat(YOZ_AMOUNT_MAX_DIGITS + 1)))).toBe(false);
-    expect(yozAmountTooLong(yozAmountOf(yozThousands('9'.repeat(40))))).toBe(true);
+    expect(Number.isSafeInteger(Number('9'.repeat(AMOUNT_MAX_DIGITS + 1)))).toBe(false);
+    expect(amountTooLong(amountOf(thousands('9'.repeat(40))))).toBe(true);
   });
 
   it('the over-long message names the most digits, in Myanmar digits', () => {
-    const mm = [...String(YOZ_AMOUNT_MAX_DIGITS)]
+    const mm = [...String(AMOUNT_MAX_DIGITS)]
       .map((d) => String.fromCodePoint(0x1040 + Number(d)))
       .join('');
     expect(WALLET_TEXTS.amountTooLong).toContain(` ${mm} `);
   });
 
   it('the transfer number keeps six digits, Myanmar ones as 0–9', () => {
-    expect(yozDigitsOnly('12a34567', 6)).toBe('123456');
-    expect(yozDigitsOnly('၁၂၃၄၅၆၇', 6)).toBe('123456');
+    expect(digitsOnly('12a34567', 6)).toBe('123456');
+    expect(digitsOnly('၁၂၃၄၅၆၇', 6)).toBe('123456');
   });
 });
 
@@ -113,16 +107,8 @@ describe('deposit form', () => {
     ],
     ['3,000 passes', 3000, phone, '123456', null, null, null],
     ['0 is no amount', 0, phone, '123456', 'ပမာဏ မှန်မှန် ထည့်ပါ', null, null],
-    ['the largest request passes', YOZ_REQUEST_MAX, phone, '123456', null, null, null],
-    [
-      'one kyat more is no amount',
-      YOZ_REQUEST_MAX + 1,
-      phone,
-      '123456',
-      'ပမာဏ မှန်မှန် ထည့်ပါ',
-      null,
-      null,
-    ],
+    ['the largest request passes', REQUEST_MAX, phone, '123456', null, null, null],
+    ['one kyat more is no amount', REQUEST_MAX + 1, phone, '123456', 'ပမာဏ မှန်မှန် ထည့်ပါ', null, null],
     [
       'five digits of the transfer fail',
       5000,
@@ -144,7 +130,7 @@ describe('deposit form', () => {
     ['a ten-digit sender passes', 5000, '0912345678', '123456', null, null, null],
     [
       'twenty digits typed are refused, not cut',
-      yozAmountOf(yozThousands('12345678901234567890')),
+      amountOf(thousands('12345678901234567890')),
       phone,
       '123456',
       WALLET_TEXTS.amountTooLong,
@@ -152,9 +138,9 @@ describe('deposit form', () => {
       null,
     ],
   ])('%s', (_, amount, sender, ref, amountErr, senderErr, refErr) => {
-    const e = yozValidateDeposit({ amount, sender, ref });
+    const e = validateDeposit({ amount, sender, ref });
     expect(e).toEqual({ amount: amountErr, sender: senderErr, ref: refErr });
-    expect(yozDepositValid(e)).toBe(!amountErr && !senderErr && !refErr);
+    expect(depositValid(e)).toBe(!amountErr && !senderErr && !refErr);
   });
 
   it.each([
@@ -162,7 +148,7 @@ describe('deposit form', () => {
     ['six digits of an eight-digit brand', '123456', 8, WALLET_TEXTS.refInvalid],
     ['eight digits of an eight-digit brand', '12345678', 8, null],
   ])('%s', (_, ref, refDigits, refErr) => {
-    expect(yozValidateDeposit({ amount: 50000, sender: phone, ref, refDigits }).ref).toBe(refErr);
+    expect(validateDeposit({ amount: 50000, sender: phone, ref, refDigits }).ref).toBe(refErr);
   });
 });
 
@@ -174,19 +160,14 @@ describe('withdraw form', () => {
     ['2,999', 2999, 10000, 'အနည်းဆုံး 3,000 Ks မှ ထုတ်နိုင်ပါမယ်'],
     ['nothing typed', 0, 10000, 'ပမာဏ မှန်မှန် ထည့်ပါ'],
     ['no balance yet', 5000, null, 'လက်ကျန်ငွေ မရရှိပါ — ပြန်ကြိုးစားပါ'],
-    ['sixteen digits', yozAmountOf('1'.repeat(16)), 10000, WALLET_TEXTS.amountTooLong],
-    [
-      'sixteen digits, no balance yet',
-      yozAmountOf('1'.repeat(16)),
-      null,
-      WALLET_TEXTS.amountTooLong,
-    ],
+    ['sixteen digits', amountOf('1'.repeat(16)), 10000, WALLET_TEXTS.amountTooLong],
+    ['sixteen digits, no balance yet', amountOf('1'.repeat(16)), null, WALLET_TEXTS.amountTooLong],
   ])('%s', (_, amount, balance, error) => {
-    expect(yozWithdrawAmountError(amount, balance, false)).toBe(error);
+    expect(withdrawAmountError(amount, balance, false)).toBe(error);
   });
 
   it('while the balance reloads the error says it is being checked', () => {
-    expect(yozWithdrawAmountError(5000, null, true)).toBe('လက်ကျန်ငွေ စစ်ဆေးနေပါတယ်…');
+    expect(withdrawAmountError(5000, null, true)).toBe('လက်ကျန်ငွေ စစ်ဆေးနေပါတယ်…');
   });
 
   const gate = (
@@ -195,7 +176,7 @@ describe('withdraw form', () => {
     bonus: number,
     onceDaily = false,
     withdrewToday = false,
-  ) => yozWithdrawGate({ amount, balance, bonus, onceDaily, withdrewToday });
+  ) => withdrawGate({ amount, balance, bonus, onceDaily, withdrewToday });
 
   it.each([
     [
@@ -219,7 +200,7 @@ describe('withdraw form', () => {
 
   it('two KBZPay accounts and one WavePay give two brands', () => {
     expect(
-      yozWithdrawBrands([
+      withdrawBrands([
         ['KBZPay', '1', 'A'],
         ['WavePay', '2', 'B'],
         ['KBZPay', '3', 'C'],
@@ -229,7 +210,7 @@ describe('withdraw form', () => {
 });
 
 describe('deposit bonus estimate', () => {
-  const campaign = (over: Partial<YozCampaign>): YozCampaign => ({
+  const campaign = (over: Partial<Campaign>): Campaign => ({
     id: 'c1',
     type: 'deposit',
     title: '',
@@ -260,14 +241,14 @@ describe('deposit bonus estimate', () => {
       1000,
     ],
     ['a claim campaign gives nothing', [campaign({ type: 'claim' })], 20000, null],
-    ['an over-long amount earns nothing', [campaign({})], yozAmountOf('1'.repeat(16)), null],
+    ['an over-long amount earns nothing', [campaign({})], amountOf('1'.repeat(16)), null],
   ])('%s', (_, list, amount, want) => {
-    expect(yozExpectedDepositBonus(amount, list, ctx)).toBe(want);
+    expect(expectedDepositBonus(amount, list, ctx)).toBe(want);
   });
 
   it('a first-deposit campaign gives nothing once the player has deposited', () => {
     expect(
-      yozExpectedDepositBonus(20000, [campaign({ firstOnly: true })], { ...ctx, hasDeposit: true }),
+      expectedDepositBonus(20000, [campaign({ firstOnly: true })], { ...ctx, hasDeposit: true }),
     ).toBeNull();
   });
 });
@@ -293,7 +274,7 @@ describe('payment cards and money rows', () => {
       ],
     ],
   ])('%d brands lay out as %j (-1 an empty cell)', (n, rows) => {
-    expect(yozCardRows(n)).toEqual(rows);
+    expect(cardRows(n)).toEqual(rows);
   });
 
   it.each([
@@ -301,7 +282,7 @@ describe('payment cards and money rows', () => {
     [-2500, '-2,500 Ks'],
     [0, '+0 Ks'],
   ])('%d is written %s', (n, text) => {
-    expect(yozFmtSigned(n)).toBe(text);
+    expect(fmtSigned(n)).toBe(text);
   });
 
   it.each([
@@ -310,6 +291,6 @@ describe('payment cards and money rows', () => {
     [[300, 200, 1024], { w: 300, h: 200 }],
     [[0, 200, 1024], { w: 0, h: 0 }],
   ])('a %j picture is drawn at %j', ([w, h, max], size) => {
-    expect(yozFitWithin(w!, h!, max!)).toEqual(size);
+    expect(fitWithin(w!, h!, max!)).toEqual(size);
   });
 });

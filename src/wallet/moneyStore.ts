@@ -3,45 +3,45 @@
 import { createStore, useStore } from 'zustand';
 import type { MoneyEntry } from './moneyLines';
 
-export interface YozMoneyState {
+export interface MoneyState {
   /** Null until a wallet load succeeds. */
-  readonly yozWalletBalance: number | null;
-  readonly yozWalletBonus: number;
+  readonly walletBalance: number | null;
+  readonly walletBonus: number;
   /** A wallet load has ended, successfully or not. */
-  readonly yozWalletLoaded: boolean;
+  readonly walletLoaded: boolean;
   /** Newest first, at most 40 lines. */
   readonly _yozMoneyEntries: readonly MoneyEntry[];
-  readonly yozWithdrewToday: boolean;
-  readonly yozPendingLabel: string | null;
-  readonly yozPendingDetail: string | null;
+  readonly withdrewToday: boolean;
+  readonly pendingLabel: string | null;
+  readonly pendingDetail: string | null;
   /** The money history has answered for this player (from the phone or the server) or failed. */
-  readonly yozMoneyHeard: boolean;
+  readonly moneyHeard: boolean;
   /** Its ledger lines have too: until the history is first shown only the requests are read. */
   readonly ledgerHeard: boolean;
 }
 
-export const YOZ_MONEY_INITIAL: YozMoneyState = Object.freeze({
-  yozWalletBalance: null,
-  yozWalletBonus: 0,
-  yozWalletLoaded: false,
+export const MONEY_INITIAL: MoneyState = Object.freeze({
+  walletBalance: null,
+  walletBonus: 0,
+  walletLoaded: false,
   _yozMoneyEntries: Object.freeze([]) as readonly MoneyEntry[],
-  yozWithdrewToday: false,
-  yozPendingLabel: null,
-  yozPendingDetail: null,
-  yozMoneyHeard: false,
+  withdrewToday: false,
+  pendingLabel: null,
+  pendingDetail: null,
+  moneyHeard: false,
   ledgerHeard: false,
 });
 
-export const yozMoney = createStore<YozMoneyState>(() => YOZ_MONEY_INITIAL);
+export const moneyStore = createStore<MoneyState>(() => MONEY_INITIAL);
 
 /** The balance in Ks (null until a wallet load succeeds) and whether a load has ended. */
 export function useWalletBalance(): { readonly balance: number | null; readonly loaded: boolean } {
-  const balance = useStore(yozMoney, (s) => s.yozWalletBalance);
-  const loaded = useStore(yozMoney, (s) => s.yozWalletLoaded);
+  const balance = useStore(moneyStore, (s) => s.walletBalance);
+  const loaded = useStore(moneyStore, (s) => s.walletLoaded);
   return { balance, loaded };
 }
 
 /** One value of the money state, re-rendering only when it changes. */
-export function useMoney<T>(select: (s: YozMoneyState) => T): T {
-  return useStore(yozMoney, select);
+export function useMoney<T>(select: (s: MoneyState) => T): T {
+  return useStore(moneyStore, select);
 }

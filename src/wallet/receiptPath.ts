@@ -3,15 +3,15 @@
 //
 // `receipts/{requestId}` — fields, exactly: `uid` (text, the requester),
 // `image` (text, "data:image/jpeg;base64,/9j/…": the JPEG's own bytes, at most
-// YOZ_RECEIPT_MAX_CHARS) and
+// RECEIPT_MAX_CHARS) and
 // `createdAt` (server timestamp, the request's own). Create-only, written in the
 // same batch as the deposit request; read by its player and the console.
-import { YOZ_COL } from '../rules/collections';
+import { COL } from '../rules/collections';
 
-export const RECEIPTS = YOZ_COL.receipts;
-export const YOZ_RECEIPT_PREFIX = 'data:image/jpeg;base64,';
-export const YOZ_RECEIPT_MAX_CHARS = 600_000;
+export const RECEIPTS = COL.receipts;
+export const RECEIPT_PREFIX = 'data:image/jpeg;base64,';
+export const RECEIPT_MAX_CHARS = 600_000;
 
-export function yozReceiptPath(requestId: string): string {
+export function receiptPath(requestId: string): string {
   return `${RECEIPTS}/${requestId}`;
 }

@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setYozClock } from '../calendar/marketClock';
-import { YOZ_DEVICE_INITIAL, yozDevice } from '../data/device';
-import { _yozPublicReset, yozPublic } from '../data/publicStore';
-import { YozOverlayHost, yozOverlay } from '../ui/overlay';
-import { YOZ_MONEY_INITIAL, yozMoney } from './moneyStore';
+import { setClock } from '../calendar/marketClock';
+import { DEVICE_INITIAL, deviceStore } from '../data/device';
+import { publicReset, publicStore } from '../data/publicStore';
+import { OverlayHost, overlay } from '../ui/overlay';
+import { MONEY_INITIAL, moneyStore } from './moneyStore';
 import { type MoneyEntry } from './moneyLines';
 import { RECEIPT_TEXTS as R, WALLET_TEXTS as T } from './texts';
-import { YOZ_A11Y as A } from '../ui/a11yTexts';
+import { A11Y as A } from '../ui/a11yTexts';
 
 const signInPrompt = vi.fn(async () => {});
 const opened = vi.fn(async (..._args: unknown[]) => {});
@@ -17,37 +17,37 @@ vi.mock('../nav/screens', () => ({
   openSignInPrompt: () => signInPrompt(),
 }));
 vi.mock('../data/publicLoad', () => ({
-  yozPublicLoad: vi.fn(async () => {}),
+  publicLoad: vi.fn(async () => {}),
 }));
 const cancel = vi.fn(async (_uid: string, _id: string) => {});
 const add = vi.fn(async (..._args: unknown[]) => 'newRequestId');
 const taken = vi.fn(async (_brand: string, _ref: string) => false);
 vi.mock('./moneyRequests', () => ({
-  yozCancelMoneyRequest: (uid: string, id: string) => cancel(uid, id),
-  yozAddMoneyRequest: (...args: unknown[]) => add(...args),
-  yozTransferRefTaken: (brand: string, ref: string) => taken(brand, ref),
+  cancelMoneyRequest: (uid: string, id: string) => cancel(uid, id),
+  addMoneyRequest: (...args: unknown[]) => add(...args),
+  transferRefTaken: (brand: string, ref: string) => taken(brand, ref),
 }));
 vi.mock('../data/firebase', () => ({
-  yozAuthOrNull: () => ({ currentUser: { uid: 'alice' } }),
-  yozDb: () => {
+  authOrNull: () => ({ currentUser: { uid: 'alice' } }),
+  firestoreDb: () => {
     throw new Error('no database in screen tests');
   },
 }));
 // The loaders would read the database; the tests set the money state themselves.
 vi.mock('./money', async (original) => ({
   ...(await original<typeof import('./money')>()),
-  yozWalletLoad: vi.fn(async () => {}),
-  yozMoneyLoad: vi.fn(async () => {}),
+  walletLoad: vi.fn(async () => {}),
+  moneyLoad: vi.fn(async () => {}),
 }));
 
 const { WalletTab } = await import('./WalletTab');
 const { DepositScreen } = await import('./deposit/DepositScreen');
-const { setYozClipboard } = await import('../platform/clipboard');
-const { setYozCamera } = await import('../platform/camera');
-const { yozPromo, YOZ_PROMO_INITIAL } = await import('../promo/promo');
+const { setClipboard } = await import('../platform/clipboard');
+const { setCamera } = await import('../platform/camera');
+const { promoStore, PROMO_INITIAL } = await import('../promo/promo');
 const { MoneyHistoryList } = await import('./MoneyHistory');
 const { WithdrawScreen } = await import('./withdraw/WithdrawScreen');
-const { yozWalletAction } = await import('./walletActions');
+const { walletAction } = await import('./walletActions');
 
 const PHONE = '09111111111';
 // 10:00 in Yangon.
@@ -68,21 +68,21 @@ function line(over: Partial<MoneyEntry>): MoneyEntry {
 }
 
 beforeEach(() => {
-  _yozPublicReset();
+  publicReset();
   // A player whose money history has answered, unless a test says otherwise.
-  yozMoney.setState({ ...YOZ_MONEY_INITIAL, yozMoneyHeard: true, ledgerHeard: true }, true);
-  yozDevice.setState({ ...YOZ_DEVICE_INITIAL, yozSessionPhone: PHONE, yozSessionName: 'Mya' });
-  setYozClock(() => INSIDE);
-  render(<YozOverlayHost />);
+  moneyStore.setState({ ...MONEY_INITIAL, moneyHeard: true, ledgerHeard: true }, true);
+  deviceStore.setState({ ...DEVICE_INITIAL, sessionPhone: PHONE, sessionName: 'Mya' });
+  setClock(() => INSIDE);
+  render(<OverlayHost />);
   signInPrompt.mockClear();
   opened.mockClear();
   cancel.mockClear();
   add.mockClear();
 });
 afterEach(() => {
-  act(() => yozOverlay.closeUnlocked());
+  act(() => overlay.closeUnlocked());
   cleanup();
-  setYozClock(null);
+  setClock(null);
 });
 
 describe('wallet tab', () => {
@@ -91,7 +91,7 @@ describe('wallet tab', () => {
     ['a bonus of 1,500 of 5,000 leaves 3,500 to withdraw', 5000, 1500, ['3,500 Ks', '1,500 Ks']],
     ['a bonus above the balance leaves nothing', 1000, 1500, ['0 Ks', '1,500 Ks']],
   ])('%s', (_, balance, bonus, split) => {
-    act(() => yozMoney.setState({ yozWalletBalance: balance, yozWalletBonus: bonus }));
+    act(() => moneyStore.setState({ walletBalance: balance, walletBonus: bonus }));
     render(<WalletTab signedIn name="Mya" phone={PHONE} />);
     const box = screen.queryByTestId('wallet-split');
     if (split === null) {
@@ -102,9 +102,7 @@ describe('wallet tab', () => {
   });
 
   it('shows the pending banner with the request and opens its status', () => {
-    act(() =>
-      yozMoney.setState({ yozPendingLabel: 'ငွေဖြည့်', yozPendingDetail: 'KBZPay · 5,000 Ks' }),
-    );
+    act(() => moneyStore.setState({ pendingLabel: 'ငွေဖြည့်', pendingDetail: 'KBZPay · 5,000 Ks' }));
     render(<WalletTab signedIn name="Mya" phone={PHONE} />);
     expect(screen.getByTestId('pending-banner').textContent).toBe(
       `${T.pendingBannerLead}ငွေဖြည့် · KBZPay · 5,000 Ks${T.pendingBannerTail}`,
@@ -112,15 +110,15 @@ describe('wallet tab', () => {
   });
 
   it('a player sees placeholders under the greeting until the money history answers', () => {
-    act(() => yozMoney.setState({ yozMoneyHeard: false }));
+    act(() => moneyStore.setState({ moneyHeard: false }));
     render(<WalletTab signedIn name="Mya" phone={PHONE} />);
     expect(screen.getByTestId('wallet-waiting')).toBeTruthy();
     expect(screen.queryByTestId('wallet-deposit')).toBeNull();
     act(() =>
-      yozMoney.setState({
-        yozMoneyHeard: true,
-        yozPendingLabel: 'ငွေဖြည့်',
-        yozPendingDetail: 'KBZPay · 5,000 Ks',
+      moneyStore.setState({
+        moneyHeard: true,
+        pendingLabel: 'ငွေဖြည့်',
+        pendingDetail: 'KBZPay · 5,000 Ks',
       }),
     );
     expect(screen.queryByTestId('wallet-waiting')).toBeNull();
@@ -129,8 +127,8 @@ describe('wallet tab', () => {
   });
 
   it('a guest sees the buttons, and they lead to the sign-in prompt', () => {
-    act(() => yozMoney.setState({ yozMoneyHeard: false }));
-    yozDevice.setState({ ...YOZ_DEVICE_INITIAL });
+    act(() => moneyStore.setState({ moneyHeard: false }));
+    deviceStore.setState({ ...DEVICE_INITIAL });
     render(<WalletTab signedIn={false} name={null} phone={null} />);
     fireEvent.click(screen.getByTestId('wallet-withdraw'));
     expect(signInPrompt).toHaveBeenCalledTimes(1);
@@ -140,9 +138,9 @@ describe('wallet tab', () => {
 
 describe('wallet action', () => {
   it('a pending request shows the lock even outside the money hours', () => {
-    setYozClock(() => OUTSIDE);
-    yozMoney.setState({ yozPendingLabel: 'ငွေထုတ်', yozPendingDetail: 'WavePay · 3,000 Ks' });
-    act(() => yozWalletAction('withdraw'));
+    setClock(() => OUTSIDE);
+    moneyStore.setState({ pendingLabel: 'ငွေထုတ်', pendingDetail: 'WavePay · 3,000 Ks' });
+    act(() => walletAction('withdraw'));
     const dialog = screen.getByTestId('money-lock-dialog');
     expect(dialog.textContent).toContain(
       'ငွေထုတ် တောင်းဆိုချက် (WavePay · 3,000 Ks) ကို စစ်ဆေး အတည်ပြုပေးပါမယ်',
@@ -154,8 +152,8 @@ describe('wallet action', () => {
     ['deposit', T.hoursTitleDeposit],
     ['withdraw', T.hoursTitleWithdraw],
   ] as const)('outside the hours a %s shows the hours dialog', (action, title) => {
-    setYozClock(() => OUTSIDE);
-    act(() => yozWalletAction(action));
+    setClock(() => OUTSIDE);
+    act(() => walletAction(action));
     const dialog = screen.getByTestId('money-hours-dialog');
     expect(dialog.textContent).toContain(title);
     expect(dialog.textContent).toContain(
@@ -165,8 +163,8 @@ describe('wallet action', () => {
   });
 
   it('inside the hours with nothing pending the flow opens with the session', () => {
-    yozMoney.setState({ yozWalletBalance: 8000 });
-    act(() => yozWalletAction('withdraw'));
+    moneyStore.setState({ walletBalance: 8000 });
+    act(() => walletAction('withdraw'));
     expect(opened).toHaveBeenCalledWith(
       'withdraw',
       expect.objectContaining({ displayName: 'Mya', phone: PHONE, balance: 8000 }),
@@ -183,7 +181,7 @@ describe('money page', () => {
   ];
 
   it('only the pending line has a cancel button', () => {
-    act(() => yozMoney.setState({ _yozMoneyEntries: lines }));
+    act(() => moneyStore.setState({ _yozMoneyEntries: lines }));
     render(<MoneyHistoryList />);
     const rows = screen.getAllByTestId('money-row');
     expect(rows.map((r) => r.querySelector('[data-testid="money-cancel"]') !== null)).toEqual([
@@ -201,18 +199,18 @@ describe('money page', () => {
   });
 
   it('shown before its ledger was read: placeholders (requests alone do not end them) while it asks for the ledger; then an empty history says so', async () => {
-    const { yozMoneyLoad } = await import('./money');
-    const load = vi.mocked(yozMoneyLoad);
+    const { moneyLoad } = await import('./money');
+    const load = vi.mocked(moneyLoad);
     load.mockClear();
     // What a start left: the requests answered, the ledger not read.
     act(() =>
-      yozMoney.setState({ ledgerHeard: false, _yozMoneyEntries: [line({ status: 'pending' })] }),
+      moneyStore.setState({ ledgerHeard: false, _yozMoneyEntries: [line({ status: 'pending' })] }),
     );
     render(<MoneyHistoryList />);
     expect(load.mock.calls).toEqual([[]]);
     expect(screen.getByTestId('money-waiting')).toBeTruthy();
     expect(screen.queryByTestId('money-row')).toBeNull();
-    act(() => yozMoney.setState({ ledgerHeard: true, _yozMoneyEntries: [] }));
+    act(() => moneyStore.setState({ ledgerHeard: true, _yozMoneyEntries: [] }));
     expect(screen.queryByTestId('money-waiting')).toBeNull();
     expect(screen.getByText(T.noLines)).toBeTruthy();
     // Shown again with the ledger at hand: nothing is read for it.
@@ -222,7 +220,7 @@ describe('money page', () => {
   });
 
   it('the pending filter with nothing pending says so', () => {
-    act(() => yozMoney.setState({ _yozMoneyEntries: lines.slice(1) }));
+    act(() => moneyStore.setState({ _yozMoneyEntries: lines.slice(1) }));
     render(<MoneyHistoryList />);
     fireEvent.click(screen.getByRole('button', { name: A.moneyPending }));
     expect(screen.getByTestId('money-filter').textContent).toBe('Pending');
@@ -231,7 +229,7 @@ describe('money page', () => {
   });
 
   it('cancels only after the player says yes', async () => {
-    act(() => yozMoney.setState({ _yozMoneyEntries: lines }));
+    act(() => moneyStore.setState({ _yozMoneyEntries: lines }));
     render(<MoneyHistoryList />);
     fireEvent.click(screen.getByTestId('money-cancel'));
     fireEvent.click(within(screen.getByTestId('cancel-request-dialog')).getByText(T.cancelNo));
@@ -254,8 +252,8 @@ describe('withdraw form', () => {
   ] as const;
 
   async function openWith(balance: number, bonus: number) {
-    yozPublic.setState({ yozPayAccounts: accounts, yozSettingsLoaded: true });
-    yozMoney.setState({ yozWalletBalance: balance, yozWalletBonus: bonus, yozWalletLoaded: true });
+    publicStore.setState({ payAccounts: accounts, settingsLoaded: true });
+    moneyStore.setState({ walletBalance: balance, walletBonus: bonus, walletLoaded: true });
     render(
       <WithdrawScreen displayName="Mya" phone={PHONE} balance={balance} onShowStatus={() => {}} />,
     );
@@ -319,7 +317,7 @@ describe('withdraw form', () => {
       });
     };
     // A bet placed since the form left less than was asked for.
-    yozMoney.setState({ yozWalletBalance: 5000 });
+    moneyStore.setState({ walletBalance: 5000 });
     await confirm();
     expect(screen.getByTestId('bonus-limit-dialog').textContent).toContain(
       'ငွေထုတ်ယူနိုင်သည့် ပမာဏ 5,000 Ks',
@@ -327,9 +325,9 @@ describe('withdraw form', () => {
     expect(add).not.toHaveBeenCalled();
     // Still on the review, and the button is ready for another try.
     expect(screen.getByTestId('withdraw-confirm').textContent).toBe(T.confirm);
-    act(() => yozOverlay.closeUnlocked());
+    act(() => overlay.closeUnlocked());
 
-    yozMoney.setState({ yozWalletBalance: 10000 });
+    moneyStore.setState({ walletBalance: 10000 });
     await confirm();
     expect(add).toHaveBeenCalledExactlyOnceWith({
       uid: 'alice',
@@ -343,8 +341,8 @@ describe('withdraw form', () => {
   });
 
   it('a withdrawal already paid out today shows the daily dialog when the rule is on', async () => {
-    yozPublic.setState({ yozWithdrawOnceDaily: true });
-    yozMoney.setState({ yozWithdrewToday: true });
+    publicStore.setState({ withdrawOnceDaily: true });
+    moneyStore.setState({ withdrewToday: true });
     await openWith(10000, 0);
     await act(async () => {
       await new Promise((r) => requestAnimationFrame(() => r(null)));
@@ -357,9 +355,9 @@ describe('deposit flow', () => {
   const RECEIPT = 'data:image/jpeg;base64,/9j/AAAA';
 
   async function openDeposit() {
-    yozPublic.setState({
-      yozPayAccounts: [['KBZPay', '09790000001', 'Yoz KBZ']],
-      yozSettingsLoaded: true,
+    publicStore.setState({
+      payAccounts: [['KBZPay', '09790000001', 'Yoz KBZ']],
+      settingsLoaded: true,
     });
     render(<DepositScreen displayName="Mya" phone={PHONE} onShowStatus={() => {}} />);
     await act(async () => {});
@@ -375,7 +373,7 @@ describe('deposit flow', () => {
 
   it('one account is one selected card; its number is copied with the toast', async () => {
     const written: string[] = [];
-    setYozClipboard({ read: async () => '', write: async (t) => void written.push(t) });
+    setClipboard({ read: async () => '', write: async (t) => void written.push(t) });
     await openDeposit();
     const cards = screen.getAllByTestId('pay-card');
     expect(cards).toHaveLength(1);
@@ -385,7 +383,7 @@ describe('deposit flow', () => {
     });
     expect(written).toEqual(['09790000001']);
     expect(screen.getByRole('status').textContent).toBe(T.copied);
-    setYozClipboard(null);
+    setClipboard(null);
   });
 
   it('checks the amount and the transfer number before the review', async () => {
@@ -421,9 +419,9 @@ describe('deposit flow', () => {
     ['a live 10% campaign estimates its bonus', new Set<string>(), '1,000 Ks'],
     ['a campaign already paid to this player estimates nothing', new Set(['dep10']), null],
   ])('%s', async (_, paid, shown) => {
-    yozPromo.setState({ ...YOZ_PROMO_INITIAL, yozDepositBonusIds: paid });
-    yozPublic.setState({
-      yozCampaigns: [
+    promoStore.setState({ ...PROMO_INITIAL, depositBonusIds: paid });
+    publicStore.setState({
+      campaigns: [
         {
           id: 'dep10',
           type: 'deposit',
@@ -452,13 +450,13 @@ describe('deposit flow', () => {
     const review = screen.getByTestId('deposit-step-review').textContent!;
     if (shown) expect(review).toContain(`${T.rowBonus}${shown}`);
     else expect(review).not.toContain(T.rowBonus);
-    yozPromo.setState(YOZ_PROMO_INITIAL, true);
+    promoStore.setState(PROMO_INITIAL, true);
   });
 
   it("the brand's example picture shows on the form until it fails to decode", async () => {
     const example = () => document.querySelector('.yoz-example');
     await openDeposit();
-    act(() => yozPublic.setState({ yozDepositExampleImages: { kbzpay: 'S0JaUGF5' } }));
+    act(() => publicStore.setState({ depositExampleImages: { kbzpay: 'S0JaUGF5' } }));
     await next();
     expect(example()?.getAttribute('src')).toBe('data:image/png;base64,S0JaUGF5');
     fireEvent.error(example()!);
@@ -477,17 +475,17 @@ describe('deposit flow', () => {
     type('ref-input', '654321');
     await next();
     expect(screen.getByTestId('deposit-confirm')).toBeTruthy();
-    act(() => yozPublic.setState({ yozPayAccounts: [] }));
+    act(() => publicStore.setState({ payAccounts: [] }));
     expect(screen.getByTestId('deposit-step-method')).toBeTruthy();
     expect(screen.getByTestId('accounts-waiting')).toBeTruthy();
     // Accounts back: the form kept what was typed.
-    act(() => yozPublic.setState({ yozPayAccounts: [['KBZPay', '09790000001', 'Yoz KBZ']] }));
+    act(() => publicStore.setState({ payAccounts: [['KBZPay', '09790000001', 'Yoz KBZ']] }));
     await next();
     expect((screen.getByTestId('amount-input') as HTMLInputElement).value).toBe('10,000');
   });
 
   it('refuses after the money hours close and while a request is pending, then files the request', async () => {
-    setYozCamera({ pick: async () => RECEIPT });
+    setCamera({ pick: async () => RECEIPT });
     await openDeposit();
     await next();
     type('amount-input', '၁၀၀၀၀');
@@ -503,13 +501,13 @@ describe('deposit flow', () => {
       });
     };
 
-    setYozClock(() => OUTSIDE);
+    setClock(() => OUTSIDE);
     await confirm();
     expect(screen.getByRole('status').textContent).toBe(
       'ငွေသွင်း - ငွေထုတ်ချိန် (08:00 AM မှ 08:00 PM) အတွင်းသာ ဝန်ဆောင်မှုပေးပါသည်',
     );
-    setYozClock(() => INSIDE);
-    yozMoney.setState({ yozPendingLabel: 'ငွေထုတ်', yozPendingDetail: 'WavePay · 3,000 Ks' });
+    setClock(() => INSIDE);
+    moneyStore.setState({ pendingLabel: 'ငွေထုတ်', pendingDetail: 'WavePay · 3,000 Ks' });
     await confirm();
     expect(screen.getByRole('status').textContent).toBe(
       'ငွေထုတ် တောင်းဆိုချက် (WavePay · 3,000 Ks) ကို စစ်ဆေး အတည်ပြုပေးပါမယ်',
@@ -517,7 +515,7 @@ describe('deposit flow', () => {
     expect(add).not.toHaveBeenCalled();
     expect(screen.getByTestId('deposit-step-review')).toBeTruthy();
 
-    yozMoney.setState({ yozPendingLabel: null, yozPendingDetail: null });
+    moneyStore.setState({ pendingLabel: null, pendingDetail: null });
     taken.mockResolvedValueOnce(true);
     await confirm();
     expect(taken).toHaveBeenLastCalledWith('KBZPay', '654321');
@@ -539,6 +537,6 @@ describe('deposit flow', () => {
       RECEIPT,
     );
     expect(screen.getByTestId('deposit-done').textContent).toContain('10,000 Ks');
-    setYozCamera(null);
+    setCamera(null);
   });
 });

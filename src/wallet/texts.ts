@@ -75,7 +75,7 @@ export const WALLET_TEXTS = {
   done: 'ပြီးပါပြီ',
   amountLabel: 'ပမာဏ (Ks)',
   amountInvalid: 'ပမာဏ မှန်မှန် ထည့်ပါ',
-  // Names the field's most digits (YOZ_AMOUNT_MAX_DIGITS) in Myanmar digits.
+  // Names the field's most digits (AMOUNT_MAX_DIGITS) in Myanmar digits.
   amountTooLong: 'ပမာဏကို ဂဏန်း ၁၅ လုံးထက် မပိုစေပါနှင့်',
   senderInvalid: 'လွှဲတဲ့ ဖုန်းနံပါတ် မှန်မှန် ထည့်ပါ (၁၀–၁၁ လုံး)',
   refInvalid: 'ငွေလွှဲ အမှတ် နောက်ဆုံး ၆ လုံး ထည့်ပါ',

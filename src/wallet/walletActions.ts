@@ -2,109 +2,105 @@
 // cancel of a pending request.
 import { createStore } from 'zustand/vanilla';
 import { openScreen, openSignInPrompt } from '../nav/screens';
-import { yozShowHomeTab } from '../nav/homeTabs';
-import { yozNow } from '../calendar/clock';
-import { yozTimeLabel } from '../calendar/format';
-import { yozDevice } from '../data/device';
-import { yozAuthOrNull } from '../data/firebase';
-import { yozPublicLoad } from '../data/publicLoad';
-import { yozPublic } from '../data/publicStore';
-import { yozShowToast } from '../ui/toast';
-import { yozConfirmCancel, yozShowMoneyHoursDialog, yozShowMoneyLockDialog } from './dialogs';
-import { yozMoneyLoad } from './money';
-import { yozMoney } from './moneyStore';
-import { yozCancelMoneyRequest } from './moneyRequests';
-import { yozHoursText, yozMarketMinutes, yozPendingText, yozWithinHours } from './moneyRules';
+import { showHomeTab } from '../nav/homeTabs';
+import { serverNow } from '../calendar/clock';
+import { timeLabel } from '../calendar/format';
+import { deviceStore } from '../data/device';
+import { authOrNull } from '../data/firebase';
+import { publicLoad } from '../data/publicLoad';
+import { publicStore } from '../data/publicStore';
+import { showToast } from '../ui/toast';
+import { confirmCancel, showMoneyHoursDialog, showMoneyLockDialog } from './dialogs';
+import { moneyLoad } from './money';
+import { moneyStore } from './moneyStore';
+import { cancelMoneyRequest } from './moneyRequests';
+import { hoursText, marketMinutes, pendingText, withinHours } from './moneyRules';
 import { WALLET_TEXTS as T } from './texts';
 
-export interface YozMoneyPageState {
+export interface MoneyPageState {
   /** The money page lists only pending requests. */
   readonly pendingOnly: boolean;
 }
 
-export const yozMoneyPage = createStore<YozMoneyPageState>(() => ({
+export const moneyPageStore = createStore<MoneyPageState>(() => ({
   pendingOnly: false,
 }));
 
 /** Now lies inside the money hours of the settings. */
-export function yozMoneyWithinHours(now: Date = yozNow()): boolean {
-  const s = yozPublic.getState();
-  return yozWithinHours(yozMarketMinutes(now), s.yozMoneyOpenMinutes, s.yozMoneyCloseMinutes);
+export function moneyWithinHours(now: Date = serverNow()): boolean {
+  const s = publicStore.getState();
+  return withinHours(marketMinutes(now), s.moneyOpenMinutes, s.moneyCloseMinutes);
 }
 
 /** The two hour labels as shown: 08:00 AM and 08:00 PM by default. */
-export function yozMoneyHourLabels(): { open: string; close: string } {
-  const s = yozPublic.getState();
-  return { open: yozTimeLabel(s.yozMoneyOpenLabel), close: yozTimeLabel(s.yozMoneyCloseLabel) };
+export function moneyHourLabels(): { open: string; close: string } {
+  const s = publicStore.getState();
+  return { open: timeLabel(s.moneyOpenLabel), close: timeLabel(s.moneyCloseLabel) };
 }
 
 /** Why a request may not be filed now, on fresh money state: the hours, or one still pending. */
-export function yozRequestRefusal(): string | null {
-  if (!yozMoneyWithinHours()) {
-    const { open, close } = yozMoneyHourLabels();
-    return yozHoursText(open, close);
+export function requestRefusal(): string | null {
+  if (!moneyWithinHours()) {
+    const { open, close } = moneyHourLabels();
+    return hoursText(open, close);
   }
-  const m = yozMoney.getState();
-  if (m.yozPendingLabel !== null)
-    return yozPendingText(m.yozPendingLabel, m.yozPendingDetail ?? '');
+  const m = moneyStore.getState();
+  if (m.pendingLabel !== null) return pendingText(m.pendingLabel, m.pendingDetail ?? '');
   return null;
 }
 
 /** The money page of the history tab with the pending filter on. */
-export function yozOpenMoneyStatus(): void {
-  yozMoneyPage.setState({ pendingOnly: true });
-  yozShowHomeTab('history', 'money');
+export function openMoneyStatus(): void {
+  moneyPageStore.setState({ pendingOnly: true });
+  showHomeTab('history', 'money');
 }
 
-export type YozWalletAction = 'deposit' | 'withdraw';
+export type WalletAction = 'deposit' | 'withdraw';
 
 /** The deposit or withdraw button: sign-in, one pending request, the money hours, then the flow. */
-export function yozWalletAction(action: YozWalletAction): void {
-  const d = yozDevice.getState();
-  const phone = d.yozSessionPhone;
+export function walletAction(action: WalletAction): void {
+  const d = deviceStore.getState();
+  const phone = d.sessionPhone;
   if (phone === null) {
     void openSignInPrompt();
     return;
   }
-  const m = yozMoney.getState();
-  if (m.yozPendingLabel !== null) {
-    yozShowMoneyLockDialog(m.yozPendingLabel, m.yozPendingDetail ?? '', yozOpenMoneyStatus);
+  const m = moneyStore.getState();
+  if (m.pendingLabel !== null) {
+    showMoneyLockDialog(m.pendingLabel, m.pendingDetail ?? '', openMoneyStatus);
     return;
   }
-  if (!yozMoneyWithinHours()) {
-    const { open, close } = yozMoneyHourLabels();
-    yozShowMoneyHoursDialog(action === 'deposit', open, close);
+  if (!moneyWithinHours()) {
+    const { open, close } = moneyHourLabels();
+    showMoneyHoursDialog(action === 'deposit', open, close);
     return;
   }
-  void yozPublicLoad({ force: true }).catch(() => {});
-  const name = d.yozSessionName ?? '';
+  void publicLoad({ force: true }).catch(() => {});
+  const name = d.sessionName ?? '';
   if (action === 'deposit') {
-    void openScreen('deposit', { displayName: name, phone, onShowStatus: yozOpenMoneyStatus });
+    void openScreen('deposit', { displayName: name, phone, onShowStatus: openMoneyStatus });
   } else {
     void openScreen('withdraw', {
       displayName: name,
       phone,
-      balance: yozMoney.getState().yozWalletBalance,
-      onShowStatus: yozOpenMoneyStatus,
+      balance: moneyStore.getState().walletBalance,
+      onShowStatus: openMoneyStatus,
     });
   }
 }
 
 /** Asks, then cancels the request while it is still pending, and reloads the history. */
-export async function yozCancelPendingRequest(
-  id: string,
-  stillShown: () => boolean,
-): Promise<void> {
-  const yes = await yozConfirmCancel();
+export async function cancelPendingRequest(id: string, stillShown: () => boolean): Promise<void> {
+  const yes = await confirmCancel();
   if (!yes || !stillShown()) return;
   try {
-    const uid = yozAuthOrNull()?.currentUser?.uid;
+    const uid = authOrNull()?.currentUser?.uid;
     if (!uid) throw new Error('not signed in');
-    await yozCancelMoneyRequest(uid, id);
-    await yozMoneyLoad();
+    await cancelMoneyRequest(uid, id);
+    await moneyLoad();
   } catch {
-    yozShowToast(T.cancelFailed);
+    showToast(T.cancelFailed);
     // A request the operator handled meanwhile shows its new state.
-    void yozMoneyLoad();
+    void moneyLoad();
   }
 }

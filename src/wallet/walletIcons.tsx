@@ -20,14 +20,14 @@ const PATHS = {
     'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z',
 } as const;
 
-export type YozWalletIconName = keyof typeof PATHS;
+export type WalletIconName = keyof typeof PATHS;
 
 export function WIcon({
   name,
   size = 24,
   color = 'currentColor',
 }: {
-  name: YozWalletIconName;
+  name: WalletIconName;
   size?: number;
   color?: string;
 }) {

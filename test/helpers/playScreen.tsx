@@ -8,40 +8,40 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { openSignInPrompt } from '../../src/nav/screens';
-import { yozPlaceBet } from '../../src/betting/placeBet';
-import { _setCellRenderProbe } from '../../src/betting/NumberBoard';
-import { setYozCalendarSource, setYozClock, type YozCalendarState } from '../../src/calendar';
-import { yozMarketInstant } from '../../src/calendar/marketClock';
-import { yozSessionLoad } from '../../src/data/sessionBook';
-import type { YozSessionData } from '../../src/data/sessionData';
-import { setYozClipboard } from '../../src/platform/clipboard';
-import { setYozLifecycle } from '../../src/platform/lifecycle';
-import { YozOverlayHost, yozOverlay } from '../../src/ui/overlay';
-import { yozMoney } from '../../src/wallet/moneyStore';
+import { placeBet } from '../../src/betting/placeBet';
+import { setCellRenderProbe } from '../../src/betting/NumberBoard';
+import { setCalendarSource, setClock, type CalendarState } from '../../src/calendar';
+import { marketInstantAt } from '../../src/calendar/marketClock';
+import { loadSessionBook } from '../../src/data/sessionBook';
+import type { SessionData } from '../../src/data/sessionData';
+import { setClipboard } from '../../src/platform/clipboard';
+import { setLifecycle } from '../../src/platform/lifecycle';
+import { OverlayHost, overlay } from '../../src/ui/overlay';
+import { moneyStore } from '../../src/wallet/moneyStore';
 
 vi.mock('../../src/data/sessionBook', () => ({
-  yozSessionLoad: vi.fn(),
-  yozSessionCached: vi.fn(() => null),
+  loadSessionBook: vi.fn(),
+  sessionCached: vi.fn(() => null),
 }));
-vi.mock('../../src/data/publicLoad', () => ({ yozPublicLoad: vi.fn(async () => {}) }));
+vi.mock('../../src/data/publicLoad', () => ({ publicLoad: vi.fn(async () => {}) }));
 vi.mock('../../src/nav/screens', async (orig) => ({
   ...(await orig<typeof import('../../src/nav/screens')>()),
   openSignInPrompt: vi.fn(async () => {}),
 }));
 vi.mock('../../src/betting/placeBet', () => ({
-  yozPlaceBet: vi.fn(),
-  yozOnBetChecked: () => () => {},
+  placeBet: vi.fn(),
+  onBetChecked: () => () => {},
 }));
 vi.mock('../../src/wallet/money', () => ({
-  yozWalletLoad: vi.fn(async () => {}),
-  yozMoneyLoad: vi.fn(async () => {}),
+  walletLoad: vi.fn(async () => {}),
+  moneyLoad: vi.fn(async () => {}),
 }));
 
-yozMoney.setState({ yozWalletBalance: 50000, yozWalletBonus: 0, yozWalletLoaded: true });
+moneyStore.setState({ walletBalance: 50000, walletBonus: 0, walletLoaded: true });
 
 /** An instant by the market's wall clock (month from 1), the same in every time zone. */
 export const marketTime = (y: number, m: number, d: number, h = 0, min = 0) =>
-  yozMarketInstant(y, m, d, h * 60 + min);
+  marketInstantAt(y, m, d, h * 60 + min);
 
 const flush = () => act(async () => {});
 
@@ -53,19 +53,19 @@ const flush = () => act(async () => {});
  */
 export function preparePlayScreenTests(setup: {
   readonly clock: () => Date;
-  readonly calendar: YozCalendarState;
-  readonly book: YozSessionData;
+  readonly calendar: CalendarState;
+  readonly book: SessionData;
 }) {
   const backend = {
-    sessionLoad: vi.mocked(yozSessionLoad),
-    place: vi.mocked(yozPlaceBet),
+    sessionLoad: vi.mocked(loadSessionBook),
+    place: vi.mocked(placeBet),
     signInPrompt: vi.mocked(openSignInPrompt),
   };
   let onActive: ((active: boolean) => void) | null = null;
   beforeEach(() => {
-    setYozClock(setup.clock);
-    setYozCalendarSource(() => setup.calendar);
-    setYozLifecycle({
+    setClock(setup.clock);
+    setCalendarSource(() => setup.calendar);
+    setLifecycle({
       onActiveChange: (cb) => {
         onActive = cb;
         return () => (onActive = null);
@@ -79,16 +79,16 @@ export function preparePlayScreenTests(setup: {
     backend.signInPrompt.mockClear();
   });
   afterEach(async () => {
-    _setCellRenderProbe(null);
-    act(() => yozOverlay.closeUnlocked());
+    setCellRenderProbe(null);
+    act(() => overlay.closeUnlocked());
     cleanup();
     await flush();
     document.body.innerHTML = '';
     vi.useRealTimers();
-    setYozClock(null);
-    setYozCalendarSource(null);
-    setYozClipboard(null);
-    setYozLifecycle(null);
+    setClock(null);
+    setCalendarSource(null);
+    setClipboard(null);
+    setLifecycle(null);
   });
   return {
     ...backend,
@@ -99,7 +99,7 @@ export function preparePlayScreenTests(setup: {
       render(
         <>
           {screenNode}
-          <YozOverlayHost />
+          <OverlayHost />
         </>,
       );
       await flush();

@@ -17,16 +17,16 @@ import {
   type DocumentData,
 } from 'firebase/firestore';
 import {
-  YOZ_PHONE_PATTERN,
-  YOZ_PROMO_SEEN_ID_MAX_CHARS,
-  YOZ_PROMO_SEEN_MAX,
-  YOZ_RESERVED_NAME_PARTS,
-  YOZ_SEEN_ID_MAX_CHARS,
-  YOZ_SEEN_IDS_MAX,
+  PHONE_PATTERN,
+  PROMO_SEEN_ID_MAX_CHARS,
+  PROMO_SEEN_MAX,
+  RESERVED_NAME_PARTS,
+  SEEN_ID_MAX_CHARS,
+  SEEN_IDS_MAX,
 } from '../../src/rules/accounts';
 import { describeFirestore, rulesText } from '../emulator';
-import { yozReadBuildConfig } from '../../src/data/config';
-import { YOZ_NAME_FORMAT_CHARS, yozFormatCharsForRules } from '../../src/rules/nameText';
+import { readBuildConfig } from '../../src/data/config';
+import { NAME_FORMAT_CHARS, formatCharsForRules } from '../../src/rules/nameText';
 import { ALICE, BOB, allowed, denied, useRulesProject, userDoc, type Player } from './support';
 
 const CAROL: Player = { uid: 'carol', phone: '09333333333' };
@@ -34,7 +34,7 @@ const CAROL: Player = { uid: 'carol', phone: '09333333333' };
 const ELSEWHERE: Player = { uid: 'eve', phone: BOB.phone, email: `${BOB.phone}@evil.example` };
 const NOT_A_PHONE: Player = { uid: 'mallory', phone: '0933333333x', email: 'mallory@yoz.app' };
 
-const RESERVED = YOZ_RESERVED_NAME_PARTS;
+const RESERVED = RESERVED_NAME_PARTS;
 
 function profile(p: Player, extra: DocumentData = {}): DocumentData {
   return {
@@ -94,7 +94,7 @@ describeFirestore('account rules', () => {
     it.each<[string, string]>([
       ['a reserved word split by a zero-width space', 'Yoz Ad\u200Bmin'],
       ['a reversed reserved word behind a right-to-left override', '\u202Enimda zoY'],
-      ...YOZ_NAME_FORMAT_CHARS.map((c): [string, string] => [
+      ...NAME_FORMAT_CHARS.map((c): [string, string] => [
         `U+${c.codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0')}`,
         `Mya${c}Mya`,
       ]),
@@ -132,15 +132,15 @@ describeFirestore('account rules', () => {
     });
 
     it('a read mark too long cannot be merged into a missing profile either', async () => {
-      const long = 'n'.repeat(YOZ_SEEN_ID_MAX_CHARS + 1);
+      const long = 'n'.repeat(SEEN_ID_MAX_CHARS + 1);
       await denied(
         setDoc(doc(p.as(CAROL), 'users/carol'), { seenNotiIds: arrayUnion(long) }, { merge: true }),
       );
     });
 
     it.each<[string, string, number]>([
-      ['read marks', 'seenNotiIds', YOZ_SEEN_IDS_MAX],
-      ['put-off promotions', 'promoSeen', YOZ_PROMO_SEEN_MAX],
+      ['read marks', 'seenNotiIds', SEEN_IDS_MAX],
+      ['put-off promotions', 'promoSeen', PROMO_SEEN_MAX],
     ])('%s stop at their count', async (_name, field, count) => {
       const ids = (n: number) => Array.from({ length: n }, (_, i) => `x${i}`);
       await p.seed({ 'users/carol': userDoc(CAROL, { [field]: ids(count - 1) }) });
@@ -162,14 +162,11 @@ describeFirestore('account rules', () => {
       ['the activity stamp', { lastActiveAt: serverTimestamp() }],
       ['a push token', { fcmToken: 'token-2', fcmAt: serverTimestamp() }],
       ['a broadcast read mark', { seenNotiIds: arrayUnion('n2') }],
-      [
-        'a read mark of the longest id',
-        { seenNotiIds: arrayUnion('n'.repeat(YOZ_SEEN_ID_MAX_CHARS)) },
-      ],
+      ['a read mark of the longest id', { seenNotiIds: arrayUnion('n'.repeat(SEEN_ID_MAX_CHARS)) }],
       ['a put-off promotion', { promoSeen: arrayUnion('c2') }],
       [
         'a put-off promotion of the longest id',
-        { promoSeen: arrayUnion('c'.repeat(YOZ_PROMO_SEEN_ID_MAX_CHARS)) },
+        { promoSeen: arrayUnion('c'.repeat(PROMO_SEEN_ID_MAX_CHARS)) },
       ],
       ['the password-change kick', { kickAt: serverTimestamp() }],
     ])('%s passes', async (_name, change) => {
@@ -190,13 +187,13 @@ describeFirestore('account rules', () => {
       ['a name with a left-to-right isolate', { displayName: 'Al\u2066ice' }],
       [
         'a read mark of one id too long',
-        { seenNotiIds: arrayUnion('n'.repeat(YOZ_SEEN_ID_MAX_CHARS + 1)) },
+        { seenNotiIds: arrayUnion('n'.repeat(SEEN_ID_MAX_CHARS + 1)) },
       ],
       // One such write brought the profile to 1 MiB, and the console could no longer write it.
       ['a read mark of a million characters', { seenNotiIds: arrayUnion('n'.repeat(1_048_000)) }],
       [
         'a put-off promotion of one id too long',
-        { promoSeen: arrayUnion('c'.repeat(YOZ_PROMO_SEEN_ID_MAX_CHARS + 1)) },
+        { promoSeen: arrayUnion('c'.repeat(PROMO_SEEN_ID_MAX_CHARS + 1)) },
       ],
       ['a read mark that is not a text', { seenNotiIds: arrayUnion(7) }],
       ['read marks reordered', { seenNotiIds: ['n2', 'n1'] }],
@@ -289,12 +286,12 @@ describeFirestore('account rules', () => {
 
   describe('what the rules repeat', () => {
     it('refuses the same format characters the app refuses', () => {
-      expect(rulesText).toContain(yozFormatCharsForRules().replaceAll('\\', '\\\\'));
+      expect(rulesText).toContain(formatCharsForRules().replaceAll('\\', '\\\\'));
     });
 
     it('accepts accounts only with the app’s phone form at its own sign-in domain', () => {
-      const phone = YOZ_PHONE_PATTERN.source.replace(/\$$/, '').replaceAll('\\d', '[0-9]');
-      const domain = yozReadBuildConfig({}).signInDomain.replaceAll('.', '[.]');
+      const phone = PHONE_PATTERN.source.replace(/\$$/, '').replaceAll('\\d', '[0-9]');
+      const domain = readBuildConfig({}).signInDomain.replaceAll('.', '[.]');
       expect(rulesText).toContain(`'${phone}@${domain}$'`);
     });
   });

@@ -10,13 +10,13 @@ import {
   where,
   type DocumentData,
 } from 'firebase/firestore';
-import { yozAddDays } from '../../src/calendar/dates';
-import { yozDateStr } from '../../src/calendar/format';
-import { yozCutoffAt } from '../../src/calendar/hhmm';
-import { yozIsClosedDay, yozLastOpenDay, yozNextOpenDay } from '../../src/calendar/trading';
-import { yozStartOfDay } from '../../src/calendar/dates';
-import { yozWeekdayOfKey } from '../../src/calendar/marketClock';
-import { YOZ_TOTALS_SHARDS } from '../../src/rules/totalsLayout';
+import { addDays } from '../../src/calendar/dates';
+import { dateStr } from '../../src/calendar/format';
+import { cutoffAt } from '../../src/calendar/hhmm';
+import { isClosedDay, lastOpenDayOf, nextOpenDay } from '../../src/calendar/trading';
+import { startOfDay } from '../../src/calendar/dates';
+import { weekdayOfKey } from '../../src/calendar/marketClock';
+import { TOTALS_SHARDS } from '../../src/rules/totalsLayout';
 import { MARKET_MOMENTS, marketInstant, pinClock, rulesShiftedBy } from '../clock';
 import { describeFirestore, rulesText } from '../emulator';
 import { appSessionsAt, calendarAt, holidayDocs, operatorSettings } from './moments';
@@ -73,7 +73,7 @@ function idOn(c: string): string {
 
 /** The path of the totals shard with suffix `c` of a session. */
 function shardOn(key: string, c: string): string {
-  return `${YOZ_TOTALS_SHARDS}/${key}_${c}`;
+  return `${TOTALS_SHARDS}/${key}_${c}`;
 }
 
 function labels(width: 2 | 3, count: number, amt = 100): Item[] {
@@ -698,16 +698,16 @@ describe.each(MARKET_MOMENTS.map((m) => [m.name, m] as const))('bets at %s', (_n
     const now = marketInstant(m.at);
     const s = appSessionsAt(m, now);
     const cal = calendarAt(m);
-    const today = yozStartOfDay(now);
-    const todayKey = yozDateStr(today);
-    const tradingToday = !yozIsClosedDay(today, cal);
-    const nextOpen = yozNextOpenDay(now, cal);
+    const today = startOfDay(now);
+    const todayKey = dateStr(today);
+    const tradingToday = !isClosedDay(today, cal);
+    const nextOpen = nextOpenDay(now, cal);
     let saturday = today;
-    while (yozWeekdayOfKey(yozDateStr(saturday)) !== 6) saturday = yozAddDays(saturday, 1);
+    while (weekdayOfKey(dateStr(saturday)) !== 6) saturday = addDays(saturday, 1);
     const openToday = (session: 'noon' | 'evening') =>
       tradingToday &&
       now.getTime() <
-        yozCutoffAt(today, session === 'noon' ? cal.cutoff2dNoon : cal.cutoff2dEvening).getTime();
+        cutoffAt(today, session === 'noon' ? cal.cutoff2dNoon : cal.cutoff2dEvening).getTime();
 
     const p = useRulesProject(
       `at-${MARKET_MOMENTS.indexOf(m)}`,
@@ -743,22 +743,18 @@ describe.each(MARKET_MOMENTS.map((m) => [m.name, m] as const))('bets at %s', (_n
       [`the app’s own 3D bet (${s.draw3d})`, () => bet(s.draw3d, 'draw', '3d'), true],
       [`today’s noon (${todayKey})`, () => bet(todayKey, 'noon'), openToday('noon')],
       [`today’s evening (${todayKey})`, () => bet(todayKey, 'evening'), openToday('evening')],
-      [
-        `the next trading day (${yozDateStr(nextOpen)})`,
-        () => bet(yozDateStr(nextOpen), 'noon'),
-        true,
-      ],
+      [`the next trading day (${dateStr(nextOpen)})`, () => bet(dateStr(nextOpen), 'noon'), true],
       [
         'the trading day after the next',
-        () => bet(yozDateStr(yozNextOpenDay(nextOpen, cal)), 'noon'),
+        () => bet(dateStr(nextOpenDay(nextOpen, cal)), 'noon'),
         false,
       ],
       [
         'the last trading day before today',
-        () => bet(yozDateStr(yozLastOpenDay(yozAddDays(today, -1), cal)), 'evening'),
+        () => bet(dateStr(lastOpenDayOf(addDays(today, -1), cal)), 'evening'),
         false,
       ],
-      [`a Saturday (${yozDateStr(saturday)})`, () => bet(yozDateStr(saturday), 'noon'), false],
+      [`a Saturday (${dateStr(saturday)})`, () => bet(dateStr(saturday), 'noon'), false],
       ...Object.keys(m.holidays ?? {}).map((d): [string, () => BetPlan, boolean] => [
         `the holiday ${d}`,
         () => bet(d, 'noon'),

@@ -10,7 +10,7 @@ import { appendFileSync } from 'node:fs';
 import { describeFirestore, reloadRules, rulesText } from '../emulator';
 import { BET_RULES, EXPRESSIONS_PER_UNIT, marginOf, withSpare, type BetRule } from './budget';
 import { appSessionsAt, holidayDocs, operatorSettings } from './moments';
-import { YOZ_TOTALS_SHARDS, yozShardId } from '../../src/rules/totalsLayout';
+import { TOTALS_SHARDS, shardIdOf } from '../../src/rules/totalsLayout';
 import {
   ALICE,
   autoId,
@@ -98,7 +98,7 @@ async function inWorld<T>(m: MarketMoment, c: Case, run: (probe: Probe) => Promi
         'settings/app': operatorSettings(),
         'users/alice': userDoc(ALICE),
         'wallets/alice': { balance: input.balance, bonus: input.bonus },
-        [`${YOZ_TOTALS_SHARDS}/${yozShardId(key, input.betId)}`]: {
+        [`${TOTALS_SHARDS}/${shardIdOf(key, input.betId)}`]: {
           amounts: input.amounts ?? {},
         },
         [`stakes/${key}_alice`]: { amounts: input.mine ?? {} },

@@ -2,11 +2,11 @@
 // settings, the holidays of the moment, and the sessions the app itself would
 // send a bet to (its own calendar decides, as on a phone).
 import type { DocumentData } from 'firebase/firestore';
-import { YOZ_CALENDAR_DEFAULTS, type YozCalendarState } from '../../src/calendar';
-import { yozCurrent3dDraw } from '../../src/calendar/draw3d';
-import { yozDateStr } from '../../src/calendar/format';
-import { yozMarketInstant } from '../../src/calendar/marketClock';
-import { yozNextOpenDay, yozResolve2dWindow } from '../../src/calendar/trading';
+import { CALENDAR_DEFAULTS, type CalendarState } from '../../src/calendar';
+import { current3dDraw } from '../../src/calendar/draw3d';
+import { dateStr } from '../../src/calendar/format';
+import { marketInstantAt } from '../../src/calendar/marketClock';
+import { nextOpenDay, resolve2dWindow } from '../../src/calendar/trading';
 import { SESSIONS_2D, type Session2dId } from '../../src/rules/sessions';
 import { marketInstant, type MarketMoment } from '../clock';
 import { settingsDoc } from './support';
@@ -29,12 +29,12 @@ export function operatorSettings(extra: DocumentData = {}): DocumentData {
 }
 
 /** The app's calendar at the moment, under those settings. */
-export function calendarAt(m: MarketMoment): YozCalendarState {
+export function calendarAt(m: MarketMoment): CalendarState {
   return {
-    ...YOZ_CALENDAR_DEFAULTS,
+    ...CALENDAR_DEFAULTS,
     holidays: Object.entries(m.holidays ?? {}).map(([date, name]) => {
       const [y, mo, d] = date.split('-').map(Number) as [number, number, number];
-      return { date: yozMarketInstant(y, mo, d), name };
+      return { date: marketInstantAt(y, mo, d), name };
     }),
     ...CUTOFFS,
     openMode2d: 'advance',
@@ -61,14 +61,14 @@ export interface AppSessions {
 /** The sessions the app serves at `now` (the moment itself when not told). */
 export function appSessionsAt(m: MarketMoment, now: Date = marketInstant(m.at)): AppSessions {
   const cal = calendarAt(m);
-  const w = yozResolve2dWindow(now, cal);
-  const draw3d = yozCurrent3dDraw(now, cal);
+  const w = resolve2dWindow(now, cal);
+  const draw3d = current3dDraw(now, cal);
   if (!draw3d) throw new Error(`no 3D draw open at ${m.at}`);
   // Between a day's last cut-off and the opening of the next day the app takes
   // no 2D bet; the next trading day's first session is the nearest it will send.
   const open = w.open.includes(true);
   return {
-    date2d: open ? w.dayKey : yozDateStr(yozNextOpenDay(now, cal)),
+    date2d: open ? w.dayKey : dateStr(nextOpenDay(now, cal)),
     session2d: SESSIONS_2D[open ? w.sessionIndex : 0].id,
     draw3d,
   };

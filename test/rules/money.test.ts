@@ -34,7 +34,7 @@ import {
   transferRefMarker,
   transferRefPath,
 } from '../../src/rules/requestMarkers';
-import { YOZ_REQUEST_MAX } from '../../src/rules/money';
+import { REQUEST_MAX } from '../../src/rules/money';
 
 function depositRequest(extra: DocumentData = {}): DocumentData {
   return {
@@ -145,7 +145,7 @@ describeFirestore('money rules', () => {
       ['deposit to a brand named in Burmese', depositRequest({ method: 'ဝေ့ ပေး' })],
       ['withdrawal of the least amount', withdrawRequest({ amountRequested: 3000 })],
       ['withdrawal of all that may be withdrawn', withdrawRequest({ amountRequested: 8000 })],
-      ['deposit of the largest amount', depositRequest({ amountRequested: YOZ_REQUEST_MAX })],
+      ['deposit of the largest amount', depositRequest({ amountRequested: REQUEST_MAX })],
       // The rejected request's transfer was freed by the rejection.
       ['deposit citing a rejected request’s transfer', depositRequest({ refCode: '123456' })],
       [
@@ -165,7 +165,7 @@ describeFirestore('money rules', () => {
       ['of 2^53 Ks', depositRequest({ amountRequested: 2 ** 53 })],
       // Listed without a warning and one keystroke from being credited.
       ['of 9,007,199,254,740,991 Ks', depositRequest({ amountRequested: 9007199254740991 })],
-      ['of one kyat over the largest', depositRequest({ amountRequested: YOZ_REQUEST_MAX + 1 })],
+      ['of one kyat over the largest', depositRequest({ amountRequested: REQUEST_MAX + 1 })],
       ['paying out to another phone', withdrawRequest({ phone: '09999999999' })],
       ['for another player', depositRequest({ uid: BOB.uid })],
       ['with the phone’s time', depositRequest({ createdAt: Timestamp.now() })],

@@ -4,37 +4,37 @@
 // uses, at its boundary, so changing one side without the other fails.
 import { describe, expect, it } from 'vitest';
 import { doc, serverTimestamp, setDoc, type DocumentData } from 'firebase/firestore';
-import { YOZ_CALENDAR_DEFAULTS, YOZ_HHMM_RULES_PATTERN, yozHhmmOr } from '../../src/calendar';
+import { CALENDAR_DEFAULTS, HHMM_RULES_PATTERN, hhmmOr } from '../../src/calendar';
 import {
-  YOZ_NAME_MAX_CHARS,
-  YOZ_PHONE_PATTERN,
-  YOZ_PHOTO_MAX_CHARS,
-  YOZ_PROMO_SEEN_ID_MAX_CHARS,
-  YOZ_PROMO_SEEN_MAX,
-  YOZ_RESERVED_NAME_PARTS,
-  YOZ_SEEN_ID_MAX_CHARS,
-  YOZ_SEEN_IDS_MAX,
-  YOZ_TOKEN_MAX_CHARS,
-  yozIsReservedName,
+  NAME_MAX_CHARS,
+  PHONE_PATTERN,
+  PHOTO_MAX_CHARS,
+  PROMO_SEEN_ID_MAX_CHARS,
+  PROMO_SEEN_MAX,
+  RESERVED_NAME_PARTS,
+  SEEN_ID_MAX_CHARS,
+  SEEN_IDS_MAX,
+  TOKEN_MAX_CHARS,
+  isReservedName,
 } from '../../src/rules/accounts';
-import type { YozGameType } from '../../src/rules/game';
+import type { GameType } from '../../src/rules/game';
 import type { SessionId } from '../../src/rules/sessions';
 import { GAME_SESSIONS, PAYOUT_RATES, SESSIONS_2D } from '../../src/rules/sessions';
-import { YOZ_MIN_STAKE } from '../../src/rules/stakes';
+import { MIN_STAKE } from '../../src/rules/stakes';
 import {
-  YOZ_ID_CHARS,
-  YOZ_SHARD_ID_PATTERN,
-  YOZ_SHARD_SUFFIX_CHARS,
-  YOZ_TOTALS_SHARDS,
-  yozShardIdRange,
-  yozShardIds,
-  yozShardPath,
-  yozShardSessionKey,
+  ID_CHARS,
+  SHARD_ID_PATTERN,
+  SHARD_SUFFIX_CHARS,
+  TOTALS_SHARDS,
+  shardIdRange,
+  shardIds,
+  shardPath,
+  shardSessionKey,
 } from '../../src/rules/totalsLayout';
-import { YOZ_REQUEST_MAX } from '../../src/rules/money';
+import { REQUEST_MAX } from '../../src/rules/money';
 import { NOT_KEY_CHARS, transferRefRulesPattern } from '../../src/rules/paymentBrands';
-import { YOZ_JPEG_DATA_PREFIX } from '../../src/rules/pictures';
-import { YOZ_RECEIPT_MAX_CHARS } from '../../src/wallet/receiptPath';
+import { JPEG_DATA_PREFIX } from '../../src/rules/pictures';
+import { RECEIPT_MAX_CHARS } from '../../src/wallet/receiptPath';
 import { marketInstant, pinClock, rulesShiftedBy } from '../clock';
 import { describeFirestore, rulesText } from '../emulator';
 import {
@@ -87,7 +87,7 @@ describeFirestore('what the rules repeat of the app', () => {
   }
 
   async function place(
-    type: YozGameType,
+    type: GameType,
     date: string,
     session: SessionId,
     items: Item[],
@@ -106,10 +106,8 @@ describeFirestore('what the rules repeat of the app', () => {
       ['the ninth of nine lines', 9, 9],
     ])('%s: at the minimum passes, one kyat below fails', async (_name, count, low) => {
       await seedWorld();
-      const at = lines(count, 500).map((it, i) =>
-        i === low - 1 ? { ...it, amt: YOZ_MIN_STAKE } : it,
-      );
-      const below = at.map((it, i) => (i === low - 1 ? { ...it, amt: YOZ_MIN_STAKE - 1 } : it));
+      const at = lines(count, 500).map((it, i) => (i === low - 1 ? { ...it, amt: MIN_STAKE } : it));
+      const below = at.map((it, i) => (i === low - 1 ? { ...it, amt: MIN_STAKE - 1 } : it));
       await denied(place('2d', OPEN_2D, 'noon', below));
       await allowed(place('2d', OPEN_2D, 'noon', at));
     });
@@ -141,7 +139,7 @@ describeFirestore('what the rules repeat of the app', () => {
       const start = rules.indexOf('function cutoffOf(s, type, session, day) {');
       const body = rules.slice(start, rules.indexOf('}', start));
       const read = (r: (typeof GAME_SESSIONS)[number]) =>
-        `hhmmOr(s.get('${r.cutoffField}', null), '${YOZ_CALENDAR_DEFAULTS[r.cutoffField]}')`;
+        `hhmmOr(s.get('${r.cutoffField}', null), '${CALENDAR_DEFAULTS[r.cutoffField]}')`;
       const draw = GAME_SESSIONS.filter((r) => r.type === '3d').map(read);
       const byId = SESSIONS_2D.slice(0, -1).map((r) => `session == '${r.id}' ? ${read(r)} :`);
       const last = read(SESSIONS_2D[SESSIONS_2D.length - 1]!);
@@ -153,7 +151,7 @@ describeFirestore('what the rules repeat of the app', () => {
 
   describe('the cut-off defaults', () => {
     it('the rules read a time setting with the app’s own grammar', () => {
-      expect(rulesText).toContain(`v.trim().matches('${YOZ_HHMM_RULES_PATTERN}')`);
+      expect(rulesText).toContain(`v.trim().matches('${HHMM_RULES_PATTERN}')`);
     });
   });
 
@@ -176,18 +174,18 @@ describeFirestore('what the rules repeat of the app', () => {
       createdAt: serverTimestamp(),
     });
 
-    it.each(YOZ_RESERVED_NAME_PARTS.map((part) => [part]))(
+    it.each(RESERVED_NAME_PARTS.map((part) => [part]))(
       'a name containing %s is refused by the app and the rules',
       async (part) => {
         const name = `My ${part.toUpperCase()} shop`;
-        expect(yozIsReservedName(name)).toBe(true);
+        expect(isReservedName(name)).toBe(true);
         await denied(setDoc(doc(p.as(CAROL), 'users/carol'), profile(name)));
       },
     );
 
     it('a name with none of them passes both', async () => {
       const name = 'Carol Adm1n';
-      expect(yozIsReservedName(name)).toBe(false);
+      expect(isReservedName(name)).toBe(false);
       await allowed(setDoc(doc(p.as(CAROL), 'users/carol'), profile(name)));
     });
   });
@@ -196,62 +194,57 @@ describeFirestore('what the rules repeat of the app', () => {
     it.each<[string, string]>([
       [
         'read marks',
-        `grownList(old.get('seenNotiIds', []), u.seenNotiIds, ${YOZ_SEEN_IDS_MAX}, ${YOZ_SEEN_ID_MAX_CHARS})`,
+        `grownList(old.get('seenNotiIds', []), u.seenNotiIds, ${SEEN_IDS_MAX}, ${SEEN_ID_MAX_CHARS})`,
       ],
       [
         'read marks before the profile',
-        `grownList([], u.seenNotiIds, ${YOZ_SEEN_IDS_MAX}, ${YOZ_SEEN_ID_MAX_CHARS})`,
+        `grownList([], u.seenNotiIds, ${SEEN_IDS_MAX}, ${SEEN_ID_MAX_CHARS})`,
       ],
       [
         'put-off promotions',
-        `grownList(old.get('promoSeen', []), u.promoSeen, ${YOZ_PROMO_SEEN_MAX}, ${YOZ_PROMO_SEEN_ID_MAX_CHARS})`,
+        `grownList(old.get('promoSeen', []), u.promoSeen, ${PROMO_SEEN_MAX}, ${PROMO_SEEN_ID_MAX_CHARS})`,
       ],
-      ['the request amount', `r.amountRequested <= ${YOZ_REQUEST_MAX}`],
-      ['the profile name', `n.size() <= ${YOZ_NAME_MAX_CHARS}`],
-      ['the push token', `t.size() <= ${YOZ_TOKEN_MAX_CHARS}`],
+      ['the request amount', `r.amountRequested <= ${REQUEST_MAX}`],
+      ['the profile name', `n.size() <= ${NAME_MAX_CHARS}`],
+      ['the push token', `t.size() <= ${TOKEN_MAX_CHARS}`],
       [
         'the profile picture',
-        `p.size() <= ${YOZ_PHOTO_MAX_CHARS} && p.matches('^${YOZ_JPEG_DATA_PREFIX}[A-Za-z0-9+/=]*$')`,
+        `p.size() <= ${PHOTO_MAX_CHARS} && p.matches('^${JPEG_DATA_PREFIX}[A-Za-z0-9+/=]*$')`,
       ],
-      [
-        'the receipt picture',
-        `r.image[0:${YOZ_JPEG_DATA_PREFIX.length}] == '${YOZ_JPEG_DATA_PREFIX}'`,
-      ],
-      ['the receipt size', `r.image.size() <= ${YOZ_RECEIPT_MAX_CHARS}`],
+      ['the receipt picture', `r.image[0:${JPEG_DATA_PREFIX.length}] == '${JPEG_DATA_PREFIX}'`],
+      ['the receipt size', `r.image.size() <= ${RECEIPT_MAX_CHARS}`],
     ])('the rules hold %s to the app’s bound', (_name, text) => {
       expect(rulesText).toContain(text);
     });
 
     it('the largest request is far below where whole numbers stop being exact', () => {
-      expect(Number.isSafeInteger(YOZ_REQUEST_MAX * 1000)).toBe(true);
+      expect(Number.isSafeInteger(REQUEST_MAX * 1000)).toBe(true);
     });
   });
 
   describe('the totals layout', () => {
     it('the rules name the app’s shard collection and match its shard ids', () => {
-      expect(rulesText).toContain(`match /${YOZ_TOTALS_SHARDS}/{id} {`);
-      expect(rulesText).toContain(`id.matches('${YOZ_SHARD_ID_PATTERN}')`);
-      expect(rulesText).toContain(
-        `/totalsShards/$(key + '_' + betId[0:${YOZ_SHARD_SUFFIX_CHARS}])`,
-      );
-      expect(rulesText).toContain(`bid[0:${YOZ_SHARD_SUFFIX_CHARS}]`);
+      expect(rulesText).toContain(`match /${TOTALS_SHARDS}/{id} {`);
+      expect(rulesText).toContain(`id.matches('${SHARD_ID_PATTERN}')`);
+      expect(rulesText).toContain(`/totalsShards/$(key + '_' + betId[0:${SHARD_SUFFIX_CHARS}])`);
+      expect(rulesText).toContain(`bid[0:${SHARD_SUFFIX_CHARS}]`);
     });
 
     it('every suffix is of id characters, and a session’s shards lie in its id range', () => {
       const key = `${OPEN_2D}_2d_noon`;
-      const ids = yozShardIds(key);
-      expect(new Set(ids).size).toBe(62 ** YOZ_SHARD_SUFFIX_CHARS);
-      const { from, to } = yozShardIdRange(key);
+      const ids = shardIds(key);
+      expect(new Set(ids).size).toBe(62 ** SHARD_SUFFIX_CHARS);
+      const { from, to } = shardIdRange(key);
       for (const id of ids) {
-        expect(id).toMatch(new RegExp(YOZ_SHARD_ID_PATTERN));
-        expect(yozShardSessionKey(id)).toBe(key);
+        expect(id).toMatch(new RegExp(SHARD_ID_PATTERN));
+        expect(shardSessionKey(id)).toBe(key);
         expect(id >= from && id < to).toBe(true);
       }
       // Another session's shards lie outside it, however alike the keys.
       for (const other of [`${OPEN_2D}_2d_evening_AA`, `${OPEN_2D}_3d_draw_AA`]) {
         expect(other >= from && other < to).toBe(false);
       }
-      expect(YOZ_ID_CHARS).toMatch(/^[A-Za-z0-9]{62}$/);
+      expect(ID_CHARS).toMatch(/^[A-Za-z0-9]{62}$/);
     });
 
     it.each([['AA'], ['zz'], ['0a'], ['9Z']])(
@@ -268,7 +261,7 @@ describeFirestore('what the rules repeat of the app', () => {
           ...START,
           betId,
         });
-        expect(plan.shard!.path).toBe(yozShardPath('2d', OPEN_2D, 'noon', betId));
+        expect(plan.shard!.path).toBe(shardPath('2d', OPEN_2D, 'noon', betId));
         await allowed(commit(p.as(ALICE), betWrites(plan)));
       },
     );
@@ -291,7 +284,7 @@ describeFirestore('what the rules repeat of the app', () => {
         photoUrl: null,
         createdAt: serverTimestamp(),
       });
-      await (YOZ_PHONE_PATTERN.test(phone) ? allowed : denied)(write);
+      await (PHONE_PATTERN.test(phone) ? allowed : denied)(write);
     });
   });
 });
@@ -304,7 +297,7 @@ describe.each<[string, string]>([
 ])('%s', (_name, at) => {
   describeFirestore('the 3D cut-off default', () => {
     const today = at.slice(0, 10);
-    const open = marketInstant(at).getTime() < closeOf(today, YOZ_CALENDAR_DEFAULTS.cutoff3d);
+    const open = marketInstant(at).getTime() < closeOf(today, CALENDAR_DEFAULTS.cutoff3d);
     const p = useRulesProject(
       `cut3d-${at.slice(11, 13)}${at.slice(14)}`,
       () => ({
@@ -314,7 +307,7 @@ describe.each<[string, string]>([
       () => rulesShiftedBy(rulesText, pinClock(at).shiftMs),
       { repinEachCase: true },
     );
-    const items = [{ n: '123', amt: YOZ_MIN_STAKE }];
+    const items = [{ n: '123', amt: MIN_STAKE }];
     const place = () =>
       commit(
         p.as(ALICE),
@@ -327,9 +320,7 @@ describe.each<[string, string]>([
     it.each([null, '23:59:00', '23:59 PM', '9:5', '24:00'])(
       'a cutoff3d of %j is the default cut-off for the rules and the app alike',
       async (text) => {
-        expect(yozHhmmOr(text, YOZ_CALENDAR_DEFAULTS.cutoff3d)).toBe(
-          YOZ_CALENDAR_DEFAULTS.cutoff3d,
-        );
+        expect(hhmmOr(text, CALENDAR_DEFAULTS.cutoff3d)).toBe(CALENDAR_DEFAULTS.cutoff3d);
         await p.seed({ 'settings/app': settingsDoc({ draws3d: [today], cutoff3d: text }) });
         await (open ? allowed : denied)(place());
       },

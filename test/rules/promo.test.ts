@@ -10,12 +10,7 @@ import {
   type DocumentData,
   type Firestore,
 } from 'firebase/firestore';
-import {
-  yozDrawFor,
-  yozSpinEntries,
-  yozWebHasher,
-  type YozSpinEntry,
-} from '../../src/rules/spinDraw';
+import { drawFor, spinEntries, webHasher, type SpinEntry } from '../../src/rules/spinDraw';
 import { describeFirestore } from '../emulator';
 import {
   ALICE,
@@ -66,7 +61,7 @@ const PRIZES = [
   { amount: 500, weight: 15 },
   { amount: 1000, weight: 5 },
 ];
-const ENTRIES: YozSpinEntry[] = yozSpinEntries(PRIZES)!;
+const ENTRIES: SpinEntry[] = spinEntries(PRIZES)!;
 
 describeFirestore('promotion rules', () => {
   const p = useRulesProject('promo', () => ({
@@ -205,7 +200,7 @@ describeFirestore('promotion rules', () => {
     }
 
     async function drawnPrize(player: Player, ms: number, entries = ENTRIES): Promise<number> {
-      return (await yozDrawFor(yozWebHasher, player.uid, ms, entries))!.prize;
+      return (await drawFor(webHasher, player.uid, ms, entries))!.prize;
     }
 
     function spin(extra: Partial<SpinInput> = {}): SpinInput {
@@ -223,7 +218,7 @@ describeFirestore('promotion rules', () => {
       ['prize', 700],
     ])('the one %s the ticket draws is paid, on a missing wallet too', async (_name, amount) => {
       // A wheel of a single weighted entry draws it for every ticket.
-      const only = yozSpinEntries([
+      const only = spinEntries([
         { amount: 100, weight: 0 },
         { amount, weight: 1 },
       ])!;
@@ -238,7 +233,7 @@ describeFirestore('promotion rules', () => {
     });
 
     it('the twelfth and last entry the rules look at can be drawn and paid', async () => {
-      const twelve = yozSpinEntries(
+      const twelve = spinEntries(
         Array.from({ length: 12 }, (_, i) => ({ amount: 100 * (i + 1), weight: i === 11 ? 1 : 0 })),
       )!;
       await p.seed({ 'settings/app': settingsDoc({ spinPrizes: twelve }) });
@@ -260,9 +255,7 @@ describeFirestore('promotion rules', () => {
       const ms = await ticket();
       const fair = await drawnPrize(ALICE, ms);
       // The player's own idea of the weights: everything on the top prize.
-      const mine = yozSpinEntries(
-        PRIZES.map((e) => ({ ...e, weight: e.amount === 1000 ? 1 : 0 })),
-      )!;
+      const mine = spinEntries(PRIZES.map((e) => ({ ...e, weight: e.amount === 1000 ? 1 : 0 })))!;
       const forged = await drawnPrize(ALICE, ms, mine);
       if (forged !== fair)
         await denied(commitAll(p.as(ALICE), spinWrites(spin({ prize: forged }))));
@@ -399,7 +392,7 @@ describeFirestore('promotion rules', () => {
       ['the phone’s time', (w) => (w.spin!.data.at = Timestamp.now())],
       ['a ledger line with a note', (w) => (w.ledger!.data.note = 'x')],
     ])('a spin with %s fails', async (_name, tamper) => {
-      const only = yozSpinEntries([{ amount: 500, weight: 1 }])!;
+      const only = spinEntries([{ amount: 500, weight: 1 }])!;
       await p.seed({ 'settings/app': settingsDoc({ spinPrizes: only }) });
       await ticket();
       const w = spinWrites(spin({ prize: 500 }));
@@ -408,7 +401,7 @@ describeFirestore('promotion rules', () => {
     });
 
     it('a blank with a credit fails', async () => {
-      const only = yozSpinEntries([{ amount: 0, weight: 1 }])!;
+      const only = spinEntries([{ amount: 0, weight: 1 }])!;
       await p.seed({ 'settings/app': settingsDoc({ spinPrizes: only }) });
       await ticket();
       const w = spinWrites(spin({ prize: 0 }));

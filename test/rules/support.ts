@@ -24,7 +24,7 @@ import {
   seedWithRulesOff,
 } from '../emulator';
 import { rulesShiftedBy, type PinnedClock } from '../clock';
-import { YOZ_TOTALS_SHARDS, yozShardId } from '../../src/rules/totalsLayout';
+import { TOTALS_SHARDS, shardIdOf } from '../../src/rules/totalsLayout';
 import type { SessionId } from '../../src/rules/sessions';
 
 export const DOMAIN = 'yoz.app';
@@ -367,7 +367,7 @@ export function betPlan(i: BetInput): BetPlan {
       },
     },
     shard: {
-      path: `${YOZ_TOTALS_SHARDS}/${yozShardId(key, betId)}`,
+      path: `${TOTALS_SHARDS}/${shardIdOf(key, betId)}`,
       op: 'set',
       data: { amounts: merged, updatedAt: serverTimestamp() },
     },
@@ -398,7 +398,7 @@ export async function placeBetLikeTheApp(
   const betId = input.betId ?? autoId();
   await runTransaction(db, async (tx) => {
     const w = await tx.get(doc(db, 'wallets', input.player.uid));
-    const t = await tx.get(doc(db, YOZ_TOTALS_SHARDS, yozShardId(key, betId)));
+    const t = await tx.get(doc(db, TOTALS_SHARDS, shardIdOf(key, betId)));
     const m = await tx.get(doc(db, 'stakes', `${key}_${input.player.uid}`));
     const wd = w.data() ?? {};
     const plan = betPlan({

@@ -3,11 +3,11 @@
 // current, next); a move is one transform animation of the track, and the
 // page index changes once it has ended.
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { yozPictureSrc } from '../../ui/picture';
+import { pictureSrc } from '../../ui/picture';
 import { MoreIcon } from '../../ui/moreIcons';
-import { YOZ_DECO_TEXTS, YOZ_SAMPLE_BANNERS } from './decoTexts';
+import { DECO_TEXTS, SAMPLE_BANNERS } from './decoTexts';
 import './decorations.css';
-import { YOZ_A11Y as A } from '../../ui/a11yTexts';
+import { A11Y as A } from '../../ui/a11yTexts';
 
 export const CAROUSEL_PAGE_MS = 3000;
 export const CAROUSEL_MOVE_MS = 500;
@@ -15,19 +15,19 @@ export const CAROUSEL_START_PAGE = 1500;
 const SWIPE_MIN_PX = 40;
 
 /** The entry page p shows. */
-export function yozCarouselEntry(page: number, count: number): number {
+export function carouselEntry(page: number, count: number): number {
   return count > 0 ? ((page % count) + count) % count : 0;
 }
 
 function Sample({ i }: { i: number }) {
-  const s = YOZ_SAMPLE_BANNERS[i]!;
+  const s = SAMPLE_BANNERS[i]!;
   return (
     <div className="yoz-carousel__sample" style={{ background: s.bg, color: s.fg }}>
       <MoreIcon name={s.icon} size={26} color={s.fg} />
       <span className="yoz-carousel__title">{s.title}</span>
       <span className="yoz-carousel__sub">{s.sub}</span>
       <span className="yoz-carousel__tag" style={{ background: s.tag }}>
-        {YOZ_DECO_TEXTS.sampleTag}
+        {DECO_TEXTS.sampleTag}
       </span>
     </div>
   );
@@ -54,12 +54,12 @@ export function BannerCarousel({
   const srcs = useMemo(
     () =>
       banners.map((b) => {
-        if (!cache.has(b)) cache.set(b, yozPictureSrc(b, { bareBase64: true }));
+        if (!cache.has(b)) cache.set(b, pictureSrc(b, { bareBase64: true }));
         return cache.get(b) ?? null;
       }),
     [banners, cache],
   );
-  const count = srcs.length > 0 ? srcs.length : YOZ_SAMPLE_BANNERS.length;
+  const count = srcs.length > 0 ? srcs.length : SAMPLE_BANNERS.length;
   const [page, setPage] = useState(CAROUSEL_START_PAGE);
   const [move, setMove] = useState<{ dir: 1 | -1; seq: number } | null>(null);
   const track = useRef<HTMLDivElement>(null);
@@ -152,9 +152,9 @@ export function BannerCarousel({
             style={{ left: `${d * 100}%` }}
             aria-hidden={d !== 0}
             data-testid={d === 0 ? 'carousel-page' : undefined}
-            data-entry={yozCarouselEntry(page + d, count)}
+            data-entry={carouselEntry(page + d, count)}
           >
-            <Page srcs={srcs} entry={yozCarouselEntry(page + d, count)} />
+            <Page srcs={srcs} entry={carouselEntry(page + d, count)} />
           </div>
         ))}
       </div>

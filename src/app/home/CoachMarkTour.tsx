@@ -2,9 +2,9 @@
 // by one over a dark veil. It lives in the overlay host, locked, so neither the
 // back action nor a tap outside ends it; only its own button does.
 import { useState } from 'react';
-import { yozOverlay } from '../../ui/overlay';
-import { yozNavStore } from '../../nav/stack';
-import { YOZ_COACH_STEPS, YOZ_DECO_TEXTS } from './decoTexts';
+import { overlay } from '../../ui/overlay';
+import { navStore } from '../../nav/stack';
+import { COACH_STEPS, DECO_TEXTS } from './decoTexts';
 import './decorations.css';
 
 export interface CoachMarkStep {
@@ -56,7 +56,7 @@ export function CoachMarkTour({
           data-testid="coach-next"
           onClick={() => (last ? onDone() : setI(i + 1))}
         >
-          {last ? YOZ_DECO_TEXTS.done : YOZ_DECO_TEXTS.next}
+          {last ? DECO_TEXTS.done : DECO_TEXTS.next}
         </button>
       </div>
     </div>
@@ -64,7 +64,7 @@ export function CoachMarkTour({
 }
 
 /** The window rectangle of a title-bar target, or null when it is not laid out. */
-export function _rectOf(key: string, root: ParentNode = document): CoachMarkStep['rect'] | null {
+export function rectOf(key: string, root: ParentNode = document): CoachMarkStep['rect'] | null {
   // The bell belongs to the notifications and carries their test id.
   const el =
     root.querySelector<HTMLElement>(`[data-coach="${key}"]`) ??
@@ -80,16 +80,16 @@ export function _rectOf(key: string, root: ParentNode = document): CoachMarkStep
  * before the targets are measured, so a target that is missing means no tour
  * and no second try.
  */
-export function _startCoachMarks(done: { current: boolean }, root?: ParentNode): boolean {
+export function startCoachMarks(done: { current: boolean }, root?: ParentNode): boolean {
   if (done.current) return false;
   done.current = true;
   const steps: CoachMarkStep[] = [];
-  for (const s of YOZ_COACH_STEPS) {
-    const rect = _rectOf(s.target, root);
+  for (const s of COACH_STEPS) {
+    const rect = rectOf(s.target, root);
     if (!rect) return false;
     steps.push({ rect, title: s.title, body: s.body });
   }
-  yozOverlay.open((h) => <CoachMarkTour steps={steps} onDone={h.close} />, {
+  overlay.open((h) => <CoachMarkTour steps={steps} onDone={h.close} />, {
     kind: 'plain',
     testId: 'coach-overlay',
     locked: true,
@@ -99,15 +99,15 @@ export function _startCoachMarks(done: { current: boolean }, root?: ParentNode):
 }
 
 /** Runs `cb` on the frame after the page transitions have ended; returns a cancel. */
-export function yozWhenSettled(cb: () => void): () => void {
+export function whenSettled(cb: () => void): () => void {
   let frame = 0;
   let unsub = () => {};
   const go = () => {
     unsub();
     frame = requestAnimationFrame(cb);
   };
-  if (yozNavStore.getState().motion === 'idle') go();
-  else unsub = yozNavStore.subscribe((s) => s.motion === 'idle' && go());
+  if (navStore.getState().motion === 'idle') go();
+  else unsub = navStore.subscribe((s) => s.motion === 'idle' && go());
   return () => {
     unsub();
     cancelAnimationFrame(frame);

@@ -1,5 +1,5 @@
 import { fmtKs } from '../../rules/kyat';
-import { YOZ_SAMPLE_VOUCHER } from '../../betting/voucher';
+import { SAMPLE_VOUCHER } from '../../betting/voucher';
 import { VoucherCard } from '../../betting/VoucherCard';
 import { Icon } from '../../ui/icons';
 import { openSignInPrompt } from '../../nav/screens';
@@ -49,7 +49,7 @@ export function HistoryPreview() {
         <p>{T.historyPreviewInfo}</p>
       </div>
       <h3>{T.playHistory}</h3>
-      <VoucherCard voucher={YOZ_SAMPLE_VOUCHER} sample onTap={() => void openSignInPrompt()} />
+      <VoucherCard voucher={SAMPLE_VOUCHER} sample onTap={() => void openSignInPrompt()} />
       <h3>{T.moneyHistory}</h3>
       <PreviewMoneyRow
         title={T.deposit}

@@ -19,7 +19,7 @@ export interface HomeBodyActions {
 }
 
 /** "(85/80 ဆ)" when the rates are known, else "(—)". */
-export function yozRateSubtitle(rates: readonly number[], known: boolean): string {
+export function rateSubtitle(rates: readonly number[], known: boolean): string {
   return known ? `(${rates.join('/')}${T.rateUnit}` : T.rateUnknown;
 }
 
@@ -50,8 +50,8 @@ export function HomeBody({
   const photo = useProfilePhoto();
   const { on: membersOn } = useMembers();
   const r = useRates();
-  const rates2d = yozRateSubtitle([r.rate2dNoon, r.rate2dEvening], r.known);
-  const rates3d = yozRateSubtitle([r.rate3d], r.known);
+  const rates2d = rateSubtitle([r.rate2dNoon, r.rate2dEvening], r.known);
+  const rates3d = rateSubtitle([r.rate3d], r.known);
   return (
     <div className="yoz-homebody">
       <div

@@ -3,16 +3,16 @@
 import { useIsTopPage } from '../../nav/stack';
 import { usePublic } from '../../data/publicStore';
 import { useAppActive } from '../../ui/appActive';
-import { yozShowHomeTab } from '../../nav/homeTabs';
+import { showHomeTab } from '../../nav/homeTabs';
 import { BannerCarousel } from './BannerCarousel';
 import { TickerStrip } from './TickerStrip';
 
-/** `_tickerAndBanner()`: nothing, the ticker, the carousel, or both. */
+/** `tickerAndBanner()`: nothing, the ticker, the carousel, or both. */
 export function HomeDecorations({ shown }: { shown: boolean }) {
-  const tickerOn = usePublic((s) => s.yozTickerOn);
-  const messages = usePublic((s) => s.yozTickerMessages);
-  const banners = usePublic((s) => s.yozBanners);
-  const bannersLoaded = usePublic((s) => s.yozBannersLoaded);
+  const tickerOn = usePublic((s) => s.tickerOn);
+  const messages = usePublic((s) => s.tickerMessages);
+  const banners = usePublic((s) => s.banners);
+  const bannersLoaded = usePublic((s) => s.bannersLoaded);
   const active = useAppActive();
   // Covered by another screen: nothing moves, so its taps find the page idle.
   const isTop = useIsTopPage();
@@ -24,10 +24,10 @@ export function HomeDecorations({ shown }: { shown: boolean }) {
     <div className="yoz-deco" data-testid="decorations" data-running={running ? 'true' : 'false'}>
       {ticker && <TickerStrip messages={messages} running={running} />}
       {carousel && (
-        <BannerCarousel banners={banners} running={running} onTap={() => yozShowHomeTab('promo')} />
+        <BannerCarousel banners={banners} running={running} onTap={() => showHomeTab('promo')} />
       )}
     </div>
   );
 }
 
-export const _tickerAndBanner = HomeDecorations;
+export const tickerAndBanner = HomeDecorations;

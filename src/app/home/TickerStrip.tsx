@@ -11,12 +11,12 @@ export const TICKER_GAP = 60;
 export const TICKER_JOIN = '      •      ';
 
 /** The one line the strip shows. */
-export function yozTickerText(messages: readonly string[]): string {
+export function tickerText(messages: readonly string[]): string {
   return messages.join(TICKER_JOIN);
 }
 
 /** Seconds one cycle takes at the ticker's speed. */
-export function yozTickerSeconds(cycleWidth: number): number {
+export function tickerSeconds(cycleWidth: number): number {
   return cycleWidth > 0 ? cycleWidth / TICKER_SPEED : 0;
 }
 
@@ -27,7 +27,7 @@ export function TickerStrip({
   messages: readonly string[];
   running: boolean;
 }) {
-  const text = yozTickerText(messages);
+  const text = tickerText(messages);
   const first = useRef<HTMLSpanElement>(null);
   const clip = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState({ cycle: 0, strip: 0 });
@@ -64,7 +64,7 @@ export function TickerStrip({
     if (!el || size.cycle <= 0 || typeof el.animate !== 'function') return;
     const a = el.animate(
       [{ transform: 'translate3d(0, 0, 0)' }, { transform: `translate3d(${-size.cycle}px, 0, 0)` }],
-      { duration: yozTickerSeconds(size.cycle) * 1000, iterations: Infinity, easing: 'linear' },
+      { duration: tickerSeconds(size.cycle) * 1000, iterations: Infinity, easing: 'linear' },
     );
     anim.current = a;
     return () => {

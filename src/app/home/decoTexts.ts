@@ -1,12 +1,12 @@
 // Texts of the home decorations, exactly as the product shows them.
-export const YOZ_DECO_TEXTS = {
+export const DECO_TEXTS = {
   sampleTag: 'နမူနာ Banner',
   next: 'ဆက်သွားမည်',
   done: 'ရပါပြီ',
 } as const;
 
 /** Title and body of each coach-mark step: contact, update, bell. */
-export const YOZ_COACH_STEPS = [
+export const COACH_STEPS = [
   {
     target: 'contact',
     title: 'Contact Us',
@@ -25,7 +25,7 @@ export const YOZ_COACH_STEPS = [
 ] as const;
 
 /** The sample banners shown before the banners have been read. */
-export const YOZ_SAMPLE_BANNERS = [
+export const SAMPLE_BANNERS = [
   {
     bg: '#FF0036',
     fg: '#FFFFFF',

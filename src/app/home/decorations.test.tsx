@@ -1,16 +1,16 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { _yozPublicReset, yozPublic } from '../../data/publicStore';
-import { setYozLifecycle, type YozLifecycle } from '../../platform/lifecycle';
-import { YozOverlayHost } from '../../ui/overlay';
+import { publicReset, publicStore } from '../../data/publicStore';
+import { setLifecycle, type Lifecycle } from '../../platform/lifecycle';
+import { OverlayHost } from '../../ui/overlay';
 import { CAROUSEL_PAGE_MS, CAROUSEL_START_PAGE } from './BannerCarousel';
-import { _startCoachMarks } from './CoachMarkTour';
+import { startCoachMarks } from './CoachMarkTour';
 import { HomeDecorations } from './HomeDecorations';
-import { TICKER_JOIN, yozTickerSeconds, yozTickerText } from './TickerStrip';
+import { TICKER_JOIN, tickerSeconds, tickerText } from './TickerStrip';
 
 let activeCb: ((a: boolean) => void) | null = null;
-const lifecycle: YozLifecycle = {
+const lifecycle: Lifecycle = {
   onActiveChange: (cb) => ((activeCb = cb), () => (activeCb = null)),
   onBack: () => () => {},
   exitApp: async () => {},
@@ -18,12 +18,12 @@ const lifecycle: YozLifecycle = {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  _yozPublicReset();
-  setYozLifecycle(lifecycle);
+  publicReset();
+  setLifecycle(lifecycle);
 });
 afterEach(() => {
   cleanup();
-  setYozLifecycle(null);
+  setLifecycle(null);
   vi.useRealTimers();
 });
 
@@ -32,19 +32,19 @@ const tick = (ms: number) => act(async () => void (await vi.advanceTimersByTimeA
 
 describe('ticker and carousel', () => {
   it('the ticker line and its speed', () => {
-    expect(yozTickerText(['a', 'b'])).toBe(`a${TICKER_JOIN}b`);
+    expect(tickerText(['a', 'b'])).toBe(`a${TICKER_JOIN}b`);
     expect(TICKER_JOIN).toBe('      •      ');
-    expect(yozTickerSeconds(600)).toBe(10);
-    expect(yozTickerSeconds(0)).toBe(0);
+    expect(tickerSeconds(600)).toBe(10);
+    expect(tickerSeconds(0)).toBe(0);
   });
 
   it('placement: both, only the ticker after an empty banner read, nothing when the ticker is off too', () => {
     const { rerender } = render(<HomeDecorations shown />);
     expect(screen.getByTestId('ticker')).toBeTruthy();
     expect(screen.getByTestId('carousel')).toBeTruthy();
-    act(() => yozPublic.setState({ yozBannersLoaded: true, yozBanners: [] }));
+    act(() => publicStore.setState({ bannersLoaded: true, banners: [] }));
     expect(screen.queryByTestId('carousel')).toBeNull();
-    act(() => yozPublic.setState({ yozTickerOn: false }));
+    act(() => publicStore.setState({ tickerOn: false }));
     rerender(<HomeDecorations shown />);
     expect(screen.queryByTestId('decorations')).toBeNull();
   });
@@ -71,7 +71,7 @@ describe('ticker and carousel', () => {
   });
 
   it('one real banner: no timer, a swipe still moves; pictures only from base64, https or data URIs', async () => {
-    yozPublic.setState({ yozBannersLoaded: true, yozBanners: ['iVBORw0KGgoAAAANSUhEUg'] });
+    publicStore.setState({ bannersLoaded: true, banners: ['iVBORw0KGgoAAAANSUhEUg'] });
     render(<HomeDecorations shown />);
     await tick(CAROUSEL_PAGE_MS * 3);
     expect(page()).toBe(CAROUSEL_START_PAGE);
@@ -83,7 +83,7 @@ describe('ticker and carousel', () => {
     expect(screen.getByTestId('carousel-page').querySelector('img')!.getAttribute('src')).toMatch(
       /^data:image\/\*;base64,/,
     );
-    act(() => yozPublic.setState({ yozBanners: ['http://x.example/b.png'] }));
+    act(() => publicStore.setState({ banners: ['http://x.example/b.png'] }));
     expect(screen.getByTestId('carousel-page').querySelector('img')).toBeNull();
   });
 });
@@ -104,10 +104,10 @@ describe('coach marks', () => {
   }
 
   it('three steps in order; the last button closes the tour; once per home screen', async () => {
-    render(<YozOverlayHost />);
+    render(<OverlayHost />);
     bar(true);
     const done = { current: false };
-    act(() => void _startCoachMarks(done));
+    act(() => void startCoachMarks(done));
     await tick(400);
     expect(screen.getByTestId('coach-tour').textContent).toContain('Contact Us');
     expect(screen.getByTestId('coach-tour').textContent).toContain('1 / 3');
@@ -118,14 +118,14 @@ describe('coach marks', () => {
     fireEvent.click(screen.getByTestId('coach-next'));
     await tick(400);
     expect(screen.queryByTestId('coach-tour')).toBeNull();
-    expect(_startCoachMarks(done)).toBe(false);
+    expect(startCoachMarks(done)).toBe(false);
   });
 
   it('a target that is not laid out: no tour and no second attempt', () => {
     bar(false);
     const done = { current: false };
-    expect(_startCoachMarks(done)).toBe(false);
+    expect(startCoachMarks(done)).toBe(false);
     bar(true);
-    expect(_startCoachMarks(done)).toBe(false);
+    expect(startCoachMarks(done)).toBe(false);
   });
 });

@@ -4,20 +4,20 @@
 // share; each step draws itself.
 import { useState } from 'react';
 import { useStore } from 'zustand';
-import { yozUnread } from '../../notifications/unreadStore';
-import { yozPromo, yozPromoToday } from '../../promo/promo';
-import { yozPublicLoad } from '../../data/publicLoad';
-import { yozPublic } from '../../data/publicStore';
-import { transferRefDigitsFor, yozBrandKey } from '../../rules/paymentBrands';
-import { yozAmountOf } from '../amountField';
+import { unreadStore } from '../../notifications/unreadStore';
+import { promoStore, promoToday } from '../../promo/promo';
+import { publicLoad } from '../../data/publicLoad';
+import { publicStore } from '../../data/publicStore';
+import { transferRefDigitsFor, brandKey } from '../../rules/paymentBrands';
+import { amountOf } from '../amountField';
 import { FlowScreen, useMoneyRequestSubmit, useShownRef } from '../flowParts';
-import { yozMoneyLoad } from '../money';
-import { yozAddMoneyRequest, yozTransferRefTaken } from '../moneyRequests';
+import { moneyLoad } from '../money';
+import { addMoneyRequest, transferRefTaken } from '../moneyRequests';
 import {
-  yozDepositValid,
-  yozExpectedDepositBonus,
-  yozValidateDeposit,
-  type YozDepositErrors,
+  depositValid,
+  expectedDepositBonus,
+  validateDeposit,
+  type DepositErrors,
 } from '../moneyRules';
 import { RECEIPT_TEXTS as R, WALLET_TEXTS as T } from '../texts';
 import { DepositDoneStep } from './DoneStep';
@@ -32,20 +32,20 @@ export interface DepositScreenProps {
   readonly onShowStatus: () => void;
 }
 
-const NO_ERRORS: YozDepositErrors = { amount: null, sender: null, ref: null };
+const NO_ERRORS: DepositErrors = { amount: null, sender: null, ref: null };
 
 export function DepositScreen({ displayName, phone, onShowStatus }: DepositScreenProps) {
-  const accounts = useStore(yozPublic, (s) => s.yozPayAccounts);
-  const exampleImages = useStore(yozPublic, (s) => s.yozDepositExampleImages);
-  const campaigns = useStore(yozPublic, (s) => s.yozCampaigns);
+  const accounts = useStore(publicStore, (s) => s.payAccounts);
+  const exampleImages = useStore(publicStore, (s) => s.depositExampleImages);
+  const campaigns = useStore(publicStore, (s) => s.campaigns);
   // Campaigns whose bonus this player already had, and whether any deposit was credited.
-  const bonusesPaid = useStore(yozPromo, (s) => s.yozDepositBonusIds);
-  const hasDeposit = useStore(yozUnread, (s) => s.yozHasDeposit);
+  const bonusesPaid = useStore(promoStore, (s) => s.depositBonusIds);
+  const hasDeposit = useStore(unreadStore, (s) => s.hasDeposit);
   const [step, setStep] = useState(0);
   const [selected, setSelected] = useState(0);
   const [amountText, setAmountText] = useState('');
   const [refText, setRefText] = useState('');
-  const [errors, setErrors] = useState<YozDepositErrors>(NO_ERRORS);
+  const [errors, setErrors] = useState<DepositErrors>(NO_ERRORS);
   const [receipt, setReceipt] = useState<string | null>(null);
   const shown = useShownRef();
   const { submitting, submit, fail } = useMoneyRequestSubmit(shown);
@@ -55,41 +55,41 @@ export function DepositScreen({ displayName, phone, onShowStatus }: DepositScree
   // The operator's accounts went away under the form or the review (a reload
   // found none): back to the waiting box, which reloads them.
   if (!account && (step === 1 || step === 2) && !submitting) setStep(0);
-  const amount = yozAmountOf(amountText);
+  const amount = amountOf(amountText);
   const sender = phone;
-  const bonus = yozExpectedDepositBonus(amount, campaigns, {
-    today: yozPromoToday(),
+  const bonus = expectedDepositBonus(amount, campaigns, {
+    today: promoToday(),
     hasDeposit,
     paid: bonusesPaid,
   });
 
   const continueForm = () => {
-    const e = yozValidateDeposit({
+    const e = validateDeposit({
       amount,
       sender,
       ref: refText,
       refDigits: account ? transferRefDigitsFor(account[0]) : undefined,
     });
     setErrors(e);
-    if (yozDepositValid(e)) setStep(2);
+    if (depositValid(e)) setStep(2);
   };
 
   const confirm = (brand: string) =>
     submit({
       load: () =>
         Promise.all([
-          yozPublicLoad({ force: true }).catch(() => {}),
-          yozMoneyLoad({ ledger: 'once-shown' }),
+          publicLoad({ force: true }).catch(() => {}),
+          moneyLoad({ ledger: 'once-shown' }),
         ]),
       ledger: 'once-shown',
       // One transfer is credited once: say so rather than fail as if offline.
       check: async () => {
-        if (!(await yozTransferRefTaken(brand, refText))) return true;
+        if (!(await transferRefTaken(brand, refText))) return true;
         fail(R.refUsed);
         return false;
       },
       file: (uid) =>
-        yozAddMoneyRequest(
+        addMoneyRequest(
           {
             uid,
             phone,
@@ -124,7 +124,7 @@ export function DepositScreen({ displayName, phone, onShowStatus }: DepositScree
           receipt={receipt}
           onReceipt={setReceipt}
           refDigits={transferRefDigitsFor(account[0])}
-          exampleText={exampleImages[yozBrandKey(account[0])]}
+          exampleText={exampleImages[brandKey(account[0])]}
           errors={errors}
           onBack={() => setStep(0)}
           onNext={continueForm}

@@ -2,10 +2,10 @@
 // digits of the transfer, the receipt picture, and the brand's example picture.
 import { useReducer, useState } from 'react';
 import { fmtCount } from '../../rules/kyat';
-import { yozIsJpegDataUri } from '../../rules/pictures';
-import { yozCamera, type YozPictureSource } from '../../platform/camera';
-import { yozShowToast } from '../../ui/toast';
-import { yozDigitsOnly } from '../amountField';
+import { isJpegDataUri } from '../../rules/pictures';
+import { camera, type PictureSource } from '../../platform/camera';
+import { showToast } from '../../ui/toast';
+import { digitsOnly } from '../amountField';
 import {
   AmountField,
   FlowBackButton,
@@ -13,13 +13,13 @@ import {
   FlowPrimaryButton,
   useShownRef,
 } from '../flowParts';
-import { YOZ_QUICK_AMOUNTS, type YozDepositErrors } from '../moneyRules';
-import { YOZ_RECEIPT_MAX_CHARS } from '../receiptPath';
-import { WIcon, type YozWalletIconName } from '../walletIcons';
+import { QUICK_AMOUNTS, type DepositErrors } from '../moneyRules';
+import { RECEIPT_MAX_CHARS } from '../receiptPath';
+import { WIcon, type WalletIconName } from '../walletIcons';
 import { RECEIPT_TEXTS as R, WALLET_TEXTS as T } from '../texts';
 import { depositExamplePicture, forgetDepositExamplePicture } from './examplePicture';
 
-const RECEIPT_SOURCES: readonly (readonly [YozPictureSource, YozWalletIconName, string])[] = [
+const RECEIPT_SOURCES: readonly (readonly [PictureSource, WalletIconName, string])[] = [
   ['camera', 'camera', R.camera],
   ['gallery', 'image', R.gallery],
 ];
@@ -34,18 +34,18 @@ function ReceiptField({
   const shown = useShownRef();
   const [picking, setPicking] = useState(false);
 
-  const pick = async (source: YozPictureSource) => {
+  const pick = async (source: PictureSource) => {
     if (picking) return;
     setPicking(true);
     try {
-      const pic = await yozCamera().pick(source);
+      const pic = await camera().pick(source);
       if (!shown.current || pic === null) return;
-      if (!yozIsJpegDataUri(pic, YOZ_RECEIPT_MAX_CHARS)) {
+      if (!isJpegDataUri(pic, RECEIPT_MAX_CHARS)) {
         throw new Error('picture does not fit a receipt');
       }
       onReceipt(pic);
     } catch {
-      if (shown.current) yozShowToast(R.failed);
+      if (shown.current) showToast(R.failed);
     } finally {
       if (shown.current) setPicking(false);
     }
@@ -110,7 +110,7 @@ export function DepositFormStep({
   refDigits: number;
   /** The example picture of the chosen account's brand, as the settings hold it. */
   exampleText: string | undefined;
-  errors: YozDepositErrors;
+  errors: DepositErrors;
   onBack: () => void;
   onNext: () => void;
 }) {
@@ -121,7 +121,7 @@ export function DepositFormStep({
       <FlowHeading icon="note" text={T.fillForm} />
       <AmountField value={amountText} onChange={onAmountText} error={errors.amount} />
       <div className="yoz-quick">
-        {YOZ_QUICK_AMOUNTS.map((row, r) => (
+        {QUICK_AMOUNTS.map((row, r) => (
           <div className="yoz-quick__row" key={r}>
             {row.map((v) => (
               <button
@@ -147,7 +147,7 @@ export function DepositFormStep({
             inputMode="numeric"
             autoComplete="off"
             value={refText}
-            onChange={(e) => onRefText(yozDigitsOnly(e.target.value, refDigits))}
+            onChange={(e) => onRefText(digitsOnly(e.target.value, refDigits))}
           />
         </span>
         {errors.ref && (

@@ -1,20 +1,20 @@
 // Deposit step 0: the operator's account to pay into, its number to copy, and
 // what the transfer must be.
-import type { YozPayAccount } from '../../data/settings';
+import type { PayAccount } from '../../data/settings';
 import { fmtKs } from '../../rules/kyat';
-import { yozClipboard } from '../../platform/clipboard';
+import { clipboard } from '../../platform/clipboard';
 import { Icon } from '../../ui/icons';
-import { yozShowToast } from '../../ui/toast';
+import { showToast } from '../../ui/toast';
 import { FlowHeading, FlowPrimaryButtonHug, useAccountsReload } from '../flowParts';
-import { YOZ_DEPOSIT_MIN } from '../moneyRules';
+import { DEPOSIT_MIN } from '../moneyRules';
 import { AccountsWaitingBox, MethodCards } from '../PayMethods';
 import { WIcon } from '../walletIcons';
 import { WALLET_TEXTS as T } from '../texts';
 
 async function copyNumber(n: string) {
   try {
-    await yozClipboard().write(n);
-    yozShowToast(T.copied);
+    await clipboard().write(n);
+    showToast(T.copied);
   } catch {
     // Nothing copied; the number stays on screen.
   }
@@ -26,7 +26,7 @@ export function DepositMethodStep({
   onSelect,
   onNext,
 }: {
-  accounts: readonly YozPayAccount[];
+  accounts: readonly PayAccount[];
   /** Index of the chosen account, within the list. */
   selected: number;
   onSelect: (index: number) => void;
@@ -68,7 +68,7 @@ export function DepositMethodStep({
               </li>
               <li>
                 {T.minLead}
-                {fmtKs(YOZ_DEPOSIT_MIN)}
+                {fmtKs(DEPOSIT_MIN)}
                 {T.depositMinTail}
               </li>
               <li>

@@ -1,6 +1,6 @@
 // Deposit step 2: everything the request will say, with the estimated bonus,
 // before the player confirms it.
-import type { YozPayAccount } from '../../data/settings';
+import type { PayAccount } from '../../data/settings';
 import { fmtKs } from '../../rules/kyat';
 import { FlowHeading, InfoBox, InfoRow, ReviewButtons } from '../flowParts';
 import { WALLET_TEXTS as T } from '../texts';
@@ -16,7 +16,7 @@ export function DepositReviewStep({
   onBack,
   onConfirm,
 }: {
-  account: YozPayAccount;
+  account: PayAccount;
   amount: number;
   /** The estimated bonus, or null when no campaign gives one. */
   bonus: number | null;

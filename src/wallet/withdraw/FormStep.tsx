@@ -2,8 +2,8 @@
 // amount, and the player's own phone as the payee.
 import { useState } from 'react';
 import { fmtKs } from '../../rules/kyat';
-import { yozPublicLoad } from '../../data/publicLoad';
-import { yozShowToast } from '../../ui/toast';
+import { publicLoad } from '../../data/publicLoad';
+import { showToast } from '../../ui/toast';
 import {
   AmountField,
   FlowHeading,
@@ -11,8 +11,8 @@ import {
   useAccountsReload,
   useShownRef,
 } from '../flowParts';
-import { yozMoneyLoad, yozWalletLoad } from '../money';
-import { yozWithdrawAmountError } from '../moneyRules';
+import { moneyLoad, walletLoad } from '../money';
+import { withdrawAmountError } from '../moneyRules';
 import { AccountsWaitingBox, MethodCards } from '../PayMethods';
 import { WIcon } from '../walletIcons';
 import { WALLET_TEXTS as T } from '../texts';
@@ -113,14 +113,14 @@ export function WithdrawFormStep({
   const continueForm = async () => {
     if (checking) return;
     if (methods.length === 0) {
-      yozShowToast(T.noAccounts);
+      showToast(T.noAccounts);
       return;
     }
-    const e = yozWithdrawAmountError(amount, balance, reloadingBalance);
+    const e = withdrawAmountError(amount, balance, reloadingBalance);
     setError(e);
     if (e !== null) return;
     setChecking(true);
-    await Promise.all([yozPublicLoad().catch(() => {}), yozMoneyLoad(), yozWalletLoad()]);
+    await Promise.all([publicLoad().catch(() => {}), moneyLoad(), walletLoad()]);
     if (!shown.current) return;
     setChecking(false);
     if (gatePasses()) onNext();

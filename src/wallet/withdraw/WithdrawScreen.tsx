@@ -4,23 +4,23 @@
 // submission run; each step draws itself.
 import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
-import { yozPop } from '../../nav/stack';
-import { yozPublicLoad } from '../../data/publicLoad';
-import { yozPublic } from '../../data/publicStore';
-import { yozShowToast } from '../../ui/toast';
-import { yozAmountOf } from '../amountField';
-import { yozShowBonusLimitDialog, yozShowDailyLimitDialog } from '../dialogs';
+import { pop } from '../../nav/stack';
+import { publicLoad } from '../../data/publicLoad';
+import { publicStore } from '../../data/publicStore';
+import { showToast } from '../../ui/toast';
+import { amountOf } from '../amountField';
+import { showBonusLimitDialog, showDailyLimitDialog } from '../dialogs';
 import { FlowScreen, useMoneyRequestSubmit, useShownRef } from '../flowParts';
-import { yozMoneyLoad, yozWalletLoad } from '../money';
-import { yozMoney } from '../moneyStore';
-import { yozWithdrawable } from '../../rules/moneyMoves';
-import { yozAddMoneyRequest } from '../moneyRequests';
-import { yozWithdrawGate } from '../moneyRules';
+import { moneyLoad, walletLoad } from '../money';
+import { moneyStore } from '../moneyStore';
+import { withdrawableOf } from '../../rules/moneyMoves';
+import { addMoneyRequest } from '../moneyRequests';
+import { withdrawGate } from '../moneyRules';
 import { WALLET_TEXTS as T } from '../texts';
 import { WithdrawDoneStep } from './DoneStep';
 import { WithdrawFormStep } from './FormStep';
 import { WithdrawReviewStep } from './ReviewStep';
-import { yozWithdrawBrands } from './withdrawBrands';
+import { withdrawBrands } from './withdrawBrands';
 import '../wallet.css';
 
 export interface WithdrawScreenProps {
@@ -36,8 +36,8 @@ export function WithdrawScreen({
   balance: given,
   onShowStatus,
 }: WithdrawScreenProps) {
-  const accounts = useStore(yozPublic, (s) => s.yozPayAccounts);
-  const bonus = useStore(yozMoney, (s) => s.yozWalletBonus);
+  const accounts = useStore(publicStore, (s) => s.payAccounts);
+  const bonus = useStore(moneyStore, (s) => s.walletBonus);
   const [step, setStep] = useState(0);
   const [selected, setSelected] = useState(0);
   const [amountText, setAmountText] = useState('');
@@ -51,16 +51,16 @@ export function WithdrawScreen({
     stepRef.current = step;
   }, [step]);
 
-  const methods = yozWithdrawBrands(accounts);
+  const methods = withdrawBrands(accounts);
   const methodName = methods[selected < methods.length ? selected : 0] ?? '';
-  const amount = yozAmountOf(amountText);
-  const withdrawable = balance === null ? 0 : yozWithdrawable({ balance, bonus });
+  const amount = amountOf(amountText);
+  const withdrawable = balance === null ? 0 : withdrawableOf({ balance, bonus });
 
   const balanceLoad = () =>
-    void yozWalletLoad().finally(() => {
+    void walletLoad().finally(() => {
       if (!shown.current) return;
       setReloadingBalance(false);
-      setBalance(yozMoney.getState().yozWalletBalance);
+      setBalance(moneyStore.getState().walletBalance);
     });
 
   const reloadBalance = () => {
@@ -73,11 +73,11 @@ export function WithdrawScreen({
     if (given === null) balanceLoad();
     const frame = requestAnimationFrame(() => {
       if (noticeShown.current) return;
-      void Promise.all([yozPublicLoad().catch(() => {}), yozMoneyLoad()]).then(() => {
+      void Promise.all([publicLoad().catch(() => {}), moneyLoad()]).then(() => {
         if (!shown.current || stepRef.current !== 0 || noticeShown.current) return;
-        if (yozPublic.getState().yozWithdrawOnceDaily && yozMoney.getState().yozWithdrewToday) {
+        if (publicStore.getState().withdrawOnceDaily && moneyStore.getState().withdrewToday) {
           noticeShown.current = true;
-          yozShowDailyLimitDialog();
+          showDailyLimitDialog();
         }
       });
     });
@@ -88,19 +88,19 @@ export function WithdrawScreen({
 
   /** The fresh money state allows this amount; otherwise the dialog or toast that says why. */
   const gatePasses = (): boolean => {
-    const m = yozMoney.getState();
-    const gate = yozWithdrawGate({
+    const m = moneyStore.getState();
+    const gate = withdrawGate({
       amount,
-      balance: m.yozWalletBalance,
-      bonus: m.yozWalletBonus,
-      onceDaily: yozPublic.getState().yozWithdrawOnceDaily,
-      withdrewToday: m.yozWithdrewToday,
+      balance: m.walletBalance,
+      bonus: m.walletBonus,
+      onceDaily: publicStore.getState().withdrawOnceDaily,
+      withdrewToday: m.withdrewToday,
     });
-    if (m.yozWalletBalance !== null) setBalance(m.yozWalletBalance);
-    if (gate.kind === 'daily') yozShowDailyLimitDialog();
-    else if (gate.kind === 'noBalance') yozShowToast(T.balanceMissing);
+    if (m.walletBalance !== null) setBalance(m.walletBalance);
+    if (gate.kind === 'daily') showDailyLimitDialog();
+    else if (gate.kind === 'noBalance') showToast(T.balanceMissing);
     else if (gate.kind === 'bonusLimit') {
-      yozShowBonusLimitDialog(gate.bonus, gate.withdrawable, () => yozPop());
+      showBonusLimitDialog(gate.bonus, gate.withdrawable, () => pop());
     }
     return gate.kind === 'ok';
   };
@@ -108,15 +108,11 @@ export function WithdrawScreen({
   const confirm = () =>
     submit({
       load: () =>
-        Promise.all([
-          yozPublicLoad({ force: true }).catch(() => {}),
-          yozMoneyLoad(),
-          yozWalletLoad(),
-        ]),
+        Promise.all([publicLoad({ force: true }).catch(() => {}), moneyLoad(), walletLoad()]),
       // A bet placed since "continue" may have left less than was asked for.
       check: gatePasses,
       file: (uid) =>
-        yozAddMoneyRequest({
+        addMoneyRequest({
           uid,
           phone,
           displayName,

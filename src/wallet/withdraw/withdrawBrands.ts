@@ -2,7 +2,7 @@
 // only the brands matter.
 
 /** The distinct brands of the operator's accounts, in list order. */
-export function yozWithdrawBrands(accounts: readonly (readonly string[])[]): string[] {
+export function withdrawBrands(accounts: readonly (readonly string[])[]): string[] {
   const out: string[] = [];
   for (const a of accounts) {
     const b = a[0] ?? '';

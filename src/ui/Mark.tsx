@@ -1,5 +1,5 @@
 /** The brand mark, drawn in white for red backgrounds. */
-export function YozMark({ size = 72 }: { size?: number }) {
+export function Mark({ size = 72 }: { size?: number }) {
   return (
     <svg viewBox="0 0 72 72" width={size} height={size} role="img" aria-label="Yoz!">
       <path fill="#fff" d="M14 12h13l9 17 9-17h13L42 40v20H30V40z" />
