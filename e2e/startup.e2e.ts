@@ -63,6 +63,69 @@ describe('start-up in the browser', () => {
     await context.close();
   });
 
+  it.skipIf(!appUrl)(
+    'a tile tapped while the home screen slides in opens the tile the finger went down on',
+    async () => {
+      const context = await phone(browser);
+      const page = await context.newPage();
+      await page.goto(appUrl!);
+      await page.getByText(AGREEMENT_TITLE).waitFor({ timeout: 20000 });
+      await page.getByText('သဘောတူပါတယ်').click();
+      // Hold the slide early on, where the 2D tile is still on its way in.
+      await page.waitForFunction(
+        () =>
+          document.querySelector('.yoz-page[data-role="leaving"]') !== null &&
+          document.querySelector('[data-testid="tile-2d"]') !== null &&
+          document.getAnimations().length > 0,
+      );
+      const hold = (ms: number) =>
+        page.evaluate((t) => {
+          for (const a of document.getAnimations()) {
+            a.pause();
+            a.currentTime = t;
+          }
+        }, ms);
+      const centre = (id: string) =>
+        page.evaluate((testId) => {
+          const r = document.querySelector(`[data-testid="${testId}"]`)!.getBoundingClientRect();
+          return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+        }, id);
+      const hit = (p: { x: number; y: number }) =>
+        page.evaluate(
+          ({ x, y }) =>
+            document
+              .elementFromPoint(x, y)
+              ?.closest('[data-testid^="tile-"]')
+              ?.getAttribute('data-testid') ?? null,
+          p,
+        );
+      await hold(60);
+      const down = await centre('tile-2d');
+      expect(await hit(down)).toBe('tile-2d');
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchStart',
+        touchPoints: [{ x: down.x, y: down.y }],
+      });
+      // By the time the finger lifts, the page has moved the 3D tile under it.
+      await hold(280);
+      expect(await hit(down)).toBe('tile-3d');
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await page.evaluate(() => {
+        for (const a of document.getAnimations()) a.play();
+      });
+      const opened = await page
+        .locator('[data-testid="play2d-screen"], [data-testid="play3d-screen"]')
+        .first();
+      await opened.waitFor({ timeout: 20000 });
+      await settled(page);
+      expect(await opened.getAttribute('data-testid')).toBe('play2d-screen');
+      expect(await page.getByTestId('play3d-screen').count()).toBe(0);
+      await shot(page, 'startup-tile-tapped-while-sliding');
+      await context.close();
+    },
+  );
+
   it.skipIf(!appUrl || !firestore || !auth)(
     'a cold start with a stored session opens the home screen for that phone',
     async () => {

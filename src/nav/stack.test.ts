@@ -1,6 +1,17 @@
+// @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLifecycle } from '../platform/lifecycle';
-import { canPop, handleBack, navStore, onBack, pop, push, replaceAll, setRoot } from './stack';
+import {
+  canPop,
+  handleBack,
+  holdTapTargets,
+  navStore,
+  onBack,
+  pop,
+  push,
+  replaceAll,
+  setRoot,
+} from './stack';
 
 const keys = () => navStore.getState().pages.map((p) => p.build());
 
@@ -39,5 +50,63 @@ describe('navigation stack', () => {
     offA();
     handleBack();
     expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a tap on a sliding page', () => {
+  // Two pages side by side in the stack: the covered one, and the top one
+  // with two tiles whose labels are spans inside the buttons.
+  function fixture() {
+    document.body.innerHTML = `
+      <div id="nav">
+        <div id="under"><button id="agree">agree</button></div>
+        <div id="top">
+          <button id="t2d"><span id="t2d-label">2D</span></button>
+          <button id="t3d"><span id="t3d-label">3D</span></button>
+        </div>
+      </div>`;
+    const el = (id: string) => document.getElementById(id)!;
+    const clicked: string[] = [];
+    for (const id of ['agree', 't2d', 't3d']) el(id).onclick = () => clicked.push(id);
+    const stop = holdTapTargets(el('nav'), () => el('top'));
+    return { el, clicked, stop };
+  }
+  const down = (e: Element) =>
+    e.dispatchEvent(new MouseEvent('pointerdown', { bubbles: true, cancelable: true }));
+  const click = (e: Element) =>
+    e.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+
+  it.each([
+    // [motion, went down on, click landed on, buttons that answer]
+    ['push', 't2d-label', 't3d-label', ['t2d']],
+    ['replace', 't2d', 't3d', ['t2d']],
+    ['replace', 't2d-label', 't2d', ['t2d']],
+    // A click on the tiles' common parent (a mouse moved between them).
+    ['replace', 't2d', 'top', ['t2d']],
+    // Settled: the click goes where it lands.
+    ['idle', 't2d', 't3d', ['t3d']],
+    // Down on a page that is not the top one: left alone.
+    ['replace', 'agree', 't3d', ['t3d']],
+  ] as const)('%s: down on %s, click on %s answers %j', (motion, from, to, answered) => {
+    const { el, clicked, stop } = fixture();
+    navStore.setState({ motion });
+    down(el(from));
+    click(el(to));
+    expect(clicked).toEqual(answered);
+    stop();
+  });
+
+  it('sends only the click of that tap, and a cancelled touch sends none', () => {
+    const { el, clicked, stop } = fixture();
+    navStore.setState({ motion: 'replace' });
+    down(el('t2d'));
+    click(el('t3d'));
+    click(el('t3d'));
+    el('t2d').dispatchEvent(new MouseEvent('pointerdown', { bubbles: true }));
+    el('t2d').dispatchEvent(new MouseEvent('pointercancel', { bubbles: true }));
+    click(el('t3d'));
+    expect(clicked).toEqual(['t2d', 't3d', 't3d']);
+    stop();
+    navStore.setState({ motion: 'idle' });
   });
 });

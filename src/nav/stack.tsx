@@ -118,9 +118,64 @@ function animate(
   );
 }
 
+/**
+ * While a page slides in, the finger stays put and the page moves under it:
+ * the click that ends a tap would land on whatever has moved there (the 3D
+ * tile instead of the 2D one). A tap that went down on the sliding top page is
+ * sent to the element it went down on.
+ */
+export function holdTapTargets(nav: HTMLElement, topPage: () => HTMLElement | null): () => void {
+  let downOn: Element | null = null;
+  let resending = false;
+  const onDown = (e: PointerEvent) => {
+    downOn = null;
+    if (navStore.getState().motion === 'idle' || !(e.target instanceof Element)) return;
+    const top = topPage();
+    if (top !== null && top.contains(e.target)) downOn = e.target;
+  };
+  const onCancel = () => {
+    downOn = null;
+  };
+  const onClick = (e: MouseEvent) => {
+    if (resending) return;
+    const target = downOn;
+    downOn = null;
+    if (target === null || !target.isConnected) return;
+    if (e.target instanceof Node && target.contains(e.target)) return;
+    e.stopPropagation();
+    e.preventDefault();
+    resending = true;
+    try {
+      // A click on a part of a button activates the button.
+      if (target instanceof HTMLElement) target.click();
+    } finally {
+      resending = false;
+    }
+  };
+  nav.addEventListener('pointerdown', onDown, true);
+  nav.addEventListener('pointercancel', onCancel, true);
+  nav.addEventListener('click', onClick, true);
+  return () => {
+    nav.removeEventListener('pointerdown', onDown, true);
+    nav.removeEventListener('pointercancel', onCancel, true);
+    nav.removeEventListener('click', onClick, true);
+  };
+}
+
 export function Navigator() {
   const { pages, motion, leaving } = useStore(navStore);
   const refs = useRef(new Map<number, HTMLDivElement>());
+  const navRef = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    const nav = navRef.current;
+    if (!nav) return;
+    return holdTapTargets(nav, () => {
+      const { pages: now } = navStore.getState();
+      const top = now[now.length - 1];
+      return top ? (refs.current.get(top.key) ?? null) : null;
+    });
+  }, []);
 
   useLayoutEffect(() => {
     if (motion === 'idle') return;
@@ -183,7 +238,7 @@ export function Navigator() {
   }
 
   return (
-    <div className="yoz-nav">
+    <div className="yoz-nav" ref={navRef}>
       {drawn.map(({ page, role }) => {
         const visible = page.key === topKey || moving.has(page.key);
         return (
