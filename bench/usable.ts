@@ -111,24 +111,35 @@ async function inPage<T>(page: Page, expr: string, ms = WAIT_MS): Promise<T> {
 
 const q = (s: string | undefined) => (s === undefined ? 'undefined' : JSON.stringify(s));
 
-/** Taps the element as soon as a tap can reach it; the tap's event time. */
+/**
+ * Taps the element as soon as a tap can reach it; the tap's event time. The
+ * selectors in `watch` are looked for from just before the tap (read them with
+ * `watched`), so a frame that answers it is seen even while the driver's next
+ * evaluation waits for the main thread.
+ */
 async function tapWhenReachable(
   page: Page,
   sel: string,
   text?: string,
   not?: string,
+  watch: readonly string[] = [],
 ): Promise<number> {
   const at = await inPage<{ x: number; y: number }>(
     page,
     `window.__usable.target(${q(sel)}, ${q(text)}, ${q(not)})`,
   );
-  const before = await page.evaluate('window.__usable.taps.length');
+  const before = await page.evaluate(
+    `(window.__usable.watched = ${JSON.stringify(watch)}.map((s) => window.__usable.shown(s)), window.__usable.taps.length)`,
+  );
   await page.touchscreen.tap(at.x, at.y);
   return inPage<number>(
     page,
     `new Promise((res) => { const w = () => window.__usable.taps.length > ${before} ? res(window.__usable.taps[${before}]) : setTimeout(w, 5); w(); })`,
   );
 }
+
+/** The paint time of the `i`th selector the last tap watched for. */
+const watched = (page: Page, i: number) => inPage<number>(page, `window.__usable.watched[${i}]`);
 
 const PICKED = '[data-testid^="cell-"][aria-pressed="true"]';
 
@@ -150,6 +161,8 @@ async function pickNumber(page: Page): Promise<number> {
 
 interface Run {
   firstTap?: number;
+  /** The guest's "agree" until the home screen's tiles are painted. */
+  homeFull?: number;
   live?: number;
   balance?: number;
   usable?: number;
@@ -215,9 +228,12 @@ async function appLiveRun(browser: Browser, url: string, player: SignedIn | null
   try {
     const run: Run = {};
     if (!player) {
-      const tap = await tapWhenReachable(page, 'button', AGREE);
-      run.firstTap =
-        (await inPage<number>(page, `window.__usable.shown('[data-testid="home"]')`)) - tap;
+      const tap = await tapWhenReachable(page, 'button', AGREE, undefined, [
+        '[data-testid="home"]',
+        '[data-testid="tile-2d"]',
+      ]);
+      run.firstTap = (await watched(page, 0)) - tap;
+      run.homeFull = (await watched(page, 1)) - tap;
     }
     run.live = await inPage<number>(page, 'window.__usable.live');
     if (player) run.balance = await inPage<number>(page, 'window.__usable.balance');
@@ -232,8 +248,10 @@ async function appBoardRun(browser: Browser, url: string, player: SignedIn | nul
   const { context, page, scripts } = await startPage(browser, url, player, true);
   try {
     if (!player) await tapWhenReachable(page, 'button', AGREE);
-    const tileTap = await tapWhenReachable(page, '[data-testid="tile-2d"]');
-    const board = inPage<number>(page, `window.__usable.shown('[data-testid="cell-00"]')`);
+    const tileTap = await tapWhenReachable(page, '[data-testid="tile-2d"]', undefined, undefined, [
+      '[data-testid="cell-00"]',
+    ]);
+    const board = watched(page, 0);
     const usable = await pickNumber(page);
     const [jsGzip, jsFiles] = await scriptsBy(page, usable, await scripts());
     return { usable, tileTap, boardShown: await board, jsGzip, jsFiles };
@@ -249,8 +267,10 @@ async function appBoardRun(browser: Browser, url: string, player: SignedIn | nul
 async function floorRun(browser: Browser, url: string, player: SignedIn | null): Promise<Run> {
   const { context, page, scripts } = await startPage(browser, url, player, false);
   try {
-    const tap = await tapWhenReachable(page, '[data-testid="tile-2d"]');
-    const board = await inPage<number>(page, `window.__usable.shown('[data-testid="cell-00"]')`);
+    const tap = await tapWhenReachable(page, '[data-testid="tile-2d"]', undefined, undefined, [
+      '[data-testid="cell-00"]',
+    ]);
+    const board = await watched(page, 0);
     const usable = await pickNumber(page);
     const live = await inPage<number>(page, 'window.__usable.live');
     const balance = player ? await inPage<number>(page, 'window.__usable.balance') : undefined;
@@ -351,6 +371,11 @@ export async function benchmark(ctx: {
           m(app, 'firstTap'),
           m(floor, 'firstTap'),
           'goal ≤ 100 ms',
+        );
+      if (who === 'guest')
+        ctx.report(
+          `agree → home's tiles painted, guest (median of ${RUNS})`,
+          `${m(app, 'homeFull').toFixed(0)} ms`,
         );
       pair('live figure shown', m(app, 'live'), m(floor, 'live'), 'goal ÷ ≤ 1.3');
       if (who === 'signed-in')
