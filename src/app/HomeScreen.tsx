@@ -16,7 +16,7 @@ import { UpdateButton } from '../info/UpdateButton';
 import { HomeBody, type HomeBodyActions } from './home/HomeBody';
 import './home/home.css';
 import { runLoads } from '../nav/loads';
-import { useIsTopPage } from '../nav/stack';
+import { useIsTopPage, useSecondFrame } from '../nav/stack';
 import { openScreen, openSignInPrompt } from '../nav/screens';
 import { TABS, type TabPull } from './tabs';
 import { useHomeTabRequest, forgetHomeTabRequests, homeTabShownStore } from '../nav/homeTabs';
@@ -48,6 +48,9 @@ export function HomeScreen({ name: builtName, phone, freshSignIn = false }: Home
   const [refreshing, setRefreshing] = useState(false);
   const tabRef = useRef(0);
   const isTop = useIsTopPage();
+  // Sliding in, the first frame is the bars alone: the tap is answered within
+  // a frame and the tabs' content follows on the next.
+  const tabsDrawn = useSecondFrame();
   const topRef = useRef(isTop);
   useEffect(() => {
     topRef.current = isTop;
@@ -240,7 +243,7 @@ export function HomeScreen({ name: builtName, phone, freshSignIn = false }: Home
         </div>
       </header>
       <div className="yoz-home__tabs">
-        {[...built].sort().map((i) => {
+        {(tabsDrawn ? [...built].sort() : []).map((i) => {
           const current = i === tab;
           const pullKind = TABS[i]!.pull;
           const pull = pullKind ? pulls[pullKind] : null;

@@ -1,16 +1,20 @@
 // @vitest-environment jsdom
+import { createElement } from 'react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLifecycle } from '../platform/lifecycle';
 import {
   canPop,
   handleBack,
   holdTapTargets,
+  Navigator,
   navStore,
   onBack,
   pop,
   push,
   replaceAll,
   setRoot,
+  useSecondFrame,
 } from './stack';
 
 const keys = () => navStore.getState().pages.map((p) => p.build());
@@ -108,5 +112,21 @@ describe('a tap on a sliding page', () => {
     expect(clicked).toEqual(['t2d', 't3d', 't3d']);
     stop();
     navStore.setState({ motion: 'idle' });
+  });
+});
+
+describe('a page sliding in', () => {
+  function Probe({ id }: { id: string }) {
+    return createElement('p', { 'data-testid': id }, useSecondFrame() ? 'full' : 'bars');
+  }
+
+  it('draws its slow parts from its second frame on; a root page draws them at once', async () => {
+    setRoot(() => createElement(Probe, { id: 'root' }));
+    render(createElement(Navigator));
+    expect(screen.getByTestId('root').textContent).toBe('full');
+    act(() => push(() => createElement(Probe, { id: 'next' })));
+    expect(screen.getByTestId('next').textContent).toBe('bars');
+    await waitFor(() => expect(screen.getByTestId('next').textContent).toBe('full'));
+    cleanup();
   });
 });

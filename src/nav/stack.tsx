@@ -1,7 +1,15 @@
 // The navigation stack: push, pop and replace-all, with the slide transition
 // and the system back action. Pages stay mounted underneath so that popping
 // back keeps their state.
-import { createContext, useContext, useLayoutEffect, useRef, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { createStore, useStore } from 'zustand';
 import { lifecycle } from '../platform/lifecycle';
 
@@ -100,9 +108,35 @@ export function handleBack(): void {
   if (!pop()) void lifecycle().exitApp();
 }
 
-const PageDepth = createContext<{ isTop: boolean }>({ isTop: true });
+const PageDepth = createContext<{ isTop: boolean; entering: boolean }>({
+  isTop: true,
+  entering: false,
+});
 export function useIsTopPage(): boolean {
   return useContext(PageDepth).isTop;
+}
+
+/**
+ * False while a page that slides in draws its first frame, true from the next.
+ * That frame shows only the page's edge, so what a page builds slowly can wait
+ * for the second one and the tap that opened it is answered at once.
+ */
+export function useSecondFrame(): boolean {
+  const { entering } = useContext(PageDepth);
+  const [ready, setReady] = useState(!entering);
+  useEffect(() => {
+    if (ready) return;
+    // A task queued from the frame's callback runs once that frame is out.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setReady(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [ready]);
+  return ready;
 }
 
 function animate(
@@ -263,7 +297,12 @@ export function Navigator() {
                   }
             }
           >
-            <PageDepth.Provider value={{ isTop: page.key === topKey && role === 'page' }}>
+            <PageDepth.Provider
+              value={{
+                isTop: page.key === topKey && role === 'page',
+                entering: page.key === topKey && (motion === 'push' || motion === 'replace'),
+              }}
+            >
               {page.build()}
             </PageDepth.Provider>
           </div>
