@@ -252,6 +252,8 @@ async function appBoardRun(browser: Browser, url: string, player: SignedIn | nul
       '[data-testid="cell-00"]',
     ]);
     const board = watched(page, 0);
+    // Awaited after the number is picked; until then its timeout must not end the bench.
+    board.catch(() => {});
     const usable = await pickNumber(page);
     const [jsGzip, jsFiles] = await scriptsBy(page, usable, await scripts());
     return { usable, tileTap, boardShown: await board, jsGzip, jsFiles };
