@@ -3,6 +3,7 @@
 // task counter (no frame loop of ours running beside it). Also a 3D page
 // switch, from the touch to the next paint. Budgets: 15 ms/s at rest; a page
 // switch 40 ms median, 60 ms p95.
+import { mkdirSync, writeFileSync } from 'node:fs';
 import type { CDPSession, Page } from 'playwright-core';
 import { launch, phone, storeSession } from '../e2e/browser';
 import { createAccount, persistSignIn } from '../e2e/auth';
@@ -14,6 +15,16 @@ const START_MS = 7000;
 const WINDOW_MS = 5000;
 const REST_BUDGET = 15;
 const SWITCHES = 30;
+// BENCH_TRACE=dir: each window's Chrome trace is written there, to open in DevTools.
+const TRACE_DIR = process.env.BENCH_TRACE ?? '';
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'v8.execute',
+  'blink',
+  'cc',
+].join(',');
 
 function pct(xs: number[], p: number): number {
   const s = [...xs].sort((a, b) => a - b);
@@ -35,13 +46,42 @@ interface Rest {
   readonly styles: number;
 }
 
+async function startTrace(cdp: CDPSession): Promise<void> {
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReturnAsStream',
+    traceConfig: { includedCategories: TRACE_CATEGORIES.split(',') },
+  });
+}
+
+async function endTrace(cdp: CDPSession, name: string): Promise<void> {
+  const done = new Promise<{ stream?: string }>((r) => cdp.once('Tracing.tracingComplete', r));
+  await cdp.send('Tracing.end');
+  const { stream } = await done;
+  if (!stream) return;
+  let text = '';
+  for (;;) {
+    const chunk = (await cdp.send('IO.read', { handle: stream })) as {
+      data: string;
+      eof: boolean;
+      base64Encoded?: boolean;
+    };
+    text += chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString() : chunk.data;
+    if (chunk.eof) break;
+  }
+  await cdp.send('IO.close', { handle: stream });
+  mkdirSync(TRACE_DIR, { recursive: true });
+  writeFileSync(`${TRACE_DIR}/${name}.json`, text);
+}
+
 /** The main thread's work per second over the window, after the screen has settled. */
-async function atRest(cdp: CDPSession): Promise<Rest> {
+async function atRest(cdp: CDPSession, name: string): Promise<Rest> {
   await new Promise((r) => setTimeout(r, SETTLE_MS));
+  if (TRACE_DIR) await startTrace(cdp);
   const a = await metrics(cdp);
   const started = Date.now();
   await new Promise((r) => setTimeout(r, WINDOW_MS));
   const b = await metrics(cdp);
+  if (TRACE_DIR) await endTrace(cdp, name);
   const per = (name: string, scale = 1) =>
     (((b.get(name) ?? 0) - (a.get(name) ?? 0)) * scale * 1000) / (Date.now() - started);
   return {
@@ -127,16 +167,32 @@ export async function benchmark(ctx: {
     await new Promise((r) => setTimeout(r, START_MS));
     for (const label of ['Home', 'Wallet', 'History', 'Promo', 'Me']) {
       if (label !== 'Home') await tab(label).click();
-      ctx.report(`at rest, signed in, ${label} tab, CPU 4× slower`, fmtRest(await atRest(cdp)));
+      ctx.report(
+        `at rest, signed in, ${label} tab, CPU 4× slower`,
+        fmtRest(await atRest(cdp, label.toLowerCase())),
+      );
     }
     await tab('Home').click();
     await page.getByTestId('tile-3d').click();
     await page.getByTestId('cell-000').waitFor();
-    ctx.report('at rest, 3D board counting down, CPU 4× slower', fmtRest(await atRest(cdp)));
+    ctx.report(
+      'at rest, 3D board counting down, CPU 4× slower',
+      fmtRest(await atRest(cdp, 'board3d')),
+    );
     const sw = await pageSwitches(page);
     ctx.report(
       '3D page switch, touch to next paint, CPU 4× slower (median / p95)',
       `${pct(sw, 0.5).toFixed(0)} / ${pct(sw, 0.95).toFixed(0)} ms (budget 40 / 60 ms)`,
+    );
+    // The 2D board: its countdown runs only before the day's last close on a
+    // trading day, so the figure says which it measured.
+    await page.goBack();
+    await page.getByTestId('tile-2d').click();
+    await page.getByTestId('cell-00').waitFor();
+    const counting = (await page.getByTestId('countdown-2d').count()) > 0;
+    ctx.report(
+      `at rest, 2D board ${counting ? 'counting down' : 'without a countdown (market hours over)'}, CPU 4× slower`,
+      fmtRest(await atRest(cdp, 'board2d')),
     );
     await context.close();
   } finally {

@@ -4,6 +4,12 @@
 // roll together as one pair, one animation per changed digit. After the roll
 // the old digit rests above the clipped box, out of sight, so nothing is left
 // to do when the animation ends.
+//
+// Chrome wakes its main thread for several frames around the end of every
+// animation, even one the compositor runs. So the roll is the first stretch
+// of a much longer animation that then holds the resting place, and it is
+// cancelled from a timer once the pair has arrived: one frame instead of the
+// end's four, and the compositor still stops after each roll.
 import { memo, useLayoutEffect, useRef, useState } from 'react';
 import { ROLL_MS } from '../ui/animated';
 
@@ -12,6 +18,25 @@ const DIGITS = [...'0123456789'];
 /** How far the old digit rises and the new one comes up from (the rolling digit's distance). */
 export function countdownRollShift(height: number): number {
   return Math.max(0, height - 8);
+}
+
+/** How long the roll's animation would last: the roll, then its resting place held. */
+export const ROLL_HOLD_MS = 60_000;
+
+/** Cancelling this long after the pair arrived leaves the compositor's last frame in place. */
+const ROLL_END_SLACK_MS = 20;
+
+/**
+ * The pair's keyframes: from both shifted down (old in place, new below) to
+ * the resting place over the roll's 250 ms, then held there.
+ */
+export function rollKeyframes(shift: number): Keyframe[] {
+  const rest = `translateY(${-shift}px)`;
+  return [
+    { transform: 'translateY(0)', offset: 0 },
+    { transform: rest, offset: ROLL_MS / ROLL_HOLD_MS },
+    { transform: rest, offset: 1 },
+  ];
 }
 
 /** The strip's offset that shows `digit` in a box `height` high. */
@@ -64,12 +89,27 @@ export const CountdownDigit = memo(function CountdownDigit({
     // A new height alone (the pop-up resized) rolls nothing.
     if (s.turn === rolled.current) return;
     rolled.current = s.turn;
-    // From both shifted down (old in place, new below) to the resting place.
-    const roll = pair.current?.animate?.(
-      [{ transform: 'translateY(0)' }, { transform: `translateY(${-shift}px)` }],
-      { duration: ROLL_MS, easing: 'linear' },
+    const roll = pair.current?.animate?.(rollKeyframes(shift), {
+      duration: ROLL_HOLD_MS,
+      easing: 'linear',
+    });
+    if (!roll) return;
+    // The roll's clock starts when the compositor takes it up, which `ready` tells.
+    let stop: ReturnType<typeof setTimeout> | undefined;
+    let gone = false;
+    void roll.ready?.then(
+      () => {
+        if (gone) return;
+        const done = Number(roll.currentTime) || 0;
+        stop = setTimeout(() => roll.cancel(), Math.max(0, ROLL_MS - done) + ROLL_END_SLACK_MS);
+      },
+      () => {},
     );
-    return () => roll?.cancel();
+    return () => {
+      gone = true;
+      clearTimeout(stop);
+      roll.cancel();
+    };
   }, [s.turn, shift]);
 
   return (

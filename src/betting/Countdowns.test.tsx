@@ -16,7 +16,7 @@ const CLOSE = at(2026, 12, 16, 14);
 let now = new Date(CLOSE.getTime() - (2 * 86400 + 3 * 3600 + 4 * 60 + 5) * 1000);
 
 // A Web Animations stand-in (jsdom has none) that records what was animated.
-const rolls: { el: Element; keyframes: Keyframe[] }[] = [];
+const rolls: { el: Element; keyframes: Keyframe[]; duration: number; cancelled: boolean }[] = [];
 beforeEach(() => {
   vi.useFakeTimers();
   now = new Date(CLOSE.getTime() - (2 * 86400 + 3 * 3600 + 4 * 60 + 5) * 1000);
@@ -28,9 +28,22 @@ beforeEach(() => {
     exitApp: async () => {},
   });
   rolls.length = 0;
-  Element.prototype.animate = function (this: Element, keyframes) {
-    rolls.push({ el: this, keyframes: keyframes as Keyframe[] });
-    return { cancel: () => {}, finished: new Promise(() => {}) } as unknown as Animation;
+  Element.prototype.animate = function (this: Element, keyframes, options) {
+    const roll = {
+      el: this,
+      keyframes: keyframes as Keyframe[],
+      duration: Number((options as KeyframeAnimationOptions).duration),
+      cancelled: false,
+    };
+    rolls.push(roll);
+    return {
+      cancel: () => {
+        roll.cancelled = true;
+      },
+      currentTime: 0,
+      ready: Promise.resolve(),
+      finished: new Promise(() => {}),
+    } as unknown as Animation;
   };
 });
 afterEach(() => {
@@ -88,10 +101,22 @@ describe('the 3D bar countdown', () => {
     // One animation for the one changed digit: the pair rises by the box height less 8.
     expect(rolls).toHaveLength(1);
     expect(rolls[0]!.el.closest('[data-testid="countdown-3d-SEC"]')).not.toBeNull();
-    expect(rolls[0]!.keyframes.map((k) => k.transform)).toEqual([
-      'translateY(0)',
-      'translateY(-24px)',
+    // It arrives after the roll's 250 ms and holds there until it is ended.
+    expect(rolls[0]!.keyframes.map((k) => [k.transform, k.offset! * rolls[0]!.duration])).toEqual([
+      ['translateY(0)', 0],
+      ['translateY(-24px)', 250],
+      ['translateY(-24px)', rolls[0]!.duration],
     ]);
+    expect(rolls[0]!.duration).toBeGreaterThan(1000);
+    // Ended soon after it arrives, long before the next second's tick.
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(249);
+    });
+    expect(rolls[0]!.cancelled).toBe(false);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(100);
+    });
+    expect(rolls[0]!.cancelled).toBe(true);
     // At rest the pair stands where the roll ends: the new digit in place, the old above.
     expect((rolls[0]!.el as HTMLElement).style.transform).toBe('translateY(-24px)');
 
