@@ -11,6 +11,7 @@ import { launch, phone, storeSession } from '../e2e/browser';
 import { persistSignIn } from '../e2e/auth';
 import { writeDoc } from '../e2e/seed';
 import { player } from './reads';
+import { type BenchContext, median } from './kit';
 
 const PHONE = '09771000009';
 const PAGES = Number(process.env.BENCH_HISTORY_PAGES || 30);
@@ -57,17 +58,7 @@ async function timedTap(page: Page, sel: string, ready: string, needBusy = false
   return (await page.evaluate(`${TIMED_TAP}(${arg})`)) as number;
 }
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)] ?? NaN;
-}
-
-export async function benchmark(ctx: {
-  firestore: string | null;
-  auth: string | null;
-  appUrl: string;
-  report: (name: string, value: string) => void;
-}): Promise<void> {
+export async function benchmark(ctx: BenchContext): Promise<void> {
   if (!ctx.firestore || !ctx.auth) {
     ctx.report('History', 'skipped (no emulators)');
     return;

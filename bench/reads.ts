@@ -9,6 +9,7 @@ import { phone, storeSession } from '../e2e/browser';
 import { createAccount, persistSignIn, type SignedIn } from '../e2e/auth';
 import { toValue, type Value } from '../e2e/seed';
 import { Wire, fmtWire, launchThrough, type WireCounts } from './wire';
+import { type BenchContext } from './kit';
 
 const PROJECT = 'demo-yoz';
 const AGAIN_BUDGET = 25;
@@ -119,12 +120,7 @@ async function startGuest(page: Page, url: string): Promise<void> {
   await page.getByTestId('live-card').waitFor();
 }
 
-export async function benchmark(ctx: {
-  firestore: string | null;
-  auth: string | null;
-  appUrl: string;
-  report: (name: string, value: string) => void;
-}): Promise<void> {
+export async function benchmark(ctx: BenchContext): Promise<void> {
   if (!ctx.firestore || !ctx.auth) {
     ctx.report('reads per start', 'skipped (no emulators)');
     return;

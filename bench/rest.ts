@@ -8,6 +8,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { launch, phone, storeSession } from '../e2e/browser';
 import { createAccount, persistSignIn } from '../e2e/auth';
 import { E2E_SETTINGS, writeDoc } from '../e2e/seed';
+import { type BenchContext } from './kit';
 
 const PHONE = '09772000001';
 const SETTLE_MS = 7000;
@@ -125,12 +126,7 @@ async function pageSwitches(page: Page): Promise<number[]> {
   return out;
 }
 
-export async function benchmark(ctx: {
-  firestore: string | null;
-  auth: string | null;
-  appUrl: string;
-  report: (name: string, value: string) => void;
-}): Promise<void> {
+export async function benchmark(ctx: BenchContext): Promise<void> {
   if (!ctx.firestore || !ctx.auth) {
     ctx.report('at rest', 'skipped (no emulators)');
     return;

@@ -15,6 +15,7 @@ import { seedMinimal, writeDoc } from '../e2e/seed';
 import { benchmarkLists } from './lists';
 import { createAccount, persistSignIn } from '../e2e/auth';
 import type { BrowserContext, Page } from 'playwright-core';
+import { type BenchContext, median } from './kit';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = Number(process.env.BENCH_RUNS || 5);
@@ -27,11 +28,6 @@ const report = (name: string, value: string) => {
   rows.push([name, value]);
   console.log(`${name}: ${value}`);
 };
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)] ?? NaN;
-}
 
 async function buildFloor(): Promise<void> {
   await build({
@@ -306,12 +302,7 @@ async function main() {
     ].filter((m) => ONLY === '' || m === `./${ONLY}.ts` || m === `./${ONLY}.tsx`)) {
       if (!existsSync(fileURLToPath(new URL(extra, import.meta.url)))) continue;
       const mod = (await import(extra)) as {
-        benchmark?: (ctx: {
-          firestore: string | null;
-          auth: string | null;
-          appUrl: string;
-          report: typeof report;
-        }) => Promise<void>;
+        benchmark?: (ctx: BenchContext) => Promise<void>;
       };
       await mod.benchmark?.({
         firestore: missing ? null : backend.firestore,

@@ -21,6 +21,7 @@ import { promisify } from 'node:util';
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { launch, phone } from '../e2e/browser';
 import { createAccount, persistSignIn } from '../e2e/auth';
+import { type BenchContext } from './kit';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const SHOTS = `${ROOT}e2e/screenshots/`;
@@ -250,12 +251,7 @@ function fmt(r: ScreenShift): string {
   return `${r.cls.toFixed(4)} (${verdict} ${SHIFT_BUDGET}${tail})`;
 }
 
-export async function benchmark(ctx: {
-  firestore: string | null;
-  auth: string | null;
-  appUrl: string;
-  report: (name: string, value: string) => void;
-}): Promise<void> {
+export async function benchmark(ctx: BenchContext): Promise<void> {
   if (!ctx.firestore || !ctx.auth) {
     ctx.report('layout shift', 'skipped (no emulators)');
     return;

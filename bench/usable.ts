@@ -23,6 +23,7 @@ import * as serve from '../scripts/serve-lib.mjs';
 import { launch, phone, storeSession } from '../e2e/browser';
 import { createAccount, persistSignIn, type SignedIn } from '../e2e/auth';
 import { E2E_SETTINGS, writeDoc } from '../e2e/seed';
+import { type BenchContext, median } from './kit';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = Number(process.env.BENCH_USABLE_RUNS || process.env.BENCH_RUNS || 5);
@@ -326,17 +327,7 @@ async function seed(firestore: string, auth: string): Promise<SignedIn> {
   return user;
 }
 
-function median(xs: (number | undefined)[]): number {
-  const s = xs.filter((x): x is number => x !== undefined).sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)] ?? NaN;
-}
-
-export async function benchmark(ctx: {
-  firestore: string | null;
-  auth: string | null;
-  appUrl: string;
-  report: (name: string, value: string) => void;
-}): Promise<void> {
+export async function benchmark(ctx: BenchContext): Promise<void> {
   if (!ctx.firestore || !ctx.auth) {
     ctx.report('usable and live figures', 'skipped (no emulators)');
     return;
