@@ -300,16 +300,23 @@ describeFirestore('a busy session is not a broken connection', () => {
       // The player's other devices bet at the same time, each from its own app
       // (the one device runs its own presses one after another).
       const others: string[] = [];
-      const elsewhere = otherDevices(crowd[0]!, others);
-      const presses = Promise.all(
-        crowd.flatMap((_p, i) => {
-          const deps = depsFor(i);
-          return Array.from({ length: PRESSES }, (_, j) =>
-            placeBetWith(deps, DATE, { [NUMBERS[(i + j) % NUMBERS.length]!]: 100 }, 'noon', '2d'),
-          );
-        }),
-      );
-      const [outs] = await Promise.all([presses, elsewhere]);
+      const outs: BetOutcome[] = [];
+      // Whether a race is lost is the database's call (the emulator may queue a
+      // transaction behind another's lock instead of failing it): rounds of
+      // presses, until some press has lost its race.
+      for (let round = 0; round < 5 && !outs.some((o) => o.message === PLACE_BUSY); round++) {
+        const elsewhere = otherDevices(crowd[0]!, others);
+        const presses = Promise.all(
+          crowd.flatMap((_p, i) => {
+            const deps = depsFor(i);
+            return Array.from({ length: PRESSES }, (_, j) =>
+              placeBetWith(deps, DATE, { [NUMBERS[(i + j) % NUMBERS.length]!]: 100 }, 'noon', '2d'),
+            );
+          }),
+        );
+        const [got] = await Promise.all([presses, elsewhere]);
+        outs.push(...got);
+      }
       const busy = outs.filter((o) => o.message === PLACE_BUSY);
       const placed = outs.filter((o) => o.ok);
       const checking = outs.filter((o) => o.checking);
@@ -343,6 +350,6 @@ describeFirestore('a busy session is not a broken connection', () => {
       );
       expect(Object.values(amounts).reduce((a, b) => a + b, 0)).toBe(100 * betIds.length);
     },
-    90_000,
+    240_000,
   );
 });
