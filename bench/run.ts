@@ -1,6 +1,5 @@
 // `npm run bench`: size and start-up figures for the production build, and the
 // timings of the hot pure code. Budgets live here, never in timed tests.
-import { gzipSync } from 'node:zlib';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
@@ -15,7 +14,7 @@ import { seedMinimal, writeDoc } from '../e2e/seed';
 import { benchmarkLists } from './lists';
 import { createAccount, persistSignIn } from '../e2e/auth';
 import type { BrowserContext, Page } from 'playwright-core';
-import { type BenchContext, median } from './kit';
+import { type BenchContext, median, watchScriptSizes } from './kit';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = Number(process.env.BENCH_RUNS || 5);
@@ -86,17 +85,7 @@ async function coldStart(
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const gzipByUrl = new Map<string, number>();
-  const pending: Promise<void>[] = [];
-  page.on('response', (r) => {
-    if (r.request().resourceType() !== 'script') return;
-    pending.push(
-      r.body().then(
-        (b) => void gzipByUrl.set(r.url(), gzipSync(b, { level: 9 }).length),
-        () => {},
-      ),
-    );
-  });
+  const scriptSizes = watchScriptSizes(page);
   await page.goto(url);
   const ms = await firstScreenAt(page);
   if (process.env.BENCH_MARKS) {
@@ -117,7 +106,7 @@ async function coldStart(
       .filter((e) => e.startTime <= mark)
       .map((e) => e.name);
   });
-  await Promise.all(pending);
+  const gzipByUrl = await scriptSizes();
   const jsGzip = early.reduce((sum, u) => sum + (gzipByUrl.get(u) ?? 0), 0);
   // The same phone opening the app again: its caches and local database exist.
   await page.close();

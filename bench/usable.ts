@@ -13,7 +13,6 @@
 // Every moment is taken in the page by an observer an init script set up,
 // and awaited by one evaluation: polling from the driver would run its own
 // script on the throttled main thread.
-import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
@@ -23,7 +22,7 @@ import * as serve from '../scripts/serve-lib.mjs';
 import { launch, phone, storeSession } from '../e2e/browser';
 import { createAccount, persistSignIn, type SignedIn } from '../e2e/auth';
 import { E2E_SETTINGS, writeDoc } from '../e2e/seed';
-import { type BenchContext, median } from './kit';
+import { type BenchContext, median, watchScriptSizes } from './kit';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = Number(process.env.BENCH_USABLE_RUNS || process.env.BENCH_RUNS || 5);
@@ -188,25 +187,12 @@ async function startPage(
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const gzipByUrl = new Map<string, number>();
-  const pending: Promise<void>[] = [];
-  page.on('response', (r) => {
-    if (r.request().resourceType() !== 'script') return;
-    pending.push(
-      r.body().then(
-        (b) => void gzipByUrl.set(r.url(), gzipSync(b, { level: 9 }).length),
-        () => {},
-      ),
-    );
-  });
+  const scripts = watchScriptSizes(page);
   await page.goto(url);
   return {
     context,
     page,
-    scripts: async () => {
-      await Promise.all(pending);
-      return gzipByUrl;
-    },
+    scripts,
   };
 }
 
